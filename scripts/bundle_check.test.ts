@@ -1,0 +1,34 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// Runs after `vite build`: the production bundle must carry no fake backend, no development
+// screens and no network-event logging.
+const dist = join(process.cwd(), 'dist');
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+describe.skipIf(!existsSync(dist))('production bundle', () => {
+  const all = existsSync(dist) ? files(dist) : [];
+  const js = all.filter((f) => f.endsWith('.js')).map((f) => readFileSync(f, 'utf8'));
+
+  it('contains no fake backend', () => {
+    expect(all.some((f) => f.endsWith('mockServiceWorker.js'))).toBe(false);
+    for (const source of js) {
+      expect(source).not.toContain('__fakeBackend');
+      expect(source).not.toContain('fake_backend_state_v1');
+      expect(source).not.toContain('[MSW]');
+    }
+  });
+
+  it('contains no development routes or network-event log', () => {
+    for (const source of js) {
+      expect(source).not.toContain('/dev/component-catalog');
+      expect(source).not.toContain('network-event-log');
+    }
+  });
+});

@@ -1,0 +1,45 @@
+import { setupWorker } from 'msw/browser';
+import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
+import { handlers } from './handlers';
+
+declare global {
+  interface Window {
+    __fakeBackend?: {
+      reset: (scenario?: ScenarioName) => void;
+      requests: typeof recordedRequests;
+      scenario: () => ScenarioName;
+    };
+  }
+}
+
+/**
+ * Starts the fake backend in the page (demo and test builds only). A `?scenario=` query on the
+ * first page load re-seeds the store; otherwise the state of the earlier page is kept.
+ */
+export async function startFakeBackend(): Promise<void> {
+  const params = new URLSearchParams(window.location.search);
+  const requested = params.get('scenario');
+  if (requested) fakeDb.reset(requested);
+  else fakeDb.restore('demo');
+
+  const worker = setupWorker(...handlers);
+  worker.events.on('request:start', async ({ request }) => {
+    const url = new URL(request.url);
+    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/releases/')) {
+      const body = request.method === 'GET' ? null : await request.clone().text();
+      recordedRequests.push({
+        method: request.method,
+        path: url.pathname,
+        search: url.search,
+        headers: Object.fromEntries(request.headers.entries()),
+        body,
+      });
+    }
+  });
+  await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
+  window.__fakeBackend = {
+    reset: (scenario) => fakeDb.reset(scenario),
+    requests: recordedRequests,
+    scenario: () => fakeDb.scenario,
+  };
+}
