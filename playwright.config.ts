@@ -14,6 +14,8 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4310);
+// Separate output folders let several builds be tested side by side.
+const dist = process.env.E2E_DIST ?? 'dist-fake';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,8 +23,9 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 4,
   retries: 0,
+  outputDir: process.env.E2E_OUT ?? 'test-results/e2e',
   timeout: 45_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/e2e-results.json' }]],
   use: {
     baseURL: `http://localhost:${port}`,
     viewport: { width: 375, height: 812 },
@@ -44,7 +47,7 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { ...devices['Pixel 5'], viewport: { width: 375, height: 812 } } }],
   webServer: {
-    command: `node_modules/.bin/vite preview --mode fake --outDir dist-fake --port ${port} --strictPort`,
+    command: `node_modules/.bin/vite preview --mode fake --outDir ${dist} --port ${port} --strictPort --bypass-lock`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 60_000,
