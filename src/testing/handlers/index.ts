@@ -1,8 +1,16 @@
 import type { RequestHandler, WebSocketHandler } from 'msw';
+import { accountListHandlers } from './account_lists';
 import { configurationHandlers } from './configuration';
+import { locationHandlers } from './locations';
+import { releaseHandlers } from './releases';
 
 /**
  * Every endpoint of the fake backend. Each feature keeps its handlers in its own file here and
  * adds its array below.
  */
-export const handlers: Array<RequestHandler | WebSocketHandler> = [...configurationHandlers];
+export const handlers: Array<RequestHandler | WebSocketHandler> = [
+  ...configurationHandlers,
+  ...locationHandlers,
+  ...releaseHandlers,
+  ...accountListHandlers,
+];
