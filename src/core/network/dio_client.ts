@@ -1,6 +1,19 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from 'axios';
 import { AppConfig } from '../../config/app_config';
+import { uuidV4 } from '../utils/uuid';
+import { HttpFailureKind, httpFailureKind, timeoutFailure } from './http_failure';
+import { backgroundDecodingAvailable, decodeJsonBytes, decodeJsonText } from './json_decoder';
 import type { NetworkLogEvent } from './network_log_event';
+import { stringifyNetworkPayload } from './network_payload_sanitizer';
 
 /** Per-request values that travel with a request through the interceptor chain and back. */
 export interface RequestExtras {
@@ -12,6 +25,12 @@ export interface RequestExtras {
   _request_body?: string | null;
   /** Set by a caller to keep its request out of the 401 refresh hook. */
   skipAuthRefresh?: boolean;
+  /** @internal The transport the request went out on. */
+  _sent_on?: Transport;
+  /** @internal The request is the transport fallback's replay. */
+  _transport_replay?: boolean;
+  /** @internal The request is the auth hook's replay. */
+  _auth_replay?: boolean;
 }
 
 declare module 'axios' {
@@ -20,24 +39,172 @@ declare module 'axios' {
   }
 }
 
+/** `native`: the platform's own HTTP stack (fetch; Capacitor's native HTTP on Android). `plain`: XHR. */
+export type Transport = 'native' | 'plain';
+
+/** Whether the platform's native HTTP stack has worked in this process; shared by every client. */
+export type NativeTransportVerdict = 'unknown' | 'working' | 'failed';
+
+let nativeTransportVerdict: NativeTransportVerdict = 'unknown';
+
+export function currentNativeTransportVerdict(): NativeTransportVerdict {
+  return nativeTransportVerdict;
+}
+
+/** Test-only: forget the process-wide verdict. */
+export function resetNativeTransportVerdictForTests(): void {
+  nativeTransportVerdict = 'unknown';
+}
+
+function runningUnderTestEnvironment(): boolean {
+  if (import.meta.env.MODE === 'test') return true;
+  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env;
+  return env?.VITEST === 'true';
+}
+
 export interface DioClientOptions {
   /**
    * Receives every request, answer and failure event. `undefined` takes the build's default
    * (the console log outside release builds); `null` installs no hook.
    */
   onNetworkEvent?: ((event: NetworkLogEvent) => void) | null;
+  /** Defaults to whether the process runs under the test runner, which uses the plain transport. */
+  testEnvironment?: boolean;
+  /** The app's build number for `X-App-Build`; a failing lookup leaves the header out. */
+  buildNumber?: () => Promise<string | null | undefined>;
+  /** Decode large JSON answers on a background worker (default true where workers exist). */
+  backgroundJsonDecoding?: boolean;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+export const defaultConnectTimeoutMs = 10_000;
+export const defaultReceiveTimeoutMs = 30_000;
+
+const aiCommandPaths = new Set([
+  '/api/feature-access/quotes',
+  '/api/answer-book/consumptions',
+  '/api/ai-consultation-turns',
+  '/api/reports',
+]);
+
+/** POST paths that are AI commands (answered with `X-App-Build`). */
+export function isAiCommand(method: string | undefined, path: string): boolean {
+  return method?.toUpperCase() === 'POST' && aiCommandPaths.has(path);
+}
+
+/** POST paths that spend money; refused on the device while purchases are not available. */
+export function isPurchaseCommand(method: string | undefined, path: string): boolean {
+  if (method?.toUpperCase() !== 'POST') return false;
+  if (path === '/api/commerce/checkouts') return true;
+  if (path.startsWith('/api/commerce/checkouts/') && path.endsWith('/submit')) return true;
+  if (path.startsWith('/api/commerce/orders/') && path.endsWith('/payment-attempts')) return true;
+  return (
+    path.startsWith('/api/commerce/payment-attempts/') &&
+    (path.endsWith('/platform-store-purchase') || path.endsWith('/platform-store-cancel'))
+  );
+}
+
+const authRefreshExemptPaths = new Set(['/api/auth/native/consumer/refresh', '/api/auth/consumer/logout']);
+
+/**
+ * Failures that every later interceptor hands on untouched: the local purchase refusal, and a
+ * replay's outcome (which has already been through the whole chain once).
+ */
+const settledFailures = new WeakSet<object>();
+
+function settle(error: unknown): unknown {
+  if (error !== null && typeof error === 'object') settledFailures.add(error);
+  return error;
+}
+
+function isSettled(error: unknown): boolean {
+  return error !== null && typeof error === 'object' && settledFailures.has(error);
+}
+
+function extrasOf(config: { extra?: RequestExtras }): RequestExtras {
+  config.extra ??= {};
+  return config.extra;
+}
+
+function contentLengthOf(headers: AxiosResponse['headers'] | undefined): number | null {
+  const raw = headers ? AxiosHeaders.from(headers as never).get('content-length') : null;
+  const n = typeof raw === 'string' ? Number(raw) : Number.NaN;
+  return Number.isFinite(n) && n >= 0 ? n : null;
 }
 
 /** The one HTTP client through which every feature reaches the backend. */
 export class DioClient {
   readonly dio: AxiosInstance;
+  readonly onNetworkEvent: ((event: NetworkLogEvent) => void) | null;
+  private transportInUse: Transport;
+  private readonly adapters: Record<Transport, AxiosAdapter>;
+  private readonly buildNumber: () => Promise<string | null | undefined>;
+  private readonly bytesDecoding: boolean;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+  private fallbackInstalled = false;
+  private authInstalled = false;
 
-  constructor(_options: DioClientOptions = {}) {
-    this.dio = axios.create({ baseURL: AppConfig.apiBaseUrl });
+  constructor(options: DioClientOptions = {}) {
+    this.onNetworkEvent =
+      options.onNetworkEvent === undefined ? developmentNetworkEventHook() : options.onNetworkEvent;
+    this.buildNumber = options.buildNumber ?? (async () => __APP_BUILD_NUMBER__);
+    this.bytesDecoding = (options.backgroundJsonDecoding ?? true) && backgroundDecodingAvailable();
+    this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
+    this.adapters = {
+      native: axios.getAdapter('fetch'),
+      plain: axios.getAdapter('xhr'),
+    };
+    this.transportInUse = 'plain';
+
+    this.dio = axios.create({
+      baseURL: AppConfig.apiBaseUrl,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      // Time limits are kept by the adapter below (connect, then receive); axios's own total
+      // limit stays off.
+      timeout: 0,
+      adapter: (config) => this.send(config),
+      // Decoding happens in `send`, where the raw bytes and their length are known.
+      transformResponse: [(data: unknown) => data],
+    });
+
+    // 1–3: trace id, AI and purchase commands, request event. One request interceptor runs them
+    // in order, so a refusal in step 2 is never logged.
+    this.dio.interceptors.request.use((config) => this.onRequest(config));
+    if (this.onNetworkEvent) {
+      const emit = this.onNetworkEvent;
+      this.dio.interceptors.response.use(
+        (response) => {
+          emit(this.responseEvent(response));
+          return response;
+        },
+        (error: unknown) => {
+          if (!isSettled(error) && isAxiosError(error)) emit(this.errorEvent(error));
+          return Promise.reject(error);
+        },
+      );
+    }
+
+    // Transport choice, made once, after the interceptors above.
+    if (options.testEnvironment ?? runningUnderTestEnvironment()) {
+      this.transportInUse = 'plain';
+    } else if (nativeTransportVerdict === 'failed') {
+      this.transportInUse = 'plain';
+    } else {
+      this.transportInUse = 'native';
+      if (nativeTransportVerdict === 'unknown' && !this.fallbackInstalled) this.installTransportFallback();
+    }
   }
 
   get baseUrl(): string {
     return this.dio.defaults.baseURL ?? '';
+  }
+
+  /** The transport new requests go out on. */
+  get transport(): Transport {
+    return this.transportInUse;
   }
 
   setAuthToken(token: string): void {
@@ -54,5 +221,329 @@ export class DioClient {
       : 'en';
   }
 
-  addAuthInterceptor(_refresh: () => Promise<boolean>): void {}
+  /**
+   * Installs the 401 hook at the end of the chain. Only the first call counts: the sign-in state
+   * installs its refresh once, and a second hook would refresh twice per failure.
+   */
+  addAuthInterceptor(refresh: () => Promise<boolean>): void {
+    if (this.authInstalled) return;
+    this.authInstalled = true;
+    this.dio.interceptors.response.use(undefined, async (error: unknown) => {
+      if (isSettled(error) || !isAxiosError(error) || !error.config) throw error;
+      const config = error.config;
+      const extra = extrasOf(config);
+      if (
+        error.response?.status !== 401 ||
+        extra.skipAuthRefresh === true ||
+        // A request replayed after a refresh is not refreshed again: one refresh per request.
+        extra._auth_replay === true ||
+        authRefreshExemptPaths.has(this.pathOf(config))
+      ) {
+        throw error;
+      }
+      let renewed = false;
+      try {
+        renewed = (await refresh()) === true;
+      } catch {
+        renewed = false;
+      }
+      if (!renewed) throw error;
+      const headers = AxiosHeaders.from(config.headers);
+      const authorization = this.dio.defaults.headers.common.Authorization;
+      if (typeof authorization === 'string') headers.set('Authorization', authorization);
+      else headers.delete('Authorization');
+      try {
+        return await this.dio.request({ ...config, headers, extra: { ...extra, _auth_replay: true } });
+      } catch {
+        throw settle(error);
+      }
+    });
+  }
+
+  // ── Request side ──────────────────────────────────────────────────────
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const extra = extrasOf(config);
+
+    // 1. Trace.
+    const given = config.headers.get('X-Trace-ID');
+    const trimmed = typeof given === 'string' ? given.trim() : '';
+    const traceId = trimmed !== '' ? trimmed : uuidV4();
+    config.headers.set('X-Trace-ID', traceId);
+    config.headers.delete('X-Request-ID');
+    extra._request_started_at_ms = Date.now();
+    extra._trace_id = traceId;
+
+    // A form goes out as multipart with the platform's boundary, never as the JSON default.
+    if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
+      config.headers.delete('Content-Type');
+    }
+
+    // 2. AI and purchase commands.
+    const path = this.pathOf(config);
+    const purchase = isPurchaseCommand(config.method, path);
+    if (purchase && !AppConfig.purchasesAvailable) {
+      throw settle(this.purchaseRefusal(config));
+    }
+    if (purchase || isAiCommand(config.method, path)) {
+      let build: string | null | undefined = null;
+      try {
+        build = await this.buildNumber();
+      } catch {
+        build = null;
+      }
+      if (typeof build === 'string' && build.trim() !== '') config.headers.set('X-App-Build', build.trim());
+    }
+
+    // 3. Request event.
+    if (this.onNetworkEvent) {
+      extra._request_body = stringifyNetworkPayload(config.data, { authRequest: path.startsWith('/api/auth/') });
+      this.onNetworkEvent({
+        traceId: extra._trace_id || uuidV4(),
+        method: (config.method ?? 'get').toUpperCase(),
+        url: this.urlOf(config),
+        timestamp: new Date(),
+        success: false,
+        latencyMs: 0,
+        statusCode: null,
+        requestBody: extra._request_body,
+        responseBody: null,
+        requestId: null,
+        errorMessage: null,
+        errorType: null,
+        isRequest: true,
+      });
+    }
+    return config;
+  }
+
+  private purchaseRefusal(config: InternalAxiosRequestConfig): AxiosError {
+    const response: AxiosResponse = {
+      data: { error: { code: 'PURCHASES_NOT_AVAILABLE' } },
+      status: 403,
+      statusText: 'Forbidden',
+      headers: new AxiosHeaders(),
+      config,
+    };
+    return new AxiosError(
+      'Request failed with status code 403',
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      undefined,
+      response,
+    );
+  }
+
+  private pathOf(config: InternalAxiosRequestConfig): string {
+    try {
+      return new URL(this.urlOf(config)).pathname;
+    } catch {
+      return config.url ?? '';
+    }
+  }
+
+  private urlOf(config: InternalAxiosRequestConfig): string {
+    try {
+      return this.dio.getUri(config);
+    } catch {
+      return config.url ?? '';
+    }
+  }
+
+  // ── Transport ─────────────────────────────────────────────────────────
+
+  /**
+   * Sends one request on the current transport under the connect and receive limits, and decodes
+   * its JSON answer. Browsers hide connection set-up, so the first byte may take the connect and
+   * the receive limit together; after it, each pause between chunks may take the receive limit.
+   */
+  private async send(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const transport = this.transportInUse;
+    extrasOf(config)._sent_on = transport;
+    const adapter = this.adapters[transport];
+
+    const wantsJson = config.responseType === undefined || config.responseType === 'json';
+    const asBytes = wantsJson && this.bytesDecoding;
+
+    const controller = new AbortController();
+    const callerSignal = config.signal as AbortSignal | undefined;
+    const onCallerAbort = () => controller.abort();
+    callerSignal?.addEventListener?.('abort', onCallerAbort);
+
+    let expired: AxiosError | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (kind: HttpFailureKind.connectionTimeout | HttpFailureKind.receiveTimeout, ms: number) => {
+      clearTimeout(timer);
+      if (ms <= 0) return;
+      timer = setTimeout(() => {
+        expired = timeoutFailure(kind, ms, config);
+        controller.abort();
+      }, ms);
+    };
+    let received = false;
+    arm(HttpFailureKind.connectionTimeout, this.connectTimeoutMs + this.receiveTimeoutMs);
+
+    const sent: InternalAxiosRequestConfig = {
+      ...config,
+      responseType: asBytes ? 'arraybuffer' : wantsJson ? 'text' : config.responseType,
+      signal: controller.signal,
+      onUploadProgress: (event: AxiosProgressEvent) => {
+        // Sending has no limit of its own: the wait for the answer starts when the body is out.
+        if (!received) arm(HttpFailureKind.connectionTimeout, this.connectTimeoutMs + this.receiveTimeoutMs);
+        config.onUploadProgress?.(event);
+      },
+      onDownloadProgress: (event: AxiosProgressEvent) => {
+        received = true;
+        arm(HttpFailureKind.receiveTimeout, this.receiveTimeoutMs);
+        config.onDownloadProgress?.(event);
+      },
+    };
+
+    const decode = async (response: AxiosResponse): Promise<void> => {
+      response.config = config;
+      if (!wantsJson) return;
+      const data = response.data as unknown;
+      if (data instanceof ArrayBuffer) {
+        response.data = await decodeJsonBytes(data, contentLengthOf(response.headers));
+      } else if (typeof data === 'string') {
+        response.data = decodeJsonText(data);
+      }
+    };
+
+    try {
+      const response = await adapter(sent);
+      await decode(response);
+      return response;
+    } catch (error) {
+      if (expired) throw expired;
+      if (isAxiosError(error)) {
+        error.config = config;
+        if (error.response) await decode(error.response);
+        throw error;
+      }
+      // Whatever else fails below the client still reaches callers as a failure of the client.
+      throw AxiosError.from(error as Error, undefined, config);
+    } finally {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener?.('abort', onCallerAbort);
+    }
+  }
+
+  private installTransportFallback(): void {
+    this.fallbackInstalled = true;
+    this.dio.interceptors.response.use(
+      (response) => {
+        // A verdict of failed stays: the transport never moves back.
+        if (response.config.extra?._sent_on === 'native' && nativeTransportVerdict !== 'failed') {
+          nativeTransportVerdict = 'working';
+        }
+        return response;
+      },
+      async (error: unknown) => {
+        if (isSettled(error) || !isAxiosError(error) || !error.config) throw error;
+        const kind = httpFailureKind(error);
+        const extra = extrasOf(error.config);
+        if (kind !== HttpFailureKind.connectionError && kind !== HttpFailureKind.unknown) throw error;
+        // Only a request that went out on the native stack is replayed, and only once: a failure
+        // on the plain transport is the network's, not the transport's.
+        if (extra._sent_on !== 'native' || extra._transport_replay === true) throw error;
+        nativeTransportVerdict = 'failed';
+        this.transportInUse = 'plain';
+        try {
+          return await this.dio.request({ ...error.config, extra: { ...extra, _transport_replay: true } });
+        } catch (replayError) {
+          throw settle(isAxiosError(replayError) ? replayError : error);
+        }
+      },
+    );
+  }
+
+  // ── Events ────────────────────────────────────────────────────────────
+
+  private baseEvent(config: InternalAxiosRequestConfig | undefined) {
+    const extra = config?.extra ?? {};
+    const started = extra._request_started_at_ms;
+    return {
+      traceId: extra._trace_id || uuidV4(),
+      method: (config?.method ?? 'get').toUpperCase(),
+      url: config ? this.urlOf(config) : '',
+      timestamp: new Date(),
+      latencyMs: typeof started === 'number' ? Math.max(0, Date.now() - started) : 0,
+      requestBody: extra._request_body ?? null,
+      isRequest: false,
+    };
+  }
+
+  private responseEvent(response: AxiosResponse): NetworkLogEvent {
+    const status = response.status ?? 0;
+    return {
+      ...this.baseEvent(response.config),
+      success: status < 400,
+      statusCode: response.status ?? null,
+      responseBody: stringifyNetworkPayload(response.data),
+      requestId: requestIdOf(response),
+      errorMessage: null,
+      errorType: null,
+    };
+  }
+
+  private errorEvent(error: AxiosError): NetworkLogEvent {
+    const response = error.response;
+    return {
+      ...this.baseEvent(error.config),
+      success: false,
+      statusCode: response?.status ?? null,
+      responseBody: response ? stringifyNetworkPayload(response.data) : null,
+      requestId: response ? requestIdOf(response) : null,
+      errorMessage: errorMessageOf(error),
+      errorType: httpFailureKind(error),
+    };
+  }
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The server's request id: the body's `request_id`, else the `X-Request-ID` answer header. */
+export function requestIdOf(response: AxiosResponse): string | null {
+  if (isObject(response.data)) {
+    const fromBody = nonEmptyText(response.data.request_id);
+    if (fromBody) return fromBody;
+  }
+  const headers = AxiosHeaders.from((response.headers ?? {}) as never);
+  return nonEmptyText(headers.get('x-request-id')) ?? nonEmptyText(headers.get('X-Request-ID'));
+}
+
+/** The failure's message for the log: the server's `error.message`, else its own. */
+export function errorMessageOf(error: AxiosError): string {
+  const body = error.response?.data;
+  if (isObject(body)) {
+    const inner = body.error;
+    if (isObject(inner)) {
+      const message = nonEmptyText(inner.message);
+      if (message) return message;
+    } else {
+      const text = nonEmptyText(inner);
+      if (text) return text;
+    }
+  }
+  return nonEmptyText(error.message) ?? 'Network error';
+}
+
+/**
+ * The network-event hook of this build: the console log outside release builds, none in release
+ * (the bundler drops the log module there, since the condition is a build-time literal).
+ */
+export function developmentNetworkEventHook(): ((event: NetworkLogEvent) => void) | null {
+  if (import.meta.env.VITE_APP_MODE !== 'release') {
+    return (event) => {
+      void import('./network_event_log').then((log) => log.logNetworkEvent(event));
+    };
+  }
+  return null;
 }

@@ -1,0 +1,124 @@
+/**
+ * JSON decoding of answers. An answer of `backgroundDecodeThresholdBytes` or more (by its
+ * Content-Length, else by the bytes received) is decoded on a background worker so a large list
+ * never stalls the UI thread; smaller ones are decoded inline, where a worker round trip would
+ * cost more than it saves. Both paths give what `JSON.parse` gives, and a body that is not JSON
+ * stays text.
+ */
+
+export const backgroundDecodeThresholdBytes = 51_200;
+
+/** Whether answers should arrive as bytes for this runtime (true where a worker can decode them). */
+export function backgroundDecodingAvailable(): boolean {
+  return typeof Worker !== 'undefined' && typeof TextDecoder !== 'undefined';
+}
+
+export function decodeJsonText(text: string): unknown {
+  if (text === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+let inlineDecoder: TextDecoder | undefined;
+
+function decodeInline(bytes: ArrayBuffer): unknown {
+  inlineDecoder ??= new TextDecoder();
+  return decodeJsonText(inlineDecoder.decode(bytes));
+}
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+type WorkerReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; text: string };
+
+/**
+ * One worker, started on the first large answer and ended when it has been idle for a while, so
+ * a burst of large answers shares it and a quiet app holds no thread.
+ */
+class DecodeWorker {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set when the worker cannot run here; every later answer is then decoded inline. */
+  broken = false;
+
+  static readonly idleMs = 10_000;
+
+  decode(bytes: ArrayBuffer): Promise<unknown> {
+    const worker = this.ensureWorker();
+    if (!worker) return Promise.resolve(decodeInline(bytes));
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    const id = this.nextId++;
+    return new Promise<unknown>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      // Copied, not transferred: if the worker dies the bytes are still here to decode inline.
+      worker.postMessage({ id, body: bytes });
+    }).catch(() => decodeInline(bytes));
+  }
+
+  private ensureWorker(): Worker | null {
+    if (this.broken) return null;
+    if (this.worker) return this.worker;
+    try {
+      const worker = new Worker(new URL('./json_decode_worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<WorkerReply>) => this.onReply(event.data);
+      worker.onerror = (event) => {
+        event.preventDefault();
+        this.fail(new Error('JSON decode worker failed'));
+      };
+      this.worker = worker;
+      return worker;
+    } catch {
+      this.broken = true;
+      return null;
+    }
+  }
+
+  private onReply(reply: WorkerReply) {
+    const job = this.pending.get(reply.id);
+    if (!job) return;
+    this.pending.delete(reply.id);
+    job.resolve(reply.ok ? reply.value : reply.text);
+    if (this.pending.size === 0) {
+      this.idleTimer = setTimeout(() => this.stop(), DecodeWorker.idleMs);
+    }
+  }
+
+  private fail(error: Error) {
+    this.broken = true;
+    const jobs = [...this.pending.values()];
+    this.pending.clear();
+    this.stop();
+    for (const job of jobs) job.reject(error);
+  }
+
+  private stop() {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    this.worker?.terminate();
+    this.worker = null;
+  }
+}
+
+const decodeWorker = new DecodeWorker();
+
+/** Where an answer's body was decoded, for the benchmark and the tests. */
+export type DecodePath = 'inline' | 'worker';
+
+export function decodePathFor(byteLength: number, contentLength: number | null): DecodePath {
+  const size = contentLength ?? byteLength;
+  return size >= backgroundDecodeThresholdBytes && backgroundDecodingAvailable() ? 'worker' : 'inline';
+}
+
+/** Decodes an answer body received as bytes. */
+export function decodeJsonBytes(
+  bytes: ArrayBuffer,
+  contentLength: number | null,
+  path: DecodePath = decodePathFor(bytes.byteLength, contentLength),
+): Promise<unknown> | unknown {
+  if (path === 'worker') return decodeWorker.decode(bytes);
+  return decodeInline(bytes);
+}
