@@ -1,0 +1,134 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { AxiosInstance } from 'axios';
+
+/** A conversation summary, times in local time. */
+export interface Conversation {
+  readonly id: string;
+  readonly title: string | null;
+  readonly createdAt: Date;
+  readonly lastMessageAt: Date | null;
+}
+
+export type MessageRole = 'user' | 'assistant';
+export type BlockKind = 'text' | 'thinking' | 'tool';
+
+export interface MessageBlock {
+  readonly kind: BlockKind;
+  readonly contentText: string | null;
+}
+
+/** A persisted message, as far as the history pages read it. */
+export interface ChatMessage {
+  readonly id: string;
+  readonly role: MessageRole;
+  readonly content: string | null;
+  readonly blocks: readonly MessageBlock[];
+}
+
+type Json = Record<string, unknown>;
+
+function object(value: unknown, what: string): Json {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new TypeError(`${what} is not an object`);
+  return value as Json;
+}
+
+function text(body: Json, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+function optionalText(body: Json, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+function dateTime(value: string, key: string): Date {
+  const ms = Date.parse(value);
+  if (Number.isNaN(ms)) throw new RangeError(`"${key}" is not a date-time`);
+  return new Date(ms);
+}
+
+function list(body: Json, key: string): unknown[] {
+  const value = body[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
+  return value;
+}
+
+export function parseConversation(json: unknown): Conversation {
+  const body = object(json, 'conversation');
+  optionalText(body, 'metadata');
+  const last = optionalText(body, 'last_message_at');
+  return {
+    id: text(body, 'id'),
+    title: optionalText(body, 'title'),
+    createdAt: dateTime(text(body, 'created_at'), 'created_at'),
+    lastMessageAt: last === null ? null : dateTime(last, 'last_message_at'),
+  };
+}
+
+function parseBlock(json: unknown): MessageBlock {
+  const body = object(json, 'block');
+  text(body, 'id');
+  const kind = optionalText(body, 'kind');
+  return {
+    kind: kind === 'thinking' || kind === 'tool' ? kind : 'text',
+    contentText: optionalText(body, 'content_text'),
+  };
+}
+
+export function parseChatMessage(json: unknown): ChatMessage {
+  const body = object(json, 'message');
+  dateTime(text(body, 'created_at'), 'created_at');
+  return {
+    id: text(body, 'id'),
+    role: text(body, 'role') === 'user' ? 'user' : 'assistant',
+    content: optionalText(body, 'content'),
+    blocks: list(body, 'blocks').map(parseBlock),
+  };
+}
+
+/** The user's latest conversations that hold messages, in the server's order. */
+export async function listConversations(dio: AxiosInstance): Promise<Conversation[]> {
+  const response = await dio.get<unknown>('/api/conversations', {
+    params: { limit: 20, has_messages: true },
+  });
+  return list(object(response.data, 'answer'), 'conversations').map(parseConversation);
+}
+
+/** Every persisted message of a conversation, oldest page first. */
+export async function getMessages(dio: AxiosInstance, conversationId: string): Promise<ChatMessage[]> {
+  const path = `/api/conversations/${encodeURIComponent(conversationId)}/messages`;
+  let result: ChatMessage[] = [];
+  let cursor: string | null = null;
+  for (;;) {
+    const response: { data: unknown } = await dio.get<unknown>(
+      path,
+      cursor ? { params: { before: cursor } } : {},
+    );
+    const body = object(response.data, 'answer');
+    const page = list(body, 'messages').map(parseChatMessage);
+    result = [...page, ...result];
+    cursor = optionalText(body, 'next_cursor');
+    if (body.has_more !== true || page.length === 0 || !cursor) return result;
+  }
+}
+
+export const conversationListQueryKey = ['conversationList'] as const;
+
+/**
+ * The conversations of user `userId`; empty without a request unless that user is the one signed
+ * in. A failure reaches the screen at once.
+ */
+export function conversationListProvider(dio: AxiosInstance, userId: string, signedInUserId: string | null) {
+  return queryOptions({
+    queryKey: [...conversationListQueryKey, userId, signedInUserId === userId] as const,
+    queryFn: () => (signedInUserId === userId ? listConversations(dio) : Promise.resolve([])),
+    gcTime: 0,
+    retry: false,
+  });
+}

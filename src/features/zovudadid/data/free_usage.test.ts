@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { freeUsageReloadDelayMs, parseFreeUsage } from './free_usage';
+
+const valid = {
+  feature_code: 'ai_consultation_turn',
+  allowance: 3,
+  used: 1,
+  reserved: 0,
+  remaining: 2,
+  resets_at: '2025-03-08T00:00:00+08:00',
+};
+
+describe('parseFreeUsage', () => {
+  it('reads allowance, remaining and the reset time', () => {
+    const usage = parseFreeUsage(valid);
+    expect(usage).toMatchObject({ allowance: 3, remaining: 2 });
+    expect(usage.resetsAt.toISOString()).toBe('2025-03-07T16:00:00.000Z');
+  });
+
+  it.each([
+    ['no feature code', { ...valid, feature_code: '' }],
+    ['negative used', { ...valid, used: -1 }],
+    ['fractional allowance', { ...valid, allowance: 2.5 }],
+    ['remaining above allowance', { ...valid, remaining: 4 }],
+    ['reserved as text', { ...valid, reserved: '0' }],
+    ['unparseable reset', { ...valid, resets_at: 'soon' }],
+    ['missing reset', { ...valid, resets_at: undefined }],
+    ['a list', [valid]],
+  ])('rejects %s', (_name, body) => {
+    expect(() => parseFreeUsage(body)).toThrow('Invalid free usage');
+  });
+
+  it('reloads one second after the reset, or after a minute when the reset has passed', () => {
+    const usage = parseFreeUsage(valid);
+    const reset = usage.resetsAt.getTime();
+    expect(freeUsageReloadDelayMs(usage, reset - 10_000)).toBe(11_000);
+    expect(freeUsageReloadDelayMs(usage, reset + 1)).toBe(60_000);
+  });
+});

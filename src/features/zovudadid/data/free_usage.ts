@@ -1,0 +1,84 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { AxiosInstance } from 'axios';
+
+/** The free allowance of one paid feature. */
+export interface FreeUsage {
+  readonly allowance: number;
+  /** Never above `allowance`. */
+  readonly remaining: number;
+  readonly resetsAt: Date;
+}
+
+export class FreeUsageFormatError extends Error {
+  override readonly name = 'FreeUsageFormatError';
+  constructor() {
+    super('Invalid free usage');
+  }
+}
+
+export const FREE_CONSULTATION_FEATURE = 'ai_consultation_turn';
+export const FREE_REPORT_FEATURE = 'report_generation';
+
+function wholeNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
+}
+
+/** Strict reading of the free-usage answer; any breach is "Invalid free usage". */
+export function parseFreeUsage(json: unknown): FreeUsage {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new FreeUsageFormatError();
+  const body = json as Record<string, unknown>;
+  const allowance = wholeNumber(body.allowance);
+  const remaining = wholeNumber(body.remaining);
+  const resetsAt =
+    body.resets_at === undefined || body.resets_at === null ? Number.NaN : Date.parse(String(body.resets_at));
+  if (
+    typeof body.feature_code !== 'string' ||
+    body.feature_code === '' ||
+    allowance === null ||
+    remaining === null ||
+    wholeNumber(body.used) === null ||
+    wholeNumber(body.reserved) === null ||
+    remaining > allowance ||
+    Number.isNaN(resetsAt)
+  ) {
+    throw new FreeUsageFormatError();
+  }
+  return { allowance, remaining, resetsAt: new Date(resetsAt) };
+}
+
+export async function fetchFreeUsage(dio: AxiosInstance, featureCode: string): Promise<FreeUsage> {
+  const response = await dio.get<unknown>('/api/feature-access/free-usage', {
+    params: { feature_code: featureCode },
+  });
+  return parseFreeUsage(response.data);
+}
+
+/** How long a loaded counter stays before it reloads: just past its reset, or a minute when that is past. */
+export function freeUsageReloadDelayMs(usage: FreeUsage, now: number = Date.now()): number {
+  const untilReset = usage.resetsAt.getTime() - now;
+  return untilReset < 0 ? 60_000 : untilReset + 1000;
+}
+
+export const freeUsageQueryKey = ['freeUsage'] as const;
+
+/**
+ * One feature's counter for one user. It reloads itself right after each reset while watched, and
+ * is dropped shortly after nobody watches it.
+ */
+export function freeUsageProvider(dio: AxiosInstance, userId: string, featureCode: string) {
+  return queryOptions({
+    queryKey: [...freeUsageQueryKey, userId, featureCode] as const,
+    queryFn: () => fetchFreeUsage(dio, featureCode),
+    gcTime: 5_000,
+    staleTime: Number.POSITIVE_INFINITY,
+    refetchInterval: (query) => (query.state.data ? freeUsageReloadDelayMs(query.state.data) : false),
+  });
+}
+
+export function freeConsultationUsageProvider(dio: AxiosInstance, userId: string) {
+  return freeUsageProvider(dio, userId, FREE_CONSULTATION_FEATURE);
+}
+
+export function freeReportUsageProvider(dio: AxiosInstance, userId: string) {
+  return freeUsageProvider(dio, userId, FREE_REPORT_FEATURE);
+}
