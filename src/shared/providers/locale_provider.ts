@@ -40,16 +40,21 @@ export function platformLocaleTag(): string {
   return readPlatformLocales()[0] ?? 'en';
 }
 
-const platformLocalesState = atom<string[]>(readPlatformLocales());
-platformLocalesState.onMount = (setAtom) => {
-  const update = () => setAtom(readPlatformLocales());
+/** Counts the platform's language changes while anything watches the platform language. */
+const platformLanguageChanges = atom(0);
+platformLanguageChanges.onMount = (setAtom) => {
+  const update = () => setAtom((n) => n + 1);
+  // The language may have changed since an earlier unwatched read.
   update();
   window.addEventListener('languagechange', update);
   return () => window.removeEventListener('languagechange', update);
 };
 
 /** The platform's preferred locales; follows a change of the platform language while watched. */
-export const platformLocalesProvider = atom((get) => get(platformLocalesState));
+export const platformLocalesProvider = atom((get) => {
+  get(platformLanguageChanges);
+  return readPlatformLocales();
+});
 
 // ── Language mode ──────────────────────────────────────────────────────────
 
