@@ -30,7 +30,10 @@ class ScriptedPlugin implements NativeWebSocketPlugin {
     return this.disconnectAnswer();
   }
 
-  async addListener(_name: string, listener: (event: NativeWebSocketEvent) => void): Promise<PluginListenerHandle> {
+  async addListener(
+    _name: string,
+    listener: (event: NativeWebSocketEvent) => void,
+  ): Promise<PluginListenerHandle> {
     await this.listenAnswer();
     this.listeners.add(listener);
     return { remove: async () => void this.listeners.delete(listener) };
@@ -271,11 +274,13 @@ describe('fallback reasons', () => {
   it.each(cases)('%s: the failed fallback reports the reason', async (_name, before, after, reason) => {
     const { plugin, socket, seen } = setUp();
     await before(plugin);
-    await socket.connect(URL_);
+    const connecting = socket.connect(URL_);
+    await vi.advanceTimersByTimeAsync(0);
     await after(plugin);
     await vi.advanceTimersByTimeAsync(0);
     expect(FakeSocket.created).toHaveLength(1);
     lastFake().fail();
+    await connecting;
     await vi.advanceTimersByTimeAsync(0);
     const message = `Native WebSocket failed (${reason}); fallback failed: WebSocket connection error`;
     expect(seen).toMatchObject({ ready: `failed: ${message}`, errors: [message], done: 1 });
@@ -325,7 +330,14 @@ describe('fallback reasons', () => {
   });
 
   it.each([
-    ['an error', (s: FakeSocket) => (s.fail(), s.end(1006)), ['Fallback WebSocket failed: WebSocket error']],
+    [
+      'an error',
+      (s: FakeSocket) => {
+        s.fail();
+        s.end(1006);
+      },
+      ['Fallback WebSocket failed: WebSocket error'],
+    ],
     ['its end', (s: FakeSocket) => s.end(1001), []],
   ])('the open fallback socket ends on %s, reporting done once', async (_name, finish, errors) => {
     const { plugin, socket, seen } = setUp();
@@ -365,7 +377,7 @@ describe('disconnect', () => {
     ['missing native side', new CapacitorException('missing', ExceptionCode.Unimplemented), false],
     ['platform error', new CapacitorException('gone', 'E' as ExceptionCode), false],
     ['other failure', new Error('bridge crashed'), true],
-  ])('a %s from the native disconnect reaches the caller: %s', async (_name, error, rejects) => {
+  ])('native disconnect failing with a %s: reaches the caller = %s', async (_name, error, rejects) => {
     const { plugin, socket } = setUp();
     await socket.connect(URL_);
     plugin.disconnectAnswer = async () => {

@@ -210,7 +210,9 @@ export class NativeWebSocket {
         if (event.code !== undefined && event.code !== null) details.push(`code=${event.code}`);
         if (typeof event.reason === 'string' && event.reason !== '') details.push(`reason=${event.reason}`);
         const reason =
-          details.length > 0 ? `Native closed before open (${details.join(', ')})` : 'Native closed before open';
+          details.length > 0
+            ? `Native closed before open (${details.join(', ')})`
+            : 'Native closed before open';
         void this.startFallback(reason, attempt);
         break;
       }
@@ -243,9 +245,9 @@ export class NativeWebSocket {
     await this.cancelNativeSubscription();
     if (attempt !== this.attempt) return;
 
-    let socket: WebSocket;
+    let opened: OpenedSocket;
     try {
-      socket = await openSocket(this.createSocket, url);
+      opened = await openSocket(this.createSocket, url);
     } catch (error) {
       if (attempt !== this.attempt) return;
       this.switching = false;
@@ -253,35 +255,29 @@ export class NativeWebSocket {
       return;
     }
     if (attempt !== this.attempt) {
-      closeQuietly(socket);
+      opened.discard();
       return;
     }
 
     this.fallbackInUse = true;
-    this.fallbackSocket = socket;
+    this.fallbackSocket = opened.socket;
     this.opened = true;
     this.connected = true;
     this.completeReadiness();
-    const onMessage = (event: MessageEvent) => {
-      if (event.data !== undefined && event.data !== null) this.messages.add(frameText(event.data));
-    };
-    const onError = () => {
-      this.connected = false;
-      this.runtimeFailure('Fallback WebSocket failed: WebSocket error');
-    };
-    const onClose = () => {
-      this.connected = false;
-      this.failReadiness('Fallback WebSocket closed before open');
-      this.fireDone();
-    };
-    socket.addEventListener('message', onMessage);
-    socket.addEventListener('error', onError);
-    socket.addEventListener('close', onClose);
-    this.detachFallback = () => {
-      socket.removeEventListener('message', onMessage);
-      socket.removeEventListener('error', onError);
-      socket.removeEventListener('close', onClose);
-    };
+    this.detachFallback = opened.adopt({
+      message: (event) => {
+        if (event.data !== undefined && event.data !== null) this.messages.add(frameText(event.data));
+      },
+      error: () => {
+        this.connected = false;
+        this.runtimeFailure('Fallback WebSocket failed: WebSocket error');
+      },
+      close: () => {
+        this.connected = false;
+        this.failReadiness('Fallback WebSocket closed before open');
+        this.fireDone();
+      },
+    });
     this.switching = false;
   }
 
@@ -331,7 +327,25 @@ export class NativeWebSocket {
   }
 }
 
-function openSocket(createSocket: (url: string) => WebSocket, url: string): Promise<WebSocket> {
+interface SocketHandlers {
+  message: (event: MessageEvent) => void;
+  error: (event: Event) => void;
+  close: (event: CloseEvent) => void;
+}
+
+interface OpenedSocket {
+  socket: WebSocket;
+  /** Hands the socket to its listeners, first replaying what arrived since it opened; returns the detach. */
+  adopt(handlers: SocketHandlers): () => void;
+  /** Closes a socket that is no longer wanted. */
+  discard(): void;
+}
+
+/**
+ * Opens the runtime's socket within the time limit. Frames may arrive right after "open", before
+ * the opener has resumed, so everything from then on is recorded until the socket is adopted.
+ */
+function openSocket(createSocket: (url: string) => WebSocket, url: string): Promise<OpenedSocket> {
   return new Promise((resolve, reject) => {
     let socket: WebSocket;
     try {
@@ -341,17 +355,51 @@ function openSocket(createSocket: (url: string) => WebSocket, url: string): Prom
       reject(error);
       return;
     }
+    const early: Event[] = [];
+    const record = (event: Event) => early.push(event);
+    const kinds = ['message', 'error', 'close'] as const;
+    const stopRecording = () => {
+      for (const kind of kinds) socket.removeEventListener(kind, record);
+    };
     const finish = (error?: Error) => {
       clearTimeout(timer);
       socket.removeEventListener('open', onOpen);
       socket.removeEventListener('error', onError);
       socket.removeEventListener('close', onClose);
-      if (error) reject(error);
-      else resolve(socket);
+      if (error) {
+        reject(error);
+        return;
+      }
+      for (const kind of kinds) socket.addEventListener(kind, record);
+      resolve({
+        socket,
+        adopt(handlers) {
+          stopRecording();
+          const { message, error: onFailure, close } = handlers;
+          socket.addEventListener('message', message);
+          socket.addEventListener('error', onFailure);
+          socket.addEventListener('close', close);
+          for (const event of early.splice(0)) {
+            if (event.type === 'message') message(event as MessageEvent);
+            else if (event.type === 'error') onFailure(event);
+            else close(event as CloseEvent);
+          }
+          return () => {
+            socket.removeEventListener('message', message);
+            socket.removeEventListener('error', onFailure);
+            socket.removeEventListener('close', close);
+          };
+        },
+        discard() {
+          stopRecording();
+          closeQuietly(socket);
+        },
+      });
     };
     const onOpen = () => finish();
     const onError = () => finish(new Error('WebSocket connection error'));
-    const onClose = (event: CloseEvent) => finish(new Error(`WebSocket closed while connecting (code=${event.code})`));
+    const onClose = (event: CloseEvent) =>
+      finish(new Error(`WebSocket closed while connecting (code=${event.code})`));
     const timer = setTimeout(() => {
       finish(new Error(`WebSocket did not open within ${FALLBACK_CONNECT_TIMEOUT_MS / 1000} seconds`));
       closeQuietly(socket);
@@ -372,8 +420,10 @@ function closeQuietly(socket: WebSocket) {
 
 function frameText(data: unknown): string {
   if (typeof data === 'string') return data;
-  if (data instanceof ArrayBuffer) return new TextDecoder().decode(data);
-  if (ArrayBuffer.isView(data)) return new TextDecoder().decode(data);
+  // Compared by tag: the socket may hand over buffers of another realm.
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]' || ArrayBuffer.isView(data)) {
+    return new TextDecoder().decode(data as ArrayBuffer);
+  }
   return String(data);
 }
 
