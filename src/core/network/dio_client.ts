@@ -297,7 +297,9 @@ export class DioClient {
 
     // 3. Request event.
     if (this.onNetworkEvent) {
-      extra._request_body = stringifyNetworkPayload(config.data, { authRequest: path.startsWith('/api/auth/') });
+      extra._request_body = stringifyNetworkPayload(config.data, {
+        authRequest: path.startsWith('/api/auth/'),
+      });
       this.onNetworkEvent({
         traceId: extra._trace_id || uuidV4(),
         method: (config.method ?? 'get').toUpperCase(),

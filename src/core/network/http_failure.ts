@@ -21,7 +21,11 @@ export function timeoutFailure(
   config: AxiosError['config'],
 ): AxiosError {
   const phase = kind === HttpFailureKind.connectionTimeout ? 'connection' : 'receive';
-  const error = new AxiosError(`The ${phase} time-out of ${timeoutMs} ms ran out`, AxiosError.ETIMEDOUT, config);
+  const error = new AxiosError(
+    `The ${phase} time-out of ${timeoutMs} ms ran out`,
+    AxiosError.ETIMEDOUT,
+    config,
+  );
   timeoutKinds.set(error, kind);
   return error;
 }

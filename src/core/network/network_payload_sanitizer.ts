@@ -61,7 +61,11 @@ function isFile(value: unknown): boolean {
 }
 
 /** A copy of `value` with every sensitive entry redacted (`key` is the key it stands under). */
-export function sanitizeNetworkPayload(value: unknown, key: string | null = null, context: PayloadContext = {}): unknown {
+export function sanitizeNetworkPayload(
+  value: unknown,
+  key: string | null = null,
+  context: PayloadContext = {},
+): unknown {
   if (value === null || value === undefined) return null;
   if (key !== null && isSensitivePayloadKey(key, value, context)) return redactedValue;
   if (isFormData(value)) {

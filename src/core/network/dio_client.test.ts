@@ -1,0 +1,403 @@
+import { isAxiosError } from 'axios';
+import { HttpResponse, http } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../config/app_config';
+import { apiUrl } from '../../testing/api_url';
+import { server } from '../../testing/node';
+import {
+  currentNativeTransportVerdict,
+  DioClient,
+  isAiCommand,
+  isPurchaseCommand,
+  resetNativeTransportVerdictForTests,
+} from './dio_client';
+import type { NetworkLogEvent } from './network_log_event';
+
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Answers `path` with 200 and records the headers of every request it saw. */
+function recordHeaders(path: string, method: 'get' | 'post' = 'get') {
+  const seen: Headers[] = [];
+  server.use(
+    http[method](apiUrl(path), ({ request }) => {
+      seen.push(request.headers);
+      return HttpResponse.json({ ok: true });
+    }),
+  );
+  return seen;
+}
+
+async function failureOf(promise: Promise<unknown>) {
+  try {
+    await promise;
+  } catch (error) {
+    if (isAxiosError(error)) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+afterEach(() => resetNativeTransportVerdictForTests());
+
+describe('trace interceptor', () => {
+  it.each([
+    ['keeps a trimmed caller value', '  trace-1  ', 'trace-1'],
+    ['replaces a blank value', '   ', null],
+    ['makes one when absent', undefined, null],
+  ])('%s', async (_name, given, expected) => {
+    const seen = recordHeaders('/api/ping');
+    const client = new DioClient({ onNetworkEvent: null });
+    const headers: Record<string, string> = { 'X-Request-ID': 'legacy' };
+    if (given !== undefined) headers['X-Trace-ID'] = given;
+    const response = await client.dio.get('/api/ping', { headers });
+    const sent = seen[0]?.get('X-Trace-ID') ?? '';
+    if (expected) expect(sent).toBe(expected);
+    else expect(sent).toMatch(uuidV4);
+    expect(seen[0]?.has('X-Request-ID')).toBe(false);
+    expect(response.config.extra?._trace_id).toBe(sent);
+    expect(typeof response.config.extra?._request_started_at_ms).toBe('number');
+  });
+
+  it('sends the JSON base headers and decodes the JSON answer', async () => {
+    const seen = recordHeaders('/api/ping', 'post');
+    const response = await new DioClient({ onNetworkEvent: null }).dio.post('/api/ping', { a: 1 });
+    expect(seen[0]?.get('Accept')).toBe('application/json');
+    expect(seen[0]?.get('Content-Type')).toBe('application/json');
+    expect(response.data).toEqual({ ok: true });
+  });
+});
+
+describe('AI and purchase commands', () => {
+  it.each([
+    ['POST', '/api/reports', 'ai'],
+    ['post', '/api/reports', 'ai'],
+    ['GET', '/api/reports', null],
+    ['POST', '/api/reports/123', null],
+    ['POST', '/api/feature-access/quotes', 'ai'],
+    ['POST', '/api/answer-book/consumptions', 'ai'],
+    ['POST', '/api/ai-consultation-turns', 'ai'],
+    ['POST', '/api/commerce/checkouts', 'purchase'],
+    ['POST', '/api/commerce/checkouts/abc/submit', 'purchase'],
+    ['POST', '/api/commerce/checkouts/abc', null],
+    ['POST', '/api/commerce/orders/42/payment-attempts', 'purchase'],
+    ['POST', '/api/commerce/payment-attempts/7/platform-store-purchase', 'purchase'],
+    ['POST', '/api/commerce/payment-attempts/7/platform-store-cancel', 'purchase'],
+    ['GET', '/api/commerce/checkouts', null],
+  ])('%s %s is %s', (method, path, kind) => {
+    expect(isAiCommand(method, path)).toBe(kind === 'ai');
+    expect(isPurchaseCommand(method, path)).toBe(kind === 'purchase');
+  });
+
+  it('adds X-App-Build to AI commands only, and leaves it out when the lookup fails', async () => {
+    const ai = recordHeaders('/api/reports', 'post');
+    const plain = recordHeaders('/api/reports');
+    const client = new DioClient({ onNetworkEvent: null, buildNumber: async () => '42' });
+    await client.dio.post('/api/reports', {});
+    await client.dio.get('/api/reports');
+    expect(ai[0]?.get('X-App-Build')).toBe('42');
+    expect(plain[0]?.has('X-App-Build')).toBe(false);
+
+    const failing = new DioClient({
+      onNetworkEvent: null,
+      buildNumber: () => Promise.reject(new Error('no package info')),
+    });
+    await failing.dio.post('/api/reports', {});
+    expect(ai[1]?.has('X-App-Build')).toBe(false);
+  });
+
+  it('refuses a purchase command on the device while purchases are unavailable, past every later interceptor', async () => {
+    AppConfig.purchasesAvailable = false;
+    const reached = vi.fn();
+    server.use(http.post(apiUrl('/api/commerce/checkouts/abc/submit'), reached));
+    const events: NetworkLogEvent[] = [];
+    const refresh = vi.fn(async () => true);
+    const client = new DioClient({ onNetworkEvent: (e) => events.push(e), testEnvironment: false });
+    client.addAuthInterceptor(refresh);
+
+    const error = await failureOf(client.dio.post('/api/commerce/checkouts/abc/submit', {}));
+    expect(error.response?.status).toBe(403);
+    expect(error.response?.data).toEqual({ error: { code: 'PURCHASES_NOT_AVAILABLE' } });
+    expect(reached).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+    expect(refresh).not.toHaveBeenCalled();
+    expect(client.transport).toBe('native');
+    expect(currentNativeTransportVerdict()).toBe('unknown');
+  });
+});
+
+describe('base headers', () => {
+  it.each([
+    ['zh-Hant-TW', 'zh'],
+    ['  ZH  ', 'zh'],
+    ['zh_CN', 'zh'],
+    ['en-US', 'en'],
+    ['ja', 'en'],
+    ['', 'en'],
+  ])('setLocale(%j) sends Accept-Language %s', async (tag, expected) => {
+    const seen = recordHeaders('/api/ping');
+    const client = new DioClient({ onNetworkEvent: null });
+    client.setLocale(tag);
+    await client.dio.get('/api/ping');
+    expect(seen[0]?.get('Accept-Language')).toBe(expected);
+  });
+
+  it('sets and clears the bearer token', async () => {
+    const seen = recordHeaders('/api/ping');
+    const client = new DioClient({ onNetworkEvent: null });
+    client.setAuthToken('t1');
+    await client.dio.get('/api/ping');
+    client.clearAuthToken();
+    await client.dio.get('/api/ping');
+    expect(seen[0]?.get('Authorization')).toBe('Bearer t1');
+    expect(seen[1]?.has('Authorization')).toBe(false);
+  });
+
+  it('sends a form as multipart, not as the JSON default', async () => {
+    let contentType = '';
+    let hasFile = false;
+    server.use(
+      http.post(apiUrl('/api/support/attachments'), async ({ request }) => {
+        contentType = request.headers.get('Content-Type') ?? '';
+        const form = await request.formData();
+        hasFile = typeof form.get('file') === 'object' && form.get('file') !== null;
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const form = new FormData();
+    form.append('file', new File(['hello'], 'note.txt', { type: 'text/plain' }));
+    await new DioClient({ onNetworkEvent: null }).dio.post('/api/support/attachments', form);
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(hasFile).toBe(true);
+  });
+});
+
+describe('transport fallback', () => {
+  it('uses the plain transport under the test runner and installs no fallback', async () => {
+    const client = new DioClient({ onNetworkEvent: null });
+    expect(client.transport).toBe('plain');
+    server.use(http.get(apiUrl('/api/ping'), () => HttpResponse.error()));
+    const error = await failureOf(client.dio.get('/api/ping'));
+    expect(error.code).toBe('ERR_NETWORK');
+    expect(currentNativeTransportVerdict()).toBe('unknown');
+  });
+
+  it('switches to the plain transport once for the whole run after a connection error, replaying the request once', async () => {
+    let calls = 0;
+    server.use(
+      http.get(apiUrl('/api/ping'), () => {
+        calls += 1;
+        return calls === 1 ? HttpResponse.error() : HttpResponse.json({ call: calls });
+      }),
+    );
+    const client = new DioClient({ onNetworkEvent: null, testEnvironment: false });
+    expect(client.transport).toBe('native');
+
+    const first = await client.dio.get('/api/ping');
+    expect(first.data).toEqual({ call: 2 });
+    expect(first.config.extra?._sent_on).toBe('plain');
+    expect(client.transport).toBe('plain');
+    expect(currentNativeTransportVerdict()).toBe('failed');
+
+    const later = await client.dio.get('/api/ping');
+    expect(later.config.extra?._sent_on).toBe('plain');
+    // A client made later in the run starts on the plain transport.
+    expect(new DioClient({ onNetworkEvent: null, testEnvironment: false }).transport).toBe('plain');
+  });
+
+  it('replays at most once and hands on the replay failure', async () => {
+    let calls = 0;
+    server.use(
+      http.get(apiUrl('/api/ping'), () => {
+        calls += 1;
+        return HttpResponse.error();
+      }),
+    );
+    const client = new DioClient({ onNetworkEvent: null, testEnvironment: false });
+    const error = await failureOf(client.dio.get('/api/ping'));
+    expect(error.code).toBe('ERR_NETWORK');
+    expect(calls).toBe(2);
+  });
+
+  it('keeps the native transport after an answer, even an error status', async () => {
+    server.use(http.get(apiUrl('/api/ping'), () => HttpResponse.json({}, { status: 500 })));
+    const client = new DioClient({ onNetworkEvent: null, testEnvironment: false });
+    const error = await failureOf(client.dio.get('/api/ping'));
+    expect(error.response?.status).toBe(500);
+    server.use(http.get(apiUrl('/api/ping'), () => HttpResponse.json({})));
+    await client.dio.get('/api/ping');
+    expect(currentNativeTransportVerdict()).toBe('working');
+    expect(client.transport).toBe('native');
+  });
+});
+
+describe('auth hook', () => {
+  /** A protected endpoint that accepts only "Bearer fresh". */
+  function protectedEndpoint(path: string, method: 'get' | 'post' = 'get') {
+    const seen: Array<string | null> = [];
+    server.use(
+      http[method](apiUrl(path), ({ request }) => {
+        const auth = request.headers.get('Authorization');
+        seen.push(auth);
+        return auth === 'Bearer fresh'
+          ? HttpResponse.json({ ok: true })
+          : HttpResponse.json({ error: { code: 'UNAUTHORIZED' } }, { status: 401 });
+      }),
+    );
+    return seen;
+  }
+
+  it('refreshes once on a 401 and replays with the new token', async () => {
+    const seen = protectedEndpoint('/api/users/me/profile');
+    const client = new DioClient({ onNetworkEvent: null });
+    client.setAuthToken('stale');
+    const refresh = vi.fn(async () => {
+      client.setAuthToken('fresh');
+      return true;
+    });
+    client.addAuthInterceptor(refresh);
+    const response = await client.dio.get('/api/users/me/profile');
+    expect(response.data).toEqual({ ok: true });
+    expect(seen).toEqual(['Bearer stale', 'Bearer fresh']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands on the first failure when the replay gets 401 again, without a second refresh', async () => {
+    const seen = protectedEndpoint('/api/users/me/profile');
+    const client = new DioClient({ onNetworkEvent: null });
+    client.setAuthToken('stale');
+    const refresh = vi.fn(async () => true);
+    client.addAuthInterceptor(refresh);
+    const error = await failureOf(client.dio.get('/api/users/me/profile'));
+    expect(error.response?.status).toBe(401);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each([
+    ['a failed refresh', '/api/users/me/profile', {}, false],
+    ['skipAuthRefresh', '/api/users/me/profile', { skipAuthRefresh: true }, true],
+    ['the logout path', '/api/auth/consumer/logout', {}, true],
+    ['the refresh path', '/api/auth/native/consumer/refresh', {}, true],
+  ])('passes a 401 on for %s', async (_name, path, extra, refreshSkipped) => {
+    const seen = protectedEndpoint(path, 'post');
+    const client = new DioClient({ onNetworkEvent: null });
+    const refresh = vi.fn(async () => false);
+    client.addAuthInterceptor(refresh);
+    const error = await failureOf(client.dio.post(path, {}, { extra }));
+    expect(error.response?.status).toBe(401);
+    expect(refresh).toHaveBeenCalledTimes(refreshSkipped ? 0 : 1);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('keeps the first callback when a second hook is added', async () => {
+    protectedEndpoint('/api/users/me/profile');
+    const client = new DioClient({ onNetworkEvent: null });
+    const first = vi.fn(async () => false);
+    const second = vi.fn(async () => true);
+    client.addAuthInterceptor(first);
+    client.addAuthInterceptor(second);
+    await failureOf(client.dio.get('/api/users/me/profile'));
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('does not refresh twice when the transport fallback replays into a 401', async () => {
+    let calls = 0;
+    server.use(
+      http.get(apiUrl('/api/users/me/profile'), () => {
+        calls += 1;
+        return calls === 1 ? HttpResponse.error() : HttpResponse.json({}, { status: 401 });
+      }),
+    );
+    const client = new DioClient({ onNetworkEvent: null, testEnvironment: false });
+    const refresh = vi.fn(async () => true);
+    client.addAuthInterceptor(refresh);
+    const error = await failureOf(client.dio.get('/api/users/me/profile'));
+    expect(error.response?.status).toBe(401);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(calls).toBe(3);
+  });
+});
+
+describe('network events', () => {
+  it('reports request, answer and failure events with sanitized bodies', async () => {
+    server.use(
+      http.post(apiUrl('/api/auth/challenges'), () =>
+        HttpResponse.json(
+          { access_token: 'secret-token', user: { name: 'Ada' } },
+          { headers: { 'X-Request-ID': 'r-1' } },
+        ),
+      ),
+      http.get(apiUrl('/api/missing'), () =>
+        HttpResponse.json(
+          { error: { code: 'NOT_FOUND', message: 'No such thing' }, request_id: 'r-2' },
+          { status: 404 },
+        ),
+      ),
+    );
+    const events: NetworkLogEvent[] = [];
+    const client = new DioClient({ onNetworkEvent: (e) => events.push(e) });
+    await client.dio.post('/api/auth/challenges', { phone: '13800000000', code: 'WX-CODE', name: 'Ada' });
+    await failureOf(client.dio.get('/api/missing', { headers: { 'X-Trace-ID': 'trace-9' } }));
+
+    const [request, answer, failedRequest, failure] = events;
+    expect(request).toMatchObject({
+      method: 'POST',
+      url: apiUrl('/api/auth/challenges'),
+      isRequest: true,
+      success: false,
+      latencyMs: 0,
+      statusCode: null,
+      requestBody: '{"phone":"<redacted>","code":"<redacted>","name":"Ada"}',
+    });
+    expect(answer).toMatchObject({
+      traceId: request?.traceId,
+      isRequest: false,
+      success: true,
+      statusCode: 200,
+      requestBody: request?.requestBody,
+      responseBody: '{"access_token":"<redacted>","user":{"name":"Ada"}}',
+      requestId: 'r-1',
+      errorType: null,
+    });
+    expect(failedRequest?.traceId).toBe('trace-9');
+    expect(failure).toMatchObject({
+      traceId: 'trace-9',
+      success: false,
+      statusCode: 404,
+      requestId: 'r-2',
+      errorMessage: 'No such thing',
+      errorType: 'badResponse',
+    });
+    expect(events).toHaveLength(4);
+  });
+
+  it('names a failure without an answer by its kind', async () => {
+    server.use(http.get(apiUrl('/api/ping'), () => HttpResponse.error()));
+    const events: NetworkLogEvent[] = [];
+    await failureOf(new DioClient({ onNetworkEvent: (e) => events.push(e) }).dio.get('/api/ping'));
+    expect(events[1]).toMatchObject({ statusCode: null, responseBody: null, errorType: 'connectionError' });
+    expect(events[1]?.errorMessage).toBeTruthy();
+  });
+});
+
+describe('time limits', () => {
+  it('fails with a time-out when no answer starts within the connect and receive limits', async () => {
+    server.use(http.get(apiUrl('/api/slow'), () => new Promise<Response>(() => {})));
+    const client = new DioClient({ onNetworkEvent: null, connectTimeoutMs: 20, receiveTimeoutMs: 30 });
+    const error = await failureOf(client.dio.get('/api/slow'));
+    expect(error.code).toBe('ETIMEDOUT');
+    expect(error.message).toContain('50 ms');
+  });
+
+  it('hands a caller cancellation on as a cancellation', async () => {
+    server.use(http.get(apiUrl('/api/slow'), () => new Promise<Response>(() => {})));
+    const controller = new AbortController();
+    const pending = new DioClient({ onNetworkEvent: null }).dio.get('/api/slow', {
+      signal: controller.signal,
+    });
+    setTimeout(() => controller.abort(), 10);
+    const error = await failureOf(pending);
+    expect(error.code).toBe('ERR_CANCELED');
+  });
+});
