@@ -23,6 +23,8 @@ describe('app-wide providers', () => {
     const store = createStore();
     const client = store.get(dioClientProvider);
     store.set(sharedPreferencesProvider, new InMemorySharedPreferences());
+    const unsubscribe = store.sub(dioClientProvider, () => {});
+    unsubscribe();
     expect(store.get(dioClientProvider)).toBe(client);
     expect(store.get(devServerProvider)).toBe('');
   });
