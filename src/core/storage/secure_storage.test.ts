@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import { SecureStorage } from './secure_storage';
+import type { SecureStoragePlugin } from './secure_storage_plugin';
+import { MemoryKeyStore, SecureStorageCorruptedError, WebSecureStorage } from './web_secure_storage';
+
+/** An in-memory key store whose deletions can be made to fail. */
+class FakeStore implements SecureStoragePlugin {
+  readonly values = new Map<string, string>();
+  readonly removed: string[] = [];
+  failRemoveOf: string | undefined;
+
+  async get({ key }: { key: string }) {
+    return { value: this.values.get(key) ?? null };
+  }
+  async set({ key, value }: { key: string; value: string }) {
+    this.values.set(key, value);
+  }
+  async remove({ key }: { key: string }) {
+    if (key === this.failRemoveOf) throw new Error('keystore unavailable');
+    this.removed.push(key);
+    this.values.delete(key);
+  }
+}
+
+describe('SecureStorage', () => {
+  it('keeps both tokens under their fixed keys and answers null for one never written', async () => {
+    const store = new FakeStore();
+    const storage = new SecureStorage(store);
+    expect(await storage.getAccessToken()).toBeNull();
+    await storage.setAccessToken('a1');
+    await storage.setRefreshToken('r1');
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['a1', 'r1']);
+    expect([...store.values.keys()]).toEqual(['access_token', 'refresh_token']);
+  });
+
+  it('clearTokens deletes the access token, then the refresh token', async () => {
+    const store = new FakeStore();
+    const storage = new SecureStorage(store);
+    await storage.setAccessToken('a1');
+    await storage.setRefreshToken('r1');
+    await storage.clearTokens();
+    expect(store.removed).toEqual(['access_token', 'refresh_token']);
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual([null, null]);
+  });
+
+  it('a failing first deletion reaches the caller and leaves the refresh token', async () => {
+    const store = new FakeStore();
+    const storage = new SecureStorage(store);
+    await storage.setRefreshToken('r1');
+    store.failRemoveOf = 'access_token';
+    await expect(storage.clearTokens()).rejects.toThrow('keystore unavailable');
+    expect(await storage.getRefreshToken()).toBe('r1');
+  });
+});
+
+describe('WebSecureStorage', () => {
+  const make = (keys = new MemoryKeyStore()) => new WebSecureStorage({ keys, entries: localStorage });
+
+  it('round-trips values, keeps only cipher text, and survives a new instance with the same key', async () => {
+    const keys = new MemoryKeyStore();
+    const store = make(keys);
+    await store.set({ key: 'access_token', value: 'secret-token-123' });
+    const stored = Object.values(localStorage).join('');
+    expect(stored).not.toContain('secret-token-123');
+    expect(await make(keys).get({ key: 'access_token' })).toEqual({ value: 'secret-token-123' });
+    expect(await store.get({ key: 'refresh_token' })).toEqual({ value: null });
+    await store.remove({ key: 'access_token' });
+    expect(await store.get({ key: 'access_token' })).toEqual({ value: null });
+  });
+
+  it('creates one non-extractable key, also for concurrent first writes', async () => {
+    const keys = new MemoryKeyStore();
+    const store = make(keys);
+    await Promise.all([store.set({ key: 'a', value: '1' }), store.set({ key: 'b', value: '2' })]);
+    const key = await keys.get();
+    expect(key?.extractable).toBe(false);
+    expect(key?.usages.sort()).toEqual(['decrypt', 'encrypt']);
+    expect(await make(keys).get({ key: 'b' })).toEqual({ value: '2' });
+  });
+
+  it.each([
+    ['not JSON', () => 'plain'],
+    ['wrong shape', () => JSON.stringify({ v: 1, iv: 'AAAA' })],
+    [
+      'tampered cipher text',
+      (s: string) => s.replace(/"data":"(.)/, (_m, c) => `"data":"${c === 'A' ? 'B' : 'A'}`),
+    ],
+    ['another entry', () => localStorage.getItem('velora_secure_storage::refresh_token')!],
+  ])('an entry that is %s fails with a clear error', async (_name, damage) => {
+    const store = make();
+    await store.set({ key: 'access_token', value: 'a1' });
+    await store.set({ key: 'refresh_token', value: 'r1' });
+    const name = 'velora_secure_storage::access_token';
+    localStorage.setItem(name, damage(localStorage.getItem(name)!));
+    const result = store.get({ key: 'access_token' });
+    await expect(result).rejects.toBeInstanceOf(SecureStorageCorruptedError);
+    await expect(result).rejects.not.toThrow(/a1|r1/);
+  });
+
+  it('an entry written under a key that was lost cannot be read', async () => {
+    await make().set({ key: 'access_token', value: 'a1' });
+    await expect(make().get({ key: 'access_token' })).rejects.toThrow(
+      'Secure storage entry "access_token" cannot be decrypted',
+    );
+  });
+
+  it('a key store that fails once is tried again on the next call', async () => {
+    const keys = new MemoryKeyStore();
+    let fail = true;
+    const flaky = {
+      get: () => (fail ? Promise.reject(new Error('idb blocked')) : keys.get()),
+      putIfAbsent: (k: CryptoKey) => keys.putIfAbsent(k),
+    };
+    const store = new WebSecureStorage({ keys: flaky, entries: localStorage });
+    await expect(store.set({ key: 'a', value: '1' })).rejects.toThrow('idb blocked');
+    fail = false;
+    await store.set({ key: 'a', value: '1' });
+    expect(await store.get({ key: 'a' })).toEqual({ value: '1' });
+  });
+});

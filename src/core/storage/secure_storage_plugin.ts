@@ -1,0 +1,19 @@
+import { registerPlugin } from '@capacitor/core';
+
+/** The Capacitor name of the secure key store (Android Keystore on the device side). */
+export const SECURE_STORAGE_PLUGIN = 'VeloraSecureStorage';
+
+/**
+ * The platform's secure key store: text values under text keys that survive restarts and stay
+ * unreadable by other apps. The device side is outside this app; the web side is
+ * `WebSecureStorage`. Failures (store unavailable, entry corrupted) reject.
+ */
+export interface SecureStoragePlugin {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+}
+
+export const secureStoragePlugin = registerPlugin<SecureStoragePlugin>(SECURE_STORAGE_PLUGIN, {
+  web: () => import('./web_secure_storage').then((m) => new m.WebSecureStorage()),
+});
