@@ -1,0 +1,54 @@
+import type { ExtraType } from './route_core';
+
+/**
+ * The extra values routes take. The records they stand for belong to the chart and insight
+ * features; until those exist the routes recognise them by their fields, which is what keeps a
+ * value of another type from reaching a screen.
+ */
+
+/** The birth data a chart is drawn for (the chart feature's `BirthData`). */
+export interface BirthDataExtra {
+  readonly name: string;
+  readonly birthDate: string;
+  readonly birthTime: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly timezone: number;
+  readonly timezoneId: string;
+  readonly location: string;
+  readonly houseSystem: string;
+}
+
+function hasFields(value: unknown, texts: readonly string[], numbers: readonly string[]): boolean {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    texts.every((key) => typeof record[key] === 'string') &&
+    numbers.every((key) => typeof record[key] === 'number')
+  );
+}
+
+export const birthDataExtra: ExtraType<BirthDataExtra> = {
+  typeName: 'BirthData',
+  accepts: (value): value is BirthDataExtra =>
+    hasFields(
+      value,
+      ['name', 'birthDate', 'birthTime', 'timezoneId', 'location', 'houseSystem'],
+      ['latitude', 'longitude', 'timezone'],
+    ),
+};
+
+/** A generated report already in hand (the insight feature's `RelationshipReport`). */
+export interface RelationshipReportExtra {
+  readonly id: string;
+  readonly reportProductId: string;
+  readonly title: string;
+  readonly friendId?: string;
+}
+
+export const relationshipReportExtra: ExtraType<RelationshipReportExtra> = {
+  typeName: 'RelationshipReport',
+  accepts: (value): value is RelationshipReportExtra =>
+    hasFields(value, ['id', 'reportProductId', 'title'], []) &&
+    ['undefined', 'string'].includes(typeof (value as { friendId?: unknown }).friendId),
+};
