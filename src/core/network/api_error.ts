@@ -1,0 +1,157 @@
+import { isAxiosError } from 'axios';
+import { type AppLocalizations, isChineseLocalizations } from '../../l10n/app_localizations';
+import { HttpFailureKind, httpFailureKind } from './http_failure';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Map);
+}
+
+function entriesOf(value: unknown): Array<[unknown, unknown]> | null {
+  if (value instanceof Map) return [...value.entries()];
+  if (isPlainObject(value)) return Object.entries(value);
+  return null;
+}
+
+function memberOf(value: unknown, key: string): unknown {
+  if (value instanceof Map) return value.get(key);
+  if (isPlainObject(value)) return value[key];
+  return undefined;
+}
+
+/** The server's machine-readable error of a failed answer: `{ "error": { "code", "details" } }`. */
+export class ApiErrorDetails {
+  private constructor(
+    /** The trimmed, non-empty `error.code`, or none. */
+    readonly code: string | null,
+    /** The text-keyed entries of `error.details`, in the body's order. */
+    readonly details: ReadonlyMap<string, unknown>,
+  ) {}
+
+  /**
+   * The details of a failure of the HTTP client that carries an answer; none for anything else
+   * (another exception, or a failure without an answer such as a time-out). Never fails.
+   */
+  static fromException(error: unknown): ApiErrorDetails | null {
+    if (!isAxiosError(error) || !error.response) return null;
+    const inner = memberOf(error.response.data, 'error');
+    const rawCode = memberOf(inner, 'code');
+    const trimmed = typeof rawCode === 'string' ? rawCode.trim() : '';
+    const details = new Map<string, unknown>();
+    for (const [key, value] of entriesOf(memberOf(inner, 'details')) ?? []) {
+      if (typeof key === 'string') details.set(key, value ?? null);
+    }
+    return new ApiErrorDetails(trimmed === '' ? null : trimmed, details);
+  }
+
+  hasCode(code: string): boolean {
+    return this.code !== null && this.code === code;
+  }
+}
+
+/** A coarse class of failure, each with one fixed message (none for `unknown`). */
+export enum ErrorKind {
+  timeout = 'timeout',
+  network = 'network',
+  server = 'server',
+  rateLimited = 'rateLimited',
+  featureUnavailable = 'featureUnavailable',
+  unknown = 'unknown',
+}
+
+function isNamed(error: unknown, ...names: string[]): boolean {
+  return error instanceof Error && names.includes(error.name);
+}
+
+export function classifyError(error: unknown): ErrorKind {
+  if (isAxiosError(error)) {
+    switch (httpFailureKind(error)) {
+      case HttpFailureKind.connectionTimeout:
+      case HttpFailureKind.sendTimeout:
+      case HttpFailureKind.receiveTimeout:
+        return ErrorKind.timeout;
+      case HttpFailureKind.badResponse: {
+        if (ApiErrorDetails.fromException(error)?.hasCode('FEATURE_DISABLED'))
+          return ErrorKind.featureUnavailable;
+        const status = error.response?.status ?? 0;
+        if (status === 429) return ErrorKind.rateLimited;
+        if (status >= 500) return ErrorKind.server;
+        return ErrorKind.unknown;
+      }
+      case HttpFailureKind.connectionError:
+        return ErrorKind.network;
+      default:
+        return ErrorKind.unknown;
+    }
+  }
+  // Our own time limits, and the platform's (`AbortSignal.timeout`).
+  if (isNamed(error, 'TimeoutException', 'TimeoutError')) return ErrorKind.timeout;
+  if (isNamed(error, 'SocketException', 'NetworkError')) return ErrorKind.network;
+  return ErrorKind.unknown;
+}
+
+const messages: Record<Exclude<ErrorKind, ErrorKind.unknown>, { zh: string; en: string }> = {
+  [ErrorKind.timeout]: { zh: '连接超时，正在重试...', en: 'Connection timed out, retrying...' },
+  [ErrorKind.network]: {
+    zh: '网络不可用，请检查连接',
+    en: 'Network unavailable, please check your connection',
+  },
+  [ErrorKind.server]: {
+    zh: '服务暂时不可用，请稍后再试',
+    en: 'Service temporarily unavailable, please try again later',
+  },
+  [ErrorKind.rateLimited]: { zh: '操作太频繁，请稍后再试', en: 'Too many requests, please try again later' },
+  [ErrorKind.featureUnavailable]: { zh: '功能暂未开放', en: 'This feature is not available yet' },
+};
+
+/**
+ * The fixed message of the error's kind in the active language, or none for `unknown`, where
+ * the caller shows a text of its own.
+ */
+export function localizedErrorMessage(error: unknown, l10n: AppLocalizations): string | null {
+  const kind = classifyError(error);
+  if (kind === ErrorKind.unknown) return null;
+  const pair = messages[kind];
+  return isChineseLocalizations(l10n) ? pair.zh : pair.en;
+}
+
+// ── Retry policies (TanStack Query `retry` / `retryDelay`) ────────────────
+
+export const defaultMaxRetries = 10;
+export const defaultFirstRetryDelayMs = 200;
+export const defaultMaxRetryDelayMs = 6_400;
+
+/** Errors that retrying cannot mend: faults in the program itself. */
+function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof ReferenceError ||
+    error instanceof RangeError ||
+    error instanceof SyntaxError ||
+    error instanceof EvalError ||
+    error instanceof URIError
+  );
+}
+
+/**
+ * The default retry of every query: up to 10 retries, never for a programming error.
+ * `failureCount` is TanStack's count of failures before this one (0 on the first failure).
+ */
+export function defaultRetry(failureCount: number, error: unknown): boolean {
+  return failureCount < defaultMaxRetries && !isProgrammingError(error);
+}
+
+/** 200 ms before the first retry, doubling each time, at most 6.4 s. */
+export function defaultRetryDelay(failureCount: number): number {
+  return Math.min(defaultFirstRetryDelayMs * 2 ** Math.max(0, failureCount), defaultMaxRetryDelayMs);
+}
+
+/** True for a failure of the HTTP client whose answer has a 4xx status: asking again changes nothing. */
+export function isClientErrorAnswer(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status <= 499;
+}
+
+/** The retry of server-backed queries: never a 4xx answer, otherwise the default policy. */
+export function clientErrorAwareRetry(failureCount: number, error: unknown): boolean {
+  return !isClientErrorAnswer(error) && defaultRetry(failureCount, error);
+}

@@ -1,0 +1,68 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clientErrorAwareRetry } from './api_error';
+import { createAppQueryClient } from './query_client';
+
+const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+const answered = (status: number) =>
+  new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, undefined, {
+    status,
+    statusText: '',
+    data: '',
+    headers: {},
+    config,
+  });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+/** Watches a query that always fails with `error`; answers the number of calls once it settles. */
+async function callsUntilError(error: unknown, retry?: typeof clientErrorAwareRetry) {
+  const client = createAppQueryClient();
+  const queryFn = vi.fn(async () => {
+    throw error;
+  });
+  const observer = new QueryObserver(client, { queryKey: ['q'], queryFn, ...(retry ? { retry } : {}) });
+  const unsubscribe = observer.subscribe(() => {});
+  await vi.advanceTimersByTimeAsync(60_000);
+  const status = observer.getCurrentResult().status;
+  unsubscribe();
+  client.clear();
+  return { calls: queryFn.mock.calls.length, status };
+}
+
+describe('createAppQueryClient', () => {
+  it('retries a failing query 10 times by default, a 4xx included', async () => {
+    expect(await callsUntilError(answered(404))).toEqual({ calls: 11, status: 'error' });
+  });
+
+  it('lets clientErrorAwareRetry fail a 4xx at once and retry a 5xx', async () => {
+    expect(await callsUntilError(answered(401), clientErrorAwareRetry)).toEqual({
+      calls: 1,
+      status: 'error',
+    });
+    expect(await callsUntilError(answered(500), clientErrorAwareRetry)).toEqual({
+      calls: 11,
+      status: 'error',
+    });
+  });
+
+  it('spreads the retries over 200 ms doubling to 6.4 s', async () => {
+    const client = createAppQueryClient();
+    const times: number[] = [];
+    const start = Date.now();
+    const observer = new QueryObserver(client, {
+      queryKey: ['t'],
+      queryFn: async () => {
+        times.push(Date.now() - start);
+        throw new Error('down');
+      },
+    });
+    const unsubscribe = observer.subscribe(() => {});
+    await vi.advanceTimersByTimeAsync(60_000);
+    unsubscribe();
+    const gaps = times.slice(1).map((t, i) => t - (times[i] ?? 0));
+    expect(gaps).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400]);
+  });
+});
