@@ -80,7 +80,7 @@ export type RouteArgs<P extends string, QS extends QuerySpec, E> = {
   readonly [K in RequiredQueryKeys<QS>]: string;
 } & { readonly [K in OptionalQueryKeys<QS>]?: QueryFieldType<QS[K]> } & ExtraArg<E>;
 
-type CtorArgs<A> = {} extends A ? [args?: A] : [args: A];
+type CtorArgs<A> = Record<never, never> extends A ? [args?: A] : [args: A];
 
 export interface RouteDefinition<P extends string = string, QS extends QuerySpec = QuerySpec, E = unknown> {
   /** Path template: literal segments and ":name" parameters. */
@@ -180,9 +180,11 @@ function queryEntries(param: QueryParam, value: unknown): Array<[string, string]
  * Declares a route class. Use as `export class ChartsRoute extends defineRoute({...}) {}` so the
  * class carries the route's name.
  */
-export function defineRoute<const P extends string, const QS extends QuerySpec = {}, E = never>(
-  definition: RouteDefinition<P, QS, E>,
-): RouteCtor<P, QS, E> {
+export function defineRoute<
+  const P extends string,
+  const QS extends QuerySpec = Record<never, never>,
+  E = never,
+>(definition: RouteDefinition<P, QS, E>): RouteCtor<P, QS, E> {
   const pathNames = pathParamNames(definition.path);
   const querySpec: QuerySpec = definition.query ?? {};
 
