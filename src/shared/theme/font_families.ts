@@ -1,0 +1,30 @@
+/** The family names that designs and painters ask for. */
+export const FontFamily = {
+  notoSansCJKSC: 'NotoSansCJKSC',
+  notoSerifCJKSC: 'NotoSerifCJKSC',
+  inter: 'Inter',
+  astro: 'Astro',
+  notoSansSymbols: 'NotoSansSymbols',
+} as const;
+
+export type FontFamilyName = (typeof FontFamily)[keyof typeof FontFamily];
+
+const symbols = '"Noto Sans Symbols", "Noto Sans Symbols 2"';
+
+/**
+ * The CSS font stack behind each family name. "Astro" has no font file of its own: its letters
+ * are turned into the Unicode astrological symbols (`astroGlyphText`), which Noto Sans Symbols
+ * draws, so the family resolves to the symbol faces.
+ */
+const stacks: Record<FontFamilyName, string> = {
+  NotoSansCJKSC: `"Noto Sans SC", ${symbols}, system-ui, sans-serif`,
+  NotoSerifCJKSC: '"Noto Serif SC", "Noto Sans SC", serif',
+  Inter: '"Inter", "Noto Sans SC", system-ui, sans-serif',
+  Astro: `${symbols}, "Noto Sans SC", sans-serif`,
+  NotoSansSymbols: `${symbols}, "Noto Sans SC", sans-serif`,
+};
+
+/** The CSS `font-family` value for a family name; an unknown name is used as it stands. */
+export function fontStack(family: string): string {
+  return (stacks as Record<string, string>)[family] ?? `"${family}", ${stacks.NotoSansCJKSC}`;
+}

@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
+import {
+  buttonGradient,
+  standardBorderColor,
+  subduedBorderColor,
+  subduedButtonGradient,
+} from './vq_decorations';
+import { vqPressFeedback } from './vq_haptics';
+import { VqProgressIndicator } from './vq_progress';
+
+export interface VqPrimaryButtonProps {
+  label: string;
+  onPressed?: (() => void) | null;
+  isLoading?: boolean;
+  icon?: ReactNode;
+  testId?: string;
+}
+
+const primaryLabel = textCss(copyStyle(VeloraTypography.sansButton, { fontSize: 18, letterSpacing: 0.64 }));
+
+/** The kit's main gradient button; enabled only with an action and while not loading. */
+export function VqPrimaryButton({ label, onPressed, isLoading = false, icon, testId }: VqPrimaryButtonProps) {
+  const enabled = !!onPressed && !isLoading;
+  return (
+    <button
+      type="button"
+      className="vq-button-reset vq-tappable"
+      data-testid={testId}
+      aria-label={isLoading ? label : undefined}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onClick={enabled ? () => vqPressFeedback(onPressed) : undefined}
+      style={{
+        minHeight: 48,
+        width: '100%',
+        padding: '0 20px',
+        borderRadius: 12,
+        boxSizing: 'border-box',
+        border: `1px solid ${enabled ? standardBorderColor : subduedBorderColor}`,
+        background: enabled ? buttonGradient : subduedButtonGradient,
+        opacity: enabled ? 1 : 0.5,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: enabled ? 'pointer' : 'default',
+        minWidth: 0,
+      }}
+    >
+      {isLoading ? (
+        <VqProgressIndicator size={20} strokeWidth={2} color="#ffffff" testId="vq-primary-button-progress" />
+      ) : (
+        <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, maxWidth: '100%' }}>
+          {icon ? <span style={{ display: 'flex', flex: 'none' }}>{icon}</span> : null}
+          <span className="vq-ellipsis" style={primaryLabel}>
+            {label}
+          </span>
+        </span>
+      )}
+    </button>
+  );
+}
+
+export interface VqPrimaryActionButtonProps {
+  label: string;
+  onTap?: (() => void) | null;
+  secondary?: boolean;
+  width?: number;
+  testId?: string;
+}
+
+const actionLabel = textCss(VeloraTypography.sansBody, {
+  fontSize: 18,
+  letterSpacing: 0.64,
+  lineHeight: 1.4,
+  color: 0xffffffff,
+});
+
+/** The fixed-size gradient action button of designed screens. */
+export function VqPrimaryActionButton({
+  label,
+  onTap,
+  secondary = false,
+  width = 335,
+  testId,
+}: VqPrimaryActionButtonProps) {
+  const enabled = !!onTap;
+  const box = {
+    width,
+    height: 45,
+    borderRadius: 12,
+    boxSizing: 'border-box' as const,
+    border: `1px solid ${secondary ? subduedBorderColor : standardBorderColor}`,
+    background: secondary ? subduedButtonGradient : buttonGradient,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: enabled ? 1 : 0.5,
+    maxWidth: '100%',
+  };
+  return (
+    <button
+      type="button"
+      className="vq-button-reset vq-tappable"
+      data-testid={testId}
+      disabled={!enabled}
+      aria-disabled={!enabled}
+      onClick={enabled ? () => vqPressFeedback(onTap) : undefined}
+      style={{ ...box, cursor: enabled ? 'pointer' : 'default', padding: '0 12px' }}
+    >
+      <span className="vq-ellipsis" style={actionLabel}>
+        {label}
+      </span>
+    </button>
+  );
+}

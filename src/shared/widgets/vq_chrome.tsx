@@ -1,0 +1,297 @@
+import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
+import { veloraAssetUrl } from '../theme/artwork/velora_artwork';
+import { argb } from '../theme/colors';
+import { fontStack } from '../theme/font_families';
+import { VeloraAssets } from '../theme/velora_assets';
+import { VqFitText } from './vq_fit_text';
+
+// ── Backdrop and its inherited top inset ───────────────────────────────────
+
+const VqScreenBackdropScope = createContext(0);
+
+/** The top inset of the nearest enclosing backdrop; 0 outside one. */
+export function useVqScreenBackdropTopInset(): number {
+  return useContext(VqScreenBackdropScope);
+}
+
+export interface VqScreenBackdropProps {
+  children?: ReactNode;
+  /** Design points by which the content is drawn higher. */
+  topInset?: number;
+  testId?: string;
+}
+
+/** The full-screen space background with the screen drawn over it, moved up by `topInset`. */
+export function VqScreenBackdrop({
+  children,
+  topInset = 0,
+  testId = 'vq-screen-backdrop',
+}: VqScreenBackdropProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        backgroundColor: argb(0xff0a0a14),
+        backgroundImage: `url("${veloraAssetUrl(VeloraAssets.spaceAppBackground)}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      <VqScreenBackdropScope.Provider value={topInset}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            transform: topInset !== 0 ? `translateY(${-topInset}px)` : undefined,
+          }}
+        >
+          {children}
+        </div>
+      </VqScreenBackdropScope.Provider>
+    </div>
+  );
+}
+
+// ── Back arrow ─────────────────────────────────────────────────────────────
+
+/** The arrow's square side relative to the button's diameter. */
+export const backArrowRatio = 0.7804866666666667;
+
+export interface BackCircleLayout {
+  diameter: number;
+  boxWidth: number;
+  boxHeight: number;
+  arrowSide: number;
+}
+
+/**
+ * The button's layout in the space it is given: `slot` is the bounded space (both sides finite), or
+ * none when unbounded.
+ */
+export function backCircleLayout(
+  slot: { width: number; height: number } | undefined,
+  size?: number,
+): BackCircleLayout {
+  const bounded = !!slot && Number.isFinite(slot.width) && Number.isFinite(slot.height);
+  const diameter = size ?? (bounded ? Math.min(slot!.width, slot!.height) : 39);
+  return {
+    diameter,
+    boxWidth: bounded ? slot!.width : diameter,
+    boxHeight: bounded ? slot!.height : diameter,
+    arrowSide: diameter * backArrowRatio,
+  };
+}
+
+/** The arrow's three strokes in a w × h square, and its stroke width. */
+export function backArrowGeometry(w: number, h: number) {
+  const from = { x: 0.18 * w, y: 0.5 * h };
+  return {
+    strokeWidth: 0.08 * Math.min(w, h),
+    lines: [
+      [from, { x: 0.82 * w, y: 0.5 * h }],
+      [from, { x: 0.46 * w, y: 0.22 * h }],
+      [from, { x: 0.46 * w, y: 0.78 * h }],
+    ] as const,
+  };
+}
+
+function BackArrow({ side, color }: { side: number; color: string }) {
+  const g = backArrowGeometry(side, side);
+  return (
+    <svg
+      width={side}
+      height={side}
+      viewBox={`0 0 ${side} ${side}`}
+      aria-hidden="true"
+      data-testid="vq-back-arrow"
+    >
+      {g.lines.map(([a, b]) => (
+        <line
+          key={`${b.x}-${b.y}`}
+          x1={a.x}
+          y1={a.y}
+          x2={b.x}
+          y2={b.y}
+          stroke={color}
+          strokeWidth={g.strokeWidth}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </svg>
+  );
+}
+
+export interface VqBackCircleButtonProps {
+  onTap?: (() => void) | null;
+  size?: number;
+  dark?: boolean;
+  semanticLabel?: string;
+  /** The bounded space the button fills; without it the button is as large as its diameter. */
+  slot?: { width: number; height: number };
+  testId?: string;
+}
+
+export function VqBackCircleButton({
+  onTap,
+  size,
+  dark = false,
+  semanticLabel,
+  slot,
+  testId = 'vq-back-button',
+}: VqBackCircleButtonProps) {
+  const layout = backCircleLayout(slot, size);
+  const color = dark ? 'rgba(46, 41, 36, 0.85)' : 'rgba(255, 255, 255, 0.85)';
+  return (
+    <button
+      type="button"
+      className="vq-button-reset vq-tappable"
+      aria-label={semanticLabel}
+      data-testid={testId}
+      onClick={onTap ? () => onTap() : undefined}
+      style={{
+        width: layout.boxWidth,
+        height: layout.boxHeight,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      }}
+    >
+      <BackArrow side={layout.arrowSide} color={color} />
+    </button>
+  );
+}
+
+// ── Positioned chrome (design coordinates of the holding stack) ────────────
+
+export interface VqPositionedBackButtonProps {
+  onBack?: (() => void) | null;
+  visible?: boolean;
+  semanticLabel?: string;
+}
+
+export function VqPositionedBackButton({
+  onBack,
+  visible = true,
+  semanticLabel,
+}: VqPositionedBackButtonProps) {
+  const t = useVqScreenBackdropTopInset();
+  return (
+    <div
+      data-testid="vq-positioned-back-button"
+      aria-hidden={visible ? undefined : true}
+      style={{
+        position: 'absolute',
+        left: 6,
+        top: t + 40,
+        width: 48,
+        height: 48,
+        opacity: visible ? 1 : 0,
+        transition: 'opacity 180ms ease',
+        pointerEvents: visible ? 'auto' : 'none',
+      }}
+    >
+      <VqBackCircleButton
+        onTap={visible ? onBack : undefined}
+        size={30}
+        slot={{ width: 48, height: 48 }}
+        semanticLabel={semanticLabel}
+      />
+    </div>
+  );
+}
+
+const headerTitleStyle: CSSProperties = {
+  color: '#ffffff',
+  fontFamily: fontStack('NotoSerifCJKSC'),
+  fontSize: 18,
+  fontWeight: 300,
+  letterSpacing: 0.64,
+  lineHeight: 1.4,
+};
+
+export interface VqPositionedHeaderTitleProps {
+  title: string;
+  width?: number;
+  fontSize?: number;
+}
+
+export function VqPositionedHeaderTitle({ title, width = 180, fontSize = 18 }: VqPositionedHeaderTitleProps) {
+  const t = useVqScreenBackdropTopInset();
+  return (
+    <h1
+      data-testid="vq-header-title"
+      style={{
+        margin: 0,
+        fontSize: 'inherit',
+        fontWeight: 'inherit',
+        position: 'absolute',
+        left: 53,
+        top: t + 49,
+        width,
+        height: 30,
+      }}
+    >
+      <VqFitText style={{ ...headerTitleStyle, fontSize }}>{title}</VqFitText>
+    </h1>
+  );
+}
+
+export interface VqPositionedCenteredHeaderTitleProps {
+  title: string;
+  fontSize?: number;
+}
+
+export function VqPositionedCenteredHeaderTitle({
+  title,
+  fontSize = 18,
+}: VqPositionedCenteredHeaderTitleProps) {
+  const t = useVqScreenBackdropTopInset();
+  return (
+    <h1
+      data-testid="vq-header-title"
+      style={{
+        margin: 0,
+        fontSize: 'inherit',
+        fontWeight: 'inherit',
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: t + 49,
+        height: 30,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <span
+        className="vq-ellipsis"
+        style={{ ...headerTitleStyle, fontSize, width: '100%', textAlign: 'center' }}
+      >
+        {title}
+      </span>
+    </h1>
+  );
+}
+
+export function VqPositionedHeaderScrim({ height }: { height: number }) {
+  return (
+    <div
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        right: 0,
+        height,
+        pointerEvents: 'none',
+        background: 'linear-gradient(180deg, #000 0%, #000 80%, rgba(0, 0, 0, 0) 100%)',
+      }}
+    />
+  );
+}

@@ -1,0 +1,63 @@
+import type { CSSProperties } from 'react';
+import { artGlyphs } from '../theme/artwork/art_glyphs';
+
+/** The kit's interface icons, on a 24 × 24 grid (stroked unless marked "F:" for filled). */
+const uiIcons = {
+  errorOutline: 'M12 3.5 A8.5 8.5 0 1 1 11.99 3.5Z M12 7.6V12.8 M12 16.2V16.4',
+  errorOutlineRounded: 'M12 3.5 A8.5 8.5 0 1 1 11.99 3.5Z M12 7.6V12.8 M12 16.2V16.4',
+  inboxOutline:
+    'M4 13.5 6.6 5h10.8L20 13.5V19H4Z M4 13.5h4.6 C8.6 15.2 10 16.4 12 16.4 C14 16.4 15.4 15.2 15.4 13.5H20',
+  unsupportedImage: 'M3.5 5h17v14h-17Z M3.5 16 9 11 13 14.6 M15.6 12.4 20.5 16.6 M4 4.5 20 19.5',
+  chevronBack: 'M15.5 4 7.5 12 15.5 20',
+  chevronRight: 'M9 5.5 15.5 12 9 18.5',
+  headset: artGlyphs.headset,
+  book: artGlyphs.book,
+  supportAgent:
+    'M12 4.2 A3.6 3.6 0 1 1 11.99 4.2Z M5 20.5 C5.6 16.6 8.2 14.4 12 14.4 C15.8 14.4 18.4 16.6 19 20.5 M5.4 9.8 C5.4 6 8.3 3 12 3 C15.7 3 18.6 6 18.6 9.8V11.6 M18.6 11.6 C18.6 13 17.6 13.6 15.6 13.6',
+  payments: 'M3 6.5h15v10H3Z M6 19.5h15v-10 M10.5 9.2 A2.3 2.3 0 1 1 10.49 9.2Z',
+  add: 'M12 5V19 M5 12H19',
+  remove: 'M5 12H19',
+  hourglass: artGlyphs.hourglass,
+  starOutline: artGlyphs.star,
+  check: 'M5 12.5 9.5 17 19 7.5',
+  sparkle: artGlyphs.sparkle,
+} as const;
+
+export type VqIconName = keyof typeof uiIcons;
+
+export interface VqIconProps {
+  name: VqIconName;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+  strokeWidth?: number;
+}
+
+export function VqIcon({ name, size = 24, color = 'currentColor', style, strokeWidth = 1.8 }: VqIconProps) {
+  const d: string = uiIcons[name];
+  const filled = d.startsWith('F:');
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      data-icon={name}
+      style={{ display: 'block', flex: 'none', ...style }}
+    >
+      {filled ? (
+        <path d={d.slice(2)} fill={color} />
+      ) : (
+        <path
+          d={d}
+          fill="none"
+          stroke={color}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      )}
+    </svg>
+  );
+}
