@@ -9,6 +9,7 @@ import axios, {
   isAxiosError,
 } from 'axios';
 import { AppConfig } from '../../config/app_config';
+import { loadPackageInfo } from '../services/package_info';
 import { uuidV4 } from '../utils/uuid';
 import { HttpFailureKind, httpFailureKind, timeoutFailure } from './http_failure';
 import { backgroundDecodingAvailable, decodeJsonBytes, decodeJsonText } from './json_decoder';
@@ -149,7 +150,7 @@ export class DioClient {
   constructor(options: DioClientOptions = {}) {
     this.onNetworkEvent =
       options.onNetworkEvent === undefined ? developmentNetworkEventHook() : options.onNetworkEvent;
-    this.buildNumber = options.buildNumber ?? (async () => __APP_BUILD_NUMBER__);
+    this.buildNumber = options.buildNumber ?? (async () => (await loadPackageInfo()).buildNumber);
     this.bytesDecoding = (options.backgroundJsonDecoding ?? true) && backgroundDecodingAvailable();
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
