@@ -1,0 +1,106 @@
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { appConfigSubjectProvider } from '../../../../core/config/app_config_provider';
+import { createAppQueryClient } from '../../../../core/network/query_client';
+import { dioClientProvider } from '../../../../core/providers/app_providers';
+import { type AppStore, atom, useAtomValue, useStore } from '../../../../core/providers/index';
+import { SecureStorage } from '../../../../core/storage/secure_storage';
+import { invalidateChartPage } from '../../../chart/presentation/providers/chart_page_provider';
+import { invalidateSelectedDate } from '../../../home/presentation/providers/selected_date_provider';
+import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
+import { WechatAuthBridge } from '../../data/wechat_auth_bridge';
+import type { AuthCaptchaConfig } from '../../domain/auth_records';
+import { type AuthState, AuthStates } from '../../domain/auth_state';
+import { AuthNotifier } from '../notifiers/auth_notifier';
+import type { OverlayHost } from '../widgets/overlay_host';
+import { userProfileQueryKey } from './profile_providers';
+
+/**
+ * The app's one query client. The root view hands this instance to `QueryClientProvider`, so the
+ * sign-in state can invalidate server state outside any component.
+ */
+export const queryClientProvider = atom<QueryClient>(() => createAppQueryClient());
+
+export const secureStorageProvider = atom(() => new SecureStorage());
+
+export const authDatasourceProvider = atom((get) => new AuthRemoteDatasource(get(dioClientProvider).dio));
+
+export const wechatAuthBridgeProvider = atom(() => new WechatAuthBridge());
+
+const authState = atom<AuthState>(AuthStates.initial());
+
+/** The one source of the signed-in state. Read it with `useAtomValue`; act through `useAuthNotifier`. */
+export const authProvider = atom((get) => get(authState));
+
+/** The router's three selections. */
+export const authStatusProvider = atom((get) => get(authState).status);
+export const authUserIdProvider = atom((get) => get(authState).user?.id ?? null);
+export const authNeedsOnboardingProvider = atom((get) => get(authState).user?.needsOnboarding ?? null);
+
+const notifiers = new WeakMap<AppStore, AuthNotifier>();
+
+/** Invalidates, in this order, the profile, the home date and the chart page. */
+function invalidateSessionData(store: AppStore): void {
+  void store.get(queryClientProvider).invalidateQueries({ queryKey: userProfileQueryKey });
+  invalidateSelectedDate(store);
+  invalidateChartPage(store);
+}
+
+/**
+ * The store's `AuthNotifier`, built on first use: it installs the refresh hook on the shared
+ * client once and starts at `unknown`/`idle`.
+ */
+export function authNotifierOf(store: AppStore): AuthNotifier {
+  const existing = notifiers.get(store);
+  if (existing) return existing;
+  const notifier = new AuthNotifier({
+    get: () => store.get(authState),
+    set: (next) => {
+      store.set(authState, next);
+      // Remote configuration follows the signed-in user (core cannot read the sign-in state itself).
+      const userId = next.user?.id ?? null;
+      if (store.get(appConfigSubjectProvider) !== userId) store.set(appConfigSubjectProvider, userId);
+    },
+  });
+  notifiers.set(store, notifier);
+  notifier.build({
+    datasource: store.get(authDatasourceProvider),
+    storage: store.get(secureStorageProvider),
+    dioClient: store.get(dioClientProvider),
+    wechat: store.get(wechatAuthBridgeProvider),
+    invalidateSessionData: () => invalidateSessionData(store),
+  });
+  return notifier;
+}
+
+export function useAuthNotifier(): AuthNotifier {
+  return authNotifierOf(useStore());
+}
+
+/** One capabilities request per subscription, with the app's default retry. */
+export function authCapabilitiesProvider(datasource: AuthRemoteDatasource) {
+  return queryOptions({
+    queryKey: ['authCapabilities'] as const,
+    queryFn: () => datasource.getConsumerCapabilities(),
+    gcTime: 0,
+    staleTime: 0,
+  });
+}
+
+/** Asked of the native side once per run. */
+export function wechatAuthAvailableProvider(bridge: WechatAuthBridge) {
+  return queryOptions({
+    queryKey: ['wechatAuthAvailable'] as const,
+    queryFn: () => bridge.isAvailable(),
+    gcTime: Number.POSITIVE_INFINITY,
+    staleTime: Number.POSITIVE_INFINITY,
+    retry: false,
+  });
+}
+
+export function useWechatAuthAvailable(): boolean {
+  const query = useQuery(wechatAuthAvailableProvider(useAtomValue(wechatAuthBridgeProvider)));
+  return query.data === true;
+}
+
+/** Shows the captcha over the caller's page and answers its verify parameter, or null when closed. */
+export type CaptchaLauncher = (host: OverlayHost, config: AuthCaptchaConfig) => Promise<string | null>;
