@@ -5,6 +5,7 @@ import {
   stringify as stringifyLosslessJson,
 } from 'lossless-json';
 import type { SharedPreferences } from '../providers/app_providers';
+import { loadPackageInfo } from '../services/package_info';
 import { AppClientConfig } from './feature_flags';
 
 /** An argument that breaks its method's contract. */
@@ -63,9 +64,9 @@ function quoted(version: string): string {
   return `"${version}"`;
 }
 
-/** The app's own version text, compiled into the build. */
-export async function buildVersionText(): Promise<string> {
-  return __APP_VERSION__;
+/** The installed package's version text (the build's own in the browser). */
+export async function packageVersionText(): Promise<string> {
+  return (await loadPackageInfo()).version;
 }
 
 /**
@@ -79,7 +80,7 @@ export class AppConfigRepository {
   constructor(
     private readonly http: AxiosInstance,
     private readonly preferences: SharedPreferences,
-    private readonly loadVersionText: () => Promise<string> = buildVersionText,
+    private readonly loadVersionText: () => Promise<string> = packageVersionText,
     private readonly now: () => number = Date.now,
   ) {}
 
