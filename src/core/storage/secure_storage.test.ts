@@ -1,7 +1,13 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { SecureStorage } from './secure_storage';
 import type { SecureStoragePlugin } from './secure_storage_plugin';
-import { MemoryKeyStore, SecureStorageCorruptedError, WebSecureStorage } from './web_secure_storage';
+import {
+  IndexedDbKeyStore,
+  MemoryKeyStore,
+  SecureStorageCorruptedError,
+  WebSecureStorage,
+} from './web_secure_storage';
 
 /** An in-memory key store whose deletions can be made to fail. */
 class FakeStore implements SecureStoragePlugin {
@@ -116,5 +122,30 @@ describe('WebSecureStorage', () => {
     fail = false;
     await store.set({ key: 'a', value: '1' });
     expect(await store.get({ key: 'a' })).toEqual({ value: '1' });
+  });
+});
+
+describe('IndexedDbKeyStore', () => {
+  it('keeps the first key it is given across instances of the page', async () => {
+    const factory = new IDBFactory();
+    const key = () =>
+      crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const first = new IndexedDbKeyStore(factory);
+    expect(await first.get()).toBeUndefined();
+    await first.putIfAbsent(await key());
+    await new WebSecureStorage({ keys: first, entries: localStorage }).set({
+      key: 'access_token',
+      value: 'a1',
+    });
+
+    // A second page racing to create a key keeps the stored one, so the entry stays readable.
+    await new IndexedDbKeyStore(factory).putIfAbsent(await key());
+    const reader = new WebSecureStorage({ keys: new IndexedDbKeyStore(factory), entries: localStorage });
+    expect(await reader.get({ key: 'access_token' })).toEqual({ value: 'a1' });
+  });
+
+  it('without IndexedDB every operation fails clearly', async () => {
+    const store = new WebSecureStorage({ keys: new IndexedDbKeyStore(), entries: localStorage });
+    await expect(store.set({ key: 'a', value: '1' })).rejects.toThrow('Secure storage needs IndexedDB');
   });
 });
