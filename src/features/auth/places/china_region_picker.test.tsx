@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetChinaRegionsForTests } from '../../../shared/data/china_regions';
+import { chinaRegionsHandler } from '../../../shared/data/china_regions_fixture';
+import { server } from '../../../testing/node';
+import {
+  ChinaRegionWheel,
+  firstChinaRegion,
+  loadRegionTable,
+  resetRegionWheelCacheForTests,
+} from './china_region_picker';
+import { RegionPickerResult } from './region_picker_result';
+
+function rows(wheel: string): string[] {
+  return screen
+    .getAllByRole('option')
+    .filter((o) => o.id.startsWith(`${wheel}-row-`))
+    .map((o) => o.textContent ?? '');
+}
+
+function selected(wheel: string): string {
+  return screen.getByTestId(wheel).querySelector('[aria-selected="true"]')?.textContent ?? '';
+}
+
+function tapRow(wheel: string, label: string) {
+  const row = screen
+    .getAllByRole('option')
+    .find((o) => o.id.startsWith(`${wheel}-row-`) && o.textContent === label);
+  if (!row) throw new Error(`no row ${label} on ${wheel}`);
+  fireEvent.click(row);
+}
+
+beforeEach(() => {
+  resetChinaRegionsForTests();
+  resetRegionWheelCacheForTests();
+  server.use(chinaRegionsHandler());
+});
+
+describe('RegionPickerResult', () => {
+  it('joins the names with " - " and compares by value', () => {
+    const a = new RegionPickerResult('A', 'B', 'C');
+    expect(a.displayName).toBe('A - B - C');
+    expect(a.equals(new RegionPickerResult('A', 'B', 'C'))).toBe(true);
+    expect(a.equals(new RegionPickerResult('A', 'B', 'D'))).toBe(false);
+  });
+});
+
+describe('ChinaRegionWheel', () => {
+  async function mount(value: RegionPickerResult | null = null) {
+    const onChanged = vi.fn();
+    const view = render(<ChinaRegionWheel value={value} onChanged={onChanged} itemExtent={36} />);
+    await screen.findByTestId('region-wheel');
+    return { onChanged, view };
+  }
+
+  it('starts at the table’s first region and offers that region’s cities and districts', async () => {
+    await mount();
+    expect(firstChinaRegion()).toEqual(new RegionPickerResult('北京市', '市辖区', '东城区'));
+    expect(rows('region-wheel-province')).toEqual(['北京市', '广东省']);
+    expect(rows('region-wheel-district')).toEqual(['东城区', '西城区', '朝阳区']);
+  });
+
+  it('moving the province resets city and district and reports the new first region', async () => {
+    const { onChanged } = await mount(new RegionPickerResult('北京市', '市辖区', '朝阳区'));
+    expect(selected('region-wheel-district')).toBe('朝阳区');
+    tapRow('region-wheel-province', '广东省');
+    expect(onChanged).toHaveBeenLastCalledWith(new RegionPickerResult('广东省', '广州市', '越秀区'));
+    expect(selected('region-wheel-city')).toBe('广州市');
+    expect(selected('region-wheel-district')).toBe('越秀区');
+    tapRow('region-wheel-city', '深圳市');
+    expect(onChanged).toHaveBeenLastCalledWith(new RegionPickerResult('广东省', '深圳市', '福田区'));
+  });
+
+  it('reports nothing while a city without districts is chosen', async () => {
+    const { onChanged } = await mount(new RegionPickerResult('广东省', '广州市', '越秀区'));
+    tapRow('region-wheel-city', '东莞市');
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(rows('region-wheel-district')).toEqual([]);
+  });
+
+  it('moves silently to a new value from its owner, and ignores the value it just reported', async () => {
+    const { onChanged, view } = await mount();
+    tapRow('region-wheel-district', '西城区');
+    const reported = onChanged.mock.calls[0]?.[0] as RegionPickerResult;
+    view.rerender(<ChinaRegionWheel value={reported} onChanged={onChanged} itemExtent={36} />);
+    expect(selected('region-wheel-district')).toBe('西城区');
+    view.rerender(
+      <ChinaRegionWheel
+        value={new RegionPickerResult('广东省', '深圳市', '南山区')}
+        onChanged={onChanged}
+        itemExtent={36}
+      />,
+    );
+    expect(selected('region-wheel-province')).toBe('广东省');
+    expect(selected('region-wheel-city')).toBe('深圳市');
+    expect(selected('region-wheel-district')).toBe('南山区');
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an empty box when the table cannot be loaded', async () => {
+    server.use(chinaRegionsHandler('not json'));
+    render(<ChinaRegionWheel onChanged={() => {}} itemExtent={36} />);
+    await act(() => loadRegionTable().catch(() => {}));
+    expect(screen.getByTestId('china-region-wheel-empty')).toBeInTheDocument();
+  });
+});

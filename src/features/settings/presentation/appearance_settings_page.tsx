@@ -1,0 +1,352 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAtomValue } from '../../../core/providers/index';
+import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import {
+  AppLocaleMode,
+  localeModeProvider,
+  useLocaleNotifier,
+} from '../../../shared/providers/locale_provider';
+import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
+import { useAccountNavigation, useAuthNotifier } from './widgets/account_services';
+import {
+  showVqConfirmationSheet,
+  useVqLeave,
+  useVqSheetContext,
+  VqDesignCanvas,
+  VqPositionedBackButton,
+  VqScreenBackdrop,
+} from './widgets/kit';
+import { usePageSnackBar } from './widgets/page_snack_bar';
+
+const ROSE = '#E58E8E';
+
+/** Settings: the dark theme, the language, the way to the about page and account deletion. */
+export function AppearanceSettingsPage() {
+  const l10n = useAppLocalizations();
+  const t = (zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
+  const themeMode = useAtomValue(themeModeProvider);
+  const localeMode = useAtomValue(localeModeProvider);
+  const themeNotifier = useThemeModeNotifier();
+  const localeNotifier = useLocaleNotifier();
+  const auth = useAuthNotifier();
+  const navigation = useAccountNavigation();
+  const leave = useVqLeave();
+  const snack = usePageSnackBar();
+  const sheet = useVqSheetContext();
+  const shown = useRef(true);
+  const [deleting, setDeleting] = useState(false);
+  const deletingRef = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const deleteAccount = async () => {
+    if (deletingRef.current) return;
+    const confirmed = await showVqConfirmationSheet(sheet, {
+      title: t('确定永久删除账号？', 'Permanently delete your account?'),
+      message: t(
+        '提交后将立即退出登录，账号及个人数据会在 7 天后永久删除。',
+        'You will be logged out immediately. Your account and personal data are scheduled for permanent deletion after 7 days.',
+      ),
+      confirmLabel: t('删除我的账号', 'Delete my account'),
+      confirmKey: 'delete-account-confirm',
+      sheetKey: 'delete-account-confirmation',
+    });
+    if (confirmed !== true || !shown.current || deletingRef.current) return;
+    deletingRef.current = true;
+    setDeleting(true);
+    try {
+      await auth.deactivateAccount();
+      if (shown.current) navigation.go('/login');
+    } catch {
+      if (shown.current)
+        snack.show(t('账号删除失败，请稍后重试。', 'Could not delete the account. Try again later.'));
+    } finally {
+      deletingRef.current = false;
+      if (shown.current) setDeleting(false);
+    }
+  };
+
+  const languageRows: Array<{ mode: AppLocaleMode; icon: string; label: string }> = [
+    { mode: AppLocaleMode.zh, icon: '文', label: t('简体中文', 'Simplified Chinese') },
+    { mode: AppLocaleMode.en, icon: '◎', label: 'English' },
+    { mode: AppLocaleMode.system, icon: '▯', label: t('跟随系统', 'System') },
+  ];
+
+  return (
+    <div data-testid="appearance-settings-page" style={{ background: '#000', minHeight: '100dvh' }}>
+      <VqScreenBackdrop topInset={32}>
+        <VqDesignCanvas designHeight={812} bottomSafeArea>
+          <VqPositionedBackButton visible onBack={() => leave('/profile')} />
+          <div
+            style={{
+              position: 'absolute',
+              left: 117,
+              top: 76,
+              width: 142,
+              height: 24,
+              textAlign: 'center',
+              color: '#FFFFFF',
+              fontFamily: 'NotoSerifCJKSC, serif',
+              fontWeight: 300,
+              fontSize: 18,
+            }}
+          >
+            {t('设置', 'Settings')}
+          </div>
+          <SectionTitle top={118} title={t('外观主题', 'Appearance')} />
+          <SettingsRow
+            top={144}
+            height={37}
+            testId="settings-theme-dark"
+            onTap={() => themeNotifier.set(AppThemeMode.cosmic)}
+            icon="☾"
+            label={t('深色', 'Dark')}
+            trailing={<SettingsRadio selected={themeMode !== AppThemeMode.classic} />}
+          />
+          <SectionTitle top={207} title={t('语言设置', 'Language')} />
+          <div
+            data-testid="settings-language-group"
+            style={{
+              position: 'absolute',
+              left: 20,
+              top: 233,
+              width: 335,
+              height: 136,
+              borderRadius: 8,
+              background: 'rgba(255,255,255,0.06)',
+              overflow: 'hidden',
+            }}
+          >
+            {languageRows.map((row, index) => {
+              const selected = row.mode === localeMode;
+              return (
+                <div key={row.mode}>
+                  {index > 0 ? (
+                    <div
+                      style={{
+                        position: 'absolute',
+                        left: 46,
+                        top: 45 * index,
+                        width: 273,
+                        height: 1,
+                        background: 'rgba(255,255,255,0.08)',
+                      }}
+                    />
+                  ) : null}
+                  <button
+                    type="button"
+                    aria-pressed={selected}
+                    data-testid={`settings-language-${row.mode}`}
+                    onClick={() => localeNotifier.setMode(row.mode)}
+                    style={{
+                      position: 'absolute',
+                      left: 0,
+                      top: 45 * index,
+                      width: 335,
+                      height: 45,
+                      ...rowReset,
+                    }}
+                  >
+                    <span
+                      style={{
+                        position: 'absolute',
+                        left: 16,
+                        top: 14,
+                        width: 16,
+                        height: 16,
+                        fontSize: 14,
+                        lineHeight: '16px',
+                        color: selected ? '#FFF' : 'rgba(255,255,255,0.55)',
+                      }}
+                    >
+                      {row.icon}
+                    </span>
+                    <span
+                      style={{
+                        position: 'absolute',
+                        left: 45,
+                        top: 12,
+                        width: 220,
+                        height: 20,
+                        lineHeight: '20px',
+                        textAlign: 'left',
+                        fontSize: 14,
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                        color: selected ? '#FFF' : 'rgba(255,255,255,0.65)',
+                      }}
+                    >
+                      {row.label}
+                    </span>
+                    <span style={{ position: 'absolute', left: 306, top: 18 }}>
+                      <SettingsRadio selected={selected} />
+                    </span>
+                  </button>
+                </div>
+              );
+            })}
+          </div>
+          <SettingsRow
+            top={397}
+            height={48}
+            testId="settings-about-velora"
+            onTap={() => void navigation.push('/settings/about')}
+            icon="ⓘ"
+            label={t('关于曜澜', 'About Lumivane')}
+            trailing={<Chevron />}
+          />
+          <SectionTitle top={473} title={t('账号与数据', 'Account and data')} />
+          <SettingsRow
+            top={499}
+            height={48}
+            testId="settings-delete-account"
+            onTap={deleting ? undefined : () => void deleteAccount()}
+            icon="⌫"
+            color={ROSE}
+            label={deleting ? t('正在删除账号…', 'Deleting account…') : t('删除账号', 'Delete account')}
+            trailing={
+              deleting ? <span data-testid="settings-delete-progress" style={spinner} /> : <Chevron />
+            }
+          />
+        </VqDesignCanvas>
+      </VqScreenBackdrop>
+      {snack.outlet}
+    </div>
+  );
+}
+
+const rowReset = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  color: 'inherit',
+  cursor: 'pointer',
+} as const;
+
+const spinner = {
+  display: 'inline-block',
+  width: 16,
+  height: 16,
+  borderRadius: '50%',
+  border: `2px solid rgba(229,142,142,0.3)`,
+  borderTopColor: ROSE,
+  animation: 'vq-spin 0.8s linear infinite',
+} as const;
+
+function SectionTitle({ top, title }: { top: number; title: string }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 20,
+        top,
+        height: 20,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+      }}
+    >
+      <span
+        style={{
+          width: 4,
+          height: 18,
+          borderRadius: 2,
+          background: 'linear-gradient(180deg, #CBB6FF, #6B6289)',
+        }}
+      />
+      <span
+        style={{
+          color: 'rgba(255,255,255,0.85)',
+          fontFamily: 'NotoSerifCJKSC, serif',
+          fontWeight: 500,
+          fontSize: 13,
+        }}
+      >
+        {title}
+      </span>
+    </div>
+  );
+}
+
+function SettingsRow(props: {
+  top: number;
+  height: number;
+  testId: string;
+  onTap: (() => void) | undefined;
+  icon: string;
+  label: string;
+  trailing: ReactNode;
+  color?: string;
+}) {
+  const color = props.color ?? '#FFFFFF';
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      aria-disabled={props.onTap === undefined}
+      onClick={props.onTap}
+      style={{
+        position: 'absolute',
+        left: 20,
+        top: props.top,
+        width: 335,
+        height: props.height,
+        borderRadius: 8,
+        background: 'rgba(255,255,255,0.06)',
+        border: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '0 16px',
+        color,
+        fontSize: 14,
+        cursor: props.onTap ? 'pointer' : 'default',
+      }}
+    >
+      <span aria-hidden style={{ width: 16, textAlign: 'center' }}>
+        {props.icon}
+      </span>
+      <span style={{ flex: 1, textAlign: 'left' }}>{props.label}</span>
+      {props.trailing}
+    </button>
+  );
+}
+
+function SettingsRadio({ selected }: { selected: boolean }) {
+  return (
+    <span
+      data-selected={selected}
+      style={{
+        display: 'inline-block',
+        width: 10,
+        height: 10,
+        borderRadius: '50%',
+        boxSizing: 'border-box',
+        border: `1px solid ${selected ? 'rgba(248,248,255,0.95)' : 'rgba(255,255,255,0.3)'}`,
+        background: selected ? '#FFFFFF' : 'transparent',
+        transition: 'background 150ms, border-color 150ms',
+      }}
+    />
+  );
+}
+
+function Chevron() {
+  return (
+    <svg aria-hidden width="8" height="12" viewBox="0 0 8 12">
+      <path
+        d="M2 1.5 6.5 6 2 10.5"
+        fill="none"
+        stroke="currentColor"
+        strokeOpacity="0.5"
+        strokeWidth="1.5"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}

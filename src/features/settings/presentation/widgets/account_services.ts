@@ -1,0 +1,67 @@
+/**
+ * What the account pages use of sign-in, profile and navigation, gathered in one place.
+ */
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { ApiErrorDetails } from '../../../../core/network/api_error';
+import { dioClientProvider } from '../../../../core/providers/app_providers';
+import { useAtomValue } from '../../../../core/providers/index';
+import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import {
+  authDatasourceProvider,
+  authProvider,
+  authUserIdProvider,
+  useAuthNotifier,
+} from '../../../auth/presentation/providers/auth_providers';
+import {
+  profileRepositoryProvider,
+  userProfileQueryKey,
+} from '../../../auth/presentation/providers/profile_providers';
+
+export { useAuthNotifier };
+
+export function useAuthState() {
+  return useAtomValue(authProvider);
+}
+
+/** The signed-in user's id alone, so other sign-in changes do not rebuild the caller. */
+export function useSignedInUserId(): string | null {
+  return useAtomValue(authUserIdProvider);
+}
+
+export function useAuthDatasource() {
+  return useAtomValue(authDatasourceProvider);
+}
+
+export function useProfileRepository() {
+  return useAtomValue(profileRepositoryProvider);
+}
+
+export function useDio() {
+  return useAtomValue(dioClientProvider).dio;
+}
+
+/** The server's error code of a failed request, or none. */
+export function authErrorCode(error: unknown): string | null {
+  return ApiErrorDetails.fromException(error)?.code ?? null;
+}
+
+export function useInvalidateUserProfile(): () => void {
+  const queryClient = useQueryClient();
+  return useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: userProfileQueryKey });
+  }, [queryClient]);
+}
+
+/** Navigation by location: `go` replaces the stack, `push` puts a page on top. */
+export function useAccountNavigation() {
+  const navigator = useMaybeAppNavigator();
+  return {
+    go: (location: string, extra?: unknown) => navigator?.go(location, extra),
+    push: <T = unknown>(location: string, extra?: unknown): Promise<T | undefined> =>
+      navigator ? navigator.push<T>(location, extra) : Promise.resolve(undefined),
+    pushNamed: (name: string) => void navigator?.pushNamed(name),
+    pop: (result?: unknown) => navigator?.pop(result),
+    canPop: () => navigator?.canPop() ?? false,
+  };
+}
