@@ -1,0 +1,60 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { AppMarkdown } from './app_markdown';
+
+function html(data: string): string {
+  const { container } = render(<AppMarkdown data={data} />);
+  return container.querySelector('.vq-markdown')!.innerHTML.replace(/ style="[^"]*"/g, '');
+}
+
+describe('AppMarkdown emphasis rules', () => {
+  it.each([
+    [
+      'bold whose closing asterisks follow a full-width colon',
+      '**重要：**请注意',
+      '<p><strong>重要：</strong>请注意</p>',
+    ],
+    ['bold may not begin or end with a space', '** x **', '<p>** x **</p>'],
+    ['italic between single asterisks', '文字*强调*文字', '<p>文字<em>强调</em>文字</p>'],
+    ['a lone pair of asterisks', '**', '<p>**</p>'],
+    ['a lone asterisk', 'a * b', '<p>a * b</p>'],
+    [
+      'bold holding an italic run keeps the inner asterisks',
+      '**粗体*斜体*粗体**',
+      '<p><strong>粗体*斜体*粗体</strong></p>',
+    ],
+    [
+      'markdown inside bold shows as written',
+      '**看 [链接](https://x.example) 吧**',
+      '<p><strong>看 [链接](https://x.example) 吧</strong></p>',
+    ],
+    ['bold does not cross a line break', '**注意：\n请看：**好', '<p>**注意：\n请看：**好</p>'],
+    ['italic may cross a line break', '*一\n二*', '<p><em>一\n二</em></p>'],
+    ['italic right after an asterisk is not started', '***x*', '<p>**<em>x</em></p>'],
+    ['standard bold still works', 'plain **bold** text', '<p>plain <strong>bold</strong> text</p>'],
+  ])('%s', (_name, data, expected) => {
+    expect(html(data)).toBe(expected);
+  });
+});
+
+describe('AppMarkdown safety', () => {
+  it('shows raw HTML as text and never renders it', () => {
+    const { container } = render(
+      <AppMarkdown data={'<img src=x onerror="alert(1)"> <b>hi</b>\n\n<script>x()</script>'} />,
+    );
+    expect(container.querySelector('img, b, script')).toBeNull();
+    expect(container.textContent).toContain('<b>hi</b>');
+  });
+
+  it('draws links inert', () => {
+    const { container } = render(<AppMarkdown data="[官网](https://example.com) 和 https://example.org" />);
+    expect(container.querySelector('a')).toBeNull();
+    expect(container.querySelectorAll('[data-md-link]')).toHaveLength(2);
+  });
+
+  it('treats a single newline inside a paragraph as no break', () => {
+    const { container } = render(<AppMarkdown data={'第一行\n第二行'} />);
+    expect(container.querySelector('br')).toBeNull();
+    expect(container.querySelectorAll('p')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,67 @@
+import type { CSSProperties } from 'react';
+import Markdown, { type Components, type Options } from 'react-markdown';
+import remarkGfm from 'remark-gfm';
+import { textCss, VeloraTypography } from '../theme/typography';
+import { remarkCjkEmphasis } from './cjk_emphasis';
+
+/** The caller's styles for the Markdown elements. */
+export type AppMarkdownStyleSheet = Partial<
+  Record<
+    'p' | 'strong' | 'em' | 'a' | 'h1' | 'h2' | 'h3' | 'li' | 'ul' | 'ol' | 'blockquote' | 'code',
+    CSSProperties
+  >
+>;
+
+export interface AppMarkdownProps {
+  data: string;
+  styleSheet?: AppMarkdownStyleSheet;
+  testId?: string;
+}
+
+const defaultSheet: AppMarkdownStyleSheet = {
+  p: { ...textCss(VeloraTypography.sansBody), margin: '0 0 8px' },
+  a: { color: '#a29bfe', textDecoration: 'underline' },
+};
+
+const remarkPlugins: Options['remarkPlugins'] = [remarkGfm, remarkCjkEmphasis as never];
+
+function components(sheet: AppMarkdownStyleSheet): Components {
+  const s = { ...defaultSheet, ...sheet };
+  return {
+    p: ({ children }) => <p style={s.p}>{children}</p>,
+    strong: ({ children }) => <strong style={s.strong}>{children}</strong>,
+    em: ({ children }) => <em style={s.em}>{children}</em>,
+    h1: ({ children }) => <h1 style={s.h1}>{children}</h1>,
+    h2: ({ children }) => <h2 style={s.h2}>{children}</h2>,
+    h3: ({ children }) => <h3 style={s.h3}>{children}</h3>,
+    ul: ({ children }) => <ul style={s.ul}>{children}</ul>,
+    ol: ({ children }) => <ol style={s.ol}>{children}</ol>,
+    li: ({ children }) => <li style={s.li}>{children}</li>,
+    blockquote: ({ children }) => <blockquote style={s.blockquote}>{children}</blockquote>,
+    code: ({ children }) => <code style={s.code}>{children}</code>,
+    // Links are drawn as links but lead nowhere: the reading has no link handler.
+    a: ({ children }) => (
+      <span data-md-link="" style={s.a}>
+        {children}
+      </span>
+    ),
+  };
+}
+
+/**
+ * The AI's Markdown answers and readings: GitHub-flavoured Markdown plus the CJK emphasis rules,
+ * shrink-wrapped, not selectable. Raw HTML in the text is shown as written, never rendered.
+ */
+export function AppMarkdown({ data, styleSheet = {}, testId }: AppMarkdownProps) {
+  return (
+    <div
+      data-testid={testId}
+      className="vq-markdown"
+      style={{ userSelect: 'none', WebkitUserSelect: 'none' }}
+    >
+      <Markdown remarkPlugins={remarkPlugins} components={components(styleSheet)} skipHtml={false}>
+        {data}
+      </Markdown>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+
+/** Shows a view above the page until the returned function removes it. */
+export type VqOverlayMount = (view: ReactNode) => () => void;
+
+const VqOverlayContext = createContext<VqOverlayMount | null>(null);
+
+/**
+ * The layer that modal sheets open in, above the page and inside the app's providers. Without one,
+ * an overlay opens in a root of its own on the document body.
+ */
+export function VqOverlayHost({ children }: { children?: ReactNode }) {
+  const [overlays, setOverlays] = useState<ReadonlyArray<{ id: number; view: ReactNode }>>([]);
+  const next = useRef(0);
+  const mount = useCallback<VqOverlayMount>((view) => {
+    const id = next.current++;
+    setOverlays((list) => [...list, { id, view }]);
+    return () => setOverlays((list) => list.filter((o) => o.id !== id));
+  }, []);
+  const value = useMemo(() => mount, [mount]);
+  return (
+    <VqOverlayContext.Provider value={value}>
+      {children}
+      {typeof document !== 'undefined'
+        ? overlays.map((o) => createPortal(o.view, document.body, `vq-overlay-${o.id}`))
+        : null}
+    </VqOverlayContext.Provider>
+  );
+}
+
+export function useVqOverlayMount(): VqOverlayMount {
+  const host = useContext(VqOverlayContext);
+  return host ?? detachedMount;
+}
+
+const detachedMount: VqOverlayMount = (view) => {
+  const container = document.createElement('div');
+  container.setAttribute('data-vq-overlay', '');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  root.render(view);
+  return () => {
+    root.unmount();
+    container.remove();
+  };
+};
