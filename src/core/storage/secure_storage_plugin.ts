@@ -14,6 +14,11 @@ export interface SecureStoragePlugin {
   remove(options: { key: string }): Promise<void>;
 }
 
+const webStore = () => import('./web_secure_storage').then((m) => new m.WebSecureStorage());
+
+// Capacitor prefers the device's own plugin whenever the Android shell has one; a shell without
+// it keeps working on the web view's WebCrypto store (app-private IndexedDB and localStorage).
 export const secureStoragePlugin = registerPlugin<SecureStoragePlugin>(SECURE_STORAGE_PLUGIN, {
-  web: () => import('./web_secure_storage').then((m) => new m.WebSecureStorage()),
+  web: webStore,
+  android: webStore,
 });
