@@ -1,0 +1,110 @@
+/**
+ * Loading the astro engine library. In the browser it runs in a Web Worker, so calculations stay
+ * off the UI thread as the native library's do; in Node (tests, benchmarks) it is imported
+ * directly. Either way the engine code is its own chunk, outside the first screen's JavaScript.
+ */
+
+export interface AstroLibrary {
+  /** The library's own interface hash, compared with the bindings' at init. */
+  readonly interfaceHash: number;
+  call(functionId: number, args: Uint8Array): Promise<Uint8Array>;
+}
+
+export type AstroLibraryLoader = () => Promise<AstroLibrary>;
+
+/** Messages between the bindings and the worker. */
+export type ToWorker =
+  { type: 'hello' } | { type: 'call'; id: number; functionId: number; args: ArrayBuffer };
+export type FromWorker =
+  { type: 'hello'; interfaceHash: number } | { type: 'answer'; id: number; answer: ArrayBuffer };
+
+export const loadInProcessLibrary: AstroLibraryLoader = async () => {
+  const engine = await import('./engine/engine_library');
+  return { interfaceHash: engine.ENGINE_INTERFACE_HASH, call: engine.callEngine };
+};
+
+export class AstroLibraryError extends Error {
+  override readonly name = 'AstroLibraryError';
+}
+
+/** Anything with the Worker surface the bindings use, so tests can stand one in. */
+export interface WorkerLike {
+  postMessage(message: ToWorker, transfer?: Transferable[]): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<FromWorker>) => void): void;
+  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
+export function createAstroWorker(): WorkerLike {
+  return new Worker(new URL('./astro_worker.ts', import.meta.url), { type: 'module' }) as WorkerLike;
+}
+
+export function loadWorkerLibrary(
+  createWorker: () => WorkerLike = createAstroWorker,
+  helloTimeoutMs = 15_000,
+): Promise<AstroLibrary> {
+  return new Promise<AstroLibrary>((resolve, reject) => {
+    let worker: WorkerLike;
+    try {
+      worker = createWorker();
+    } catch (error) {
+      reject(new AstroLibraryError(`astro worker could not start: ${String(error)}`));
+      return;
+    }
+    let nextId = 1;
+    let broken: Error | null = null;
+    const pending = new Map<number, { resolve: (a: Uint8Array) => void; reject: (e: Error) => void }>();
+    let settled = false;
+    const timer = setTimeout(
+      () => fail(new AstroLibraryError('astro worker did not answer')),
+      helloTimeoutMs,
+    );
+
+    function fail(error: Error): void {
+      broken = error;
+      for (const p of pending.values()) p.reject(error);
+      pending.clear();
+      if (!settled) {
+        settled = true;
+        clearTimeout(timer);
+        worker.terminate();
+        reject(error);
+      }
+    }
+
+    worker.addEventListener('error', () => fail(new AstroLibraryError('astro worker failed')));
+    worker.addEventListener('messageerror', () =>
+      fail(new AstroLibraryError('astro worker message unreadable')),
+    );
+    worker.addEventListener('message', (event: MessageEvent<FromWorker>) => {
+      const message = event.data;
+      if (message.type === 'hello' && !settled) {
+        settled = true;
+        clearTimeout(timer);
+        resolve({
+          interfaceHash: message.interfaceHash,
+          call(functionId, args) {
+            if (broken) return Promise.reject(broken);
+            const id = nextId++;
+            const copy = args.slice().buffer;
+            return new Promise<Uint8Array>((res, rej) => {
+              pending.set(id, { resolve: res, reject: rej });
+              worker.postMessage({ type: 'call', id, functionId, args: copy }, [copy]);
+            });
+          },
+        });
+      } else if (message.type === 'answer') {
+        const p = pending.get(message.id);
+        pending.delete(message.id);
+        p?.resolve(new Uint8Array(message.answer));
+      }
+    });
+    worker.postMessage({ type: 'hello' });
+  });
+}
+
+/** The worker where the platform has one (the browser), the in-process engine elsewhere. */
+export const defaultLibraryLoader: AstroLibraryLoader = () =>
+  typeof Worker === 'function' && typeof window !== 'undefined'
+    ? loadWorkerLibrary()
+    : loadInProcessLibrary();

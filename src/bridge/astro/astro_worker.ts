@@ -1,0 +1,20 @@
+/// <reference lib="webworker" />
+/** The astro engine's Web Worker: answers the bindings' calls with the engine library. */
+import type { FromWorker, ToWorker } from './astro_library';
+import { callEngine, ENGINE_INTERFACE_HASH } from './engine/engine_library';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.addEventListener('message', (event: MessageEvent<ToWorker>) => {
+  const message = event.data;
+  if (message.type === 'hello') {
+    scope.postMessage({ type: 'hello', interfaceHash: ENGINE_INTERFACE_HASH } satisfies FromWorker);
+    return;
+  }
+  if (message.type === 'call') {
+    void callEngine(message.functionId, new Uint8Array(message.args)).then((answer) => {
+      const buffer = answer.buffer as ArrayBuffer;
+      scope.postMessage({ type: 'answer', id: message.id, answer: buffer } satisfies FromWorker, [buffer]);
+    });
+  }
+});

@@ -1,0 +1,29 @@
+/** Angle helpers in degrees; every longitude the engine emits lies in [0, 360). */
+
+export const DEG = Math.PI / 180;
+
+export function norm360(deg: number): number {
+  const r = deg % 360;
+  const v = r < 0 ? r + 360 : r;
+  return v === 360 ? 0 : v;
+}
+
+/** The signed shortest way from `from` to `to`, in (-180, 180]. */
+export function delta180(from: number, to: number): number {
+  const d = norm360(to - from);
+  return d > 180 ? d - 360 : d;
+}
+
+/** Separation of two longitudes, in [0, 180]. */
+export function separation(a: number, b: number): number {
+  return Math.abs(delta180(a, b));
+}
+
+export const sind = (d: number) => Math.sin(d * DEG);
+export const cosd = (d: number) => Math.cos(d * DEG);
+export const tand = (d: number) => Math.tan(d * DEG);
+export const atan2d = (y: number, x: number) => Math.atan2(y, x) / DEG;
+export const asind = (x: number) => Math.asin(x) / DEG;
+
+/** Six decimals keep well under an arcsecond and keep the answers short. */
+export const round6 = (x: number) => Math.round(x * 1e6) / 1e6;

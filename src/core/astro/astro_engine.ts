@@ -1,0 +1,148 @@
+/**
+ * The wrapper through which the app reaches the astro engine. It turns every failure into an
+ * empty answer (`null`): callers show their own empty or error states. Answers are decoded with
+ * lossless-json, so every number in them is a `LosslessNumber` and the chart parsers can tell an
+ * integer ("12") from a number written with a fraction ("12.0").
+ */
+import { isLosslessNumber, parse } from 'lossless-json';
+import { astroBridge } from '../../bridge/astro/astro_bridge';
+
+export type EngineAnswer = Record<string, unknown>;
+
+/** What the wrapper needs of the bindings. */
+export interface AstroEngineBindings {
+  init(): Promise<void>;
+  calculateMulti(request: string): Promise<string>;
+  calculateSynastryChart(request: string): Promise<string>;
+  calculateFirdaria(
+    birthDate: string,
+    birthTime: string,
+    latitude: number,
+    longitude: number,
+    timezoneOffset: number,
+    houseSystem: string,
+    queryDate: string,
+  ): Promise<string>;
+}
+
+export interface FirdariaArguments {
+  /** "yyyy-MM-dd" */
+  birthDate: string;
+  /** "HH:mm" */
+  birthTime: string;
+  latitude: number;
+  longitude: number;
+  /** UTC offset in hours. */
+  timezoneOffset: number;
+  houseSystem: string;
+  /** "yyyy-MM-dd" */
+  queryDate: string;
+}
+
+export class AstroEngine {
+  private isReady = false;
+
+  constructor(private readonly bindings: AstroEngineBindings = astroBridge) {}
+
+  /** True only after the bridge initialisation succeeded. */
+  get ready(): boolean {
+    return this.isReady;
+  }
+
+  /** Runs the bridge initialisation; never fails (a failure leaves the engine not ready). */
+  async init(): Promise<void> {
+    try {
+      await this.bindings.init();
+      this.isReady = true;
+    } catch {
+      this.isReady = false;
+    }
+  }
+
+  calculateMulti(request: Record<string, unknown>): Promise<EngineAnswer | null> {
+    return this.answer(() => this.bindings.calculateMulti(encodeEngineRequest(request)));
+  }
+
+  calculateSynastry(request: Record<string, unknown>): Promise<EngineAnswer | null> {
+    return this.answer(() => this.bindings.calculateSynastryChart(encodeEngineRequest(request)));
+  }
+
+  calculateFirdaria(args: FirdariaArguments): Promise<EngineAnswer | null> {
+    return this.answer(() =>
+      this.bindings.calculateFirdaria(
+        args.birthDate,
+        args.birthTime,
+        args.latitude,
+        args.longitude,
+        args.timezoneOffset,
+        args.houseSystem,
+        args.queryDate,
+      ),
+    );
+  }
+
+  private async answer(send: () => Promise<string>): Promise<EngineAnswer | null> {
+    if (!this.isReady) return null;
+    try {
+      return decodeEngineAnswer(await send());
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** Keys whose numbers are whole by contract and are written without a fraction. */
+const INTEGER_KEYS = new Set(['year']);
+
+/**
+ * JSON text of an engine request. A plain number is written as a double with its fraction
+ * ("timezone": 8.0) except under an integer key ("year": 2025); a `LosslessNumber` is written as
+ * it stands. Non-finite numbers and values JSON cannot carry are refused.
+ */
+export function encodeEngineRequest(request: Record<string, unknown>): string {
+  return writeValue(request, null);
+}
+
+function writeValue(value: unknown, key: string | null): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') return writeNumber(value, key);
+  if (typeof value === 'bigint') return value.toString();
+  if (isLosslessNumber(value)) return value.value;
+  if (Array.isArray(value))
+    return `[${value.map((v) => writeValue(v === undefined ? null : v, null)).join(',')}]`;
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const parts: string[] = [];
+    for (const [k, v] of Object.entries(value)) {
+      if (v === undefined) continue;
+      parts.push(`${JSON.stringify(k)}:${writeValue(v, k)}`);
+    }
+    return `{${parts.join(',')}}`;
+  }
+  throw new TypeError(`engine requests cannot carry ${typeof value} values`);
+}
+
+function writeNumber(n: number, key: string | null): string {
+  if (!Number.isFinite(n)) throw new TypeError(`engine requests cannot carry ${n}`);
+  if (key !== null && INTEGER_KEYS.has(key)) {
+    if (!Number.isInteger(n)) throw new TypeError(`"${key}" must be a whole number`);
+    return String(n);
+  }
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  return /[.eE]/.test(s) ? s : `${s}.0`;
+}
+
+/** The answer object, or `null` when the text is not JSON or not an object. */
+export function decodeEngineAnswer(text: string): EngineAnswer | null {
+  let value: unknown;
+  try {
+    value = parse(text);
+  } catch {
+    return null;
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as EngineAnswer)
+    : null;
+}
