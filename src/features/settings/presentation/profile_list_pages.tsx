@@ -1,0 +1,396 @@
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { AxiosInstance } from 'axios';
+import type { ReactNode } from 'react';
+import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import {
+  type Conversation,
+  conversationListProvider,
+  getMessages,
+} from '../../chat/data/conversation_list_provider';
+import { type RelationshipReport, reportListProvider } from '../../insight/data/report_list_provider';
+import { conversationQuestion, LIST_ROW_LIMIT, reportDetailLocation, shortDate } from './history_texts';
+import { useAccountNavigation, useDio, useSignedInUserId } from './widgets/account_services';
+import {
+  useVqLeave,
+  VqDesignCanvas,
+  VqPositionedBackButton,
+  VqProgressIndicator,
+  VqScreenBackdrop,
+} from './widgets/kit';
+
+type T = (zh: string, en: string) => string;
+
+function useT(): T {
+  const zh = isChineseLocalizations(useAppLocalizations());
+  return (c, e) => (zh ? c : e);
+}
+
+interface ListScreenProps {
+  title: string;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+  emptyText: string;
+  /** Set while the list has nothing to show yet; the loading state replaces the empty text. */
+  loading?: boolean;
+  failureText?: string | null;
+  onRetry?: (() => void) | null;
+  onAdd?: (() => void) | null;
+  testId: string;
+}
+
+/** The shared list page: title, then a failure panel, the rows, a loading state or the empty text. */
+function VqListScreen(props: ListScreenProps) {
+  const leave = useVqLeave();
+  const t = useT();
+  let body: ReactNode;
+  if (props.failureText) {
+    body = (
+      <div data-testid="profile-list-failure" style={centred}>
+        <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: 14 }}>{props.failureText}</div>
+        {props.onRetry ? (
+          <button
+            type="button"
+            data-testid="profile-list-retry"
+            onClick={props.onRetry}
+            style={{
+              marginTop: 18,
+              padding: '6px 18px',
+              borderRadius: 16,
+              border: '1px solid rgba(255,255,255,0.4)',
+              background: 'none',
+              color: '#FFF',
+              fontSize: 14,
+              cursor: 'pointer',
+            }}
+          >
+            {t('重试', 'Retry')}
+          </button>
+        ) : null}
+      </div>
+    );
+  } else if (props.itemCount > 0) {
+    body = (
+      <div
+        data-testid="profile-list-rows"
+        style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 10 }}
+      >
+        {Array.from({ length: props.itemCount }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
+          <div key={i}>{props.itemBuilder(i)}</div>
+        ))}
+      </div>
+    );
+  } else if (props.loading) {
+    body = (
+      <div data-testid="profile-list-loading" style={centred}>
+        <VqProgressIndicator />
+      </div>
+    );
+  } else {
+    body = (
+      <div
+        data-testid="profile-list-empty"
+        style={{ ...centred, color: 'rgba(255,255,255,0.6)', fontSize: 14 }}
+      >
+        {props.emptyText}
+      </div>
+    );
+  }
+  return (
+    <div data-testid={props.testId} style={{ background: '#000', height: '100dvh' }}>
+      <VqScreenBackdrop topInset={12}>
+        <VqDesignCanvas designHeight={812}>
+          <VqPositionedBackButton visible onBack={() => leave('/profile')} />
+          <div
+            data-testid="profile-list-title"
+            style={{
+              position: 'absolute',
+              left: 60,
+              width: 255,
+              top: 75.7,
+              height: 31,
+              lineHeight: '31px',
+              textAlign: 'center',
+              color: '#FFFFFF',
+              fontFamily: 'NotoSerifCJKSC, serif',
+              fontWeight: 300,
+              fontSize: 18,
+              letterSpacing: 0.64,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {props.title}
+          </div>
+          <div style={{ position: 'absolute', left: 20, top: 117, width: 335, height: 580 }}>{body}</div>
+          {props.onAdd ? (
+            <button
+              type="button"
+              data-testid="profile-list-add"
+              aria-label="+"
+              onClick={props.onAdd}
+              style={{
+                position: 'absolute',
+                left: 163,
+                top: 740,
+                width: 49,
+                height: 49,
+                borderRadius: '50%',
+                border: '1px solid rgba(255,255,255,0.3)',
+                background: 'linear-gradient(180deg, rgba(107,98,137,0.8), rgba(71,71,106,0.9))',
+                color: '#FFF',
+                fontSize: 26,
+                cursor: 'pointer',
+              }}
+            >
+              +
+            </button>
+          ) : null}
+        </VqDesignCanvas>
+      </VqScreenBackdrop>
+    </div>
+  );
+}
+
+const centred = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+} as const;
+
+function HistoryTile(props: {
+  title: string;
+  date: string;
+  avatar: string;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        position: 'relative',
+        width: 335,
+        height: 70,
+        padding: 0,
+        background: 'none',
+        border: 'none',
+        color: '#FFF',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 4,
+          width: 335,
+          height: 62,
+          borderRadius: 12,
+          border: '1px solid rgba(255,255,255,0.14)',
+          background: 'linear-gradient(90deg, rgba(107,98,137,0.25), rgba(47,47,66,0.35))',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '0 14px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <span
+          style={{
+            width: 31,
+            height: 31,
+            borderRadius: '50%',
+            background: 'rgba(255,255,255,0.12)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: 12,
+            flexShrink: 0,
+          }}
+        >
+          {props.avatar}
+        </span>
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <span
+            data-testid="history-tile-title"
+            style={{
+              display: 'block',
+              fontSize: 14,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {props.title}
+          </span>
+          <span
+            style={{
+              display: 'block',
+              fontSize: 12,
+              color: 'rgba(255,255,255,0.5)',
+              marginTop: 4,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {props.date}
+          </span>
+        </span>
+        <span aria-hidden style={{ color: 'rgba(255,255,255,0.4)' }}>
+          ›
+        </span>
+      </div>
+    </button>
+  );
+}
+
+/** The question of one conversation for the signed-in user, or none. Default retry. */
+export function conversationQuestionProvider(
+  dio: AxiosInstance,
+  userId: string,
+  conversationId: string,
+  signedInUserId: string | null,
+) {
+  return queryOptions({
+    queryKey: ['conversationQuestion', userId, conversationId, signedInUserId === userId] as const,
+    queryFn: async () =>
+      signedInUserId === userId ? conversationQuestion(await getMessages(dio, conversationId)) : null,
+    gcTime: 0,
+  });
+}
+
+function ConversationRow({
+  conversation,
+  userId,
+  index,
+}: {
+  conversation: Conversation;
+  userId: string;
+  index: number;
+}) {
+  const t = useT();
+  const dio = useDio();
+  const signedIn = useSignedInUserId();
+  const navigation = useAccountNavigation();
+  const question = useQuery(conversationQuestionProvider(dio, userId, conversation.id, signedIn));
+  const itemTitle = conversation.title ? conversation.title : t('新的对话', 'New Conversation');
+  const title = question.isSuccess ? (question.data ?? t('历史咨询', 'Past consultation')) : itemTitle;
+  return (
+    <HistoryTile
+      testId={`profile-history-row-${index}`}
+      title={title}
+      date={shortDate(conversation.lastMessageAt ?? conversation.createdAt)}
+      avatar={t('我', 'Me')}
+      onTap={() =>
+        void navigation.push(
+          `/consultation/career?conversation_id=${encodeURIComponent(conversation.id)}&title=${encodeURIComponent(title)}`,
+        )
+      }
+    />
+  );
+}
+
+/** The latest AI consultations, each titled by the question asked. */
+export function ProfileConsultationHistoryPage() {
+  const t = useT();
+  const dio = useDio();
+  const userId = useSignedInUserId();
+  const navigation = useAccountNavigation();
+  const queryClient = useQueryClient();
+  const options = conversationListProvider(dio, userId ?? '', userId);
+  const list = useQuery({ ...options, enabled: userId !== null });
+  const items = userId === null ? [] : (list.data ?? []).slice(0, LIST_ROW_LIMIT);
+  const failed = userId !== null && list.isError && !list.isFetching;
+  return (
+    <VqListScreen
+      testId="profile-consultations-page"
+      title={t('咨询历史', 'History')}
+      itemCount={failed ? 0 : items.length}
+      itemBuilder={(i) => {
+        const conversation = items[i];
+        return conversation && userId ? (
+          <ConversationRow conversation={conversation} userId={userId} index={i} />
+        ) : null;
+      }}
+      emptyText={t('暂无咨询历史', 'No consultations yet')}
+      loading={userId !== null && list.isFetching && !list.data}
+      failureText={
+        failed
+          ? t('服务暂时不可用，请稍后再试', 'Service temporarily unavailable, please try again later')
+          : null
+      }
+      onRetry={userId ? () => void queryClient.invalidateQueries({ queryKey: options.queryKey }) : null}
+      onAdd={() => void navigation.push('/consultation/career')}
+    />
+  );
+}
+
+function reportTitle(report: RelationshipReport, languageCode: string, t: T): string {
+  if (report.title !== '') return report.title;
+  const product = report.productTitle(languageCode);
+  return product !== '' ? product : t('我的报告', 'Reports');
+}
+
+/** The latest generated reports; a tap opens the report's page. */
+export function MyReportsPage() {
+  const l10n = useAppLocalizations();
+  const t = useT();
+  const dio = useDio();
+  const userId = useSignedInUserId();
+  const navigation = useAccountNavigation();
+  const queryClient = useQueryClient();
+  const options = reportListProvider(dio, userId ?? '', userId);
+  const list = useQuery({ ...options, enabled: userId !== null });
+  const items = userId === null ? [] : (list.data ?? []).slice(0, LIST_ROW_LIMIT);
+  const failed = userId !== null && list.isError && !list.isFetching;
+  return (
+    <VqListScreen
+      testId="profile-reports-page"
+      title={t('我的报告', 'Reports')}
+      itemCount={failed ? 0 : items.length}
+      itemBuilder={(i) => {
+        const report = items[i];
+        if (!report) return null;
+        return (
+          <HistoryTile
+            testId={`profile-report-row-${i}`}
+            title={reportTitle(report, l10n.localeName, t)}
+            date={shortDate(report.completedAt)}
+            avatar={report.friendId ? 'TA' : t('我', 'Me')}
+            onTap={() => void navigation.push(reportDetailLocation(report))}
+          />
+        );
+      }}
+      emptyText={t('暂无报告', 'No reports yet')}
+      loading={userId !== null && list.isFetching && !list.data}
+      failureText={
+        failed
+          ? t('服务暂时不可用，请稍后再试', 'Service temporarily unavailable, please try again later')
+          : null
+      }
+      onRetry={userId ? () => void queryClient.invalidateQueries({ queryKey: options.queryKey }) : null}
+      onAdd={() => void navigation.push('/insight')}
+    />
+  );
+}
+
+/** The message centre: it has no source yet, so it always shows its empty text. */
+export function ProfileNotificationsPage() {
+  const t = useT();
+  return (
+    <VqListScreen
+      testId="profile-notifications-page"
+      title={t('信息中心', 'Messages')}
+      itemCount={0}
+      itemBuilder={() => null}
+      emptyText={t('暂无消息', 'No messages yet')}
+    />
+  );
+}

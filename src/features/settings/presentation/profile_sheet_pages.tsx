@@ -1,0 +1,297 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
+import { useAccountNavigation } from './widgets/account_services';
+import { VqScreenBackdrop, VqSurfaceCard, veloraAssetUrl } from './widgets/kit';
+import { usePageSnackBar } from './widgets/page_snack_bar';
+
+/** The fixed demo invite code, the same for every user. */
+export const DEMO_INVITE_CODE = 'pwro72815lqzvb';
+
+const SPARK = 'assets/images/velora/decor/spark-star.png';
+const SHEET_BACKGROUND = 'assets/images/velora/theme/theme-sheet-background.webp';
+const STAR = 'assets/images/velora/common/icon-stars.png';
+
+type T = (zh: string, en: string) => string;
+
+function useT(): T {
+  const zh = isChineseLocalizations(useAppLocalizations());
+  return (c, e) => (zh ? c : e);
+}
+
+/** Closes a sheet page: back to the page below, or the profile tab when it was opened directly. */
+function useCloseSheet(): () => void {
+  const navigation = useAccountNavigation();
+  return () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/profile');
+  };
+}
+
+/**
+ * The frame of both sheet pages: a fixed 375 × 812 layout, centred and scrolled to its bottom, that
+ * rises with the keyboard.
+ */
+function OverviewOverlay({ children, testId }: { children: ReactNode; testId: string }) {
+  const insets = useVqViewInsets();
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  });
+  return (
+    <div data-testid={testId} style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}>
+      <VqScreenBackdrop topInset={0}>
+        <div
+          style={{
+            height: '100dvh',
+            boxSizing: 'border-box',
+            paddingBottom: insets.keyboard,
+            transition: 'padding-bottom 150ms ease-out',
+          }}
+        >
+          <div ref={scroller} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
+            <div
+              style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <div
+                style={{ position: 'relative', width: 375, height: 812, flexShrink: 0, overflow: 'hidden' }}
+              >
+                {children}
+              </div>
+            </div>
+          </div>
+        </div>
+      </VqScreenBackdrop>
+    </div>
+  );
+}
+
+function SheetBase({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 494,
+          width: 375,
+          height: 511,
+          borderRadius: 8,
+          border: '1px solid rgba(255,255,255,0.12)',
+          background: 'linear-gradient(180deg, #2b2a3a 0%, #141420 100%)',
+          overflow: 'hidden',
+        }}
+      >
+        <img
+          src={veloraAssetUrl(SHEET_BACKGROUND)}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: 0.25 }}
+        />
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 114,
+          top: 513,
+          width: 143,
+          height: 5,
+          borderRadius: 3,
+          background: 'rgba(255,255,255,0.3)',
+        }}
+      />
+      <img
+        src={veloraAssetUrl(SPARK)}
+        alt=""
+        style={{ position: 'absolute', left: 17, top: 545, width: 15, height: 15, opacity: 0.7 }}
+      />
+      <img
+        src={veloraAssetUrl(SPARK)}
+        alt=""
+        style={{ position: 'absolute', left: 342, top: 545, width: 15, height: 15, opacity: 0.7 }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 37,
+          top: 553,
+          width: 110,
+          height: 1,
+          background: 'rgba(255,255,255,0.25)',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 225,
+          top: 553,
+          width: 110,
+          height: 1,
+          background: 'rgba(255,255,255,0.25)',
+        }}
+      />
+      <div
+        data-testid="sheet-title"
+        style={{
+          position: 'absolute',
+          left: 59,
+          top: 542,
+          width: 258,
+          height: 22,
+          lineHeight: '22px',
+          textAlign: 'center',
+          color: '#FFFFFF',
+          fontSize: 16,
+        }}
+      >
+        {title}
+      </div>
+      {children}
+    </>
+  );
+}
+
+function SheetButtons({ onCancel, onSubmit, t }: { onCancel: () => void; onSubmit: () => void; t: T }) {
+  const button = (x: number, label: string, onTap: () => void, testId: string) => (
+    <div style={{ position: 'absolute', left: x, top: 756 }}>
+      <VqSurfaceCard width={157} height={37} radius={8} onTap={onTap} testId={testId}>
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#FFF',
+            fontSize: 14,
+          }}
+        >
+          {label}
+        </div>
+      </VqSurfaceCard>
+    </div>
+  );
+  return (
+    <>
+      {button(22, t('取消', 'Cancel'), onCancel, 'sheet-cancel')}
+      {button(196, t('提交', 'Submit'), onSubmit, 'sheet-submit')}
+    </>
+  );
+}
+
+/** The invite-code sheet. Nothing typed is sent: Submit closes the page as Cancel does. */
+export function ProfileInviteCodePage() {
+  const t = useT();
+  const close = useCloseSheet();
+  const snack = usePageSnackBar();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const copy = async () => {
+    try {
+      await Clipboard.write({ string: DEMO_INVITE_CODE });
+    } catch {
+      // A refused clipboard leaves nothing to announce.
+      return;
+    }
+    if (shown.current) snack.show({ message: t('邀请码已复制', 'Invite code copied'), durationMs: 2000 });
+  };
+  return (
+    <OverviewOverlay testId="profile-invite-page">
+      <SheetBase title={t('邀请码', 'Invite code')}>
+        <input
+          data-testid="invite-code-field"
+          placeholder={t('请输入邀请码...', 'Enter an invite code…')}
+          aria-label={t('邀请码', 'Invite code')}
+          style={{
+            position: 'absolute',
+            left: 22,
+            top: 601,
+            width: 331,
+            height: 44,
+            boxSizing: 'border-box',
+            borderRadius: 8,
+            border: '1px solid rgba(255,255,255,0.18)',
+            background: 'rgba(255,255,255,0.06)',
+            color: '#FFF',
+            padding: '0 14px',
+            fontSize: 14,
+          }}
+        />
+        <div
+          data-testid="invite-own-code"
+          style={{ position: 'absolute', left: 26, top: 655, color: 'rgba(255,255,255,0.7)', fontSize: 13 }}
+        >
+          {t('你的邀请码：', 'Your invite code: ')}
+          {DEMO_INVITE_CODE}
+        </div>
+        <button
+          type="button"
+          data-testid="invite-copy"
+          onClick={() => void copy()}
+          style={{
+            position: 'absolute',
+            left: 290,
+            top: 670,
+            width: 63,
+            height: 24,
+            borderRadius: 6,
+            border: '1px solid rgba(255,255,255,0.18)',
+            background: 'rgba(255,255,255,0.06)',
+            color: '#FFF',
+            fontSize: 12,
+            cursor: 'pointer',
+          }}
+        >
+          {t('复制', 'Copy')}
+        </button>
+        <SheetButtons onCancel={close} onSubmit={close} t={t} />
+      </SheetBase>
+      {snack.outlet}
+    </OverviewOverlay>
+  );
+}
+
+/** The rating sheet: a fixed picture of five stars; Submit closes the page as Cancel does. */
+export function ProfileFeedbackPage() {
+  const t = useT();
+  const close = useCloseSheet();
+  return (
+    <OverviewOverlay testId="profile-feedback-page">
+      <SheetBase title={t('五星鼓励', 'Rate Us')}>
+        <div
+          data-testid="rating-stars"
+          style={{ position: 'absolute', left: 70, top: 623, width: 257, height: 73 }}
+        >
+          {[1, 0.4, 0.4, 1, 1].map((opacity, i) => (
+            <img
+              // biome-ignore lint/suspicious/noArrayIndexKey: the five stars are fixed
+              key={i}
+              src={veloraAssetUrl(STAR)}
+              alt=""
+              style={{ position: 'absolute', left: i * 50 + 15, top: 0, width: 26, height: 25, opacity }}
+            />
+          ))}
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 51,
+              textAlign: 'center',
+              color: 'rgba(255,255,255,0.7)',
+              fontSize: 13,
+            }}
+          >
+            {t('一般', 'Okay')}
+          </div>
+        </div>
+        <SheetButtons onCancel={close} onSubmit={close} t={t} />
+      </SheetBase>
+    </OverviewOverlay>
+  );
+}
