@@ -1,14 +1,10 @@
+import { geocodeChina } from '../../../bridge/astro/astro_bridge';
 import type { GeocodeResponse, LocationCandidate } from '../domain/profile';
 
 /** The server's place resolution, as the profile repository offers it. */
 export type ResolveRemote = (query: string, options?: { language?: string }) => Promise<GeocodeResponse>;
 
 type Json = Record<string, unknown>;
-
-/** Until the engine bridge is wired in, asking it fails like an uninitialised bridge. */
-async function geocodeChina(_query: string): Promise<string> {
-  throw new Error('astro engine bridge is not initialised');
-}
 
 function optionalText(place: Json, key: string): string | undefined {
   const value = place[key];
