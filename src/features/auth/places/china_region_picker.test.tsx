@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations';
 import { resetChinaRegionsForTests } from '../../../shared/data/china_regions';
 import { chinaRegionsHandler } from '../../../shared/data/china_regions_fixture';
 import { server } from '../../../testing/node';
@@ -9,6 +11,7 @@ import {
   loadRegionTable,
   resetRegionWheelCacheForTests,
 } from './china_region_picker';
+import { showChinaRegionPicker } from './china_region_picker_sheet';
 import { RegionPickerResult } from './region_picker_result';
 
 function rows(wheel: string): string[] {
@@ -102,5 +105,53 @@ describe('ChinaRegionWheel', () => {
     render(<ChinaRegionWheel onChanged={() => {}} itemExtent={36} />);
     await act(() => loadRegionTable().catch(() => {}));
     expect(screen.getByTestId('china-region-wheel-empty')).toBeInTheDocument();
+  });
+});
+
+describe('showChinaRegionPicker', () => {
+  function context() {
+    let view: ReturnType<typeof render> | null = null;
+    return {
+      l10n: new AppLocalizationsEn(),
+      mount: (node: ReactNode) => {
+        view = render(<>{node}</>);
+        return () => view?.unmount();
+      },
+    };
+  }
+
+  it('confirming without moving answers the initial names, or the first region', async () => {
+    const given = showChinaRegionPicker(context(), {
+      initialProvince: '广东省',
+      initialCity: '深圳市',
+      initialDistrict: '南山区',
+    });
+    fireEvent.click(await screen.findByText('Confirm'));
+    await expect(given).resolves.toEqual(new RegionPickerResult('广东省', '深圳市', '南山区'));
+    cleanup();
+    const first = showChinaRegionPicker(context(), { initialProvince: '广东省' });
+    fireEvent.click(await screen.findByText('Confirm'));
+    await expect(first).resolves.toEqual(new RegionPickerResult('北京市', '市辖区', '东城区'));
+  });
+
+  it('answers the moved pick, and none on Cancel or a tap outside', async () => {
+    const moved = showChinaRegionPicker(context());
+    await screen.findByTestId('china-region-picker');
+    tapRow('region-wheel-district', '朝阳区');
+    fireEvent.click(screen.getByText('Confirm'));
+    await expect(moved).resolves.toEqual(new RegionPickerResult('北京市', '市辖区', '朝阳区'));
+    cleanup();
+    const cancelled = showChinaRegionPicker(context());
+    fireEvent.click(await screen.findByText('Cancel'));
+    await expect(cancelled).resolves.toBeNull();
+    cleanup();
+    const dismissed = showChinaRegionPicker(context());
+    fireEvent.pointerDown(await screen.findByTestId('china-region-picker-barrier'));
+    await expect(dismissed).resolves.toBeNull();
+  });
+
+  it('fails when the table cannot be loaded', async () => {
+    server.use(chinaRegionsHandler('not json'));
+    await expect(showChinaRegionPicker(context())).rejects.toThrow();
   });
 });
