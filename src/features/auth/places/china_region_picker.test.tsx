@@ -114,7 +114,7 @@ describe('showChinaRegionPicker', () => {
     return {
       l10n: new AppLocalizationsEn(),
       mount: (node: ReactNode) => {
-        view = render(<>{node}</>);
+        view = render(node);
         return () => view?.unmount();
       },
     };
