@@ -1,0 +1,105 @@
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+
+/** The size a painter draws into, in CSS pixels. */
+export interface PaintSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The part of a 2D context that the painters use, so that tests can record their calls with a
+ * plain object.
+ */
+export type PaintContext = Pick<
+  CanvasRenderingContext2D,
+  | 'save'
+  | 'restore'
+  | 'beginPath'
+  | 'closePath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'quadraticCurveTo'
+  | 'bezierCurveTo'
+  | 'arc'
+  | 'ellipse'
+  | 'rect'
+  | 'roundRect'
+  | 'fill'
+  | 'stroke'
+  | 'clip'
+  | 'clearRect'
+  | 'fillRect'
+  | 'translate'
+  | 'scale'
+  | 'setTransform'
+  | 'createLinearGradient'
+  | 'createRadialGradient'
+  | 'drawImage'
+> & {
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  strokeStyle: string | CanvasGradient | CanvasPattern;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  lineJoin: CanvasLineJoin;
+  globalAlpha: number;
+  shadowBlur: number;
+  shadowColor: string;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
+};
+
+export type Painter = (ctx: PaintContext, size: PaintSize) => void;
+
+/** Sizes a canvas for the device pixel ratio and gives a context scaled to CSS pixels. */
+export function prepareCanvas(canvas: HTMLCanvasElement, size: PaintSize, dpr: number): PaintContext | null {
+  const w = Math.max(1, Math.round(size.width * dpr));
+  const h = Math.max(1, Math.round(size.height * dpr));
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+  let ctx: CanvasRenderingContext2D | null = null;
+  try {
+    ctx = canvas.getContext('2d');
+  } catch {
+    ctx = null;
+  }
+  if (!ctx) return null;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  return ctx;
+}
+
+export function devicePixelRatioNow(): number {
+  return typeof window !== 'undefined' && window.devicePixelRatio > 0
+    ? Math.min(3, window.devicePixelRatio)
+    : 1;
+}
+
+export interface VqPaintedCanvasProps {
+  width: number;
+  height: number;
+  paint: Painter;
+  style?: CSSProperties;
+  testId?: string;
+  label?: string;
+}
+
+/** A fixed-size canvas painted once per change of its painter or size. */
+export function VqPaintedCanvas({ width, height, paint, style, testId, label }: VqPaintedCanvasProps) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const ctx = prepareCanvas(canvas, { width, height }, devicePixelRatioNow());
+    if (!ctx) return;
+    ctx.clearRect(0, 0, width, height);
+    paint(ctx, { width, height });
+  }, [paint, width, height]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid={testId}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      style={{ display: 'block', width, height, ...style }}
+    />
+  );
+}
