@@ -19,6 +19,11 @@ export interface AppNavigator {
   canPop(): boolean;
   goNamed(name: string, args?: NamedLocationArgs, extra?: unknown): void;
   pushNamed<T = unknown>(name: string, args?: NamedLocationArgs, extra?: unknown): Promise<T | undefined>;
+  /**
+   * The main shell's tab under the current page: the current tab while the shell is in the page
+   * stack (also for pages pushed above it), else 0.
+   */
+  shellTabIndex(): number;
 }
 
 export interface NamedLocationArgs {

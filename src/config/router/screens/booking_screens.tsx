@@ -1,0 +1,41 @@
+import { ConsultationOrdersGate } from '../../../features/booking/presentation/consultation_orders_gate';
+import { RouteErrorPage, RouteErrorReason } from '../../../shared/pages/route_error_page';
+import type { ScreenProps } from '../app_router';
+import { PlaceholderPage } from '../placeholder_page';
+import type {
+  CheckoutConsultationRoute,
+  ConsultantBookRoute,
+  ConsultantDetailRoute,
+  ConsultationOrderStatusRoute,
+} from '../routes/booking_routes';
+import { hasBookingSelection } from './booking_screens_logic';
+
+const gated = (screen: string, args?: Record<string, unknown>) => (
+  <ConsultationOrdersGate>
+    <PlaceholderPage screen={screen} args={args} fallbackLocation="/home" />
+  </ConsultationOrdersGate>
+);
+
+export const ConsultantListScreen = () => gated('ConsultantListPage');
+
+export const ConsultantDetailScreen = ({ route }: ScreenProps<ConsultantDetailRoute>) =>
+  gated('ConsultantDetailPage', { consultantId: route.consultantId, bookingTab: route.tab === 'booking' });
+
+export function ConsultantBookScreen({ route, state }: ScreenProps<ConsultantBookRoute>) {
+  if (!hasBookingSelection(route)) {
+    return <RouteErrorPage uri={state.uri} reason={RouteErrorReason.badParams} fallbackLocation="/home" />;
+  }
+  return gated('ConsultantOrderPage', {
+    consultantId: route.consultantId,
+    serviceId: route.serviceId,
+    slotId: route.slotId,
+  });
+}
+
+export const ConsultationCheckoutScreen = ({ route }: ScreenProps<CheckoutConsultationRoute>) =>
+  gated('ConsultationCheckoutPage', { checkoutId: route.checkoutId, retry: route.retry });
+
+export const ConsultationOrderListScreen = () => gated('ConsultationOrderListPage');
+
+export const ConsultationOrderStatusScreen = ({ route }: ScreenProps<ConsultationOrderStatusRoute>) =>
+  gated('ConsultationOrderStatusPage', { orderId: route.id });

@@ -1,0 +1,90 @@
+import type { ScreenProps } from '../app_router';
+import { PlaceholderPage } from '../placeholder_page';
+import type {
+  AfterSalesRoute,
+  CommerceCheckoutRoute,
+  CommerceOrderDetailRoute,
+  CommercePaymentStatusRoute,
+  CourseAccessDetailRoute,
+  CourseCategoryRoute,
+  CourseCheckoutRoute,
+  CourseCommerceDetailRoute,
+  CourseInstructorRoute,
+  CourseOrderDetailRoute,
+  CoursePurchaseCompleteRoute,
+  CourseReviewsRoute,
+  CourseSelectionRoute,
+  OrderResolverRoute,
+  RefundStatusRoute,
+  SupportQuestionRoute,
+  SupportSearchRoute,
+  SupportTicketDetailRoute,
+  WalletRechargeCompleteRoute,
+  WalletRechargeDetailRoute,
+} from '../routes/commerce_routes';
+
+const page = (screen: string, args?: Record<string, unknown>) => (
+  <PlaceholderPage screen={screen} args={args} fallbackLocation="/profile" />
+);
+
+// Wallet and payment.
+export const WalletOverviewScreen = () => page('WalletOverviewPage');
+export const WalletTopUpScreen = () => page('WalletTopUpPage');
+export const WalletRechargeCompleteScreen = ({ route }: ScreenProps<WalletRechargeCompleteRoute>) =>
+  page('WalletRechargeCompletePage', { orderId: route.orderId });
+export const WalletRechargeDetailScreen = ({ route }: ScreenProps<WalletRechargeDetailRoute>) =>
+  page('WalletRechargeDetailPage', { orderId: route.orderId });
+export const WalletTransactionsScreen = () => page('WalletTransactionsPage');
+export const CommerceCheckoutScreen = ({ route }: ScreenProps<CommerceCheckoutRoute | CourseCheckoutRoute>) =>
+  page('CommerceCheckoutPage', { checkoutId: route.checkoutId });
+export const CommercePaymentStatusScreen = ({ route }: ScreenProps<CommercePaymentStatusRoute>) =>
+  page('CommercePaymentStatusPage', { attemptId: route.attemptId });
+
+// Courses.
+export const CourseMarketplaceScreen = () => page('CourseMarketplaceFlowPage');
+export const CourseCategoryScreen = ({ route }: ScreenProps<CourseCategoryRoute>) =>
+  page('CourseCategoryFlowPage', { categoryId: route.categoryId });
+export const CourseInstructorScreen = ({ route }: ScreenProps<CourseInstructorRoute>) =>
+  page('CourseInstructorFlowPage', { instructorId: route.instructorId });
+export const CourseAccessListScreen = () => page('CourseAccessListPage');
+export const CoursePurchaseCompleteScreen = ({ route }: ScreenProps<CoursePurchaseCompleteRoute>) =>
+  page('CoursePurchaseCompleteFlowPage', { orderId: route.orderId });
+export const CourseAccessDetailScreen = ({ route }: ScreenProps<CourseAccessDetailRoute>) =>
+  page('CourseAccessDetailFlowPage', { courseId: route.courseId });
+export const CourseReviewsScreen = ({ route }: ScreenProps<CourseReviewsRoute>) =>
+  page('CourseReviewsFlowPage', { courseId: route.courseId });
+export const CourseSelectionScreen = ({ route }: ScreenProps<CourseSelectionRoute>) =>
+  page('CourseDetailFlowPage', { courseId: route.courseId, selection: true });
+export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerceDetailRoute>) =>
+  page('CourseDetailFlowPage', { courseId: route.courseId, selection: false });
+
+// Membership.
+export const MembershipCenterScreen = () => page('MembershipCenterPage');
+/** Reads `offer` of the location itself: only the exact text "true" shows the offer. */
+export const SubscriptionHubScreen = ({ state }: ScreenProps) =>
+  state.query.offer === 'true' ? page('SubscriptionOfferPage') : page('SubscriptionHubPage');
+export const SubscriptionPurchaseCompleteScreen = () => page('SubscriptionPurchaseCompletePage');
+export const SubscriptionDetailScreen = () => page('SubscriptionDetailPage');
+
+// Orders.
+export const CommerceOrderListScreen = () => page('CommerceOrderListPage');
+export const OrderResolverScreen = ({ route }: ScreenProps<OrderResolverRoute>) =>
+  page('CommerceOrderResolverPage', { orderId: route.orderId });
+export const CommerceOrderDetailScreen = ({
+  route,
+}: ScreenProps<CommerceOrderDetailRoute | CourseOrderDetailRoute>) =>
+  page('CommerceOrderDetailPage', { orderId: route.orderId });
+
+// Support.
+export const SupportHomeScreen = () => page('SupportHomePage');
+export const SupportSearchScreen = ({ route }: ScreenProps<SupportSearchRoute>) =>
+  page('SupportSearchPage', { query: route.query });
+export const SupportQuestionScreen = ({ route }: ScreenProps<SupportQuestionRoute>) =>
+  page('SupportQuestionDetailPage', { questionId: route.questionId });
+export const SupportTicketListScreen = () => page('SupportTicketListPage');
+export const AfterSalesScreen = ({ route }: ScreenProps<AfterSalesRoute>) =>
+  page('AfterSalesPage', { orderId: route.orderId });
+export const SupportTicketDetailScreen = ({ route }: ScreenProps<SupportTicketDetailRoute>) =>
+  page('SupportTicketDetailPage', { ticketId: route.ticketId });
+export const RefundStatusScreen = ({ route }: ScreenProps<RefundStatusRoute>) =>
+  page('RefundStatusPage', { refundId: route.refundId });

@@ -1,0 +1,148 @@
+import type { ScreenProps } from '../app_router';
+import { PlaceholderPage } from '../placeholder_page';
+import type {
+  InsightAnnualReportRoute,
+  InsightKnowThemRoute,
+  InsightKnowYourselfDisplayRoute,
+  InsightKnowYourselfLoadingRoute,
+  InsightProfileAddRoute,
+  InsightProfileSynastryResultRoute,
+  InsightProfileSynastryRoute,
+  InsightRelationshipRoute,
+  ProfileInfoRoute,
+  SynastryReportRoute,
+} from '../routes/insight_routes';
+
+const fallback = '/insight';
+
+export function InsightKnowYourselfScreen() {
+  return <PlaceholderPage screen="KnowYourselfPage" fallbackLocation={fallback} />;
+}
+
+export function InsightKnowYourselfLoadingScreen({ route }: ScreenProps<InsightKnowYourselfLoadingRoute>) {
+  return (
+    <PlaceholderPage
+      screen="InsightReportLoadingPage"
+      args={{ productId: route.productId, friendId: route.friendId }}
+      fallbackLocation={fallback}
+    />
+  );
+}
+
+export function InsightKnowYourselfDisplayScreen({ route }: ScreenProps<InsightKnowYourselfDisplayRoute>) {
+  return (
+    <PlaceholderPage
+      screen="InsightReportDisplayPage"
+      args={{ reportId: route.reportId, report: route.$extra }}
+      fallbackLocation={fallback}
+    />
+  );
+}
+
+export function InsightKnowThemScreen({ route }: ScreenProps<InsightKnowThemRoute>) {
+  return (
+    <PlaceholderPage
+      screen="InsightKnowThemPage"
+      args={{ friendId: route.friendId }}
+      fallbackLocation={fallback}
+    />
+  );
+}
+
+export function InsightRelationshipScreen({ route }: ScreenProps<InsightRelationshipRoute>) {
+  return (
+    <PlaceholderPage
+      screen="InsightKnowRelationPage"
+      args={{ friendId: route.friendId }}
+      fallbackLocation={fallback}
+    />
+  );
+}
+
+export function InsightSynastrySetupScreen() {
+  return <PlaceholderPage screen="InsightSynastrySetupPage" fallbackLocation={fallback} />;
+}
+
+export function InsightSynastryProfilesScreen() {
+  return <PlaceholderPage screen="InsightReportSynastryProfileSelectionPage" fallbackLocation={fallback} />;
+}
+
+export function InsightProfileAddScreen({ route }: ScreenProps<InsightProfileAddRoute>) {
+  return (
+    <PlaceholderPage
+      screen="InsightProfileAddPage"
+      args={{ relationship: false, friendId: route.friendId }}
+      fallbackLocation="/settings/profiles"
+    />
+  );
+}
+
+export function InsightProfileAddRelationshipScreen() {
+  return (
+    <PlaceholderPage
+      screen="InsightProfileAddPage"
+      args={{ relationship: true, friendId: undefined }}
+      fallbackLocation="/settings/profiles"
+    />
+  );
+}
+
+export function InsightProfileSynastryScreen({ route }: ScreenProps<InsightProfileSynastryRoute>) {
+  return (
+    <PlaceholderPage
+      screen="InsightProfileSynastryPage"
+      args={{ friendId: route.friendId }}
+      fallbackLocation={fallback}
+    />
+  );
+}
+
+export function InsightProfileSynastryResultScreen({
+  route,
+}: ScreenProps<InsightProfileSynastryResultRoute>) {
+  return (
+    <PlaceholderPage
+      screen="InsightReportProfileSynastryPage"
+      args={{ friendId: route.friendId }}
+      fallbackLocation={fallback}
+    />
+  );
+}
+
+export function InsightAnnualScreen() {
+  return <PlaceholderPage screen="AnnualReportConsultPage" fallbackLocation={fallback} />;
+}
+
+export function InsightSoulmateScreen() {
+  return <PlaceholderPage screen="SoulmateReportDisplayPage" fallbackLocation={fallback} />;
+}
+
+export function ProfileInfoScreen({ route }: ScreenProps<ProfileInfoRoute>) {
+  return (
+    <PlaceholderPage
+      screen="ProfileInfoPage"
+      args={{ friendId: route.friendId }}
+      fallbackLocation={fallback}
+    />
+  );
+}
+
+export function InsightAnnualReportScreen({ route }: ScreenProps<InsightAnnualReportRoute>) {
+  return (
+    <PlaceholderPage
+      screen="AnnualReportPage"
+      args={{ reportId: route.reportId }}
+      fallbackLocation={fallback}
+    />
+  );
+}
+
+export function SynastryReportScreen({ route }: ScreenProps<SynastryReportRoute>) {
+  return (
+    <PlaceholderPage
+      screen="SynastryReportPage"
+      args={{ reportId: route.reportId }}
+      fallbackLocation={fallback}
+    />
+  );
+}
