@@ -1,11 +1,12 @@
 import type { CSSProperties } from 'react';
+import { assetUrl } from '../media/asset_url';
 import { veloraAssetUrl } from './artwork/velora_artwork';
 import { veloraAssetRoot } from './velora_assets';
 
 /** The URL an image element uses for an asset path: the app's own drawing for its artwork. */
 export function assetImageUrl(path: string): string {
   if (path.startsWith(veloraAssetRoot)) return veloraAssetUrl(path);
-  return `/${path.replace(/^\/+/, '')}`;
+  return assetUrl(path);
 }
 
 export interface VqAssetImageProps {

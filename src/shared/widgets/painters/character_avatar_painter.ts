@@ -1,12 +1,8 @@
+import { ExpressionId } from '../../models/expression';
 import { traceSparkle } from './sparkle_path';
 import type { PaintContext } from './vq_canvas';
 
-/** The character's expressions; `mysterious` is the one the app shows. */
-export enum ExpressionId {
-  calm = 'calm',
-  happy = 'happy',
-  mysterious = 'mysterious',
-}
+export { ExpressionId };
 
 export enum CharacterAvatarSize {
   sm = 'sm',
@@ -22,9 +18,10 @@ export const characterAvatarPixels: Record<CharacterAvatarSize, number> = {
 
 /** The accent colour (RGB) of each expression. */
 export const expressionAccent: Record<ExpressionId, number> = {
-  [ExpressionId.calm]: 0xa29bfe,
-  [ExpressionId.happy]: 0xfdcb6e,
   [ExpressionId.mysterious]: 0xb0f0ff,
+  [ExpressionId.serene]: 0xa29bfe,
+  [ExpressionId.joyful]: 0xfdcb6e,
+  [ExpressionId.thoughtful]: 0x9bb8ed,
 };
 
 export interface Rect {
