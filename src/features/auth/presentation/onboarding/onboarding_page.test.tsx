@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetChinaRegionsForTests } from '../../../../shared/data/china_regions';
-import { renderPage, serverError, useFakeLayout } from '../../../settings/presentation/testing/page_harness';
+import {
+  installFakeLayout,
+  renderPage,
+  serverError,
+} from '../../../settings/presentation/testing/page_harness';
 import type { LocationCandidate } from '../../domain/profile';
 import { resetRegionWheelCacheForTests } from '../../places/china_region_picker';
 import { OnboardingView } from './onboarding_page';
 import type { OnboardingServices } from './onboarding_services';
 
-useFakeLayout();
+installFakeLayout();
 
 const place = (name: string): LocationCandidate => ({
   name,
@@ -100,6 +104,7 @@ describe('OnboardingPage', () => {
 
   it('saves name, then profile core, then reloads and leaves, with the dates the wheels show', async () => {
     const { services, calls } = fakeServices();
+    const resolveLocation = services.profileRepository.resolveLocation;
     renderPage(<OnboardingView services={services} />);
     fireEvent.change(screen.getByTestId('onboarding-nickname-input'), { target: { value: '  星辰旅人 ' } });
     await advanceTo(1);
@@ -122,7 +127,7 @@ describe('OnboardingPage', () => {
     expect(previewOf(3)).toBe('广州·越秀');
     expect(previewOf(4)).toBe('广州·越秀');
     await advanceTo(4);
-    expect(services.profileRepository.resolveLocation.mock.calls[0]?.[0]).toBe('广东省 - 广州市 - 越秀区');
+    expect(resolveLocation.mock.calls[0]?.[0]).toBe('广东省 - 广州市 - 越秀区');
     tapRow('current-region-city', '深圳市');
     confirm();
     await waitFor(() => expect(services.leaveToRememberedLocation).toHaveBeenCalled());

@@ -14,7 +14,7 @@ import {
  * Designed pages draw only once their canvas has a size; jsdom lays nothing out, so the tests give
  * every element the phone's size.
  */
-export function useFakeLayout(width = 375, height = 812) {
+export function installFakeLayout(width = 375, height = 812) {
   const saved: PropertyDescriptor[] = [];
   beforeEach(() => {
     for (const [key, value] of [
