@@ -127,7 +127,7 @@ describe('OnboardingPage', () => {
     expect(previewOf(3)).toBe('广州·越秀');
     expect(previewOf(4)).toBe('广州·越秀');
     await advanceTo(4);
-    expect(resolveLocation.mock.calls[0]?.[0]).toBe('广东省 - 广州市 - 越秀区');
+    expect(vi.mocked(resolveLocation).mock.calls[0]?.[0]).toBe('广东省 - 广州市 - 越秀区');
     tapRow('current-region-city', '深圳市');
     confirm();
     await waitFor(() => expect(services.leaveToRememberedLocation).toHaveBeenCalled());
