@@ -1,7 +1,11 @@
 import type { RequestHandler, WebSocketHandler } from 'msw';
 import { accountListHandlers } from './account_lists';
+import { authHandlers } from './auth';
+import { benchHandlers } from './bench';
 import { configurationHandlers } from './configuration';
+import { friendHandlers } from './friends';
 import { locationHandlers } from './locations';
+import { profileHandlers } from './profile';
 import { releaseHandlers } from './releases';
 
 /**
@@ -13,4 +17,8 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...locationHandlers,
   ...releaseHandlers,
   ...accountListHandlers,
+  ...benchHandlers,
+  ...authHandlers,
+  ...profileHandlers,
+  ...friendHandlers,
 ];

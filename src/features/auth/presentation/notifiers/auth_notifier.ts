@@ -194,7 +194,8 @@ export class AuthNotifier {
       this.markSessionCheckUnavailable();
       return;
     }
-    this.state = AuthStates.signedOut();
+    // A rejected refresh has already cleared the session and signed out.
+    if (this.state.status !== AuthStatus.unauthenticated) this.state = AuthStates.signedOut();
   }
 
   private markSessionCheckUnavailable(): void {
