@@ -1,0 +1,120 @@
+import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
+
+/**
+ * A friend's birth profile. Parsing is strict about JSON types: a present value of the wrong type,
+ * or a missing required key, fails the whole record with a `TypeError`.
+ */
+export interface FriendProfile {
+  readonly id: string;
+  readonly name: string;
+  /** "yyyy-MM-dd" */
+  readonly birthDate: string;
+  /** "HH:mm"; absent when the birth time is unknown. */
+  readonly birthTime?: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  /** An IANA zone name; "UTC" when the server sent none. */
+  readonly timezone: string;
+  readonly birthLocationName: string;
+  /** The wire text; convert with `RelationshipLabel.fromValue`. */
+  readonly relationshipLabel: string;
+  readonly gender: string;
+  readonly currentLocationName: string;
+  readonly currentLatitude: number;
+  readonly currentLongitude: number;
+  readonly currentTimezone: string;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}
+
+type Json = Record<string, unknown>;
+
+function present(json: Json, key: string): boolean {
+  return json[key] !== undefined && json[key] !== null;
+}
+
+function requiredText(json: Json, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TypeError();
+  return value;
+}
+
+function optionalText(json: Json, key: string): string | undefined {
+  return present(json, key) ? requiredText(json, key) : undefined;
+}
+
+function requiredNumber(json: Json, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError();
+  return value;
+}
+
+function optionalNumber(json: Json, key: string): number | undefined {
+  return present(json, key) ? requiredNumber(json, key) : undefined;
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?$/i;
+
+function dateTime(json: Json, key: string): Date {
+  const text = requiredText(json, key).trim();
+  const ms = ISO_DATE_TIME.test(text) ? Date.parse(text.replace(' ', 'T')) : Number.NaN;
+  if (Number.isNaN(ms)) throw new TypeError();
+  return new Date(ms);
+}
+
+export function friendProfileFromJson(json: Json): FriendProfile {
+  const birthTime = optionalText(json, 'birth_time');
+  return Object.freeze({
+    id: requiredText(json, 'id'),
+    name: requiredText(json, 'name'),
+    birthDate: requiredText(json, 'birth_date'),
+    ...(birthTime !== undefined ? { birthTime } : {}),
+    latitude: requiredNumber(json, 'latitude'),
+    longitude: requiredNumber(json, 'longitude'),
+    timezone: optionalText(json, 'timezone') ?? 'UTC',
+    birthLocationName: optionalText(json, 'birth_location_name') ?? '',
+    relationshipLabel: optionalText(json, 'relationship_label') ?? '',
+    gender: optionalText(json, 'gender') ?? '',
+    currentLocationName: optionalText(json, 'current_location_name') ?? '',
+    currentLatitude: optionalNumber(json, 'current_latitude') ?? 0,
+    currentLongitude: optionalNumber(json, 'current_longitude') ?? 0,
+    currentTimezone: optionalText(json, 'current_timezone') ?? '',
+    createdAt: dateTime(json, 'created_at'),
+    updatedAt: dateTime(json, 'updated_at'),
+  });
+}
+
+interface LabelEntry {
+  readonly value: string;
+  readonly zh: string;
+  readonly en: string;
+}
+
+const labels = {
+  partner: { value: 'partner', zh: '伴侣', en: 'Partner' },
+  family: { value: 'family', zh: '家人', en: 'Family' },
+  friend: { value: 'friend', zh: '朋友', en: 'Friend' },
+  colleague: { value: 'colleague', zh: '同事', en: 'Colleague' },
+  crush: { value: 'crush', zh: '心仪对象', en: 'Crush' },
+} as const satisfies Record<string, LabelEntry>;
+
+export type RelationshipLabel = keyof typeof labels;
+
+export const RelationshipLabel = {
+  /** Members in their display order. */
+  values: Object.keys(labels) as RelationshipLabel[],
+
+  valueOf(label: RelationshipLabel): string {
+    return labels[label].value;
+  },
+
+  /** The member whose wire value equals `value` exactly (letter case counts); none otherwise. */
+  fromValue(value: string | null | undefined): RelationshipLabel | undefined {
+    if (!value) return undefined;
+    return RelationshipLabel.values.find((label) => labels[label].value === value);
+  },
+};
+
+export function relationshipLabelText(l10n: AppLocalizations, label: RelationshipLabel): string {
+  return isChineseLocalizations(l10n) ? labels[label].zh : labels[label].en;
+}
