@@ -3,12 +3,20 @@ import { render } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
+import {
+  dioClientProvider,
+  InMemorySharedPreferences,
+  sharedPreferencesProvider,
+} from '../../../../core/providers/app_providers';
 import { createStore, StoreProvider } from '../../../../core/providers/index';
 import {
   type AppLocalizations,
   AppLocalizationsProvider,
   AppLocalizationsZh,
 } from '../../../../l10n/app_localizations';
+import { type AppNavigator, AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
+import { useActiveAppLocalizations } from '../../../../shared/providers/locale_provider';
+import { authNotifierOf } from '../../../auth/presentation/providers/auth_providers';
 
 /**
  * Designed pages draw only once their canvas has a size; jsdom lays nothing out, so the tests give
@@ -64,4 +72,69 @@ export function serverError(status: number, code: string): AxiosError {
     headers: {},
     config,
   });
+}
+
+/** A navigator that records where a page sends the user. */
+export function recordingNavigator(canPop = true) {
+  const moves: string[] = [];
+  const navigator: AppNavigator = {
+    location: '/profile',
+    go: (location) => {
+      moves.push(`go ${location}`);
+    },
+    push: async (location) => {
+      moves.push(`push ${location}`);
+      return undefined;
+    },
+    replace: (location) => {
+      moves.push(`replace ${location}`);
+    },
+    pop: () => {
+      moves.push('pop');
+    },
+    canPop: () => canPop,
+    goNamed: (name) => {
+      moves.push(`goNamed ${name}`);
+    },
+    pushNamed: async (name) => {
+      moves.push(`pushNamed ${name}`);
+      return undefined;
+    },
+  };
+  return { navigator, moves };
+}
+
+/** A store with in-memory preferences, optionally signed in as the fake backend's demo user. */
+export async function pageStore({ signedIn }: { signedIn: boolean }) {
+  const store = createStore();
+  store.set(sharedPreferencesProvider, new InMemorySharedPreferences());
+  if (signedIn) {
+    store.get(dioClientProvider).setAuthToken('demo-access-token');
+    await authNotifierOf(store).refreshUser();
+  }
+  return store;
+}
+
+/** The page under the live catalogue of the store's language, with a navigator. */
+export function renderAppPage(
+  page: ReactNode,
+  store: ReturnType<typeof createStore>,
+  navigator: AppNavigator,
+) {
+  function Live({ children }: { children: ReactNode }) {
+    return (
+      <AppLocalizationsProvider localizations={useActiveAppLocalizations()}>
+        {children}
+      </AppLocalizationsProvider>
+    );
+  }
+  return render(
+    <StoreProvider store={store}>
+      <QueryClientProvider client={testQueryClient()}>
+        <AppNavigatorContext.Provider value={navigator}>
+          <Live>{page}</Live>
+        </AppNavigatorContext.Provider>
+      </QueryClientProvider>
+    </StoreProvider>,
+  );
 }
