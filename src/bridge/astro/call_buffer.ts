@@ -82,10 +82,11 @@ export class CallReader {
 }
 
 export function encodeAnswer(ok: boolean, message: string): Uint8Array {
-  const body = encodeCall([text(message)]);
-  const out = new Uint8Array(1 + body.length);
+  const bytes = encoder.encode(message);
+  const out = new Uint8Array(5 + bytes.length);
   out[0] = ok ? ANSWER_OK : ANSWER_ERROR;
-  out.set(body, 1);
+  new DataView(out.buffer).setInt32(1, bytes.length, true);
+  out.set(bytes, 5);
   return out;
 }
 

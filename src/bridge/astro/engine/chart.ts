@@ -3,13 +3,12 @@ import type { AstroTime } from 'astronomy-engine';
 import { norm360, round6 } from './angles';
 import { type AspectJson, type AspectPoint, aspectsWithin } from './aspects';
 import {
+  altitudeOf,
   astroTimeOf,
   type BodyPosition,
   localFrame,
   meanLilith,
-  planetPositions,
-  sunAltitude,
-  trueNode,
+  skyPositions,
 } from './ephemeris';
 import { computeHouses, type HouseResult, type HouseSystemName, houseOf } from './houses';
 import { formatLocalDateTime, localFieldsOf, type ZoneRule } from './time';
@@ -133,10 +132,10 @@ export function julianDayUt(utcMs: number): number {
 /** Bodies of an instant without houses: the ten planets, the true nodes and mean Lilith. */
 export function bodiesAt(t: AstroTime, spelling: PointSpelling): BodyPosition[] {
   const names = POINT_NAMES[spelling];
-  const node = trueNode(t);
+  const { planets, node } = skyPositions(t);
   const lilith = meanLilith(t);
   return [
-    ...planetPositions(t),
+    ...planets,
     {
       name: names.north,
       symbol: '☊',
@@ -173,8 +172,10 @@ export function castChart(input: ChartInput): CastChart {
   const t = astroTimeOf(input.utcMs);
   const frame = localFrame(t, input.longitude);
   const houses = computeHouses(input.system, frame.armc, frame.obliquity, input.latitude);
-  const diurnal = sunAltitude(t, input.latitude, input.longitude) > 0;
   const bodies = bodiesAt(t, input.spelling);
+  const sunBody = bodies[0]!;
+  const diurnal =
+    altitudeOf(sunBody.longitude, sunBody.latitude, frame.armc, frame.obliquity, input.latitude) > 0;
   const sun = bodies[0]!.longitude;
   const moon = bodies[1]!.longitude;
   // The Part of Fortune by sect: ASC + Moon − Sun by day, ASC + Sun − Moon by night.

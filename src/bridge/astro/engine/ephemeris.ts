@@ -7,22 +7,19 @@
 import {
   type AstroTime,
   Body,
-  Ecliptic,
-  EclipticGeoMoon,
-  Equator,
   e_tilt,
   GeoMoonState,
   GeoVector,
-  Horizon,
+  HelioState,
   MakeTime,
-  Observer,
   RotateVector,
   Rotation_EQJ_ECT,
+  type RotationMatrix,
   SiderealTime,
   SunPosition,
   Vector,
 } from 'astronomy-engine';
-import { atan2d, delta180, norm360 } from './angles';
+import { asind, atan2d, cosd, delta180, norm360, sind, tand } from './angles';
 
 export interface BodyPosition {
   name: string;
@@ -47,64 +44,108 @@ export const PLANETS: readonly { name: string; symbol: string; body: Body }[] = 
   { name: 'Pluto', symbol: '♇', body: Body.Pluto },
 ];
 
-/** Step of the forward difference that gives the speeds: short enough for the Moon. */
+/** Step of the difference that gives Lilith's speed. */
 const SPEED_STEP_DAYS = 0.05;
+const RAD_PER_DAY_TO_DEG = 180 / Math.PI;
 
 export function astroTimeOf(utcMs: number): AstroTime {
   return MakeTime(new Date(utcMs));
 }
 
-interface Ecl {
-  lon: number;
-  lat: number;
-  dist: number;
+/** Longitude rate (degrees per day) of a position moving with `v`, both on the ecliptic of date. */
+function longitudeRate(r: Vector, v: Vector): number {
+  return ((r.x * v.y - r.y * v.x) / (r.x * r.x + r.y * r.y)) * RAD_PER_DAY_TO_DEG;
 }
 
-function eclipticOfDate(body: Body, t: AstroTime): Ecl {
-  if (body === Body.Moon) {
-    const m = EclipticGeoMoon(t);
-    return { lon: m.lon, lat: m.lat, dist: m.dist };
-  }
-  if (body === Body.Sun) {
-    const s = SunPosition(t);
-    return { lon: s.elon, lat: s.elat, dist: s.vec.Length() };
-  }
-  const v = GeoVector(body, t, true);
-  const e = Ecliptic(v);
-  return { lon: e.elon, lat: e.elat, dist: v.Length() };
+function spherical(name: string, symbol: string, r: Vector, speed: number): BodyPosition {
+  return {
+    name,
+    symbol,
+    longitude: norm360(atan2d(r.y, r.x)),
+    latitude: atan2d(r.z, Math.hypot(r.x, r.y)),
+    distance: r.Length(),
+    speed,
+  };
 }
 
-export function planetPositions(t: AstroTime): BodyPosition[] {
-  const later = t.AddDays(SPEED_STEP_DAYS);
-  return PLANETS.map(({ name, symbol, body }) => {
-    const now = eclipticOfDate(body, t);
-    const next = eclipticOfDate(body, later);
-    return {
-      name,
-      symbol,
-      longitude: norm360(now.lon),
-      latitude: now.lat,
-      distance: now.dist,
-      speed: delta180(now.lon, next.lon) / SPEED_STEP_DAYS,
-    };
-  });
+interface MoonState {
+  /** Geocentric position (AU) and velocity (AU/day) on the true ecliptic and equinox of date. */
+  r: Vector;
+  v: Vector;
 }
 
-/** Longitude of the ascending node of the Moon's osculating orbit, on the ecliptic of date. */
-function trueNodeLongitude(t: AstroTime): number {
+function moonState(t: AstroTime, rot: RotationMatrix): MoonState {
   const s = GeoMoonState(t);
-  const rot = Rotation_EQJ_ECT(t);
-  const r = RotateVector(rot, new Vector(s.x, s.y, s.z, t));
-  const v = RotateVector(rot, new Vector(s.vx, s.vy, s.vz, t));
+  return {
+    r: RotateVector(rot, new Vector(s.x, s.y, s.z, t)),
+    v: RotateVector(rot, new Vector(s.vx, s.vy, s.vz, t)),
+  };
+}
+
+/** The Sun's gravitational parameter in AU³/day². */
+const GM_SUN = 2.959122082855911e-4;
+
+/**
+ * The true node (ascending node of the Moon's osculating orbit) and its rate. Earth's own pull
+ * leaves the orbit's angular momentum h = r × v unchanged, so the node moves only by the Sun's
+ * tidal acceleration a: dh/dt = r × a.
+ */
+function trueNodeOf({ r, v }: MoonState, sunFromEarth: Vector): { longitude: number; speed: number } {
   const hx = r.y * v.z - r.z * v.y;
   const hy = r.z * v.x - r.x * v.z;
-  return norm360(atan2d(hx, -hy));
+  const dx = sunFromEarth.x - r.x;
+  const dy = sunFromEarth.y - r.y;
+  const dz = sunFromEarth.z - r.z;
+  const dm3 = (dx * dx + dy * dy + dz * dz) ** 1.5;
+  const sm3 = sunFromEarth.Length() ** 3;
+  const ax = GM_SUN * (dx / dm3 - sunFromEarth.x / sm3);
+  const ay = GM_SUN * (dy / dm3 - sunFromEarth.y / sm3);
+  const az = GM_SUN * (dz / dm3 - sunFromEarth.z / sm3);
+  const dhx = r.y * az - r.z * ay;
+  const dhy = r.z * ax - r.x * az;
+  return {
+    longitude: norm360(atan2d(hx, -hy)),
+    speed: ((hx * dhy - hy * dhx) / (hx * hx + hy * hy)) * RAD_PER_DAY_TO_DEG,
+  };
 }
 
-export function trueNode(t: AstroTime): { longitude: number; speed: number } {
-  const now = trueNodeLongitude(t);
-  const next = trueNodeLongitude(t.AddDays(SPEED_STEP_DAYS));
-  return { longitude: now, speed: delta180(now, next) / SPEED_STEP_DAYS };
+export interface SkyPositions {
+  /** Sun to Pluto in the order of `PLANETS`. */
+  planets: BodyPosition[];
+  node: { longitude: number; speed: number };
+}
+
+/**
+ * Positions come from astronomy-engine's apparent vectors; speeds from the geometric velocities
+ * (body minus Earth), which match a central difference of the apparent longitudes to about
+ * 1e-4 °/day and cost one state evaluation instead of a second apparent position.
+ */
+export function skyPositions(t: AstroTime): SkyPositions {
+  const rot = Rotation_EQJ_ECT(t);
+  const earth = HelioState(Body.Earth, t);
+  const moon = moonState(t, rot);
+  const sunFromEarth = RotateVector(rot, new Vector(-earth.x, -earth.y, -earth.z, t));
+  const planets = PLANETS.map(({ name, symbol, body }) => {
+    if (body === Body.Moon) return spherical(name, symbol, moon.r, longitudeRate(moon.r, moon.v));
+    if (body === Body.Sun) {
+      const sun = SunPosition(t);
+      const r = sunFromEarth;
+      const v = RotateVector(rot, new Vector(-earth.vx, -earth.vy, -earth.vz, t));
+      return {
+        name,
+        symbol,
+        longitude: norm360(sun.elon),
+        latitude: sun.elat,
+        distance: sun.vec.Length(),
+        speed: longitudeRate(r, v),
+      };
+    }
+    const r = RotateVector(rot, GeoVector(body, t, true));
+    const s = HelioState(body, t);
+    const v = RotateVector(rot, new Vector(s.vx - earth.vx, s.vy - earth.vy, s.vz - earth.vz, t));
+    return spherical(name, symbol, r, longitudeRate(r, v));
+  });
+  return { planets, node: trueNodeOf(moon, sunFromEarth) };
 }
 
 /** Mean lunar apogee ("Black Moon Lilith"): Meeus's mean perigee plus 180°, with nutation. */
@@ -126,9 +167,23 @@ export function localFrame(t: AstroTime, longitude: number): { armc: number; obl
   return { armc: norm360(SiderealTime(t) * 15 + longitude), obliquity: e_tilt(t).tobl };
 }
 
-/** The Sun's geometric altitude (no refraction) at the place: above 0 is a day birth. */
+/** Altitude (degrees, no refraction) of an ecliptic position above the horizon of the place. */
+export function altitudeOf(
+  longitude: number,
+  latitude: number,
+  armc: number,
+  obliquity: number,
+  placeLatitude: number,
+): number {
+  const ra = atan2d(sind(longitude) * cosd(obliquity) - tand(latitude) * sind(obliquity), cosd(longitude));
+  const dec = asind(sind(latitude) * cosd(obliquity) + cosd(latitude) * sind(obliquity) * sind(longitude));
+  const hourAngle = armc - ra;
+  return asind(sind(placeLatitude) * sind(dec) + cosd(placeLatitude) * cosd(dec) * cosd(hourAngle));
+}
+
+/** The Sun's altitude at the place: above 0 is a day birth. */
 export function sunAltitude(t: AstroTime, latitude: number, longitude: number): number {
-  const observer = new Observer(latitude, longitude, 0);
-  const eq = Equator(Body.Sun, t, observer, true, true);
-  return Horizon(t, observer, eq.ra, eq.dec).altitude;
+  const sun = SunPosition(t);
+  const { armc, obliquity } = localFrame(t, longitude);
+  return altitudeOf(sun.elon, sun.elat, armc, obliquity, latitude);
 }

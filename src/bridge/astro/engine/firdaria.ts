@@ -3,11 +3,18 @@
  * by night with the Moon (sect from the Sun's altitude at birth); each planetary period splits
  * into seven equal sub-periods in Chaldean order from its own ruler; the nodes have none.
  */
-import { Temporal } from 'temporal-polyfill';
 import { round6 } from './angles';
 import { EngineError } from './engine_error';
 import { astroTimeOf, sunAltitude } from './ephemeris';
-import { formatDate, localToUtcMs, parseCivilDate, parseCivilTime, zoneRuleOf } from './time';
+import {
+  type CivilDate,
+  daysInMonth,
+  formatDate,
+  localToUtcMs,
+  parseCivilDate,
+  parseCivilTime,
+  zoneRuleOf,
+} from './time';
 
 const DIURNAL: readonly [string, number][] = [
   ['Sun', 10],
@@ -55,30 +62,43 @@ interface PeriodJson {
   sub_periods?: PeriodJson[];
 }
 
-/** Ages in years count whole birthdays, then the fraction of the year running to the next one. */
-class AgeCalendar {
-  constructor(private readonly birth: Temporal.PlainDate) {}
+const DAY_MS = 86_400_000;
 
-  private anniversary(years: number): Temporal.PlainDate {
-    return this.birth.add({ years });
+/**
+ * Ages in years count whole birthdays, then the fraction of the year running to the next one
+ * (a 29 February birthday falls on 28 February in common years).
+ */
+class AgeCalendar {
+  constructor(private readonly birth: CivilDate) {}
+
+  private anniversaryMs(years: number): number {
+    const year = this.birth.year + years;
+    const day = Math.min(this.birth.day, daysInMonth(year, this.birth.month));
+    return utcDateMs({ year, month: this.birth.month, day });
   }
 
   dateAt(age: number): string {
     const whole = Math.floor(age + 1e-9);
-    const from = this.anniversary(whole);
-    const length = from.until(this.anniversary(whole + 1), { largestUnit: 'days' }).days;
-    const d = from.add({ days: Math.round((age - whole) * length) });
-    return formatDate({ year: d.year, month: d.month, day: d.day });
+    const from = this.anniversaryMs(whole);
+    const length = (this.anniversaryMs(whole + 1) - from) / DAY_MS;
+    const d = new Date(from + Math.round((age - whole) * length) * DAY_MS);
+    return formatDate({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() });
   }
 
-  ageOn(date: Temporal.PlainDate): number {
+  ageOn(date: CivilDate): number {
+    const at = utcDateMs(date);
     let whole = date.year - this.birth.year;
-    while (Temporal.PlainDate.compare(this.anniversary(whole), date) > 0) whole--;
-    while (Temporal.PlainDate.compare(this.anniversary(whole + 1), date) <= 0) whole++;
-    const from = this.anniversary(whole);
-    const length = from.until(this.anniversary(whole + 1), { largestUnit: 'days' }).days;
-    return whole + from.until(date, { largestUnit: 'days' }).days / length;
+    while (this.anniversaryMs(whole) > at) whole--;
+    while (this.anniversaryMs(whole + 1) <= at) whole++;
+    const from = this.anniversaryMs(whole);
+    return whole + (at - from) / (this.anniversaryMs(whole + 1) - from);
   }
+}
+
+function utcDateMs(d: CivilDate): number {
+  const date = new Date(0);
+  date.setUTCFullYear(d.year, d.month - 1, d.day);
+  return date.getTime();
 }
 
 function period(cal: AgeCalendar, planet: string, start: number, years: number): PeriodJson {
@@ -105,8 +125,8 @@ export function calculateFirdaria(args: FirdariaArgs): string {
   const utcMs = localToUtcMs(date, time, rule);
   const diurnal = sunAltitude(astroTimeOf(utcMs), args.latitude, args.longitude) > 0;
 
-  const cal = new AgeCalendar(new Temporal.PlainDate(date.year, date.month, date.day));
-  const age = cal.ageOn(new Temporal.PlainDate(query.year, query.month, query.day));
+  const cal = new AgeCalendar(date);
+  const age = cal.ageOn(query);
   let start = 0;
   const periods = (diurnal ? DIURNAL : NOCTURNAL).map(([planet, years]) => {
     const p = period(cal, planet, start, years);

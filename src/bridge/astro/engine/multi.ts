@@ -34,17 +34,24 @@ export function calculateMulti(requestText: string): string {
   const birth = readBirth(request);
   const system = readHouseSystem(request);
   const natal = castChart({ ...birth, system, spelling: 'joined' });
-  const answer: Record<string, unknown> = { natal: natal.json };
+  // The natal chart appears once on its own and once inside every dated answer: write its
+  // JSON once and splice it in.
+  const natalText = JSON.stringify(natal.json);
+  const parts = [`"natal":${natalText}`];
+  const add = (key: string, rest: Record<string, unknown>) => {
+    const body = JSON.stringify(rest);
+    parts.push(`"${key}":{"natal_chart":${natalText}${body === '{}' ? '' : `,${body.slice(1, -1)}`}}`);
+  };
 
   const transit = optionalRecord(request, 'transit_options');
-  if (transit) answer.transit = transitAnswer(birth, system, natal, transit);
+  if (transit) add('transit', transitAnswer(birth, system, natal, transit));
   const progressions = optionalRecord(request, 'progressions_options');
-  if (progressions) answer.progressions = progressionAnswer(birth, natal, progressions);
+  if (progressions) add('progressions', progressionAnswer(birth, natal, progressions));
   const solar = optionalRecord(request, 'solar_return_options');
-  if (solar) answer.solar_return = solarReturnAnswer(birth, system, natal, solar);
+  if (solar) add('solar_return', solarReturnAnswer(birth, system, natal, solar));
   const lunar = optionalRecord(request, 'lunar_return_options');
-  if (lunar) answer.lunar_return = lunarReturnAnswer(birth, system, natal, lunar);
-  return JSON.stringify(answer);
+  if (lunar) add('lunar_return', lunarReturnAnswer(birth, system, natal, lunar));
+  return `{${parts.join(',')}}`;
 }
 
 function placeOf(options: JsonRecord, birth: Birth): { latitude: number; longitude: number } {
@@ -79,7 +86,6 @@ function transitAnswer(birth: Birth, system: HouseSystemName, natal: CastChart, 
   });
   const transitBodies = chart.aspectPoints.filter((p) => p.name !== 'Ascendant' && p.name !== 'Midheaven');
   return {
-    natal_chart: natal.json,
     transit: chart.json,
     cross_aspects: aspectsAcross(fixedPoints(natal.aspectPoints), transitBodies),
     transit_datetime: formatLocalDateTime(utcMs, birth.rule),
@@ -113,7 +119,6 @@ function progressionAnswer(birth: Birth, natal: CastChart, options: JsonRecord) 
     speed: b.speed,
   }));
   return {
-    natal_chart: natal.json,
     progressed_planets: progressed.map((b) => planetJson(b, natal.houses.cusps)),
     cross_aspects: aspectsAcross(fixedPoints(natal.aspectPoints), points),
     progression_date: formatLocalDateTime(targetMs, birth.rule),
@@ -144,7 +149,6 @@ function solarReturnAnswer(birth: Birth, system: HouseSystemName, natal: CastCha
     spelling: 'joined',
   });
   return {
-    natal_chart: natal.json,
     return_chart: chart.json,
     return_datetime: formatLocalDateTime(utcMs, rule),
     return_year: year,
@@ -182,7 +186,6 @@ function lunarReturnAnswer(birth: Birth, system: HouseSystemName, natal: CastCha
     spelling: 'joined',
   });
   return {
-    natal_chart: natal.json,
     return_chart: chart.json,
     return_datetime: formatLocalDateTime(utcMs, rule),
     return_number: Math.round((utcMs - birth.utcMs) / (SIDEREAL_MONTH_DAYS * DAY_MS)),
