@@ -79,6 +79,7 @@ export function recordingNavigator(canPop = true) {
   const moves: string[] = [];
   const navigator: AppNavigator = {
     location: '/profile',
+    shellTabIndex: () => 4,
     go: (location) => {
       moves.push(`go ${location}`);
     },
@@ -116,23 +117,24 @@ export async function pageStore({ signedIn }: { signedIn: boolean }) {
 }
 
 /** The page under the live catalogue of the store's language, with a navigator. */
+function LiveLocalizations({ children }: { children: ReactNode }) {
+  return (
+    <AppLocalizationsProvider localizations={useActiveAppLocalizations()}>
+      {children}
+    </AppLocalizationsProvider>
+  );
+}
+
 export function renderAppPage(
   page: ReactNode,
   store: ReturnType<typeof createStore>,
   navigator: AppNavigator,
 ) {
-  function Live({ children }: { children: ReactNode }) {
-    return (
-      <AppLocalizationsProvider localizations={useActiveAppLocalizations()}>
-        {children}
-      </AppLocalizationsProvider>
-    );
-  }
   return render(
     <StoreProvider store={store}>
       <QueryClientProvider client={testQueryClient()}>
         <AppNavigatorContext.Provider value={navigator}>
-          <Live>{page}</Live>
+          <LiveLocalizations>{page}</LiveLocalizations>
         </AppNavigatorContext.Provider>
       </QueryClientProvider>
     </StoreProvider>,
