@@ -12,7 +12,7 @@ import { AppConfig } from '../../config/app_config';
 import { loadPackageInfo } from '../services/package_info';
 import { uuidV4 } from '../utils/uuid';
 import { HttpFailureKind, httpFailureKind, timeoutFailure } from './http_failure';
-import { backgroundDecodingAvailable, decodeJsonBytes, decodeJsonText } from './json_decoder';
+import { backgroundDecodingAvailable, decodeJsonBody, decodeJsonText } from './json_decoder';
 import type { NetworkLogEvent } from './network_log_event';
 import { stringifyNetworkPayload } from './network_payload_sanitizer';
 
@@ -128,6 +128,18 @@ function extrasOf(config: { extra?: RequestExtras }): RequestExtras {
   return config.extra;
 }
 
+/** A fetch-init member through which `send` hears that the answer's headers have arrived. */
+const responseStartedKey = '__dioResponseStarted';
+
+/** The platform's fetch (looked up per call, so test doubles apply), reporting the answer's start. */
+const observedFetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+  const started = (init as Record<string, unknown> | undefined)?.[responseStartedKey];
+  return globalThis.fetch(input, init).then((response) => {
+    if (typeof started === 'function') started();
+    return response;
+  });
+};
+
 function contentLengthOf(headers: AxiosResponse['headers'] | undefined): number | null {
   const raw = headers ? AxiosHeaders.from(headers as never).get('content-length') : null;
   const n = typeof raw === 'string' ? Number(raw) : Number.NaN;
@@ -141,7 +153,7 @@ export class DioClient {
   private transportInUse: Transport;
   private readonly adapters: Record<Transport, AxiosAdapter>;
   private readonly buildNumber: () => Promise<string | null | undefined>;
-  private readonly bytesDecoding: boolean;
+  private readonly backgroundDecoding: boolean;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private fallbackInstalled = false;
@@ -151,11 +163,11 @@ export class DioClient {
     this.onNetworkEvent =
       options.onNetworkEvent === undefined ? developmentNetworkEventHook() : options.onNetworkEvent;
     this.buildNumber = options.buildNumber ?? (async () => (await loadPackageInfo()).buildNumber);
-    this.bytesDecoding = (options.backgroundJsonDecoding ?? true) && backgroundDecodingAvailable();
+    this.backgroundDecoding = (options.backgroundJsonDecoding ?? true) && backgroundDecodingAvailable();
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
     this.adapters = {
-      native: axios.getAdapter('fetch'),
+      native: axios.getAdapter('fetch', { env: { fetch: observedFetch } } as InternalAxiosRequestConfig),
       plain: axios.getAdapter('xhr'),
     };
     this.transportInUse = 'plain';
@@ -357,8 +369,10 @@ export class DioClient {
 
   /**
    * Sends one request on the current transport under the connect and receive limits, and decodes
-   * its JSON answer. Browsers hide connection set-up, so the first byte may take the connect and
-   * the receive limit together; after it, each pause between chunks may take the receive limit.
+   * its JSON answer. Browsers hide connection set-up, so until the answer starts the connect and
+   * the receive limit run together. On the plain transport every chunk then restarts the receive
+   * limit; the native one reports no chunks (watching them would pull the whole body through
+   * script on the UI thread), so there the rest of the body must come within the receive limit.
    */
   private async send(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     const transport = this.transportInUse;
@@ -366,7 +380,7 @@ export class DioClient {
     const adapter = this.adapters[transport];
 
     const wantsJson = config.responseType === undefined || config.responseType === 'json';
-    const asBytes = wantsJson && this.bytesDecoding;
+    const asBlob = wantsJson && this.backgroundDecoding;
 
     const controller = new AbortController();
     const callerSignal = config.signal as AbortSignal | undefined;
@@ -383,31 +397,39 @@ export class DioClient {
         controller.abort();
       }, ms);
     };
-    let received = false;
-    arm(HttpFailureKind.connectionTimeout, this.connectTimeoutMs + this.receiveTimeoutMs);
+    const awaitAnswer = () =>
+      arm(HttpFailureKind.connectionTimeout, this.connectTimeoutMs + this.receiveTimeoutMs);
+    const receiving = () => arm(HttpFailureKind.receiveTimeout, this.receiveTimeoutMs);
+    let answerStarted = false;
+    awaitAnswer();
 
     const sent: InternalAxiosRequestConfig = {
       ...config,
-      responseType: asBytes ? 'arraybuffer' : wantsJson ? 'text' : config.responseType,
+      // As a blob the body stays with the browser until read, so the UI thread never copies it.
+      responseType: asBlob ? 'blob' : wantsJson ? 'text' : config.responseType,
       signal: controller.signal,
-      onUploadProgress: (event: AxiosProgressEvent) => {
-        // Sending has no limit of its own: the wait for the answer starts when the body is out.
-        if (!received) arm(HttpFailureKind.connectionTimeout, this.connectTimeoutMs + this.receiveTimeoutMs);
-        config.onUploadProgress?.(event);
-      },
-      onDownloadProgress: (event: AxiosProgressEvent) => {
-        received = true;
-        arm(HttpFailureKind.receiveTimeout, this.receiveTimeoutMs);
-        config.onDownloadProgress?.(event);
-      },
     };
+    if (transport === 'native') {
+      sent.fetchOptions = { ...config.fetchOptions, [responseStartedKey]: receiving };
+    } else {
+      // Sending has no limit of its own: the wait for the answer starts when the body is out.
+      sent.onUploadProgress = (event: AxiosProgressEvent) => {
+        if (!answerStarted) awaitAnswer();
+        config.onUploadProgress?.(event);
+      };
+      sent.onDownloadProgress = (event: AxiosProgressEvent) => {
+        answerStarted = true;
+        receiving();
+        config.onDownloadProgress?.(event);
+      };
+    }
 
     const decode = async (response: AxiosResponse): Promise<void> => {
       response.config = config;
       if (!wantsJson) return;
       const data = response.data as unknown;
-      if (data instanceof ArrayBuffer) {
-        response.data = await decodeJsonBytes(data, contentLengthOf(response.headers));
+      if ((typeof Blob !== 'undefined' && data instanceof Blob) || data instanceof ArrayBuffer) {
+        response.data = await decodeJsonBody(data, contentLengthOf(response.headers));
       } else if (typeof data === 'string') {
         response.data = decodeJsonText(data);
       }

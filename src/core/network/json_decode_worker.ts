@@ -1,21 +1,27 @@
 /// <reference lib="webworker" />
-// Decodes large JSON answers away from the UI thread. The answer goes back as a structured clone,
-// which holds exactly what `JSON.parse` built.
+import { splitJsonValue } from './json_chunks';
+
+// Decodes large JSON answers away from the UI thread and sends the value back in pieces (see
+// json_chunks), so rebuilding it never holds the UI thread for long.
 
 interface DecodeRequest {
   readonly id: number;
-  readonly body: ArrayBuffer;
+  readonly body: Blob | ArrayBuffer;
 }
 
 const decoder = new TextDecoder();
 
-self.onmessage = (event: MessageEvent<DecodeRequest>) => {
+self.onmessage = async (event: MessageEvent<DecodeRequest>) => {
   const { id, body } = event.data;
-  const text = decoder.decode(body);
+  const text = body instanceof ArrayBuffer ? decoder.decode(body) : await body.text();
+  let value: unknown;
   try {
-    self.postMessage({ id, ok: true, value: JSON.parse(text) });
+    value = JSON.parse(text);
   } catch {
     // Not JSON: the caller keeps the text, as for a small answer.
-    self.postMessage({ id, ok: false, text });
+    self.postMessage({ id, kind: 'text', text });
+    return;
   }
+  splitJsonValue(value, (pieces) => self.postMessage({ id, kind: 'pieces', pieces }));
+  self.postMessage({ id, kind: 'done' });
 };

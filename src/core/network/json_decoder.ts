@@ -6,6 +6,8 @@
  * stays text.
  */
 
+import { JsonAssembler, type JsonPiece } from './json_chunks';
+
 export const backgroundDecodeThresholdBytes = 51_200;
 
 /** Whether answers should arrive as bytes for this runtime (true where a worker can decode them). */
@@ -24,13 +26,23 @@ export function decodeJsonText(text: string): unknown {
 
 let inlineDecoder: TextDecoder | undefined;
 
-function decodeInline(bytes: ArrayBuffer): unknown {
-  inlineDecoder ??= new TextDecoder();
-  return decodeJsonText(inlineDecoder.decode(bytes));
+async function decodeInline(body: Blob | ArrayBuffer): Promise<unknown> {
+  if (body instanceof ArrayBuffer) {
+    inlineDecoder ??= new TextDecoder();
+    return decodeJsonText(inlineDecoder.decode(body));
+  }
+  return decodeJsonText(await body.text());
 }
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
-type WorkerReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; text: string };
+type Pending = {
+  assembler: JsonAssembler;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+};
+type WorkerReply =
+  | { id: number; kind: 'pieces'; pieces: JsonPiece[] }
+  | { id: number; kind: 'done' }
+  | { id: number; kind: 'text'; text: string };
 
 /**
  * One worker, started on the first large answer and ended when it has been idle for a while, so
@@ -46,17 +58,18 @@ class DecodeWorker {
 
   static readonly idleMs = 10_000;
 
-  decode(bytes: ArrayBuffer): Promise<unknown> {
+  decode(body: Blob | ArrayBuffer): Promise<unknown> {
     const worker = this.ensureWorker();
-    if (!worker) return Promise.resolve(decodeInline(bytes));
+    if (!worker) return decodeInline(body);
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
     const id = this.nextId++;
     return new Promise<unknown>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      // Copied, not transferred: if the worker dies the bytes are still here to decode inline.
-      worker.postMessage({ id, body: bytes });
-    }).catch(() => decodeInline(bytes));
+      this.pending.set(id, { assembler: new JsonAssembler(), resolve, reject });
+      // A blob crosses as a handle, and the worker reads its bytes; bytes are copied, not
+      // transferred, so that if the worker dies they are still here to decode inline.
+      worker.postMessage({ id, body });
+    }).catch(() => decodeInline(body));
   }
 
   private ensureWorker(): Worker | null {
@@ -80,8 +93,12 @@ class DecodeWorker {
   private onReply(reply: WorkerReply) {
     const job = this.pending.get(reply.id);
     if (!job) return;
+    if (reply.kind === 'pieces') {
+      job.assembler.apply(reply.pieces);
+      return;
+    }
     this.pending.delete(reply.id);
-    job.resolve(reply.ok ? reply.value : reply.text);
+    job.resolve(reply.kind === 'done' ? job.assembler.value : reply.text);
     if (this.pending.size === 0) {
       this.idleTimer = setTimeout(() => this.stop(), DecodeWorker.idleMs);
     }
@@ -113,12 +130,12 @@ export function decodePathFor(byteLength: number, contentLength: number | null):
   return size >= backgroundDecodeThresholdBytes && backgroundDecodingAvailable() ? 'worker' : 'inline';
 }
 
-/** Decodes an answer body received as bytes. */
-export function decodeJsonBytes(
-  bytes: ArrayBuffer,
-  contentLength: number | null,
-  path: DecodePath = decodePathFor(bytes.byteLength, contentLength),
-): Promise<unknown> | unknown {
-  if (path === 'worker') return decodeWorker.decode(bytes);
-  return decodeInline(bytes);
+/**
+ * Decodes an answer body received as a blob (or bytes): on the worker from the threshold on,
+ * inline below it.
+ */
+export function decodeJsonBody(body: Blob | ArrayBuffer, contentLength: number | null): Promise<unknown> {
+  const size = body instanceof ArrayBuffer ? body.byteLength : body.size;
+  if (decodePathFor(size, contentLength) === 'worker') return decodeWorker.decode(body);
+  return decodeInline(body);
 }

@@ -1,0 +1,168 @@
+// Shared set-up of the browser benchmarks: builds the fake-backend app into dist-bench (unless
+// that build is newer than every source), serves it with `vite preview` in its own process group,
+// opens it in Chromium, and prints figures with their medians.
+import { execFileSync, execSync, spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+
+const outDir = 'dist-bench';
+const sourcePaths = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'package.json',
+  'package-lock.json',
+  '.env',
+  '.env.fake',
+];
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+/** Builds the fake-mode app unless dist-bench is newer than every source file. */
+export function ensureBenchBuild() {
+  const built = join(outDir, 'index.html');
+  const fresh = existsSync(built) && statSync(built).mtimeMs > Math.max(...sourcePaths.map(newestMtime));
+  if (fresh) return;
+  console.log(`building the fake-backend app into ${outDir} …`);
+  execFileSync(
+    'node_modules/.bin/vite',
+    ['build', '--mode', 'fake', '--outDir', outDir, '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+    },
+  );
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHttp(url, child, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`vite preview did not answer at ${url}`);
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/**
+ * Starts the app in Chromium against the fake backend. Answers `{ page, browser, baseUrl, close }`;
+ * `close` ends the browser and the preview server (always call it, e.g. in `finally`).
+ * `extraArgs` adds Chromium flags (for example `--js-flags=--expose-gc` to collect between rounds).
+ */
+export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] } = {}) {
+  ensureBenchBuild();
+  const port = await freePort();
+  const server = spawn(
+    'node_modules/.bin/vite',
+    [
+      'preview',
+      '--mode',
+      'fake',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { detached: true, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const stopServer = () => {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  process.once('exit', stopServer);
+  const baseUrl = `http://127.0.0.1:${port}`;
+  let browser;
+  try {
+    await waitForHttp(`${baseUrl}/`, server);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs, ...extraArgs],
+    });
+    const page = await browser.newPage({ serviceWorkers: 'allow' });
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.goto(`${baseUrl}${path}`);
+    // The fake backend must be answering and the app started (it renders once start-up is done).
+    await page.waitForFunction(
+      () => Boolean(window.__fakeBackend) && (document.getElementById('root')?.childElementCount ?? 0) > 0,
+      null,
+      { timeout: 30_000 },
+    );
+    const close = async () => {
+      await browser.close().catch(() => {});
+      stopServer();
+    };
+    return { page, browser, baseUrl, close };
+  } catch (error) {
+    await browser?.close().catch(() => {});
+    stopServer();
+    throw error;
+  }
+}
+
+export function median(samples) {
+  if (samples.length === 0) return Number.NaN;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Prints one figure: its median first, then the spread of the samples. */
+export function printFigure(name, samples, unit) {
+  const fmt = (n) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
+  const sorted = [...samples].sort((a, b) => a - b);
+  console.log(
+    `${name}: median ${fmt(median(samples))} ${unit}  (min ${fmt(sorted[0])}, max ${fmt(sorted.at(-1))}, n=${samples.length})`,
+  );
+}

@@ -1,0 +1,61 @@
+// UI-thread time while a 2 MiB JSON answer arrives through DioClient in Chromium: decoded on the
+// background worker (the client's path for answers of 51,200 bytes or more) against inline, with
+// the bare transfer of the same bytes (no decoding) as the floor.
+import { median, printFigure, startBenchApp } from './browser_harness.mjs';
+
+const warmUpRounds = 3;
+const rounds = 15;
+const modes = ['worker', 'inline', 'transport'];
+const labels = { worker: 'worker decode', inline: 'inline decode', transport: 'bytes only, no decode' };
+
+// Each round starts on a collected heap, so one round's garbage is not collected inside the next.
+const app = await startBenchApp({ extraArgs: ['--js-flags=--expose-gc'] });
+const settle = () =>
+  app.page.evaluate(async () => {
+    window.gc?.();
+    await new Promise((r) => setTimeout(r, 30));
+  });
+let failed = false;
+try {
+  const results = { worker: [], inline: [], transport: [] };
+  for (let i = 0; i < warmUpRounds + rounds; i += 1) {
+    // Rotate the order so every path sees the same page state (caches, heap size) on average.
+    const order = [...modes.slice(i % modes.length), ...modes.slice(0, i % modes.length)];
+    for (const mode of order) {
+      await settle();
+      const result = await app.page.evaluate((m) => window.__benchDecode(m), mode);
+      if (i >= warmUpRounds) results[mode].push(result);
+    }
+  }
+  const check = await app.page.evaluate(() => window.__benchDecode('worker', { verify: true }));
+  if (!check.matchesJsonParse)
+    throw new Error('the worker path decoded something other than JSON.parse does');
+
+  for (const mode of modes) {
+    printFigure(
+      `json 2 MiB, ${labels[mode]}: longest UI-thread task`,
+      results[mode].map((r) => r.longestTaskMs),
+      'ms',
+    );
+    printFigure(
+      `json 2 MiB, ${labels[mode]}: UI-thread time in tasks >= 1 ms`,
+      results[mode].map((r) => r.blockedMs),
+      'ms',
+    );
+    printFigure(
+      `json 2 MiB, ${labels[mode]}: request to answer`,
+      results[mode].map((r) => r.elapsedMs),
+      'ms',
+    );
+  }
+  const workerLongest = median(results.worker.map((r) => r.longestTaskMs));
+  console.log(
+    `worker path keeps every UI-thread task under 5 ms (median of rounds): ${workerLongest < 5 ? 'yes' : 'no'}`,
+  );
+} catch (error) {
+  console.error(error);
+  failed = true;
+} finally {
+  await app.close();
+}
+process.exit(failed ? 1 : 0);
