@@ -1,0 +1,341 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from '../../../core/providers/index';
+import {
+  type AppLocalizations,
+  isChineseLocalizations,
+  useAppLocalizations,
+} from '../../../l10n/app_localizations';
+import type { AppNavigator } from '../../../shared/navigation/app_navigator';
+import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
+import { firstGrapheme } from '../../auth/presentation/onboarding/onboarding_progress';
+import {
+  profileRepositoryProvider,
+  userProfileProvider,
+} from '../../auth/presentation/providers/profile_providers';
+import { type BirthData, birthDataFromFriendProfile } from '../../chart/domain/birth_data';
+import {
+  type FriendProfile,
+  RelationshipLabel,
+  relationshipLabelText,
+} from '../../social/domain/friend_profile';
+import {
+  friendsProvider,
+  socialRepositoryProvider,
+} from '../../social/presentation/providers/friends_providers';
+import { useAuthState } from './widgets/account_services';
+import {
+  useVqLeave,
+  VqDesignCanvas,
+  VqFitText,
+  VqInlineRetry,
+  VqPositionedBackButton,
+  VqProgressIndicator,
+  VqScreenBackdrop,
+  veloraAssetUrl,
+} from './widgets/kit';
+import { type SnackBarRequest, usePageSnackBar } from './widgets/page_snack_bar';
+
+/** The chart archives page's answer to the chart hub: none for the user's own chart. */
+export class ChartProfileSelection {
+  constructor(readonly birthData: BirthData | null = null) {}
+
+  /** The user's own chart. */
+  static readonly self = new ChartProfileSelection(null);
+}
+
+const ADD_PROFILE_ICON = 'assets/images/velora/common/icon-add-profile.png';
+
+export interface FriendChartContext {
+  readonly navigator: AppNavigator | null;
+  readonly showSnackBar: (request: SnackBarRequest) => void;
+  readonly l10n: AppLocalizations;
+}
+
+function incompleteBirthDataSnackBar(context: FriendChartContext, friend: FriendProfile) {
+  const zh = isChineseLocalizations(context.l10n);
+  context.showSnackBar({
+    message: zh
+      ? '请先完善准确的出生日期、时间和地点，再生成星盘'
+      : 'Add an exact birth date, time, and place before generating a chart',
+    persistent: true,
+    testId: 'incomplete-birth-data-snack-bar',
+    action: {
+      label: zh ? '去完善' : 'Complete it',
+      onPressed: () =>
+        void context.navigator?.push(`/insight/profile/add?friend_id=${encodeURIComponent(friend.id)}`),
+    },
+  });
+}
+
+/** Opens a friend's chart in the chart hub, or explains what is missing from the birth data. */
+export function openFriendChart(context: FriendChartContext, friend: FriendProfile): void {
+  const birthData = birthDataFromFriendProfile(friend);
+  if (!birthData) {
+    incompleteBirthDataSnackBar(context, friend);
+    return;
+  }
+  void context.navigator?.push(`/charts?friend_id=${encodeURIComponent(friend.id)}`, birthData);
+}
+
+function placeLine(name: string | undefined, missing: string): string {
+  const trimmed = name ?? '';
+  return trimmed !== '' ? trimmed.replaceAll(' - ', ' · ') : missing;
+}
+
+export interface StarProfileListPageProps {
+  friendsOnly?: boolean;
+  selectForChart?: boolean;
+}
+
+/** Every birth profile the user can see a chart of: their own and each friend's. */
+export function StarProfileListPage({
+  friendsOnly = false,
+  selectForChart = false,
+}: StarProfileListPageProps) {
+  const l10n = useAppLocalizations();
+  const zh = isChineseLocalizations(l10n);
+  const t = (c: string, e: string) => (zh ? c : e);
+  const navigator = useMaybeAppNavigator();
+  const leave = useVqLeave();
+  const snack = usePageSnackBar();
+  const queryClient = useQueryClient();
+  const friendsOptions = friendsProvider(useAtomValue(socialRepositoryProvider));
+  const profileOptions = userProfileProvider(useAtomValue(profileRepositoryProvider));
+  const friendsQuery = useQuery(friendsOptions);
+  const profileQuery = useQuery(profileOptions);
+  const user = useAuthState().user;
+  const friends = friendsQuery.data ?? [];
+  const profile = profileQuery.data;
+  const userName = user?.displayName?.trim() ? user.displayName.trim() : t('我', 'Me');
+  const context: FriendChartContext = { navigator, showSnackBar: snack.show, l10n };
+  const failed = (friendsQuery.isError && !friendsQuery.data) || (profileQuery.isError && !profileQuery.data);
+  const retry = () => {
+    void queryClient.invalidateQueries({ queryKey: friendsOptions.queryKey });
+    void queryClient.invalidateQueries({ queryKey: profileOptions.queryKey });
+  };
+
+  const core = profile?.core;
+  const birthLine = core?.birthDate
+    ? `${core.birthDate}${core.birthTime ? ` · ${core.birthTime}` : ''}`
+    : profileQuery.isPending
+      ? '…'
+      : t('待完善出生日期', 'Birth date missing');
+  const selfPlace = profileQuery.isPending
+    ? '…'
+    : placeLine(profile?.currentBirthPlace?.normalizedName, t('待完善出生地点', 'Birth place missing'));
+
+  const tapSelf = () => {
+    if (!selectForChart) {
+      void navigator?.push('/settings/birth-data');
+      return;
+    }
+    if (navigator?.canPop()) navigator.pop(ChartProfileSelection.self);
+    else navigator?.go('/charts');
+  };
+
+  const tapFriend = (friend: FriendProfile) => {
+    if (!selectForChart) {
+      void navigator?.push(`/insight/profiles/${encodeURIComponent(friend.id)}`);
+      return;
+    }
+    const birthData = birthDataFromFriendProfile(friend);
+    if (!birthData) {
+      incompleteBirthDataSnackBar(context, friend);
+      return;
+    }
+    if (navigator?.canPop()) navigator.pop(new ChartProfileSelection(birthData));
+    else navigator?.go(`/charts?friend_id=${encodeURIComponent(friend.id)}`, birthData);
+  };
+
+  const relation = (friend: FriendProfile) => {
+    const label = RelationshipLabel.fromValue(friend.relationshipLabel);
+    if (label) return relationshipLabelText(l10n, label);
+    return friend.relationshipLabel === '' ? t('朋友', 'Friend') : friend.relationshipLabel;
+  };
+
+  return (
+    <div data-testid="star-profile-list-page" style={{ background: '#000', height: '100dvh' }}>
+      <VqScreenBackdrop topInset={0}>
+        {failed ? <VqInlineRetry onRetry={retry} /> : null}
+        <VqDesignCanvas designHeight={812}>
+          <VqPositionedBackButton visible onBack={() => leave('/profile')} />
+          <div
+            style={{
+              position: 'absolute',
+              left: 113,
+              top: 65,
+              width: 149,
+              height: 43,
+              color: '#FFF',
+              fontFamily: 'NotoSerifCJKSC, serif',
+              fontWeight: 300,
+              fontSize: 20,
+            }}
+          >
+            <VqFitText align="center">{t('星盘档案', 'Chart Archives')}</VqFitText>
+          </div>
+          <div
+            data-testid="star-profile-list"
+            style={{ position: 'absolute', left: 21, top: 127, width: 333, height: 586, overflowY: 'auto' }}
+          >
+            {friendsOnly ? null : (
+              <>
+                <GroupHeading text={t('你的星盘', 'Your Chart')} />
+                <ProfileTile
+                  testId="profile-self"
+                  highlighted
+                  avatar={firstGrapheme(userName)}
+                  name={userName}
+                  relation={t('本人', 'Self')}
+                  birthLine={birthLine}
+                  placeLine={selfPlace}
+                  onTap={tapSelf}
+                />
+                <div style={{ height: 18 }} />
+              </>
+            )}
+            <GroupHeading text={t('TA的星盘', 'Their chart')} />
+            {friendsQuery.isPending ? (
+              <div
+                data-testid="star-profile-friends-loading"
+                style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
+              >
+                <VqProgressIndicator />
+              </div>
+            ) : null}
+            {friends.map((friend, i) => (
+              <div key={friend.id} style={{ marginTop: i === 0 ? 0 : 12 }}>
+                <ProfileTile
+                  testId={`profile-friend-${friend.id}`}
+                  highlighted={false}
+                  avatar={firstGrapheme(friend.name) || '?'}
+                  name={friend.name}
+                  relation={relation(friend)}
+                  birthLine={`${friend.birthDate}${friend.birthTime ? ` · ${friend.birthTime}` : ''}`}
+                  placeLine={placeLine(friend.birthLocationName, t('待完善出生地点', 'Birth place missing'))}
+                  onTap={() => tapFriend(friend)}
+                />
+              </div>
+            ))}
+          </div>
+          <button
+            type="button"
+            data-testid="star-profile-add"
+            onClick={() => void navigator?.push('/insight/profile/add')}
+            style={{
+              position: 'absolute',
+              left: 21,
+              top: 725,
+              width: 333,
+              height: 50,
+              borderRadius: 25,
+              border: '1px solid rgba(255,255,255,0.25)',
+              background: 'linear-gradient(90deg, rgba(107,98,137,0.7), rgba(71,71,106,0.8))',
+              color: '#FFF',
+              fontSize: 15,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 8,
+              cursor: 'pointer',
+            }}
+          >
+            <img src={veloraAssetUrl(ADD_PROFILE_ICON)} alt="" width={16} height={16} />
+            {t('添加星盘档案', 'Add a chart profile')}
+          </button>
+        </VqDesignCanvas>
+      </VqScreenBackdrop>
+      {snack.outlet}
+    </div>
+  );
+}
+
+function GroupHeading({ text }: { text: string }) {
+  return <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: 13, margin: '0 0 10px 4px' }}>{text}</div>;
+}
+
+function ProfileTile(props: {
+  testId: string;
+  highlighted: boolean;
+  avatar: string;
+  name: string;
+  relation: string;
+  birthLine: string;
+  placeLine: string;
+  onTap: () => void;
+}) {
+  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        width: 333,
+        height: 56,
+        boxSizing: 'border-box',
+        borderRadius: 12,
+        border: props.highlighted ? '1px solid rgba(155,155,155,0.6)' : '1px solid rgba(255,255,255,0.08)',
+        background: props.highlighted
+          ? 'linear-gradient(90deg, rgba(107,98,137,0.55), rgba(47,47,66,0.65))'
+          : 'linear-gradient(90deg, rgba(107,98,137,0.2), rgba(47,47,66,0.3))',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '0 12px',
+        color: '#FFF',
+        textAlign: 'left',
+        cursor: 'pointer',
+      }}
+    >
+      <span
+        data-testid="profile-tile-avatar"
+        style={{
+          width: 31,
+          height: 31,
+          borderRadius: '50%',
+          background: 'rgba(255,255,255,0.14)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 13,
+          flexShrink: 0,
+        }}
+      >
+        {props.avatar}
+      </span>
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <span style={{ ...line, fontSize: 14 }}>{props.name}</span>
+          <span
+            data-testid="profile-tile-relation"
+            style={{
+              fontSize: 10,
+              padding: '1px 6px',
+              borderRadius: 8,
+              flexShrink: 0,
+              background: props.highlighted ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.18)',
+            }}
+          >
+            {props.relation}
+          </span>
+        </span>
+        <span
+          data-testid="profile-tile-birth"
+          style={{ ...line, display: 'block', fontSize: 11, color: 'rgba(255,255,255,0.55)', marginTop: 2 }}
+        >
+          {props.birthLine}
+        </span>
+        <span
+          data-testid="profile-tile-place"
+          style={{ ...line, display: 'block', fontSize: 11, color: 'rgba(255,255,255,0.55)' }}
+        >
+          {props.placeLine}
+        </span>
+      </span>
+      <span aria-hidden style={{ color: 'rgba(255,255,255,0.4)' }}>
+        ›
+      </span>
+    </button>
+  );
+}
