@@ -1,0 +1,179 @@
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { AstroBridge, AstroBridgeStateError, geocodeChina } from '../../bridge/astro/astro_bridge';
+import type { AstroLibrary, AstroLibraryLoader } from '../../bridge/astro/astro_library';
+import { loadInProcessLibrary } from '../../bridge/astro/astro_library';
+import { CallReader, encodeAnswer } from '../../bridge/astro/call_buffer';
+import { createStore } from '../providers/index';
+import { AstroEngine, decodeEngineAnswer, encodeEngineRequest } from './astro_engine';
+import { astroEngineProvider } from './astro_engine_provider';
+
+/** A library that records every call and answers with `answer`. */
+function recordingLibrary(answer: (functionId: number) => Uint8Array, interfaceHash?: number) {
+  const calls: { functionId: number; args: Uint8Array }[] = [];
+  const library: AstroLibrary = {
+    interfaceHash: interfaceHash ?? 0,
+    async call(functionId, args) {
+      calls.push({ functionId, args });
+      return answer(functionId);
+    },
+  };
+  return { calls, library };
+}
+
+async function bindingsHash(): Promise<number> {
+  return (await loadInProcessLibrary()).interfaceHash;
+}
+
+const natal = { birth_date: '1990-05-17', birth_time: '08:30', latitude: 31.2304, longitude: 121.4737 };
+
+describe('AstroEngine', () => {
+  it('is not ready until its init succeeds', async () => {
+    const engine = new AstroEngine(new AstroBridge(loadInProcessLibrary));
+    expect(engine.ready).toBe(false);
+    await engine.init();
+    expect(engine.ready).toBe(true);
+  });
+
+  it.each<[string, (hash: number) => AstroLibraryLoader]>([
+    ['the library cannot be loaded', () => () => Promise.reject(new Error('no library'))],
+    [
+      'the library was built for other bindings',
+      (hash) => async () => recordingLibrary(() => encodeAnswer(true, ''), hash + 1).library,
+    ],
+    [
+      'initApp answers an error',
+      (hash) => async () => recordingLibrary(() => encodeAnswer(false, 'boom'), hash).library,
+    ],
+  ])('stays not ready and answers none when %s', async (_, makeLoader) => {
+    const loader = makeLoader(await bindingsHash());
+    const bridge = new AstroBridge(loader);
+    const engine = new AstroEngine(bridge);
+    await expect(engine.init()).resolves.toBeUndefined();
+    expect(engine.ready).toBe(false);
+    expect(await engine.calculateMulti(natal)).toBeNull();
+    expect(await engine.calculateSynastry({})).toBeNull();
+    expect(
+      await engine.calculateFirdaria({
+        birthDate: '1990-05-17',
+        birthTime: '08:30',
+        latitude: 39.9,
+        longitude: 116.4,
+        timezoneOffset: 8,
+        houseSystem: 'Placidus',
+        queryDate: '2025-01-01',
+      }),
+    ).toBeNull();
+    await expect(bridge.geocodeChina('北京市')).rejects.toBeInstanceOf(AstroBridgeStateError);
+  });
+
+  it('sends nothing while not ready', async () => {
+    const { calls, library } = recordingLibrary(() => encodeAnswer(true, '{}'), await bindingsHash());
+    const engine = new AstroEngine(new AstroBridge(async () => library));
+    expect(await engine.calculateMulti(natal)).toBeNull();
+    expect(calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['a list', encodeAnswer(true, '[]')],
+    ['not JSON', encodeAnswer(true, '{"natal":')],
+    ['an error value', encodeAnswer(false, 'refused')],
+    ['not UTF-8', Uint8Array.of(0, 2, 0, 0, 0, 0xc3, 0x28)],
+  ])('answers none when the engine answers %s', async (_, answer) => {
+    const hash = await bindingsHash();
+    const { library } = recordingLibrary((id) => (id === 11 ? encodeAnswer(true, '') : answer), hash);
+    const engine = new AstroEngine(new AstroBridge(async () => library));
+    await engine.init();
+    expect(engine.ready).toBe(true);
+    expect(await engine.calculateMulti(natal)).toBeNull();
+  });
+
+  it('passes the firdaria arguments to the bridge in the library order', async () => {
+    const hash = await bindingsHash();
+    const { calls, library } = recordingLibrary(() => encodeAnswer(true, '{}'), hash);
+    const engine = new AstroEngine(new AstroBridge(async () => library));
+    await engine.init();
+    await engine.calculateFirdaria({
+      birthDate: '1990-05-17',
+      birthTime: '08:30',
+      latitude: 39.9,
+      longitude: 116.4,
+      timezoneOffset: 8.0,
+      houseSystem: 'whole_sign',
+      queryDate: '2025-03-05',
+    });
+    const call = calls.at(-1)!;
+    expect(call.functionId).toBe(2);
+    // Texts first, then the three floats, then the house system and the query date.
+    const bytes = call.args;
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    expect(view.getInt32(0, true)).toBe(10);
+    expect(new TextDecoder().decode(bytes.subarray(4, 14))).toBe('1990-05-17');
+    expect(view.getInt32(14, true)).toBe(5);
+    expect(new TextDecoder().decode(bytes.subarray(18, 23))).toBe('08:30');
+    expect([view.getFloat64(23, true), view.getFloat64(31, true), view.getFloat64(39, true)]).toEqual([
+      39.9, 116.4, 8,
+    ]);
+    const rest = new CallReader(bytes.subarray(47));
+    expect([rest.text(), rest.text()]).toEqual(['whole_sign', '2025-03-05']);
+    rest.end();
+  });
+
+  it('decodes answers losslessly so integers can be told from fractions', () => {
+    const answer = decodeEngineAnswer('{"degree":12,"longitude":120.0}')!;
+    expect(isLosslessNumber(answer.degree) && answer.degree.value).toBe('12');
+    expect(isLosslessNumber(answer.longitude) && answer.longitude.value).toBe('120.0');
+  });
+});
+
+describe('encodeEngineRequest', () => {
+  it('writes numbers as doubles, whole years as integers, and keeps the key order', () => {
+    expect(
+      encodeEngineRequest({
+        timezone: 8,
+        latitude: 31.2304,
+        name: 'Li "A"',
+        zero: -0,
+        solar_return_options: { year: 2025, latitude: 39 },
+        exact: new LosslessNumber('7.750'),
+        skipped: undefined,
+      }),
+    ).toBe(
+      '{"timezone":8.0,"latitude":31.2304,"name":"Li \\"A\\"","zero":-0.0,"solar_return_options":{"year":2025,"latitude":39.0},"exact":7.750}',
+    );
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('refuses %s, so the call answers none', async (bad) => {
+    expect(() => encodeEngineRequest({ timezone: bad })).toThrow(TypeError);
+    const engine = new AstroEngine(new AstroBridge(loadInProcessLibrary));
+    await engine.init();
+    expect(await engine.calculateMulti({ ...natal, timezone: bad })).toBeNull();
+  });
+});
+
+describe('geocodeChina', () => {
+  it('fails at once when the process bridge was never initialised', async () => {
+    await expect(geocodeChina('北京市 - 市辖区 - 东城区')).rejects.toBeInstanceOf(AstroBridgeStateError);
+  });
+
+  it('works after the bridge initialised, without any calculation', async () => {
+    const bridge = new AstroBridge(loadInProcessLibrary);
+    await bridge.init();
+    const places = JSON.parse(await bridge.geocodeChina('北京市 - 市辖区 - 东城区'));
+    expect(places[0]).toMatchObject({ formatted_address: '北京市东城区', timezone: 'Asia/Shanghai' });
+  });
+});
+
+describe('astroEngineProvider', () => {
+  it('holds an engine that is not ready until start-up installs its own', async () => {
+    const store = createStore();
+    const fallback = store.get(astroEngineProvider);
+    expect(fallback.ready).toBe(false);
+    expect(store.get(astroEngineProvider)).toBe(fallback);
+    const engine = new AstroEngine(new AstroBridge(loadInProcessLibrary));
+    await engine.init();
+    store.set(astroEngineProvider, engine);
+    expect(store.get(astroEngineProvider)).toBe(engine);
+    expect(store.get(astroEngineProvider).ready).toBe(true);
+  });
+});
