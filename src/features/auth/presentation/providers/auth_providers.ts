@@ -4,6 +4,7 @@ import { createAppQueryClient } from '../../../../core/network/query_client';
 import { dioClientProvider } from '../../../../core/providers/app_providers';
 import { type AppStore, atom, useAtomValue, useStore } from '../../../../core/providers/index';
 import { SecureStorage } from '../../../../core/storage/secure_storage';
+import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { invalidateChartPage } from '../../../chart/presentation/providers/chart_page_provider';
 import { invalidateSelectedDate } from '../../../home/presentation/providers/selected_date_provider';
 import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
@@ -11,7 +12,7 @@ import { WechatAuthBridge } from '../../data/wechat_auth_bridge';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';
 import { type AuthState, AuthStates } from '../../domain/auth_state';
 import { AuthNotifier } from '../notifiers/auth_notifier';
-import type { OverlayHost } from '../widgets/overlay_host';
+import { showAliyunCaptcha } from '../widgets/aliyun_captcha_overlay';
 import { userProfileQueryKey } from './profile_providers';
 
 /**
@@ -103,4 +104,7 @@ export function useWechatAuthAvailable(): boolean {
 }
 
 /** Shows the captcha over the caller's page and answers its verify parameter, or null when closed. */
-export type CaptchaLauncher = (host: OverlayHost, config: AuthCaptchaConfig) => Promise<string | null>;
+export type CaptchaLauncher = (mount: VqOverlayMount, config: AuthCaptchaConfig) => Promise<string | null>;
+
+/** The login page reaches the captcha only through this, so tests can put another in its place. */
+export const captchaLauncherProvider = atom<CaptchaLauncher>(() => showAliyunCaptcha);
