@@ -151,6 +151,49 @@ export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] }
   }
 }
 
+const traceCategories = ['toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline'];
+
+/**
+ * Runs `run` (which drives the page) under Chromium's tracing and answers `{ result, tasksMs }`:
+ * the durations of the page's UI-thread tasks between the start and the end of `run`. Nothing
+ * runs in the page to watch, so the thread has its ordinary idle time.
+ */
+export async function traceMainThread(page, run) {
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: traceCategories },
+  });
+  let result;
+  try {
+    await page.evaluate(() => performance.mark('bench:start'));
+    result = await run();
+    await page.evaluate(() => performance.mark('bench:end'));
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  const start = events.find((e) => e.name === 'bench:start');
+  const end = events.find((e) => e.name === 'bench:end');
+  if (!start || !end) throw new Error('the trace holds no bench marks');
+  const tasksMs = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.name === 'RunTask' &&
+        e.pid === start.pid &&
+        e.tid === start.tid &&
+        e.ts + e.dur >= start.ts &&
+        e.ts <= end.ts,
+    )
+    .map((e) => e.dur / 1000);
+  return { result, tasksMs };
+}
+
 export function median(samples) {
   if (samples.length === 0) return Number.NaN;
   const sorted = [...samples].sort((a, b) => a - b);

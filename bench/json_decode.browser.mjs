@@ -1,7 +1,8 @@
 // UI-thread time while a 2 MiB JSON answer arrives through DioClient in Chromium: decoded on the
 // background worker (the client's path for answers of 51,200 bytes or more) against inline, with
-// the bare transfer of the same bytes (no decoding) as the floor.
-import { median, printFigure, startBenchApp } from './browser_harness.mjs';
+// the bare transfer of the same bytes (no decoding) as the floor. The figures are the page's
+// UI-thread tasks in Chromium's own trace, from the request to the decoded answer.
+import { median, printFigure, startBenchApp, traceMainThread } from './browser_harness.mjs';
 
 const warmUpRounds = 3;
 const rounds = 15;
@@ -15,6 +16,7 @@ const settle = () =>
     window.gc?.();
     await new Promise((r) => setTimeout(r, 30));
   });
+
 let failed = false;
 try {
   const results = { worker: [], inline: [], transport: [] };
@@ -23,8 +25,16 @@ try {
     const order = [...modes.slice(i % modes.length), ...modes.slice(0, i % modes.length)];
     for (const mode of order) {
       await settle();
-      const result = await app.page.evaluate((m) => window.__benchDecode(m), mode);
-      if (i >= warmUpRounds) results[mode].push(result);
+      const { result, tasksMs } = await traceMainThread(app.page, () =>
+        app.page.evaluate((m) => window.__benchDecode(m), mode),
+      );
+      if (i >= warmUpRounds) {
+        results[mode].push({
+          ...result,
+          longestTaskMs: Math.max(...tasksMs),
+          busyMs: tasksMs.reduce((a, b) => a + b, 0),
+        });
+      }
     }
   }
   const check = await app.page.evaluate(() => window.__benchDecode('worker', { verify: true }));
@@ -32,21 +42,10 @@ try {
     throw new Error('the worker path decoded something other than JSON.parse does');
 
   for (const mode of modes) {
-    printFigure(
-      `json 2 MiB, ${labels[mode]}: longest UI-thread task`,
-      results[mode].map((r) => r.longestTaskMs),
-      'ms',
-    );
-    printFigure(
-      `json 2 MiB, ${labels[mode]}: UI-thread time in tasks >= 1 ms`,
-      results[mode].map((r) => r.blockedMs),
-      'ms',
-    );
-    printFigure(
-      `json 2 MiB, ${labels[mode]}: request to answer`,
-      results[mode].map((r) => r.elapsedMs),
-      'ms',
-    );
+    const of = (key) => results[mode].map((r) => r[key]);
+    printFigure(`json 2 MiB, ${labels[mode]}: longest UI-thread task`, of('longestTaskMs'), 'ms');
+    printFigure(`json 2 MiB, ${labels[mode]}: UI-thread busy time`, of('busyMs'), 'ms');
+    printFigure(`json 2 MiB, ${labels[mode]}: request to answer`, of('elapsedMs'), 'ms');
   }
   const workerLongest = median(results.worker.map((r) => r.longestTaskMs));
   console.log(
