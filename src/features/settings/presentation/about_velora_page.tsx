@@ -94,13 +94,14 @@ export function AboutVeloraPage({
 
   const site = deploymentSettings.operatorWebsite;
   return (
-    <div data-testid="about-velora-page" style={{ background: '#000', minHeight: '100dvh' }}>
+    <div data-testid="about-velora-page" style={{ background: '#000', height: '100dvh' }}>
       <VqScreenBackdrop topInset={0}>
         <div
           style={{
             display: 'flex',
             flexDirection: 'column',
-            minHeight: '100dvh',
+            height: '100%',
+            boxSizing: 'border-box',
             paddingTop: 'env(safe-area-inset-top, 0px)',
           }}
         >
@@ -302,9 +303,16 @@ function QualificationsPage({
     </div>
   );
   return (
-    <div data-testid="about-qualifications-page" style={{ background: '#000', minHeight: '100dvh' }}>
+    <div data-testid="about-qualifications-page" style={{ background: '#000', height: '100dvh' }}>
       <VqScreenBackdrop topInset={0}>
-        <div style={{ minHeight: '100dvh', paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+        <div
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            boxSizing: 'border-box',
+            paddingTop: 'env(safe-area-inset-top, 0px)',
+          }}
+        >
           <AboutHeader title={title} onBack={onBack} backLabel={t('返回', 'Back')} />
           {body}
         </div>

@@ -77,7 +77,7 @@ export function AppearanceSettingsPage() {
   ];
 
   return (
-    <div data-testid="appearance-settings-page" style={{ background: '#000', minHeight: '100dvh' }}>
+    <div data-testid="appearance-settings-page" style={{ background: '#000', height: '100dvh' }}>
       <VqScreenBackdrop topInset={32}>
         <VqDesignCanvas designHeight={812} bottomSafeArea>
           <VqPositionedBackButton visible onBack={() => leave('/profile')} />

@@ -264,7 +264,7 @@ export function ProfilePage() {
   return (
     <div
       data-testid="profile-page"
-      style={{ background: '#000', height: '100%', minHeight: '100dvh', position: 'relative' }}
+      style={{ background: '#000', height: '100dvh', position: 'relative', overflow: 'hidden' }}
     >
       <VqScreenBackdrop topInset={0}>
         <div
