@@ -32,10 +32,11 @@ export function VqOverlayHost({ children }: { children?: ReactNode }) {
 
 export function useVqOverlayMount(): VqOverlayMount {
   const host = useContext(VqOverlayContext);
-  return host ?? detachedMount;
+  return host ?? mountDetachedOverlay;
 }
 
-const detachedMount: VqOverlayMount = (view) => {
+/** Opens an overlay in a root of its own on the document body (outside the app's providers). */
+export const mountDetachedOverlay: VqOverlayMount = (view) => {
   const container = document.createElement('div');
   container.setAttribute('data-vq-overlay', '');
   document.body.appendChild(container);
