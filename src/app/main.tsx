@@ -1,20 +1,74 @@
+import '../shared/theme/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../config/app_config';
 import { buildEnvConfig, parseAppMode } from '../config/env_config';
+import { AstroEngine } from '../core/astro/astro_engine';
+import { astroEngineProvider } from '../core/astro/astro_engine_provider';
+import { createStore, StoreProvider } from '../core/providers';
+import {
+  CapacitorSharedPreferences,
+  type SharedPreferences,
+  sharedPreferencesProvider,
+} from '../core/providers/app_providers';
+import {
+  CommerceClientContext,
+  commerceClientContextProvider,
+} from '../features/commerce/presentation/commerce_providers';
+import { readLaunchLocation } from '../shared/navigation/launch_location';
+import { applyTransparentBarStyle, enableEdgeToEdge } from './system_bars';
 import { VeloraApp } from './velora_app';
 
-/** Start-up: install the environment record and switches, then start the view tree. */
+/**
+ * The time-zone data of the current zones, compiled into the runtime (ICU): looking a zone up by
+ * name makes sure it is there before any date is shown. Synchronous.
+ */
+export function loadTimeZoneDatabase(): void {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai' }).format(0);
+  } catch (error) {
+    // Dates then fall back to the device's own zone; the app still starts.
+    console.warn('time-zone data unavailable', error);
+  }
+}
+
+/** This build restores no development-server override: it only obtains the preferences. */
+export async function restoreDevServerOverride(): Promise<SharedPreferences> {
+  return CapacitorSharedPreferences.load();
+}
+
+/** Start-up, in order; each step completes before the next. */
 export async function main(): Promise<void> {
+  loadTimeZoneDatabase();
+  await enableEdgeToEdge();
+  await applyTransparentBarStyle();
   AppConfig.configure(buildEnvConfig, parseAppMode(import.meta.env.VITE_APP_MODE), {
     purchasesAvailable: import.meta.env.VITE_PURCHASES_AVAILABLE === 'true',
     localAuthMock: import.meta.env.VITE_LOCAL_AUTH_MOCK === 'true',
   });
+  // A failed initialisation leaves the engine not ready; start-up goes on.
+  const engine = new AstroEngine();
+  await engine.init();
+  const preferences = await restoreDevServerOverride();
+  await readLaunchLocation();
+
+  const store = createStore();
+  store.set(sharedPreferencesProvider, preferences);
+  store.set(astroEngineProvider, engine);
+  store.set(commerceClientContextProvider, CommerceClientContext.runtime('direct'));
+
+  if (import.meta.env.VITE_FAKE_BACKEND === 'true') {
+    const { installTestHooks } = await import('./test_hooks');
+    installTestHooks(store);
+  }
+
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   createRoot(root).render(
     <StrictMode>
-      <VeloraApp />
+      <StoreProvider store={store}>
+        <VeloraApp />
+      </StoreProvider>
     </StrictMode>,
   );
 }

@@ -1,8 +1,165 @@
-/** The root view. Until the router lands it shows the brand shell. */
-export function VeloraApp() {
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { RouterContextProvider } from '@tanstack/react-router';
+import { useEffect, useRef, useState } from 'react';
+import type { AppRouter } from '../config/router/app_router';
+import { NavigatorHost } from '../config/router/navigator_host';
+import { routerProvider } from '../config/router/router_provider';
+import { appConfigRepositoryProvider, refreshAppConfigOnResume } from '../core/config/app_config_provider';
+import { type AppStore, useAtomValue, useStore } from '../core/providers';
+import {
+  type AppLifecycleObserver,
+  type AppLifecycleRegistry,
+  appLifecycle,
+} from '../core/services/app_lifecycle';
+import { authNotifierOf, queryClientProvider } from '../features/auth/presentation/providers/auth_providers';
+import { platformStoreRecoveryProvider } from '../features/commerce/presentation/commerce_providers';
+import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
+import { locationOfUrl } from '../shared/navigation/launch_location';
+import { installSystemBack, SystemNavigator } from '../shared/navigation/system_back';
+import { appLocaleProvider, useActiveAppLocalizations } from '../shared/providers/locale_provider';
+import { reducedMotionProvider } from '../shared/theme/reduced_motion';
+import { themeModeProvider } from '../shared/theme/theme_mode';
+import { CosmicThemeRoot } from '../shared/theme/theme_scope';
+import { dispatchVqSystemBack } from '../shared/widgets/vq_system_back';
+import { VqTapToDismissKeyboard } from '../shared/widgets/vq_tap_to_dismiss_keyboard';
+import { applyTransparentBarStyle } from './system_bars';
+import { TextScaleClamp } from './text_scale';
+
+/**
+ * On a return to the foreground: the platform store recovers unfinished purchases (when the build
+ * has one), then the remote configuration is fetched again unless the last good fetch is less
+ * than a minute old.
+ */
+export function onAppResumed(store: AppStore, now: number = Date.now()): void {
+  const bridge = store.get(platformStoreRecoveryProvider);
+  if (bridge) void bridge.recover();
+  refreshAppConfigOnResume(store.get(queryClientProvider), store.get(appConfigRepositoryProvider), now);
+}
+
+async function lockPortrait(): Promise<void> {
+  try {
+    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
+  } catch {
+    // Browsers only lock the orientation in full screen; nothing depends on it.
+  }
+}
+
+/**
+ * The router on screen. A new router is shown once it has resolved its start location, so the
+ * screen never goes blank between routers; the one it replaces is then dropped.
+ */
+function useShownRouter(router: AppRouter): AppRouter {
+  const [shown, setShown] = useState(router);
+  useEffect(() => {
+    let live = true;
+    void router.start().then(() => {
+      if (live) setShown(router);
+    });
+    return () => {
+      live = false;
+    };
+  }, [router]);
+  const previous = useRef<AppRouter | undefined>(undefined);
+  useEffect(() => {
+    if (previous.current && previous.current !== shown) previous.current.dispose();
+    previous.current = shown;
+    const mirror = () => SystemNavigator.mirrorLocation(shown.location);
+    mirror();
+    return shown.subscribe(mirror);
+  }, [shown]);
+  return shown;
+}
+
+/** Sends every system back to the router on screen, and opens links the platform hands over. */
+function useRouterPlatform(router: AppRouter): void {
+  const current = useRef(router);
+  current.current = router;
+  useEffect(() => {
+    const back = installSystemBack(() => {
+      if (!dispatchVqSystemBack()) current.current.handleSystemBack();
+    });
+    let opened: Promise<PluginListenerHandle> | undefined;
+    if (Capacitor.isNativePlatform()) {
+      // A link opened while the app runs: a location change, as the first location was.
+      opened = App.addListener('appUrlOpen', ({ url }) => current.current.go(locationOfUrl(url)));
+    }
+    return () => {
+      back.stop();
+      void opened?.then((h) => h.remove());
+    };
+  }, []);
+}
+
+export interface VeloraAppProps {
+  /** The lifecycle registry the root view observes (the app's own by default). */
+  readonly lifecycle?: AppLifecycleRegistry;
+}
+
+/**
+ * The root view: the router, the language and the theme turned into one application; it asks the
+ * sign-in state to check the stored session once and reacts to returns to the foreground.
+ */
+export function VeloraApp({ lifecycle = appLifecycle }: VeloraAppProps) {
+  const store = useStore();
+  const initialised = useRef(false);
+  useEffect(() => {
+    const observer: AppLifecycleObserver = {
+      didChangeAppLifecycleState: (state) => {
+        if (state === 'resumed') onAppResumed(store);
+      },
+    };
+    lifecycle.addObserver(observer);
+    if (!initialised.current) {
+      initialised.current = true;
+      void lockPortrait();
+      // After the first frame is built, so it shows while the sign-in status is still unknown.
+      queueMicrotask(() => void authNotifierOf(store).checkAuth());
+    }
+    return () => lifecycle.removeObserver(observer);
+  }, [store, lifecycle]);
+
+  // Watched to keep the platform store's recovery running for the whole run.
+  useAtomValue(platformStoreRecoveryProvider);
+  const router = useShownRouter(useAtomValue(routerProvider));
+  useAtomValue(appLocaleProvider);
+  useAtomValue(themeModeProvider);
+  // Watched so that a change of the reduced-motion choice rebuilds the application.
+  const reducedMotion = useAtomValue(reducedMotionProvider);
+  const localizations = useActiveAppLocalizations();
+  const queryClient = useAtomValue(queryClientProvider);
+  const zh = isChineseLocalizations(localizations);
+
+  useEffect(() => {
+    document.title = zh ? '曜澜' : 'Lumivane';
+    document.documentElement.lang = zh ? 'zh-CN' : 'en';
+  }, [zh]);
+  useEffect(() => {
+    void applyTransparentBarStyle();
+  }, []);
+  useRouterPlatform(router);
+
   return (
-    <main data-testid="app-shell" style={{ minHeight: '100vh', background: '#070812', color: '#f4ecd8' }}>
-      <h1 style={{ margin: 0, padding: 24, fontWeight: 500 }}>曜澜</h1>
-    </main>
+    <QueryClientProvider client={queryClient}>
+      <AppLocalizationsProvider localizations={localizations}>
+        <CosmicThemeRoot style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+          <TextScaleClamp>
+            <VqTapToDismissKeyboard>
+              <main
+                data-testid="app-shell"
+                data-reduced-motion={reducedMotion}
+                style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+              >
+                <RouterContextProvider router={router.tanstack}>
+                  <NavigatorHost key={router.id} router={router} />
+                </RouterContextProvider>
+              </main>
+            </VqTapToDismissKeyboard>
+          </TextScaleClamp>
+        </CosmicThemeRoot>
+      </AppLocalizationsProvider>
+    </QueryClientProvider>
   );
 }

@@ -8,7 +8,9 @@ import {
   createRouter,
   redirect,
 } from '@tanstack/react-router';
+import type { ComponentType } from 'react';
 import type { AppNavigator, NamedLocationArgs } from '../../shared/navigation/app_navigator';
+import type { NavigationShell } from '../../shared/navigation/navigation_shell';
 import {
   bookingSheetPage,
   cosmicFadePage,
@@ -46,10 +48,13 @@ export interface RouteRecord<R extends RouteInstance = RouteInstance> {
   readonly redirect?: (route: R) => string | undefined;
 }
 
-/** The stateful shell: its branches, in tab order, each one tab route. */
+/** The stateful shell: its branches, in tab order, each one tab route, and the page around them. */
 export interface ShellRecord {
   readonly shell: true;
   readonly branches: readonly RouteRecord[];
+  readonly screen:
+    | AsyncRouteComponent<{ navigationShell: NavigationShell }>
+    | ComponentType<{ navigationShell: NavigationShell }>;
 }
 
 export type AppRouteTableEntry = RouteRecord | ShellRecord;
@@ -192,7 +197,11 @@ function stringifySearch(search: Record<string, unknown>): string {
  * they show), and the page stack on top keeps every page alive while another covers it, with the
  * stateful shell's tabs in one entry.
  */
+let routerSeq = 0;
+
 export class AppRouter implements AppNavigator {
+  /** Tells routers apart: each one built during the run has its own. */
+  readonly id = ++routerSeq;
   readonly tanstack: AnyRouter;
   private readonly records: RouteRecord[];
   private readonly byName = new Map<string, RouteDefinition>();
@@ -250,7 +259,11 @@ export class AppRouter implements AppNavigator {
     const children: AnyRoute[] = [];
     for (const entry of this.options.routes) {
       if (isShellRecord(entry)) {
-        const shellRoute = createRoute({ getParentRoute: () => rootRoute, id: 'main-shell' });
+        const shellRoute = createRoute({
+          getParentRoute: () => rootRoute,
+          id: 'main-shell',
+          component: entry.screen as never,
+        });
         children.push(
           shellRoute.addChildren(entry.branches.map((b) => makeRoute(b, shellRoute))) as AnyRoute,
         );
@@ -365,8 +378,15 @@ export class AppRouter implements AppNavigator {
   }
 
   /** The shell page takes every system back that reaches it while it is the top page. */
-  setShellBackHandler(handler: (() => void) | undefined): void {
+  registerShellBackHandler(handler: () => void): () => void {
     this.shellBackHandler = handler;
+    return () => {
+      if (this.shellBackHandler === handler) this.shellBackHandler = undefined;
+    };
+  }
+
+  get shell(): ShellRecord | undefined {
+    return this.shellRecord();
   }
 
   /**

@@ -6,6 +6,7 @@ import {
   isShellRecord,
   type PageEntry,
   type RouteRecord,
+  type RouterGuard,
 } from './app_router';
 import { $appRoutes, routesForMode } from './app_routes';
 import { RouteDataError, type RouteInstance } from './route_core';
@@ -28,7 +29,10 @@ const report = { id: 'r 1', reportProductId: 'report_self_exploration', title: '
 
 const allRecords: RouteRecord[] = $appRoutes.flatMap((e) => (isShellRecord(e) ? [...e.branches] : [e]));
 
-function stayingRouter(routes: readonly AppRouteTableEntry[] = $appRoutes, guard = vi.fn(() => 'stay')) {
+function stayingRouter(
+  routes: readonly AppRouteTableEntry[] = $appRoutes,
+  guard: RouterGuard = () => 'stay',
+) {
   return new AppRouter({ routes, startLocation: '/home', guard });
 }
 

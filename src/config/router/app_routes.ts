@@ -34,6 +34,10 @@ const devRoutes: AppRouteTableEntry[] =
 
 export const mainShellRoute: ShellRecord = {
   shell: true,
+  screen: lazyRouteComponent(
+    () => import('../../features/shell/presentation/main_shell_page'),
+    'MainShellPage',
+  ),
   branches: [
     routeRecord(shell.HomeRoute, { page: 'default', screen: lazyRouteComponent(shellScreens, 'HomeScreen') }),
     routeRecord(shell.InsightRoute, {

@@ -1,0 +1,48 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/** Signs the seeded demo account in, as a finished sign-in leaves it. */
+async function signIn(page: Page) {
+  await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
+  await page.evaluate(() => window.__veloraTest!.signInWithTokens('demo-access-token', 'demo-refresh-token'));
+}
+
+test.describe('deep links and the sign-in guard', () => {
+  test('a link opened while signed out is remembered and reached after sign-in', async ({ page }) => {
+    await page.goto('/tarot?spread=celtic_cross&conversation_id=c%2F1&scenario=demo');
+    await expect(
+      page.getByTestId('placeholder-page').or(page.getByTestId('brand-page')).first(),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/brand$/);
+    await signIn(page);
+    await expect(page).toHaveURL(/\/tarot\?spread=celtic_cross&conversation_id=c%2F1$/);
+    const screen = page.locator('[data-screen="SpreadSelectionPage"]');
+    await expect(screen).toBeVisible();
+    await expect(screen.getByTestId('placeholder-arg-spread')).toHaveText(/celticCross/);
+    await expect(screen.getByTestId('placeholder-arg-conversationId')).toHaveText(/"c\/1"/);
+  });
+
+  test('an unknown location shows the error page, whose button goes home', async ({ page }) => {
+    await page.goto('/no/such/page?scenario=demo');
+    await expect(page).toHaveURL(/\/brand$/);
+    await signIn(page);
+    // Remembered while signed out, the location is reached after sign-in and no route serves it.
+    await expect(page.getByTestId('route-error-page')).toBeVisible();
+    await expect(page.getByText('页面走丢了')).toBeVisible();
+    await expect(page.getByText('目标页面不存在或已下线')).toBeVisible();
+    await page.getByRole('button', { name: '返回首页' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+  });
+
+  test('route data that cannot be built shows the error page too', async ({ page }) => {
+    await page.goto('/home?scenario=demo');
+    await signIn(page);
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await page.evaluate(() =>
+      history.replaceState(history.state, '', '/checkout/consultation/c1?retry=TRUE'),
+    );
+    await page.reload();
+    await expect(page.getByTestId('route-error-page')).toBeVisible();
+    await expect(page.getByText('页面走丢了')).toBeVisible();
+  });
+});

@@ -1,0 +1,26 @@
+import type { AppStore } from '../core/providers';
+import {
+  authNotifierOf,
+  secureStorageProvider,
+} from '../features/auth/presentation/providers/auth_providers';
+
+declare global {
+  interface Window {
+    /** Demo and test builds only: drives the app from browser journeys. */
+    __veloraTest?: {
+      /** Stores a session as a finished sign-in would, then lets the app examine it. */
+      signInWithTokens(accessToken: string, refreshToken: string): Promise<void>;
+    };
+  }
+}
+
+export function installTestHooks(store: AppStore): void {
+  window.__veloraTest = {
+    async signInWithTokens(accessToken, refreshToken) {
+      const storage = store.get(secureStorageProvider);
+      await storage.setAccessToken(accessToken);
+      await storage.setRefreshToken(refreshToken);
+      await authNotifierOf(store).checkAuth();
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import type { NavigationShell } from '../../../shared/navigation/navigation_shell';
+import { argb } from '../../../shared/theme/colors';
+import { useCosmicTheme } from '../../../shared/theme/theme_scope';
+import { useHomeTabActivationNotifier } from '../../home/presentation/home_tab_activation';
+import { PencilBottomBar } from './pencil_bottom_bar';
+
+/** How long the exit hint shows; a second back within it closes the app. */
+export const exitHintDurationMs = 2000;
+
+function ExitHint({ text }: { text: string }) {
+  const theme = useCosmicTheme();
+  const colors = theme.snackBar ?? { background: 0xe6222233, text: 0xffffffff };
+  return (
+    <div
+      role="status"
+      data-testid="shell-exit-hint"
+      style={{
+        position: 'absolute',
+        left: 16,
+        right: 16,
+        bottom: 112,
+        padding: '12px 16px',
+        borderRadius: 8,
+        background: argb(colors.background),
+        color: argb(colors.text),
+        fontSize: 'calc(14px * var(--vq-text-scale, 1))',
+        backdropFilter: 'blur(8px)',
+        zIndex: 2,
+        pointerEvents: 'none',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/**
+ * The frame of the signed-in app: the five tabs under the floating bottom bar. While it is the
+ * top page it owns the system back: any tab but the first goes back to the first, and on the
+ * first a second back within the hint closes the app.
+ */
+export function MainShellPage({ navigationShell }: { navigationShell: NavigationShell }) {
+  const zh = isChineseLocalizations(useAppLocalizations());
+  const homeActivation = useHomeTabActivationNotifier();
+  const [hintShown, setHintShown] = useState(false);
+  const exitArmed = useRef(false);
+  const hintTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef({ navigationShell, homeActivation });
+  latest.current = { navigationShell, homeActivation };
+
+  const selectTab = useCallback((index: number) => {
+    const { navigationShell: shell, homeActivation: home } = latest.current;
+    if (index === 0) home.bump();
+    shell.goBranch(index);
+  }, []);
+
+  const closeHint = useCallback(() => {
+    clearTimeout(hintTimer.current);
+    hintTimer.current = undefined;
+    setHintShown(false);
+    exitArmed.current = false;
+  }, []);
+
+  const handleBack = useCallback(() => {
+    const shell = latest.current.navigationShell;
+    if (shell.currentIndex !== 0) {
+      selectTab(0);
+      return;
+    }
+    if (exitArmed.current) {
+      shell.exitApp();
+      return;
+    }
+    exitArmed.current = true;
+    setHintShown(true);
+    clearTimeout(hintTimer.current);
+    hintTimer.current = setTimeout(closeHint, exitHintDurationMs);
+  }, [selectTab, closeHint]);
+
+  useEffect(() => navigationShell.registerBackHandler(handleBack), [navigationShell, handleBack]);
+  useEffect(() => () => clearTimeout(hintTimer.current), []);
+
+  return (
+    <div data-testid="main-shell" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {/* The tabs extend behind the bar, drawing under its fade and pill. */}
+      <div style={{ position: 'absolute', inset: 0 }}>{navigationShell.children}</div>
+      <PencilBottomBar currentIndex={navigationShell.currentIndex} onTabSelected={selectTab} />
+      {hintShown ? <ExitHint text={zh ? '再按一次返回键退出' : 'Press back again to exit'} /> : null}
+    </div>
+  );
+}
