@@ -51,6 +51,12 @@ function objects(list: unknown, path: string): Obj[] {
   });
 }
 
+/** Checks every element of a list of objects. */
+function each(list: unknown, path: string, check: (o: Obj, path: string) => void): void {
+  const items = objects(list, path);
+  for (let i = 0; i < items.length; i++) check(items[i]!, `${path}[${i}]`);
+}
+
 function keys(o: Obj, spec: Record<string, [Kind, boolean]>, path: string): void {
   for (const [key, [kind, isRequired]] of Object.entries(spec)) {
     if (isRequired) required(o, key, kind, path);
@@ -164,13 +170,9 @@ export function checkChart(o: Obj, path = 'chart'): void {
     },
     `${path}.info`,
   );
-  objects(required(o, 'planets', 'list', path), `${path}.planets`).forEach((p, i) =>
-    checkPlanet(p, `${path}.planets[${i}]`),
-  );
+  each(required(o, 'planets', 'list', path), `${path}.planets`, checkPlanet);
   checkHouses(required(o, 'houses', 'object', path) as Obj, `${path}.houses`);
-  objects(required(o, 'aspects', 'list', path), `${path}.aspects`).forEach((a, i) =>
-    checkAspect(a, `${path}.aspects[${i}]`),
-  );
+  each(required(o, 'aspects', 'list', path), `${path}.aspects`, checkAspect);
   for (const key of ['asteroids', 'fixed_stars', 'star_conjunctions']) {
     if (optional(o, key, 'list', path) !== undefined) {
       throw new AnswerFormatError(
@@ -188,21 +190,18 @@ function natalOf(o: Obj, path: string): Obj {
 export function checkTransit(o: Obj): void {
   checkChart(natalOf(o, 'transit'), 'transit.natal');
   checkChart(required(o, 'transit', 'object', 'transit') as Obj, 'transit.transit');
-  objects(required(o, 'cross_aspects', 'list', 'transit'), 'transit.cross_aspects').forEach((a, i) =>
-    checkAspect(a, `transit.cross_aspects[${i}]`),
-  );
+  each(required(o, 'cross_aspects', 'list', 'transit'), 'transit.cross_aspects', checkAspect);
   required(o, 'transit_datetime', 'text', 'transit');
 }
 
 export function checkProgression(o: Obj): void {
   checkChart(natalOf(o, 'progressions'), 'progressions.natal');
-  objects(
+  each(
     required(o, 'progressed_planets', 'list', 'progressions'),
     'progressions.progressed_planets',
-  ).forEach((p, i) => checkPlanet(p, `progressions.progressed_planets[${i}]`));
-  objects(required(o, 'cross_aspects', 'list', 'progressions'), 'progressions.cross_aspects').forEach(
-    (a, i) => checkAspect(a, `progressions.cross_aspects[${i}]`),
+    checkPlanet,
   );
+  each(required(o, 'cross_aspects', 'list', 'progressions'), 'progressions.cross_aspects', checkAspect);
   keys(
     o,
     { progression_date: ['text', true], progression_method: ['text', true], arc_degrees: ['number', false] },
@@ -237,8 +236,7 @@ function checkPeriod(o: Obj, path: string): void {
     path,
   );
   const subs = optional(o, 'sub_periods', 'list', path);
-  if (subs)
-    objects(subs, `${path}.sub_periods`).forEach((s, i) => checkPeriod(s, `${path}.sub_periods[${i}]`));
+  if (subs) each(subs, `${path}.sub_periods`, checkPeriod);
 }
 
 export function checkFirdaria(o: Obj): void {
@@ -247,9 +245,7 @@ export function checkFirdaria(o: Obj): void {
     const p = optional(o, key, 'object', 'firdaria');
     if (p) checkPeriod(p as Obj, `firdaria.${key}`);
   }
-  objects(required(o, 'all_periods', 'list', 'firdaria'), 'firdaria.all_periods').forEach((p, i) =>
-    checkPeriod(p, `firdaria.all_periods[${i}]`),
-  );
+  each(required(o, 'all_periods', 'list', 'firdaria'), 'firdaria.all_periods', checkPeriod);
 }
 
 function checkOverlay(o: Obj, path: string): void {
@@ -284,11 +280,7 @@ export function checkSynastry(o: Obj): void {
   const overlays =
     'person1_in_person2_houses' in o ? o : (required(o, 'house_overlays', 'object', 'synastry') as Obj);
   for (const key of ['person1_in_person2_houses', 'person2_in_person1_houses']) {
-    objects(required(overlays, key, 'list', 'synastry'), `synastry.${key}`).forEach((e, i) =>
-      checkOverlay(e, `synastry.${key}[${i}]`),
-    );
+    each(required(overlays, key, 'list', 'synastry'), `synastry.${key}`, checkOverlay);
   }
-  objects(required(o, 'cross_aspects', 'list', 'synastry'), 'synastry.cross_aspects').forEach((a, i) =>
-    checkAspect(a, `synastry.cross_aspects[${i}]`),
-  );
+  each(required(o, 'cross_aspects', 'list', 'synastry'), 'synastry.cross_aspects', checkAspect);
 }
