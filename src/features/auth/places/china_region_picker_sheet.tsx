@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
 import type { VqSheetContext } from '../../../shared/widgets/vq_confirmation_sheet';
+import { ACCOUNT_PAGE, AccountPageStyle } from '../../settings/presentation/widgets/account_page_style';
 import { ChinaRegionWheel, firstChinaRegion, loadRegionTable } from './china_region_picker';
 import { RegionPickerResult } from './region_picker_result';
 
@@ -48,6 +49,7 @@ function ChinaRegionPickerBody(props: {
     >
       <div
         role="dialog"
+        className={ACCOUNT_PAGE}
         aria-modal="true"
         data-testid="china-region-picker"
         style={{
@@ -63,6 +65,7 @@ function ChinaRegionPickerBody(props: {
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
+        <AccountPageStyle />
         <div
           style={{
             display: 'flex',

@@ -4,6 +4,7 @@ import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_l
 import { type AppUpdate, AppUpdateChecker } from '../data/app_update_checker';
 import { openExternalUrl } from './open_external_url';
 import { AccountDialog } from './widgets/account_dialog';
+import { ACCOUNT_PAGE, AccountPageStyle } from './widgets/account_page_style';
 import { useVqLeave, VqScreenBackdrop, veloraAssetUrl } from './widgets/kit';
 import { usePageSnackBar } from './widgets/page_snack_bar';
 import { loadPlatformPackageInfo, type PlatformPackageInfo } from './widgets/platform';
@@ -94,7 +95,12 @@ export function AboutVeloraPage({
 
   const site = deploymentSettings.operatorWebsite;
   return (
-    <div data-testid="about-velora-page" style={{ background: '#000', height: '100dvh' }}>
+    <div
+      className={ACCOUNT_PAGE}
+      data-testid="about-velora-page"
+      style={{ background: '#000', height: '100dvh' }}
+    >
+      <AccountPageStyle />
       <VqScreenBackdrop topInset={0}>
         <div
           style={{
@@ -303,7 +309,12 @@ function QualificationsPage({
     </div>
   );
   return (
-    <div data-testid="about-qualifications-page" style={{ background: '#000', height: '100dvh' }}>
+    <div
+      className={ACCOUNT_PAGE}
+      data-testid="about-qualifications-page"
+      style={{ background: '#000', height: '100dvh' }}
+    >
+      <AccountPageStyle />
       <VqScreenBackdrop topInset={0}>
         <div
           style={{

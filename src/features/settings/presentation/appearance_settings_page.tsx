@@ -7,6 +7,7 @@ import {
   useLocaleNotifier,
 } from '../../../shared/providers/locale_provider';
 import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
+import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
 import { useAccountNavigation, useAuthNotifier } from './widgets/account_services';
 import {
   showVqConfirmationSheet,
@@ -77,7 +78,12 @@ export function AppearanceSettingsPage() {
   ];
 
   return (
-    <div data-testid="appearance-settings-page" style={{ background: '#000', height: '100dvh' }}>
+    <div
+      className={ACCOUNT_PAGE}
+      data-testid="appearance-settings-page"
+      style={{ background: '#000', height: '100dvh' }}
+    >
+      <AccountPageStyle />
       <VqScreenBackdrop topInset={32}>
         <VqDesignCanvas designHeight={812} bottomSafeArea>
           <VqPositionedBackButton visible onBack={() => leave('/profile')} />
@@ -90,7 +96,7 @@ export function AppearanceSettingsPage() {
               height: 24,
               textAlign: 'center',
               color: '#FFFFFF',
-              fontFamily: 'NotoSerifCJKSC, serif',
+              fontFamily: SERIF,
               fontWeight: 300,
               fontSize: 18,
             }}
@@ -262,7 +268,7 @@ function SectionTitle({ top, title }: { top: number; title: string }) {
       <span
         style={{
           color: 'rgba(255,255,255,0.85)',
-          fontFamily: 'NotoSerifCJKSC, serif',
+          fontFamily: SERIF,
           fontWeight: 500,
           fontSize: 13,
         }}

@@ -9,6 +9,7 @@ import {
 } from '../../chat/data/conversation_list_provider';
 import { type RelationshipReport, reportListProvider } from '../../insight/data/report_list_provider';
 import { conversationQuestion, LIST_ROW_LIMIT, reportDetailLocation, shortDate } from './history_texts';
+import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
 import { useAccountNavigation, useDio, useSignedInUserId } from './widgets/account_services';
 import {
   useVqLeave,
@@ -97,7 +98,8 @@ function VqListScreen(props: ListScreenProps) {
     );
   }
   return (
-    <div data-testid={props.testId} style={{ background: '#000', height: '100dvh' }}>
+    <div className={ACCOUNT_PAGE} data-testid={props.testId} style={{ background: '#000', height: '100dvh' }}>
+      <AccountPageStyle />
       <VqScreenBackdrop topInset={12}>
         <VqDesignCanvas designHeight={812}>
           <VqPositionedBackButton visible onBack={() => leave('/profile')} />
@@ -112,7 +114,7 @@ function VqListScreen(props: ListScreenProps) {
               lineHeight: '31px',
               textAlign: 'center',
               color: '#FFFFFF',
-              fontFamily: 'NotoSerifCJKSC, serif',
+              fontFamily: SERIF,
               fontWeight: 300,
               fontSize: 18,
               letterSpacing: 0.64,

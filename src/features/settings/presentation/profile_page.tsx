@@ -12,6 +12,7 @@ import {
 } from '../../zovudadid/data/free_usage';
 import { companionDays, isValidDialogNickname, servicesLayout, shownName } from './profile_rules';
 import { AccountDialog } from './widgets/account_dialog';
+import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
 import {
   authErrorCode,
   useAccountNavigation,
@@ -263,9 +264,11 @@ export function ProfilePage() {
 
   return (
     <div
+      className={ACCOUNT_PAGE}
       data-testid="profile-page"
       style={{ background: '#000', height: '100dvh', position: 'relative', overflow: 'hidden' }}
     >
+      <AccountPageStyle />
       <VqScreenBackdrop topInset={0}>
         <div
           style={{ position: 'absolute', inset: 0 }}
@@ -313,7 +316,7 @@ export function ProfilePage() {
                 justifyContent: 'center',
                 gap: 6,
                 color: '#FFFFFF',
-                fontFamily: 'NotoSerifCJKSC, serif',
+                fontFamily: SERIF,
                 fontWeight: 300,
                 fontSize: 22,
                 cursor: user ? 'pointer' : 'default',
@@ -381,7 +384,7 @@ export function ProfilePage() {
                     width: 90,
                     height: 39,
                     color: '#FFFFFF',
-                    fontFamily: 'NotoSerifCJKSC, serif',
+                    fontFamily: SERIF,
                     fontWeight: 300,
                     fontSize: 18,
                   }}
@@ -566,7 +569,7 @@ export function ProfilePage() {
                           display: 'flex',
                           alignItems: 'center',
                           color: '#FFFFFF',
-                          fontFamily: 'NotoSerifCJKSC, serif',
+                          fontFamily: SERIF,
                           fontWeight: 300,
                           fontSize: 14,
                         }}

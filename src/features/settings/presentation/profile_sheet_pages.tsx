@@ -2,6 +2,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
+import { ACCOUNT_PAGE, AccountPageStyle } from './widgets/account_page_style';
 import { useAccountNavigation } from './widgets/account_services';
 import { VqScreenBackdrop, VqSurfaceCard, veloraAssetUrl } from './widgets/kit';
 import { usePageSnackBar } from './widgets/page_snack_bar';
@@ -41,7 +42,12 @@ function OverviewOverlay({ children, testId }: { children: ReactNode; testId: st
     if (el) el.scrollTop = el.scrollHeight;
   });
   return (
-    <div data-testid={testId} style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}>
+    <div
+      className={ACCOUNT_PAGE}
+      data-testid={testId}
+      style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}
+    >
+      <AccountPageStyle />
       <VqScreenBackdrop topInset={0}>
         <div
           style={{

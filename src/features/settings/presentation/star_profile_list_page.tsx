@@ -22,6 +22,7 @@ import {
   friendsProvider,
   socialRepositoryProvider,
 } from '../../social/presentation/providers/friends_providers';
+import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
 import { useAuthState } from './widgets/account_services';
 import {
   useVqLeave,
@@ -154,7 +155,12 @@ export function StarProfileListPage({
   };
 
   return (
-    <div data-testid="star-profile-list-page" style={{ background: '#000', height: '100dvh' }}>
+    <div
+      className={ACCOUNT_PAGE}
+      data-testid="star-profile-list-page"
+      style={{ background: '#000', height: '100dvh' }}
+    >
+      <AccountPageStyle />
       <VqScreenBackdrop topInset={0}>
         {failed ? <VqInlineRetry onRetry={retry} /> : null}
         <VqDesignCanvas designHeight={812}>
@@ -167,7 +173,7 @@ export function StarProfileListPage({
               width: 149,
               height: 43,
               color: '#FFF',
-              fontFamily: 'NotoSerifCJKSC, serif',
+              fontFamily: SERIF,
               fontWeight: 300,
               fontSize: 20,
             }}

@@ -4,6 +4,11 @@ import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/ap
 import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
+import {
+  ACCOUNT_PAGE,
+  AccountPageStyle,
+  SERIF,
+} from '../../../settings/presentation/widgets/account_page_style';
 import { authErrorCode } from '../../../settings/presentation/widgets/account_services';
 import { usePageSnackBar } from '../../../settings/presentation/widgets/page_snack_bar';
 import type { LocationCandidate } from '../../domain/profile';
@@ -333,10 +338,12 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
 
   return (
     <div
+      className={ACCOUNT_PAGE}
       data-testid="onboarding-page"
       data-step={step}
       style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}
     >
+      <AccountPageStyle />
       <VqScreenBackdrop topInset={12}>
         <VqDesignCanvas designHeight={DESIGN_HEIGHT} fit={VqCanvasFit.contain}>
           <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -418,7 +425,7 @@ function StepScaffold(props: {
           top: 130,
           margin: 0,
           color: '#FFFFFF',
-          fontFamily: 'NotoSerifCJKSC, serif',
+          fontFamily: SERIF,
           fontWeight: 300,
           fontSize: 24,
           whiteSpace: 'nowrap',
@@ -449,7 +456,7 @@ function StepScaffold(props: {
           style={{
             color: '#FFFFFF',
             fontSize: 30,
-            fontFamily: 'NotoSerifCJKSC, serif',
+            fontFamily: SERIF,
             fontWeight: 300,
             marginTop: 6,
             fontVariantNumeric: 'tabular-nums',
