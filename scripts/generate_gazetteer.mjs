@@ -11,7 +11,7 @@
 // Output: src/bridge/astro/engine/data/china_gazetteer.generated.json
 //   { source, provinces: [[name, lon, lat, [[city, lon, lat, level, [[district, lon, lat, level]…]]…]]…] }
 // with level 0 = the division's own centre, 1 = its city's, 2 = its province's.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -83,5 +83,14 @@ const out = {
   provinces,
 };
 const target = join(root, 'src/bridge/astro/engine/data/china_gazetteer.generated.json');
-writeFileSync(target, `${JSON.stringify(out)}\n`);
-console.log(`wrote ${target}: ${total} districts, ${ownCentre} with their own centre`);
+const text = `${JSON.stringify(out)}\n`;
+if (process.argv.includes('--check')) {
+  // `--check` compares instead of writing, so a test can tell when the data is out of date.
+  if (!existsSync(target) || readFileSync(target, 'utf8') !== text) {
+    console.error(`generate_gazetteer: ${target} is out of date; run node scripts/generate_gazetteer.mjs`);
+    process.exit(1);
+  }
+} else {
+  writeFileSync(target, text);
+  console.log(`wrote ${target}: ${total} districts, ${ownCentre} with their own centre`);
+}

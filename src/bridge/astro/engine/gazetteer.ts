@@ -37,7 +37,7 @@ const PLACEHOLDER_CITIES = new Set(['市辖区', '县', '省直辖县级行政�
 const ETHNIC =
   '(?:朝鲜|土家|苗|侗|布依|彝|哈尼|傣|景颇|傈僳|白|藏|羌|回|蒙古|哈萨克|柯尔克孜|壮|瑶|黎|畲|满|纳西|拉祜|佤|独龙|怒|普米|基诺|德昂|布朗|阿昌|仡佬|水|毛南|仫佬|京|土|撒拉|东乡|保安|裕固|锡伯|达斡尔|鄂温克|鄂伦春|塔吉克|乌孜别克|俄罗斯|维吾尔|各)族';
 const ETHNIC_TAIL = new RegExp(`${ETHNIC}$`);
-const PROVINCE_SUFFIX = /(?:特别行政区|自治区|省|市)$/;
+const PROVINCE_SUFFIX = /(?:维吾尔自治区|特别行政区|自治区|省|市)$/;
 const CITY_SUFFIX = /(?:自治州|地区|盟|市)$/;
 const DISTRICT_SUFFIX = /(?:自治县|自治旗|新区|林区|特区|区|县|市|旗)$/;
 
