@@ -1,3 +1,4 @@
+import { routerProvider } from '../config/router/router_provider';
 import type { AppStore } from '../core/providers';
 import {
   authNotifierOf,
@@ -10,6 +11,10 @@ declare global {
     __veloraTest?: {
       /** Stores a session as a finished sign-in would, then lets the app examine it. */
       signInWithTokens(accessToken: string, refreshToken: string): Promise<void>;
+      /** Navigations as a screen would make them. */
+      push(location: string, extra?: unknown): void;
+      go(location: string, extra?: unknown): void;
+      pop(result?: unknown): void;
     };
   }
 }
@@ -21,6 +26,15 @@ export function installTestHooks(store: AppStore): void {
       await storage.setAccessToken(accessToken);
       await storage.setRefreshToken(refreshToken);
       await authNotifierOf(store).checkAuth();
+    },
+    push(location, extra) {
+      void store.get(routerProvider).push(location, extra);
+    },
+    go(location, extra) {
+      store.get(routerProvider).go(location, extra);
+    },
+    pop(result) {
+      store.get(routerProvider).pop(result);
     },
   };
 }

@@ -75,9 +75,11 @@ export function PlaceholderPage({ screen, args = {}, fallbackLocation = '/home' 
         style={{ margin: '16px 0 0', fontSize: `calc(13px * ${scale})`, lineHeight: 1.6 }}
       >
         {Object.entries(args).map(([name, value]) => (
-          <div key={name} data-testid={`placeholder-arg-${name}`} style={{ display: 'flex', gap: 8 }}>
+          <div key={name} style={{ display: 'flex', gap: 8 }}>
             <dt style={{ opacity: 0.6 }}>{name}</dt>
-            <dd style={{ margin: 0, wordBreak: 'break-all' }}>{describe(value)}</dd>
+            <dd data-testid={`placeholder-arg-${name}`} style={{ margin: 0, wordBreak: 'break-all' }}>
+              {describe(value)}
+            </dd>
           </div>
         ))}
       </dl>

@@ -24,17 +24,19 @@ function isTrap(state: unknown): boolean {
 export function browserSystemBack(onBack: () => void, win: Window = window): SystemBack {
   const history = win.history;
   let leaving = false;
-  const here = () => win.location.pathname + win.location.search + win.location.hash;
-  if (!isTrap(history.state)) history.pushState({ [TRAP]: true }, '', here());
+  let shown = win.location.pathname + win.location.search + win.location.hash;
+  if (!isTrap(history.state)) history.pushState({ [TRAP]: true }, '', shown);
   const onPopState = (event: PopStateEvent) => {
     if (leaving || isTrap(event.state)) return;
-    history.pushState({ [TRAP]: true }, '', here());
+    // Put the held entry back, showing the app's location rather than the one below it.
+    history.pushState({ [TRAP]: true }, '', shown);
     onBack();
   };
   win.addEventListener('popstate', onPopState);
   return {
     mirrorLocation(location) {
       if (leaving) return;
+      shown = location;
       try {
         history.replaceState(isTrap(history.state) ? history.state : { [TRAP]: true }, '', location);
       } catch {
