@@ -10,6 +10,7 @@ export interface KitRenderOptions {
   language?: 'zh' | 'en';
   preferences?: Record<string, string>;
   store?: AppStore;
+  queryClient?: QueryClient;
 }
 
 export function kitStore(preferences: Record<string, string> = {}): {
@@ -24,7 +25,8 @@ export function kitStore(preferences: Record<string, string> = {}): {
 
 export function renderKit(ui: ReactNode, options: KitRenderOptions = {}) {
   const { store } = options.store ? { store: options.store } : kitStore(options.preferences);
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const queryClient =
+    options.queryClient ?? new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const wrap = (node: ReactNode) => (
     <StoreProvider store={store}>
       <QueryClientProvider client={queryClient}>
