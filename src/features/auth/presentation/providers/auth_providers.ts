@@ -2,7 +2,13 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 import { appConfigSubjectProvider } from '../../../../core/config/app_config_provider';
 import { createAppQueryClient } from '../../../../core/network/query_client';
 import { dioClientProvider } from '../../../../core/providers/app_providers';
-import { type AppStore, atom, useAtomValue, useStore } from '../../../../core/providers/index';
+import {
+  type AppStore,
+  atom,
+  useAtomValue,
+  useStore,
+  type WritableAtom,
+} from '../../../../core/providers/index';
 import { SecureStorage } from '../../../../core/storage/secure_storage';
 import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { invalidateChartPage } from '../../../chart/presentation/providers/chart_page_provider';
@@ -11,7 +17,8 @@ import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
 import { WechatAuthBridge } from '../../data/wechat_auth_bridge';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';
 import { type AuthState, AuthStates } from '../../domain/auth_state';
-import { AuthNotifier } from '../notifiers/auth_notifier';
+import type { WechatAuthLauncher } from '../../domain/wechat_auth';
+import { AuthNotifier, type SessionTokenStorage } from '../notifiers/auth_notifier';
 import { showAliyunCaptcha } from '../widgets/aliyun_captcha_overlay';
 import { userProfileQueryKey } from './profile_providers';
 
@@ -21,11 +28,25 @@ import { userProfileQueryKey } from './profile_providers';
  */
 export const queryClientProvider = atom<QueryClient>(() => createAppQueryClient());
 
-export const secureStorageProvider = atom(() => new SecureStorage());
+/**
+ * A provider with a default built on first read that a test (or start-up) may replace with
+ * `store.set` before anything reads it.
+ */
+function replaceable<T>(create: () => T): WritableAtom<T, [T], void> {
+  const replaced = atom<{ value: T } | null>(null);
+  const created = atom(() => create());
+  return atom(
+    (get) => get(replaced)?.value ?? get(created),
+    (_get, set, value: T) => set(replaced, { value }),
+  );
+}
+
+/** The tokens' only home: the platform's secure key store. */
+export const secureStorageProvider = replaceable<SessionTokenStorage>(() => new SecureStorage());
 
 export const authDatasourceProvider = atom((get) => new AuthRemoteDatasource(get(dioClientProvider).dio));
 
-export const wechatAuthBridgeProvider = atom(() => new WechatAuthBridge());
+export const wechatAuthBridgeProvider = replaceable<WechatAuthLauncher>(() => new WechatAuthBridge());
 
 const authState = atom<AuthState>(AuthStates.initial());
 
@@ -88,7 +109,7 @@ export function authCapabilitiesProvider(datasource: AuthRemoteDatasource) {
 }
 
 /** Asked of the native side once per run. */
-export function wechatAuthAvailableProvider(bridge: WechatAuthBridge) {
+export function wechatAuthAvailableProvider(bridge: WechatAuthLauncher) {
   return queryOptions({
     queryKey: ['wechatAuthAvailable'] as const,
     queryFn: () => bridge.isAvailable(),
@@ -107,4 +128,4 @@ export function useWechatAuthAvailable(): boolean {
 export type CaptchaLauncher = (mount: VqOverlayMount, config: AuthCaptchaConfig) => Promise<string | null>;
 
 /** The login page reaches the captcha only through this, so tests can put another in its place. */
-export const captchaLauncherProvider = atom<CaptchaLauncher>(() => showAliyunCaptcha);
+export const captchaLauncherProvider = replaceable<CaptchaLauncher>(() => showAliyunCaptcha);

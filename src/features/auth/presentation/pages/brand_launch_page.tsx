@@ -1,0 +1,177 @@
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { useAtomValue } from '../../../../core/providers/index';
+import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { VqAssetImage } from '../../../../shared/theme/asset_image';
+import { fontStack } from '../../../../shared/theme/font_families';
+import { VeloraAssets } from '../../../../shared/theme/velora_assets';
+import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
+import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
+import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
+import { AuthStatus } from '../../domain/auth_state';
+import { authProvider, authStatusProvider, useAuthNotifier } from '../providers/auth_providers';
+
+/** The arrow of the pill, drawn once on an 82 × 34 box; it never changes, so it is never repainted. */
+export function paintLaunchArrow(ctx: CanvasRenderingContext2D): void {
+  ctx.strokeStyle = '#3a3a3a';
+  ctx.fillStyle = '#3a3a3a';
+  ctx.lineWidth = 4;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.moveTo(1, 18);
+  ctx.lineTo(79, 18);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.moveTo(84.75, 17.44);
+  ctx.lineTo(57.75, 2.44);
+  ctx.lineTo(57.75, 32.44);
+  ctx.closePath();
+  ctx.fill();
+}
+
+function LaunchArrow() {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(86 * ratio);
+    canvas.height = Math.round(34 * ratio);
+    ctx.scale(ratio, ratio);
+    paintLaunchArrow(ctx);
+  }, []);
+  return <canvas ref={ref} style={{ width: 86, height: 34, display: 'block' }} />;
+}
+
+const centred: CSSProperties = { position: 'absolute', left: 0, width: 375, textAlign: 'center' };
+
+/**
+ * The brand screen: where the router holds every location while the stored session is examined.
+ * Once nobody is signed in, a pill leads to the login page. When the session could not be checked
+ * for want of a network, it says so and offers to check again (the tokens stay meanwhile).
+ */
+export function BrandLaunchPage() {
+  const zh = isChineseLocalizations(useAppLocalizations());
+  const status = useAtomValue(authStatusProvider);
+  const checkPending = useAtomValue(authProvider).step === 'failed' && status === AuthStatus.unknown;
+  const notifier = useAuthNotifier();
+  const navigator = useMaybeAppNavigator();
+  const showPill = status === AuthStatus.unauthenticated;
+
+  return (
+    <div data-testid="brand-launch-page" style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}>
+      <VqScreenBackdrop topInset={12}>
+        <VqDesignCanvas designHeight={812} fit={VqCanvasFit.contain} bottomSafeArea>
+          <div style={{ position: 'absolute', left: 28, top: 96, width: 319, height: 319 }}>
+            <VqAssetImage path={VeloraAssets.nightlookEmblem} />
+          </div>
+          <div
+            style={{
+              ...centred,
+              top: 443,
+              fontFamily: fontStack('NotoSerifCJKSC'),
+              fontWeight: 300,
+              fontSize: 58,
+              letterSpacing: 8.7,
+              color: '#fff',
+              lineHeight: 1.2,
+            }}
+          >
+            {zh ? '曜澜' : 'Lumivane'}
+          </div>
+          <div
+            style={{
+              ...centred,
+              top: 522,
+              fontFamily: fontStack('NotoSansCJKSC'),
+              fontWeight: 500,
+              fontSize: 15,
+              letterSpacing: 3,
+              color: 'rgba(255,255,255,0.85)',
+            }}
+          >
+            LUMIVANE
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              left: 53,
+              top: 580,
+              width: 268,
+              height: 67,
+              opacity: showPill ? 1 : 0,
+              transition: 'opacity 200ms',
+              pointerEvents: showPill ? 'auto' : 'none',
+            }}
+            aria-hidden={!showPill}
+          >
+            <VeloraPressable
+              testId="brand-launch-pill"
+              label={zh ? '登录' : 'Sign in'}
+              onTap={showPill ? () => navigator?.replace('/login') : null}
+              style={{
+                width: '100%',
+                height: '100%',
+                borderRadius: 33.5,
+                background: 'rgba(217,217,217,0.5)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <LaunchArrow />
+            </VeloraPressable>
+          </div>
+          {checkPending ? (
+            <div
+              data-testid="brand-offline"
+              role="status"
+              style={{
+                ...centred,
+                top: 600,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 10,
+                fontFamily: fontStack('NotoSansCJKSC'),
+              }}
+            >
+              <span style={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}>
+                {zh ? '网络不可用，请检查连接' : 'Network unavailable, please check your connection'}
+              </span>
+              <VeloraPressable
+                testId="brand-retry"
+                onTap={() => void notifier.checkAuth()}
+                style={{
+                  fontSize: 14,
+                  color: '#fff',
+                  padding: '6px 18px',
+                  borderRadius: 16,
+                  border: '1px solid rgba(255,255,255,0.45)',
+                }}
+              >
+                {zh ? '重试' : 'Retry'}
+              </VeloraPressable>
+            </div>
+          ) : null}
+          <div
+            style={{
+              ...centred,
+              top: 741,
+              fontFamily: fontStack('NotoSerifCJKSC'),
+              fontWeight: 300,
+              fontSize: 12,
+              color: 'rgba(255,255,255,0.55)',
+            }}
+          >
+            {zh ? '曜澜 · 观星者的夜色' : 'Lumivane · for those who read the night sky'}
+          </div>
+        </VqDesignCanvas>
+      </VqScreenBackdrop>
+    </div>
+  );
+}
+
+/** The route table names the brand screen's page so. */
+export const BrandPage = BrandLaunchPage;

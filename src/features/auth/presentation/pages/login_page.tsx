@@ -1,0 +1,755 @@
+import { useQuery } from '@tanstack/react-query';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useAtomValue } from '../../../../core/providers/index';
+import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { VqAssetImage } from '../../../../shared/theme/asset_image';
+import { fontStack } from '../../../../shared/theme/font_families';
+import { VeloraAssets } from '../../../../shared/theme/velora_assets';
+import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
+import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
+import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
+import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
+import { useVqOverlayMount, type VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
+import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
+import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
+import { localAuthMockValues } from '../../data/local_auth_mock';
+import { wechatMethod } from '../../domain/auth_records';
+import { AuthClientError, AuthFlowStep, type AuthState } from '../../domain/auth_state';
+import {
+  authCapabilitiesProvider,
+  authDatasourceProvider,
+  authProvider,
+  captchaLauncherProvider,
+  useAuthNotifier,
+  useWechatAuthAvailable,
+} from '../providers/auth_providers';
+
+type Pick2 = (zh: string, en: string) => string;
+
+/** Which sign-in the last action belonged to: names the method in "not available" texts. */
+type Method = 'phone' | 'wechat';
+
+export function validatePhone(text: string, t: Pick2): string | null {
+  const phone = text.trim();
+  if (phone === '') return t('请输入手机号', 'Please enter your phone number');
+  if (phone.length < 8) return t('手机号格式不正确', 'Invalid phone number');
+  return null;
+}
+
+export function validateCode(text: string, t: Pick2): string | null {
+  const code = text.trim();
+  if (code === '') return t('请输入验证码', 'Please enter the verification code');
+  if (code.length !== 6) return t('验证码为 6 位数字', 'The code must be 6 digits');
+  return null;
+}
+
+/** The failure text of the state, first match wins; none when the state holds no failure. */
+export function authErrorMessage(state: AuthState, t: Pick2, method: Method = 'phone'): string | null {
+  const unavailable =
+    method === 'wechat'
+      ? t('微信登录', 'Sign in with WeChat') + t('暂未开放', ' is not available yet')
+      : t('手机号登录', 'Sign in with phone') + t('暂未开放', ' is not available yet');
+  switch (state.deliveryFailure) {
+    case 'unreachableNumber':
+      return t(
+        '该手机号无法接收短信，请更换号码。',
+        'This number cannot receive text messages. Try another number.',
+      );
+    case 'throttled':
+      return t('操作过于频繁，请稍后再试。', 'Too many attempts. Try again later.');
+    case 'undelivered':
+      return t('验证码没能送达，请稍后重试。', 'The verification code was not delivered. Try again shortly.');
+    default:
+      break;
+  }
+  switch (state.serverErrorCode) {
+    case 'INVALID_CREDENTIALS':
+      return t('验证码错误，请重新输入。', 'Incorrect verification code. Try again.');
+    case 'INVALID_AUTH_STATE':
+      return t('登录状态已失效，请重新获取验证码。', 'This sign-in attempt has expired. Request a new code.');
+    case 'AUTH_RATE_LIMITED':
+      return t('操作过于频繁，请稍后再试。', 'Too many attempts. Try again later.');
+    case 'CAPTCHA_INVALID':
+      return t('安全验证已失效，请重新验证。', 'The security check has expired. Verify again.');
+    case 'AUTH_DELIVERY_UNAVAILABLE':
+      return t(
+        '验证码暂时无法发送，请稍后再试。',
+        'The verification code cannot be sent right now. Try again later.',
+      );
+    case 'AUTH_METHOD_UNAVAILABLE':
+      return unavailable;
+    case 'IDENTITY_CONFLICT':
+      return t(
+        '该账号已绑定其他微信，如需帮助请联系客服',
+        'This account is already linked to another WeChat account. Contact support if you need help.',
+      );
+    default:
+      break;
+  }
+  switch (state.clientError) {
+    case AuthClientError.methodUnavailable:
+      return unavailable;
+    case AuthClientError.invalidResponse:
+      return t('加载失败', 'Failed to load');
+    case AuthClientError.serverRejected:
+      return t('这次操作未能完成，请稍后再试', 'That request could not be completed. Try again later.');
+    case AuthClientError.network:
+      return t('网络不可用，请检查连接', 'Network unavailable, please check your connection');
+    case AuthClientError.wechatCancelled:
+      return t('已取消微信授权', 'WeChat authorization was cancelled.');
+    case AuthClientError.wechatNotInstalled:
+      return t('未检测到微信，请安装微信后重试', 'WeChat is not installed. Install it and try again.');
+    case AuthClientError.wechatFailed:
+      return t('微信登录未完成，请重试', 'WeChat sign-in did not complete. Please try again.');
+    default:
+      return null;
+  }
+}
+
+/** The consent dialog: true only when "Agree and sign in" closes it. */
+function confirmAgreement(mount: VqOverlayMount, t: Pick2): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false;
+    let unmount: (() => void) | undefined;
+    const close = (value: boolean) => {
+      if (done) return;
+      done = true;
+      queueMicrotask(() => unmount?.());
+      resolve(value);
+    };
+    unmount = mount(<AgreementDialog t={t} onClose={close} />);
+  });
+}
+
+function AgreementDialog({ t, onClose }: { t: Pick2; onClose: (accepted: boolean) => void }) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose(false);
+    };
+    window.addEventListener('keydown', onKey);
+    const unregister = registerVqSystemBackHandler(() => {
+      onClose(false);
+      return true;
+    });
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      unregister();
+    };
+  }, [onClose]);
+  const button: CSSProperties = {
+    background: 'none',
+    border: 'none',
+    padding: '10px 12px',
+    fontSize: 15,
+    cursor: 'pointer',
+    fontFamily: fontStack('NotoSansCJKSC'),
+  };
+  return (
+    <div
+      onPointerDown={(event) => {
+        if (event.target === event.currentTarget) onClose(false);
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 950,
+        background: 'rgba(0,0,0,0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+      }}
+    >
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={t('请先同意协议', 'Agreement required')}
+        data-testid="login-agreement-dialog"
+        style={{
+          width: '100%',
+          maxWidth: 320,
+          borderRadius: 16,
+          padding: '20px 20px 8px',
+          background: 'linear-gradient(180deg, #383737, #212121)',
+          border: '1px solid rgba(255,255,255,0.12)',
+          color: '#fff',
+          fontFamily: fontStack('NotoSansCJKSC'),
+        }}
+      >
+        <h2 style={{ margin: '0 0 12px', fontSize: 17, fontWeight: 500 }}>
+          {t('请先同意协议', 'Agreement required')}
+        </h2>
+        <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: 'rgba(255,255,255,0.8)' }}>
+          {t(
+            '请阅读并同意《用户服务协议》和《隐私政策》后继续登录。',
+            'Please read and agree to the Terms of Service and Privacy Policy before signing in.',
+          )}
+        </p>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+          <button
+            type="button"
+            onClick={() => onClose(false)}
+            style={{ ...button, color: 'rgba(255,255,255,0.75)' }}
+          >
+            {t('暂不登录', 'Not now')}
+          </button>
+          <button
+            type="button"
+            data-testid="login-agreement-confirm"
+            onClick={() => onClose(true)}
+            style={{ ...button, color: '#CBB6FF' }}
+          >
+            {t('同意并登录', 'Agree and sign in')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function abs(left: number, top: number, width?: number, height?: number): CSSProperties {
+  return { position: 'absolute', left, top, width, height };
+}
+
+function UnderlineRow(props: { top: number; icon: string; children: ReactNode; trailing?: ReactNode }) {
+  return (
+    <>
+      <div
+        style={{
+          position: 'absolute',
+          left: 20,
+          right: 20,
+          top: props.top,
+          height: 38,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
+        <div style={{ width: 24, height: 24, opacity: 0.7, flex: 'none' }}>
+          <VqAssetImage path={props.icon} />
+        </div>
+        <div style={{ flex: '1 1 auto', minWidth: 0 }}>{props.children}</div>
+        {props.trailing}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 20,
+          right: 20,
+          top: props.top + 38,
+          height: 1,
+          background: 'rgba(255,255,255,0.24)',
+        }}
+      />
+    </>
+  );
+}
+
+const inputStyle: CSSProperties = {
+  width: '100%',
+  height: 38,
+  background: 'transparent',
+  border: 'none',
+  outline: 'none',
+  color: '#fff',
+  fontSize: 16,
+  fontFamily: fontStack('NotoSansCJKSC'),
+  caretColor: '#fff',
+  padding: 0,
+};
+
+/**
+ * Sign-in by phone code (after the captcha) or WeChat, with consent to the agreements first. It
+ * drives the sign-in state and shows its outcome; the router leaves this page once signed in.
+ */
+export function LoginPage() {
+  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useCallback<Pick2>((c, e) => (zh ? c : e), [zh]);
+  const state = useAtomValue(authProvider);
+  const notifier = useAuthNotifier();
+  const wechatAvailable = useWechatAuthAvailable();
+  const datasource = useAtomValue(authDatasourceProvider);
+  const capabilities = useQuery({ ...authCapabilitiesProvider(datasource), enabled: wechatAvailable });
+  const launchCaptcha = useAtomValue(captchaLauncherProvider);
+  const mountOverlay = useVqOverlayMount();
+
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [agreementAccepted, setAgreementAccepted] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [sendingCode, setSendingCode] = useState(false);
+  const [wechatBusy, setWechatBusy] = useState(false);
+  const [retryAfter, setRetryAfter] = useState(0);
+  const [localError, setLocalError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [codeSentTo, setCodeSentTo] = useState<string | null>(null);
+  const [method, setMethod] = useState<Method>('phone');
+
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const alive = useRef(true);
+  // Re-entry guards that do not wait for a render.
+  const busy = useRef({ submitting: false, sending: false, wechat: false });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearInterval(countdown.current);
+    };
+  }, []);
+
+  const cancelCountdown = () => {
+    clearInterval(countdown.current);
+    countdown.current = undefined;
+  };
+
+  const startCountdown = (seconds: number) => {
+    setRetryAfter(seconds);
+    cancelCountdown();
+    countdown.current = setInterval(() => {
+      if (!alive.current) {
+        cancelCountdown();
+        return;
+      }
+      setRetryAfter((left) => {
+        const next = left - 1;
+        if (next <= 0) {
+          cancelCountdown();
+          return 0;
+        }
+        return next;
+      });
+    }, 1000);
+  };
+
+  const onChanged = () => {
+    setLocalError(null);
+    setNotice(null);
+    notifier.clearError();
+  };
+
+  const sendCode = async () => {
+    if (busy.current.sending) return;
+    const phoneError = validatePhone(phone, t);
+    if (phoneError) {
+      setLocalError(phoneError);
+      setNotice(null);
+      phoneRef.current?.focus();
+      return;
+    }
+    const number = phone.trim();
+    if (codeSentTo === number && retryAfter > 0) {
+      codeRef.current?.focus();
+      return;
+    }
+    busy.current.sending = true;
+    setMethod('phone');
+    setSendingCode(true);
+    setLocalError(null);
+    setNotice(null);
+    notifier.clearError();
+    const finish = () => {
+      busy.current.sending = false;
+      setSendingCode(false);
+    };
+    try {
+      const config = await notifier.preparePhoneChallenge();
+      if (!alive.current) return;
+      if (!config) return finish();
+      const local = localAuthMockValues();
+      const verifyParam = local ? local.captchaVerifyParam : await launchCaptcha(mountOverlay, config);
+      if (!alive.current) return;
+      if (!verifyParam) return finish();
+      const challenge = await notifier.requestPhoneChallenge(number, verifyParam);
+      if (!alive.current) return;
+      finish();
+      if (!challenge) return;
+      setCodeSentTo(number);
+      setLocalError(null);
+      setNotice(
+        local
+          ? t(`本地调试验证码：${local.code}`, `Local debug code: ${local.code}`)
+          : t('验证码已发送，请查收。', 'Verification code sent.'),
+      );
+      startCountdown(challenge.retryAfter);
+      codeRef.current?.focus();
+    } catch {
+      // Nothing may leave the chip busy; the captcha closing badly is a failure like any other.
+      if (!alive.current) return;
+      finish();
+      setLocalError(t('网络不可用，请检查连接', 'Network unavailable, please check your connection'));
+    }
+  };
+
+  const askConsent = async (): Promise<boolean> => {
+    const accepted = await confirmAgreement(mountOverlay, t);
+    if (accepted && alive.current) setAgreementAccepted(true);
+    return accepted && alive.current;
+  };
+
+  const submit = async () => {
+    if (busy.current.submitting) return;
+    if (!agreementAccepted && !(await askConsent())) return;
+    const phoneError = validatePhone(phone, t);
+    const codeError = validateCode(code, t);
+    const number = phone.trim();
+    if (!phoneError && !codeError && codeSentTo === number) {
+      busy.current.submitting = true;
+      setMethod('phone');
+      setSubmitting(true);
+      setLocalError(null);
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      notifier.clearError();
+      try {
+        const step = notifier.state.transactionId
+          ? AuthFlowStep.agreementRequired
+          : await notifier.verifyPhoneCode(code.trim());
+        if (step === AuthFlowStep.agreementRequired) await notifier.completeAgreement();
+      } finally {
+        busy.current.submitting = false;
+        if (alive.current) {
+          setSubmitting(false);
+          if (notifier.state.serverErrorCode === 'INVALID_AUTH_STATE') {
+            cancelCountdown();
+            setRetryAfter(0);
+            setCodeSentTo(null);
+          }
+        }
+      }
+      return;
+    }
+    setLocalError(
+      phoneError ??
+        codeError ??
+        t('请先获取验证码，再完成登录。', 'Request the verification code first, then complete sign-in.'),
+    );
+    setNotice(null);
+    if (!phoneError && codeSentTo === number) codeRef.current?.focus();
+    else phoneRef.current?.focus();
+  };
+
+  const loginWithWechat = async () => {
+    if (busy.current.submitting || busy.current.sending || busy.current.wechat) return;
+    if (!agreementAccepted && !(await askConsent())) return;
+    busy.current.wechat = true;
+    setMethod('wechat');
+    setWechatBusy(true);
+    setLocalError(null);
+    setNotice(null);
+    notifier.clearError();
+    let step: AuthFlowStep;
+    try {
+      step = await notifier.loginWithWechat();
+      if (!alive.current) return;
+      if (step === AuthFlowStep.agreementRequired && (await notifier.completeAgreement())) {
+        step = AuthFlowStep.authenticated;
+      }
+    } finally {
+      busy.current.wechat = false;
+    }
+    if (!alive.current) return;
+    setWechatBusy(false);
+    if (step === AuthFlowStep.phoneBindingRequired) {
+      setMethod('phone');
+      setNotice(
+        t(
+          '该微信尚未关联曜澜账号，请验证手机号完成登录',
+          'This WeChat account is not linked yet. Verify your phone number to finish signing in.',
+        ),
+      );
+      phoneRef.current?.focus();
+    }
+  };
+
+  const canSubmit = agreementAccepted && !validatePhone(phone, t) && !validateCode(code, t);
+  const failure = localError ?? authErrorMessage(state, t, method);
+  const showWechat =
+    wechatAvailable && capabilities.data !== undefined && wechatMethod(capabilities.data) !== undefined;
+  const chipEnabled = !sendingCode && retryAfter <= 0;
+  const chipLabel = sendingCode
+    ? t('获取中…', 'Sending…')
+    : retryAfter > 0
+      ? `${retryAfter}s`
+      : t('获取验证码', 'Send Code');
+  const designHeight = showWechat ? 750 : 684;
+
+  return (
+    <div data-testid="login-page" style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}>
+      <VqScreenBackdrop topInset={12}>
+        <VqDesignCanvas designHeight={designHeight} fit={VqCanvasFit.contain} bottomSafeArea>
+          <div style={abs(104, 101, 166, 166)}>
+            <VqAssetImage path={VeloraAssets.nightlookEmblem} />
+          </div>
+          <div style={{ ...abs(122, 245, 131, 73), display: 'flex', alignItems: 'center' }}>
+            <VqFitText
+              align="center"
+              style={{
+                fontFamily: fontStack('NotoSerifCJKSC'),
+                fontWeight: 300,
+                fontSize: 34,
+                color: '#fff',
+                width: '100%',
+              }}
+            >
+              {t('曜澜', 'Lumivane')}
+            </VqFitText>
+          </div>
+          <div
+            style={{
+              ...abs(122, 297, 131, 21),
+              fontSize: 9,
+              letterSpacing: 2,
+              color: 'rgba(255,255,255,0.7)',
+              textAlign: 'center',
+              lineHeight: '21px',
+            }}
+          >
+            NIGHTLOOK
+          </div>
+          <div
+            style={{
+              ...abs(23, 300, 328, 70),
+              fontSize: 14,
+              color: 'rgba(255,255,255,0.8)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              textAlign: 'center',
+              fontFamily: fontStack('NotoSansCJKSC'),
+            }}
+          >
+            {t('预见属于你的星辰', 'See the constellations meant for you')}
+          </div>
+
+          <UnderlineRow top={400} icon="assets/images/velora/auth/icon-phone.png">
+            <input
+              ref={phoneRef}
+              data-testid="login-phone"
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+              enterKeyHint="next"
+              aria-label={t('手机号', 'Phone number')}
+              placeholder={t('请输入手机号码', 'Enter phone number')}
+              value={phone}
+              onChange={(e) => {
+                setPhone(e.target.value.replace(/[^0-9+]/g, ''));
+                onChanged();
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  codeRef.current?.focus();
+                }
+              }}
+              style={inputStyle}
+            />
+          </UnderlineRow>
+          <UnderlineRow
+            top={462}
+            icon="assets/images/velora/auth/icon-lock.png"
+            trailing={
+              <VeloraPressable
+                testId="login-send-code"
+                haptic
+                onTap={chipEnabled ? () => void sendCode() : null}
+                label={chipLabel}
+                style={{
+                  width: 105,
+                  height: 24,
+                  flex: 'none',
+                  borderRadius: 12,
+                  border: '1px solid rgba(255,255,255,0.5)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  fontSize: 12,
+                  color: chipEnabled ? '#fff' : 'rgba(255,255,255,0.5)',
+                  boxSizing: 'border-box',
+                  fontFamily: fontStack('NotoSansCJKSC'),
+                }}
+              >
+                <span data-testid="login-send-code-label">{chipLabel}</span>
+              </VeloraPressable>
+            }
+          >
+            <input
+              ref={codeRef}
+              data-testid="login-code"
+              type="text"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              enterKeyHint="done"
+              aria-label={t('验证码', 'Verification code')}
+              placeholder={t('输入验证码', 'Verification code')}
+              value={code}
+              onChange={(e) => {
+                setCode(e.target.value.replace(/\D/g, '').slice(0, 6));
+                onChanged();
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void submit();
+                }
+              }}
+              style={inputStyle}
+            />
+          </UnderlineRow>
+
+          <label
+            data-testid="login-agreement"
+            style={{
+              position: 'absolute',
+              left: 35,
+              right: 35,
+              top: 503,
+              minHeight: 44,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              cursor: 'pointer',
+              fontFamily: fontStack('NotoSansCJKSC'),
+            }}
+          >
+            <input
+              type="checkbox"
+              data-testid="login-agreement-box"
+              checked={agreementAccepted}
+              onChange={(e) => setAgreementAccepted(e.target.checked)}
+              aria-label={t(
+                '我已阅读并同意服务协议与隐私政策',
+                'I have read and agree to the Terms of Service and Privacy Policy',
+              )}
+              style={{
+                position: 'absolute',
+                opacity: 0,
+                width: 1,
+                height: 1,
+                margin: 0,
+                pointerEvents: 'none',
+              }}
+            />
+            <span
+              aria-hidden="true"
+              style={{
+                width: 18,
+                height: 18,
+                flex: 'none',
+                borderRadius: 4,
+                boxSizing: 'border-box',
+                background: agreementAccepted ? '#fff' : 'transparent',
+                border: agreementAccepted ? 'none' : '1.5px solid rgba(255,255,255,0.7)',
+                color: '#000',
+                fontSize: 14,
+                lineHeight: '18px',
+                textAlign: 'center',
+                fontWeight: 700,
+              }}
+            >
+              {agreementAccepted ? '✓' : ''}
+            </span>
+            <span style={{ display: 'flex', flexDirection: 'column' }}>
+              <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.85)' }}>
+                {t(
+                  '我已阅读并同意服务协议与隐私政策',
+                  'I have read and agree to the Terms of Service and Privacy Policy',
+                )}
+              </span>
+              <span style={{ fontSize: 10, color: 'rgba(255,255,255,0.5)' }}>
+                {t('未注册手机号将自动创建账号', 'A new number creates an account automatically')}
+              </span>
+            </span>
+          </label>
+
+          <VeloraPressable
+            testId="login-submit"
+            haptic
+            label={t('登录', 'Login')}
+            onTap={submitting ? null : () => void submit()}
+            style={{
+              ...abs(20, 568, 335, 57),
+              borderRadius: 28.5,
+              boxSizing: 'border-box',
+              background: 'linear-gradient(180deg, rgba(255,255,255,0.16), rgba(255,255,255,0.05))',
+              border: '1px solid rgba(255,255,255,0.35)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 18,
+              opacity: canSubmit ? 1 : 0.6,
+              color: '#fff',
+              fontFamily: fontStack('NotoSansCJKSC'),
+            }}
+          >
+            {submitting ? (
+              <VqProgressIndicator size={22} strokeWidth={2.5} color="#fff" testId="login-submit-progress" />
+            ) : (
+              <>
+                <SparkStar />
+                <span style={{ fontSize: 17, letterSpacing: 8, paddingLeft: 8 }}>{t('登录', 'Login')}</span>
+                <SparkStar />
+              </>
+            )}
+          </VeloraPressable>
+
+          <div
+            data-testid="login-message"
+            role={failure ? 'alert' : 'status'}
+            style={{
+              position: 'absolute',
+              left: 28,
+              right: 28,
+              top: 632,
+              fontSize: 12,
+              lineHeight: 1.4,
+              textAlign: 'center',
+              color: failure ? '#ff6b6b' : 'rgba(255,255,255,0.6)',
+              fontFamily: fontStack('NotoSansCJKSC'),
+            }}
+          >
+            {failure ?? notice ?? ''}
+          </div>
+
+          {showWechat ? (
+            <div
+              style={{
+                position: 'absolute',
+                left: 20,
+                right: 20,
+                bottom: 9,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 8,
+                fontFamily: fontStack('NotoSansCJKSC'),
+              }}
+            >
+              <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.5)' }}>
+                {t('其他登录方式', 'Other sign-in methods')}
+              </span>
+              <VeloraPressable
+                testId="login-wechat"
+                onTap={wechatBusy ? null : () => void loginWithWechat()}
+                style={{ fontSize: 14, color: '#fff', padding: '6px 12px', opacity: wechatBusy ? 0.6 : 1 }}
+              >
+                {t('微信登录', 'Sign in with WeChat')}
+              </VeloraPressable>
+            </div>
+          ) : null}
+        </VqDesignCanvas>
+      </VqScreenBackdrop>
+    </div>
+  );
+}
+
+function SparkStar() {
+  return (
+    <span style={{ width: 27, height: 27, opacity: 0.5, flex: 'none' }}>
+      <VqAssetImage path="assets/images/velora/decor/spark-star.png" />
+    </span>
+  );
+}
