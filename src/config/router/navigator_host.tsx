@@ -160,6 +160,7 @@ function LayerView({
     <div
       data-testid="navigator-page"
       data-page-key={entry.key}
+      data-location={entryLocation(entry)}
       data-phase={phase}
       data-transition={transition.name}
       aria-hidden={hidden || undefined}

@@ -1,0 +1,156 @@
+// Cold start of the production build in Chromium with the CPU slowed down 4 times: from the
+// navigation to the first frame that shows the "/brand" page, over fresh browser contexts (no
+// cache, no stored state), and the JavaScript loaded by then, raw and gzip-compressed.
+import { execFileSync, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, printFigure } from './browser_harness.mjs';
+
+// Inside bench/results/, which is not versioned.
+const outDir = 'bench/results/release-build';
+const rounds = 10;
+const cpuSlowdown = 4;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHttp(url, child, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`vite preview did not answer at ${url}`);
+}
+
+// In the page before any script: note the first animation frame in which the brand page is in
+// the document. The navigator marks each page with its location.
+const watchForBrand = () => {
+  const selector = '[data-testid="navigator-page"][data-location="/brand"]';
+  const seen = () => {
+    const page = document.querySelector(selector);
+    return page !== null && page.childElementCount > 0;
+  };
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    // The frame that draws it starts at the first callback; by the next one it has been presented.
+    requestAnimationFrame(() => {
+      requestAnimationFrame(() => {
+        window.__brandFirstFrame = performance.now();
+      });
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') window.__firstContentfulPaint = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+};
+
+console.log(`building the production app into ${outDir} …`);
+execFileSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'], {
+  stdio: 'inherit',
+});
+const port = await freePort();
+const server = spawn(
+  'node_modules/.bin/vite',
+  ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+  { detached: true, stdio: ['ignore', 'ignore', 'inherit'] },
+);
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
+process.once('exit', stopServer);
+
+let failed = false;
+let browser;
+try {
+  const baseUrl = `http://127.0.0.1:${port}`;
+  await waitForHttp(`${baseUrl}/`, server);
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const firstFrameMs = [];
+  const fcpMs = [];
+  let scripts = [];
+  for (let round = 0; round < rounds; round += 1) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const loaded = [];
+    context.on('response', async (response) => {
+      const type = response.headers()['content-type'] ?? '';
+      if (!/javascript/.test(type)) return;
+      try {
+        loaded.push({ url: response.url(), body: await response.body(), at: Date.now() });
+      } catch {
+        // a response the page dropped before its body was read
+      }
+    });
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.addInitScript(watchForBrand);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => typeof window.__brandFirstFrame === 'number' && typeof window.__firstContentfulPaint === 'number',
+      null,
+      { timeout: 60_000 },
+    );
+    const shownAt = Date.now();
+    firstFrameMs.push(await page.evaluate(() => window.__brandFirstFrame));
+    fcpMs.push(await page.evaluate(() => window.__firstContentfulPaint));
+    if (round === 0) scripts = loaded.filter((s) => s.at <= shownAt);
+    await context.close();
+  }
+  printFigure(`cold start to the first frame of /brand (CPU ${cpuSlowdown}x slower)`, firstFrameMs, 'ms');
+  printFigure(`first contentful paint (CPU ${cpuSlowdown}x slower)`, fcpMs, 'ms');
+  const raw = scripts.reduce((sum, s) => sum + s.body.length, 0);
+  const gzip = scripts.reduce((sum, s) => sum + gzipSync(s.body, { level: 9 }).length, 0);
+  console.log(
+    `JavaScript loaded by the first frame of /brand: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip, in ${scripts.length} files`,
+  );
+  for (const s of scripts) {
+    const name = new URL(s.url).pathname.split('/').pop();
+    console.log(
+      `  ${name}: ${(s.body.length / 1024).toFixed(1)} KiB raw, ${(gzipSync(s.body).length / 1024).toFixed(1)} KiB gzip`,
+    );
+  }
+} catch (error) {
+  console.error(error);
+  failed = true;
+} finally {
+  await browser?.close().catch(() => {});
+  stopServer();
+}
+process.exit(failed ? 1 : 0);
