@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { routerProvider } from '../../../config/router/router_provider';
 import { dioClientProvider } from '../../../core/providers/app_providers';
 import { apiUrl } from '../../../testing/api_url';
 import { recordedRequests } from '../../../testing/fake_db';
@@ -42,7 +43,7 @@ describe('AppearanceSettingsPage', () => {
 
     fireEvent.click(screen.getByTestId('settings-delete-account'));
     fireEvent.click(await screen.findByTestId('delete-account-confirm'));
-    await waitFor(() => expect(moves).toEqual(['go /login']));
+    await waitFor(() => expect(store.get(routerProvider).location).toBe('/login'));
     expect(store.get(authProvider).user).toBeUndefined();
   });
 

@@ -8,7 +8,7 @@ import {
 } from '../../../shared/providers/locale_provider';
 import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
 import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
-import { useAccountNavigation, useAuthNotifier } from './widgets/account_services';
+import { useAccountNavigation, useAuthNotifier, useSignedOutLanding } from './widgets/account_services';
 import {
   showVqConfirmationSheet,
   useVqLeave,
@@ -33,6 +33,7 @@ export function AppearanceSettingsPage() {
   const navigation = useAccountNavigation();
   const leave = useVqLeave();
   const snack = usePageSnackBar();
+  const landSignedOut = useSignedOutLanding();
   const sheet = useVqSheetContext();
   const shown = useRef(true);
   const [deleting, setDeleting] = useState(false);
@@ -61,7 +62,7 @@ export function AppearanceSettingsPage() {
     setDeleting(true);
     try {
       await auth.deactivateAccount();
-      if (shown.current) navigation.go('/login');
+      landSignedOut('/login');
     } catch {
       if (shown.current)
         snack.show(t('账号删除失败，请稍后重试。', 'Could not delete the account. Try again later.'));

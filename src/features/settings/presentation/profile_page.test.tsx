@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { routerProvider } from '../../../config/router/router_provider';
 import { apiUrl } from '../../../testing/api_url';
 import { recordedRequests } from '../../../testing/fake_db';
 import { server } from '../../../testing/node';
@@ -115,7 +116,7 @@ describe('ProfilePage', () => {
     renderAppPage(<ProfilePage />, store, navigator);
     fireEvent.click(screen.getByTestId('profile-logout'));
     fireEvent.click(await screen.findByTestId('logout-confirm'));
-    await waitFor(() => expect(moves).toEqual(['go /login']));
+    await waitFor(() => expect(store.get(routerProvider).location).toBe('/login'));
     expect(store.get(authProvider).user).toBeUndefined();
   });
 

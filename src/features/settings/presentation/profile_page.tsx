@@ -20,6 +20,7 @@ import {
   useAuthNotifier,
   useAuthState,
   useDio,
+  useSignedOutLanding,
 } from './widgets/account_services';
 import {
   showVqConfirmationSheet,
@@ -78,6 +79,7 @@ export function ProfilePage() {
   const queryClient = useQueryClient();
   const dio = useDio();
   const snack = usePageSnackBar();
+  const landSignedOut = useSignedOutLanding();
   const sheet = useVqSheetContext();
   const membership = useAppFlag(AppFlag.membership);
   const consultationOrders = useAppFlag(AppFlag.consultationOrders);
@@ -162,7 +164,7 @@ export function ProfilePage() {
     signingOut.current = true;
     try {
       await notifier.logout();
-      if (shown.current) navigation.go('/login');
+      landSignedOut('/login');
     } finally {
       signingOut.current = false;
     }

@@ -2,10 +2,11 @@
  * What the account pages use of sign-in, profile and navigation, gathered in one place.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { routerProvider } from '../../../../config/router/router_provider';
 import { ApiErrorDetails } from '../../../../core/network/api_error';
 import { dioClientProvider } from '../../../../core/providers/app_providers';
-import { useAtomValue } from '../../../../core/providers/index';
+import { useAtomValue, useStore } from '../../../../core/providers/index';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import {
   authDatasourceProvider,
@@ -64,4 +65,27 @@ export function useAccountNavigation() {
     pop: (result?: unknown) => navigator?.pop(result),
     canPop: () => navigator?.canPop() ?? false,
   };
+}
+
+/**
+ * Where a page lands after it signed the user out. Signing out replaces the router (it restarts at
+ * the launch location), so the landing goes through the router that exists afterwards rather than
+ * the page's own, which is gone by then. A page the user had already left lands nowhere.
+ */
+export function useSignedOutLanding(): (location: string) => void {
+  const store = useStore();
+  const leftEarly = useRef(false);
+  useEffect(() => {
+    leftEarly.current = false;
+    return () => {
+      // Unmounted while still signed in: the user moved on before the sign-out finished.
+      if (store.get(authProvider).user) leftEarly.current = true;
+    };
+  }, [store]);
+  return useCallback(
+    (location: string) => {
+      if (!leftEarly.current) store.get(routerProvider).go(location);
+    },
+    [store],
+  );
 }
