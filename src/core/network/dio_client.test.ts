@@ -274,6 +274,31 @@ describe('auth hook', () => {
   });
 
   it.each([
+    [500, { error: { code: 'INTERNAL' } }, 'INTERNAL'],
+    [422, { error: { code: 'DISPLAY_NAME_TAKEN' } }, 'DISPLAY_NAME_TAKEN'],
+  ])(
+    'hands on the replay’s own %d after a good refresh, with the server’s code',
+    async (status, body, code) => {
+      let calls = 0;
+      server.use(
+        http.get(apiUrl('/api/users/me/profile'), () => {
+          calls += 1;
+          return calls === 1
+            ? HttpResponse.json({ error: { code: 'UNAUTHORIZED' } }, { status: 401 })
+            : HttpResponse.json(body, { status });
+        }),
+      );
+      const client = new DioClient({ onNetworkEvent: null });
+      const refresh = vi.fn(async () => true);
+      client.addAuthInterceptor(refresh);
+      const error = await failureOf(client.dio.get('/api/users/me/profile'));
+      expect(error.response?.status).toBe(status);
+      expect((error.response?.data as { error: { code: string } }).error.code).toBe(code);
+      expect([calls, refresh.mock.calls.length]).toEqual([2, 1]);
+    },
+  );
+
+  it.each([
     ['a failed refresh', '/api/users/me/profile', {}, false],
     ['skipAuthRefresh', '/api/users/me/profile', { skipAuthRefresh: true }, true],
     ['the logout path', '/api/auth/consumer/logout', {}, true],

@@ -267,8 +267,11 @@ export class DioClient {
       else headers.delete('Authorization');
       try {
         return await this.dio.request({ ...config, headers, extra: { ...extra, _auth_replay: true } });
-      } catch {
-        throw settle(error);
+      } catch (replayError) {
+        // The replay ran with the renewed session, so its own failure (a 500, a 422 with the
+        // server's code, a lost connection) is the request's outcome; handing back the first 401
+        // would hide it and look like an expired session.
+        throw settle(isAxiosError(replayError) ? replayError : error);
       }
     });
   }
