@@ -34,7 +34,7 @@ describe('AppearanceSettingsPage', () => {
 
   it('asks before deleting, sends nothing when cancelled, and lands on /login when done', async () => {
     const store = await pageStore({ signedIn: true });
-    const { navigator, moves } = recordingNavigator();
+    const { navigator } = recordingNavigator();
     renderAppPage(<AppearanceSettingsPage />, store, navigator);
     fireEvent.click(screen.getByTestId('settings-delete-account'));
     fireEvent.click(await screen.findByTestId('vq-sheet-cancel'));

@@ -112,7 +112,7 @@ describe('ProfilePage', () => {
 
   it('signs out after confirmation and lands on /login', async () => {
     const store = await pageStore({ signedIn: true });
-    const { navigator, moves } = recordingNavigator();
+    const { navigator } = recordingNavigator();
     renderAppPage(<ProfilePage />, store, navigator);
     fireEvent.click(screen.getByTestId('profile-logout'));
     fireEvent.click(await screen.findByTestId('logout-confirm'));
