@@ -12,10 +12,11 @@ import {
   checkSynastry,
   checkTransit,
 } from '../testing/strict_chart_answers';
-import { separation } from './angles';
+import { asind, atan2d, cosd, norm360, separation, sind, tand } from './angles';
 import { ASPECT_KINDS, type AspectPoint, aspectsAcross } from './aspects';
 import { EngineError } from './engine_error';
 import { calculateFirdaria } from './firdaria';
+import { computeHouses } from './houses';
 import { calculateMulti } from './multi';
 import { calculateSynastry } from './synastry';
 
@@ -202,6 +203,26 @@ describe('houses', () => {
     expect(houses.cusps.every((c: Json) => Number.isFinite(c.longitude))).toBe(true);
     checkChart(parse(JSON.stringify(multi({ ...birth, house_system: system, latitude: 70 }).natal)) as Json);
   });
+
+  it.each([
+    [100, 40],
+    [250, -33],
+    [10, 60],
+    [300, 5],
+  ])(
+    'puts the vertex on the western prime vertical and the east point at RA = ARMC + 90° (ARMC %s°, %s°)',
+    (armc, lat) => {
+      const eps = 23.44;
+      const { vertex, eastPoint } = computeHouses('Placidus', armc, eps, lat);
+      const raOf = (lon: number) => atan2d(sind(lon) * cosd(eps), cosd(lon));
+      const hourAngle = armc - raOf(vertex);
+      const dec = asind(sind(eps) * sind(vertex));
+      // Azimuth from the south, growing westward: 90° is due west.
+      const azimuth = atan2d(sind(hourAngle), cosd(hourAngle) * sind(lat) - tand(dec) * cosd(lat));
+      expect(norm360(azimuth)).toBeCloseTo(90, 6);
+      expect(norm360(raOf(eastPoint) - armc)).toBeCloseTo(90, 6);
+    },
+  );
 
   it('refuses an unknown house system', async () => {
     expect(() => multi({ ...birth, house_system: 'placidus' })).toThrow(EngineError);
