@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/app_config';
 import { apiUrl } from '../../testing/api_url';
 import { server } from '../../testing/node';
+import { ApiErrorDetails } from './api_error';
 import {
   currentNativeTransportVerdict,
   DioClient,
@@ -293,7 +294,7 @@ describe('auth hook', () => {
       client.addAuthInterceptor(refresh);
       const error = await failureOf(client.dio.get('/api/users/me/profile'));
       expect(error.response?.status).toBe(status);
-      expect((error.response?.data as { error: { code: string } }).error.code).toBe(code);
+      expect(ApiErrorDetails.fromException(error)?.code).toBe(code);
       expect([calls, refresh.mock.calls.length]).toEqual([2, 1]);
     },
   );
