@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   FulfillmentStatus,
   Money,
@@ -32,6 +32,22 @@ describe('Money.format', () => {
 
   it.each(['zh', 'en', 'zh-CN', 'not a tag!'])('uses "," grouping and "." decimals for %s', (locale) => {
     expect(new Money(123456789, 'CNY').format({ locale })).toBe('¥1,234,567.89');
+  });
+
+  it("without a locale writes the app languages' pattern, not the runtime's", () => {
+    const RuntimeNumberFormat = Intl.NumberFormat;
+    // A runtime whose own default is German ("." grouping, "," decimals).
+    const spy = vi
+      .spyOn(Intl, 'NumberFormat')
+      .mockImplementation(
+        (locales?: string | string[], options?: Intl.NumberFormatOptions) =>
+          new RuntimeNumberFormat(locales ?? 'de-DE', options),
+      );
+    try {
+      expect(new Money(123450, 'CNY').format()).toBe('¥1,234.50');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('refuses an amount that is not a whole number of minor units', () => {

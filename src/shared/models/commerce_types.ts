@@ -221,16 +221,22 @@ export class Money {
   }
 }
 
-function supportedLocale(locale: string | undefined): string | undefined {
-  if (locale === undefined) return undefined;
+/**
+ * The app's own languages share one pattern ("," grouping, "." decimals), so without a locale the
+ * amount is written in it rather than in the runtime's (a German phone would write "1.234,50").
+ */
+const defaultMoneyLocale = 'en';
+
+function supportedLocale(locale: string | undefined): string {
+  if (locale === undefined) return defaultMoneyLocale;
   try {
-    return Intl.NumberFormat.supportedLocalesOf([locale]).length > 0 ? locale : undefined;
+    return Intl.NumberFormat.supportedLocalesOf([locale]).length > 0 ? locale : defaultMoneyLocale;
   } catch {
-    return undefined;
+    return defaultMoneyLocale;
   }
 }
 
-function decimalMark(locale: string | undefined): string {
+function decimalMark(locale: string): string {
   return (
     new Intl.NumberFormat(locale).formatToParts(1.5).find((part) => part.type === 'decimal')?.value ?? '.'
   );
