@@ -84,7 +84,12 @@ export function useSignedOutLanding(): (location: string) => void {
   }, [store]);
   return useCallback(
     (location: string) => {
-      if (!leftEarly.current) store.get(routerProvider).go(location);
+      if (leftEarly.current) return;
+      const router = store.get(routerProvider);
+      // The new router has not been shown yet; starting it here (a no-op once started) keeps its
+      // start location from overriding the landing.
+      void router.start();
+      router.go(location);
     },
     [store],
   );
