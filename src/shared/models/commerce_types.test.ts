@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   FulfillmentStatus,
   Money,
@@ -35,18 +35,16 @@ describe('Money.format', () => {
   });
 
   it("without a locale writes the app languages' pattern, not the runtime's", () => {
-    const RuntimeNumberFormat = Intl.NumberFormat;
+    const runtime = Intl.NumberFormat;
     // A runtime whose own default is German ("." grouping, "," decimals).
-    const spy = vi
-      .spyOn(Intl, 'NumberFormat')
-      .mockImplementation(
-        (locales?: string | string[], options?: Intl.NumberFormatOptions) =>
-          new RuntimeNumberFormat(locales ?? 'de-DE', options),
-      );
+    Intl.NumberFormat = new Proxy(runtime, {
+      construct: (target, [locales, options]) => new target(locales ?? 'de-DE', options),
+    });
     try {
+      expect(new Intl.NumberFormat().format(1234.5)).toBe('1.234,5');
       expect(new Money(123450, 'CNY').format()).toBe('¥1,234.50');
     } finally {
-      spy.mockRestore();
+      Intl.NumberFormat = runtime;
     }
   });
 
