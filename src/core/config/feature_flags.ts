@@ -1,12 +1,8 @@
 import { isLosslessNumber } from 'lossless-json';
+import { FormatError } from '../utils/exceptions';
 
-/** A document that breaks the configuration's rules; the message names which rule. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+// A rejected document is the app's one format error, so callers tell it apart with one check.
+export { FormatError };
 
 /** The remote feature flags, in their fixed order, each with the name it has on the wire. */
 export class AppFlag {
