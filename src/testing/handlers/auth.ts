@@ -80,6 +80,11 @@ interface AuthFaults {
   deliveryUnavailable: boolean;
   /** The phone method is switched off in the capabilities and refused by the endpoints. */
   phoneDisabled: boolean;
+  /**
+   * Until this time (epoch ms) the session endpoints cannot be reached, as without a network.
+   * Journeys set it in the stored state before a restart.
+   */
+  unreachableUntil: number;
 }
 
 interface FakeAuthData {
@@ -116,6 +121,7 @@ export const authSlice = defineSlice<FakeAuthData>('auth', (scenario) => ({
     rateLimited: scenario === 'auth_rate_limited',
     deliveryUnavailable: scenario === 'auth_delivery_unavailable',
     phoneDisabled: scenario === 'auth_phone_disabled',
+    unreachableUntil: 0,
   },
 }));
 
@@ -159,6 +165,11 @@ async function jsonBody(request: Request): Promise<Record<string, unknown> | nul
   } catch {
     return null;
   }
+}
+
+/** A network failure while the scenario says the backend cannot be reached. */
+function unreachable(): Response | null {
+  return Date.now() < (authSlice().faults.unreachableUntil ?? 0) ? HttpResponse.error() : null;
 }
 
 function invalidState() {
@@ -418,6 +429,8 @@ export const authHandlers: RequestHandler[] = [
   }),
 
   http.post(apiUrl('/api/auth/native/consumer/refresh'), async ({ request }) => {
+    const down = unreachable();
+    if (down) return down;
     const body = await jsonBody(request);
     const token = typeof body?.refresh_token === 'string' ? body.refresh_token : '';
     const result = rotateSession(token);
@@ -430,6 +443,8 @@ export const authHandlers: RequestHandler[] = [
   }),
 
   http.get(apiUrl('/api/auth/consumer/me'), ({ request }) => {
+    const down = unreachable();
+    if (down) return down;
     const user = fakeUserOf(request);
     return user ? HttpResponse.json(userJson(user)) : unauthorized();
   }),

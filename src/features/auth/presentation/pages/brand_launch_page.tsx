@@ -60,7 +60,7 @@ export function BrandLaunchPage() {
   const showPill = status === AuthStatus.unauthenticated;
 
   return (
-    <div data-testid="brand-launch-page" style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}>
+    <div data-testid="brand-page" style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}>
       <VqScreenBackdrop topInset={12}>
         <VqDesignCanvas designHeight={812} fit={VqCanvasFit.contain} bottomSafeArea>
           <div style={{ position: 'absolute', left: 28, top: 96, width: 319, height: 319 }}>
