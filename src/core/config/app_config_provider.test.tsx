@@ -131,6 +131,38 @@ describe('useAppFlag', () => {
   });
 });
 
+describe('useAppFlag on a return to an earlier user or language', () => {
+  it.each<[string, (store: AppStore) => void, (store: AppStore) => void]>([
+    [
+      'the same user signs in again',
+      (store) => store.set(appConfigSubjectProvider, null),
+      (store) => store.set(appConfigSubjectProvider, 'u_demo'),
+    ],
+    [
+      'the language goes back',
+      (store) => store.set(localeModeProvider, AppLocaleMode.en),
+      (store) => store.set(localeModeProvider, AppLocaleMode.zh),
+    ],
+  ])('reads false until the new answer arrives when %s', async (_label, away, back) => {
+    const { store, wrapper } = setup();
+    store.set(localeModeProvider, AppLocaleMode.zh);
+    store.set(appConfigSubjectProvider, 'u_demo');
+    const { result } = renderHook(() => useAppFlag(AppFlag.membership), { wrapper });
+    await waitFor(() => expect(result.current).toBe(true));
+    act(() => away(store));
+    await act(async () => {});
+
+    // Meanwhile the backend switched the flag off: the earlier answer must not show again.
+    setFakeUserFlags('u_demo', { membership: false });
+    const fetched = seen.length;
+    act(() => back(store));
+    expect(result.current).toBe(false);
+    await waitFor(() => expect(seen.length).toBeGreaterThan(fetched));
+    await act(async () => {});
+    expect(result.current).toBe(false);
+  });
+});
+
 describe('refreshAppConfigOnResume', () => {
   it.each<[string, number | null, number, boolean]>([
     ['never fetched', null, 0, true],

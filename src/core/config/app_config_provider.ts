@@ -1,4 +1,4 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { hashKey, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { configurationLocaleTagProvider } from '../../shared/providers/locale_provider';
 import { dioClientProvider, sharedPreferencesProvider } from '../providers/app_providers';
 import { atom, useAtomValue } from '../providers/index';
@@ -45,7 +45,11 @@ export function appConfigProvider(scope: AppConfigScope) {
   const subjectId = signedInSubject(scope.subjectId);
   return queryOptions({
     queryKey: [...appConfigQueryKey, subjectId, scope.localeTag] as const,
-    queryFn: async (): Promise<AppClientConfig> => {
+    queryFn: async ({ client, queryKey }): Promise<AppClientConfig> => {
+      // One configuration at a time: the answer of an earlier user or language must not show
+      // again (flags on) when the app comes back to it; that return loads afresh, flags off.
+      const current = hashKey(queryKey);
+      client.removeQueries({ queryKey: appConfigQueryKey, predicate: (q) => q.queryHash !== current });
       if (subjectId === null) return AppClientConfig.empty;
       try {
         return await scope.repository.fetch(scope.localeTag, subjectId);
