@@ -1,4 +1,5 @@
-import { atom } from '../../core/providers';
+import { type Atom, atom } from '../../core/providers';
+import type { AuthStatus } from '../../features/auth/domain/auth_state';
 import {
   authNeedsOnboardingProvider,
   authStatusProvider,
@@ -15,32 +16,52 @@ import { claimRememberedLink, decideRedirect, normalizePath } from './guard';
 /** Where a new router starts: the platform's launch location, or "/brand" when it is "/". */
 export function startLocationOf(launchLocation: string): string {
   const location = internalLocation(launchLocation || '/');
-  const [path = '/', ...query] = location.split('?');
-  const normalized = normalizePath(path);
-  if (normalized === '/') return '/brand';
-  return query.length > 0 ? `${normalized}?${query.join('?')}` : normalized;
+  const cut = location.indexOf('?');
+  const path = normalizePath(cut < 0 ? location : location.slice(0, cut));
+  if (path === '/') return '/brand';
+  return cut < 0 ? path : path + location.slice(cut);
+}
+
+/** The three selections of the sign-in state that the router depends on. */
+export interface RouterSelections {
+  readonly status: Atom<AuthStatus>;
+  readonly needsOnboarding: Atom<boolean | null>;
+  readonly userId: Atom<string | null>;
+}
+
+export interface RouterProviderOptions {
+  readonly launchLocation?: () => string;
+  readonly exitApp?: () => void;
 }
 
 /**
- * The app's router, rebuilt from scratch whenever the sign-in status, the user's needs-onboarding
- * flag or the user id changes; the new router starts again at the start location.
+ * A provider of the app's router, rebuilt from scratch whenever one of the three selections
+ * changes; each new router starts again at the start location and runs the guard on it.
  */
-export const routerProvider = atom((get) => {
-  const status = get(authStatusProvider);
-  const needsOnboarding = get(authNeedsOnboardingProvider) ?? false;
-  const userId = get(authUserIdProvider) ?? undefined;
-  const link = get(pendingDeepLinkProvider);
-  const claimed = claimRememberedLink(link, status, userId);
-  link.uri = claimed.uri;
-  link.ownerId = claimed.ownerId;
-  return new AppRouter({
-    routes: routesForMode(AppConfig.mode),
-    startLocation: startLocationOf(platformLaunchLocation()),
-    guard: (path, uri) => {
-      const decision = decideRedirect({ status, needsOnboarding, path, uri, remembered: link });
-      link.uri = decision.rememberedUri;
-      return decision.answer;
-    },
-    exitApp: () => SystemNavigator.pop(),
+export function makeRouterProvider(selections: RouterSelections, options: RouterProviderOptions = {}) {
+  return atom((get) => {
+    const status = get(selections.status);
+    const needsOnboarding = get(selections.needsOnboarding) ?? false;
+    const userId = get(selections.userId) ?? undefined;
+    const link = get(pendingDeepLinkProvider);
+    const claimed = claimRememberedLink(link, status, userId);
+    link.uri = claimed.uri;
+    link.ownerId = claimed.ownerId;
+    return new AppRouter({
+      routes: routesForMode(AppConfig.mode),
+      startLocation: startLocationOf((options.launchLocation ?? platformLaunchLocation)()),
+      guard: (path, uri) => {
+        const decision = decideRedirect({ status, needsOnboarding, path, uri, remembered: link });
+        link.uri = decision.rememberedUri;
+        return decision.answer;
+      },
+      exitApp: options.exitApp ?? (() => SystemNavigator.pop()),
+    });
   });
+}
+
+export const routerProvider = makeRouterProvider({
+  status: authStatusProvider,
+  needsOnboarding: authNeedsOnboardingProvider,
+  userId: authUserIdProvider,
 });

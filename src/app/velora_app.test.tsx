@@ -1,0 +1,121 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AstroEngine } from '../core/astro/astro_engine';
+import { astroEngineProvider } from '../core/astro/astro_engine_provider';
+import { appConfigRepositoryProvider } from '../core/config/app_config_provider';
+import { createStore, StoreProvider } from '../core/providers';
+import { InMemorySharedPreferences, sharedPreferencesProvider } from '../core/providers/app_providers';
+import type {
+  AppLifecycleObserver,
+  AppLifecycleRegistry,
+  AppLifecycleState,
+} from '../core/services/app_lifecycle';
+import { AuthNotifier } from '../features/auth/presentation/notifiers/auth_notifier';
+import { queryClientProvider } from '../features/auth/presentation/providers/auth_providers';
+import {
+  CommerceClientContext,
+  commerceClientContextProvider,
+  platformStoreRecoveryProvider,
+} from '../features/commerce/presentation/commerce_providers';
+import { clampTextScale, TextScaleClamp } from './text_scale';
+import { onAppResumed, VeloraApp } from './velora_app';
+
+class FakeLifecycle implements AppLifecycleRegistry {
+  state: AppLifecycleState = 'resumed';
+  readonly observers = new Set<AppLifecycleObserver>();
+  addObserver(o: AppLifecycleObserver) {
+    this.observers.add(o);
+  }
+  removeObserver(o: AppLifecycleObserver) {
+    this.observers.delete(o);
+  }
+  report(state: AppLifecycleState) {
+    for (const o of this.observers) o.didChangeAppLifecycleState(state);
+  }
+}
+
+function startedStore(preferences: Record<string, string> = {}) {
+  const store = createStore();
+  store.set(sharedPreferencesProvider, new InMemorySharedPreferences(preferences));
+  store.set(astroEngineProvider, new AstroEngine());
+  store.set(commerceClientContextProvider, CommerceClientContext.runtime('direct'));
+  return store;
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('VeloraApp', () => {
+  it('shows "/brand" first, then asks the sign-in state once to check the stored session', async () => {
+    const check = vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockResolvedValue(undefined);
+    const store = startedStore();
+    const lifecycle = new FakeLifecycle();
+    render(
+      <StoreProvider store={store}>
+        <VeloraApp lifecycle={lifecycle} />
+      </StoreProvider>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-location="/brand"]')).not.toBeNull());
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(document.title).toBe('曜澜');
+    expect(lifecycle.observers.size).toBe(1);
+  });
+
+  it('titles itself by the active language', async () => {
+    vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockResolvedValue(undefined);
+    render(
+      <StoreProvider store={startedStore({ app_locale_mode: 'en' })}>
+        <VeloraApp lifecycle={new FakeLifecycle()} />
+      </StoreProvider>,
+    );
+    await waitFor(() => expect(document.title).toBe('Lumivane'));
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('refreshes the configuration on "resumed" only, unless the last good fetch is under a minute old', async () => {
+    vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockResolvedValue(undefined);
+    const store = startedStore();
+    const invalidate = vi.spyOn(store.get(queryClientProvider), 'invalidateQueries');
+    const lifecycle = new FakeLifecycle();
+    render(
+      <StoreProvider store={store}>
+        <VeloraApp lifecycle={lifecycle} />
+      </StoreProvider>,
+    );
+    const repository = store.get(appConfigRepositoryProvider);
+    for (const state of ['paused', 'inactive', 'hidden', 'detached'] as const)
+      act(() => lifecycle.report(state));
+    expect(invalidate).not.toHaveBeenCalled();
+    // Never fetched yet: a resume fetches.
+    act(() => lifecycle.report('resumed'));
+    expect(invalidate).toHaveBeenCalledTimes(1);
+
+    const now = Date.now();
+    repository.lastFetchedAt = now - 59_000;
+    onAppResumed(store, now);
+    expect(invalidate).toHaveBeenCalledTimes(1);
+    repository.lastFetchedAt = now - 60_000;
+    onAppResumed(store, now);
+    expect(invalidate).toHaveBeenCalledTimes(2);
+    // The direct distribution has no platform-store bridge to recover.
+    expect(store.get(platformStoreRecoveryProvider)).toBeUndefined();
+  });
+});
+
+describe('the text scale clamp', () => {
+  it.each([
+    [2.0, 1.15],
+    [1.1, 1.1],
+    [0.85, 1.0],
+    [Number.NaN, 1.0],
+  ])('a platform scale of %d renders at %d', (platform, rendered) => {
+    expect(clampTextScale(platform)).toBeCloseTo(rendered);
+    render(
+      <TextScaleClamp platformScale={platform}>
+        <span data-testid="text" style={{ fontSize: 'calc(20px * var(--vq-text-scale))' }} />
+      </TextScaleClamp>,
+    );
+    const clamp = screen.getByTestId('text-scale-clamp');
+    expect(Number(clamp.dataset.textScale)).toBeCloseTo(rendered);
+    expect(clamp.style.getPropertyValue('--vq-text-scale')).toBe(String(clampTextScale(platform)));
+  });
+});

@@ -1,0 +1,132 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppRouter, type PageEntry, type ShellEntry } from './app_router';
+import { $appRoutes } from './app_routes';
+
+function router(start = '/home') {
+  const exitApp = vi.fn();
+  const r = new AppRouter({ routes: $appRoutes, startLocation: start, guard: () => 'stay', exitApp });
+  return { r, exitApp };
+}
+
+const locations = (r: AppRouter) =>
+  r.entries.map((e) =>
+    e.kind === 'shell' ? `shell:${e.current}:${e.branches[e.current]?.location}` : e.location,
+  );
+
+describe('the page stack', () => {
+  it('pushes above the shell, answers the push with the popped value, and pops back to the tab', async () => {
+    const { r } = router();
+    await r.start();
+    r.go('/profile');
+    await r.settled();
+    const answer = r.push<string>('/settings/profiles?mode=chart');
+    await r.settled();
+    expect(locations(r)).toEqual(['shell:4:/profile', '/settings/profiles?mode=chart']);
+    expect(r.canPop()).toBe(true);
+    // The tab that opened the page is still the shell's current tab.
+    expect(r.shellTabIndex()).toBe(4);
+    r.pop('picked');
+    expect(await answer).toBe('picked');
+    expect(locations(r)).toEqual(['shell:4:/profile']);
+    expect(r.canPop()).toBe(false);
+  });
+
+  it('keeps the shell and its tabs across tab locations, and drops pages above it on go', async () => {
+    const { r } = router();
+    await r.start();
+    const shell = r.entries[0] as ShellEntry;
+    r.go('/insight');
+    await r.settled();
+    const answer = r.push('/tarot');
+    await r.settled();
+    r.go('/home');
+    await r.settled();
+    expect(await answer).toBeUndefined();
+    const after = r.entries[0] as ShellEntry;
+    expect(r.entries).toHaveLength(1);
+    expect(after.key).toBe(shell.key);
+    expect(after.current).toBe(0);
+    expect(after.branches.map((b) => b?.key)).toEqual(['/home', '/insight', undefined, undefined, undefined]);
+  });
+
+  it('gives the consult tab a fresh page when its tab query changes', async () => {
+    const { r } = router('/consult');
+    await r.start();
+    const first = (r.entries[0] as ShellEntry).branches[2]!.key;
+    r.go('/consult?tab=free');
+    await r.settled();
+    expect((r.entries[0] as ShellEntry).branches[2]!.key).toBe(first);
+    r.go('/consult?tab=tarot');
+    await r.settled();
+    expect((r.entries[0] as ShellEntry).branches[2]!.key).toBe('consult-tarot');
+  });
+
+  it('replaces the top page and hands it the push that opened the page it replaced', async () => {
+    const { r } = router();
+    await r.start();
+    const answer = r.push('/tarot-gallery/cards/a');
+    await r.settled();
+    r.replace('/tarot-gallery/cards/b');
+    await r.settled();
+    expect(locations(r)).toEqual(['shell:0:/home', '/tarot-gallery/cards/b']);
+    r.pop('done');
+    expect(await answer).toBe('done');
+  });
+
+  it('lets a later navigation win over one still resolving', async () => {
+    const { r } = router();
+    await r.start();
+    const first = r.push('/tarot');
+    r.go('/charts');
+    await r.settled();
+    expect(await first).toBeUndefined();
+    expect(locations(r)).toEqual(['/charts']);
+  });
+
+  it('builds named locations from the route table', async () => {
+    const { r } = router();
+    expect(r.namedLocation('divination')).toBe('/divination');
+    expect(
+      r.namedLocation('careerConsultation', {
+        queryParameters: { conversation_id: 'c 1', initial_message: 'hi' },
+      }),
+    ).toBe('/consultation/career?conversation_id=c+1&initial_message=hi');
+    expect(r.namedLocation('profileInfo', { pathParameters: { friendId: 'a/b' } })).toBe(
+      '/insight/profiles/a%2Fb',
+    );
+    expect(() => r.namedLocation('nope')).toThrow('No route is named "nope"');
+  });
+
+  it('keeps locations inside the app', async () => {
+    const { r } = router();
+    r.go('//evil.example/x');
+    await r.settled();
+    expect((r.entries[0] as PageEntry).content).toEqual({ kind: 'error', uri: '/evil.example/x' });
+    r.go('https://evil.example/');
+    await r.settled();
+    expect((r.entries[0] as PageEntry).content.kind).toBe('error');
+  });
+});
+
+describe('the system back', () => {
+  it('goes to the shell while it is on top, else pops, else closes the app', async () => {
+    const { r, exitApp } = router('/charts');
+    await r.start();
+    r.handleSystemBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    r.go('/home');
+    await r.settled();
+    const shellBack = vi.fn();
+    const stop = r.registerShellBackHandler(shellBack);
+    r.handleSystemBack();
+    expect(shellBack).toHaveBeenCalledTimes(1);
+    void r.push('/tarot');
+    await r.settled();
+    r.handleSystemBack();
+    expect(locations(r)).toEqual(['shell:0:/home']);
+    expect(shellBack).toHaveBeenCalledTimes(1);
+    stop();
+    r.handleSystemBack();
+    expect(exitApp).toHaveBeenCalledTimes(2);
+  });
+});
