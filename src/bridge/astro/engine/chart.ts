@@ -11,7 +11,7 @@ import {
   skyPositions,
 } from './ephemeris';
 import { computeHouses, type HouseResult, type HouseSystemName, houseOf } from './houses';
-import { formatLocalDateTime, localFieldsOf, type ZoneRule } from './time';
+import { formatMinute, localMinuteOf, type ZoneRule } from './time';
 import { zodiacSplit } from './zodiac';
 
 /**
@@ -196,11 +196,11 @@ export function castChart(input: ChartInput): CastChart {
     { name: 'Ascendant', symbol: 'ASC', longitude: houses.asc, speed: 0 },
     { name: 'Midheaven', symbol: 'MC', longitude: houses.mc, speed: 0 },
   ];
-  const local = localFieldsOf(input.utcMs, input.rule);
+  const local = localMinuteOf(input.utcMs, input.rule);
   const json: ChartJson = {
     info: {
       name: input.name,
-      date: formatLocalDateTime(input.utcMs, input.rule),
+      date: formatMinute(local),
       location: input.location,
       latitude: input.latitude,
       longitude: input.longitude,

@@ -7,9 +7,9 @@
 import {
   type AstroTime,
   Body,
+  C_AUDAY,
   e_tilt,
   GeoMoonState,
-  GeoVector,
   HelioState,
   MakeTime,
   RotateVector,
@@ -116,9 +116,10 @@ export interface SkyPositions {
 }
 
 /**
- * Positions come from astronomy-engine's apparent vectors; speeds from the geometric velocities
- * (body minus Earth), which match a central difference of the apparent longitudes to about
- * 1e-4 °/day and cost one state evaluation instead of a second apparent position.
+ * Apparent positions of date, as astronomy-engine's `GeoVector` forms them (body and Earth both
+ * back-dated by the light time, which carries the aberration), but from one heliocentric state
+ * per body: to first order in the light time the back-dated difference is r − v·τ, within 0.1″ of it for
+ * every planet over 1900–2100. The geometric velocity v (body minus Earth) gives the speed.
  */
 export function skyPositions(t: AstroTime): SkyPositions {
   const rot = Rotation_EQJ_ECT(t);
@@ -129,7 +130,6 @@ export function skyPositions(t: AstroTime): SkyPositions {
     if (body === Body.Moon) return spherical(name, symbol, moon.r, longitudeRate(moon.r, moon.v));
     if (body === Body.Sun) {
       const sun = SunPosition(t);
-      const r = sunFromEarth;
       const v = RotateVector(rot, new Vector(-earth.vx, -earth.vy, -earth.vz, t));
       return {
         name,
@@ -137,12 +137,16 @@ export function skyPositions(t: AstroTime): SkyPositions {
         longitude: norm360(sun.elon),
         latitude: sun.elat,
         distance: sun.vec.Length(),
-        speed: longitudeRate(r, v),
+        speed: longitudeRate(sunFromEarth, v),
       };
     }
-    const r = RotateVector(rot, GeoVector(body, t, true));
     const s = HelioState(body, t);
-    const v = RotateVector(rot, new Vector(s.vx - earth.vx, s.vy - earth.vy, s.vz - earth.vz, t));
+    const [rx, ry, rz] = [s.x - earth.x, s.y - earth.y, s.z - earth.z];
+    const [vx, vy, vz] = [s.vx - earth.vx, s.vy - earth.vy, s.vz - earth.vz];
+    let tau = Math.hypot(rx, ry, rz) / C_AUDAY;
+    tau = Math.hypot(rx - vx * tau, ry - vy * tau, rz - vz * tau) / C_AUDAY;
+    const r = RotateVector(rot, new Vector(rx - vx * tau, ry - vy * tau, rz - vz * tau, t));
+    const v = RotateVector(rot, new Vector(vx, vy, vz, t));
     return spherical(name, symbol, r, longitudeRate(r, v));
   });
   return { planets, node: trueNodeOf(moon, sunFromEarth) };

@@ -142,9 +142,16 @@ export function formatDate(d: CivilDate): string {
   return `${pad4(d.year)}-${pad2(d.month)}-${pad2(d.day)}`;
 }
 
+/** The local clock of the instant rounded to the minute, so 10:29:59.9 reads 10:30 as a clock would. */
+export function localMinuteOf(utcMs: number, rule: ZoneRule): LocalFields {
+  return localFieldsOf(Math.round(utcMs / 60_000) * 60_000, rule);
+}
+
+export function formatMinute(f: LocalFields): string {
+  return `${formatDate(f)} ${pad2(f.hour)}:${pad2(f.minute)}`;
+}
+
 /** "yyyy-MM-dd HH:mm" of the instant's local clock under `rule`. */
 export function formatLocalDateTime(utcMs: number, rule: ZoneRule): string {
-  // Round to the minute first so 10:29:59.9 reads 10:30, as a clock would show it.
-  const f = localFieldsOf(Math.round(utcMs / 60_000) * 60_000, rule);
-  return `${formatDate(f)} ${pad2(f.hour)}:${pad2(f.minute)}`;
+  return formatMinute(localMinuteOf(utcMs, rule));
 }
