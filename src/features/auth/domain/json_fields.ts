@@ -1,17 +1,15 @@
 import { isLosslessNumber } from 'lossless-json';
 
+import { FormatError } from '../../../core/utils/exceptions';
+
 /**
- * Readers for the sign-in answers. Two kinds of failure are kept apart on purpose: a
- * `FormatException` (an answer that breaks a rule the client names, with a fixed message) and a
- * `TypeError` (a value of the wrong JSON type), because the state machine reacts to them
- * differently.
+ * Readers for the sign-in answers. Two kinds of failure are kept apart on purpose: a format
+ * failure (an answer that breaks a rule the client names, with a fixed message: the app's shared
+ * `FormatError`) and a `TypeError` (a value of the wrong JSON type), because the state machine
+ * reacts to them differently.
  */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
+export const FormatException = FormatError;
+export type FormatException = FormatError;
 
 export type JsonObject = Record<string, unknown>;
 
