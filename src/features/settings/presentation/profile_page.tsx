@@ -1,5 +1,13 @@
 import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AppConfig } from '../../../config/app_config';
 import { useAppFlag } from '../../../core/config/app_config_provider';
 import { AppFlag } from '../../../core/config/feature_flags';
@@ -45,10 +53,17 @@ const ICON = {
   emblem: 'assets/images/velora/branding/nightlook-emblem.webp',
 };
 
-function rootTextScale(): number {
-  if (typeof document === 'undefined') return 1;
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+/** The app's (clamped) text scale, as the root view publishes it to the views below it. */
+function useTextScale(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const value = Number.parseFloat(getComputedStyle(el).getPropertyValue('--vq-text-scale'));
+    setScale(Number.isFinite(value) && value > 0 ? value : 1);
+  });
+  return [ref, scale];
 }
 
 function useViewportWidth(): number {
@@ -114,7 +129,7 @@ export function ProfilePage() {
     void queryClient.invalidateQueries({ queryKey: reportOptions.queryKey });
   });
 
-  const textScale = rootTextScale();
+  const [rootRef, textScale] = useTextScale();
   const layout = servicesLayout(textScale, consultationOrders, courseCatalog);
   const s = Math.min(2.5, Math.max(0.5, useViewportWidth() / 375));
   const topInset = Math.max(0, 44 * s);
@@ -266,6 +281,7 @@ export function ProfilePage() {
 
   return (
     <div
+      ref={rootRef}
       className={ACCOUNT_PAGE}
       data-testid="profile-page"
       style={{ background: '#000', height: '100dvh', position: 'relative', overflow: 'hidden' }}
