@@ -512,9 +512,7 @@ describe('sign-out and account', () => {
 });
 
 describe('the replay after a refresh', () => {
-  // The shared client's hook still hands back the first 401 when its replay fails; this turns on
-  // once it passes the replay's own failure on.
-  it.skip('a failing replay reaches the caller with its own answer and server code', async () => {
+  it('a failing replay reaches the caller with its own answer and server code', async () => {
     const h = make(expiredSession());
     h.client.setAuthToken('expired-a');
     let calls = 0;
