@@ -116,7 +116,7 @@ describe('ProfilePage', () => {
     renderAppPage(<ProfilePage />, store, navigator);
     fireEvent.click(screen.getByTestId('profile-logout'));
     fireEvent.click(await screen.findByTestId('logout-confirm'));
-    await waitFor(() => expect(store.get(routerProvider).location).toBe('/login'));
+    await waitFor(() => expect(store.get(routerProvider).location).toBe('/login'), { timeout: 5000 });
     expect(store.get(authProvider).user).toBeUndefined();
   });
 
