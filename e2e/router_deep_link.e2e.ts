@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { fake, requestCode, submitCode, useCaptchaMode } from './auth_support';
 
 /** Signs the seeded demo account in, as a finished sign-in leaves it. */
 async function signIn(page: Page) {
@@ -7,18 +8,29 @@ async function signIn(page: Page) {
 }
 
 test.describe('deep links and the sign-in guard', () => {
-  test('a link opened while signed out is remembered and reached after sign-in', async ({ page }) => {
-    await page.goto('/tarot?spread=celtic_cross&conversation_id=c%2F1&scenario=demo');
-    await expect(
-      page.getByTestId('placeholder-page').or(page.getByTestId('brand-page')).first(),
-    ).toBeVisible();
+  test('a link opened while signed out is remembered and reached after signing in by phone', async ({
+    page,
+  }) => {
+    await useCaptchaMode(page, 'traceless');
+    await page.goto('/tarot?spread=celtic_cross&conversation_id=c%2F1&scenario=returning_user');
     await expect(page).toHaveURL(/\/brand$/);
-    await signIn(page);
+    await page.getByTestId('brand-launch-pill').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await requestCode(page, fake.returningPhone, { solveChallenge: false });
+    await submitCode(page, fake.smsCode);
     await expect(page).toHaveURL(/\/tarot\?spread=celtic_cross&conversation_id=c%2F1$/);
     const screen = page.locator('[data-screen="SpreadSelectionPage"]');
     await expect(screen).toBeVisible();
     await expect(screen.getByTestId('placeholder-arg-spread')).toHaveText(/celticCross/);
-    await expect(screen.getByTestId('placeholder-arg-conversationId')).toHaveText(/"c\/1"/);
+    await expect(screen.getByTestId('placeholder-arg-conversationId')).toHaveText('"c/1"');
+  });
+
+  test('after sign-in the new router starts again at the launch link', async ({ page }) => {
+    await page.goto('/charts?friend_id=7&scenario=demo');
+    await expect(page).toHaveURL(/\/brand$/);
+    await signIn(page);
+    await expect(page).toHaveURL(/\/charts\?friend_id=7$/);
+    await expect(page.locator('[data-screen="FriendChartPage"]')).toBeVisible();
   });
 
   test('an unknown location shows the error page, whose button goes home', async ({ page }) => {

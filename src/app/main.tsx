@@ -37,8 +37,23 @@ export async function restoreDevServerOverride(): Promise<SharedPreferences> {
   return CapacitorSharedPreferences.load();
 }
 
+/**
+ * Development builds open the component catalog on its own when the page is loaded at its
+ * location, without signing in; inside the app it is also a route.
+ */
+async function openedComponentCatalog(): Promise<boolean> {
+  if (import.meta.env.VITE_APP_MODE === 'release') return false;
+  const catalog = await import('../features/dev_catalog/catalog_entry');
+  if (!catalog.isComponentCatalogLocation(window.location.pathname)) return false;
+  const root = document.getElementById('root');
+  if (!root) throw new Error('missing #root');
+  await catalog.mountComponentCatalog(root);
+  return true;
+}
+
 /** Start-up, in order; each step completes before the next. */
 export async function main(): Promise<void> {
+  if (await openedComponentCatalog()) return;
   loadTimeZoneDatabase();
   await enableEdgeToEdge();
   await applyTransparentBarStyle();

@@ -23,6 +23,7 @@ import { appLocaleProvider, useActiveAppLocalizations } from '../shared/provider
 import { reducedMotionProvider } from '../shared/theme/reduced_motion';
 import { themeModeProvider } from '../shared/theme/theme_mode';
 import { CosmicThemeRoot } from '../shared/theme/theme_scope';
+import { VqOverlayHost } from '../shared/widgets/vq_overlay_host';
 import { dispatchVqSystemBack } from '../shared/widgets/vq_system_back';
 import { VqTapToDismissKeyboard } from '../shared/widgets/vq_tap_to_dismiss_keyboard';
 import { applyTransparentBarStyle } from './system_bars';
@@ -146,17 +147,19 @@ export function VeloraApp({ lifecycle = appLifecycle }: VeloraAppProps) {
       <AppLocalizationsProvider localizations={localizations}>
         <CosmicThemeRoot style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
           <TextScaleClamp>
-            <VqTapToDismissKeyboard>
-              <main
-                data-testid="app-shell"
-                data-reduced-motion={reducedMotion}
-                style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
-              >
-                <RouterContextProvider router={router.tanstack}>
-                  <NavigatorHost key={router.id} router={router} />
-                </RouterContextProvider>
-              </main>
-            </VqTapToDismissKeyboard>
+            <VqOverlayHost>
+              <VqTapToDismissKeyboard>
+                <main
+                  data-testid="app-shell"
+                  data-reduced-motion={reducedMotion}
+                  style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+                >
+                  <RouterContextProvider router={router.tanstack}>
+                    <NavigatorHost key={router.id} router={router} />
+                  </RouterContextProvider>
+                </main>
+              </VqTapToDismissKeyboard>
+            </VqOverlayHost>
           </TextScaleClamp>
         </CosmicThemeRoot>
       </AppLocalizationsProvider>

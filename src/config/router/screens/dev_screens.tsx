@@ -1,7 +1,7 @@
+import { ComponentCatalogPage } from '../../../features/dev_catalog/component_catalog_page';
 import type { ScreenProps } from '../app_router';
-import { PlaceholderPage } from '../placeholder_page';
 import type { DevComponentCatalogRoute } from '../routes/dev_routes';
 
 export function DevComponentCatalogScreen({ route }: ScreenProps<DevComponentCatalogRoute>) {
-  return <PlaceholderPage screen="ComponentCatalogPage" args={{ sectionId: route.section }} />;
+  return <ComponentCatalogPage sectionId={route.section} />;
 }

@@ -1,9 +1,10 @@
-import { PlaceholderPage } from '../placeholder_page';
+import { OnboardingPage } from '../../../features/auth/presentation/onboarding/onboarding_page';
+import { LoginPage } from '../../../features/auth/presentation/pages/login_page';
 
 export function LoginScreen() {
-  return <PlaceholderPage screen="LoginPage" fallbackLocation={null} />;
+  return <LoginPage />;
 }
 
 export function OnboardingScreen() {
-  return <PlaceholderPage screen="OnboardingPage" fallbackLocation={null} />;
+  return <OnboardingPage />;
 }
