@@ -4,13 +4,13 @@ import {
   openLogin,
   requestCode,
   requests,
+  setCaptchaMode,
   submitCode,
-  useCaptchaMode,
   waitForRequest,
 } from './auth_support';
 
 async function signInReturningUser(page: Page) {
-  await useCaptchaMode(page, 'traceless');
+  await setCaptchaMode(page, 'traceless');
   await openLogin(page, 'returning_user');
   await requestCode(page, fake.returningPhone, { solveChallenge: false });
   await expect(page.getByTestId('login-message')).toHaveText('验证码已发送，请查收。');

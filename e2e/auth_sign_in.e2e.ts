@@ -5,14 +5,14 @@ import {
   openLogin,
   requestCode,
   requests,
+  setCaptchaMode,
   submitCode,
-  useCaptchaMode,
 } from './auth_support';
 
 test.describe('sign-in by phone code', () => {
   test('a new user passes the captcha, consents and reaches onboarding', async ({ page }) => {
     const errors = collectErrors(page);
-    await useCaptchaMode(page, 'challenge');
+    await setCaptchaMode(page, 'challenge');
     await openLogin(page, 'new_user');
 
     await requestCode(page, fake.newPhone);
@@ -47,7 +47,7 @@ test.describe('sign-in by phone code', () => {
   });
 
   test('a wrong code shows its text and the right one still signs in', async ({ page }) => {
-    await useCaptchaMode(page, 'traceless');
+    await setCaptchaMode(page, 'traceless');
     await openLogin(page, 'returning_user');
     await requestCode(page, fake.returningPhone, { solveChallenge: false });
     await expect(page.getByTestId('login-message')).toHaveText('验证码已发送，请查收。');
@@ -58,7 +58,7 @@ test.describe('sign-in by phone code', () => {
   });
 
   test('a rate-limited code request shows its text and leaves the chip usable', async ({ page }) => {
-    await useCaptchaMode(page, 'traceless');
+    await setCaptchaMode(page, 'traceless');
     await openLogin(page, 'auth_rate_limited');
     await requestCode(page, fake.returningPhone, { solveChallenge: false });
     await expect(page.getByTestId('login-message')).toHaveText('操作过于频繁，请稍后再试。');
@@ -66,7 +66,7 @@ test.describe('sign-in by phone code', () => {
   });
 
   test('a captcha that cannot load offers a retry, and closing it sends nothing', async ({ page }) => {
-    await useCaptchaMode(page, 'load_failure');
+    await setCaptchaMode(page, 'load_failure');
     await openLogin(page, 'returning_user');
     await requestCode(page, fake.returningPhone, { solveChallenge: false });
     await expect(page.getByTestId('aliyun-captcha-error')).toBeVisible();
@@ -79,7 +79,7 @@ test.describe('sign-in by phone code', () => {
   });
 
   test('a page script cannot forge the captcha success', async ({ page }) => {
-    await useCaptchaMode(page, 'silent');
+    await setCaptchaMode(page, 'silent');
     await openLogin(page, 'returning_user');
     await requestCode(page, fake.returningPhone, { solveChallenge: false });
     await expect(page.getByTestId('aliyun-captcha-frame')).toBeAttached();

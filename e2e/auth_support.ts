@@ -31,7 +31,7 @@ export function collectErrors(page: Page): string[] {
 }
 
 /** How the captcha stand-in behaves the next time the captcha opens. */
-export async function useCaptchaMode(page: Page, mode: string): Promise<void> {
+export async function setCaptchaMode(page: Page, mode: string): Promise<void> {
   await page.addInitScript((value) => {
     // Init scripts run in every frame; the sandboxed captcha frame has no storage of its own.
     if (window === window.top) localStorage.setItem('fake_captcha_mode', value);
