@@ -31,4 +31,13 @@ describe.skipIf(!existsSync(dist))('production bundle', () => {
       expect(source).not.toContain('network-event-log');
     }
   });
+
+  it('contains neither the local sign-in imitation values nor the captcha stand-in', () => {
+    for (const source of js) {
+      expect(source).not.toContain('tamsin-quiet-berry-vault');
+      expect(source).not.toContain('480915');
+      expect(source).not.toContain('fake_captcha_mode');
+      expect(source).not.toContain('initAliyunCaptcha = function');
+    }
+  });
 });

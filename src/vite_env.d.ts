@@ -16,4 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_PURCHASES_AVAILABLE: string;
   readonly VITE_LOCAL_AUTH_MOCK: string;
   readonly VITE_FAKE_BACKEND: string;
+  readonly VITE_CAPTCHA_SCRIPT_ORIGIN?: string;
+  readonly VITE_LOCAL_AUTH_CAPTCHA_PARAM?: string;
+  readonly VITE_LOCAL_AUTH_CODE?: string;
 }
