@@ -8,7 +8,7 @@ import {
 } from '../../../settings/presentation/testing/page_harness';
 import type { LocationCandidate } from '../../domain/profile';
 import { resetRegionWheelCacheForTests } from '../../places/china_region_picker';
-import { OnboardingView } from './onboarding_page';
+import { dayPeriodOf, OnboardingView } from './onboarding_page';
 import type { OnboardingServices } from './onboarding_services';
 
 installFakeLayout();
@@ -74,6 +74,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+describe('dayPeriodOf', () => {
+  it.each([
+    [8, 'zh-CN', '上午'],
+    [12, 'zh-CN', '下午'],
+    [0, 'en', 'AM'],
+    [23, 'en', 'PM'],
+  ])('%i o’clock in %s is %s', (hour, locale, marker) => {
+    expect(dayPeriodOf({ hour, minute: 0 }, locale)).toBe(marker);
+  });
+});
+
 describe('OnboardingPage', () => {
   it('keeps the nickname step closed until 2 to 20 characters are typed', async () => {
     const { services } = fakeServices({ user: { id: 'u1', needsOnboarding: true } });
@@ -121,6 +132,7 @@ describe('OnboardingPage', () => {
     tapRow('birth-time-hour', '08');
     tapRow('birth-time-minute', '05');
     expect(previewOf(2)).toBe('08:05');
+    expect(labelOf(2)).toBe('上午');
     await advanceTo(3);
     await screen.findByTestId('birth-region');
     tapRow('birth-region-province', '广东省');

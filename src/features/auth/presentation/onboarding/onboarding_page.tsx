@@ -39,6 +39,14 @@ function todayLocal(): Temporal.PlainDate {
   return Temporal.Now.plainDateISO();
 }
 
+/** The day-half marker of a time in the active language ("上午"/"下午", "AM"/"PM"). */
+export function dayPeriodOf(time: Time, locale: string): string {
+  const parts = new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true }).formatToParts(
+    new Date(2000, 0, 1, time.hour, time.minute),
+  );
+  return parts.find((part) => part.type === 'dayPeriod')?.value ?? '';
+}
+
 /** "北京市·东城区" from a pick, without the "市"/"区" suffixes. */
 function regionPreview(region: RegionPickerResult): string {
   return `${region.city.replaceAll('市', '')}·${region.district.replaceAll('区', '')}`;
@@ -79,6 +87,8 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
   const [birthDate, setBirthDate] = useState(DEFAULT_BIRTH_DATE);
   const [birthTime, setBirthTime] = useState<Time>({ hour: 12, minute: 0 });
   const [birthRegion, setBirthRegion] = useState<RegionPickerResult | null>(null);
+  const birthRegionRef = useRef<RegionPickerResult | null>(null);
+  birthRegionRef.current = birthRegion;
   const [currentRegion, setCurrentRegion] = useState<RegionPickerResult | null>(null);
   const currentChosen = useRef(false);
   const [resolvedBirthPlace, setResolvedBirthPlace] = useState<LocationCandidate | null>(null);
@@ -95,11 +105,9 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
       (table) => {
         if (!shown.current || table.size === 0) return;
         const first = firstChinaRegion(table);
-        setBirthRegion((region) => {
-          const birth = region ?? first;
-          if (!currentChosen.current) setCurrentRegion(birth);
-          return birth;
-        });
+        const birth = birthRegionRef.current ?? first;
+        setBirthRegion(birth);
+        if (!currentChosen.current) setCurrentRegion(birth);
       },
       () => {},
     );
@@ -234,9 +242,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
   const monthDay = zh
     ? `${pad2(birthDate.month)}月${pad2(birthDate.day)}日`
     : `${birthDate.toLocaleString('en', { month: 'short' }).toUpperCase()} ${pad2(birthDate.day)}`;
-  const dayHalf = new Date(2000, 0, 1, birthTime.hour, birthTime.minute)
-    .toLocaleTimeString(zh ? 'zh-CN' : 'en', { hour: 'numeric', hour12: true })
-    .replace(/[\d\s:]/g, '');
+  const dayHalf = dayPeriodOf(birthTime, zh ? 'zh-CN' : 'en');
 
   const steps: ReactNode[] = [
     <StepScaffold
