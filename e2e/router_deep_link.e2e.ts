@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { fake, requestCode, submitCode, useCaptchaMode } from './auth_support';
+import { fake, requestCode, setCaptchaMode, submitCode } from './auth_support';
 
 /** Signs the seeded demo account in, as a finished sign-in leaves it. */
 async function signIn(page: Page) {
@@ -11,7 +11,7 @@ test.describe('deep links and the sign-in guard', () => {
   test('a link opened while signed out is remembered and reached after signing in by phone', async ({
     page,
   }) => {
-    await useCaptchaMode(page, 'traceless');
+    await setCaptchaMode(page, 'traceless');
     await page.goto('/tarot?spread=celtic_cross&conversation_id=c%2F1&scenario=returning_user');
     await expect(page).toHaveURL(/\/brand$/);
     await page.getByTestId('brand-launch-pill').click();

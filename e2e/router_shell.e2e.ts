@@ -7,9 +7,21 @@ async function signedInAt(page: Page, location: string) {
   await expect(page.getByTestId('main-shell')).toBeVisible();
 }
 
-/** The scrolling page inside a tab, made tall enough to scroll. */
+/** The scrolling view inside a tab (the first that scrolls vertically), made tall enough to scroll. */
 async function scrollTab(page: Page, branch: string, top: number) {
-  const scroller = page.getByTestId(`shell-branch-${branch}`).getByTestId('placeholder-page');
+  const tab = page.getByTestId(`shell-branch-${branch}`);
+  await expect(tab).toBeVisible();
+  await tab.evaluate((el) => {
+    for (const node of el.querySelectorAll<HTMLElement>('*')) {
+      const overflow = getComputedStyle(node).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') {
+        node.dataset.tabScroller = '1';
+        return;
+      }
+    }
+    throw new Error('no scrolling view in the tab');
+  });
+  const scroller = tab.locator('[data-tab-scroller="1"]');
   await scroller.evaluate((el, y) => {
     if (!el.querySelector('[data-spacer]')) {
       const spacer = document.createElement('div');
@@ -38,10 +50,10 @@ test.describe('the main shell', () => {
     const profile = await scrollTab(page, 'profile', 300);
 
     // A page pushed above the shell covers it; popping it shows the tab as it was.
-    await page.evaluate(() => window.__veloraTest!.push('/settings/about'));
-    await expect(page.locator('[data-screen="AboutVeloraPage"]')).toBeVisible();
+    await page.evaluate(() => window.__veloraTest!.push('/divination'));
+    await expect(page.locator('[data-testid="navigator-page"][data-location="/divination"]')).toBeVisible();
     await expect(page.getByTestId('main-shell')).toBeHidden();
-    await page.getByTestId('placeholder-back').click();
+    await page.evaluate(() => window.__veloraTest!.pop());
     await expect(page).toHaveURL(/\/profile$/);
     await expect(profile).toBeVisible();
     expect(

@@ -18,7 +18,7 @@ import {
 import { ConsultantBookScreen } from './booking_screens';
 import { ChartsScreen, careerConsultationArgs, chatArgs } from './chart_screens';
 import { SubscriptionHubScreen } from './commerce_screens';
-import { ConsultScreen, consultInitialTabIndex, StarProfilesScreen } from './shell_screens';
+import { ConsultScreen, consultInitialTabIndex, starProfilesArgs } from './shell_screens';
 import {
   numerologyResultArgs,
   parseIsoDateTime,
@@ -114,13 +114,14 @@ describe('chart and consultation screens', () => {
   });
 
   it('compares the chart archives switches exactly', () => {
-    show(
-      StarProfilesScreen,
-      new StarProfilesRoute({ scope: 'Friends', mode: 'chart' }),
-      state('/settings/profiles'),
-    );
-    expect(arg('friendsOnly')).toBe('false');
-    expect(arg('selectForChart')).toBe('true');
+    expect(starProfilesArgs(new StarProfilesRoute({ scope: 'Friends', mode: 'chart' }))).toEqual({
+      friendsOnly: false,
+      selectForChart: true,
+    });
+    expect(starProfilesArgs(new StarProfilesRoute({ scope: 'friends' }))).toEqual({
+      friendsOnly: true,
+      selectForChart: false,
+    });
   });
 });
 

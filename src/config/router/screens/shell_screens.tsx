@@ -1,3 +1,16 @@
+import { AboutVeloraPage } from '../../../features/settings/presentation/about_velora_page';
+import { AppearanceSettingsPage } from '../../../features/settings/presentation/appearance_settings_page';
+import {
+  MyReportsPage,
+  ProfileConsultationHistoryPage,
+  ProfileNotificationsPage,
+} from '../../../features/settings/presentation/profile_list_pages';
+import { ProfilePage } from '../../../features/settings/presentation/profile_page';
+import {
+  ProfileFeedbackPage,
+  ProfileInviteCodePage,
+} from '../../../features/settings/presentation/profile_sheet_pages';
+import { StarProfileListPage } from '../../../features/settings/presentation/star_profile_list_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type { ConsultRoute, StarProfilesRoute } from '../routes/shell_routes';
@@ -32,47 +45,46 @@ export function StarmapScreen() {
 }
 
 export function ProfileTabScreen() {
-  return <PlaceholderPage screen="ProfilePage" fallbackLocation={null} />;
+  return <ProfilePage />;
 }
 
 export function AppearanceSettingsScreen() {
-  return <PlaceholderPage screen="AppearanceSettingsPage" fallbackLocation="/profile" />;
+  return <AppearanceSettingsPage />;
 }
 
 export function AboutVeloraScreen() {
-  return <PlaceholderPage screen="AboutVeloraPage" fallbackLocation="/profile" />;
+  return <AboutVeloraPage />;
 }
 
 export function EditBirthDataScreen() {
   return <PlaceholderPage screen="CurrentProfileEditPage" fallbackLocation="/settings/profiles" />;
 }
 
+/** Both switches compare exactly: "Friends" is not "friends". */
+export function starProfilesArgs(route: StarProfilesRoute) {
+  return { friendsOnly: route.scope === 'friends', selectForChart: route.mode === 'chart' };
+}
+
 export function StarProfilesScreen({ route }: ScreenProps<StarProfilesRoute>) {
-  return (
-    <PlaceholderPage
-      screen="StarProfileListPage"
-      args={{ friendsOnly: route.scope === 'friends', selectForChart: route.mode === 'chart' }}
-      fallbackLocation="/profile"
-    />
-  );
+  return <StarProfileListPage {...starProfilesArgs(route)} />;
 }
 
 export function ProfileFeedbackScreen() {
-  return <PlaceholderPage screen="ProfileFeedbackPage" fallbackLocation="/profile" />;
+  return <ProfileFeedbackPage />;
 }
 
 export function ProfileInviteScreen() {
-  return <PlaceholderPage screen="ProfileInviteCodePage" fallbackLocation="/profile" />;
+  return <ProfileInviteCodePage />;
 }
 
 export function ProfileConsultationsScreen() {
-  return <PlaceholderPage screen="ProfileConsultationHistoryPage" fallbackLocation="/profile" />;
+  return <ProfileConsultationHistoryPage />;
 }
 
 export function ProfileReportsScreen() {
-  return <PlaceholderPage screen="MyReportsPage" fallbackLocation="/profile" />;
+  return <MyReportsPage />;
 }
 
 export function ProfileNotificationsScreen() {
-  return <PlaceholderPage screen="ProfileNotificationsPage" fallbackLocation="/profile" />;
+  return <ProfileNotificationsPage />;
 }
