@@ -1,5 +1,7 @@
 import { ExpressionId } from '../../models/expression';
+import { drawSmoothLayer } from './smooth_layers';
 import { traceSparkle } from './sparkle_path';
+import { blurredDiscStops } from './starfield_painter';
 import type { PaintContext } from './vq_canvas';
 
 export { ExpressionId };
@@ -135,46 +137,56 @@ export function paintCharacterAvatar(
   const accent = expressionAccent[expression];
   const c = margin + S / 2;
 
-  // Glow and ring.
-  ctx.save();
-  ctx.shadowColor = rgba(accent, 72);
-  ctx.shadowBlur = 20;
-  ctx.fillStyle = '#0b1124';
-  ctx.beginPath();
-  ctx.arc(c, c, S / 2, 0, Math.PI * 2);
-  ctx.fill();
-  ctx.restore();
+  // The glow: the circle's shadow (blur 20, sigma 0.577 × 20 + 0.5) as a radial fall-off round
+  // the picture, which covers the inside.
+  const sigma = 20 * 0.57735 + 0.5;
+  const outer = S / 2 + 3 * sigma;
+  drawSmoothLayer(ctx, `avatar-glow:${S}:${accent}`, c - outer, c - outer, 2 * outer, 2 * outer, (layer) => {
+    const glow = layer.createRadialGradient(outer, outer, 0, outer, outer, outer);
+    for (const [at, a] of blurredDiscStops(S / 2, sigma, 12)) glow.addColorStop(at, rgba(accent, 72 * a));
+    layer.fillStyle = glow;
+    layer.beginPath();
+    layer.arc(outer, outer, outer, 0, Math.PI * 2);
+    layer.arc(outer, outer, S / 2 - ring, 0, Math.PI * 2, true);
+    layer.fill();
+  });
+  // The ring.
   ctx.strokeStyle = rgba(accent, 150);
   ctx.lineWidth = ring;
   ctx.beginPath();
   ctx.arc(c, c, S / 2 - ring / 2, 0, Math.PI * 2);
   ctx.stroke();
 
-  // Inside the ring, clipped to a circle.
+  // Inside the ring. Only the sky and the horizon band reach the circle's edge; they are drawn
+  // clipped to it once into a kept layer, so the frame needs no clip of its own. Every other
+  // layer lies well inside the circle.
   const o = margin + ring;
   const q = L.inner;
   ctx.save();
-  ctx.beginPath();
-  ctx.arc(c, c, q / 2, 0, Math.PI * 2);
-  ctx.clip();
   ctx.translate(o, o);
 
-  const centre = { x: ((-0.2 + 1) / 2) * q, y: ((-0.35 + 1) / 2) * q };
-  const bg = ctx.createRadialGradient(centre.x, centre.y, 0, centre.x, centre.y, 1.15 * q);
-  bg.addColorStop(0, '#27427a');
-  bg.addColorStop(0.5, '#17244c');
-  bg.addColorStop(1, '#0b1124');
-  ctx.fillStyle = bg;
-  ctx.fillRect(0, 0, q, q);
-
-  // 1 horizon band
-  const band = ctx.createLinearGradient(L.horizon.x, 0, L.horizon.x + L.horizon.w, 0);
-  band.addColorStop(0, rgba(accent, 12));
-  band.addColorStop(0.5, rgba(accent, 55));
-  band.addColorStop(1, rgba(accent, 12));
-  ctx.fillStyle = band;
-  roundRect(ctx, L.horizon);
-  ctx.fill();
+  drawSmoothLayer(ctx, `avatar-sky:${q}:${accent}`, 0, 0, q, q, (layer) => {
+    layer.save();
+    layer.beginPath();
+    layer.arc(q / 2, q / 2, q / 2, 0, Math.PI * 2);
+    layer.clip();
+    const centre = { x: ((-0.2 + 1) / 2) * q, y: ((-0.35 + 1) / 2) * q };
+    const bg = layer.createRadialGradient(centre.x, centre.y, 0, centre.x, centre.y, 1.15 * q);
+    bg.addColorStop(0, '#27427a');
+    bg.addColorStop(0.5, '#17244c');
+    bg.addColorStop(1, '#0b1124');
+    layer.fillStyle = bg;
+    layer.fillRect(0, 0, q, q);
+    // 1 horizon band
+    const band = layer.createLinearGradient(L.horizon.x, 0, L.horizon.x + L.horizon.w, 0);
+    band.addColorStop(0, rgba(accent, 12));
+    band.addColorStop(0.5, rgba(accent, 55));
+    band.addColorStop(1, rgba(accent, 12));
+    layer.fillStyle = band;
+    roundRect(layer, L.horizon);
+    layer.fill();
+    layer.restore();
+  });
 
   // 2 orbit star
   ctx.fillStyle = rgba(accent, 255);
@@ -196,14 +208,19 @@ export function paintCharacterAvatar(
   roundRect(ctx, L.hair);
   ctx.fill();
 
-  // 5 face, with its soft shadow
-  ctx.save();
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.086)';
-  ctx.shadowBlur = L.face.shadowBlur;
+  // 5 face, with its soft shadow: black at alpha 22, blur 0.04 S, drawn as a few widening
+  // translucent outlines (a blurred shadow is costly on a software canvas and this one is faint).
+  const f = L.face;
+  const steps = 4;
+  for (let i = steps; i >= 1; i--) {
+    const grow = (f.shadowBlur * i) / steps;
+    ctx.fillStyle = `rgba(0, 0, 0, ${Math.round((22 / 255 / steps) * 1000) / 1000})`;
+    roundRect(ctx, { x: f.x - grow, y: f.y - grow, w: f.w + 2 * grow, h: f.h + 2 * grow, r: f.r + grow });
+    ctx.fill();
+  }
   ctx.fillStyle = '#f2d1be';
-  roundRect(ctx, L.face);
+  roundRect(ctx, f);
   ctx.fill();
-  ctx.restore();
 
   // 6, 7 ears
   paintEar(ctx, L.leftEar, false, 0xf2d1be);

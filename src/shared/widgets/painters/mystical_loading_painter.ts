@@ -1,3 +1,4 @@
+import { drawSmoothLayer } from './smooth_layers';
 import { traceSparkle } from './sparkle_path';
 import { blurredDiscStops } from './starfield_painter';
 import type { PaintContext } from './vq_canvas';
@@ -58,7 +59,10 @@ export function messageIndexAfter(ticks: number): number {
 /** The side of the square the icon is painted in: room for the largest glow. */
 export const loadingIconCanvasSide = 200;
 
-/** A blurred disc (a box shadow of a circle) of radius r, blur b (sigma = 0.577 b + 0.5). */
+/**
+ * A blurred disc (a box shadow of a circle) of radius r, blur b (sigma = 0.577 b + 0.5), at an
+ * alpha: drawn once per whole blur value and kept, then copied at the frame's alpha.
+ */
 function paintCircleShadow(
   ctx: PaintContext,
   cx: number,
@@ -68,14 +72,27 @@ function paintCircleShadow(
   rgb: string,
   alpha: number,
 ) {
-  const sigma = blur * 0.57735 + 0.5;
+  const b = Math.round(blur);
+  const sigma = b * 0.57735 + 0.5;
   const outer = r + 3 * sigma;
-  const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, outer);
-  for (const [at, a] of blurredDiscStops(r, sigma, 12)) g.addColorStop(at, `rgba(${rgb}, ${alpha * a})`);
-  ctx.fillStyle = g;
-  ctx.beginPath();
-  ctx.arc(cx, cy, outer, 0, Math.PI * 2);
-  ctx.fill();
+  ctx.globalAlpha = alpha;
+  drawSmoothLayer(
+    ctx,
+    `circle-shadow:${r}:${b}:${rgb}`,
+    cx - outer,
+    cy - outer,
+    2 * outer,
+    2 * outer,
+    (layer) => {
+      const g = layer.createRadialGradient(outer, outer, 0, outer, outer, outer);
+      for (const [at, a] of blurredDiscStops(r, sigma, 12)) g.addColorStop(at, `rgba(${rgb}, ${a})`);
+      layer.fillStyle = g;
+      layer.beginPath();
+      layer.arc(outer, outer, outer, 0, Math.PI * 2);
+      layer.fill();
+    },
+  );
+  ctx.globalAlpha = 1;
 }
 
 /** The moving icon at a time since insertion, centred in a square of `side`. */

@@ -8,8 +8,8 @@ import {
   type HaloSprites,
   paintShootingStar,
   paintStarfieldBackdrop,
-  paintStars,
   type Star,
+  StarLayer,
   starCycleMs,
 } from './starfield_painter';
 import { devicePixelRatioNow, type PaintSize, prepareCanvas } from './vq_canvas';
@@ -86,11 +86,11 @@ export function StarfieldBackground({
     const dpr = devicePixelRatioNow();
     const ctx = prepareCanvas(canvas, size, dpr);
     if (!ctx) return;
-    if (!sprites.current || sprites.current.scale !== dpr) sprites.current = createHaloSprites(dpr);
-    const draw = (t: number) => {
-      ctx.clearRect(0, 0, size.width, size.height);
-      paintStars(ctx, size, stars.current!, t, sprites.current!);
-    };
+    if (!sprites.current || sprites.current.scale !== dpr)
+      sprites.current = createHaloSprites(dpr, stars.current!);
+    // A new canvas backing store (size, pixel ratio) starts clear; the layer clears as it goes.
+    const layer = new StarLayer(stars.current!);
+    const draw = (t: number) => layer.paint(ctx, size, t, sprites.current!);
     if (reduced) {
       scheduler.current?.dropFlight();
       draw(0);

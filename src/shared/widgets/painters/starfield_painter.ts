@@ -102,17 +102,22 @@ function rgba(rgb: readonly [number, number, number], a: number): string {
 }
 
 /**
- * Blurred halos drawn once per colour into small offscreen images, so a frame only copies them: a
- * filled circle blurred with sigma 2.5, as a radial fall-off.
+ * The glowing stars' halos (a filled circle of three times the star's radius blurred with sigma
+ * 2.5) drawn once each into small images at the device pixel ratio, so a frame only copies them,
+ * unscaled and on whole device pixels, the cheapest copy there is.
  */
 export interface HaloSprites {
   readonly scale: number;
-  readonly images: Partial<Record<StarColor, CanvasImageSource>>;
+  /** By star index. */
+  readonly images: ReadonlyMap<number, CanvasImageSource>;
 }
 
 const haloSigma = 2.5;
-/** The halo sprite is drawn for this star radius and scaled for the others. */
-const haloReferenceRadius = 2;
+
+/** Half the side of a star's halo image, in CSS pixels. */
+function haloHalfSide(star: Star): number {
+  return 3 * star.radius + 3 * haloSigma;
+}
 
 /** The fall-off of a disc of radius r blurred with sigma s, as gradient stops over 0 … r + 3s. */
 export function blurredDiscStops(r: number, s: number, steps = 10): Array<[number, number]> {
@@ -121,7 +126,8 @@ export function blurredDiscStops(r: number, s: number, steps = 10): Array<[numbe
   for (let i = 0; i <= steps; i++) {
     const d = (outer * i) / steps;
     // A disc blurred by a Gaussian: close to half an erfc of the signed distance to the rim.
-    stops.push([d / outer, 0.5 * erfc((d - r) / (s * Math.SQRT2))]);
+    // The offset is i / steps itself, so the last one is exactly 1 (a gradient refuses 1 + ε).
+    stops.push([i / steps, 0.5 * erfc((d - r) / (s * Math.SQRT2))]);
   }
   return stops;
 }
@@ -137,53 +143,68 @@ export function erfc(x: number): number {
   return x >= 0 ? y : 2 - y;
 }
 
-export function createHaloSprites(dpr: number): HaloSprites {
-  const images: Partial<Record<StarColor, CanvasImageSource>> = {};
+export function createHaloSprites(dpr: number, stars: readonly Star[] = generateStars()): HaloSprites {
+  const images = new Map<number, CanvasImageSource>();
   if (typeof document === 'undefined') return { scale: dpr, images };
-  const r = 3 * haloReferenceRadius;
-  const outer = r + 3 * haloSigma;
-  const side = Math.ceil(outer * 2 * dpr);
-  for (const color of Object.values(StarColor)) {
-    const canvas = document.createElement('canvas');
-    canvas.width = side;
-    canvas.height = side;
-    let ctx: CanvasRenderingContext2D | null = null;
+  for (const star of stars) {
+    if (!star.glows) continue;
+    const half = haloHalfSide(star);
+    const side = Math.ceil(2 * half * dpr);
+    const offscreen = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(side, side) : null;
+    const canvas =
+      offscreen ?? Object.assign(document.createElement('canvas'), { width: side, height: side });
+    let ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null;
     try {
-      ctx = canvas.getContext('2d');
+      ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
     } catch {
       ctx = null;
     }
     if (!ctx) continue;
     const c = side / 2;
-    const g = ctx.createRadialGradient(c, c, 0, c, c, outer * dpr);
-    for (const [at, a] of blurredDiscStops(r, haloSigma)) g.addColorStop(at, rgba(starColorRgb[color], a));
+    const g = ctx.createRadialGradient(c, c, 0, c, c, half * dpr);
+    for (const [at, a] of blurredDiscStops(3 * star.radius, haloSigma)) {
+      g.addColorStop(at, rgba(starColorRgb[star.color], a));
+    }
     ctx.fillStyle = g;
     ctx.fillRect(0, 0, side, side);
-    images[color] = canvas;
+    images.set(star.index, offscreen ? offscreen.transferToImageBitmap() : (canvas as HTMLCanvasElement));
   }
   return { scale: dpr, images };
 }
 
-/** Draws the stars at time t, in index order: halos first for the glowing ones, then the star. */
+/** The half side of the square a star covers, halo included, in pixels. */
+export function starExtent(star: Star): number {
+  return (star.glows ? haloHalfSide(star) : star.radius) + 1;
+}
+
+/**
+ * Draws the stars at time t, in index order: halos first for the glowing ones, then the star.
+ * With `covered`, the squares the stars cover are written into it (x, y, half side per star), so
+ * the next frame can clear just those.
+ */
 export function paintStars(
   ctx: PaintContext,
   size: PaintSize,
   stars: readonly Star[],
   t: number,
   sprites?: HaloSprites,
+  covered?: Float64Array,
 ): void {
   for (const star of stars) {
     const { x, y } = starCentre(star, t, size);
     const opacity = starOpacity(star, t);
     const rgb = starColorRgb[star.color];
     if (star.glows) {
-      const sprite = sprites?.images[star.color];
+      const sprite = sprites?.images.get(star.index);
       const haloRadius = 3 * star.radius;
-      if (sprite) {
-        const k = star.radius / haloReferenceRadius;
-        const half = (3 * haloReferenceRadius + 3 * haloSigma) * k;
+      if (sprite && sprites) {
+        const d = sprites.scale;
+        const side = Math.ceil(2 * haloHalfSide(star) * d);
+        // The image's centre on a whole device pixel, copied at its own size.
+        const left = Math.round(x * d - side / 2) / d;
+        const top = Math.round(y * d - side / 2) / d;
         ctx.globalAlpha = 0.25 * opacity;
-        ctx.drawImage(sprite, x - half, y - half, half * 2, half * 2);
+        ctx.drawImage(sprite, left, top, side / d, side / d);
         ctx.globalAlpha = 1;
       } else {
         ctx.fillStyle = rgba(rgb, 0.25 * opacity);
@@ -196,6 +217,47 @@ export function paintStars(
     ctx.beginPath();
     ctx.arc(x, y, star.radius, 0, Math.PI * 2);
     ctx.fill();
+    if (covered) {
+      const k = star.index * 3;
+      covered[k] = x;
+      covered[k + 1] = y;
+      covered[k + 2] = starExtent(star);
+    }
+  }
+}
+
+/**
+ * The star layer across frames: each frame clears only the squares the stars covered in the one
+ * before (a few hundred pixels each) instead of the whole canvas.
+ */
+export class StarLayer {
+  private readonly covered: Float64Array;
+  private hasPrevious = false;
+  private lastSize: PaintSize = { width: 0, height: 0 };
+
+  constructor(private readonly stars: readonly Star[]) {
+    this.covered = new Float64Array(Math.max(starCount, ...stars.map((star) => star.index + 1)) * 3);
+  }
+
+  paint(ctx: PaintContext, size: PaintSize, t: number, sprites?: HaloSprites): void {
+    const sameSize = size.width === this.lastSize.width && size.height === this.lastSize.height;
+    if (this.hasPrevious && sameSize) {
+      for (const star of this.stars) {
+        const k = star.index * 3;
+        const h = this.covered[k + 2]!;
+        ctx.clearRect(this.covered[k]! - h, this.covered[k + 1]! - h, 2 * h, 2 * h);
+      }
+    } else {
+      ctx.clearRect(0, 0, size.width, size.height);
+    }
+    paintStars(ctx, size, this.stars, t, sprites, this.covered);
+    this.hasPrevious = true;
+    this.lastSize = size;
+  }
+
+  /** Forget the previous frame (after something else drew on or cleared the canvas). */
+  reset(): void {
+    this.hasPrevious = false;
   }
 }
 
