@@ -125,7 +125,14 @@ export function VqDesignCanvas({
   const insets = useVqViewInsets();
   const remembered = useRef(0);
   remembered.current = nextRememberedBottomInset(remembered.current, insets.keyboard, insets.bottom);
-  const [ref, size] = useBoxSize();
+  const [ref, measured] = useBoxSize();
+  // Until the box has been measured, lay out for the window, so the first frame is not empty.
+  const size =
+    measured.w > 0
+      ? measured
+      : typeof window !== 'undefined'
+        ? { w: window.innerWidth, h: window.innerHeight }
+        : { w: designWidth, h: designHeight };
 
   const design = (
     <div
