@@ -50,11 +50,19 @@ test.describe('deep links and the sign-in guard', () => {
     await page.goto('/home?scenario=demo');
     await signIn(page);
     await expect(page.getByTestId('main-shell')).toBeVisible();
-    await page.evaluate(() =>
-      history.replaceState(history.state, '', '/checkout/consultation/c1?retry=TRUE'),
-    );
-    await page.reload();
+    // Opened at an address (not reloaded): the address is the launch location.
+    await page.goto('/checkout/consultation/c1?retry=TRUE');
     await expect(page.getByTestId('route-error-page')).toBeVisible();
     await expect(page.getByText('页面走丢了')).toBeVisible();
   });
+});
+
+test('a reload starts the app again without a link, as a restart does', async ({ page }) => {
+  await page.goto('/tarot?scenario=demo');
+  await signIn(page);
+  await expect(page).toHaveURL(/\/tarot$/);
+  await page.reload();
+  // The stored session is signed in again and the start location is "/brand", which leads home.
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
 });

@@ -20,6 +20,15 @@ export function locationOfUrl(url: string): string {
   }
 }
 
+/**
+ * In a browser a page opened at an address was opened with that link; a reload is the app started
+ * again from the launcher, as a restart on a device is, so it opens without one.
+ */
+function browserLaunchUrl(): string | undefined {
+  const entry = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return entry?.type === 'reload' ? undefined : window.location.href;
+}
+
 /** Reads the location the platform opened the app with; start-up awaits it once. */
 export async function readLaunchLocation(): Promise<string> {
   if (launchLocation !== undefined) return launchLocation;
@@ -31,7 +40,7 @@ export async function readLaunchLocation(): Promise<string> {
       url = undefined;
     }
   } else if (typeof window !== 'undefined') {
-    url = window.location.href;
+    url = browserLaunchUrl();
   }
   launchLocation = url ? locationOfUrl(url) : '/';
   return launchLocation;

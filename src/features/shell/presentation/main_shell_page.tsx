@@ -1,10 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import type { NavigationShell } from '../../../shared/navigation/navigation_shell';
 import { argb } from '../../../shared/theme/colors';
 import { useCosmicTheme } from '../../../shared/theme/theme_scope';
+import { useVqViewInsets, VqViewInsetsProvider } from '../../../shared/widgets/vq_view_insets';
 import { useHomeTabActivationNotifier } from '../../home/presentation/home_tab_activation';
 import { PencilBottomBar } from './pencil_bottom_bar';
+import { bottomBarLayout, designWidth } from './pencil_bottom_bar_layout';
+
+/** The width of an element, followed as it changes. */
+function useElementWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(designWidth);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth || window.innerWidth || designWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
 
 /** How long the exit hint shows; a second back within it closes the app. */
 export const exitHintDurationMs = 2000;
@@ -82,10 +100,22 @@ export function MainShellPage({ navigationShell }: { navigationShell: Navigation
   useEffect(() => navigationShell.registerBackHandler(handleBack), [navigationShell, handleBack]);
   useEffect(() => () => clearTimeout(hintTimer.current), []);
 
+  // The tabs extend behind the bar, drawing under its fade and pill; their bottom inset grows to
+  // the bar's height, so content that keeps clear of the bottom inset can scroll out from under it.
+  const frame = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(frame);
+  const insets = useVqViewInsets();
+  const barHeight = bottomBarLayout(width, insets.bottom).height;
+  const tabInsets = useMemo(
+    () => ({ ...insets, bottom: Math.max(insets.bottom, barHeight) }),
+    [insets, barHeight],
+  );
+
   return (
-    <div data-testid="main-shell" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      {/* The tabs extend behind the bar, drawing under its fade and pill. */}
-      <div style={{ position: 'absolute', inset: 0 }}>{navigationShell.children}</div>
+    <div ref={frame} data-testid="main-shell" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <VqViewInsetsProvider value={tabInsets}>{navigationShell.children}</VqViewInsetsProvider>
+      </div>
       <PencilBottomBar currentIndex={navigationShell.currentIndex} onTabSelected={selectTab} />
       {hintShown ? <ExitHint text={zh ? '再按一次返回键退出' : 'Press back again to exit'} /> : null}
     </div>
