@@ -21,18 +21,26 @@ import { type PaintContext, type PaintSize, prepareCanvas } from '../src/shared/
 
 type FramePainter = (ctx: PaintContext, size: PaintSize, frame: number) => void;
 
+/** One canvas of a painter: its pixel ratio (the device's unless given) and what it draws. */
+interface LayerSpec {
+  size: PaintSize;
+  dpr?: number;
+  make: (dpr: number) => FramePainter;
+}
+
 const frameMs = 1000 / 60;
 const stars = generateStars();
 const meteor = shootingStarFrom(0.4, 0.5, 0.5, 0.6);
 
-// The star field's two animated layers, each on its own canvas as on screen: the stars, and a
-// shooting star that is in flight for the whole run (the costlier case).
-function starfield(dpr: number): FramePainter {
-  const sprites = createHaloSprites(dpr, stars);
-  const layer = new StarLayer(stars);
-  return (ctx, size, frame) => {
-    const elapsed = frame * frameMs;
-    layer.paint(ctx, size, (elapsed % starCycleMs) / starCycleMs, sprites);
+// The star field's animated layers, each on its own canvas as on screen: the halos at one pixel
+// per point, the star discs at the device's ratio, and a shooting star that is in flight for the
+// whole run (the costlier case).
+function starLayer(part: 'halos' | 'discs'): (dpr: number) => FramePainter {
+  return (dpr) => {
+    const sprites = part === 'halos' ? createHaloSprites(dpr, stars) : undefined;
+    const layer = new StarLayer(stars, part);
+    return (ctx, size, frame) =>
+      layer.paint(ctx, size, ((frame * frameMs) % starCycleMs) / starCycleMs, sprites);
   };
 }
 
@@ -44,47 +52,61 @@ function meteorLayer(): FramePainter {
   };
 }
 
-const painters: Record<string, { size: PaintSize; make: (dpr: number) => FramePainter }> = {
+const phone = { width: 375, height: 812 };
+
+const painters: Record<string, LayerSpec[]> = {
   // The floor: a frame that draws nothing, so only the pixel read is timed.
-  baseline: { size: { width: 375, height: 812 }, make: () => () => {} },
-  starfield: { size: { width: 375, height: 812 }, make: starfield },
-  'starfield shooting star': { size: { width: 375, height: 812 }, make: meteorLayer },
-  avatar: {
-    size: { width: 168, height: 168 },
-    make: () => (ctx, size) => {
-      ctx.clearRect(0, 0, size.width, size.height);
-      paintCharacterAvatar(ctx, 120, ExpressionId.mysterious, 24);
+  baseline: [{ size: phone, make: () => () => {} }],
+  starfield: [
+    { size: phone, dpr: 1, make: starLayer('halos') },
+    { size: phone, make: starLayer('discs') },
+    { size: phone, make: meteorLayer },
+  ],
+  avatar: [
+    {
+      size: { width: 168, height: 168 },
+      make: () => (ctx, size) => {
+        ctx.clearRect(0, 0, size.width, size.height);
+        paintCharacterAvatar(ctx, 120, ExpressionId.mysterious, 24);
+      },
     },
-  },
-  loading: {
-    size: { width: loadingIconCanvasSide, height: loadingIconCanvasSide },
-    make: () => (ctx, size, frame) => {
-      ctx.clearRect(0, 0, size.width, size.height);
-      paintBreathingIcon(ctx, size.width, frame * frameMs);
+  ],
+  loading: [
+    {
+      size: { width: loadingIconCanvasSide, height: loadingIconCanvasSide },
+      make: () => (ctx, size, frame) => {
+        ctx.clearRect(0, 0, size.width, size.height);
+        paintBreathingIcon(ctx, size.width, frame * frameMs);
+      },
     },
-  },
+  ],
 };
 
 async function run(name: string, frames: number, dpr: number, warmUp: number): Promise<number[]> {
   const spec = painters[name];
   if (!spec) throw new Error(`no painter ${name}`);
-  const canvas = document.createElement('canvas');
-  canvas.style.cssText = `width:${spec.size.width}px;height:${spec.size.height}px`;
-  document.body.appendChild(canvas);
-  const ctx = prepareCanvas(canvas, spec.size, dpr) as CanvasRenderingContext2D | null;
-  if (!ctx) throw new Error('no 2D context');
-  const paint = spec.make(dpr);
+  const layers = spec.map((layer) => {
+    const canvas = document.createElement('canvas');
+    canvas.style.cssText = `position:absolute;left:0;top:0;width:${layer.size.width}px;height:${layer.size.height}px`;
+    document.body.appendChild(canvas);
+    const ratio = layer.dpr ?? dpr;
+    const ctx = prepareCanvas(canvas, layer.size, ratio) as CanvasRenderingContext2D | null;
+    if (!ctx) throw new Error('no 2D context');
+    return { canvas, ctx, size: layer.size, paint: layer.make(ratio) };
+  });
   const samples: number[] = [];
   for (let frame = 0; frame < warmUp + frames; frame++) {
     await new Promise(requestAnimationFrame);
     const t0 = performance.now();
-    paint(ctx, spec.size, frame);
-    // Reading a pixel makes the canvas rasterise what was drawn, so the time covers the drawing.
-    ctx.getImageData(0, 0, 1, 1);
+    for (const layer of layers) {
+      layer.paint(layer.ctx, layer.size, frame);
+      // Reading a pixel makes the canvas rasterise what was drawn, so the time covers the drawing.
+      layer.ctx.getImageData(0, 0, 1, 1);
+    }
     const t1 = performance.now();
     if (frame >= warmUp) samples.push(t1 - t0);
   }
-  canvas.remove();
+  for (const layer of layers) layer.canvas.remove();
   return samples;
 }
 

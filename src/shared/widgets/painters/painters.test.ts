@@ -13,6 +13,7 @@ import {
   paintShootingStar,
   paintStars,
   StarColor,
+  StarLayer,
   shootingStarFrom,
   starCentre,
   starOpacity,
@@ -74,6 +75,25 @@ describe('star field', () => {
     const arcs = calls.filter((c) => c.name === 'arc').map((c) => c.args[2]);
     expect(arcs).toEqual([stars[89]!.radius, 3 * stars[90]!.radius, stars[90]!.radius]);
   });
+
+  it.each([
+    ['halos', 30],
+    ['discs', 120],
+  ] as const)(
+    'the %s part alone draws %i circles, and the next frame clears only what it covered',
+    (part, n) => {
+      const layer = new StarLayer(stars, part);
+      const first = recordingContext();
+      layer.paint(first.ctx, { width: 375, height: 812 }, 0);
+      expect(first.calls.filter((c) => c.name === 'arc')).toHaveLength(n);
+      expect(first.calls.filter((c) => c.name === 'clearRect')).toHaveLength(1);
+      const second = recordingContext();
+      layer.paint(second.ctx, { width: 375, height: 812 }, 0.01);
+      const clears = second.calls.filter((c) => c.name === 'clearRect');
+      expect(clears).toHaveLength(n);
+      for (const c of clears) expect(c.args[2] as number).toBeLessThan(40);
+    },
+  );
 
   it('approximates the blurred-disc fall-off', () => {
     expect(erfc(0)).toBeCloseTo(1, 6);

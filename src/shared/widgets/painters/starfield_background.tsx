@@ -14,6 +14,9 @@ import {
 } from './starfield_painter';
 import { devicePixelRatioNow, type PaintSize, prepareCanvas } from './vq_canvas';
 
+/** Device pixels per point of the halo canvas. */
+const haloPixelRatio = 1;
+
 /**
  * A night sky of 120 slowly drifting, twinkling stars with a shooting star now and then. The
  * field is the same on every screen and every run; the shooting stars differ. It takes the size of
@@ -31,6 +34,7 @@ export function StarfieldBackground({
   reducedRef.current = reduced;
   const box = useRef<HTMLDivElement>(null);
   const backdrop = useRef<HTMLCanvasElement>(null);
+  const halosCanvas = useRef<HTMLCanvasElement>(null);
   const starsCanvas = useRef<HTMLCanvasElement>(null);
   const meteorCanvas = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<PaintSize>({ width: 0, height: 0 });
@@ -79,18 +83,25 @@ export function StarfieldBackground({
     if (ctx) paintStarfieldBackdrop(ctx, size);
   }, [size]);
 
-  // Layer 6: every frame of the 60-second cycle, or once at t = 0 while motion is reduced.
+  // Layer 6: every frame of the 60-second cycle, or once at t = 0 while motion is reduced. The
+  // blurred halos lie on a canvas of one pixel per point under the sharp discs: a blur loses
+  // nothing at that resolution and costs a fraction of the pixels.
   useEffect(() => {
-    const canvas = starsCanvas.current;
-    if (!canvas || size.width === 0) return;
+    const haloCanvas = halosCanvas.current;
+    const discCanvas = starsCanvas.current;
+    if (!haloCanvas || !discCanvas || size.width === 0) return;
     const dpr = devicePixelRatioNow();
-    const ctx = prepareCanvas(canvas, size, dpr);
-    if (!ctx) return;
-    if (!sprites.current || sprites.current.scale !== dpr)
-      sprites.current = createHaloSprites(dpr, stars.current!);
-    // A new canvas backing store (size, pixel ratio) starts clear; the layer clears as it goes.
-    const layer = new StarLayer(stars.current!);
-    const draw = (t: number) => layer.paint(ctx, size, t, sprites.current!);
+    const haloCtx = prepareCanvas(haloCanvas, size, haloPixelRatio);
+    const discCtx = prepareCanvas(discCanvas, size, dpr);
+    if (!haloCtx || !discCtx) return;
+    if (!sprites.current) sprites.current = createHaloSprites(haloPixelRatio, stars.current!);
+    // A new canvas backing store (size, pixel ratio) starts clear; the layers clear as they go.
+    const halos = new StarLayer(stars.current!, 'halos');
+    const discs = new StarLayer(stars.current!, 'discs');
+    const draw = (t: number) => {
+      halos.paint(haloCtx, size, t, sprites.current!);
+      discs.paint(discCtx, size, t);
+    };
     if (reduced) {
       scheduler.current?.dropFlight();
       draw(0);
@@ -155,6 +166,7 @@ export function StarfieldBackground({
       }}
     >
       <canvas ref={backdrop} style={layer} />
+      <canvas ref={halosCanvas} style={layer} />
       <canvas ref={starsCanvas} style={layer} />
       {reduced ? null : <canvas ref={meteorCanvas} style={layer} />}
       <div style={{ position: 'relative' }}>{children}</div>

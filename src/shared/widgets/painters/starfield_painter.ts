@@ -172,9 +172,17 @@ export function createHaloSprites(dpr: number, stars: readonly Star[] = generate
   return { scale: dpr, images };
 }
 
-/** The half side of the square a star covers, halo included, in pixels. */
-export function starExtent(star: Star): number {
-  return (star.glows ? haloHalfSide(star) : star.radius) + 1;
+/**
+ * What one canvas of the star layer draws: everything, or the halos and the discs apart. Apart,
+ * the halos (soft, blurred) can sit on a canvas of fewer device pixels under the sharp discs.
+ */
+export type StarPart = 'all' | 'halos' | 'discs';
+
+/** The half side of the square a star covers on a part, in pixels. */
+export function starExtent(star: Star, part: StarPart = 'all'): number {
+  const halo = star.glows && part !== 'discs' ? haloHalfSide(star) : 0;
+  const disc = part !== 'halos' ? star.radius : 0;
+  return Math.max(halo, disc) + 1;
 }
 
 /**
@@ -189,12 +197,14 @@ export function paintStars(
   t: number,
   sprites?: HaloSprites,
   covered?: Float64Array,
+  part: StarPart = 'all',
 ): void {
   for (const star of stars) {
+    if (part === 'halos' && !star.glows) continue;
     const { x, y } = starCentre(star, t, size);
     const opacity = starOpacity(star, t);
     const rgb = starColorRgb[star.color];
-    if (star.glows) {
+    if (star.glows && part !== 'discs') {
       const sprite = sprites?.images.get(star.index);
       const haloRadius = 3 * star.radius;
       if (sprite && sprites) {
@@ -213,15 +223,17 @@ export function paintStars(
         ctx.fill();
       }
     }
-    ctx.fillStyle = rgba(rgb, opacity);
-    ctx.beginPath();
-    ctx.arc(x, y, star.radius, 0, Math.PI * 2);
-    ctx.fill();
+    if (part !== 'halos') {
+      ctx.fillStyle = rgba(rgb, opacity);
+      ctx.beginPath();
+      ctx.arc(x, y, star.radius, 0, Math.PI * 2);
+      ctx.fill();
+    }
     if (covered) {
       const k = star.index * 3;
       covered[k] = x;
       covered[k + 1] = y;
-      covered[k + 2] = starExtent(star);
+      covered[k + 2] = starExtent(star, part);
     }
   }
 }
@@ -235,7 +247,10 @@ export class StarLayer {
   private hasPrevious = false;
   private lastSize: PaintSize = { width: 0, height: 0 };
 
-  constructor(private readonly stars: readonly Star[]) {
+  constructor(
+    private readonly stars: readonly Star[],
+    private readonly part: StarPart = 'all',
+  ) {
     this.covered = new Float64Array(Math.max(starCount, ...stars.map((star) => star.index + 1)) * 3);
   }
 
@@ -243,6 +258,7 @@ export class StarLayer {
     const sameSize = size.width === this.lastSize.width && size.height === this.lastSize.height;
     if (this.hasPrevious && sameSize) {
       for (const star of this.stars) {
+        if (this.part === 'halos' && !star.glows) continue;
         const k = star.index * 3;
         const h = this.covered[k + 2]!;
         ctx.clearRect(this.covered[k]! - h, this.covered[k + 1]! - h, 2 * h, 2 * h);
@@ -250,7 +266,7 @@ export class StarLayer {
     } else {
       ctx.clearRect(0, 0, size.width, size.height);
     }
-    paintStars(ctx, size, this.stars, t, sprites, this.covered);
+    paintStars(ctx, size, this.stars, t, sprites, this.covered, this.part);
     this.hasPrevious = true;
     this.lastSize = size;
   }
