@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { freeUsageReloadDelayMs, parseFreeUsage } from './free_usage';
+import { freeUsageReloadDelayMs, MAX_TIMER_DELAY_MS, parseFreeUsage } from './free_usage';
 
 const valid = {
   feature_code: 'ai_consultation_turn',
@@ -35,5 +35,13 @@ describe('parseFreeUsage', () => {
     const reset = usage.resetsAt.getTime();
     expect(freeUsageReloadDelayMs(usage, reset - 10_000)).toBe(11_000);
     expect(freeUsageReloadDelayMs(usage, reset + 1)).toBe(60_000);
+  });
+
+  it('never asks a timer for more than it can wait, so a far reset does not reload at once', () => {
+    const usage = parseFreeUsage({ ...valid, resets_at: '2099-01-01T00:00:00Z' });
+    expect(freeUsageReloadDelayMs(usage, Date.parse('2025-03-01T00:00:00Z'))).toBe(MAX_TIMER_DELAY_MS);
+    expect(freeUsageReloadDelayMs(usage, usage.resetsAt.getTime() - 31 * 86_400_000)).toBe(
+      MAX_TIMER_DELAY_MS,
+    );
   });
 });

@@ -53,10 +53,17 @@ export async function fetchFreeUsage(dio: AxiosInstance, featureCode: string): P
   return parseFreeUsage(response.data);
 }
 
-/** How long a loaded counter stays before it reloads: just past its reset, or a minute when that is past. */
+/** The longest delay a timer keeps; a longer one fires at once, and again, and again. */
+export const MAX_TIMER_DELAY_MS = 2_147_483_647;
+
+/**
+ * How long a loaded counter stays before it reloads: just past its reset, or a minute when that is
+ * past. A reset further away than a timer can wait (about 24.8 days: a monthly allowance can be
+ * 31 days off) waits the longest a timer can and then looks again.
+ */
 export function freeUsageReloadDelayMs(usage: FreeUsage, now: number = Date.now()): number {
   const untilReset = usage.resetsAt.getTime() - now;
-  return untilReset < 0 ? 60_000 : untilReset + 1000;
+  return untilReset < 0 ? 60_000 : Math.min(untilReset + 1000, MAX_TIMER_DELAY_MS);
 }
 
 export const freeUsageQueryKey = ['freeUsage'] as const;
