@@ -63,8 +63,24 @@ describe('consultation history', () => {
     expect(await screen.findByText('服务暂时不可用，请稍后再试')).toBeInTheDocument();
     expect(screen.queryByTestId('profile-list-empty')).toBeNull();
     server.resetHandlers();
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    server.use(
+      http.get(apiUrl('/api/conversations'), async () => {
+        await held;
+        // Nothing answered here: the fake backend's own handler answers next.
+      }),
+    );
     fireEvent.click(screen.getByTestId('profile-list-retry'));
+    // While the retry runs the panel stays, its Retry disabled; no loading or empty state flashes.
+    await waitFor(() => expect(screen.getByTestId('profile-list-retry')).toBeDisabled());
+    expect(screen.getByText('服务暂时不可用，请稍后再试')).toBeInTheDocument();
+    expect(screen.queryByTestId('profile-list-loading')).toBeNull();
+    answer();
     await waitFor(() => expect(screen.getAllByTestId(/^profile-history-row-/)).toHaveLength(3));
+    expect(screen.queryByTestId('profile-list-failure')).toBeNull();
   });
 
   it('shows the empty text without a user, asking nothing', async () => {

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import type { ReactNode } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
@@ -35,6 +35,8 @@ interface ListScreenProps {
   loading?: boolean;
   failureText?: string | null;
   onRetry?: (() => void) | null;
+  /** A retry is under way: the failure panel stays, its Retry disabled. */
+  retrying?: boolean;
   onAdd?: (() => void) | null;
   testId: string;
 }
@@ -53,6 +55,7 @@ function VqListScreen(props: ListScreenProps) {
             type="button"
             data-testid="profile-list-retry"
             onClick={props.onRetry}
+            disabled={props.retrying}
             style={{
               marginTop: 18,
               padding: '6px 18px',
@@ -61,7 +64,8 @@ function VqListScreen(props: ListScreenProps) {
               background: 'none',
               color: '#FFF',
               fontSize: 14,
-              cursor: 'pointer',
+              cursor: props.retrying ? 'default' : 'pointer',
+              opacity: props.retrying ? 0.5 : 1,
             }}
           >
             {t('重试', 'Retry')}
@@ -253,6 +257,24 @@ function HistoryTile(props: {
   );
 }
 
+/**
+ * Where a list load stands. A retry after a failure starts a fresh load, which clears the query's
+ * error; the failure panel stays up (its Retry disabled) until that load answers, so a retry never
+ * flashes the loading or the empty state.
+ */
+export function listLoadState(
+  query: Pick<UseQueryResult<unknown>, 'isError' | 'isFetching' | 'data' | 'errorUpdatedAt'>,
+  signedIn: boolean,
+): { failed: boolean; retrying: boolean; loading: boolean } {
+  if (!signedIn) return { failed: false, retrying: false, loading: false };
+  const failed = query.isError || (query.isFetching && query.data === undefined && query.errorUpdatedAt > 0);
+  return {
+    failed,
+    retrying: failed && query.isFetching,
+    loading: !failed && query.isFetching && query.data === undefined,
+  };
+}
+
 /** The question of one conversation for the signed-in user, or none. Default retry. */
 export function conversationQuestionProvider(
   dio: AxiosInstance,
@@ -309,7 +331,7 @@ export function ProfileConsultationHistoryPage() {
   const options = conversationListProvider(dio, userId ?? '', userId);
   const list = useQuery({ ...options, enabled: userId !== null });
   const items = userId === null ? [] : (list.data ?? []).slice(0, LIST_ROW_LIMIT);
-  const failed = userId !== null && list.isError && !list.isFetching;
+  const { failed, retrying, loading } = listLoadState(list, userId !== null);
   return (
     <VqListScreen
       testId="profile-consultations-page"
@@ -322,7 +344,8 @@ export function ProfileConsultationHistoryPage() {
         ) : null;
       }}
       emptyText={t('暂无咨询历史', 'No consultations yet')}
-      loading={userId !== null && list.isFetching && !list.data}
+      loading={loading}
+      retrying={retrying}
       failureText={
         failed
           ? t('服务暂时不可用，请稍后再试', 'Service temporarily unavailable, please try again later')
@@ -351,7 +374,7 @@ export function MyReportsPage() {
   const options = reportListProvider(dio, userId ?? '', userId);
   const list = useQuery({ ...options, enabled: userId !== null });
   const items = userId === null ? [] : (list.data ?? []).slice(0, LIST_ROW_LIMIT);
-  const failed = userId !== null && list.isError && !list.isFetching;
+  const { failed, retrying, loading } = listLoadState(list, userId !== null);
   return (
     <VqListScreen
       testId="profile-reports-page"
@@ -371,7 +394,8 @@ export function MyReportsPage() {
         );
       }}
       emptyText={t('暂无报告', 'No reports yet')}
-      loading={userId !== null && list.isFetching && !list.data}
+      loading={loading}
+      retrying={retrying}
       failureText={
         failed
           ? t('服务暂时不可用，请稍后再试', 'Service temporarily unavailable, please try again later')
