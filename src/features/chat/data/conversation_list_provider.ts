@@ -100,11 +100,21 @@ export async function listConversations(dio: AxiosInstance): Promise<Conversatio
   return list(object(response.data, 'answer'), 'conversations').map(parseConversation);
 }
 
+/**
+ * One path segment from an id. The ids come from the server's answers; "." or ".." would make the
+ * request resolve to another endpoint, so they (and "") are refused.
+ */
+function pathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') throw new RangeError('Invalid conversation id');
+  return encodeURIComponent(id);
+}
+
 /** Every persisted message of a conversation, oldest page first. */
 export async function getMessages(dio: AxiosInstance, conversationId: string): Promise<ChatMessage[]> {
-  const path = `/api/conversations/${encodeURIComponent(conversationId)}/messages`;
+  const path = `/api/conversations/${pathSegment(conversationId)}/messages`;
   let result: ChatMessage[] = [];
   let cursor: string | null = null;
+  const seen = new Set<string>();
   for (;;) {
     const response: { data: unknown } = await dio.get<unknown>(
       path,
@@ -115,6 +125,9 @@ export async function getMessages(dio: AxiosInstance, conversationId: string): P
     result = [...page, ...result];
     cursor = optionalText(body, 'next_cursor');
     if (body.has_more !== true || page.length === 0 || !cursor) return result;
+    // A server that hands back a cursor it already gave would be asked for the same page forever.
+    if (seen.has(cursor)) throw new RangeError('Pagination cursor did not advance');
+    seen.add(cursor);
   }
 }
 
