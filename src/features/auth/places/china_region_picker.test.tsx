@@ -100,11 +100,18 @@ describe('ChinaRegionWheel', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('shows an empty box when the table cannot be loaded', async () => {
+  it('shows the kit’s retry when the table cannot be loaded, and the wheels once a retry loads it', async () => {
     server.use(chinaRegionsHandler('not json'));
-    render(<ChinaRegionWheel onChanged={() => {}} itemExtent={36} />);
+    const onChanged = vi.fn();
+    render(<ChinaRegionWheel onChanged={onChanged} itemExtent={36} />);
     await act(() => loadRegionTable().catch(() => {}));
     expect(screen.getByTestId('china-region-wheel-empty')).toBeInTheDocument();
+    await screen.findByTestId('inline-retry');
+    server.use(chinaRegionsHandler());
+    fireEvent.click(screen.getByTestId('inline-retry'));
+    await screen.findByTestId('region-wheel');
+    expect(selected('region-wheel-province')).toBe('北京市');
+    expect(onChanged).not.toHaveBeenCalled();
   });
 });
 

@@ -1,22 +1,46 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type ChinaRegionTable, loadChinaRegions } from '../../../shared/data/china_regions';
+import { VqInlineRetry } from '../../../shared/widgets/vq_async_view';
 import { RegionPickerResult } from './region_picker_result';
 import { WheelPicker } from './wheel_picker';
 
 export type { ChinaRegionTable };
 
 let lastLoadedTable: ChinaRegionTable | null = null;
+const tableWaiters = new Set<(table: ChinaRegionTable) => void>();
 
 /** The region table, remembered here once it has loaded so later wheels start with it at once. */
 export async function loadRegionTable(): Promise<ChinaRegionTable> {
   const table = await loadChinaRegions();
   lastLoadedTable = table;
+  if (table.size > 0) for (const waiter of [...tableWaiters]) waiter(table);
   return table;
+}
+
+/**
+ * Calls `onLoaded` once the region table is there: at once when it already is, else when a later
+ * load (a wheel's retry, say) brings it. Answers the way to stop waiting.
+ */
+export function whenRegionTableLoaded(onLoaded: (table: ChinaRegionTable) => void): () => void {
+  const table = loadedTable();
+  if (table) {
+    onLoaded(table);
+    return () => {};
+  }
+  const waiter = (loaded: ChinaRegionTable) => {
+    tableWaiters.delete(waiter);
+    onLoaded(loaded);
+  };
+  tableWaiters.add(waiter);
+  return () => {
+    tableWaiters.delete(waiter);
+  };
 }
 
 /** Test-only: forget the table remembered here. */
 export function resetRegionWheelCacheForTests() {
   lastLoadedTable = null;
+  tableWaiters.clear();
 }
 
 function loadedTable(): ChinaRegionTable | null {
@@ -75,23 +99,42 @@ export interface ChinaRegionWheelProps {
 
 /**
  * Three dependent wheels (province, city, district) over the region table. Shows an empty box
- * until the table is there, and for good when it cannot be loaded.
+ * until the table is there. A table that cannot be loaded shows the kit's retry instead: an empty
+ * box would leave no way to pick a place, and so no way through onboarding, for the whole run.
  */
 export function ChinaRegionWheel(props: ChinaRegionWheelProps) {
   const [table, setTable] = useState<ChinaRegionTable | null>(loadedTable);
-  useEffect(() => {
-    let live = true;
+  const [failed, setFailed] = useState(false);
+  const live = useRef(true);
+  const load = useCallback(() => {
+    setFailed(false);
     loadRegionTable().then(
       (loaded) => {
-        if (live && loaded.size > 0) setTable(loaded);
+        if (live.current && loaded.size === 0) setFailed(true);
       },
-      () => {},
+      () => {
+        if (live.current) setFailed(true);
+      },
     );
-    return () => {
-      live = false;
-    };
   }, []);
-  if (!table) return <div data-testid="china-region-wheel-empty" style={{ height: props.height }} />;
+  useEffect(() => {
+    live.current = true;
+    const stop = whenRegionTableLoaded((loaded) => {
+      if (live.current) setTable(loaded);
+    });
+    load();
+    return () => {
+      live.current = false;
+      stop();
+    };
+  }, [load]);
+  if (!table) {
+    return (
+      <div data-testid="china-region-wheel-empty" style={{ height: props.height }}>
+        {failed ? <VqInlineRetry onRetry={load} /> : null}
+      </div>
+    );
+  }
   return <ChinaRegionWheelBody {...props} table={table} />;
 }
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetChinaRegionsForTests } from '../../../../shared/data/china_regions';
+import { chinaRegionsHandler } from '../../../../shared/data/china_regions_fixture';
+import { server } from '../../../../testing/node';
 import {
   installFakeLayout,
   renderPage,
@@ -198,6 +200,22 @@ describe('OnboardingPage', () => {
       await waitFor(() => expect(screen.getByTestId('onboarding-confirm')).toBeEnabled());
       expect(step()).toBe(3);
     }
+    await advanceTo(4);
+  });
+
+  it('offers a retry when the region table fails, and starts at the first region once it loads', async () => {
+    server.use(chinaRegionsHandler('', 503));
+    const { services } = fakeServices();
+    renderPage(<OnboardingView services={services} />);
+    fireEvent.change(screen.getByTestId('onboarding-nickname-input'), { target: { value: '星辰' } });
+    await advanceTo(3);
+    const retries = await screen.findAllByTestId('inline-retry');
+    expect(screen.getByTestId('onboarding-confirm')).toBeDisabled();
+    server.use(chinaRegionsHandler());
+    fireEvent.click(retries[0] as HTMLElement);
+    await screen.findByTestId('birth-region');
+    expect(previewOf(3)).toBe('辖区·东城');
+    expect(previewOf(4)).toBe('辖区·东城');
     await advanceTo(4);
   });
 

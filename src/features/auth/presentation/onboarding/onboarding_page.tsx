@@ -12,7 +12,12 @@ import {
 import { authErrorCode } from '../../../settings/presentation/widgets/account_services';
 import { usePageSnackBar } from '../../../settings/presentation/widgets/page_snack_bar';
 import type { LocationCandidate } from '../../domain/profile';
-import { ChinaRegionWheel, firstChinaRegion, loadRegionTable } from '../../places/china_region_picker';
+import {
+  ChinaRegionWheel,
+  firstChinaRegion,
+  loadRegionTable,
+  whenRegionTableLoaded,
+} from '../../places/china_region_picker';
 import { resolveProfileLocation } from '../../places/place_resolution';
 import type { RegionPickerResult } from '../../places/region_picker_result';
 import {
@@ -100,17 +105,17 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
     if (name) setNickname(name);
   }
 
+  // The first region is the starting pick once the table is there: now, or after the wheels'
+  // retry when the first load failed.
   useEffect(() => {
-    loadRegionTable().then(
-      (table) => {
-        if (!shown.current || table.size === 0) return;
-        const first = firstChinaRegion(table);
-        const birth = birthRegionRef.current ?? first;
-        setBirthRegion(birth);
-        if (!currentChosen.current) setCurrentRegion(birth);
-      },
-      () => {},
-    );
+    const stop = whenRegionTableLoaded((table) => {
+      if (!shown.current) return;
+      const birth = birthRegionRef.current ?? firstChinaRegion(table);
+      setBirthRegion(birth);
+      if (!currentChosen.current) setCurrentRegion(birth);
+    });
+    loadRegionTable().catch(() => {});
+    return stop;
   }, []);
 
   const showError = (message: string) => {
