@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { routerProvider } from '../../../config/router/router_provider';
+import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { apiUrl } from '../../../testing/api_url';
 import { recordedRequests } from '../../../testing/fake_db';
 import { server } from '../../../testing/node';
@@ -20,6 +21,22 @@ function recordRequests() {
 }
 
 describe('ProfilePage', () => {
+  // jsdom's window is 1024 wide, so the design scale is clamped to 2.5 and 44 points are 110.
+  it.each([
+    [20, '110px'],
+    [150, '150px'],
+  ])('puts the top bar below a status bar of %i, never higher than 44 points', async (statusBar, top) => {
+    const store = await pageStore({ signedIn: false });
+    renderAppPage(
+      <VqViewInsetsProvider value={{ ...zeroViewInsets, top: statusBar }}>
+        <ProfilePage />
+      </VqViewInsetsProvider>,
+      store,
+      recordingNavigator().navigator,
+    );
+    expect(screen.getByTestId('profile-top-bar').style.top).toBe(top);
+  });
+
   it('shows the signed-in user and both free-use counters', async () => {
     const store = await pageStore({ signedIn: true });
     renderAppPage(<ProfilePage />, store, recordingNavigator().navigator);

@@ -13,6 +13,7 @@ import { useAppFlag } from '../../../core/config/app_config_provider';
 import { AppFlag } from '../../../core/config/feature_flags';
 import { useAppResumed } from '../../../core/services/app_lifecycle';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import {
   type FreeUsage,
   freeConsultationUsageProvider,
@@ -132,7 +133,8 @@ export function ProfilePage() {
   const [rootRef, textScale] = useTextScale();
   const layout = servicesLayout(textScale, consultationOrders, courseCatalog);
   const s = Math.min(2.5, Math.max(0.5, useViewportWidth() / 375));
-  const topInset = Math.max(0, 44 * s);
+  // The status bar area, but never less than 44 design points.
+  const topInset = Math.max(useVqViewInsets().top, 44 * s);
 
   const allowanceText = !user
     ? t('登录后查看免费权益剩余次数', 'Sign in to see your free allowances')
@@ -663,6 +665,7 @@ export function ProfilePage() {
           }}
         />
         <div
+          data-testid="profile-top-bar"
           style={{
             position: 'absolute',
             left: 0,
