@@ -19,7 +19,13 @@ import {
   freeConsultationUsageProvider,
   freeReportUsageProvider,
 } from '../../zovudadid/data/free_usage';
-import { companionDays, isValidDialogNickname, servicesLayout, shownName } from './profile_rules';
+import {
+  companionDays,
+  isValidDialogNickname,
+  limitCharacters,
+  servicesLayout,
+  shownName,
+} from './profile_rules';
 import { AccountDialog } from './widgets/account_dialog';
 import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
 import {
@@ -840,14 +846,16 @@ function NicknameDialog(props: {
         data-testid="nickname-dialog-input"
         // biome-ignore lint/a11y/noAutofocus: the dialog opens for typing
         autoFocus
-        maxLength={20}
         value={text}
         placeholder={t('输入昵称', 'Enter your nickname')}
         aria-label={t('输入昵称', 'Enter your nickname')}
         onChange={(e) => {
-          setText(e.target.value);
+          // Pinyin being composed is not the name yet; it is cut once the composition ends.
+          const composing = (e.nativeEvent as InputEvent).isComposing === true;
+          setText(composing ? e.target.value : limitCharacters(e.target.value, 20));
           setError(null);
         }}
+        onCompositionEnd={(e) => setText(limitCharacters(e.currentTarget.value, 20))}
         style={{
           width: '100%',
           boxSizing: 'border-box',

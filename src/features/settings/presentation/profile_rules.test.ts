@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { User } from '../../auth/domain/user';
-import { companionDays, isValidDialogNickname, servicesLayout, shownName } from './profile_rules';
+import {
+  companionDays,
+  isValidDialogNickname,
+  limitCharacters,
+  servicesLayout,
+  shownName,
+} from './profile_rules';
 
 const user = (fields: Partial<User>): User => ({ id: 'u', needsOnboarding: false, ...fields });
 
@@ -43,5 +49,15 @@ describe('profile tab rules', () => {
     ['a'.repeat(21), false],
   ])('dialog nickname %j valid: %s', (text, valid) => {
     expect(isValidDialogNickname(text)).toBe(valid);
+  });
+
+  it.each([
+    ['a'.repeat(25), 'a'.repeat(20)],
+    ['𠀀'.repeat(25), '𠀀'.repeat(20)],
+    ['👍🏽'.repeat(21), '👍🏽'.repeat(20)],
+    ['星野', '星野'],
+    ['', ''],
+  ])('the dialog field keeps at most 20 characters of %j', (typed, kept) => {
+    expect(limitCharacters(typed, 20)).toBe(kept);
   });
 });

@@ -40,3 +40,20 @@ export function isValidDialogNickname(text: string): boolean {
   const n = [...text.trim()].length;
   return n >= 2 && n <= 20;
 }
+
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The text cut to its first `max` user-perceived characters. A field's own length limit counts
+ * UTF-16 units, which would stop a name of rare CJK characters or emoji at half its length.
+ */
+export function limitCharacters(text: string, max: number): string {
+  let kept = 0;
+  let end = 0;
+  for (const { segment, index } of characters.segment(text)) {
+    if (kept === max) return text.slice(0, index);
+    kept++;
+    end = index + segment.length;
+  }
+  return text.slice(0, end);
+}
