@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deploymentSettings } from '../../../config/env_config';
 import { AppUpdateChecker, ReleaseIndexFormatError } from '../data/app_update_checker';
-import { AboutVeloraPage } from './about_velora_page';
+import { AboutVeloraPage, clampPan, pinchScale } from './about_velora_page';
 import { pageStore, recordingNavigator, renderAppPage } from './testing/page_harness';
 
 const info = async () => ({ version: '1.2.0', buildNumber: '41' });
@@ -63,5 +63,35 @@ describe('AboutVeloraPage', () => {
     await screen.findByText('版本 1.2.0 (41)');
     fireEvent.click(screen.getByTestId('about-check-update'));
     expect(await screen.findByText(/发现新版本 9\.9\.0\+990/)).toBeInTheDocument();
+  });
+
+  it('shows the licences in a viewer that zooms from 1 to 6 times', async () => {
+    await open({ loadPackageInfo: info });
+    fireEvent.click(screen.getByTestId('about-qualifications'));
+    const viewer = screen.getByTestId('business-license-image-viewer');
+    expect(viewer.dataset.scale).toBe('1');
+    fireEvent.doubleClick(viewer);
+    expect(viewer.dataset.scale).toBe('2');
+    for (let i = 0; i < 40; i++) fireEvent.wheel(viewer, { deltaY: -1, ctrlKey: true });
+    expect(viewer.dataset.scale).toBe('6');
+  });
+});
+
+describe('licence viewer geometry', () => {
+  it.each([
+    [1, 100, 200, 2],
+    [2, 100, 400, 6],
+    [3, 200, 20, 1],
+    [1.5, 0, 50, 1.5],
+  ])('a pinch from scale %d, spread %d to %d, gives %d', (start, from, to, scale) => {
+    expect(pinchScale(start, from, to)).toBe(scale);
+  });
+
+  it.each([
+    [500, 2, 300, 150],
+    [-500, 2, 300, -150],
+    [40, 1, 300, 0],
+  ])('a pan of %d at scale %d in a box of %d stops at %d', (offset, scale, size, kept) => {
+    expect(clampPan(offset, scale, size)).toBe(kept);
   });
 });

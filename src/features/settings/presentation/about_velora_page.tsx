@@ -282,8 +282,6 @@ function QualificationsPage({
   onBack: () => void;
   t: (zh: string, en: string) => string;
 }) {
-  const [scale, setScale] = useState(1);
-  const zoom = (factor: number) => setScale((s) => Math.min(6, Math.max(1, s * factor)));
   const body: ReactNode = (
     <div style={{ padding: 24 }}>
       <QualificationField label={t('企业名称', 'Company')} value={deploymentSettings.operatorCompany} />
@@ -292,20 +290,7 @@ function QualificationsPage({
         value={deploymentSettings.operatorIcp}
       />
       <div style={{ height: 16 }} />
-      <div
-        style={{ overflow: 'auto', touchAction: 'pinch-zoom' }}
-        onWheel={(event) => {
-          if (event.ctrlKey) zoom(event.deltaY < 0 ? 1.1 : 1 / 1.1);
-        }}
-        onDoubleClick={() => setScale((s) => (s > 1 ? 1 : 2))}
-      >
-        <img
-          data-testid="business-license-image"
-          src={veloraAssetUrl(LICENSE_IMAGE)}
-          alt={title}
-          style={{ width: `${scale * 100}%`, objectFit: 'contain', display: 'block' }}
-        />
-      </div>
+      <PinchZoomImage src={veloraAssetUrl(LICENSE_IMAGE)} alt={title} testId="business-license-image" />
     </div>
   );
   return (
@@ -328,6 +313,107 @@ function QualificationsPage({
           {body}
         </div>
       </VqScreenBackdrop>
+    </div>
+  );
+}
+
+export const MIN_ZOOM = 1;
+export const MAX_ZOOM = 6;
+
+/** The zoom a pinch reaches: the scale it started at, times how far the fingers spread, within 1–6. */
+export function pinchScale(startScale: number, startDistance: number, distance: number): number {
+  const scale = startDistance > 0 ? (startScale * distance) / startDistance : startScale;
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Number.isFinite(scale) ? scale : startScale));
+}
+
+/** A pan kept within the zoomed image, so its edges never come inside the box. */
+export function clampPan(offset: number, scale: number, size: number): number {
+  const reach = ((scale - 1) * size) / 2;
+  return Math.min(reach, Math.max(-reach, offset));
+}
+
+interface ZoomView {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * An image fitted inside its box that two fingers zoom from 1 to 6 times and one finger pans while
+ * zoomed; a double tap toggles 2 times, and a mouse wheel with Ctrl zooms on a desktop. The page
+ * itself never zooms.
+ */
+function PinchZoomImage({ src, alt, testId }: { src: string; alt: string; testId: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; scale: number } | null>(null);
+  const [view, setView] = useState<ZoomView>({ scale: 1, x: 0, y: 0 });
+
+  const settle = (next: ZoomView): ZoomView => {
+    const rect = box.current?.getBoundingClientRect();
+    return {
+      scale: next.scale,
+      x: clampPan(next.x, next.scale, rect?.width ?? 0),
+      y: clampPan(next.y, next.scale, rect?.height ?? 0),
+    };
+  };
+  const spread = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  const release = (id: number) => {
+    pointers.current.delete(id);
+    if (pointers.current.size < 2) pinch.current = null;
+  };
+
+  return (
+    <div
+      ref={box}
+      data-testid={`${testId}-viewer`}
+      data-scale={view.scale}
+      // At rest a finger still scrolls the page; once zoomed, every touch moves the image.
+      style={{ overflow: 'hidden', touchAction: view.scale > 1 ? 'none' : 'pan-y' }}
+      onPointerDown={(event) => {
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        if (pointers.current.size === 2) pinch.current = { distance: spread(), scale: view.scale };
+      }}
+      onPointerMove={(event) => {
+        const before = pointers.current.get(event.pointerId);
+        if (!before) return;
+        pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        const started = pinch.current;
+        if (started) {
+          const scale = pinchScale(started.scale, started.distance, spread());
+          setView((v) => settle({ ...v, scale }));
+        } else if (pointers.current.size === 1) {
+          const dx = event.clientX - before.x;
+          const dy = event.clientY - before.y;
+          setView((v) => (v.scale > 1 ? settle({ ...v, x: v.x + dx, y: v.y + dy }) : v));
+        }
+      }}
+      onPointerUp={(event) => release(event.pointerId)}
+      onPointerCancel={(event) => release(event.pointerId)}
+      onWheel={(event) => {
+        if (!event.ctrlKey) return;
+        const factor = event.deltaY < 0 ? 1.1 : 1 / 1.1;
+        setView((v) => settle({ ...v, scale: pinchScale(v.scale, 1, factor) }));
+      }}
+      onDoubleClick={() => setView((v) => settle({ ...v, scale: v.scale > 1 ? 1 : 2 }))}
+    >
+      <img
+        data-testid={testId}
+        src={src}
+        alt={alt}
+        draggable={false}
+        style={{
+          width: '100%',
+          objectFit: 'contain',
+          display: 'block',
+          transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
+          transformOrigin: 'center',
+        }}
+      />
     </div>
   );
 }
