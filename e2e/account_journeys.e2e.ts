@@ -118,16 +118,19 @@ test.describe('account journeys', () => {
     await expect(page.getByTestId('about-check-update')).toHaveText(/检查更新/);
   });
 
-  test('the about page rejects an index whose package is not HTTPS on the download host', async ({
-    page,
-  }) => {
-    await page.goto('/settings/about?scenario=release_insecure_url');
-    await signInByPhone(page, RETURNING_PHONE);
-    await expect(page.getByTestId('about-version')).not.toHaveText('版本 … (…)');
-    await page.getByTestId('about-check-update').click();
-    await expect(page.getByTestId('about-update-snack-bar')).toHaveText('检查更新失败，请稍后重试');
-    await expect(page.getByTestId('about-update-dialog')).toHaveCount(0);
-  });
+  for (const [scenario, what] of [
+    ['release_insecure_url', 'over plain HTTP'],
+    ['release_other_host', 'on another host'],
+  ] as const) {
+    test(`the about page rejects an index whose package is ${what}`, async ({ page }) => {
+      await page.goto(`/settings/about?scenario=${scenario}`);
+      await signInByPhone(page, RETURNING_PHONE);
+      await expect(page.getByTestId('about-version')).not.toHaveText('版本 … (…)');
+      await page.getByTestId('about-check-update').click();
+      await expect(page.getByTestId('about-update-snack-bar')).toHaveText('检查更新失败，请稍后重试');
+      await expect(page.getByTestId('about-update-dialog')).toHaveCount(0);
+    });
+  }
 
   test('deleting the account signs out to /login', async ({ page }) => {
     await page.goto('/settings/appearance?scenario=demo');
