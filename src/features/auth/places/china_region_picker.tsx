@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type ChinaRegionTable, loadChinaRegions } from '../../../shared/data/china_regions';
 import { VqInlineRetry } from '../../../shared/widgets/vq_async_view';
+import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { RegionPickerResult } from './region_picker_result';
 import { WheelPicker } from './wheel_picker';
 
@@ -131,7 +132,12 @@ export function ChinaRegionWheel(props: ChinaRegionWheelProps) {
   if (!table) {
     return (
       <div data-testid="china-region-wheel-empty" style={{ height: props.height }}>
-        {failed ? <VqInlineRetry onRetry={load} /> : null}
+        {failed ? (
+          // Inside the wheel's box it needs none of the room the kit keeps for the status bar.
+          <VqViewInsetsProvider value={zeroViewInsets}>
+            <VqInlineRetry onRetry={load} />
+          </VqViewInsetsProvider>
+        ) : null}
       </div>
     );
   }

@@ -76,6 +76,8 @@ describe('StarProfileListPage', () => {
     renderAppPage(<StarProfileListPage />, store, recordingNavigator().navigator);
     expect(screen.getByTestId('star-profile-friends-loading')).toBeInTheDocument();
     const retry = await screen.findByTestId('inline-retry');
+    // The retry sits in the list, above the groups, so the page keeps its layout.
+    expect(screen.getByTestId('star-profile-list')).toContainElement(retry);
     server.resetHandlers();
     fireEvent.click(retry);
     await screen.findByTestId('profile-friend-fr_lin');

@@ -7,6 +7,7 @@ import {
 } from '../../../l10n/app_localizations';
 import type { AppNavigator } from '../../../shared/navigation/app_navigator';
 import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
+import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { firstGrapheme } from '../../auth/presentation/onboarding/onboarding_progress';
 import {
   profileRepositoryProvider,
@@ -162,7 +163,6 @@ export function StarProfileListPage({
     >
       <AccountPageStyle />
       <VqScreenBackdrop topInset={0}>
-        {failed ? <VqInlineRetry onRetry={retry} /> : null}
         <VqDesignCanvas designHeight={812}>
           <VqPositionedBackButton visible onBack={() => leave('/profile')} />
           <div
@@ -184,6 +184,14 @@ export function StarProfileListPage({
             data-testid="star-profile-list"
             style={{ position: 'absolute', left: 21, top: 127, width: 333, height: 586, overflowY: 'auto' }}
           >
+            {failed ? (
+              // Inside the list it needs none of the room the kit keeps for the status bar.
+              <VqViewInsetsProvider value={zeroViewInsets}>
+                <div data-testid="star-profile-retry" style={{ marginBottom: 10 }}>
+                  <VqInlineRetry onRetry={retry} />
+                </div>
+              </VqViewInsetsProvider>
+            ) : null}
             {friendsOnly ? null : (
               <>
                 <GroupHeading text={t('你的星盘', 'Your Chart')} />
