@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiErrorDetails } from '../../../../core/network/api_error';
 import { apiUrl } from '../../../../testing/api_url';
 import { fakeDb } from '../../../../testing/fake_db';
 import { fakeAuth } from '../../../../testing/handlers/auth';
@@ -352,6 +353,14 @@ describe('WeChat sign-in', () => {
     expect(h.requests()).toEqual([]);
   });
 
+  it('a device check that fails outright ends the step instead of escaping it', async () => {
+    const h = make();
+    vi.spyOn(h.wechat, 'isAvailable').mockRejectedValue(new Error('bridge broke'));
+    expect(await h.notifier.loginWithWechat()).toBe(AuthFlowStep.failed);
+    expect(h.state()).toMatchObject({ status: 'unauthenticated', step: 'failed', clientError: 'network' });
+    expect(h.requests()).toEqual([]);
+  });
+
   it('a linked WeChat identity signs in with the app id of the capabilities', async () => {
     const h = make();
     expect(await h.notifier.loginWithWechat()).toBe(AuthFlowStep.authenticated);
@@ -526,6 +535,7 @@ describe('the replay after a refresh', () => {
     );
     const failure = await new ProfileApi(h.client.dio).getProfile().catch((e: unknown) => e);
     expect(isAxiosError(failure) && failure.response?.status).toBe(423);
+    expect(ApiErrorDetails.fromException(failure)?.code).toBe('PROFILE_LOCKED');
     expect(calls).toBe(2);
   });
 

@@ -127,6 +127,18 @@ export class AuthNotifier {
     return this.deps;
   }
 
+  private get _datasource(): AuthApi {
+    return this.d.datasource;
+  }
+
+  private get _storage(): SessionTokenStorage {
+    return this.d.storage;
+  }
+
+  private get _dioClient(): AuthHttpClient {
+    return this.d.dioClient;
+  }
+
   /** Whether the stored session is still waiting for a backend that could not be reached. */
   get sessionCheckPending(): boolean {
     return this.state.status === AuthStatus.unknown && this.state.step === AuthFlowStep.failed;
@@ -164,16 +176,16 @@ export class AuthNotifier {
 
   private async checkAuthOnce(): Promise<void> {
     const epoch = this._sessionEpoch;
-    const token = await this.d.storage.getAccessToken();
+    const token = await this._storage.getAccessToken();
     if (epoch !== this._sessionEpoch) return;
     if (!token) {
       this.state = AuthStates.signedOut();
       return;
     }
-    this.d.dioClient.setAuthToken(token);
+    this._dioClient.setAuthToken(token);
     let lookupFailure: unknown;
     try {
-      const me = await this.d.datasource.getMe({ skipAuthRefresh: true });
+      const me = await this._datasource.getMe({ skipAuthRefresh: true });
       if (epoch !== this._sessionEpoch) return;
       this.state = AuthStates.signedIn(userFromJson(me));
       this._recheckAttempt = 0;
@@ -222,17 +234,17 @@ export class AuthNotifier {
     const bindingTransactionId = this.state.bindingTransactionId;
     this.state = AuthStates.requestingChallenge({ bindingTransactionId });
     try {
-      const capabilities = await this.d.datasource.getConsumerCapabilities();
+      const capabilities = await this._datasource.getConsumerCapabilities();
       if (
         capabilities.surface !== 'consumer_app' ||
         !phoneOtpEnabled(capabilities) ||
         capabilities.captcha === undefined
       ) {
-        this.state = AuthStates.clientFailed(AuthClientError.methodUnavailable);
+        this._setClientFailure(AuthClientError.methodUnavailable);
         return null;
       }
       if (!hasRequiredAgreements(capabilities.agreementVersions)) {
-        this.state = AuthStates.clientFailed(AuthClientError.invalidResponse);
+        this._setClientFailure(AuthClientError.invalidResponse);
         return null;
       }
       this.state = AuthStates.requestingChallenge({
@@ -241,7 +253,7 @@ export class AuthNotifier {
       });
       return capabilities.captcha;
     } catch (error) {
-      this.recordFailure(error, { bindingTransactionId });
+      this._recordFailure(error, { bindingTransactionId });
       return null;
     }
   }
@@ -254,18 +266,18 @@ export class AuthNotifier {
     const agreementVersions = this.state.agreementVersions;
     const bindingTransactionId = this.state.bindingTransactionId;
     if (!hasRequiredAgreements(agreementVersions) || captchaVerifyParam === '') {
-      this.state = AuthStates.clientFailed(AuthClientError.invalidResponse);
+      this._setClientFailure(AuthClientError.invalidResponse);
       return null;
     }
     this.state = AuthStates.requestingChallenge({ bindingTransactionId, agreementVersions });
     try {
       const challenge = bindingTransactionId
-        ? await this.d.datasource.createTransactionChallenge(
+        ? await this._datasource.createTransactionChallenge(
             bindingTransactionId,
             phoneNumber,
             captchaVerifyParam,
           )
-        : await this.d.datasource.createPhoneChallenge(phoneNumber, captchaVerifyParam);
+        : await this._datasource.createPhoneChallenge(phoneNumber, captchaVerifyParam);
       this.state = AuthStates.awaitingVerification({
         challengeId: challenge.challengeId,
         bindingTransactionId,
@@ -275,7 +287,7 @@ export class AuthNotifier {
       return challenge;
     } catch (error) {
       // The versions are dropped: the next code request starts again from the capabilities.
-      this.recordFailure(error, { bindingTransactionId });
+      this._recordFailure(error, { bindingTransactionId });
       return null;
     }
   }
@@ -284,14 +296,14 @@ export class AuthNotifier {
     this._stopDeliveryWatch();
     const challengeId = this.state.challengeId;
     if (!challengeId) {
-      this.state = AuthStates.clientFailed(AuthClientError.invalidResponse);
+      this._setClientFailure(AuthClientError.invalidResponse);
       return AuthFlowStep.failed;
     }
     const agreementVersions = this.state.agreementVersions;
     const bindingTransactionId = this.state.bindingTransactionId;
     this.state = AuthStates.verifyingChallenge({ challengeId, bindingTransactionId, agreementVersions });
     try {
-      const flow = await this.d.datasource.verifyChallenge(challengeId, code);
+      const flow = await this._datasource.verifyChallenge(challengeId, code);
       if (flowIsAuthenticated(flow)) {
         await this._finishAuthentication(flow.tokens);
         return AuthFlowStep.authenticated;
@@ -300,10 +312,10 @@ export class AuthNotifier {
         this.state = AuthStates.agreementRequired(flow.transactionId, agreementVersions);
         return AuthFlowStep.agreementRequired;
       }
-      this.state = AuthStates.clientFailed(AuthClientError.invalidResponse);
+      this._setClientFailure(AuthClientError.invalidResponse);
       return AuthFlowStep.failed;
     } catch (error) {
-      this.recordFailure(error, { challengeId, bindingTransactionId, agreementVersions });
+      this._recordFailure(error, { challengeId, bindingTransactionId, agreementVersions });
       return AuthFlowStep.failed;
     }
   }
@@ -312,21 +324,21 @@ export class AuthNotifier {
     const transactionId = this.state.transactionId;
     const agreementVersions = this.state.agreementVersions;
     if (!transactionId || !hasRequiredAgreements(agreementVersions)) {
-      this.state = AuthStates.clientFailed(AuthClientError.invalidResponse);
+      this._setClientFailure(AuthClientError.invalidResponse);
       return false;
     }
     this.state = AuthStates.completingAgreement(transactionId, agreementVersions);
     try {
-      const flow = await this.d.datasource.completeTransaction(agreementVersions, transactionId);
+      const flow = await this._datasource.completeTransaction(agreementVersions, transactionId);
       if (flowIsAuthenticated(flow)) {
         await this._finishAuthentication(flow.tokens);
         return true;
       }
-      this.state = AuthStates.clientFailed(AuthClientError.invalidResponse);
+      this._setClientFailure(AuthClientError.invalidResponse);
       return false;
     } catch (error) {
       // Transaction and versions stay, so the same consent can be sent again.
-      this.recordFailure(error, { transactionId, agreementVersions });
+      this._recordFailure(error, { transactionId, agreementVersions });
       return false;
     }
   }
@@ -334,38 +346,47 @@ export class AuthNotifier {
   // ── WeChat sign-in ────────────────────────────────────────────────────
 
   async loginWithWechat(): Promise<AuthFlowStep> {
-    if (!(await this.d.wechat.isAvailable())) {
-      this.state = AuthStates.clientFailed(AuthClientError.methodUnavailable);
+    let available: boolean;
+    try {
+      available = await this.d.wechat.isAvailable();
+    } catch (error) {
+      // The bridge turns platform failures into "no"; anything else still ends the step, so the
+      // WeChat link never stays busy.
+      this._recordFailure(error, {});
+      return AuthFlowStep.failed;
+    }
+    if (!available) {
+      this._setClientFailure(AuthClientError.methodUnavailable);
       return AuthFlowStep.failed;
     }
     this.state = AuthStates.launchingWechat();
     try {
-      const capabilities = await this.d.datasource.getConsumerCapabilities();
+      const capabilities = await this._datasource.getConsumerCapabilities();
       const method = wechatMethod(capabilities);
       if (capabilities.surface !== 'consumer_app' || method === undefined) {
-        this.state = AuthStates.clientFailed(AuthClientError.methodUnavailable);
+        this._setClientFailure(AuthClientError.methodUnavailable);
         return AuthFlowStep.failed;
       }
       if (!hasRequiredAgreements(capabilities.agreementVersions)) {
-        this.state = AuthStates.clientFailed(AuthClientError.invalidResponse);
+        this._setClientFailure(AuthClientError.invalidResponse);
         return AuthFlowStep.failed;
       }
       const agreementVersions = copyOf(capabilities.agreementVersions);
       const result = await this.d.wechat.launchAuth(method.appId);
       switch (result.status) {
         case WechatAuthStatus.cancelled:
-          this.state = AuthStates.clientFailed(AuthClientError.wechatCancelled);
+          this._setClientFailure(AuthClientError.wechatCancelled);
           return AuthFlowStep.failed;
         case WechatAuthStatus.notInstalled:
-          this.state = AuthStates.clientFailed(AuthClientError.wechatNotInstalled);
+          this._setClientFailure(AuthClientError.wechatNotInstalled);
           return AuthFlowStep.failed;
         case WechatAuthStatus.unknown:
-          this.state = AuthStates.clientFailed(AuthClientError.wechatFailed);
+          this._setClientFailure(AuthClientError.wechatFailed);
           return AuthFlowStep.failed;
         case WechatAuthStatus.authorized:
           break;
       }
-      const flow = await this.d.datasource.exchangeOAuthCode(result.code);
+      const flow = await this._datasource.exchangeOAuthCode(result.code);
       if (flowIsAuthenticated(flow)) {
         await this._finishAuthentication(flow.tokens);
         return AuthFlowStep.authenticated;
@@ -378,10 +399,10 @@ export class AuthNotifier {
         this.state = AuthStates.agreementRequired(flow.transactionId, agreementVersions);
         return AuthFlowStep.agreementRequired;
       }
-      this.state = AuthStates.clientFailed(AuthClientError.invalidResponse);
+      this._setClientFailure(AuthClientError.invalidResponse);
       return AuthFlowStep.failed;
     } catch (error) {
-      this.recordFailure(error, {});
+      this._recordFailure(error, {});
       return AuthFlowStep.failed;
     }
   }
@@ -390,10 +411,10 @@ export class AuthNotifier {
 
   async logout(): Promise<void> {
     this._sessionEpoch += 1;
-    const accessToken = await this.d.storage.getAccessToken();
+    const accessToken = await this._storage.getAccessToken();
     if (accessToken) {
       try {
-        await this.d.datasource.logout(accessToken);
+        await this._datasource.logout(accessToken);
       } catch {
         // The server forgets the session on its own; the local sign-out must happen regardless.
       }
@@ -403,7 +424,7 @@ export class AuthNotifier {
 
   /** A failed request propagates and changes nothing. */
   async deactivateAccount(): Promise<void> {
-    await this.d.datasource.deactivateAccount();
+    await this._datasource.deactivateAccount();
     await this._clearLocalSession();
   }
 
@@ -411,7 +432,7 @@ export class AuthNotifier {
   async refreshUser(): Promise<void> {
     const epoch = this._sessionEpoch;
     try {
-      const user = userFromJson(await this.d.datasource.getMe());
+      const user = userFromJson(await this._datasource.getMe());
       if (epoch !== this._sessionEpoch) return;
       this.state = AuthStates.signedIn(user);
     } catch {
@@ -443,15 +464,15 @@ export class AuthNotifier {
 
   private async _tryRefreshOnce(): Promise<RefreshOutcome> {
     const epoch = this._sessionEpoch;
-    const refreshToken = await this.d.storage.getRefreshToken();
+    const refreshToken = await this._storage.getRefreshToken();
     if (epoch !== this._sessionEpoch) return 'stale';
     if (!refreshToken) {
       await this._clearLocalSession();
       return 'rejected';
     }
-    const oldAccessToken = await this.d.storage.getAccessToken();
+    const oldAccessToken = await this._storage.getAccessToken();
     try {
-      const tokens = await this.d.datasource.refresh(refreshToken);
+      const tokens = await this._datasource.refresh(refreshToken);
       const finished = await this._finishAuthentication(tokens, epoch);
       if (finished === 'stale') return 'stale';
       if (finished === 'userUnreachable') {
@@ -464,7 +485,7 @@ export class AuthNotifier {
       if (isSessionRejection(error)) {
         if (oldAccessToken) {
           try {
-            await this.d.datasource.logout(oldAccessToken);
+            await this._datasource.logout(oldAccessToken);
           } catch {
             // Best effort only.
           }
@@ -483,11 +504,11 @@ export class AuthNotifier {
   private _finishAuthentication(tokens: AuthSessionTokens, expectedEpoch?: number): Promise<FinishOutcome> {
     return this._serializeSessionWrite(async () => {
       if (expectedEpoch !== undefined && this._sessionEpoch !== expectedEpoch) return 'stale';
-      await this.d.storage.setAccessToken(tokens.accessToken);
-      await this.d.storage.setRefreshToken(tokens.refreshToken);
-      this.d.dioClient.setAuthToken(tokens.accessToken);
+      await this._storage.setAccessToken(tokens.accessToken);
+      await this._storage.setRefreshToken(tokens.refreshToken);
+      this._dioClient.setAuthToken(tokens.accessToken);
       try {
-        const me = await this.d.datasource.getMe({ skipAuthRefresh: true });
+        const me = await this._datasource.getMe({ skipAuthRefresh: true });
         if (expectedEpoch !== undefined && this._sessionEpoch !== expectedEpoch) return 'stale';
         const user = userFromJson(me);
         this.d.invalidateSessionData();
@@ -499,7 +520,7 @@ export class AuthNotifier {
         // server must not throw them away (the old refresh token is already spent).
         if (expectedEpoch !== undefined && isTransientFailure(error)) return 'userUnreachable';
         try {
-          await this.d.datasource.logout(tokens.accessToken);
+          await this._datasource.logout(tokens.accessToken);
         } catch {
           // Best effort only.
         }
@@ -516,8 +537,8 @@ export class AuthNotifier {
   }
 
   private async _clearLocalSessionUnlocked(): Promise<void> {
-    this.d.dioClient.clearAuthToken();
-    await this.d.storage.clearTokens();
+    this._dioClient.clearAuthToken();
+    await this._storage.clearTokens();
     this.d.invalidateSessionData();
     this.state = AuthStates.signedOut();
   }
@@ -539,7 +560,7 @@ export class AuthNotifier {
 
   // ── Failures ──────────────────────────────────────────────────────────
 
-  private recordFailure(
+  private _recordFailure(
     error: unknown,
     kept: {
       challengeId?: string | undefined;
@@ -550,16 +571,31 @@ export class AuthNotifier {
   ): void {
     switch (failureClassOf(error)) {
       case 'transport':
-        this.state = AuthStates.requestFailed(serverErrorCodeOf(error), kept);
+        this._setRequestFailure(error, kept);
         return;
       case 'format':
-        this.state = AuthStates.clientFailed(AuthClientError.invalidResponse);
+        this._setClientFailure(AuthClientError.invalidResponse);
         return;
       default:
         // An unexpected failure (a wrong JSON type, a storage failure) still ends the step, so no
         // control stays busy for good.
-        this.state = AuthStates.clientFailed(AuthClientError.network);
+        this._setClientFailure(AuthClientError.network);
     }
+  }
+
+  /** A request failed: `network` without a server code, `serverRejected` with one. */
+  private _setRequestFailure(error: unknown, kept: Parameters<typeof AuthStates.requestFailed>[1]): void {
+    this.state = AuthStates.requestFailed(this._extractServerErrorCode(error), kept);
+  }
+
+  /** The `code` of the server's error body; none when the failure carried no answer or no code. */
+  private _extractServerErrorCode(error: unknown): string | undefined {
+    return serverErrorCodeOf(error);
+  }
+
+  /** A failure on this side: only the error is kept. */
+  private _setClientFailure(clientError: AuthClientError): void {
+    this.state = AuthStates.clientFailed(clientError);
   }
 
   // ── SMS delivery watch ────────────────────────────────────────────────
@@ -593,7 +629,7 @@ export class AuthNotifier {
       }
       let status: Awaited<ReturnType<AuthApi['getChallengeDelivery']>>;
       try {
-        status = await this.d.datasource.getChallengeDelivery(challengeId);
+        status = await this._datasource.getChallengeDelivery(challengeId);
       } catch (error) {
         const kind = failureClassOf(error);
         if (kind === 'format') stop();
