@@ -4,6 +4,7 @@ import { dioClientProvider } from '../../../../core/providers/app_providers';
 import { createStore } from '../../../../core/providers/index';
 import { chartPageProvider } from '../../../chart/presentation/providers/chart_page_provider';
 import { selectedDateProvider } from '../../../home/presentation/providers/selected_date_provider';
+import { friendsQueryKey } from '../../../social/presentation/providers/friend_query_keys';
 import { MemoryTokenStorage } from '../notifiers/auth_test_harness';
 import { authNotifierOf, authProvider, queryClientProvider, secureStorageProvider } from './auth_providers';
 import { userProfileQueryKey } from './profile_providers';
@@ -33,6 +34,21 @@ describe('the sign-in providers', () => {
     expect(store.get(appConfigSubjectProvider)).toBe('u_demo');
     await notifier.logout();
     expect(store.get(appConfigSubjectProvider)).toBeNull();
+    notifier.dispose();
+  });
+
+  it('a profile or friend list no screen shows does not outlive the session it was loaded in', async () => {
+    const { store, notifier } = setup({ access: 'demo-access-token', refresh: 'demo-refresh-token' });
+    await notifier.checkAuth();
+    const queryClient = store.get(queryClientProvider);
+    const cached = () => [
+      queryClient.getQueryData(userProfileQueryKey),
+      queryClient.getQueryData(friendsQueryKey),
+    ];
+    queryClient.setQueryData(userProfileQueryKey, { core: { birthDate: '1994-08-17' } });
+    queryClient.setQueryData(friendsQueryKey, [{ id: 'fr_lin' }]);
+    await notifier.logout();
+    expect(cached()).toEqual([undefined, undefined]);
     notifier.dispose();
   });
 

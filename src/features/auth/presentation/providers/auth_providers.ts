@@ -13,6 +13,7 @@ import { SecureStorage } from '../../../../core/storage/secure_storage';
 import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { invalidateChartPage } from '../../../chart/presentation/providers/chart_page_provider';
 import { invalidateSelectedDate } from '../../../home/presentation/providers/selected_date_provider';
+import { friendsQueryKey } from '../../../social/presentation/providers/friend_query_keys';
 import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
 import { WechatAuthBridge } from '../../data/wechat_auth_bridge';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';
@@ -60,9 +61,17 @@ export const authNeedsOnboardingProvider = atom((get) => get(authState).user?.ne
 
 const notifiers = new WeakMap<AppStore, AuthNotifier>();
 
+/** The signed-in user's own server state that is dropped once no screen shows it. */
+const sessionScopedQueryKeys = [userProfileQueryKey, friendsQueryKey] as const;
+
 /** Invalidates, in this order, the profile, the home date and the chart page. */
 function invalidateSessionData(store: AppStore): void {
-  void store.get(queryClientProvider).invalidateQueries({ queryKey: userProfileQueryKey });
+  const queryClient = store.get(queryClientProvider);
+  // A profile or friend list that no screen shows is kept only briefly, for a quick way back to
+  // it. When the session changes it belongs to the other account: drop it, so the next user never
+  // glimpses it while their own loads.
+  for (const queryKey of sessionScopedQueryKeys) queryClient.removeQueries({ queryKey, type: 'inactive' });
+  void queryClient.invalidateQueries({ queryKey: userProfileQueryKey });
   invalidateSelectedDate(store);
   invalidateChartPage(store);
 }

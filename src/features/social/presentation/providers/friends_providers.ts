@@ -5,6 +5,7 @@ import { atom, useAtomValue } from '../../../../core/providers/index';
 import { authUserIdProvider } from '../../../auth/presentation/providers/auth_providers';
 import { FriendApi } from '../../data/friend_api';
 import { type SocialRepository, SocialRepositoryImpl } from '../../data/social_repository';
+import { friendDetailQueryKey, friendsQueryKey } from './friend_query_keys';
 
 export const friendApiProvider = atom((get) => new FriendApi(get(dioClientProvider).dio));
 
@@ -17,8 +18,7 @@ export class StateError extends Error {
   override readonly name = 'StateError';
 }
 
-export const friendsQueryKey = ['friends'] as const;
-export const friendDetailQueryKey = ['friendDetail'] as const;
+export { friendDetailQueryKey, friendsQueryKey };
 
 /** The first page of friends, with the app's default retry; writers invalidate it. */
 export function friendsProvider(repository: SocialRepository) {
