@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
+import { pathSegment } from '../../../core/network/path_segment';
 
 /** A conversation summary, times in local time. */
 export interface Conversation {
@@ -100,18 +101,9 @@ export async function listConversations(dio: AxiosInstance): Promise<Conversatio
   return list(object(response.data, 'answer'), 'conversations').map(parseConversation);
 }
 
-/**
- * One path segment from an id. The ids come from the server's answers; "." or ".." would make the
- * request resolve to another endpoint, so they (and "") are refused.
- */
-function pathSegment(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new RangeError('Invalid conversation id');
-  return encodeURIComponent(id);
-}
-
 /** Every persisted message of a conversation, oldest page first. */
 export async function getMessages(dio: AxiosInstance, conversationId: string): Promise<ChatMessage[]> {
-  const path = `/api/conversations/${pathSegment(conversationId)}/messages`;
+  const path = `/api/conversations/${pathSegment(conversationId, 'conversation id')}/messages`;
   let result: ChatMessage[] = [];
   let cursor: string | null = null;
   const seen = new Set<string>();
