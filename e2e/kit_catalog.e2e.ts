@@ -48,6 +48,9 @@ for (const theme of themes) {
       await expect(page.getByRole('heading', { name: '组件目录' })).toBeVisible();
       // Fonts settle before measuring and taking pictures.
       await page.evaluate(() => document.fonts.ready);
+      // The long list below must not squeeze the toolbar.
+      const bar = await page.getByTestId('vq-top-bar').boundingBox();
+      expect(bar?.height).toBe(56);
 
       for (const id of sections) {
         const section = page.getByTestId(`catalog-section-${id}`);

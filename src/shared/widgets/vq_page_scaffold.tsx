@@ -27,6 +27,8 @@ export function VqTopBar({ title, actions = [], onBack, titleStyle }: VqTopBarPr
       data-testid="vq-top-bar"
       style={{
         height: 56,
+        // A tall body below must not squeeze the bar in the page's column.
+        flex: 'none',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
