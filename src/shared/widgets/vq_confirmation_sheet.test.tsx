@@ -69,6 +69,21 @@ describe('showVqConfirmationSheet', () => {
     await waitFor(() => expect(screen.queryByTestId('logout-confirmation')).toBeNull());
   });
 
+  it('answers false when the sheet is taken away with its page', async () => {
+    const { unmount } = renderKit(
+      <VqOverlayHost>
+        <Capture />
+      </VqOverlayHost>,
+    );
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = showVqConfirmationSheet(context!, { title: 'T', message: 'M', confirmLabel: 'OK' });
+    });
+    await screen.findByText('T');
+    unmount();
+    await expect(answer).resolves.toBe(false);
+  });
+
   it('answers once: a later tap on a closing sheet changes nothing', async () => {
     const answer = openSheet();
     const confirm = await screen.findByTestId('logout-confirm');

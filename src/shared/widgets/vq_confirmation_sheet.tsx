@@ -94,8 +94,10 @@ export function VqConfirmationSheet(props: VqConfirmationSheetProps) {
     const id = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(id);
   }, []);
+  const mounted = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: registered once; `close` guards itself
   useEffect(() => {
+    mounted.current = true;
     const unregister = registerVqSystemBackHandler(() => {
       close(false);
       return true;
@@ -107,6 +109,12 @@ export function VqConfirmationSheet(props: VqConfirmationSheetProps) {
     return () => {
       unregister();
       window.removeEventListener('keydown', onKey);
+      // Taken away unanswered (its page or overlay layer went): the caller still gets its false,
+      // instead of waiting for ever. A development remount comes back before the microtask runs.
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) close(false);
+      });
     };
   }, []);
 
