@@ -163,13 +163,13 @@ describe('checkout views', () => {
     const { unmount } = renderKit(
       <VqCheckoutAgreement title="《协议》" accepted={false} onChanged={onChanged} />,
     );
-    expect(screen.queryByRole('button', { name: '《协议》' })).toBeNull();
+    expect(screen.queryByRole('link', { name: '《协议》' })).toBeNull();
     fireEvent.click(screen.getByTestId('checkout-agreement-checkbox'));
     expect(onChanged).toHaveBeenCalledWith(true);
     unmount();
     const onOpen = vi.fn();
     renderKit(<VqCheckoutAgreement title="《协议》" accepted onChanged={onChanged} onOpen={onOpen} />);
-    fireEvent.click(screen.getByTestId('checkout-agreement-link'));
+    fireEvent.click(screen.getByRole('link', { name: '《协议》' }));
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,6 +17,7 @@ import {
 import { argb } from '../theme/colors';
 import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
 import { VqGlassCard, VqKeyValuePanel } from './vq_cards';
+import { VqFitText } from './vq_fit_text';
 import { VqIcon } from './vq_icons';
 
 // ── Status labels ──────────────────────────────────────────────────────────
@@ -316,9 +317,9 @@ export function VqCheckoutActionBar({
           padding: '0 10px',
         }}
       >
-        <span className="vq-ellipsis" style={{ ...textCss(VeloraTypography.sansButton), color: 'inherit' }}>
+        <VqFitText align="center" style={{ ...textCss(VeloraTypography.sansButton), color: 'inherit' }}>
           {label}
-        </span>
+        </VqFitText>
       </button>
     </div>
   );
@@ -364,8 +365,12 @@ export function VqCheckoutAgreement({ title, accepted, onChanged, onOpen }: VqCh
       <div style={{ ...textCss(VeloraTypography.sansCaption, { color: 0x99ffffff }), minWidth: 0 }}>
         {zh ? '我已阅读并同意' : 'I have read and agree to '}
         {onOpen ? (
+          // A link in meaning (it opens the agreement's text) but with no address of its own: the
+          // caller decides where it leads.
+          // biome-ignore lint/a11y/useSemanticElements: see above
           <button
             type="button"
+            role="link"
             data-testid="checkout-agreement-link"
             className="vq-button-reset"
             aria-label={title}
