@@ -30,7 +30,12 @@ export function VqBottomActionBar({ price, submitLabel, onSubmit, support }: VqB
     >
       <div
         className="vq-ellipsis"
-        style={{ ...textCss(copyStyle(VeloraTypography.serifTitle, { fontSize: 20 })), flex: '1 1 auto' }}
+        style={{
+          ...textCss(copyStyle(VeloraTypography.serifTitle, { fontSize: 20 })),
+          flex: '1 1 auto',
+          // On a narrow phone the amount would otherwise touch the support pill.
+          marginRight: support ? 8 : 0,
+        }}
       >
         {price.format({ locale: l10n.localeName })}
       </div>

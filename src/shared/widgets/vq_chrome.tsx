@@ -133,6 +133,8 @@ export interface VqBackCircleButtonProps {
   semanticLabel?: string;
   /** The bounded space the button fills; without it the button is as large as its diameter. */
   slot?: { width: number; height: number };
+  /** Whether the keyboard can reach it (false while it is hidden). */
+  focusable?: boolean;
   testId?: string;
 }
 
@@ -142,6 +144,7 @@ export function VqBackCircleButton({
   dark = false,
   semanticLabel,
   slot,
+  focusable = true,
   testId = 'vq-back-button',
 }: VqBackCircleButtonProps) {
   const layout = backCircleLayout(slot, size);
@@ -152,6 +155,7 @@ export function VqBackCircleButton({
       className="vq-button-reset vq-tappable"
       aria-label={semanticLabel}
       data-testid={testId}
+      tabIndex={focusable ? undefined : -1}
       onClick={onTap ? () => onTap() : undefined}
       style={{
         width: layout.boxWidth,
@@ -202,6 +206,7 @@ export function VqPositionedBackButton({
         size={30}
         slot={{ width: 48, height: 48 }}
         semanticLabel={semanticLabel}
+        focusable={visible}
       />
     </div>
   );

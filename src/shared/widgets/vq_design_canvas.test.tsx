@@ -120,6 +120,7 @@ describe('positioned chrome', () => {
     expect(slot).toHaveStyle({ opacity: '0', pointerEvents: 'none', transition: 'opacity 180ms ease' });
     fireEvent.click(screen.getByTestId('vq-back-button'));
     expect(onBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('vq-back-button')).toHaveAttribute('tabindex', '-1');
     rerender(<VqPositionedBackButton onBack={onBack} visible />);
     expect(slot).toHaveStyle({ opacity: '1' });
     fireEvent.click(screen.getByTestId('vq-back-button'));

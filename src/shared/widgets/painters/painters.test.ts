@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ExpressionId } from '../../models/expression';
+import { seededRandom } from '../../theme/seeded_random';
 import { avatarLayout, earPathPoints, paintCharacterAvatar } from './character_avatar_painter';
 import { MeteorScheduler } from './meteor_scheduler';
 import { breathFrame, breathValue, easeInOut, messageIndexAfter } from './mystical_loading_painter';
@@ -25,6 +26,29 @@ describe('star field', () => {
   it('is the same field every time', () => {
     expect(generateStars()).toEqual(stars);
     expect(stars).toHaveLength(120);
+  });
+
+  it('draws seven numbers per star from the seed-42 generator, in the order c, x, y, s, o, p, v', () => {
+    const rand = seededRandom(42);
+    const colourOf = (c: number) =>
+      c < 0.15 ? StarColor.amber : c < 0.3 ? StarColor.blue : c < 0.4 ? StarColor.violet : StarColor.white;
+    for (const star of stars) {
+      const [c, x, y, s, o, p, v] = Array.from({ length: 7 }, rand) as number[];
+      const layer = star.index < 50 ? 0 : star.index < 90 ? 1 : 2;
+      expect(star).toEqual({
+        index: star.index,
+        layer,
+        x,
+        y,
+        radius: 0.5 * (layer + 1) + 0.5 * s!,
+        drift: 0.02 * (layer + 1),
+        baseOpacity: 0.3 + 0.5 * o!,
+        twinklePhase: 2 * Math.PI * p!,
+        twinkleSpeed: 1 + 2 * v!,
+        color: colourOf(c!),
+        glows: layer === 2,
+      });
+    }
   });
 
   it.each([
