@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   AuthDeliveryFailure,
+  AuthDeliveryStatus,
+  AuthFlowResponse,
   authCapabilitiesFromJson,
   authChallengeResponseFromJson,
   authDeliveryStatusFromJson,
@@ -156,4 +158,20 @@ describe('User', () => {
       expect(() => userFromJson(json)).toThrow(TypeError);
     },
   );
+});
+
+describe('the records under their usual names', () => {
+  it('offer the same readers and derived values', () => {
+    const flow = AuthFlowResponse.fromJson({ state: 'phone_binding_required', transaction_id: 't' });
+    expect([
+      AuthFlowResponse.isAuthenticated(flow),
+      AuthFlowResponse.requiresAgreement(flow),
+      AuthFlowResponse.requiresPhoneBinding(flow),
+    ]).toEqual([false, false, true]);
+    const delivery = AuthDeliveryStatus.fromJson({ state: 'rejected', class: 'blocked' });
+    expect([AuthDeliveryStatus.isPending(delivery), AuthDeliveryStatus.failure(delivery)]).toEqual([
+      false,
+      'unreachableNumber',
+    ]);
+  });
 });

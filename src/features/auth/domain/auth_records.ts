@@ -188,3 +188,18 @@ export function flowRequiresAgreement(flow: AuthFlowResponse): boolean {
 export function flowRequiresPhoneBinding(flow: AuthFlowResponse): boolean {
   return flow.state === 'phone_binding_required';
 }
+
+/** The delivery answer's reader and derived values under their usual names. */
+export const AuthDeliveryStatus = Object.freeze({
+  fromJson: authDeliveryStatusFromJson,
+  isPending: deliveryIsPending,
+  failure: deliveryFailureOf,
+});
+
+/** The flow answer's reader and derived values under their usual names. */
+export const AuthFlowResponse = Object.freeze({
+  fromJson: authFlowResponseFromJson,
+  isAuthenticated: flowIsAuthenticated,
+  requiresAgreement: flowRequiresAgreement,
+  requiresPhoneBinding: flowRequiresPhoneBinding,
+});

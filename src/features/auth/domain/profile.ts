@@ -194,3 +194,7 @@ export function placeObjectOf(candidate: LocationCandidate): Json {
   if (candidate.id !== undefined) place.id = candidate.id;
   return place;
 }
+
+/** The readers under their usual names. */
+export const UserProfile = Object.freeze({ fromJson: userProfileFromJson });
+export const GeocodeResponse = Object.freeze({ fromJson: geocodeResponseFromJson });

@@ -84,6 +84,9 @@ export function friendProfileFromJson(json: Json): FriendProfile {
   });
 }
 
+/** The reader under its usual name. */
+export const FriendProfile = Object.freeze({ fromJson: friendProfileFromJson });
+
 interface LabelEntry {
   readonly value: string;
   readonly zh: string;
