@@ -51,4 +51,20 @@ describe('call buffer', () => {
   ])('the engine answers an error value for %s', async (_, id, args) => {
     expect((await decodeAnswer(await callEngine(id, args))).ok).toBe(false);
   });
+
+  // A swap of any two arguments either fails (out of range, not a date) or changes the answer.
+  it.each([
+    ['12:00', 'diurnal'],
+    ['00:30', 'nocturnal'],
+  ])('the engine reads the firdaria arguments in the bindings’ order (born %s)', async (time, sect) => {
+    const args = [text('1990-06-21'), text(time), f64(39.9), f64(116.4), f64(8), text('Placidus')];
+    const answer = decodeAnswer(await callEngine(2, encodeCall([...args, text('2025-03-05')])));
+    expect(answer.ok).toBe(true);
+    const firdaria = JSON.parse(answer.ok ? answer.value : '{}');
+    expect([firdaria.sect, firdaria.query_date, firdaria.all_periods[0].start_date]).toEqual([
+      sect,
+      '2025-03-05',
+      '1990-06-21',
+    ]);
+  });
 });

@@ -161,6 +161,37 @@ describe('geocodeChina', () => {
     await bridge.init();
     const places = JSON.parse(await bridge.geocodeChina('北京市 - 市辖区 - 东城区'));
     expect(places[0]).toMatchObject({ formatted_address: '北京市东城区', timezone: 'Asia/Shanghai' });
+    // The exact text that makes place resolution ask the server instead.
+    expect(await bridge.geocodeChina('Atlantis')).toBe('[]');
+  });
+});
+
+describe('bridge functions', () => {
+  it.each<
+    [string, number, (bridge: AstroBridge) => Promise<unknown>, (r: CallReader) => unknown[], unknown[]]
+  >([
+    ['initApp', 11, (b) => b.initApp(), () => [], []],
+    [
+      'calculateFirdaria',
+      2,
+      (b) => b.calculateFirdaria('1990-05-17', '08:30', 39.9, 116.4, 8, 'Koch', '2025-03-05'),
+      (r) => [r.text(), r.text(), r.f64(), r.f64(), r.f64(), r.text(), r.text()],
+      ['1990-05-17', '08:30', 39.9, 116.4, 8, 'Koch', '2025-03-05'],
+    ],
+    ['calculateMulti', 3, (b) => b.calculateMulti('{"name":"李"}'), (r) => [r.text()], ['{"name":"李"}']],
+    ['calculateSynastryChart', 6, (b) => b.calculateSynastryChart('{}'), (r) => [r.text()], ['{}']],
+    ['geocodeChina', 9, (b) => b.geocodeChina('北京市'), (r) => [r.text()], ['北京市']],
+  ])('%s is library function %i with its arguments in order', async (_, id, send, read, expected) => {
+    const { calls, library } = recordingLibrary(() => encodeAnswer(true, '{}'), await bindingsHash());
+    const bridge = new AstroBridge(async () => library);
+    await bridge.init();
+    expect(calls.map((c) => c.functionId)).toEqual([11]);
+    await send(bridge);
+    const call = calls.at(-1)!;
+    expect(call.functionId).toBe(id);
+    const reader = new CallReader(call.args);
+    expect(read(reader)).toEqual(expected);
+    reader.end();
   });
 });
 
