@@ -33,8 +33,6 @@ export function VqBottomActionBar({ price, submitLabel, onSubmit, support }: VqB
         style={{
           ...textCss(copyStyle(VeloraTypography.serifTitle, { fontSize: 20 })),
           flex: '1 1 auto',
-          // On a narrow phone the amount would otherwise touch the support pill.
-          marginRight: support ? 8 : 0,
         }}
       >
         {price.format({ locale: l10n.localeName })}
