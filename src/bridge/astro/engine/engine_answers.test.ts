@@ -35,6 +35,15 @@ const birth = {
   location: '北京市东城区',
 };
 const multi = (request: Json): Json => JSON.parse(calculateMulti(JSON.stringify(request)));
+
+/** Paths of the nulls in an answer: a number the engine could not compute (NaN) is written as one. */
+function nullsIn(value: unknown, path = '', out: string[] = []): string[] {
+  if (value === null) out.push(path);
+  else if (typeof value === 'object')
+    for (const [k, v] of Object.entries(value))
+      nullsIn(v, Array.isArray(value) ? `${path}[${k}]` : `${path}.${k}`, out);
+  return out;
+}
 const jdOf = (utc: string) => Date.parse(utc) / 86_400_000 + 2_440_587.5;
 
 let engine: AstroEngine;
@@ -46,6 +55,9 @@ beforeAll(async () => {
 describe('answers parse under the strict chart rules', () => {
   it.each<[string, Json, string, (o: Json) => void]>([
     ['natal', {}, 'natal', (o) => checkChart(o)],
+    ['natal, Koch', { house_system: 'Koch' }, 'natal', (o) => checkChart(o)],
+    ['natal, Equal', { house_system: 'Equal' }, 'natal', (o) => checkChart(o)],
+    ['natal, whole sign', { house_system: 'whole_sign' }, 'natal', (o) => checkChart(o)],
     [
       'transit',
       { transit_options: { date: '2025-03-05', time: '07:04', ...BEIJING } },
@@ -86,6 +98,7 @@ describe('answers parse under the strict chart rules', () => {
     const answer = await engine.calculateMulti({ ...birth, ...options });
     expect(answer).not.toBeNull();
     check(answer![key] as Json);
+    expect(nullsIn(answer)).toEqual([]);
   });
 
   it('the home sky request (offset 8.0, no zone name)', async () => {
@@ -101,6 +114,7 @@ describe('answers parse under the strict chart rules', () => {
   it('synastry: both charts with houses and a vertex, overlays and cross aspects', async () => {
     const answer = await engine.calculateSynastry(synastryRequest('Koch'));
     checkSynastry(answer!);
+    expect(nullsIn(answer)).toEqual([]);
   });
 
   it('firdaria', async () => {
@@ -114,6 +128,7 @@ describe('answers parse under the strict chart rules', () => {
       queryDate: '2025-03-05',
     });
     checkFirdaria(answer!);
+    expect(nullsIn(answer)).toEqual([]);
   });
 
   it.each<[string, (chart: Json) => void]>([
@@ -127,6 +142,176 @@ describe('answers parse under the strict chart rules', () => {
     checkChart(chart);
     spoil(chart);
     expect(() => checkChart(chart)).toThrow(AnswerFormatError);
+  });
+
+  const dated = () =>
+    parse(
+      calculateMulti(
+        JSON.stringify({
+          ...birth,
+          transit_options: { date: '2025-03-05', time: '07:04' },
+          progressions_options: { date: '2025-03-05', method: 'secondary' },
+          solar_return_options: { year: 2025 },
+        }),
+      ),
+    ) as Json;
+  const synastry = () => parse(calculateSynastry(JSON.stringify(synastryRequest('Placidus')))) as Json;
+  const firdaria = () =>
+    parse(
+      calculateFirdaria({
+        birthDate: '1990-06-21',
+        birthTime: '12:00',
+        latitude: 39.9,
+        longitude: 116.4,
+        timezoneOffset: 8.0,
+        houseSystem: 'Placidus',
+        queryDate: '2025-03-05',
+      }),
+    ) as Json;
+  const n = (text: string) => new LosslessNumber(text);
+
+  it.each<[string, () => Json, (a: Json) => void, (a: Json) => void]>([
+    ['a house written 3.0', dated, (a) => (a.natal.planets[0].house = n('3.0')), (a) => checkChart(a.natal)],
+    [
+      'a cusp minute with an exponent',
+      dated,
+      (a) => (a.natal.houses.cusps[0].minute = n('1e1')),
+      (a) => checkChart(a.natal),
+    ],
+    [
+      'a planet list entry that is not an object',
+      dated,
+      (a) => a.natal.planets.push(n('1')),
+      (a) => checkChart(a.natal),
+    ],
+    [
+      'flat angles without a vertex',
+      dated,
+      (a) => (a.natal.houses.angles = { asc: n('1'), mc: n('2'), dsc: n('181'), ic: n('182') }),
+      (a) => checkChart(a.natal),
+    ],
+    [
+      'a transit without its date-time',
+      dated,
+      (a) => delete a.transit.transit_datetime,
+      (a) => checkTransit(a.transit),
+    ],
+    [
+      'a transit chart without houses',
+      dated,
+      (a) => delete a.transit.transit.houses,
+      (a) => checkTransit(a.transit),
+    ],
+    [
+      'progressions without their method',
+      dated,
+      (a) => delete a.progressions.progression_method,
+      (a) => checkProgression(a.progressions),
+    ],
+    [
+      'a return without any natal chart',
+      dated,
+      (a) => delete a.solar_return.natal_chart,
+      (a) => checkReturn(a.solar_return),
+    ],
+    [
+      'a return year written 2025.0',
+      dated,
+      (a) => (a.solar_return.return_year = n('2025.0')),
+      (a) => checkReturn(a.solar_return),
+    ],
+    [
+      'synastry with neither overlay layout',
+      synastry,
+      (a) => delete a.person1_in_person2_houses,
+      checkSynastry,
+    ],
+    [
+      'a synastry partner chart without a vertex',
+      synastry,
+      (a) => delete a.person2_chart.houses.angles.vertex,
+      checkSynastry,
+    ],
+    [
+      'an overlay house written 4.0',
+      synastry,
+      (a) => (a.person2_in_person1_houses[0].house_number = n('4.0')),
+      checkSynastry,
+    ],
+    [
+      'a sub-period without its start age',
+      firdaria,
+      (a) => delete a.all_periods[0].sub_periods[0].start_age,
+      checkFirdaria,
+    ],
+    ['a current period that is not an object', firdaria, (a) => (a.current_period = 'Moon'), checkFirdaria],
+  ])('the checker itself refuses %s', (_, answer, spoil, check) => {
+    const a = answer();
+    check(a);
+    spoil(a);
+    expect(() => check(a)).toThrow(AnswerFormatError);
+  });
+});
+
+describe('names and symbols the chart screens look up', () => {
+  // The display settings' orb options: body and point keys with their symbols, and aspect angles.
+  const BODY_SYMBOLS: Record<string, string> = {
+    Sun: '☉',
+    Moon: '☽',
+    Mercury: '☿',
+    Venus: '♀',
+    Mars: '♂',
+    Jupiter: '♃',
+    Saturn: '♄',
+    Uranus: '♅',
+    Neptune: '♆',
+    Pluto: '♇',
+    NorthNode: '☊',
+    SouthNode: '☋',
+    Lilith: '⚸',
+    PartOfFortune: '⊗',
+  };
+  const ANGLE_SYMBOLS: Record<string, string> = { Ascendant: 'ASC', Midheaven: 'MC' };
+  const ASPECT_SYMBOLS: Record<number, string> = {
+    0: '☌',
+    30: '⚺',
+    45: '∠',
+    60: '⚹',
+    72: 'Q',
+    90: '□',
+    120: '△',
+    135: '⚼',
+    144: 'bQ',
+    150: '⚻',
+    180: '☍',
+  };
+
+  it('bodies, points and aspects carry the orb settings’ names and symbols', () => {
+    const answer = multi({
+      ...birth,
+      transit_options: { date: '2025-03-05', time: '07:04' },
+      progressions_options: { date: '2025-03-05', method: 'secondary' },
+    });
+    expect(answer.natal.planets.map((p: Json) => p.name)).toEqual(Object.keys(BODY_SYMBOLS));
+    const planets: Json[] = [
+      ...answer.natal.planets,
+      ...answer.transit.transit.planets,
+      ...answer.progressions.progressed_planets,
+    ];
+    for (const p of planets) expect(p.symbol, p.name).toBe(BODY_SYMBOLS[p.name]);
+    const symbols = { ...BODY_SYMBOLS, ...ANGLE_SYMBOLS };
+    const aspects: Json[] = [
+      ...answer.natal.aspects,
+      ...answer.transit.cross_aspects,
+      ...answer.progressions.cross_aspects,
+    ];
+    for (const a of aspects) {
+      expect([a.planet1_symbol, a.planet2_symbol], `${a.planet1} ${a.planet2}`).toEqual([
+        symbols[a.planet1],
+        symbols[a.planet2],
+      ]);
+      expect(a.aspect_symbol).toBe(ASPECT_SYMBOLS[a.exact_angle]);
+    }
   });
 });
 
