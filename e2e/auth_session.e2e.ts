@@ -81,6 +81,46 @@ test.describe('the session across restarts', () => {
     await expect(page.getByTestId('login-page')).toHaveCount(0);
   });
 
+  test('an access token that expires while the app is in use is refreshed once, and the requests go on', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signInReturningUser(page);
+    const before = (await requests(page)).length;
+    // Past the fake backend's 15-minute access lifetime: the next requests are answered 401.
+    await page.clock.fastForward('16:00');
+    await page.getByTestId('shell-bottom-tab-4').click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await waitForRequest(page, '/api/auth/native/consumer/refresh');
+    // Every request refused with the old token goes out again with the new one.
+    const replays = async () => {
+      const seen = (await requests(page)).slice(before);
+      const at = seen.findIndex((r) => r.path.endsWith('/refresh'));
+      const old = seen[at]!.headers.authorization;
+      const paths = (list: typeof seen) => list.map((r) => `${r.method} ${r.path}`).sort();
+      return {
+        refused: paths(seen.slice(0, at).filter((r) => r.headers.authorization === old)),
+        again: paths(
+          seen
+            .slice(at + 1)
+            .filter((r) => r.path !== '/api/auth/consumer/me' && r.headers.authorization !== old),
+        ),
+      };
+    };
+    await expect.poll(async () => (await replays()).refused.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const { refused, again } = await replays();
+        return refused.every((r) => again.includes(r));
+      })
+      .toBe(true);
+    const seen = (await requests(page)).slice(before);
+    expect(seen.filter((r) => r.path.endsWith('/refresh'))).toHaveLength(1);
+    expect(seen.some((r) => r.path === '/api/auth/consumer/logout')).toBe(false);
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+  });
+
   test('without a network at start-up the user waits on the brand screen, then gets in', async ({ page }) => {
     await signInReturningUser(page);
     await editFakeBackend(page, 'unreachable-for-4s');
@@ -97,10 +137,12 @@ test.describe('the session across restarts', () => {
 
   test('signing out ends the session at the server and returns to the login page', async ({ page }) => {
     await signInReturningUser(page);
-    await page.evaluate(() => window.__veloraTest!.go('/profile'));
+    await page.getByTestId('shell-bottom-tab-4').click();
+    await expect(page).toHaveURL(/\/profile$/);
     await page.getByTestId('profile-logout').click();
     await page.getByTestId('logout-confirm').click();
-    await expect(page).toHaveURL(/\/(login|brand)$/);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-page')).toBeVisible();
     const seen = await requests(page);
     expect(seen.some((r) => r.method === 'POST' && r.path === '/api/auth/consumer/logout')).toBe(true);
     await page.reload();
