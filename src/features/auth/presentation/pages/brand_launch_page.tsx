@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { useAtomValue } from '../../../../core/providers/index';
+import { atom, useAtomValue } from '../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
@@ -44,6 +44,12 @@ function LaunchArrow() {
   return <canvas ref={ref} style={{ width: 86, height: 34, display: 'block' }} />;
 }
 
+/** Whether the stored session waits for the network; a selection, so other changes do not redraw. */
+const sessionCheckPendingProvider = atom((get) => {
+  const state = get(authProvider);
+  return state.status === AuthStatus.unknown && state.step === 'failed';
+});
+
 const centred: CSSProperties = { position: 'absolute', left: 0, width: 375, textAlign: 'center' };
 
 /**
@@ -54,7 +60,7 @@ const centred: CSSProperties = { position: 'absolute', left: 0, width: 375, text
 export function BrandLaunchPage() {
   const zh = isChineseLocalizations(useAppLocalizations());
   const status = useAtomValue(authStatusProvider);
-  const checkPending = useAtomValue(authProvider).step === 'failed' && status === AuthStatus.unknown;
+  const checkPending = useAtomValue(sessionCheckPendingProvider);
   const notifier = useAuthNotifier();
   const navigator = useMaybeAppNavigator();
   const showPill = status === AuthStatus.unauthenticated;
