@@ -13,7 +13,7 @@ import {
   ThemeModeNotifier,
   themeModeProvider,
 } from './theme_mode';
-import { materialTextTheme, VeloraTypography } from './typography';
+import { materialTextTheme, textCss, VeloraTypography } from './typography';
 import { VeloraAssets, veloraAssetNames } from './velora_assets';
 
 function storeWith(prefs: InMemorySharedPreferences) {
@@ -149,5 +149,12 @@ describe('artwork', () => {
     expect(veloraAssetUrl(VeloraAssets.spaceAppBackground)).toBe(
       veloraAssetUrl('backgrounds/space-app-background.jpg'),
     );
+  });
+});
+
+describe('textCss', () => {
+  it('sizes text through the clamped text scale, so the root clamp reaches every token', () => {
+    const css = textCss(VeloraTypography.materialTextTheme.bodyMedium, { fontSize: 15 });
+    expect(css.fontSize).toBe('calc(15px * var(--vq-text-scale, 1))');
   });
 });

@@ -76,6 +76,14 @@ export function copyStyle(style: VqTextStyle, changes: Partial<VqTextStyle>): Vq
   return Object.freeze({ ...style, ...changes });
 }
 
+/**
+ * A font size in design points that follows the app's clamped text scale (the root view sets
+ * `--vq-text-scale` within 1.0–1.15), as every visible text must.
+ */
+export function scaledFontSize(points: number): string {
+  return `calc(${points}px * var(--vq-text-scale, 1))`;
+}
+
 /** The CSS form of a text style. */
 export function textCss(style: VqTextStyle, changes?: Partial<VqTextStyle>): CSSProperties {
   const s = changes ? { ...style, ...changes } : style;
@@ -85,7 +93,7 @@ export function textCss(style: VqTextStyle, changes?: Partial<VqTextStyle>): CSS
     lineHeight: s.lineHeight,
     color: argb(s.color),
   };
-  if (s.fontSize !== undefined) css.fontSize = s.fontSize;
+  if (s.fontSize !== undefined) css.fontSize = scaledFontSize(s.fontSize);
   if (s.letterSpacing !== undefined) css.letterSpacing = s.letterSpacing;
   if (s.tabularFigures) css.fontVariantNumeric = 'tabular-nums';
   return css;
