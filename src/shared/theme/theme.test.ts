@@ -154,7 +154,7 @@ describe('artwork', () => {
 
 describe('textCss', () => {
   it('sizes text through the clamped text scale, so the root clamp reaches every token', () => {
-    const css = textCss(VeloraTypography.materialTextTheme.bodyMedium, { fontSize: 15 });
+    const css = textCss(VeloraTypography.sansOverline, { fontSize: 15 });
     expect(css.fontSize).toBe('calc(15px * var(--vq-text-scale, 1))');
   });
 });
