@@ -27,3 +27,9 @@ export const asind = (x: number) => Math.asin(x) / DEG;
 
 /** Six decimals keep well under an arcsecond and keep the answers short. */
 export const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
+
+/**
+ * A longitude as written in an answer: six decimals, still in [0, 360). Its sign and degrees are
+ * split from this value, so 29.9999997° is Taurus 0° in every field rather than 30 beside Aries.
+ */
+export const emittedLongitude = (deg: number) => norm360(round6(norm360(deg)));

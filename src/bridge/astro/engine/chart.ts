@@ -1,6 +1,6 @@
 /** One cast chart: bodies, points, houses, angles and the aspects among them, as JSON records. */
 import type { AstroTime } from 'astronomy-engine';
-import { norm360, round6 } from './angles';
+import { emittedLongitude, norm360, round6 } from './angles';
 import { type AspectJson, type AspectPoint, aspectsWithin } from './aspects';
 import {
   altitudeOf,
@@ -73,11 +73,12 @@ export interface CastChart {
 }
 
 export function planetJson(p: BodyPosition, cusps: readonly number[] | null): PlanetJson {
-  const z = zodiacSplit(p.longitude);
+  const longitude = emittedLongitude(p.longitude);
+  const z = zodiacSplit(longitude);
   const json: PlanetJson = {
     name: p.name,
     symbol: p.symbol,
-    longitude: round6(p.longitude),
+    longitude,
     latitude: round6(p.latitude),
     distance: round6(p.distance),
     speed: round6(p.speed),
@@ -92,20 +93,22 @@ export function planetJson(p: BodyPosition, cusps: readonly number[] | null): Pl
   return json;
 }
 
-function angleJson(longitude: number, detailed: boolean): Record<string, string | number> {
-  if (!detailed) return { longitude: round6(longitude) };
+function angleJson(exact: number, detailed: boolean): Record<string, string | number> {
+  const longitude = emittedLongitude(exact);
+  if (!detailed) return { longitude };
   const z = zodiacSplit(longitude);
-  return { longitude: round6(longitude), sign: z.sign, degree: z.degree, minute: z.minute };
+  return { longitude, sign: z.sign, degree: z.degree, minute: z.minute };
 }
 
 export function housesJson(h: HouseResult): Record<string, unknown> {
   const json: Record<string, unknown> = {
     system: h.system,
-    cusps: h.cusps.map((lon, i) => {
-      const z = zodiacSplit(lon);
+    cusps: h.cusps.map((exact, i) => {
+      const longitude = emittedLongitude(exact);
+      const z = zodiacSplit(longitude);
       return {
         house_number: i + 1,
-        longitude: round6(lon),
+        longitude,
         sign: z.sign,
         sign_symbol: z.signSymbol,
         degree: z.degree,

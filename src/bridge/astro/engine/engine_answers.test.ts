@@ -14,6 +14,7 @@ import {
 } from '../testing/strict_chart_answers';
 import { asind, atan2d, cosd, norm360, separation, sind, tand } from './angles';
 import { ASPECT_KINDS, type AspectPoint, aspectsAcross } from './aspects';
+import { planetJson } from './chart';
 import { EngineError } from './engine_error';
 import { calculateFirdaria } from './firdaria';
 import { computeHouses } from './houses';
@@ -251,6 +252,24 @@ describe('answers parse under the strict chart rules', () => {
     spoil(a);
     expect(() => check(a)).toThrow(AnswerFormatError);
   });
+});
+
+describe('written longitudes', () => {
+  it.each<[number, number, string, number, number]>([
+    [29.9999997, 30, 'Taurus', 0, 0],
+    [359.9999997, 0, 'Aries', 0, 0],
+    [-0.0000001, 0, 'Aries', 0, 0],
+    [29.9999994, 29.999999, 'Aries', 29, 59],
+  ])(
+    '%s° is written as %s° in %s %s°%s′, as the chart records read it back',
+    (exact, longitude, sign, degree, minute) => {
+      const p = planetJson(
+        { name: 'Sun', symbol: '☉', longitude: exact, latitude: 0, distance: 1, speed: 1 },
+        null,
+      );
+      expect([p.longitude, p.sign, p.degree, p.minute]).toEqual([longitude, sign, degree, minute]);
+    },
+  );
 });
 
 describe('names and symbols the chart screens look up', () => {

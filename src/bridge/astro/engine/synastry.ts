@@ -1,5 +1,5 @@
 /** `calculateSynastryChart`: both charts in person 1's house system, cross aspects and overlays. */
-import { round6 } from './angles';
+import { emittedLongitude } from './angles';
 import { aspectsAcross } from './aspects';
 import { readBirth, readHouseSystem } from './birth';
 import { type CastChart, castChart } from './chart';
@@ -12,9 +12,9 @@ function overlays(guest: CastChart, host: CastChart) {
     const house = houseOf(host.houses.cusps, b.longitude);
     return {
       planet_name: b.name,
-      planet_longitude: round6(b.longitude),
+      planet_longitude: emittedLongitude(b.longitude),
       house_number: house,
-      house_sign: zodiacSplit(host.houses.cusps[house - 1]!).sign,
+      house_sign: zodiacSplit(emittedLongitude(host.houses.cusps[house - 1]!)).sign,
     };
   });
 }
