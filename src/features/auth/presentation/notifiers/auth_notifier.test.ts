@@ -122,6 +122,23 @@ describe('checkAuth', () => {
     expect(bearerOf(h.client)).toBeUndefined();
   });
 
+  it.each([
+    [
+      'access token',
+      () => ({ access: 'demo-access-token', refresh: 'demo-refresh-token' }),
+      'getAccessToken',
+    ],
+    ['refresh token, after a refused lookup', () => expiredSession(), 'getRefreshToken'],
+  ] as const)(
+    'an unreadable %s offers the sign-in instead of waiting for good',
+    async (_name, tokens, read) => {
+      const h = make(tokens());
+      vi.spyOn(h.storage, read).mockRejectedValue(new Error('Secure storage entry cannot be decrypted'));
+      await expect(h.notifier.checkAuth()).resolves.toBeUndefined();
+      expect(h.state()).toMatchObject({ status: 'unauthenticated', step: 'idle' });
+    },
+  );
+
   it('a refresh answered 401 signs out with the old token, deleting access then refresh', async () => {
     sessionsSlice().push({
       accessToken: 'old-a',
@@ -487,6 +504,16 @@ describe('sign-out and account', () => {
       'invalidate',
       'state unauthenticated/idle',
     ]);
+    expect(bearerOf(h.client)).toBeUndefined();
+  });
+
+  it('a token that cannot be read still signs out locally', async () => {
+    const h = make({ access: 'demo-access-token', refresh: 'demo-refresh-token' });
+    await h.notifier.checkAuth();
+    h.storage.failReads = new Error('Secure storage entry cannot be decrypted');
+    await h.notifier.logout();
+    expect(h.state()).toMatchObject({ status: 'unauthenticated', step: 'idle' });
+    expect([h.storage.access, h.storage.refresh]).toEqual([null, null]);
     expect(bearerOf(h.client)).toBeUndefined();
   });
 

@@ -167,9 +167,16 @@ export class AuthNotifier {
   checkAuth(): Promise<void> {
     if (this._checkInFlight) return this._checkInFlight;
     this.cancelRecheck();
-    const run = this.checkAuthOnce().finally(() => {
-      if (this._checkInFlight === run) this._checkInFlight = undefined;
-    });
+    const run = this.checkAuthOnce()
+      .catch(() => {
+        // The stored session could not even be read (a secure store whose entries no longer
+        // decrypt): nobody can be signed in with it, and waiting would keep the app on the brand
+        // screen for good. Offer the sign-in; a new one overwrites the unreadable entries.
+        if (this.state.status === AuthStatus.unknown) this.state = AuthStates.signedOut();
+      })
+      .finally(() => {
+        if (this._checkInFlight === run) this._checkInFlight = undefined;
+      });
     this._checkInFlight = run;
     return run;
   }
@@ -411,7 +418,14 @@ export class AuthNotifier {
 
   async logout(): Promise<void> {
     this._sessionEpoch += 1;
-    const accessToken = await this._storage.getAccessToken();
+    let accessToken: string | null | undefined;
+    try {
+      accessToken = await this._storage.getAccessToken();
+    } catch {
+      // A token that cannot be read cannot be signed out at the server; the local sign-out
+      // still has to happen, or the user could never leave.
+      accessToken = undefined;
+    }
     if (accessToken) {
       try {
         await this._datasource.logout(accessToken);

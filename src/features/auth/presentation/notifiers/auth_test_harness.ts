@@ -8,6 +8,8 @@ import { AuthNotifier, type SessionTokenStorage } from './auth_notifier';
 /** Token storage in memory that writes every operation into a shared log. */
 export class MemoryTokenStorage implements SessionTokenStorage {
   failNextWrite: Error | undefined;
+  /** When set, every read fails with it (a store whose entries no longer decrypt). */
+  failReads: Error | undefined;
 
   constructor(
     private readonly log: string[],
@@ -16,9 +18,11 @@ export class MemoryTokenStorage implements SessionTokenStorage {
   ) {}
 
   async getAccessToken() {
+    if (this.failReads) throw this.failReads;
     return this.access;
   }
   async getRefreshToken() {
+    if (this.failReads) throw this.failReads;
     return this.refresh;
   }
   async setAccessToken(token: string) {
