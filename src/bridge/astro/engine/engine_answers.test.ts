@@ -535,6 +535,44 @@ describe('dated charts', () => {
     expect(() => at('secondary_progressions')).toThrow(EngineError);
   });
 
+  // Cast for the options' place and read in the options' zone: the chart equals a natal chart
+  // for the same local moment there (to the minute the date-time text keeps).
+  const NEW_YORK = { latitude: 40.7128, longitude: -74.006 };
+  it.each<[string, Json, (a: Json) => [Json, string], string]>([
+    [
+      'transit_options',
+      { transit_options: { date: '2025-03-05', time: '07:04', ...NEW_YORK } },
+      (a) => [a.transit.transit, a.transit.transit_datetime],
+      'Asia/Shanghai',
+    ],
+    [
+      'solar_return_options',
+      { solar_return_options: { year: 2025, ...NEW_YORK, timezone_id: 'America/New_York' } },
+      (a) => [a.solar_return.return_chart, a.solar_return.return_datetime],
+      'America/New_York',
+    ],
+    [
+      'lunar_return_options',
+      { lunar_return_options: { target_date: '2025-03-05', ...NEW_YORK, timezone_id: 'America/New_York' } },
+      (a) => [a.lunar_return.return_chart, a.lunar_return.return_datetime],
+      'America/New_York',
+    ],
+  ])('%s: the chart is cast for the options’ place and time', (_, options, pick, zone) => {
+    const [chart, datetime] = pick(multi({ ...birth, ...options }));
+    const there = multi({
+      ...birth,
+      ...NEW_YORK,
+      birth_date: datetime.slice(0, 10),
+      birth_time: datetime.slice(11),
+      timezone_id: zone,
+    }).natal;
+    expect([chart.info.latitude, chart.info.longitude]).toEqual([NEW_YORK.latitude, NEW_YORK.longitude]);
+    expect(separation(chart.houses.angles.asc.longitude, there.houses.angles.asc.longitude)).toBeLessThan(
+      0.5,
+    );
+    expect(separation(chart.houses.angles.mc.longitude, there.houses.angles.mc.longitude)).toBeLessThan(0.5);
+  });
+
   it('answers every chart a request asks for in one call', () => {
     const answer = multi({
       ...birth,
