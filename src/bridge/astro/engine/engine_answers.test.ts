@@ -615,6 +615,24 @@ describe('synastry', () => {
     expect(answer.person2_in_person1_houses).toHaveLength(answer.person2_chart.planets.length);
   });
 
+  it('casts each person’s chart from that person’s own keys', () => {
+    const request = synastryRequest('Placidus');
+    const answer = JSON.parse(calculateSynastry(JSON.stringify(request)));
+    for (const person of ['person1', 'person2']) {
+      const own = multi({
+        birth_date: request[`${person}_birth_date`],
+        birth_time: request[`${person}_birth_time`],
+        latitude: request[`${person}_latitude`],
+        longitude: request[`${person}_longitude`],
+        timezone: request[`${person}_timezone`],
+        timezone_id: request[`${person}_timezone_id`],
+      }).natal;
+      const chart = answer[`${person}_chart`];
+      expect(chart.info.julian_day, person).toBe(own.info.julian_day);
+      expect(chart.houses.angles.asc.longitude, person).toBe(own.houses.angles.asc.longitude);
+    }
+  });
+
   it('names the node so that the synastry score finds "north node", and aspects the ascendant', () => {
     const aspects: Json[] = JSON.parse(
       calculateSynastry(JSON.stringify(synastryRequest('Placidus'))),
