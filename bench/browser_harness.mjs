@@ -1,6 +1,7 @@
-// Shared set-up of the browser benchmarks: builds the fake-backend app into dist-bench (unless
-// that build is newer than every source), serves it with `vite preview` in its own process group,
-// opens it in Chromium, and prints figures with their medians.
+// Shared set-up of the browser benchmarks: builds the app (the fake-backend build into dist-bench
+// unless that build is newer than every source, or another mode into a folder of the caller's),
+// serves it with `vite preview` in its own process group, opens it in Chromium, and prints
+// figures with their medians.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -28,22 +29,30 @@ function newestMtime(path) {
   return newest;
 }
 
-/** Builds the fake-mode app unless dist-bench is newer than every source file. */
-export function ensureBenchBuild() {
-  const built = join(outDir, 'index.html');
-  const fresh = existsSync(built) && statSync(built).mtimeMs > Math.max(...sourcePaths.map(newestMtime));
+/**
+ * Builds the app into `outDir` with Vite's `mode` ("fake" for the fake-backend build, "production"
+ * for the release build) unless that build is newer than every source file; `force` always builds.
+ */
+export function ensureBuild({ outDir: dir, mode, force = false }) {
+  const built = join(dir, 'index.html');
+  const fresh =
+    !force && existsSync(built) && statSync(built).mtimeMs > Math.max(...sourcePaths.map(newestMtime));
   if (fresh) return;
-  console.log(`building the fake-backend app into ${outDir} …`);
+  console.log(`building the ${mode} app into ${dir} …`);
   execFileSync(
     'node_modules/.bin/vite',
-    ['build', '--mode', 'fake', '--outDir', outDir, '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-    },
+    ['build', '--mode', mode, '--outDir', dir, '--logLevel', 'warn', '--bypass-lock'],
+    { stdio: 'inherit' },
   );
 }
 
-function freePort() {
+/** Builds the fake-mode app unless dist-bench is newer than every source file. */
+export function ensureBenchBuild() {
+  ensureBuild({ outDir, mode: 'fake' });
+}
+
+/** A TCP port on 127.0.0.1 that nothing listens on right now. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
@@ -55,7 +64,8 @@ function freePort() {
   });
 }
 
-async function waitForHttp(url, child, timeoutMs = 30_000) {
+/** Waits until `url` answers 200, failing early when the server process `child` has exited. */
+export async function waitForHttp(url, child, timeoutMs = 30_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
@@ -70,7 +80,8 @@ async function waitForHttp(url, child, timeoutMs = 30_000) {
   throw new Error(`vite preview did not answer at ${url}`);
 }
 
-function chromiumPath() {
+/** Debian's Chromium: `CHROMIUM_PATH`, else the first of `chromium` and `chromium-browser` on PATH. */
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {
@@ -92,40 +103,45 @@ export const chromiumArgs = [
 ];
 
 /**
- * Starts the app in Chromium against the fake backend. Answers `{ page, browser, baseUrl, close }`;
- * `close` ends the browser and the preview server (always call it, e.g. in `finally`).
- * `extraArgs` adds Chromium flags (for example `--js-flags=--expose-gc` to collect between rounds).
+ * Serves the build in `outDir` with `vite preview` in its own process group on a free port, once
+ * it answers. Answers `{ baseUrl, stop }`; `stop` ends the server (also run when the process exits).
  */
-export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] } = {}) {
-  ensureBenchBuild();
+export async function startPreview({ outDir: dir, mode }) {
   const port = await freePort();
   const server = spawn(
     'node_modules/.bin/vite',
-    [
-      'preview',
-      '--mode',
-      'fake',
-      '--outDir',
-      outDir,
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
+    ['preview', '--mode', mode, '--outDir', dir, '--port', String(port), '--strictPort', '--bypass-lock'],
     { detached: true, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const stopServer = () => {
+  const stop = () => {
     try {
       process.kill(-server.pid, 'SIGTERM');
     } catch {
       // already gone
     }
   };
-  process.once('exit', stopServer);
+  process.once('exit', stop);
   const baseUrl = `http://127.0.0.1:${port}`;
-  let browser;
   try {
     await waitForHttp(`${baseUrl}/`, server);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { baseUrl, stop };
+}
+
+/**
+ * Starts the app in Chromium against the fake backend. Answers `{ page, browser, baseUrl, close }`;
+ * `close` ends the browser and the preview server (always call it, e.g. in `finally`).
+ * `extraArgs` adds Chromium flags (for example `--js-flags=--expose-gc` to collect between rounds).
+ */
+export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] } = {}) {
+  ensureBenchBuild();
+  const preview = await startPreview({ outDir, mode: 'fake' });
+  const { baseUrl } = preview;
+  let browser;
+  try {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [...chromiumArgs, ...extraArgs],
@@ -141,12 +157,12 @@ export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] }
     );
     const close = async () => {
       await browser.close().catch(() => {});
-      stopServer();
+      preview.stop();
     };
     return { page, browser, baseUrl, close };
   } catch (error) {
     await browser?.close().catch(() => {});
-    stopServer();
+    preview.stop();
     throw error;
   }
 }

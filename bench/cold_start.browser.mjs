@@ -1,54 +1,14 @@
 // Cold start of the production build in Chromium with the CPU slowed down 4 times: from the
 // navigation to the first frame that shows the "/brand" page, over fresh browser contexts (no
 // cache, no stored state), and the JavaScript loaded by then, raw and gzip-compressed.
-import { execFileSync, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { chromiumArgs, printFigure } from './browser_harness.mjs';
+import { chromiumArgs, chromiumPath, ensureBuild, printFigure, startPreview } from './browser_harness.mjs';
 
 // Inside bench/results/, which is not versioned.
 const outDir = 'bench/results/release-build';
 const rounds = 10;
 const cpuSlowdown = 4;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHttp(url, child, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`vite preview did not answer at ${url}`);
-}
 
 // In the page before any script: note the first animation frame in which the brand page is in
 // the document. The navigator marks each page with its location.
@@ -76,30 +36,14 @@ const watchForBrand = () => {
   }).observe({ type: 'paint', buffered: true });
 };
 
-console.log(`building the production app into ${outDir} …`);
-execFileSync('node_modules/.bin/vite', ['build', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'], {
-  stdio: 'inherit',
-});
-const port = await freePort();
-const server = spawn(
-  'node_modules/.bin/vite',
-  ['preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
-  { detached: true, stdio: ['ignore', 'ignore', 'inherit'] },
-);
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.once('exit', stopServer);
+// Always rebuilt: the figures are of this source tree with this environment's deployment settings.
+ensureBuild({ outDir, mode: 'production', force: true });
+const preview = await startPreview({ outDir, mode: 'production' });
 
 let failed = false;
 let browser;
 try {
-  const baseUrl = `http://127.0.0.1:${port}`;
-  await waitForHttp(`${baseUrl}/`, server);
+  const { baseUrl } = preview;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const firstFrameMs = [];
   const fcpMs = [];
@@ -151,6 +95,6 @@ try {
   failed = true;
 } finally {
   await browser?.close().catch(() => {});
-  stopServer();
+  preview.stop();
 }
 process.exit(failed ? 1 : 0);
