@@ -11,7 +11,13 @@ import {
 import { VqAssetImage } from '../../shared/theme/asset_image';
 import { argb } from '../../shared/theme/colors';
 import { FontFamily } from '../../shared/theme/font_families';
-import { copyStyle, textCss, VeloraTypography, type VqTextStyle } from '../../shared/theme/typography';
+import {
+  copyStyle,
+  scaledFontSize,
+  textCss,
+  VeloraTypography,
+  type VqTextStyle,
+} from '../../shared/theme/typography';
 import { type VeloraAssetName, VeloraAssets } from '../../shared/theme/velora_assets';
 import { VqAsyncView } from '../../shared/widgets/vq_async_view';
 import { VqBottomActionBar } from '../../shared/widgets/vq_bottom_action_bar';
@@ -363,7 +369,7 @@ function AssetsSection() {
               className="vq-ellipsis"
               style={{
                 ...textCss(VeloraTypography.sansCaption),
-                fontSize: 9,
+                fontSize: scaledFontSize(9),
                 textAlign: 'center',
                 marginTop: 4,
               }}

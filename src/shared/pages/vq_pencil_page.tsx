@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
 import { VqAssetImage } from '../theme/asset_image';
 import { fontStack } from '../theme/font_families';
+import { scaledFontSize } from '../theme/typography';
 import { VqPrimaryActionButton } from '../widgets/vq_buttons';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../widgets/vq_design_canvas';
@@ -50,7 +51,7 @@ export function VqPencilPage(props: VqPencilPageProps) {
               textAlign: 'center',
               color: '#ffffff',
               fontFamily: serif,
-              fontSize: 16,
+              fontSize: scaledFontSize(16),
               fontWeight: 300,
               letterSpacing: 0.88,
             }}
@@ -84,7 +85,7 @@ export function VqPencilPage(props: VqPencilPageProps) {
               style={{
                 color: '#ffffff',
                 fontFamily: serif,
-                fontSize: 18,
+                fontSize: scaledFontSize(18),
                 fontWeight: 300,
                 letterSpacing: 0.64,
               }}
@@ -96,7 +97,7 @@ export function VqPencilPage(props: VqPencilPageProps) {
                 marginTop: 13,
                 color: 'rgba(255, 255, 255, 0.7)',
                 fontFamily: serif,
-                fontSize: 14,
+                fontSize: scaledFontSize(14),
                 fontWeight: 300,
                 letterSpacing: 0.52,
                 lineHeight: 1.55,
@@ -119,7 +120,7 @@ export function VqPencilPage(props: VqPencilPageProps) {
               justifyContent: 'center',
               textAlign: 'center',
               fontFamily: fontStack('NotoSansCJKSC'),
-              fontSize: 10,
+              fontSize: scaledFontSize(10),
               letterSpacing: 1.17,
               color: 'rgba(255, 255, 255, 0.38)',
             }}

@@ -1,6 +1,6 @@
 import { argb } from '../theme/colors';
 import { useCosmicTheme } from '../theme/theme_scope';
-import { textCss } from '../theme/typography';
+import { scaledFontSize, textCss } from '../theme/typography';
 import { VqIcon } from './vq_icons';
 
 export interface ErrorViewProps {
@@ -51,7 +51,7 @@ export function ErrorView({ title, message, actionLabel, onAction }: ErrorViewPr
           color: argb(theme.filledButton?.foreground ?? scheme.onPrimary),
           opacity: onAction ? 1 : 0.38,
           fontFamily: textCss(theme.textTheme.labelLarge).fontFamily,
-          fontSize: 14,
+          fontSize: scaledFontSize(14),
           fontWeight: 500,
           cursor: onAction ? 'pointer' : 'default',
         }}

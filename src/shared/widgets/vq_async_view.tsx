@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
 import { argb } from '../theme/colors';
-import { textCss, VeloraTypography } from '../theme/typography';
+import { scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
 import { VqPrimaryButton } from './vq_buttons';
 import { useVqScreenBackdropTopInset } from './vq_chrome';
 import { VqIcon, type VqIconName } from './vq_icons';
@@ -126,7 +126,7 @@ export function VqInlineRetry({ onRetry }: { onRetry: () => void }) {
           padding: '0 8px',
           flex: 'none',
           fontFamily: textCss(VeloraTypography.sansBody).fontFamily,
-          fontSize: 14,
+          fontSize: scaledFontSize(14),
           fontWeight: 500,
         }}
       >
@@ -160,7 +160,7 @@ export function VqPaginationFooter({ isLoadingMore, hasError, onLoadMore, testId
           style={{
             color: 'var(--vq-text-button, #a29bfe)',
             padding: '8px 12px',
-            fontSize: 14,
+            fontSize: scaledFontSize(14),
             fontWeight: 500,
           }}
         >

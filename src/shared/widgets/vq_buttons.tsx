@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
+import { copyStyle, scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
 import {
   buttonGradient,
   standardBorderColor,

@@ -2,6 +2,7 @@ import { type CSSProperties, createContext, type ReactNode, useContext } from 'r
 import { veloraAssetUrl } from '../theme/artwork/velora_artwork';
 import { argb } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
+import { scaledFontSize } from '../theme/typography';
 import { VeloraAssets } from '../theme/velora_assets';
 import { VqFitText } from './vq_fit_text';
 
@@ -215,7 +216,7 @@ export function VqPositionedBackButton({
 const headerTitleStyle: CSSProperties = {
   color: '#ffffff',
   fontFamily: fontStack('NotoSerifCJKSC'),
-  fontSize: 18,
+  fontSize: scaledFontSize(18),
   fontWeight: 300,
   letterSpacing: 0.64,
   lineHeight: 1.4,

@@ -6,7 +6,7 @@ import {
 } from '../../l10n/app_localizations';
 import { argb } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
-import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
+import { copyStyle, scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
 import { useVqOverlayMount, type VqOverlayMount } from './vq_overlay_host';
 import { registerVqSystemBackHandler } from './vq_system_back';
 
@@ -56,7 +56,7 @@ function SheetButton(props: { label: string; primary: boolean; onTap: () => void
         background: sheetButtonGradient(props.primary),
         color: '#ffffff',
         fontFamily: fontStack('NotoSerifCJKSC'),
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         fontWeight: 300,
         letterSpacing: 0.64,
         lineHeight: 1.0,

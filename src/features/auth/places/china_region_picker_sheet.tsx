@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
+import { scaledFontSize } from '../../../shared/theme/typography';
 import type { VqSheetContext } from '../../../shared/widgets/vq_confirmation_sheet';
 import { ACCOUNT_PAGE, AccountPageStyle } from '../../settings/presentation/widgets/account_page_style';
 import { ChinaRegionWheel, firstChinaRegion, loadRegionTable } from './china_region_picker';
@@ -80,7 +81,13 @@ function ChinaRegionPickerBody(props: {
             type="button"
             data-testid="china-region-picker-cancel"
             onClick={() => props.onClose(null)}
-            style={{ background: 'none', border: 'none', color: '#8E8E93', fontSize: 16, cursor: 'pointer' }}
+            style={{
+              background: 'none',
+              border: 'none',
+              color: '#8E8E93',
+              fontSize: scaledFontSize(16),
+              cursor: 'pointer',
+            }}
           >
             {zh ? '取消' : 'Cancel'}
           </button>
@@ -92,7 +99,7 @@ function ChinaRegionPickerBody(props: {
               background: 'none',
               border: 'none',
               color: '#1C1C1E',
-              fontSize: 16,
+              fontSize: scaledFontSize(16),
               fontWeight: 500,
               cursor: 'pointer',
             }}
@@ -104,7 +111,7 @@ function ChinaRegionPickerBody(props: {
           <ChinaRegionWheel
             value={selection}
             onChanged={setSelection}
-            textStyle={{ color: 'rgba(0,0,0,0.87)', fontSize: 15 }}
+            textStyle={{ color: 'rgba(0,0,0,0.87)', fontSize: scaledFontSize(15) }}
             itemExtent={40}
             magnification={1.06}
             useMagnifier

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { deploymentSettings } from '../../../config/env_config';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { scaledFontSize } from '../../../shared/theme/typography';
 import { type AppUpdate, AppUpdateChecker } from '../data/app_update_checker';
 import { openExternalUrl } from './open_external_url';
 import { AccountDialog } from './widgets/account_dialog';
@@ -120,13 +121,20 @@ export function AboutVeloraPage({
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <img src={veloraAssetUrl(BRAND_MARK)} alt="" width={72} height={72} />
               <div style={{ height: 10 }} />
-              <div style={{ color: '#FFFFFF', fontSize: 24, letterSpacing: 4, textAlign: 'center' }}>
+              <div
+                style={{
+                  color: '#FFFFFF',
+                  fontSize: scaledFontSize(24),
+                  letterSpacing: 4,
+                  textAlign: 'center',
+                }}
+              >
                 {t('曜澜', 'Lumivane')}
               </div>
               <div style={{ height: 8 }} />
               <div
                 data-testid="about-version"
-                style={{ color: 'rgba(255,255,255,0.5)', fontSize: 13, textAlign: 'center' }}
+                style={{ color: 'rgba(255,255,255,0.5)', fontSize: scaledFontSize(13), textAlign: 'center' }}
               >
                 {`${t('版本 ', 'Version ')}${info ? `${info.version} (${info.buildNumber})` : '… (…)'}`}
               </div>
@@ -159,7 +167,7 @@ export function AboutVeloraPage({
               padding: '10px 20px 18px',
               textAlign: 'center',
               color: 'rgba(255,255,255,0.45)',
-              fontSize: 12,
+              fontSize: scaledFontSize(12),
             }}
           >
             <div>{deploymentSettings.operatorCompany}</div>
@@ -219,13 +227,13 @@ function AboutHeader({ title, onBack, backLabel }: { title: string; onBack: () =
           background: 'none',
           border: 'none',
           color: '#FFF',
-          fontSize: 22,
+          fontSize: scaledFontSize(22),
           cursor: 'pointer',
         }}
       >
         ←
       </button>
-      <h1 style={{ margin: 0, color: '#FFFFFF', fontSize: 17, fontWeight: 400 }}>{title}</h1>
+      <h1 style={{ margin: 0, color: '#FFFFFF', fontSize: scaledFontSize(17), fontWeight: 400 }}>{title}</h1>
     </header>
   );
 }
@@ -247,7 +255,7 @@ function AboutRow(props: { title: string; onTap: () => void; disabled?: boolean;
         border: 'none',
         borderBottom: '1px solid rgba(255,255,255,0.1)',
         color: props.disabled ? 'rgba(255,255,255,0.5)' : '#FFFFFF',
-        fontSize: 15,
+        fontSize: scaledFontSize(15),
         textAlign: 'left',
         cursor: props.disabled ? 'default' : 'pointer',
       }}
@@ -263,9 +271,9 @@ function AboutRow(props: { title: string; onTap: () => void; disabled?: boolean;
 function QualificationField({ label, value }: { label: string; value: string }) {
   return (
     <div style={{ padding: '12px 0' }}>
-      <div style={{ color: 'rgba(255,255,255,0.5)', fontSize: 12 }}>{label}</div>
+      <div style={{ color: 'rgba(255,255,255,0.5)', fontSize: scaledFontSize(12) }}>{label}</div>
       <div style={{ height: 7 }} />
-      <div style={{ color: '#FFFFFF', fontSize: 15 }}>{value}</div>
+      <div style={{ color: '#FFFFFF', fontSize: scaledFontSize(15) }}>{value}</div>
       <div style={{ height: 12 }} />
       <div style={{ height: 1, background: 'rgba(255,255,255,0.1)' }} />
     </div>

@@ -7,6 +7,7 @@ import {
   useLocaleNotifier,
 } from '../../../shared/providers/locale_provider';
 import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
+import { scaledFontSize } from '../../../shared/theme/typography';
 import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
 import { useAccountNavigation, useAuthNotifier, useSignedOutLanding } from './widgets/account_services';
 import {
@@ -99,7 +100,7 @@ export function AppearanceSettingsPage() {
               color: '#FFFFFF',
               fontFamily: SERIF,
               fontWeight: 300,
-              fontSize: 18,
+              fontSize: scaledFontSize(18),
             }}
           >
             {t('设置', 'Settings')}
@@ -165,7 +166,7 @@ export function AppearanceSettingsPage() {
                         top: 14,
                         width: 16,
                         height: 16,
-                        fontSize: 14,
+                        fontSize: scaledFontSize(14),
                         lineHeight: '16px',
                         color: selected ? '#FFF' : 'rgba(255,255,255,0.55)',
                       }}
@@ -181,7 +182,7 @@ export function AppearanceSettingsPage() {
                         height: 20,
                         lineHeight: '20px',
                         textAlign: 'left',
-                        fontSize: 14,
+                        fontSize: scaledFontSize(14),
                         whiteSpace: 'nowrap',
                         overflow: 'hidden',
                         textOverflow: 'ellipsis',
@@ -271,7 +272,7 @@ function SectionTitle({ top, title }: { top: number; title: string }) {
           color: 'rgba(255,255,255,0.85)',
           fontFamily: SERIF,
           fontWeight: 500,
-          fontSize: 13,
+          fontSize: scaledFontSize(13),
         }}
       >
         {title}
@@ -311,7 +312,7 @@ function SettingsRow(props: {
         gap: 12,
         padding: '0 16px',
         color,
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         cursor: props.onTap ? 'pointer' : 'default',
       }}
     >

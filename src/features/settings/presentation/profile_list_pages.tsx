@@ -2,6 +2,7 @@ import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@ta
 import type { AxiosInstance } from 'axios';
 import type { ReactNode } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { scaledFontSize } from '../../../shared/theme/typography';
 import {
   type Conversation,
   conversationListProvider,
@@ -49,7 +50,9 @@ function VqListScreen(props: ListScreenProps) {
   if (props.failureText) {
     body = (
       <div data-testid="profile-list-failure" style={centred}>
-        <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: 14 }}>{props.failureText}</div>
+        <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: scaledFontSize(14) }}>
+          {props.failureText}
+        </div>
         {props.onRetry ? (
           <button
             type="button"
@@ -63,7 +66,7 @@ function VqListScreen(props: ListScreenProps) {
               border: '1px solid rgba(255,255,255,0.4)',
               background: 'none',
               color: '#FFF',
-              fontSize: 14,
+              fontSize: scaledFontSize(14),
               cursor: props.retrying ? 'default' : 'pointer',
               opacity: props.retrying ? 0.5 : 1,
             }}
@@ -95,7 +98,7 @@ function VqListScreen(props: ListScreenProps) {
     body = (
       <div
         data-testid="profile-list-empty"
-        style={{ ...centred, color: 'rgba(255,255,255,0.6)', fontSize: 14 }}
+        style={{ ...centred, color: 'rgba(255,255,255,0.6)', fontSize: scaledFontSize(14) }}
       >
         {props.emptyText}
       </div>
@@ -120,7 +123,7 @@ function VqListScreen(props: ListScreenProps) {
               color: '#FFFFFF',
               fontFamily: SERIF,
               fontWeight: 300,
-              fontSize: 18,
+              fontSize: scaledFontSize(18),
               letterSpacing: 0.64,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -146,7 +149,7 @@ function VqListScreen(props: ListScreenProps) {
                 border: '1px solid rgba(255,255,255,0.3)',
                 background: 'linear-gradient(180deg, rgba(107,98,137,0.8), rgba(71,71,106,0.9))',
                 color: '#FFF',
-                fontSize: 26,
+                fontSize: scaledFontSize(26),
                 cursor: 'pointer',
               }}
             >
@@ -218,7 +221,7 @@ function HistoryTile(props: {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: 12,
+            fontSize: scaledFontSize(12),
             flexShrink: 0,
           }}
         >
@@ -229,7 +232,7 @@ function HistoryTile(props: {
             data-testid="history-tile-title"
             style={{
               display: 'block',
-              fontSize: 14,
+              fontSize: scaledFontSize(14),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -240,7 +243,7 @@ function HistoryTile(props: {
           <span
             style={{
               display: 'block',
-              fontSize: 12,
+              fontSize: scaledFontSize(12),
               color: 'rgba(255,255,255,0.5)',
               marginTop: 4,
               whiteSpace: 'nowrap',

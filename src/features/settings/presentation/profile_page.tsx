@@ -13,6 +13,7 @@ import { useAppFlag } from '../../../core/config/app_config_provider';
 import { AppFlag } from '../../../core/config/feature_flags';
 import { useAppResumed } from '../../../core/services/app_lifecycle';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { scaledFontSize } from '../../../shared/theme/typography';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import {
   type FreeUsage,
@@ -344,7 +345,7 @@ export function ProfilePage() {
                 color: '#FFFFFF',
                 fontFamily: SERIF,
                 fontWeight: 300,
-                fontSize: 22,
+                fontSize: scaledFontSize(22),
                 cursor: user ? 'pointer' : 'default',
               }}
             >
@@ -352,7 +353,11 @@ export function ProfilePage() {
                 {shownName(user, t('未登录', 'Not logged in'))}
               </span>
               {user ? (
-                <span aria-hidden data-testid="profile-name-edit" style={{ fontSize: 13, opacity: 0.6 }}>
+                <span
+                  aria-hidden
+                  data-testid="profile-name-edit"
+                  style={{ fontSize: scaledFontSize(13), opacity: 0.6 }}
+                >
                   ✎
                 </span>
               ) : null}
@@ -366,7 +371,7 @@ export function ProfilePage() {
                 width: 90,
                 height: 14,
                 color: 'rgba(255,255,255,0.6)',
-                fontSize: 11,
+                fontSize: scaledFontSize(11),
               }}
             >
               <VqFitText align="center">
@@ -387,7 +392,7 @@ export function ProfilePage() {
                 border: '1px solid rgba(255,255,255,0.2)',
                 background: 'rgba(255,255,255,0.06)',
                 color: '#FFFFFF',
-                fontSize: 12,
+                fontSize: scaledFontSize(12),
                 cursor: 'pointer',
               }}
             >
@@ -412,7 +417,7 @@ export function ProfilePage() {
                     color: '#FFFFFF',
                     fontFamily: SERIF,
                     fontWeight: 300,
-                    fontSize: 18,
+                    fontSize: scaledFontSize(18),
                   }}
                 >
                   <VqFitText>
@@ -428,7 +433,7 @@ export function ProfilePage() {
                     width: showChip ? 307 - chipWidth - 8 : 307,
                     height: 48,
                     color: 'rgba(255,255,255,0.7)',
-                    fontSize: 12,
+                    fontSize: scaledFontSize(12),
                     lineHeight: '20px',
                     whiteSpace: 'pre-line',
                     overflow: 'hidden',
@@ -448,7 +453,7 @@ export function ProfilePage() {
                       borderRadius: 14,
                       background: 'linear-gradient(90deg, #6B6289, #47476A)',
                       color: '#FFFFFF',
-                      fontSize: 12,
+                      fontSize: scaledFontSize(12),
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',
@@ -490,7 +495,7 @@ export function ProfilePage() {
                     alignItems: 'center',
                     gap: 6,
                     color: 'rgba(255,255,255,0.6)',
-                    fontSize: 12,
+                    fontSize: scaledFontSize(12),
                     cursor: 'pointer',
                   }}
                 >
@@ -537,7 +542,7 @@ export function ProfilePage() {
                 width: 90,
                 height: 19,
                 color: 'rgba(255,255,255,0.6)',
-                fontSize: 13,
+                fontSize: scaledFontSize(13),
               }}
             >
               {t('服务与工具', 'Services & Tools')}
@@ -597,7 +602,7 @@ export function ProfilePage() {
                           color: '#FFFFFF',
                           fontFamily: SERIF,
                           fontWeight: 300,
-                          fontSize: 14,
+                          fontSize: scaledFontSize(14),
                         }}
                       >
                         {row.label}
@@ -643,7 +648,7 @@ export function ProfilePage() {
                 height: 26,
                 ...reset,
                 color: '#E58E8E',
-                fontSize: 14,
+                fontSize: scaledFontSize(14),
                 cursor: 'pointer',
               }}
             >
@@ -694,7 +699,7 @@ export function ProfilePage() {
               height: 30,
               ...reset,
               color: 'rgba(255,255,255,0.86)',
-              fontSize: 13,
+              fontSize: scaledFontSize(13),
               cursor: 'pointer',
             }}
           >
@@ -710,7 +715,7 @@ export function ProfilePage() {
               lineHeight: '30px',
               textAlign: 'center',
               color: '#FFF',
-              fontSize: 16,
+              fontSize: scaledFontSize(16),
               pointerEvents: 'none',
             }}
           >
@@ -773,7 +778,7 @@ function CardTitle({ icon, label }: { icon: string; label: string }) {
         alignItems: 'center',
         gap: 8,
         color: '#FFFFFF',
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
       }}
     >
       <img src={veloraAssetUrl(icon)} alt="" width={18} height={18} />
@@ -865,11 +870,14 @@ function NicknameDialog(props: {
           background: 'rgba(255,255,255,0.06)',
           color: '#FFF',
           padding: '0 12px',
-          fontSize: 15,
+          fontSize: scaledFontSize(15),
         }}
       />
       {error ? (
-        <div data-testid="nickname-dialog-error" style={{ color: '#E58E8E', fontSize: 12, marginTop: 6 }}>
+        <div
+          data-testid="nickname-dialog-error"
+          style={{ color: '#E58E8E', fontSize: scaledFontSize(12), marginTop: 6 }}
+        >
           {error}
         </div>
       ) : null}

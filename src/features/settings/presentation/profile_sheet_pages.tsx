@@ -1,6 +1,7 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { scaledFontSize } from '../../../shared/theme/typography';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { ACCOUNT_PAGE, AccountPageStyle } from './widgets/account_page_style';
 import { useAccountNavigation } from './widgets/account_services';
@@ -148,7 +149,7 @@ function SheetBase({ title, children }: { title: string; children: ReactNode }) 
           lineHeight: '22px',
           textAlign: 'center',
           color: '#FFFFFF',
-          fontSize: 16,
+          fontSize: scaledFontSize(16),
         }}
       >
         {title}
@@ -169,7 +170,7 @@ function SheetButtons({ onCancel, onSubmit, t }: { onCancel: () => void; onSubmi
             alignItems: 'center',
             justifyContent: 'center',
             color: '#FFF',
-            fontSize: 14,
+            fontSize: scaledFontSize(14),
           }}
         >
           {label}
@@ -225,12 +226,18 @@ export function ProfileInviteCodePage() {
             background: 'rgba(255,255,255,0.06)',
             color: '#FFF',
             padding: '0 14px',
-            fontSize: 14,
+            fontSize: scaledFontSize(14),
           }}
         />
         <div
           data-testid="invite-own-code"
-          style={{ position: 'absolute', left: 26, top: 655, color: 'rgba(255,255,255,0.7)', fontSize: 13 }}
+          style={{
+            position: 'absolute',
+            left: 26,
+            top: 655,
+            color: 'rgba(255,255,255,0.7)',
+            fontSize: scaledFontSize(13),
+          }}
         >
           {t('你的邀请码：', 'Your invite code: ')}
           {DEMO_INVITE_CODE}
@@ -249,7 +256,7 @@ export function ProfileInviteCodePage() {
             border: '1px solid rgba(255,255,255,0.18)',
             background: 'rgba(255,255,255,0.06)',
             color: '#FFF',
-            fontSize: 12,
+            fontSize: scaledFontSize(12),
             cursor: 'pointer',
           }}
         >
@@ -290,7 +297,7 @@ export function ProfileFeedbackPage() {
               top: 51,
               textAlign: 'center',
               color: 'rgba(255,255,255,0.7)',
-              fontSize: 13,
+              fontSize: scaledFontSize(13),
             }}
           >
             {t('一般', 'Okay')}

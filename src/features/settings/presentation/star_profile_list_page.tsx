@@ -7,6 +7,7 @@ import {
 } from '../../../l10n/app_localizations';
 import type { AppNavigator } from '../../../shared/navigation/app_navigator';
 import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
+import { scaledFontSize } from '../../../shared/theme/typography';
 import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { firstGrapheme } from '../../auth/presentation/onboarding/onboarding_progress';
 import {
@@ -175,7 +176,7 @@ export function StarProfileListPage({
               color: '#FFF',
               fontFamily: SERIF,
               fontWeight: 300,
-              fontSize: 20,
+              fontSize: scaledFontSize(20),
             }}
           >
             <VqFitText align="center">{t('星盘档案', 'Chart Archives')}</VqFitText>
@@ -246,7 +247,7 @@ export function StarProfileListPage({
               border: '1px solid rgba(255,255,255,0.25)',
               background: 'linear-gradient(90deg, rgba(107,98,137,0.7), rgba(71,71,106,0.8))',
               color: '#FFF',
-              fontSize: 15,
+              fontSize: scaledFontSize(15),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -265,7 +266,11 @@ export function StarProfileListPage({
 }
 
 function GroupHeading({ text }: { text: string }) {
-  return <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: 13, margin: '0 0 10px 4px' }}>{text}</div>;
+  return (
+    <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: scaledFontSize(13), margin: '0 0 10px 4px' }}>
+      {text}
+    </div>
+  );
 }
 
 function ProfileTile(props: {
@@ -312,7 +317,7 @@ function ProfileTile(props: {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 13,
+          fontSize: scaledFontSize(13),
           flexShrink: 0,
         }}
       >
@@ -320,11 +325,11 @@ function ProfileTile(props: {
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ ...line, fontSize: 14 }}>{props.name}</span>
+          <span style={{ ...line, fontSize: scaledFontSize(14) }}>{props.name}</span>
           <span
             data-testid="profile-tile-relation"
             style={{
-              fontSize: 10,
+              fontSize: scaledFontSize(10),
               padding: '1px 6px',
               borderRadius: 8,
               flexShrink: 0,
@@ -336,13 +341,19 @@ function ProfileTile(props: {
         </span>
         <span
           data-testid="profile-tile-birth"
-          style={{ ...line, display: 'block', fontSize: 11, color: 'rgba(255,255,255,0.55)', marginTop: 2 }}
+          style={{
+            ...line,
+            display: 'block',
+            fontSize: scaledFontSize(11),
+            color: 'rgba(255,255,255,0.55)',
+            marginTop: 2,
+          }}
         >
           {props.birthLine}
         </span>
         <span
           data-testid="profile-tile-place"
-          style={{ ...line, display: 'block', fontSize: 11, color: 'rgba(255,255,255,0.55)' }}
+          style={{ ...line, display: 'block', fontSize: scaledFontSize(11), color: 'rgba(255,255,255,0.55)' }}
         >
           {props.placeLine}
         </span>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import { fontStack } from '../../theme/font_families';
 import { useReducedMotion } from '../../theme/reduced_motion';
+import { scaledFontSize } from '../../theme/typography';
 import {
   loadingIconCanvasSide,
   messageIndexAfter,
@@ -91,7 +92,7 @@ export function MysticalLoadingWidget() {
   const text = {
     color: 'rgba(255, 255, 255, 0.6)',
     fontFamily: fontStack('NotoSansCJKSC'),
-    fontSize: 18,
+    fontSize: scaledFontSize(18),
     fontWeight: 400,
     lineHeight: 1.5,
     textAlign: 'center' as const,

@@ -1,10 +1,11 @@
 import { type CSSProperties, useState } from 'react';
 import type { Temporal } from 'temporal-polyfill';
+import { scaledFontSize } from '../../../../shared/theme/typography';
 import { WheelPicker } from '../../places/wheel_picker';
 import { birthYears, daysInMonth, pad2, settleWheelDate } from './birth_date_rules';
 
 const ROW = 37;
-const wheelText: CSSProperties = { color: '#FFFFFF', fontSize: 21 };
+const wheelText: CSSProperties = { color: '#FFFFFF', fontSize: scaledFontSize(21) };
 const months = Array.from({ length: 12 }, (_, i) => pad2(i + 1));
 
 export interface BirthDateWheelProps {
@@ -67,7 +68,7 @@ export function BirthDateWheel({
           top: '50%',
           transform: 'translateY(-50%)',
           color: 'rgba(255,255,255,0.55)',
-          fontSize: 12,
+          fontSize: scaledFontSize(12),
           pointerEvents: 'none',
         }}
       >

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { Temporal } from 'temporal-polyfill';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
 import {
@@ -233,7 +234,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
       testIdPrefix={prefix}
       value={value}
       onChanged={onChanged}
-      textStyle={{ color: '#FFFFFF', fontSize: 17, letterSpacing: 1.1 }}
+      textStyle={{ color: '#FFFFFF', fontSize: scaledFontSize(17), letterSpacing: 1.1 }}
       itemExtent={36}
       magnification={1.06}
       useMagnifier
@@ -261,7 +262,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
         nicknameError ? (
           <div
             data-testid="onboarding-nickname-error"
-            style={{ color: '#E58E8E', fontSize: 13, textAlign: 'center' }}
+            style={{ color: '#E58E8E', fontSize: scaledFontSize(13), textAlign: 'center' }}
           >
             {t('昵称需为 2–20 个字符', 'Nickname must be 2–20 characters')}
           </div>
@@ -281,7 +282,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
           border: 'none',
           outline: 'none',
           color: '#FFFFFF',
-          fontSize: 18,
+          fontSize: scaledFontSize(18),
           textAlign: 'center',
         }}
       />
@@ -402,7 +403,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
               background: 'none',
               border: 'none',
               color: 'rgba(255,255,255,0.7)',
-              fontSize: 14,
+              fontSize: scaledFontSize(14),
               opacity: step === 0 ? 0 : 1,
               transition: 'opacity 180ms',
               pointerEvents: step === 0 ? 'none' : 'auto',
@@ -438,7 +439,7 @@ function StepScaffold(props: {
           color: '#FFFFFF',
           fontFamily: SERIF,
           fontWeight: 300,
-          fontSize: 24,
+          fontSize: scaledFontSize(24),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -452,21 +453,24 @@ function StepScaffold(props: {
           top: 172,
           margin: 0,
           color: 'rgba(255,255,255,0.5)',
-          fontSize: 11,
+          fontSize: scaledFontSize(11),
           letterSpacing: 1.2,
         }}
       >
         {props.subtitle}
       </p>
       <div data-testid="onboarding-preview" style={{ ...centred, top: 250 }}>
-        <div data-testid="onboarding-preview-label" style={{ color: 'rgba(255,255,255,0.6)', fontSize: 14 }}>
+        <div
+          data-testid="onboarding-preview-label"
+          style={{ color: 'rgba(255,255,255,0.6)', fontSize: scaledFontSize(14) }}
+        >
           {props.previewLabel}
         </div>
         <div
           data-testid="onboarding-preview-value"
           style={{
             color: '#FFFFFF',
-            fontSize: 30,
+            fontSize: scaledFontSize(30),
             fontFamily: SERIF,
             fontWeight: 300,
             marginTop: 6,
@@ -541,7 +545,7 @@ function ConfirmPill(props: { enabled: boolean; busy: boolean; label: string; on
         border: '1px solid rgba(255,255,255,0.35)',
         background: 'linear-gradient(90deg, rgba(107,98,137,0.75), rgba(71,71,106,0.85))',
         color: '#FFFFFF',
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

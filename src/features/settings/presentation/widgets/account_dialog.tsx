@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { scaledFontSize } from '../../../../shared/theme/typography';
 
 export interface DialogAction {
   label: string;
@@ -62,7 +63,7 @@ export function AccountDialog(props: {
           color: '#FFFFFF',
         }}
       >
-        <h2 style={{ margin: '0 0 12px', fontSize: 17, fontWeight: 500 }}>{props.title}</h2>
+        <h2 style={{ margin: '0 0 12px', fontSize: scaledFontSize(17), fontWeight: 500 }}>{props.title}</h2>
         {props.children}
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
           {props.actions.map((action) => (
@@ -76,7 +77,7 @@ export function AccountDialog(props: {
                 background: 'none',
                 border: 'none',
                 padding: '10px 12px',
-                fontSize: 15,
+                fontSize: scaledFontSize(15),
                 color: action.primary ? '#CBB6FF' : 'rgba(255,255,255,0.75)',
                 opacity: action.disabled ? 0.4 : 1,
                 cursor: action.disabled ? 'default' : 'pointer',

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { scaledFontSize } from '../../../../shared/theme/typography';
 
 export interface SnackBarAction {
   label: string;
@@ -73,7 +74,7 @@ export function usePageSnackBar(): { show: (request: SnackBarRequest | string) =
         background: 'rgba(255,255,255,0.15)',
         backdropFilter: 'blur(12px)',
         color: '#F8F8FF',
-        fontSize: 14,
+        fontSize: scaledFontSize(14),
         lineHeight: 1.4,
       }}
     >
@@ -90,7 +91,7 @@ export function usePageSnackBar(): { show: (request: SnackBarRequest | string) =
             background: 'none',
             border: 'none',
             color: '#CBB6FF',
-            fontSize: 14,
+            fontSize: scaledFontSize(14),
             padding: 4,
             cursor: 'pointer',
           }}
@@ -107,7 +108,7 @@ export function usePageSnackBar(): { show: (request: SnackBarRequest | string) =
             background: 'none',
             border: 'none',
             color: '#F8F8FF',
-            fontSize: 16,
+            fontSize: scaledFontSize(16),
             padding: 4,
             cursor: 'pointer',
           }}
