@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { RelationshipReport } from '../../features/insight/data/report_list_provider';
 import { AppMode } from '../env_config';
 import {
   AppRouter,
@@ -25,7 +26,13 @@ const birthData = {
   location: 'Shanghai',
   houseSystem: 'Placidus',
 };
-const report = { id: 'r 1', reportProductId: 'report_self_exploration', title: 'Me' };
+// A report about the user alone: no friend id.
+const report = RelationshipReport.fromJson({
+  id: 'r 1',
+  report_product_id: 'report_self_exploration',
+  title: 'Me',
+  created_at: '2026-01-02T03:04:05Z',
+});
 
 const allRecords: RouteRecord[] = $appRoutes.flatMap((e) => (isShellRecord(e) ? [...e.branches] : [e]));
 
@@ -106,6 +113,58 @@ describe('the route table', () => {
       .flatMap((e) => (isShellRecord(e) ? e.branches : [e]))
       .map((r) => r.routeClass.definition.name);
     expect(new Set(names).size).toBe(97);
+  });
+
+  it('matches in table order, and only the sign-in, tab, catalog, appearance and about routes use the default page', async () => {
+    const debug = (await developmentTable()).routesForMode(AppMode.debug);
+    const order = debug.map((e) => (isShellRecord(e) ? 'shell' : e.routeClass.definition.path));
+    expect(order.join(' ')).toBe(
+      [
+        '/brand /login /onboarding shell /dev/component-catalog /consultation/start /consultation/career',
+        '/chat /chat/:id /settings/appearance /settings/about /settings/birth-data /settings/profiles',
+        '/profile/invite /profile/wallet /commerce/checkout/:checkoutId /commerce/payment-attempts/:attemptId',
+        '/courses /courses/categories/:categoryId /courses/instructors/:instructorId /courses/access',
+        '/checkout/course/:checkoutId /courses/orders/:orderId/complete /courses/orders/:orderId',
+        '/courses/:courseId/access /courses/:courseId/reviews /courses/:courseId/select /courses/:courseId',
+        '/membership /membership/subscription /membership/subscription/complete/:orderId',
+        '/membership/subscription/detail /commerce/orders /orders /orders/:orderId /commerce/orders/:orderId',
+        '/profile/wallet/top-up /profile/wallet/top-up/:orderId/complete /profile/wallet/top-ups/:orderId',
+        '/profile/wallet/transactions /support /support/search /support/questions/:questionId',
+        '/support/tickets /support/after-sales /support/tickets/:ticketId /support/refunds/:refundId',
+        '/refunds/:refundId /profile/consultations /profile/reports /profile/notifications',
+        '/settings/feedback /hot-scenes/career /hot-scenes/love /hot-scenes/wealth /hot-scenes/family',
+        '/tarot /consultants /consultants/:consultantId /consultants/:consultantId/book',
+        '/checkout/consultation/:checkoutId /consultation-orders /consultation-orders/:id',
+        '/tarot/spread-select /tarot/ritual/:sessionId /tarot/question /insight/know-yourself',
+        '/insight/know-yourself/loading /insight/know-yourself/display /insight/know-them',
+        '/insight/relationship /insight/synastry/setup /insight/synastry/profiles /insight/profile/add',
+        '/insight/profile/add/relationship /insight/profile/synastry /insight/profile/synastry/result',
+        '/insight/annual /insight/soulmate /divination /tarot-gallery /tarot-gallery/cards/:cardId',
+        '/dice /dice/roll /dice/result /numerology /numerology/date /numerology/result /charts',
+        '/charts/settings /insight/profiles/:friendId /insight/annual/report /reports/synastry/:reportId',
+      ].join(' '),
+    );
+    const pages = debug
+      .flatMap((e) => (isShellRecord(e) ? e.branches : [e]))
+      .map((r) => [r.routeClass.definition.path, typeof r.page === 'function' ? 'chosen' : r.page]);
+    const defaults = pages.filter(([, page]) => page === 'default').map(([path]) => path);
+    expect(defaults).toEqual([
+      '/brand',
+      '/login',
+      '/onboarding',
+      '/home',
+      '/insight',
+      '/consult',
+      '/starmap',
+      '/profile',
+      '/dev/component-catalog',
+      '/settings/appearance',
+      '/settings/about',
+    ]);
+    // Every other route fades in, but the booking route, which picks the sheet for a valid booking.
+    expect(pages.filter(([, page]) => page !== 'default' && page !== 'fade')).toEqual([
+      ['/consultants/:consultantId/book', 'chosen'],
+    ]);
   });
 
   it('leaves the development routes out of the release build only', async () => {
@@ -221,6 +280,7 @@ describe('building route data from a location', () => {
     ['/chat', ['a list']],
     ['/consultation/career', new Date()],
     ['/insight/know-yourself/display?report_id=1', { id: 1 }],
+    ['/insight/know-yourself/display', { id: 'r', reportProductId: 'p', title: 't' }],
   ])('%s with an extra of the wrong type shows the error page', async (location, extra) => {
     expect((await land(router, location, extra)).kind).toBe('error');
   });

@@ -1,9 +1,10 @@
+import { RelationshipReport } from '../../features/insight/data/report_list_provider';
 import type { ExtraType } from './route_core';
 
 /**
- * The extra values routes take. The records they stand for belong to the chart and insight
- * features; until those exist the routes recognise them by their fields, which is what keeps a
- * value of another type from reaching a screen.
+ * The extra values routes take. Birth data is a plain record of the chart feature, recognised by
+ * its fields; a report is the insight feature's own class. Either way a value of another type
+ * never reaches a screen.
  */
 
 /** The birth data a chart is drawn for (the chart feature's `BirthData`). */
@@ -39,16 +40,9 @@ export const birthDataExtra: ExtraType<BirthDataExtra> = {
 };
 
 /** A generated report already in hand (the insight feature's `RelationshipReport`). */
-export interface RelationshipReportExtra {
-  readonly id: string;
-  readonly reportProductId: string;
-  readonly title: string;
-  readonly friendId?: string;
-}
+export type RelationshipReportExtra = RelationshipReport;
 
 export const relationshipReportExtra: ExtraType<RelationshipReportExtra> = {
   typeName: 'RelationshipReport',
-  accepts: (value): value is RelationshipReportExtra =>
-    hasFields(value, ['id', 'reportProductId', 'title'], []) &&
-    ['undefined', 'string'].includes(typeof (value as { friendId?: unknown }).friendId),
+  accepts: (value): value is RelationshipReportExtra => value instanceof RelationshipReport,
 };
