@@ -4,6 +4,7 @@ import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/ap
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { fontStack } from '../../../../shared/theme/font_families';
+import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VeloraAssets } from '../../../../shared/theme/velora_assets';
 import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
 import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
@@ -78,7 +79,7 @@ export function BrandLaunchPage() {
               top: 443,
               fontFamily: fontStack('NotoSerifCJKSC'),
               fontWeight: 300,
-              fontSize: 58,
+              fontSize: scaledFontSize(58),
               letterSpacing: 8.7,
               color: '#fff',
               lineHeight: 1.2,
@@ -92,7 +93,7 @@ export function BrandLaunchPage() {
               top: 522,
               fontFamily: fontStack('NotoSansCJKSC'),
               fontWeight: 500,
-              fontSize: 15,
+              fontSize: scaledFontSize(15),
               letterSpacing: 3,
               color: 'rgba(255,255,255,0.85)',
             }}
@@ -143,14 +144,14 @@ export function BrandLaunchPage() {
                 fontFamily: fontStack('NotoSansCJKSC'),
               }}
             >
-              <span style={{ fontSize: 13, color: 'rgba(255,255,255,0.75)' }}>
+              <span style={{ fontSize: scaledFontSize(13), color: 'rgba(255,255,255,0.75)' }}>
                 {zh ? '网络不可用，请检查连接' : 'Network unavailable, please check your connection'}
               </span>
               <VeloraPressable
                 testId="brand-retry"
                 onTap={() => void notifier.checkAuth()}
                 style={{
-                  fontSize: 14,
+                  fontSize: scaledFontSize(14),
                   color: '#fff',
                   padding: '6px 18px',
                   borderRadius: 16,
@@ -167,7 +168,7 @@ export function BrandLaunchPage() {
               top: 741,
               fontFamily: fontStack('NotoSerifCJKSC'),
               fontWeight: 300,
-              fontSize: 12,
+              fontSize: scaledFontSize(12),
               color: 'rgba(255,255,255,0.55)',
             }}
           >

@@ -4,6 +4,7 @@ import { useAtomValue } from '../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { fontStack } from '../../../../shared/theme/font_families';
+import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VeloraAssets } from '../../../../shared/theme/velora_assets';
 import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
 import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
@@ -140,7 +141,7 @@ function AgreementDialog({ t, onClose }: { t: Pick2; onClose: (accepted: boolean
     background: 'none',
     border: 'none',
     padding: '10px 12px',
-    fontSize: 15,
+    fontSize: scaledFontSize(15),
     cursor: 'pointer',
     fontFamily: fontStack('NotoSansCJKSC'),
   };
@@ -176,10 +177,12 @@ function AgreementDialog({ t, onClose }: { t: Pick2; onClose: (accepted: boolean
           fontFamily: fontStack('NotoSansCJKSC'),
         }}
       >
-        <h2 style={{ margin: '0 0 12px', fontSize: 17, fontWeight: 500 }}>
+        <h2 style={{ margin: '0 0 12px', fontSize: scaledFontSize(17), fontWeight: 500 }}>
           {t('请先同意协议', 'Agreement required')}
         </h2>
-        <p style={{ margin: 0, fontSize: 14, lineHeight: 1.5, color: 'rgba(255,255,255,0.8)' }}>
+        <p
+          style={{ margin: 0, fontSize: scaledFontSize(14), lineHeight: 1.5, color: 'rgba(255,255,255,0.8)' }}
+        >
           {t(
             '请阅读并同意《用户服务协议》和《隐私政策》后继续登录。',
             'Please read and agree to the Terms of Service and Privacy Policy before signing in.',
@@ -253,7 +256,7 @@ const inputStyle: CSSProperties = {
   border: 'none',
   outline: 'none',
   color: '#fff',
-  fontSize: 16,
+  fontSize: scaledFontSize(16),
   fontFamily: fontStack('NotoSansCJKSC'),
   caretColor: '#fff',
   padding: 0,
@@ -489,7 +492,7 @@ export function LoginPage() {
               style={{
                 fontFamily: fontStack('NotoSerifCJKSC'),
                 fontWeight: 300,
-                fontSize: 34,
+                fontSize: scaledFontSize(34),
                 color: '#fff',
                 width: '100%',
               }}
@@ -500,7 +503,7 @@ export function LoginPage() {
           <div
             style={{
               ...abs(122, 297, 131, 21),
-              fontSize: 9,
+              fontSize: scaledFontSize(9),
               letterSpacing: 2,
               color: 'rgba(255,255,255,0.7)',
               textAlign: 'center',
@@ -512,7 +515,7 @@ export function LoginPage() {
           <div
             style={{
               ...abs(23, 300, 328, 70),
-              fontSize: 14,
+              fontSize: scaledFontSize(14),
               color: 'rgba(255,255,255,0.8)',
               display: 'flex',
               alignItems: 'center',
@@ -566,7 +569,7 @@ export function LoginPage() {
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  fontSize: 12,
+                  fontSize: scaledFontSize(12),
                   color: chipEnabled ? '#fff' : 'rgba(255,255,255,0.5)',
                   boxSizing: 'border-box',
                   fontFamily: fontStack('NotoSansCJKSC'),
@@ -644,7 +647,7 @@ export function LoginPage() {
                 background: agreementAccepted ? '#fff' : 'transparent',
                 border: agreementAccepted ? 'none' : '1.5px solid rgba(255,255,255,0.7)',
                 color: '#000',
-                fontSize: 14,
+                fontSize: scaledFontSize(14),
                 lineHeight: '18px',
                 textAlign: 'center',
                 fontWeight: 700,
@@ -653,13 +656,13 @@ export function LoginPage() {
               {agreementAccepted ? '✓' : ''}
             </span>
             <span style={{ display: 'flex', flexDirection: 'column' }}>
-              <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.85)' }}>
+              <span style={{ fontSize: scaledFontSize(12), color: 'rgba(255,255,255,0.85)' }}>
                 {t(
                   '我已阅读并同意服务协议与隐私政策',
                   'I have read and agree to the Terms of Service and Privacy Policy',
                 )}
               </span>
-              <span style={{ fontSize: 10, color: 'rgba(255,255,255,0.5)' }}>
+              <span style={{ fontSize: scaledFontSize(10), color: 'rgba(255,255,255,0.5)' }}>
                 {t('未注册手机号将自动创建账号', 'A new number creates an account automatically')}
               </span>
             </span>
@@ -690,7 +693,9 @@ export function LoginPage() {
             ) : (
               <>
                 <SparkStar />
-                <span style={{ fontSize: 17, letterSpacing: 8, paddingLeft: 8 }}>{t('登录', 'Login')}</span>
+                <span style={{ fontSize: scaledFontSize(17), letterSpacing: 8, paddingLeft: 8 }}>
+                  {t('登录', 'Login')}
+                </span>
                 <SparkStar />
               </>
             )}
@@ -704,7 +709,7 @@ export function LoginPage() {
               left: 28,
               right: 28,
               top: 632,
-              fontSize: 12,
+              fontSize: scaledFontSize(12),
               lineHeight: 1.4,
               textAlign: 'center',
               color: failure ? '#ff6b6b' : 'rgba(255,255,255,0.6)',
@@ -728,13 +733,18 @@ export function LoginPage() {
                 fontFamily: fontStack('NotoSansCJKSC'),
               }}
             >
-              <span style={{ fontSize: 12, color: 'rgba(255,255,255,0.5)' }}>
+              <span style={{ fontSize: scaledFontSize(12), color: 'rgba(255,255,255,0.5)' }}>
                 {t('其他登录方式', 'Other sign-in methods')}
               </span>
               <VeloraPressable
                 testId="login-wechat"
                 onTap={wechatBusy ? null : () => void loginWithWechat()}
-                style={{ fontSize: 14, color: '#fff', padding: '6px 12px', opacity: wechatBusy ? 0.6 : 1 }}
+                style={{
+                  fontSize: scaledFontSize(14),
+                  color: '#fff',
+                  padding: '6px 12px',
+                  opacity: wechatBusy ? 0.6 : 1,
+                }}
               >
                 {t('微信登录', 'Sign in with WeChat')}
               </VeloraPressable>

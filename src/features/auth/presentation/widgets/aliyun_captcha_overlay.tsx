@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { scaledFontSize } from '../../../../shared/theme/typography';
 import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';
@@ -313,7 +314,7 @@ export function AliyunCaptchaOverlay({ config, onClose, scriptUrl }: AliyunCaptc
             boxSizing: 'border-box',
           }}
         >
-          <div style={{ color: '#fff', textAlign: 'center', fontSize: 15, lineHeight: 1.5 }}>
+          <div style={{ color: '#fff', textAlign: 'center', fontSize: scaledFontSize(15), lineHeight: 1.5 }}>
             {zh
               ? '安全验证暂时不可用，请检查网络后重试。'
               : 'The security check is temporarily unavailable. Check your connection and try again.'}
@@ -323,7 +324,13 @@ export function AliyunCaptchaOverlay({ config, onClose, scriptUrl }: AliyunCaptc
               type="button"
               data-testid="aliyun-captcha-dismiss"
               onClick={() => close(null)}
-              style={{ background: 'none', border: 0, color: '#c9c4ff', fontSize: 15, padding: '10px 16px' }}
+              style={{
+                background: 'none',
+                border: 0,
+                color: '#c9c4ff',
+                fontSize: scaledFontSize(15),
+                padding: '10px 16px',
+              }}
             >
               {zh ? '关闭' : 'Close'}
             </button>
@@ -336,7 +343,7 @@ export function AliyunCaptchaOverlay({ config, onClose, scriptUrl }: AliyunCaptc
                 border: 0,
                 borderRadius: 20,
                 color: '#fff',
-                fontSize: 15,
+                fontSize: scaledFontSize(15),
                 padding: '10px 20px',
               }}
             >
