@@ -59,7 +59,9 @@ export async function main(): Promise<void> {
   await applyTransparentBarStyle();
   AppConfig.configure(buildEnvConfig, parseAppMode(import.meta.env.VITE_APP_MODE), {
     purchasesAvailable: import.meta.env.VITE_PURCHASES_AVAILABLE === 'true',
-    localAuthMock: import.meta.env.VITE_LOCAL_AUTH_MOCK === 'true',
+    // The local sign-in imitation never runs in a release build, whatever its settings say.
+    localAuthMock:
+      import.meta.env.VITE_APP_MODE !== 'release' && import.meta.env.VITE_LOCAL_AUTH_MOCK === 'true',
   });
   // A failed initialisation leaves the engine not ready; start-up goes on.
   const engine = new AstroEngine();

@@ -1,0 +1,112 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../config/app_config';
+import type { AstroEngine } from '../core/astro/astro_engine';
+import { astroEngineProvider } from '../core/astro/astro_engine_provider';
+import type { AppStore } from '../core/providers';
+import { InMemorySharedPreferences, sharedPreferencesProvider } from '../core/providers/app_providers';
+import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_providers';
+
+const steps: string[] = [];
+const preferences = new InMemorySharedPreferences({});
+let rendered: ReactElement | undefined;
+
+vi.mock('../shared/theme/fonts', () => ({}));
+vi.mock('./velora_app', () => ({ VeloraApp: () => null }));
+vi.mock('./test_hooks', () => ({ installTestHooks: () => steps.push('test hooks') }));
+vi.mock('./system_bars', () => ({
+  enableEdgeToEdge: async () => {
+    await Promise.resolve();
+    steps.push('edge to edge');
+  },
+  applyTransparentBarStyle: async () => {
+    await Promise.resolve();
+    steps.push('bar style');
+  },
+}));
+vi.mock('../core/astro/astro_engine', () => ({
+  AstroEngine: class {
+    ready = false;
+    async init() {
+      await Promise.resolve();
+      steps.push('engine init');
+    }
+  },
+}));
+vi.mock('../core/providers/app_providers', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../core/providers/app_providers')>();
+  return {
+    ...original,
+    CapacitorSharedPreferences: {
+      load: async () => {
+        await Promise.resolve();
+        steps.push('preferences');
+        return preferences;
+      },
+    },
+  };
+});
+vi.mock('react-dom/client', () => ({
+  createRoot: () => ({
+    render: (element: ReactElement) => {
+      steps.push('render');
+      rendered = element;
+    },
+  }),
+}));
+
+describe('main', () => {
+  beforeEach(() => {
+    steps.length = 0;
+    rendered = undefined;
+    document.body.innerHTML = '<div id="root"></div>';
+    // Start-up looks a zone up by name to make sure the zone data is there.
+    const format = Intl.DateTimeFormat;
+    class RecordingFormat extends format {
+      constructor(locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) {
+        super(locale, options);
+        if (options?.timeZone) steps.push('time zones');
+      }
+    }
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(RecordingFormat as typeof Intl.DateTimeFormat);
+    vi.spyOn(AppConfig, 'configure').mockImplementation(() => steps.push('environment'));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllEnvs();
+  });
+
+  it('starts up in order, then renders one store holding the three overrides', async () => {
+    const { main } = await import('./main');
+    await main();
+    expect(steps.filter((s) => s !== 'test hooks')).toEqual([
+      'time zones',
+      'edge to edge',
+      'bar style',
+      'environment',
+      'engine init',
+      'preferences',
+      'render',
+    ]);
+    const store = (rendered!.props as { children: ReactElement<{ store: AppStore }> }).children.props.store;
+    expect(store.get(sharedPreferencesProvider)).toBe(preferences);
+    expect((store.get(astroEngineProvider) as AstroEngine).ready).toBe(false);
+    expect(store.get(commerceClientContextProvider).distribution).toBe('direct');
+  });
+
+  it.each([
+    ['release', 'true', false],
+    ['debug', 'true', true],
+    ['debug', 'false', false],
+  ])('in the %s mode with the sign-in imitation set to %s, installs it as %s', async (mode, mock, on) => {
+    vi.stubEnv('VITE_APP_MODE', mode);
+    vi.stubEnv('VITE_LOCAL_AUTH_MOCK', mock);
+    const { main } = await import('./main');
+    await main();
+    expect(AppConfig.configure).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.anything(),
+      expect.objectContaining({ localAuthMock: on }),
+    );
+  });
+});
