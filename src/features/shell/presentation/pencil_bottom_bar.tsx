@@ -73,7 +73,8 @@ function BottomBarArtwork({ selectedIndex, labels }: { selectedIndex: number; la
             style={{
               color: '#ffffff',
               fontFamily: fontStack('NotoSansCJKSC'),
-              fontSize: 9,
+              // The app's text scale applies, then the label shrinks to fit its box.
+              fontSize: 'calc(9px * var(--vq-text-scale, 1))',
               letterSpacing: 1.17,
               lineHeight: 1.4,
             }}
