@@ -7,7 +7,7 @@ import { type ArgumentKind, type FunctionSignature, interfaceHash } from '../ast
 import { CallReader, encodeAnswer } from '../call_buffer';
 import { EngineError } from './engine_error';
 import { calculateFirdaria } from './firdaria';
-import { geocodeChina, loadGazetteer } from './gazetteer';
+import { geocodeChina } from './gazetteer';
 import { calculateMulti } from './multi';
 import { calculateSynastry } from './synastry';
 
@@ -22,11 +22,9 @@ const ENGINE_FUNCTIONS: Record<string, Entry> = {
   initApp: {
     id: 11,
     args: [],
-    run: () => {
-      // Warm the gazetteer in the background; geocoding awaits it and retries a failed load.
-      loadGazetteer().catch(() => undefined);
-      return '';
-    },
+    // The gazetteer is left for the first geocoding call to load (it awaits it and retries a
+    // failed load): start-up awaits this init, and only onboarding and the birth-data pages geocode.
+    run: () => '',
   },
   calculateFirdaria: {
     id: 2,
