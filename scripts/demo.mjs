@@ -15,7 +15,7 @@ const server = spawn(
 server.stdout.on('data', (chunk) => process.stdout.write(chunk));
 setTimeout(() => {
   console.log(
-    `\nLumivane demo: http://localhost:${port}/?scenario=demo  (demo account: phone 13800138000, code 123456)\n`,
+    `\nLumivane demo: http://localhost:${port}/?scenario=demo  (demo account: phone 13800138000, text-message code 246810)\n`,
   );
 }, 1500);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
