@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { copyStyle, scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
+import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
 import {
   buttonGradient,
   standardBorderColor,

@@ -7,6 +7,7 @@ import {
 import { argb } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
 import { copyStyle, scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
+import { VqFitText } from './vq_fit_text';
 import { useVqOverlayMount, type VqOverlayMount } from './vq_overlay_host';
 import { registerVqSystemBackHandler } from './vq_system_back';
 
@@ -62,9 +63,11 @@ function SheetButton(props: { label: string; primary: boolean; onTap: () => void
         lineHeight: 1.0,
         cursor: 'pointer',
         padding: '0 8px',
+        textAlign: 'center',
       }}
     >
-      <span className="vq-ellipsis">{props.label}</span>
+      {/* A long label (English "Delete my account") shrinks to stay whole rather than lose its end. */}
+      <VqFitText align="center">{props.label}</VqFitText>
     </button>
   );
 }

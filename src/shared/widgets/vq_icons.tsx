@@ -21,6 +21,15 @@ const uiIcons = {
   starOutline: artGlyphs.star,
   check: 'M5 12.5 9.5 17 19 7.5',
   sparkle: artGlyphs.sparkle,
+  darkMode: 'M19.5 14.6 A8 8 0 1 1 9.4 4.5 A6.6 6.6 0 0 0 19.5 14.6Z',
+  translate:
+    'M3.5 5.5h9 M8 3.5v2 M5.6 5.5 C6.2 9 8.4 11.6 11.6 13 M10.6 5.5 C10 9.2 7.6 11.9 4.2 13.4 M13.2 20.5 16.8 11.5 20.4 20.5 M14.4 17.6h4.8',
+  language:
+    'M12 3.5 A8.5 8.5 0 1 1 11.99 3.5Z M3.5 12H20.5 M12 3.5 C9.6 6 8.6 9 8.6 12 C8.6 15 9.6 18 12 20.5 M12 3.5 C14.4 6 15.4 9 15.4 12 C15.4 15 14.4 18 12 20.5',
+  smartphone:
+    'M8 3h8a1.6 1.6 0 0 1 1.6 1.6v14.8A1.6 1.6 0 0 1 16 21H8a1.6 1.6 0 0 1-1.6-1.6V4.6A1.6 1.6 0 0 1 8 3Z M10.8 18h2.4',
+  infoOutline: 'M12 3.5 A8.5 8.5 0 1 1 11.99 3.5Z M12 10.8V16.4 M12 7.6V7.8',
+  deleteOutline: 'M4.5 6.5h15 M9.5 6.5V4.5h5v2 M6.5 6.5l.9 13h9.2l.9-13 M10 10.5v6 M14 10.5v6',
 } as const;
 
 export type VqIconName = keyof typeof uiIcons;

@@ -1,5 +1,13 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import {
+  createContext,
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 
 /** Shows a view above the page until the returned function removes it. */
@@ -10,6 +18,10 @@ const VqOverlayContext = createContext<VqOverlayMount | null>(null);
 /**
  * The layer that modal sheets open in, above the page and inside the app's providers. Without one,
  * an overlay opens in a root of its own on the document body.
+ *
+ * Overlays are drawn in place, after the page, rather than on the document body: they are fixed to
+ * the viewport either way, and in place they inherit what the app's root sets by CSS (the theme's
+ * font and text colour, the clamped text scale) instead of the browser's defaults.
  */
 export function VqOverlayHost({ children }: { children?: ReactNode }) {
   const [overlays, setOverlays] = useState<ReadonlyArray<{ id: number; view: ReactNode }>>([]);
@@ -23,9 +35,9 @@ export function VqOverlayHost({ children }: { children?: ReactNode }) {
   return (
     <VqOverlayContext.Provider value={value}>
       {children}
-      {typeof document !== 'undefined'
-        ? overlays.map((o) => createPortal(o.view, document.body, `vq-overlay-${o.id}`))
-        : null}
+      {overlays.map((o) => (
+        <Fragment key={`vq-overlay-${o.id}`}>{o.view}</Fragment>
+      ))}
     </VqOverlayContext.Provider>
   );
 }

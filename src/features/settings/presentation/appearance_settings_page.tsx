@@ -15,6 +15,8 @@ import {
   useVqLeave,
   useVqSheetContext,
   VqDesignCanvas,
+  VqIcon,
+  type VqIconName,
   VqPositionedBackButton,
   VqScreenBackdrop,
 } from './widgets/kit';
@@ -73,10 +75,10 @@ export function AppearanceSettingsPage() {
     }
   };
 
-  const languageRows: Array<{ mode: AppLocaleMode; icon: string; label: string }> = [
-    { mode: AppLocaleMode.zh, icon: '文', label: t('简体中文', 'Simplified Chinese') },
-    { mode: AppLocaleMode.en, icon: '◎', label: 'English' },
-    { mode: AppLocaleMode.system, icon: '▯', label: t('跟随系统', 'System') },
+  const languageRows: Array<{ mode: AppLocaleMode; icon: VqIconName; label: string }> = [
+    { mode: AppLocaleMode.zh, icon: 'translate', label: t('简体中文', 'Simplified Chinese') },
+    { mode: AppLocaleMode.en, icon: 'language', label: 'English' },
+    { mode: AppLocaleMode.system, icon: 'smartphone', label: t('跟随系统', 'System') },
   ];
 
   return (
@@ -111,7 +113,7 @@ export function AppearanceSettingsPage() {
             height={37}
             testId="settings-theme-dark"
             onTap={() => themeNotifier.set(AppThemeMode.cosmic)}
-            icon="☾"
+            icon="darkMode"
             label={t('深色', 'Dark')}
             trailing={<SettingsRadio selected={themeMode !== AppThemeMode.classic} />}
           />
@@ -166,12 +168,10 @@ export function AppearanceSettingsPage() {
                         top: 14,
                         width: 16,
                         height: 16,
-                        fontSize: scaledFontSize(14),
-                        lineHeight: '16px',
                         color: selected ? '#FFF' : 'rgba(255,255,255,0.55)',
                       }}
                     >
-                      {row.icon}
+                      <VqIcon name={row.icon} size={16} strokeWidth={1.7} />
                     </span>
                     <span
                       style={{
@@ -191,7 +191,9 @@ export function AppearanceSettingsPage() {
                     >
                       {row.label}
                     </span>
-                    <span style={{ position: 'absolute', left: 306, top: 18 }}>
+                    <span
+                      style={{ position: 'absolute', left: 306, top: 18, display: 'block', lineHeight: 0 }}
+                    >
                       <SettingsRadio selected={selected} />
                     </span>
                   </button>
@@ -204,7 +206,7 @@ export function AppearanceSettingsPage() {
             height={48}
             testId="settings-about-velora"
             onTap={() => void navigation.push('/settings/about')}
-            icon="ⓘ"
+            icon="infoOutline"
             label={t('关于曜澜', 'About Lumivane')}
             trailing={<Chevron />}
           />
@@ -214,7 +216,7 @@ export function AppearanceSettingsPage() {
             height={48}
             testId="settings-delete-account"
             onTap={deleting ? undefined : () => void deleteAccount()}
-            icon="⌫"
+            icon="deleteOutline"
             color={ROSE}
             label={deleting ? t('正在删除账号…', 'Deleting account…') : t('删除账号', 'Delete account')}
             trailing={
@@ -286,7 +288,7 @@ function SettingsRow(props: {
   height: number;
   testId: string;
   onTap: (() => void) | undefined;
-  icon: string;
+  icon: VqIconName;
   label: string;
   trailing: ReactNode;
   color?: string;
@@ -316,9 +318,7 @@ function SettingsRow(props: {
         cursor: props.onTap ? 'pointer' : 'default',
       }}
     >
-      <span aria-hidden style={{ width: 16, textAlign: 'center' }}>
-        {props.icon}
-      </span>
+      <VqIcon name={props.icon} size={16} strokeWidth={1.7} />
       <span style={{ flex: 1, textAlign: 'left' }}>{props.label}</span>
       {props.trailing}
     </button>

@@ -543,6 +543,8 @@ export function ProfilePage() {
                 height: 19,
                 color: 'rgba(255,255,255,0.6)',
                 fontSize: scaledFontSize(13),
+                // One line: nothing stands to its right, and a second line would run into the card.
+                whiteSpace: 'nowrap',
               }}
             >
               {t('服务与工具', 'Services & Tools')}
@@ -650,9 +652,14 @@ export function ProfilePage() {
                 color: '#E58E8E',
                 fontSize: scaledFontSize(14),
                 cursor: 'pointer',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 6,
               }}
             >
-              ⏻ {t('退出登录', 'Logout')}
+              <span aria-hidden="true">⏻</span>
+              {t('退出登录', 'Logout')}
             </button>
           </VqDesignCanvas>
         </div>
@@ -861,12 +868,12 @@ function NicknameDialog(props: {
           setError(null);
         }}
         onCompositionEnd={(e) => setText(limitCharacters(e.currentTarget.value, 20))}
+        className="vq-dialog-field"
         style={{
           width: '100%',
           boxSizing: 'border-box',
           height: 40,
           borderRadius: 8,
-          border: '1px solid rgba(255,255,255,0.2)',
           background: 'rgba(255,255,255,0.06)',
           color: '#FFF',
           padding: '0 12px',

@@ -1,7 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { recordedRequests } from '../../../testing/fake_db';
-import { DEMO_INVITE_CODE, ProfileFeedbackPage, ProfileInviteCodePage } from './profile_sheet_pages';
+import {
+  DEMO_INVITE_CODE,
+  ProfileFeedbackPage,
+  ProfileInviteCodePage,
+  sheetTitleLines,
+} from './profile_sheet_pages';
 import { pageStore, recordingNavigator, renderAppPage } from './testing/page_harness';
 
 const clipboard = vi.hoisted(() => ({ write: vi.fn(async (_: { string: string }) => {}) }));
@@ -35,5 +40,13 @@ describe('invite and rating sheets', () => {
     expect(screen.getByText('一般')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('sheet-cancel'));
     expect(moves).toEqual(['go /profile']);
+  });
+
+  it.each([
+    ['a short title keeps both lines at their full 110 points', 54, { leftWidth: 110, rightLeft: 225 }],
+    ['a wide title pushes the lines back to 8 points from its ends', 90, { leftWidth: 98, rightLeft: 241 }],
+    ['a title wider than the room leaves no line', 400, { leftWidth: 0, rightLeft: 335 }],
+  ])('%s', (_, width, lines) => {
+    expect(sheetTitleLines(width)).toEqual(lines);
   });
 });

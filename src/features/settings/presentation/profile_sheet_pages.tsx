@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
@@ -75,7 +75,30 @@ function OverviewOverlay({ children, testId }: { children: ReactNode; testId: st
   );
 }
 
+/** The title's centre on the layout, and the room the divider lines keep clear round it. */
+const TITLE_CENTRE = 59 + 258 / 2;
+const TITLE_GAP = 8;
+
+/**
+ * The divider lines stand 110 points wide on either side of the title; a title wider than the
+ * room between them (English "Invite code") pushes their inner ends back so no line runs through it.
+ */
+export function sheetTitleLines(titleWidth: number): { leftWidth: number; rightLeft: number } {
+  const half = titleWidth / 2 + TITLE_GAP;
+  return {
+    leftWidth: Math.max(0, Math.min(110, TITLE_CENTRE - half - 37)),
+    rightLeft: Math.min(335, Math.max(225, TITLE_CENTRE + half)),
+  };
+}
+
 function SheetBase({ title, children }: { title: string; children: ReactNode }) {
+  const titleText = useRef<HTMLSpanElement>(null);
+  const [titleWidth, setTitleWidth] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again whenever the title changes
+  useLayoutEffect(() => {
+    setTitleWidth(titleText.current?.offsetWidth ?? 0);
+  }, [title]);
+  const lines = sheetTitleLines(titleWidth);
   return (
     <>
       <div
@@ -119,21 +142,23 @@ function SheetBase({ title, children }: { title: string; children: ReactNode }) 
         style={{ position: 'absolute', left: 342, top: 545, width: 15, height: 15, opacity: 0.7 }}
       />
       <div
+        data-testid="sheet-title-line-left"
         style={{
           position: 'absolute',
           left: 37,
           top: 553,
-          width: 110,
+          width: lines.leftWidth,
           height: 1,
           background: 'rgba(255,255,255,0.25)',
         }}
       />
       <div
+        data-testid="sheet-title-line-right"
         style={{
           position: 'absolute',
-          left: 225,
+          left: lines.rightLeft,
           top: 553,
-          width: 110,
+          width: 335 - lines.rightLeft,
           height: 1,
           background: 'rgba(255,255,255,0.25)',
         }}
@@ -152,7 +177,7 @@ function SheetBase({ title, children }: { title: string; children: ReactNode }) 
           fontSize: scaledFontSize(16),
         }}
       >
-        {title}
+        <span ref={titleText}>{title}</span>
       </div>
       {children}
     </>

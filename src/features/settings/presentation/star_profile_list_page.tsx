@@ -283,7 +283,14 @@ function ProfileTile(props: {
   placeLine: string;
   onTap: () => void;
 }) {
-  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  // Three lines share a 56-point tile: the face's default line height (about 1.45) leaves them
+  // touching the tile's edges, so they are set tighter here.
+  const line = {
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    lineHeight: 1.3,
+  } as const;
   return (
     <button
       type="button"
@@ -324,13 +331,14 @@ function ProfileTile(props: {
         {props.avatar}
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ ...line, fontSize: scaledFontSize(14) }}>{props.name}</span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 6, lineHeight: 1.25 }}>
+          <span style={{ ...line, lineHeight: 1.25, fontSize: scaledFontSize(14) }}>{props.name}</span>
           <span
             data-testid="profile-tile-relation"
             style={{
               fontSize: scaledFontSize(10),
-              padding: '1px 6px',
+              lineHeight: 1.4,
+              padding: '0 6px',
               borderRadius: 8,
               flexShrink: 0,
               background: props.highlighted ? 'rgba(0,0,0,0.45)' : 'rgba(255,255,255,0.18)',
@@ -346,7 +354,7 @@ function ProfileTile(props: {
             display: 'block',
             fontSize: scaledFontSize(11),
             color: 'rgba(255,255,255,0.55)',
-            marginTop: 2,
+            marginTop: 1,
           }}
         >
           {props.birthLine}

@@ -14,7 +14,9 @@ type Art =
   | { kind: 'background' }
   | { kind: 'emblem' }
   | { kind: 'zodiac'; index: number }
-  | { kind: 'tarot' };
+  | { kind: 'tarot' }
+  | { kind: 'licence' }
+  | { kind: 'sheet' };
 
 const iconByFile: Readonly<Record<string, ArtGlyphName>> = {
   'icon-anniversary': 'calendar',
@@ -115,7 +117,6 @@ const sceneByFile: Readonly<Record<string, [ArtGlyphName, number]>> = {
   'switch-chart': ['wheel', 240],
   'switch-synastry': ['hearts', 310],
   home_planet_orbit_hero: ['orbit', 250],
-  'theme-sheet-background': ['moon', 255],
   'preview-dark-chart': ['wheel', 250],
   'preview-dimensional-planet': ['planet', 220],
   'preview-light-chart': ['wheel', 40],
@@ -144,6 +145,8 @@ function baseName(name: string): string {
 /** Which picture stands for a path; every catalogue path has one, other paths get a sparkle. */
 export function artFor(name: string): Art {
   const base = baseName(name);
+  if (base === 'velora_business_license') return { kind: 'licence' };
+  if (base === 'theme-sheet-background') return { kind: 'sheet' };
   if (name.startsWith('backgrounds/')) return { kind: 'background' };
   if (name.startsWith('branding/')) return { kind: 'emblem' };
   if (name.startsWith('ai-consultation/tarot-cards/')) return { kind: 'tarot' };
@@ -340,6 +343,60 @@ function tarotSvg(): string {
   );
 }
 
+/**
+ * The business licence stand-in: a landscape certificate (paper, double frame, title band, text
+ * lines, seal) that reads as a document without claiming any real registration.
+ */
+function licenceSvg(): string {
+  const w = 420;
+  const h = 300;
+  const lines = [0, 1, 2, 3, 4, 5]
+    .map((i) => {
+      const y = 120 + i * 22;
+      const len = [190, 230, 170, 210, 150, 200][i]!;
+      return (
+        `<rect x="44" y="${y}" width="56" height="6" rx="3" fill="#8a6d3b" fill-opacity="0.55"/>` +
+        `<rect x="112" y="${y}" width="${len}" height="6" rx="3" fill="#5b4a32" fill-opacity="0.35"/>`
+      );
+    })
+    .join('');
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" rx="6" fill="#f6efe0"/>` +
+      `<rect x="10" y="10" width="${w - 20}" height="${h - 20}" rx="4" fill="none" stroke="#b8903f" stroke-width="3"/>` +
+      `<rect x="18" y="18" width="${w - 36}" height="${h - 36}" rx="2" fill="none" stroke="#b8903f" stroke-opacity="0.6"/>` +
+      `<rect x="150" y="42" width="120" height="16" rx="4" fill="#a4352b" fill-opacity="0.85"/>` +
+      `<rect x="170" y="70" width="80" height="6" rx="3" fill="#5b4a32" fill-opacity="0.4"/>` +
+      lines +
+      `<rect x="330" y="118" width="52" height="52" fill="none" stroke="#5b4a32" stroke-opacity="0.5" stroke-width="2"/>` +
+      `<path d="M338 126h12v12h-12Z M362 126h12v12h-12Z M338 150h12v12h-12Z M358 146h6v6h-6Z M366 156h8v6h-8Z" fill="#5b4a32" fill-opacity="0.5"/>` +
+      `<circle cx="330" cy="232" r="32" fill="none" stroke="#c0392b" stroke-opacity="0.75" stroke-width="3"/>` +
+      `<g transform="translate(318 220) scale(1)">${glyphElements('star', '#c0392b', 2)}</g>`,
+  );
+}
+
+/**
+ * The texture under bottom sheets: soft violet haze, a faint orbit and scattered stars, kept quiet
+ * because the sheet's title, fields and buttons sit on top of it.
+ */
+function sheetSvg(): string {
+  const w = 375;
+  const h = 511;
+  const rand = seededRandom(511);
+  return svg(
+    w,
+    h,
+    `<defs>` +
+      `<radialGradient id="a" cx="0.82" cy="0.18" r="0.7"><stop offset="0" stop-color="#6c5ce7" stop-opacity="0.55"/><stop offset="1" stop-color="#6c5ce7" stop-opacity="0"/></radialGradient>` +
+      `<radialGradient id="b" cx="0.1" cy="0.85" r="0.6"><stop offset="0" stop-color="#2d6fb5" stop-opacity="0.35"/><stop offset="1" stop-color="#2d6fb5" stop-opacity="0"/></radialGradient>` +
+      `</defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#a)"/><rect width="${w}" height="${h}" fill="url(#b)"/>` +
+      `<ellipse cx="300" cy="40" rx="260" ry="70" fill="none" stroke="#c4b5ff" stroke-opacity="0.35" stroke-width="1" transform="rotate(-12 300 40)"/>` +
+      stars(rand, 70, w, h, 1.3),
+  );
+}
+
 /** The SVG text of one artwork path (relative to the artwork root or full). */
 export function veloraArtworkSvg(path: string): string {
   const name = path.startsWith(veloraAssetRoot) ? path.slice(veloraAssetRoot.length) : path;
@@ -359,6 +416,10 @@ export function veloraArtworkSvg(path: string): string {
       return zodiacSvg(art.index);
     case 'tarot':
       return tarotSvg();
+    case 'licence':
+      return licenceSvg();
+    case 'sheet':
+      return sheetSvg();
   }
 }
 

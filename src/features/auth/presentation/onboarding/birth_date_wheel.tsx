@@ -64,7 +64,9 @@ export function BirthDateWheel({
         aria-hidden
         style={{
           position: 'absolute',
-          right: 6,
+          // Just after the centred value (digits of the 21-point face are about 12 wide), so each
+          // unit reads with its number instead of drifting to the column's edge.
+          left: `calc(50% + ${Math.round((items[0]?.length ?? 2) * 6.5) + 6}px)`,
           top: '50%',
           transform: 'translateY(-50%)',
           color: 'rgba(255,255,255,0.55)',
@@ -106,8 +108,25 @@ export function BirthTimeWheel({ value, onChanged, height }: BirthTimeWheelProps
     onChanged(next);
   };
   return (
-    <div data-testid="birth-time-wheel" style={{ display: 'flex', height: rows * ROW }}>
-      <div style={{ flex: 1 }}>
+    // The two wheels sit close round a colon, read as one time rather than two far-apart numbers.
+    <div
+      data-testid="birth-time-wheel"
+      style={{ display: 'flex', justifyContent: 'center', height: rows * ROW, position: 'relative' }}
+    >
+      <span
+        aria-hidden
+        style={{
+          ...wheelText,
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%, -54%)',
+          pointerEvents: 'none',
+        }}
+      >
+        :
+      </span>
+      <div style={{ flex: '0 1 96px' }}>
         <WheelPicker
           testId="birth-time-hour"
           items={hours}
@@ -119,7 +138,7 @@ export function BirthTimeWheel({ value, onChanged, height }: BirthTimeWheelProps
           textStyle={wheelText}
         />
       </div>
-      <div style={{ flex: 1 }}>
+      <div style={{ flex: '0 1 96px' }}>
         <WheelPicker
           testId="birth-time-minute"
           items={minutes}

@@ -494,7 +494,6 @@ export function LoginPage() {
                 fontWeight: 300,
                 fontSize: scaledFontSize(34),
                 color: '#fff',
-                width: '100%',
               }}
             >
               {t('曜澜', 'Lumivane')}
@@ -646,14 +645,24 @@ export function LoginPage() {
                 boxSizing: 'border-box',
                 background: agreementAccepted ? '#fff' : 'transparent',
                 border: agreementAccepted ? 'none' : '1.5px solid rgba(255,255,255,0.7)',
-                color: '#000',
-                fontSize: scaledFontSize(14),
-                lineHeight: '18px',
-                textAlign: 'center',
-                fontWeight: 700,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
               }}
             >
-              {agreementAccepted ? '✓' : ''}
+              {agreementAccepted ? (
+                // Drawn rather than typed: a text tick comes out as a radical sign in some faces.
+                <svg width="12" height="12" viewBox="0 0 12 12" aria-hidden="true">
+                  <path
+                    d="M2.2 6.3 4.9 8.9 9.8 3.4"
+                    fill="none"
+                    stroke="#000"
+                    strokeWidth="1.8"
+                    strokeLinecap="round"
+                    strokeLinejoin="round"
+                  />
+                </svg>
+              ) : null}
             </span>
             <span style={{ display: 'flex', flexDirection: 'column' }}>
               <span style={{ fontSize: scaledFontSize(12), color: 'rgba(255,255,255,0.85)' }}>

@@ -13,5 +13,6 @@ export {
 export { showVqConfirmationSheet, useVqSheetContext } from '../../../../shared/widgets/vq_confirmation_sheet';
 export { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
 export { VqFitText } from '../../../../shared/widgets/vq_fit_text';
+export { VqIcon, type VqIconName } from '../../../../shared/widgets/vq_icons';
 export { useVqCanPop, useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
 export { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
