@@ -1,6 +1,16 @@
 import { isLosslessNumber } from 'lossless-json';
 
 import { FormatError } from '../../../core/utils/exceptions';
+import {
+  isJsonObject,
+  type JsonKind,
+  type JsonObject,
+  optionalBoolean as optionalBooleanOf,
+  optionalJsonNumber,
+  optionalText,
+  requireJsonObject,
+  type WrongType,
+} from '../../../core/utils/json_read';
 
 /**
  * Readers for the sign-in answers. Two kinds of failure are kept apart on purpose: a format
@@ -11,50 +21,35 @@ import { FormatError } from '../../../core/utils/exceptions';
 export const FormatException = FormatError;
 export type FormatException = FormatError;
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
+export type { JsonObject };
+export { isJsonObject };
 
 /** The decoded answer as an object, else the format failure every record call shares. */
 export function expectJsonObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new FormatException('Expected a JSON object');
-  return value;
+  return requireJsonObject(value, () => new FormatException('Expected a JSON object'));
 }
 
-function wrongType(key: string, expected: string): TypeError {
-  return new TypeError(`"${key}" is not ${expected}`);
-}
-
-function isJsonNumber(value: unknown): boolean {
-  return (typeof value === 'number' && Number.isFinite(value)) || isLosslessNumber(value);
-}
-
-function numberValue(value: unknown): number {
-  return isLosslessNumber(value) ? Number(value.valueOf()) : (value as number);
-}
+const WIRE_KIND: Record<JsonKind, string> = {
+  text: 'a text',
+  boolean: 'a boolean',
+  number: 'a number',
+  object: 'an object',
+  list: 'a list',
+};
+const wrongType: WrongType = (key, expected) => new TypeError(`"${key}" is not ${WIRE_KIND[expected]}`);
 
 /** An optional text: absent or null gives undefined; any other type fails. */
 export function optionalString(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongType(key, 'a text');
-  return value;
+  return optionalText(json, key, wrongType);
 }
 
 export function optionalBoolean(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean');
-  return value;
+  return optionalBooleanOf(json, key, wrongType);
 }
 
+/** A plain or a lossless number, as its value. */
 export function optionalNumber(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonNumber(value)) throw wrongType(key, 'a number');
-  return numberValue(value);
+  return optionalJsonNumber(json, key, wrongType);
 }
 
 /** A required text whose absence or emptiness is a format failure with `message`. */

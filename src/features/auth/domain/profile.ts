@@ -4,42 +4,27 @@
  * record is ever half-built; optional keys that are missing or null take their defaults.
  */
 
-type Json = Record<string, unknown>;
+import {
+  dataObjectOf as dataObjectOfBody,
+  type JsonObject,
+  optionalFiniteNumber,
+  optionalObject,
+  optionalObjectList,
+  optionalText,
+  type WrongType,
+} from '../../../core/utils/json_read';
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Json = JsonObject;
 
-function absent(value: unknown): boolean {
-  return value === undefined || value === null;
-}
+// Every wrong type fails the same way, without a message.
+const wrongType: WrongType = () => new TypeError();
 
 function text(json: Json, key: string): string | undefined {
-  const value = json[key];
-  if (absent(value)) return undefined;
-  if (typeof value !== 'string') throw new TypeError();
-  return value;
+  return optionalText(json, key, wrongType);
 }
 
 function real(json: Json, key: string): number | undefined {
-  const value = json[key];
-  if (absent(value)) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError();
-  return value;
-}
-
-function object(json: Json, key: string): Json | undefined {
-  const value = json[key];
-  if (absent(value)) return undefined;
-  if (!isObject(value)) throw new TypeError();
-  return value;
-}
-
-function objectList(json: Json, key: string): Json[] {
-  const value = json[key];
-  if (absent(value)) return [];
-  if (!Array.isArray(value) || !value.every(isObject)) throw new TypeError();
-  return value as Json[];
+  return optionalFiniteNumber(json, key, wrongType);
 }
 
 /** Copies only the keys that have a value, so records compare cleanly. */
@@ -140,12 +125,14 @@ export function userBirthPlaceFromJson(json: Json): UserBirthPlace {
 }
 
 export function userProfileFromJson(json: Json): UserProfile {
-  const core = object(json, 'core') ?? {};
-  const birthPlace = object(json, 'current_birth_place');
-  const city = object(json, 'current_city');
+  const core = optionalObject(json, 'core', wrongType) ?? {};
+  const birthPlace = optionalObject(json, 'current_birth_place', wrongType);
+  const city = optionalObject(json, 'current_city', wrongType);
   return defined({
     core: userAstrologyCoreFromJson(core),
-    birthPlaces: Object.freeze(objectList(json, 'birth_places').map(userBirthPlaceFromJson)),
+    birthPlaces: Object.freeze(
+      optionalObjectList(json, 'birth_places', wrongType).map(userBirthPlaceFromJson),
+    ),
     currentBirthPlace: birthPlace ? userBirthPlaceFromJson(birthPlace) : undefined,
     currentCity: city ? userBirthPlaceFromJson(city) : undefined,
   });
@@ -167,7 +154,9 @@ export function locationCandidateFromJson(json: Json): LocationCandidate {
 
 export function geocodeResponseFromJson(json: Json): GeocodeResponse {
   return defined({
-    candidates: Object.freeze(objectList(json, 'candidates').map(locationCandidateFromJson)),
+    candidates: Object.freeze(
+      optionalObjectList(json, 'candidates', wrongType).map(locationCandidateFromJson),
+    ),
     query: text(json, 'query'),
     provider: text(json, 'provider'),
   });
@@ -175,8 +164,7 @@ export function geocodeResponseFromJson(json: Json): GeocodeResponse {
 
 /** The `data` object of an answer; anything else fails like a wrong type does. */
 export function dataObjectOf(body: unknown): Json {
-  if (!isObject(body) || !isObject(body.data)) throw new TypeError();
-  return body.data;
+  return dataObjectOfBody(body, () => new TypeError());
 }
 
 /** The place object of a profile write, members in the order the backend documents. */

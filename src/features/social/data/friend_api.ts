@@ -1,15 +1,14 @@
 import type { AxiosInstance } from 'axios';
+import { dataObjectOf, type JsonObject, optionalObjectList } from '../../../core/utils/json_read';
 import { type FriendProfile, friendProfileFromJson } from '../domain/friend_profile';
 
-type Json = Record<string, unknown>;
+type Json = JsonObject;
 
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// A wrong shape anywhere in an answer fails the same way, without a message.
+const wrongType = () => new TypeError();
 
 function dataOf(body: unknown): Json {
-  if (!isObject(body) || !isObject(body.data)) throw new TypeError();
-  return body.data;
+  return dataObjectOf(body, wrongType);
 }
 
 /** One path segment: percent-encoded, never empty, "." or "..", so an id cannot aim elsewhere. */
@@ -42,10 +41,7 @@ export class FriendApi {
   /** The first page of at most 50 friends, in the server's order. */
   async listFriends(): Promise<FriendProfile[]> {
     const res = await this.dio.get('/api/friends', { params: { limit: 50 } });
-    const items = dataOf(res.data).items;
-    if (items === undefined || items === null) return [];
-    if (!Array.isArray(items) || !items.every(isObject)) throw new TypeError();
-    return items.map(friendProfileFromJson);
+    return optionalObjectList(dataOf(res.data), 'items', wrongType).map(friendProfileFromJson);
   }
 
   async getFriend(id: string): Promise<FriendProfile> {

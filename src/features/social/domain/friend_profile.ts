@@ -1,3 +1,11 @@
+import {
+  type JsonObject,
+  optionalFiniteNumber,
+  optionalText,
+  requiredFiniteNumber,
+  requiredText,
+  type WrongType,
+} from '../../../core/utils/json_read';
 import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
 
 /**
@@ -27,58 +35,37 @@ export interface FriendProfile {
   readonly updatedAt: Date;
 }
 
-type Json = Record<string, unknown>;
+type Json = JsonObject;
 
-function present(json: Json, key: string): boolean {
-  return json[key] !== undefined && json[key] !== null;
-}
-
-function requiredText(json: Json, key: string): string {
-  const value = json[key];
-  if (typeof value !== 'string') throw new TypeError();
-  return value;
-}
-
-function optionalText(json: Json, key: string): string | undefined {
-  return present(json, key) ? requiredText(json, key) : undefined;
-}
-
-function requiredNumber(json: Json, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError();
-  return value;
-}
-
-function optionalNumber(json: Json, key: string): number | undefined {
-  return present(json, key) ? requiredNumber(json, key) : undefined;
-}
+// Every wrong type and every missing required key fails the same way, without a message.
+const wrongType: WrongType = () => new TypeError();
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?$/i;
 
 function dateTime(json: Json, key: string): Date {
-  const text = requiredText(json, key).trim();
+  const text = requiredText(json, key, wrongType).trim();
   const ms = ISO_DATE_TIME.test(text) ? Date.parse(text.replace(' ', 'T')) : Number.NaN;
   if (Number.isNaN(ms)) throw new TypeError();
   return new Date(ms);
 }
 
 export function friendProfileFromJson(json: Json): FriendProfile {
-  const birthTime = optionalText(json, 'birth_time');
+  const birthTime = optionalText(json, 'birth_time', wrongType);
   return Object.freeze({
-    id: requiredText(json, 'id'),
-    name: requiredText(json, 'name'),
-    birthDate: requiredText(json, 'birth_date'),
+    id: requiredText(json, 'id', wrongType),
+    name: requiredText(json, 'name', wrongType),
+    birthDate: requiredText(json, 'birth_date', wrongType),
     ...(birthTime !== undefined ? { birthTime } : {}),
-    latitude: requiredNumber(json, 'latitude'),
-    longitude: requiredNumber(json, 'longitude'),
-    timezone: optionalText(json, 'timezone') ?? 'UTC',
-    birthLocationName: optionalText(json, 'birth_location_name') ?? '',
-    relationshipLabel: optionalText(json, 'relationship_label') ?? '',
-    gender: optionalText(json, 'gender') ?? '',
-    currentLocationName: optionalText(json, 'current_location_name') ?? '',
-    currentLatitude: optionalNumber(json, 'current_latitude') ?? 0,
-    currentLongitude: optionalNumber(json, 'current_longitude') ?? 0,
-    currentTimezone: optionalText(json, 'current_timezone') ?? '',
+    latitude: requiredFiniteNumber(json, 'latitude', wrongType),
+    longitude: requiredFiniteNumber(json, 'longitude', wrongType),
+    timezone: optionalText(json, 'timezone', wrongType) ?? 'UTC',
+    birthLocationName: optionalText(json, 'birth_location_name', wrongType) ?? '',
+    relationshipLabel: optionalText(json, 'relationship_label', wrongType) ?? '',
+    gender: optionalText(json, 'gender', wrongType) ?? '',
+    currentLocationName: optionalText(json, 'current_location_name', wrongType) ?? '',
+    currentLatitude: optionalFiniteNumber(json, 'current_latitude', wrongType) ?? 0,
+    currentLongitude: optionalFiniteNumber(json, 'current_longitude', wrongType) ?? 0,
+    currentTimezone: optionalText(json, 'current_timezone', wrongType) ?? '',
     createdAt: dateTime(json, 'created_at'),
     updatedAt: dateTime(json, 'updated_at'),
   });
