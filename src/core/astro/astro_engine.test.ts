@@ -124,6 +124,10 @@ describe('AstroEngine', () => {
     expect(isLosslessNumber(answer.degree) && answer.degree.value).toBe('12');
     expect(isLosslessNumber(answer.longitude) && answer.longitude.value).toBe('120.0');
   });
+
+  it.each(['5', '[1]', 'null', '"x"', '{'])('gives no answer for %s', (text) => {
+    expect(decodeEngineAnswer(text)).toBeNull();
+  });
 });
 
 describe('encodeEngineRequest', () => {

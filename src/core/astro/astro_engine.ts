@@ -6,6 +6,7 @@
  */
 import { isLosslessNumber, parse } from 'lossless-json';
 import { astroBridge } from '../../bridge/astro/astro_bridge';
+import { isJsonObject } from '../utils/json_read';
 
 export type EngineAnswer = Record<string, unknown>;
 
@@ -142,7 +143,6 @@ export function decodeEngineAnswer(text: string): EngineAnswer | null {
   } catch {
     return null;
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as EngineAnswer)
-    : null;
+  // A bare number decodes to a LosslessNumber, which is an object at run time but no answer.
+  return isJsonObject(value) ? value : null;
 }

@@ -1,7 +1,18 @@
+import {
+  isJsonObject,
+  type JsonKind,
+  type JsonObject,
+  optionalFiniteNumber,
+  optionalObject,
+  optionalText as optionalTextOf,
+  requiredFiniteNumber,
+  requiredText,
+  type WrongType,
+} from '../../../core/utils/json_read';
 import { EngineError } from './engine_error';
 
 /** Reading of the JSON requests of `calculateMulti` and `calculateSynastryChart`. */
-export type JsonRecord = Record<string, unknown>;
+export type JsonRecord = JsonObject;
 
 export function parseRequest(text: string): JsonRecord {
   let value: unknown;
@@ -15,40 +26,36 @@ export function parseRequest(text: string): JsonRecord {
 }
 
 export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isJsonObject(value);
 }
 
+const ENGINE_KIND: Record<JsonKind, string> = {
+  text: 'a text',
+  number: 'a finite number',
+  boolean: 'a boolean',
+  object: 'an object',
+  list: 'a list',
+};
+const wrongType: WrongType = (key, expected) => new EngineError(`"${key}" must be ${ENGINE_KIND[expected]}`);
+
 export function requireText(o: JsonRecord, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new EngineError(`"${key}" must be a text`);
-  return v;
+  return requiredText(o, key, wrongType);
 }
 
 export function optionalText(o: JsonRecord, key: string): string | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new EngineError(`"${key}" must be a text`);
-  return v;
+  return optionalTextOf(o, key, wrongType);
 }
 
 export function requireNumber(o: JsonRecord, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new EngineError(`"${key}" must be a finite number`);
-  return v;
+  return requiredFiniteNumber(o, key, wrongType);
 }
 
 export function optionalNumber(o: JsonRecord, key: string): number | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new EngineError(`"${key}" must be a finite number`);
-  return v;
+  return optionalFiniteNumber(o, key, wrongType);
 }
 
 export function optionalRecord(o: JsonRecord, key: string): JsonRecord | undefined {
-  const v = o[key];
-  if (v === undefined || v === null) return undefined;
-  if (!isRecord(v)) throw new EngineError(`"${key}" must be an object`);
-  return v;
+  return optionalObject(o, key, wrongType);
 }
 
 export function requireLatitude(o: JsonRecord, key: string): number {
