@@ -1,11 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import {
-  isLosslessNumber,
-  parse as parseLosslessJson,
-  stringify as stringifyLosslessJson,
-} from 'lossless-json';
+import { parse as parseLosslessJson, stringify as stringifyLosslessJson } from 'lossless-json';
 import type { SharedPreferences } from '../providers/app_providers';
 import { loadPackageInfo } from '../services/package_info';
+import { isJsonObject } from '../utils/json_read';
 import { AppClientConfig } from './feature_flags';
 
 /** An argument that breaks its method's contract. */
@@ -54,10 +51,6 @@ export function configurationCacheScope(baseUrl: string | undefined): string {
 interface CachedConfiguration {
   etag: string;
   payload: AppClientConfig;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
 }
 
 function quoted(version: string): string {
@@ -136,7 +129,7 @@ export class AppConfigRepository {
     }
 
     const body = decodeBody(response.data);
-    if (!isObject(body)) throw new AppConfigFetchError('Invalid mobile configuration response');
+    if (!isJsonObject(body)) throw new AppConfigFetchError('Invalid mobile configuration response');
     const config = AppClientConfig.fromConfiguration(body);
     const etagHeader = response.headers.etag;
     const etag = typeof etagHeader === 'string' ? etagHeader.trim() : null;
@@ -173,14 +166,14 @@ export class AppConfigRepository {
     try {
       const record = parseLosslessJson(stored);
       if (
-        !isObject(record) ||
+        !isJsonObject(record) ||
         record.base_url !== scope ||
         record.subject_id !== subjectId ||
         record.platform !== clientPlatform ||
         record.locale !== locale ||
         record.app_version !== appVersion ||
         typeof record.etag !== 'string' ||
-        !isObject(record.payload)
+        !isJsonObject(record.payload)
       ) {
         return null;
       }

@@ -1,5 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 import { FormatError } from '../utils/exceptions';
+import { isJsonObject, wholeNumberOf } from '../utils/json_read';
 
 // A rejected document is the app's one format error, so callers tell it apart with one check.
 export { FormatError };
@@ -74,17 +75,6 @@ export type RemoteValue =
   null | boolean | number | string | readonly RemoteValue[] | { readonly [key: string]: RemoteValue };
 
 // ── Reading helpers ────────────────────────────────────────────────────────
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
-
-/** A whole number as the wire writes it: 5 is one, 5.0 and 5e0 are not (when the text is known). */
-function wholeNumberOf(value: unknown): number | null {
-  if (isLosslessNumber(value)) return /^-?\d+$/.test(value.value) ? Number(value.value) : null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return null;
-}
 
 const configVersionPattern = /^[a-f0-9]{64}$/;
 const appVersionPattern = /^\d+\.\d+\.\d+$/;

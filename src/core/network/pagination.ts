@@ -1,4 +1,5 @@
 import { FormatError } from '../utils/exceptions';
+import { isJsonObject } from '../utils/json_read';
 
 export const maxPaginationCursorLength = 2_048;
 
@@ -6,10 +7,6 @@ export const maxPaginationCursorLength = 2_048;
 export enum CursorPageMerge {
   append = 'append',
   prepend = 'prepend',
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const isoDateTime =
@@ -46,7 +43,7 @@ export class PaginatedResponse<T> {
 
   /** Parses the backend's cursor page strictly; `convert` builds one record (its failures fail the page). */
   static fromJson<T>(json: unknown, convert: (item: Record<string, unknown>) => T): PaginatedResponse<T> {
-    if (!isObject(json)) throw new FormatError('Invalid paginated response');
+    if (!isJsonObject(json)) throw new FormatError('Invalid paginated response');
     const { items, has_more: hasMore, next_cursor: rawCursor } = json;
     if (
       !Array.isArray(items) ||
@@ -60,7 +57,7 @@ export class PaginatedResponse<T> {
       throw new FormatError('Invalid pagination cursor');
     }
     const records = items.map((item) => {
-      if (!isObject(item)) throw new FormatError('Invalid paginated item');
+      if (!isJsonObject(item)) throw new FormatError('Invalid paginated item');
       return convert({ ...item });
     });
     return new PaginatedResponse(

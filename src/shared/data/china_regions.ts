@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../core/utils/json_read';
 import { assetUrl } from '../media/asset_url';
 
 /** Province → city → districts, each level in the order the picker shows it. */
@@ -9,16 +10,13 @@ export class ChinaRegionsFormatError extends Error {
   override readonly name = 'ChinaRegionsFormatError';
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 /** Builds the table from the decoded asset, copying every level in file order. */
 export function parseChinaRegions(json: unknown): ChinaRegionTable {
-  if (!isObject(json))
+  if (!isJsonObject(json))
     throw new ChinaRegionsFormatError('The region table is malformed: expected an object of provinces');
   const table = new Map<string, ReadonlyMap<string, readonly string[]>>();
   for (const [province, cities] of Object.entries(json)) {
-    if (!isObject(cities)) {
+    if (!isJsonObject(cities)) {
       throw new ChinaRegionsFormatError(
         `The region table is malformed: ${province} is not an object of cities`,
       );

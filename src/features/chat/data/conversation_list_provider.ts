@@ -1,6 +1,15 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import { pathSegment } from '../../../core/network/path_segment';
+import {
+  type JsonKind,
+  type JsonObject,
+  optionalList,
+  optionalText as optionalTextOf,
+  requiredText,
+  requireJsonObject,
+  type WrongType,
+} from '../../../core/utils/json_read';
 
 /** A conversation summary, times in local time. */
 export interface Conversation {
@@ -26,25 +35,27 @@ export interface ChatMessage {
   readonly blocks: readonly MessageBlock[];
 }
 
-type Json = Record<string, unknown>;
+type Json = JsonObject;
+
+const WIRE_KIND: Record<JsonKind, string> = {
+  text: 'text',
+  number: 'a number',
+  boolean: 'a boolean',
+  object: 'an object',
+  list: 'a list',
+};
+const wrongType: WrongType = (key, expected) => new TypeError(`"${key}" is not ${WIRE_KIND[expected]}`);
 
 function object(value: unknown, what: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new TypeError(`${what} is not an object`);
-  return value as Json;
+  return requireJsonObject(value, () => new TypeError(`${what} is not an object`));
 }
 
 function text(body: Json, key: string): string {
-  const value = body[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
+  return requiredText(body, key, wrongType);
 }
 
 function optionalText(body: Json, key: string): string | null {
-  const value = body[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
+  return optionalTextOf(body, key, wrongType) ?? null;
 }
 
 function dateTime(value: string, key: string): Date {
@@ -54,10 +65,7 @@ function dateTime(value: string, key: string): Date {
 }
 
 function list(body: Json, key: string): unknown[] {
-  const value = body[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value;
+  return optionalList(body, key, wrongType);
 }
 
 export function parseConversation(json: unknown): Conversation {

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
+import { isJsonObject, optionalList, optionalText, requireJsonObject } from '../../../core/utils/json_read';
 
 /** A generated report, as far as the report list reads it. */
 export class RelationshipReport {
@@ -20,27 +21,14 @@ export class RelationshipReport {
   }
 
   static fromJson(json: Record<string, unknown>): RelationshipReport {
-    const str = (key: string): string => {
-      const value = json[key];
-      if (value === undefined || value === null) return '';
-      if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-      return value;
-    };
-    const friend = json.friend_id;
-    if (friend !== undefined && friend !== null && typeof friend !== 'string') {
-      throw new TypeError('"friend_id" is not text');
-    }
+    const notText = (key: string) => new TypeError(`"${key}" is not text`);
+    const str = (key: string): string => optionalText(json, key, notText) ?? '';
+    const friend = optionalText(json, 'friend_id', notText);
+    // A product title that is not an object is read as having no titles.
     const titles = json.product_title;
-    const bilingual =
-      typeof titles === 'object' && titles !== null && !Array.isArray(titles)
-        ? (titles as Record<string, unknown>)
-        : {};
-    const titleIn = (code: string) => {
-      const value = bilingual[code];
-      if (value === undefined || value === null) return '';
-      if (typeof value !== 'string') throw new TypeError(`"product_title.${code}" is not text`);
-      return value;
-    };
+    const bilingual = isJsonObject(titles) ? titles : {};
+    const titleIn = (code: string) =>
+      optionalText(bilingual, code, () => new TypeError(`"product_title.${code}" is not text`)) ?? '';
     const localDate = (value: unknown, fallback: Date) => {
       const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN;
       return Number.isNaN(ms) ? fallback : new Date(ms);
@@ -48,7 +36,7 @@ export class RelationshipReport {
     const createdAt = localDate(json.created_at, new Date(0));
     return new RelationshipReport(
       str('id'),
-      typeof friend === 'string' ? friend : null,
+      friend ?? null,
       str('report_product_id'),
       titleIn('zh'),
       titleIn('en'),
@@ -62,21 +50,13 @@ export class RelationshipReport {
 /** The user's latest reports (at most 20), in the server's order. */
 export async function listReports(dio: AxiosInstance): Promise<RelationshipReport[]> {
   const response = await dio.get<unknown>('/api/reports', { params: { limit: 20 } });
-  const body = response.data;
-  if (typeof body !== 'object' || body === null || Array.isArray(body))
-    throw new TypeError('answer is not an object');
-  const record = body as Record<string, unknown>;
-  const holder =
-    typeof record.data === 'object' && record.data !== null && !Array.isArray(record.data)
-      ? (record.data as Record<string, unknown>)
-      : record;
-  const items = holder.items ?? [];
-  if (!Array.isArray(items)) throw new TypeError('"items" is not a list');
-  return items.map((item) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item))
-      throw new TypeError('report is not an object');
-    return RelationshipReport.fromJson(item as Record<string, unknown>);
-  });
+  const record = requireJsonObject(response.data, () => new TypeError('answer is not an object'));
+  // The list may come wrapped in `data` or bare.
+  const holder = isJsonObject(record.data) ? record.data : record;
+  const items = optionalList(holder, 'items', () => new TypeError('"items" is not a list'));
+  return items.map((item) =>
+    RelationshipReport.fromJson(requireJsonObject(item, () => new TypeError('report is not an object'))),
+  );
 }
 
 export const reportListQueryKey = ['reportList'] as const;

@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { deploymentSettings } from '../../../config/env_config';
+import { isJsonObject } from '../../../core/utils/json_read';
 
 /** A newer release than the installed build. */
 export interface AppUpdate {
@@ -19,10 +20,6 @@ const DECIMAL_INTEGER = /^[0-9]+$/;
 
 export function releaseIndexUrl(releaseHost: string = deploymentSettings.releaseHost): string {
   return `https://${releaseHost}${RELEASE_INDEX_PATH}`;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function parseUrl(text: string): URL | null {

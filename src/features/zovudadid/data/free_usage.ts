@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
+import { countOf, requireJsonObject } from '../../../core/utils/json_read';
 
 /** The free allowance of one paid feature. */
 export interface FreeUsage {
@@ -19,16 +20,11 @@ export class FreeUsageFormatError extends Error {
 export const FREE_CONSULTATION_FEATURE = 'ai_consultation_turn';
 export const FREE_REPORT_FEATURE = 'report_generation';
 
-function wholeNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
-}
-
 /** Strict reading of the free-usage answer; any breach is "Invalid free usage". */
 export function parseFreeUsage(json: unknown): FreeUsage {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new FreeUsageFormatError();
-  const body = json as Record<string, unknown>;
-  const allowance = wholeNumber(body.allowance);
-  const remaining = wholeNumber(body.remaining);
+  const body = requireJsonObject(json, () => new FreeUsageFormatError());
+  const allowance = countOf(body.allowance);
+  const remaining = countOf(body.remaining);
   const resetsAt =
     body.resets_at === undefined || body.resets_at === null ? Number.NaN : Date.parse(String(body.resets_at));
   if (
@@ -36,8 +32,8 @@ export function parseFreeUsage(json: unknown): FreeUsage {
     body.feature_code === '' ||
     allowance === null ||
     remaining === null ||
-    wholeNumber(body.used) === null ||
-    wholeNumber(body.reserved) === null ||
+    countOf(body.used) === null ||
+    countOf(body.reserved) === null ||
     remaining > allowance ||
     Number.isNaN(resetsAt)
   ) {
