@@ -50,7 +50,8 @@ function VqListScreen(props: ListScreenProps) {
   if (props.failureText) {
     body = (
       <div data-testid="profile-list-failure" style={centred}>
-        <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: scaledFontSize(14) }}>
+        {/* Balanced lines, so a long message does not leave one word alone on the last line. */}
+        <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: scaledFontSize(14), textWrap: 'balance' }}>
           {props.failureText}
         </div>
         {props.onRetry ? (

@@ -353,7 +353,7 @@ function licenceSvg(): string {
   const lines = [0, 1, 2, 3, 4, 5]
     .map((i) => {
       const y = 120 + i * 22;
-      const len = [190, 230, 170, 210, 150, 200][i]!;
+      const len = [180, 200, 160, 190, 140, 150][i]!;
       return (
         `<rect x="44" y="${y}" width="56" height="6" rx="3" fill="#8a6d3b" fill-opacity="0.55"/>` +
         `<rect x="112" y="${y}" width="${len}" height="6" rx="3" fill="#5b4a32" fill-opacity="0.35"/>`
@@ -371,8 +371,8 @@ function licenceSvg(): string {
       lines +
       `<rect x="330" y="118" width="52" height="52" fill="none" stroke="#5b4a32" stroke-opacity="0.5" stroke-width="2"/>` +
       `<path d="M338 126h12v12h-12Z M362 126h12v12h-12Z M338 150h12v12h-12Z M358 146h6v6h-6Z M366 156h8v6h-8Z" fill="#5b4a32" fill-opacity="0.5"/>` +
-      `<circle cx="330" cy="232" r="32" fill="none" stroke="#c0392b" stroke-opacity="0.75" stroke-width="3"/>` +
-      `<g transform="translate(318 220) scale(1)">${glyphElements('star', '#c0392b', 2)}</g>`,
+      `<circle cx="336" cy="236" r="32" fill="none" stroke="#c0392b" stroke-opacity="0.75" stroke-width="3"/>` +
+      `<g transform="translate(324 224) scale(1)">${glyphElements('star', '#c0392b', 2)}</g>`,
   );
 }
 

@@ -295,6 +295,9 @@ export function AliyunCaptchaOverlay({ config, onClose, scriptUrl }: AliyunCaptc
             height: '100%',
             border: 0,
             background: 'transparent',
+            // The app runs in the dark scheme and the captcha page in the default one; a frame whose
+            // scheme differs from its page's is painted opaque, hiding the login page behind the popup.
+            colorScheme: 'normal',
           }}
         />
       ) : null}
@@ -328,6 +331,7 @@ export function AliyunCaptchaOverlay({ config, onClose, scriptUrl }: AliyunCaptc
                 background: 'none',
                 border: 0,
                 color: '#c9c4ff',
+                fontFamily: 'inherit',
                 fontSize: scaledFontSize(15),
                 padding: '10px 16px',
               }}
@@ -343,6 +347,7 @@ export function AliyunCaptchaOverlay({ config, onClose, scriptUrl }: AliyunCaptc
                 border: 0,
                 borderRadius: 20,
                 color: '#fff',
+                fontFamily: 'inherit',
                 fontSize: scaledFontSize(15),
                 padding: '10px 20px',
               }}
