@@ -2,13 +2,13 @@ import { isLosslessNumber } from 'lossless-json';
 
 import { FormatError } from '../../../core/utils/exceptions';
 import {
+  expectJsonObject as expectObject,
   isJsonObject,
   type JsonKind,
   type JsonObject,
   optionalBoolean as optionalBooleanOf,
   optionalJsonNumber,
   optionalText,
-  requireJsonObject,
   type WrongType,
 } from '../../../core/utils/json_read';
 
@@ -26,7 +26,7 @@ export { isJsonObject };
 
 /** The decoded answer as an object, else the format failure every record call shares. */
 export function expectJsonObject(value: unknown): JsonObject {
-  return requireJsonObject(value, () => new FormatException('Expected a JSON object'));
+  return expectObject(value, 'Expected a JSON object');
 }
 
 const WIRE_KIND: Record<JsonKind, string> = {
