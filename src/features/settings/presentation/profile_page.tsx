@@ -201,6 +201,23 @@ export function ProfilePage() {
   const shade = Math.min(1, Math.max(0, scrollY / (36 * s)));
   const emblemOpacity = Math.min(1, Math.max(0, (96 * s - scrollY - (topInset + 30 * s)) / (20 * s)));
 
+  const shortCards = [
+    {
+      testId: 'profile-history',
+      top: 428,
+      to: '/profile/consultations',
+      icon: ICON.history,
+      label: t('咨询历史', 'History'),
+    },
+    {
+      testId: 'profile-reports',
+      top: 480,
+      to: '/profile/reports',
+      icon: ICON.report,
+      label: t('我的报告', 'Reports'),
+    },
+  ];
+
   const rows: Array<{ key: string; label: string; icon: string; size: number; onTap: () => void } | null> = [
     consultationOrders
       ? {
@@ -398,142 +415,127 @@ export function ProfilePage() {
             >
               {t('我的钱包', 'My Wallet')} ›
             </button>
-            <div style={{ position: 'absolute', left: 22, top: 309 }}>
-              <VqSurfaceCard
-                width={336}
-                height={106}
-                radius={12}
-                onTap={onBenefits}
-                testId="profile-benefits"
-                style={{ position: 'relative' }}
+            <BoardCard
+              left={22}
+              top={309}
+              width={336}
+              height={106}
+              onTap={onBenefits}
+              testId="profile-benefits"
+            >
+              <div
+                style={{
+                  position: 'absolute',
+                  left: 15,
+                  top: 12,
+                  width: 90,
+                  height: 39,
+                  color: '#FFFFFF',
+                  fontFamily: SERIF,
+                  fontWeight: 300,
+                  fontSize: scaledFontSize(18),
+                }}
               >
+                <VqFitText>
+                  {membership ? t('我的权益', 'My Benefits') : t('免费额度', 'Free allowance')}
+                </VqFitText>
+              </div>
+              <div
+                data-testid="profile-allowance"
+                style={{
+                  position: 'absolute',
+                  left: 15,
+                  top: 46,
+                  width: showChip ? 307 - chipWidth - 8 : 307,
+                  height: 48,
+                  color: 'rgba(255,255,255,0.7)',
+                  fontSize: scaledFontSize(12),
+                  lineHeight: '20px',
+                  whiteSpace: 'pre-line',
+                  overflow: 'hidden',
+                }}
+              >
+                {allowanceText}
+              </div>
+              {showChip ? (
                 <div
+                  data-testid="profile-upgrade-chip"
                   style={{
                     position: 'absolute',
-                    left: 15,
-                    top: 12,
-                    width: 90,
-                    height: 39,
+                    right: 13,
+                    top: 53 - (28 + 12 * (layout.t - 1)) / 2,
+                    width: chipWidth,
+                    height: 28 + 12 * (layout.t - 1),
+                    borderRadius: 14,
+                    background: 'linear-gradient(90deg, #6B6289, #47476A)',
                     color: '#FFFFFF',
-                    fontFamily: SERIF,
-                    fontWeight: 300,
-                    fontSize: scaledFontSize(18),
-                  }}
-                >
-                  <VqFitText>
-                    {membership ? t('我的权益', 'My Benefits') : t('免费额度', 'Free allowance')}
-                  </VqFitText>
-                </div>
-                <div
-                  data-testid="profile-allowance"
-                  style={{
-                    position: 'absolute',
-                    left: 15,
-                    top: 46,
-                    width: showChip ? 307 - chipWidth - 8 : 307,
-                    height: 48,
-                    color: 'rgba(255,255,255,0.7)',
                     fontSize: scaledFontSize(12),
-                    lineHeight: '20px',
-                    whiteSpace: 'pre-line',
-                    overflow: 'hidden',
-                  }}
-                >
-                  {allowanceText}
-                </div>
-                {showChip ? (
-                  <div
-                    data-testid="profile-upgrade-chip"
-                    style={{
-                      position: 'absolute',
-                      right: 13,
-                      top: 53 - (28 + 12 * (layout.t - 1)) / 2,
-                      width: chipWidth,
-                      height: 28 + 12 * (layout.t - 1),
-                      borderRadius: 14,
-                      background: 'linear-gradient(90deg, #6B6289, #47476A)',
-                      color: '#FFFFFF',
-                      fontSize: scaledFontSize(12),
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      gap: 4,
-                    }}
-                  >
-                    {t('升级权益', 'Upgrade')}
-                    <img src={veloraAssetUrl(ICON.upgrade)} alt="" width={16} height={17} />
-                  </div>
-                ) : null}
-              </VqSurfaceCard>
-            </div>
-            <div style={{ position: 'absolute', left: 22, top: 428 }}>
-              <VqSurfaceCard
-                width={160}
-                height={99}
-                radius={12}
-                onTap={() => void navigation.push('/settings/profiles')}
-                testId="profile-archive"
-                style={{ position: 'relative' }}
-              >
-                <CardTitle icon={ICON.archive} label={t('档案管理', 'Archives')} />
-                <button
-                  type="button"
-                  data-testid="profile-add-friend"
-                  aria-label={t('添加好友档案', 'Add friend profile')}
-                  onClick={(event) => {
-                    event.stopPropagation();
-                    void navigation.push('/insight/profile/add');
-                  }}
-                  style={{
-                    position: 'absolute',
-                    left: 12,
-                    top: 52,
-                    width: 136,
-                    height: 36,
-                    ...reset,
                     display: 'flex',
                     alignItems: 'center',
-                    gap: 6,
-                    color: 'rgba(255,255,255,0.6)',
-                    fontSize: scaledFontSize(12),
-                    cursor: 'pointer',
+                    justifyContent: 'center',
+                    gap: 4,
                   }}
                 >
-                  <img
-                    src={veloraAssetUrl(ICON.addProfile)}
-                    alt=""
-                    width={16}
-                    height={16}
-                    style={{ opacity: 0.62 }}
-                  />
-                  {t('添加好友档案', 'Add friend profile')}
-                </button>
-              </VqSurfaceCard>
-            </div>
-            <div style={{ position: 'absolute', left: 195, top: 428 }}>
-              <VqSurfaceCard
+                  {t('升级权益', 'Upgrade')}
+                  <img src={veloraAssetUrl(ICON.upgrade)} alt="" width={16} height={17} />
+                </div>
+              ) : null}
+            </BoardCard>
+            <BoardCard
+              left={22}
+              top={428}
+              width={160}
+              height={99}
+              onTap={() => void navigation.push('/settings/profiles')}
+              testId="profile-archive"
+            >
+              <CardTitle icon={ICON.archive} label={t('档案管理', 'Archives')} />
+              <button
+                type="button"
+                data-testid="profile-add-friend"
+                aria-label={t('添加好友档案', 'Add friend profile')}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  void navigation.push('/insight/profile/add');
+                }}
+                style={{
+                  position: 'absolute',
+                  left: 12,
+                  top: 52,
+                  width: 136,
+                  height: 36,
+                  ...reset,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  color: 'rgba(255,255,255,0.6)',
+                  fontSize: scaledFontSize(12),
+                  cursor: 'pointer',
+                }}
+              >
+                <img
+                  src={veloraAssetUrl(ICON.addProfile)}
+                  alt=""
+                  width={16}
+                  height={16}
+                  style={{ opacity: 0.62 }}
+                />
+                {t('添加好友档案', 'Add friend profile')}
+              </button>
+            </BoardCard>
+            {shortCards.map((card) => (
+              <BoardCard
+                key={card.testId}
+                left={195}
+                top={card.top}
                 width={160}
                 height={47}
-                radius={12}
-                onTap={() => void navigation.push('/profile/consultations')}
-                testId="profile-history"
-                style={{ position: 'relative' }}
+                onTap={() => void navigation.push(card.to)}
+                testId={card.testId}
               >
-                <CardTitle icon={ICON.history} label={t('咨询历史', 'History')} />
-              </VqSurfaceCard>
-            </div>
-            <div style={{ position: 'absolute', left: 195, top: 480 }}>
-              <VqSurfaceCard
-                width={160}
-                height={47}
-                radius={12}
-                onTap={() => void navigation.push('/profile/reports')}
-                testId="profile-reports"
-                style={{ position: 'relative' }}
-              >
-                <CardTitle icon={ICON.report} label={t('我的报告', 'Reports')} />
-              </VqSurfaceCard>
-            </div>
+                <CardTitle icon={card.icon} label={card.label} />
+              </BoardCard>
+            ))}
             <div
               style={{
                 position: 'absolute',
@@ -549,95 +551,87 @@ export function ProfilePage() {
             >
               {t('服务与工具', 'Services & Tools')}
             </div>
-            <div style={{ position: 'absolute', left: 22, top: 561 }}>
-              <VqSurfaceCard
-                width={333}
-                height={layout.cardHeight}
-                radius={12}
-                testId="profile-services"
-                style={{ position: 'relative' }}
-              >
-                {serviceRows.map((row, i) => (
-                  <div key={row.key}>
-                    <button
-                      type="button"
-                      data-testid={`profile-service-${row.key}`}
-                      onClick={row.onTap}
+            <BoardCard left={22} top={561} width={333} height={layout.cardHeight} testId="profile-services">
+              {serviceRows.map((row, i) => (
+                <div key={row.key}>
+                  <button
+                    type="button"
+                    data-testid={`profile-service-${row.key}`}
+                    onClick={row.onTap}
+                    style={{
+                      position: 'absolute',
+                      left: 0,
+                      top: 12 + i * layout.rowHeight,
+                      width: 333,
+                      height: layout.rowHeight - 5,
+                      ...reset,
+                      cursor: 'pointer',
+                    }}
+                  >
+                    <span
                       style={{
                         position: 'absolute',
-                        left: 0,
-                        top: 12 + i * layout.rowHeight,
-                        width: 333,
-                        height: layout.rowHeight - 5,
-                        ...reset,
-                        cursor: 'pointer',
+                        left: 13,
+                        top: 0,
+                        bottom: 0,
+                        width: 20,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
                       }}
                     >
-                      <span
-                        style={{
-                          position: 'absolute',
-                          left: 13,
-                          top: 0,
-                          bottom: 0,
-                          width: 20,
-                          display: 'flex',
-                          alignItems: 'center',
-                          justifyContent: 'center',
-                        }}
-                      >
-                        <img
-                          src={veloraAssetUrl(`assets/images/velora/${row.icon}`)}
-                          alt=""
-                          width={row.size}
-                          height={row.size}
-                        />
-                      </span>
-                      <span
-                        style={{
-                          position: 'absolute',
-                          left: 39,
-                          width: 240,
-                          top: 0,
-                          bottom: 0,
-                          display: 'flex',
-                          alignItems: 'center',
-                          color: '#FFFFFF',
-                          fontFamily: SERIF,
-                          fontWeight: 300,
-                          fontSize: scaledFontSize(14),
-                        }}
-                      >
-                        {row.label}
-                      </span>
-                      <span
-                        style={{
-                          position: 'absolute',
-                          right: 12,
-                          top: 0,
-                          bottom: 0,
-                          display: 'flex',
-                          alignItems: 'center',
-                        }}
-                      >
-                        <Chevron />
-                      </span>
-                    </button>
-                    {i < serviceRows.length - 1 ? (
-                      <div
-                        style={{
-                          position: 'absolute',
-                          left: 15,
-                          top: 12 + (i + 1) * layout.rowHeight - 3,
-                          width: 303,
-                          height: 1,
-                          background: 'rgba(255,255,255,0.08)',
-                        }}
+                      <img
+                        src={veloraAssetUrl(`assets/images/velora/${row.icon}`)}
+                        alt=""
+                        width={row.size}
+                        height={row.size}
                       />
-                    ) : null}
-                  </div>
-                ))}
-              </VqSurfaceCard>
-            </div>
+                    </span>
+                    <span
+                      style={{
+                        position: 'absolute',
+                        left: 39,
+                        width: 240,
+                        top: 0,
+                        bottom: 0,
+                        display: 'flex',
+                        alignItems: 'center',
+                        color: '#FFFFFF',
+                        fontFamily: SERIF,
+                        fontWeight: 300,
+                        fontSize: scaledFontSize(14),
+                      }}
+                    >
+                      {row.label}
+                    </span>
+                    <span
+                      style={{
+                        position: 'absolute',
+                        right: 12,
+                        top: 0,
+                        bottom: 0,
+                        display: 'flex',
+                        alignItems: 'center',
+                      }}
+                    >
+                      <Chevron />
+                    </span>
+                  </button>
+                  {i < serviceRows.length - 1 ? (
+                    <div
+                      style={{
+                        position: 'absolute',
+                        left: 15,
+                        top: 12 + (i + 1) * layout.rowHeight - 3,
+                        width: 303,
+                        height: 1,
+                        background: 'rgba(255,255,255,0.08)',
+                      }}
+                    />
+                  ) : null}
+                </div>
+              ))}
+            </BoardCard>
             <button
               type="button"
               data-testid="profile-logout"
@@ -771,6 +765,32 @@ const reset: CSSProperties = {
   color: 'inherit',
   textAlign: 'left',
 };
+
+/** A card of the board, placed at its design point. */
+function BoardCard(props: {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  onTap?: () => void;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ position: 'absolute', left: props.left, top: props.top }}>
+      <VqSurfaceCard
+        width={props.width}
+        height={props.height}
+        radius={12}
+        onTap={props.onTap}
+        testId={props.testId}
+        style={{ position: 'relative' }}
+      >
+        {props.children}
+      </VqSurfaceCard>
+    </div>
+  );
+}
 
 function CardTitle({ icon, label }: { icon: string; label: string }) {
   return (
