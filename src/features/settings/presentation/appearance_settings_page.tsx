@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useAtomValue } from '../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import {
@@ -9,7 +9,12 @@ import {
 import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
-import { useAccountNavigation, useAuthNotifier, useSignedOutLanding } from './widgets/account_services';
+import {
+  useAccountNavigation,
+  useAuthNotifier,
+  useShownRef,
+  useSignedOutLanding,
+} from './widgets/account_services';
 import {
   showVqConfirmationSheet,
   useVqLeave,
@@ -38,15 +43,9 @@ export function AppearanceSettingsPage() {
   const snack = usePageSnackBar();
   const landSignedOut = useSignedOutLanding();
   const sheet = useVqSheetContext();
-  const shown = useRef(true);
+  const shown = useShownRef();
   const [deleting, setDeleting] = useState(false);
   const deletingRef = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const deleteAccount = async () => {
     if (deletingRef.current) return;

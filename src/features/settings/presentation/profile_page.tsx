@@ -36,6 +36,7 @@ import {
   useAuthNotifier,
   useAuthState,
   useDio,
+  useShownRef,
   useSignedOutLanding,
 } from './widgets/account_services';
 import {
@@ -108,16 +109,10 @@ export function ProfilePage() {
   const consultationOrders = useAppFlag(AppFlag.consultationOrders);
   const courseCatalog = useAppFlag(AppFlag.courseCatalog);
   const purchasesAvailable = AppConfig.purchasesAvailable;
-  const shown = useRef(true);
+  const shown = useShownRef();
   const signingOut = useRef(false);
   const [scrollY, setScrollY] = useState(0);
   const [editing, setEditing] = useState(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const userId = user?.id ?? '';
   const consultationOptions = freeConsultationUsageProvider(dio, userId);

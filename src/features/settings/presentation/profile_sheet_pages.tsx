@@ -4,7 +4,7 @@ import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_l
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { ACCOUNT_PAGE, AccountPageStyle } from './widgets/account_page_style';
-import { useAccountNavigation } from './widgets/account_services';
+import { useAccountNavigation, useShownRef } from './widgets/account_services';
 import { VqScreenBackdrop, VqSurfaceCard, veloraAssetUrl } from './widgets/kit';
 import { usePageSnackBar } from './widgets/page_snack_bar';
 
@@ -216,13 +216,7 @@ export function ProfileInviteCodePage() {
   const t = useT();
   const close = useCloseSheet();
   const snack = usePageSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShownRef();
   const copy = async () => {
     try {
       await Clipboard.write({ string: DEMO_INVITE_CODE });
