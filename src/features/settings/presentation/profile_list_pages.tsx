@@ -1,4 +1,11 @@
-import { queryOptions, type UseQueryResult, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type QueryKey,
+  queryOptions,
+  type UseQueryOptions,
+  type UseQueryResult,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import type { ReactNode } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
@@ -279,6 +286,35 @@ export function listLoadState(
   };
 }
 
+/**
+ * The signed-in user's list from `provider`: its first rows, where its load stands and a retry
+ * (none while signed out).
+ */
+function useSignedInList<TItem, TKey extends QueryKey>(
+  provider: (
+    dio: AxiosInstance,
+    userId: string,
+    signedInUserId: string | null,
+  ) => UseQueryOptions<TItem[], Error, TItem[], TKey>,
+) {
+  const dio = useDio();
+  const userId = useSignedInUserId();
+  const queryClient = useQueryClient();
+  const options = provider(dio, userId ?? '', userId);
+  const list = useQuery({ ...options, enabled: userId !== null });
+  const items = userId === null ? [] : (list.data ?? []).slice(0, LIST_ROW_LIMIT);
+  return {
+    userId,
+    items,
+    ...listLoadState(list, userId !== null),
+    onRetry: userId ? () => void queryClient.invalidateQueries({ queryKey: options.queryKey }) : null,
+  };
+}
+
+function serviceUnavailable(t: T): string {
+  return t('服务暂时不可用，请稍后再试', 'Service temporarily unavailable, please try again later');
+}
+
 /** The question of one conversation for the signed-in user, or none. Default retry. */
 export function conversationQuestionProvider(
   dio: AxiosInstance,
@@ -328,14 +364,8 @@ function ConversationRow({
 /** The latest AI consultations, each titled by the question asked. */
 export function ProfileConsultationHistoryPage() {
   const t = useT();
-  const dio = useDio();
-  const userId = useSignedInUserId();
   const navigation = useAccountNavigation();
-  const queryClient = useQueryClient();
-  const options = conversationListProvider(dio, userId ?? '', userId);
-  const list = useQuery({ ...options, enabled: userId !== null });
-  const items = userId === null ? [] : (list.data ?? []).slice(0, LIST_ROW_LIMIT);
-  const { failed, retrying, loading } = listLoadState(list, userId !== null);
+  const { userId, items, failed, retrying, loading, onRetry } = useSignedInList(conversationListProvider);
   return (
     <VqListScreen
       testId="profile-consultations-page"
@@ -350,12 +380,8 @@ export function ProfileConsultationHistoryPage() {
       emptyText={t('暂无咨询历史', 'No consultations yet')}
       loading={loading}
       retrying={retrying}
-      failureText={
-        failed
-          ? t('服务暂时不可用，请稍后再试', 'Service temporarily unavailable, please try again later')
-          : null
-      }
-      onRetry={userId ? () => void queryClient.invalidateQueries({ queryKey: options.queryKey }) : null}
+      failureText={failed ? serviceUnavailable(t) : null}
+      onRetry={onRetry}
       onAdd={() => void navigation.push('/consultation/career')}
     />
   );
@@ -371,14 +397,8 @@ function reportTitle(report: RelationshipReport, languageCode: string, t: T): st
 export function MyReportsPage() {
   const l10n = useAppLocalizations();
   const t = useT();
-  const dio = useDio();
-  const userId = useSignedInUserId();
   const navigation = useAccountNavigation();
-  const queryClient = useQueryClient();
-  const options = reportListProvider(dio, userId ?? '', userId);
-  const list = useQuery({ ...options, enabled: userId !== null });
-  const items = userId === null ? [] : (list.data ?? []).slice(0, LIST_ROW_LIMIT);
-  const { failed, retrying, loading } = listLoadState(list, userId !== null);
+  const { items, failed, retrying, loading, onRetry } = useSignedInList(reportListProvider);
   return (
     <VqListScreen
       testId="profile-reports-page"
@@ -400,12 +420,8 @@ export function MyReportsPage() {
       emptyText={t('暂无报告', 'No reports yet')}
       loading={loading}
       retrying={retrying}
-      failureText={
-        failed
-          ? t('服务暂时不可用，请稍后再试', 'Service temporarily unavailable, please try again later')
-          : null
-      }
-      onRetry={userId ? () => void queryClient.invalidateQueries({ queryKey: options.queryKey }) : null}
+      failureText={failed ? serviceUnavailable(t) : null}
+      onRetry={onRetry}
       onAdd={() => void navigation.push('/insight')}
     />
   );
