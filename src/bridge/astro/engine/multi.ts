@@ -127,18 +127,14 @@ function progressionAnswer(birth: Birth, natal: CastChart, options: JsonRecord) 
   };
 }
 
-function solarReturnAnswer(birth: Birth, system: HouseSystemName, natal: CastChart, options: JsonRecord) {
-  const year = options.year;
-  if (typeof year !== 'number' || !Number.isInteger(year) || year < 1 || year > 9999) {
-    throw new EngineError('"solar_return_options.year" must be a whole year');
-  }
-  const day = Math.min(birth.date.day, daysInMonth(year, birth.date.month));
-  const start = new Date(0);
-  start.setUTCFullYear(year, birth.date.month - 1, day);
-  const found = SearchSunLongitude(natal.bodies[0]!.longitude, new Date(start.getTime() - 4 * DAY_MS), 8);
-  if (!found) throw new EngineError('solar return not found');
-  const utcMs = found.date.getTime();
-  const rule = ruleOf(options, birth);
+/** The chart cast for a return's moment, at the return's place, under the birth's name. */
+function returnChart(
+  utcMs: number,
+  rule: ZoneRule,
+  birth: Birth,
+  system: HouseSystemName,
+  options: JsonRecord,
+) {
   const chart = castChart({
     utcMs,
     rule,
@@ -151,6 +147,22 @@ function solarReturnAnswer(birth: Birth, system: HouseSystemName, natal: CastCha
   return {
     return_chart: chart.json,
     return_datetime: formatLocalDateTime(utcMs, rule),
+  };
+}
+
+function solarReturnAnswer(birth: Birth, system: HouseSystemName, natal: CastChart, options: JsonRecord) {
+  const year = options.year;
+  if (typeof year !== 'number' || !Number.isInteger(year) || year < 1 || year > 9999) {
+    throw new EngineError('"solar_return_options.year" must be a whole year');
+  }
+  const day = Math.min(birth.date.day, daysInMonth(year, birth.date.month));
+  const start = new Date(0);
+  start.setUTCFullYear(year, birth.date.month - 1, day);
+  const found = SearchSunLongitude(natal.bodies[0]!.longitude, new Date(start.getTime() - 4 * DAY_MS), 8);
+  if (!found) throw new EngineError('solar return not found');
+  const utcMs = found.date.getTime();
+  return {
+    ...returnChart(utcMs, ruleOf(options, birth), birth, system, options),
     return_year: year,
     return_number: year - birth.date.year,
   };
@@ -176,18 +188,8 @@ function lunarReturnAnswer(birth: Birth, system: HouseSystemName, natal: CastCha
   }
   if (!found) throw new EngineError('lunar return not found');
   const utcMs = found.date.getTime();
-  const chart = castChart({
-    utcMs,
-    rule,
-    ...placeOf(options, birth),
-    system,
-    name: birth.name,
-    location: birth.location,
-    spelling: 'joined',
-  });
   return {
-    return_chart: chart.json,
-    return_datetime: formatLocalDateTime(utcMs, rule),
+    ...returnChart(utcMs, rule, birth, system, options),
     return_number: Math.round((utcMs - birth.utcMs) / (SIDEREAL_MONTH_DAYS * DAY_MS)),
   };
 }
