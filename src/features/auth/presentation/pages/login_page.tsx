@@ -7,6 +7,7 @@ import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VeloraAssets } from '../../../../shared/theme/velora_assets';
 import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
+import { VqAlertDialogFrame } from '../../../../shared/widgets/vq_alert_dialog_frame';
 import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
 import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
@@ -146,67 +147,37 @@ function AgreementDialog({ t, onClose }: { t: Pick2; onClose: (accepted: boolean
     fontFamily: fontStack('NotoSansCJKSC'),
   };
   return (
-    <div
-      onPointerDown={(event) => {
-        if (event.target === event.currentTarget) onClose(false);
-      }}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 950,
-        background: 'rgba(0,0,0,0.6)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 24,
-      }}
+    <VqAlertDialogFrame
+      title={t('请先同意协议', 'Agreement required')}
+      onBarrierTap={() => onClose(false)}
+      zIndex={950}
+      testId="login-agreement-dialog"
+      fontFamily={fontStack('NotoSansCJKSC')}
     >
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-label={t('请先同意协议', 'Agreement required')}
-        data-testid="login-agreement-dialog"
-        style={{
-          width: '100%',
-          maxWidth: 320,
-          borderRadius: 16,
-          padding: '20px 20px 8px',
-          background: 'linear-gradient(180deg, #383737, #212121)',
-          border: '1px solid rgba(255,255,255,0.12)',
-          color: '#fff',
-          fontFamily: fontStack('NotoSansCJKSC'),
-        }}
-      >
-        <h2 style={{ margin: '0 0 12px', fontSize: scaledFontSize(17), fontWeight: 500 }}>
-          {t('请先同意协议', 'Agreement required')}
-        </h2>
-        <p
-          style={{ margin: 0, fontSize: scaledFontSize(14), lineHeight: 1.5, color: 'rgba(255,255,255,0.8)' }}
+      <p style={{ margin: 0, fontSize: scaledFontSize(14), lineHeight: 1.5, color: 'rgba(255,255,255,0.8)' }}>
+        {t(
+          '请阅读并同意《用户服务协议》和《隐私政策》后继续登录。',
+          'Please read and agree to the Terms of Service and Privacy Policy before signing in.',
+        )}
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+        <button
+          type="button"
+          onClick={() => onClose(false)}
+          style={{ ...button, color: 'rgba(255,255,255,0.75)' }}
         >
-          {t(
-            '请阅读并同意《用户服务协议》和《隐私政策》后继续登录。',
-            'Please read and agree to the Terms of Service and Privacy Policy before signing in.',
-          )}
-        </p>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
-          <button
-            type="button"
-            onClick={() => onClose(false)}
-            style={{ ...button, color: 'rgba(255,255,255,0.75)' }}
-          >
-            {t('暂不登录', 'Not now')}
-          </button>
-          <button
-            type="button"
-            data-testid="login-agreement-confirm"
-            onClick={() => onClose(true)}
-            style={{ ...button, color: '#CBB6FF' }}
-          >
-            {t('同意并登录', 'Agree and sign in')}
-          </button>
-        </div>
+          {t('暂不登录', 'Not now')}
+        </button>
+        <button
+          type="button"
+          data-testid="login-agreement-confirm"
+          onClick={() => onClose(true)}
+          style={{ ...button, color: '#CBB6FF' }}
+        >
+          {t('同意并登录', 'Agree and sign in')}
+        </button>
       </div>
-    </div>
+    </VqAlertDialogFrame>
   );
 }
 

@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { scaledFontSize } from '../theme/typography';
+
+/**
+ * The look of a centred alert dialog over a dimmed page: the dim barrier, the card and its title.
+ * A press on the dim area itself (not on the card) calls `onBarrierTap`; keys, system back and the
+ * dialog's buttons stay with the caller.
+ */
+export function VqAlertDialogFrame(props: {
+  title: string;
+  onBarrierTap: () => void;
+  zIndex: number;
+  testId?: string | undefined;
+  barrierTestId?: string | undefined;
+  fontFamily?: string | undefined;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={props.barrierTestId}
+      onPointerDown={(event) => {
+        if (event.target === event.currentTarget) props.onBarrierTap();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: props.zIndex,
+        background: 'rgba(0,0,0,0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+      }}
+    >
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={props.title}
+        data-testid={props.testId}
+        style={{
+          width: '100%',
+          maxWidth: 320,
+          borderRadius: 16,
+          padding: '20px 20px 8px',
+          background: 'linear-gradient(180deg, #383737, #212121)',
+          border: '1px solid rgba(255,255,255,0.12)',
+          color: '#FFFFFF',
+          fontFamily: props.fontFamily,
+        }}
+      >
+        <h2 style={{ margin: '0 0 12px', fontSize: scaledFontSize(17), fontWeight: 500 }}>{props.title}</h2>
+        {props.children}
+      </div>
+    </div>
+  );
+}
