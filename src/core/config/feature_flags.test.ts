@@ -131,7 +131,7 @@ describe('AppClientConfig.fromConfiguration', () => {
     expect(Object.getPrototypeOf(values)).toBeNull();
     expect(values.polluted).toBeUndefined();
     expect(Object.keys(values)).toEqual(['__proto__', 'nested', 'constructor']);
-    expect(values.__proto__).toEqual({ polluted: true });
+    expect(Object.getOwnPropertyDescriptor(values, '__proto__')?.value).toEqual({ polluted: true });
     const nested = values.nested as Record<string, unknown>;
     expect(Object.getPrototypeOf(nested)).toBeNull();
     expect(nested.isAdmin).toBeUndefined();

@@ -27,7 +27,7 @@ function answerHeaders(raw: HttpResponse['headers'] | undefined): AxiosHeaders {
 function requestHeaders(headers: AxiosHeaders): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers.toJSON())) {
-    if (value === undefined || value === null || value === false) continue;
+    if (value === undefined || value === null) continue;
     out[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
   return out;
