@@ -1,4 +1,4 @@
-import { ConsultationOrdersGate } from '../../../features/booking/presentation/consultation_orders_gate';
+import { ConsultationOrdersGate } from '../../../features/consultant_booking/presentation/widgets/consultation_orders_gate';
 import { RouteErrorPage, RouteErrorReason } from '../../../shared/pages/route_error_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
