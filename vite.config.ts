@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { fontFaces } from './scripts/font_faces';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
 import { captchaPageScripts } from './src/features/auth/presentation/widgets/aliyun_captcha_page';
 
@@ -84,7 +85,13 @@ export default defineConfig(({ mode }) => {
   const fake = mode === 'fake';
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicyMeta(env, fake), ...(fake ? [fakeBackendWorker()] : [])],
+    plugins: [
+      react(),
+      // The brand screen is the first screen: its characters pick the faces declared before it.
+      fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
+      contentSecurityPolicyMeta(env, fake),
+      ...(fake ? [fakeBackendWorker()] : []),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
