@@ -66,16 +66,13 @@ function contentSecurityPolicyMeta(env: Record<string, string>, fake: boolean): 
           inlineScripts: [...captchaPageScripts, ...inlineScriptsOf(html)],
           fakeBackend: fake,
         });
-        return {
-          html,
-          tags: [
-            {
-              tag: 'meta',
-              attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-              injectTo: 'head-prepend',
-            },
-          ],
-        };
+        // Right after the charset declaration, which must stay within the first 1024 bytes, and
+        // before any script.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`;
+        const charset = /<meta\s+charset=[^>]*>/i;
+        return charset.test(html)
+          ? html.replace(charset, (m) => `${m}\n    ${meta}`)
+          : html.replace(/<head>/i, `<head>\n    ${meta}`);
       },
     },
   };
