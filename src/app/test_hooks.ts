@@ -17,6 +17,8 @@ declare global {
       pop(result?: unknown): void;
       /** Draws Markdown as an answer would be drawn, over the page (`data-testid="test-markdown"`). */
       renderMarkdown(text: string): Promise<void>;
+      /** Casts one chart through the app's engine and chart records, and summarises it. */
+      probeChart(kind: string): Promise<unknown>;
     };
   }
 }
@@ -48,6 +50,10 @@ export function installTestHooks(store: AppStore): void {
       host.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#000;color:#fff';
       document.body.appendChild(host);
       createRoot(host).render(createElement(AppMarkdown, { data: text, testId: 'test-markdown' }));
+    },
+    async probeChart(kind) {
+      const { probeChart } = await import('../features/chart/testing/chart_engine_probe');
+      return probeChart(store, kind as Parameters<typeof probeChart>[1]);
     },
   };
 }
