@@ -2,11 +2,17 @@ import type { RequestHandler, WebSocketHandler } from 'msw';
 import { accountListHandlers } from './account_lists';
 import { authHandlers } from './auth';
 import { benchHandlers } from './bench';
+import { commerceHandlers } from './commerce';
 import { configurationHandlers } from './configuration';
+import { courseHandlers } from './courses';
+import { featureAccessHandlers } from './feature_access';
 import { friendHandlers } from './friends';
 import { locationHandlers } from './locations';
+import { membershipHandlers } from './membership';
 import { profileHandlers } from './profile';
 import { releaseHandlers } from './releases';
+import { supportHandlers } from './support';
+import { walletHandlers } from './wallet';
 
 /**
  * Every endpoint of the fake backend. Each feature keeps its handlers in its own file here and
@@ -21,4 +27,10 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...authHandlers,
   ...profileHandlers,
   ...friendHandlers,
+  ...commerceHandlers,
+  ...courseHandlers,
+  ...membershipHandlers,
+  ...walletHandlers,
+  ...supportHandlers,
+  ...featureAccessHandlers,
 ];
