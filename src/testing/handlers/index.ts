@@ -4,6 +4,7 @@ import { authHandlers } from './auth';
 import { benchHandlers } from './bench';
 import { commerceHandlers } from './commerce';
 import { configurationHandlers } from './configuration';
+import { consultantHandlers } from './consultants';
 import { courseHandlers } from './courses';
 import { featureAccessHandlers } from './feature_access';
 import { friendHandlers } from './friends';
@@ -33,4 +34,5 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...walletHandlers,
   ...supportHandlers,
   ...featureAccessHandlers,
+  ...consultantHandlers,
 ];
