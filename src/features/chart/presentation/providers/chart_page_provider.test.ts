@@ -3,7 +3,7 @@ import { AstroEngine, type AstroEngineBindings } from '../../../../core/astro/as
 import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
 import { createStore } from '../../../../core/providers/index';
 import { BirthData, ChartTimeStepUnit, ChartType } from '../../domain/birth_data';
-import { NatalChartResult, TransitChartResult } from '../../domain/chart_records';
+import { type NatalChartResult, TransitChartResult } from '../../domain/chart_records';
 import { chartPageNotifierOf, chartPageProvider, invalidateChartPage } from './chart_page_provider';
 
 const li = new BirthData('Li', '1990-05-17', '08:30', 31.2304, 121.4737, 8, 'UTC', 'Shanghai', 'Placidus');
@@ -118,13 +118,16 @@ describe('ChartPageNotifier', () => {
 
   it('keeps the old result beside engine_unavailable when the same subject gets nothing', async () => {
     const e = await controlledEngine();
+    e.notifier.setChartType(ChartType.transit);
     void e.notifier.calculate(li);
-    await e.release(0, natalAnswer('A'));
+    await e.release(0, transitAnswer('first'));
+    // A stepped date is the same subject with a new request (the engine keeps repeated answers).
+    e.notifier.stepDate(1);
     void e.notifier.calculate(li);
     await e.release(1, '{}');
     const s = e.store.get(chartPageProvider);
     expect(s.error).toBe('engine_unavailable');
-    expect(s.result).toBeInstanceOf(NatalChartResult);
+    expect((s.result as TransitChartResult).transitDatetime).toBe('first');
   });
 
   it('stores the description of a malformed answer', async () => {
