@@ -4,9 +4,9 @@ import { TimeoutException } from '../../../../core/utils/exceptions';
 import { uuidV4 } from '../../../../core/utils/uuid';
 import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
 import { ZovudadidExit, zovudadidRejection } from '../../../zovudadid/domain/zovudadid_rejection';
-import type { ChatEventStream, WsServerMessage } from '../../data/chat_remote_datasource';
-import { reportUncaught } from '../../data/chat_remote_datasource';
+import type { ChatEventStream } from '../../data/chat_remote_datasource';
 import type { ChatRepository } from '../../data/chat_repository';
+import { reportUncaught, type WsServerMessage } from '../../data/ws_server_message';
 import {
   type ChatMessage,
   type ConsultationAcceptance,

@@ -198,10 +198,36 @@ export const chatMessagesProvider = atom<ChatMessagesRegistry>((get) => {
   return registry;
 });
 
-/** The messages of one conversation, following every change. */
+const nextFrame: (run: () => void) => void =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => requestAnimationFrame(run)
+    : (run) => setTimeout(run, 16);
+
+/**
+ * The messages of one conversation, following every change. A screen redraws at most once a
+ * frame however many block events arrive within it.
+ */
 export function useChatMessages(conversationId: string): readonly ChatMessage[] {
   const notifier = useAtomValue(chatMessagesProvider).of(conversationId);
-  const subscribe = useCallback((listener: () => void) => notifier.subscribe(listener), [notifier]);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      let scheduled = false;
+      let live = true;
+      const off = notifier.subscribe(() => {
+        if (scheduled) return;
+        scheduled = true;
+        nextFrame(() => {
+          scheduled = false;
+          if (live) listener();
+        });
+      });
+      return () => {
+        live = false;
+        off();
+      };
+    },
+    [notifier],
+  );
   return useSyncExternalStore(
     subscribe,
     () => notifier.state,
