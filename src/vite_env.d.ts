@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_WS_BASE_URL: string;
   readonly VITE_STAR_MAP_URL: string;
   readonly VITE_RELEASE_HOST: string;
+  readonly VITE_APP_LINK_HOST?: string;
   readonly VITE_OPERATOR_WEBSITE: string;
   readonly VITE_OPERATOR_COMPANY: string;
   readonly VITE_OPERATOR_ICP: string;
@@ -20,3 +21,6 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_AUTH_CAPTCHA_PARAM?: string;
   readonly VITE_LOCAL_AUTH_CODE?: string;
 }
+
+/** A bundled font stylesheet cut down to the first screen's characters (see scripts/font_faces.ts). */
+declare module '*.css?first-screen' {}

@@ -4,6 +4,7 @@ import { authHandlers } from './auth';
 import { benchHandlers } from './bench';
 import { chatHandlers } from './chat';
 import { configurationHandlers } from './configuration';
+import { consultantHandlers } from './consultants';
 import { friendHandlers } from './friends';
 import { locationHandlers } from './locations';
 import { profileHandlers } from './profile';
@@ -24,4 +25,5 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...authHandlers,
   ...profileHandlers,
   ...friendHandlers,
+  ...consultantHandlers,
 ];
