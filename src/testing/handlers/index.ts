@@ -2,6 +2,7 @@ import type { RequestHandler, WebSocketHandler } from 'msw';
 import { accountListHandlers } from './account_lists';
 import { authHandlers } from './auth';
 import { benchHandlers } from './bench';
+import { chatHandlers } from './chat';
 import { commerceHandlers } from './commerce';
 import { configurationHandlers } from './configuration';
 import { consultantHandlers } from './consultants';
@@ -23,6 +24,10 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...configurationHandlers,
   ...locationHandlers,
   ...releaseHandlers,
+  // Before the chat: quotes for reports and readings are answered here, AI turns are handed on.
+  ...featureAccessHandlers,
+  // Before the account lists: the chat answers the message history with paging.
+  ...chatHandlers,
   ...accountListHandlers,
   ...benchHandlers,
   ...authHandlers,
@@ -33,6 +38,5 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...membershipHandlers,
   ...walletHandlers,
   ...supportHandlers,
-  ...featureAccessHandlers,
   ...consultantHandlers,
 ];
