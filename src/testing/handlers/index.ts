@@ -3,6 +3,7 @@ import { accountListHandlers } from './account_lists';
 import { authHandlers } from './auth';
 import { benchHandlers } from './bench';
 import { configurationHandlers } from './configuration';
+import { consultantHandlers } from './consultants';
 import { friendHandlers } from './friends';
 import { locationHandlers } from './locations';
 import { profileHandlers } from './profile';
@@ -21,4 +22,5 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...authHandlers,
   ...profileHandlers,
   ...friendHandlers,
+  ...consultantHandlers,
 ];
