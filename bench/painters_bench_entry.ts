@@ -6,10 +6,14 @@ import { ChartLabelMode } from '../src/features/chart/domain/chart_preferences';
 import { PlanetData } from '../src/features/chart/domain/chart_records';
 import {
   canvasLabelMeasure,
+  OrbitRasterCache,
   paintEarthOrbit,
   type TextPaintContext,
 } from '../src/features/chart/presentation/widgets/earth_orbit_painter';
-import { buildOrbitScene, initialOrbitCamera } from '../src/features/chart/presentation/widgets/earth_orbit_scene';
+import {
+  buildOrbitScene,
+  initialOrbitCamera,
+} from '../src/features/chart/presentation/widgets/earth_orbit_scene';
 import { AppLocalizationsZh } from '../src/l10n/app_localizations_zh';
 import { ExpressionId } from '../src/shared/models/expression';
 import { paintCharacterAvatar } from '../src/shared/widgets/painters/character_avatar_painter';
@@ -65,15 +69,41 @@ const phone = { width: 375, height: 812 };
 
 // The orbit scene of a natal chart: all ten bodies, professional labels, one body selected, the
 // camera turning a little each frame; scene, label layout and collision are rebuilt every frame.
-const orbitBodies = ['Sun', 'Moon', 'Mercury', 'Venus', 'Mars', 'Jupiter', 'Saturn', 'Uranus', 'Neptune', 'Pluto'].map(
+const orbitBodies = [
+  'Sun',
+  'Moon',
+  'Mercury',
+  'Venus',
+  'Mars',
+  'Jupiter',
+  'Saturn',
+  'Uranus',
+  'Neptune',
+  'Pluto',
+].map(
   (name, i) =>
-    new PlanetData(name, '', (i * 47) % 360, 0, 0, 1, i % 4 === 3, 'Leo', '♌', (i * 7) % 30, (i * 13) % 60, 0, 1 + i),
+    new PlanetData(
+      name,
+      '',
+      (i * 47) % 360,
+      0,
+      0,
+      1,
+      i % 4 === 3,
+      'Leo',
+      '♌',
+      (i * 7) % 30,
+      (i * 13) % 60,
+      0,
+      1 + i,
+    ),
 );
 
 function orbitLayer(): (dpr: number) => FramePainter {
   return (dpr) => {
     const l10n = new AppLocalizationsZh();
     let measure: ReturnType<typeof canvasLabelMeasure> | null = null;
+    const rasters = new OrbitRasterCache();
     return (ctx, size, frame) => {
       const text = ctx as TextPaintContext;
       measure ??= canvasLabelMeasure(text);
@@ -87,6 +117,7 @@ function orbitLayer(): (dpr: number) => FramePainter {
         useTextGlyphs: true,
         pixelRatio: dpr,
         measure,
+        rasters,
       });
     };
   };

@@ -17,13 +17,22 @@ import {
   saturnRingSize,
   type TextPaintContext,
 } from './earth_orbit_painter';
-import { buildOrbitScene, initialOrbitCamera, type OrbitScene, orbitBodyVisuals, type PlacedPlanet } from './earth_orbit_scene';
+import {
+  buildOrbitScene,
+  initialOrbitCamera,
+  type OrbitScene,
+  orbitBodyVisuals,
+  type PlacedPlanet,
+} from './earth_orbit_scene';
 
 const zh = new AppLocalizationsZh();
 const en = new AppLocalizationsEn();
 
 function body(name: string, extra: Partial<PlanetData> = {}): PlanetData {
-  return Object.assign(new PlanetData(name, '', 0, 0, 0, 1, false, 'Aries', '♈', 0, 0, 0, 1), extra) as PlanetData;
+  return Object.assign(
+    new PlanetData(name, '', 0, 0, 0, 1, false, 'Aries', '♈', 0, 0, 0, 1),
+    extra,
+  ) as PlanetData;
 }
 
 function placed(name: string, x: number, y: number, radius = 5, depth = 1): PlacedPlanet {
@@ -53,7 +62,11 @@ function scene(planets: PlacedPlanet[], extra: Partial<OrbitScene> = {}): OrbitS
 
 // Ten pixels per character at any size: widths are easy to reason about.
 const measure: LabelMeasure = (text) => Array.from(text).length * 10;
-const input = (s: OrbitScene, selectedName = '', extra: Partial<LabelLayoutInput> = {}): LabelLayoutInput => ({
+const input = (
+  s: OrbitScene,
+  selectedName = '',
+  extra: Partial<LabelLayoutInput> = {},
+): LabelLayoutInput => ({
   localizations: en,
   labelMode: ChartLabelMode.simple,
   scene: s,
@@ -160,15 +173,19 @@ describe('orbit painter', () => {
       measureText: (t: string) => ({ width: t.length * 6 }),
     }) as unknown as TextPaintContext;
     const s = scene([placed('Venus', 200, 150, 0.4)], { earthRadius: 0.9 });
-    paintEarthOrbit(textCtx, { width: 300, height: 300 }, {
-      localizations: en,
-      scene: s,
-      selectedName: 'Venus',
-      labelMode: ChartLabelMode.simple,
-      useTextGlyphs: true,
-      pixelRatio: 2,
-      measure,
-    });
+    paintEarthOrbit(
+      textCtx,
+      { width: 300, height: 300 },
+      {
+        localizations: en,
+        scene: s,
+        selectedName: 'Venus',
+        labelMode: ChartLabelMode.simple,
+        useTextGlyphs: true,
+        pixelRatio: 2,
+        measure,
+      },
+    );
     expect(calls.filter((c) => c.name === 'arc')).toHaveLength(0);
     // The label's pill, then two shadow casts and the text.
     expect(calls.filter((c) => c.name === 'roundRect')).toHaveLength(1);
@@ -180,25 +197,35 @@ describe('orbit painter', () => {
     const s = scene([{ ...placed('Mars', 200, 150, 6), planet: body('Mars', { retrograde: true }) }], {
       earthRadius: 8,
     });
-    paintEarthOrbit(Object.assign(ctx, { fillText: () => {} }) as unknown as TextPaintContext, { width: 300, height: 300 }, {
-      localizations: en,
-      scene: s,
-      selectedName: 'Earth',
-      labelMode: ChartLabelMode.simple,
-      useTextGlyphs: true,
-      pixelRatio: 1,
-      measure,
-    });
+    paintEarthOrbit(
+      Object.assign(ctx, { fillText: () => {} }) as unknown as TextPaintContext,
+      { width: 300, height: 300 },
+      {
+        localizations: en,
+        scene: s,
+        selectedName: 'Earth',
+        labelMode: ChartLabelMode.simple,
+        useTextGlyphs: true,
+        pixelRatio: 1,
+        measure,
+      },
+    );
     const radii = calls.filter((c) => c.name === 'arc').map((c) => c.args[2]);
     // Earth: halo, sphere, rim, selection; Mars: halo, sphere, retrograde ring.
     expect(radii).toEqual([16, 8, 8.16, 11.5, 6 * 2.4, 6, 8.5]);
   });
 
   it('flattens Saturn seen edge-on to 6 % of its width', () => {
-    const edgeOn = buildOrbitScene([body('Saturn')], { ...initialOrbitCamera, pitchRad: 0 }, 0, { width: 300, height: 300 });
+    const edgeOn = buildOrbitScene([body('Saturn')], { ...initialOrbitCamera, pitchRad: 0 }, 0, {
+      width: 300,
+      height: 300,
+    });
     const ring = saturnRingSize(edgeOn, 10);
     expect(ring.height / ring.width).toBeCloseTo(0.06);
-    const steep = buildOrbitScene([body('Saturn')], { ...initialOrbitCamera, pitchRad: 1.45 }, 0, { width: 300, height: 300 });
+    const steep = buildOrbitScene([body('Saturn')], { ...initialOrbitCamera, pitchRad: 1.45 }, 0, {
+      width: 300,
+      height: 300,
+    });
     expect(saturnRingSize(steep, 10).height / 44).toBeCloseTo(0.99, 2);
   });
 

@@ -38,7 +38,9 @@ function cssFont(font: LabelFont): string {
 }
 
 /** Measures with a canvas context; the letter spacing follows every character, as it is painted. */
-export function canvasLabelMeasure(ctx: Pick<TextPaintContext, 'font' | 'measureText' | 'letterSpacing'>): LabelMeasure {
+export function canvasLabelMeasure(
+  ctx: Pick<TextPaintContext, 'font' | 'measureText' | 'letterSpacing'>,
+): LabelMeasure {
   const cache = new Map<string, number>();
   return (text, font) => {
     const key = `${font.sizePx}|${font.weight}|${font.letterSpacingPx}|${text}`;
@@ -55,7 +57,9 @@ export function canvasLabelMeasure(ctx: Pick<TextPaintContext, 'font' | 'measure
 // ── Label text ─────────────────────────────────────────────────────────────
 
 const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
 
 function firstGrapheme(text: string): string {
   if (segmenter) for (const { segment } of segmenter.segment(text)) return segment;
@@ -74,7 +78,11 @@ export function planetLabelText(
   labelMode: ChartLabelMode,
   useTextGlyphs: boolean,
 ): string {
-  const name = useTextGlyphs ? textGlyphOf(l10n, planet) : planet.symbol !== '' ? planet.symbol : planet.name.trim();
+  const name = useTextGlyphs
+    ? textGlyphOf(l10n, planet)
+    : planet.symbol !== ''
+      ? planet.symbol
+      : planet.name.trim();
   if (labelMode === ChartLabelMode.simple) return name;
   const sign = useTextGlyphs ? chartZodiacName(l10n, planet.sign) : planet.signSymbol;
   return `${name} ${sign}${planet.degree}°${String(planet.minute).padStart(2, '0')}′`;
@@ -196,6 +204,103 @@ export interface EarthOrbitPaintData {
   readonly pixelRatio: number;
   /** Defaults to measuring with the context painted into. */
   readonly measure?: LabelMeasure;
+  /** Keeps rasters from frame to frame (the widget and the bench pass one; tests paint without). */
+  readonly rasters?: OrbitRasterCache;
+}
+
+/**
+ * Bitmaps kept from frame to frame. The rings are circles round the spin axis, so turning the
+ * camera about that axis leaves their picture unchanged: only the camera's elevation, distance and
+ * the canvas decide it, and stroking ten 96-gons costs more than the rest of a frame. A label's
+ * text with its two blurred shadows is the same picture wherever it goes, so each text is drawn
+ * once into a sprite and stamped at its place.
+ */
+export class OrbitRasterCache {
+  private rings: OffscreenCanvas | HTMLCanvasElement | null = null;
+  private ringKey = '';
+  private readonly sprites = new Map<string, { bitmap: OffscreenCanvas | HTMLCanvasElement; pad: number }>();
+
+  /** Draws the rings from the bitmap (making it when stale); false when no bitmap can be made. */
+  drawRings(ctx: PaintContext, scene: OrbitScene, size: PaintSize, pixelRatio: number): boolean {
+    const e = scene.earthCenter;
+    const key = [
+      size.width,
+      size.height,
+      pixelRatio,
+      scene.ringTilt.toFixed(6),
+      scene.earthRadius.toFixed(5),
+      e.x.toFixed(3),
+      e.y.toFixed(3),
+      scene.rings.map((r) => r.color).join(','),
+    ].join('|');
+    if (key !== this.ringKey || !this.rings) {
+      const w = Math.max(1, Math.round(size.width * pixelRatio));
+      const h = Math.max(1, Math.round(size.height * pixelRatio));
+      const bitmap = this.rings ?? makeBitmap(w, h);
+      const layer = bitmap && prepareBitmap(bitmap, w, h, pixelRatio);
+      if (!bitmap || !layer) return false;
+      paintRings(layer, scene);
+      this.rings = bitmap;
+      this.ringKey = key;
+    }
+    ctx.drawImage(this.rings as CanvasImageSource, 0, 0, size.width, size.height);
+    return true;
+  }
+
+  /** Stamps a label's text with its shadows; false when no sprite can be made. */
+  drawLabelText(ctx: PaintContext, label: PlanetLabelLayout, pixelRatio: number): boolean {
+    const key = `${pixelRatio}|${label.selected}|${label.font.sizePx}|${label.font.weight}|${label.text}`;
+    let sprite = this.sprites.get(key);
+    if (!sprite) {
+      // Room for the blur (about three sigmas of the wider shadow) on every side.
+      const pad = 10;
+      const w = Math.ceil((label.width + 2 * pad) * pixelRatio);
+      const h = Math.ceil((label.height + 2 * pad) * pixelRatio);
+      const bitmap = makeBitmap(w, h);
+      const layer = bitmap && (prepareBitmap(bitmap, w, h, pixelRatio) as TextPaintContext | null);
+      if (!bitmap || !layer) return false;
+      paintLabelText(layer, { ...label, x: pad, y: pad }, pixelRatio);
+      if (this.sprites.size >= 64) this.sprites.clear();
+      sprite = { bitmap, pad };
+      this.sprites.set(key, sprite);
+    }
+    const { bitmap, pad } = sprite;
+    ctx.drawImage(
+      bitmap as CanvasImageSource,
+      label.x - pad,
+      label.y - pad,
+      bitmap.width / pixelRatio,
+      bitmap.height / pixelRatio,
+    );
+    return true;
+  }
+}
+
+function prepareBitmap(
+  bitmap: OffscreenCanvas | HTMLCanvasElement,
+  w: number,
+  h: number,
+  pixelRatio: number,
+): PaintContext | null {
+  if (bitmap.width !== w) bitmap.width = w;
+  if (bitmap.height !== h) bitmap.height = h;
+  const layer = bitmap.getContext('2d') as unknown as PaintContext | null;
+  if (!layer) return null;
+  layer.setTransform(1, 0, 0, 1, 0, 0);
+  layer.clearRect(0, 0, w, h);
+  layer.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  return layer;
+}
+
+function makeBitmap(w: number, h: number): OffscreenCanvas | HTMLCanvasElement | null {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
+  if (typeof document !== 'undefined') {
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    return c;
+  }
+  return null;
 }
 
 /** The repaint test: a new frame is needed unless every input is the very same. */
@@ -223,7 +328,7 @@ export function orbitPaintOrder(scene: OrbitScene): Array<PlacedPlanet | 'earth'
 export function paintEarthOrbit(ctx: TextPaintContext, size: PaintSize, data: EarthOrbitPaintData): void {
   const { scene } = data;
   ctx.save();
-  paintRings(ctx, scene);
+  if (!data.rasters?.drawRings(ctx, scene, size, data.pixelRatio)) paintRings(ctx, scene);
   for (const item of orbitPaintOrder(scene)) {
     if (item === 'earth') paintEarth(ctx, scene, data.selectedName);
     else paintPlanet(ctx, scene, item, data.selectedName);
@@ -242,7 +347,7 @@ export function paintEarthOrbit(ctx: TextPaintContext, size: PaintSize, data: Ea
   );
   for (const body of order) {
     const label = labels.get(body.planet.name);
-    if (label) paintPlanetLabel(ctx, body, label, data.pixelRatio);
+    if (label) paintPlanetLabel(ctx, body, label, data.pixelRatio, data.rasters);
   }
   ctx.restore();
 }
@@ -309,11 +414,17 @@ function strokeSelection(ctx: PaintContext, x: number, y: number, r: number): vo
 
 /** Each channel moved linearly from the colour towards `to` by `t`. */
 export function blendColor(color: number, to: number, t: number): number {
-  const ch = (c: number, s: number) => Math.round(((c >>> s) & 0xff) + ((((to >>> s) & 0xff) - ((c >>> s) & 0xff)) * t));
+  const ch = (c: number, s: number) =>
+    Math.round(((c >>> s) & 0xff) + (((to >>> s) & 0xff) - ((c >>> s) & 0xff)) * t);
   return ((((color >>> 24) & 0xff) << 24) | (ch(color, 16) << 16) | (ch(color, 8) << 8) | ch(color, 0)) >>> 0;
 }
 
-export function paintPlanet(ctx: PaintContext, scene: OrbitScene, body: PlacedPlanet, selectedName: string): void {
+export function paintPlanet(
+  ctx: PaintContext,
+  scene: OrbitScene,
+  body: PlacedPlanet,
+  selectedName: string,
+): void {
   const { x, y } = body.position;
   const r = body.radius;
   const v = body.visual;
@@ -381,6 +492,7 @@ export function paintPlanetLabel(
   body: PlacedPlanet,
   label: PlanetLabelLayout,
   pixelRatio: number,
+  rasters?: OrbitRasterCache,
 ): void {
   if (label.selected) {
     const pill = pillRect(label);
@@ -392,12 +504,15 @@ export function paintPlanetLabel(
     ctx.strokeStyle = withOpacity(body.visual.color, 0.65);
     ctx.stroke();
   }
+  if (!rasters?.drawLabelText(ctx, label, pixelRatio)) paintLabelText(ctx, label, pixelRatio);
+}
+
+function paintLabelText(ctx: TextPaintContext, label: PlanetLabelLayout, pixelRatio: number): void {
   ctx.font = cssFont(label.font);
   if ('letterSpacing' in ctx) ctx.letterSpacing = `${label.font.letterSpacingPx}px`;
   ctx.textBaseline = 'top';
   ctx.textAlign = 'left';
-  const colour = withOpacity(0xffffffff, label.selected ? 1 : 0.78);
-  ctx.fillStyle = colour;
+  ctx.fillStyle = withOpacity(0xffffffff, label.selected ? 1 : 0.78);
   const dpr = pixelRatio > 0 ? pixelRatio : 1;
   for (const [shadow, dy, blur] of [
     [0xcc000000, 0, 4],

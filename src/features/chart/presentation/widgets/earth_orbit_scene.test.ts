@@ -23,7 +23,12 @@ const size = { width: 375, height: 375 };
 
 describe('orbit camera and projection', () => {
   it('puts 0° right of the Earth, 90° above it and farther away, 180° left, at the start camera', () => {
-    const scene = buildOrbitScene([body('Mars', 0), body('Jupiter', 90), body('Saturn', 180)], initialOrbitCamera, 0, size);
+    const scene = buildOrbitScene(
+      [body('Mars', 0), body('Jupiter', 90), body('Saturn', 180)],
+      initialOrbitCamera,
+      0,
+      size,
+    );
     const at = (name: string) => scene.planets.find((p) => p.planet.name === name)!;
     const e = scene.earthCenter;
     expect(at('Mars').position.x).toBeGreaterThan(e.x);

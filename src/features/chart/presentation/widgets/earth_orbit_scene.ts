@@ -33,7 +33,12 @@ export interface BodyVisual {
   readonly isSun: boolean;
 }
 
-function visual(orbitRadius: number, size: number, color: number, extra: Partial<BodyVisual> = {}): BodyVisual {
+function visual(
+  orbitRadius: number,
+  size: number,
+  color: number,
+  extra: Partial<BodyVisual> = {},
+): BodyVisual {
   return Object.freeze({ orbitRadius, size, color, glowColor: null, hasRing: false, isSun: false, ...extra });
 }
 
@@ -97,7 +102,11 @@ export class OrbitGesture {
   update(pointerCount: number, dx: number, dy: number, scale: number): OrbitCamera {
     if (pointerCount === 1) {
       const yawRad = this.startYaw - orbitDragRadPerPx * dx;
-      const pitchRad = clamp(this.startPitch + orbitDragRadPerPx * dy, -orbitPitchLimitRad, orbitPitchLimitRad);
+      const pitchRad = clamp(
+        this.startPitch + orbitDragRadPerPx * dy,
+        -orbitPitchLimitRad,
+        orbitPitchLimitRad,
+      );
       this.startYaw = yawRad;
       this.startPitch = pitchRad;
       this.camera = { ...this.camera, yawRad, pitchRad };

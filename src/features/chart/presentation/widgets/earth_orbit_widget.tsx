@@ -9,6 +9,7 @@ import {
   canvasLabelMeasure,
   type LabelMeasure,
   layoutAllPlanetLabels,
+  OrbitRasterCache,
   paintEarthOrbit,
   type TextPaintContext,
 } from './earth_orbit_painter';
@@ -93,6 +94,8 @@ export function EarthOrbitWidget({
   const heldSpin = useRef(0);
   const lastSpin = useRef(0);
   const measureRef = useRef<LabelMeasure>(estimateMeasure);
+  const rasters = useRef<OrbitRasterCache | null>(null);
+  rasters.current ??= new OrbitRasterCache();
   const redraw = useRef<() => void>(() => {});
 
   const inputs = useRef({ planets, labelMode, useTextGlyphs, selectedName, onBodyTap, l10n });
@@ -122,8 +125,10 @@ export function EarthOrbitWidget({
 
   const spinNow = (): number => {
     if (reduced || spinOrigin.current === null) return heldSpin.current;
-    return (((clock.now() - spinOrigin.current) % orbitSpinPeriodMs) + orbitSpinPeriodMs) % orbitSpinPeriodMs /
-      orbitSpinPeriodMs;
+    return (
+      ((((clock.now() - spinOrigin.current) % orbitSpinPeriodMs) + orbitSpinPeriodMs) % orbitSpinPeriodMs) /
+      orbitSpinPeriodMs
+    );
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: inputs are read through a ref each frame
@@ -148,6 +153,7 @@ export function EarthOrbitWidget({
         useTextGlyphs: now.useTextGlyphs,
         pixelRatio: dpr,
         measure: measureRef.current,
+        rasters: rasters.current ?? undefined,
       });
     };
     redraw.current = draw;
@@ -237,7 +243,11 @@ export function EarthOrbitWidget({
     if (pointers.current.size !== 1) return;
     const at = clock.now();
     const prev = lastTap.current;
-    if (prev && at - prev.at <= doubleTapMs && Math.hypot(point.x - prev.point.x, point.y - prev.point.y) <= doubleTapSlopPx) {
+    if (
+      prev &&
+      at - prev.at <= doubleTapMs &&
+      Math.hypot(point.x - prev.point.x, point.y - prev.point.y) <= doubleTapSlopPx
+    ) {
       lastTap.current = null;
       gesture.current.reset();
       afterCameraChange();
