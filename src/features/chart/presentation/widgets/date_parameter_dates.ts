@@ -93,7 +93,10 @@ export function wheelLabels(l10n: AppLocalizations, kind: WheelKind, selected: D
   const p = partsOf(selected);
   const rows: Array<[number, string]> =
     kind === 'year'
-      ? Array.from({ length: pickerLastYear - pickerFirstYear + 1 }, (_, i) => [i + pickerFirstYear, String(i + pickerFirstYear)])
+      ? Array.from({ length: pickerLastYear - pickerFirstYear + 1 }, (_, i) => [
+          i + pickerFirstYear,
+          String(i + pickerFirstYear),
+        ])
       : kind === 'month'
         ? Array.from({ length: 12 }, (_, i) => [i + 1, pad2(i + 1)])
         : kind === 'day'

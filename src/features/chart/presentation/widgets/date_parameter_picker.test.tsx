@@ -19,7 +19,8 @@ import { DateParameterPicker } from './date_parameter_picker';
 
 const zh = new AppLocalizationsZh();
 const en = new AppLocalizationsEn();
-const at = (y: number, mo: number, d: number, h = 10, mi = 30) => localDateTime({ year: y, month: mo, day: d, hour: h, minute: mi });
+const at = (y: number, mo: number, d: number, h = 10, mi = 30) =>
+  localDateTime({ year: y, month: mo, day: d, hour: h, minute: mi });
 
 describe('picker date maths', () => {
   it.each([

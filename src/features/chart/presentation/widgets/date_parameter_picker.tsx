@@ -1,11 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -124,7 +117,13 @@ export function DateParameterPicker({
   );
 }
 
-function TimeUnitTabs({ unit, onUnitChanged }: { unit: ChartTimeStepUnit; onUnitChanged: (u: ChartTimeStepUnit) => void }) {
+function TimeUnitTabs({
+  unit,
+  onUnitChanged,
+}: {
+  unit: ChartTimeStepUnit;
+  onUnitChanged: (u: ChartTimeStepUnit) => void;
+}) {
   const l10n = useAppLocalizations();
   return (
     <div
@@ -293,7 +292,9 @@ function TimeStepper({
         style={{ ...bare, flex: 1, minWidth: 0, height: 28, borderRadius: 10 }}
       >
         <VqFitText align="center">
-          <span style={{ ...valueStyle, letterSpacing: 0.55, whiteSpace: 'pre' }}>{formatPickerValue(selected)}</span>
+          <span style={{ ...valueStyle, letterSpacing: 0.55, whiteSpace: 'pre' }}>
+            {formatPickerValue(selected)}
+          </span>
         </VqFitText>
       </button>
       <button
@@ -346,7 +347,10 @@ function UnitMenu({
       }),
     [onDismiss],
   );
-  const left = Math.max(8, Math.min(anchor.left, (typeof window !== 'undefined' ? window.innerWidth : 375) - 128));
+  const left = Math.max(
+    8,
+    Math.min(anchor.left, (typeof window !== 'undefined' ? window.innerWidth : 375) - 128),
+  );
   return (
     <div
       data-testid="chart-time-unit-menu"
@@ -404,7 +408,11 @@ function UnitMenu({
  * Opens the sheet on `initial` and answers its last value once the user has closed it (a tap on
  * the barrier, a drag down, or the back key). It has no confirm button.
  */
-export function showTransitDateTimeSheet(mount: VqOverlayMount, l10n: AppLocalizations, initial: Date): Promise<Date> {
+export function showTransitDateTimeSheet(
+  mount: VqOverlayMount,
+  l10n: AppLocalizations,
+  initial: Date,
+): Promise<Date> {
   return new Promise((resolve) => {
     let working = initial;
     let done = false;
@@ -431,8 +439,10 @@ export function showTransitDateTimeSheet(mount: VqOverlayMount, l10n: AppLocaliz
 const wheelKinds: readonly WheelKind[] = ['year', 'month', 'day', 'hour', 'minute'];
 
 function wheelRowStyle(distance: number): CSSProperties {
-  if (distance === 0) return { fontFamily: serif, fontSize: 13, color: '#fff', opacity: 1, transform: undefined };
-  if (distance <= 2) return { fontFamily: sans, fontSize: 12, color: white(0.45), opacity: 1, transform: undefined };
+  if (distance === 0)
+    return { fontFamily: serif, fontSize: 13, color: '#fff', opacity: 1, transform: undefined };
+  if (distance <= 2)
+    return { fontFamily: sans, fontSize: 12, color: white(0.45), opacity: 1, transform: undefined };
   return { opacity: 0, transform: undefined };
 }
 
@@ -470,7 +480,7 @@ export function TransitDateTimeSheet({
   };
   const update = (kind: WheelKind, index: number) =>
     set(updatePickerValue(current.current, valueOfWheelIndex(kind, index)));
-  const useCurrentTime = () => set(now());
+  const takeCurrentTime = () => set(now());
 
   const bottom = Math.min(42, Math.max(20, (insets.bottom ?? 0) + 8));
   const header: ReactNode = (
@@ -480,7 +490,7 @@ export function TransitDateTimeSheet({
       <button
         type="button"
         data-testid="chart-date-time-current"
-        onClick={useCurrentTime}
+        onClick={takeCurrentTime}
         style={{
           ...bare,
           fontFamily: serif,
