@@ -18,7 +18,10 @@ export class CommerceClientContext {
   /** This app on Android; a distribution that is not a plain lower-case token is "unconfigured". */
   static runtime(distribution: string = buildDistribution): CommerceClientContext {
     const normalized = distribution.trim().toLowerCase();
-    return new CommerceClientContext('android', distributionPattern.test(normalized) ? normalized : 'unconfigured');
+    return new CommerceClientContext(
+      'android',
+      distributionPattern.test(normalized) ? normalized : 'unconfigured',
+    );
   }
 
   /** For tests of the other platform paths. */

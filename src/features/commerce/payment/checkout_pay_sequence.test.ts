@@ -21,10 +21,17 @@ function countAttemptCreations() {
 
 async function checkoutToPay() {
   const { repository } = demoCommerceRepository();
-  const checkout = await repository.createCheckout({ idempotencyKey: 'c', paymentActions: demoPaymentActions, skuId: 'sku_topup_60' });
+  const checkout = await repository.createCheckout({
+    idempotencyKey: 'c',
+    paymentActions: demoPaymentActions,
+    skuId: 'sku_topup_60',
+  });
   const option = checkout.paymentOptions.find((o) => o.methodId === 'simulation');
   if (!option) throw new Error('no simulation option');
-  const sequence = new CheckoutPaySequence(repository, new PaymentActionBridgeRegistry([new SimulationPaymentActionBridge()]));
+  const sequence = new CheckoutPaySequence(
+    repository,
+    new PaymentActionBridgeRegistry([new SimulationPaymentActionBridge()]),
+  );
   return { repository, checkout, option, sequence };
 }
 

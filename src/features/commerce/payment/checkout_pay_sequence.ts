@@ -1,9 +1,17 @@
 import { FormatError } from '../../../core/utils/exceptions';
 import { uuidV4 } from '../../../core/utils/uuid';
 import type { CommerceRepository } from '../data/commerce_repository';
-import type { CheckoutAgreementAcceptance, CheckoutPaymentOption, CommerceCheckout } from '../domain/checkout_records';
+import type {
+  CheckoutAgreementAcceptance,
+  CheckoutPaymentOption,
+  CommerceCheckout,
+} from '../domain/checkout_records';
 import type { PaymentActionBridgeRegistry } from './payment_action_bridge';
-import { PaymentFlowController, PaymentFlowOutcome, type PaymentFlowResolution } from './payment_flow_controller';
+import {
+  PaymentFlowController,
+  PaymentFlowOutcome,
+  type PaymentFlowResolution,
+} from './payment_flow_controller';
 
 export interface CheckoutPayResult {
   /** The checkout as it stands after submission (it now names its order). */
@@ -26,7 +34,7 @@ export class CheckoutPaySequence {
 
   constructor(
     private readonly repository: CommerceRepository,
-    private readonly registry: PaymentActionBridgeRegistry,
+    registry: PaymentActionBridgeRegistry,
     private readonly controllerFor: () => PaymentFlowController = () =>
       new PaymentFlowController(repository, registry),
   ) {}
@@ -77,7 +85,10 @@ export class CheckoutPaySequence {
     }
     const resolution = await this.controllerFor().continueAttempt(attempt);
     // A settled attempt cannot be paid again: the next try needs a new one.
-    if (resolution.outcome === PaymentFlowOutcome.failed || resolution.outcome === PaymentFlowOutcome.cancelled) {
+    if (
+      resolution.outcome === PaymentFlowOutcome.failed ||
+      resolution.outcome === PaymentFlowOutcome.cancelled
+    ) {
       this.attemptKey = null;
       this.attemptKeyMethodId = null;
     }

@@ -39,7 +39,9 @@ export function isValidActionKind(kind: unknown): kind is string {
 }
 
 export function isValidActionSchema(schema: unknown): schema is string {
-  return typeof schema === 'string' && schema.length >= 1 && schema.length <= 128 && tokenPattern.test(schema);
+  return (
+    typeof schema === 'string' && schema.length >= 1 && schema.length <= 128 && tokenPattern.test(schema)
+  );
 }
 
 const keyOf = (kind: string, schema: string) => `${kind}\u0000${schema}`;
@@ -62,7 +64,9 @@ export class PaymentActionBridgeRegistry {
       map.set(key, bridge);
     }
     this.bridges = map;
-    this.capabilities = Object.freeze([...map.values()].map((b) => new PaymentActionCapability(b.kind, b.schema)));
+    this.capabilities = Object.freeze(
+      [...map.values()].map((b) => new PaymentActionCapability(b.kind, b.schema)),
+    );
     Object.freeze(this);
   }
 

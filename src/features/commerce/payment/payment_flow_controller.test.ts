@@ -1,10 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { demoCommerceRepository, demoPaymentActions } from '../../../testing/commerce_client';
 import { setSimulationOutcome, settleAttempt } from '../../../testing/commerce_backend';
+import { demoCommerceRepository, demoPaymentActions } from '../../../testing/commerce_client';
 import { CommerceInstant } from '../domain/commerce_instant';
 import { PaymentAction, PaymentAttempt, PaymentAttemptState, PaymentMedium } from '../domain/payment_records';
 import { attemptJson, clientActionJson } from '../testing/commerce_fixtures';
-import { AlipayAppPaymentBridge, SimulationPaymentActionBridge, WechatAppPaymentBridge } from './bridges/app_payment_bridges';
+import {
+  AlipayAppPaymentBridge,
+  SimulationPaymentActionBridge,
+  WechatAppPaymentBridge,
+} from './bridges/app_payment_bridges';
 import type { PaymentActionsPlugin } from './bridges/payment_actions_plugin';
 import {
   type PaymentActionBridge,
@@ -20,7 +24,7 @@ function channel(answer: Partial<Record<keyof PaymentActionsPlugin, unknown>> = 
   } as unknown as PaymentActionsPlugin & { launchAlipayAppPay: ReturnType<typeof vi.fn> };
 }
 
-function registry(plugin = channel(), extra: PaymentActionBridge[] = []) {
+function registry(plugin: PaymentActionsPlugin = channel(), extra: PaymentActionBridge[] = []) {
   return new PaymentActionBridgeRegistry([
     new AlipayAppPaymentBridge(plugin),
     new WechatAppPaymentBridge(plugin),
@@ -32,13 +36,22 @@ function registry(plugin = channel(), extra: PaymentActionBridge[] = []) {
 /** A real order on the fake backend with one fresh attempt for `methodId`. */
 async function orderWithAttempt(methodId: string) {
   const { repository } = demoCommerceRepository();
-  const checkout = await repository.createCheckout({ idempotencyKey: `c-${methodId}`, paymentActions: demoPaymentActions, skuId: 'sku_topup_60' });
+  const checkout = await repository.createCheckout({
+    idempotencyKey: `c-${methodId}`,
+    paymentActions: demoPaymentActions,
+    skuId: 'sku_topup_60',
+  });
   const { orderId } = await repository.submitCheckout({
     agreementAcceptances: checkout.requiredAgreementAcceptances,
     checkoutId: checkout.id,
     idempotencyKey: `s-${methodId}`,
   });
-  const attempt = await repository.createPaymentAttempt({ idempotencyKey: `a-${methodId}`, medium: PaymentMedium.fiat, methodId, orderId });
+  const attempt = await repository.createPaymentAttempt({
+    idempotencyKey: `a-${methodId}`,
+    medium: PaymentMedium.fiat,
+    methodId,
+    orderId,
+  });
   return { repository, attempt, orderId };
 }
 
@@ -54,14 +67,20 @@ describe('PaymentFlowController outcomes (server-decided)', () => {
     setSimulationOutcome('failed');
     const { repository, attempt } = await orderWithAttempt('simulation');
     const result = await new PaymentFlowController(repository, registry()).continueAttempt(attempt);
-    expect([result.outcome, result.attempt.failureCode]).toEqual([PaymentFlowOutcome.failed, 'SIMULATED_DECLINE']);
+    expect([result.outcome, result.attempt.failureCode]).toEqual([
+      PaymentFlowOutcome.failed,
+      'SIMULATED_DECLINE',
+    ]);
   });
 
   it('pending: Alipay says "9000" but the server has not seen the money, so nothing is paid yet', async () => {
     const plugin = channel();
     const { repository, attempt } = await orderWithAttempt('alipay');
     const result = await new PaymentFlowController(repository, registry(plugin)).continueAttempt(attempt);
-    expect(plugin.launchAlipayAppPay).toHaveBeenCalledWith({ order_string: expect.any(String), environment: 'sandbox' });
+    expect(plugin.launchAlipayAppPay).toHaveBeenCalledWith({
+      order_string: expect.any(String),
+      environment: 'sandbox',
+    });
     expect(result.outcome).toBe(PaymentFlowOutcome.processing);
   });
 
@@ -92,7 +111,8 @@ describe('PaymentFlowController outcomes (server-decided)', () => {
   it('a phone without the apps: the launch is unknown and the server decides', async () => {
     const { repository, attempt } = await orderWithAttempt('wechat_pay');
     const missing = {
-      launchWechatAppPay: async () => Promise.reject(Object.assign(new Error('WeChat is not installed'), { code: 'WECHAT_NOT_INSTALLED' })),
+      launchWechatAppPay: async () =>
+        Promise.reject(Object.assign(new Error('WeChat is not installed'), { code: 'WECHAT_NOT_INSTALLED' })),
       launchAlipayAppPay: async () => ({}),
     } as PaymentActionsPlugin;
     const result = await new PaymentFlowController(repository, registry(missing)).continueAttempt(attempt);
@@ -109,7 +129,11 @@ describe('PaymentFlowController without a launch', () => {
     ['expired', { status: 'expired' }, PaymentFlowOutcome.failed],
     ['cancelled', { status: 'cancelled' }, PaymentFlowOutcome.cancelled],
     ['confirming (first launch)', { status: 'confirming' }, PaymentFlowOutcome.processing],
-    ['succeeded without a method', { status: 'succeeded', method_id: '' }, PaymentFlowOutcome.unsupportedAction],
+    [
+      'succeeded without a method',
+      { status: 'succeeded', method_id: '' },
+      PaymentFlowOutcome.unsupportedAction,
+    ],
   ])('%s', async (_name, json, outcome) => {
     const result = await new PaymentFlowController(unused, registry(), now).continueAttempt(attempt(json));
     expect(result.outcome).toBe(outcome);
@@ -122,7 +146,12 @@ describe('PaymentFlowController without a launch', () => {
       getPaymentAttempt: vi.fn(),
       refreshPaymentAction: vi.fn(async () => attempt({ amount: { amount: 1, currency: 'CNY' } })),
     };
-    const result = await new PaymentFlowController(repository, registry(), now, () => 'key-1').continueAttempt(expiring);
+    const result = await new PaymentFlowController(
+      repository,
+      registry(),
+      now,
+      () => 'key-1',
+    ).continueAttempt(expiring);
     expect(repository.refreshPaymentAction).toHaveBeenCalledWith('pa_1', 'key-1');
     expect([result.attempt, result.outcome]).toEqual([expiring, PaymentFlowOutcome.unsupportedAction]);
     await expect(
@@ -135,20 +164,29 @@ describe('PaymentFlowController without a launch', () => {
     const confirming = attempt({ status: 'confirming' });
     const repository = { getPaymentAttempt: vi.fn(async () => confirming), refreshPaymentAction: vi.fn() };
     const later = () => CommerceInstant.parse('2025-12-31T00:00:00Z') as CommerceInstant;
-    const result = await new PaymentFlowController(repository, registry(plugin), later).replayAttempt(confirming);
+    const result = await new PaymentFlowController(repository, registry(plugin), later).replayAttempt(
+      confirming,
+    );
     expect(plugin.launchAlipayAppPay).toHaveBeenCalledTimes(1);
     expect(result.outcome).toBe(PaymentFlowOutcome.processing);
-    const store: PaymentActionBridge = { kind: 'native_sdk', schema: 'alipay_app_pay', supports: () => true, launch: vi.fn() };
+    const store: PaymentActionBridge = {
+      kind: 'native_sdk',
+      schema: 'alipay_app_pay',
+      supports: () => true,
+      launch: vi.fn(),
+    };
     const noReplay = new PaymentActionBridgeRegistry([store]);
-    expect((await new PaymentFlowController(repository, noReplay, later).replayAttempt(confirming)).outcome).toBe(
-      PaymentFlowOutcome.unsupportedAction,
-    );
+    expect(
+      (await new PaymentFlowController(repository, noReplay, later).replayAttempt(confirming)).outcome,
+    ).toBe(PaymentFlowOutcome.unsupportedAction);
   });
 });
 
 describe('bridges and registry', () => {
   const action = (json: Record<string, unknown>) =>
-    PaymentAction.fromJson(clientActionJson({ kind: 'native_sdk', schema: 'wechat_app_pay', ...json }) as never);
+    PaymentAction.fromJson(
+      clientActionJson({ kind: 'native_sdk', schema: 'wechat_app_pay', ...json }) as never,
+    );
   const wechat = {
     app_id: 'wx1',
     partner_id: 'p',
@@ -162,11 +200,17 @@ describe('bridges and registry', () => {
   it('checks a WeChat payload before anything leaves the app', async () => {
     const plugin = channel();
     const bridge = new WechatAppPaymentBridge(plugin);
-    for (const payload of [{ ...wechat, timestamp: 1700000000 }, { ...wechat, sign: 's ' }, { ...wechat, nonce_str: 'x'.repeat(513) }]) {
+    for (const payload of [
+      { ...wechat, timestamp: 1700000000 },
+      { ...wechat, sign: 's ' },
+      { ...wechat, nonce_str: 'x'.repeat(513) },
+    ]) {
       expect(await bridge.launch(action({ payload }))).toBe(PaymentLaunchResult.unknown);
     }
     expect(plugin.launchWechatAppPay).not.toHaveBeenCalled();
-    expect(await bridge.launch(action({ payload: { ...wechat, nonce_str: 'x'.repeat(512) } }))).toBe(PaymentLaunchResult.launched);
+    expect(await bridge.launch(action({ payload: { ...wechat, nonce_str: 'x'.repeat(512) } }))).toBe(
+      PaymentLaunchResult.launched,
+    );
     const odd = new WechatAppPaymentBridge(channel({ launchWechatAppPay: { status: 'ok' } }));
     expect(await odd.launch(action({ payload: wechat }))).toBe(PaymentLaunchResult.unknown);
   });
@@ -174,10 +218,14 @@ describe('bridges and registry', () => {
   it('checks an Alipay payload', async () => {
     const bridge = new AlipayAppPaymentBridge(channel({ launchAlipayAppPay: { resultStatus: '4000' } }));
     const alipay = (payload: Record<string, unknown>) => action({ schema: 'alipay_app_pay', payload });
-    expect(await bridge.launch(alipay({ order_string: 'x', environment: 'Sandbox' }))).toBe(PaymentLaunchResult.unknown);
-    expect(await new AlipayAppPaymentBridge(channel()).launch(alipay({ order_string: 'x'.repeat(16_384), environment: 'production' }))).toBe(
-      PaymentLaunchResult.launched,
+    expect(await bridge.launch(alipay({ order_string: 'x', environment: 'Sandbox' }))).toBe(
+      PaymentLaunchResult.unknown,
     );
+    expect(
+      await new AlipayAppPaymentBridge(channel()).launch(
+        alipay({ order_string: 'x'.repeat(16_384), environment: 'production' }),
+      ),
+    ).toBe(PaymentLaunchResult.launched);
   });
 
   it('resolves by kind, schema and payload, and refuses bad registrations', () => {
@@ -188,16 +236,32 @@ describe('bridges and registry', () => {
       { kind: 'none', schema: 'simulation_payment' },
     ]);
     expect(Object.isFrozen(reg.capabilities)).toBe(true);
-    const simulation = (payload: Record<string, unknown>) => action({ kind: 'none', schema: 'simulation_payment', payload });
+    const simulation = (payload: Record<string, unknown>) =>
+      action({ kind: 'none', schema: 'simulation_payment', payload });
     expect(reg.resolve(simulation({ mode: 'simulation' }))).toBeInstanceOf(SimulationPaymentActionBridge);
     expect(reg.resolve(simulation({ mode: 'simulation', extra: 1 }))).toBeNull();
     expect(reg.supportsCapability('none', 'simulation_payment')).toBe(true);
     expect(reg.supportsCapability('None', 'simulation_payment')).toBe(false);
-    const bridge = (kind: string, schema: string): PaymentActionBridge => ({ kind, schema, supports: () => true, launch: vi.fn() });
+    const bridge = (kind: string, schema: string): PaymentActionBridge => ({
+      kind,
+      schema,
+      supports: () => true,
+      launch: vi.fn(),
+    });
     expect(() => new PaymentActionBridgeRegistry([bridge('k'.repeat(64), 's'.repeat(128))])).not.toThrow();
-    for (const [kind, schema] of [['k'.repeat(65), 's'], ['k', 's'.repeat(129)], ['', 's'], ['_k', 's'], ['k', '.s']]) {
-      expect(() => new PaymentActionBridgeRegistry([bridge(kind as string, schema as string)])).toThrow('Payment action bridge keys are invalid.');
+    for (const [kind, schema] of [
+      ['k'.repeat(65), 's'],
+      ['k', 's'.repeat(129)],
+      ['', 's'],
+      ['_k', 's'],
+      ['k', '.s'],
+    ]) {
+      expect(() => new PaymentActionBridgeRegistry([bridge(kind as string, schema as string)])).toThrow(
+        'Payment action bridge keys are invalid.',
+      );
     }
-    expect(() => new PaymentActionBridgeRegistry([bridge('k', 's'), bridge('k', 's')])).toThrow('Payment action bridge registrations overlap.');
+    expect(() => new PaymentActionBridgeRegistry([bridge('k', 's'), bridge('k', 's')])).toThrow(
+      'Payment action bridge registrations overlap.',
+    );
   });
 });

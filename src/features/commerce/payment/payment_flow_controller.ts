@@ -2,7 +2,7 @@ import { uuidV4 } from '../../../core/utils/uuid';
 import type { PaymentAttemptRepository } from '../data/commerce_repository';
 import { CommerceInstant } from '../domain/commerce_instant';
 import { type PaymentAttempt, PaymentAttemptState } from '../domain/payment_records';
-import { PaymentLaunchResult, type PaymentActionBridgeRegistry } from './payment_action_bridge';
+import { type PaymentActionBridgeRegistry, PaymentLaunchResult } from './payment_action_bridge';
 
 export enum PaymentFlowOutcome {
   succeeded = 'succeeded',
@@ -42,12 +42,18 @@ function terminalOutcome(state: PaymentAttemptState): PaymentFlowOutcome | null 
 
 function executable(state: PaymentAttemptState, mode: Mode): boolean {
   if (state === PaymentAttemptState.created || state === PaymentAttemptState.pending) return true;
-  return mode === 'replay' && (state === PaymentAttemptState.confirming || state === PaymentAttemptState.unknown);
+  return (
+    mode === 'replay' && (state === PaymentAttemptState.confirming || state === PaymentAttemptState.unknown)
+  );
 }
 
 /** A failure the device or network can cause; anything else is a fault of this program. */
 function isExpectedFailure(error: unknown): boolean {
-  return !(error instanceof TypeError || error instanceof RangeError || error instanceof PaymentFlowStateError);
+  return !(
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof PaymentFlowStateError
+  );
 }
 
 export class PaymentFlowStateError extends Error {
@@ -103,18 +109,21 @@ export class PaymentFlowController {
         throw new PaymentFlowStateError('Payment action refresh idempotency key is invalid.');
       }
       const refreshed = await this.repository.refreshPaymentAction(attempt.id, key);
-      if (!attempt.hasSameFixedContract(refreshed)) return done(attempt, PaymentFlowOutcome.unsupportedAction);
+      if (!attempt.hasSameFixedContract(refreshed))
+        return done(attempt, PaymentFlowOutcome.unsupportedAction);
       const refreshedTerminal = terminalOutcome(refreshed.status);
       if (refreshedTerminal) return done(refreshed, refreshedTerminal);
       if (!executable(refreshed.status, mode)) return done(refreshed, PaymentFlowOutcome.processing);
       attempt = refreshed;
       action = refreshed.clientAction;
     }
-    if (action === null || action.isExpired(this.clock())) return done(attempt, PaymentFlowOutcome.processing);
+    if (action === null || action.isExpired(this.clock()))
+      return done(attempt, PaymentFlowOutcome.processing);
     if (action.kind !== attempt.actionKind || action.schema !== attempt.actionSchema) {
       return done(attempt, PaymentFlowOutcome.unsupportedAction);
     }
-    const bridge = mode === 'launch' ? this.registry.resolve(action) : this.registry.resolveReplayable(action);
+    const bridge =
+      mode === 'launch' ? this.registry.resolve(action) : this.registry.resolveReplayable(action);
     if (!bridge) return done(attempt, PaymentFlowOutcome.unsupportedAction);
 
     let launch: PaymentLaunchResult;
@@ -128,7 +137,8 @@ export class PaymentFlowController {
     if (
       launch === PaymentLaunchResult.notStarted &&
       queried.outcome === PaymentFlowOutcome.processing &&
-      (queried.attempt.status === PaymentAttemptState.created || queried.attempt.status === PaymentAttemptState.pending)
+      (queried.attempt.status === PaymentAttemptState.created ||
+        queried.attempt.status === PaymentAttemptState.pending)
     ) {
       return done(queried.attempt, PaymentFlowOutcome.notStarted);
     }

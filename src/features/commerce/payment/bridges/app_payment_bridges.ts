@@ -2,17 +2,30 @@ import type { PaymentAction } from '../../domain/payment_records';
 import { PaymentLaunchResult, type ReplayablePaymentActionBridge } from '../payment_action_bridge';
 import type { PaymentActionsPlugin } from './payment_actions_plugin';
 
-const wechatKeys = ['app_id', 'partner_id', 'prepay_id', 'package_value', 'nonce_str', 'timestamp', 'sign'] as const;
+const wechatKeys = [
+  'app_id',
+  'partner_id',
+  'prepay_id',
+  'package_value',
+  'nonce_str',
+  'timestamp',
+  'sign',
+] as const;
 
 function trimmedText(value: unknown, maxLength: number): value is string {
-  return typeof value === 'string' && value.length >= 1 && value.length <= maxLength && value.trim() === value;
+  return (
+    typeof value === 'string' && value.length >= 1 && value.length <= maxLength && value.trim() === value
+  );
 }
 
 /**
  * A native call that fails (no handler, app missing, SDK error) cannot tell whether money moved, so
  * it is `unknown`: the flow controller then asks the server.
  */
-async function invoke<T>(call: () => Promise<T>, map: (answer: T) => PaymentLaunchResult): Promise<PaymentLaunchResult> {
+async function invoke<T>(
+  call: () => Promise<T>,
+  map: (answer: T) => PaymentLaunchResult,
+): Promise<PaymentLaunchResult> {
   let answer: T;
   try {
     answer = await call();
