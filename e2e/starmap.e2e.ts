@@ -106,6 +106,16 @@ test.describe('live star map', () => {
       )
       .not.toBe(firstV);
   });
+});
+
+test.describe('a star map that navigated away', () => {
+  // The page's content policy already keeps the frame on the map's origin; without it, the
+  // app's own origin checks must still hold.
+  test.use({
+    bypassCSP: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+  });
 
   test('a page that navigated to another origin receives nothing and is not heard', async ({ page }) => {
     await openStarmap(page);
