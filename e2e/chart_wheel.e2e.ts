@@ -54,10 +54,25 @@ test('every look of the wheel draws its labels and is photographed', async ({ pa
       await expect(page.getByRole('img', { name: 'ASC' })).toHaveCount(1);
     }
   }
-  await show(page, { theme: 'dark', labelMode: 'professional', double: true, size: 360, selected: { inner: true, name: 'Sun' } });
+  await show(page, {
+    theme: 'dark',
+    labelMode: 'professional',
+    double: true,
+    size: 360,
+    selected: { inner: true, name: 'Sun' },
+  });
   await page.waitForTimeout(100);
-  await page.getByTestId('showcase-wheel').screenshot({ path: `${lookDir}/dark-professional-double-selected.png` });
-  await show(page, { theme: 'light', labelMode: 'simple', double: false, size: 360, textGlyphs: true, language: 'en' });
+  await page
+    .getByTestId('showcase-wheel')
+    .screenshot({ path: `${lookDir}/dark-professional-double-selected.png` });
+  await show(page, {
+    theme: 'light',
+    labelMode: 'simple',
+    double: false,
+    size: 360,
+    textGlyphs: true,
+    language: 'en',
+  });
   await page.waitForTimeout(100);
   await page.getByTestId('showcase-wheel').screenshot({ path: `${lookDir}/light-simple-single-text.png` });
   expect(errors).toEqual([]);
@@ -106,7 +121,7 @@ test('the zoom page doubles on a double tap, pinches within 1 to 4 and returns',
   const cdp = await page.context().newCDPSession(page);
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
-  const touch = (type: string, half: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', half: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints:
@@ -121,7 +136,9 @@ test('the zoom page doubles on a double tap, pinches within 1 to 4 and returns',
   for (const half of [80, 120, 160, 200]) await touch('touchMove', half);
   await touch('touchEnd', 0);
   await expect(surface).toHaveAttribute('data-scale', '4');
-  await page.getByTestId('chart-wheel-zoom-surface').screenshot({ path: `${lookDir}/zoom-light-professional-double.png` });
+  await page
+    .getByTestId('chart-wheel-zoom-surface')
+    .screenshot({ path: `${lookDir}/zoom-light-professional-double.png` });
   await page.getByTestId('chart-wheel-zoom-back').click();
   await expect(surface).toHaveCount(0);
 });
