@@ -50,7 +50,7 @@ test.describe('home tab', () => {
       .poll(() =>
         page.evaluate(() =>
           [
-            document.body.innerText,
+            document.body.textContent,
             ...[...document.querySelectorAll('input, textarea')].map((e) => (e as HTMLInputElement).value),
           ].join('\n'),
         ),

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AstroBridge } from '../../../../bridge/astro/astro_bridge';
 import { loadInProcessLibrary } from '../../../../bridge/astro/astro_library';
 import { AstroEngine } from '../../../../core/astro/astro_engine';
@@ -8,8 +8,18 @@ import { homeSkyFromAnswer, homeSkyRequest } from './home_sky_providers';
 const profile: UserProfile = {
   core: { birthDate: '1994-08-17', birthTime: '06:40', birthTimeAccuracy: 'exact' },
   birthPlaces: [],
-  currentBirthPlace: { normalizedName: '上海市 - 上海市 - 黄浦区', latitude: 31.2304, longitude: 121.4737, timezone: 'Asia/Shanghai' },
-  currentCity: { normalizedName: '北京市 - 北京市 - 朝阳区', latitude: 39.9219, longitude: 116.4436, timezone: 'Asia/Shanghai' },
+  currentBirthPlace: {
+    normalizedName: '上海市 - 上海市 - 黄浦区',
+    latitude: 31.2304,
+    longitude: 121.4737,
+    timezone: 'Asia/Shanghai',
+  },
+  currentCity: {
+    normalizedName: '北京市 - 北京市 - 朝阳区',
+    latitude: 39.9219,
+    longitude: 116.4436,
+    timezone: 'Asia/Shanghai',
+  },
 };
 
 describe('home sky request', () => {
@@ -48,14 +58,24 @@ describe('home sky request', () => {
     const noZone = { ...profile, currentBirthPlace: { latitude: 1, longitude: 2 } };
     expect(homeSkyRequest(noZone, new Date(), new Date())).not.toHaveProperty('timezone_id');
     expect(homeSkyRequest(noZone, new Date(), new Date())?.location).toBe('');
-    expect(homeSkyRequest({ ...profile, core: { birthTimeAccuracy: 'unknown', birthDate: '1994-08-17' } }, new Date(), new Date())).toBeNull();
-    expect(homeSkyRequest({ ...profile, currentBirthPlace: { latitude: 3 } }, new Date(), new Date())).toBeNull();
+    expect(
+      homeSkyRequest(
+        { ...profile, core: { birthTimeAccuracy: 'unknown', birthDate: '1994-08-17' } },
+        new Date(),
+        new Date(),
+      ),
+    ).toBeNull();
+    expect(
+      homeSkyRequest({ ...profile, currentBirthPlace: { latitude: 3 } }, new Date(), new Date()),
+    ).toBeNull();
   });
 
   it('reads the real engine answer into a sky', async () => {
     const engine = new AstroEngine(new AstroBridge(loadInProcessLibrary));
     await engine.init();
-    const answer = await engine.calculateMulti(homeSkyRequest(profile, new Date(2026, 11, 26), new Date(2026, 11, 26, 10, 15))!);
+    const answer = await engine.calculateMulti(
+      homeSkyRequest(profile, new Date(2026, 11, 26), new Date(2026, 11, 26, 10, 15))!,
+    );
     const sky = homeSkyFromAnswer(answer);
     expect(sky?.transit.transit.planets.map((p) => p.name)).toContain('Sun');
     expect(sky?.transit.transitDatetime).toMatch(/^2026-12-26/);
