@@ -10,8 +10,9 @@ import { fontStack } from '../../../../shared/theme/font_families';
 import type { PaintContext, PaintSize } from '../../../../shared/widgets/painters/vq_canvas';
 import { ChartLabelMode } from '../../domain/chart_preferences';
 import type { PlanetData } from '../../domain/chart_records';
-import { chartBodyName, chartZodiacName } from '../chart_label_lookups';
+import { chartZodiacName } from '../chart_label_lookups';
 import type { LabelBox, OrbitScene, PlacedPlanet } from './earth_orbit_scene';
+import { chartPlanetTextLabel } from './natal_chart_painter';
 
 /** The text calls of a 2D context, on top of what the shape painters use. */
 export type TextPaintContext = PaintContext &
@@ -56,22 +57,6 @@ export function canvasLabelMeasure(
 
 // ── Label text ─────────────────────────────────────────────────────────────
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-function firstGrapheme(text: string): string {
-  if (segmenter) for (const { segment } of segmenter.segment(text)) return segment;
-  return Array.from(text)[0] ?? '';
-}
-
-/** The first character of a body's localized name, or "?" for a blank one. */
-function textGlyphOf(l10n: AppLocalizations, planet: Pick<PlanetData, 'name'>): string {
-  const name = chartBodyName(l10n, planet.name).trim();
-  return name === '' ? '?' : firstGrapheme(name);
-}
-
 export function planetLabelText(
   l10n: AppLocalizations,
   planet: PlanetData,
@@ -79,7 +64,7 @@ export function planetLabelText(
   useTextGlyphs: boolean,
 ): string {
   const name = useTextGlyphs
-    ? textGlyphOf(l10n, planet)
+    ? chartPlanetTextLabel(l10n, planet)
     : planet.symbol !== ''
       ? planet.symbol
       : planet.name.trim();
