@@ -7,6 +7,7 @@ import { friendHandlers } from './friends';
 import { locationHandlers } from './locations';
 import { profileHandlers } from './profile';
 import { releaseHandlers } from './releases';
+import { tarotHandlers } from './tarot';
 
 /**
  * Every endpoint of the fake backend. Each feature keeps its handlers in its own file here and
@@ -21,4 +22,5 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...authHandlers,
   ...profileHandlers,
   ...friendHandlers,
+  ...tarotHandlers,
 ];

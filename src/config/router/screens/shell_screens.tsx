@@ -1,3 +1,4 @@
+import { ConsultPage } from '../../../features/consult/presentation/pages/consult_page';
 import { AboutVeloraPage } from '../../../features/settings/presentation/about_velora_page';
 import { AppearanceSettingsPage } from '../../../features/settings/presentation/appearance_settings_page';
 import {
@@ -28,16 +29,13 @@ export function consultInitialTabIndex(tab: string): number {
   return tab === 'tarot' ? 1 : tab === 'chart' ? 2 : 0;
 }
 
+/** Each `tab` value has a page state of its own: "/consult" and "/consult?tab=free" share one. */
+export function consultPageKey(route: ConsultRoute): string {
+  return `consult-${route.tab}`;
+}
+
 export function ConsultScreen({ route }: ScreenProps<ConsultRoute>) {
-  // A different `tab` makes a fresh consult screen: the key follows it.
-  return (
-    <PlaceholderPage
-      key={`consult-${route.tab}`}
-      screen="ConsultPage"
-      args={{ key: `consult-${route.tab}`, initialTabIndex: consultInitialTabIndex(route.tab) }}
-      fallbackLocation={null}
-    />
-  );
+  return <ConsultPage key={consultPageKey(route)} initialIndex={consultInitialTabIndex(route.tab)} />;
 }
 
 export function StarmapScreen() {
