@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { tarotCardFiles } from './src/shared/theme/artwork/tarot_card_art';
 
 const require = createRequire(import.meta.url);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -39,10 +40,36 @@ function fakeBackendWorker(): Plugin {
   };
 }
 
+/**
+ * The 78 tarot card pictures are the app's own drawings, made at build time: served by the dev
+ * server and written into every build under "assets/images/tarot/".
+ */
+function tarotCardArt(): Plugin {
+  let files: Map<string, string> | null = null;
+  const all = () => {
+    files ??= new Map(tarotCardFiles().map((f) => [`/${f.fileName}`, f.svg]));
+    return files;
+  };
+  return {
+    name: 'tarot-card-art',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const svg = req.url ? all().get(req.url.split('?')[0]!) : undefined;
+        if (!svg) return next();
+        res.setHeader('Content-Type', 'image/svg+xml');
+        res.end(svg);
+      });
+    },
+    generateBundle() {
+      for (const [name, svg] of all()) this.emitFile({ type: 'asset', fileName: name.slice(1), source: svg });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const fake = mode === 'fake';
   return {
-    plugins: [react(), ...(fake ? [fakeBackendWorker()] : [])],
+    plugins: [react(), tarotCardArt(), ...(fake ? [fakeBackendWorker()] : [])],
     define: {
       __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),

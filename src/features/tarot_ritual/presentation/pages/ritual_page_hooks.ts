@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { type AppStore, useAtomValue, useStore } from '../../../../core/providers/index';
+import type { AppNavigator } from '../../../../shared/navigation/app_navigator';
 import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
 import {
   type TarotRitualNotifier,
@@ -58,4 +59,13 @@ export function useMountedRef() {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * Whether the page at `path` is the top page. A page on its way out (fading) is still mounted
+ * for a moment; it must not act on the ritual state that the page after it now drives.
+ */
+export function isTopPage(navigator: AppNavigator | null, path: string): boolean {
+  if (!navigator) return true;
+  return new URL(navigator.location, 'http://app.invalid').pathname === path;
 }

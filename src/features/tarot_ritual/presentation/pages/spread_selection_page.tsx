@@ -5,7 +5,7 @@ import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/wid
 import { usePageSnackBar } from '../../../settings/presentation/widgets/page_snack_bar';
 import { SpreadType } from '../../../tarot/domain/spread_type';
 import { TarotNavigation } from '../tarot_navigation';
-import { useMountedRef, useRitualStateChanges, useTarotRitual } from './ritual_page_hooks';
+import { isTopPage, useMountedRef, useRitualStateChanges, useTarotRitual } from './ritual_page_hooks';
 
 export interface SpreadSelectionPageProps {
   readonly conversationId?: string | undefined;
@@ -34,6 +34,8 @@ export function SpreadSelectionPage({ conversationId, initialQuestion, spread }:
   }, [ritual, conversationId, spread, mounted]);
 
   useRitualStateChanges(state, (previous, next) => {
+    const shown = isTopPage(navigator, '/tarot') || isTopPage(navigator, '/tarot/spread-select');
+    if (!shown) return;
     if (next.session && !previous.session && navigator) {
       const question = initialQuestion ? { initialQuestion } : {};
       new TarotRitualRoute({ sessionId: next.session.id, ...question }).replace(navigator);

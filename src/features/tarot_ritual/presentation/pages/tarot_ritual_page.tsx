@@ -10,7 +10,13 @@ import { usePageSnackBar } from '../../../settings/presentation/widgets/page_sna
 import { RitualState } from '../../../tarot/domain/ritual_state';
 import type { TarotRitualState } from '../providers/tarot_ritual_notifier';
 import { TarotNavigation } from '../tarot_navigation';
-import { useMountedRef, useRitualStateChanges, useSystemBack, useTarotRitual } from './ritual_page_hooks';
+import {
+  isTopPage,
+  useMountedRef,
+  useRitualStateChanges,
+  useSystemBack,
+  useTarotRitual,
+} from './ritual_page_hooks';
 import { RitualStepView } from './ritual_step_view';
 
 /** The page the host shows for a state. */
@@ -131,6 +137,7 @@ export function TarotRitualPage({ sessionId }: { sessionId: string }) {
   const snack = usePageSnackBar();
   const mounted = useMountedRef();
   const leave = () => TarotNavigation.goToTarotInitial(navigator);
+  const ownPath = `/tarot/ritual/${encodeURIComponent(sessionId)}`;
 
   // Load after the next frame, and again whenever the route names another session.
   const scheduled = useRef(sessionId);
@@ -154,14 +161,20 @@ export function TarotRitualPage({ sessionId }: { sessionId: string }) {
     const id = state.session?.id;
     if (id === sessionId) {
       held.current = true;
-    } else if (id !== undefined && held.current && !state.isLoading && navigator) {
+    } else if (
+      id !== undefined &&
+      held.current &&
+      !state.isLoading &&
+      navigator &&
+      isTopPage(navigator, ownPath)
+    ) {
       held.current = false;
       new TarotRitualRoute({ sessionId: id }).replace(navigator);
     }
-  }, [state.session, state.isLoading, sessionId, navigator]);
+  }, [state.session, state.isLoading, sessionId, navigator, ownPath]);
 
   useRitualStateChanges(state, (previous, next) => {
-    if (!mounted.current) return;
+    if (!mounted.current || !isTopPage(navigator, ownPath)) return;
     if (next.step === RitualState.cancelled && previous.step !== RitualState.cancelled) leave();
     if (next.error !== null && next.error !== previous.error) {
       snack.show({ message: next.error, testId: 'tarot-snack-bar' });
@@ -169,6 +182,7 @@ export function TarotRitualPage({ sessionId }: { sessionId: string }) {
   });
 
   useSystemBack(() => {
+    if (!isTopPage(navigator, ownPath)) return;
     if (navigator?.canPop()) navigator.pop();
     else leave();
   });
