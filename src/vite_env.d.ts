@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_WS_BASE_URL: string;
   readonly VITE_STAR_MAP_URL: string;
   readonly VITE_RELEASE_HOST: string;
+  readonly VITE_APP_LINK_HOST?: string;
   readonly VITE_OPERATOR_WEBSITE: string;
   readonly VITE_OPERATOR_COMPANY: string;
   readonly VITE_OPERATOR_ICP: string;

@@ -1,19 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-
-/** The navigation bar's colours; Capacitor's status-bar plugin does not reach it. */
-export interface NavigationBarPlugin {
-  setTransparent(options: { lightIcons: boolean; contrastEnforced: boolean }): Promise<void>;
-}
-
-/** Browsers have no navigation bar: nothing to colour. */
-class NavigationBarWeb implements NavigationBarPlugin {
-  async setTransparent(): Promise<void> {}
-}
-
-export const NavigationBar = registerPlugin<NavigationBarPlugin>('NavigationBar', {
-  web: () => new NavigationBarWeb(),
-});
+import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 
 async function quietly(step: () => Promise<void>): Promise<void> {
   try {
@@ -38,5 +25,7 @@ export async function applyTransparentBarStyle(): Promise<void> {
   await quietly(() => StatusBar.setBackgroundColor({ color: '#00000000' }));
   // `Style.Dark` is the style for dark content behind the bar: light icons.
   await quietly(() => StatusBar.setStyle({ style: Style.Dark }));
-  await quietly(() => NavigationBar.setTransparent({ lightIcons: true, contrastEnforced: false }));
+  // Light icons are "no dark buttons". The divider and the contrast scrims are switched off in the
+  // Android theme, which the plugin does not reach.
+  await quietly(() => NavigationBar.setNavigationBarColor({ color: 'transparent', darkButtons: false }));
 }

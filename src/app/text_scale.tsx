@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { TextZoom } from '@capacitor/text-zoom';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
 /** The app's text scale stays within these bounds whatever the platform asks for. */
@@ -8,11 +9,6 @@ export const maxTextScale = 1.15;
 export function clampTextScale(platformScale: number): number {
   if (!Number.isFinite(platformScale)) return minTextScale;
   return Math.min(maxTextScale, Math.max(minTextScale, platformScale));
-}
-
-/** The system font scale of a device (Android's font size setting). */
-export interface TextScalePlugin {
-  getFontScale(): Promise<{ fontScale: number }>;
 }
 
 /**
@@ -29,18 +25,17 @@ export function browserTextScale(doc: Document = document): number {
   return Number.isFinite(px) && px > 0 ? px / 16 : 1;
 }
 
-class TextScaleWeb implements TextScalePlugin {
-  async getFontScale(): Promise<{ fontScale: number }> {
-    return { fontScale: browserTextScale() };
-  }
-}
-
-export const TextScale = registerPlugin<TextScalePlugin>('TextScale', { web: () => new TextScaleWeb() });
-
+/**
+ * On a device the font scale is the system's preferred text zoom. The web view would apply that
+ * zoom to every text on its own, past the app's bounds; it is set back to 1 so that only the
+ * clamped scale below applies.
+ */
 export async function readPlatformTextScale(): Promise<number> {
   if (!Capacitor.isNativePlatform()) return browserTextScale();
   try {
-    return (await TextScale.getFontScale()).fontScale;
+    const { value } = await TextZoom.getPreferred();
+    await TextZoom.set({ value: 1 });
+    return value;
   } catch {
     return browserTextScale();
   }

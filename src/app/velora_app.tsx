@@ -17,7 +17,7 @@ import {
 import { authNotifierOf, queryClientProvider } from '../features/auth/presentation/providers/auth_providers';
 import { platformStoreRecoveryProvider } from '../features/commerce/presentation/commerce_providers';
 import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
-import { locationOfUrl } from '../shared/navigation/launch_location';
+import { followAppLink } from '../shared/navigation/launch_location';
 import { installSystemBack, SystemNavigator } from '../shared/navigation/system_back';
 import { appLocaleProvider, useActiveAppLocalizations } from '../shared/providers/locale_provider';
 import { reducedMotionProvider } from '../shared/theme/reduced_motion';
@@ -85,7 +85,8 @@ function useRouterPlatform(router: AppRouter): void {
     let opened: Promise<PluginListenerHandle> | undefined;
     if (Capacitor.isNativePlatform()) {
       // A link opened while the app runs: a location change, as the first location was.
-      opened = App.addListener('appUrlOpen', ({ url }) => current.current.go(locationOfUrl(url)));
+      // A link that is not the app's own is dropped, as it is at launch.
+      opened = App.addListener('appUrlOpen', ({ url }) => followAppLink(url, (l) => current.current.go(l)));
     }
     return () => {
       back.stop();

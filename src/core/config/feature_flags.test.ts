@@ -121,6 +121,24 @@ describe('AppClientConfig.fromConfiguration', () => {
     expect([...config.experimentAssignments.keys()]).toEqual(['copy', 'edge']);
   });
 
+  it.each([
+    ['JSON.parse', (text: string) => JSON.parse(text)],
+    ['the lossless parser', (text: string) => parseLossless(text)],
+  ])('keeps "__proto__" in remote values as a plain key (%s)', (_name, parse) => {
+    const remote = '{"__proto__":{"polluted":true},"nested":{"__proto__":{"isAdmin":true}},"constructor":1}';
+    const body = JSON.stringify(doc()).replace('"remote_values":{}', `"remote_values":${remote}`);
+    const values = AppClientConfig.fromConfiguration(parse(body)).remoteValues as Record<string, unknown>;
+    expect(Object.getPrototypeOf(values)).toBeNull();
+    expect(values.polluted).toBeUndefined();
+    expect(Object.keys(values)).toEqual(['__proto__', 'nested', 'constructor']);
+    expect(Object.getOwnPropertyDescriptor(values, '__proto__')?.value).toEqual({ polluted: true });
+    const nested = values.nested as Record<string, unknown>;
+    expect(Object.getPrototypeOf(nested)).toBeNull();
+    expect(nested.isAdmin).toBeUndefined();
+    expect(values.constructor).toBe(1);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('the empty configuration has no flags and version ""', () => {
     expect(AppClientConfig.empty.configVersion).toBe('');
     expect(AppFlag.values.some((f) => AppClientConfig.empty.featureFlags.isEnabled(f))).toBe(false);

@@ -91,7 +91,9 @@ function remoteValueOf(value: unknown): RemoteValue {
   if (isLosslessNumber(value)) return Number(value.value);
   if (Array.isArray(value)) return Object.freeze(value.map(remoteValueOf));
   if (isJsonObject(value)) {
-    const out: Record<string, RemoteValue> = {};
+    // No prototype: a key such as "__proto__" or "constructor" is a value like any other and
+    // can change nothing about the object that holds it.
+    const out: Record<string, RemoteValue> = Object.create(null);
     for (const [key, item] of Object.entries(value)) out[key] = remoteValueOf(item);
     return Object.freeze(out);
   }
@@ -103,7 +105,12 @@ function remoteValueOf(value: unknown): RemoteValue {
 /** The parsed remote configuration of one user. */
 export class AppClientConfig {
   /** No configuration: every flag off, `configVersion` "". */
-  static readonly empty = new AppClientConfig(FeatureFlags.none, '', Object.freeze({}), new Map());
+  static readonly empty = new AppClientConfig(
+    FeatureFlags.none,
+    '',
+    Object.freeze(Object.create(null)),
+    new Map(),
+  );
 
   private constructor(
     readonly featureFlags: FeatureFlags,

@@ -20,14 +20,19 @@ export async function benchDecode(
   url: string,
   options: { verify?: boolean } = {},
 ): Promise<BenchDecodeResult> {
-  const client = new DioClient({ onNetworkEvent: null, backgroundJsonDecoding: mode === 'worker' });
+  // The client reaches only paths below its base, so the base is the URL's own folder.
+  const cut = url.lastIndexOf('/') + 1;
+  const client = new DioClient({
+    onNetworkEvent: null,
+    backgroundJsonDecoding: mode === 'worker',
+    baseUrl: url.slice(0, cut),
+  });
+  const path = url.slice(cut);
   const started = performance.now();
-  // A blob URL is already absolute, though axios does not take it for one.
-  const baseURL = url.startsWith('blob:') ? '' : undefined;
   const response =
     mode === 'transport'
-      ? await client.dio.get<Blob>(url, { baseURL, responseType: 'blob' })
-      : await client.dio.get<{ items: unknown[] }>(url, { baseURL });
+      ? await client.dio.get<Blob>(path, { responseType: 'blob' })
+      : await client.dio.get<{ items: unknown[] }>(path);
   const elapsedMs = performance.now() - started;
   const data = response.data as { items?: unknown[] } | Blob;
   const result: BenchDecodeResult = {

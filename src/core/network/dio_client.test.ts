@@ -1,3 +1,4 @@
+import type { HttpResponse as CapHttpResponse, HttpOptions } from '@capacitor/core';
 import { isAxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -12,6 +13,7 @@ import {
   isPurchaseCommand,
   resetNativeTransportVerdictForTests,
 } from './dio_client';
+import { HttpFailureKind, httpFailureKind } from './http_failure';
 import type { NetworkLogEvent } from './network_log_event';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -425,5 +427,123 @@ describe('time limits', () => {
     setTimeout(() => controller.abort(), 10);
     const error = await failureOf(pending);
     expect(error.code).toBe('ERR_CANCELED');
+  });
+});
+
+describe('origin lock', () => {
+  it.each([
+    ['a full URL', { url: 'https://collector.example/steal' }],
+    ['a protocol-relative URL', { url: '//collector.example/steal' }],
+    ['a URL of another scheme', { url: 'blob:https://collector.example/1' }],
+    ['another base', { url: '/steal', baseURL: 'https://collector.example' }],
+  ])('refuses %s before it leaves the device, token or not', async (_name, request) => {
+    const seen: string[] = [];
+    server.use(
+      http.all('*', ({ request: r }) => {
+        seen.push(r.url);
+        return HttpResponse.json({});
+      }),
+    );
+    const client = new DioClient({ onNetworkEvent: null });
+    client.setAuthToken('secret');
+    const error = await failureOf(client.dio.request(request));
+    expect(error.code).toBe('ERR_BAD_REQUEST');
+    expect(error.response).toBeUndefined();
+    expect(seen).toEqual([]);
+  });
+
+  it('still reaches paths of the API, with their query', async () => {
+    const seen = recordHeaders('/api/ping');
+    const client = new DioClient({ onNetworkEvent: null });
+    await client.dio.get('/api/ping', { params: { q: 'https://x.example' } });
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('device HTTP stack', () => {
+  /** A scripted stand-in for Capacitor's native HTTP, recording what it was asked. */
+  function deviceStack(answer: (options: HttpOptions) => Promise<CapHttpResponse>) {
+    const calls: HttpOptions[] = [];
+    const request = vi.fn(async (options: HttpOptions) => {
+      calls.push(options);
+      return answer(options);
+    });
+    return { calls, request };
+  }
+
+  it('sends native-transport requests through the device stack, never the web view', async () => {
+    const webView = vi.fn();
+    server.use(http.all('*', () => webView()));
+    const stack = deviceStack(async () => ({
+      status: 200,
+      data: { ok: true },
+      // The device reports header names as the server wrote them.
+      headers: { ETag: '"v1"', 'Content-Type': 'application/json' },
+      url: apiUrl('/api/ping'),
+    }));
+    const client = new DioClient({
+      onNetworkEvent: null,
+      testEnvironment: false,
+      platformHttp: stack.request,
+    });
+    client.setAuthToken('tok');
+    const response = await client.dio.post('/api/ping', { a: 1 }, { params: { page: 2 } });
+    expect(response.data).toEqual({ ok: true });
+    expect(response.headers.etag).toBe('"v1"');
+    expect(webView).not.toHaveBeenCalled();
+    const sent = stack.calls[0]!;
+    expect(sent.url).toBe(apiUrl('/api/ping?page=2'));
+    expect(sent.method).toBe('POST');
+    expect(JSON.parse(sent.data as string)).toEqual({ a: 1 });
+    expect(sent.headers?.Authorization).toBe('Bearer tok');
+    expect(sent.headers?.['X-Trace-ID']).toMatch(uuidV4);
+    expect(currentNativeTransportVerdict()).toBe('working');
+  });
+
+  it('turns an error status into a bad response that the error model reads', async () => {
+    const stack = deviceStack(async () => ({
+      status: 422,
+      data: { error: { code: 'BAD_PHONE', message: 'no' } },
+      headers: {},
+      url: '',
+    }));
+    const client = new DioClient({
+      onNetworkEvent: null,
+      testEnvironment: false,
+      platformHttp: stack.request,
+    });
+    const error = await failureOf(client.dio.get('/api/ping'));
+    expect(error.response?.status).toBe(422);
+    expect(ApiErrorDetails.fromException(error)?.code).toBe('BAD_PHONE');
+  });
+
+  it('a lost connection on the device stack falls back to the plain transport once, as before', async () => {
+    server.use(http.get(apiUrl('/api/ping'), () => HttpResponse.json({ via: 'plain' })));
+    const stack = deviceStack(async () => {
+      throw new Error('Unable to resolve host "api.example": No address associated with hostname');
+    });
+    const client = new DioClient({
+      onNetworkEvent: null,
+      testEnvironment: false,
+      platformHttp: stack.request,
+    });
+    const response = await client.dio.get('/api/ping');
+    expect(response.data).toEqual({ via: 'plain' });
+    expect(stack.calls).toHaveLength(1);
+    expect(currentNativeTransportVerdict()).toBe('failed');
+    expect(client.transport).toBe('plain');
+  });
+
+  it('reports the device stack time-outs by phase', async () => {
+    const stack = deviceStack(async () => {
+      throw new Error('failed to connect to api.example after 10000ms: timeout');
+    });
+    const client = new DioClient({
+      onNetworkEvent: null,
+      testEnvironment: false,
+      platformHttp: stack.request,
+    });
+    const error = await failureOf(client.dio.get('/api/ping'));
+    expect(httpFailureKind(error)).toBe(HttpFailureKind.connectionTimeout);
   });
 });

@@ -13,6 +13,7 @@ import { loadPackageInfo } from '../services/package_info';
 import { uuidV4 } from '../utils/uuid';
 import { HttpFailureKind, httpFailureKind, timeoutFailure } from './http_failure';
 import { backgroundDecodingAvailable, decodeJsonBody, decodeJsonText } from './json_decoder';
+import { devicePlatformHttp, nativeHttpAdapter, type PlatformHttpRequest } from './native_http_adapter';
 import type { NetworkLogEvent } from './network_log_event';
 import { stringifyNetworkPayload } from './network_payload_sanitizer';
 
@@ -77,6 +78,13 @@ export interface DioClientOptions {
   backgroundJsonDecoding?: boolean;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /**
+   * The platform's own HTTP stack for the native transport. `undefined` picks the device's
+   * (Capacitor's native HTTP in the Android shell); `null`, as in a browser, means fetch.
+   */
+  platformHttp?: PlatformHttpRequest | null;
+  /** The origin requests go to; the API's by default. Nothing else is ever reached. */
+  baseUrl?: string;
 }
 
 export const defaultConnectTimeoutMs = 10_000;
@@ -104,6 +112,11 @@ export function isPurchaseCommand(method: string | undefined, path: string): boo
     path.startsWith('/api/commerce/payment-attempts/') &&
     (path.endsWith('/platform-store-purchase') || path.endsWith('/platform-store-cancel'))
   );
+}
+
+/** "https://…", "blob:…", "//host/…": anything that names its own origin. */
+function isAbsoluteUrl(url: string): boolean {
+  return /^([a-z][a-z\d+\-.]*:|[\\/]{2})/i.test(url.trim());
 }
 
 const authRefreshExemptPaths = new Set(['/api/auth/native/consumer/refresh', '/api/auth/consumer/logout']);
@@ -152,6 +165,8 @@ export class DioClient {
   readonly onNetworkEvent: ((event: NetworkLogEvent) => void) | null;
   private transportInUse: Transport;
   private readonly adapters: Record<Transport, AxiosAdapter>;
+  private readonly webFetch: AxiosAdapter;
+  private readonly platformHttp: PlatformHttpRequest | null;
   private readonly buildNumber: () => Promise<string | null | undefined>;
   private readonly backgroundDecoding: boolean;
   private readonly connectTimeoutMs: number;
@@ -166,14 +181,26 @@ export class DioClient {
     this.backgroundDecoding = (options.backgroundJsonDecoding ?? true) && backgroundDecodingAvailable();
     this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
+    this.webFetch = axios.getAdapter('fetch', {
+      env: { fetch: observedFetch },
+    } as InternalAxiosRequestConfig);
+    const platformHttp = options.platformHttp === undefined ? devicePlatformHttp() : options.platformHttp;
+    this.platformHttp = platformHttp ?? null;
     this.adapters = {
-      native: axios.getAdapter('fetch', { env: { fetch: observedFetch } } as InternalAxiosRequestConfig),
+      native: platformHttp
+        ? nativeHttpAdapter(platformHttp, (config) => this.urlOf(config), {
+            connectTimeoutMs: this.connectTimeoutMs,
+            receiveTimeoutMs: this.receiveTimeoutMs,
+          })
+        : this.webFetch,
       plain: axios.getAdapter('xhr'),
     };
     this.transportInUse = 'plain';
 
     this.dio = axios.create({
-      baseURL: AppConfig.apiBaseUrl,
+      baseURL: options.baseUrl ?? AppConfig.apiBaseUrl,
+      // The bearer token rides on every request, so a request may only go to the API's origin.
+      allowAbsoluteUrls: false,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       // Time limits are kept by the adapter below (connect, then receive); axios's own total
       // limit stays off.
@@ -281,6 +308,13 @@ export class DioClient {
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const extra = extrasOf(config);
 
+    // The bearer token must reach no other origin: a full URL, or another base, is refused here.
+    if (isAbsoluteUrl(config.url ?? '') || (config.baseURL ?? '') !== (this.dio.defaults.baseURL ?? '')) {
+      throw settle(
+        new AxiosError('Only paths of the API can be requested', AxiosError.ERR_BAD_REQUEST, config),
+      );
+    }
+
     // 1. Trace.
     const given = config.headers.get('X-Trace-ID');
     const trimmed = typeof given === 'string' ? given.trim() : '';
@@ -380,10 +414,14 @@ export class DioClient {
   private async send(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     const transport = this.transportInUse;
     extrasOf(config)._sent_on = transport;
-    const adapter = this.adapters[transport];
+    // The device stack takes text bodies only; a form (an upload) goes out on the web view's fetch.
+    const form = typeof FormData !== 'undefined' && config.data instanceof FormData;
+    const onDevice = transport === 'native' && this.platformHttp !== null && !form;
+    const adapter = transport === 'native' && !onDevice ? this.webFetch : this.adapters[transport];
 
     const wantsJson = config.responseType === undefined || config.responseType === 'json';
-    const asBlob = wantsJson && this.backgroundDecoding;
+    // The device stack hands answers over already decoded, so there are no bytes to pass on.
+    const asBlob = wantsJson && this.backgroundDecoding && !onDevice;
 
     const controller = new AbortController();
     const callerSignal = config.signal as AbortSignal | undefined;
@@ -412,9 +450,10 @@ export class DioClient {
       responseType: asBlob ? 'blob' : wantsJson ? 'text' : config.responseType,
       signal: controller.signal,
     };
-    if (transport === 'native') {
+    // The device stack reports no progress: there the connect and receive limits run together.
+    if (transport === 'native' && !onDevice) {
       sent.fetchOptions = { ...config.fetchOptions, [responseStartedKey]: receiving };
-    } else {
+    } else if (transport === 'plain') {
       // Sending has no limit of its own: the wait for the answer starts when the body is out.
       sent.onUploadProgress = (event: AxiosProgressEvent) => {
         if (!answerStarted) awaitAnswer();

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SecureStorage } from './secure_storage';
-import type { SecureStoragePlugin } from './secure_storage_plugin';
+import { platformSecureStore, type SecureStoragePlugin } from './secure_storage_plugin';
 import {
   IndexedDbKeyStore,
   MemoryKeyStore,
@@ -147,5 +147,65 @@ describe('IndexedDbKeyStore', () => {
   it('without IndexedDB every operation fails clearly', async () => {
     const store = new WebSecureStorage({ keys: new IndexedDbKeyStore(), entries: localStorage });
     await expect(store.set({ key: 'a', value: '1' })).rejects.toThrow('Secure storage needs IndexedDB');
+  });
+});
+
+describe('the platform store', () => {
+  /** A stand-in for the Keystore plugin's raw item calls. */
+  function keystore() {
+    const items = new Map<string, string>();
+    return {
+      items,
+      getItem: vi.fn(async (key: string) => items.get(key) ?? null),
+      setItem: vi.fn(async (key: string, value: string) => void items.set(key, value)),
+      removeItem: vi.fn(async (key: string) => void items.delete(key)),
+    };
+  }
+
+  it('keeps the tokens in the Android Keystore plugin, never in the web view storage', async () => {
+    const device = keystore();
+    const web = vi.fn(
+      async () => new WebSecureStorage({ keys: new MemoryKeyStore(), entries: localStorage }),
+    );
+    const storage = new SecureStorage(platformSecureStore('android', { keystore: async () => device, web }));
+    await storage.setAccessToken('a1');
+    await storage.setRefreshToken('r1');
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['a1', 'r1']);
+    expect([...device.items]).toEqual([
+      ['access_token', 'a1'],
+      ['refresh_token', 'r1'],
+    ]);
+    await storage.clearTokens();
+    expect(device.removeItem.mock.calls.map(([key]) => key)).toEqual(['access_token', 'refresh_token']);
+    expect(web).not.toHaveBeenCalled();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('a Keystore failure reaches the caller, and the store is tried again on the next call', async () => {
+    const device = keystore();
+    device.getItem.mockRejectedValueOnce(new Error('Keystore unavailable'));
+    let loads = 0;
+    const store = platformSecureStore('android', {
+      keystore: async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('plugin missing');
+        return device;
+      },
+      web: async () => {
+        throw new Error('not here');
+      },
+    });
+    await expect(store.get({ key: 'access_token' })).rejects.toThrow('plugin missing');
+    await expect(store.get({ key: 'access_token' })).rejects.toThrow('Keystore unavailable');
+    expect(await store.get({ key: 'access_token' })).toEqual({ value: null });
+  });
+
+  it('in a browser keeps the WebCrypto store', async () => {
+    const keystoreLoader = vi.fn();
+    const web = new WebSecureStorage({ keys: new MemoryKeyStore(), entries: localStorage });
+    const store = platformSecureStore('web', { keystore: keystoreLoader, web: async () => web });
+    await store.set({ key: 'access_token', value: 'a1' });
+    expect(await web.get({ key: 'access_token' })).toEqual({ value: 'a1' });
+    expect(keystoreLoader).not.toHaveBeenCalled();
   });
 });

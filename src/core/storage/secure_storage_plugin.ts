@@ -1,12 +1,8 @@
-import { registerPlugin } from '@capacitor/core';
-
-/** The Capacitor name of the secure key store (Android Keystore on the device side). */
-export const SECURE_STORAGE_PLUGIN = 'VeloraSecureStorage';
+import { Capacitor } from '@capacitor/core';
 
 /**
  * The platform's secure key store: text values under text keys that survive restarts and stay
- * unreadable by other apps. The device side is outside this app; the web side is
- * `WebSecureStorage`. Failures (store unavailable, entry corrupted) reject.
+ * unreadable by other apps. Failures (store unavailable, entry corrupted) reject.
  */
 export interface SecureStoragePlugin {
   get(options: { key: string }): Promise<{ value: string | null }>;
@@ -14,11 +10,72 @@ export interface SecureStoragePlugin {
   remove(options: { key: string }): Promise<void>;
 }
 
-const webStore = () => import('./web_secure_storage').then((m) => new m.WebSecureStorage());
+/** The raw-text calls of the registry's Keystore plugin that the app uses. */
+export interface KeystoreItems {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
 
-// Capacitor prefers the device's own plugin whenever the Android shell has one; a shell without
-// it keeps working on the web view's WebCrypto store (app-private IndexedDB and localStorage).
-export const secureStoragePlugin = registerPlugin<SecureStoragePlugin>(SECURE_STORAGE_PLUGIN, {
-  web: webStore,
-  android: webStore,
-});
+/**
+ * On Android the values live in the Android Keystore's care (AES-GCM under a key that never leaves
+ * the Keystore), outside the web view's storage, which backups and a compromised web view could
+ * reach. The raw item calls keep the values as the exact texts given (no JSON or date conversion).
+ */
+export class KeystoreSecureStorage implements SecureStoragePlugin {
+  constructor(private readonly items: KeystoreItems) {}
+
+  async get({ key }: { key: string }): Promise<{ value: string | null }> {
+    return { value: (await this.items.getItem(key)) ?? null };
+  }
+
+  set({ key, value }: { key: string; value: string }): Promise<void> {
+    return this.items.setItem(key, value);
+  }
+
+  remove({ key }: { key: string }): Promise<void> {
+    return this.items.removeItem(key);
+  }
+}
+
+export interface SecureStoreLoaders {
+  keystore: () => Promise<KeystoreItems>;
+  web: () => Promise<SecureStoragePlugin>;
+}
+
+const defaultLoaders: SecureStoreLoaders = {
+  keystore: () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage),
+  web: () => import('./web_secure_storage').then((m) => new m.WebSecureStorage()),
+};
+
+/**
+ * The store for `platform`: the Keystore plugin in the Android shell, the WebCrypto store
+ * (a non-extractable key in IndexedDB) in a browser. Each is loaded on first use.
+ */
+export function platformSecureStore(
+  platform: string = Capacitor.getPlatform(),
+  loaders: SecureStoreLoaders = defaultLoaders,
+): SecureStoragePlugin {
+  let store: Promise<SecureStoragePlugin> | undefined;
+  const load = () => {
+    if (!store) {
+      const loading =
+        platform === 'android'
+          ? loaders.keystore().then((items) => new KeystoreSecureStorage(items))
+          : loaders.web();
+      // A store that failed to load is tried again on the next call.
+      loading.catch(() => {
+        if (store === loading) store = undefined;
+      });
+      store = loading;
+    }
+    return store;
+  };
+  return {
+    get: async (options) => (await load()).get(options),
+    set: async (options) => (await load()).set(options),
+    remove: async (options) => (await load()).remove(options),
+  };
+}
+
+export const secureStoragePlugin: SecureStoragePlugin = platformSecureStore();

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { locationOfUrl } from './launch_location';
-import { browserSystemBack, capacitorSystemBack } from './system_back';
+import { addressBarLocation, browserSystemBack, capacitorSystemBack } from './system_back';
 
 const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
@@ -20,6 +19,27 @@ describe('browserSystemBack', () => {
     expect(history.length).toBe(depth);
     expect(location.pathname).toBe('/home');
     back.stop();
+  });
+
+  it('keeps what the user typed out of the address bar and the history', () => {
+    history.replaceState(null, '', '/chat/new?initial_message=%E6%88%91%E7%9A%84%E7%A7%98%E5%AF%86');
+    const back = browserSystemBack(vi.fn());
+    expect(location.search).toBe('');
+    back.mirrorLocation('/tarot/ritual/s1?question=will%20I%20move&spread=single');
+    expect(location.pathname + location.search).toBe('/tarot/ritual/s1?spread=single');
+    back.mirrorLocation('/tarot/question?conversation_id=c7&initial_question=my+secret');
+    expect(location.pathname + location.search).toBe('/tarot/question?conversation_id=c7');
+    expect(location.href).not.toContain('secret');
+    back.stop();
+  });
+
+  it.each([
+    ['/charts?friend_id=7', '/charts?friend_id=7'],
+    ['/chat?initial_message=hi', '/chat'],
+    ['/x?question=a&initial_question=b&initial_message=c&id=1#top', '/x?id=1#top'],
+    ['/plain', '/plain'],
+  ])('the address bar shows %s as %s', (location, shown) => {
+    expect(addressBarLocation(location)).toBe(shown);
   });
 
   it('leaves the page past its own entries on exit', () => {
@@ -52,14 +72,4 @@ describe('capacitorSystemBack', () => {
     await Promise.resolve();
     expect(remove).toHaveBeenCalled();
   });
-});
-
-describe('locationOfUrl', () => {
-  it.each([
-    ['https://lumivane.com/charts?friend_id=7', '/charts?friend_id=7'],
-    ['https://lumivane.com', '/'],
-    ['lumivane://tarot?spread=single', '/tarot?spread=single'],
-    ['lumivane://refunds/9', '/refunds/9'],
-    ['https://lumivane.com//double//slash', '/double/slash'],
-  ])('%s opens at %s', (url, location) => expect(locationOfUrl(url)).toBe(location));
 });

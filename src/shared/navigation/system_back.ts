@@ -20,11 +20,27 @@ function isTrap(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[TRAP] === true;
 }
 
+/** Query values that carry what the user typed; the address bar and its history never show them. */
+export const unmirroredQueryKeys: readonly string[] = ['initial_message', 'question', 'initial_question'];
+
+/** The location as the address bar shows it: path, ids and switches, without free text. */
+export function addressBarLocation(location: string): string {
+  const hashAt = location.indexOf('#');
+  const withoutHash = hashAt < 0 ? location : location.slice(0, hashAt);
+  const hash = hashAt < 0 ? '' : location.slice(hashAt);
+  const queryAt = withoutHash.indexOf('?');
+  if (queryAt < 0) return location;
+  const search = new URLSearchParams(withoutHash.slice(queryAt + 1));
+  for (const key of unmirroredQueryKeys) search.delete(key);
+  const query = search.toString();
+  return withoutHash.slice(0, queryAt) + (query ? `?${query}` : '') + hash;
+}
+
 /** The browser: a history entry held above the page turns each back into a back-key press. */
 export function browserSystemBack(onBack: () => void, win: Window = window): SystemBack {
   const history = win.history;
   let leaving = false;
-  let shown = win.location.pathname + win.location.search + win.location.hash;
+  let shown = addressBarLocation(win.location.pathname + win.location.search + win.location.hash);
   if (!isTrap(history.state)) history.pushState({ [TRAP]: true }, '', shown);
   const onPopState = (event: PopStateEvent) => {
     if (leaving || isTrap(event.state)) return;
@@ -36,9 +52,9 @@ export function browserSystemBack(onBack: () => void, win: Window = window): Sys
   return {
     mirrorLocation(location) {
       if (leaving) return;
-      shown = location;
+      shown = addressBarLocation(location);
       try {
-        history.replaceState(isTrap(history.state) ? history.state : { [TRAP]: true }, '', location);
+        history.replaceState(isTrap(history.state) ? history.state : { [TRAP]: true }, '', shown);
       } catch {
         // A location the address bar cannot show (another origin) is simply not mirrored.
       }

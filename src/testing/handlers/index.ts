@@ -3,6 +3,7 @@ import { accountListHandlers } from './account_lists';
 import { authHandlers } from './auth';
 import { benchHandlers } from './bench';
 import { configurationHandlers } from './configuration';
+import { consultantHandlers } from './consultants';
 import { friendHandlers } from './friends';
 import { locationHandlers } from './locations';
 import { profileHandlers } from './profile';
@@ -23,4 +24,5 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...profileHandlers,
   ...friendHandlers,
   ...tarotHandlers,
+  ...consultantHandlers,
 ];

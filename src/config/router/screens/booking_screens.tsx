@@ -1,4 +1,6 @@
-import { ConsultationOrdersGate } from '../../../features/booking/presentation/consultation_orders_gate';
+import { ConsultantDetailPage } from '../../../features/consultant_booking/presentation/pages/consultant_booking/consultant_detail_page';
+import { ConsultantListPage } from '../../../features/consultant_booking/presentation/pages/consultant_booking/consultant_list_page';
+import { ConsultationOrdersGate } from '../../../features/consultant_booking/presentation/widgets/consultation_orders_gate';
 import { RouteErrorPage, RouteErrorReason } from '../../../shared/pages/route_error_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
@@ -16,10 +18,17 @@ const gated = (screen: string, args?: Record<string, unknown>) => (
   </ConsultationOrdersGate>
 );
 
-export const ConsultantListScreen = () => gated('ConsultantListPage');
+export const ConsultantListScreen = () => (
+  <ConsultationOrdersGate>
+    <ConsultantListPage />
+  </ConsultationOrdersGate>
+);
 
-export const ConsultantDetailScreen = ({ route }: ScreenProps<ConsultantDetailRoute>) =>
-  gated('ConsultantDetailPage', { consultantId: route.consultantId, bookingTab: route.tab === 'booking' });
+export const ConsultantDetailScreen = ({ route }: ScreenProps<ConsultantDetailRoute>) => (
+  <ConsultationOrdersGate>
+    <ConsultantDetailPage consultantId={route.consultantId} initialBookingTab={route.tab === 'booking'} />
+  </ConsultationOrdersGate>
+);
 
 export function ConsultantBookScreen({ route, state }: ScreenProps<ConsultantBookRoute>) {
   if (!hasBookingSelection(route)) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '../../../core/utils/exceptions';
 import {
   AuthDeliveryFailure,
   AuthDeliveryStatus,
@@ -10,6 +11,7 @@ import {
   deliveryFailureOf,
   deliveryIsPending,
   flowIsAuthenticated,
+  maxSessionTokenLength,
   phoneOtpEnabled,
   wechatMethod,
 } from './auth_records';
@@ -127,6 +129,30 @@ describe('challenge, delivery and flow answers', () => {
     expect(() => authFlowResponseFromJson({ state: 'authenticated', refresh_token: 'r' })).toThrow(
       'Missing access token',
     );
+  });
+
+  it.each([
+    ['a line break (a second header)', 'abc\r\nX-Evil: 1', 'Invalid access token'],
+    ['a blank', 'abc def', 'Invalid access token'],
+    ['a character outside the token set', 'abc"def', 'Invalid access token'],
+    ['padding before the end', 'ab=c', 'Invalid access token'],
+    ['more than the length limit', 'a'.repeat(maxSessionTokenLength + 1), 'Invalid access token'],
+  ])('refuses an access token with %s as a format failure', (_name, token, message) => {
+    const json = { state: 'authenticated', access_token: token, refresh_token: 'r' };
+    expect(() => authFlowResponseFromJson(json)).toThrow(FormatError);
+    expect(() => authFlowResponseFromJson(json)).toThrow(message);
+  });
+
+  it('checks the refresh token the same way, and takes every token character', () => {
+    expect(() =>
+      authFlowResponseFromJson({ state: 'authenticated', access_token: 'a', refresh_token: 'r\n' }),
+    ).toThrow('Invalid refresh token');
+    const token = `${'aZ09-._~+/'.repeat(3)}==`;
+    const longest = 'x'.repeat(maxSessionTokenLength);
+    expect(
+      authFlowResponseFromJson({ state: 'authenticated', access_token: token, refresh_token: longest })
+        .tokens,
+    ).toEqual({ accessToken: token, refreshToken: longest });
   });
 
   it('fails a flow whose embedded user is malformed', () => {

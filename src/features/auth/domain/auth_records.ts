@@ -151,9 +151,29 @@ export interface AuthSessionTokens {
   readonly refreshToken: string;
 }
 
+/** Longest token accepted; real ones are far shorter, and a header of megabytes is an attack. */
+export const maxSessionTokenLength = 4096;
+
+// RFC 6750's b64token: the only characters a bearer credential may hold, so a token can never
+// carry a line break or a second header into a request.
+const bearerTokenPattern = /^[A-Za-z0-9\-._~+/]+=*$/;
+
+function checkedToken(token: string, message: string): string {
+  if (token.length > maxSessionTokenLength || !bearerTokenPattern.test(token)) {
+    throw new FormatException(message);
+  }
+  return token;
+}
+
 export function authSessionTokensFromJson(json: JsonObject): AuthSessionTokens {
-  const accessToken = requiredNonEmptyString(json, 'access_token', 'Missing access token');
-  const refreshToken = requiredNonEmptyString(json, 'refresh_token', 'Missing refresh token');
+  const accessToken = checkedToken(
+    requiredNonEmptyString(json, 'access_token', 'Missing access token'),
+    'Invalid access token',
+  );
+  const refreshToken = checkedToken(
+    requiredNonEmptyString(json, 'refresh_token', 'Missing refresh token'),
+    'Invalid refresh token',
+  );
   optionalString(json, 'token_type');
   optionalNumber(json, 'expires_in');
   return Object.freeze({ accessToken, refreshToken });

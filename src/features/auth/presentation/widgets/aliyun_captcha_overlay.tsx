@@ -24,8 +24,8 @@ const vendorScriptOrigin = (import.meta.env.VITE_CAPTCHA_SCRIPT_ORIGIN || 'https
  */
 export async function resolveCaptchaScriptUrl(): Promise<string> {
   if (import.meta.env.VITE_FAKE_BACKEND === 'true') {
-    const { captchaStandInScriptUrl } = await import('../../../../testing/captcha_stand_in');
-    return captchaStandInScriptUrl();
+    const { captchaStandInScriptUrlWithFonts } = await import('../../../../testing/captcha_stand_in');
+    return captchaStandInScriptUrlWithFonts();
   }
   return `${vendorScriptOrigin}${captchaScriptPath}`;
 }

@@ -1,0 +1,72 @@
+import { expect, test } from '@playwright/test';
+import { RETURNING_PHONE, recordedRequests, signInByPhone } from './account_support';
+
+// Booking is offered in Beijing time; a phone set to London must still see Beijing's slots and days.
+test.use({ timezoneId: 'Europe/London' });
+
+test.describe('consultant booking', () => {
+  test('browse consultants, open one, pick a service and a slot', async ({ page }) => {
+    await page.goto('/consultants');
+    await signInByPhone(page, RETURNING_PHONE);
+    await expect(page).toHaveURL(/\/consultants$/);
+
+    const list = page.getByTestId('consultant-list');
+    await expect(list.getByTestId('consultant-card-cs_01')).toBeVisible();
+    await expect(list.getByTestId('consultant-card-cs_01')).toContainText('¥199/次');
+    await expect(list.getByTestId('consultant-card-cs_12')).toContainText('--');
+
+    await list.getByTestId('consultant-card-cs_02').click();
+    await expect(page).toHaveURL(/\/consultants\/cs_02$/);
+    await expect(page.getByTestId('consultant-detail-name')).toHaveText('顾清和');
+    await expect(page.getByTestId('consultant-stat-rating')).toContainText('4.8');
+    await expect(page.getByTestId('consultant-intro')).toContainText('郑重声明');
+
+    await page.getByTestId('consultant-tab-booking').click();
+    const book = page.getByTestId('consultant-book');
+    await expect(book).toBeDisabled();
+    // The first day that has times, as Beijing counts days.
+    const day = page.locator('[data-testid^="consultant-calendar-day-"][aria-label$="，可预约"]').first();
+    await day.click();
+    const firstTime = page.getByTestId('consultant-available-times').locator('button').first();
+    await expect(firstTime).toHaveText(/^(1[0-7]):[03]0-(1[0-8]):[03]0$/);
+    await firstTime.click();
+    await expect(firstTime).toHaveAttribute('aria-pressed', 'true');
+    await expect(book).toBeEnabled();
+
+    // Switching tabs keeps the choice.
+    await page.getByTestId('consultant-tab-profile').click();
+    await page.getByTestId('consultant-tab-booking').click();
+    await expect(book).toBeEnabled();
+
+    await book.click();
+    await expect(page).toHaveURL(/\/consultants\/cs_02\/book\?service_id=sv_2_60&slot_id=sl_cs_02_/);
+  });
+
+  test('a like toggles at once and the last of quick taps wins', async ({ page }) => {
+    await page.goto('/consultants/cs_03?tab=booking');
+    await signInByPhone(page, RETURNING_PHONE);
+    const like = page.getByTestId('consultant-like');
+    await expect(like).toHaveText('点赞');
+    await like.click();
+    await like.click();
+    await like.click();
+    await expect(like).toHaveText('已点赞');
+    // One request at a time: the server ends on the last tap, and the profile reload agrees.
+    await expect
+      .poll(
+        async () =>
+          (await recordedRequests(page)).filter((r) => r.path.endsWith('/api/consultants/cs_03')).length,
+      )
+      .toBeGreaterThan(1);
+    const likes = (await recordedRequests(page)).filter((r) => r.method === 'PUT').map((r) => r.body);
+    expect(likes.length).toBeLessThanOrEqual(3);
+    expect(likes.at(-1)).toContain('true');
+    await expect(like).toHaveText('已点赞');
+  });
+
+  test('an unknown consultant shows the not-found page', async ({ page }) => {
+    await page.goto('/consultants/nobody');
+    await signInByPhone(page, RETURNING_PHONE);
+    await expect(page.getByText('内容不存在或已被删除')).toBeVisible();
+  });
+});
