@@ -4,6 +4,7 @@ async function signedInAt(page: Page, location: string) {
   await page.goto(`${location}${location.includes('?') ? '&' : '?'}scenario=demo`);
   await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
   await page.evaluate(() => window.__veloraTest!.signInWithTokens('demo-access-token', 'demo-refresh-token'));
+  await expect(page).not.toHaveURL(/\/brand$/);
 }
 
 /** The fake backend's requests to a path, as "METHOD body". */
@@ -52,7 +53,12 @@ test.describe('the tarot ritual from the consultation hub', () => {
     await page.evaluate(() =>
       window.__veloraTest!.push('/tarot?spread=single&initial_question=%E4%BB%8A%E5%A4%A9'),
     );
-    await expect(page).toHaveURL(/\/tarot\/ritual\/ts_[a-z0-9_]+\?initial_question=%E4%BB%8A%E5%A4%A9$/);
+    // The address bar leaves typed questions out; the page's own location keeps it.
+    const host = page.locator('[data-testid="navigator-page"]:has([data-testid="tarot-ritual-page"])');
+    await expect(host).toHaveAttribute(
+      'data-location',
+      /^\/tarot\/ritual\/ts_[a-z0-9_]+\?initial_question=%E4%BB%8A%E5%A4%A9$/,
+    );
     await expect(page.getByTestId('tarot-ritual-page')).toHaveAttribute('data-view', 'shuffle');
 
     await page.evaluate(() =>
@@ -69,7 +75,11 @@ test.describe('the tarot ritual from the consultation hub', () => {
     await questionPage.getByTestId('tarot-question-field').fill('  我该换工作吗？ ');
     await send.click();
     await expect(page).toHaveURL(
-      /\/consultation\/career\?initial_message=%E6%88%91%E8%AF%A5%E6%8D%A2%E5%B7%A5%E4%BD%9C%E5%90%97%EF%BC%9F&conversation_id=conv_ts_completed&tarot_session_id=ts_completed$/,
+      /\/consultation\/career\?conversation_id=conv_ts_completed&tarot_session_id=ts_completed$/,
+    );
+    await expect(page.locator('[data-testid="navigator-page"]').last()).toHaveAttribute(
+      'data-location',
+      '/consultation/career?initial_message=%E6%88%91%E8%AF%A5%E6%8D%A2%E5%B7%A5%E4%BD%9C%E5%90%97%EF%BC%9F&conversation_id=conv_ts_completed&tarot_session_id=ts_completed',
     );
   });
 
