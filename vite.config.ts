@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { fontFaces } from './scripts/font_faces';
 import { tarotCardFiles } from './src/shared/theme/artwork/tarot_card_art';
 
 const require = createRequire(import.meta.url);
@@ -69,7 +70,13 @@ function tarotCardArt(): Plugin {
 export default defineConfig(({ mode }) => {
   const fake = mode === 'fake';
   return {
-    plugins: [react(), tarotCardArt(), ...(fake ? [fakeBackendWorker()] : [])],
+    plugins: [
+      react(),
+      // The brand screen is the first screen: its characters pick the faces declared before it.
+      fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
+      tarotCardArt(),
+      ...(fake ? [fakeBackendWorker()] : []),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),

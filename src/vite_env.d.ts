@@ -21,3 +21,6 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_AUTH_CAPTCHA_PARAM?: string;
   readonly VITE_LOCAL_AUTH_CODE?: string;
 }
+
+/** A bundled font stylesheet cut down to the first screen's characters (see scripts/font_faces.ts). */
+declare module '*.css?first-screen' {}

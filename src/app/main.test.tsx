@@ -11,7 +11,8 @@ const steps: string[] = [];
 const preferences = new InMemorySharedPreferences({});
 let rendered: ReactElement | undefined;
 
-vi.mock('../shared/theme/fonts', () => ({}));
+const fontsLoaded = vi.fn(async () => steps.push('all font faces'));
+vi.mock('../shared/theme/first_screen_fonts', () => ({ loadAllFontFaces: () => fontsLoaded() }));
 vi.mock('./velora_app', () => ({ VeloraApp: () => null }));
 vi.mock('./test_hooks', () => ({ installTestHooks: () => steps.push('test hooks') }));
 vi.mock('./system_bars', () => ({
@@ -60,7 +61,8 @@ describe('main', () => {
     steps.length = 0;
     rendered = undefined;
     document.body.innerHTML = '<div id="root"></div>';
-    // Start-up looks a zone up by name to make sure the zone data is there.
+    // Start-up looks a zone up by name to make sure the zone data is there (once the first
+    // frame is up).
     const format = Intl.DateTimeFormat;
     class RecordingFormat extends format {
       constructor(locale?: Intl.LocalesArgument, options?: Intl.DateTimeFormatOptions) {
@@ -80,7 +82,6 @@ describe('main', () => {
     const { main } = await import('./main');
     await main();
     expect(steps.filter((s) => s !== 'test hooks')).toEqual([
-      'time zones',
       'edge to edge',
       'bar style',
       'environment',
@@ -88,6 +89,11 @@ describe('main', () => {
       'preferences',
       'render',
     ]);
+    // What would only slow the first frame down comes after it: the zone lookup and the font
+    // faces of the other screens.
+    await vi.waitFor(() => expect(steps).toContain('time zones'));
+    await vi.waitFor(() => expect(steps).toContain('all font faces'));
+    expect(steps.indexOf('time zones')).toBeGreaterThan(steps.indexOf('render'));
     const store = (rendered!.props as { children: ReactElement<{ store: AppStore }> }).children.props.store;
     expect(store.get(sharedPreferencesProvider)).toBe(preferences);
     expect((store.get(astroEngineProvider) as AstroEngine).ready).toBe(false);

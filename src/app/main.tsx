@@ -1,4 +1,4 @@
-import '../shared/theme/fonts';
+import '../shared/theme/first_screen_fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../config/app_config';
@@ -11,19 +11,27 @@ import {
   type SharedPreferences,
   sharedPreferencesProvider,
 } from '../core/providers/app_providers';
+import { afterNextFrame } from '../core/utils/idle';
 import {
   CommerceClientContext,
   commerceClientContextProvider,
 } from '../features/commerce/presentation/commerce_providers';
 import { readLaunchLocation } from '../shared/navigation/launch_location';
+import { loadAllFontFaces } from '../shared/theme/first_screen_fonts';
 import { applyTransparentBarStyle, enableEdgeToEdge } from './system_bars';
 import { VeloraApp } from './velora_app';
 
 /**
- * The time-zone data of the current zones, compiled into the runtime (ICU): looking a zone up by
- * name makes sure it is there before any date is shown. Synchronous.
+ * The time-zone data of the current zones is compiled into the runtime (ICU), so there is nothing
+ * to load. The first zone lookup still costs some tens of milliseconds on a slow phone (ICU opens
+ * its zone and locale tables), so it is made once the first frame is up and the UI thread idles,
+ * and the first date the app shows does not pay for it.
  */
 export function loadTimeZoneDatabase(): void {
+  afterNextFrame(warmUpTimeZones);
+}
+
+function warmUpTimeZones(): void {
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai' }).format(0);
   } catch (error) {
@@ -88,4 +96,6 @@ export async function main(): Promise<void> {
       </StoreProvider>
     </StrictMode>,
   );
+  // The first screen draws with the faces declared before it; the full sets follow its frame.
+  afterNextFrame(() => void loadAllFontFaces());
 }

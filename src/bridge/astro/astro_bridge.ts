@@ -3,7 +3,14 @@
  * each encoding its arguments into a call buffer in the library's order, plus the entry point
  * that loads the library, checks that it was built for these bindings and runs `initApp`, once
  * per process.
+ *
+ * The app's bridge starts its library lazily: `init` only opens the bridge, and the library (in
+ * the browser a Web Worker with the whole engine) is loaded when the UI thread is first idle or
+ * at the first call, whichever comes first. The first screen draws no chart, so start-up does not
+ * wait for it. A library that then fails to load answers every call with `AstroBridgeStateError`.
  */
+
+import { whenIdle } from '../../core/utils/idle';
 import { ASTRO_FUNCTIONS, interfaceHash } from './astro_functions';
 import { type AstroLibrary, type AstroLibraryLoader, defaultLibraryLoader } from './astro_library';
 import { type CallArgument, decodeAnswer, encodeCall, f64, text } from './call_buffer';
@@ -20,36 +27,69 @@ export class AstroEngineCallError extends Error {
   override readonly name = 'AstroEngineCallError';
 }
 
+export interface AstroBridgeOptions {
+  /** Load the library when first idle or at the first call rather than in `init`. */
+  lazy?: boolean;
+}
+
 export class AstroBridge {
   private library: AstroLibrary | null = null;
-  private initialisation: Promise<void> | null = null;
+  private opened = false;
+  private loading: Promise<AstroLibrary> | null = null;
+  private readonly lazy: boolean;
 
-  constructor(private readonly loader: AstroLibraryLoader = defaultLibraryLoader) {}
-
-  get initialised(): boolean {
-    return this.library !== null;
+  constructor(
+    private readonly loader: AstroLibraryLoader = defaultLibraryLoader,
+    options: AstroBridgeOptions = {},
+  ) {
+    this.lazy = options.lazy ?? false;
   }
 
-  /** Loads the library and runs its initialiser; later calls share the first outcome. */
+  get initialised(): boolean {
+    return this.opened;
+  }
+
+  /**
+   * Loads the library and runs its initialiser; later calls share the first outcome. A lazy
+   * bridge opens at once and leaves the loading to the first idle moment or call.
+   */
   init(): Promise<void> {
-    this.initialisation ??= (async () => {
+    if (this.lazy) {
+      this.opened = true;
+      whenIdle(() => void this.load().catch(() => {}));
+      return Promise.resolve();
+    }
+    return this.load().then(() => {
+      this.opened = true;
+    });
+  }
+
+  private load(): Promise<AstroLibrary> {
+    this.loading ??= (async () => {
       const library = await this.loader();
       if (library.interfaceHash !== BINDINGS_INTERFACE_HASH) {
         throw new AstroBridgeStateError('astro engine library was built for other bindings');
       }
       await call(library, ASTRO_FUNCTIONS.initApp.id, []);
       this.library = library;
+      return library;
     })();
-    return this.initialisation;
+    return this.loading;
   }
 
-  private ready(): AstroLibrary {
-    if (!this.library) throw new AstroBridgeStateError('astro engine bridge has not been initialised');
-    return this.library;
+  private async ready(): Promise<AstroLibrary> {
+    if (!this.opened) throw new AstroBridgeStateError('astro engine bridge has not been initialised');
+    if (this.library) return this.library;
+    try {
+      return await this.load();
+    } catch (error) {
+      if (error instanceof AstroBridgeStateError) throw error;
+      throw new AstroBridgeStateError(`astro engine library failed to start: ${String(error)}`);
+    }
   }
 
   async initApp(): Promise<void> {
-    await call(this.ready(), ASTRO_FUNCTIONS.initApp.id, []);
+    await call(await this.ready(), ASTRO_FUNCTIONS.initApp.id, []);
   }
 
   async calculateFirdaria(
@@ -61,7 +101,7 @@ export class AstroBridge {
     houseSystem: string,
     queryDate: string,
   ): Promise<string> {
-    return call(this.ready(), ASTRO_FUNCTIONS.calculateFirdaria.id, [
+    return call(await this.ready(), ASTRO_FUNCTIONS.calculateFirdaria.id, [
       text(birthDate),
       text(birthTime),
       f64(latitude),
@@ -73,15 +113,15 @@ export class AstroBridge {
   }
 
   async calculateMulti(request: string): Promise<string> {
-    return call(this.ready(), ASTRO_FUNCTIONS.calculateMulti.id, [text(request)]);
+    return call(await this.ready(), ASTRO_FUNCTIONS.calculateMulti.id, [text(request)]);
   }
 
   async calculateSynastryChart(request: string): Promise<string> {
-    return call(this.ready(), ASTRO_FUNCTIONS.calculateSynastryChart.id, [text(request)]);
+    return call(await this.ready(), ASTRO_FUNCTIONS.calculateSynastryChart.id, [text(request)]);
   }
 
   async geocodeChina(query: string): Promise<string> {
-    return call(this.ready(), ASTRO_FUNCTIONS.geocodeChina.id, [text(query)]);
+    return call(await this.ready(), ASTRO_FUNCTIONS.geocodeChina.id, [text(query)]);
   }
 }
 
@@ -91,8 +131,8 @@ async function call(library: AstroLibrary, functionId: number, args: CallArgumen
   return answer.value;
 }
 
-/** The process's one bridge. */
-export const astroBridge = new AstroBridge();
+/** The process's one bridge; its library starts after the first frame (see above). */
+export const astroBridge = new AstroBridge(defaultLibraryLoader, { lazy: true });
 
 /**
  * Geocodes a Chinese place name: the engine's JSON text, a list of place candidates. Fails at

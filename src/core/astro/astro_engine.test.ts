@@ -1,5 +1,5 @@
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AstroBridge, AstroBridgeStateError, geocodeChina } from '../../bridge/astro/astro_bridge';
 import type { AstroLibrary, AstroLibraryLoader } from '../../bridge/astro/astro_library';
 import { loadInProcessLibrary } from '../../bridge/astro/astro_library';
@@ -127,6 +127,129 @@ describe('AstroEngine', () => {
 
   it.each(['5', '[1]', 'null', '"x"', '{'])('gives no answer for %s', (text) => {
     expect(decodeEngineAnswer(text)).toBeNull();
+  });
+});
+
+describe('AstroEngine answers kept by request', () => {
+  async function engineOver(answer: (functionId: number, args: Uint8Array) => Uint8Array) {
+    const calls: number[] = [];
+    const library: AstroLibrary = {
+      interfaceHash: await bindingsHash(),
+      async call(functionId, args) {
+        calls.push(functionId);
+        return answer(functionId, args);
+      },
+    };
+    const engine = new AstroEngine(new AstroBridge(async () => library));
+    await engine.init();
+    calls.length = 0;
+    return { engine, calls };
+  }
+
+  it('asks the engine once for the same request and gives every caller its own object', async () => {
+    const { engine, calls } = await engineOver(() =>
+      encodeAnswer(true, '{"natal":{"planets":[{"degree":2}]}}'),
+    );
+    const first = (await engine.calculateMulti(natal))!;
+    const second = (await engine.calculateMulti({ ...natal }))!;
+    expect(calls).toEqual([3]);
+    expect(second).toEqual(first);
+    expect(second).not.toBe(first);
+    // A caller that changes its answer changes nobody else's.
+    (first.natal as { planets: unknown[] }).planets.length = 0;
+    const third = (await engine.calculateMulti(natal))!;
+    expect((third.natal as { planets: { degree: LosslessNumber }[] }).planets[0]!.degree.value).toBe('2');
+    expect(calls).toEqual([3]);
+  });
+
+  it('asks again for a different request, and for a request that got no answer', async () => {
+    let refuse = true;
+    const { engine, calls } = await engineOver((id) =>
+      refuse && id !== 11 ? encodeAnswer(false, 'busy') : encodeAnswer(true, '{"ok":true}'),
+    );
+    expect(await engine.calculateMulti(natal)).toBeNull();
+    refuse = false;
+    expect(await engine.calculateMulti(natal)).toEqual({ ok: true });
+    expect(await engine.calculateMulti({ ...natal, latitude: 30 })).toEqual({ ok: true });
+    expect(await engine.calculateSynastry(natal)).toEqual({ ok: true });
+    expect(calls).toEqual([3, 3, 3, 6]);
+  });
+
+  it('tells firdaria requests apart by every argument', async () => {
+    const { engine, calls } = await engineOver(() => encodeAnswer(true, '{}'));
+    const args = {
+      birthDate: '1990-05-17',
+      birthTime: '08:30',
+      latitude: 39.9,
+      longitude: 116.4,
+      timezoneOffset: 8,
+      houseSystem: 'Placidus',
+      queryDate: '2025-03-05',
+    };
+    await engine.calculateFirdaria(args);
+    await engine.calculateFirdaria({ ...args });
+    await engine.calculateFirdaria({ ...args, timezoneOffset: 8.5 });
+    await engine.calculateFirdaria({ ...args, queryDate: '2025-03-06' });
+    expect(calls).toEqual([2, 2, 2]);
+  });
+});
+
+describe('a bridge that starts its library lazily', () => {
+  it('is ready at once, loads the library at the first call and answers as an eager one', async () => {
+    let loads = 0;
+    const bridge = new AstroBridge(
+      async () => {
+        loads += 1;
+        return loadInProcessLibrary();
+      },
+      { lazy: true },
+    );
+    const engine = new AstroEngine(bridge);
+    await engine.init();
+    expect(engine.ready).toBe(true);
+    const eager = new AstroEngine(new AstroBridge(loadInProcessLibrary));
+    await eager.init();
+    const request = { ...natal, timezone: 8.0, timezone_id: 'Asia/Shanghai', house_system: 'Placidus' };
+    const [lazyAnswer, eagerAnswer] = await Promise.all([
+      engine.calculateMulti(request),
+      eager.calculateMulti(request),
+    ]);
+    expect(lazyAnswer).not.toBeNull();
+    expect(lazyAnswer).toStrictEqual(eagerAnswer);
+    await engine.calculateSynastry({});
+    expect(loads).toBe(1);
+  });
+
+  it('loads the library once the UI thread is idle, without any call', async () => {
+    let loads = 0;
+    const bridge = new AstroBridge(
+      async () => {
+        loads += 1;
+        return loadInProcessLibrary();
+      },
+      { lazy: true },
+    );
+    await bridge.init();
+    await vi.waitFor(() => expect(loads).toBe(1));
+    const places = JSON.parse(await bridge.geocodeChina('北京市 - 市辖区 - 东城区'));
+    expect(places[0]).toMatchObject({ timezone: 'Asia/Shanghai' });
+    expect(loads).toBe(1);
+  });
+
+  it('stops being ready when the library cannot start, and answers none', async () => {
+    const bridge = new AstroBridge(() => Promise.reject(new Error('no worker')), { lazy: true });
+    const engine = new AstroEngine(bridge);
+    await engine.init();
+    expect(engine.ready).toBe(true);
+    expect(await engine.calculateMulti(natal)).toBeNull();
+    expect(engine.ready).toBe(false);
+    expect(await engine.calculateSynastry({})).toBeNull();
+    await expect(bridge.geocodeChina('北京市')).rejects.toBeInstanceOf(AstroBridgeStateError);
+  });
+
+  it('still refuses calls before init', async () => {
+    const bridge = new AstroBridge(loadInProcessLibrary, { lazy: true });
+    await expect(bridge.geocodeChina('北京市')).rejects.toBeInstanceOf(AstroBridgeStateError);
   });
 });
 

@@ -1,12 +1,18 @@
 /**
  * The wrapper through which the app reaches the astro engine. It turns every failure into an
  * empty answer (`null`): callers show their own empty or error states. Answers are decoded with
- * lossless-json, so every number in them is a `LosslessNumber` and the chart parsers can tell an
- * integer ("12") from a number written with a fraction ("12.0").
+ * lossless-json's rules, so every number in them is a `LosslessNumber` and the chart parsers can
+ * tell an integer ("12") from a number written with a fraction ("12.0").
+ *
+ * The engine's answers depend on the request alone, and screens ask for the same chart again and
+ * again (the natal chart behind every dated chart, a page shown anew), so the last answers are
+ * kept by request text; every caller still gets an object of its own.
  */
-import { isLosslessNumber, parse } from 'lossless-json';
-import { astroBridge } from '../../bridge/astro/astro_bridge';
+import { isLosslessNumber } from 'lossless-json';
+import { AstroBridgeStateError, astroBridge } from '../../bridge/astro/astro_bridge';
 import { isJsonObject } from '../utils/json_read';
+import { AnswerCache } from './answer_cache';
+import { parseLossless } from './strict_json';
 
 export type EngineAnswer = Record<string, unknown>;
 
@@ -42,6 +48,7 @@ export interface FirdariaArguments {
 
 export class AstroEngine {
   private isReady = false;
+  private readonly answers = new AnswerCache();
 
   constructor(private readonly bindings: AstroEngineBindings = astroBridge) {}
 
@@ -61,15 +68,27 @@ export class AstroEngine {
   }
 
   calculateMulti(request: Record<string, unknown>): Promise<EngineAnswer | null> {
-    return this.answer(() => this.bindings.calculateMulti(encodeEngineRequest(request)));
+    return this.requested('multi', request, (text) => this.bindings.calculateMulti(text));
   }
 
   calculateSynastry(request: Record<string, unknown>): Promise<EngineAnswer | null> {
-    return this.answer(() => this.bindings.calculateSynastryChart(encodeEngineRequest(request)));
+    return this.requested('synastry', request, (text) => this.bindings.calculateSynastryChart(text));
   }
 
   calculateFirdaria(args: FirdariaArguments): Promise<EngineAnswer | null> {
-    return this.answer(() =>
+    if (!this.isReady) return Promise.resolve(null);
+    // Floats by their shortest exact text (which tells -0, NaN and the infinities apart).
+    const float = (n: number) => (Object.is(n, -0) ? '-0' : String(n));
+    const key = `firdaria:${JSON.stringify([
+      args.birthDate,
+      args.birthTime,
+      float(args.latitude),
+      float(args.longitude),
+      float(args.timezoneOffset),
+      args.houseSystem,
+      args.queryDate,
+    ])}`;
+    return this.answer(key, () =>
       this.bindings.calculateFirdaria(
         args.birthDate,
         args.birthTime,
@@ -82,11 +101,32 @@ export class AstroEngine {
     );
   }
 
-  private async answer(send: () => Promise<string>): Promise<EngineAnswer | null> {
-    if (!this.isReady) return null;
+  private requested(
+    kind: string,
+    request: Record<string, unknown>,
+    send: (text: string) => Promise<string>,
+  ): Promise<EngineAnswer | null> {
+    if (!this.isReady) return Promise.resolve(null);
+    let text: string;
     try {
-      return decodeEngineAnswer(await send());
+      text = encodeEngineRequest(request);
     } catch {
+      return Promise.resolve(null);
+    }
+    return this.answer(`${kind}:${text}`, () => send(text));
+  }
+
+  private async answer(key: string, send: () => Promise<string>): Promise<EngineAnswer | null> {
+    if (!this.isReady) return null;
+    const kept = this.answers.copyOf(key);
+    if (kept) return kept as EngineAnswer;
+    try {
+      const answer = decodeEngineAnswer(await send());
+      if (answer) this.answers.keep(key, answer);
+      return answer;
+    } catch (error) {
+      // A library that could not be started after all: the engine is not ready after all.
+      if (error instanceof AstroBridgeStateError) this.isReady = false;
       return null;
     }
   }
@@ -139,7 +179,7 @@ function writeNumber(n: number, key: string | null): string {
 export function decodeEngineAnswer(text: string): EngineAnswer | null {
   let value: unknown;
   try {
-    value = parse(text);
+    value = parseLossless(text);
   } catch {
     return null;
   }

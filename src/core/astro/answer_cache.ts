@@ -1,0 +1,47 @@
+/**
+ * The last engine answers, by request. Each answer is kept as a copy and handed out as a copy, so
+ * a caller that changes its object changes nobody else's. Numbers (`LosslessNumber`) and texts
+ * are shared between the copies: nothing changes them in place.
+ */
+const LIMIT = 24;
+
+function copy(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    const out = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = copy(value[i]);
+    return out;
+  }
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: Record<string, unknown> = {};
+    for (const key in value) out[key] = copy((value as Record<string, unknown>)[key]);
+    return out;
+  }
+  return value;
+}
+
+export class AnswerCache {
+  // A Map iterates in insertion order: the first key is the one used least recently.
+  private readonly entries = new Map<string, Record<string, unknown>>();
+
+  constructor(private readonly limit = LIMIT) {}
+
+  /** A copy of the answer kept for `key`, or null. */
+  copyOf(key: string): Record<string, unknown> | null {
+    const kept = this.entries.get(key);
+    if (!kept) return null;
+    this.entries.delete(key);
+    this.entries.set(key, kept);
+    return copy(kept) as Record<string, unknown>;
+  }
+
+  /** Keeps a copy of `answer` for `key`, dropping the least recently used beyond the limit. */
+  keep(key: string, answer: Record<string, unknown>): void {
+    this.entries.delete(key);
+    this.entries.set(key, copy(answer) as Record<string, unknown>);
+    while (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value!);
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+}

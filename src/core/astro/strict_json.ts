@@ -1,0 +1,209 @@
+/**
+ * A fast strict JSON decoder with the same result as lossless-json's `parse`: every number is a
+ * `LosslessNumber` holding its text as written, so readers can tell 2 from 2.0.
+ *
+ * Chart answers are some twenty thousand characters, most of them numbers, and the general
+ * parser spends more time on them than the engine spends computing them. This scanner reads the
+ * usual shape of an answer in about half that time. Anything out of the ordinary for it (a
+ * duplicate, inherited or `__proto__` key, an error) is handed to lossless-json, so
+ * the outcome, errors included, is always lossless-json's.
+ *
+ * The runtime's own parser with each number's source text (`context.source` in a reviver) was
+ * measured too: the reviver pass made it slower than lossless-json, and it keeps the last of
+ * duplicate keys where lossless-json refuses them.
+ */
+import { LosslessNumber, parse as losslessParse } from 'lossless-json';
+
+/**
+ * Makes `LosslessNumber`s for text already known to be a JSON number: the same prototype and own
+ * fields as the library's constructor gives, without its second check of the text.
+ */
+const KnownNumber = function (this: { value: string; isLosslessNumber: boolean }, text: string) {
+  this.value = text;
+  this.isLosslessNumber = true;
+} as unknown as new (
+  text: string,
+) => LosslessNumber;
+KnownNumber.prototype = LosslessNumber.prototype;
+
+function losslessNumber(text: string): LosslessNumber {
+  return new KnownNumber(text);
+}
+
+/** Gives up on the fast path; the caller parses again with lossless-json. */
+class Unusual extends Error {}
+const unusual = new Unusual();
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const NINE = 0x39;
+const DOT = 0x2e;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= NINE;
+}
+
+/** The scanner: recursive descent over char codes, strings without escapes sliced as they stand. */
+function scan(text: string): unknown {
+  let at = 0;
+  const length = text.length;
+
+  function skipSpace(): number {
+    let c = text.charCodeAt(at);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++at);
+    return c;
+  }
+
+  function string(): string {
+    // at is on the opening quote
+    const start = ++at;
+    for (;;) {
+      const c = text.charCodeAt(at);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH) return escapedString(start);
+      // A raw control character or the end of the text: the general parser refuses it.
+      if (c < 0x20 || Number.isNaN(c)) throw unusual;
+      at++;
+    }
+    return text.slice(start, at++);
+  }
+
+  /** A string with escapes, from `start` (after its opening quote): the runtime decodes those. */
+  function escapedString(start: number): string {
+    for (;;) {
+      const c = text.charCodeAt(at);
+      if (c === QUOTE) break;
+      if (c < 0x20 || Number.isNaN(c)) throw unusual;
+      at += c === BACKSLASH ? 2 : 1;
+    }
+    at++;
+    try {
+      return JSON.parse(text.slice(start - 1, at)) as string;
+    } catch {
+      throw unusual;
+    }
+  }
+
+  function number(): LosslessNumber {
+    const start = at;
+    let c = text.charCodeAt(at);
+    if (c === MINUS) c = text.charCodeAt(++at);
+    if (c === ZERO) {
+      c = text.charCodeAt(++at);
+    } else if (isDigit(c)) {
+      do c = text.charCodeAt(++at);
+      while (isDigit(c));
+    } else throw unusual;
+    if (c === DOT) {
+      c = text.charCodeAt(++at);
+      if (!isDigit(c)) throw unusual;
+      do c = text.charCodeAt(++at);
+      while (isDigit(c));
+    }
+    if (c === 0x65 || c === 0x45) {
+      c = text.charCodeAt(++at);
+      if (c === 0x2b || c === MINUS) c = text.charCodeAt(++at);
+      if (!isDigit(c)) throw unusual;
+      do c = text.charCodeAt(++at);
+      while (isDigit(c));
+    }
+    return losslessNumber(text.slice(start, at));
+  }
+
+  function word(w: string, v: unknown): unknown {
+    if (!text.startsWith(w, at)) throw unusual;
+    at += w.length;
+    return v;
+  }
+
+  function value(): unknown {
+    const c = skipSpace();
+    if (c === QUOTE) return string();
+    if (c === OPEN_BRACE) return object();
+    if (c === OPEN_BRACKET) return array();
+    if (c === MINUS || isDigit(c)) return number();
+    if (c === 0x74) return word('true', true);
+    if (c === 0x66) return word('false', false);
+    if (c === 0x6e) return word('null', null);
+    throw unusual;
+  }
+
+  function object(): Record<string, unknown> {
+    at++;
+    const out: Record<string, unknown> = {};
+    let c = skipSpace();
+    if (c === CLOSE_BRACE) {
+      at++;
+      return out;
+    }
+    for (;;) {
+      if (c !== QUOTE) throw unusual;
+      const key = string();
+      // A key seen before (or one the object inherits, such as "toString"): lossless-json decides.
+      if (out[key] !== undefined || key === '__proto__') throw unusual;
+      if (skipSpace() !== COLON) throw unusual;
+      at++;
+      out[key] = value();
+      c = skipSpace();
+      if (c === COMMA) {
+        at++;
+        c = skipSpace();
+        continue;
+      }
+      if (c === CLOSE_BRACE) {
+        at++;
+        return out;
+      }
+      throw unusual;
+    }
+  }
+
+  function array(): unknown[] {
+    at++;
+    const out: unknown[] = [];
+    let c = skipSpace();
+    if (c === CLOSE_BRACKET) {
+      at++;
+      return out;
+    }
+    for (;;) {
+      out.push(value());
+      c = skipSpace();
+      if (c === COMMA) {
+        at++;
+        continue;
+      }
+      if (c === CLOSE_BRACKET) {
+        at++;
+        return out;
+      }
+      throw unusual;
+    }
+  }
+
+  const result = value();
+  skipSpace();
+  if (at !== length) throw unusual;
+  return result;
+}
+
+/**
+ * Parses JSON text as lossless-json does (numbers as `LosslessNumber`); throws lossless-json's
+ * `SyntaxError` on text that is not JSON.
+ */
+export function parseLossless(text: string): unknown {
+  try {
+    return scan(text);
+  } catch (error) {
+    if (error !== unusual) throw error;
+    return losslessParse(text);
+  }
+}
