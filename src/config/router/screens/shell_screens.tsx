@@ -1,4 +1,5 @@
 import { ConsultPage } from '../../../features/consult/presentation/pages/consult_page';
+import { CurrentProfileEditPage } from '../../../features/insight/presentation/pages/birth_data/current_profile_edit_page';
 import { AboutVeloraPage } from '../../../features/settings/presentation/about_velora_page';
 import { AppearanceSettingsPage } from '../../../features/settings/presentation/appearance_settings_page';
 import {
@@ -55,7 +56,7 @@ export function AboutVeloraScreen() {
 }
 
 export function EditBirthDataScreen() {
-  return <PlaceholderPage screen="CurrentProfileEditPage" fallbackLocation="/settings/profiles" />;
+  return <CurrentProfileEditPage />;
 }
 
 /** Both switches compare exactly: "Friends" is not "friends". */
