@@ -4,9 +4,9 @@ import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { fontFaces } from './scripts/font_faces';
-import { tarotCardFiles } from './src/shared/theme/artwork/tarot_card_art';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
 import { captchaPageScripts } from './src/features/auth/presentation/widgets/aliyun_captcha_page';
+import { tarotCardFiles } from './src/shared/theme/artwork/tarot_card_art';
 
 const require = createRequire(import.meta.url);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
