@@ -12,6 +12,7 @@ import {
   ProfileInviteCodePage,
 } from '../../../features/settings/presentation/profile_sheet_pages';
 import { StarProfileListPage } from '../../../features/settings/presentation/star_profile_list_page';
+import { StarmapPage } from '../../../features/starmap/presentation/starmap_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type { ConsultRoute, StarProfilesRoute } from '../routes/shell_routes';
@@ -42,7 +43,7 @@ export function ConsultScreen({ route }: ScreenProps<ConsultRoute>) {
 }
 
 export function StarmapScreen() {
-  return <PlaceholderPage screen="StarmapPage" fallbackLocation={null} />;
+  return <StarmapPage />;
 }
 
 export function ProfileTabScreen() {
