@@ -1,3 +1,4 @@
+import { HomePage } from '../../../features/home/presentation/pages/home_page';
 import { CurrentProfileEditPage } from '../../../features/insight/presentation/pages/birth_data/current_profile_edit_page';
 import { AboutVeloraPage } from '../../../features/settings/presentation/about_velora_page';
 import { AppearanceSettingsPage } from '../../../features/settings/presentation/appearance_settings_page';
@@ -18,7 +19,7 @@ import { PlaceholderPage } from '../placeholder_page';
 import type { ConsultRoute, StarProfilesRoute } from '../routes/shell_routes';
 
 export function HomeScreen() {
-  return <PlaceholderPage screen="HomePage" fallbackLocation={null} />;
+  return <HomePage />;
 }
 
 export function InsightScreen() {
