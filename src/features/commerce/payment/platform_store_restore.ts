@@ -1,6 +1,6 @@
 import { TimeoutException } from '../../../core/utils/exceptions';
 import type { PlatformStorePurchaseRepository } from '../data/commerce_repository';
-import { PaymentAttemptState } from '../domain/payment_records';
+
 import {
   attemptIdOf,
   type PlatformStoreGateway,
@@ -51,7 +51,7 @@ export class PlatformStoreRestoreController {
         purchase.verificationData,
         this.provider,
       );
-      if (attempt.status !== PaymentAttemptState.succeeded) continue;
+      if (attempt.status !== 'succeeded') continue;
       if (purchase.pendingCompletePurchase) await this.gateway.completePurchase(purchase);
       count += 1;
     }

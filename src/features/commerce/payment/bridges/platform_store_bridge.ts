@@ -1,5 +1,5 @@
 import type { PlatformStorePurchaseRepository } from '../../data/commerce_repository';
-import { type PaymentAction, type PaymentAttempt, PaymentAttemptState } from '../../domain/payment_records';
+import type { PaymentAction, PaymentAttempt } from '../../domain/payment_records';
 import { type PaymentActionBridge, PaymentLaunchResult } from '../payment_action_bridge';
 import {
   attemptIdOf,
@@ -142,7 +142,7 @@ export class PlatformStorePaymentBridge implements PaymentActionBridge {
           purchase.verificationData,
           this.provider,
         );
-        if (attempt.status !== PaymentAttemptState.succeeded) return false;
+        if (attempt.status !== 'succeeded') return false;
         if (purchase.pendingCompletePurchase) {
           await withTimeout(this.gateway.completePurchase(purchase), this.timeLimitMs);
         }
