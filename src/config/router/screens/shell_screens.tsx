@@ -1,3 +1,5 @@
+import { ConsultPage } from '../../../features/consult/presentation/pages/consult_page';
+import { HomePage } from '../../../features/home/presentation/pages/home_page';
 import { CurrentProfileEditPage } from '../../../features/insight/presentation/pages/birth_data/current_profile_edit_page';
 import { AboutVeloraPage } from '../../../features/settings/presentation/about_velora_page';
 import { AppearanceSettingsPage } from '../../../features/settings/presentation/appearance_settings_page';
@@ -12,12 +14,13 @@ import {
   ProfileInviteCodePage,
 } from '../../../features/settings/presentation/profile_sheet_pages';
 import { StarProfileListPage } from '../../../features/settings/presentation/star_profile_list_page';
+import { StarmapPage } from '../../../features/starmap/presentation/starmap_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type { ConsultRoute, StarProfilesRoute } from '../routes/shell_routes';
 
 export function HomeScreen() {
-  return <PlaceholderPage screen="HomePage" fallbackLocation={null} />;
+  return <HomePage />;
 }
 
 export function InsightScreen() {
@@ -29,20 +32,17 @@ export function consultInitialTabIndex(tab: string): number {
   return tab === 'tarot' ? 1 : tab === 'chart' ? 2 : 0;
 }
 
+/** Each `tab` value has a page state of its own: "/consult" and "/consult?tab=free" share one. */
+export function consultPageKey(route: ConsultRoute): string {
+  return `consult-${route.tab}`;
+}
+
 export function ConsultScreen({ route }: ScreenProps<ConsultRoute>) {
-  // A different `tab` makes a fresh consult screen: the key follows it.
-  return (
-    <PlaceholderPage
-      key={`consult-${route.tab}`}
-      screen="ConsultPage"
-      args={{ key: `consult-${route.tab}`, initialTabIndex: consultInitialTabIndex(route.tab) }}
-      fallbackLocation={null}
-    />
-  );
+  return <ConsultPage key={consultPageKey(route)} initialIndex={consultInitialTabIndex(route.tab)} />;
 }
 
 export function StarmapScreen() {
-  return <PlaceholderPage screen="StarmapPage" fallbackLocation={null} />;
+  return <StarmapPage />;
 }
 
 export function ProfileTabScreen() {

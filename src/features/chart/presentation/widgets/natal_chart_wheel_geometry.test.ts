@@ -44,7 +44,9 @@ describe('fanOutChartRingItems', () => {
   ])('%s', (_name, angles, widths, anchored, expected) => {
     const out = fan(angles, widths, anchored);
     expect(out).toHaveLength(expected.length);
-    out.forEach((a, i) => expect(a).toBeCloseTo(expected[i]!, 9));
+    out.forEach((a, i) => {
+      expect(a).toBeCloseTo(expected[i]!, 9);
+    });
   });
 
   it('orders three items on one longitude by index after the first', () => {
