@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
 import { handlers } from './handlers';
+import { setSimulationOutcome, settleAttempt } from './commerce_backend';
 import { type ChatMode, setChatMode } from './handlers/chat';
 
 declare global {
@@ -11,6 +12,8 @@ declare global {
       requests: typeof recordedRequests;
       scenario: () => ScenarioName;
       setChatMode: (mode: ChatMode) => void;
+      setSimulationOutcome: typeof setSimulationOutcome;
+      settleAttempt: typeof settleAttempt;
     };
   }
 }
@@ -54,5 +57,7 @@ export async function startFakeBackend(): Promise<void> {
     requests: recordedRequests,
     scenario: () => fakeDb.scenario,
     setChatMode,
+    setSimulationOutcome,
+    settleAttempt,
   };
 }

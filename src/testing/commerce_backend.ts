@@ -273,7 +273,7 @@ export interface CommerceState {
   idempotency: Record<string, StoredAnswer>;
   rawAnswers: RawAnswer[];
   /** How the server settles simulated payments. */
-  simulationOutcome: 'succeeded' | 'failed' | 'pending';
+  simulationOutcome: 'succeeded' | 'failed' | 'cancelled' | 'pending';
   /** Answer-book readings unlocked, by user, mode and result id. */
   answerBook: Record<string, Json>;
   /** Agreement bodies are sent with the first checkout of a version only, as the real server does. */
@@ -1004,6 +1004,8 @@ export function readAttempt(attempt: FakeAttempt): FakeAttempt {
     const outcome = commerceSlice().simulationOutcome;
     if (outcome === 'succeeded') setAttemptStatus(attempt, 'succeeded');
     else if (outcome === 'failed') setAttemptStatus(attempt, 'failed', 'SIMULATED_DECLINE');
+    // The payer backed out of the simulated provider's sheet.
+    else if (outcome === 'cancelled') setAttemptStatus(attempt, 'cancelled');
   }
   return attempt;
 }

@@ -1,3 +1,12 @@
+import { CommerceCheckoutPage } from '../../../features/commerce/presentation/pages/checkout/commerce_checkout_page';
+import { CommercePaymentStatusPage } from '../../../features/commerce/presentation/pages/checkout/commerce_payment_status_page';
+import {
+  WalletOverviewPage,
+  WalletRechargeCompletePage,
+  WalletRechargeDetailPage,
+  WalletTopUpPage,
+  WalletTransactionsPage,
+} from '../../../features/commerce/presentation/pages/wallet/wallet_pages';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type {
@@ -28,17 +37,23 @@ const page = (screen: string, args?: Record<string, unknown>) => (
 );
 
 // Wallet and payment.
-export const WalletOverviewScreen = () => page('WalletOverviewPage');
-export const WalletTopUpScreen = () => page('WalletTopUpPage');
-export const WalletRechargeCompleteScreen = ({ route }: ScreenProps<WalletRechargeCompleteRoute>) =>
-  page('WalletRechargeCompletePage', { orderId: route.orderId });
-export const WalletRechargeDetailScreen = ({ route }: ScreenProps<WalletRechargeDetailRoute>) =>
-  page('WalletRechargeDetailPage', { orderId: route.orderId });
-export const WalletTransactionsScreen = () => page('WalletTransactionsPage');
-export const CommerceCheckoutScreen = ({ route }: ScreenProps<CommerceCheckoutRoute | CourseCheckoutRoute>) =>
-  page('CommerceCheckoutPage', { checkoutId: route.checkoutId });
-export const CommercePaymentStatusScreen = ({ route }: ScreenProps<CommercePaymentStatusRoute>) =>
-  page('CommercePaymentStatusPage', { attemptId: route.attemptId });
+export const WalletOverviewScreen = () => <WalletOverviewPage />;
+export const WalletTopUpScreen = () => <WalletTopUpPage />;
+export const WalletRechargeCompleteScreen = ({ route }: ScreenProps<WalletRechargeCompleteRoute>) => (
+  <WalletRechargeCompletePage orderId={route.orderId} />
+);
+export const WalletRechargeDetailScreen = ({ route }: ScreenProps<WalletRechargeDetailRoute>) => (
+  <WalletRechargeDetailPage orderId={route.orderId} />
+);
+export const WalletTransactionsScreen = () => <WalletTransactionsPage />;
+export const CommerceCheckoutScreen = ({
+  route,
+}: ScreenProps<CommerceCheckoutRoute | CourseCheckoutRoute>) => (
+  <CommerceCheckoutPage checkoutId={route.checkoutId} />
+);
+export const CommercePaymentStatusScreen = ({ route }: ScreenProps<CommercePaymentStatusRoute>) => (
+  <CommercePaymentStatusPage attemptId={route.attemptId} />
+);
 
 // Courses.
 export const CourseMarketplaceScreen = () => page('CourseMarketplaceFlowPage');

@@ -56,6 +56,32 @@ export class CheckoutPaySequence {
     return run;
   }
 
+  /**
+   * Submits again under the first key, after an answer was lost: the server answers with the order
+   * it may already have made instead of making another.
+   */
+  resubmit(
+    checkout: CommerceCheckout,
+    acceptances: readonly CheckoutAgreementAcceptance[],
+  ): Promise<CommerceCheckout> {
+    return this.repository.submitCheckout({
+      agreementAcceptances: acceptances,
+      checkoutId: checkout.id,
+      idempotencyKey: this.submissionKey,
+    });
+  }
+
+  /** After the order's attempts ended, the next try must ask for a new attempt. */
+  forgetAttemptKey(): void {
+    this.attemptKey = null;
+    this.attemptKeyMethodId = null;
+  }
+
+  /** The option changed: its attempt is a different one. */
+  selectMethod(methodId: string | null): void {
+    if (methodId !== this.attemptKeyMethodId) this.forgetAttemptKey();
+  }
+
   private async run(
     given: CommerceCheckout,
     option: CheckoutPaymentOption,

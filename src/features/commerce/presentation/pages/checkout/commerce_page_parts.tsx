@@ -1,0 +1,158 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import {
+  VqPositionedBackButton,
+  VqPositionedCenteredHeaderTitle,
+  VqScreenBackdrop,
+} from '../../../../../shared/widgets/vq_chrome';
+import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
+
+export const gold = '#d9b36c';
+export const rose = '#e38b8b';
+export const sand = '#d8c3a0';
+export const muted = 'rgba(255,255,255,0.62)';
+
+export function useBilingual(): (zh: string, en: string) => string {
+  const zh = isChineseLocalizations(useAppLocalizations());
+  return (c, e) => (zh ? c : e);
+}
+
+export function useLanguageCode(): string {
+  return isChineseLocalizations(useAppLocalizations()) ? 'zh' : 'en';
+}
+
+export function useLocaleTag(): string {
+  return useAppLocalizations().localeName;
+}
+
+/** The frame of the payment and wallet screens: backdrop, back button, centred title. */
+export function CommercePageFrame({
+  title,
+  onBack,
+  backTestId,
+  children,
+  testId,
+}: {
+  title: string;
+  onBack: () => void;
+  backTestId?: string;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#000' }}>
+      <VqScreenBackdrop topInset={12}>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          {children}
+        </div>
+        <div data-testid={backTestId}>
+          <VqPositionedBackButton visible onBack={onBack} />
+        </div>
+        <VqPositionedCenteredHeaderTitle title={title} />
+      </VqScreenBackdrop>
+    </div>
+  );
+}
+
+export function CenteredProgress() {
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <VqProgressIndicator />
+    </div>
+  );
+}
+
+export function TextButton({
+  label,
+  onPressed,
+  testId,
+  style,
+}: {
+  label: string;
+  onPressed?: (() => void) | null;
+  testId?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={!onPressed}
+      onClick={onPressed ?? undefined}
+      style={{
+        background: 'none',
+        border: 'none',
+        color: onPressed ? gold : muted,
+        fontSize: 15,
+        padding: '10px 14px',
+        cursor: onPressed ? 'pointer' : 'default',
+        ...style,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** "Unable to load this order" with its retry, shared by both payment screens. */
+export function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  const t = useBilingual();
+  return (
+    <div
+      data-testid="commerce-load-failure"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        color: '#fff',
+      }}
+    >
+      <span>{t('订单加载失败', 'Unable to load this order')}</span>
+      <TextButton label={t('重新加载', 'Try again')} onPressed={onRetry} testId="commerce-load-retry" />
+    </div>
+  );
+}
+
+export function FilledButton({
+  label,
+  onPressed,
+  testId,
+  outlined = false,
+  icon,
+}: {
+  label: string;
+  onPressed?: (() => void) | null;
+  testId?: string;
+  outlined?: boolean;
+  icon?: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={!onPressed}
+      onClick={onPressed ?? undefined}
+      style={{
+        width: '100%',
+        minHeight: 48,
+        borderRadius: 24,
+        border: outlined ? `1px solid ${gold}` : 'none',
+        background: outlined ? 'transparent' : onPressed ? gold : 'rgba(217,179,108,0.35)',
+        color: outlined ? gold : '#1a1408',
+        fontSize: 16,
+        fontWeight: 600,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        cursor: onPressed ? 'pointer' : 'default',
+      }}
+    >
+      {icon}
+      {label}
+    </button>
+  );
+}
