@@ -146,7 +146,7 @@ export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] }
       executablePath: chromiumPath(),
       args: [...chromiumArgs, ...extraArgs],
     });
-    // The benches inject their drivers as inline scripts, which the page's content policy refuses.
+    // The drivers arrive as inline scripts, which the built page's content policy refuses.
     const page = await browser.newPage({ serviceWorkers: 'allow', bypassCSP: true });
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(`${baseUrl}${path}`);
