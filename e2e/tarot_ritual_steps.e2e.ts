@@ -114,14 +114,16 @@ test('another spread chosen on the shuffle page replaces the session and the rou
   await expect(page.getByTestId('spread-row-single')).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('spread-row-career').click();
   await expect(page).not.toHaveURL(new RegExp(`${first}$`));
-  await expect(page.getByTestId('tarot-shuffle-page')).toBeVisible();
-  await expect(page.getByTestId('tarot-spread-badge')).toContainText('职业发展');
+  // The page of the first session fades out while the new one comes in.
+  const second = new URL(page.url()).pathname.split('/').pop()!;
+  const host = page.locator(`[data-testid="tarot-ritual-page"][data-session-id="${second}"]`);
+  await expect(host.getByTestId('tarot-shuffle-page')).toBeVisible();
+  await expect(host.getByTestId('tarot-spread-badge')).toContainText('职业发展');
   const creates = await requestsTo(page, '^/api/tarot/sessions$');
   expect(creates).toHaveLength(2);
   // The same conversation carries the new spread.
   const [a, b] = creates.map((c) => JSON.parse(c.slice(c.indexOf('{'))) as { conversation_id: string });
   expect(b!.conversation_id).toBe(a!.conversation_id);
-  const second = new URL(page.url()).pathname.split('/').pop()!;
   expect(second).not.toBe(first);
   // The route names the new session, so a retry loads that one.
   await expect
