@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { setupWorker } from 'msw/browser';
+import { setSimulationOutcome, settleAttempt } from './commerce_backend';
 import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
 import { handlers } from './handlers';
-import { setSimulationOutcome, settleAttempt } from './commerce_backend';
 import { type ChatMode, setChatMode } from './handlers/chat';
 
 declare global {

@@ -210,7 +210,14 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
 
   useAppResumed(() => void refreshDeadline());
 
-  useEffect(() => registerVqSystemBackHandler(() => (leaveCheckout(), true)), [leaveCheckout]);
+  useEffect(
+    () =>
+      registerVqSystemBackHandler(() => {
+        leaveCheckout();
+        return true;
+      }),
+    [leaveCheckout],
+  );
 
   const checkout = loaded.kind === 'ready' ? loaded.checkout : null;
   const free = checkout ? checkout.payable.amount === 0 : false;
@@ -336,7 +343,7 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
     if (!isFree) {
       const matching = shown.paymentOptions.filter((o) => o.methodId === effectiveMethodId);
       option = matching.length === 1 ? matching[0]! : null;
-      if (!option || !option.enabled || !supportsOption(option)) {
+      if (!option?.enabled || !supportsOption(option)) {
         setNotice(PaymentStartNotice.unsupported);
         return;
       }

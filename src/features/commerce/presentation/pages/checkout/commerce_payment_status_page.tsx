@@ -261,7 +261,14 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
 
   const leaveRef = useRef(leavePayment);
   leaveRef.current = leavePayment;
-  useEffect(() => registerVqSystemBackHandler(() => (leaveRef.current(), true)), []);
+  useEffect(
+    () =>
+      registerVqSystemBackHandler(() => {
+        leaveRef.current();
+        return true;
+      }),
+    [],
+  );
 
   let body: React.ReactNode;
   if (!data) body = failed ? <LoadFailure onRetry={reload} /> : <CenteredProgress />;

@@ -65,7 +65,14 @@ function useLeave(fallback: string, alwaysFallback = false): () => void {
   };
   const latest = useRef(leave);
   latest.current = leave;
-  useEffect(() => registerVqSystemBackHandler(() => (latest.current(), true)), []);
+  useEffect(
+    () =>
+      registerVqSystemBackHandler(() => {
+        latest.current();
+        return true;
+      }),
+    [],
+  );
   return leave;
 }
 
