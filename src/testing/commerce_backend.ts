@@ -1,4 +1,5 @@
 import { HttpResponse } from 'msw';
+import { ORDER_CENTRE_SCENARIO, seedOrderCentre } from './commerce_order_seed';
 import { errorResponse, unauthorized } from './errors';
 import { defineSlice, fakeDb, type ScenarioName } from './fake_db';
 import { userIdOf } from './handlers/sessions';
@@ -200,6 +201,8 @@ export interface FakeOrder {
   created_at: string;
   refund_id: string | null;
   ticket_id: string | null;
+  /** What the server lets the buyer do, when a seed fixes it rather than the status. */
+  actions?: string[];
 }
 
 export interface FakeAttempt {
@@ -284,13 +287,14 @@ function demoTransactions(): Json[] {
 }
 
 function seed(scenario: ScenarioName): CommerceState {
-  const demo = scenario === 'demo' || scenario === 'returning_user';
+  const demo = scenario === 'demo' || scenario === 'returning_user' || scenario === ORDER_CENTRE_SCENARIO;
+  const seeded =
+    scenario === ORDER_CENTRE_SCENARIO
+      ? seedOrderCentre(DEMO_USER)
+      : { orders: {}, checkouts: {}, attempts: {}, refunds: {} };
   return {
     seq: 0,
-    checkouts: {},
-    orders: {},
-    attempts: {},
-    refunds: {},
+    ...seeded,
     wallets: demo
       ? {
           [DEMO_USER]: {
@@ -712,6 +716,7 @@ export function getOrder(user: string, id: string): FakeOrder | null {
 }
 
 function orderActions(order: FakeOrder): string[] {
+  if (order.actions && order.status === 'fulfilled') return order.actions;
   if (order.status === 'pending_payment') return ['pay', 'cancel'];
   if (order.status === 'fulfilled') return ['request_after_sales'];
   return [];

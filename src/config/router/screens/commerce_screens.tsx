@@ -1,3 +1,6 @@
+import { CommerceOrderDetailPage } from '../../../features/commerce/presentation/pages/catalog_order/order_detail_page';
+import { CommerceOrderListPage } from '../../../features/commerce/presentation/pages/catalog_order/order_list_page';
+import { CommerceOrderResolverPage } from '../../../features/commerce/presentation/pages/catalog_order/order_resolver_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type {
@@ -67,13 +70,15 @@ export const SubscriptionPurchaseCompleteScreen = () => page('SubscriptionPurcha
 export const SubscriptionDetailScreen = () => page('SubscriptionDetailPage');
 
 // Orders.
-export const CommerceOrderListScreen = () => page('CommerceOrderListPage');
-export const OrderResolverScreen = ({ route }: ScreenProps<OrderResolverRoute>) =>
-  page('CommerceOrderResolverPage', { orderId: route.orderId });
+export const CommerceOrderListScreen = () => <CommerceOrderListPage />;
+export const OrderResolverScreen = ({ route }: ScreenProps<OrderResolverRoute>) => (
+  <CommerceOrderResolverPage key={route.orderId} orderId={route.orderId} />
+);
 export const CommerceOrderDetailScreen = ({
   route,
-}: ScreenProps<CommerceOrderDetailRoute | CourseOrderDetailRoute>) =>
-  page('CommerceOrderDetailPage', { orderId: route.orderId });
+}: ScreenProps<CommerceOrderDetailRoute | CourseOrderDetailRoute>) => (
+  <CommerceOrderDetailPage key={route.orderId} orderId={route.orderId} />
+);
 
 // Support.
 export const SupportHomeScreen = () => page('SupportHomePage');
