@@ -13,7 +13,10 @@ import type {
   SupportTicketOrderRepository,
 } from '../../data/commerce_repository';
 import { PaymentPresentationRegistry } from '../payment_presentation_registry';
+import { commerceKeys } from './commerce_keys';
 import { commerceRepositoryProvider } from './commerce_repository_provider';
+
+export { commerceKeys };
 
 /**
  * The commerce resources as query factories, one per resource, and the invalidation after a
@@ -46,15 +49,6 @@ function paged<T>(key: readonly unknown[], load: (cursor: string | null) => Prom
     ...shortLived,
   });
 }
-
-export const commerceKeys = {
-  order: (orderId: string) => ['commerceOrderProvider', orderId] as const,
-  orders: ['commerceOrdersProvider'] as const,
-  walletSummary: ['walletSummaryProvider'] as const,
-  walletTransactions: ['walletTransactionsProvider'] as const,
-  membershipSummary: ['membershipSummaryProvider'] as const,
-  courseAccess: ['courseAccessProvider'] as const,
-};
 
 export function commerceOrderProvider(repository: CommerceRepository, orderId: string) {
   return queryOptions({
