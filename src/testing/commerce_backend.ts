@@ -1055,6 +1055,19 @@ export function setSimulationOutcome(outcome: CommerceState['simulationOutcome']
 // ── paging ──────────────────────────────────────────────────────────────
 
 /** A cursor page over a list; the cursor is the next index, as an opaque text. */
+/** A seeded refund that moves on by one status at every read, as if the provider answered. */
+export function advanceRefund(refund: Json): void {
+  const next = refund.next_statuses;
+  if (!Array.isArray(next) || next.length === 0) return;
+  const status = String(next.shift());
+  refund.status = status;
+  refund.updated_at = isoMicros();
+  const timeline = Array.isArray(refund.timeline) ? (refund.timeline as Json[]) : [];
+  refund.timeline = [...timeline, { to_status: status, created_at: isoMicros() }];
+  if (status !== 'reviewing' && refund.approved_amount === undefined)
+    refund.approved_amount = refund.requested_amount;
+}
+
 export function pageOf(items: Json[], url: URL, defaultLimit = 50): Json {
   const limit = Math.max(
     1,

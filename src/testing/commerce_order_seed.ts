@@ -172,9 +172,12 @@ export function seedOrderCentre(user: string, now: number = Date.now()): SeededO
     id: 'rf_seed_1',
     order_id: refunded.id,
     status: 'reviewing',
-    origin: 'support_ticket',
+    origin: 'support_case',
     requested_amount: refunded.amount,
+    updated_at: iso(now - 2 * hour),
     timeline: [{ to_status: 'reviewing', created_at: iso(now - 2 * hour) }],
+    // Read once more for each: the refund settles after a few polls.
+    next_statuses: ['reviewing', 'processing', 'succeeded'],
   };
   order({
     id: 'ord_membership',

@@ -1,6 +1,7 @@
 import { CommerceOrderDetailPage } from '../../../features/commerce/presentation/pages/catalog_order/order_detail_page';
 import { CommerceOrderListPage } from '../../../features/commerce/presentation/pages/catalog_order/order_list_page';
 import { CommerceOrderResolverPage } from '../../../features/commerce/presentation/pages/catalog_order/order_resolver_page';
+import { RefundStatusPage } from '../../../features/commerce/presentation/pages/support/refund_status_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type {
@@ -91,5 +92,6 @@ export const AfterSalesScreen = ({ route }: ScreenProps<AfterSalesRoute>) =>
   page('AfterSalesPage', { orderId: route.orderId });
 export const SupportTicketDetailScreen = ({ route }: ScreenProps<SupportTicketDetailRoute>) =>
   page('SupportTicketDetailPage', { ticketId: route.ticketId });
-export const RefundStatusScreen = ({ route }: ScreenProps<RefundStatusRoute>) =>
-  page('RefundStatusPage', { refundId: route.refundId });
+export const RefundStatusScreen = ({ route }: ScreenProps<RefundStatusRoute>) => (
+  <RefundStatusPage key={route.refundId} refundId={route.refundId} />
+);
