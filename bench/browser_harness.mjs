@@ -146,7 +146,9 @@ export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] }
       executablePath: chromiumPath(),
       args: [...chromiumArgs, ...extraArgs],
     });
-    const page = await browser.newPage({ serviceWorkers: 'allow' });
+    // The benchmarks inject their in-page drivers as inline scripts, which the app's content policy
+    // refuses; the policy itself is checked by the bundle test and the journeys.
+    const page = await browser.newPage({ serviceWorkers: 'allow', bypassCSP: true });
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(`${baseUrl}${path}`);
     // The fake backend must be answering and the app started (it renders once start-up is done).
