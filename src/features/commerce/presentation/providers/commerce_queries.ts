@@ -1,6 +1,6 @@
 import { infiniteQueryOptions, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { AppConfig } from '../../../../config/app_config';
-import { useAppFlag } from '../../../../core/config/app_config_provider';
+import { useAppConfig, useAppFlag } from '../../../../core/config/app_config_provider';
 import { AppFlag } from '../../../../core/config/feature_flags';
 import { clientErrorAwareRetry } from '../../../../core/network/api_error';
 import { PaginatedResponse } from '../../../../core/network/pagination';
@@ -204,6 +204,20 @@ export function useCourseCheckoutEnabled(): boolean {
 
 export function useCourseCatalogEnabled(): boolean {
   return useAppFlag(AppFlag.courseCatalog);
+}
+
+/** The catalogue switch with its loading and error states, for screens that wait for it. */
+export function useCourseCatalogAvailability(): {
+  isLoading: boolean;
+  error: unknown;
+  enabled: boolean | undefined;
+} {
+  const config = useAppConfig();
+  return {
+    isLoading: config.isLoading,
+    error: config.error,
+    enabled: config.data?.featureFlags.isEnabled(AppFlag.courseCatalog),
+  };
 }
 
 export function useSupportWriteEnabled(): boolean {
