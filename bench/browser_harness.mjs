@@ -146,8 +146,7 @@ export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] }
       executablePath: chromiumPath(),
       args: [...chromiumArgs, ...extraArgs],
     });
-    // The benchmarks inject their in-page drivers as inline scripts, which the app's content policy
-    // refuses; the policy itself is checked by the bundle test and the journeys.
+    // The drivers arrive as inline scripts, which the built page's content policy refuses.
     const page = await browser.newPage({ serviceWorkers: 'allow', bypassCSP: true });
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(`${baseUrl}${path}`);
