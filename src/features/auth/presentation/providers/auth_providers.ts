@@ -20,7 +20,6 @@ import type { AuthCaptchaConfig } from '../../domain/auth_records';
 import { type AuthState, AuthStates } from '../../domain/auth_state';
 import type { WechatAuthLauncher } from '../../domain/wechat_auth';
 import { AuthNotifier, type SessionTokenStorage } from '../notifiers/auth_notifier';
-import { showAliyunCaptcha } from '../widgets/aliyun_captcha_overlay';
 import { userProfileQueryKey } from './profile_providers';
 
 /**
@@ -136,5 +135,11 @@ export function useWechatAuthAvailable(): boolean {
 /** Shows the captcha over the caller's page and answers its verify parameter, or null when closed. */
 export type CaptchaLauncher = (mount: VqOverlayMount, config: AuthCaptchaConfig) => Promise<string | null>;
 
-/** The login page reaches the captcha only through this, so tests can put another in its place. */
-export const captchaLauncherProvider = replaceable<CaptchaLauncher>(() => showAliyunCaptcha);
+/**
+ * The login page reaches the captcha only through this, so tests can put another in its place.
+ * The overlay is loaded when first shown: the first screen never needs it.
+ */
+export const captchaLauncherProvider = replaceable<CaptchaLauncher>(
+  () => (mount, config) =>
+    import('../widgets/aliyun_captcha_overlay').then((overlay) => overlay.showAliyunCaptcha(mount, config)),
+);
