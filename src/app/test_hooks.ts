@@ -15,6 +15,8 @@ declare global {
       push(location: string, extra?: unknown): void;
       go(location: string, extra?: unknown): void;
       pop(result?: unknown): void;
+      /** Casts one chart through the app's engine and chart records, and summarises it. */
+      probeChart(kind: string): Promise<unknown>;
     };
   }
 }
@@ -35,6 +37,10 @@ export function installTestHooks(store: AppStore): void {
     },
     pop(result) {
       store.get(routerProvider).pop(result);
+    },
+    async probeChart(kind) {
+      const { probeChart } = await import('../features/chart/testing/chart_engine_probe');
+      return probeChart(store, kind as Parameters<typeof probeChart>[1]);
     },
   };
 }

@@ -6,6 +6,7 @@ import {
   altitudeOf,
   astroTimeOf,
   type BodyPosition,
+  chironPosition,
   localFrame,
   meanLilith,
   skyPositions,
@@ -132,13 +133,18 @@ export function julianDayUt(utcMs: number): number {
   return utcMs / 86_400_000 + 2_440_587.5;
 }
 
-/** Bodies of an instant without houses: the ten planets, the true nodes and mean Lilith. */
+/**
+ * Bodies of an instant without houses: the ten planets, Chiron (where its table reaches), the
+ * true nodes and mean Lilith.
+ */
 export function bodiesAt(t: AstroTime, spelling: PointSpelling): BodyPosition[] {
   const names = POINT_NAMES[spelling];
   const { planets, node } = skyPositions(t);
   const lilith = meanLilith(t);
+  const chiron = chironPosition(t);
   return [
     ...planets,
+    ...(chiron ? [chiron] : []),
     {
       name: names.north,
       symbol: '☊',
@@ -159,7 +165,7 @@ export function bodiesAt(t: AstroTime, spelling: PointSpelling): BodyPosition[] 
       name: 'Lilith',
       symbol: '⚸',
       longitude: lilith.longitude,
-      latitude: 0,
+      latitude: lilith.latitude,
       distance: 0,
       speed: lilith.speed,
     },

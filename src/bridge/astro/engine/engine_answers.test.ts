@@ -285,6 +285,7 @@ describe('names and symbols the chart screens look up', () => {
     Uranus: '♅',
     Neptune: '♆',
     Pluto: '♇',
+    Chiron: '⚷',
     NorthNode: '☊',
     SouthNode: '☋',
     Lilith: '⚸',

@@ -20,6 +20,7 @@ import {
   Vector,
 } from 'astronomy-engine';
 import { asind, atan2d, cosd, delta180, norm360, sind, tand } from './angles';
+import { chironCovers, chironGeocentric } from './chiron';
 
 export interface BodyPosition {
   name: string;
@@ -152,18 +153,41 @@ export function skyPositions(t: AstroTime): SkyPositions {
   return { planets, node: trueNodeOf(moon, sunFromEarth) };
 }
 
-/** Mean lunar apogee ("Black Moon Lilith"): Meeus's mean perigee plus 180°, with nutation. */
-function meanLilithLongitude(t: AstroTime): number {
+/** Inclination of the mean lunar orbit on the ecliptic. */
+const MOON_ORBIT_INCLINATION = 5.1453964;
+
+/**
+ * Mean lunar apogee ("Black Moon Lilith"): Meeus's mean perigee plus 180° (47.7) is measured
+ * along the mean orbit from its mean node, so the apogee is carried down onto the ecliptic from
+ * that inclined orbit (which moves it up to 7′) before the nutation is added. The latitude is
+ * the apogee's height above the ecliptic.
+ */
+function meanLilithPosition(t: AstroTime): { longitude: number; latitude: number } {
   const T = t.tt / 36525;
-  const perigee =
-    83.3532465 + 4069.0137287 * T - 0.01032 * T * T - (T * T * T) / 80053 + (T * T * T * T) / 18999000;
-  return norm360(perigee + 180 + e_tilt(t).dpsi / 3600);
+  const T2 = T * T;
+  const T3 = T2 * T;
+  const T4 = T3 * T;
+  const perigee = 83.3532465 + 4069.0137287 * T - 0.01032 * T2 - T3 / 80053 + T4 / 18999000;
+  const node = 125.0445479 - 1934.1362891 * T + 0.0020754 * T2 + T3 / 467441 - T4 / 60616000;
+  const u = perigee + 180 - node;
+  const along = atan2d(sind(u) * cosd(MOON_ORBIT_INCLINATION), cosd(u));
+  return {
+    longitude: norm360(node + along + e_tilt(t).dpsi / 3600),
+    latitude: asind(sind(u) * sind(MOON_ORBIT_INCLINATION)),
+  };
 }
 
-export function meanLilith(t: AstroTime): { longitude: number; speed: number } {
-  const now = meanLilithLongitude(t);
-  const next = meanLilithLongitude(t.AddDays(SPEED_STEP_DAYS));
-  return { longitude: now, speed: delta180(now, next) / SPEED_STEP_DAYS };
+export function meanLilith(t: AstroTime): { longitude: number; latitude: number; speed: number } {
+  const now = meanLilithPosition(t);
+  const next = meanLilithPosition(t.AddDays(SPEED_STEP_DAYS));
+  return { ...now, speed: delta180(now.longitude, next.longitude) / SPEED_STEP_DAYS };
+}
+
+/** Chiron where its table reaches (1800–2200), else none. */
+export function chironPosition(t: AstroTime): BodyPosition | null {
+  if (!chironCovers(t)) return null;
+  const { r, v } = chironGeocentric(t);
+  return spherical('Chiron', '⚷', r, longitudeRate(r, v));
 }
 
 /** Right ascension of the meridian (degrees) and true obliquity of the ecliptic (degrees). */

@@ -60,7 +60,11 @@ describe('the sign-in providers', () => {
       order.push(`invalidate ${JSON.stringify(filters?.queryKey)}`);
     });
     store.set(selectedDateProvider, new Date('2001-01-01T00:00:00Z'));
-    const staleChart = { ...store.get(chartPageProvider), chartType: 'transit', isCalculating: true };
+    const staleChart = {
+      ...store.get(chartPageProvider),
+      chartType: 'transit' as const,
+      isCalculating: true,
+    };
     store.set(chartPageProvider, staleChart);
     store.sub(selectedDateProvider, () => order.push('date'));
     store.sub(chartPageProvider, () => order.push('chart'));

@@ -1,43 +1,236 @@
-import { type AppStore, atom } from '../../../../core/providers/index';
+import { useMemo } from 'react';
+import { type AppStore, atom, useAtomValue, useStore } from '../../../../core/providers/index';
+import {
+  type BirthData,
+  type ChartRequest,
+  ChartTimeStepUnit,
+  ChartType,
+  FirdariaRequest,
+  formatLocalIsoDateTime,
+  LunarReturnRequest,
+  NatalChartRequest,
+  SecondaryProgressionRequest,
+  SolarArcRequest,
+  SolarReturnRequest,
+  shiftChartDateTime,
+  TertiaryProgressionRequest,
+  TransitChartRequest,
+} from '../../domain/birth_data';
+import type { ChartResult } from '../../domain/chart_records';
+import { chartCalculationServiceProvider } from './chart_providers';
 
-/**
- * The chart hub's page state, app-wide and never disposed. Until the chart hub lands this holds
- * only what sign-in relies on: invalidation rebuilds the defaults below.
- */
+/** The chart hub's state: it outlives the hub, so a hub opened again first shows the last result. */
 export interface ChartPageState {
-  readonly chartType: 'natal' | (string & {});
-  readonly result: unknown;
+  readonly chartType: ChartType;
+  readonly result: ChartResult | null;
   readonly isCalculating: boolean;
-  readonly error: unknown;
+  /** The last failure's description, or "engine_unavailable". */
+  readonly error: string | null;
+  /** Date of transit, progressed, solar-arc, lunar-return and firdaria charts (device-local). */
   readonly selectedDate: Date;
+  /** Year of the solar return: the year when the state was built, never changed by a copy. */
   readonly selectedYear: number;
-  readonly stepUnit: 'day' | (string & {});
+  readonly selectedStepUnit: ChartTimeStepUnit;
+  /** The request fingerprint of `result`. */
   readonly resultFingerprint: string | null;
 }
 
-export class ChartPageNotifier {
-  build(now: Date = new Date()): ChartPageState {
-    return Object.freeze({
-      chartType: 'natal',
-      result: null,
-      isCalculating: false,
-      error: null,
-      selectedDate: now,
-      selectedYear: now.getFullYear(),
-      stepUnit: 'day',
-      resultFingerprint: null,
-    });
+export function defaultChartPageState(now: Date = new Date()): ChartPageState {
+  return Object.freeze({
+    chartType: ChartType.natal,
+    result: null,
+    isCalculating: false,
+    error: null,
+    selectedDate: now,
+    selectedYear: now.getFullYear(),
+    selectedStepUnit: ChartTimeStepUnit.day,
+    resultFingerprint: null,
+  });
+}
+
+/** A field that can be kept (absent), replaced or cleared (a function giving null). */
+type Replace<T> = () => T | null;
+
+export interface ChartPageChanges {
+  chartType?: ChartType;
+  isCalculating?: boolean;
+  selectedDate?: Date;
+  selectedStepUnit?: ChartTimeStepUnit;
+  result?: Replace<ChartResult>;
+  error?: Replace<string>;
+  resultFingerprint?: Replace<string>;
+}
+
+/** A changed copy; `selectedYear` always stays. */
+export function copyChartPageState(state: ChartPageState, changes: ChartPageChanges): ChartPageState {
+  return Object.freeze({
+    chartType: changes.chartType ?? state.chartType,
+    result: changes.result ? changes.result() : state.result,
+    isCalculating: changes.isCalculating ?? state.isCalculating,
+    error: changes.error ? changes.error() : state.error,
+    selectedDate: changes.selectedDate ?? state.selectedDate,
+    selectedYear: state.selectedYear,
+    selectedStepUnit: changes.selectedStepUnit ?? state.selectedStepUnit,
+    resultFingerprint: changes.resultFingerprint ? changes.resultFingerprint() : state.resultFingerprint,
+  });
+}
+
+function subjectFingerprint(birth: BirthData, state: ChartPageState): string {
+  return `${birth.calculationFingerprint}|${state.chartType}`;
+}
+
+export function requestFingerprint(birth: BirthData, state: ChartPageState): string {
+  const subject = subjectFingerprint(birth, state);
+  switch (state.chartType) {
+    case ChartType.natal:
+    case ChartType.synastry:
+      return `${subject}|`;
+    case ChartType.solarReturn:
+      return `${subject}|${state.selectedYear}`;
+    default:
+      return `${subject}|${formatLocalIsoDateTime(state.selectedDate)}`;
   }
 }
 
-const chartPageState = atom<ChartPageState | null>(null);
+/** The request for the state's chart type. Synastry has its own page and is refused here. */
+export function buildChartRequest(birth: BirthData, state: ChartPageState): ChartRequest {
+  const date = state.selectedDate;
+  switch (state.chartType) {
+    case ChartType.natal:
+      return new NatalChartRequest(birth);
+    case ChartType.transit:
+      return new TransitChartRequest(birth, date);
+    case ChartType.secondaryProgression:
+      return new SecondaryProgressionRequest(birth, date);
+    case ChartType.tertiaryProgression:
+      return new TertiaryProgressionRequest(birth, date);
+    case ChartType.solarArc:
+      return new SolarArcRequest(birth, date);
+    case ChartType.solarReturn:
+      return new SolarReturnRequest(birth, state.selectedYear);
+    case ChartType.lunarReturn:
+      return new LunarReturnRequest(birth, date);
+    case ChartType.firdaria:
+      return new FirdariaRequest(birth, date);
+    case ChartType.synastry:
+      throw new Error('Bad state: Use SynastryPage for synastry');
+  }
+}
 
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+const chartPageState = atom<ChartPageState>(defaultChartPageState());
+
+/** The chart page state; writing replaces it (tests and the notifier only). */
 export const chartPageProvider = atom(
-  (get) => get(chartPageState) ?? new ChartPageNotifier().build(),
+  (get) => get(chartPageState),
   (_get, set, next: ChartPageState) => set(chartPageState, next),
 );
 
+/**
+ * The operations on the chart page state. Calculations may overlap (fast date stepping): each
+ * takes a number from the generation counter and only the newest applies its outcome; a
+ * superseded engine call runs to its end and is ignored.
+ */
+export class ChartPageNotifier {
+  private generation = 0;
+
+  constructor(private readonly store: AppStore) {}
+
+  get state(): ChartPageState {
+    return this.store.get(chartPageState);
+  }
+
+  private set state(next: ChartPageState) {
+    this.store.set(chartPageState, next);
+  }
+
+  /** Back to the defaults; any calculation still running is dropped. */
+  build(now: Date = new Date()): ChartPageState {
+    this.generation++;
+    const state = defaultChartPageState(now);
+    this.state = state;
+    return state;
+  }
+
+  async calculate(birth: BirthData): Promise<void> {
+    const call = ++this.generation;
+    const start = this.state;
+    const fingerprint = requestFingerprint(birth, start);
+    const sameSubject = start.resultFingerprint?.startsWith(`${subjectFingerprint(birth, start)}|`) ?? false;
+    this.state = copyChartPageState(start, {
+      isCalculating: true,
+      error: () => null,
+      ...(sameSubject ? {} : { result: () => null, resultFingerprint: () => null }),
+    });
+    try {
+      const service = this.store.get(chartCalculationServiceProvider);
+      const result = await service.calculate(buildChartRequest(birth, start));
+      if (call !== this.generation) return;
+      if (!result) {
+        this.state = copyChartPageState(this.state, {
+          isCalculating: false,
+          error: () => 'engine_unavailable',
+        });
+        return;
+      }
+      this.state = copyChartPageState(this.state, {
+        isCalculating: false,
+        result: () => result,
+        resultFingerprint: () => fingerprint,
+      });
+    } catch (error) {
+      if (call !== this.generation) return;
+      this.state = copyChartPageState(this.state, {
+        isCalculating: false,
+        error: () => describeFailure(error),
+      });
+    }
+  }
+
+  setChartType(chartType: ChartType): void {
+    this.state = copyChartPageState(this.state, { chartType, error: () => null });
+  }
+
+  stepDate(steps: number): Date {
+    const s = this.state;
+    const next = shiftChartDateTime(s.selectedDate, s.selectedStepUnit, steps);
+    this.state = copyChartPageState(s, { selectedDate: next });
+    return next;
+  }
+
+  setDate(date: Date): void {
+    this.state = copyChartPageState(this.state, { selectedDate: date });
+  }
+
+  setStepUnit(unit: ChartTimeStepUnit): void {
+    this.state = copyChartPageState(this.state, { selectedStepUnit: unit });
+  }
+}
+
+const notifiers = new WeakMap<AppStore, ChartPageNotifier>();
+
+export function chartPageNotifierOf(store: AppStore): ChartPageNotifier {
+  let notifier = notifiers.get(store);
+  if (!notifier) {
+    notifier = new ChartPageNotifier(store);
+    notifiers.set(store, notifier);
+  }
+  return notifier;
+}
+
 /** Rebuilds the state from its defaults, as a provider invalidation does. */
 export function invalidateChartPage(store: AppStore): void {
-  store.set(chartPageState, new ChartPageNotifier().build());
+  chartPageNotifierOf(store).build();
+}
+
+export function useChartPageState(): ChartPageState {
+  return useAtomValue(chartPageProvider);
+}
+
+export function useChartPageNotifier(): ChartPageNotifier {
+  const store = useStore();
+  return useMemo(() => chartPageNotifierOf(store), [store]);
 }

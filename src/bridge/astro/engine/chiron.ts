@@ -1,0 +1,71 @@
+/**
+ * Chiron from a table of heliocentric states carried by the gravity simulator from a published
+ * osculating state (scripts/generate_chiron_table.mjs says which). Between two rows the state is
+ * a cubic Hermite curve through both positions and velocities: rows 200 days apart stay within
+ * an arcsecond of the integration for an orbit of fifty years.
+ */
+import {
+  type AstroTime,
+  Body,
+  C_AUDAY,
+  HelioState,
+  RotateVector,
+  Rotation_EQJ_ECT,
+  Vector,
+} from 'astronomy-engine';
+import table from './data/chiron_states.generated.json';
+
+export interface HelioStateVector {
+  /** AU on the J2000 equator. */
+  r: [number, number, number];
+  /** AU per day on the J2000 equator. */
+  v: [number, number, number];
+}
+
+const LAST_TT = table.firstTt + (table.states.length - 1) * table.rowDays;
+
+/** Whether the table covers the instant (it spans 1800 to 2200 with a row to spare). */
+export function chironCovers(t: AstroTime): boolean {
+  return t.tt >= table.firstTt && t.tt <= LAST_TT;
+}
+
+export function chironHelioState(tt: number): HelioStateVector {
+  const h = table.rowDays;
+  const i = Math.min(Math.floor((tt - table.firstTt) / h), table.states.length - 2);
+  const a = table.states[i]!;
+  const b = table.states[i + 1]!;
+  const s = (tt - (table.firstTt + i * h)) / h;
+  const s2 = s * s;
+  const s3 = s2 * s;
+  // Hermite basis and its derivative (per unit of s).
+  const h00 = 2 * s3 - 3 * s2 + 1;
+  const h10 = s3 - 2 * s2 + s;
+  const h01 = -2 * s3 + 3 * s2;
+  const h11 = s3 - s2;
+  const d00 = 6 * s2 - 6 * s;
+  const d10 = 3 * s2 - 4 * s + 1;
+  const d01 = -6 * s2 + 6 * s;
+  const d11 = 3 * s2 - 2 * s;
+  const r = [0, 1, 2].map((k) => h00 * a[k]! + h10 * h * a[k + 3]! + h01 * b[k]! + h11 * h * b[k + 3]!);
+  const v = [0, 1, 2].map((k) => (d00 * a[k]! + d01 * b[k]!) / h + d10 * a[k + 3]! + d11 * b[k + 3]!);
+  return { r: r as [number, number, number], v: v as [number, number, number] };
+}
+
+/**
+ * The apparent geocentric position of date, formed as the planets' are: body and Earth back-dated
+ * by the light time (which carries the aberration), then turned onto the ecliptic of date.
+ * Answers the position and velocity vectors on that ecliptic.
+ */
+export function chironGeocentric(t: AstroTime): { r: Vector; v: Vector } {
+  const earth = HelioState(Body.Earth, t);
+  const c = chironHelioState(t.tt);
+  const [rx, ry, rz] = [c.r[0] - earth.x, c.r[1] - earth.y, c.r[2] - earth.z];
+  const [vx, vy, vz] = [c.v[0] - earth.vx, c.v[1] - earth.vy, c.v[2] - earth.vz];
+  let tau = Math.hypot(rx, ry, rz) / C_AUDAY;
+  tau = Math.hypot(rx - vx * tau, ry - vy * tau, rz - vz * tau) / C_AUDAY;
+  const rot = Rotation_EQJ_ECT(t);
+  return {
+    r: RotateVector(rot, new Vector(rx - vx * tau, ry - vy * tau, rz - vz * tau, t)),
+    v: RotateVector(rot, new Vector(vx, vy, vz, t)),
+  };
+}

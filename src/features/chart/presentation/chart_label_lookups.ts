@@ -1,0 +1,94 @@
+/** Localized names of signs, bodies, points, orb options and house systems. */
+import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
+import { bodyNameKey } from '../domain/body_names';
+import type { ChartHouseSystem, ChartOrbOption } from '../domain/chart_preferences';
+import { ZODIAC_SIGN_NAMES } from '../domain/chart_records';
+
+const SIGN_NAMES_ZH: Record<string, string> = {
+  Aries: '白羊座',
+  Taurus: '金牛座',
+  Gemini: '双子座',
+  Cancer: '巨蟹座',
+  Leo: '狮子座',
+  Virgo: '处女座',
+  Libra: '天秤座',
+  Scorpio: '天蝎座',
+  Sagittarius: '射手座',
+  Capricorn: '摩羯座',
+  Aquarius: '水瓶座',
+  Pisces: '双鱼座',
+};
+
+/** A sign's name from its English name (exact, after trimming); any other text comes back trimmed. */
+export function chartZodiacName(l10n: AppLocalizations, name: string): string {
+  const trimmed = name.trim();
+  if (!Object.hasOwn(SIGN_NAMES_ZH, trimmed)) return trimmed;
+  return isChineseLocalizations(l10n) ? SIGN_NAMES_ZH[trimmed]! : trimmed;
+}
+
+/** The sign at an index taken modulo 12 (-1 is Pisces). */
+export function chartZodiacNameByIndex(l10n: AppLocalizations, index: number): string {
+  return chartZodiacName(l10n, ZODIAC_SIGN_NAMES[((index % 12) + 12) % 12]!);
+}
+
+/** [Chinese, English] by the body key (either engine spelling finds the same row). */
+const BODY_NAMES: ReadonlyMap<string, readonly [string, string]> = new Map(
+  (
+    [
+      ['Sun', '太阳', 'Sun'],
+      ['Moon', '月亮', 'Moon'],
+      ['Mercury', '水星', 'Mercury'],
+      ['Venus', '金星', 'Venus'],
+      ['Mars', '火星', 'Mars'],
+      ['Jupiter', '木星', 'Jupiter'],
+      ['Saturn', '土星', 'Saturn'],
+      ['Uranus', '天王星', 'Uranus'],
+      ['Neptune', '海王星', 'Neptune'],
+      ['Pluto', '冥王星', 'Pluto'],
+      ['Earth', '地球', 'Earth'],
+      ['Chiron', '凯龙', 'Chiron'],
+      ['Juno', '婚神', 'Juno'],
+      ['Ceres', '谷神', 'Ceres'],
+      ['Pallas', '智神', 'Pallas'],
+      ['Vesta', '灶神', 'Vesta'],
+      ['Ascendant', '上升', 'ASC'],
+      ['Midheaven', '上中天', 'Midheaven'],
+      ['NorthNode', '北交', 'North Node'],
+      ['ImumCoeli', '下中天', 'Imum Coeli'],
+      ['Descendant', '下降', 'Descendant'],
+      ['SouthNode', '南交', 'South Node'],
+      ['PartOfFortune', '福点', 'Part of Fortune'],
+      ['Vertex', '宿命点', 'Vertex'],
+      ['EastPoint', '东升点', 'East Point'],
+      ['Lilith', '莉莉丝', 'Lilith'],
+    ] as const
+  ).map(([key, zh, en]) => [bodyNameKey(key), [zh, en]] as const),
+);
+
+/** A body's or point's name; a name not in the table comes back trimmed. */
+export function chartBodyName(l10n: AppLocalizations, name: string): string {
+  const trimmed = name.trim();
+  const row = BODY_NAMES.get(bodyNameKey(trimmed));
+  if (!row) return trimmed;
+  return isChineseLocalizations(l10n) ? row[0] : row[1];
+}
+
+const ASPECT_KEYS = new Set(['0', '30', '45', '60', '72', '90', '120', '135', '144', '150', '180']);
+
+/** "120度" / "120°" for an aspect option; the body's name for any other option. */
+export function chartOrbOptionLabel(l10n: AppLocalizations, option: Pick<ChartOrbOption, 'key'>): string {
+  if (ASPECT_KEYS.has(option.key)) return `${option.key}${isChineseLocalizations(l10n) ? '度' : '°'}`;
+  return chartBodyName(l10n, option.key);
+}
+
+const HOUSE_SYSTEM_LABELS: Record<ChartHouseSystem, readonly [string, string]> = {
+  placidus: ['普拉西度', 'Placidus'],
+  wholeSign: ['整宫制', 'Whole Sign'],
+  equal: ['等宫制', 'Equal'],
+  koch: ['科赫制', 'Koch'],
+};
+
+export function chartHouseSystemLabel(l10n: AppLocalizations, system: ChartHouseSystem): string {
+  const [zh, en] = HOUSE_SYSTEM_LABELS[system];
+  return isChineseLocalizations(l10n) ? zh : en;
+}

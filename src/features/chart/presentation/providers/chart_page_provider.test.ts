@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { AstroEngine, type AstroEngineBindings } from '../../../../core/astro/astro_engine';
+import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
+import { createStore } from '../../../../core/providers/index';
+import { BirthData, ChartTimeStepUnit, ChartType } from '../../domain/birth_data';
+import { type NatalChartResult, TransitChartResult } from '../../domain/chart_records';
+import { chartPageNotifierOf, chartPageProvider, invalidateChartPage } from './chart_page_provider';
+
+const li = new BirthData('Li', '1990-05-17', '08:30', 31.2304, 121.4737, 8, 'UTC', 'Shanghai', 'Placidus');
+
+const cusps = Array.from({ length: 12 }, (_, i) => ({
+  house_number: i + 1,
+  longitude: i * 30,
+  sign: 'Aries',
+  degree: 0,
+  minute: 0,
+}));
+const chart = (name: string) => ({
+  info: { name },
+  planets: [{ name: 'Sun', longitude: 10.5, sign: 'Aries' }],
+  houses: { system: 'Placidus', cusps, angles: { asc: 0.5, mc: 270.5, dsc: 180.5, ic: 90.5, vertex: 200.5 } },
+  aspects: [],
+});
+
+/**
+ * An engine whose answers the test releases by hand, in any order: each call waits until
+ * `release(i, answer)` hands it its text.
+ */
+async function controlledEngine() {
+  const pending: ((text: string) => void)[] = [];
+  const requests: string[] = [];
+  const wait = (request: string) =>
+    new Promise<string>((resolve) => {
+      requests.push(request);
+      pending.push(resolve);
+    });
+  const bindings: AstroEngineBindings = {
+    init: async () => {},
+    calculateMulti: wait,
+    calculateSynastryChart: wait,
+    calculateFirdaria: () => wait('firdaria'),
+  };
+  const engine = new AstroEngine(bindings);
+  await engine.init();
+  const store = createStore();
+  store.set(astroEngineProvider, engine);
+  const notifier = chartPageNotifierOf(store);
+  notifier.build(new Date(2025, 11, 31, 23, 59));
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    store,
+    notifier,
+    requests,
+    async release(i: number, answer: unknown) {
+      pending[i]!(typeof answer === 'string' ? answer : JSON.stringify(answer));
+      await settle();
+    },
+    settle,
+  };
+}
+
+const natalAnswer = (name: string) => ({ natal: chart(name) });
+const transitAnswer = (date: string) => ({
+  transit: { natal: chart('n'), transit: chart('t'), cross_aspects: [], transit_datetime: date },
+});
+
+describe('ChartPageNotifier', () => {
+  it('lets only the newest of two overlapping calculations apply its outcome', async () => {
+    const e = await controlledEngine();
+    const a = e.notifier.calculate(li);
+    const b = e.notifier.calculate(li);
+    await e.release(1, natalAnswer('B'));
+    await e.release(0, natalAnswer('A'));
+    await Promise.all([a, b]);
+    const s = e.store.get(chartPageProvider);
+    expect((s.result as NatalChartResult).natal.info.name).toBe('B');
+    expect(s.resultFingerprint).toBe(`${li.calculationFingerprint}|natal|`);
+    expect(s.isCalculating).toBe(false);
+  });
+
+  it('stays calculating until the newest call ends, even when an older one ends first', async () => {
+    const e = await controlledEngine();
+    void e.notifier.calculate(li);
+    void e.notifier.calculate(li);
+    await e.release(0, natalAnswer('A'));
+    expect(e.store.get(chartPageProvider)).toMatchObject({ isCalculating: true, result: null });
+  });
+
+  it('keeps the transit shown while its date steps, and clears it for another chart type', async () => {
+    const e = await controlledEngine();
+    e.notifier.setChartType(ChartType.transit);
+    e.notifier.setStepUnit(ChartTimeStepUnit.hour);
+    void e.notifier.calculate(li);
+    await e.release(0, transitAnswer('first'));
+    e.notifier.stepDate(1);
+    void e.notifier.calculate(li);
+    const stepping = e.store.get(chartPageProvider);
+    expect(stepping.isCalculating).toBe(true);
+    expect((stepping.result as TransitChartResult).transitDatetime).toBe('first');
+    // The date in the fingerprint is the one asked for.
+    await e.release(1, transitAnswer('second'));
+    expect(e.store.get(chartPageProvider).resultFingerprint).toBe(
+      `${li.calculationFingerprint}|transit|2026-01-01T00:59:00.000`,
+    );
+    e.notifier.setChartType(ChartType.natal);
+    expect(e.store.get(chartPageProvider).result).toBeInstanceOf(TransitChartResult);
+    void e.notifier.calculate(li);
+    expect(e.store.get(chartPageProvider).result).toBeNull();
+  });
+
+  it('clears the result when the house system changes', async () => {
+    const e = await controlledEngine();
+    void e.notifier.calculate(li);
+    await e.release(0, natalAnswer('A'));
+    void e.notifier.calculate(li.copyWith('Koch'));
+    expect(e.store.get(chartPageProvider).result).toBeNull();
+  });
+
+  it('keeps the old result beside engine_unavailable when the same subject gets nothing', async () => {
+    const e = await controlledEngine();
+    e.notifier.setChartType(ChartType.transit);
+    void e.notifier.calculate(li);
+    await e.release(0, transitAnswer('first'));
+    // A stepped date is the same subject with a new request (the engine keeps repeated answers).
+    e.notifier.stepDate(1);
+    void e.notifier.calculate(li);
+    await e.release(1, '{}');
+    const s = e.store.get(chartPageProvider);
+    expect(s.error).toBe('engine_unavailable');
+    expect((s.result as TransitChartResult).transitDatetime).toBe('first');
+  });
+
+  it('stores the description of a malformed answer', async () => {
+    const e = await controlledEngine();
+    void e.notifier.calculate(li);
+    await e.release(0, { natal: { planets: [] } });
+    expect(e.store.get(chartPageProvider).error).toMatch(/TypeError/);
+  });
+
+  it('refuses synastry with its message', async () => {
+    const e = await controlledEngine();
+    e.notifier.setChartType(ChartType.synastry);
+    await e.notifier.calculate(li);
+    const s = e.store.get(chartPageProvider);
+    expect(s.isCalculating).toBe(false);
+    expect(s.error).toContain('Use SynastryPage for synastry');
+    e.notifier.setChartType(ChartType.natal);
+    expect(e.store.get(chartPageProvider).error).toBeNull();
+  });
+
+  it('casts the solar return for the year the state was built in, even after New Year', async () => {
+    const e = await controlledEngine();
+    e.notifier.setChartType(ChartType.solarReturn);
+    e.notifier.setDate(new Date(2026, 0, 1, 0, 5));
+    void e.notifier.calculate(li);
+    expect(JSON.parse(e.requests[0]!).solar_return_options.year).toBe(2025);
+  });
+
+  it('steps months with the day clamped and not remembered', async () => {
+    const e = await controlledEngine();
+    e.notifier.setDate(new Date(2025, 0, 31, 9, 0));
+    e.notifier.setStepUnit(ChartTimeStepUnit.month);
+    expect(e.notifier.stepDate(1)).toEqual(new Date(2025, 1, 28, 9, 0));
+    expect(e.notifier.stepDate(1)).toEqual(new Date(2025, 2, 28, 9, 0));
+  });
+
+  it('drops a running calculation when the provider is invalidated', async () => {
+    const e = await controlledEngine();
+    e.notifier.setChartType(ChartType.transit);
+    void e.notifier.calculate(li);
+    invalidateChartPage(e.store);
+    await e.release(0, transitAnswer('late'));
+    expect(e.store.get(chartPageProvider)).toMatchObject({
+      chartType: 'natal',
+      result: null,
+      isCalculating: false,
+    });
+  });
+});
