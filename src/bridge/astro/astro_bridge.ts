@@ -5,12 +5,12 @@
  * per process.
  *
  * The app's bridge starts its library lazily: `init` only opens the bridge, and the library (in
- * the browser a Web Worker with the whole engine) is loaded when the UI thread is first idle or
- * at the first call, whichever comes first. The first screen draws no chart, so start-up does not
- * wait for it. A library that then fails to load answers every call with `AstroBridgeStateError`.
+ * the browser a Web Worker with the whole engine) is loaded once the first frame is up and the UI
+ * thread idles, or at the first call, whichever comes first. The first screen draws no chart, so
+ * start-up does not wait for it. A library that then fails to load answers every call with `AstroBridgeStateError`.
  */
 
-import { whenIdle } from '../../core/utils/idle';
+import { afterNextFrame } from '../../core/utils/idle';
 import { ASTRO_FUNCTIONS, interfaceHash } from './astro_functions';
 import { type AstroLibrary, type AstroLibraryLoader, defaultLibraryLoader } from './astro_library';
 import { type CallArgument, decodeAnswer, encodeCall, f64, text } from './call_buffer';
@@ -51,12 +51,13 @@ export class AstroBridge {
 
   /**
    * Loads the library and runs its initialiser; later calls share the first outcome. A lazy
-   * bridge opens at once and leaves the loading to the first idle moment or call.
+   * bridge opens at once and leaves the loading to the first idle moment after a frame, or to
+   * the first call.
    */
   init(): Promise<void> {
     if (this.lazy) {
       this.opened = true;
-      whenIdle(() => void this.load().catch(() => {}));
+      afterNextFrame(() => void this.load().catch(() => {}));
       return Promise.resolve();
     }
     return this.load().then(() => {

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../core/network/axios_guards';
 
 /** What the resolver needs of the commerce repository. */
 export interface CheckoutSource<C> {

@@ -220,7 +220,7 @@ describe('a bridge that starts its library lazily', () => {
     expect(loads).toBe(1);
   });
 
-  it('loads the library once the UI thread is idle, without any call', async () => {
+  it('loads the library once a frame is up and the UI thread idles, without any call', async () => {
     let loads = 0;
     const bridge = new AstroBridge(
       async () => {

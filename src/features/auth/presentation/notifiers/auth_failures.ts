@@ -1,5 +1,5 @@
-import { isAxiosError } from 'axios';
 import { ApiErrorDetails } from '../../../../core/network/api_error';
+import { isAxiosError } from '../../../../core/network/axios_guards';
 import { FormatException } from '../../domain/json_fields';
 
 /** How the sign-in flows tell failures apart. */

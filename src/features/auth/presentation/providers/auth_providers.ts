@@ -9,9 +9,9 @@ import {
   useStore,
   type WritableAtom,
 } from '../../../../core/providers/index';
+import { runSessionResets } from '../../../../core/providers/session_resets';
 import { SecureStorage } from '../../../../core/storage/secure_storage';
 import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
-import { invalidateChartPage } from '../../../chart/presentation/providers/chart_page_provider';
 import { invalidateSelectedDate } from '../../../home/presentation/providers/selected_date_provider';
 import { friendsQueryKey } from '../../../social/presentation/providers/friend_query_keys';
 import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
@@ -72,7 +72,8 @@ function invalidateSessionData(store: AppStore): void {
   for (const queryKey of sessionScopedQueryKeys) queryClient.removeQueries({ queryKey, type: 'inactive' });
   void queryClient.invalidateQueries({ queryKey: userProfileQueryKey });
   invalidateSelectedDate(store);
-  invalidateChartPage(store);
+  // The chart page, once its module is loaded (it registers itself).
+  runSessionResets(store);
 }
 
 /**
