@@ -2,8 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { fontFaces } from './scripts/font_faces.ts';
+import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
+import { captchaPageScripts } from './src/features/auth/presentation/widgets/aliyun_captcha_page';
 
 const require = createRequire(import.meta.url);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -40,13 +42,51 @@ function fakeBackendWorker(): Plugin {
   };
 }
 
+/**
+ * The built page's content policy, as a meta element ahead of every script. The captcha frame
+ * inherits it, so its constant inline scripts are allowed by hash, as is any inline script of the
+ * page itself. Not in the dev server, whose hot reload runs inline scripts of its own.
+ */
+function contentSecurityPolicyMeta(env: Record<string, string>, fake: boolean): Plugin {
+  const apiBaseUrl = env.VITE_API_BASE_URL || 'https://api.lumivane.com';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = contentSecurityPolicy({
+          apiBaseUrl,
+          wsBaseUrl: env.VITE_WS_BASE_URL || 'wss://api.lumivane.com',
+          mediaOrigin: env.VITE_MEDIA_ORIGIN || apiBaseUrl,
+          captchaScriptOrigin: env.VITE_CAPTCHA_SCRIPT_ORIGIN || 'https://o.alicdn.com',
+          captchaVendorOrigins: (env.VITE_CAPTCHA_VENDOR_ORIGINS ?? '').split(/\s+/).filter(Boolean),
+          starMapUrl: env.VITE_STAR_MAP_URL || 'https://nightlens.lumivane.com/',
+          releaseHost: env.VITE_RELEASE_HOST || 'download.lumivane.com',
+          inlineScripts: [...captchaPageScripts, ...inlineScriptsOf(html)],
+          fakeBackend: fake,
+        });
+        // Right after the charset declaration, which must stay within the first 1024 bytes, and
+        // before any script.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`;
+        const charset = /<meta\s+charset=[^>]*>/i;
+        return charset.test(html)
+          ? html.replace(charset, (m) => `${m}\n    ${meta}`)
+          : html.replace(/<head>/i, `<head>\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const fake = mode === 'fake';
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
       react(),
       // The brand screen is the first screen: its characters pick the faces declared before it.
       fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
+      contentSecurityPolicyMeta(env, fake),
       ...(fake ? [fakeBackendWorker()] : []),
     ],
     define: {

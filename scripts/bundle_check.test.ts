@@ -46,6 +46,16 @@ describe.skipIf(!existsSync(dist))('production bundle', () => {
       expect(source).not.toContain('initAliyunCaptcha = function');
     }
   });
+
+  it('carries the content policy ahead of every script, without the data: scripts of the demo build', () => {
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
+    expect(meta).not.toBeNull();
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    const policy = meta![1]!.replaceAll('&#39;', "'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).not.toMatch(/script-src[^;]*(data:|'unsafe-inline'|'unsafe-eval')/);
+  });
 });
 
 // The first screen's own bytes: what index.html loads, what its entry script imports (and preloads

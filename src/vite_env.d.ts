@@ -18,6 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_AUTH_MOCK: string;
   readonly VITE_FAKE_BACKEND: string;
   readonly VITE_CAPTCHA_SCRIPT_ORIGIN?: string;
+  readonly VITE_CAPTCHA_VENDOR_ORIGINS?: string;
+  readonly VITE_MEDIA_ORIGIN?: string;
   readonly VITE_LOCAL_AUTH_CAPTCHA_PARAM?: string;
   readonly VITE_LOCAL_AUTH_CODE?: string;
 }

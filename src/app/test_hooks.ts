@@ -15,6 +15,8 @@ declare global {
       push(location: string, extra?: unknown): void;
       go(location: string, extra?: unknown): void;
       pop(result?: unknown): void;
+      /** Draws Markdown as an answer would be drawn, over the page (`data-testid="test-markdown"`). */
+      renderMarkdown(text: string): Promise<void>;
       /** Casts one chart through the app's engine and chart records, and summarises it. */
       probeChart(kind: string): Promise<unknown>;
     };
@@ -37,6 +39,17 @@ export function installTestHooks(store: AppStore): void {
     },
     pop(result) {
       store.get(routerProvider).pop(result);
+    },
+    async renderMarkdown(text) {
+      const [{ createElement }, { createRoot }, { AppMarkdown }] = await Promise.all([
+        import('react'),
+        import('react-dom/client'),
+        import('../shared/widgets/app_markdown'),
+      ]);
+      const host = document.createElement('div');
+      host.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#000;color:#fff';
+      document.body.appendChild(host);
+      createRoot(host).render(createElement(AppMarkdown, { data: text, testId: 'test-markdown' }));
     },
     async probeChart(kind) {
       const { probeChart } = await import('../features/chart/testing/chart_engine_probe');

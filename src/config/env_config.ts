@@ -45,6 +45,15 @@ export const buildEnvConfig: EnvConfig = Object.freeze({
   starMapUrl: (import.meta.env.VITE_STAR_MAP_URL ?? 'https://nightlens.lumivane.com/').replace(/\/?$/, '/'),
 });
 
+/** Origin of the backend's images ("/media/…"); the API's own unless the deployment names another. */
+export const mediaOrigin: string = (() => {
+  try {
+    return new URL(import.meta.env.VITE_MEDIA_ORIGIN || buildEnvConfig.apiBaseUrl).origin;
+  } catch {
+    return new URL(buildEnvConfig.apiBaseUrl).origin;
+  }
+})();
+
 /** Deployment settings of the about page, beside the environment record. */
 export const deploymentSettings = Object.freeze({
   releaseHost: import.meta.env.VITE_RELEASE_HOST ?? 'download.lumivane.com',

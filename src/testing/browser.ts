@@ -1,6 +1,7 @@
 import { setupWorker } from 'msw/browser';
 import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
 import { handlers } from './handlers';
+import { type ChatMode, setChatMode } from './handlers/chat';
 
 declare global {
   interface Window {
@@ -8,6 +9,7 @@ declare global {
       reset: (scenario?: ScenarioName) => void;
       requests: typeof recordedRequests;
       scenario: () => ScenarioName;
+      setChatMode: (mode: ChatMode) => void;
     };
   }
 }
@@ -41,5 +43,6 @@ export async function startFakeBackend(): Promise<void> {
     reset: (scenario) => fakeDb.reset(scenario),
     requests: recordedRequests,
     scenario: () => fakeDb.scenario,
+    setChatMode,
   };
 }

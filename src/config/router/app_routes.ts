@@ -16,6 +16,7 @@ import { BrandLaunchScreen } from './screens/sign_in_screens';
 const signInScreens = () => import('./screens/sign_in_lazy_screens');
 const shellScreens = () => import('./screens/shell_screens');
 const chartScreens = () => import('./screens/chart_screens');
+const chatScreens = () => import('./screens/chat_screens');
 const tarotScreens = () => import('./screens/tarot_screens');
 const insightScreens = () => import('./screens/insight_screens');
 const commerceScreens = () => import('./screens/commerce_screens');
@@ -76,16 +77,16 @@ export const $appRoutes: readonly AppRouteTableEntry[] = [
   ...devRoutes,
   routeRecord(chart.ConsultationStartRoute, {
     page: fade,
-    screen: lazyRouteComponent(chartScreens, 'ConsultationStartScreen'),
+    screen: lazyRouteComponent(chatScreens, 'ConsultationStartScreen'),
   }),
   routeRecord(chart.CareerConsultationRoute, {
     page: fade,
-    screen: lazyRouteComponent(chartScreens, 'CareerConsultationScreen'),
+    screen: lazyRouteComponent(chatScreens, 'CareerConsultationScreen'),
   }),
-  routeRecord(chart.ChatRoute, { page: fade, screen: lazyRouteComponent(chartScreens, 'ChatScreen') }),
+  routeRecord(chart.ChatRoute, { page: fade, screen: lazyRouteComponent(chatScreens, 'ChatScreen') }),
   routeRecord(chart.ChatConversationRoute, {
     page: fade,
-    screen: lazyRouteComponent(chartScreens, 'ChatConversationScreen'),
+    screen: lazyRouteComponent(chatScreens, 'ChatConversationScreen'),
   }),
   routeRecord(shell.AppearanceSettingsRoute, {
     page: 'default',

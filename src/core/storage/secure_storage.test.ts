@@ -181,6 +181,23 @@ describe('the platform store', () => {
     expect(localStorage.length).toBe(0);
   });
 
+  it('moves tokens an earlier build left in the web view store into the Keystore, and deletes them there', async () => {
+    const earlier = new WebSecureStorage({ keys: new MemoryKeyStore(), entries: localStorage });
+    await earlier.set({ key: 'access_token', value: 'old-a' });
+    await earlier.set({ key: 'refresh_token', value: 'old-r' });
+    localStorage.setItem('velora_secure_storage::refresh_token', 'damaged');
+    const device = keystore();
+    const storage = new SecureStorage(
+      platformSecureStore('android', { keystore: async () => device, web: async () => earlier }),
+    );
+    expect(await storage.getAccessToken()).toBe('old-a');
+    // An old entry that cannot be read is dropped, not reported: the user signs in again.
+    expect(await storage.getRefreshToken()).toBeNull();
+    expect([...device.items]).toEqual([['access_token', 'old-a']]);
+    expect(localStorage.length).toBe(0);
+    expect(await storage.getAccessToken()).toBe('old-a');
+  });
+
   it('a Keystore failure reaches the caller, and the store is tried again on the next call', async () => {
     const device = keystore();
     device.getItem.mockRejectedValueOnce(new Error('Keystore unavailable'));
@@ -192,7 +209,7 @@ describe('the platform store', () => {
         return device;
       },
       web: async () => {
-        throw new Error('not here');
+        throw new Error('no web view store');
       },
     });
     await expect(store.get({ key: 'access_token' })).rejects.toThrow('plugin missing');

@@ -21,20 +21,43 @@ export interface KeystoreItems {
  * On Android the values live in the Android Keystore's care (AES-GCM under a key that never leaves
  * the Keystore), outside the web view's storage, which backups and a compromised web view could
  * reach. The raw item calls keep the values as the exact texts given (no JSON or date conversion).
+ *
+ * Earlier builds kept the tokens in the web view's WebCrypto store on Android too. A value found
+ * there is moved into the Keystore on first read and deleted from the web view, so an update
+ * neither signs the user out nor leaves the old entries behind.
  */
 export class KeystoreSecureStorage implements SecureStoragePlugin {
-  constructor(private readonly items: KeystoreItems) {}
+  constructor(
+    private readonly items: KeystoreItems,
+    private readonly earlier?: () => Promise<SecureStoragePlugin>,
+  ) {}
 
   async get({ key }: { key: string }): Promise<{ value: string | null }> {
-    return { value: (await this.items.getItem(key)) ?? null };
+    const value = (await this.items.getItem(key)) ?? null;
+    if (value !== null || !this.earlier) return { value };
+    let moved: string | null = null;
+    try {
+      const earlier = await this.earlier();
+      try {
+        moved = (await earlier.get({ key })).value;
+      } catch {
+        // An entry the old store can no longer read is of no use; it goes below all the same.
+        moved = null;
+      }
+      if (moved !== null) await this.items.setItem(key, moved);
+      await earlier.remove({ key });
+    } catch {
+      // Without the old store (or its deletion) the Keystore's answer stands.
+    }
+    return { value: moved };
   }
 
   set({ key, value }: { key: string; value: string }): Promise<void> {
     return this.items.setItem(key, value);
   }
 
-  remove({ key }: { key: string }): Promise<void> {
-    return this.items.removeItem(key);
+  async remove({ key }: { key: string }): Promise<void> {
+    await this.items.removeItem(key);
   }
 }
 
@@ -61,7 +84,7 @@ export function platformSecureStore(
     if (!store) {
       const loading =
         platform === 'android'
-          ? loaders.keystore().then((items) => new KeystoreSecureStorage(items))
+          ? loaders.keystore().then((items) => new KeystoreSecureStorage(items, loaders.web))
           : loaders.web();
       // A store that failed to load is tried again on the next call.
       loading.catch(() => {

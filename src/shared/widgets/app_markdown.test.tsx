@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppMarkdown } from './app_markdown';
+import { AppMarkdown, markdownImageAllowed } from './app_markdown';
 
 function html(data: string): string {
   const { container } = render(<AppMarkdown data={data} />);
@@ -50,6 +50,38 @@ describe('AppMarkdown safety', () => {
     const { container } = render(<AppMarkdown data="[官网](https://example.com) 和 https://example.org" />);
     expect(container.querySelector('a')).toBeNull();
     expect(container.querySelectorAll('[data-md-link]')).toHaveLength(2);
+  });
+
+  it('loads no image from another host: its alt text shows, or nothing', () => {
+    const { container } = render(
+      <AppMarkdown
+        data={[
+          '![tracker](https://collector.example/p.png?u=1)',
+          '![](https://collector.example/silent.png)',
+          '![proto](//collector.example/p.png)',
+          '![data](data:image/png;base64,AAAA)',
+          '![plain](http://api.lumivane.com/media/a.webp)',
+          '![own](assets/images/velora/emblem.webp)',
+          '![media](https://api.lumivane.com/media/u/1.webp)',
+        ].join('\n\n')}
+      />,
+    );
+    const images = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(images).toEqual(['assets/images/velora/emblem.webp', 'https://api.lumivane.com/media/u/1.webp']);
+    const alts = [...container.querySelectorAll('[data-md-image-alt]')].map((e) => e.textContent);
+    expect(alts).toEqual(['tracker', 'proto', 'data', 'plain']);
+  });
+
+  it.each([
+    ['/assets/x.webp', true],
+    ['https://api.lumivane.com/media/a.webp', true],
+    ['https://api.lumivane.com.evil.example/a.webp', false],
+    ['https://user@api.lumivane.com/a.webp', false],
+    ['javascript:alert(1)', false],
+    ['\\\\collector.example\\p.png', false],
+    ['', false],
+  ])('an image at %j may load: %s', (src, allowed) => {
+    expect(markdownImageAllowed(src, 'https://api.lumivane.com')).toBe(allowed);
   });
 
   it('treats a single newline inside a paragraph as no break', () => {

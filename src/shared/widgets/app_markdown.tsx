@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import Markdown, { type Components, type Options } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
+import { mediaOrigin } from '../../config/env_config';
 import { textCss, VeloraTypography } from '../theme/typography';
 import { remarkCjkEmphasis } from './cjk_emphasis';
 
@@ -23,6 +24,24 @@ const defaultSheet: AppMarkdownStyleSheet = {
   a: { color: '#a29bfe', textDecoration: 'underline' },
 };
 
+/**
+ * Whether an image may load: only the app's own assets (a path of the app) and the backend's
+ * media host. An answer's text comes from the AI; a remote image in it would tell a third party
+ * who read it and when.
+ */
+export function markdownImageAllowed(src: string | undefined, media: string = mediaOrigin): boolean {
+  if (!src) return false;
+  const text = src.trim();
+  // A scheme ("https:", "data:", "javascript:") or a protocol-relative "//host" names its own origin.
+  if (!/^([a-z][a-z\d+\-.]*:|[\\/]{2})/i.test(text)) return true;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.origin === media && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
+
 const remarkPlugins: Options['remarkPlugins'] = [remarkGfm, remarkCjkEmphasis as never];
 
 function components(sheet: AppMarkdownStyleSheet): Components {
@@ -39,6 +58,13 @@ function components(sheet: AppMarkdownStyleSheet): Components {
     li: ({ children }) => <li style={s.li}>{children}</li>,
     blockquote: ({ children }) => <blockquote style={s.blockquote}>{children}</blockquote>,
     code: ({ children }) => <code style={s.code}>{children}</code>,
+    // Another host's image shows its alt text (or nothing); it is never requested.
+    img: ({ src, alt }) =>
+      markdownImageAllowed(typeof src === 'string' ? src : undefined) ? (
+        <img src={src as string} alt={alt ?? ''} style={{ maxWidth: '100%' }} />
+      ) : alt ? (
+        <span data-md-image-alt="">{alt}</span>
+      ) : null,
     // Links are drawn as links but lead nowhere: the reading has no link handler.
     a: ({ children }) => (
       <span data-md-link="" style={s.a}>

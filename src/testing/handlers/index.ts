@@ -2,6 +2,7 @@ import type { RequestHandler, WebSocketHandler } from 'msw';
 import { accountListHandlers } from './account_lists';
 import { authHandlers } from './auth';
 import { benchHandlers } from './bench';
+import { chatHandlers } from './chat';
 import { configurationHandlers } from './configuration';
 import { consultantHandlers } from './consultants';
 import { friendHandlers } from './friends';
@@ -17,6 +18,8 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...configurationHandlers,
   ...locationHandlers,
   ...releaseHandlers,
+  // Before the account lists: the chat answers the message history with paging.
+  ...chatHandlers,
   ...accountListHandlers,
   ...benchHandlers,
   ...authHandlers,

@@ -1,3 +1,4 @@
+import { InsightProfileAddPage } from '../../../features/insight/presentation/pages/birth_data/insight_profile_add_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type {
@@ -68,23 +69,12 @@ export function InsightSynastryProfilesScreen() {
 }
 
 export function InsightProfileAddScreen({ route }: ScreenProps<InsightProfileAddRoute>) {
-  return (
-    <PlaceholderPage
-      screen="InsightProfileAddPage"
-      args={{ relationship: false, friendId: route.friendId }}
-      fallbackLocation="/settings/profiles"
-    />
-  );
+  // Another friend in the link is another form: the key starts it afresh.
+  return <InsightProfileAddPage key={route.friendId ?? ''} friendId={route.friendId} />;
 }
 
 export function InsightProfileAddRelationshipScreen() {
-  return (
-    <PlaceholderPage
-      screen="InsightProfileAddPage"
-      args={{ relationship: true, friendId: undefined }}
-      fallbackLocation="/settings/profiles"
-    />
-  );
+  return <InsightProfileAddPage openRelationshipSheet />;
 }
 
 export function InsightProfileSynastryScreen({ route }: ScreenProps<InsightProfileSynastryRoute>) {

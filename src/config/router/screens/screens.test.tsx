@@ -16,7 +16,8 @@ import {
   TarotSpreadSelectRoute,
 } from '../routes/tarot_routes';
 import { ConsultantBookScreen } from './booking_screens';
-import { ChartsScreen, careerConsultationArgs, chatArgs } from './chart_screens';
+import { ChartsScreen } from './chart_screens';
+import { careerConsultationArgs, chatArgs } from './chat_screens';
 import { SubscriptionHubScreen } from './commerce_screens';
 import { ConsultScreen, consultInitialTabIndex, starProfilesArgs } from './shell_screens';
 import {

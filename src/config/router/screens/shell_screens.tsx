@@ -1,3 +1,4 @@
+import { CurrentProfileEditPage } from '../../../features/insight/presentation/pages/birth_data/current_profile_edit_page';
 import { AboutVeloraPage } from '../../../features/settings/presentation/about_velora_page';
 import { AppearanceSettingsPage } from '../../../features/settings/presentation/appearance_settings_page';
 import {
@@ -57,7 +58,7 @@ export function AboutVeloraScreen() {
 }
 
 export function EditBirthDataScreen() {
-  return <PlaceholderPage screen="CurrentProfileEditPage" fallbackLocation="/settings/profiles" />;
+  return <CurrentProfileEditPage />;
 }
 
 /** Both switches compare exactly: "Friends" is not "friends". */

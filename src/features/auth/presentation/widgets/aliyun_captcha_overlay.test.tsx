@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchVqSystemBack } from '../../../../shared/widgets/vq_system_back';
 import { captchaStandInScript } from '../../../../testing/captcha_stand_in';
 import { AliyunCaptchaOverlay, buildAliyunCaptchaHtml, captchaChannel } from './aliyun_captcha_overlay';
+import { captchaPageScripts } from './aliyun_captcha_page';
 
 const config = { provider: 'alibaba_cloud', region: 'cn', prefix: 'pre', sceneId: 'scene-1' };
 
@@ -153,21 +154,31 @@ describe('AliyunCaptchaOverlay', () => {
 });
 
 describe('buildAliyunCaptchaHtml', () => {
-  it('passes the configuration and the app origin as script-safe JSON', () => {
-    const html = buildAliyunCaptchaHtml(
-      { ...config, sceneId: '</script><script>alert(1)</script>' },
-      {
-        scriptUrl: 'https://vendor.test/captcha-frontend/aliyunCaptcha/AliyunCaptcha.js',
-        parentOrigin: 'https://localhost',
-      },
-    );
-    expect(html).not.toContain('</script><script>alert(1)');
-    expect(html).toContain('\\u003c/script\\u003e');
-    expect(html).toContain('window.AliyunCaptchaConfig = { region: "cn", prefix: "pre" }');
-    expect(html).toContain('var target = "https://localhost"');
-    expect(html).toContain(
-      'script.src = "https://vendor.test/captcha-frontend/aliyunCaptcha/AliyunCaptcha.js"',
-    );
+  it('keeps its inline scripts constant and passes everything that varies in one attribute', () => {
+    const build = (sceneId: string, origin: string) =>
+      buildAliyunCaptchaHtml(
+        { ...config, sceneId },
+        {
+          scriptUrl: 'https://vendor.test/captcha-frontend/aliyunCaptcha/AliyunCaptcha.js',
+          parentOrigin: origin,
+        },
+      );
+    const hostile = '"></html><script>alert(1)</script>';
+    const html = build(hostile, 'https://localhost');
+    const inline = (text: string) => [...text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline(html)).toEqual([...captchaPageScripts]);
+    expect(inline(build('other', 'http://localhost:4312'))).toEqual([...captchaPageScripts]);
+    expect(html).not.toContain('<script>alert(1)');
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    expect(JSON.parse(doc.documentElement.getAttribute('data-captcha')!)).toEqual({
+      region: 'cn',
+      prefix: 'pre',
+      sceneId: hostile,
+      scriptUrl: 'https://vendor.test/captcha-frontend/aliyunCaptcha/AliyunCaptcha.js',
+      target: 'https://localhost',
+      channel: 'VeloraCaptcha',
+      resourceErrorChannel: 'VeloraCaptcha.resourceError',
+    });
     expect(html).toContain('id="captcha-element"');
     expect(html).toContain("language: 'cn'");
   });

@@ -5,9 +5,13 @@ import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host'
 import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';
 
-/** The name of the page's message channel, as the page's own script posts it. */
-export const captchaChannel = 'VeloraCaptcha';
-const resourceErrorChannel = 'VeloraCaptcha.resourceError';
+import {
+  buildAliyunCaptchaHtml,
+  captchaChannel,
+  captchaResourceErrorChannel as resourceErrorChannel,
+} from './aliyun_captcha_page';
+
+export { buildAliyunCaptchaHtml, captchaChannel };
 
 export const captchaLoadTimeoutMs = 15_000;
 export const captchaScriptPath = '/captcha-frontend/aliyunCaptcha/AliyunCaptcha.js';
@@ -28,116 +32,6 @@ export async function resolveCaptchaScriptUrl(): Promise<string> {
     return captchaStandInScriptUrlWithFonts();
   }
   return `${vendorScriptOrigin}${captchaScriptPath}`;
-}
-
-/** JSON that is safe inside an inline script: nothing in it can close the script element. */
-function scriptJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replaceAll('<', '\\u003c')
-    .replaceAll('>', '\\u003e')
-    .replaceAll('&', '\\u0026')
-    .replaceAll('\u2028', '\\u2028')
-    .replaceAll('\u2029', '\\u2029');
-}
-
-export interface CaptchaPageOptions {
-  /** The vendor script's URL. */
-  scriptUrl: string;
-  /** The app's origin: the only window the page's messages are addressed to. */
-  parentOrigin: string;
-}
-
-/**
- * The captcha page. It runs in a sandboxed frame of its own (opaque) origin, so neither the
- * vendor's script nor anything it loads can reach the app's storage; it talks to the app only
- * through messages addressed to the app's origin.
- */
-export function buildAliyunCaptchaHtml(config: AuthCaptchaConfig, options: CaptchaPageOptions): string {
-  const target = options.parentOrigin && options.parentOrigin !== 'null' ? options.parentOrigin : '*';
-  return `<!DOCTYPE html>
-<html>
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, user-scalable=no">
-<script>window.AliyunCaptchaConfig = { region: ${scriptJson(config.region)}, prefix: ${scriptJson(config.prefix)} };</script>
-<style>
-html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: transparent; }
-#captcha-element { position: fixed; inset: 0; }
-#captcha-button { position: fixed; left: -10000px; top: 0; width: 1px; height: 1px; }
-</style>
-</head>
-<body>
-<div id="captcha-element"></div>
-<button id="captcha-button" type="button">verify</button>
-<script>
-(function () {
-  var target = ${scriptJson(target)};
-  function send(envelope) { parent.postMessage(envelope, target); }
-  function post(type, value) {
-    var message = '';
-    if (value && typeof value === 'object' && typeof value.msg === 'string' && value.msg !== '') message = value.msg;
-    else if (value !== undefined && value !== null) message = String(value);
-    var body;
-    try { body = JSON.stringify({ type: type, value: value === undefined ? null : value, message: message }); }
-    catch (e) { body = JSON.stringify({ type: type, value: null, message: message }); }
-    send({ channel: ${scriptJson(captchaChannel)}, message: body });
-  }
-  window.addEventListener('error', function (event) {
-    var t = event.target;
-    if (!t || t === window || t.id === 'aliyun-captcha-script') return;
-    var url = t.src || t.href;
-    if (url) send({ channel: ${scriptJson(resourceErrorChannel)}, description: 'Failed to load ' + url });
-  }, true);
-  var element = document.getElementById('captcha-element');
-  var reported = false;
-  var observer = new MutationObserver(function () {
-    if (reported) return;
-    var nodes = element.querySelectorAll('*');
-    for (var i = 0; i < nodes.length; i++) {
-      var box = nodes[i].getBoundingClientRect();
-      var style = window.getComputedStyle(nodes[i]);
-      if (box.width > 50 && box.height > 30 && style.display !== 'none' && style.visibility !== 'hidden' &&
-          parseFloat(style.opacity) > 0) {
-        reported = true;
-        observer.disconnect();
-        requestAnimationFrame(function () { requestAnimationFrame(function () { post('challenge', 'interactive'); }); });
-        return;
-      }
-    }
-  });
-  observer.observe(element, { childList: true, subtree: true, attributes: true });
-  function init() {
-    if (typeof window.initAliyunCaptcha !== 'function') { post('error', { msg: 'CAPTCHA_SCRIPT_UNAVAILABLE' }); return; }
-    try {
-      window.initAliyunCaptcha({
-        SceneId: ${scriptJson(config.sceneId)},
-        mode: 'popup',
-        element: '#captcha-element',
-        button: '#captcha-button',
-        delayBeforeSuccess: false,
-        language: 'cn',
-        disableMaskClick: true,
-        slideStyle: { width: 320, height: 40 },
-        success: function (verifyParam) { post('success', verifyParam); },
-        onError: function (error) { post('error', error); },
-        onClose: function (reason) { if (reason === 'userDismiss') post('cancel', reason); },
-        getInstance: function (instance) { setTimeout(function () { instance.startTracelessVerification(); }, 2200); }
-      });
-    } catch (e) {
-      post('error', { msg: String(e) });
-    }
-  }
-  var script = document.createElement('script');
-  script.id = 'aliyun-captcha-script';
-  script.async = true;
-  script.src = ${scriptJson(options.scriptUrl)};
-  script.onload = init;
-  script.onerror = function () { post('error', { msg: 'CAPTCHA_SCRIPT_LOAD_FAILED' }); };
-  document.head.appendChild(script);
-})();
-</script>
-</body>
-</html>`;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

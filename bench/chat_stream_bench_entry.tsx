@@ -1,0 +1,170 @@
+/**
+ * In-page driver of the chat streaming benchmark: a conversation view fed by the turn controller
+ * with server frames, as the socket delivers them, at a fixed rate of block deltas.
+ */
+import { useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createStore, StoreProvider } from '../src/core/providers/index';
+import { wsServerMessageFromJson } from '../src/features/chat/data/ws_server_message';
+import { ConsultTurnController } from '../src/features/chat/presentation/logic/consult_turn_controller';
+import {
+  chatMessagesProvider,
+  useChatMessages,
+} from '../src/features/chat/presentation/providers/chat_messages_provider';
+import {
+  ConsultConversationView,
+  endScroller,
+} from '../src/features/chat/presentation/widgets/consult_conversation_view';
+import { AppLocalizationsZh } from '../src/l10n/app_localizations_zh';
+
+const store = createStore();
+const registry = store.get(chatMessagesProvider);
+const never = () => new Promise<never>(() => {});
+const controller = new ConsultTurnController(
+  { conversationId: 'c_bench', tarotSessionId: 'bench' },
+  {
+    repository: {
+      getWsTicket: never,
+      quoteAIConsultation: never,
+      startAIConsultation: never,
+      getChatGenerationJob: never,
+      getMessages: never,
+      listConversations: never,
+    },
+    datasource: () => ({ messageStream: { listen: () => () => {} }, isConnected: false, connect: never }),
+    messages: () => registry,
+    l10n: () => new AppLocalizationsZh(),
+    wsBaseUrl: () => 'wss://bench.invalid',
+    confirmSpend: async () => true,
+    invalidateConversationList: () => {},
+    invalidateFreeConsultationUsage: () => {},
+    showSnackBar: () => {},
+    focusInput: () => {},
+    unfocusInput: () => {},
+    scrollToBottom: endScroller(() =>
+      document.querySelector<HTMLElement>('[data-testid="consult-message-list"]'),
+    ),
+  },
+);
+
+function Bench() {
+  const messages = useChatMessages('c_bench');
+  const input = useRef<HTMLTextAreaElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  return (
+    <ConsultConversationView
+      zh
+      title="基准"
+      messages={messages}
+      awaitingReply
+      loadFailed={false}
+      notice={null}
+      input=""
+      onInput={() => {}}
+      inputRef={input}
+      listRef={list}
+      busy
+      onBack={() => {}}
+      onSend={() => {}}
+      onExit={() => {}}
+      onRetryLoad={() => {}}
+      onFollowLatest={() => {}}
+    />
+  );
+}
+
+// A long answer as the server writes it, a few characters a delta: paragraphs, emphasis, lists,
+// and a titled section every two hundred deltas.
+const paragraph =
+  '木星与本命太阳形成**和谐相位**，适合主动争取机会；土星提醒你*放慢节奏*，重要决定留出一晚再确认。\n\n' +
+  '- 与合作方把细节落到文字\n- 本周三、周五适合推进计划\n\n';
+
+function deltaAt(n: number): string {
+  if (n % 200 === 0) return `\n---section:第${n / 200 + 1}部分---\n`;
+  const at = (n * 4) % paragraph.length;
+  return paragraph.slice(at, at + 4);
+}
+
+function frame(value: Record<string, unknown>) {
+  controller.handleServerMessage(wsServerMessageFromJson(JSON.parse(JSON.stringify(value))));
+}
+
+declare global {
+  interface Window {
+    __benchChat: {
+      setUp: () => Promise<void>;
+      run: (deltas: number, perSecond: number) => Promise<{ longTasksMs: number[]; chars: number }>;
+    };
+  }
+}
+
+window.__benchChat = {
+  async setUp() {
+    document.getElementById('root')?.remove();
+    const host = document.createElement('div');
+    host.style.cssText = 'position:fixed;inset:0;background:#000;z-index:10';
+    document.body.appendChild(host);
+    createRoot(host).render(
+      <StoreProvider store={store}>
+        <Bench />
+      </StoreProvider>,
+    );
+    // Earlier turns of the conversation, already complete.
+    for (let i = 0; i < 6; i++) {
+      frame({
+        type: 'block_upsert',
+        conversation_id: 'c_bench',
+        output_message_id: `old${i}`,
+        block: { id: `ob${i}`, idx: 0, kind: 'text' },
+      });
+      frame({
+        type: 'block_done',
+        conversation_id: 'c_bench',
+        block_id: `ob${i}`,
+        content: paragraph.repeat(8),
+      });
+    }
+    frame({
+      type: 'block_upsert',
+      conversation_id: 'c_bench',
+      output_message_id: 'out',
+      block: { id: 'think', idx: 0, kind: 'thinking' },
+    });
+    frame({
+      type: 'block_upsert',
+      conversation_id: 'c_bench',
+      output_message_id: 'out',
+      block: { id: 'text', idx: 1, kind: 'text' },
+    });
+    await new Promise((r) => setTimeout(r, 300));
+  },
+  async run(deltas, perSecond) {
+    const longTasksMs: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTasksMs.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const interval = 1000 / perSecond;
+    const started = performance.now();
+    let sent = 0;
+    let chars = 0;
+    await new Promise<void>((resolve) => {
+      const tick = () => {
+        // Deltas due by now are delivered, each as a frame of its own.
+        const due = Math.min(deltas, Math.floor((performance.now() - started) / interval) + 1);
+        while (sent < due) {
+          const delta = deltaAt(sent);
+          chars += delta.length;
+          frame({ type: 'block_delta', conversation_id: 'c_bench', block_id: 'text', delta, index: sent });
+          sent += 1;
+        }
+        if (sent >= deltas) resolve();
+        else setTimeout(tick, interval);
+      };
+      tick();
+    });
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    observer.disconnect();
+    return { longTasksMs, chars };
+  },
+};

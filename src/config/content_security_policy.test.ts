@@ -1,0 +1,87 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { captchaPageScripts } from '../features/auth/presentation/widgets/aliyun_captcha_page';
+import {
+  type ContentSecurityPolicySettings,
+  contentSecurityPolicy,
+  inlineScriptsOf,
+  scriptHashSource,
+} from './content_security_policy';
+
+const settings: ContentSecurityPolicySettings = {
+  apiBaseUrl: 'https://api.lumivane.com',
+  wsBaseUrl: 'wss://api.lumivane.com',
+  mediaOrigin: 'https://media.lumivane.com/',
+  captchaScriptOrigin: 'https://o.alicdn.com',
+  captchaVendorOrigins: ['https://*.aliyuncs.com'],
+  starMapUrl: 'https://nightlens.lumivane.com/app/',
+  releaseHost: 'download.lumivane.com',
+  inlineScripts: captchaPageScripts,
+  fakeBackend: false,
+};
+
+function directives(policy: string): Record<string, string[]> {
+  return Object.fromEntries(
+    policy.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name!, values];
+    }),
+  );
+}
+
+describe('content security policy', () => {
+  it('allows scripts from the app, the vendor and the captcha page hashes only', () => {
+    const policy = directives(contentSecurityPolicy(settings));
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      'https://o.alicdn.com',
+      ...captchaPageScripts.map(scriptHashSource),
+    ]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['base-uri']).toEqual(["'none'"]);
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://api.lumivane.com',
+      'wss://api.lumivane.com',
+      'https://o.alicdn.com',
+      'https://*.aliyuncs.com',
+      'https://download.lumivane.com',
+    ]);
+    expect(policy['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://media.lumivane.com',
+      'https://o.alicdn.com',
+      'https://*.aliyuncs.com',
+    ]);
+    expect(policy['frame-src']).toEqual([
+      'https://nightlens.lumivane.com',
+      'https://o.alicdn.com',
+      'https://*.aliyuncs.com',
+    ]);
+  });
+
+  it('lets the demo build load its data: stand-in and blob: answers, and no release build', () => {
+    const release = directives(contentSecurityPolicy(settings));
+    const demo = directives(contentSecurityPolicy({ ...settings, fakeBackend: true }));
+    expect(release['script-src']).not.toContain('data:');
+    expect(release['connect-src']).not.toContain('blob:');
+    expect(demo['script-src']).toContain('data:');
+    expect(demo['connect-src']).toContain('blob:');
+  });
+
+  it('hashes a script as the browser does (SHA-256 of its UTF-8 text, base64)', () => {
+    const text = 'window.a = "曜";';
+    const digest = createHash('sha256').update(Buffer.from(text, 'utf8')).digest('base64');
+    expect(scriptHashSource(text)).toBe(`'sha256-${digest}'`);
+  });
+
+  it('finds the inline scripts of a page and skips those with a source', () => {
+    const html =
+      '<script type="module" crossorigin src="/assets/main.js"></script><script>one()</script>' +
+      '<script type="module">two()</script><script>  </script>';
+    expect(inlineScriptsOf(html)).toEqual(['one()', 'two()']);
+  });
+});

@@ -1,0 +1,290 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../../../config/app_config';
+import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
+import { ZovudadidExit } from '../../../zovudadid/domain/zovudadid_rejection';
+import type { WsServerMessage } from '../../data/chat_remote_datasource';
+import type { ChatRepository } from '../../data/chat_repository';
+import type { ChatMessage, ConsultationAcceptance, FeatureAccessQuote } from '../../domain/chat_records';
+import { ChatMessagesRegistry } from '../providers/chat_messages_provider';
+import {
+  type CareerConsultInputs,
+  ConsultTurnController,
+  JOB_POLL_LIMIT_MS,
+} from './consult_turn_controller';
+
+function answerError(status: number, code: string): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  return new AxiosError('refused', 'ERR_BAD_REQUEST', config, null, {
+    status,
+    statusText: '',
+    headers: {},
+    config,
+    data: { error: { code, message: code, details: {} } },
+  });
+}
+
+function receiveTimeout(): AxiosError {
+  return new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED, {
+    headers: new AxiosHeaders(),
+  });
+}
+
+const freeQuote: FeatureAccessQuote = { id: 'q', zovudadidUnits: 0, balance: 0, confirmationRequired: false };
+const accepted = (conversationId = 'c1'): ConsultationAcceptance => ({
+  conversationId,
+  job: { id: 'j1', status: 'done' },
+  outputMessageId: 'out',
+});
+
+function event(type: string, fields: Partial<WsServerMessage> = {}): WsServerMessage {
+  return {
+    type,
+    conversationId: null,
+    inputMessageId: null,
+    outputMessageId: null,
+    clientMessageId: null,
+    content: null,
+    delta: null,
+    blockId: null,
+    block: null,
+    blockMetadata: null,
+    ...fields,
+  };
+}
+
+function setup(inputs: CareerConsultInputs = {}, repo: Partial<ChatRepository> = {}) {
+  const registry = new ChatMessagesRegistry();
+  let clock = 0;
+  let ids = 0;
+  const listeners: Array<(e: WsServerMessage) => void> = [];
+  const repository = {
+    getWsTicket: vi.fn(async () => 'ticket'),
+    quoteAIConsultation: vi.fn(async () => freeQuote),
+    startAIConsultation: vi.fn(async () => accepted()),
+    getChatGenerationJob: vi.fn(async () => ({ id: 'j1', status: 'done' })),
+    // The server keeps what the screen showed: the history echoes the list.
+    getMessages: vi.fn(
+      async (id: string): Promise<ChatMessage[]> =>
+        registry.of(id).state.map((m) => ({ ...m, isOptimistic: false })),
+    ),
+    listConversations: vi.fn(async () => []),
+    ...repo,
+  } satisfies ChatRepository;
+  const deps = {
+    repository,
+    datasource: () => ({
+      messageStream: {
+        listen: (onData: (e: WsServerMessage) => void) => {
+          listeners.push(onData);
+          return () => {};
+        },
+      },
+      isConnected: true,
+      connect: vi.fn(async () => {}),
+    }),
+    messages: () => registry,
+    l10n: () => new AppLocalizationsEn(),
+    wsBaseUrl: () => 'wss://example.test',
+    confirmSpend: vi.fn(async () => true),
+    invalidateConversationList: vi.fn(),
+    invalidateFreeConsultationUsage: vi.fn(),
+    showSnackBar: vi.fn(),
+    focusInput: vi.fn(),
+    unfocusInput: vi.fn(),
+    scrollToBottom: vi.fn(),
+    uuid: () => `client-${++ids}`,
+    sleep: async (ms: number) => {
+      clock += ms;
+    },
+    now: () => clock,
+  };
+  const controller = new ConsultTurnController(inputs, deps);
+  const emit = (e: WsServerMessage) => {
+    for (const l of listeners) l(e);
+  };
+  return { controller, deps, repository, registry, emit };
+}
+
+describe('sending a turn', () => {
+  it('makes one quote and one turn for a double tap, and follows the accepted conversation', async () => {
+    const { controller, repository, registry, deps } = setup();
+    controller.setInput('今年事业如何');
+    await Promise.all([controller.sendMessage(), controller.sendMessage()]);
+    expect(repository.quoteAIConsultation).toHaveBeenCalledTimes(1);
+    expect(repository.startAIConsultation).toHaveBeenCalledTimes(1);
+    expect(controller.state).toMatchObject({
+      phase: 'conversation',
+      conversationId: 'c1',
+      awaitingReply: false,
+    });
+    expect(registry.of('c1').state.map((m) => m.id)).toEqual(['client-1', 'out']);
+    expect(deps.invalidateFreeConsultationUsage).toHaveBeenCalled();
+  });
+
+  it('leaves everything as it was when the spend is declined', async () => {
+    const { controller, repository, deps, registry } = setup(
+      {},
+      {
+        quoteAIConsultation: vi.fn(async () => ({
+          ...freeQuote,
+          confirmationRequired: true,
+          zovudadidUnits: 2,
+        })),
+      },
+    );
+    deps.confirmSpend.mockResolvedValueOnce(false);
+    controller.setInput('问题');
+    await controller.sendMessage();
+    expect(repository.startAIConsultation).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({ phase: 'entry', input: '问题', sending: false });
+    expect(registry.of('').state).toEqual([]);
+  });
+
+  it('puts a refused question back with its refusal, on the entry page of a new consultation', async () => {
+    const { controller, deps, registry } = setup(
+      {},
+      {
+        startAIConsultation: vi.fn(async () =>
+          Promise.reject(answerError(402, 'INSUFFICIENT_ZOVUDADID_BALANCE')),
+        ),
+      },
+    );
+    controller.setInput('问题');
+    await controller.sendMessage();
+    expect(controller.state.phase).toBe('entry');
+    expect(controller.state.input).toBe('问题');
+    expect(registry.of('').state).toEqual([]);
+    expect(controller.state.notice?.exit).toBe(
+      AppConfig.purchasesAvailable ? ZovudadidExit.topUp : ZovudadidExit.none,
+    );
+    expect(deps.showSnackBar).toHaveBeenCalledWith(controller.state.notice?.message);
+  });
+
+  it('starts over when the conversation is gone', async () => {
+    const start = vi
+      .fn()
+      .mockRejectedValueOnce(answerError(404, 'AI_CONSULTATION_CONVERSATION_NOT_FOUND'))
+      .mockResolvedValueOnce(accepted('fresh'));
+    const { controller, registry } = setup({ conversationId: 'gone' }, { startAIConsultation: start });
+    controller.setInput('还在吗');
+    await controller.sendMessage();
+    expect(controller.state).toMatchObject({
+      conversationId: null,
+      title: null,
+      input: '还在吗',
+      phase: 'conversation',
+    });
+    expect(controller.state.notice?.message).toMatch(/no longer exists/);
+    expect(registry.of('gone').state).toEqual([]);
+    await controller.sendMessage();
+    expect(start.mock.calls[1]?.[4]).toBeNull();
+    expect(controller.state.conversationId).toBe('fresh');
+  });
+
+  it('keeps the message of a turn whose request timed out, and a re-send reuses its client id', async () => {
+    const start = vi.fn().mockRejectedValueOnce(receiveTimeout()).mockResolvedValueOnce(accepted('c1'));
+    const { controller, registry } = setup(
+      { conversationId: 'c1', tarotSessionId: 't1' },
+      { startAIConsultation: start },
+    );
+    controller.setInput('问题');
+    await controller.sendMessage();
+    expect(registry.of('c1').state.map((m) => m.id)).toEqual(['client-1']);
+    expect(controller.state.input).toBe('问题');
+    await controller.sendMessage();
+    expect(start.mock.calls.map((c) => c[0])).toEqual(['client-1', 'client-1']);
+    expect(registry.of('c1').state.filter((m) => m.role === 'user')).toHaveLength(1);
+  });
+
+  it('gives up on a job that runs for ten minutes, with the generation notice', async () => {
+    const { controller, repository } = setup(
+      {},
+      {
+        startAIConsultation: vi.fn(async () => ({ ...accepted(), job: { id: 'j1', status: 'running' } })),
+        getChatGenerationJob: vi.fn(async () => ({ id: 'j1', status: 'running' })),
+      },
+    );
+    controller.setInput('问题');
+    await controller.sendMessage();
+    expect(repository.getChatGenerationJob).toHaveBeenCalledTimes(JOB_POLL_LIMIT_MS / 2000);
+    expect(controller.state.awaitingReply).toBe(false);
+    expect(controller.state.notice?.message).toMatch(/^Generation did not complete/);
+    expect(controller.state.sending).toBe(false);
+  });
+});
+
+describe('server events', () => {
+  it('changes only the conversation the event names', async () => {
+    let emitRef: ((e: WsServerMessage) => void) | null = null;
+    const { controller, registry, emit } = setup(
+      { conversationId: 'c1', tarotSessionId: 't' },
+      {
+        startAIConsultation: vi.fn(async () => {
+          emitRef?.(
+            event('block_upsert', { conversationId: 'other', outputMessageId: 'x', block: { id: 'b' } }),
+          );
+          emitRef?.(event('conversation_created', { conversationId: null }));
+          emitRef?.(event('conversation_created', { conversationId: 'other' }));
+          emitRef?.(
+            event('block_upsert', { conversationId: 'c1', outputMessageId: 'out', block: { id: 'b1' } }),
+          );
+          emitRef?.(event('block_delta', { conversationId: 'c1', blockId: 'b1', delta: 'hi' }));
+          return accepted('c1');
+        }),
+      },
+    );
+    emitRef = emit;
+    controller.setInput('问题');
+    await controller.sendMessage();
+    expect(controller.state.conversationId).toBe('c1');
+    expect(registry.of('other').state).toEqual([]);
+    expect(registry.of('c1').state.map((m) => m.id)).toEqual(['client-1', 'out']);
+    expect(registry.of('c1').state[1]?.blocks[0]?.contentText).toBe('hi');
+  });
+
+  it('moves the unnamed list to the conversation the server created', async () => {
+    let emitRef: ((e: WsServerMessage) => void) | null = null;
+    const { controller, registry, emit } = setup(
+      {},
+      {
+        startAIConsultation: vi.fn(async () => {
+          emitRef?.(event('conversation_created', { conversationId: 'new' }));
+          emitRef?.(event('message_ack', { clientMessageId: 'client-1', inputMessageId: 'srv' }));
+          return accepted('new');
+        }),
+      },
+    );
+    emitRef = emit;
+    controller.setInput('问题');
+    await controller.sendMessage();
+    expect(registry.of('').state).toEqual([]);
+    expect(registry.of('new').state.map((m) => m.id)).toEqual(['srv', 'out']);
+  });
+});
+
+describe('opening an existing conversation', () => {
+  it('loads the history and follows a pending answer until it completes', async () => {
+    const message = (status: ChatMessage['status']): ChatMessage => ({
+      id: 'a',
+      clientMessageId: null,
+      seq: 2,
+      role: 'assistant',
+      content: null,
+      blocks: [],
+      createdAt: new Date(),
+      isOptimistic: false,
+      status,
+    });
+    const getMessages = vi
+      .fn()
+      .mockResolvedValueOnce([message('pending')])
+      .mockResolvedValueOnce([message('streaming')])
+      .mockResolvedValueOnce([message('complete')]);
+    const { controller } = setup({ conversationId: 'c1' }, { getMessages });
+    expect(controller.state.phase).toBe('conversation');
+    controller.start();
+    await vi.waitFor(() => expect(getMessages).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(controller.state.awaitingReply).toBe(false));
+  });
+});

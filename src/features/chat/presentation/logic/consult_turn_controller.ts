@@ -1,0 +1,591 @@
+import { ApiErrorDetails, localizedErrorMessage } from '../../../../core/network/api_error';
+import { HttpFailureKind, httpFailureKindOf } from '../../../../core/network/http_failure';
+import { TimeoutException } from '../../../../core/utils/exceptions';
+import { uuidV4 } from '../../../../core/utils/uuid';
+import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
+import { ZovudadidExit, zovudadidRejection } from '../../../zovudadid/domain/zovudadid_rejection';
+import type { ChatEventStream } from '../../data/chat_remote_datasource';
+import type { ChatRepository } from '../../data/chat_repository';
+import { reportUncaught, type WsServerMessage } from '../../data/ws_server_message';
+import {
+  type ChatMessage,
+  type ConsultationAcceptance,
+  type FeatureAccessQuote,
+  isFinalJobStatus,
+} from '../../domain/chat_records';
+import type { ChatMessagesRegistry } from '../providers/chat_messages_provider';
+import { normalizeConversationTitle, titleFromMessages } from './conversation_title';
+
+/** What the chat screen was opened with. */
+export interface CareerConsultInputs {
+  readonly initialMessage?: string | null;
+  readonly conversationId?: string | null;
+  readonly tarotSessionId?: string | null;
+  readonly title?: string | null;
+  readonly imageData?: string | null;
+  readonly imageMediaType?: string | null;
+  readonly initialToolName?: string | null;
+  readonly initialToolPayloadJson?: string | null;
+  readonly autoSubmitInitialMessage?: boolean;
+}
+
+export type ConsultPhase = 'entry' | 'conversation';
+
+export interface ConsultNotice {
+  readonly exit: ZovudadidExit;
+  readonly message: string;
+}
+
+export interface ConsultState {
+  readonly phase: ConsultPhase;
+  readonly conversationId: string | null;
+  readonly title: string | null;
+  readonly notice: ConsultNotice | null;
+  readonly awaitingReply: boolean;
+  readonly loadFailed: boolean;
+  /** The question field's text. */
+  readonly input: string;
+  /** True from the tap on send until the turn ends: a second tap does nothing. */
+  readonly sending: boolean;
+}
+
+/** The socket the controller follows; the chat data source in the app. */
+export interface ConsultEventSource {
+  readonly messageStream: ChatEventStream;
+  readonly isConnected: boolean;
+  connect(baseUrl: string, ticket: string): Promise<void>;
+}
+
+export interface ConsultTurnDeps {
+  readonly repository: ChatRepository;
+  readonly datasource: () => ConsultEventSource;
+  readonly messages: () => ChatMessagesRegistry;
+  readonly l10n: () => AppLocalizations;
+  readonly wsBaseUrl: () => string;
+  readonly confirmSpend: (quote: FeatureAccessQuote) => Promise<boolean>;
+  readonly invalidateConversationList: () => void;
+  readonly invalidateFreeConsultationUsage: () => void;
+  /** A message for the entry view, which has no notice area. */
+  readonly showSnackBar: (message: string) => void;
+  readonly focusInput: () => void;
+  readonly unfocusInput: () => void;
+  readonly scrollToBottom: () => void;
+  readonly uuid?: () => string;
+  readonly sleep?: (ms: number) => Promise<void>;
+  readonly now?: () => number;
+}
+
+export const JOB_POLL_INTERVAL_MS = 2_000;
+export const HISTORY_POLL_INTERVAL_MS = 2_000;
+/** A generation that has not ended by then is given up with the generation notice. */
+export const JOB_POLL_LIMIT_MS = 10 * 60_000;
+export const WS_TICKET_TIMEOUT_MS = 10_000;
+export const WS_CONNECT_TIMEOUT_MS = 15_000;
+
+type Pair = readonly [string, string];
+const RECOVERY_NOTICE: Pair = [
+  '这段对话已不存在，重新发送会开启一场新的 AI 咨询',
+  'This conversation no longer exists. Sending again starts a new AI consultation.',
+];
+const GENERATION_NOTICE: Pair = [
+  '本次生成未完成，未使用的权益或dez会自动返还',
+  'Generation did not complete. Unused allowance or Rizovived Erers will be restored automatically.',
+];
+const CONNECTION_NOTICE: Pair = [
+  '连接曜澜时遇到问题，请稍后再试。',
+  'Trouble reaching Lumivane, try again shortly.',
+];
+const FALLBACK_FAILURE: Pair = [
+  '暂时无法确认或提交本次咨询，请稍后再试',
+  'This consultation could not be confirmed or submitted. Try again later.',
+];
+export const IMAGE_PROMPT: Pair = ['请帮我解读这张星盘图片', 'Please read this chart image for me'];
+
+class JobPollGaveUp extends TimeoutException {
+  constructor() {
+    super('Generation job did not finish in time');
+  }
+}
+
+function nonEmpty(value: string | null | undefined): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** A request that ran out of time may still have reached the server and been accepted. */
+function mayHaveBeenAccepted(error: unknown): boolean {
+  const kind = httpFailureKindOf(error);
+  return (
+    kind === HttpFailureKind.receiveTimeout ||
+    kind === HttpFailureKind.sendTimeout ||
+    (kind === null && error instanceof Error && error.name === 'TimeoutException')
+  );
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimeoutException(message)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+const isWaiting = (messages: readonly ChatMessage[]) =>
+  messages.some((m) => m.status === 'pending' || m.status === 'streaming');
+
+/**
+ * The chat screen's turn controller: one conversation, new or existing; the quote, the spend
+ * confirmation, the optimistic message, the event stream, the turn request, the job polling and
+ * the persisted history. Work that completes after `dispose` applies nothing.
+ */
+export class ConsultTurnController {
+  private snapshot: ConsultState;
+  private readonly listeners = new Set<() => void>();
+  private shown = true;
+  private socketReady = false;
+  private unsubscribeEvents: (() => void) | null = null;
+  /** True while a turn's generation job is being followed. */
+  private jobActive = false;
+  /** A turn whose request ran out of time: a re-send of its text reuses its client message id. */
+  private uncertainTurn: { clientMessageId: string; question: string } | null = null;
+  private readonly uuid: () => string;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly now: () => number;
+  followLatest = true;
+
+  constructor(
+    readonly inputs: CareerConsultInputs,
+    private readonly deps: ConsultTurnDeps,
+  ) {
+    this.uuid = deps.uuid ?? uuidV4;
+    this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.now = deps.now ?? Date.now;
+    const initial = inputs.initialMessage?.trim() ?? null;
+    const contextual = nonEmpty(inputs.tarotSessionId) || nonEmpty(inputs.initialToolPayloadJson);
+    const existing = nonEmpty(inputs.conversationId) ? inputs.conversationId : null;
+    let input = initial ?? '';
+    if (
+      existing === null &&
+      !(nonEmpty(initial) && !inputs.autoSubmitInitialMessage) &&
+      nonEmpty(inputs.imageData)
+    ) {
+      input = this.pick(IMAGE_PROMPT);
+    }
+    this.snapshot = {
+      phase: existing !== null && !contextual ? 'conversation' : 'entry',
+      conversationId: existing,
+      title: normalizeConversationTitle(inputs.title),
+      notice: null,
+      awaitingReply: false,
+      loadFailed: false,
+      input,
+      sending: false,
+    };
+  }
+
+  // ── Observation ──────────────────────────────────────────────────────
+
+  get state(): ConsultState {
+    return this.snapshot;
+  }
+
+  /** The key of the shown message list: "" until the conversation has an id. */
+  get key(): string {
+    return this.snapshot.conversationId ?? '';
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private update(changes: Partial<ConsultState>) {
+    if (!this.shown) return;
+    this.snapshot = { ...this.snapshot, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private pick(pair: Pair): string {
+    return isChineseLocalizations(this.deps.l10n()) ? pair[0] : pair[1];
+  }
+
+  private list(key = this.key) {
+    return this.deps.messages().of(key);
+  }
+
+  setInput(text: string) {
+    this.update({ input: text });
+  }
+
+  fillInput(text: string) {
+    this.update({ input: text });
+    this.deps.focusInput();
+  }
+
+  // ── Lifecycle ────────────────────────────────────────────────────────
+
+  /** Runs the work of the first frame: the history of an existing conversation, the auto-send. */
+  start() {
+    const { inputs } = this;
+    const initial = inputs.initialMessage?.trim() ?? '';
+    if (this.snapshot.phase === 'conversation' && this.snapshot.conversationId !== null) {
+      void this.loadExistingMessages(this.snapshot.conversationId);
+    }
+    if (this.snapshot.conversationId === null) {
+      queueMicrotask(() => {
+        if (this.shown) this.deps.messages().invalidate('');
+      });
+      if (initial !== '' && !inputs.autoSubmitInitialMessage) this.deps.focusInput();
+    }
+    if (inputs.autoSubmitInitialMessage && initial !== '') {
+      queueMicrotask(() => {
+        if (this.shown) void this.sendMessage(initial);
+      });
+    }
+  }
+
+  dispose() {
+    this.shown = false;
+    this.unsubscribeEvents?.();
+    this.unsubscribeEvents = null;
+    this.listeners.clear();
+  }
+
+  // ── Sending one turn ─────────────────────────────────────────────────
+
+  async sendMessage(text?: string): Promise<void> {
+    const question = (text ?? this.snapshot.input).trim();
+    if (question === '' || this.snapshot.awaitingReply || this.snapshot.sending) return;
+    // Raised before the quote: a second tap while the quote or the dialog is open does nothing.
+    this.update({ sending: true });
+    let clientMessageId: string | null = null;
+    let accepted = false;
+    try {
+      const language = isChineseLocalizations(this.deps.l10n()) ? 'zh' : 'en';
+      const quote = await this.deps.repository.quoteAIConsultation();
+      if (!this.shown) return;
+      if (quote.confirmationRequired) {
+        const confirmed = await this.deps.confirmSpend(quote);
+        if (!confirmed || !this.shown) return;
+      }
+      const retried = this.uncertainTurn?.question === question ? this.uncertainTurn : null;
+      clientMessageId = retried?.clientMessageId ?? this.uuid();
+      this.deps.unfocusInput();
+      this.update({ phase: 'conversation', awaitingReply: true, notice: null, input: '' });
+      if (!this.list().state.some((m) => m.clientMessageId === clientMessageId)) {
+        this.list().addUserMessage(question, clientMessageId);
+      }
+      this.scrollToBottomSoon(true);
+      try {
+        await this.ensureWebSocket();
+      } catch {
+        // Without the stream the answer still arrives through the history after the job.
+      }
+      if (!this.shown) return;
+      const acceptance = await this.deps.repository.startAIConsultation(
+        clientMessageId,
+        question,
+        this.inputs.initialToolName,
+        this.inputs.initialToolPayloadJson,
+        this.snapshot.conversationId,
+        language,
+        quote.id,
+        {
+          tarotSessionId: this.inputs.tarotSessionId,
+          imageData: this.inputs.imageData,
+          imageMediaType: this.inputs.imageMediaType,
+        },
+      );
+      accepted = true;
+      this.uncertainTurn = null;
+      if (!this.shown) return;
+      this.adoptAcceptedConversation(acceptance);
+      this.deps.invalidateFreeConsultationUsage();
+      await this.pollJob(acceptance);
+    } catch (error) {
+      this.handleSendFailure(error, question, clientMessageId, accepted);
+    } finally {
+      this.jobActive = false;
+      this.update({ sending: false });
+    }
+  }
+
+  private handleSendFailure(
+    error: unknown,
+    question: string,
+    clientMessageId: string | null,
+    accepted: boolean,
+  ) {
+    if (!this.shown) return;
+    if (this.recoverFromMissingConversation(error, question)) return;
+    const l10n = this.deps.l10n();
+    if (!accepted && clientMessageId !== null && mayHaveBeenAccepted(error)) {
+      // The server may hold the turn: keep the message, follow the history, and let a re-send of
+      // the same text carry the same id, which the server recognises instead of charging again.
+      this.uncertainTurn = { clientMessageId, question };
+      this.update({
+        notice: {
+          exit: ZovudadidExit.none,
+          message: localizedErrorMessage(error, l10n) ?? this.pick(FALLBACK_FAILURE),
+        },
+        awaitingReply: false,
+        input: question,
+      });
+      if (this.snapshot.conversationId !== null) void this.loadExistingMessages(this.snapshot.conversationId);
+      return;
+    }
+    if (!accepted && clientMessageId !== null) {
+      this.list().removeUserMessage(clientMessageId);
+      if (this.uncertainTurn?.clientMessageId === clientMessageId) this.uncertainTurn = null;
+      this.update({ input: question });
+      this.deps.focusInput();
+    }
+    const rejection = zovudadidRejection(error, l10n, { dailyConsultation: true });
+    const message =
+      error instanceof JobPollGaveUp
+        ? this.pick(GENERATION_NOTICE)
+        : (rejection?.message ?? localizedErrorMessage(error, l10n) ?? this.pick(FALLBACK_FAILURE));
+    const startFailure = !accepted && this.snapshot.conversationId === null;
+    this.update({
+      ...(startFailure ? { phase: 'entry' as const } : {}),
+      notice: { exit: rejection?.exit ?? ZovudadidExit.none, message },
+      awaitingReply: false,
+    });
+    if (startFailure) this.deps.showSnackBar(message);
+  }
+
+  private recoverFromMissingConversation(error: unknown, question: string): boolean {
+    if (!ApiErrorDetails.fromException(error)?.hasCode('AI_CONSULTATION_CONVERSATION_NOT_FOUND'))
+      return false;
+    const registry = this.deps.messages();
+    if (this.snapshot.conversationId !== null) registry.invalidate(this.snapshot.conversationId);
+    registry.invalidate('');
+    this.uncertainTurn = null;
+    this.update({
+      input: question,
+      conversationId: null,
+      title: null,
+      notice: { exit: ZovudadidExit.none, message: this.pick(RECOVERY_NOTICE) },
+      awaitingReply: false,
+    });
+    this.deps.focusInput();
+    return true;
+  }
+
+  // ── The event stream ─────────────────────────────────────────────────
+
+  private async ensureWebSocket(): Promise<void> {
+    const source = this.deps.datasource();
+    if (this.socketReady && source.isConnected) return;
+    this.unsubscribeEvents?.();
+    this.unsubscribeEvents = source.messageStream.listen(
+      (event) => this.handleServerMessage(event),
+      () => {
+        if (!this.shown) return;
+        // Send opens again only once the job has ended, which the polling still reports.
+        this.update({
+          notice: { exit: ZovudadidExit.none, message: this.pick(CONNECTION_NOTICE) },
+          ...(this.jobActive ? {} : { awaitingReply: false }),
+        });
+      },
+      () => {
+        this.socketReady = false;
+      },
+    );
+    const ticket = await withTimeout(
+      this.deps.repository.getWsTicket(),
+      WS_TICKET_TIMEOUT_MS,
+      'WebSocket ticket timed out',
+    );
+    await withTimeout(
+      source.connect(this.deps.wsBaseUrl(), ticket),
+      WS_CONNECT_TIMEOUT_MS,
+      'WebSocket connect timed out',
+    );
+    if (!this.shown) return;
+    this.socketReady = true;
+    this.update({ notice: null });
+  }
+
+  /** Whether an event may change what this screen shows: only its own conversation's events do. */
+  private concernsThisScreen(event: WsServerMessage): boolean {
+    const named = event.conversationId;
+    if (!nonEmpty(named)) return true;
+    const current = this.snapshot.conversationId;
+    if (current !== null) return named === current;
+    // Before the server has named this screen's conversation, only the turn under way can.
+    return this.snapshot.sending;
+  }
+
+  handleServerMessage(event: WsServerMessage) {
+    if (!this.shown || !this.concernsThisScreen(event)) return;
+    const list = this.list();
+    switch (event.type) {
+      case 'conversation_created': {
+        const id = event.conversationId;
+        if (!nonEmpty(id)) return;
+        if (id !== this.key) this.moveList(id);
+        this.update({ conversationId: id });
+        this.deps.invalidateConversationList();
+        return;
+      }
+      case 'message_ack':
+        if (event.clientMessageId !== null && event.inputMessageId !== null) {
+          list.acknowledgeUserMessage(event.clientMessageId, event.inputMessageId);
+        }
+        return;
+      case 'block_upsert':
+        if (event.outputMessageId !== null && event.block !== null) {
+          list.ensureAssistantMessage(event.outputMessageId);
+          try {
+            list.handleBlockUpsert(event.block, event.outputMessageId);
+          } catch (error) {
+            reportUncaught(error);
+            return;
+          }
+          this.scrollToBottomSoon();
+        }
+        return;
+      case 'block_delta':
+        if (event.blockId !== null && event.delta !== null) {
+          list.handleBlockDelta(event.blockId, event.delta);
+          this.scrollToBottomSoon();
+        }
+        return;
+      case 'block_done':
+        if (event.blockId !== null) {
+          try {
+            list.handleBlockDone(event.blockId, event.content ?? '', event.blockMetadata);
+          } catch (error) {
+            reportUncaught(error);
+          }
+        }
+        return;
+      case 'response_done':
+        this.deps.invalidateConversationList();
+        return;
+      case 'error':
+        this.update({
+          notice: { exit: ZovudadidExit.none, message: this.pick(GENERATION_NOTICE) },
+          ...(this.jobActive ? {} : { awaitingReply: false }),
+        });
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The current list moves to the conversation's new id; the old key is emptied. */
+  private moveList(to: string) {
+    const registry = this.deps.messages();
+    const from = this.key;
+    registry.of(to).replaceMessages(registry.of(from).state);
+    registry.invalidate(from);
+  }
+
+  private adoptAcceptedConversation(acceptance: ConsultationAcceptance) {
+    if (acceptance.conversationId !== this.key) this.moveList(acceptance.conversationId);
+    this.list(acceptance.conversationId).ensureAssistantMessage(acceptance.outputMessageId);
+    this.update({ conversationId: acceptance.conversationId });
+    this.deps.invalidateConversationList();
+  }
+
+  // ── Following the job and the history ────────────────────────────────
+
+  private async pollJob(acceptance: ConsultationAcceptance) {
+    this.jobActive = true;
+    const started = this.now();
+    let job = acceptance.job;
+    while (this.shown && !isFinalJobStatus(job.status)) {
+      if (this.now() - started >= JOB_POLL_LIMIT_MS) throw new JobPollGaveUp();
+      await this.sleep(JOB_POLL_INTERVAL_MS);
+      if (!this.shown) return;
+      job = await this.deps.repository.getChatGenerationJob(job.id);
+    }
+    if (!this.shown) return;
+    await this.loadExistingMessages(acceptance.conversationId);
+    this.jobActive = false;
+    if (!this.shown) return;
+    this.update({
+      awaitingReply: false,
+      ...(job.status === 'done'
+        ? {}
+        : { notice: { exit: ZovudadidExit.none, message: this.pick(GENERATION_NOTICE) } }),
+    });
+  }
+
+  async loadExistingMessages(conversationId: string): Promise<void> {
+    let history: ChatMessage[];
+    try {
+      history = await this.deps.repository.getMessages(conversationId);
+    } catch {
+      this.update({ loadFailed: true });
+      return;
+    }
+    if (!this.shown) return;
+    this.update({
+      loadFailed: false,
+      ...(this.snapshot.title === null ? { title: titleFromMessages(history) } : {}),
+    });
+    this.list(conversationId).hydrateFromPersisted(history);
+    const waiting = isWaiting(history);
+    this.update({ awaitingReply: waiting || this.jobActive });
+    if (waiting) void this.pollPersistedMessages(conversationId);
+  }
+
+  private pollingHistory = false;
+
+  private async pollPersistedMessages(conversationId: string) {
+    if (this.pollingHistory) return;
+    this.pollingHistory = true;
+    try {
+      while (this.shown && this.snapshot.awaitingReply) {
+        if (this.snapshot.conversationId !== conversationId) return;
+        await this.sleep(HISTORY_POLL_INTERVAL_MS);
+        if (!this.shown) return;
+        let history: ChatMessage[];
+        try {
+          history = await this.deps.repository.getMessages(conversationId);
+        } catch {
+          // The retry notice offers a fresh load; send stays off only while a job still runs.
+          this.update({ loadFailed: true, awaitingReply: this.jobActive });
+          return;
+        }
+        if (!this.shown) return;
+        this.list(conversationId).hydrateFromPersisted(history);
+        if (!isWaiting(history)) {
+          this.update({ awaitingReply: this.jobActive });
+          return;
+        }
+      }
+    } finally {
+      this.pollingHistory = false;
+    }
+  }
+
+  /** Follows new content to the end of the list unless the user scrolled away from it. */
+  scrollToBottomSoon(forced = false) {
+    if (forced) this.followLatest = true;
+    if (!this.followLatest) return;
+    this.deps.scrollToBottom();
+  }
+
+  // ── Ways out ─────────────────────────────────────────────────────────
+
+  get backFallbackLocation(): string {
+    return nonEmpty(this.inputs.tarotSessionId) ? '/consult?tab=tarot' : '/consult';
+  }
+}

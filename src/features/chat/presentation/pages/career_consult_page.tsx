@@ -1,0 +1,186 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AppConfig } from '../../../../config/app_config';
+import { useStore } from '../../../../core/providers/index';
+import {
+  type AppLocalizations,
+  isChineseLocalizations,
+  useAppLocalizations,
+} from '../../../../l10n/app_localizations';
+import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { scaledFontSize } from '../../../../shared/theme/typography';
+import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
+import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
+import { useVqOverlayMount, type VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
+import { FREE_CONSULTATION_FEATURE, freeUsageQueryKey } from '../../../zovudadid/data/free_usage';
+import { ZovudadidExit } from '../../../zovudadid/domain/zovudadid_rejection';
+import { chatDatasourceProvider } from '../../data/chat_remote_datasource';
+import { chatRepositoryProvider, conversationListQueryKey } from '../../data/chat_repository';
+import type { FeatureAccessQuote } from '../../domain/chat_records';
+import { type CareerConsultInputs, ConsultTurnController } from '../logic/consult_turn_controller';
+import { chatMessagesProvider, useChatMessages } from '../providers/chat_messages_provider';
+import { ConfirmSpendDialog } from '../widgets/confirm_spend_dialog';
+import {
+  ConsultConversationView,
+  endScroller,
+  type ToolCardRenderer,
+} from '../widgets/consult_conversation_view';
+import { ConsultEntryView } from '../widgets/consult_entry_view';
+
+export type CareerConsultPageProps = CareerConsultInputs & {
+  /** The result cards of tool blocks; none draws no cards. */
+  readonly toolCards?: ToolCardRenderer;
+};
+
+function confirmSpend(
+  mount: VqOverlayMount,
+  l10n: AppLocalizations,
+  quote: FeatureAccessQuote,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    let close: () => void = () => {};
+    const done = (answer: boolean) => {
+      close();
+      resolve(answer);
+    };
+    close = mount(<ConfirmSpendDialog zh={isChineseLocalizations(l10n)} quote={quote} onClose={done} />);
+  });
+}
+
+/** The AI consultation screen: the start page until the first turn, then the conversation. */
+export function CareerConsultPage({ toolCards, ...inputs }: CareerConsultPageProps) {
+  const store = useStore();
+  const queryClient = useQueryClient();
+  const l10n = useAppLocalizations();
+  const zh = isChineseLocalizations(l10n);
+  const mount = useVqOverlayMount();
+  const leave = useVqLeave();
+  const navigator = useMaybeAppNavigator();
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const latest = useRef({ l10n, mount });
+  latest.current = { l10n, mount };
+  const [snack, setSnack] = useState<{ message: string; serial: number } | null>(null);
+
+  const [controller] = useState(
+    () =>
+      new ConsultTurnController(inputs, {
+        repository: store.get(chatRepositoryProvider),
+        datasource: () => store.get(chatDatasourceProvider),
+        messages: () => store.get(chatMessagesProvider),
+        l10n: () => latest.current.l10n,
+        wsBaseUrl: () => AppConfig.wsBaseUrl,
+        confirmSpend: (quote) => confirmSpend(latest.current.mount, latest.current.l10n, quote),
+        invalidateConversationList: () =>
+          void queryClient.invalidateQueries({ queryKey: conversationListQueryKey }),
+        invalidateFreeConsultationUsage: () =>
+          void queryClient.invalidateQueries({
+            predicate: (q) =>
+              q.queryKey[0] === freeUsageQueryKey[0] && q.queryKey[2] === FREE_CONSULTATION_FEATURE,
+          }),
+        showSnackBar: (message) => setSnack((s) => ({ message, serial: (s?.serial ?? 0) + 1 })),
+        focusInput: () =>
+          requestAnimationFrame(() => {
+            const el = inputRef.current;
+            if (!el) return;
+            el.focus();
+            el.setSelectionRange(el.value.length, el.value.length);
+          }),
+        unfocusInput: () => inputRef.current?.blur(),
+        scrollToBottom: endScroller(() => listRef.current),
+      }),
+  );
+
+  const state = useSyncExternalStore(
+    useCallback((listener) => controller.subscribe(listener), [controller]),
+    () => controller.state,
+  );
+  const messages = useChatMessages(controller.key);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => setSnack(null), 4000);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  const onBack = () => leave(controller.backFallbackLocation);
+  const onExit = (exit: ZovudadidExit) => {
+    if (exit === ZovudadidExit.topUp) void navigator?.push('/profile/wallet/top-up');
+  };
+  const busy = state.awaitingReply || state.sending;
+
+  return (
+    <VqBackFallbackScope fallbackLocation={controller.backFallbackLocation}>
+      <div
+        data-testid="career-consult-page"
+        data-phase={state.phase}
+        style={{ position: 'absolute', inset: 0, background: '#000000' }}
+      >
+        <VqScreenBackdrop topInset={12}>
+          {state.phase === 'conversation' ? (
+            <ConsultConversationView
+              zh={zh}
+              title={state.title}
+              messages={messages}
+              awaitingReply={state.awaitingReply}
+              loadFailed={state.loadFailed}
+              notice={state.notice}
+              input={state.input}
+              onInput={(text) => controller.setInput(text)}
+              inputRef={inputRef}
+              listRef={listRef}
+              busy={busy}
+              onBack={onBack}
+              onSend={(text) => void controller.sendMessage(text)}
+              onExit={onExit}
+              onRetryLoad={() => {
+                if (state.conversationId !== null) void controller.loadExistingMessages(state.conversationId);
+              }}
+              onFollowLatest={(follow) => {
+                controller.followLatest = follow;
+              }}
+              toolCards={toolCards}
+            />
+          ) : (
+            <ConsultEntryView
+              zh={zh}
+              input={state.input}
+              onInput={(text) => controller.setInput(text)}
+              inputRef={inputRef}
+              busy={busy}
+              onBack={onBack}
+              onFill={(question) => controller.fillInput(question)}
+              onSend={(text) => void controller.sendMessage(text)}
+            />
+          )}
+        </VqScreenBackdrop>
+        {snack ? (
+          <div
+            key={snack.serial}
+            role="status"
+            data-testid="consult-snack-bar"
+            style={{
+              position: 'absolute',
+              left: 16,
+              right: 16,
+              bottom: 24,
+              padding: '12px 16px',
+              borderRadius: 8,
+              background: 'rgba(40,38,56,0.96)',
+              color: '#ffffff',
+              fontSize: scaledFontSize(14),
+              boxShadow: '0 4px 16px rgba(0,0,0,0.4)',
+            }}
+          >
+            {snack.message}
+          </div>
+        ) : null}
+      </div>
+    </VqBackFallbackScope>
+  );
+}

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { createStore } from '../../../../core/providers/index';
+import { chatMessageFromJson } from '../../domain/chat_records';
+import { ChatMessagesNotifier, chatMessagesProvider } from './chat_messages_provider';
+
+const at = new Date('2026-01-01T00:00:00Z');
+
+function streaming() {
+  const list = new ChatMessagesNotifier(() => at);
+  list.addUserMessage('问题', 'c1');
+  list.ensureAssistantMessage('out');
+  return list;
+}
+
+const texts = (list: ChatMessagesNotifier) =>
+  list.state.map((m) => m.blocks.map((b) => `${b.id}:${b.contentText ?? '∅'}:${b.status ?? '-'}`));
+
+describe('message blocks from the event stream', () => {
+  it('assembles a block from its upsert, its deltas and its final text', () => {
+    const list = streaming();
+    list.handleBlockUpsert(
+      { id: 'b1', idx: 0, kind: 'text', status: 'running', content_text: 'ignored' },
+      'out',
+    );
+    list.handleBlockDelta('b1', '你好');
+    list.handleBlockDelta('b1', '，');
+    expect(texts(list)).toEqual([[], ['b1:你好，:running']]);
+    list.handleBlockDone('b1', '你好，世界', { sections: [{ title: 'A', start_offset: 0, end_offset: 2 }] });
+    expect(texts(list)).toEqual([[], ['b1:你好，世界:success']]);
+    expect(list.state[1]?.blocks[0]?.metadata?.sections).toEqual([
+      { title: 'A', startOffset: 0, endOffset: 2 },
+    ]);
+  });
+
+  it('drops deltas that arrive before their block, and a repeated upsert resets the text', () => {
+    const list = streaming();
+    list.handleBlockDelta('b1', 'lost');
+    list.handleBlockDone('b1', 'lost too', null);
+    expect(texts(list)).toEqual([[], []]);
+    list.handleBlockUpsert({ id: 'b1', kind: 'text' }, 'out');
+    list.handleBlockDelta('b1', 'a');
+    list.handleBlockDelta('b1', 'a');
+    expect(texts(list)[1]).toEqual(['b1:aa:-']);
+    list.handleBlockUpsert({ id: 'b1', kind: 'text', status: 'running' }, 'out');
+    expect(texts(list)[1]).toEqual(['b1:∅:running']);
+    list.handleBlockDone('b1', 'final', null);
+    expect(texts(list)[1]).toEqual(['b1:final:success']);
+  });
+
+  it('keeps blocks in arrival order whatever their index, and applies a delta to the first match of each message', () => {
+    const list = streaming();
+    list.handleBlockUpsert({ id: 'b2', idx: 2 }, 'out');
+    list.handleBlockUpsert({ id: 'b1', idx: 1 }, 'out');
+    list.ensureAssistantMessage('other');
+    list.handleBlockUpsert({ id: 'b2', idx: 0 }, 'other');
+    list.handleBlockDelta('b2', 'x');
+    expect(texts(list)).toEqual([[], ['b2:x:-', 'b1:∅:-'], ['b2:x:-']]);
+    expect(list.state[1]?.blocks.map((b) => b.idx)).toEqual([2, 1]);
+  });
+
+  it('refuses a malformed block or metadata without changing anything', () => {
+    const list = streaming();
+    list.handleBlockUpsert({ id: 'b1' }, 'out');
+    const before = list.state;
+    expect(() => list.handleBlockUpsert({ id: 7 }, 'out')).toThrow(TypeError);
+    expect(() => list.handleBlockUpsert({ id: 'b2', idx: '1' }, 'out')).toThrow(TypeError);
+    expect(() => list.handleBlockDone('b1', 'x', { sections: [{ title: 'A' }] })).toThrow(TypeError);
+    expect(list.state).toBe(before);
+  });
+
+  it('ensures one assistant message per id and acknowledges only user messages', () => {
+    const list = streaming();
+    list.ensureAssistantMessage('out');
+    expect(list.state).toHaveLength(2);
+    list.acknowledgeUserMessage('nobody', 'srv');
+    list.acknowledgeUserMessage('c1', 'srv_in');
+    expect(list.state.map((m) => [m.id, m.isOptimistic])).toEqual([
+      ['srv_in', true],
+      ['out', false],
+    ]);
+  });
+});
+
+describe('hydration from the persisted history', () => {
+  const persisted = (id: string, seq: number | null, clientId: string | null = null) =>
+    chatMessageFromJson({
+      id,
+      seq,
+      role: 'user',
+      client_message_id: clientId,
+      content: id,
+      created_at: '2026-01-01T08:00:00+08:00',
+    });
+
+  it('orders by seq (none first) and keeps only optimistic messages the history lacks', () => {
+    const list = streaming();
+    list.addUserMessage('later', 'c2');
+    list.acknowledgeUserMessage('c1', 'srv_in');
+    list.hydrateFromPersisted([
+      persisted('s5', 5),
+      persisted('none', null),
+      persisted('s2', 2),
+      persisted('srv_in', 3),
+    ]);
+    expect(list.state.map((m) => m.id)).toEqual(['none', 's2', 'srv_in', 's5', 'c2']);
+    list.hydrateFromPersisted([persisted('x', 1, 'c2')]);
+    expect(list.state.map((m) => m.id)).toEqual(['x']);
+  });
+});
+
+describe('chatMessagesProvider', () => {
+  it('keeps each conversation in memory and empties an invalidated one', () => {
+    const registry = createStore().get(chatMessagesProvider);
+    registry.of('a').addUserMessage('q', 'c');
+    expect(registry.of('a').state).toHaveLength(1);
+    registry.invalidate('a');
+    expect(registry.of('a').state).toEqual([]);
+  });
+});

@@ -1,0 +1,342 @@
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { fontStack } from '../../../../shared/theme/font_families';
+import { scaledFontSize } from '../../../../shared/theme/typography';
+import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
+import { VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
+import { ZovudadidExit } from '../../../zovudadid/domain/zovudadid_rejection';
+import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
+import type { ConsultNotice } from '../logic/consult_turn_controller';
+import { ConsultReading } from './consult_reading';
+import { ConsultTextField, ConsultWaitingRow } from './consult_text_field';
+
+/** Renders the result card of a finished tool block, or nothing for a tool without a card. */
+export type ToolCardRenderer = (block: MessageBlock) => ReactNode;
+
+const noToolCards: ToolCardRenderer = () => null;
+
+function byIdx(blocks: readonly MessageBlock[]): MessageBlock[] {
+  return blocks
+    .map((b, i) => ({ b, i }))
+    .sort((x, y) => x.b.idx - y.b.idx || x.i - y.i)
+    .map(({ b }) => b);
+}
+
+function UserQuestionBubble({ text }: { text: string }) {
+  if (text.trim() === '') return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'flex-end', paddingLeft: 48 }}>
+      <div
+        data-testid="consult-user-bubble"
+        style={{
+          fontFamily: fontStack('NotoSansCJKSC'),
+          fontSize: scaledFontSize(15),
+          color: '#ffffff',
+          padding: '10px 14px',
+          borderRadius: '15px 5px 15px 15px',
+          background: 'linear-gradient(135deg, rgba(123,108,246,0.55), rgba(86,72,190,0.55))',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text}
+      </div>
+    </div>
+  );
+}
+
+/** One message: a user question as a bubble; an answer from its blocks in `idx` order. */
+export const ConsultMessageView = memo(function ConsultMessageView({
+  message,
+  toolCards = noToolCards,
+}: {
+  message: ChatMessage;
+  toolCards?: ToolCardRenderer;
+}) {
+  if (message.role === 'user') return <UserQuestionBubble text={message.content ?? ''} />;
+  const views: ReactNode[] = [];
+  for (const block of byIdx(message.blocks)) {
+    if (block.kind === 'text') {
+      const text = block.contentText ?? '';
+      if (text.trim() !== '') views.push(<ConsultReading key={block.id} text={text} />);
+    } else if (block.kind === 'tool' && block.status !== 'running' && block.payloadJson !== null) {
+      const card = toolCards(block);
+      if (card !== null && card !== undefined)
+        views.push(
+          <div key={block.id} style={{ margin: '8px 0' }}>
+            {card}
+          </div>,
+        );
+    }
+  }
+  if (views.length === 0 && (message.content ?? '').trim() !== '') {
+    views.push(<ConsultReading key="content" text={message.content ?? ''} />);
+  }
+  if (views.length === 0) return null;
+  return <div data-testid="consult-assistant-message">{views}</div>;
+});
+
+const noticeFont = {
+  fontFamily: fontStack('NotoSansCJKSC'),
+  fontSize: scaledFontSize(12),
+  letterSpacing: 1.0,
+};
+
+function measureLine(text: string): number {
+  if (typeof document === 'undefined') return text.length * 12;
+  const canvas = document.createElement('canvas');
+  const ctx = canvas.getContext?.('2d');
+  if (!ctx) return text.length * 12;
+  ctx.font = `12px ${noticeFont.fontFamily}`;
+  return ctx.measureText(text).width + text.length;
+}
+
+/** A short notice above the field, with the way out or retry it offers. */
+export function ConsultNoticeView({
+  message,
+  exit,
+  zh,
+  onExit,
+  onRetry,
+  testId,
+}: {
+  message: string;
+  exit: ZovudadidExit;
+  zh: boolean;
+  onExit: (exit: ZovudadidExit) => void;
+  onRetry?: (() => void) | null;
+  testId: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [row, setRow] = useState(true);
+  const label =
+    exit === ZovudadidExit.topUp
+      ? zh
+        ? '充值dez'
+        : 'Top up Rizovived Erers'
+      : onRetry
+        ? zh
+          ? '重试'
+          : 'Retry'
+        : null;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || label === null) return;
+    setRow(el.clientWidth >= measureLine(message) + measureLine(label) + 16);
+  }, [message, label]);
+  return (
+    <div
+      ref={ref}
+      data-testid={testId}
+      style={{
+        margin: '6px 20px',
+        display: 'flex',
+        flexDirection: row ? 'row' : 'column',
+        alignItems: row ? 'flex-start' : 'flex-end',
+        gap: 4,
+        color: 'rgba(255,214,160,0.9)',
+        ...noticeFont,
+      }}
+    >
+      <span style={{ flex: 1, alignSelf: row ? undefined : 'stretch' }}>{message}</span>
+      {label !== null ? (
+        <button
+          type="button"
+          data-testid={`${testId}-action`}
+          className="vq-button-reset vq-tappable"
+          onClick={() => (onRetry ? onRetry() : onExit(exit))}
+          style={{
+            ...noticeFont,
+            minHeight: 32,
+            padding: '0 6px',
+            color: '#ffffff',
+            textDecoration: 'underline',
+          }}
+        >
+          {label}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function ConversationTopChrome({ title, onBack }: { title: string; onBack: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(375);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && el.clientWidth > 0) setWidth(el.clientWidth);
+  }, []);
+  const f = Math.min(2.5, Math.max(0.5, width / 375));
+  return (
+    <div ref={ref} style={{ width: '100%', height: 128 * f, flex: 'none', position: 'relative' }}>
+      <VqDesignCanvas designHeight={128} bottomSafeArea={false} testId="consult-top-chrome">
+        <VqPositionedBackButton onBack={onBack} visible />
+        <div
+          data-testid="consult-title"
+          style={{
+            position: 'absolute',
+            left: 113,
+            top: 65,
+            width: 149,
+            height: 43,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <span
+            style={{
+              maxWidth: '100%',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              fontFamily: fontStack('NotoSerifCJKSC'),
+              fontSize: scaledFontSize(18),
+              fontWeight: 300,
+              letterSpacing: 0.64,
+              lineHeight: 1.4,
+              color: '#ffffff',
+            }}
+          >
+            {title}
+          </span>
+        </div>
+      </VqDesignCanvas>
+    </div>
+  );
+}
+
+/**
+ * Scrolls the list to its end after the next frame, once however many requests arrive before it:
+ * block deltas come faster than frames.
+ */
+export function endScroller(list: () => HTMLElement | null): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      const el = list();
+      if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    });
+  };
+}
+
+/** Distance below the visible part within which new content keeps following the end. */
+export const FOLLOW_LATEST_SLACK_PX = 48;
+
+export interface ConsultConversationViewProps {
+  readonly zh: boolean;
+  readonly title: string | null;
+  readonly messages: readonly ChatMessage[];
+  readonly awaitingReply: boolean;
+  readonly loadFailed: boolean;
+  readonly notice: ConsultNotice | null;
+  readonly input: string;
+  readonly onInput: (text: string) => void;
+  readonly inputRef: RefObject<HTMLTextAreaElement | null>;
+  readonly listRef: RefObject<HTMLDivElement | null>;
+  readonly busy: boolean;
+  readonly onBack: () => void;
+  readonly onSend: (text: string) => void;
+  readonly onExit: (exit: ZovudadidExit) => void;
+  readonly onRetryLoad: () => void;
+  readonly onFollowLatest: (follow: boolean) => void;
+  readonly toolCards?: ToolCardRenderer;
+}
+
+/**
+ * The conversation: title strip, the message list, the notices and the question field. The list
+ * tells whether the user keeps it at its end (then new content follows) or has scrolled away.
+ */
+export function ConsultConversationView(props: ConsultConversationViewProps) {
+  const { zh, messages, awaitingReply } = props;
+  const t = (a: string, b: string) => (zh ? a : b);
+  const dragging = useRef(false);
+  const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const track = () => {
+    const el = props.listRef.current;
+    if (!el) return;
+    props.onFollowLatest(el.scrollHeight - el.clientHeight - el.scrollTop <= FOLLOW_LATEST_SLACK_PX);
+  };
+  // Only the user's own scrolling decides; scrolling to the end by the screen itself does not.
+  const userScroll = () => {
+    dragging.current = true;
+    if (idle.current) clearTimeout(idle.current);
+    idle.current = setTimeout(() => {
+      dragging.current = false;
+    }, 400);
+  };
+  return (
+    <div
+      data-testid="consult-conversation-view"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <ConversationTopChrome title={props.title ?? t('咨询', 'Consult')} onBack={props.onBack} />
+      <div
+        ref={props.listRef}
+        data-testid="consult-message-list"
+        className="vq-scroll"
+        onWheel={userScroll}
+        onTouchStart={userScroll}
+        onTouchMove={userScroll}
+        onPointerDown={userScroll}
+        onKeyDown={userScroll}
+        onScroll={() => {
+          if (dragging.current) track();
+        }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overflowAnchor: 'none',
+          // The list is sized by the column; what streams into it never re-lays out the page.
+          contain: 'strict',
+          padding: '8px 20px',
+          visibility: messages.length > 0 || awaitingReply ? 'visible' : 'hidden',
+        }}
+      >
+        {messages.map((message) => (
+          <ConsultMessageView
+            key={message.clientMessageId ?? message.id}
+            message={message}
+            toolCards={props.toolCards}
+          />
+        ))}
+        {awaitingReply ? <ConsultWaitingRow zh={zh} /> : null}
+      </div>
+      {props.loadFailed ? (
+        <ConsultNoticeView
+          testId="consult-load-notice"
+          zh={zh}
+          message={t('聊天记录加载失败', "Couldn't load this conversation")}
+          exit={ZovudadidExit.none}
+          onExit={props.onExit}
+          onRetry={props.onRetryLoad}
+        />
+      ) : null}
+      {props.notice ? (
+        <ConsultNoticeView
+          testId="consult-notice"
+          zh={zh}
+          message={props.notice.message}
+          exit={props.notice.exit}
+          onExit={props.onExit}
+        />
+      ) : null}
+      <div style={{ padding: '8px 22px 16px' }}>
+        <ConsultTextField
+          value={props.input}
+          onChange={props.onInput}
+          inputRef={props.inputRef}
+          hint={t('请输入你想咨询的问题...', 'Enter your consultation question...')}
+          onSend={props.onSend}
+          busy={props.busy}
+          minHeight={48}
+          maxHeight={68}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,167 @@
+import { type CSSProperties, memo } from 'react';
+import { fontStack } from '../../../../shared/theme/font_families';
+import { scaledFontSize } from '../../../../shared/theme/typography';
+import { AppMarkdown, type AppMarkdownStyleSheet } from '../../../../shared/widgets/app_markdown';
+
+/** One titled section of a reading. */
+export interface ParsedSection {
+  readonly title: string;
+  readonly body: string;
+}
+
+const MARKER = /(?:^|\n)---section:(.+?)---\n/gm;
+const LOOSE_MARKER = /(?:^|\n)[ \t]*---section:.+?---[ \t]*\n?/g;
+const PREAMBLE_END = /(?:^|\n)\s*---section:/;
+
+/**
+ * The sections an answer marks with lines "---section:Title---"; none unless it holds at least two
+ * such lines. Text before the first marker belongs to no section.
+ */
+export function parseSections(text: string): ParsedSection[] {
+  const matches = [...text.matchAll(MARKER)];
+  if (matches.length < 2) return [];
+  return matches.map((match, i) => {
+    const start = (match.index ?? 0) + match[0].length;
+    const next = matches[i + 1];
+    const end = next ? (next.index ?? text.length) : text.length;
+    return { title: (match[1] ?? '').trim(), body: text.slice(start, end).trim() };
+  });
+}
+
+/** The answer without its marker lines, each turned into a paragraph break. */
+export function withoutMarkers(text: string): string {
+  return text.replace(LOOSE_MARKER, '\n\n');
+}
+
+export function readingPreamble(text: string): string {
+  const match = PREAMBLE_END.exec(text);
+  return match ? text.slice(0, match.index).trim() : '';
+}
+
+const paragraph: CSSProperties = {
+  fontFamily: fontStack('NotoSansCJKSC'),
+  fontSize: scaledFontSize(15),
+  letterSpacing: 0.6,
+  lineHeight: 1.6,
+  color: 'rgba(255,255,255,0.8)',
+  margin: '0 0 8px',
+  padding: 0,
+};
+
+const white = { color: '#ffffff' };
+
+/** The style of every reading. */
+export const consultMarkdownStyle: AppMarkdownStyleSheet = {
+  p: paragraph,
+  strong: { ...white, fontWeight: 700 },
+  em: { fontStyle: 'italic' },
+  li: { ...paragraph, margin: '0 0 4px' },
+  ul: { margin: '0 0 8px', paddingLeft: 20 },
+  ol: { margin: '0 0 8px', paddingLeft: 20 },
+  a: { ...white, textDecoration: 'underline' },
+  h1: { ...paragraph, ...white, fontWeight: 700, fontSize: scaledFontSize(17) },
+  h2: { ...paragraph, ...white, fontWeight: 700, fontSize: scaledFontSize(16) },
+  h3: { ...paragraph, ...white, fontWeight: 700, fontSize: scaledFontSize(15) },
+};
+
+/**
+ * The text cut into its top-level blocks at blank lines outside fenced code, so that while an
+ * answer streams only its last block is parsed again.
+ */
+export function markdownBlocks(text: string): string[] {
+  const blocks: string[] = [];
+  let current: string[] = [];
+  let fenced = false;
+  for (const line of text.split('\n')) {
+    if (/^\s{0,3}(```|~~~)/.test(line)) fenced = !fenced;
+    if (!fenced && line.trim() === '' && current.length > 0) {
+      blocks.push(current.join('\n'));
+      current = [];
+      continue;
+    }
+    if (line.trim() !== '' || current.length > 0) current.push(line);
+  }
+  if (current.length > 0) blocks.push(current.join('\n'));
+  return blocks;
+}
+
+const MarkdownBlock = memo(function MarkdownBlock({ data }: { data: string }) {
+  return <AppMarkdown data={data} styleSheet={consultMarkdownStyle} />;
+});
+
+/** Markdown drawn block by block; unchanged blocks are not drawn again. */
+function ReadingMarkdown({ data, testId }: { data: string; testId?: string }) {
+  return (
+    <div data-testid={testId}>
+      {markdownBlocks(data).map((block, i) => (
+        // A block's place is its identity: while streaming only the last one changes.
+        // biome-ignore lint/suspicious/noArrayIndexKey: positional by nature
+        <MarkdownBlock key={i} data={block} />
+      ))}
+    </div>
+  );
+}
+
+const ReadingSection = memo(
+  function ReadingSection({ section }: { section: ParsedSection }) {
+    return (
+      <div data-testid="consult-reading-section" style={{ marginTop: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
+          <span
+            aria-hidden
+            style={{
+              width: 3,
+              height: 16,
+              flex: 'none',
+              borderRadius: 2,
+              background: 'linear-gradient(#b9a7ff, #7b6cf6)',
+            }}
+          />
+          <span
+            style={{
+              flex: 1,
+              fontFamily: fontStack('NotoSansCJKSC'),
+              fontSize: scaledFontSize(16),
+              fontWeight: 500,
+              color: '#ffffff',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {section.title}
+          </span>
+        </div>
+        {section.body.trim() !== '' ? (
+          <div style={{ paddingLeft: 12 }}>
+            <ReadingMarkdown data={section.body} />
+          </div>
+        ) : null}
+      </div>
+    );
+  },
+  (a, b) => a.section.title === b.section.title && a.section.body === b.section.body,
+);
+
+/** One answer's text as Markdown, split into titled sections when it marks at least two. */
+export function ConsultReading({ text }: { text: string }) {
+  const sections = parseSections(text);
+  if (sections.length < 2) {
+    return (
+      <AppMarkdown
+        data={withoutMarkers(text)}
+        styleSheet={consultMarkdownStyle}
+        testId="consult-assistant-reading"
+      />
+    );
+  }
+  const preamble = readingPreamble(text);
+  return (
+    <div data-testid="consult-assistant-reading">
+      {preamble !== '' ? <ReadingMarkdown data={preamble} /> : null}
+      {sections.map((section, i) => (
+        // Sections have no id of their own; their order is fixed by the text.
+        // biome-ignore lint/suspicious/noArrayIndexKey: positional by nature
+        <ReadingSection key={i} section={section} />
+      ))}
+    </div>
+  );
+}
