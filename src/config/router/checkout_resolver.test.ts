@@ -1,7 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
-import axios, { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import type { CommerceCheckout } from '../../features/commerce/domain/checkout_records';
+import { apiUrl } from '../../testing/api_url';
+import { demoCommerceRepository, demoPaymentActions } from '../../testing/commerce_client';
 import { server } from '../../testing/node';
 import {
   CheckoutInvalid,
@@ -13,30 +16,32 @@ import {
   checkoutResolver,
 } from './checkout_resolver';
 
-const base = 'https://checkout.test';
-
-/** A repository over a real axios client, so failures are the client's own. */
-function repository(): CheckoutSource<{ id: string }> {
-  const client = axios.create({ baseURL: base });
-  return {
-    async getCheckout(id) {
-      const { data } = await client.get(`/api/commerce/checkouts/${encodeURIComponent(id)}`);
-      if (typeof data?.data?.id !== 'string') throw new TypeError('Invalid checkout');
-      return { id: data.data.id };
-    },
-  };
+/** The app's own repository against the fake backend, so failures are the client's own. */
+function repository(): CheckoutSource {
+  return demoCommerceRepository().repository;
 }
 
+const checkoutPath = apiUrl('/api/commerce/checkouts/:id');
+
 function answer(status: number, body: unknown = { error: { code: 'x' } }) {
-  server.use(
-    http.get(`${base}/api/commerce/checkouts/:id`, () => HttpResponse.json(body as never, { status })),
-  );
+  server.use(http.get(checkoutPath, () => HttpResponse.json(body as never, { status })));
 }
 
 describe('checkoutResolver', () => {
-  it('resolves a loaded checkout', async () => {
-    answer(200, { data: { id: 'co_1' } });
-    expect(await checkoutResolver(repository(), 'co_1')).toEqual(new CheckoutResolved({ id: 'co_1' }));
+  it('resolves a checkout the repository loads', async () => {
+    const { repository: repo } = demoCommerceRepository();
+    const created = await repo.createCheckout({
+      idempotencyKey: 'k1',
+      paymentActions: demoPaymentActions,
+      skuId: 'sku_topup_60',
+    });
+    const resolution = await checkoutResolver(repo, created.id);
+    expect(resolution).toBeInstanceOf(CheckoutResolved);
+    expect((resolution as CheckoutResolved<CommerceCheckout>).checkout.id).toBe(created.id);
+  });
+
+  it('treats an unknown checkout id as gone', async () => {
+    expect(await checkoutResolver(repository(), 'co_missing')).toBe(CheckoutInvalid);
   });
 
   it('treats 404 as a checkout that no longer exists', async () => {
@@ -50,7 +55,7 @@ describe('checkoutResolver', () => {
   });
 
   it('offers a retry for no network and for a malformed body', async () => {
-    server.use(http.get(`${base}/api/commerce/checkouts/:id`, () => HttpResponse.error()));
+    server.use(http.get(checkoutPath, () => HttpResponse.error()));
     expect(await checkoutResolver(repository(), 'co_1')).toBe(CheckoutLoadFailed);
     answer(200, { data: { nope: true } });
     expect(await checkoutResolver(repository(), 'co_1')).toBe(CheckoutLoadFailed);

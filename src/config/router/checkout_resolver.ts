@@ -1,8 +1,11 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { isAxiosError } from '../../core/network/axios_guards';
+import { useAtomValue } from '../../core/providers';
+import type { CommerceCheckout } from '../../features/commerce/domain/checkout_records';
+import { commerceRepositoryProvider } from '../../features/commerce/presentation/providers/commerce_repository_provider';
 
 /** What the resolver needs of the commerce repository. */
-export interface CheckoutSource<C> {
+export interface CheckoutSource<C = CommerceCheckout> {
   /** The checkout for `checkoutId`; fails with the HTTP client's failure or a format failure. */
   getCheckout(checkoutId: string): Promise<C>;
 }
@@ -54,4 +57,10 @@ export function checkoutResolutionProvider<C>(repository: CheckoutSource<C>, che
     retry: false,
     gcTime: 0,
   });
+}
+
+/** The resolution of one checkout, read through the app's commerce repository. */
+export function useCheckoutResolution(checkoutId: string) {
+  const repository = useAtomValue(commerceRepositoryProvider);
+  return useQuery(checkoutResolutionProvider<CommerceCheckout>(repository, checkoutId));
 }

@@ -1,20 +1,24 @@
 import type { ReactNode } from 'react';
 import { scaledFontSize } from '../theme/typography';
+import { useVqOverlayBack } from './vq_system_back';
 
 /**
  * The look of a centred alert dialog over a dimmed page: the dim barrier, the card and its title.
- * A press on the dim area itself (not on the card) calls `onBarrierTap`; keys, system back and the
- * dialog's buttons stay with the caller.
+ * A press on the dim area itself (not on the card) calls `onBarrierTap`. While it is open the
+ * system back and Escape belong to the dialog: they call `onBack` (when the dialog may be left
+ * unanswered) and never reach the page below. The buttons stay with the caller.
  */
 export function VqAlertDialogFrame(props: {
   title: string;
   onBarrierTap: () => void;
+  onBack?: (() => void) | undefined;
   zIndex: number;
   testId?: string | undefined;
   barrierTestId?: string | undefined;
   fontFamily?: string | undefined;
   children?: ReactNode;
 }) {
+  useVqOverlayBack(props.onBack);
   return (
     <div
       data-testid={props.barrierTestId}

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { Money } from '../models/commerce_types';
 import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
 import { VqPrimaryActionButton } from './vq_buttons';
 import { glassGradient, subduedBorderColor } from './vq_decorations';
+import { useVqSnackBarObstacle } from './vq_snack_bar';
 import { useVqViewInsets } from './vq_view_insets';
 
 export interface VqBottomActionBarProps {
@@ -17,8 +18,11 @@ export interface VqBottomActionBarProps {
 export function VqBottomActionBar({ price, submitLabel, onSubmit, support }: VqBottomActionBarProps) {
   const l10n = useAppLocalizations();
   const insets = useVqViewInsets();
+  const bar = useRef<HTMLDivElement>(null);
+  useVqSnackBarObstacle(bar);
   return (
     <div
+      ref={bar}
       data-testid="vq-bottom-action-bar"
       style={{
         background: glassGradient,

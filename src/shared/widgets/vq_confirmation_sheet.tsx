@@ -9,7 +9,7 @@ import { fontStack } from '../theme/font_families';
 import { copyStyle, scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
 import { VqFitText } from './vq_fit_text';
 import { useVqOverlayMount, type VqOverlayMount } from './vq_overlay_host';
-import { registerVqSystemBackHandler } from './vq_system_back';
+import { useVqOverlayBack } from './vq_system_back';
 
 /** What showing a sheet needs from the view that opens it. */
 export interface VqSheetContext {
@@ -97,21 +97,12 @@ export function VqConfirmationSheet(props: VqConfirmationSheetProps) {
     const id = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(id);
   }, []);
+  useVqOverlayBack(() => close(false));
   const mounted = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: registered once; `close` guards itself
   useEffect(() => {
     mounted.current = true;
-    const unregister = registerVqSystemBackHandler(() => {
-      close(false);
-      return true;
-    });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close(false);
-    };
-    window.addEventListener('keydown', onKey);
     return () => {
-      unregister();
-      window.removeEventListener('keydown', onKey);
       // Taken away unanswered (its page or overlay layer went): the caller still gets its false,
       // instead of waiting for ever. A development remount comes back before the microtask runs.
       mounted.current = false;

@@ -15,6 +15,12 @@ const uiIcons = {
   supportAgent:
     'M12 4.2 A3.6 3.6 0 1 1 11.99 4.2Z M5 20.5 C5.6 16.6 8.2 14.4 12 14.4 C15.8 14.4 18.4 16.6 19 20.5 M5.4 9.8 C5.4 6 8.3 3 12 3 C15.7 3 18.6 6 18.6 9.8V11.6 M18.6 11.6 C18.6 13 17.6 13.6 15.6 13.6',
   payments: 'M3 6.5h15v10H3Z M6 19.5h15v-10 M10.5 9.2 A2.3 2.3 0 1 1 10.49 9.2Z',
+  walletOutline: 'M4 6.5h14.5v12H4Z M4 6.5 15.5 3.5v3 M14 11h6.5v3.5H14Z',
+  chatOutline: 'M4 5h16v11H9l-5 4Z',
+  creditCard: 'M3 5.5h18v13H3Z M3 9.5h18 M6 15h4',
+  storefront:
+    'M4 9.5V20h16V9.5 M3 9.5 5 4h14l2 5.5 M3 9.5c0 1.6 1.4 2.6 3 2.6s3-1 3-2.6c0 1.6 1.4 2.6 3 2.6s3-1 3-2.6c0 1.6 1.4 2.6 3 2.6s3-1 3-2.6 M10 20v-5h4v5',
+  scienceOutline: 'M9.5 3.5h5 M10.5 3.5v6L5 19.5h14l-5.5-10v-6 M7.6 15h8.8',
   add: 'M12 5V19 M5 12H19',
   remove: 'M5 12H19',
   hourglass: artGlyphs.hourglass,

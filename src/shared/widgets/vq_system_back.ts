@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+
 /**
  * The system back (Android's back key, Escape on a keyboard) goes to the innermost handler that
  * wants it. Sheets and back-fallback scopes register here; whoever listens to the platform's back
@@ -23,4 +25,31 @@ export function dispatchVqSystemBack(): boolean {
     if (handlers[i]!()) return true;
   }
   return false;
+}
+
+/**
+ * How every overlay of the kit (dialogs, sheets, full-screen layers) takes the system back and
+ * Escape while it is open: the overlay alone closes, through `onBack`, and the page under it
+ * stays. An overlay without `onBack` (one that must be answered) still swallows the back, so the
+ * page cannot leave from under it.
+ */
+export function useVqOverlayBack(onBack: (() => void) | undefined): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    const handler: VqSystemBackHandler = () => {
+      latest.current?.();
+      return true;
+    };
+    const unregister = registerVqSystemBackHandler(handler);
+    // Escape reaches only the overlay on top, as the back key does.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && handlers.at(-1) === handler) latest.current?.();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => {
+      unregister();
+      window.removeEventListener('keydown', onKey);
+    };
+  }, []);
 }

@@ -117,7 +117,7 @@ function seed(scenario: ScenarioName): AccountLists {
 
 export const accountListsSlice = defineSlice<AccountLists>('account_lists', seed);
 
-const defaultAllowances: Record<string, number> = { ai_consultation_turn: 3, report_generation: 1 };
+export const defaultAllowances: Record<string, number> = { ai_consultation_turn: 3, report_generation: 1 };
 
 function nextReset(featureCode: string, now = new Date()): string {
   const reset =

@@ -3,12 +3,18 @@ import { accountListHandlers } from './account_lists';
 import { authHandlers } from './auth';
 import { benchHandlers } from './bench';
 import { chatHandlers } from './chat';
+import { commerceHandlers } from './commerce';
 import { configurationHandlers } from './configuration';
 import { consultantHandlers } from './consultants';
+import { courseHandlers } from './courses';
+import { featureAccessHandlers } from './feature_access';
 import { friendHandlers } from './friends';
 import { locationHandlers } from './locations';
+import { membershipHandlers } from './membership';
 import { profileHandlers } from './profile';
 import { releaseHandlers } from './releases';
+import { supportHandlers } from './support';
+import { walletHandlers } from './wallet';
 
 /**
  * Every endpoint of the fake backend. Each feature keeps its handlers in its own file here and
@@ -18,6 +24,8 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...configurationHandlers,
   ...locationHandlers,
   ...releaseHandlers,
+  // Before the chat: quotes for reports and readings are answered here, AI turns are handed on.
+  ...featureAccessHandlers,
   // Before the account lists: the chat answers the message history with paging.
   ...chatHandlers,
   ...accountListHandlers,
@@ -25,5 +33,10 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...authHandlers,
   ...profileHandlers,
   ...friendHandlers,
+  ...commerceHandlers,
+  ...courseHandlers,
+  ...membershipHandlers,
+  ...walletHandlers,
+  ...supportHandlers,
   ...consultantHandlers,
 ];

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import type { VqSheetContext } from '../../../shared/widgets/vq_confirmation_sheet';
+import { useVqOverlayBack } from '../../../shared/widgets/vq_system_back';
 import { ACCOUNT_PAGE, AccountPageStyle } from '../../settings/presentation/widgets/account_page_style';
 import { ChinaRegionWheel, firstChinaRegion, loadRegionTable } from './china_region_picker';
 import { RegionPickerResult } from './region_picker_result';
@@ -24,15 +25,9 @@ function ChinaRegionPickerBody(props: {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') props.onClose(null);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [props.onClose]);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  useVqOverlayBack(() => props.onClose(null));
   return (
     <div
       data-testid="china-region-picker-barrier"

@@ -2,12 +2,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { deploymentSettings } from '../../../config/env_config';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
+import { useVqOverlayBack } from '../../../shared/widgets/vq_system_back';
 import { type AppUpdate, AppUpdateChecker } from '../data/app_update_checker';
 import { openExternalUrl } from './open_external_url';
 import { AccountDialog } from './widgets/account_dialog';
 import { ACCOUNT_PAGE, AccountPageStyle } from './widgets/account_page_style';
-import { useVqLeave, VqScreenBackdrop, veloraAssetUrl } from './widgets/kit';
-import { usePageSnackBar } from './widgets/page_snack_bar';
+import { useVqLeave, VqBackFallbackScope, VqScreenBackdrop, veloraAssetUrl } from './widgets/kit';
 import { loadPlatformPackageInfo, type PlatformPackageInfo } from './widgets/platform';
 
 const BRAND_MARK = 'assets/images/velora/design/brand_star_mark.png';
@@ -29,7 +30,7 @@ export function AboutVeloraPage({
   const l10n = useAppLocalizations();
   const t = (zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
   const leave = useVqLeave();
-  const snack = usePageSnackBar();
+  const snack = useVqSnackBar();
   const shown = useRef(true);
   const [info, setInfo] = useState<PlatformPackageInfo | null>(null);
   const [checking, setChecking] = useState(false);
@@ -96,108 +97,117 @@ export function AboutVeloraPage({
 
   const site = deploymentSettings.operatorWebsite;
   return (
-    <div
-      className={ACCOUNT_PAGE}
-      data-testid="about-velora-page"
-      style={{ background: '#000', height: '100dvh' }}
-    >
-      <AccountPageStyle />
-      <VqScreenBackdrop topInset={0}>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            height: '100%',
-            boxSizing: 'border-box',
-            paddingTop: 'env(safe-area-inset-top, 0px)',
-          }}
-        >
-          <AboutHeader
-            title={t('关于曜澜', 'About Lumivane')}
-            onBack={() => leave('/settings/appearance')}
-            backLabel={t('返回', 'Back')}
-          />
-          <div style={{ flex: 1, overflowY: 'auto', padding: '16px 20px 20px' }}>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <img src={veloraAssetUrl(BRAND_MARK)} alt="" width={72} height={72} />
-              <div style={{ height: 10 }} />
-              <div
-                style={{
-                  color: '#FFFFFF',
-                  fontSize: scaledFontSize(24),
-                  letterSpacing: 4,
-                  textAlign: 'center',
-                }}
-              >
-                {t('曜澜', 'Lumivane')}
-              </div>
-              <div style={{ height: 8 }} />
-              <div
-                data-testid="about-version"
-                style={{ color: 'rgba(255,255,255,0.5)', fontSize: scaledFontSize(13), textAlign: 'center' }}
-              >
-                {`${t('版本 ', 'Version ')}${info ? `${info.version} (${info.buildNumber})` : '… (…)'}`}
-              </div>
-            </div>
-            <div style={{ height: 36 }} />
-            <AboutRow
-              testId="about-check-update"
-              title={
-                checking ? t('正在检查更新…', 'Checking for updates…') : t('检查更新', 'Check for updates')
-              }
-              disabled={checking}
-              onTap={() => void checkUpdate()}
-            />
-            <AboutRow
-              title={t('用户协议', 'Terms of service')}
-              onTap={() => void open(`${site}/terms.html`)}
-            />
-            <AboutRow
-              title={t('隐私政策', 'Privacy policy')}
-              onTap={() => void open(`${site}/privacy.html`)}
-            />
-            <AboutRow
-              testId="about-qualifications"
-              title={t('资质证照', 'Licenses and qualifications')}
-              onTap={() => setQualifications(true)}
-            />
-          </div>
-          <footer
+    <VqBackFallbackScope fallbackLocation="/settings/appearance">
+      <div
+        className={ACCOUNT_PAGE}
+        data-testid="about-velora-page"
+        style={{ background: '#000', height: '100dvh' }}
+      >
+        <AccountPageStyle />
+        <VqScreenBackdrop topInset={0}>
+          <div
             style={{
-              padding: '10px 20px 18px',
-              textAlign: 'center',
-              color: 'rgba(255,255,255,0.45)',
-              fontSize: scaledFontSize(12),
+              display: 'flex',
+              flexDirection: 'column',
+              height: '100%',
+              boxSizing: 'border-box',
+              paddingTop: 'env(safe-area-inset-top, 0px)',
             }}
           >
-            <div>{deploymentSettings.operatorCompany}</div>
-            <div style={{ height: 8 }} />
-            <div>{deploymentSettings.operatorIcp}</div>
-          </footer>
-        </div>
-      </VqScreenBackdrop>
-      {offered ? (
-        <AccountDialog
-          testId="about-update-dialog"
-          title={t(`发现新版本 ${offered.update.version}`, `Version ${offered.update.version} is available`)}
-          onDismiss={() => offered.close(false)}
-          actions={[
-            {
-              label: t('取消', 'Cancel'),
-              onPressed: () => offered.close(false),
-              testId: 'about-update-cancel',
-            },
-            {
-              label: t('前往下载', 'Go to download'),
-              onPressed: () => offered.close(true),
-              primary: true,
-              testId: 'about-update-download',
-            },
-          ]}
-        />
-      ) : null}
-      {snack.outlet}
-    </div>
+            <AboutHeader
+              title={t('关于曜澜', 'About Lumivane')}
+              onBack={() => leave('/settings/appearance')}
+              backLabel={t('返回', 'Back')}
+            />
+            <div style={{ flex: 1, overflowY: 'auto', padding: '16px 20px 20px' }}>
+              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <img src={veloraAssetUrl(BRAND_MARK)} alt="" width={72} height={72} />
+                <div style={{ height: 10 }} />
+                <div
+                  style={{
+                    color: '#FFFFFF',
+                    fontSize: scaledFontSize(24),
+                    letterSpacing: 4,
+                    textAlign: 'center',
+                  }}
+                >
+                  {t('曜澜', 'Lumivane')}
+                </div>
+                <div style={{ height: 8 }} />
+                <div
+                  data-testid="about-version"
+                  style={{
+                    color: 'rgba(255,255,255,0.5)',
+                    fontSize: scaledFontSize(13),
+                    textAlign: 'center',
+                  }}
+                >
+                  {`${t('版本 ', 'Version ')}${info ? `${info.version} (${info.buildNumber})` : '… (…)'}`}
+                </div>
+              </div>
+              <div style={{ height: 36 }} />
+              <AboutRow
+                testId="about-check-update"
+                title={
+                  checking ? t('正在检查更新…', 'Checking for updates…') : t('检查更新', 'Check for updates')
+                }
+                disabled={checking}
+                onTap={() => void checkUpdate()}
+              />
+              <AboutRow
+                title={t('用户协议', 'Terms of service')}
+                onTap={() => void open(`${site}/terms.html`)}
+              />
+              <AboutRow
+                title={t('隐私政策', 'Privacy policy')}
+                onTap={() => void open(`${site}/privacy.html`)}
+              />
+              <AboutRow
+                testId="about-qualifications"
+                title={t('资质证照', 'Licenses and qualifications')}
+                onTap={() => setQualifications(true)}
+              />
+            </div>
+            <footer
+              style={{
+                padding: '10px 20px 18px',
+                textAlign: 'center',
+                color: 'rgba(255,255,255,0.45)',
+                fontSize: scaledFontSize(12),
+              }}
+            >
+              <div>{deploymentSettings.operatorCompany}</div>
+              <div style={{ height: 8 }} />
+              <div>{deploymentSettings.operatorIcp}</div>
+            </footer>
+          </div>
+        </VqScreenBackdrop>
+        {offered ? (
+          <AccountDialog
+            testId="about-update-dialog"
+            title={t(
+              `发现新版本 ${offered.update.version}`,
+              `Version ${offered.update.version} is available`,
+            )}
+            onDismiss={() => offered.close(false)}
+            actions={[
+              {
+                label: t('取消', 'Cancel'),
+                onPressed: () => offered.close(false),
+                testId: 'about-update-cancel',
+              },
+              {
+                label: t('前往下载', 'Go to download'),
+                onPressed: () => offered.close(true),
+                primary: true,
+                testId: 'about-update-download',
+              },
+            ]}
+          />
+        ) : null}
+        {snack.outlet}
+      </div>
+    </VqBackFallbackScope>
   );
 }
 
@@ -290,6 +300,8 @@ function QualificationsPage({
   onBack: () => void;
   t: (zh: string, en: string) => string;
 }) {
+  // Shown over the about page without a location: the back key closes it as its arrow does.
+  useVqOverlayBack(onBack);
   const body: ReactNode = (
     <div style={{ padding: 24 }}>
       <QualificationField label={t('企业名称', 'Company')} value={deploymentSettings.operatorCompany} />

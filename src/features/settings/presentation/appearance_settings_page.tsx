@@ -8,6 +8,7 @@ import {
 } from '../../../shared/providers/locale_provider';
 import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
 import {
   useAccountNavigation,
@@ -19,13 +20,13 @@ import {
   showVqConfirmationSheet,
   useVqLeave,
   useVqSheetContext,
+  VqBackFallbackScope,
   VqDesignCanvas,
   VqIcon,
   type VqIconName,
   VqPositionedBackButton,
   VqScreenBackdrop,
 } from './widgets/kit';
-import { usePageSnackBar } from './widgets/page_snack_bar';
 
 const ROSE = '#E58E8E';
 
@@ -40,7 +41,7 @@ export function AppearanceSettingsPage() {
   const auth = useAuthNotifier();
   const navigation = useAccountNavigation();
   const leave = useVqLeave();
-  const snack = usePageSnackBar();
+  const snack = useVqSnackBar();
   const landSignedOut = useSignedOutLanding();
   const sheet = useVqSheetContext();
   const shown = useShownRef();
@@ -81,151 +82,153 @@ export function AppearanceSettingsPage() {
   ];
 
   return (
-    <div
-      className={ACCOUNT_PAGE}
-      data-testid="appearance-settings-page"
-      style={{ background: '#000', height: '100dvh' }}
-    >
-      <AccountPageStyle />
-      <VqScreenBackdrop topInset={32}>
-        <VqDesignCanvas designHeight={812} bottomSafeArea>
-          <VqPositionedBackButton visible onBack={() => leave('/profile')} />
-          <div
-            style={{
-              position: 'absolute',
-              left: 117,
-              top: 76,
-              width: 142,
-              height: 24,
-              textAlign: 'center',
-              color: '#FFFFFF',
-              fontFamily: SERIF,
-              fontWeight: 300,
-              fontSize: scaledFontSize(18),
-            }}
-          >
-            {t('设置', 'Settings')}
-          </div>
-          <SectionTitle top={118} title={t('外观主题', 'Appearance')} />
-          <SettingsRow
-            top={144}
-            height={37}
-            testId="settings-theme-dark"
-            onTap={() => themeNotifier.set(AppThemeMode.cosmic)}
-            icon="darkMode"
-            label={t('深色', 'Dark')}
-            trailing={<SettingsRadio selected={themeMode !== AppThemeMode.classic} />}
-          />
-          <SectionTitle top={207} title={t('语言设置', 'Language')} />
-          <div
-            data-testid="settings-language-group"
-            style={{
-              position: 'absolute',
-              left: 20,
-              top: 233,
-              width: 335,
-              height: 136,
-              borderRadius: 8,
-              background: 'rgba(255,255,255,0.06)',
-              overflow: 'hidden',
-            }}
-          >
-            {languageRows.map((row, index) => {
-              const selected = row.mode === localeMode;
-              return (
-                <div key={row.mode}>
-                  {index > 0 ? (
-                    <div
+    <VqBackFallbackScope fallbackLocation="/profile">
+      <div
+        className={ACCOUNT_PAGE}
+        data-testid="appearance-settings-page"
+        style={{ background: '#000', height: '100dvh' }}
+      >
+        <AccountPageStyle />
+        <VqScreenBackdrop topInset={32}>
+          <VqDesignCanvas designHeight={812} bottomSafeArea>
+            <VqPositionedBackButton visible onBack={() => leave('/profile')} />
+            <div
+              style={{
+                position: 'absolute',
+                left: 117,
+                top: 76,
+                width: 142,
+                height: 24,
+                textAlign: 'center',
+                color: '#FFFFFF',
+                fontFamily: SERIF,
+                fontWeight: 300,
+                fontSize: scaledFontSize(18),
+              }}
+            >
+              {t('设置', 'Settings')}
+            </div>
+            <SectionTitle top={118} title={t('外观主题', 'Appearance')} />
+            <SettingsRow
+              top={144}
+              height={37}
+              testId="settings-theme-dark"
+              onTap={() => themeNotifier.set(AppThemeMode.cosmic)}
+              icon="darkMode"
+              label={t('深色', 'Dark')}
+              trailing={<SettingsRadio selected={themeMode !== AppThemeMode.classic} />}
+            />
+            <SectionTitle top={207} title={t('语言设置', 'Language')} />
+            <div
+              data-testid="settings-language-group"
+              style={{
+                position: 'absolute',
+                left: 20,
+                top: 233,
+                width: 335,
+                height: 136,
+                borderRadius: 8,
+                background: 'rgba(255,255,255,0.06)',
+                overflow: 'hidden',
+              }}
+            >
+              {languageRows.map((row, index) => {
+                const selected = row.mode === localeMode;
+                return (
+                  <div key={row.mode}>
+                    {index > 0 ? (
+                      <div
+                        style={{
+                          position: 'absolute',
+                          left: 46,
+                          top: 45 * index,
+                          width: 273,
+                          height: 1,
+                          background: 'rgba(255,255,255,0.08)',
+                        }}
+                      />
+                    ) : null}
+                    <button
+                      type="button"
+                      aria-pressed={selected}
+                      data-testid={`settings-language-${row.mode}`}
+                      onClick={() => localeNotifier.setMode(row.mode)}
                       style={{
                         position: 'absolute',
-                        left: 46,
+                        left: 0,
                         top: 45 * index,
-                        width: 273,
-                        height: 1,
-                        background: 'rgba(255,255,255,0.08)',
-                      }}
-                    />
-                  ) : null}
-                  <button
-                    type="button"
-                    aria-pressed={selected}
-                    data-testid={`settings-language-${row.mode}`}
-                    onClick={() => localeNotifier.setMode(row.mode)}
-                    style={{
-                      position: 'absolute',
-                      left: 0,
-                      top: 45 * index,
-                      width: 335,
-                      height: 45,
-                      ...rowReset,
-                    }}
-                  >
-                    <span
-                      style={{
-                        position: 'absolute',
-                        left: 16,
-                        top: 14,
-                        width: 16,
-                        height: 16,
-                        color: selected ? '#FFF' : 'rgba(255,255,255,0.55)',
+                        width: 335,
+                        height: 45,
+                        ...rowReset,
                       }}
                     >
-                      <VqIcon name={row.icon} size={16} strokeWidth={1.7} />
-                    </span>
-                    <span
-                      style={{
-                        position: 'absolute',
-                        left: 45,
-                        top: 12,
-                        width: 220,
-                        height: 20,
-                        lineHeight: '20px',
-                        textAlign: 'left',
-                        fontSize: scaledFontSize(14),
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        color: selected ? '#FFF' : 'rgba(255,255,255,0.65)',
-                      }}
-                    >
-                      {row.label}
-                    </span>
-                    <span
-                      style={{ position: 'absolute', left: 306, top: 18, display: 'block', lineHeight: 0 }}
-                    >
-                      <SettingsRadio selected={selected} />
-                    </span>
-                  </button>
-                </div>
-              );
-            })}
-          </div>
-          <SettingsRow
-            top={397}
-            height={48}
-            testId="settings-about-velora"
-            onTap={() => void navigation.push('/settings/about')}
-            icon="infoOutline"
-            label={t('关于曜澜', 'About Lumivane')}
-            trailing={<Chevron />}
-          />
-          <SectionTitle top={473} title={t('账号与数据', 'Account and data')} />
-          <SettingsRow
-            top={499}
-            height={48}
-            testId="settings-delete-account"
-            onTap={deleting ? undefined : () => void deleteAccount()}
-            icon="deleteOutline"
-            color={ROSE}
-            label={deleting ? t('正在删除账号…', 'Deleting account…') : t('删除账号', 'Delete account')}
-            trailing={
-              deleting ? <span data-testid="settings-delete-progress" style={spinner} /> : <Chevron />
-            }
-          />
-        </VqDesignCanvas>
-      </VqScreenBackdrop>
-      {snack.outlet}
-    </div>
+                      <span
+                        style={{
+                          position: 'absolute',
+                          left: 16,
+                          top: 14,
+                          width: 16,
+                          height: 16,
+                          color: selected ? '#FFF' : 'rgba(255,255,255,0.55)',
+                        }}
+                      >
+                        <VqIcon name={row.icon} size={16} strokeWidth={1.7} />
+                      </span>
+                      <span
+                        style={{
+                          position: 'absolute',
+                          left: 45,
+                          top: 12,
+                          width: 220,
+                          height: 20,
+                          lineHeight: '20px',
+                          textAlign: 'left',
+                          fontSize: scaledFontSize(14),
+                          whiteSpace: 'nowrap',
+                          overflow: 'hidden',
+                          textOverflow: 'ellipsis',
+                          color: selected ? '#FFF' : 'rgba(255,255,255,0.65)',
+                        }}
+                      >
+                        {row.label}
+                      </span>
+                      <span
+                        style={{ position: 'absolute', left: 306, top: 18, display: 'block', lineHeight: 0 }}
+                      >
+                        <SettingsRadio selected={selected} />
+                      </span>
+                    </button>
+                  </div>
+                );
+              })}
+            </div>
+            <SettingsRow
+              top={397}
+              height={48}
+              testId="settings-about-velora"
+              onTap={() => void navigation.push('/settings/about')}
+              icon="infoOutline"
+              label={t('关于曜澜', 'About Lumivane')}
+              trailing={<Chevron />}
+            />
+            <SectionTitle top={473} title={t('账号与数据', 'Account and data')} />
+            <SettingsRow
+              top={499}
+              height={48}
+              testId="settings-delete-account"
+              onTap={deleting ? undefined : () => void deleteAccount()}
+              icon="deleteOutline"
+              color={ROSE}
+              label={deleting ? t('正在删除账号…', 'Deleting account…') : t('删除账号', 'Delete account')}
+              trailing={
+                deleting ? <span data-testid="settings-delete-progress" style={spinner} /> : <Chevron />
+              }
+            />
+          </VqDesignCanvas>
+        </VqScreenBackdrop>
+        {snack.outlet}
+      </div>
+    </VqBackFallbackScope>
   );
 }
 

@@ -21,6 +21,7 @@ import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_st
 import { useAccountNavigation, useDio, useSignedInUserId } from './widgets/account_services';
 import {
   useVqLeave,
+  VqBackFallbackScope,
   VqDesignCanvas,
   VqPositionedBackButton,
   VqProgressIndicator,
@@ -113,60 +114,66 @@ function VqListScreen(props: ListScreenProps) {
     );
   }
   return (
-    <div className={ACCOUNT_PAGE} data-testid={props.testId} style={{ background: '#000', height: '100dvh' }}>
-      <AccountPageStyle />
-      <VqScreenBackdrop topInset={12}>
-        <VqDesignCanvas designHeight={812}>
-          <VqPositionedBackButton visible onBack={() => leave('/profile')} />
-          <div
-            data-testid="profile-list-title"
-            style={{
-              position: 'absolute',
-              left: 60,
-              width: 255,
-              top: 75.7,
-              height: 31,
-              lineHeight: '31px',
-              textAlign: 'center',
-              color: '#FFFFFF',
-              fontFamily: SERIF,
-              fontWeight: 300,
-              fontSize: scaledFontSize(18),
-              letterSpacing: 0.64,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {props.title}
-          </div>
-          <div style={{ position: 'absolute', left: 20, top: 117, width: 335, height: 580 }}>{body}</div>
-          {props.onAdd ? (
-            <button
-              type="button"
-              data-testid="profile-list-add"
-              aria-label="+"
-              onClick={props.onAdd}
+    <VqBackFallbackScope fallbackLocation="/profile">
+      <div
+        className={ACCOUNT_PAGE}
+        data-testid={props.testId}
+        style={{ background: '#000', height: '100dvh' }}
+      >
+        <AccountPageStyle />
+        <VqScreenBackdrop topInset={12}>
+          <VqDesignCanvas designHeight={812}>
+            <VqPositionedBackButton visible onBack={() => leave('/profile')} />
+            <div
+              data-testid="profile-list-title"
               style={{
                 position: 'absolute',
-                left: 163,
-                top: 740,
-                width: 49,
-                height: 49,
-                borderRadius: '50%',
-                border: '1px solid rgba(255,255,255,0.3)',
-                background: 'linear-gradient(180deg, rgba(107,98,137,0.8), rgba(71,71,106,0.9))',
-                color: '#FFF',
-                fontSize: scaledFontSize(26),
-                cursor: 'pointer',
+                left: 60,
+                width: 255,
+                top: 75.7,
+                height: 31,
+                lineHeight: '31px',
+                textAlign: 'center',
+                color: '#FFFFFF',
+                fontFamily: SERIF,
+                fontWeight: 300,
+                fontSize: scaledFontSize(18),
+                letterSpacing: 0.64,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
               }}
             >
-              +
-            </button>
-          ) : null}
-        </VqDesignCanvas>
-      </VqScreenBackdrop>
-    </div>
+              {props.title}
+            </div>
+            <div style={{ position: 'absolute', left: 20, top: 117, width: 335, height: 580 }}>{body}</div>
+            {props.onAdd ? (
+              <button
+                type="button"
+                data-testid="profile-list-add"
+                aria-label="+"
+                onClick={props.onAdd}
+                style={{
+                  position: 'absolute',
+                  left: 163,
+                  top: 740,
+                  width: 49,
+                  height: 49,
+                  borderRadius: '50%',
+                  border: '1px solid rgba(255,255,255,0.3)',
+                  background: 'linear-gradient(180deg, rgba(107,98,137,0.8), rgba(71,71,106,0.9))',
+                  color: '#FFF',
+                  fontSize: scaledFontSize(26),
+                  cursor: 'pointer',
+                }}
+              >
+                +
+              </button>
+            ) : null}
+          </VqDesignCanvas>
+        </VqScreenBackdrop>
+      </div>
+    </VqBackFallbackScope>
   );
 }
 

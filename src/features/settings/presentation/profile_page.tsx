@@ -14,6 +14,7 @@ import { AppFlag } from '../../../core/config/feature_flags';
 import { useAppResumed } from '../../../core/services/app_lifecycle';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import {
   type FreeUsage,
@@ -48,7 +49,6 @@ import {
   VqSurfaceCard,
   veloraAssetUrl,
 } from './widgets/kit';
-import { usePageSnackBar } from './widgets/page_snack_bar';
 
 type T = (zh: string, en: string) => string;
 
@@ -102,7 +102,7 @@ export function ProfilePage() {
   const navigation = useAccountNavigation();
   const queryClient = useQueryClient();
   const dio = useDio();
-  const snack = usePageSnackBar();
+  const snack = useVqSnackBar();
   const landSignedOut = useSignedOutLanding();
   const sheet = useVqSheetContext();
   const membership = useAppFlag(AppFlag.membership);

@@ -2,11 +2,11 @@ import { Clipboard } from '@capacitor/clipboard';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { useVqSnackBar, useVqSnackBarObstacle } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { ACCOUNT_PAGE, AccountPageStyle } from './widgets/account_page_style';
 import { useAccountNavigation, useShownRef } from './widgets/account_services';
-import { VqScreenBackdrop, VqSurfaceCard, veloraAssetUrl } from './widgets/kit';
-import { usePageSnackBar } from './widgets/page_snack_bar';
+import { VqBackFallbackScope, VqScreenBackdrop, VqSurfaceCard, veloraAssetUrl } from './widgets/kit';
 
 /** The fixed demo invite code, the same for every user. */
 export const DEMO_INVITE_CODE = 'pwro72815lqzvb';
@@ -43,35 +43,37 @@ function OverviewOverlay({ children, testId }: { children: ReactNode; testId: st
     if (el) el.scrollTop = el.scrollHeight;
   });
   return (
-    <div
-      className={ACCOUNT_PAGE}
-      data-testid={testId}
-      style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}
-    >
-      <AccountPageStyle />
-      <VqScreenBackdrop topInset={0}>
-        <div
-          style={{
-            height: '100dvh',
-            boxSizing: 'border-box',
-            paddingBottom: insets.keyboard,
-            transition: 'padding-bottom 150ms ease-out',
-          }}
-        >
-          <div ref={scroller} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
-            <div
-              style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-            >
+    <VqBackFallbackScope fallbackLocation="/profile">
+      <div
+        className={ACCOUNT_PAGE}
+        data-testid={testId}
+        style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}
+      >
+        <AccountPageStyle />
+        <VqScreenBackdrop topInset={0}>
+          <div
+            style={{
+              height: '100dvh',
+              boxSizing: 'border-box',
+              paddingBottom: insets.keyboard,
+              transition: 'padding-bottom 150ms ease-out',
+            }}
+          >
+            <div ref={scroller} style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
               <div
-                style={{ position: 'relative', width: 375, height: 812, flexShrink: 0, overflow: 'hidden' }}
+                style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
-                {children}
+                <div
+                  style={{ position: 'relative', width: 375, height: 812, flexShrink: 0, overflow: 'hidden' }}
+                >
+                  {children}
+                </div>
               </div>
             </div>
           </div>
-        </div>
-      </VqScreenBackdrop>
-    </div>
+        </VqScreenBackdrop>
+      </div>
+    </VqBackFallbackScope>
   );
 }
 
@@ -185,8 +187,11 @@ function SheetBase({ title, children }: { title: string; children: ReactNode }) 
 }
 
 function SheetButtons({ onCancel, onSubmit, t }: { onCancel: () => void; onSubmit: () => void; t: T }) {
+  const row = useRef<HTMLDivElement>(null);
+  // Snack bars of the sheet float above its buttons.
+  useVqSnackBarObstacle(row);
   const button = (x: number, label: string, onTap: () => void, testId: string) => (
-    <div style={{ position: 'absolute', left: x, top: 756 }}>
+    <div style={{ position: 'absolute', left: x, top: 0 }}>
       <VqSurfaceCard width={157} height={37} radius={8} onTap={onTap} testId={testId}>
         <div
           style={{
@@ -204,10 +209,15 @@ function SheetButtons({ onCancel, onSubmit, t }: { onCancel: () => void; onSubmi
     </div>
   );
   return (
-    <>
-      {button(22, t('取消', 'Cancel'), onCancel, 'sheet-cancel')}
-      {button(196, t('提交', 'Submit'), onSubmit, 'sheet-submit')}
-    </>
+    <div
+      ref={row}
+      style={{ position: 'absolute', left: 0, top: 756, width: 375, height: 37, pointerEvents: 'none' }}
+    >
+      <div style={{ pointerEvents: 'auto' }}>{button(22, t('取消', 'Cancel'), onCancel, 'sheet-cancel')}</div>
+      <div style={{ pointerEvents: 'auto' }}>
+        {button(196, t('提交', 'Submit'), onSubmit, 'sheet-submit')}
+      </div>
+    </div>
   );
 }
 
@@ -215,7 +225,7 @@ function SheetButtons({ onCancel, onSubmit, t }: { onCancel: () => void; onSubmi
 export function ProfileInviteCodePage() {
   const t = useT();
   const close = useCloseSheet();
-  const snack = usePageSnackBar();
+  const snack = useVqSnackBar();
   const shown = useShownRef();
   const copy = async () => {
     try {

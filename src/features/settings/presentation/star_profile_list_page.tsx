@@ -8,6 +8,7 @@ import {
 import type { AppNavigator } from '../../../shared/navigation/app_navigator';
 import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { type SnackBarRequest, useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { firstGrapheme } from '../../auth/presentation/onboarding/onboarding_progress';
 import {
@@ -28,6 +29,7 @@ import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_st
 import { useAuthState } from './widgets/account_services';
 import {
   useVqLeave,
+  VqBackFallbackScope,
   VqDesignCanvas,
   VqFitText,
   VqInlineRetry,
@@ -36,7 +38,6 @@ import {
   VqScreenBackdrop,
   veloraAssetUrl,
 } from './widgets/kit';
-import { type SnackBarRequest, usePageSnackBar } from './widgets/page_snack_bar';
 
 /** The chart archives page's answer to the chart hub: none for the user's own chart. */
 export class ChartProfileSelection {
@@ -100,7 +101,7 @@ export function StarProfileListPage({
   const t = (c: string, e: string) => (zh ? c : e);
   const navigator = useMaybeAppNavigator();
   const leave = useVqLeave();
-  const snack = usePageSnackBar();
+  const snack = useVqSnackBar();
   const queryClient = useQueryClient();
   const friendsOptions = friendsProvider(useAtomValue(socialRepositoryProvider));
   const profileOptions = userProfileProvider(useAtomValue(profileRepositoryProvider));
@@ -157,111 +158,116 @@ export function StarProfileListPage({
   };
 
   return (
-    <div
-      className={ACCOUNT_PAGE}
-      data-testid="star-profile-list-page"
-      style={{ background: '#000', height: '100dvh' }}
-    >
-      <AccountPageStyle />
-      <VqScreenBackdrop topInset={0}>
-        <VqDesignCanvas designHeight={812}>
-          <VqPositionedBackButton visible onBack={() => leave('/profile')} />
-          <div
-            style={{
-              position: 'absolute',
-              left: 113,
-              top: 65,
-              width: 149,
-              height: 43,
-              color: '#FFF',
-              fontFamily: SERIF,
-              fontWeight: 300,
-              fontSize: scaledFontSize(20),
-            }}
-          >
-            <VqFitText align="center">{t('星盘档案', 'Chart Archives')}</VqFitText>
-          </div>
-          <div
-            data-testid="star-profile-list"
-            style={{ position: 'absolute', left: 21, top: 127, width: 333, height: 586, overflowY: 'auto' }}
-          >
-            {failed ? (
-              // Inside the list it needs none of the room the kit keeps for the status bar.
-              <VqViewInsetsProvider value={zeroViewInsets}>
-                <div data-testid="star-profile-retry" style={{ marginBottom: 10 }}>
-                  <VqInlineRetry onRetry={retry} />
+    <VqBackFallbackScope fallbackLocation="/profile">
+      <div
+        className={ACCOUNT_PAGE}
+        data-testid="star-profile-list-page"
+        style={{ background: '#000', height: '100dvh' }}
+      >
+        <AccountPageStyle />
+        <VqScreenBackdrop topInset={0}>
+          <VqDesignCanvas designHeight={812}>
+            <VqPositionedBackButton visible onBack={() => leave('/profile')} />
+            <div
+              style={{
+                position: 'absolute',
+                left: 113,
+                top: 65,
+                width: 149,
+                height: 43,
+                color: '#FFF',
+                fontFamily: SERIF,
+                fontWeight: 300,
+                fontSize: scaledFontSize(20),
+              }}
+            >
+              <VqFitText align="center">{t('星盘档案', 'Chart Archives')}</VqFitText>
+            </div>
+            <div
+              data-testid="star-profile-list"
+              style={{ position: 'absolute', left: 21, top: 127, width: 333, height: 586, overflowY: 'auto' }}
+            >
+              {failed ? (
+                // Inside the list it needs none of the room the kit keeps for the status bar.
+                <VqViewInsetsProvider value={zeroViewInsets}>
+                  <div data-testid="star-profile-retry" style={{ marginBottom: 10 }}>
+                    <VqInlineRetry onRetry={retry} />
+                  </div>
+                </VqViewInsetsProvider>
+              ) : null}
+              {friendsOnly ? null : (
+                <>
+                  <GroupHeading text={t('你的星盘', 'Your Chart')} />
+                  <ProfileTile
+                    testId="profile-self"
+                    highlighted
+                    avatar={firstGrapheme(userName)}
+                    name={userName}
+                    relation={t('本人', 'Self')}
+                    birthLine={birthLine}
+                    placeLine={selfPlace}
+                    onTap={tapSelf}
+                  />
+                  <div style={{ height: 18 }} />
+                </>
+              )}
+              <GroupHeading text={t('TA的星盘', 'Their chart')} />
+              {friendsQuery.isPending ? (
+                <div
+                  data-testid="star-profile-friends-loading"
+                  style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
+                >
+                  <VqProgressIndicator />
                 </div>
-              </VqViewInsetsProvider>
-            ) : null}
-            {friendsOnly ? null : (
-              <>
-                <GroupHeading text={t('你的星盘', 'Your Chart')} />
-                <ProfileTile
-                  testId="profile-self"
-                  highlighted
-                  avatar={firstGrapheme(userName)}
-                  name={userName}
-                  relation={t('本人', 'Self')}
-                  birthLine={birthLine}
-                  placeLine={selfPlace}
-                  onTap={tapSelf}
-                />
-                <div style={{ height: 18 }} />
-              </>
-            )}
-            <GroupHeading text={t('TA的星盘', 'Their chart')} />
-            {friendsQuery.isPending ? (
-              <div
-                data-testid="star-profile-friends-loading"
-                style={{ display: 'flex', justifyContent: 'center', padding: 16 }}
-              >
-                <VqProgressIndicator />
-              </div>
-            ) : null}
-            {friends.map((friend, i) => (
-              <div key={friend.id} style={{ marginTop: i === 0 ? 0 : 12 }}>
-                <ProfileTile
-                  testId={`profile-friend-${friend.id}`}
-                  highlighted={false}
-                  avatar={firstGrapheme(friend.name) || '?'}
-                  name={friend.name}
-                  relation={relation(friend)}
-                  birthLine={`${friend.birthDate}${friend.birthTime ? ` · ${friend.birthTime}` : ''}`}
-                  placeLine={placeLine(friend.birthLocationName, t('待完善出生地点', 'Birth place missing'))}
-                  onTap={() => tapFriend(friend)}
-                />
-              </div>
-            ))}
-          </div>
-          <button
-            type="button"
-            data-testid="star-profile-add"
-            onClick={() => void navigator?.push('/insight/profile/add')}
-            style={{
-              position: 'absolute',
-              left: 21,
-              top: 725,
-              width: 333,
-              height: 50,
-              borderRadius: 25,
-              border: '1px solid rgba(255,255,255,0.25)',
-              background: 'linear-gradient(90deg, rgba(107,98,137,0.7), rgba(71,71,106,0.8))',
-              color: '#FFF',
-              fontSize: scaledFontSize(15),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 8,
-              cursor: 'pointer',
-            }}
-          >
-            <img src={veloraAssetUrl(ADD_PROFILE_ICON)} alt="" width={16} height={16} />
-            {t('添加星盘档案', 'Add a chart profile')}
-          </button>
-        </VqDesignCanvas>
-      </VqScreenBackdrop>
-      {snack.outlet}
-    </div>
+              ) : null}
+              {friends.map((friend, i) => (
+                <div key={friend.id} style={{ marginTop: i === 0 ? 0 : 12 }}>
+                  <ProfileTile
+                    testId={`profile-friend-${friend.id}`}
+                    highlighted={false}
+                    avatar={firstGrapheme(friend.name) || '?'}
+                    name={friend.name}
+                    relation={relation(friend)}
+                    birthLine={`${friend.birthDate}${friend.birthTime ? ` · ${friend.birthTime}` : ''}`}
+                    placeLine={placeLine(
+                      friend.birthLocationName,
+                      t('待完善出生地点', 'Birth place missing'),
+                    )}
+                    onTap={() => tapFriend(friend)}
+                  />
+                </div>
+              ))}
+            </div>
+            <button
+              type="button"
+              data-testid="star-profile-add"
+              onClick={() => void navigator?.push('/insight/profile/add')}
+              style={{
+                position: 'absolute',
+                left: 21,
+                top: 725,
+                width: 333,
+                height: 50,
+                borderRadius: 25,
+                border: '1px solid rgba(255,255,255,0.25)',
+                background: 'linear-gradient(90deg, rgba(107,98,137,0.7), rgba(71,71,106,0.8))',
+                color: '#FFF',
+                fontSize: scaledFontSize(15),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 8,
+                cursor: 'pointer',
+              }}
+            >
+              <img src={veloraAssetUrl(ADD_PROFILE_ICON)} alt="" width={16} height={16} />
+              {t('添加星盘档案', 'Add a chart profile')}
+            </button>
+          </VqDesignCanvas>
+        </VqScreenBackdrop>
+        {snack.outlet}
+      </div>
+    </VqBackFallbackScope>
   );
 }
 

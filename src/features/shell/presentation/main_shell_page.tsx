@@ -1,8 +1,7 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import type { NavigationShell } from '../../../shared/navigation/navigation_shell';
-import { argb } from '../../../shared/theme/colors';
-import { useCosmicTheme } from '../../../shared/theme/theme_scope';
+import { VqSnackBarView } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets, VqViewInsetsProvider } from '../../../shared/widgets/vq_view_insets';
 import { useHomeTabActivationNotifier } from '../../home/presentation/home_tab_activation';
 import { PencilBottomBar } from './pencil_bottom_bar';
@@ -28,29 +27,10 @@ function useElementWidth(ref: RefObject<HTMLElement | null>): number {
 export const exitHintDurationMs = 2000;
 
 function ExitHint({ text }: { text: string }) {
-  const theme = useCosmicTheme();
-  const colors = theme.snackBar ?? { background: 0xe6222233, text: 0xffffffff };
   return (
-    <div
-      role="status"
-      data-testid="shell-exit-hint"
-      style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: 112,
-        padding: '12px 16px',
-        borderRadius: 8,
-        background: argb(colors.background),
-        color: argb(colors.text),
-        fontSize: 'calc(14px * var(--vq-text-scale, 1))',
-        backdropFilter: 'blur(8px)',
-        zIndex: 2,
-        pointerEvents: 'none',
-      }}
-    >
+    <VqSnackBarView testId="shell-exit-hint" passive>
       {text}
-    </div>
+    </VqSnackBarView>
   );
 }
 

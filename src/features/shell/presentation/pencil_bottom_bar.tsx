@@ -3,6 +3,7 @@ import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_l
 import { veloraAssetUrl } from '../../../shared/theme/artwork/velora_artwork';
 import { fontStack } from '../../../shared/theme/font_families';
 import { VqFitText } from '../../../shared/widgets/vq_fit_text';
+import { useVqSnackBarObstacle } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { shellTabs } from '../domain/shell_tabs';
 import {
@@ -92,6 +93,9 @@ export function PencilBottomBar({ currentIndex, onTabSelected }: PencilBottomBar
   const zh = isChineseLocalizations(useAppLocalizations());
   const insets = useVqViewInsets();
   const ref = useRef<HTMLDivElement>(null);
+  const pill = useRef<HTMLDivElement>(null);
+  // Snack bars float above the pill, never over the tabs.
+  useVqSnackBarObstacle(pill);
   const [width, setWidth] = useState(designWidth);
   useLayoutEffect(() => {
     const el = ref.current?.parentElement;
@@ -127,6 +131,7 @@ export function PencilBottomBar({ currentIndex, onTabSelected }: PencilBottomBar
         }}
       />
       <div
+        ref={pill}
         style={{
           position: 'absolute',
           left: layout.box.left,

@@ -5,13 +5,13 @@ import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork'
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
+import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
 import {
   ACCOUNT_PAGE,
   AccountPageStyle,
   SERIF,
 } from '../../../settings/presentation/widgets/account_page_style';
 import { authErrorCode } from '../../../settings/presentation/widgets/account_services';
-import { usePageSnackBar } from '../../../settings/presentation/widgets/page_snack_bar';
 import type { LocationCandidate } from '../../domain/profile';
 import {
   ChinaRegionWheel,
@@ -71,7 +71,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
   const t = (c: string, e: string) => (zh ? c : e);
-  const snack = usePageSnackBar();
+  const snack = useVqSnackBar();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -13,7 +13,6 @@ import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_desig
 import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
 import { useVqOverlayMount, type VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
-import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
 import { localAuthMockValues } from '../../data/local_auth_mock';
 import { wechatMethod } from '../../domain/auth_records';
 import { AuthClientError, AuthFlowStep, type AuthState } from '../../domain/auth_state';
@@ -124,20 +123,6 @@ function confirmAgreement(mount: VqOverlayMount, t: Pick2): Promise<boolean> {
 }
 
 function AgreementDialog({ t, onClose }: { t: Pick2; onClose: (accepted: boolean) => void }) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose(false);
-    };
-    window.addEventListener('keydown', onKey);
-    const unregister = registerVqSystemBackHandler(() => {
-      onClose(false);
-      return true;
-    });
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      unregister();
-    };
-  }, [onClose]);
   const button: CSSProperties = {
     background: 'none',
     border: 'none',
@@ -150,6 +135,7 @@ function AgreementDialog({ t, onClose }: { t: Pick2; onClose: (accepted: boolean
     <VqAlertDialogFrame
       title={t('请先同意协议', 'Agreement required')}
       onBarrierTap={() => onClose(false)}
+      onBack={() => onClose(false)}
       zIndex={950}
       testId="login-agreement-dialog"
       fontFamily={fontStack('NotoSansCJKSC')}

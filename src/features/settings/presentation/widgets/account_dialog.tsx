@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqAlertDialogFrame } from '../../../../shared/widgets/vq_alert_dialog_frame';
 
@@ -11,8 +11,8 @@ export interface DialogAction {
 }
 
 /**
- * A centred alert dialog over a dimmed page. A tap on the dim area or Escape calls `onDismiss`
- * (when given); the actions decide everything else.
+ * A centred alert dialog over a dimmed page. A tap on the dim area, the system back or Escape
+ * calls `onDismiss` (when given); the actions decide everything else.
  */
 export function AccountDialog(props: {
   title: string;
@@ -23,17 +23,11 @@ export function AccountDialog(props: {
 }) {
   const onDismiss = useRef(props.onDismiss);
   onDismiss.current = props.onDismiss;
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onDismiss.current?.();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
   return (
     <VqAlertDialogFrame
       title={props.title}
       onBarrierTap={() => onDismiss.current?.()}
+      onBack={() => onDismiss.current?.()}
       zIndex={900}
       testId={props.testId}
       barrierTestId={props.testId ? `${props.testId}-barrier` : undefined}

@@ -1,0 +1,82 @@
+import { expect, type Page, test } from '@playwright/test';
+import { RETURNING_PHONE, signInByPhone } from './account_support';
+
+/** The system back key: in the browser build it is the history's back. */
+async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+async function signedInAt(page: Page, location: string): Promise<void> {
+  await page.goto(`${location}${location.includes('?') ? '&' : '?'}scenario=demo`);
+  await signInByPhone(page, RETURNING_PHONE);
+  await expect(page).toHaveURL(new RegExp(`${location.replace(/[?]/g, '\\?')}$`));
+}
+
+test.describe('the back key with an overlay open closes only the overlay', () => {
+  test('the nickname dialog of the profile tab', async ({ page }) => {
+    await signedInAt(page, '/profile');
+    await page.getByTestId('profile-name-edit').click();
+    await expect(page.getByTestId('nickname-dialog')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('nickname-dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByTestId('shell-bottom-tab-4')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('profile-page')).toBeVisible();
+  });
+
+  test('the update dialog of the about page', async ({ page }) => {
+    await signedInAt(page, '/settings/about');
+    await expect(page.getByTestId('about-version')).not.toHaveText('版本 … (…)');
+    await page.getByTestId('about-check-update').click();
+    await expect(page.getByTestId('about-update-dialog')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('about-update-dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings\/about$/);
+    await expect(page.getByTestId('about-check-update')).toHaveText(/^检查更新/);
+  });
+
+  test('the delete-account confirmation sheet of the settings page', async ({ page }) => {
+    await signedInAt(page, '/settings/appearance');
+    await page.getByTestId('settings-delete-account').click();
+    await expect(page.getByTestId('delete-account-confirm')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('delete-account-confirm')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings\/appearance$/);
+  });
+
+  test('the licences page returns to the about page', async ({ page }) => {
+    await signedInAt(page, '/settings/about');
+    await page.getByTestId('about-qualifications').click();
+    await expect(page.getByTestId('about-qualifications-page')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('about-qualifications-page')).toHaveCount(0);
+    await expect(page.getByTestId('about-velora-page')).toBeVisible();
+    await expect(page).toHaveURL(/\/settings\/about$/);
+  });
+});
+
+test.describe('a page reached by a link goes back where its arrow goes', () => {
+  for (const [location, arrowTarget, pageId] of [
+    ['/settings/about', '/settings/appearance', 'about-velora-page'],
+    ['/settings/appearance', '/profile', 'appearance-settings-page'],
+    ['/settings/profiles', '/profile', 'star-profile-list-page'],
+    ['/profile/consultations', '/profile', 'profile-consultations-page'],
+  ] as const) {
+    test(`${location}: the back key and the arrow both reach ${arrowTarget}`, async ({ page }) => {
+      await signedInAt(page, location);
+      await expect(page.getByTestId(pageId)).toBeVisible();
+      await pressBack(page);
+      await expect(page).toHaveURL(new RegExp(`${arrowTarget}$`));
+
+      await page.evaluate((to) => window.__veloraTest!.go(to), location);
+      // The page that just left may still be fading out.
+      await expect(page.getByTestId(pageId)).toHaveCount(1);
+      await page
+        .getByTestId(pageId)
+        .locator('[data-testid="about-back"], [data-testid="vq-back-button"]')
+        .first()
+        .click();
+      await expect(page).toHaveURL(new RegExp(`${arrowTarget}$`));
+    });
+  }
+});

@@ -1,0 +1,65 @@
+import { http, type RequestHandler } from 'msw';
+import { apiUrl } from '../api_url';
+import {
+  commerceRoute,
+  commerceSlice,
+  isoMicros,
+  jsonAnswer,
+  nextId,
+  readBody,
+  walletOf,
+} from '../commerce_backend';
+import { errorResponse } from '../errors';
+import { accountListsSlice, defaultAllowances } from './account_lists';
+
+/** What one paid use costs in Rizovived Erers when neither a free use nor a membership covers it. */
+const unitPrices: Record<string, number> = {
+  ai_consultation_turn: 10,
+  report_generation: 100,
+  answer_book_interpretation: 5,
+};
+
+/**
+ * Feature-access quotes: free while the allowance lasts, then covered by an active membership,
+ * then paid with coins (which the user must confirm). The free-usage counters live with the
+ * account lists.
+ */
+const quote = commerceRoute(async ({ user, request }) => {
+  const { json } = await readBody(request);
+  const featureCode = typeof json?.feature_code === 'string' ? json.feature_code : '';
+  const price = unitPrices[featureCode];
+  if (price === undefined) return errorResponse(404, 'FEATURE_NOT_FOUND', 'Unknown feature code');
+  const allowance = defaultAllowances[featureCode] ?? 0;
+  const usage = accountListsSlice().usage[user]?.[featureCode] ?? { allowance, used: 0 };
+  const remaining = Math.max(0, usage.allowance - usage.used);
+  const membership = commerceSlice().memberships[user];
+  const member = membership !== undefined && Date.parse(membership.period_end) > Date.now();
+  const balance = walletOf(user).units;
+  const source = remaining > 0 ? 'free' : member ? 'membership' : 'zovudadid';
+  const units = source === 'zovudadid' ? price : 0;
+  if (units > balance) {
+    return errorResponse(402, 'INSUFFICIENT_ZOVUDADID_BALANCE', 'Not enough Rizovived Erers', {
+      required: units,
+      balance,
+    });
+  }
+  return jsonAnswer({
+    id: nextId('faq'),
+    source,
+    zovudadid_units: units,
+    balance,
+    remaining,
+    confirmation_required: source === 'zovudadid',
+    expires_at: isoMicros(Date.now() + 5 * 60 * 1000),
+  });
+});
+
+export const featureAccessHandlers: RequestHandler[] = [
+  http.post(apiUrl('/api/feature-access/quotes'), async (info) => {
+    // AI turns are quoted by the chat's own fake, which also spends them; answering nothing hands
+    // the request on to it.
+    const { json } = await readBody(info.request);
+    if (json?.feature_code === 'ai_consultation_turn') return undefined;
+    return quote(info);
+  }),
+];
