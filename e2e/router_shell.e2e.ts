@@ -84,6 +84,8 @@ test.describe('the main shell', () => {
 
   test('the back key returns to the home tab, then hints, then leaves the app', async ({ page }) => {
     await page.goto('about:blank');
+    // With the location allowed, the star map asks nothing that would take the back key.
+    await page.context().grantPermissions(['geolocation']);
     await signedInAt(page, '/starmap');
     await expect(page.getByTestId('shell-bottom-tab-3')).toHaveAttribute('aria-pressed', 'true');
     await page.goBack();

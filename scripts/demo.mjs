@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 // Builds the app in the fake-backend mode and serves it on localhost with the seeded demo account.
 import { spawn, spawnSync } from 'node:child_process';
+import { startStarMapStandIn } from './star_map_stand_in.mjs';
 
 const port = process.env.PORT ?? '4173';
 const build = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'fake', '--outDir', 'dist-fake'], {
   stdio: 'inherit',
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// The demo build's star map (VITE_STAR_MAP_URL in .env.fake) is the local stand-in page.
+const starMap = await startStarMapStandIn(4330).catch(() => null);
 const server = spawn(
   'node_modules/.bin/vite',
   ['preview', '--mode', 'fake', '--outDir', 'dist-fake', '--port', port, '--host', '127.0.0.1'],
@@ -19,4 +22,5 @@ setTimeout(() => {
   );
 }, 1500);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', () => starMap?.close());
 server.on('exit', (code) => process.exit(code ?? 0));

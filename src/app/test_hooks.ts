@@ -19,6 +19,11 @@ declare global {
       renderMarkdown(text: string): Promise<void>;
       /** Casts one chart through the app's engine and chart records, and summarises it. */
       probeChart(kind: string): Promise<unknown>;
+      /** Shows the chart wheel of a fixed chart over the app, in one look. */
+      showChartWheel(options: Record<string, unknown>): Promise<void>;
+      /** The taps the shown wheel reported. */
+      chartWheelTaps(): Promise<{ taps: unknown[]; background: number }>;
+      hideChartWheel(): Promise<void>;
     };
   }
 }
@@ -54,6 +59,18 @@ export function installTestHooks(store: AppStore): void {
     async probeChart(kind) {
       const { probeChart } = await import('../features/chart/testing/chart_engine_probe');
       return probeChart(store, kind as Parameters<typeof probeChart>[1]);
+    },
+    async showChartWheel(options) {
+      const { mountWheelShowcase } = await import('../features/chart/testing/wheel_showcase');
+      mountWheelShowcase(store, options as unknown as Parameters<typeof mountWheelShowcase>[1]);
+    },
+    async chartWheelTaps() {
+      const { wheelShowcaseTaps } = await import('../features/chart/testing/wheel_showcase');
+      return wheelShowcaseTaps();
+    },
+    async hideChartWheel() {
+      const { unmountWheelShowcase } = await import('../features/chart/testing/wheel_showcase');
+      unmountWheelShowcase();
     },
   };
 }

@@ -47,6 +47,7 @@ describe('content security policy', () => {
       'https://o.alicdn.com',
       'https://*.aliyuncs.com',
       'https://download.lumivane.com',
+      'https://nightlens.lumivane.com',
     ]);
     expect(policy['img-src']).toEqual([
       "'self'",

@@ -71,6 +71,8 @@ export function contentSecurityPolicy(settings: ContentSecurityPolicySettings): 
         originOf(settings.wsBaseUrl),
         vendor,
         `https://${settings.releaseHost}`,
+        // The star map's frame is checked for reachability beside its load.
+        originOf(settings.starMapUrl),
         fake ? 'blob:' : '',
       ),
     ],

@@ -252,6 +252,8 @@ export interface CommerceState {
   rawAnswers: RawAnswer[];
   /** How the server settles simulated payments. */
   simulationOutcome: 'succeeded' | 'failed' | 'pending';
+  /** Answer-book readings unlocked, by user, mode and result id. */
+  answerBook: Record<string, Json>;
   /** Agreement bodies are sent with the first checkout of a version only, as the real server does. */
   agreementBodiesSent: Record<string, string[]>;
 }
@@ -308,6 +310,7 @@ function seed(scenario: ScenarioName): CommerceState {
     rawAnswers: [],
     simulationOutcome: scenario === 'simulation_fails' ? 'failed' : 'succeeded',
     agreementBodiesSent: {},
+    answerBook: {},
   };
 }
 

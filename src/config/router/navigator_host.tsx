@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { type AppNavigator, AppNavigatorContext } from '../../shared/navigation/app_navigator';
 import type { NavigationShell } from '../../shared/navigation/navigation_shell';
+import { ShellBranchActiveContext } from '../../shared/navigation/shell_branch_active';
 import { RouteErrorPage } from '../../shared/pages/route_error_page';
 import {
   type AppRouter,
@@ -66,9 +67,11 @@ function BranchView({ branch, active }: { branch: BranchEntry; active: boolean }
       inert={!active}
       style={{ ...fill, ...hiddenStyle(!active) }}
     >
-      <Suspense fallback={null}>
-        <Screen route={branch.route} state={branch.state} />
-      </Suspense>
+      <ShellBranchActiveContext.Provider value={active}>
+        <Suspense fallback={null}>
+          <Screen route={branch.route} state={branch.state} />
+        </Suspense>
+      </ShellBranchActiveContext.Provider>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
 import { VqProgressIndicator } from './vq_progress';
 
 export interface VqPullToRefreshProps {
@@ -7,6 +7,8 @@ export interface VqPullToRefreshProps {
   children?: ReactNode;
   style?: CSSProperties;
   testId?: string;
+  /** The scrolling element, for owners that move it themselves. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
 }
 
 /** How far, in design points, a pull must travel from the top before letting go reloads. */
@@ -16,8 +18,9 @@ const triggerDistance = 64;
  * An always-scrollable column that reloads when pulled down from its top. Pointer events drive it,
  * so a mouse drag in the browser works as a finger does on the phone.
  */
-export function VqPullToRefresh({ onRefresh, children, style, testId }: VqPullToRefreshProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+export function VqPullToRefresh({ onRefresh, children, style, testId, scrollRef }: VqPullToRefreshProps) {
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);

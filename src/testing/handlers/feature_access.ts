@@ -3,6 +3,7 @@ import { apiUrl } from '../api_url';
 import {
   commerceRoute,
   commerceSlice,
+  idempotent,
   isoMicros,
   jsonAnswer,
   nextId,
@@ -62,4 +63,34 @@ export const featureAccessHandlers: RequestHandler[] = [
     if (json?.feature_code === 'ai_consultation_turn') return undefined;
     return quote(info);
   }),
+
+  http.post(
+    apiUrl('/api/answer-book/consumptions'),
+    commerceRoute(async (call) => {
+      const { text, json } = await readBody(call.request);
+      return idempotent(call, text, () => {
+        const resultId = typeof json?.result_id === 'string' ? json.result_id : '';
+        const mode = typeof json?.mode === 'string' ? json.mode : '';
+        if (resultId === '' || mode === '' || typeof json?.access_quote_id !== 'string') {
+          return errorResponse(
+            422,
+            'INVALID_ZOVUDADID_REQUEST',
+            'result_id, mode and access_quote_id are required',
+          );
+        }
+        const consumption = { result_id: resultId, mode, created_at: isoMicros() };
+        commerceSlice().answerBook[`${call.user}:${mode}:${resultId}`] = consumption;
+        return jsonAnswer({ consumption });
+      });
+    }),
+  ),
+
+  http.get(
+    apiUrl('/api/answer-book/consumptions/:resultId'),
+    commerceRoute(({ user, params, url }) => {
+      const mode = url.searchParams.get('mode') ?? '';
+      const consumption = commerceSlice().answerBook[`${user}:${mode}:${params.resultId ?? ''}`] ?? null;
+      return jsonAnswer({ consumption });
+    }),
+  ),
 ];

@@ -60,6 +60,14 @@ const demoProfile = (): FakeProfile => ({
 });
 
 /** Birth profiles by user id; a user without an entry has an empty profile. */
+/**
+ * "profile_unavailable": the profile answers 503 to more requests than the app's retries make, so
+ * a screen reaches its failure view, and then recovers.
+ */
+const profileOutageSlice = defineSlice<{ remaining: number }>('profileOutage', (scenario) => ({
+  remaining: scenario === 'profile_unavailable' ? 11 : 0,
+}));
+
 export const profilesSlice = defineSlice<Record<string, FakeProfile>>('profiles', (scenario) =>
   scenario === 'new_user' || scenario === 'empty'
     ? ({} as Record<string, FakeProfile>)
@@ -153,6 +161,12 @@ export const profileHandlers: RequestHandler[] = [
   http.get(apiUrl('/api/users/me/profile'), ({ request }) => {
     const userId = userIdOf(request);
     if (!userId) return unauthorized();
+    const outage = profileOutageSlice();
+    if (outage.remaining > 0) {
+      outage.remaining -= 1;
+      fakeDb.commit();
+      return errorResponse(503, 'SERVICE_UNAVAILABLE', 'Profile service unavailable');
+    }
     return HttpResponse.json(profileJson(userId, profilesSlice()[userId] ?? emptyProfile()));
   }),
 

@@ -1,3 +1,4 @@
+import { HotScenePage } from '../../../features/home/presentation/pages/hot_scene_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type { ChartSettingsRoute, ChartsRoute } from '../routes/chart_routes';
@@ -14,17 +15,17 @@ export function ChartSettingsScreen({ route }: ScreenProps<ChartSettingsRoute>) 
 }
 
 export function HotSceneCareerScreen() {
-  return <PlaceholderPage screen="HotScenePage" args={{ kind: 'career' }} />;
+  return <HotScenePage kind="career" />;
 }
 
 export function HotSceneLoveScreen() {
-  return <PlaceholderPage screen="HotScenePage" args={{ kind: 'love' }} />;
+  return <HotScenePage kind="love" />;
 }
 
 export function HotSceneWealthScreen() {
-  return <PlaceholderPage screen="HotScenePage" args={{ kind: 'wealth' }} />;
+  return <HotScenePage kind="wealth" />;
 }
 
 export function HotSceneFamilyScreen() {
-  return <PlaceholderPage screen="HotScenePage" args={{ kind: 'family' }} />;
+  return <HotScenePage kind="family" />;
 }

@@ -1,3 +1,4 @@
+import { HomePage } from '../../../features/home/presentation/pages/home_page';
 import { CurrentProfileEditPage } from '../../../features/insight/presentation/pages/birth_data/current_profile_edit_page';
 import { AboutVeloraPage } from '../../../features/settings/presentation/about_velora_page';
 import { AppearanceSettingsPage } from '../../../features/settings/presentation/appearance_settings_page';
@@ -12,12 +13,13 @@ import {
   ProfileInviteCodePage,
 } from '../../../features/settings/presentation/profile_sheet_pages';
 import { StarProfileListPage } from '../../../features/settings/presentation/star_profile_list_page';
+import { StarmapPage } from '../../../features/starmap/presentation/starmap_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type { ConsultRoute, StarProfilesRoute } from '../routes/shell_routes';
 
 export function HomeScreen() {
-  return <PlaceholderPage screen="HomePage" fallbackLocation={null} />;
+  return <HomePage />;
 }
 
 export function InsightScreen() {
@@ -42,7 +44,7 @@ export function ConsultScreen({ route }: ScreenProps<ConsultRoute>) {
 }
 
 export function StarmapScreen() {
-  return <PlaceholderPage screen="StarmapPage" fallbackLocation={null} />;
+  return <StarmapPage />;
 }
 
 export function ProfileTabScreen() {

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../../config/app_config';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
-import { ZovudadidExit } from '../../../zovudadid/domain/zovudadid_rejection';
+import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
 import type { WsServerMessage } from '../../data/chat_remote_datasource';
 import type { ChatRepository } from '../../data/chat_repository';
 import type { ChatMessage, ConsultationAcceptance, FeatureAccessQuote } from '../../domain/chat_records';

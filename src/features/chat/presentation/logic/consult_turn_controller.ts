@@ -3,7 +3,7 @@ import { HttpFailureKind, httpFailureKindOf } from '../../../../core/network/htt
 import { TimeoutException } from '../../../../core/utils/exceptions';
 import { uuidV4 } from '../../../../core/utils/uuid';
 import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
-import { ZovudadidExit, zovudadidRejection } from '../../../zovudadid/domain/zovudadid_rejection';
+import { ZovudadidExit, zovudadidRejection } from '../../../zovudadid/presentation/zovudadid_rejection';
 import type { ChatEventStream } from '../../data/chat_remote_datasource';
 import type { ChatRepository } from '../../data/chat_repository';
 import { reportUncaught, type WsServerMessage } from '../../data/ws_server_message';

@@ -13,7 +13,7 @@ import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
 import { useVqOverlayMount, type VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { FREE_CONSULTATION_FEATURE, freeUsageQueryKey } from '../../../zovudadid/data/free_usage';
-import { ZovudadidExit } from '../../../zovudadid/domain/zovudadid_rejection';
+import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
 import { chatDatasourceProvider } from '../../data/chat_remote_datasource';
 import { chatRepositoryProvider, conversationListQueryKey } from '../../data/chat_repository';
 import type { FeatureAccessQuote } from '../../domain/chat_records';

@@ -3,7 +3,7 @@ import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
 import { VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
-import { ZovudadidExit } from '../../../zovudadid/domain/zovudadid_rejection';
+import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
 import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
 import type { ConsultNotice } from '../logic/consult_turn_controller';
 import { ConsultReading } from './consult_reading';

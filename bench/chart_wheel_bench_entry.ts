@@ -1,0 +1,73 @@
+/**
+ * In-page driver of the chart wheel benchmark: repaints the professional double wheel of a fixed
+ * chart (every cross aspect in the answer drawn) at 375 points, frame after frame, and times each
+ * repaint until the canvas has drawn it.
+ */
+
+import { ChartLabelMode, ChartVisualTheme } from '../src/features/chart/domain/chart_preferences';
+import {
+  emptyHitMaps,
+  type NatalChartWheelData,
+  paintNatalChartWheel,
+  type WheelCanvas,
+} from '../src/features/chart/presentation/widgets/natal_chart_painter';
+import { wheelFixture } from '../src/features/chart/testing/wheel_fixture';
+import { AppLocalizationsZh } from '../src/l10n/app_localizations';
+import { prepareCanvas } from '../src/shared/widgets/painters/vq_canvas';
+
+const chart = wheelFixture();
+
+function wheel(theme: ChartVisualTheme, labelMode: ChartLabelMode): NatalChartWheelData {
+  return {
+    planets: chart.transit.planets,
+    houses: chart.natal.houses,
+    aspects: chart.crossAspects,
+    theme,
+    labelMode,
+    useTextGlyphs: false,
+    secondaryPlanets: chart.natal.planets,
+    secondaryAspects: chart.natal.aspects,
+    selectedPlanet: { inner: true, name: 'Sun' },
+    localizations: new AppLocalizationsZh(),
+  };
+}
+
+const cases: Record<string, NatalChartWheelData> = {
+  'professional double, dark': wheel(ChartVisualTheme.dark, ChartLabelMode.professional),
+  'professional double, light': wheel(ChartVisualTheme.light, ChartLabelMode.professional),
+  'simple double, dark': wheel(ChartVisualTheme.dark, ChartLabelMode.simple),
+  'radial double': wheel(ChartVisualTheme.threeDimensional, ChartLabelMode.professional),
+};
+
+async function run(name: string, frames: number, dpr: number, warmUp: number): Promise<number[]> {
+  const data = cases[name];
+  if (!data) throw new Error(`no wheel ${name}`);
+  await document.fonts.ready;
+  const side = 375;
+  const canvas = document.createElement('canvas');
+  canvas.style.cssText = `position:absolute;left:0;top:0;width:${side}px;height:${side}px`;
+  document.body.appendChild(canvas);
+  const ctx = prepareCanvas(canvas, { width: side, height: side }, dpr) as WheelCanvas | null;
+  if (!ctx) throw new Error('no 2D context');
+  const hits = emptyHitMaps();
+  const samples: number[] = [];
+  for (let frame = 0; frame < warmUp + frames; frame++) {
+    await new Promise(requestAnimationFrame);
+    const t0 = performance.now();
+    ctx.clearRect(0, 0, side, side);
+    paintNatalChartWheel(ctx, { width: side, height: side }, data, hits, { pixelRatio: dpr });
+    (ctx as unknown as CanvasRenderingContext2D).getImageData(0, 0, 1, 1);
+    const t1 = performance.now();
+    if (frame >= warmUp) samples.push(t1 - t0);
+  }
+  canvas.remove();
+  return samples;
+}
+
+declare global {
+  interface Window {
+    __benchWheel: { names: string[]; run: typeof run };
+  }
+}
+
+window.__benchWheel = { names: Object.keys(cases), run };

@@ -1,0 +1,149 @@
+import type { Server } from 'node:http';
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import { startStarMapStandIn } from '../scripts/star_map_stand_in.mjs';
+
+// The stand-in pages hold fixed ports, so these journeys share one worker.
+test.describe.configure({ mode: 'serial' });
+
+const MAP = 'http://localhost:4330/';
+const ELSEWHERE = 'http://localhost:4331/';
+let servers: Server[] = [];
+
+test.beforeAll(async () => {
+  servers = [await startStarMapStandIn(4330), await startStarMapStandIn(4331)];
+});
+test.afterAll(async () => {
+  await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
+});
+
+async function openStarmap(page: Page) {
+  await page.goto('/starmap?scenario=demo');
+  await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
+  await page.evaluate(() => window.__veloraTest!.signInWithTokens('demo-access-token', 'demo-refresh-token'));
+  await expect(page.getByTestId('starmap-page')).toBeVisible();
+}
+
+async function frameAt(page: Page, origin: string): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(origin))).toBe(true);
+  const frame = page.frames().find((f) => f.url().startsWith(origin))!;
+  await frame.waitForFunction(() => document.readyState === 'complete' && 'veloraNightlens' in window);
+  return frame;
+}
+
+const scripts = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { __starmapScripts: string[] }).__starmapScripts);
+
+/** Scripted sensors: one compass reading and one accelerometer reading, as the device reports them. */
+async function sense(page: Page, alpha: number, y: number, z: number) {
+  await page.evaluate(
+    ([a, gy, gz]) => {
+      window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: a, beta: 0, gamma: 0 }));
+      window.dispatchEvent(
+        new DeviceMotionEvent('devicemotion', {
+          accelerationIncludingGravity: { x: 0, y: gy, z: gz },
+          interval: 16,
+        }),
+      );
+    },
+    [alpha, y, z] as const,
+  );
+}
+
+const post = (frame: Frame, message: string) =>
+  frame.evaluate(
+    (m) => (window as unknown as { __starmapPost: (m: string) => void }).__starmapPost(m),
+    message,
+  );
+
+test.describe('live star map', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 31.2304, longitude: 121.4737 } });
+
+  test('tells the page the observer location once loaded, then orientations until it stops them', async ({
+    page,
+  }) => {
+    await openStarmap(page);
+    await expect(page.getByRole('heading', { name: '实时星图' })).toBeVisible();
+    const frame = await frameAt(page, MAP);
+    expect(new URL(frame.url()).searchParams.get('nativeApp')).toBe('1');
+    await expect
+      .poll(() => scripts(frame))
+      .toContain('window.veloraNightlens?.setObserverLocation(31.2304, 121.4737);');
+    await expect(page.getByTestId('starmap-progress')).toHaveCount(0);
+
+    // Facing east (alpha 90 → heading 270 seen from the screen's top), phone upright.
+    await sense(page, 90, 9.8, 0);
+    await expect
+      .poll(() => scripts(frame))
+      .toContain('window.veloraNightlens?.setViewOrientation(270.0, -0.0);');
+
+    await post(frame, JSON.stringify({ type: 'setSensorEnabled', value: false }));
+    await page.waitForTimeout(300);
+    const before = (await scripts(frame)).length;
+    for (let i = 0; i < 4; i++) {
+      await sense(page, 45, 0, 9.8);
+      await page.waitForTimeout(250);
+    }
+    expect((await scripts(frame)).length).toBe(before);
+  });
+
+  test('an engine error shows the overlay; retry loads the page afresh', async ({ page }) => {
+    await openStarmap(page);
+    const frame = await frameAt(page, MAP);
+    const firstV = new URL(frame.url()).searchParams.get('v');
+    await post(frame, JSON.stringify({ type: 'engineError', code: 'WEBGL_UNAVAILABLE' }));
+    const overlay = page.getByTestId('starmap-error-overlay');
+    await expect(overlay).toContainText('无法加载本地星图页面，请先确认 nightlens 服务已经启动。');
+    await page.getByTestId('starmap-error-retry').click();
+    await expect(overlay).toHaveCount(0);
+    await expect
+      .poll(() =>
+        new URL(
+          page
+            .frames()
+            .find((f) => f.url().startsWith(MAP))!
+            .url(),
+        ).searchParams.get('v'),
+      )
+      .not.toBe(firstV);
+  });
+});
+
+test.describe('a star map that navigated away', () => {
+  // The page's content policy already keeps the frame on the map's origin; without it, the
+  // app's own origin checks must still hold.
+  test.use({
+    bypassCSP: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737 },
+  });
+
+  test('a page that navigated to another origin receives nothing and is not heard', async ({ page }) => {
+    await openStarmap(page);
+    const map = await frameAt(page, MAP);
+    await expect.poll(() => scripts(map)).toHaveLength(1);
+    await map.evaluate((url) => {
+      location.href = url;
+    }, ELSEWHERE);
+    const other = await frameAt(page, ELSEWHERE);
+    await sense(page, 10, 9.8, 0);
+    await post(other, JSON.stringify({ type: 'engineError', code: null }));
+    await page.waitForTimeout(600);
+    expect(await scripts(other)).toEqual([]);
+    await expect(page.getByTestId('starmap-error-overlay')).toHaveCount(0);
+  });
+});
+
+test('without the location permission the banner shows and the page gets no position', async ({ page }) => {
+  await openStarmap(page);
+  const dialog = page.getByTestId('starmap-location-rationale');
+  await expect(dialog).toContainText('开启定位以查看头顶星空');
+  await page.getByTestId('starmap-rationale-not-now').click();
+  const banner = page.getByTestId('starmap-location-banner');
+  await expect(banner).toContainText('定位权限未开启');
+  await expect(banner).toContainText('未获得定位权限，星图将以默认位置展示。');
+  const frame = await frameAt(page, MAP);
+  await page.waitForTimeout(300);
+  expect((await scripts(frame)).filter((s) => s.includes('setObserverLocation'))).toEqual([]);
+  await page.getByTestId('starmap-location-dismiss').click();
+  await expect(banner).toHaveCount(0);
+});

@@ -1,0 +1,3 @@
+import type { Server } from 'node:http';
+
+export function startStarMapStandIn(port: number): Promise<Server>;

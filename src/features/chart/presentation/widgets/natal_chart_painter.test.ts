@@ -1,0 +1,203 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../l10n/app_localizations';
+import { seededRandom } from '../../../../shared/theme/seeded_random';
+import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
+import {
+  chartPlanetTextLabel,
+  emptyHitMaps,
+  type NatalChartWheelData,
+  paintNatalChartWheel,
+  professionalPlanetColor,
+} from './natal_chart_painter';
+import { type Rect, rectsOverlap } from './natal_chart_wheel_geometry';
+import {
+  approximateMeasurer,
+  aspect,
+  housesFrom,
+  planet,
+  randomBodies,
+  randomHouses,
+  recordingWheelCanvas,
+} from './wheel_test_support';
+
+const zh = new AppLocalizationsZh();
+
+function data(changes: Partial<NatalChartWheelData> = {}): NatalChartWheelData {
+  return {
+    planets: [planet('Sun', 10), planet('Moon', 100), planet('Mars', 200)],
+    houses: housesFrom(0),
+    aspects: [],
+    theme: ChartVisualTheme.dark,
+    labelMode: ChartLabelMode.simple,
+    useTextGlyphs: false,
+    secondaryPlanets: [],
+    secondaryAspects: [],
+    selectedPlanet: null,
+    localizations: zh,
+    ...changes,
+  };
+}
+
+function paint(d: NatalChartWheelData, side = 332) {
+  const { ctx, calls } = recordingWheelCanvas();
+  const hits = emptyHitMaps();
+  paintNatalChartWheel(ctx, { width: side, height: side }, d, hits, {
+    pixelRatio: 1,
+    measure: approximateMeasurer,
+  });
+  return { calls, hits };
+}
+
+/** The straight segments stroked, as [x1, y1, x2, y2]. */
+function segments(calls: ReturnType<typeof paint>['calls']) {
+  const out: number[][] = [];
+  let start: unknown[] | null = null;
+  for (const c of calls) {
+    if (c.name === 'moveTo') start = c.args;
+    if (c.name === 'lineTo' && start) out.push([...(start as number[]), ...(c.args as number[])]);
+  }
+  return out;
+}
+
+describe('paintNatalChartWheel', () => {
+  it('records one rectangle per body label and the ASC and MC of a single wheel', () => {
+    const { hits } = paint(data());
+    expect([...hits.bodies.values()].map((h) => h.key)).toEqual([
+      { inner: false, name: 'Sun' },
+      { inner: false, name: 'Moon' },
+      { inner: false, name: 'Mars' },
+    ]);
+    expect([...hits.angles.keys()]).toEqual(['ASC', 'MC']);
+    // Hit rectangles are squares of the label's font size: 16 in a simple single wheel.
+    const sun = hits.bodies.get('o:Sun')!.rect;
+    expect(sun.right - sun.left).toBe(16);
+  });
+
+  it('puts ASC and MC in the inner ring of a double wheel and keys its bodies as inner', () => {
+    const { hits } = paint(data({ secondaryPlanets: [planet('Sun', 50)] }));
+    expect(hits.bodies.has('i:Sun')).toBe(true);
+    const asc = hits.angles.get('ASC')!;
+    const distance = Math.hypot((asc.left + asc.right) / 2 - 166, (asc.top + asc.bottom) / 2 - 166);
+    expect(distance).toBeCloseTo(79, 5);
+  });
+
+  it('records nothing in the radial look', () => {
+    const { hits } = paint(data({ theme: ChartVisualTheme.threeDimensional }));
+    expect(hits.bodies.size + hits.angles.size).toBe(0);
+  });
+
+  it('draws only tight, major cross aspects in the centre of the professional double wheel', () => {
+    const planets = [planet('Sun', 0), planet('Moon', 90), planet('Venus', 150)];
+    const natal = [planet('Mars', 0)];
+    const base = data({ labelMode: ChartLabelMode.professional, planets, secondaryPlanets: natal });
+    const lines = (aspects: ReturnType<typeof aspect>[]) =>
+      segments(paint({ ...base, aspects }).calls).filter(([x1, y1, x2, y2]) => {
+        const r1 = Math.hypot(x1! - 166, y1! - 166);
+        const r2 = Math.hypot(x2! - 166, y2! - 166);
+        return Math.abs(r1 - 35) < 1e-6 && Math.abs(r2 - 35) < 1e-6;
+      });
+    expect(lines([aspect('Mars', 'Moon', 90, 2.5)])).toHaveLength(1);
+    expect(lines([aspect('Mars', 'Venus', 150, 1)])).toHaveLength(0);
+    expect(lines([aspect('Mars', 'Sun', 0, 2.51)])).toHaveLength(0);
+    // The first body is looked up on the second wheel, the second on the main chart.
+    expect(lines([aspect('Moon', 'Mars', 90, 1)])).toHaveLength(0);
+  });
+
+  it('adds the blurred glows in the dark look only', () => {
+    const blurs = (theme: ChartVisualTheme) =>
+      paint(data({ theme })).calls.filter((c) => c.name === 'stroke').length;
+    expect(blurs(ChartVisualTheme.dark)).toBeGreaterThan(blurs(ChartVisualTheme.light));
+  });
+
+  it('draws the selection badge on the label of the selected body, and nothing for an unknown one', () => {
+    const plain = paint(data()).calls.length;
+    const selected = paint(data({ selectedPlanet: { inner: false, name: 'Moon' } })).calls;
+    expect(selected.filter((c) => c.name === 'createConicGradient')).toHaveLength(2);
+    expect(selected.length).toBeGreaterThan(plain);
+    expect(paint(data({ selectedPlanet: { inner: true, name: 'Moon' } })).calls.length).toBe(plain);
+  });
+});
+
+describe('labels and colours', () => {
+  it('takes the first character of the localized name', () => {
+    expect(chartPlanetTextLabel(zh, planet('Sun', 0))).toBe('太');
+    expect(chartPlanetTextLabel(new AppLocalizationsEn(), planet('Saturn', 0))).toBe('S');
+    expect(chartPlanetTextLabel(zh, planet('  ', 0))).toBe('?');
+  });
+
+  it('colours professional labels by substrings of the name', () => {
+    expect(professionalPlanetColor('Part of Fortune')).toBe(0xffbdd4f2);
+    expect(professionalPlanetColor('Black Sun')).toBe(0xffedb2b2);
+  });
+});
+
+// Labels of one ring must not cover each other. The simple ring searches half-degree steps for a
+// free place; the professional ring widens colliding columns up to 24 times and admits a
+// remaining overlap of at most 0.5 design units in either direction.
+describe('label overlap over 1,000 seeded random charts', () => {
+  function labelRects(d: NatalChartWheelData, side: number): Map<boolean, Rect[]> {
+    const { hits } = paint(d, side);
+    const byRing = new Map<boolean, Rect[]>([
+      [false, []],
+      [true, []],
+    ]);
+    // A hit rectangle is the label's font-size square around its centre; the label's own box is
+    // what the measurer gives for its text there (one glyph for a body).
+    const box = (hit: Rect, text: string): Rect => {
+      const size = hit.bottom - hit.top;
+      const m = approximateMeasurer(text, '', size, 500);
+      const cx = (hit.left + hit.right) / 2;
+      const cy = (hit.top + hit.bottom) / 2;
+      return {
+        left: cx - m.width / 2,
+        right: cx + m.width / 2,
+        top: cy - m.height / 2,
+        bottom: cy + m.height / 2,
+      };
+    };
+    for (const { key, rect } of hits.bodies.values()) byRing.get(key.inner)!.push(box(rect, 'Q'));
+    // ASC and MC stand in the outer ring of a single wheel and the inner ring of a double one.
+    const double = d.secondaryPlanets.length > 0;
+    for (const [label, rect] of hits.angles) byRing.get(double)!.push(box(rect, label));
+    return byRing;
+  }
+
+  const shrink = (r: Rect, by: number): Rect => ({
+    left: r.left + by,
+    top: r.top + by,
+    right: r.right - by,
+    bottom: r.bottom - by,
+  });
+
+  it('keeps every two labels of a ring apart', () => {
+    const random = seededRandom(20_260_101);
+    const overlaps: Record<string, number> = {};
+    let charts = 0;
+    for (let i = 0; i < 1000; i++) {
+      const double = i % 2 === 1;
+      const professional = i % 4 >= 2;
+      const side = i % 8 >= 4 ? 412 : 360;
+      const d = data({
+        planets: randomBodies(random),
+        houses: randomHouses(random),
+        secondaryPlanets: double ? randomBodies(random) : [],
+        labelMode: professional ? ChartLabelMode.professional : ChartLabelMode.simple,
+        theme: i % 3 === 0 ? ChartVisualTheme.light : ChartVisualTheme.dark,
+      });
+      charts++;
+      for (const [inner, rects] of labelRects(d, side)) {
+        for (let a = 0; a < rects.length; a++)
+          for (let b = a + 1; b < rects.length; b++) {
+            // The professional rule admits 0.5 units of overlap; the simple ring's boxes are exact.
+            const tolerance = professional ? 0.25 : 0;
+            if (rectsOverlap(shrink(rects[a]!, tolerance), shrink(rects[b]!, tolerance))) {
+              const kind = `${professional ? 'professional' : 'simple'} ${double ? (inner ? 'inner' : 'outer') : 'single'}`;
+              overlaps[kind] = (overlaps[kind] ?? 0) + 1;
+            }
+          }
+      }
+    }
+    expect(charts).toBe(1000);
+    expect(overlaps).toEqual({});
+  });
+});

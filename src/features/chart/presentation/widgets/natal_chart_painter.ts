@@ -1,0 +1,1107 @@
+/**
+ * The chart wheel painter: a pure function of its inputs over a 2D context. The pencil look
+ * (dark and light themes) draws in the 332-unit design frame and records, while its label rings
+ * paint, the rectangle of every label it draws; taps, the selection badge and the accessible
+ * overlay read those rectangles. The radial look (three-dimensional theme) draws in logical pixels
+ * and records nothing.
+ */
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { glyphRun } from '../../../../shared/theme/astro_glyphs';
+import { argb, withOpacity } from '../../../../shared/theme/colors';
+import { FontFamily } from '../../../../shared/theme/font_families';
+import type { PaintContext, PaintSize } from '../../../../shared/widgets/painters/vq_canvas';
+import { type ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
+import {
+  type AspectData,
+  AspectNature,
+  type HouseSystemData,
+  type PlanetData,
+  ZodiacPosition,
+} from '../../domain/chart_records';
+import {
+  astroGlyphFontFamilyForPlanet,
+  astroGlyphForPlanet,
+  chartAngleAccentColor,
+  glyphKey,
+  signElementColor,
+} from '../astro_glyph';
+import { chartBodyName, chartZodiacNameByIndex } from '../chart_label_lookups';
+import {
+  angularDelta,
+  aspectBodyKey,
+  CENTRE,
+  type ChartPlanetColumn,
+  chartCentreAspects,
+  chartColumnSlots,
+  chartRingTick,
+  chartWheelAngleForLongitude,
+  DESIGN_SIDE,
+  doubleWheelInnerColumn,
+  doubleWheelOuterColumn,
+  fanOutChartRingItems,
+  normalizeDegrees,
+  type Point,
+  type Rect,
+  rectCentred,
+  type SelectionKey,
+  type Size,
+  selectionKeyId,
+  simpleRingAngles,
+  singleWheelColumn,
+} from './natal_chart_wheel_geometry';
+
+/** What the painter needs of a 2D context: the kit's painter context plus text and filters. */
+export type WheelCanvas = PaintContext &
+  Pick<CanvasRenderingContext2D, 'fillText' | 'measureText' | 'createConicGradient'> & {
+    filter: string;
+    font: string;
+    textAlign: CanvasTextAlign;
+    textBaseline: CanvasTextBaseline;
+  };
+
+/** Measures one line of text at line height 1.0 (its height is the font size). */
+export type TextMeasurer = (text: string, family: string, fontSize: number, weight: number) => Size;
+
+export interface NatalChartWheelData {
+  readonly planets: readonly PlanetData[];
+  readonly houses: HouseSystemData;
+  readonly aspects: readonly AspectData[];
+  readonly theme: ChartVisualTheme;
+  readonly labelMode: ChartLabelMode;
+  readonly useTextGlyphs: boolean;
+  readonly secondaryPlanets: readonly PlanetData[];
+  readonly secondaryAspects: readonly AspectData[];
+  readonly selectedPlanet: SelectionKey | null;
+  readonly localizations: AppLocalizations;
+}
+
+/** The label rectangles of the latest paint, in the design frame, in the order they were drawn. */
+export interface WheelHitMaps {
+  readonly bodies: Map<string, { key: SelectionKey; rect: Rect }>;
+  readonly angles: Map<string, Rect>;
+}
+
+export function emptyHitMaps(): WheelHitMaps {
+  return { bodies: new Map(), angles: new Map() };
+}
+
+export interface PaintOptions {
+  /** Device pixels per logical pixel: blurs and shadows are given in device pixels. */
+  readonly pixelRatio: number;
+  readonly measure?: TextMeasurer;
+}
+
+interface RingEntry {
+  longitude: number;
+  label: string;
+  fontFamily: string;
+  fontSize: number;
+  color: number;
+  glowColor: number | null;
+  glow: boolean;
+  signIndex: number;
+  degree: number;
+  minute: number;
+  retrograde: boolean;
+  isAngle: boolean;
+  hitKey: SelectionKey | null;
+}
+
+// ── Colours ────────────────────────────────────────────────────────────────
+
+const MARKER_COLORS: Record<string, [number, number]> = {
+  Sun: [0xfff0b85e, 0xffe06060],
+  Moon: [0xffbfcbff, 0xff559bb5],
+  Mercury: [0xff7fd5b7, 0xff5f8a74],
+  Venus: [0xffd98afe, 0xffa89656],
+  Mars: [0xffff8a70, 0xffc74c4c],
+  Jupiter: [0xfff5b871, 0xffe06060],
+  Saturn: [0xffd7d0b4, 0xffa89656],
+  Uranus: [0xff80ddf6, 0xff4e9974],
+  Neptune: [0xff8598ff, 0xff5f77a3],
+  Pluto: [0xffbc89ff, 0xff779ac7],
+};
+
+export function planetMarkerColor(name: string): number {
+  return Object.hasOwn(MARKER_COLORS, name) ? MARKER_COLORS[name]![0] : 0xffffeaa7;
+}
+
+export function lightPlanetColor(name: string): number {
+  return Object.hasOwn(MARKER_COLORS, name) ? MARKER_COLORS[name]![1] : 0xff5f8a74;
+}
+
+export function professionalPlanetColor(name: string): number {
+  const n = name.toLowerCase();
+  if (n.includes('sun') || n.includes('mars') || n.includes('jupiter')) return 0xffedb2b2;
+  if (n.includes('mercury') || n.includes('uranus')) return 0xffc3e6cd;
+  if (n.includes('venus') || n.includes('saturn')) return 0xffebe0b9;
+  return 0xffbdd4f2;
+}
+
+const ASPECT_COLORS: Record<AspectNature, number> = {
+  [AspectNature.harmonious]: 0xff7dd6b3,
+  [AspectNature.tense]: 0xffe47777,
+  [AspectNature.neutral]: 0xffffffff,
+  [AspectNature.minor]: 0xffd2bf84,
+  [AspectNature.creative]: 0xff76a7ff,
+};
+
+const css = argb;
+const alpha = withOpacity;
+
+// ── Text ───────────────────────────────────────────────────────────────────
+
+const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
+
+function firstGrapheme(text: string): string {
+  if (text === '') return '';
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(text)) return segment;
+  }
+  return Array.from(text)[0] ?? '';
+}
+
+/** The first character of a body's localized name, or "?" when the name is blank. */
+export function chartPlanetTextLabel(l10n: AppLocalizations, body: Pick<PlanetData, 'name'>): string {
+  const name = chartBodyName(l10n, body.name).trim();
+  return name === '' ? '?' : firstGrapheme(name);
+}
+
+const measured = new Map<string, Size>();
+
+/** Forgets every measurement (after new fonts arrive, widths change). */
+export function clearWheelMeasurements(): void {
+  measured.clear();
+}
+
+/** A measurer over a context; results are kept, since the same few labels recur on every paint. */
+export function canvasMeasurer(ctx: Pick<WheelCanvas, 'font' | 'measureText'>): TextMeasurer {
+  return (text, family, fontSize, weight) => {
+    const run = glyphRun(family, text);
+    const id = `${weight}|${fontSize}|${family}|${run.text}`;
+    const hit = measured.get(id);
+    if (hit) return hit;
+    ctx.font = `${weight} ${fontSize}px ${run.fontFamily}`;
+    const size = { width: ctx.measureText(run.text).width, height: fontSize };
+    measured.set(id, size);
+    return size;
+  };
+}
+
+// ── Painting ───────────────────────────────────────────────────────────────
+
+interface Shadow {
+  color: number;
+  blurRadius: number;
+}
+
+class Painter {
+  readonly c: number;
+  readonly light: boolean;
+  readonly double: boolean;
+  readonly professional: boolean;
+  /** Device pixels per design unit (pencil) or per logical pixel (radial). */
+  unitPx = 1;
+
+  constructor(
+    readonly ctx: WheelCanvas,
+    readonly data: NatalChartWheelData,
+    readonly hits: WheelHitMaps,
+    readonly measure: TextMeasurer,
+  ) {
+    this.c = data.houses.cusps[0]?.longitude ?? 0;
+    this.light = data.theme === ChartVisualTheme.light;
+    this.double = data.secondaryPlanets.length > 0;
+    this.professional = data.labelMode === 'professional';
+  }
+
+  angle(longitude: number): number {
+    return chartWheelAngleForLongitude(this.c, longitude);
+  }
+
+  at(radius: number, angle: number, centre: Point = { x: CENTRE, y: CENTRE }): Point {
+    return { x: centre.x + radius * Math.cos(angle), y: centre.y + radius * Math.sin(angle) };
+  }
+
+  /** A blur of a given sigma (design units) as a canvas filter. */
+  blur(sigma: number): string {
+    return `blur(${(sigma * this.unitPx).toFixed(2)}px)`;
+  }
+
+  circle(centre: Point, radius: number, color: number, stroke: number | null, blurSigma = 0): void {
+    const ctx = this.ctx;
+    ctx.beginPath();
+    ctx.arc(centre.x, centre.y, radius, 0, Math.PI * 2);
+    if (blurSigma > 0) ctx.filter = this.blur(blurSigma);
+    if (stroke === null) {
+      ctx.fillStyle = css(color);
+      ctx.fill();
+    } else {
+      ctx.lineWidth = stroke;
+      ctx.strokeStyle = css(color);
+      ctx.stroke();
+    }
+    if (blurSigma > 0) ctx.filter = 'none';
+  }
+
+  /** Several segments in one stroke: same colour, width and blur. */
+  segments(
+    lines: readonly [Point, Point][],
+    color: string,
+    width: number,
+    blurSigma = 0,
+    cap: CanvasLineCap = 'butt',
+  ): void {
+    if (lines.length === 0) return;
+    const ctx = this.ctx;
+    ctx.beginPath();
+    for (const [a, b] of lines) {
+      ctx.moveTo(a.x, a.y);
+      ctx.lineTo(b.x, b.y);
+    }
+    ctx.lineWidth = width;
+    ctx.strokeStyle = color;
+    ctx.lineCap = cap;
+    if (blurSigma > 0) ctx.filter = this.blur(blurSigma);
+    ctx.stroke();
+    if (blurSigma > 0) ctx.filter = 'none';
+    ctx.lineCap = 'butt';
+  }
+
+  label(
+    p: Point,
+    text: string,
+    color: string,
+    fontSize: number,
+    family: string = FontFamily.notoSansCJKSC,
+    weight = 500,
+    shadow: Shadow | null = null,
+  ): void {
+    const ctx = this.ctx;
+    const run = glyphRun(family, text);
+    ctx.font = `${weight} ${fontSize}px ${run.fontFamily}`;
+    ctx.fillStyle = color;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    if (shadow) {
+      // A blur radius r is a Gaussian of sigma 0.57735 r + 0.5; a canvas shadow blur is 2 sigma.
+      ctx.shadowColor = css(shadow.color);
+      ctx.shadowBlur = 2 * (0.57735 * shadow.blurRadius + 0.5) * this.unitPx;
+      ctx.shadowOffsetX = 0;
+      ctx.shadowOffsetY = 0;
+    }
+    ctx.fillText(run.text, p.x, p.y);
+    if (shadow) {
+      ctx.shadowColor = 'transparent';
+      ctx.shadowBlur = 0;
+    }
+  }
+
+  bodyEntries(
+    bodies: readonly PlanetData[],
+    professional: boolean,
+    fontSize: number,
+    inner = false,
+  ): RingEntry[] {
+    const l10n = this.data.localizations;
+    return bodies.map((b) => {
+      const z = ZodiacPosition.fromLongitude(b.longitude);
+      const text = this.data.useTextGlyphs;
+      let color: number;
+      let glowColor: number | null = null;
+      let glow = false;
+      if (this.light) {
+        color = lightPlanetColor(b.name);
+        glowColor = professional ? professionalPlanetColor(b.name) : planetMarkerColor(b.name);
+        glow = true;
+      } else {
+        color = professional ? professionalPlanetColor(b.name) : planetMarkerColor(b.name);
+      }
+      return {
+        longitude: b.longitude,
+        label: text ? chartPlanetTextLabel(l10n, b) : astroGlyphForPlanet(b),
+        fontFamily: text ? FontFamily.notoSansCJKSC : astroGlyphFontFamilyForPlanet(b),
+        fontSize,
+        color,
+        glowColor,
+        glow,
+        signIndex: z.signIndex,
+        degree: z.degree,
+        minute: z.minute,
+        retrograde: b.retrograde,
+        isAngle: false,
+        hitKey: { inner, name: b.name },
+      };
+    });
+  }
+
+  angleEntries(fontSize: number): RingEntry[] {
+    const angles = this.data.houses.angles;
+    const make = (key: 'asc' | 'mc', longitude: number): RingEntry => {
+      const z = key === 'asc' ? angles.ascPosition : angles.mcPosition;
+      return {
+        longitude,
+        label: angleLabel(key),
+        fontFamily: FontFamily.inter,
+        fontSize: 0.7 * fontSize,
+        color: chartAngleAccentColor(key, this.light),
+        glowColor: chartAngleAccentColor(key, false),
+        glow: true,
+        signIndex: z.signIndex,
+        degree: z.degree,
+        minute: z.minute,
+        retrograde: false,
+        isAngle: true,
+        hitKey: null,
+      };
+    };
+    return [make('asc', angles.asc), make('mc', angles.mc)];
+  }
+
+  /** Aspect lines from the first body (second wheel when double) to the second (main chart). */
+  drawAspects(
+    centre: Point,
+    outer: number,
+    inner: number,
+    source: readonly AspectData[],
+    radial: boolean,
+  ): void {
+    const main = new Map<string, PlanetData>();
+    for (const p of this.data.planets) main.set(aspectBodyKey(p.name), p);
+    const second = new Map<string, PlanetData>();
+    for (const p of this.data.secondaryPlanets) second.set(aspectBodyKey(p.name), p);
+    const byColor = new Map<number, [Point, Point][]>();
+    for (const a of source) {
+      const b1 = (this.double ? second : main).get(aspectBodyKey(a.planet1));
+      const b2 = main.get(aspectBodyKey(a.planet2));
+      if (!b1 || !b2) continue;
+      const color = ASPECT_COLORS[a.nature];
+      const list = byColor.get(color) ?? [];
+      list.push([
+        this.at(this.double ? inner : outer, this.angle(b1.longitude), centre),
+        this.at(outer, this.angle(b2.longitude), centre),
+      ]);
+      byColor.set(color, list);
+    }
+    for (const [color, lines] of byColor)
+      this.segments(lines, alpha(color, radial ? 0.58 : 0.5), radial ? 1 : 0.85);
+  }
+
+  recordHit(entry: RingEntry, p: Point): void {
+    const rect = rectCentred(p.x, p.y, entry.fontSize, entry.fontSize);
+    if (entry.hitKey) this.hits.bodies.set(selectionKeyId(entry.hitKey), { key: entry.hitKey, rect });
+    else if (entry.isAngle) this.hits.angles.set(entry.label, rect);
+  }
+
+  // ── Pencil look ────────────────────────────────────────────────────────
+
+  paintPencil(): void {
+    const C = { x: CENTRE, y: CENTRE };
+    const L = this.light;
+    const pick = (light: number, dark: number) => (L ? light : dark);
+    this.circle(C, 166, pick(0xf2ffffff, 0x4d000000), null);
+    if (!L) this.circle(C, 165, 0xb3ffffff, 2, 10);
+    this.circle(C, 165, pick(0xff9e9d9d, 0xb3ffffff), 2);
+    if (!this.professional) {
+      this.circle(C, 139.430525, pick(0xccadadad, 0xccffffff), 11.11415);
+      this.circle(C, 147.87345, pick(0xff9e9d9d, 0xccffffff), 1);
+      this.circle(C, 133.87345, pick(0xff9e9d9d, 0xccffffff), 1);
+    }
+    if (!L) this.circle(C, 150.7593, 0xccffffff, 1.5, 4);
+    if (!L && this.professional) this.circle(C, 145.8164, 0x80ffffff, 1, 4);
+    this.circle(C, 150.7593, pick(0xffbab8b8, 0xccffffff), 1.5);
+    if (this.professional) this.circle(C, 145.8164, pick(0x33000000, 0x80ffffff), 1);
+    else this.circle(C, 144.9876, 0x40000000, 1);
+    this.signDividers();
+    this.houseDividers();
+
+    if (this.professional) {
+      const r = this.double ? 92.5 / 2 - 6 : 113.2584745763 / 2 - 6;
+      this.circle(C, r, pick(0xffffffff, 0xff0b090d), null);
+      this.circle(C, r, pick(0xffd6d4d4, 0xccffffff), 12);
+      const aspectRadius = this.double ? 35 : 45;
+      this.drawAspects(
+        C,
+        aspectRadius,
+        aspectRadius,
+        this.double ? chartCentreAspects(this.data.aspects) : this.data.aspects,
+        false,
+      );
+      this.houseNumbers(r, 8);
+      if (this.double) this.circle(C, 100.5, pick(0x558d8b8d, 0x80ffffff), 0.6);
+      const column = this.double ? doubleWheelOuterColumn : singleWheelColumn;
+      const outer = this.bodyEntries(this.data.planets, true, column.glyphFontSize);
+      if (!this.double) outer.push(...this.angleEntries(column.glyphFontSize));
+      this.professionalRing(outer, column);
+      if (this.double) {
+        const inner = [
+          ...this.bodyEntries(this.data.secondaryPlanets, true, 12, true),
+          ...this.angleEntries(12),
+        ];
+        this.professionalRing(inner, doubleWheelInnerColumn);
+      }
+    } else {
+      if (this.double) this.layerAspects(this.data.secondaryPlanets, this.data.secondaryAspects, 66, 0.4);
+      else this.layerAspects(this.data.planets, this.data.aspects, 101, 0.6);
+      const s = this.double ? 13 : 16;
+      const outer = this.bodyEntries(this.data.planets, false, s);
+      if (!this.double) outer.push(...this.angleEntries(s));
+      this.simpleRing(outer, this.double ? 108 : 112, 133.87345);
+      if (this.double) {
+        const inner = [
+          ...this.bodyEntries(this.data.secondaryPlanets, false, 12, true),
+          ...this.angleEntries(12),
+        ];
+        this.simpleRing(inner, 79, 92.5);
+        if (!L) this.circle(C, 92.5, 0x99ffffff, 1.2, 2);
+        this.circle(C, 92.5, pick(0x558d8b8d, 0xb3ffffff), 0.8);
+      }
+      this.circle(C, 1.6, pick(0xb81f1b18, 0xd1ffffff), null);
+    }
+    this.drawSelection();
+  }
+
+  signDividers(): void {
+    const lines: [Point, Point][] = [];
+    for (let i = 0; i < 12; i++) {
+      const a = this.angle(30 * i);
+      lines.push([this.at(151, a), this.at(166, a)]);
+    }
+    this.segments(lines, css(this.light ? 0xff9e9d9d : 0xffffffff), 1);
+  }
+
+  houseDividers(): void {
+    const cusps = this.data.houses.cusps;
+    const L = this.light;
+    if (this.professional) {
+      const from = this.double ? 46.25 : 56.63;
+      const lines = cusps.map((cusp) => {
+        const a = this.angle(cusp.longitude);
+        return [this.at(from, a), this.at(145.5, a)] as [Point, Point];
+      });
+      if (!L) {
+        this.segments(
+          lines.filter((_, i) => i === 0 || i === 6),
+          css(0x80ffffff),
+          3,
+          4,
+        );
+        this.segments(
+          lines.filter((_, i) => i !== 0 && i !== 6),
+          css(0x80ffffff),
+          1.6,
+          4,
+        );
+      }
+      this.segments(lines, css(L ? 0x9e514b46 : 0x80ffffff), 0.8);
+      return;
+    }
+    const count = Math.min(cusps.length, 6);
+    const lines: [Point, Point][] = [];
+    for (let i = 0; i < count; i++) {
+      const a = this.angle(cusps[i]!.longitude);
+      lines.push([this.at(-140.9, a), this.at(140.9, a)]);
+    }
+    const wide = lines.filter((_, i) => i === 0 || i === 3);
+    const thin = lines.filter((_, i) => i !== 0 && i !== 3);
+    if (!L) {
+      this.segments(wide, css(0x80ffffff), 3, 4);
+      this.segments(thin, css(0x80ffffff), 1.6, 4);
+    }
+    this.segments(wide, css(L ? 0x9e514b46 : 0x80ffffff), 2);
+    this.segments(thin, css(L ? 0x9e514b46 : 0x80ffffff), 1);
+    this.houseNumbers(139.430525, 10);
+  }
+
+  houseNumbers(radius: number, fontSize: number): void {
+    const cusps = this.data.houses.cusps;
+    for (let i = 0; i < cusps.length; i++) {
+      const here = cusps[i]!;
+      const next = cusps[(i + 1) % cusps.length]!;
+      const mid = here.longitude + normalizeDegrees(next.longitude - here.longitude) / 2;
+      this.label(
+        this.at(radius, this.angle(mid)),
+        String(here.number),
+        css(0xff000000),
+        fontSize,
+        FontFamily.notoSansCJKSC,
+        400,
+      );
+    }
+  }
+
+  layerAspects(
+    bodies: readonly PlanetData[],
+    aspects: readonly AspectData[],
+    radius: number,
+    stroke: number,
+  ): void {
+    const byKey = new Map<string, PlanetData>();
+    for (const b of bodies) byKey.set(aspectBodyKey(b.name), b);
+    const byColor = new Map<number, [Point, Point][]>();
+    for (const a of aspects) {
+      const b1 = byKey.get(aspectBodyKey(a.planet1));
+      const b2 = byKey.get(aspectBodyKey(a.planet2));
+      if (!b1 || !b2) continue;
+      const color = ASPECT_COLORS[a.nature];
+      const list = byColor.get(color) ?? [];
+      list.push([this.at(radius, this.angle(b1.longitude)), this.at(radius, this.angle(b2.longitude))]);
+      byColor.set(color, list);
+    }
+    for (const [color, lines] of byColor) this.segments(lines, alpha(color, 0.5), stroke);
+  }
+
+  entryLabel(entry: RingEntry, p: Point): void {
+    if (!this.light && !entry.glow)
+      this.label(p, entry.label, alpha(entry.color, 0.5), entry.fontSize, entry.fontFamily);
+    this.label(
+      p,
+      entry.label,
+      css(entry.color),
+      entry.fontSize,
+      entry.fontFamily,
+      500,
+      entry.glow ? { color: entry.glowColor ?? entry.color, blurRadius: 4 } : null,
+    );
+  }
+
+  simpleRing(entries: readonly RingEntry[], R: number, T: number): void {
+    if (entries.length === 0) return;
+    const sizes = entries.map((e) => this.measure(e.label, e.fontFamily, e.fontSize, 500));
+    const widths = sizes.map((s) => (Math.max(s.width, s.height) + 6) / R);
+    const anchors = new Set<number>();
+    entries.forEach((e, i) => {
+      if (e.isAngle) anchors.add(i);
+    });
+    const slots = fanOutChartRingItems(
+      entries.map((e) => e.longitude),
+      anchors,
+      widths,
+      this.c,
+    );
+    const phis = simpleRingAngles(
+      slots,
+      sizes,
+      entries.map((e) => e.isAngle),
+      R,
+    );
+    entries.forEach((entry, i) => {
+      const theta = slots[i]!.angle;
+      const phi = phis[i]!;
+      const [inner, outer] = chartRingTick(this.c, T, entry.longitude);
+      if (!entry.isAngle) this.segments([[outer, inner]], alpha(entry.color, 0.85), 1.2, 0, 'round');
+      const p = this.at(R, phi);
+      this.recordHit(entry, p);
+      if (Math.abs(angularDelta(theta, phi)) * R > 1.5) {
+        const d = Math.hypot(inner.x - p.x, inner.y - p.y);
+        if (d > entry.fontSize) {
+          const k = (entry.fontSize / 2 + 1.5) / d;
+          const start = { x: p.x + (inner.x - p.x) * k, y: p.y + (inner.y - p.y) * k };
+          this.segments([[start, inner]], alpha(entry.color, 0.55), 0.6);
+        }
+      }
+      this.entryLabel(entry, p);
+    });
+  }
+
+  professionalRing(entries: readonly RingEntry[], column: ChartPlanetColumn): void {
+    if (entries.length === 0) return;
+    const k = css(this.light ? 0xff303030 : 0xffffffff);
+    const l10n = this.data.localizations;
+    const text = this.data.useTextGlyphs;
+    const records = entries.map((e) => {
+      const degree = `${String(e.degree).padStart(2, '0')}°`;
+      const minute = `${String(e.minute).padStart(2, '0')}′`;
+      const sign = text
+        ? chartZodiacNameByIndex(l10n, e.signIndex)
+        : e.signIndex >= 0 && e.signIndex <= 11
+          ? String.fromCharCode(65 + e.signIndex)
+          : '';
+      const signFont = text ? FontFamily.notoSansCJKSC : FontFamily.astro;
+      const signSize = text ? column.degreeFontSize : column.signFontSize;
+      const sizes = [
+        this.measure(e.label, e.fontFamily, e.fontSize, 500),
+        this.measure(degree, FontFamily.notoSansCJKSC, column.degreeFontSize, 500),
+        this.measure(sign, signFont, signSize, 500),
+        this.measure(minute, FontFamily.notoSansCJKSC, column.minuteFontSize, 500),
+      ];
+      if (e.retrograde) sizes.push(this.measure('M', FontFamily.astro, column.retrogradeFontSize, 500));
+      const separation = column.separation(
+        sizes[0]!.width,
+        sizes[1]!.width,
+        sizes[2]!.width,
+        sizes[3]!.width,
+        e.retrograde,
+      );
+      return { degree, minute, sign, signFont, signSize, sizes, separation };
+    });
+    const anchors = new Set<number>();
+    entries.forEach((e, i) => {
+      if (e.isAngle) anchors.add(i);
+    });
+    const slots = chartColumnSlots(
+      column,
+      entries.map((e) => e.longitude),
+      anchors,
+      records.map((r) => r.sizes),
+      records.map((r) => r.separation),
+      this.c,
+    );
+    entries.forEach((entry, i) => {
+      const rec = records[i]!;
+      const phi = slots[i]!.displayAngle;
+      const radii = column.rowRadii(rec.sizes, phi);
+      const p0 = this.at(radii[0]!, phi);
+      this.recordHit(entry, p0);
+      this.entryLabel(entry, p0);
+      if (radii.length > 1)
+        this.label(
+          this.at(radii[1]!, phi),
+          rec.degree,
+          k,
+          column.degreeFontSize,
+          FontFamily.notoSansCJKSC,
+          400,
+        );
+      if (radii.length > 2) {
+        const signColor = this.light ? css(signElementColor(entry.signIndex)) : css(0xffffffff);
+        this.label(this.at(radii[2]!, phi), rec.sign, signColor, rec.signSize, rec.signFont, 400);
+      }
+      if (radii.length > 3)
+        this.label(
+          this.at(radii[3]!, phi),
+          rec.minute,
+          k,
+          column.minuteFontSize,
+          FontFamily.notoSansCJKSC,
+          400,
+        );
+      if (entry.retrograde && radii.length > 4)
+        this.label(
+          this.at(radii[4]!, phi),
+          'M',
+          css(0xfffa989c),
+          column.retrogradeFontSize,
+          FontFamily.astro,
+          400,
+        );
+    });
+  }
+
+  drawSelection(): void {
+    const key = this.data.selectedPlanet;
+    if (!key) return;
+    const list = key.inner ? this.data.secondaryPlanets : this.data.planets;
+    const body = list.find((p) => p.name === key.name);
+    if (!body) return;
+    const ctx = this.ctx;
+    const lambda = body.longitude;
+    const tip = this.at(162, this.angle(lambda));
+    const a = Math.atan2(tip.y - CENTRE, tip.x - CENTRE);
+    for (const rho of [165, 150]) {
+      const sweep = ctx.createConicGradient(a - Math.PI, CENTRE, CENTRE);
+      sweep.addColorStop(0, 'rgba(0,0,0,0)');
+      sweep.addColorStop(0.32, 'rgba(0,0,0,0)');
+      sweep.addColorStop(0.5, css(0xfffff3c9));
+      sweep.addColorStop(0.68, 'rgba(0,0,0,0)');
+      sweep.addColorStop(1, 'rgba(0,0,0,0)');
+      ctx.strokeStyle = sweep;
+      ctx.beginPath();
+      ctx.arc(CENTRE, CENTRE, rho, 0, Math.PI * 2);
+      ctx.lineWidth = 4;
+      ctx.filter = this.blur(4);
+      ctx.stroke();
+      ctx.filter = 'none';
+      ctx.lineWidth = 1.5;
+      ctx.stroke();
+    }
+    const angle = this.angle(lambda);
+    this.circle(this.at(150, angle), 4.5, 0xfffce9a4, 1.2);
+    this.segments([[this.at(144, angle), this.at(119, angle)]], css(0xfffce9a4), 1.2);
+    const hit = this.hits.bodies.get(selectionKeyId(key));
+    if (!hit) return;
+    const c = { x: (hit.rect.left + hit.rect.right) / 2, y: (hit.rect.top + hit.rect.bottom) / 2 };
+    this.circle(c, 10, 0xff08070d, null);
+    this.circle(c, 10, 0x99ffffff, 1.2);
+    const text = this.data.useTextGlyphs;
+    this.label(
+      c,
+      text ? chartPlanetTextLabel(this.data.localizations, body) : astroGlyphForPlanet(body),
+      css(0xfffce9a4),
+      hit.rect.bottom - hit.rect.top,
+      text ? FontFamily.notoSansCJKSC : astroGlyphFontFamilyForPlanet(body),
+      500,
+      { color: 0xfffce9a4, blurRadius: 6 },
+    );
+  }
+
+  // ── Radial look ────────────────────────────────────────────────────────
+
+  paintRadial(size: PaintSize): void {
+    const s = Math.min(size.width, size.height);
+    const C = { x: size.width / 2, y: size.height / 2 };
+    const R = s / 2 - 2;
+    const ctx = this.ctx;
+    // Backdrop.
+    ctx.beginPath();
+    ctx.arc(C.x, C.y, R, 0, Math.PI * 2);
+    ctx.fillStyle = alpha(0xffffffff, 0.02);
+    ctx.filter = this.blur(24);
+    ctx.fill();
+    ctx.filter = 'none';
+    const sweep = ctx.createConicGradient(0, C.x, C.y);
+    [
+      alpha(0xffffffff, 0.24),
+      alpha(0xffe8d49c, 0.8),
+      alpha(0xffffffff, 0.16),
+      alpha(0xff8aa4ff, 0.72),
+      alpha(0xffffffff, 0.24),
+    ].forEach((col, i) => {
+      sweep.addColorStop(i / 4, col);
+    });
+    ctx.beginPath();
+    ctx.arc(C.x, C.y, R - 2, 0, Math.PI * 2);
+    ctx.strokeStyle = sweep;
+    ctx.lineWidth = 2.2;
+    ctx.stroke();
+    this.ringStroke(C, 0.8 * R, alpha(0xffffffff, 0.1), 1.1);
+    // Zodiac band.
+    const Z = 0.8 * R;
+    const fills = [0x12b79dff, 0x12ffffff, 0x12e6c88a, 0x120c1a38];
+    for (let i = 0; i < 12; i++) {
+      const t = this.angle(30 * i);
+      ctx.beginPath();
+      ctx.arc(C.x, C.y, R, t, t - Math.PI / 6, true);
+      ctx.arc(C.x, C.y, Z, t - Math.PI / 6, t, false);
+      ctx.closePath();
+      ctx.fillStyle = css(fills[i % 4]!);
+      ctx.fill();
+      ctx.strokeStyle = alpha(0xffffffff, 0.09);
+      ctx.lineWidth = 1;
+      ctx.stroke();
+      paintZodiacGlyph(ctx, this.at((R + Z) / 2, this.angle(30 * i + 15), C), i, alpha(0xffffffff, 0.92), 14);
+    }
+    // House band.
+    const A = 0.8 * R - 10;
+    const B = 0.28 * R;
+    this.ringStroke(C, A, alpha(0xffffffff, 0.28), 1);
+    this.ringStroke(C, B, alpha(0xffffffff, 0.75), 1);
+    const cusps = this.data.houses.cusps;
+    this.segments(
+      cusps.map((cusp) => [
+        this.at(B, this.angle(cusp.longitude), C),
+        this.at(A, this.angle(cusp.longitude), C),
+      ]),
+      alpha(0xffffffff, 0.28),
+      1.1,
+    );
+    cusps.forEach((cusp, i) => {
+      const next = cusps[(i + 1) % cusps.length]!;
+      const mid = cusp.longitude + normalizeDegrees(next.longitude - cusp.longitude) / 2;
+      this.label(this.at(B - 14, this.angle(mid), C), String(cusp.number), alpha(0xffffffff, 0.68), 9);
+    });
+    // Aspects.
+    if (this.double) this.drawAspects(C, 0.66 * R, 0.48 * R, this.data.aspects, true);
+    else this.drawAspects(C, 0.49 * R, 0.49 * R, this.data.aspects, true);
+    // Markers.
+    const main = this.bodyEntries(this.data.planets, false, 12);
+    if (!this.double) main.push(...this.angleEntries(12));
+    this.planetMarkers(C, main, this.double ? 0.66 * R : 0.72 * R, false);
+    if (this.double) {
+      const inner = [
+        ...this.bodyEntries(this.data.secondaryPlanets, false, 10, true),
+        ...this.angleEntries(10),
+      ];
+      this.planetMarkers(C, inner, 0.48 * R, true);
+    }
+    this.ringStroke(C, B, alpha(0xffffffff, 0.12), 1.1);
+  }
+
+  ringStroke(C: Point, radius: number, color: string, width: number): void {
+    const ctx = this.ctx;
+    ctx.beginPath();
+    ctx.arc(C.x, C.y, radius, 0, Math.PI * 2);
+    ctx.strokeStyle = color;
+    ctx.lineWidth = width;
+    ctx.stroke();
+  }
+
+  planetMarkers(C: Point, entries: readonly RingEntry[], r: number, isInner: boolean): void {
+    if (entries.length === 0) return;
+    const rl = isInner ? r + 7 : r + 10;
+    const sd = isInner ? 5.8 : 6.5;
+    const rd = rl - (isInner ? 10 : 12) / 2 - sd;
+    const professional = this.professional;
+    const degreeText = (e: RingEntry) =>
+      `${SIGN_CHARACTERS[e.signIndex] ?? ''}${e.degree}°${String(e.minute).padStart(2, '0')}′`;
+    const widths = entries.map((e) => {
+      const m = this.measure(e.label, e.fontFamily, e.fontSize, 500);
+      let w = (Math.max(m.width, m.height) + 6) / rl;
+      if (professional) {
+        const d = this.measure(degreeText(e), FontFamily.notoSansCJKSC, sd, 500);
+        w = Math.max(w, (Math.max(d.width, d.height) + 6) / rd);
+      }
+      return w;
+    });
+    const anchors = new Set<number>();
+    entries.forEach((e, i) => {
+      if (e.isAngle) anchors.add(i);
+    });
+    const slots = fanOutChartRingItems(
+      entries.map((e) => e.longitude),
+      anchors,
+      widths,
+      this.c,
+    );
+    entries.forEach((e, i) => {
+      const theta = this.angle(e.longitude);
+      const phi = slots[i]!.displayAngle;
+      if (!e.isAngle) {
+        const m = this.at(r, theta, C);
+        const ctx = this.ctx;
+        ctx.beginPath();
+        ctx.arc(m.x, m.y, 6, 0, Math.PI * 2);
+        ctx.fillStyle = alpha(e.color, 0.38);
+        ctx.filter = this.blur(5);
+        ctx.fill();
+        ctx.filter = 'none';
+        this.circle(m, 4.5, e.color, null);
+        this.circle(m, 1.4, 0xffffffff, null);
+      }
+      this.label(this.at(rl, phi, C), e.label, css(e.color), e.fontSize, e.fontFamily);
+      if (professional)
+        this.label(
+          this.at(rd, phi, C),
+          degreeText(e),
+          alpha(e.color, 0.9),
+          sd,
+          FontFamily.notoSansCJKSC,
+          400,
+        );
+    });
+  }
+}
+
+const SIGN_CHARACTERS = ['♈', '♉', '♊', '♋', '♌', '♍', '♎', '♏', '♐', '♑', '♒', '♓'];
+
+function angleLabel(key: string): string {
+  switch (glyphKey(key)) {
+    case 'asc':
+    case 'ascendant':
+      return 'ASC';
+    case 'mc':
+    case 'midheaven':
+      return 'MC';
+    case 'dsc':
+    case 'descendant':
+      return 'DSC';
+    case 'ic':
+    case 'imumcoeli':
+      return 'IC';
+    case '':
+      return '?';
+    default:
+      return key.toUpperCase();
+  }
+}
+
+type GlyphStep =
+  | ['M', number, number]
+  | ['L', number, number]
+  | ['C', number, number, number, number, number, number]
+  | ['O', number, number, number]
+  | ['A', number, number, number, number, number, number];
+
+// Sign outlines in a 16-unit frame centred on the glyph, y down; every primitive is stroked.
+const SIGN_OUTLINES: readonly GlyphStep[][] = [
+  [
+    ['M', 0, 7],
+    ['C', -1, 0, -8, -9, -7, -1],
+    ['M', 0, 7],
+    ['C', 1, 0, 8, -9, 7, -1],
+  ],
+  [
+    ['O', 0, 2, 4.6],
+    ['A', -7, -8, 7, 2, 0.12 * Math.PI, 0.76 * Math.PI],
+  ],
+  [
+    ['M', -5, -6],
+    ['L', -5, 6],
+    ['M', 5, -6],
+    ['L', 5, 6],
+    ['M', -7, -6],
+    ['L', 7, -6],
+    ['M', -7, 6],
+    ['L', 7, 6],
+  ],
+  [
+    ['O', -4, -2, 2],
+    ['O', 4, 2, 2],
+    ['M', -6, -3],
+    ['C', -4, -7, 4, -7, 7, -3],
+    ['M', 6, 3],
+    ['C', 4, 7, -4, 7, -7, 3],
+  ],
+  [
+    ['O', -4, 3, 2.5],
+    ['M', -1.5, 3],
+    ['C', -3, -3, 0, -7, 3, -6],
+    ['C', 7, -4, 4, 2, 4, 4],
+    ['C', 4, 7, 7, 7, 7.5, 5],
+  ],
+  [
+    ['M', -7, -5],
+    ['L', -7, 6],
+    ['M', -7, -3],
+    ['C', -6, -7, -3, -7, -3, -3],
+    ['L', -3, 6],
+    ['M', -3, -3],
+    ['C', -2, -7, 1, -7, 1, -3],
+    ['L', 1, 6],
+    ['M', 1, 0],
+    ['C', 7, -2, 7, 6, 2, 7],
+  ],
+  [
+    ['M', -7, 6],
+    ['L', 7, 6],
+    ['M', -7, 3],
+    ['L', -2.5, 3],
+    ['C', -6, -1, -3, -7, 0, -7],
+    ['C', 3, -7, 6, -1, 2.5, 3],
+    ['L', 7, 3],
+  ],
+  [
+    ['M', -7, -5],
+    ['L', -7, 6],
+    ['M', -7, -3],
+    ['C', -6, -7, -3, -7, -3, -3],
+    ['L', -3, 6],
+    ['M', -3, -3],
+    ['C', -2, -7, 1, -7, 1, -3],
+    ['L', 1, 4],
+    ['C', 1, 7, 5, 7, 6, 4],
+    ['M', 6, 4],
+    ['L', 4, 3],
+    ['M', 6, 4],
+    ['L', 7, 2],
+  ],
+  [
+    ['M', -7, 7],
+    ['L', 7, -7],
+    ['M', 7, -7],
+    ['L', 1, -7],
+    ['M', 7, -7],
+    ['L', 7, -1],
+    ['M', -4, 0],
+    ['L', 0, 4],
+  ],
+  [
+    ['M', -7, -6],
+    ['L', -5, -2],
+    ['L', -3, -6],
+    ['L', -3, 5],
+    ['C', -3, -2, 7, -2, 5, 3],
+    ['C', 3, 7, -1, 6, 1, 3],
+  ],
+  [
+    ['M', -7, -1],
+    ['L', -4, -4],
+    ['L', -1, -1],
+    ['L', 2, -4],
+    ['L', 5, -1],
+    ['L', 7, -3],
+    ['M', -7, 4],
+    ['L', -4, 1],
+    ['L', -1, 4],
+    ['L', 2, 1],
+    ['L', 5, 4],
+    ['L', 7, 2],
+  ],
+  [
+    ['M', -6, -7],
+    ['C', -1, -3, -1, 3, -6, 7],
+    ['M', 6, -7],
+    ['C', 1, -3, 1, 3, 6, 7],
+    ['M', -6, 0],
+    ['L', 6, 0],
+  ],
+];
+
+/** A sign glyph drawn as strokes in a 16-unit frame, scaled to `size`. */
+export function paintZodiacGlyph(
+  ctx: WheelCanvas,
+  centre: Point,
+  signIndex: number,
+  color: string,
+  size: number,
+): void {
+  const steps = SIGN_OUTLINES[signIndex];
+  if (!steps) return;
+  ctx.save();
+  ctx.translate(centre.x, centre.y);
+  ctx.scale(size / 16, size / 16);
+  ctx.strokeStyle = color;
+  ctx.lineWidth = 1.35;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  for (const step of steps) {
+    switch (step[0]) {
+      case 'M':
+        ctx.moveTo(step[1], step[2]);
+        break;
+      case 'L':
+        ctx.lineTo(step[1], step[2]);
+        break;
+      case 'C':
+        ctx.bezierCurveTo(step[1], step[2], step[3], step[4], step[5], step[6]);
+        break;
+      case 'O':
+        ctx.moveTo(step[1] + step[3], step[2]);
+        ctx.arc(step[1], step[2], step[3], 0, Math.PI * 2);
+        break;
+      case 'A': {
+        const [, l, t, r, b, start, sweepAngle] = step;
+        const cx = (l + r) / 2;
+        const cy = (t + b) / 2;
+        ctx.moveTo(cx + ((r - l) / 2) * Math.cos(start), cy + ((b - t) / 2) * Math.sin(start));
+        ctx.ellipse(cx, cy, (r - l) / 2, (b - t) / 2, 0, start, start + sweepAngle);
+        break;
+      }
+    }
+  }
+  ctx.stroke();
+  ctx.restore();
+}
+
+/**
+ * Paints the wheel into `size` (logical pixels) and refills `hits` with the labels' rectangles.
+ * The context's transform must map logical pixels to the canvas (the wheel component sets it).
+ */
+export function paintNatalChartWheel(
+  ctx: WheelCanvas,
+  size: PaintSize,
+  data: NatalChartWheelData,
+  hits: WheelHitMaps,
+  options: PaintOptions,
+): void {
+  hits.bodies.clear();
+  hits.angles.clear();
+  const painter = new Painter(ctx, data, hits, options.measure ?? canvasMeasurer(ctx));
+  if (data.theme === ChartVisualTheme.threeDimensional) {
+    painter.unitPx = options.pixelRatio;
+    painter.paintRadial(size);
+    return;
+  }
+  const scale = Math.min(size.width, size.height) / DESIGN_SIDE;
+  painter.unitPx = scale * options.pixelRatio;
+  ctx.save();
+  ctx.scale(scale, scale);
+  painter.paintPencil();
+  ctx.restore();
+}
+
+/** The accessible names of the wheel's labels, as the overlay announces them. */
+export function wheelNodeLabel(l10n: AppLocalizations, key: SelectionKey): string {
+  return chartBodyName(l10n, key.name);
+}

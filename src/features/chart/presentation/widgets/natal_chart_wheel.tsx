@@ -1,0 +1,401 @@
+/**
+ * The chart wheel view: one canvas painted by `paintNatalChartWheel`, the pencil look's sign
+ * labels as real text over it, taps read from raw pointer events, and an accessible overlay of
+ * positioned nodes rebuilt from the hit map of every paint (ASC and MC first, then one button per
+ * body), so screen readers and tests reach every label wherever the fan-out put it.
+ */
+import {
+  type CSSProperties,
+  type PointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { VqAssetImage } from '../../../../shared/theme/asset_image';
+import { argb } from '../../../../shared/theme/colors';
+import { fontStack } from '../../../../shared/theme/font_families';
+import { devicePixelRatioNow, prepareCanvas } from '../../../../shared/widgets/painters/vq_canvas';
+import { type ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
+import type { AspectData, HouseSystemData, PlanetData } from '../../domain/chart_records';
+import { AstroSignGlyph } from '../astro_glyph';
+import { chartBodyName, chartZodiacNameByIndex } from '../chart_label_lookups';
+import {
+  clearWheelMeasurements,
+  emptyHitMaps,
+  paintNatalChartWheel,
+  type WheelCanvas,
+  type WheelHitMaps,
+} from './natal_chart_painter';
+import {
+  chartWheelAngleForLongitude,
+  DESIGN_SIDE,
+  inflateRect,
+  type Rect,
+  resolveWheelTap,
+  type SelectionKey,
+  sameSelectionKey,
+  selectionKeyId,
+  TAP_SLOP_PX,
+} from './natal_chart_wheel_geometry';
+
+export interface NatalChartWheelProps {
+  selectedPlanet?: SelectionKey | null;
+  onPlanetTap?: ((key: SelectionKey) => void) | null;
+  onBackgroundTap?: (() => void) | null;
+  planets: readonly PlanetData[];
+  houses: HouseSystemData;
+  aspects: readonly AspectData[];
+  theme: ChartVisualTheme;
+  labelMode: ChartLabelMode;
+  useTextGlyphs: boolean;
+  secondaryPlanets?: readonly PlanetData[];
+  secondaryAspects?: readonly AspectData[];
+  /** Side of the square wheel in logical pixels. */
+  size: number;
+  testId?: string;
+}
+
+const EMPTY: readonly never[] = Object.freeze([]);
+
+function local(e: PointerEvent<HTMLDivElement>) {
+  const box = e.currentTarget.getBoundingClientRect();
+  return { x: e.clientX - box.left, y: e.clientY - box.top };
+}
+
+interface OverlayNode {
+  id: string;
+  label: string;
+  rect: Rect;
+  key: SelectionKey | null;
+}
+
+function overlayNodes(hits: WheelHitMaps, l10n: AppLocalizations): OverlayNode[] {
+  const nodes: OverlayNode[] = [];
+  for (const [label, rect] of hits.angles) nodes.push({ id: `angle:${label}`, label, rect, key: null });
+  for (const [id, { key, rect }] of hits.bodies)
+    nodes.push({ id, label: chartBodyName(l10n, key.name), rect: inflateRect(rect, 8), key });
+  return nodes;
+}
+
+function sameNodes(a: readonly OverlayNode[], b: readonly OverlayNode[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((n, i) => {
+      const m = b[i]!;
+      return n.id === m.id && n.label === m.label && n.rect.left === m.rect.left && n.rect.top === m.rect.top;
+    })
+  );
+}
+
+export function NatalChartWheel({
+  selectedPlanet = null,
+  onPlanetTap = null,
+  onBackgroundTap = null,
+  planets,
+  houses,
+  aspects,
+  theme,
+  labelMode,
+  useTextGlyphs,
+  secondaryPlanets = EMPTY,
+  secondaryAspects = EMPTY,
+  size,
+  testId = 'natal-chart-wheel',
+}: NatalChartWheelProps) {
+  const l10n = useAppLocalizations();
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const hitsRef = useRef<WheelHitMaps>(emptyHitMaps());
+  const [nodes, setNodes] = useState<OverlayNode[]>([]);
+  const [fontEpoch, setFontEpoch] = useState(0);
+  const selectedId = selectedPlanet ? selectionKeyId(selectedPlanet) : null;
+  // The selection is compared by value; everything else by identity.
+  const selectionRef = useRef(selectedPlanet);
+  if (!sameSelectionKey(selectionRef.current, selectedPlanet)) selectionRef.current = selectedPlanet;
+  const selection = selectionRef.current;
+
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const dpr = devicePixelRatioNow();
+    const ctx = prepareCanvas(canvas, { width: size, height: size }, dpr) as WheelCanvas | null;
+    const hits = hitsRef.current;
+    if (ctx) {
+      ctx.clearRect(0, 0, size, size);
+      paintNatalChartWheel(
+        ctx,
+        { width: size, height: size },
+        {
+          planets,
+          houses,
+          aspects,
+          theme,
+          labelMode,
+          useTextGlyphs,
+          secondaryPlanets,
+          secondaryAspects,
+          selectedPlanet: selection,
+          localizations: l10n,
+        },
+        hits,
+        { pixelRatio: dpr },
+      );
+    } else {
+      hits.bodies.clear();
+      hits.angles.clear();
+    }
+    const next = onPlanetTap ? overlayNodes(hits, l10n) : [];
+    setNodes((previous) => (sameNodes(previous, next) ? previous : next));
+    void fontEpoch;
+  }, [
+    planets,
+    houses,
+    aspects,
+    theme,
+    labelMode,
+    useTextGlyphs,
+    secondaryPlanets,
+    secondaryAspects,
+    selection,
+    l10n,
+    size,
+    onPlanetTap,
+    fontEpoch,
+  ]);
+
+  // Labels are measured with the fonts at hand: once more fonts arrive, measure and paint again.
+  useEffect(() => {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts?.addEventListener) return;
+    const onLoaded = () => {
+      clearWheelMeasurements();
+      setFontEpoch((n) => n + 1);
+    };
+    fonts.addEventListener('loadingdone', onLoaded);
+    return () => fonts.removeEventListener('loadingdone', onLoaded);
+  }, []);
+
+  const down = useRef<{ x: number; y: number; id: number } | null>(null);
+  const maxTravel = useRef(0);
+
+  const onPointerDown = useCallback((e: PointerEvent<HTMLDivElement>) => {
+    const p = local(e);
+    down.current = { ...p, id: e.pointerId };
+    maxTravel.current = 0;
+  }, []);
+
+  const onPointerMove = useCallback((e: PointerEvent<HTMLDivElement>) => {
+    const d = down.current;
+    if (!d) return;
+    const p = local(e);
+    maxTravel.current = Math.max(maxTravel.current, Math.hypot(p.x - d.x, p.y - d.y));
+  }, []);
+
+  const onPointerCancel = useCallback(() => {
+    down.current = null;
+  }, []);
+
+  const onPointerUp = useCallback(
+    (e: PointerEvent<HTMLDivElement>) => {
+      const d = down.current;
+      if (!d) return;
+      down.current = null;
+      const p = local(e);
+      if (Math.max(maxTravel.current, Math.hypot(p.x - d.x, p.y - d.y)) > TAP_SLOP_PX) return;
+      const key = resolveWheelTap(hitsRef.current.bodies, p, size);
+      if (key && onPlanetTap) onPlanetTap(key);
+      else onBackgroundTap?.();
+    },
+    [size, onPlanetTap, onBackgroundTap],
+  );
+
+  const scale = size / DESIGN_SIDE;
+  const pencil = theme !== ChartVisualTheme.threeDimensional;
+  return (
+    <div
+      data-testid={testId}
+      data-theme={theme}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flex: 'none',
+        userSelect: 'none',
+        touchAction: 'manipulation',
+      }}
+    >
+      {pencil ? null : <PlanetDisc size={size} />}
+      <canvas
+        ref={canvasRef}
+        data-testid={`${testId}-canvas`}
+        style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, display: 'block' }}
+      />
+      {pencil ? (
+        <PencilZodiacLayer
+          size={size}
+          houses={houses}
+          light={theme === ChartVisualTheme.light}
+          professional={labelMode === 'professional'}
+          useTextGlyphs={useTextGlyphs}
+          l10n={l10n}
+        />
+      ) : null}
+      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        {nodes.map((node) => {
+          const style: CSSProperties = {
+            position: 'absolute',
+            left: node.rect.left * scale,
+            top: node.rect.top * scale,
+            width: (node.rect.right - node.rect.left) * scale,
+            height: (node.rect.bottom - node.rect.top) * scale,
+            padding: 0,
+            margin: 0,
+            border: 'none',
+            background: 'transparent',
+            opacity: 0,
+          };
+          if (!node.key) {
+            return <span key={node.id} role="img" aria-label={node.label} dir="ltr" style={style} />;
+          }
+          const key = node.key;
+          return (
+            <button
+              key={node.id}
+              type="button"
+              dir="ltr"
+              aria-label={node.label}
+              aria-pressed={node.id === selectedId}
+              data-testid={`chart-wheel-body-${key.inner ? 'inner' : 'outer'}-${key.name}`}
+              onClick={() => onPlanetTap?.(key)}
+              style={style}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function PlanetDisc({ size }: { size: number }) {
+  const d = size * 0.5;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: (size - d) / 2,
+        top: (size - d) / 2,
+        width: d,
+        height: d,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        boxShadow: `0 0 26px 6px rgba(104, 167, 255, 0.18), 0 18px 40px 0 rgba(0, 0, 0, 0.38)`,
+      }}
+    >
+      <VqAssetImage path="assets/images/velora/design/home_planet_orbit_hero.webp" fit="cover" />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'radial-gradient(circle closest-side, rgba(0,0,0,0) 62%, rgba(0,0,0,0.2) 100%)',
+        }}
+      />
+    </div>
+  );
+}
+
+/** The twelve sign labels of the pencil look, laid over the canvas; taps go through them. */
+function PencilZodiacLayer({
+  size,
+  houses,
+  light,
+  professional,
+  useTextGlyphs,
+  l10n,
+}: {
+  size: number;
+  houses: HouseSystemData;
+  light: boolean;
+  professional: boolean;
+  useTextGlyphs: boolean;
+  l10n: AppLocalizations;
+}) {
+  const c = houses.cusps[0]?.longitude ?? 0;
+  const radius = professional ? 158 : 157;
+  const scale = size / DESIGN_SIDE;
+  const halo = '0 0 3px rgba(255, 255, 255, 0.541)';
+  return (
+    <div
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}
+    >
+      {Array.from({ length: 12 }, (_, i) => {
+        const theta = chartWheelAngleForLongitude(c, 30 * i + 15);
+        const px = 166 + radius * Math.cos(theta);
+        const py = 166 + radius * Math.sin(theta);
+        if (useTextGlyphs) {
+          let rho = theta + Math.PI / 2;
+          while (rho > Math.PI / 2) rho -= Math.PI;
+          while (rho < -Math.PI / 2) rho += Math.PI;
+          return (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: one label per sign, always twelve
+              key={i}
+              data-testid={`zodiac-label-${i}`}
+              style={{
+                position: 'absolute',
+                left: (px - 18) * scale,
+                top: (py - 7) * scale,
+                width: 36 * scale,
+                height: 14 * scale,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                transform: `rotate(${rho}rad)`,
+              }}
+            >
+              <span
+                style={{
+                  fontFamily: fontStack('NotoSansCJKSC'),
+                  fontSize: Math.min(8, 36 * scale),
+                  fontWeight: 400,
+                  lineHeight: 1,
+                  whiteSpace: 'nowrap',
+                  color: argb(light ? 0xff29262b : 0xffffffff),
+                  textShadow: light ? undefined : halo,
+                }}
+              >
+                {chartZodiacNameByIndex(l10n, i)}
+              </span>
+            </div>
+          );
+        }
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: one label per sign, always twelve
+            key={i}
+            data-testid={`zodiac-label-${i}`}
+            style={{
+              position: 'absolute',
+              left: (px - 8) * scale,
+              top: (py - 8) * scale,
+              width: 16 * scale,
+              height: 16 * scale,
+            }}
+          >
+            {light ? (
+              <AstroSignGlyph signIndex={i} size={16 * scale} />
+            ) : (
+              <AstroSignGlyph signIndex={i} size={16 * scale} color={0xffffffff} shadows={halo} />
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

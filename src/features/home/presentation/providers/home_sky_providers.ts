@@ -1,0 +1,102 @@
+import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import type { AstroEngine } from '../../../../core/astro/astro_engine';
+import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
+import { useAtomValue } from '../../../../core/providers/index';
+import { isJsonObject } from '../../../../core/utils/json_read';
+import type { UserBirthPlace, UserProfile } from '../../../auth/domain/profile';
+import { TransitChartResult } from '../../../chart/domain/chart_records';
+import { selectedDateProvider } from './selected_date_provider';
+
+/** The user's natal bodies and the transiting ones for the chosen moment. */
+export class HomeSkyChartData {
+  constructor(readonly transit: TransitChartResult) {}
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function hasCoordinates(
+  place: UserBirthPlace | undefined,
+): place is UserBirthPlace & { latitude: number; longitude: number } {
+  return place?.latitude !== undefined && place.longitude !== undefined;
+}
+
+/**
+ * The engine request of the home sky, or none when the profile cannot give one (no birth date or
+ * time, no birth place with both coordinates). The transit is the chosen day at the clock's time,
+ * seen from where the user lives now, else from the birth place.
+ */
+export function homeSkyRequest(
+  profile: UserProfile | undefined,
+  day: Date,
+  clock: Date,
+): Record<string, unknown> | null {
+  const core = profile?.core;
+  const birth = profile?.currentBirthPlace;
+  if (!core?.birthDate || !core.birthTime || !hasCoordinates(birth)) return null;
+  const observer = hasCoordinates(profile?.currentCity) ? profile.currentCity : birth;
+  const request: Record<string, unknown> = {
+    birth_date: core.birthDate,
+    birth_time: core.birthTime,
+    latitude: birth.latitude,
+    longitude: birth.longitude,
+    timezone: 8.0,
+  };
+  if (birth.timezone !== undefined) request.timezone_id = birth.timezone;
+  Object.assign(request, {
+    house_system: 'Placidus',
+    name: '',
+    location: birth.normalizedName ?? '',
+    transit_options: {
+      date: `${String(day.getFullYear()).padStart(4, '0')}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      time: `${pad(clock.getHours())}:${pad(clock.getMinutes())}`,
+      latitude: observer.latitude,
+      longitude: observer.longitude,
+    },
+  });
+  return request;
+}
+
+/** Reads the engine's answer; an answer without a transit is no sky, a malformed one fails. */
+export function homeSkyFromAnswer(answer: Record<string, unknown> | null): HomeSkyChartData | null {
+  if (!answer || answer.transit === undefined || answer.transit === null) return null;
+  if (!isJsonObject(answer.transit)) throw new TypeError('Invalid home sky: transit must be an object');
+  return new HomeSkyChartData(TransitChartResult.fromJson(answer.transit));
+}
+
+export const homeSkyQueryKey = ['homeSky'] as const;
+
+/** The sky for one request; the request is the key, so a newer input supersedes an older one. */
+export function homeSkyChartProvider(
+  engine: AstroEngine,
+  request: Record<string, unknown> | null,
+  engineReady: boolean,
+) {
+  return queryOptions({
+    queryKey: [...homeSkyQueryKey, engineReady, request] as const,
+    queryFn: async () =>
+      request && engine.ready ? homeSkyFromAnswer(await engine.calculateMulti(request)) : null,
+    gcTime: 30_000,
+    // The previous sky stays on screen while the next is cast, so the hero can move between them.
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** The current time, again every 60 seconds from the moment the caller starts listening. */
+export function useHomeLiveClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    setNow(new Date());
+    const timer = setInterval(() => setNow(new Date()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+export function useHomeSky(profile: UserProfile | undefined) {
+  const engine = useAtomValue(astroEngineProvider);
+  const day = useAtomValue(selectedDateProvider);
+  const clock = useHomeLiveClock();
+  const request = homeSkyRequest(profile, day, clock);
+  return useQuery(homeSkyChartProvider(engine, request, engine.ready));
+}

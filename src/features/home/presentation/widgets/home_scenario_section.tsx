@@ -1,0 +1,298 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
+import { fontStack } from '../../../../shared/theme/font_families';
+import { scaledFontSize } from '../../../../shared/theme/typography';
+
+export const scenarios = ['chart', 'tarot', 'dialogue'] as const;
+export type Scenario = (typeof scenarios)[number];
+
+const tabOf: Record<Scenario, string> = { chart: 'chart', tarot: 'tarot', dialogue: 'free' };
+
+export function scenarioCopy(zh: boolean, scenario: Scenario): { title: string; subtitle: string } {
+  const t = (c: string, e: string) => (zh ? c : e);
+  switch (scenario) {
+    case 'chart':
+      return {
+        title: t('本命星图', 'Natal chart'),
+        subtitle: t('查看星盘，认识最真实的自己', 'Discover your authentic self'),
+      };
+    case 'tarot':
+      return {
+        title: t('塔罗秘境', 'Tarot realm'),
+        subtitle: t('静心抽取卡牌，获得指引', 'Draw a card. Find guidance.'),
+      };
+    case 'dialogue':
+      return {
+        title: t('星辰对话', 'Star dialogue'),
+        subtitle: t('此刻倾诉，让星光为你解惑', 'Share your thoughts with the stars'),
+      };
+  }
+}
+
+/** The carousel's step: the middle card after moving by `delta`, kept in 0…2. */
+export function stepScenario(index: number, delta: number): number {
+  return (((index + delta) % 3) + 3) % 3;
+}
+
+const serif = fontStack('NotoSerifCJKSC');
+const bottomColours: Record<Scenario, string> = { chart: '#47224A', tarot: '#261C4D', dialogue: '#26245E' };
+const home = (name: string) => `assets/images/velora/home/${name}`;
+const artwork: Record<Scenario, { main: [string, number[]]; side: [string, number[]] }> = {
+  chart: {
+    main: [home('chart-preview.png'), [-13.247, 53.437, 190.753, 190.437]],
+    side: [home('chart-preview.png'), [-22, 43, 148, 160]],
+  },
+  tarot: {
+    main: [home('tarot-primary.png'), [-13.247, 58.437, 190.753, 185.437]],
+    side: [home('tarot-preview.png'), [0, 51, 146, 152]],
+  },
+  dialogue: {
+    main: [home('dialogue-primary.png'), [-25, 46, 204, 190]],
+    side: [home('dialogue-preview.png'), [3, 0, 129, 160]],
+  },
+};
+
+function ScenarioCard({
+  scenario,
+  isMain,
+  isRight,
+  extraHeight,
+  zh,
+}: {
+  scenario: Scenario;
+  isMain: boolean;
+  isRight: boolean;
+  extraHeight: number;
+  zh: boolean;
+}) {
+  const copy = scenarioCopy(zh, scenario);
+  const height = (isMain ? 190 : 161) + extraHeight;
+  const [asset, [l, t, r, b]] = isMain ? artwork[scenario].main : artwork[scenario].side;
+  const kind = isMain ? 'main' : 'side';
+  return (
+    <div
+      data-testid={`home-scenario-${scenario}-${kind}`}
+      style={{ position: 'relative', width: isMain ? 177 : 161, height }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: isMain ? 0 : 3,
+          top: 0,
+          width: isMain ? 177 : 126,
+          height,
+          borderRadius: isMain ? 13 : 10,
+          border: `1px solid rgba(255,255,255,${isMain ? 0.8 : 1})`,
+          background: `linear-gradient(180deg, #101520, ${isMain ? bottomColours[scenario] : '#0F0E13'})`,
+          boxSizing: 'border-box',
+        }}
+      />
+      <img
+        alt=""
+        aria-hidden
+        data-testid={`home-artwork-${scenario}-${kind}`}
+        src={veloraAssetUrl(asset)}
+        style={{
+          position: 'absolute',
+          left: l,
+          top: (t ?? 0) + extraHeight,
+          width: (r ?? 0) - (l ?? 0),
+          height: (b ?? 0) - (t ?? 0),
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          top: 5,
+          left: isMain || !isRight ? 8 : 47,
+          right: isMain ? 8 : isRight ? 40 : 84,
+          fontFamily: serif,
+          fontWeight: 300,
+          lineHeight: 1.4,
+          color: '#fff',
+        }}
+      >
+        <div style={{ fontSize: scaledFontSize(isMain ? 22 : 14) }}>{copy.title}</div>
+        <div style={{ fontSize: scaledFontSize(isMain ? 10 : 7) }}>{copy.subtitle}</div>
+      </div>
+    </div>
+  );
+}
+
+/** How much taller the cards must be so their texts, at the device's text size, clear the artwork. */
+function useExtraHeight(zh: boolean): [number, (el: HTMLDivElement | null) => void] {
+  const [extra, setExtra] = useState(0);
+  const probe = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = probe.current;
+    if (!el) return;
+    const measure = (text: string, size: number, width: number) => {
+      const span = document.createElement('div');
+      span.style.cssText = `position:absolute;visibility:hidden;width:${width}px;font-family:${serif};font-weight:300;line-height:1.4;font-size:${scaledFontSize(size)}`;
+      span.textContent = text;
+      el.appendChild(span);
+      const h = span.getBoundingClientRect().height;
+      el.removeChild(span);
+      return h;
+    };
+    let most = 0;
+    for (const scenario of scenarios) {
+      const copy = scenarioCopy(zh, scenario);
+      most = Math.max(
+        most,
+        measure(copy.title, 22, 161) + 5 + measure(copy.subtitle, 10, 161) - 52,
+        measure(copy.title, 14, 69) + 5 + measure(copy.subtitle, 7, 69) - 51,
+      );
+    }
+    setExtra(Math.max(0, most));
+  }, [zh]);
+  return [
+    extra,
+    (el) => {
+      probe.current = el;
+    },
+  ];
+}
+
+/** Three scenarios in a carousel: tap a side to step, the middle to open its consult tab. */
+export function HomeScenarioSection() {
+  const zh = isChineseLocalizations(useAppLocalizations());
+  const navigator = useMaybeAppNavigator();
+  const [state, setState] = useState({ index: 0, forward: true });
+  const [extraHeight, probe] = useExtraHeight(zh);
+  const drag = useRef<{ x: number; t: number } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+
+  const step = (delta: number) =>
+    setState((s) => ({ index: stepScenario(s.index, delta), forward: delta >= 1 }));
+  const open = () => navigator?.go(`/consult?tab=${tabOf[scenarios[state.index]!]}`);
+  const designX = (clientX: number) => {
+    const rect = box.current?.getBoundingClientRect();
+    return rect ? ((clientX - rect.left) / rect.width) * 375 : 187;
+  };
+
+  const previous = scenarios[stepScenario(state.index, 2)]!;
+  const next = scenarios[stepScenario(state.index, 1)]!;
+  const main = scenarios[state.index]!;
+  const height = 213 + extraHeight;
+  const cardButton = (scenario: Scenario, action: () => void, children: React.ReactNode) => (
+    <button
+      type="button"
+      aria-label={scenarioCopy(zh, scenario).title}
+      onClick={action}
+      style={{ background: 'none', border: 'none', padding: 0, color: 'inherit', display: 'block' }}
+    >
+      <span aria-hidden>{children}</span>
+    </button>
+  );
+
+  return (
+    <div
+      ref={(el) => {
+        box.current = el;
+        probe(el);
+      }}
+      data-testid="home-scenarios"
+      data-index={state.index}
+      onPointerDown={(e) => {
+        drag.current = { x: e.clientX, t: e.timeStamp };
+      }}
+      onPointerUp={(e) => {
+        const start = drag.current;
+        drag.current = null;
+        if (!start) return;
+        const dx = designX(e.clientX) - designX(start.x);
+        const seconds = Math.max(0.001, (e.timeStamp - start.t) / 1000);
+        if (Math.abs(dx) > 10) {
+          if (Math.abs(dx) / seconds >= 100) step(dx < 0 ? 1 : -1);
+          return;
+        }
+        const x = designX(e.clientX);
+        if (x < 120) step(-1);
+        else if (x > 240) step(1);
+        else open();
+      }}
+      style={{
+        position: 'relative',
+        width: 375,
+        height,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
+    >
+      <div
+        key={state.index}
+        className="home-scenario-layer"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          animation: 'home-scenario-enter 380ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+          ['--home-scenario-from' as string]: `${(state.forward ? 1 : -1) * 0.08 * 375}px`,
+        }}
+      >
+        <div style={{ position: 'absolute', left: 14, top: 21, opacity: 0.7, pointerEvents: 'none' }}>
+          {cardButton(
+            previous,
+            () => step(-1),
+            <ScenarioCard
+              scenario={previous}
+              isMain={false}
+              isRight={false}
+              extraHeight={extraHeight}
+              zh={zh}
+            />,
+          )}
+        </div>
+        <div style={{ position: 'absolute', left: 229, top: 21, opacity: 0.7, pointerEvents: 'none' }}>
+          {cardButton(
+            next,
+            () => step(1),
+            <ScenarioCard scenario={next} isMain={false} isRight extraHeight={extraHeight} zh={zh} />,
+          )}
+        </div>
+        <div style={{ position: 'absolute', left: 99, top: 0, pointerEvents: 'none' }}>
+          {cardButton(
+            main,
+            open,
+            <ScenarioCard scenario={main} isMain isRight={false} extraHeight={extraHeight} zh={zh} />,
+          )}
+        </div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 141,
+            top: extraHeight + 200,
+            width: 93,
+            height: 13,
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+          }}
+        >
+          {[0, 1, 2].map((i) => {
+            const filled = i === stepScenario(state.index, 1);
+            return (
+              <span
+                key={i}
+                data-testid={`home-scenario-dot-${i}`}
+                data-filled={filled}
+                style={{
+                  width: filled ? 13 : 9,
+                  height: filled ? 13 : 9,
+                  borderRadius: '50%',
+                  background: filled ? '#ECEEF4' : 'transparent',
+                  border: '1px solid rgba(255,255,255,0.85)',
+                  boxSizing: 'border-box',
+                }}
+              />
+            );
+          })}
+        </div>
+      </div>
+      <style>{`@keyframes home-scenario-enter { from { transform: translateX(var(--home-scenario-from)); opacity: 0 } to { transform: none; opacity: 1 } } @media (prefers-reduced-motion: reduce) { .home-scenario-layer { animation: none !important } }`}</style>
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
+import { fontStack } from '../../../../shared/theme/font_families';
+import { scaledFontSize } from '../../../../shared/theme/typography';
+import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
+
+const serif = fontStack('NotoSerifCJKSC');
+const home = (name: string) => `assets/images/velora/home/${name}`;
+
+interface SceneSpec {
+  key: 'career' | 'love' | 'wealth' | 'family';
+  title: [string, string];
+  subtitle: [string, string];
+  artwork: string | null;
+  rect: [number, number, number, number];
+}
+
+const cards: readonly SceneSpec[] = [
+  {
+    key: 'career',
+    title: ['事业运程', 'Career'],
+    subtitle: ['事业发展，机遇解析', 'Growth and opportunities'],
+    artwork: home('career-artwork.png'),
+    rect: [218.753, -13.563, 340.753, 68.437],
+  },
+  {
+    key: 'love',
+    title: ['爱情运势', 'Love fortune'],
+    subtitle: ['缘分深浅，情感走向', 'Connection and relationships'],
+    artwork: home('love-artwork.png'),
+    rect: [217.753, 0, 305.753, 49],
+  },
+  {
+    key: 'wealth',
+    title: ['财富密码', 'Wealth code'],
+    subtitle: ['财运起伏，投资时机', 'Prospects and opportunities'],
+    artwork: home('wealth-artwork.png'),
+    rect: [222.753, -7.563, 336.753, 51.437],
+  },
+  {
+    key: 'family',
+    title: ['家庭关系', 'Family ties'],
+    subtitle: ['家人关系，家居和谐', 'Relationships and home'],
+    artwork: null,
+    rect: [239, 4, 326, 41],
+  },
+];
+
+/** The family card's artwork: a window onto a picture of a whole card, faded in at its left edge. */
+function RetainedFamilyArtwork() {
+  return (
+    <div
+      style={{
+        width: 87,
+        height: 37,
+        overflow: 'hidden',
+        position: 'relative',
+        WebkitMaskImage: 'linear-gradient(90deg, transparent 0%, #000 12%)',
+        maskImage: 'linear-gradient(90deg, transparent 0%, #000 12%)',
+      }}
+    >
+      <img
+        alt=""
+        aria-hidden
+        src={veloraAssetUrl('assets/images/velora/design/pixel/home_row_family_direct_export_fix.png')}
+        style={{ position: 'absolute', left: -239, top: -4, width: 333, height: 44 }}
+      />
+    </div>
+  );
+}
+
+function SceneCard({ spec, zh, onTap }: { spec: SceneSpec; zh: boolean; onTap: () => void }) {
+  const [l, t, r, b] = spec.rect;
+  const w = r - l;
+  const h = b - t;
+  return (
+    <VeloraPressable testId={`home-scene-${spec.key}`} onTap={onTap} label={spec.title[zh ? 0 : 1]}>
+      <div
+        style={{
+          position: 'relative',
+          width: 333,
+          minHeight: 44,
+          borderRadius: 12,
+          border: '1px solid rgba(155,155,155,0.28)',
+          background: 'linear-gradient(180deg, rgba(255,255,255,0.07), rgba(255,255,255,0.02))',
+          boxSizing: 'border-box',
+          padding: '10px 89px 10px 13px',
+          display: 'flex',
+          alignItems: 'center',
+          color: '#fff',
+        }}
+      >
+        <span
+          style={{
+            width: 67,
+            textAlign: 'center',
+            fontFamily: serif,
+            fontSize: scaledFontSize(16),
+            fontWeight: 300,
+            lineHeight: 1.4,
+            flex: 'none',
+          }}
+        >
+          {spec.title[zh ? 0 : 1]}
+        </span>
+        <span style={{ width: 4 }} />
+        <img
+          alt=""
+          aria-hidden
+          src={veloraAssetUrl(home('scene-spark.png'))}
+          style={{ width: 12, height: 12, flex: 'none' }}
+        />
+        <span style={{ width: 4 }} />
+        <span
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            color: 'rgba(255,255,255,0.7)',
+            fontFamily: serif,
+            fontSize: scaledFontSize(13),
+            fontWeight: 300,
+            lineHeight: 1.4,
+          }}
+        >
+          {spec.subtitle[zh ? 0 : 1]}
+        </span>
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            right: 333 - r,
+            top: `calc(50% - ${h / 2}px + ${t - (44 - h) / 2}px)`,
+            width: w,
+            height: h,
+            pointerEvents: 'none',
+          }}
+        >
+          {spec.artwork ? (
+            <img alt="" src={veloraAssetUrl(spec.artwork)} style={{ width: '100%', height: '100%' }} />
+          ) : (
+            <RetainedFamilyArtwork />
+          )}
+        </div>
+      </div>
+    </VeloraPressable>
+  );
+}
+
+/** Four popular topics, each opening its hot-scene page. */
+export function QuickActionCards() {
+  const zh = isChineseLocalizations(useAppLocalizations());
+  const navigator = useMaybeAppNavigator();
+  return (
+    <div
+      data-testid="home-quick-actions"
+      style={{ width: 333, display: 'flex', flexDirection: 'column', gap: 8 }}
+    >
+      {cards.map((spec) => (
+        <SceneCard
+          key={spec.key}
+          spec={spec}
+          zh={zh}
+          onTap={() => void navigator?.push(`/hot-scenes/${spec.key}`)}
+        />
+      ))}
+    </div>
+  );
+}

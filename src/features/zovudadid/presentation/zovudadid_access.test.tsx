@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { dioClientProvider } from '../../../core/providers/app_providers';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
+import { kitStore, renderKit } from '../../../shared/widgets/kit_test_support';
+import { commerceSlice } from '../../../testing/commerce_backend';
+import { demoCommerceRepository } from '../../../testing/commerce_client';
+import { ZovudadidApi } from '../data/zovudadid_api';
+import { requestZovudadidAccess } from './zovudadid_access';
+import { ZovudadidAnswerBookGate } from './zovudadid_answer_book_gate';
+
+function api() {
+  return new ZovudadidApi(demoCommerceRepository().client.dio);
+}
+
+/** Mounts overlays into the test document, as the app's overlay host would. */
+function context() {
+  const l10n = new AppLocalizationsEn();
+  return {
+    l10n,
+    mounted: () => true,
+    mount: (view: ReactNode) => render(<>{view}</>).unmount,
+  };
+}
+
+describe('requestZovudadidAccess', () => {
+  it('answers a free quote at once, without a dialog', async () => {
+    expect(await requestZovudadidAccess(context(), api(), 'report_generation')).toMatch(/^faq_/);
+    expect(screen.queryByTestId('zovudadid-confirm-dialog')).toBeNull();
+  });
+
+  it('asks before spending coins and answers the quote only on confirm', async () => {
+    const asked = requestZovudadidAccess(context(), api(), 'answer_book_interpretation', {
+      productId: 'tarot',
+    });
+    await screen.findByText('This will use 5 Rizovived Erers. Your current balance is 40.');
+    fireEvent.click(screen.getByTestId('zovudadid-confirm-ok'));
+    expect(await asked).toMatch(/^faq_/);
+  });
+
+  it('counts a tap beside the dialog as declining', async () => {
+    const asked = requestZovudadidAccess(context(), api(), 'answer_book_interpretation');
+    fireEvent.pointerDown(await screen.findByTestId('zovudadid-confirm-barrier'));
+    expect(await asked).toBeNull();
+  });
+
+  it('asks nothing once the screen has gone', async () => {
+    const gone = { ...context(), mounted: () => false };
+    expect(await requestZovudadidAccess(gone, api(), 'answer_book_interpretation')).toBeNull();
+    expect(screen.queryByTestId('zovudadid-confirm-dialog')).toBeNull();
+  });
+});
+
+describe('ZovudadidAnswerBookGate', () => {
+  function renderGate(onTopUp = vi.fn()) {
+    const { store } = kitStore();
+    store.get(dioClientProvider).setAuthToken('demo-access-token');
+    renderKit(
+      <ZovudadidAnswerBookGate mode="tarot" resultId="res/1" onTopUp={onTopUp}>
+        <p>the reading</p>
+      </ZovudadidAnswerBookGate>,
+      { store, language: 'en' },
+    );
+    return onTopUp;
+  }
+
+  it('unlocks after the confirmation and remembers it', async () => {
+    renderGate();
+    fireEvent.click(await screen.findByTestId('zovudadid-confirm-ok'));
+    expect(await screen.findByText('the reading')).toBeInTheDocument();
+    expect(Object.keys(commerceSlice().answerBook)).toEqual(['u_demo:tarot:res/1']);
+  });
+
+  it('shows an unlocked result without a quote', async () => {
+    commerceSlice().answerBook['u_demo:tarot:res/1'] = { result_id: 'res/1' };
+    renderGate();
+    expect(await screen.findByText('the reading')).toBeInTheDocument();
+    expect(screen.queryByTestId('zovudadid-confirm-dialog')).toBeNull();
+  });
+
+  it('offers the unlock again after declining, and a top-up when coins run out', async () => {
+    renderGate();
+    fireEvent.click(await screen.findByTestId('zovudadid-confirm-cancel'));
+    const unlock = await screen.findByText('Unlock this result');
+    commerceSlice().wallets.u_demo = { units: 0, updated_at: '2026-01-01T00:00:00Z', transactions: [] };
+    await act(async () => fireEvent.click(unlock));
+    await waitFor(() =>
+      expect(screen.getByText('Not enough Rizovived Erers. Top up to continue.')).toBeInTheDocument(),
+    );
+    expect(screen.getByText('Top up Rizovived Erers')).toBeInTheDocument();
+  });
+});

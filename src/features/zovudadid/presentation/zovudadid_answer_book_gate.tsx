@@ -1,0 +1,111 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useAtomValue } from '../../../core/providers';
+
+import { localizedPair, useAppLocalizations } from '../../../l10n/app_localizations';
+import { scaledFontSize } from '../../../shared/theme/typography';
+import { useVqOverlayMount } from '../../../shared/widgets/vq_overlay_host';
+import { ANSWER_BOOK_FEATURE, type AnswerBookMode, zovudadidApiProvider } from '../data/zovudadid_api';
+import { requestZovudadidAccess } from './zovudadid_access';
+import { ZovudadidExit, type ZovudadidRejection, zovudadidRejection } from './zovudadid_rejection';
+
+const filledButton = {
+  minHeight: 44,
+  padding: '0 24px',
+  border: 'none',
+  borderRadius: 22,
+  background: '#7c5cff',
+  color: '#fff',
+  fontSize: scaledFontSize(15),
+};
+
+/** Shows an answer-book reading only once the user has access to it, asking to unlock it first. */
+export function ZovudadidAnswerBookGate({
+  mode,
+  resultId,
+  children,
+  onTopUp,
+}: {
+  mode: AnswerBookMode;
+  resultId: string;
+  children: ReactNode;
+  /** Opens the coin top-up screen. */
+  onTopUp: () => void;
+}) {
+  const api = useAtomValue(zovudadidApiProvider);
+  const l10n = useAppLocalizations();
+  const mount = useVqOverlayMount();
+  const mounted = useRef(true);
+  const [authorised, setAuthorised] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [rejection, setRejection] = useState<ZovudadidRejection | null>(null);
+  const latest = useRef({ l10n, mount });
+  latest.current = { l10n, mount };
+
+  const authorise = useCallback(async () => {
+    if (!mounted.current) return;
+    setLoading(true);
+    setRejection(null);
+    try {
+      if (await api.hasAnswerBookAccess(mode, resultId)) {
+        if (mounted.current) setAuthorised(true);
+      } else if (mounted.current) {
+        const quoteId = await requestZovudadidAccess(
+          { ...latest.current, mounted: () => mounted.current },
+          api,
+          ANSWER_BOOK_FEATURE,
+          { productId: mode },
+        );
+        if (quoteId !== null && mounted.current) {
+          await api.consumeAnswerBook(mode, quoteId, resultId);
+          if (mounted.current) setAuthorised(true);
+        }
+      }
+    } catch (error) {
+      if (mounted.current) setRejection(zovudadidRejection(error, latest.current.l10n));
+    }
+    if (mounted.current) setLoading(false);
+  }, [api, mode, resultId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void authorise();
+    return () => {
+      mounted.current = false;
+    };
+  }, [authorise]);
+
+  if (authorised) return <>{children}</>;
+  if (loading) {
+    return (
+      <div
+        data-testid="answer-book-gate-loading"
+        style={{ display: 'flex', justifyContent: 'center', padding: 24 }}
+      >
+        <div role="progressbar" aria-busy="true" />
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="answer-book-gate"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: '0 24px',
+        textAlign: 'center',
+      }}
+    >
+      {rejection && <p style={{ margin: '0 0 12px' }}>{rejection.message}</p>}
+      {rejection?.exit === ZovudadidExit.topUp ? (
+        <button type="button" style={filledButton} onClick={onTopUp}>
+          {localizedPair(l10n, '充值dez', 'Top up Rizovived Erers')}
+        </button>
+      ) : rejection === null || rejection.retry ? (
+        <button type="button" style={filledButton} onClick={() => void authorise()}>
+          {localizedPair(l10n, '解锁本次结果', 'Unlock this result')}
+        </button>
+      ) : null}
+    </div>
+  );
+}
