@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { fontFaces } from './scripts/font_faces.ts';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
 import { captchaPageScripts } from './src/features/auth/presentation/widgets/aliyun_captcha_page';
+import { tarotCardFiles } from './src/shared/theme/artwork/tarot_card_art';
 
 const require = createRequire(import.meta.url);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -78,6 +79,32 @@ function contentSecurityPolicyMeta(env: Record<string, string>, fake: boolean): 
   };
 }
 
+/**
+ * The 78 tarot card pictures are the app's own drawings, made at build time: served by the dev
+ * server and written into every build under "assets/images/tarot/".
+ */
+function tarotCardArt(): Plugin {
+  let files: Map<string, string> | null = null;
+  const all = () => {
+    files ??= new Map(tarotCardFiles().map((f) => [`/${f.fileName}`, f.svg]));
+    return files;
+  };
+  return {
+    name: 'tarot-card-art',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const svg = req.url ? all().get(req.url.split('?')[0]!) : undefined;
+        if (!svg) return next();
+        res.setHeader('Content-Type', 'image/svg+xml');
+        res.end(svg);
+      });
+    },
+    generateBundle() {
+      for (const [name, svg] of all()) this.emitFile({ type: 'asset', fileName: name.slice(1), source: svg });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const fake = mode === 'fake';
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -87,6 +114,7 @@ export default defineConfig(({ mode }) => {
       // The brand screen is the first screen: its characters pick the faces declared before it.
       fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
       contentSecurityPolicyMeta(env, fake),
+      tarotCardArt(),
       ...(fake ? [fakeBackendWorker()] : []),
     ],
     define: {

@@ -19,10 +19,17 @@ test.describe('deep links and the sign-in guard', () => {
     await requestCode(page, fake.returningPhone, { solveChallenge: false });
     await submitCode(page, fake.smsCode);
     await expect(page).toHaveURL(/\/tarot\?spread=celtic_cross&conversation_id=c%2F1$/);
-    const screen = page.locator('[data-screen="SpreadSelectionPage"]');
-    await expect(screen).toBeVisible();
-    await expect(screen.getByTestId('placeholder-arg-spread')).toHaveText(/celticCross/);
-    await expect(screen.getByTestId('placeholder-arg-conversationId')).toHaveText('"c/1"');
+    await expect(page.getByTestId('spread-selection-page')).toBeVisible();
+    // The launcher asks for a session of the link's spread in the link's conversation (which the
+    // server does not know, so the launcher stays and shows why).
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.__fakeBackend!.requests.filter((r) => r.path === '/api/tarot/sessions').map((r) => r.body),
+        ),
+      )
+      .toEqual(['{"conversation_id":"c/1","spread_type":"celtic_cross"}']);
+    await expect(page.getByTestId('tarot-snack-bar')).toBeVisible();
   });
 
   test('after sign-in the new router starts again at the launch link', async ({ page }) => {
@@ -58,9 +65,9 @@ test.describe('deep links and the sign-in guard', () => {
 });
 
 test('a reload starts the app again without a link, as a restart does', async ({ page }) => {
-  await page.goto('/tarot?scenario=demo');
+  await page.goto('/divination?scenario=demo');
   await signIn(page);
-  await expect(page).toHaveURL(/\/tarot$/);
+  await expect(page).toHaveURL(/\/divination$/);
   await page.reload();
   // The stored session is signed in again and the start location is "/brand", which leads home.
   await expect(page).toHaveURL(/\/home$/);

@@ -79,7 +79,7 @@ test.describe('the main shell', () => {
       'aria-pressed',
       'true',
     );
-    await expect(page.getByTestId('placeholder-arg-initialTabIndex')).toHaveText('1');
+    await expect(page.getByTestId('consult-tab-tarot')).toHaveAttribute('aria-selected', 'true');
   });
 
   test('the back key returns to the home tab, then hints, then leaves the app', async ({ page }) => {

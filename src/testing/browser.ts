@@ -1,3 +1,4 @@
+import { HttpResponse, http } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
 import { handlers } from './handlers';
@@ -15,6 +16,15 @@ declare global {
 }
 
 /**
+ * The fake backend lives in the page, so it would keep answering with the device offline. A real
+ * backend cannot be reached then: while the browser is offline every backend request fails as a
+ * request without an answer does.
+ */
+const unreachableWhileOffline = http.all(/^https?:\/\/[^/]+\/(api|releases)\//, () =>
+  navigator.onLine ? undefined : HttpResponse.error(),
+);
+
+/**
  * Starts the fake backend in the page (demo and test builds only). A `?scenario=` query on the
  * first page load re-seeds the store; otherwise the state of the earlier page is kept.
  */
@@ -24,7 +34,7 @@ export async function startFakeBackend(): Promise<void> {
   if (requested) fakeDb.reset(requested);
   else fakeDb.restore('demo');
 
-  const worker = setupWorker(...handlers);
+  const worker = setupWorker(unreachableWhileOffline, ...handlers);
   worker.events.on('request:start', async ({ request }) => {
     const url = new URL(request.url);
     if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/releases/')) {

@@ -108,7 +108,11 @@ const messages: Record<Exclude<ErrorKind, ErrorKind.unknown>, { zh: string; en: 
  * the caller shows a text of its own.
  */
 export function localizedErrorMessage(error: unknown, l10n: AppLocalizations): string | null {
-  const kind = classifyError(error);
+  return localizedErrorKindMessage(classifyError(error), l10n);
+}
+
+/** The fixed message of an error kind already classified; none for `unknown`. */
+export function localizedErrorKindMessage(kind: ErrorKind, l10n: AppLocalizations): string | null {
   if (kind === ErrorKind.unknown) return null;
   const pair = messages[kind];
   return isChineseLocalizations(l10n) ? pair.zh : pair.en;

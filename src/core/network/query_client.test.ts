@@ -1,4 +1,4 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { onlineManager, QueryObserver } from '@tanstack/react-query';
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clientErrorAwareRetry } from './api_error';
@@ -64,5 +64,25 @@ describe('createAppQueryClient', () => {
     unsubscribe();
     const gaps = times.slice(1).map((t, i) => t - (times[i] ?? 0));
     expect(gaps).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400]);
+  });
+
+  describe('offline', () => {
+    afterEach(() => onlineManager.setOnline(true));
+
+    it('a load still fails after its retries instead of waiting paused', async () => {
+      onlineManager.setOnline(false);
+      expect(await callsUntilError(new Error('no connection'))).toEqual({ calls: 11, status: 'error' });
+    });
+
+    it('a command runs and reports its failure', async () => {
+      onlineManager.setOnline(false);
+      const client = createAppQueryClient();
+      const run = client.getMutationCache().build(client, {
+        mutationFn: async () => {
+          throw new Error('no connection');
+        },
+      });
+      await expect(run.execute(undefined)).rejects.toThrow('no connection');
+    });
   });
 });

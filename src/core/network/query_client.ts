@@ -19,8 +19,13 @@ export function createAppQueryClient(): QueryClient {
         staleTime: Number.POSITIVE_INFINITY,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
+        // Loads run and fail whatever the browser believes about the connection: offline, a
+        // load must still reach its error state after its retries (and its retry control),
+        // rather than wait paused, showing "loading" for as long as the network is away.
+        networkMode: 'always',
       },
       mutations: {
+        networkMode: 'always',
         // Commands carry idempotency keys chosen by their screen; a silent re-send is never right.
         retry: false,
       },

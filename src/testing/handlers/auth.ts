@@ -85,6 +85,9 @@ interface AuthFaults {
    * Journeys set it in the stored state before a restart.
    */
   unreachableUntil: number;
+  /** Until this time (epoch ms) the user lookup answers with `meFailureStatus` (5xx, 408, 429). */
+  meFailingUntil?: number;
+  meFailureStatus?: number;
 }
 
 interface FakeAuthData {
@@ -445,6 +448,10 @@ export const authHandlers: RequestHandler[] = [
   http.get(apiUrl('/api/auth/consumer/me'), ({ request }) => {
     const down = unreachable();
     if (down) return down;
+    const faults = authSlice().faults;
+    if (Date.now() < (faults.meFailingUntil ?? 0)) {
+      return errorResponse(faults.meFailureStatus ?? 503, 'SERVICE_UNAVAILABLE', 'The user lookup failed');
+    }
     const user = fakeUserOf(request);
     return user ? HttpResponse.json(userJson(user)) : unauthorized();
   }),

@@ -14,6 +14,7 @@ import { membershipHandlers } from './membership';
 import { profileHandlers } from './profile';
 import { releaseHandlers } from './releases';
 import { supportHandlers } from './support';
+import { tarotHandlers } from './tarot';
 import { walletHandlers } from './wallet';
 
 /**
@@ -33,6 +34,7 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...authHandlers,
   ...profileHandlers,
   ...friendHandlers,
+  ...tarotHandlers,
   ...commerceHandlers,
   ...courseHandlers,
   ...membershipHandlers,

@@ -14,6 +14,8 @@ export class TarotSpreadSelectRoute extends defineRoute({
 export class TarotRitualRoute extends defineRoute({
   path: '/tarot/ritual/:sessionId',
   name: 'tarotRitual',
+  // Read by the route and not passed on: the launcher carries the question along in the link.
+  query: { initialQuestion: query.text('initial_question') },
 }) {}
 export class TarotQuestionRoute extends defineRoute({
   path: '/tarot/question',

@@ -19,13 +19,13 @@ import { ConsultantBookScreen } from './booking_screens';
 import { ChartsScreen } from './chart_screens';
 import { careerConsultationArgs, chatArgs } from './chat_screens';
 import { SubscriptionHubScreen } from './commerce_screens';
-import { ConsultScreen, consultInitialTabIndex, starProfilesArgs } from './shell_screens';
+import { consultInitialTabIndex, consultPageKey, starProfilesArgs } from './shell_screens';
 import {
   numerologyResultArgs,
   parseIsoDateTime,
   TarotGalleryCardScreen,
-  TarotScreen,
-  TarotSpreadSelectScreen,
+  tarotArgs,
+  tarotSpreadSelectArgs,
 } from './tarot_screens';
 
 function state(uri: string, extra?: unknown): RouteState {
@@ -37,7 +37,6 @@ function show<R extends RouteInstance>(Screen: ComponentType<ScreenProps<R>>, ro
   render(<Screen route={route} state={s} />);
 }
 
-const arg = (name: string) => screen.getByTestId(`placeholder-arg-${name}`).textContent;
 const screenName = () => screen.getByTestId('placeholder-page').dataset.screen;
 
 const birthData = {
@@ -109,8 +108,7 @@ describe('chart and consultation screens', () => {
     ['other', 'consult-other', 0],
   ])('"/consult" with tab %s has key %s and opens tab %i', (tab, key, index) => {
     const route = new ConsultRoute(tab === undefined ? {} : { tab });
-    show(ConsultScreen, route, state('/consult'));
-    expect(arg('key')).toBe(JSON.stringify(key));
+    expect(consultPageKey(route)).toBe(key);
     expect(consultInitialTabIndex(route.tab)).toBe(index);
   });
 
@@ -130,13 +128,15 @@ describe('tarot and divination screens', () => {
   it('reads spreads by their exact wire value', () => {
     expect(SpreadType.fromValue('celtic_cross')).toBe(SpreadType.celticCross);
     expect(SpreadType.fromValue('CELTIC_CROSS')).toBe(SpreadType.universalThree);
-    show(TarotScreen, new TarotRoute(), state('/tarot'));
-    expect(arg('spread')).toBe('SpreadType.universalThree');
+    expect(tarotArgs(new TarotRoute()).spread).toBe(SpreadType.universalThree);
+    expect(tarotArgs(new TarotRoute({ spread: 'career' })).spread).toBe(SpreadType.career);
   });
 
   it('passes no spread to the spread selection without one', () => {
-    show(TarotSpreadSelectScreen, new TarotSpreadSelectRoute(), state('/tarot/spread-select'));
-    expect(arg('spread')).toBe('—');
+    expect(tarotSpreadSelectArgs(new TarotSpreadSelectRoute()).spread).toBeUndefined();
+    expect(tarotSpreadSelectArgs(new TarotSpreadSelectRoute({ spread: 'x' })).spread).toBe(
+      SpreadType.universalThree,
+    );
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { ConsultPage } from '../../../features/consult/presentation/pages/consult_page';
 import { HomePage } from '../../../features/home/presentation/pages/home_page';
 import { CurrentProfileEditPage } from '../../../features/insight/presentation/pages/birth_data/current_profile_edit_page';
 import { AboutVeloraPage } from '../../../features/settings/presentation/about_velora_page';
@@ -31,16 +32,13 @@ export function consultInitialTabIndex(tab: string): number {
   return tab === 'tarot' ? 1 : tab === 'chart' ? 2 : 0;
 }
 
+/** Each `tab` value has a page state of its own: "/consult" and "/consult?tab=free" share one. */
+export function consultPageKey(route: ConsultRoute): string {
+  return `consult-${route.tab}`;
+}
+
 export function ConsultScreen({ route }: ScreenProps<ConsultRoute>) {
-  // A different `tab` makes a fresh consult screen: the key follows it.
-  return (
-    <PlaceholderPage
-      key={`consult-${route.tab}`}
-      screen="ConsultPage"
-      args={{ key: `consult-${route.tab}`, initialTabIndex: consultInitialTabIndex(route.tab) }}
-      fallbackLocation={null}
-    />
-  );
+  return <ConsultPage key={consultPageKey(route)} initialIndex={consultInitialTabIndex(route.tab)} />;
 }
 
 export function StarmapScreen() {

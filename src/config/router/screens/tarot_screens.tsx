@@ -1,6 +1,12 @@
 import { DiceCast } from '../../../features/tarot/domain/dice_cast';
 import { SpreadType } from '../../../features/tarot/domain/spread_type';
 import { TarotGalleryTextScaleScope } from '../../../features/tarot/presentation/tarot_gallery_text_scale_scope';
+import {
+  SpreadSelectionPage,
+  type SpreadSelectionPageProps,
+} from '../../../features/tarot_ritual/presentation/pages/spread_selection_page';
+import { TarotQuestionPage } from '../../../features/tarot_ritual/presentation/pages/tarot_question_page';
+import { TarotRitualPage } from '../../../features/tarot_ritual/presentation/pages/tarot_ritual_page';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import { RouteErrorPage, RouteErrorReason } from '../../../shared/pages/route_error_page';
 import type { ScreenProps } from '../app_router';
@@ -15,45 +21,42 @@ import type {
   TarotSpreadSelectRoute,
 } from '../routes/tarot_routes';
 
+/** "/tarot" always names a spread (absent counts as the empty text, so the universal three). */
+export function tarotArgs(route: TarotRoute): SpreadSelectionPageProps {
+  return {
+    conversationId: route.conversationId,
+    initialQuestion: route.initialQuestion,
+    spread: SpreadType.fromValue(route.spread ?? ''),
+  };
+}
+
+/** "/tarot/spread-select" names a spread only when the link gives one. */
+export function tarotSpreadSelectArgs(route: TarotSpreadSelectRoute): SpreadSelectionPageProps {
+  return {
+    conversationId: route.conversationId,
+    initialQuestion: route.initialQuestion,
+    spread: route.spread === undefined ? undefined : SpreadType.fromValue(route.spread),
+  };
+}
+
 export function TarotScreen({ route }: ScreenProps<TarotRoute>) {
-  return (
-    <PlaceholderPage
-      screen="SpreadSelectionPage"
-      args={{
-        conversationId: route.conversationId,
-        initialQuestion: route.initialQuestion,
-        spread: SpreadType.fromValue(route.spread ?? ''),
-      }}
-    />
-  );
+  return <SpreadSelectionPage {...tarotArgs(route)} />;
 }
 
 export function TarotSpreadSelectScreen({ route }: ScreenProps<TarotSpreadSelectRoute>) {
-  return (
-    <PlaceholderPage
-      screen="SpreadSelectionPage"
-      args={{
-        conversationId: route.conversationId,
-        initialQuestion: route.initialQuestion,
-        spread: route.spread === undefined ? undefined : SpreadType.fromValue(route.spread),
-      }}
-    />
-  );
+  return <SpreadSelectionPage {...tarotSpreadSelectArgs(route)} />;
 }
 
 export function TarotRitualScreen({ route }: ScreenProps<TarotRitualRoute>) {
-  return <PlaceholderPage screen="TarotRitualPage" args={{ sessionId: route.sessionId }} />;
+  return <TarotRitualPage sessionId={route.sessionId} />;
 }
 
 export function TarotQuestionScreen({ route }: ScreenProps<TarotQuestionRoute>) {
   return (
-    <PlaceholderPage
-      screen="TarotQuestionPage"
-      args={{
-        conversationId: route.conversationId,
-        tarotSessionId: route.tarotSessionId,
-        initialQuestion: route.initialQuestion,
-      }}
+    <TarotQuestionPage
+      conversationId={route.conversationId}
+      tarotSessionId={route.tarotSessionId}
+      initialQuestion={route.initialQuestion}
     />
   );
 }

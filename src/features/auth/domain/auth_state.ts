@@ -107,11 +107,18 @@ export type AuthenticatedState = Variant<{
  * The last step failed. Status `unknown` happens only when the stored session could not be
  * checked for want of a network: the tokens stay and the check is tried again.
  */
+/**
+ * Why the stored session could not be checked, by the classes of the app's error messages:
+ * `network` only when the request got no answer at all.
+ */
+export type SessionCheckFailure = 'timeout' | 'network' | 'server' | 'rateLimited' | 'featureUnavailable';
+
 export type FailedAuthState = Variant<{
   status: typeof AuthStatus.unauthenticated | typeof AuthStatus.unknown;
   step: typeof AuthFlowStep.failed;
   serverErrorCode?: string;
   clientError?: AuthClientError;
+  sessionCheckFailure?: SessionCheckFailure;
   challengeId?: string;
   transactionId?: string;
   bindingTransactionId?: string;
@@ -272,11 +279,12 @@ export const AuthStates = {
   },
 
   /** The stored session could not be checked (no network, server down): tokens stay, retry later. */
-  sessionCheckUnavailable(): FailedAuthState {
+  sessionCheckUnavailable(failure: SessionCheckFailure = 'network'): FailedAuthState {
     return freeze({
       status: AuthStatus.unknown,
       step: AuthFlowStep.failed,
       clientError: AuthClientError.network,
+      sessionCheckFailure: failure,
       agreementVersions: emptyAgreementVersions,
     });
   },

@@ -1,5 +1,6 @@
-import { ApiErrorDetails } from '../../../../core/network/api_error';
+import { ApiErrorDetails, classifyError, ErrorKind } from '../../../../core/network/api_error';
 import { isAxiosError } from '../../../../core/network/axios_guards';
+import type { SessionCheckFailure } from '../../domain/auth_state';
 import { FormatException } from '../../domain/json_fields';
 
 /** How the sign-in flows tell failures apart. */
@@ -32,4 +33,15 @@ export function isTransientFailure(error: unknown): boolean {
   const status = error.response?.status;
   if (status === undefined) return true;
   return status >= 500 || status === 408 || status === 429;
+}
+
+/**
+ * What the brand screen tells a user whose stored session could not be checked: the class of the
+ * app's error messages for that failure, "network" only when nothing answered. An answer of a
+ * class without a message of its own (a 408) reads as the service being unavailable.
+ */
+export function sessionCheckFailureOf(error: unknown): SessionCheckFailure {
+  const kind = classifyError(error);
+  if (kind !== ErrorKind.unknown) return kind;
+  return isAxiosError(error) && error.response !== undefined ? 'server' : 'network';
 }

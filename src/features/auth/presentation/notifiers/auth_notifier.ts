@@ -22,7 +22,13 @@ import {
 } from '../../domain/auth_state';
 import { userFromJson } from '../../domain/user';
 import { type WechatAuthLauncher, WechatAuthStatus } from '../../domain/wechat_auth';
-import { failureClassOf, isSessionRejection, isTransientFailure, serverErrorCodeOf } from './auth_failures';
+import {
+  failureClassOf,
+  isSessionRejection,
+  isTransientFailure,
+  serverErrorCodeOf,
+  sessionCheckFailureOf,
+} from './auth_failures';
 
 /** Where the session's tokens live; only the platform's secure store implements it in the app. */
 export interface SessionTokenStorage {
@@ -108,6 +114,8 @@ export class AuthNotifier {
   private _checkInFlight: Promise<void> | undefined;
   private _recheckTimer: ReturnType<typeof setTimeout> | undefined;
   private _recheckAttempt = 0;
+  /** The failure behind the last 'unreachable' refresh, for the brand screen's text. */
+  private _lastUnreachableFailure: unknown;
   private readonly onOnline = () => {
     if (this.sessionCheckPending) void this.checkAuth();
   };
@@ -204,22 +212,23 @@ export class AuthNotifier {
     // Without a network (or with the backend down) the stored session proves nothing either way:
     // keep the tokens and the header, stay at "not yet examined" and look again later.
     if (isTransientFailure(lookupFailure)) {
-      this.markSessionCheckUnavailable();
+      this.markSessionCheckUnavailable(lookupFailure);
       return;
     }
+    this._lastUnreachableFailure = undefined;
     const outcome = await this.refreshOnceShared();
     if (outcome === 'renewed' || outcome === 'stale') return;
     if (outcome === 'unreachable') {
-      this.markSessionCheckUnavailable();
+      this.markSessionCheckUnavailable(this._lastUnreachableFailure);
       return;
     }
     // A rejected refresh has already cleared the session and signed out.
     if (this.state.status !== AuthStatus.unauthenticated) this.state = AuthStates.signedOut();
   }
 
-  private markSessionCheckUnavailable(): void {
+  private markSessionCheckUnavailable(failure: unknown): void {
     if (this.state.status !== AuthStatus.unknown) return;
-    this.state = AuthStates.sessionCheckUnavailable();
+    this.state = AuthStates.sessionCheckUnavailable(sessionCheckFailureOf(failure));
     const delays = sessionRecheckDelaysMs;
     const delay = delays[Math.min(this._recheckAttempt, delays.length - 1)] ?? delays[delays.length - 1];
     this._recheckAttempt += 1;
@@ -507,7 +516,9 @@ export class AuthNotifier {
         if (epoch === this._sessionEpoch) await this._clearLocalSession();
         return 'rejected';
       }
-      return isTransientFailure(error) ? 'unreachable' : 'failed';
+      if (!isTransientFailure(error)) return 'failed';
+      this._lastUnreachableFailure = error;
+      return 'unreachable';
     }
   }
 

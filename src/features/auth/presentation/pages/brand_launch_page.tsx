@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
+import { type ErrorKind, localizedErrorKindMessage } from '../../../../core/network/api_error';
 import { atom, useAtomValue } from '../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
@@ -45,10 +46,11 @@ function LaunchArrow() {
   return <canvas ref={ref} style={{ width: 86, height: 34, display: 'block' }} />;
 }
 
-/** Whether the stored session waits for the network; a selection, so other changes do not redraw. */
-const sessionCheckPendingProvider = atom((get) => {
+/** Why the stored session still waits, or null; a selection, so other changes do not redraw. */
+const sessionCheckFailureProvider = atom((get) => {
   const state = get(authProvider);
-  return state.status === AuthStatus.unknown && state.step === 'failed';
+  if (state.status !== AuthStatus.unknown || state.step !== 'failed') return null;
+  return state.sessionCheckFailure ?? 'network';
 });
 
 const centred: CSSProperties = { position: 'absolute', left: 0, width: 375, textAlign: 'center' };
@@ -56,12 +58,15 @@ const centred: CSSProperties = { position: 'absolute', left: 0, width: 375, text
 /**
  * The brand screen: where the router holds every location while the stored session is examined.
  * Once nobody is signed in, a pill leads to the login page. When the session could not be checked
- * for want of a network, it says so and offers to check again (the tokens stay meanwhile).
+ * (no answer, or a server that is down or busy), it says which with the app's error text and
+ * offers to check again (the tokens stay meanwhile).
  */
 export function BrandLaunchPage() {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const l10n = useAppLocalizations();
+  const zh = isChineseLocalizations(l10n);
   const status = useAtomValue(authStatusProvider);
-  const checkPending = useAtomValue(sessionCheckPendingProvider);
+  const checkFailure = useAtomValue(sessionCheckFailureProvider);
+  const checkPending = checkFailure !== null;
   const notifier = useAuthNotifier();
   const navigator = useMaybeAppNavigator();
   const showPill = status === AuthStatus.unauthenticated;
@@ -145,7 +150,8 @@ export function BrandLaunchPage() {
               }}
             >
               <span style={{ fontSize: scaledFontSize(13), color: 'rgba(255,255,255,0.75)' }}>
-                {zh ? '网络不可用，请检查连接' : 'Network unavailable, please check your connection'}
+                {(checkFailure && localizedErrorKindMessage(checkFailure as ErrorKind, l10n)) ??
+                  (zh ? '网络不可用，请检查连接' : 'Network unavailable, please check your connection')}
               </span>
               <VeloraPressable
                 testId="brand-retry"

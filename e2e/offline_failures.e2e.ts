@@ -1,0 +1,61 @@
+import { expect, type Page, test } from '@playwright/test';
+import { RETURNING_PHONE, signInByPhone } from './account_support';
+
+/**
+ * Offline, every load on these screens ends in its failure view once its retries are spent, and
+ * comes back when the network does. The page's clock is driven forward through the retry delays
+ * (10 tries, 200 ms doubling to 6.4 s) so the journey need not wait for them.
+ */
+async function runThroughRetries(page: Page): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    await page.clock.runFor(7_000);
+    await page.waitForTimeout(50);
+  }
+}
+
+async function signedInAt(page: Page, location: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(`${location}?scenario=demo`);
+  await signInByPhone(page, RETURNING_PHONE);
+  await expect(page).toHaveURL(new RegExp(`${location}$`));
+}
+
+test('offline, the profile tab’s free-use lines fail with a retry and recover online', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await page.goto('/home?scenario=demo');
+  await signInByPhone(page, RETURNING_PHONE);
+  await expect(page).toHaveURL(/\/home$/);
+  await context.setOffline(true);
+  await page.getByTestId('shell-bottom-tab-4').click();
+  const allowance = page.getByTestId('profile-allowance');
+  await expect(allowance).toContainText('正在读取免费咨询次数…');
+  await runThroughRetries(page);
+  await expect(allowance).toContainText('免费次数加载失败，点击重试');
+  await expect(allowance).toContainText('报告次数加载失败，点击重试');
+
+  await context.setOffline(false);
+  await page.getByTestId('profile-benefits').click();
+  await expect(allowance).toContainText('今日免费咨询剩余 2/3 次');
+  await expect(allowance).toContainText('本月免费报告剩余 1/1 次');
+});
+
+test('offline, the consultation history shows its failure panel, not its empty text', async ({
+  page,
+  context,
+}) => {
+  await signedInAt(page, '/profile');
+  await context.setOffline(true);
+  await page.evaluate(() => window.__veloraTest!.push('/profile/consultations'));
+  await expect(page.getByTestId('profile-consultations-page')).toBeVisible();
+  await runThroughRetries(page);
+  await expect(page.getByTestId('profile-list-failure')).toBeVisible();
+  await expect(page.getByText('暂无咨询历史')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await page.getByTestId('profile-list-retry').click();
+  await expect(page.getByTestId('profile-list-failure')).toHaveCount(0);
+  await expect(page.getByTestId('profile-list-rows')).toBeVisible();
+});

@@ -1,0 +1,127 @@
+import {
+  type AppLocalizations,
+  isChineseLocalizations,
+  languageCodeOf,
+} from '../../../l10n/app_localizations';
+import type { TarotCard, TarotKeywordPair } from '../domain/tarot_card';
+
+/** "the_high_priestess" → "The High Priestess"; a name without "_" stays exactly as it is. */
+export function titleForm(name: string): string {
+  if (!name.includes('_')) return name;
+  return name
+    .split('_')
+    .map((piece) => (piece === '' ? piece : piece[0]!.toUpperCase() + piece.slice(1)))
+    .join(' ');
+}
+
+const ELEMENTS: Readonly<Record<string, readonly [string, string]>> = {
+  fire: ['火元素', 'Fire'],
+  water: ['水元素', 'Water'],
+  air: ['风元素', 'Air'],
+  earth: ['土元素', 'Earth'],
+};
+
+/**
+ * A card's texts for the active language, with the fixed fallbacks. Card texts follow the
+ * locale's language code; the fixed texts follow the catalogue.
+ */
+export class TarotCardReading {
+  private constructor(
+    /** Card texts in Chinese. */
+    readonly zhCard: boolean,
+    /** Fixed texts in Chinese. */
+    readonly zhText: boolean,
+  ) {}
+
+  static of(l10n: AppLocalizations, localeTag: string = l10n.localeName): TarotCardReading {
+    return new TarotCardReading(languageCodeOf(localeTag) === 'zh', isChineseLocalizations(l10n));
+  }
+
+  name(card: TarotCard): string {
+    return this.nameOf(card.name, card.nameZh);
+  }
+
+  nameOf(name: string, nameZh: string): string {
+    if (this.zhCard && nameZh !== '') return nameZh;
+    return titleForm(name);
+  }
+
+  secondaryName(card: TarotCard): string {
+    return this.secondaryNameOf(card.name, card.nameZh);
+  }
+
+  secondaryNameOf(name: string, nameZh: string): string {
+    const other = this.zhCard ? titleForm(name) : nameZh;
+    return other === this.nameOf(name, nameZh) ? '' : other;
+  }
+
+  headline(card: TarotCard): string {
+    const text = card.headline(this.zhCard);
+    if (text !== '') return text;
+    return this.zhText
+      ? '此刻牌面回应你的提问，留出片刻让这股能量沉淀。'
+      : 'The cards answer your question; give this energy a moment to settle.';
+  }
+
+  quotedHeadline(card: TarotCard): string {
+    const text = this.headline(card);
+    return this.zhText ? `「${text}」` : `“${text}”`;
+  }
+
+  description(card: TarotCard): string {
+    const text = card.description(this.zhCard);
+    if (text !== '') return text;
+    const joined = this.keywords(card)
+      .slice(0, 4)
+      .join(this.zhText ? '、' : ', ');
+    if (joined === '') return '';
+    return this.zhText
+      ? `${joined} —— 这张牌出现在此刻的牌面上，提示你正处在这些能量的影响下。停下来感受它的提示，让它指引你下一步的方向。`
+      : `${joined} — this card turned up now to show which energies you are under. Pause with it, and let it point to your next step.`;
+  }
+
+  keywords(card: TarotCard): readonly string[] {
+    return card.keywords(this.zhCard);
+  }
+
+  keywordPairs(card: TarotCard): TarotKeywordPair[] {
+    return card.keywordPairs(this.zhCard);
+  }
+
+  element(card: TarotCard): string {
+    const known = ELEMENTS[card.element.toLowerCase()];
+    if (!known) return card.element;
+    return this.zhText ? known[0] : known[1];
+  }
+
+  orientation(card: TarotCard): string {
+    if (card.orientation === 'upright') return this.zhText ? '正位' : 'Upright';
+    return this.zhText ? '逆位' : 'Reversed';
+  }
+
+  positionLabel(label: string, labelZh: string): string {
+    return this.zhCard && labelZh !== '' ? labelZh : label;
+  }
+
+  guidance(card: TarotCard): string {
+    const keywords = this.keywords(card);
+    if (keywords.length === 0) {
+      return this.zhText
+        ? '依循直觉，迈出此刻应当迈出的那一步。'
+        : 'Trust your intuition and take the step this moment asks for.';
+    }
+    const k1 = keywords[0]!;
+    const k2 = keywords[1] ?? k1;
+    return this.zhText
+      ? `主动迎向${k1}\n运用你的${k2}\n集中精力专注一处\n相信自己的能量`
+      : `Move toward ${k1}\nDraw on your ${k2}\nKeep your focus in one place\nTrust your own energy`;
+  }
+
+  caution(card: TarotCard): string {
+    const keywords = this.keywords(card);
+    const k = keywords[1] ?? keywords[0] ?? (this.zhText ? '迟疑' : 'hesitation');
+    return this.zhText
+      ? `小心${k}过度膨胀\n不要分散精力\n忽视细节会出错\n避免操纵他人`
+      : `Watch for ${k} taking over\nDo not spread yourself thin\nMissing details will cost you\nAvoid manipulating others`;
+  }
+}

@@ -1,0 +1,9 @@
+import { ConsultRoute } from '../../../config/router/routes/shell_routes';
+import type { AppNavigator } from '../../../shared/navigation/app_navigator';
+
+/** The one way out of the ritual: the consultation hub at its tarot tab, replacing the stack. */
+export const TarotNavigation = {
+  goToTarotInitial(navigator: AppNavigator | null): void {
+    navigator?.go(new ConsultRoute({ tab: 'tarot' }).location);
+  },
+};
