@@ -12,8 +12,15 @@
 
 import { afterNextFrame } from '../../core/utils/idle';
 import { ASTRO_FUNCTIONS, interfaceHash } from './astro_functions';
-import { type AstroLibrary, type AstroLibraryLoader, defaultLibraryLoader } from './astro_library';
-import { type CallArgument, decodeAnswer, encodeCall, f64, text } from './call_buffer';
+import type { AstroLibrary, AstroLibraryLoader } from './astro_library';
+import type { CallArgument } from './call_buffer';
+
+const text = (value: string): CallArgument => ({ kind: 'text', value });
+const f64 = (value: number): CallArgument => ({ kind: 'f64', value });
+
+// The library loader and the call buffer come with the library, not with the first screen.
+const defaultLibraryLoader: AstroLibraryLoader = () =>
+  import('./astro_library').then((library) => library.defaultLibraryLoader());
 
 export const BINDINGS_INTERFACE_HASH = interfaceHash(ASTRO_FUNCTIONS);
 
@@ -127,6 +134,7 @@ export class AstroBridge {
 }
 
 async function call(library: AstroLibrary, functionId: number, args: CallArgument[]): Promise<string> {
+  const { decodeAnswer, encodeCall } = await import('./call_buffer');
   const answer = decodeAnswer(await library.call(functionId, encodeCall(args)));
   if (!answer.ok) throw new AstroEngineCallError(answer.error);
   return answer.value;

@@ -5,8 +5,9 @@ import type { AstroLibrary, AstroLibraryLoader } from '../../bridge/astro/astro_
 import { loadInProcessLibrary } from '../../bridge/astro/astro_library';
 import { CallReader, encodeAnswer } from '../../bridge/astro/call_buffer';
 import { createStore } from '../providers/index';
-import { AstroEngine, decodeEngineAnswer, encodeEngineRequest } from './astro_engine';
+import { AstroEngine, encodeEngineRequest } from './astro_engine';
 import { astroEngineProvider } from './astro_engine_provider';
+import { decodeEngineAnswer } from './engine_answers';
 
 /** A library that records every call and answers with `answer`. */
 function recordingLibrary(answer: (functionId: number) => Uint8Array, interfaceHash?: number) {

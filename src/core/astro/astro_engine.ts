@@ -10,9 +10,16 @@
  */
 import { isLosslessNumber } from 'lossless-json';
 import { AstroBridgeStateError, astroBridge } from '../../bridge/astro/astro_bridge';
-import { isJsonObject } from '../utils/json_read';
-import { AnswerCache } from './answer_cache';
-import { parseLossless } from './strict_json';
+import type { AnswerCache } from './answer_cache';
+
+type AnswerDecoding = typeof import('./engine_answers');
+let answerDecoding: Promise<AnswerDecoding> | null = null;
+
+/** The decoder and the kept answers load with the first calculation, not with the first screen. */
+function loadAnswerDecoding(): Promise<AnswerDecoding> {
+  answerDecoding ??= import('./engine_answers');
+  return answerDecoding;
+}
 
 export type EngineAnswer = Record<string, unknown>;
 
@@ -48,7 +55,7 @@ export interface FirdariaArguments {
 
 export class AstroEngine {
   private isReady = false;
-  private readonly answers = new AnswerCache();
+  private answers: AnswerCache | null = null;
 
   constructor(private readonly bindings: AstroEngineBindings = astroBridge) {}
 
@@ -118,10 +125,17 @@ export class AstroEngine {
 
   private async answer(key: string, send: () => Promise<string>): Promise<EngineAnswer | null> {
     if (!this.isReady) return null;
+    let decoding: AnswerDecoding;
+    try {
+      decoding = await loadAnswerDecoding();
+    } catch {
+      return null;
+    }
+    this.answers ??= new decoding.AnswerCache();
     const kept = this.answers.copyOf(key);
     if (kept) return kept as EngineAnswer;
     try {
-      const answer = decodeEngineAnswer(await send());
+      const answer = decoding.decodeEngineAnswer(await send());
       if (answer) this.answers.keep(key, answer);
       return answer;
     } catch (error) {
@@ -173,16 +187,4 @@ function writeNumber(n: number, key: string | null): string {
   if (Object.is(n, -0)) return '-0.0';
   const s = String(n);
   return /[.eE]/.test(s) ? s : `${s}.0`;
-}
-
-/** The answer object, or `null` when the text is not JSON or not an object. */
-export function decodeEngineAnswer(text: string): EngineAnswer | null {
-  let value: unknown;
-  try {
-    value = parseLossless(text);
-  } catch {
-    return null;
-  }
-  // A bare number decodes to a LosslessNumber, which is an object at run time but no answer.
-  return isJsonObject(value) ? value : null;
 }
