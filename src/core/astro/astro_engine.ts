@@ -10,14 +10,18 @@
  */
 import { isLosslessNumber } from 'lossless-json';
 import { AstroBridgeStateError, astroBridge } from '../../bridge/astro/astro_bridge';
-import type { AnswerCache } from './answer_cache';
+import { AnswerCache } from './answer_cache';
 
 type AnswerDecoding = typeof import('./engine_answers');
 let answerDecoding: Promise<AnswerDecoding> | null = null;
 
-/** The decoder and the kept answers load with the first calculation, not with the first screen. */
+/** The decoder loads with the first calculation (while the engine computes), not with the first screen. */
 function loadAnswerDecoding(): Promise<AnswerDecoding> {
-  answerDecoding ??= import('./engine_answers');
+  if (!answerDecoding) {
+    answerDecoding = import('./engine_answers');
+    // A failed load is seen by the call that awaits it; this only keeps it from being unhandled.
+    answerDecoding.catch(() => {});
+  }
   return answerDecoding;
 }
 
@@ -55,7 +59,7 @@ export interface FirdariaArguments {
 
 export class AstroEngine {
   private isReady = false;
-  private answers: AnswerCache | null = null;
+  private readonly answers = new AnswerCache();
 
   constructor(private readonly bindings: AstroEngineBindings = astroBridge) {}
 
@@ -125,17 +129,12 @@ export class AstroEngine {
 
   private async answer(key: string, send: () => Promise<string>): Promise<EngineAnswer | null> {
     if (!this.isReady) return null;
-    let decoding: AnswerDecoding;
-    try {
-      decoding = await loadAnswerDecoding();
-    } catch {
-      return null;
-    }
-    this.answers ??= new decoding.AnswerCache();
     const kept = this.answers.copyOf(key);
     if (kept) return kept as EngineAnswer;
     try {
-      const answer = decoding.decodeEngineAnswer(await send());
+      const decoding = loadAnswerDecoding();
+      const text = await send();
+      const answer = (await decoding).decodeEngineAnswer(text);
       if (answer) this.answers.keep(key, answer);
       return answer;
     } catch (error) {

@@ -1,9 +1,7 @@
-/** Reading the engine's answers: the strict decoder and the kept answers (loaded with the first calculation). */
+/** Reading the engine's answers with the strict decoder (loaded with the first calculation). */
 import { isJsonObject } from '../utils/json_read';
 import type { EngineAnswer } from './astro_engine';
 import { parseLossless } from './strict_json';
-
-export { AnswerCache } from './answer_cache';
 
 /** The answer object, or `null` when the text is not JSON or not an object. */
 export function decodeEngineAnswer(text: string): EngineAnswer | null {
