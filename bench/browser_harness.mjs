@@ -146,7 +146,8 @@ export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] }
       executablePath: chromiumPath(),
       args: [...chromiumArgs, ...extraArgs],
     });
-    const page = await browser.newPage({ serviceWorkers: 'allow' });
+    // The drivers arrive as inline scripts, which the built page's content policy refuses.
+    const page = await browser.newPage({ serviceWorkers: 'allow', bypassCSP: true });
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(`${baseUrl}${path}`);
     // The fake backend must be answering and the app started (it renders once start-up is done).

@@ -39,9 +39,12 @@ const cases: Record<string, NatalChartWheelData> = {
   'radial double': wheel(ChartVisualTheme.threeDimensional, ChartLabelMode.professional),
 };
 
+// The floor: clearing the canvas and filling the wheel's face, so the rest is the wheel's own cost.
+const FLOOR = 'floor: clear and one disc';
+
 async function run(name: string, frames: number, dpr: number, warmUp: number): Promise<number[]> {
   const data = cases[name];
-  if (!data) throw new Error(`no wheel ${name}`);
+  if (!data && name !== FLOOR) throw new Error(`no wheel ${name}`);
   await document.fonts.ready;
   const side = 375;
   const canvas = document.createElement('canvas');
@@ -55,7 +58,14 @@ async function run(name: string, frames: number, dpr: number, warmUp: number): P
     await new Promise(requestAnimationFrame);
     const t0 = performance.now();
     ctx.clearRect(0, 0, side, side);
-    paintNatalChartWheel(ctx, { width: side, height: side }, data, hits, { pixelRatio: dpr });
+    if (data) {
+      paintNatalChartWheel(ctx, { width: side, height: side }, data, hits, { pixelRatio: dpr });
+    } else {
+      ctx.beginPath();
+      ctx.arc(side / 2, side / 2, side / 2, 0, Math.PI * 2);
+      ctx.fillStyle = 'rgba(0, 0, 0, 0.3)';
+      ctx.fill();
+    }
     (ctx as unknown as CanvasRenderingContext2D).getImageData(0, 0, 1, 1);
     const t1 = performance.now();
     if (frame >= warmUp) samples.push(t1 - t0);
@@ -70,4 +80,4 @@ declare global {
   }
 }
 
-window.__benchWheel = { names: Object.keys(cases), run };
+window.__benchWheel = { names: [FLOOR, ...Object.keys(cases)], run };

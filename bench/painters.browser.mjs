@@ -1,7 +1,7 @@
-// Frame time of the kit's painters (star field with a shooting star, character avatar, mystical
-// loading icon) in Chromium at the sizes they have on a 375-point-wide phone (device pixel ratio
-// 2.75): each painter draws 300 frames, timed until the canvas has rasterised them. Target: a
-// median under 4 ms.
+// Frame time of the painters (star field with a shooting star, character avatar, mystical
+// loading icon, the chart orbit scene with every body labelled) in Chromium at the sizes they
+// have on a 375-point-wide phone (device pixel ratio 2.75): each painter draws 300 frames, timed
+// until the canvas has rasterised them. Target: a median under 4 ms.
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -2,6 +2,19 @@
  * In-page driver of the painters benchmark: paints each painter frame after frame into a canvas
  * at the size it has on a 375-point-wide phone and times each frame until the canvas has drawn it.
  */
+import { ChartLabelMode } from '../src/features/chart/domain/chart_preferences';
+import { PlanetData } from '../src/features/chart/domain/chart_records';
+import {
+  canvasLabelMeasure,
+  OrbitRasterCache,
+  paintEarthOrbit,
+  type TextPaintContext,
+} from '../src/features/chart/presentation/widgets/earth_orbit_painter';
+import {
+  buildOrbitScene,
+  initialOrbitCamera,
+} from '../src/features/chart/presentation/widgets/earth_orbit_scene';
+import { AppLocalizationsZh } from '../src/l10n/app_localizations_zh';
 import { ExpressionId } from '../src/shared/models/expression';
 import { paintCharacterAvatar } from '../src/shared/widgets/painters/character_avatar_painter';
 import {
@@ -54,6 +67,62 @@ function meteorLayer(): FramePainter {
 
 const phone = { width: 375, height: 812 };
 
+// The orbit scene of a natal chart: all ten bodies, professional labels, one body selected, the
+// camera turning a little each frame; scene, label layout and collision are rebuilt every frame.
+const orbitBodies = [
+  'Sun',
+  'Moon',
+  'Mercury',
+  'Venus',
+  'Mars',
+  'Jupiter',
+  'Saturn',
+  'Uranus',
+  'Neptune',
+  'Pluto',
+].map(
+  (name, i) =>
+    new PlanetData(
+      name,
+      '',
+      (i * 47) % 360,
+      0,
+      0,
+      1,
+      i % 4 === 3,
+      'Leo',
+      '♌',
+      (i * 7) % 30,
+      (i * 13) % 60,
+      0,
+      1 + i,
+    ),
+);
+
+function orbitLayer(): (dpr: number) => FramePainter {
+  return (dpr) => {
+    const l10n = new AppLocalizationsZh();
+    let measure: ReturnType<typeof canvasLabelMeasure> | null = null;
+    const rasters = new OrbitRasterCache();
+    return (ctx, size, frame) => {
+      const text = ctx as TextPaintContext;
+      measure ??= canvasLabelMeasure(text);
+      const scene = buildOrbitScene(orbitBodies, initialOrbitCamera, (frame * frameMs) / 240_000, size);
+      ctx.clearRect(0, 0, size.width, size.height);
+      paintEarthOrbit(text, size, {
+        localizations: l10n,
+        scene,
+        selectedName: 'Venus',
+        labelMode: ChartLabelMode.professional,
+        useTextGlyphs: true,
+        pixelRatio: dpr,
+        measure,
+        rasters,
+      });
+    };
+  };
+}
+
 const painters: Record<string, LayerSpec[]> = {
   // The floor: a frame that draws nothing, so only the pixel read is timed.
   baseline: [{ size: phone, make: () => () => {} }],
@@ -71,6 +140,7 @@ const painters: Record<string, LayerSpec[]> = {
       },
     },
   ],
+  orbit: [{ size: { width: 375, height: 420 }, make: orbitLayer() }],
   loading: [
     {
       size: { width: loadingIconCanvasSide, height: loadingIconCanvasSide },

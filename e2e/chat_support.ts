@@ -10,6 +10,7 @@ export async function chatAt(page: Page, location: string, mode = 'normal') {
   await expect(page.getByTestId('main-shell')).toBeVisible();
   await page.evaluate((m) => window.__fakeBackend!.setChatMode(m as never), mode);
   await page.evaluate((l) => window.__veloraTest!.push(l), location);
+  if (location.startsWith('/profile')) return;
   await expect(page.getByTestId('career-consult-page')).toBeVisible();
 }
 

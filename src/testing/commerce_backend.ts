@@ -116,7 +116,29 @@ export const topUpCatalog: Array<CatalogEntry & { units: number }> = [
   skus: [{ id: `sku_${id}`, product_id: id, price: money(price), zovudadid_units: units }],
 }));
 
-export const otherCatalog: CatalogEntry[] = [];
+/** A free welcome pack: a checkout of amount 0 is only submitted, never paid. */
+export const otherCatalog: CatalogEntry[] = [
+  {
+    product: {
+      id: 'gift_welcome_reading',
+      slug: 'gift-welcome-reading',
+      type: 'gift',
+      content: {
+        title: { zh: '新人解读礼包', en: 'Welcome reading gift' },
+        description: { zh: '一次免费的入门解读', en: 'One free introductory reading' },
+      },
+    },
+    skus: [
+      {
+        id: 'sku_gift_welcome_reading',
+        product_id: 'gift_welcome_reading',
+        status: 'active',
+        price: { amount: 0, currency: 'CNY' },
+        metadata: { max_quantity: 1 },
+      },
+    ],
+  },
+];
 
 export function catalogJson(entries: CatalogEntry[]): Json {
   return { skus: entries.flatMap((e) => e.skus), products: entries.map((e) => e.product) };

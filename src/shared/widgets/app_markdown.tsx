@@ -17,6 +17,8 @@ export interface AppMarkdownProps {
   data: string;
   styleSheet?: AppMarkdownStyleSheet;
   testId?: string;
+  /** Whether images of the backend's media host may load; off, only the app's own assets do. */
+  mediaImages?: boolean;
 }
 
 const defaultSheet: AppMarkdownStyleSheet = {
@@ -44,7 +46,7 @@ export function markdownImageAllowed(src: string | undefined, media: string = me
 
 const remarkPlugins: Options['remarkPlugins'] = [remarkGfm, remarkCjkEmphasis as never];
 
-function components(sheet: AppMarkdownStyleSheet): Components {
+function components(sheet: AppMarkdownStyleSheet, mediaImages = true): Components {
   const s = { ...defaultSheet, ...sheet };
   return {
     p: ({ children }) => <p style={s.p}>{children}</p>,
@@ -60,7 +62,7 @@ function components(sheet: AppMarkdownStyleSheet): Components {
     code: ({ children }) => <code style={s.code}>{children}</code>,
     // Another host's image shows its alt text (or nothing); it is never requested.
     img: ({ src, alt }) =>
-      markdownImageAllowed(typeof src === 'string' ? src : undefined) ? (
+      markdownImageAllowed(typeof src === 'string' ? src : undefined, mediaImages ? mediaOrigin : '') ? (
         <img src={src as string} alt={alt ?? ''} style={{ maxWidth: '100%' }} />
       ) : alt ? (
         <span data-md-image-alt="">{alt}</span>
@@ -78,14 +80,18 @@ function components(sheet: AppMarkdownStyleSheet): Components {
  * The AI's Markdown answers and readings: GitHub-flavoured Markdown plus the CJK emphasis rules,
  * shrink-wrapped, not selectable. Raw HTML in the text is shown as written, never rendered.
  */
-export function AppMarkdown({ data, styleSheet = {}, testId }: AppMarkdownProps) {
+export function AppMarkdown({ data, styleSheet = {}, testId, mediaImages = true }: AppMarkdownProps) {
   return (
     <div
       data-testid={testId}
       className="vq-markdown"
       style={{ userSelect: 'none', WebkitUserSelect: 'none' }}
     >
-      <Markdown remarkPlugins={remarkPlugins} components={components(styleSheet)} skipHtml={false}>
+      <Markdown
+        remarkPlugins={remarkPlugins}
+        components={components(styleSheet, mediaImages)}
+        skipHtml={false}
+      >
         {data}
       </Markdown>
     </div>

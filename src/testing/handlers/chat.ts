@@ -1,5 +1,6 @@
 import { HttpResponse, http, type RequestHandler, type WebSocketHandler, ws } from 'msw';
 import { buildEnvConfig } from '../../config/env_config';
+import { dicePayload, tarotPayload } from '../../features/chat/testing/tool_payloads';
 import { apiUrl } from '../api_url';
 import { errorResponse, unauthorized } from '../errors';
 import { defineSlice, fakeDb, type ScenarioName } from '../fake_db';
@@ -24,7 +25,9 @@ export type ChatMode =
   /** A turn of an existing conversation answers that the conversation is gone. */
   | 'conversation_missing'
   /** Every quote asks for a confirmed spend. */
-  | 'confirm';
+  | 'confirm'
+  /** Answers stream slowly, frame by frame, for journeys that act while one streams. */
+  | 'slow_stream';
 
 interface FakeJob {
   id: string;
@@ -86,6 +89,9 @@ function nextId(prefix: string): string {
 }
 
 const STEP_MS = 45;
+const SLOW_STEP_MS = 180;
+
+const stepMs = () => (chatSlice().mode === 'slow_stream' ? SLOW_STEP_MS : STEP_MS);
 const SLOW_JOB_MS = 6_000;
 
 // ── The answer ────────────────────────────────────────────────────────────
@@ -123,19 +129,33 @@ function pieces(text: string, size: number): string[] {
   return out;
 }
 
-function block(id: string, idx: number, kind: string, content: string | null, status: string) {
+function block(
+  id: string,
+  idx: number,
+  kind: string,
+  content: string | null,
+  status: string,
+  tool: { name: string; payload: Record<string, unknown> } | null = null,
+) {
   return {
     id,
     idx,
     kind,
     status,
     content_text: content,
-    payload_json: null,
-    tool_call_id: null,
-    tool_name: null,
-    duration_ms: null,
+    payload_json: tool?.payload ?? null,
+    tool_call_id: tool ? `${id}_call` : null,
+    tool_name: tool?.name ?? null,
+    duration_ms: tool ? 1234 : null,
     metadata: null,
   };
+}
+
+/** A question about tarot or dice gets the tool's result card before the reading. */
+function toolFor(question: string): { name: string; payload: Record<string, unknown> } | null {
+  if (/塔罗|tarot/i.test(question)) return { name: 'tarot_reading', payload: tarotPayload };
+  if (/骰子|dice/i.test(question)) return { name: 'dice_divination', payload: dicePayload };
+  return null;
 }
 
 // ── Persistence into the conversation lists ───────────────────────────────
@@ -216,13 +236,14 @@ function stream(job: FakeJob, created: boolean, clientMessageId: string, inputMe
         frames.push({ type: 'error', ...base, code: 'GENERATION_FAILED' });
       frames.push({ type: 'block_delta', ...base, block_id: b.id, delta, index: n });
     });
-    frames.push({ type: 'block_done', ...base, block_id: b.id, content });
+    frames.push({ type: 'block_done', ...base, block_id: b.id, content: b.kind === 'tool' ? null : content });
   });
   frames.push({ type: 'response_done', ...base, stop_reason: 'end_turn' });
 
-  let step = 0;
+  const step = stepMs();
+  let at = 0;
   const tick = () => {
-    const frame = frames[step++];
+    const frame = frames[at++];
     if (frame === undefined) return;
     if (frame === 'drop') {
       for (const client of clientsOf(job.userId)) client.close(1011, 'server restart');
@@ -230,9 +251,9 @@ function stream(job: FakeJob, created: boolean, clientMessageId: string, inputMe
     }
     broadcast(job.userId, frame);
     if (frame.type === 'error') return;
-    setTimeout(tick, STEP_MS);
+    setTimeout(tick, step);
   };
-  setTimeout(tick, STEP_MS);
+  setTimeout(tick, step);
 }
 
 const socketHandler = chatSocket.addEventListener('connection', ({ client }) => {
@@ -371,9 +392,11 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
       blocks: [],
     };
     const outputId = nextId('msg');
+    const tool = toolFor(question);
     const blocks = [
       block(`${outputId}_think`, 0, 'thinking', thinkingText(zh), 'success'),
-      block(`${outputId}_text`, 1, 'text', answerText(question, zh), 'success'),
+      ...(tool ? [block(`${outputId}_tool`, 1, 'tool', null, 'success', tool)] : []),
+      block(`${outputId}_text`, tool ? 2 : 1, 'text', answerText(question, zh), 'success'),
     ];
     const answer = {
       id: outputId,
@@ -388,13 +411,13 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
     conversation.messages.push(input, { ...answer, blocks: [] });
     conversation.last_message_at = now.toISOString();
 
-    const frameCount = blocks.reduce((n, b) => n + Math.ceil(String(b.content_text).length / 6) + 2, 4);
+    const frameCount = blocks.reduce((n, b) => n + Math.ceil(String(b.content_text ?? '').length / 6) + 2, 4);
     const job: FakeJob = {
       id: nextId('job'),
       userId,
       conversationId: conversation.id,
       status: 'running',
-      endsAt: now.getTime() + (state.mode === 'slow_job' ? SLOW_JOB_MS : frameCount * STEP_MS + 300),
+      endsAt: now.getTime() + (state.mode === 'slow_job' ? SLOW_JOB_MS : frameCount * stepMs() + 300),
       fails: state.mode === 'error_event',
       answer,
     };

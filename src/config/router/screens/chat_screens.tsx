@@ -1,5 +1,4 @@
 import { CareerConsultPage } from '../../../features/chat/presentation/pages/career_consult_page';
-import type { ToolCardRenderer } from '../../../features/chat/presentation/widgets/consult_conversation_view';
 import type { ScreenProps } from '../app_router';
 import type {
   CareerConsultationRoute,
@@ -15,16 +14,8 @@ function extraText(extra: ExtraMap, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-const chatToolCards: ToolCardRenderer = () => null;
-
 export function ConsultationStartScreen({ route }: ScreenProps<ConsultationStartRoute>) {
-  return (
-    <CareerConsultPage
-      initialMessage={route.initialMessage}
-      autoSubmitInitialMessage={false}
-      toolCards={chatToolCards}
-    />
-  );
+  return <CareerConsultPage initialMessage={route.initialMessage} autoSubmitInitialMessage={false} />;
 }
 
 /** The arguments of the consultation screen reached by "/consultation/career". */
@@ -43,7 +34,7 @@ export function careerConsultationArgs(route: CareerConsultationRoute) {
 }
 
 export function CareerConsultationScreen({ route }: ScreenProps<CareerConsultationRoute>) {
-  return <CareerConsultPage {...careerConsultationArgs(route)} toolCards={chatToolCards} />;
+  return <CareerConsultPage {...careerConsultationArgs(route)} />;
 }
 
 export function chatArgs(route: ChatRoute) {
@@ -60,7 +51,7 @@ export function chatArgs(route: ChatRoute) {
 }
 
 export function ChatScreen({ route }: ScreenProps<ChatRoute>) {
-  return <CareerConsultPage {...chatArgs(route)} toolCards={chatToolCards} />;
+  return <CareerConsultPage {...chatArgs(route)} />;
 }
 
 export function ChatConversationScreen({ route }: ScreenProps<ChatConversationRoute>) {
@@ -71,7 +62,6 @@ export function ChatConversationScreen({ route }: ScreenProps<ChatConversationRo
       initialMessage={route.initialMessage}
       title={route.title}
       autoSubmitInitialMessage={false}
-      toolCards={chatToolCards}
     />
   );
 }

@@ -14,6 +14,8 @@ export interface WheelPickerProps {
   /** Scale of the middle row. */
   magnification?: number;
   textStyle?: CSSProperties;
+  /** A row's own look by its distance in rows from the middle one (over `textStyle`). */
+  rowStyle?: (distance: number) => CSSProperties;
   backgroundColor?: string;
   testId?: string;
   ariaLabel?: string;
@@ -34,6 +36,7 @@ export function WheelPicker({
   visibleRows = 5,
   magnification = 1,
   textStyle,
+  rowStyle,
   backgroundColor = 'transparent',
   testId,
   ariaLabel,
@@ -144,6 +147,7 @@ export function WheelPicker({
             opacity: index === centre ? 1 : Math.max(0.25, 1 - Math.abs(index - centre) * 0.3),
             transition: 'transform 120ms, opacity 120ms',
             ...textStyle,
+            ...rowStyle?.(Math.abs(index - centre)),
           }}
         >
           {label}

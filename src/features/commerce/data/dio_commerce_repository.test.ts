@@ -151,6 +151,49 @@ describe('DioCommerceRepository: checkouts and payment', () => {
     expect((payLate as CourseCommerceException).code).toBe('order_not_payable');
   });
 
+  it('makes a free checkout an order at once, with nothing to pay', async () => {
+    const { repository } = demoCommerceRepository();
+    const checkout = await repository.createCheckout({
+      idempotencyKey: 'free',
+      paymentActions: demoPaymentActions,
+      skuId: 'sku_gift_welcome_reading',
+    });
+    expect(checkout.payable.amount).toBe(0);
+    const { orderId } = await repository.submitCheckout({
+      agreementAcceptances: checkout.requiredAgreementAcceptances,
+      checkoutId: checkout.id,
+      idempotencyKey: 's',
+    });
+    const order = await repository.getOrder(orderId);
+    expect([order.order.status, order.paymentAttempts]).toEqual(['fulfilled', []]);
+    expect((await repository.listProducts('gift')).map((p) => p.id)).toEqual(['gift_welcome_reading']);
+  });
+
+  it('closes an order whose payment window has passed, and expires its attempt', async () => {
+    const { repository, checkout } = await topUpCheckout();
+    const { orderId } = await repository.submitCheckout({
+      agreementAcceptances: checkout.requiredAgreementAcceptances,
+      checkoutId: checkout.id,
+      idempotencyKey: 's',
+    });
+    const attempt = await repository.createPaymentAttempt({
+      idempotencyKey: 'a',
+      medium: PaymentMedium.fiat,
+      methodId: 'alipay',
+      orderId,
+    });
+    (commerceSlice().orders[orderId] as { payment_expires_at: string }).payment_expires_at = new Date(
+      Date.now() - 1,
+    ).toISOString();
+    const order = await repository.getOrder(orderId);
+    expect([order.order.status, order.order.closeReason, order.latestPaymentAttempt?.status]).toEqual([
+      'closed',
+      'payment_timeout',
+      PaymentAttemptState.expired,
+    ]);
+    expect((await repository.getPaymentAttempt(attempt.id)).status).toBe(PaymentAttemptState.expired);
+  });
+
   it('refuses submitting an expired checkout', async () => {
     const { repository, checkout } = await topUpCheckout();
     (commerceSlice().checkouts[checkout.id] as { expires_at: string }).expires_at = new Date(
@@ -361,7 +404,6 @@ describe('DioCommerceRepository: catalog, membership and wallet', () => {
     );
     const plans = await repository.listProducts('membership');
     expect(plans.map((p) => p.skus[0]?.billingPeriod)).toEqual(['month', 'year']);
-    expect(await repository.listProducts('gift')).toEqual([]);
     expect((await repository.getCourse('course_tarot_deep')).title('en')).toBe('Tarot in depth');
   });
 

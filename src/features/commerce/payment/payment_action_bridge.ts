@@ -1,5 +1,5 @@
+import { PaymentActionCapability } from '../domain/payment_action_capability';
 import type { PaymentAction } from '../domain/payment_records';
-import { PaymentActionCapability } from '../domain/payment_records';
 
 /** What one launch of a payment action reports. */
 export enum PaymentLaunchResult {

@@ -1,26 +1,30 @@
-import { atom, overridableAtom } from '../../../core/providers';
+import { atom } from '../../../core/providers';
+import { authUserIdProvider } from '../../auth/presentation/providers/auth_providers';
 import { CommerceClientContext } from '../domain/commerce_client_context';
+import type { PlatformStorePaymentBridge } from '../payment/bridges/platform_store_bridge';
+import { commerceClientContextProvider } from './commerce_client_context_provider';
+import { platformStorePaymentBridgeProvider } from './providers/platform_store_providers';
 
-/** The build's commerce context; start-up overrides it with the direct distribution. */
-export const commerceClientContextProvider = overridableAtom<CommerceClientContext>(
-  'commerceClientContextProvider must be overridden',
-);
+export { commerceClientContextProvider };
 
-/** What the root view needs of a platform-store payment bridge. */
-export interface PlatformStorePaymentBridge {
-  /** Starts recovering unfinished purchases; repeated calls share the running recovery. */
-  recover(): Promise<void>;
-}
+/** The bridge whose recovery runs for the signed-in user, so a user change stops it. */
+let recovering: PlatformStorePaymentBridge | null = null;
 
 /**
- * The platform-store bridge with its purchase recovery running, or none. Only a build whose store
- * is the App Store has one; the direct Android distribution never does.
+ * The platform-store bridge with its purchase recovery running while a user is signed in, or none.
+ * Every store distribution recovers (both stores keep purchases the app never completed); the
+ * direct Android distribution has no store and so none.
  */
 export const platformStoreRecoveryProvider = atom<PlatformStorePaymentBridge | undefined>((get) => {
-  const context = get(commerceClientContextProvider);
-  if (context.platformStoreProvider !== 'app_store') return undefined;
-  // No platform-store bridge is built into this app yet.
-  return undefined;
+  const bridge = get(platformStorePaymentBridgeProvider);
+  const userId = get(authUserIdProvider);
+  const active = bridge !== null && userId !== null ? bridge : null;
+  if (recovering !== active) {
+    recovering?.stopRecovery();
+    recovering = active;
+    active?.startRecovery();
+  }
+  return active ?? undefined;
 });
 
 export { CommerceClientContext };

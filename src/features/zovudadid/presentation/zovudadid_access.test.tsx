@@ -20,7 +20,7 @@ function context() {
   return {
     l10n,
     mounted: () => true,
-    mount: (view: ReactNode) => render(<>{view}</>).unmount,
+    mount: (view: ReactNode) => render(<div>{view}</div>).unmount,
   };
 }
 
@@ -43,6 +43,21 @@ describe('requestZovudadidAccess', () => {
     const asked = requestZovudadidAccess(context(), api(), 'answer_book_interpretation');
     fireEvent.pointerDown(await screen.findByTestId('zovudadid-confirm-barrier'));
     expect(await asked).toBeNull();
+  });
+
+  it("quotes a member's use as covered, and refuses a spend the balance cannot pay", async () => {
+    commerceSlice().memberships.u_demo = {
+      product_id: 'membership_monthly',
+      period_start: '2026-01-01T00:00:00Z',
+      period_end: new Date(Date.now() + 86_400_000).toISOString(),
+    };
+    const quote = await api().quote('answer_book_interpretation', 'dice');
+    expect([quote.zovudadidUnits, quote.confirmationRequired]).toEqual([0, false]);
+    delete commerceSlice().memberships.u_demo;
+    commerceSlice().wallets.u_demo = { units: 4, updated_at: '2026-01-01T00:00:00Z', transactions: [] };
+    await expect(api().quote('answer_book_interpretation')).rejects.toMatchObject({
+      response: { status: 402 },
+    });
   });
 
   it('asks nothing once the screen has gone', async () => {

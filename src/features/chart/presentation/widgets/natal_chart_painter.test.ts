@@ -112,7 +112,6 @@ describe('paintNatalChartWheel', () => {
   it('draws the selection badge on the label of the selected body, and nothing for an unknown one', () => {
     const plain = paint(data()).calls.length;
     const selected = paint(data({ selectedPlanet: { inner: false, name: 'Moon' } })).calls;
-    expect(selected.filter((c) => c.name === 'createConicGradient')).toHaveLength(2);
     expect(selected.length).toBeGreaterThan(plain);
     expect(paint(data({ selectedPlanet: { inner: true, name: 'Moon' } })).calls.length).toBe(plain);
   });

@@ -172,6 +172,8 @@ const measured = new Map<string, Size>();
 /** Forgets every measurement (after new fonts arrive, widths change). */
 export function clearWheelMeasurements(): void {
   measured.clear();
+  sprites.clear();
+  faces.clear();
 }
 
 /** A measurer over a context; results are kept, since the same few labels recur on every paint. */
@@ -189,6 +191,102 @@ export function canvasMeasurer(ctx: Pick<WheelCanvas, 'font' | 'measureText'>): 
 }
 
 // ── Painting ───────────────────────────────────────────────────────────────
+
+const GLOW_LAYERS = 3;
+
+interface Sprite {
+  image: CanvasImageSource;
+  /** Size in the units the label is painted in. */
+  width: number;
+  height: number;
+}
+
+const sprites = new Map<string, Sprite | null>();
+
+// A face bitmap is the whole wheel's size; the last few looks are kept.
+const faces = new Map<string, CanvasImageSource | null>();
+
+function faceBitmap(key: string, unitPx: number, draw: (ctx: WheelCanvas) => void): CanvasImageSource | null {
+  if (typeof OffscreenCanvas !== 'function') return null;
+  const cached = faces.get(key);
+  if (cached !== undefined) return cached;
+  if (faces.size >= 4) faces.delete(faces.keys().next().value as string);
+  let image: CanvasImageSource | null = null;
+  try {
+    const side = Math.max(1, Math.ceil(DESIGN_SIDE * unitPx));
+    const canvas = new OffscreenCanvas(side, side);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.scale(side / DESIGN_SIDE, side / DESIGN_SIDE);
+      draw(ctx as unknown as WheelCanvas);
+      image = typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
+    }
+  } catch {
+    image = null;
+  }
+  faces.set(key, image);
+  return image;
+}
+
+/**
+ * A label (with its halo, if any) drawn once into a small canvas at the device's resolution and
+ * then copied: laying out and rasterising text, and above all blurring a text shadow, costs far
+ * more per paint than copying the few pixels. Null where no offscreen canvas exists (tests, old
+ * engines); the caller then draws the text directly.
+ */
+function textSprite(
+  text: string,
+  font: string,
+  fontSize: number,
+  color: string,
+  haloColor: string | null,
+  sigma: number,
+  unitPx: number,
+  textWidth: number,
+  underlay: string | null,
+): Sprite | null {
+  if (typeof OffscreenCanvas !== 'function') return null;
+  const key = `${font}|${text}|${color}|${haloColor}|${sigma}|${underlay}|${unitPx.toFixed(3)}`;
+  const cached = sprites.get(key);
+  if (cached !== undefined) return cached;
+  if (sprites.size > 1200) sprites.clear();
+  const margin = 3 * sigma + 1;
+  const width = textWidth + 2 * margin + fontSize * 0.2;
+  const height = fontSize * 1.3 + 2 * margin;
+  let sprite: Sprite | null = null;
+  try {
+    const canvas = new OffscreenCanvas(
+      Math.max(1, Math.ceil(width * unitPx)),
+      Math.max(1, Math.ceil(height * unitPx)),
+    );
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.scale(canvas.width / width, canvas.height / height);
+      ctx.font = font;
+      ctx.fillStyle = color;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      if (underlay) {
+        ctx.fillStyle = underlay;
+        ctx.fillText(text, width / 2, height / 2);
+        ctx.fillStyle = color;
+      }
+      if (haloColor) {
+        ctx.shadowColor = haloColor;
+        ctx.shadowBlur = 2 * sigma * unitPx;
+      }
+      ctx.fillText(text, width / 2, height / 2);
+      // A bitmap copies without the snapshot that drawing from a live canvas takes each time.
+      const image =
+        typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
+      sprite = { image, width, height };
+    }
+  } catch {
+    sprite = null;
+  }
+  sprites.set(key, sprite);
+  return sprite;
+}
 
 interface Shadow {
   color: number;
@@ -208,7 +306,9 @@ class Painter {
     readonly data: NatalChartWheelData,
     readonly hits: WheelHitMaps,
     readonly measure: TextMeasurer,
+    unitPx = 1,
   ) {
+    this.unitPx = unitPx;
     this.c = data.houses.cusps[0]?.longitude ?? 0;
     this.light = data.theme === ChartVisualTheme.light;
     this.double = data.secondaryPlanets.length > 0;
@@ -223,16 +323,69 @@ class Painter {
     return { x: centre.x + radius * Math.cos(angle), y: centre.y + radius * Math.sin(angle) };
   }
 
-  /** A blur of a given sigma (design units) as a canvas filter. */
-  blur(sigma: number): string {
-    return `blur(${(sigma * this.unitPx).toFixed(2)}px)`;
+  /**
+   * A soft glow around a stroked path, standing in for a Gaussian blur of `sigma`: the path is
+   * stroked in layers that widen by 2.5 sigma to each side, their alphas adding up to the blurred
+   * stroke's peak. A canvas blur filter costs a full-canvas pass per use; these layers cost a few
+   * strokes of the glow's own area.
+   */
+  glowStroke(
+    path: () => void,
+    style: string | CanvasGradient,
+    width: number,
+    sigma: number,
+    cap: CanvasLineCap = 'round',
+  ): void {
+    const ctx = this.ctx;
+    const reach = 2 * sigma;
+    const peak = Math.min(1, width / (sigma * Math.sqrt(2 * Math.PI)));
+    const layerAlpha = 1 - (1 - peak) ** (1 / GLOW_LAYERS);
+    ctx.beginPath();
+    path();
+    ctx.strokeStyle = style;
+    ctx.lineCap = cap;
+    const before = ctx.globalAlpha;
+    ctx.globalAlpha = before * layerAlpha;
+    for (let k = GLOW_LAYERS; k >= 1; k--) {
+      ctx.lineWidth = width + (2 * reach * k) / GLOW_LAYERS;
+      ctx.stroke();
+    }
+    ctx.globalAlpha = before;
+    ctx.lineCap = 'butt';
+  }
+
+  /** A soft-edged filled disc standing in for a blurred one. */
+  glowDisc(centre: Point, radius: number, color: string, sigma: number): void {
+    const ctx = this.ctx;
+    const reach = 2.5 * sigma;
+    const before = ctx.globalAlpha;
+    ctx.globalAlpha = before * (1 - 0.05 ** (1 / GLOW_LAYERS));
+    ctx.fillStyle = color;
+    for (let k = 0; k < GLOW_LAYERS; k++) {
+      const r = radius + reach - (2 * reach * k) / (GLOW_LAYERS - 1);
+      if (r <= 0) continue;
+      ctx.beginPath();
+      ctx.arc(centre.x, centre.y, r, 0, Math.PI * 2);
+      ctx.fill();
+    }
+    ctx.globalAlpha = before;
   }
 
   circle(centre: Point, radius: number, color: number, stroke: number | null, blurSigma = 0): void {
     const ctx = this.ctx;
+    if (blurSigma > 0) {
+      if (stroke === null) this.glowDisc(centre, radius, css(color), blurSigma);
+      else
+        this.glowStroke(
+          () => ctx.arc(centre.x, centre.y, radius, 0, Math.PI * 2),
+          css(color),
+          stroke,
+          blurSigma,
+        );
+      return;
+    }
     ctx.beginPath();
     ctx.arc(centre.x, centre.y, radius, 0, Math.PI * 2);
-    if (blurSigma > 0) ctx.filter = this.blur(blurSigma);
     if (stroke === null) {
       ctx.fillStyle = css(color);
       ctx.fill();
@@ -241,7 +394,6 @@ class Painter {
       ctx.strokeStyle = css(color);
       ctx.stroke();
     }
-    if (blurSigma > 0) ctx.filter = 'none';
   }
 
   /** Several segments in one stroke: same colour, width and blur. */
@@ -254,17 +406,22 @@ class Painter {
   ): void {
     if (lines.length === 0) return;
     const ctx = this.ctx;
-    ctx.beginPath();
-    for (const [a, b] of lines) {
-      ctx.moveTo(a.x, a.y);
-      ctx.lineTo(b.x, b.y);
+    const path = () => {
+      for (const [a, b] of lines) {
+        ctx.moveTo(a.x, a.y);
+        ctx.lineTo(b.x, b.y);
+      }
+    };
+    if (blurSigma > 0) {
+      this.glowStroke(path, color, width, blurSigma, cap === 'butt' ? 'round' : cap);
+      return;
     }
+    ctx.beginPath();
+    path();
     ctx.lineWidth = width;
     ctx.strokeStyle = color;
     ctx.lineCap = cap;
-    if (blurSigma > 0) ctx.filter = this.blur(blurSigma);
     ctx.stroke();
-    if (blurSigma > 0) ctx.filter = 'none';
     ctx.lineCap = 'butt';
   }
 
@@ -276,20 +433,49 @@ class Painter {
     family: string = FontFamily.notoSansCJKSC,
     weight = 500,
     shadow: Shadow | null = null,
+    underlay: string | null = null,
   ): void {
+    if (text === '') return;
     const ctx = this.ctx;
     const run = glyphRun(family, text);
-    ctx.font = `${weight} ${fontSize}px ${run.fontFamily}`;
-    ctx.fillStyle = color;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
+    const font = `${weight} ${fontSize}px ${run.fontFamily}`;
+    // A blur radius r is a Gaussian of sigma 0.57735 r + 0.5; a canvas shadow blur is 2 sigma.
+    const sigma = shadow ? 0.57735 * shadow.blurRadius + 0.5 : 0;
+    const sprite = textSprite(
+      run.text,
+      font,
+      fontSize,
+      color,
+      shadow ? css(shadow.color) : null,
+      sigma,
+      this.unitPx,
+      this.measure(text, family, fontSize, weight).width,
+      underlay,
+    );
+    if (sprite) {
+      ctx.drawImage(
+        sprite.image,
+        p.x - sprite.width / 2,
+        p.y - sprite.height / 2,
+        sprite.width,
+        sprite.height,
+      );
+      return;
+    }
     if (shadow) {
-      // A blur radius r is a Gaussian of sigma 0.57735 r + 0.5; a canvas shadow blur is 2 sigma.
       ctx.shadowColor = css(shadow.color);
-      ctx.shadowBlur = 2 * (0.57735 * shadow.blurRadius + 0.5) * this.unitPx;
+      ctx.shadowBlur = 2 * sigma * this.unitPx;
       ctx.shadowOffsetX = 0;
       ctx.shadowOffsetY = 0;
     }
+    ctx.font = font;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    if (underlay) {
+      ctx.fillStyle = underlay;
+      ctx.fillText(run.text, p.x, p.y);
+    }
+    ctx.fillStyle = color;
     ctx.fillText(run.text, p.x, p.y);
     if (shadow) {
       ctx.shadowColor = 'transparent';
@@ -395,7 +581,13 @@ class Painter {
 
   // ── Pencil look ────────────────────────────────────────────────────────
 
-  paintPencil(): void {
+  /**
+   * The layers that depend only on the look and the house cusps (face, rims, glows, dividers,
+   * the house band's numbers, the professional centre disc and band). Where an offscreen canvas
+   * exists they are rasterised once per look, cusps and scale and copied on later paints, so a
+   * repaint for a new selection or new bodies does not redraw them.
+   */
+  paintFace(): void {
     const C = { x: CENTRE, y: CENTRE };
     const L = this.light;
     const pick = (light: number, dark: number) => (L ? light : dark);
@@ -414,11 +606,31 @@ class Painter {
     else this.circle(C, 144.9876, 0x40000000, 1);
     this.signDividers();
     this.houseDividers();
-
     if (this.professional) {
       const r = this.double ? 92.5 / 2 - 6 : 113.2584745763 / 2 - 6;
       this.circle(C, r, pick(0xffffffff, 0xff0b090d), null);
       this.circle(C, r, pick(0xffd6d4d4, 0xccffffff), 12);
+    }
+  }
+
+  drawFace(): void {
+    const cusps = this.data.houses.cusps.map((c) => `${c.number}@${c.longitude}`).join(',');
+    const key = `${this.data.theme}|${this.professional}|${this.double}|${cusps}|${this.unitPx.toFixed(3)}`;
+    const bitmap = faceBitmap(key, this.unitPx, (ctx) => {
+      new Painter(ctx, this.data, emptyHitMaps(), this.measure, this.unitPx).paintFace();
+    });
+    if (bitmap) this.ctx.drawImage(bitmap, 0, 0, DESIGN_SIDE, DESIGN_SIDE);
+    else this.paintFace();
+  }
+
+  paintPencil(): void {
+    const C = { x: CENTRE, y: CENTRE };
+    const L = this.light;
+    const pick = (light: number, dark: number) => (L ? light : dark);
+    this.drawFace();
+
+    if (this.professional) {
+      const r = this.double ? 92.5 / 2 - 6 : 113.2584745763 / 2 - 6;
       const aspectRadius = this.double ? 35 : 45;
       this.drawAspects(
         C,
@@ -552,8 +764,8 @@ class Painter {
   }
 
   entryLabel(entry: RingEntry, p: Point): void {
-    if (!this.light && !entry.glow)
-      this.label(p, entry.label, alpha(entry.color, 0.5), entry.fontSize, entry.fontFamily);
+    // The dark look paints a label without halo twice, first at half alpha.
+    const underlay = !this.light && !entry.glow ? alpha(entry.color, 0.5) : null;
     this.label(
       p,
       entry.label,
@@ -562,6 +774,7 @@ class Painter {
       entry.fontFamily,
       500,
       entry.glow ? { color: entry.glowColor ?? entry.color, blurRadius: 4 } : null,
+      underlay,
     );
   }
 
@@ -698,23 +911,26 @@ class Painter {
     const lambda = body.longitude;
     const tip = this.at(162, this.angle(lambda));
     const a = Math.atan2(tip.y - CENTRE, tip.x - CENTRE);
+    // The warm light along the two outer circles: strongest at the body's angle and gone 0.18
+    // of a turn to either side, as a sweep gradient peaking there draws it. It is drawn as short
+    // arcs of stepped opacity, since a sweep gradient is shaded pixel by pixel over the whole
+    // ring (and its blur with it), which costs many times more.
+    const reach = 0.18 * Math.PI * 2;
+    const slices = 9;
+    const step = (2 * reach) / slices;
+    const glow = css(0xfffff3c9);
+    const before = ctx.globalAlpha;
     for (const rho of [165, 150]) {
-      const sweep = ctx.createConicGradient(a - Math.PI, CENTRE, CENTRE);
-      sweep.addColorStop(0, 'rgba(0,0,0,0)');
-      sweep.addColorStop(0.32, 'rgba(0,0,0,0)');
-      sweep.addColorStop(0.5, css(0xfffff3c9));
-      sweep.addColorStop(0.68, 'rgba(0,0,0,0)');
-      sweep.addColorStop(1, 'rgba(0,0,0,0)');
-      ctx.strokeStyle = sweep;
-      ctx.beginPath();
-      ctx.arc(CENTRE, CENTRE, rho, 0, Math.PI * 2);
-      ctx.lineWidth = 4;
-      ctx.filter = this.blur(4);
-      ctx.stroke();
-      ctx.filter = 'none';
-      ctx.lineWidth = 1.5;
-      ctx.stroke();
+      for (let i = 0; i < slices; i++) {
+        const from = a - reach + i * step;
+        const mid = from + step / 2;
+        ctx.globalAlpha = before * (1 - Math.abs(mid - a) / reach);
+        this.glowStroke(() => ctx.arc(CENTRE, CENTRE, rho, from, from + step), glow, 4, 4, 'butt');
+        ctx.lineWidth = 1.5;
+        ctx.stroke();
+      }
     }
+    ctx.globalAlpha = before;
     const angle = this.angle(lambda);
     this.circle(this.at(150, angle), 4.5, 0xfffce9a4, 1.2);
     this.segments([[this.at(144, angle), this.at(119, angle)]], css(0xfffce9a4), 1.2);
@@ -743,12 +959,7 @@ class Painter {
     const R = s / 2 - 2;
     const ctx = this.ctx;
     // Backdrop.
-    ctx.beginPath();
-    ctx.arc(C.x, C.y, R, 0, Math.PI * 2);
-    ctx.fillStyle = alpha(0xffffffff, 0.02);
-    ctx.filter = this.blur(24);
-    ctx.fill();
-    ctx.filter = 'none';
+    this.glowDisc(C, R, alpha(0xffffffff, 0.02), 24);
     const sweep = ctx.createConicGradient(0, C.x, C.y);
     [
       alpha(0xffffffff, 0.24),
@@ -858,13 +1069,7 @@ class Painter {
       const phi = slots[i]!.displayAngle;
       if (!e.isAngle) {
         const m = this.at(r, theta, C);
-        const ctx = this.ctx;
-        ctx.beginPath();
-        ctx.arc(m.x, m.y, 6, 0, Math.PI * 2);
-        ctx.fillStyle = alpha(e.color, 0.38);
-        ctx.filter = this.blur(5);
-        ctx.fill();
-        ctx.filter = 'none';
+        this.glowDisc(m, 6, alpha(e.color, 0.38), 5);
         this.circle(m, 4.5, e.color, null);
         this.circle(m, 1.4, 0xffffffff, null);
       }

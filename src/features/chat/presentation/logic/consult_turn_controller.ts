@@ -69,7 +69,8 @@ export interface ConsultTurnDeps {
   readonly showSnackBar: (message: string) => void;
   readonly focusInput: () => void;
   readonly unfocusInput: () => void;
-  readonly scrollToBottom: () => void;
+  /** `animated` for a scroll the user asked for (a send); streaming content follows at once. */
+  readonly scrollToBottom: (animated: boolean) => void;
   readonly uuid?: () => string;
   readonly sleep?: (ms: number) => Promise<void>;
   readonly now?: () => number;
@@ -580,7 +581,7 @@ export class ConsultTurnController {
   scrollToBottomSoon(forced = false) {
     if (forced) this.followLatest = true;
     if (!this.followLatest) return;
-    this.deps.scrollToBottom();
+    this.deps.scrollToBottom(forced);
   }
 
   // ── Ways out ─────────────────────────────────────────────────────────

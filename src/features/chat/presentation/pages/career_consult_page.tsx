@@ -19,6 +19,8 @@ import { chatRepositoryProvider, conversationListQueryKey } from '../../data/cha
 import type { FeatureAccessQuote } from '../../domain/chat_records';
 import { type CareerConsultInputs, ConsultTurnController } from '../logic/consult_turn_controller';
 import { chatMessagesProvider, useChatMessages } from '../providers/chat_messages_provider';
+import { ChatSnackBarContext } from '../widgets/chat_snack_bar';
+import { chatToolCard, tarotCardDetailLocation } from '../widgets/chat_tool_cards';
 import { ConfirmSpendDialog } from '../widgets/confirm_spend_dialog';
 import {
   ConsultConversationView,
@@ -27,10 +29,7 @@ import {
 } from '../widgets/consult_conversation_view';
 import { ConsultEntryView } from '../widgets/consult_entry_view';
 
-export type CareerConsultPageProps = CareerConsultInputs & {
-  /** The result cards of tool blocks; none draws no cards. */
-  readonly toolCards?: ToolCardRenderer;
-};
+export type CareerConsultPageProps = CareerConsultInputs;
 
 function confirmSpend(
   mount: VqOverlayMount,
@@ -48,7 +47,7 @@ function confirmSpend(
 }
 
 /** The AI consultation screen: the start page until the first turn, then the conversation. */
-export function CareerConsultPage({ toolCards, ...inputs }: CareerConsultPageProps) {
+export function CareerConsultPage(inputs: CareerConsultPageProps) {
   const store = useStore();
   const queryClient = useQueryClient();
   const l10n = useAppLocalizations();
@@ -60,8 +59,14 @@ export function CareerConsultPage({ toolCards, ...inputs }: CareerConsultPagePro
   const listRef = useRef<HTMLDivElement>(null);
   const latest = useRef({ l10n, mount });
   latest.current = { l10n, mount };
-  const [snack, setSnack] = useState<{ message: string; serial: number } | null>(null);
+  const [snack, setSnack] = useState<{ message: string; serial: number; durationMs: number } | null>(null);
+  const showSnack = useCallback(
+    (message: string, durationMs = 4000) =>
+      setSnack((s) => ({ message, durationMs, serial: (s?.serial ?? 0) + 1 })),
+    [],
+  );
 
+  const controllerRef = useRef<ConsultTurnController | null>(null);
   const [controller] = useState(
     () =>
       new ConsultTurnController(inputs, {
@@ -78,7 +83,7 @@ export function CareerConsultPage({ toolCards, ...inputs }: CareerConsultPagePro
             predicate: (q) =>
               q.queryKey[0] === freeUsageQueryKey[0] && q.queryKey[2] === FREE_CONSULTATION_FEATURE,
           }),
-        showSnackBar: (message) => setSnack((s) => ({ message, serial: (s?.serial ?? 0) + 1 })),
+        showSnackBar: (message) => showSnack(message),
         focusInput: () =>
           requestAnimationFrame(() => {
             const el = inputRef.current;
@@ -87,10 +92,14 @@ export function CareerConsultPage({ toolCards, ...inputs }: CareerConsultPagePro
             el.setSelectionRange(el.value.length, el.value.length);
           }),
         unfocusInput: () => inputRef.current?.blur(),
-        scrollToBottom: endScroller(() => listRef.current),
+        scrollToBottom: endScroller(
+          () => listRef.current,
+          () => controllerRef.current?.followLatest ?? true,
+        ),
       }),
   );
 
+  controllerRef.current = controller;
   const state = useSyncExternalStore(
     useCallback((listener) => controller.subscribe(listener), [controller]),
     () => controller.state,
@@ -104,7 +113,7 @@ export function CareerConsultPage({ toolCards, ...inputs }: CareerConsultPagePro
 
   useEffect(() => {
     if (!snack) return;
-    const timer = setTimeout(() => setSnack(null), 4000);
+    const timer = setTimeout(() => setSnack(null), snack.durationMs);
     return () => clearTimeout(timer);
   }, [snack]);
 
@@ -113,74 +122,85 @@ export function CareerConsultPage({ toolCards, ...inputs }: CareerConsultPagePro
     if (exit === ZovudadidExit.topUp) void navigator?.push('/profile/wallet/top-up');
   };
   const busy = state.awaitingReply || state.sending;
+  const toolCards = useCallback<ToolCardRenderer>(
+    (block) =>
+      chatToolCard(block, (card) => {
+        const location = tarotCardDetailLocation(card);
+        if (location) void navigator?.push(location);
+      }),
+    [navigator],
+  );
 
   return (
-    <VqBackFallbackScope fallbackLocation={controller.backFallbackLocation}>
-      <div
-        data-testid="career-consult-page"
-        data-phase={state.phase}
-        style={{ position: 'absolute', inset: 0, background: '#000000' }}
-      >
-        <VqScreenBackdrop topInset={12}>
-          {state.phase === 'conversation' ? (
-            <ConsultConversationView
-              zh={zh}
-              title={state.title}
-              messages={messages}
-              awaitingReply={state.awaitingReply}
-              loadFailed={state.loadFailed}
-              notice={state.notice}
-              input={state.input}
-              onInput={(text) => controller.setInput(text)}
-              inputRef={inputRef}
-              listRef={listRef}
-              busy={busy}
-              onBack={onBack}
-              onSend={(text) => void controller.sendMessage(text)}
-              onExit={onExit}
-              onRetryLoad={() => {
-                if (state.conversationId !== null) void controller.loadExistingMessages(state.conversationId);
+    <ChatSnackBarContext.Provider value={showSnack}>
+      <VqBackFallbackScope fallbackLocation={controller.backFallbackLocation}>
+        <div
+          data-testid="career-consult-page"
+          data-phase={state.phase}
+          style={{ position: 'absolute', inset: 0, background: '#000000' }}
+        >
+          <VqScreenBackdrop topInset={12}>
+            {state.phase === 'conversation' ? (
+              <ConsultConversationView
+                zh={zh}
+                title={state.title}
+                messages={messages}
+                awaitingReply={state.awaitingReply}
+                loadFailed={state.loadFailed}
+                notice={state.notice}
+                input={state.input}
+                onInput={(text) => controller.setInput(text)}
+                inputRef={inputRef}
+                listRef={listRef}
+                busy={busy}
+                onBack={onBack}
+                onSend={(text) => void controller.sendMessage(text)}
+                onExit={onExit}
+                onRetryLoad={() => {
+                  if (state.conversationId !== null)
+                    void controller.loadExistingMessages(state.conversationId);
+                }}
+                onFollowLatest={(follow) => {
+                  controller.followLatest = follow;
+                }}
+                toolCards={toolCards}
+              />
+            ) : (
+              <ConsultEntryView
+                zh={zh}
+                input={state.input}
+                onInput={(text) => controller.setInput(text)}
+                inputRef={inputRef}
+                busy={busy}
+                onBack={onBack}
+                onFill={(question) => controller.fillInput(question)}
+                onSend={(text) => void controller.sendMessage(text)}
+              />
+            )}
+          </VqScreenBackdrop>
+          {snack ? (
+            <div
+              key={snack.serial}
+              role="status"
+              data-testid="consult-snack-bar"
+              style={{
+                position: 'absolute',
+                left: 16,
+                right: 16,
+                bottom: 24,
+                padding: '12px 16px',
+                borderRadius: 8,
+                background: 'rgba(40,38,56,0.96)',
+                color: '#ffffff',
+                fontSize: scaledFontSize(14),
+                boxShadow: '0 4px 16px rgba(0,0,0,0.4)',
               }}
-              onFollowLatest={(follow) => {
-                controller.followLatest = follow;
-              }}
-              toolCards={toolCards}
-            />
-          ) : (
-            <ConsultEntryView
-              zh={zh}
-              input={state.input}
-              onInput={(text) => controller.setInput(text)}
-              inputRef={inputRef}
-              busy={busy}
-              onBack={onBack}
-              onFill={(question) => controller.fillInput(question)}
-              onSend={(text) => void controller.sendMessage(text)}
-            />
-          )}
-        </VqScreenBackdrop>
-        {snack ? (
-          <div
-            key={snack.serial}
-            role="status"
-            data-testid="consult-snack-bar"
-            style={{
-              position: 'absolute',
-              left: 16,
-              right: 16,
-              bottom: 24,
-              padding: '12px 16px',
-              borderRadius: 8,
-              background: 'rgba(40,38,56,0.96)',
-              color: '#ffffff',
-              fontSize: scaledFontSize(14),
-              boxShadow: '0 4px 16px rgba(0,0,0,0.4)',
-            }}
-          >
-            {snack.message}
-          </div>
-        ) : null}
-      </div>
-    </VqBackFallbackScope>
+            >
+              {snack.message}
+            </div>
+          ) : null}
+        </div>
+      </VqBackFallbackScope>
+    </ChatSnackBarContext.Provider>
   );
 }

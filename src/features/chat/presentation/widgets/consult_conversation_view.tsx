@@ -210,15 +210,31 @@ function ConversationTopChrome({ title, onBack }: { title: string; onBack: () =>
  * Scrolls the list to its end after the next frame, once however many requests arrive before it:
  * block deltas come faster than frames.
  */
-export function endScroller(list: () => HTMLElement | null): () => void {
+export function endScroller(
+  list: () => HTMLElement | null,
+  follow: () => boolean = () => true,
+): (animated?: boolean) => void {
   let pending = false;
-  return () => {
+  let animate = false;
+  return (animated = false) => {
+    animate ||= animated;
     if (pending) return;
     pending = true;
     requestAnimationFrame(() => {
       pending = false;
+      const smooth = animate;
+      animate = false;
       const el = list();
-      if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      // The user may have scrolled away since the request: then the list stays where they left it.
+      if (!el || !follow() || el.dataset.userScroll) return;
+      // Streaming content follows at once: an animation still under way when the user scrolls
+      // would pull the list back to its end.
+      if (smooth) {
+        el.dataset.autoScroll = '1';
+        el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      } else {
+        el.scrollTop = el.scrollHeight;
+      }
     });
   };
 }
@@ -261,11 +277,19 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
     props.onFollowLatest(el.scrollHeight - el.clientHeight - el.scrollTop <= FOLLOW_LATEST_SLACK_PX);
   };
   // Only the user's own scrolling decides; scrolling to the end by the screen itself does not.
+  // While a gesture lasts the screen starts no scroll of its own; the user's scroll takes over.
   const userScroll = () => {
+    const el = props.listRef.current;
+    if (el) delete el.dataset.autoScroll;
     dragging.current = true;
+    if (el) el.dataset.userScroll = '1';
     if (idle.current) clearTimeout(idle.current);
+    // The gesture's end decides where the list stays: near its end it follows new content again.
     idle.current = setTimeout(() => {
       dragging.current = false;
+      const list = props.listRef.current;
+      if (list) delete list.dataset.userScroll;
+      track();
     }, 400);
   };
   return (
@@ -278,13 +302,21 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
         ref={props.listRef}
         data-testid="consult-message-list"
         className="vq-scroll"
-        onWheel={userScroll}
+        onWheel={(e) => {
+          userScroll();
+          // Scrolling up leaves the end at once, before the scroll itself is reported.
+          if (e.deltaY < 0) props.onFollowLatest(false);
+        }}
         onTouchStart={userScroll}
         onTouchMove={userScroll}
         onPointerDown={userScroll}
         onKeyDown={userScroll}
         onScroll={() => {
-          if (dragging.current) track();
+          if (dragging.current && !props.listRef.current?.dataset.autoScroll) track();
+        }}
+        onScrollEnd={() => {
+          const el = props.listRef.current;
+          if (el) delete el.dataset.autoScroll;
         }}
         style={{
           flex: 1,
@@ -298,11 +330,9 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
         }}
       >
         {messages.map((message) => (
-          <ConsultMessageView
-            key={message.clientMessageId ?? message.id}
-            message={message}
-            toolCards={props.toolCards}
-          />
+          <div key={message.clientMessageId ?? message.id} style={{ marginBottom: 16 }}>
+            <ConsultMessageView message={message} toolCards={props.toolCards} />
+          </div>
         ))}
         {awaitingReply ? <ConsultWaitingRow zh={zh} /> : null}
       </div>

@@ -86,7 +86,8 @@ export function markdownBlocks(text: string): string[] {
 }
 
 const MarkdownBlock = memo(function MarkdownBlock({ data }: { data: string }) {
-  return <AppMarkdown data={data} styleSheet={consultMarkdownStyle} />;
+  // An answer is the AI's text: no image it names is fetched, not even from the media host.
+  return <AppMarkdown data={data} styleSheet={consultMarkdownStyle} mediaImages={false} />;
 });
 
 /** Markdown drawn block by block; unchanged blocks are not drawn again. */
@@ -145,13 +146,7 @@ const ReadingSection = memo(
 export function ConsultReading({ text }: { text: string }) {
   const sections = parseSections(text);
   if (sections.length < 2) {
-    return (
-      <AppMarkdown
-        data={withoutMarkers(text)}
-        styleSheet={consultMarkdownStyle}
-        testId="consult-assistant-reading"
-      />
-    );
+    return <ReadingMarkdown data={withoutMarkers(text)} testId="consult-assistant-reading" />;
   }
   const preamble = readingPreamble(text);
   return (

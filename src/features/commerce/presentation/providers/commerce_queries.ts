@@ -1,6 +1,6 @@
 import { infiniteQueryOptions, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { AppConfig } from '../../../../config/app_config';
-import { useAppFlag } from '../../../../core/config/app_config_provider';
+import { useAppConfig, useAppFlag } from '../../../../core/config/app_config_provider';
 import { AppFlag } from '../../../../core/config/feature_flags';
 import { clientErrorAwareRetry } from '../../../../core/network/api_error';
 import { PaginatedResponse } from '../../../../core/network/pagination';
@@ -13,7 +13,10 @@ import type {
   SupportTicketOrderRepository,
 } from '../../data/commerce_repository';
 import { PaymentPresentationRegistry } from '../payment_presentation_registry';
+import { commerceKeys } from './commerce_keys';
 import { commerceRepositoryProvider } from './commerce_repository_provider';
+
+export { commerceKeys };
 
 /**
  * The commerce resources as query factories, one per resource, and the invalidation after a
@@ -46,15 +49,6 @@ function paged<T>(key: readonly unknown[], load: (cursor: string | null) => Prom
     ...shortLived,
   });
 }
-
-export const commerceKeys = {
-  order: (orderId: string) => ['commerceOrderProvider', orderId] as const,
-  orders: ['commerceOrdersProvider'] as const,
-  walletSummary: ['walletSummaryProvider'] as const,
-  walletTransactions: ['walletTransactionsProvider'] as const,
-  membershipSummary: ['membershipSummaryProvider'] as const,
-  courseAccess: ['courseAccessProvider'] as const,
-};
 
 export function commerceOrderProvider(repository: CommerceRepository, orderId: string) {
   return queryOptions({
@@ -210,6 +204,20 @@ export function useCourseCheckoutEnabled(): boolean {
 
 export function useCourseCatalogEnabled(): boolean {
   return useAppFlag(AppFlag.courseCatalog);
+}
+
+/** The catalogue switch with its loading and error states, for screens that wait for it. */
+export function useCourseCatalogAvailability(): {
+  isLoading: boolean;
+  error: unknown;
+  enabled: boolean | undefined;
+} {
+  const config = useAppConfig();
+  return {
+    isLoading: config.isLoading,
+    error: config.error,
+    enabled: config.data?.featureFlags.isEnabled(AppFlag.courseCatalog),
+  };
 }
 
 export function useSupportWriteEnabled(): boolean {

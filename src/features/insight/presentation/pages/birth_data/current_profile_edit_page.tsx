@@ -31,9 +31,8 @@ import {
   parseBirthTime,
   parseRegion,
   placeTimeZone,
-  saveCheckFailure,
 } from './birth_data_form';
-import { birthDataFallbackLocation, useBirthDataForm } from './use_birth_data_form';
+import { useBirthDataForm } from './use_birth_data_form';
 
 const layout: BirthDataLayout = {
   avatar: 118,
@@ -126,18 +125,9 @@ export function CurrentProfileEditPage() {
     form.setInitialForm(formSnapshot(values, 'own'));
   }
 
-  const save = async () => {
-    if (form.saving) return;
-    const { values } = form;
-    const failure = saveCheckFailure(values, 'own', t);
-    if (failure) {
-      form.snack.show(failure);
-      return;
-    }
-    form.setSaving(true);
-    try {
-      const places = await form.resolvePlaces();
-      if (!places) return;
+  const save = () =>
+    form.save(async (places) => {
+      const { values } = form;
       const time = values.birthTimeUnknown ? noonTime : (values.birthTime ?? noonTime);
       const timeText = formatWireTime(time);
       // An approximate time the user left as it was stays approximate; a time they set is exact.
@@ -165,17 +155,12 @@ export function CurrentProfileEditPage() {
               : t('保存失败，请稍后再试', 'Could not save, try again shortly'),
           );
         }
-        return;
+        return false;
       }
       await notifier.refreshUser();
       invalidateProfile();
-      if (!form.shown.current) return;
-      form.setInitialForm(null);
-      form.leaveTo(birthDataFallbackLocation);
-    } finally {
-      if (form.shown.current) form.setSaving(false);
-    }
-  };
+      return true;
+    });
 
   return (
     <InsightDesignScreen testId="current-profile-edit-page" onBack={() => void form.leave()}>

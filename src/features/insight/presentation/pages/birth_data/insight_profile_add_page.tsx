@@ -29,9 +29,8 @@ import {
   parseBirthTime,
   parseRegion,
   placeTimeZone,
-  saveCheckFailure,
 } from './birth_data_form';
-import { birthDataFallbackLocation, useBirthDataForm } from './use_birth_data_form';
+import { useBirthDataForm } from './use_birth_data_form';
 
 const layout: BirthDataLayout = {
   avatar: 111,
@@ -147,20 +146,9 @@ export function InsightProfileAddPage({
     form.setInitialForm(formSnapshot(values, 'friend', RelationshipLabel.valueOf(label)));
   }
 
-  const save = async () => {
-    if (form.saving) return;
-    const { values } = form;
-    const failure = saveCheckFailure(values, 'friend', t);
-    if (failure) {
-      form.snack.show(failure);
-      return;
-    }
-    form.setSaving(true);
-    try {
-      const places = await form.resolvePlaces();
-      if (!places) return;
-      const birthRegion = values.birthPlace.region?.displayName ?? '';
-      const currentRegion = values.currentPlace.region?.displayName ?? '';
+  const save = () =>
+    form.save(async (places) => {
+      const { values } = form;
       const time = values.birthTimeUnknown ? null : formatWireTime(values.birthTime ?? noonTime);
       const input: CreateFriendInput = {
         name: values.name.trim(),
@@ -169,34 +157,27 @@ export function InsightProfileAddPage({
         latitude: places.birth.latitude,
         longitude: places.birth.longitude,
         timezone: placeTimeZone(places.birth),
-        birthLocationName: birthRegion,
+        birthLocationName: values.birthPlace.region?.displayName ?? '',
         relationshipLabel: RelationshipLabel.valueOf(relationship),
         gender: values.gender,
-        currentLocationName: currentRegion,
+        currentLocationName: values.currentPlace.region?.displayName ?? '',
         currentLatitude: places.current.latitude,
         currentLongitude: places.current.longitude,
         currentTimezone: placeTimeZone(places.current),
       };
       try {
-        if (editing && friendId) {
+        if (editing && friendId)
           await repository.updateFriend(friendId, editChanges(input, values, loaded.current));
-        } else {
-          await repository.createFriend(input);
-        }
+        else await repository.createFriend(input);
         await queryClient.invalidateQueries({ queryKey: friendsQueryKey });
         if (editing) await queryClient.invalidateQueries({ queryKey: friendDetailQueryKey });
       } catch {
         if (form.shown.current)
           form.snack.show(t('保存失败，请稍后再试', 'Could not save, try again shortly'));
-        return;
+        return false;
       }
-      if (!form.shown.current) return;
-      form.setInitialForm(null);
-      form.leaveTo(birthDataFallbackLocation);
-    } finally {
-      if (form.shown.current) form.setSaving(false);
-    }
-  };
+      return true;
+    });
 
   return (
     <InsightDesignScreen

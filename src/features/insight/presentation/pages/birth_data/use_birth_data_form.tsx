@@ -24,6 +24,7 @@ import {
   formSnapshot,
   type PlaceField,
   sameSnapshot,
+  saveCheckFailure,
   type TimeOfDay,
 } from './birth_data_form';
 
@@ -177,6 +178,31 @@ export function useBirthDataForm(kind: BirthDataFormKind, relationship?: string)
     };
   };
 
+  /**
+   * The save both pages share: the checks, the place resolution, then `send` with the resolved
+   * places; when it answers true the form counts as saved and the page leaves. Re-entry while a
+   * save runs is ignored.
+   */
+  const save = async (
+    send: (places: { birth: LocationCandidate; current: LocationCandidate }) => Promise<boolean>,
+  ) => {
+    if (saving) return;
+    const failure = saveCheckFailure(values, kind, t);
+    if (failure) {
+      snack.show(failure);
+      return;
+    }
+    setSaving(true);
+    try {
+      const places = await resolvePlaces();
+      if (!places || !(await send(places)) || !shown.current) return;
+      setInitialForm(null);
+      leaveTo(birthDataFallbackLocation);
+    } finally {
+      if (shown.current) setSaving(false);
+    }
+  };
+
   const timeInputElement = (
     <input
       ref={timeInput}
@@ -218,7 +244,7 @@ export function useBirthDataForm(kind: BirthDataFormKind, relationship?: string)
     pickBirthTime,
     toggleBirthTimeUnknown,
     pickPlace,
-    resolvePlaces,
+    save,
     timeInputElement,
   };
 }

@@ -1,0 +1,144 @@
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderKit } from '../../../../shared/widgets/kit_test_support';
+import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
+import { dicePayload } from '../../testing/tool_payloads';
+import { chatToolCard } from './chat_tool_cards';
+import { ConsultMessageView } from './consult_conversation_view';
+import { ConsultEntryView, entryKeyboardShift } from './consult_entry_view';
+import { markdownBlocks, parseSections, withoutMarkers } from './consult_reading';
+
+describe('reading sections', () => {
+  it('splits a text with two markers into a preamble and titled sections', () => {
+    const text = 'Intro\n---section:A---\none\n---section: B ---\ntwo';
+    expect(parseSections(text)).toEqual([
+      { title: 'A', body: 'one' },
+      { title: 'B', body: 'two' },
+    ]);
+  });
+
+  it.each([
+    ['one marker', 'Intro\n---section:A---\none', 'Intro\n\none'],
+    ['a marker that ends the text', 'x\n---section:A---\ny\n---section:B---', 'x\n\ny\n\n'],
+    ['a marker not at a line start', 'x ---section:A---\ny\n---section:B---\nz', 'x ---section:A---\ny\n\nz'],
+  ])('falls back to plain Markdown for %s', (_name, text, plain) => {
+    expect(parseSections(text)).toEqual([]);
+    expect(withoutMarkers(text)).toBe(plain);
+  });
+
+  it('cuts Markdown into blocks at blank lines, but not inside fenced code', () => {
+    expect(markdownBlocks('a\nb\n\n\nc\n\n```\nx\n\ny\n```\n')).toEqual(['a\nb', 'c', '```\nx\n\ny\n```']);
+  });
+});
+
+const block = (changes: Partial<MessageBlock>): MessageBlock => ({
+  id: 'b',
+  idx: 0,
+  kind: 'text',
+  status: 'success',
+  contentText: null,
+  payloadJson: null,
+  toolCallId: null,
+  toolName: null,
+  durationMs: null,
+  metadata: null,
+  ...changes,
+});
+
+const assistant = (blocks: MessageBlock[], content: string | null = null): ChatMessage => ({
+  id: 'm',
+  clientMessageId: null,
+  seq: 1,
+  role: 'assistant',
+  content,
+  blocks,
+  createdAt: new Date(),
+  isOptimistic: false,
+  status: 'complete',
+});
+
+const cards = (b: MessageBlock) => chatToolCard(b, () => {});
+
+describe('an answer', () => {
+  it('orders blocks by idx and leaves thinking and running tools out', () => {
+    renderKit(
+      <ConsultMessageView
+        toolCards={cards}
+        message={assistant([
+          block({ id: 'c', idx: 2, contentText: 'third' }),
+          block({ id: 't', idx: 0, kind: 'thinking', contentText: 'hmm' }),
+          block({ id: 'a', idx: 1, contentText: 'first' }),
+          block({
+            id: 'd',
+            idx: 3,
+            kind: 'tool',
+            status: 'running',
+            toolName: 'dice_divination',
+            payloadJson: dicePayload,
+          }),
+        ])}
+      />,
+    );
+    const readings = screen.getAllByTestId('consult-assistant-reading').map((r) => r.textContent);
+    expect(readings).toEqual(['first', 'third']);
+    expect(screen.queryByText('hmm')).toBeNull();
+    expect(screen.queryByTestId('dice-reading-card')).toBeNull();
+  });
+
+  it('shows a finished dice block as its card and falls back to the content when nothing else shows', () => {
+    renderKit(
+      <ConsultMessageView
+        toolCards={cards}
+        message={assistant([block({ kind: 'tool', toolName: 'dice_divination', payloadJson: dicePayload })])}
+      />,
+    );
+    expect(screen.getByTestId('dice-reading-card')).toBeInTheDocument();
+    const { container } = renderKit(
+      <ConsultMessageView
+        toolCards={cards}
+        message={assistant([block({ kind: 'thinking', contentText: 'x' })], '  ')}
+      />,
+    );
+    expect(container).toBeEmptyDOMElement();
+    renderKit(<ConsultMessageView toolCards={cards} message={assistant([], '内容')} />);
+    expect(screen.getByText('内容')).toBeInTheDocument();
+  });
+
+  it('loads no image an answer names', () => {
+    const { container } = renderKit(
+      <ConsultMessageView
+        message={assistant([block({ contentText: '看 ![星图](https://api.lumivane.com/media/x.png)' })])}
+      />,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(container).toHaveTextContent('星图');
+  });
+});
+
+describe('the start page with the keyboard open', () => {
+  it('moves up just enough to keep the field above the keyboard', () => {
+    expect(entryKeyboardShift(1, 1000, 300)).toBe(99);
+    expect(entryKeyboardShift(1, 1100, 300)).toBe(0);
+    expect(entryKeyboardShift(1, 700, 0)).toBe(0);
+  });
+
+  it('fills the field from a scenario without sending', async () => {
+    const sent: string[] = [];
+    const filled: string[] = [];
+    renderKit(
+      <ConsultEntryView
+        zh
+        input="我自己的问题"
+        onInput={() => {}}
+        inputRef={{ current: null }}
+        busy={false}
+        onBack={() => {}}
+        onFill={(q) => filled.push(q)}
+        onSend={(q) => sent.push(q)}
+      />,
+    );
+    screen.getByTestId('consult-scenario-1-1').click();
+    expect(filled).toEqual(['请用塔罗牌给我一些指引。']);
+    expect(sent).toEqual([]);
+  });
+});
