@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
+import { openLogin } from './auth_support';
 
 /** The system back key: in the browser build it is the history's back. */
 async function pressBack(page: Page): Promise<void> {
@@ -52,6 +53,29 @@ test.describe('the back key with an overlay open closes only the overlay', () =>
     await expect(page.getByTestId('about-qualifications-page')).toHaveCount(0);
     await expect(page.getByTestId('about-velora-page')).toBeVisible();
     await expect(page).toHaveURL(/\/settings\/about$/);
+  });
+});
+
+test.describe('the back key on the login page closes its overlays first', () => {
+  test('the captcha layer', async ({ page }) => {
+    await openLogin(page, 'new_user');
+    await page.getByTestId('login-phone').fill('13900139000');
+    await page.getByTestId('login-send-code').click();
+    await expect(page.getByTestId('aliyun-captcha')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('aliyun-captcha')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+  });
+
+  test('the agreement dialog', async ({ page }) => {
+    await openLogin(page, 'new_user');
+    await page.getByTestId('login-code').fill('246810');
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('login-agreement-dialog')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('login-agreement-dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
   });
 });
 

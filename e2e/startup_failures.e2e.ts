@@ -21,6 +21,9 @@ async function failUserLookup(page: Page, status: number, forMs: number): Promis
  * A start-up whose user lookup is answered with an error keeps the session and says what the
  * answer means; "network unavailable" is only for a lookup that got no answer.
  */
+// Each journey waits out the failing window on purpose; give slow machines room beyond it.
+test.describe.configure({ timeout: 90_000 });
+
 for (const [status, text] of [
   [503, '服务暂时不可用，请稍后再试'],
   [429, '操作太频繁，请稍后再试'],

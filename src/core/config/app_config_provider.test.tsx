@@ -174,4 +174,16 @@ describe('refreshAppConfigOnResume', () => {
     repository.lastFetchedAt = lastFetchedAt;
     expect(refreshAppConfigOnResume(queryClient, repository, now)).toBe(invalidates);
   });
+
+  it('fetches again when no screen is reading the flags at that moment', async () => {
+    const { store, queryClient } = setup();
+    store.set(appConfigSubjectProvider, 'u_demo');
+    await fetchConfig(store, queryClient);
+    expect(seen).toHaveLength(1);
+    const repository = store.get(appConfigRepositoryProvider);
+    expect(refreshAppConfigOnResume(queryClient, repository, (repository.lastFetchedAt ?? 0) + 60_000)).toBe(
+      true,
+    );
+    await waitFor(() => expect(seen).toHaveLength(2));
+  });
 });

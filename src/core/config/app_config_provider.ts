@@ -84,8 +84,13 @@ export function useAppFlag(flag: AppFlag): boolean {
   return useQuery(appFlagProvider(useAtomValue(appConfigScopeProvider), flag)).data ?? false;
 }
 
+/**
+ * Fetches the configuration again, also when no screen reads the flags right now: the query is
+ * kept for the whole run, and marking it stale alone would hand the next reader the old flags
+ * without asking the server.
+ */
 export function invalidateAppConfig(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: appConfigQueryKey });
+  return queryClient.invalidateQueries({ queryKey: appConfigQueryKey, refetchType: 'all' });
 }
 
 /** A good fetch younger than this is not repeated on a return to the foreground. */

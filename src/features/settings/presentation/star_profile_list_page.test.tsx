@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../../testing/api_url';
 import { server } from '../../../testing/node';
-import { ChartProfileSelection, StarProfileListPage } from './star_profile_list_page';
+import { ChartProfileSelection, placeLine, StarProfileListPage } from './star_profile_list_page';
 import { installFakeLayout, pageStore, recordingNavigator, renderAppPage } from './testing/page_harness';
 
 installFakeLayout();
@@ -82,5 +82,20 @@ describe('StarProfileListPage', () => {
     fireEvent.click(retry);
     await screen.findByTestId('profile-friend-fr_lin');
     expect(screen.queryByTestId('inline-retry')).toBeNull();
+  });
+});
+
+describe('placeLine', () => {
+  it.each([
+    ['上海市 - 上海市 - 黄浦区', '上海市 · 上海市 · 黄浦区'],
+    ['浙江省 - 杭州市', '浙江省 · 杭州市'],
+    ['广东省深圳市南山区', '广东省 · 深圳市 · 南山区'],
+    ['上海市黄浦区', '上海市 · 黄浦区'],
+    ['新疆维吾尔自治区乌鲁木齐市天山区', '新疆维吾尔自治区 · 乌鲁木齐市 · 天山区'],
+    ['Paris', 'Paris'],
+    ['东城区', '东城区'],
+    ['', '待完善出生地点'],
+  ])('%j reads %j', (name, expected) => {
+    expect(placeLine(name, '待完善出生地点')).toBe(expected);
   });
 });

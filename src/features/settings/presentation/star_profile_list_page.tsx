@@ -81,9 +81,26 @@ export function openFriendChart(context: FriendChartContext, friend: FriendProfi
   void context.navigator?.push(`/charts?friend_id=${encodeURIComponent(friend.id)}`, birthData);
 }
 
-function placeLine(name: string | undefined, missing: string): string {
-  const trimmed = name ?? '';
-  return trimmed !== '' ? trimmed.replaceAll(' - ', ' · ') : missing;
+/**
+ * A Chinese address written as one run ("广东省深圳市南山区", as the geocoder names a picked
+ * region): its province, prefecture and county levels, or null when it does not read as one.
+ */
+const runOnAddress =
+  /^(\p{Script=Han}+?(?:特别行政区|自治区|省))?(\p{Script=Han}+?(?:自治州|地区|盟|市))?(\p{Script=Han}+?(?:自治县|自治旗|新区|区|县|市|旗))?$/u;
+
+/**
+ * The place line: the name's " - " separators shown as " · ". A name written as one run is
+ * split into its levels the same way, so every place reads alike whichever way it was stored.
+ */
+export function placeLine(name: string | undefined, missing: string): string {
+  const trimmed = (name ?? '').trim();
+  if (trimmed === '') return missing;
+  if (trimmed.includes(' - ')) return trimmed.replaceAll(' - ', ' · ');
+  const levels = runOnAddress
+    .exec(trimmed)
+    ?.slice(1)
+    .filter((level) => level !== undefined);
+  return levels && levels.length > 1 ? levels.join(' · ') : trimmed;
 }
 
 export interface StarProfileListPageProps {

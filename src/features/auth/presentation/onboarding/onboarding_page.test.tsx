@@ -10,7 +10,8 @@ import {
 } from '../../../settings/presentation/testing/page_harness';
 import type { LocationCandidate } from '../../domain/profile';
 import { resetRegionWheelCacheForTests } from '../../places/china_region_picker';
-import { dayPeriodOf, OnboardingView } from './onboarding_page';
+import { RegionPickerResult } from '../../places/region_picker_result';
+import { dayPeriodOf, OnboardingView, regionPreview } from './onboarding_page';
 import type { OnboardingServices } from './onboarding_services';
 
 installFakeLayout();
@@ -214,8 +215,8 @@ describe('OnboardingPage', () => {
     server.use(chinaRegionsHandler());
     fireEvent.click(retries[0] as HTMLElement);
     await screen.findByTestId('birth-region');
-    expect(previewOf(3)).toBe('辖区·东城');
-    expect(previewOf(4)).toBe('辖区·东城');
+    expect(previewOf(3)).toBe('北京·东城');
+    expect(previewOf(4)).toBe('北京·东城');
     await advanceTo(4);
   });
 
@@ -265,7 +266,18 @@ describe('OnboardingPage', () => {
     fireEvent.click(screen.getByTestId('onboarding-back'));
     await waitFor(() => expect(step()).toBe(3));
     tapRow('birth-region-province', '北京市');
-    expect(previewOf(3)).toBe('辖区·东城');
+    expect(previewOf(3)).toBe('北京·东城');
     expect(previewOf(4)).toBe('深圳·福田');
+  });
+});
+
+describe('regionPreview', () => {
+  it.each([
+    ['浙江省', '杭州市', '西湖区', '杭州·西湖'],
+    ['北京市', '市辖区', '东城区', '北京·东城'],
+    ['上海市', '市辖区', '黄浦区', '上海·黄浦'],
+    ['重庆市', '县', '城口县', '重庆·城口县'],
+  ])('%s %s %s reads %s', (province, city, district, expected) => {
+    expect(regionPreview(new RegionPickerResult(province, city, district))).toBe(expected);
   });
 });

@@ -173,6 +173,7 @@ const measured = new Map<string, Size>();
 export function clearWheelMeasurements(): void {
   measured.clear();
   sprites.clear();
+  faces.clear();
 }
 
 /** A measurer over a context; results are kept, since the same few labels recur on every paint. */
@@ -201,6 +202,31 @@ interface Sprite {
 }
 
 const sprites = new Map<string, Sprite | null>();
+
+// A face bitmap is the whole wheel's size; the last few looks are kept.
+const faces = new Map<string, CanvasImageSource | null>();
+
+function faceBitmap(key: string, unitPx: number, draw: (ctx: WheelCanvas) => void): CanvasImageSource | null {
+  if (typeof OffscreenCanvas !== 'function') return null;
+  const cached = faces.get(key);
+  if (cached !== undefined) return cached;
+  if (faces.size >= 4) faces.delete(faces.keys().next().value as string);
+  let image: CanvasImageSource | null = null;
+  try {
+    const side = Math.max(1, Math.ceil(DESIGN_SIDE * unitPx));
+    const canvas = new OffscreenCanvas(side, side);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.scale(side / DESIGN_SIDE, side / DESIGN_SIDE);
+      draw(ctx as unknown as WheelCanvas);
+      image = typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
+    }
+  } catch {
+    image = null;
+  }
+  faces.set(key, image);
+  return image;
+}
 
 /**
  * A label (with its halo, if any) drawn once into a small canvas at the device's resolution and
@@ -280,7 +306,9 @@ class Painter {
     readonly data: NatalChartWheelData,
     readonly hits: WheelHitMaps,
     readonly measure: TextMeasurer,
+    unitPx = 1,
   ) {
+    this.unitPx = unitPx;
     this.c = data.houses.cusps[0]?.longitude ?? 0;
     this.light = data.theme === ChartVisualTheme.light;
     this.double = data.secondaryPlanets.length > 0;
@@ -553,7 +581,13 @@ class Painter {
 
   // ── Pencil look ────────────────────────────────────────────────────────
 
-  paintPencil(): void {
+  /**
+   * The layers that depend only on the look and the house cusps (face, rims, glows, dividers,
+   * the house band's numbers, the professional centre disc and band). Where an offscreen canvas
+   * exists they are rasterised once per look, cusps and scale and copied on later paints, so a
+   * repaint for a new selection or new bodies does not redraw them.
+   */
+  paintFace(): void {
     const C = { x: CENTRE, y: CENTRE };
     const L = this.light;
     const pick = (light: number, dark: number) => (L ? light : dark);
@@ -572,11 +606,31 @@ class Painter {
     else this.circle(C, 144.9876, 0x40000000, 1);
     this.signDividers();
     this.houseDividers();
-
     if (this.professional) {
       const r = this.double ? 92.5 / 2 - 6 : 113.2584745763 / 2 - 6;
       this.circle(C, r, pick(0xffffffff, 0xff0b090d), null);
       this.circle(C, r, pick(0xffd6d4d4, 0xccffffff), 12);
+    }
+  }
+
+  drawFace(): void {
+    const cusps = this.data.houses.cusps.map((c) => `${c.number}@${c.longitude}`).join(',');
+    const key = `${this.data.theme}|${this.professional}|${this.double}|${cusps}|${this.unitPx.toFixed(3)}`;
+    const bitmap = faceBitmap(key, this.unitPx, (ctx) => {
+      new Painter(ctx, this.data, emptyHitMaps(), this.measure, this.unitPx).paintFace();
+    });
+    if (bitmap) this.ctx.drawImage(bitmap, 0, 0, DESIGN_SIDE, DESIGN_SIDE);
+    else this.paintFace();
+  }
+
+  paintPencil(): void {
+    const C = { x: CENTRE, y: CENTRE };
+    const L = this.light;
+    const pick = (light: number, dark: number) => (L ? light : dark);
+    this.drawFace();
+
+    if (this.professional) {
+      const r = this.double ? 92.5 / 2 - 6 : 113.2584745763 / 2 - 6;
       const aspectRadius = this.double ? 35 : 45;
       this.drawAspects(
         C,
@@ -862,7 +916,7 @@ class Painter {
     // arcs of stepped opacity, since a sweep gradient is shaded pixel by pixel over the whole
     // ring (and its blur with it), which costs many times more.
     const reach = 0.18 * Math.PI * 2;
-    const slices = 18;
+    const slices = 9;
     const step = (2 * reach) / slices;
     const glow = css(0xfffff3c9);
     const before = ctx.globalAlpha;
@@ -872,9 +926,6 @@ class Painter {
         const mid = from + step / 2;
         ctx.globalAlpha = before * (1 - Math.abs(mid - a) / reach);
         this.glowStroke(() => ctx.arc(CENTRE, CENTRE, rho, from, from + step), glow, 4, 4, 'butt');
-        ctx.beginPath();
-        ctx.arc(CENTRE, CENTRE, rho, from, from + step);
-        ctx.strokeStyle = glow;
         ctx.lineWidth = 1.5;
         ctx.stroke();
       }
