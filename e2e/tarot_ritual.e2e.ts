@@ -31,7 +31,7 @@ test.describe('the tarot ritual from the consultation hub', () => {
     await expect(page).toHaveURL(/\/tarot\/ritual\/ts_[a-z0-9_]+$/);
     const host = page.getByTestId('tarot-ritual-page');
     await expect(host).toHaveAttribute('data-view', 'shuffle');
-    await expect(page.getByTestId('tarot-ritual-step')).toContainText('TarotShufflePage');
+    await expect(page.getByTestId('tarot-shuffle-page')).toBeVisible();
 
     // The conversation first, then the session in it; the host then reads that same session.
     expect(await requestsTo(page, '/api/conversations')).toEqual(['POST {"title":"Tarot","language":"zh"}']);
@@ -41,7 +41,7 @@ test.describe('the tarot ritual from the consultation hub', () => {
     await expect.poll(() => requestsTo(page, `/api/tarot/sessions/${sessionId}`)).toEqual(['GET ']);
 
     // Back leaves the ritual for the hub's tarot tab; the launcher is not in between.
-    await page.getByTestId('vq-positioned-back-button').first().click();
+    await page.getByTestId('tarot-shuffle-page').getByTestId('vq-positioned-back-button').click();
     await expect(page).toHaveURL(/\/consult\?tab=tarot$/);
     await expect(page.getByTestId('consult-tab-tarot')).toHaveAttribute('aria-selected', 'true');
   });

@@ -180,7 +180,17 @@ function randomCardFor(session: FakeTarotSession, position: number): number {
       .map(([, d]) => d.card),
   );
   const free = tarotDeck.map((c) => c.id).filter((id) => !taken.has(id));
-  return free[Math.floor(Math.random() * free.length)]!;
+  return free[randomBelow(free.length)]!;
+}
+
+/** An unbiased draw from 0 to `n` − 1 out of the platform's secure generator. */
+export function randomBelow(n: number): number {
+  const limit = Math.floor(0x1_0000_0000 / n) * n;
+  const word = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(word);
+    if (word[0]! < limit) return word[0]! % n;
+  }
 }
 
 const FINISHED = new Set(['cancelled', 'expired', 'completed']);
@@ -306,7 +316,7 @@ export const tarotHandlers: RequestHandler[] = [
       return errorResponse(422, 'VALIDATION_ERROR', 'position must be 0–77');
     }
     const card = randomCardFor(session, position);
-    const orientation = Math.random() < 0.5 ? 'upright' : 'reversed';
+    const orientation = randomBelow(2) === 0 ? 'upright' : 'reversed';
     session.drawn[String(position)] = { card, orientation };
     fakeDb.commit();
     return HttpResponse.json({ data: { card: cardJson(card, orientation), orientation } });
