@@ -70,3 +70,54 @@ test.describe('consultant booking', () => {
     await expect(page.getByText('内容不存在或已被删除')).toBeVisible();
   });
 });
+
+test.describe('the consultation contact form', () => {
+  test('a slot that is gone is refused with its text; the same details resend the same key, new ones a new key', async ({
+    page,
+  }) => {
+    await page.goto('/consultants/cs_02/book?service_id=sv_2_60&slot_id=sl_gone');
+    await signInByPhone(page, RETURNING_PHONE);
+    const sheet = page.getByTestId('consultation-contact-sheet');
+    await sheet.getByTestId('consultation-contact-submit').click();
+    await expect(sheet.getByTestId('consultation-contact-phone-error')).toHaveText('此项为必填项');
+
+    await sheet.getByTestId('consultation-contact-phone').fill('12345');
+    await expect(sheet.getByTestId('consultation-contact-phone-error')).toHaveText('请输入有效的手机号');
+    await sheet.getByTestId('consultation-contact-phone').fill('138 0013 8000');
+    await sheet.getByTestId('consultation-contact-name').fill('林晚');
+    await sheet.getByTestId('consultation-contact-wechat').fill('linwan');
+    await sheet.getByTestId('consultation-contact-submit').click();
+    await expect(sheet.getByTestId('consultation-contact-error')).toHaveText(
+      '该服务或时段已不可预约，请重新选择。',
+    );
+    await sheet.getByTestId('consultation-contact-submit').click();
+    await expect(sheet.getByTestId('consultation-contact-submit')).toBeEnabled();
+    await sheet.getByTestId('consultation-contact-wechat').fill('linwan2');
+    await sheet.getByTestId('consultation-contact-submit').click();
+    await expect(sheet.getByTestId('consultation-contact-submit')).toBeEnabled();
+
+    const posts = await page.evaluate(() =>
+      (window.__fakeBackend?.requests ?? [])
+        .filter((r) => r.method === 'POST' && r.path === '/api/commerce/checkouts')
+        .map((r) => ({ key: r.headers['idempotency-key'], body: JSON.parse(r.body ?? '{}') })),
+    );
+    expect(posts).toHaveLength(3);
+    expect(posts[0]?.body.buyer_fields).toEqual({ name: '林晚', phone: '138 0013 8000', wechat: 'linwan' });
+    expect(posts[1]?.key).toBe(posts[0]?.key);
+    expect(posts[2]?.key).not.toBe(posts[0]?.key);
+  });
+
+  test('a booking with a real slot reaches the consultation checkout', async ({ page }) => {
+    await page.goto('/consultants/cs_02?tab=booking');
+    await signInByPhone(page, RETURNING_PHONE);
+    await page.locator('[data-testid^="consultant-calendar-day-"][aria-label$="，可预约"]').first().click();
+    await page.getByTestId('consultant-available-times').locator('button').first().click();
+    await page.getByTestId('consultant-book').click();
+    const sheet = page.getByTestId('consultation-contact-sheet');
+    await sheet.getByTestId('consultation-contact-phone').fill('13800138000');
+    await sheet.getByTestId('consultation-contact-name').fill('林晚');
+    await sheet.getByTestId('consultation-contact-wechat').fill('linwan');
+    await sheet.getByTestId('consultation-contact-wechat').press('Enter');
+    await expect(page).toHaveURL(/\/checkout\/consultation\/co_/);
+  });
+});

@@ -60,12 +60,13 @@ test.describe('the main shell', () => {
       await profile.evaluate((el) => [el.scrollTop, (el as HTMLElement & { __mark?: string }).__mark]),
     ).toEqual([300, 'kept-300']);
 
+    // The home tab keeps its page (the same scroller, still marked), and a tap on its button
+    // scrolls that page back to its top, as the home screen does on every home-tab tap.
     await page.getByRole('button', { name: '首页' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(home).toBeVisible();
-    expect(
-      await home.evaluate((el) => [el.scrollTop, (el as HTMLElement & { __mark?: string }).__mark]),
-    ).toEqual([700, 'kept-700']);
+    expect(await home.evaluate((el) => (el as HTMLElement & { __mark?: string }).__mark)).toBe('kept-700');
+    await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBe(0);
     await page.getByTestId('shell-bottom-tab-4').click();
     expect(await profile.evaluate((el) => el.scrollTop)).toBe(300);
   });

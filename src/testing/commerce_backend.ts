@@ -1,6 +1,7 @@
 import { HttpResponse } from 'msw';
 import { errorResponse, unauthorized } from './errors';
 import { defineSlice, fakeDb, type ScenarioName } from './fake_db';
+import { consultantsSlice, fakeConsultantSlot } from './handlers/consultants';
 import { userIdOf } from './handlers/sessions';
 
 /**
@@ -561,7 +562,14 @@ export function createCheckout(user: string, body: Json): Response {
     if (!['name', 'phone', 'wechat'].every((k) => typeof contact[k] === 'string' && contact[k] !== '')) {
       return errorResponse(422, 'BUYER_FIELDS_INCOMPLETE', 'Contact details are incomplete');
     }
-    const startsAt = now + 2 * 24 * 3600 * 1000;
+    // The booked consultant, service and slot, as the consultant endpoints list them.
+    const consultant = consultantsSlice().find((c) => c.id === selection.consultant_id);
+    const service = consultant?.services.find((s) => s.id === selection.service_id);
+    const slot = consultant ? fakeConsultantSlot(consultant.id, String(selection.slot_id ?? '')) : null;
+    if (!consultant || !service || !slot) {
+      return errorResponse(409, 'SLOT_UNAVAILABLE', 'The service or time is no longer bookable');
+    }
+    const startsAt = Date.parse(slot.starts_at);
     const checkout: FakeCheckout = {
       id,
       user,
@@ -577,16 +585,16 @@ export function createCheckout(user: string, body: Json): Response {
         consultant_id: selection.consultant_id,
         service_id: selection.service_id,
         slot_id: selection.slot_id,
-        consultant_name: '苏老师',
-        service_title: '一对一星盘咨询',
-        consultation_mode: 'voice',
-        duration_minutes: 60,
+        consultant_name: consultant.display_name,
+        service_title: service.title,
+        consultation_mode: service.consultation_mode,
+        duration_minutes: service.duration_minutes,
         starts_at: isoMicros(startsAt),
-        ends_at: isoMicros(startsAt + 3600 * 1000),
+        ends_at: isoMicros(startsAt + service.duration_minutes * 60_000),
         timezone: 'Asia/Shanghai',
         customer_contact: { name: contact.name, phone: contact.phone, wechat: contact.wechat },
       },
-      payable: money(39_900),
+      payable: money(service.price_cents),
       payment_options: options,
       agreements: standardAgreements('consultation'),
       buyer_fields: {},

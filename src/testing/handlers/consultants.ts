@@ -202,3 +202,9 @@ export function fakeConsultantSlot(consultantId: string, slotId: string): FakeSl
   const consultant = consultantsSlice().find((c) => c.id === consultantId);
   return consultant ? (slotsOf(consultant, Date.now()).find((s) => s.id === slotId) ?? null) : null;
 }
+
+/** The first slot a consultant offers right now (journeys and tests that book one). */
+export function firstOpenConsultantSlot(consultantId: string): FakeSlot | null {
+  const consultant = consultantsSlice().find((c) => c.id === consultantId);
+  return consultant ? (slotsOf(consultant, Date.now())[0] ?? null) : null;
+}

@@ -1,5 +1,6 @@
 import { ConsultantDetailPage } from '../../../features/consultant_booking/presentation/pages/consultant_booking/consultant_detail_page';
 import { ConsultantListPage } from '../../../features/consultant_booking/presentation/pages/consultant_booking/consultant_list_page';
+import { ConsultantOrderPage } from '../../../features/consultant_booking/presentation/pages/consultant_booking/consultant_order_page';
 import { ConsultationOrdersGate } from '../../../features/consultant_booking/presentation/widgets/consultation_orders_gate';
 import { RouteErrorPage, RouteErrorReason } from '../../../shared/pages/route_error_page';
 import type { ScreenProps } from '../app_router';
@@ -34,11 +35,15 @@ export function ConsultantBookScreen({ route, state }: ScreenProps<ConsultantBoo
   if (!hasBookingSelection(route)) {
     return <RouteErrorPage uri={state.uri} reason={RouteErrorReason.badParams} fallbackLocation="/home" />;
   }
-  return gated('ConsultantOrderPage', {
-    consultantId: route.consultantId,
-    serviceId: route.serviceId,
-    slotId: route.slotId,
-  });
+  return (
+    <ConsultationOrdersGate>
+      <ConsultantOrderPage
+        consultantId={route.consultantId}
+        serviceId={route.serviceId ?? ''}
+        slotId={route.slotId ?? ''}
+      />
+    </ConsultationOrdersGate>
+  );
 }
 
 export const ConsultationCheckoutScreen = ({ route }: ScreenProps<CheckoutConsultationRoute>) =>

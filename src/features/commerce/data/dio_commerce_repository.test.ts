@@ -11,6 +11,7 @@ import {
   settleAttempt,
 } from '../../../testing/commerce_backend';
 import { demoCommerceRepository, demoPaymentActions } from '../../../testing/commerce_client';
+import { firstOpenConsultantSlot } from '../../../testing/handlers/consultants';
 import { server } from '../../../testing/node';
 import { ConsultationContact, ConsultationSelection } from '../domain/booking_records';
 import { PaymentActionCapability, PaymentAttemptState, PaymentMedium } from '../domain/payment_records';
@@ -313,7 +314,7 @@ describe('DioCommerceRepository: checkouts and payment', () => {
     });
     const consultation = await repository.createConsultationCheckout({
       buyerFields: new ConsultationContact(' 林 ', '13800000000', 'lin'),
-      consultation: new ConsultationSelection('cons_1', 'svc_1', 'slot_1'),
+      consultation: new ConsultationSelection('cs_01', 'sv_1_60', firstOpenConsultantSlot('cs_01')?.id ?? ''),
       idempotencyKey: 'c2',
       paymentActions: demoPaymentActions,
     });

@@ -74,8 +74,14 @@ export function homeSkyChartProvider(
 ) {
   return queryOptions({
     queryKey: [...homeSkyQueryKey, engineReady, request] as const,
-    queryFn: async () =>
-      request && engine.ready ? homeSkyFromAnswer(await engine.calculateMulti(request)) : null,
+    queryFn: async () => {
+      if (!request || !engine.ready) return null;
+      // A user-timing entry, so a benchmark can tell the engine's share of the wait.
+      const started = performance.now();
+      const answer = await engine.calculateMulti(request);
+      performance.measure('home-sky:engine', { start: started, end: performance.now() });
+      return homeSkyFromAnswer(answer);
+    },
     gcTime: 30_000,
     // The previous sky stays on screen while the next is cast, so the hero can move between them.
     placeholderData: keepPreviousData,
