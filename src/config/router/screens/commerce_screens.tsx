@@ -4,6 +4,7 @@ import { CommerceOrderResolverPage } from '../../../features/commerce/presentati
 import { CommerceCheckoutPage } from '../../../features/commerce/presentation/pages/checkout/commerce_checkout_page';
 import { CommercePaymentStatusPage } from '../../../features/commerce/presentation/pages/checkout/commerce_payment_status_page';
 import { RefundStatusPage } from '../../../features/commerce/presentation/pages/support/refund_status_page';
+import { SupportTicketListPage } from '../../../features/commerce/presentation/pages/support/support_ticket_list_page';
 import {
   WalletOverviewPage,
   WalletRechargeCompletePage,
@@ -102,7 +103,7 @@ export const SupportSearchScreen = ({ route }: ScreenProps<SupportSearchRoute>) 
   page('SupportSearchPage', { query: route.query });
 export const SupportQuestionScreen = ({ route }: ScreenProps<SupportQuestionRoute>) =>
   page('SupportQuestionDetailPage', { questionId: route.questionId });
-export const SupportTicketListScreen = () => page('SupportTicketListPage');
+export const SupportTicketListScreen = () => <SupportTicketListPage />;
 export const AfterSalesScreen = ({ route }: ScreenProps<AfterSalesRoute>) =>
   page('AfterSalesPage', { orderId: route.orderId });
 export const SupportTicketDetailScreen = ({ route }: ScreenProps<SupportTicketDetailRoute>) =>
