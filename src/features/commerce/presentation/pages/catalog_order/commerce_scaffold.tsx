@@ -1,0 +1,193 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { argb } from '../../../../../shared/theme/colors';
+import { scaledFontSize, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { VqAlertDialogFrame } from '../../../../../shared/widgets/vq_alert_dialog_frame';
+import {
+  VqPositionedBackButton,
+  VqPositionedHeaderTitle,
+  VqScreenBackdrop,
+} from '../../../../../shared/widgets/vq_chrome';
+import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
+import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
+import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
+import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
+
+/** Picks the Chinese or English text of a fixed pair by the active catalogue. */
+export function useOrderTexts(): (zh: string, en: string) => string {
+  const zh = isChineseLocalizations(useAppLocalizations());
+  return (c, e) => (zh ? c : e);
+}
+
+/**
+ * The frame of the order, membership and course-access screens: the body below an 80-point header
+ * band, the back button and the title. The system back behaves as the back button does.
+ */
+export function CommerceScaffold({
+  title,
+  fallbackLocation,
+  children,
+  overlay,
+  testId,
+}: {
+  title: string;
+  fallbackLocation: string;
+  children?: ReactNode;
+  /** Drawn above the body: dialogs, sheets and the snack bar of the screen. */
+  overlay?: ReactNode;
+  testId?: string;
+}) {
+  const leave = useVqLeave();
+  const insets = useVqViewInsets();
+  return (
+    <VqBackFallbackScope fallbackLocation={fallbackLocation}>
+      <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#000' }}>
+        <VqScreenBackdrop topInset={12}>
+          <div
+            style={{
+              position: 'absolute',
+              left: insets.left,
+              right: insets.right,
+              top: insets.top + 80,
+              bottom: insets.bottom,
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {children}
+          </div>
+          <VqPositionedBackButton onBack={() => leave(fallbackLocation)} />
+          <VqPositionedHeaderTitle title={title} width={180} />
+        </VqScreenBackdrop>
+        {overlay}
+      </div>
+    </VqBackFallbackScope>
+  );
+}
+
+export function CommerceLoading() {
+  return (
+    <div
+      data-testid="commerce-loading"
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <VqProgressIndicator color={argb(0x99ffffff)} />
+    </div>
+  );
+}
+
+/** The centred retry of a screen whose data could not be loaded. */
+export function CommerceRetry({ onRetry }: { onRetry: () => void }) {
+  const t = useOrderTexts();
+  return (
+    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button
+        type="button"
+        data-testid="commerce-retry"
+        onClick={onRetry}
+        style={{
+          ...textCss(VeloraTypography.sansLabel, { color: 0xffc9b8ff }),
+          background: 'none',
+          border: 'none',
+          padding: '10px 16px',
+          cursor: 'pointer',
+        }}
+      >
+        {t('重新加载', 'Try again')}
+      </button>
+    </div>
+  );
+}
+
+interface PendingConfirm {
+  resolve: (yes: boolean) => void;
+}
+
+/**
+ * The cancellation question of an order. `ask` answers true only for the filled button; the plain
+ * button, the barrier and the system back all answer no.
+ */
+export function useConfirmOrderCancellation(): { ask: () => Promise<boolean>; outlet: ReactNode } {
+  const t = useOrderTexts();
+  const [pending, setPending] = useState<PendingConfirm | null>(null);
+  const pendingRef = useRef<PendingConfirm | null>(null);
+
+  const answer = useCallback((yes: boolean) => {
+    const current = pendingRef.current;
+    pendingRef.current = null;
+    setPending(null);
+    current?.resolve(yes);
+  }, []);
+
+  const ask = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        pendingRef.current?.resolve(false);
+        const next = { resolve };
+        pendingRef.current = next;
+        setPending(next);
+      }),
+    [],
+  );
+
+  const buttonBase = {
+    ...textCss(VeloraTypography.sansLabel),
+    borderRadius: 18,
+    padding: '8px 16px',
+    cursor: 'pointer',
+    fontSize: scaledFontSize(14),
+  };
+  const outlet = pending ? (
+    <VqAlertDialogFrame
+      title={t('取消这笔订单？', 'Cancel this order?')}
+      onBarrierTap={() => answer(false)}
+      onBack={() => answer(false)}
+      zIndex={40}
+      testId="commerce-order-cancel-dialog"
+    >
+      <p style={{ ...textCss(VeloraTypography.sansBody), margin: '0 0 16px' }}>
+        {t(
+          '取消后将停止新的支付操作；如果渠道结果仍在确认，服务端会继续查询并处理最终结果。',
+          'Cancelling stops new payment actions. If the provider result is still being confirmed, the server will continue querying and process the final result.',
+        )}
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, paddingBottom: 12 }}>
+        <button
+          type="button"
+          data-testid="commerce-order-cancel-dismiss"
+          onClick={() => answer(false)}
+          style={{ ...buttonBase, background: 'none', border: 'none', color: '#fff' }}
+        >
+          {t('取消', 'Cancel')}
+        </button>
+        <button
+          type="button"
+          data-testid="commerce-order-cancel-confirm"
+          onClick={() => answer(true)}
+          style={{ ...buttonBase, background: argb(0xff77739a), border: 'none', color: '#fff' }}
+        >
+          {t('确认取消', 'Cancel order')}
+        </button>
+      </div>
+    </VqAlertDialogFrame>
+  ) : null;
+  return { ask, outlet };
+}
+
+/** One message at a time: a new one replaces the one showing. */
+export function useCommerceMessage() {
+  const snack = useVqSnackBar();
+  return { showMessage: (text: string) => snack.show({ message: text }), outlet: snack.outlet };
+}
+
+/** True while the caller is mounted, so completions that arrive later change nothing. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
