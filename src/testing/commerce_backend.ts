@@ -1,4 +1,5 @@
 import { HttpResponse } from 'msw';
+import { ORDER_CENTRE_SCENARIO, seedOrderCentre } from './commerce_order_seed';
 import { errorResponse, unauthorized } from './errors';
 import { defineSlice, fakeDb, type ScenarioName } from './fake_db';
 import { consultantsSlice, fakeConsultantSlot } from './handlers/consultants';
@@ -223,6 +224,8 @@ export interface FakeOrder {
   created_at: string;
   refund_id: string | null;
   ticket_id: string | null;
+  /** What the server lets the buyer do, when a seed fixes it rather than the status. */
+  actions?: string[];
 }
 
 export interface FakeAttempt {
@@ -307,13 +310,14 @@ function demoTransactions(): Json[] {
 }
 
 function seed(scenario: ScenarioName): CommerceState {
-  const demo = scenario === 'demo' || scenario === 'returning_user';
+  const demo = scenario === 'demo' || scenario === 'returning_user' || scenario === ORDER_CENTRE_SCENARIO;
+  const seeded =
+    scenario === ORDER_CENTRE_SCENARIO
+      ? seedOrderCentre(DEMO_USER)
+      : { orders: {}, checkouts: {}, attempts: {}, refunds: {} };
   return {
     seq: 0,
-    checkouts: {},
-    orders: {},
-    attempts: {},
-    refunds: {},
+    ...seeded,
     wallets: demo
       ? {
           [DEMO_USER]: {
@@ -742,6 +746,7 @@ export function getOrder(user: string, id: string): FakeOrder | null {
 }
 
 function orderActions(order: FakeOrder): string[] {
+  if (order.actions && order.status === 'fulfilled') return order.actions;
   if (order.status === 'pending_payment') return ['pay', 'cancel'];
   if (order.status === 'fulfilled') return ['request_after_sales'];
   return [];
@@ -1058,6 +1063,19 @@ export function setSimulationOutcome(outcome: CommerceState['simulationOutcome']
 // ── paging ──────────────────────────────────────────────────────────────
 
 /** A cursor page over a list; the cursor is the next index, as an opaque text. */
+/** A seeded refund that moves on by one status at every read, as if the provider answered. */
+export function advanceRefund(refund: Json): void {
+  const next = refund.next_statuses;
+  if (!Array.isArray(next) || next.length === 0) return;
+  const status = String(next.shift());
+  refund.status = status;
+  refund.updated_at = isoMicros();
+  const timeline = Array.isArray(refund.timeline) ? (refund.timeline as Json[]) : [];
+  refund.timeline = [...timeline, { to_status: status, created_at: isoMicros() }];
+  if (status !== 'reviewing' && refund.approved_amount === undefined)
+    refund.approved_amount = refund.requested_amount;
+}
+
 export function pageOf(items: Json[], url: URL, defaultLimit = 50): Json {
   const limit = Math.max(
     1,

@@ -1,6 +1,7 @@
 import { http, type RequestHandler } from 'msw';
 import { apiUrl } from '../api_url';
 import {
+  advanceRefund,
   attemptJson,
   cancelOrder,
   catalogJson,
@@ -140,7 +141,8 @@ export const commerceHandlers: RequestHandler[] = [
     commerceRoute(({ user, params }) => {
       const refund = commerceSlice().refunds[params.refundId ?? ''];
       if (!refund || refund.user !== user) return notFound('REFUND_NOT_FOUND', 'refund');
-      const { user: _owner, ...json } = refund;
+      advanceRefund(refund);
+      const { user: _owner, next_statuses: _next, ...json } = refund;
       return jsonAnswer(json);
     }),
   ),

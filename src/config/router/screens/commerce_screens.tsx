@@ -1,4 +1,8 @@
 import { MembershipCenterPage } from '../../../features/commerce/presentation/pages/catalog_order/membership_center_page';
+import { CommerceOrderDetailPage } from '../../../features/commerce/presentation/pages/catalog_order/order_detail_page';
+import { CommerceOrderListPage } from '../../../features/commerce/presentation/pages/catalog_order/order_list_page';
+import { CommerceOrderResolverPage } from '../../../features/commerce/presentation/pages/catalog_order/order_resolver_page';
+import { RefundStatusPage } from '../../../features/commerce/presentation/pages/support/refund_status_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type {
@@ -68,13 +72,15 @@ export const SubscriptionPurchaseCompleteScreen = () => page('SubscriptionPurcha
 export const SubscriptionDetailScreen = () => page('SubscriptionDetailPage');
 
 // Orders.
-export const CommerceOrderListScreen = () => page('CommerceOrderListPage');
-export const OrderResolverScreen = ({ route }: ScreenProps<OrderResolverRoute>) =>
-  page('CommerceOrderResolverPage', { orderId: route.orderId });
+export const CommerceOrderListScreen = () => <CommerceOrderListPage />;
+export const OrderResolverScreen = ({ route }: ScreenProps<OrderResolverRoute>) => (
+  <CommerceOrderResolverPage key={route.orderId} orderId={route.orderId} />
+);
 export const CommerceOrderDetailScreen = ({
   route,
-}: ScreenProps<CommerceOrderDetailRoute | CourseOrderDetailRoute>) =>
-  page('CommerceOrderDetailPage', { orderId: route.orderId });
+}: ScreenProps<CommerceOrderDetailRoute | CourseOrderDetailRoute>) => (
+  <CommerceOrderDetailPage key={route.orderId} orderId={route.orderId} />
+);
 
 // Support.
 export const SupportHomeScreen = () => page('SupportHomePage');
@@ -87,5 +93,6 @@ export const AfterSalesScreen = ({ route }: ScreenProps<AfterSalesRoute>) =>
   page('AfterSalesPage', { orderId: route.orderId });
 export const SupportTicketDetailScreen = ({ route }: ScreenProps<SupportTicketDetailRoute>) =>
   page('SupportTicketDetailPage', { ticketId: route.ticketId });
-export const RefundStatusScreen = ({ route }: ScreenProps<RefundStatusRoute>) =>
-  page('RefundStatusPage', { refundId: route.refundId });
+export const RefundStatusScreen = ({ route }: ScreenProps<RefundStatusRoute>) => (
+  <RefundStatusPage key={route.refundId} refundId={route.refundId} />
+);

@@ -1,0 +1,159 @@
+import type { CommerceInstant } from '../../../domain/commerce_instant';
+import type { RefundTimelineEntry } from '../../../domain/support_records';
+
+/** What the refund screen derives from a refund, apart from drawing. */
+
+type Pair = readonly [zh: string, en: string];
+
+export const refundGold = 0xffe7d7a8;
+export const refundGreen = 0xffb9d8ba;
+export const refundRose = 0xffe7b1a7;
+export const refundSand = 0xffd8c5a4;
+export const refundFaint = 0x66ffffff;
+
+const polled: ReadonlySet<string> = new Set(['reviewing', 'approved', 'processing']);
+
+export function refundNeedsPolling(status: string | null): boolean {
+  return status !== null && polled.has(status);
+}
+
+export type RefundIcon = 'history' | 'check' | 'block' | 'error' | 'cancel' | 'pending' | 'complete';
+
+export function refundHeroVisual(status: string): { icon: RefundIcon; color: number } {
+  switch (status) {
+    case 'succeeded':
+      return { icon: 'check', color: refundGreen };
+    case 'rejected':
+      return { icon: 'block', color: refundRose };
+    case 'failed':
+      return { icon: 'error', color: refundRose };
+    default:
+      return { icon: 'history', color: refundGold };
+  }
+}
+
+export function refundNotice(status: string): Pair | null {
+  return status === 'reviewing' || status === 'processing'
+    ? ['到账时间以支付渠道处理结果为准。', 'Timing depends on the payment provider.']
+    : null;
+}
+
+const originLabels: Record<string, readonly [Pair, Pair]> = {
+  support_case: [
+    ['客服已立案', 'Support case opened'],
+    ['客服审核完成', 'Support review completed'],
+  ],
+  system_compensation: [
+    ['系统已发起补偿', 'Compensation initiated'],
+    ['系统补偿已确认', 'System compensation confirmed'],
+  ],
+  provider_event: [
+    ['支付渠道已发起退款', 'Payment provider initiated the refund'],
+    ['支付渠道退款处理中', 'Payment provider processing the refund'],
+  ],
+};
+const otherOrigin: readonly [Pair, Pair] = [
+  ['退款流程已启动', 'Refund process started'],
+  ['退款进度已更新', 'Refund progress updated'],
+];
+
+export function refundOriginLabel(origin: string): Pair {
+  return (Object.hasOwn(originLabels, origin) ? originLabels[origin] : otherOrigin)?.[0] ?? otherOrigin[0];
+}
+
+export function refundProgressLabel(origin: string): Pair {
+  return (Object.hasOwn(originLabels, origin) ? originLabels[origin] : otherOrigin)?.[1] ?? otherOrigin[1];
+}
+
+/**
+ * The last step's label. A cancelled refund returned nothing, so it never claims the funds went
+ * back; every other unsettled or successful status names the return.
+ */
+export function refundFinalLabel(status: string): Pair {
+  switch (status) {
+    case 'rejected':
+      return ['退款未通过', 'Refund not approved'];
+    case 'failed':
+      return ['退款处理失败', 'Refund processing failed'];
+    case 'cancelled':
+      return ['退款已取消', 'Refund cancelled'];
+    default:
+      return ['资金已原路退回', 'Funds returned to the original payment method'];
+  }
+}
+
+/** The earliest entry moving to one of `statuses`; among equal times the first listed wins. */
+export function firstTimelineEntry(
+  timeline: readonly RefundTimelineEntry[],
+  statuses: ReadonlySet<string>,
+): RefundTimelineEntry | null {
+  let kept: RefundTimelineEntry | null = null;
+  for (const entry of timeline) {
+    if (!statuses.has(entry.toStatus)) continue;
+    if (kept === null || entry.createdAt.isBefore(kept.createdAt)) kept = entry;
+  }
+  return kept;
+}
+
+export interface RefundTimelineRow {
+  readonly step: 'origin' | 'progress' | 'final';
+  readonly label: Pair;
+  readonly entry: RefundTimelineEntry | null;
+  readonly terminalStatus: string | null;
+}
+
+const finals = new Set(['succeeded', 'rejected', 'failed', 'cancelled']);
+
+export function refundTimeline(refund: {
+  status: string;
+  origin: string;
+  timeline: readonly RefundTimelineEntry[];
+}): RefundTimelineRow[] {
+  const finalEntry = firstTimelineEntry(refund.timeline, finals);
+  const progressEntry =
+    firstTimelineEntry(refund.timeline, new Set(['approved', 'processing'])) ??
+    (refund.status === 'rejected' ? finalEntry : null);
+  return [
+    {
+      step: 'origin',
+      label: refundOriginLabel(refund.origin),
+      entry: firstTimelineEntry(refund.timeline, new Set(['reviewing'])),
+      terminalStatus: null,
+    },
+    {
+      step: 'progress',
+      label: refundProgressLabel(refund.origin),
+      entry: progressEntry,
+      terminalStatus: null,
+    },
+    {
+      step: 'final',
+      label: refundFinalLabel(refund.status),
+      entry: finalEntry,
+      terminalStatus: refund.status,
+    },
+  ];
+}
+
+export function timelineVisual(row: RefundTimelineRow): { icon: RefundIcon; color: number; state: string } {
+  if (row.entry === null) return { icon: 'pending', color: refundFaint, state: 'pending' };
+  switch (row.terminalStatus) {
+    case 'rejected':
+      return { icon: 'block', color: refundRose, state: 'rejected' };
+    case 'failed':
+      return { icon: 'error', color: refundRose, state: 'failed' };
+    case 'cancelled':
+      return { icon: 'cancel', color: refundSand, state: 'cancelled' };
+    default:
+      return { icon: 'complete', color: 0xffffffff, state: 'complete' };
+  }
+}
+
+/** The step's time; none for a step not reached or an entry dated at the epoch. */
+export function timelineTime(entry: RefundTimelineEntry | null, locale: string): string | null {
+  if (entry === null || entry.createdAt.epochMicroseconds === 0) return null;
+  const date = new Date(Math.floor((entry.createdAt as CommerceInstant).epochMicroseconds / 1000));
+  const day = new Intl.DateTimeFormat(locale, { dateStyle: 'short' }).format(date);
+  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(date);
+  return `${day} ${time}`;
+}
