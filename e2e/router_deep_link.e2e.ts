@@ -37,7 +37,8 @@ test.describe('deep links and the sign-in guard', () => {
     await expect(page).toHaveURL(/\/brand$/);
     await signIn(page);
     await expect(page).toHaveURL(/\/charts\?friend_id=7$/);
-    await expect(page.locator('[data-screen="FriendChartPage"]')).toBeVisible();
+    // The demo account has no friend 7: the friend chart reports it unknown.
+    await expect(page.getByTestId('route-error-page')).toBeVisible();
   });
 
   test('an unknown location shows the error page, whose button goes home', async ({ page }) => {

@@ -16,7 +16,7 @@ import {
   TarotSpreadSelectRoute,
 } from '../routes/tarot_routes';
 import { ConsultantBookScreen } from './booking_screens';
-import { ChartsScreen } from './chart_screens';
+import { chartsScreenTarget } from './chart_screens';
 import { careerConsultationArgs, chatArgs } from './chat_screens';
 import { SubscriptionHubScreen } from './commerce_screens';
 import { consultInitialTabIndex, consultPageKey, starProfilesArgs } from './shell_screens';
@@ -58,8 +58,7 @@ describe('chart and consultation screens', () => {
     [{ friendId: '7' }, undefined, 'FriendChartPage'],
     [{ friendId: '7' }, birthData, 'ChartHubPage'],
   ])('"/charts" with %o and extra %o shows %s', (fields, extra, name) => {
-    show(ChartsScreen, new ChartsRoute({ ...fields, $extra: extra }), state('/charts', extra));
-    expect(screenName()).toBe(name);
+    expect(chartsScreenTarget(new ChartsRoute({ ...fields, $extra: extra })).screen).toBe(name);
   });
 
   it('takes the query message over the extra one, and counts only a boolean true as auto-submit', () => {

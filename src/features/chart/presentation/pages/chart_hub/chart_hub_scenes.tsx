@@ -1,0 +1,604 @@
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { VqAssetImage } from '../../../../../shared/theme/asset_image';
+import { argb, withOpacity } from '../../../../../shared/theme/colors';
+import { fontStack } from '../../../../../shared/theme/font_families';
+import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
+import { VqBackCircleButton } from '../../../../../shared/widgets/vq_chrome';
+import { type ChartTimeStepUnit, type ChartType, hasDateTimeControl } from '../../../domain/birth_data';
+import {
+  type ChartGlyphStyle,
+  type ChartLabelMode,
+  ChartVisualTheme,
+  ChartWheelMode,
+} from '../../../domain/chart_preferences';
+import type { AspectData, HouseSystemData, PlanetData } from '../../../domain/chart_records';
+import { DateParameterPicker } from '../../widgets/date_parameter_picker';
+import { EarthOrbitWidget } from '../../widgets/earth_orbit_widget';
+import { NatalChartWheel } from '../../widgets/natal_chart_wheel';
+import {
+  at,
+  DesignBottomNavigation,
+  DesignChartTypeControl,
+  DesignModeChip,
+  DesignSceneScaffold,
+  DesignThemeAssetButton,
+  DesignTopHeader,
+} from './chart_hub_frame';
+import type { ChartDisplayData, CurrentProfileInfoData, SelectionKey } from './chart_hub_models';
+import { DesignPlanetHero, DesignPlanetInfoPanel } from './chart_hub_planet_panel';
+
+const sans = fontStack('NotoSansCJKSC');
+const serif = fontStack('NotoSerifCJKSC');
+
+/** What every scene's header, chip, theme button and navigation report to the hub. */
+export interface HubSceneActions {
+  profileName: string;
+  chartTypeLabel: string;
+  chartType: ChartType;
+  dateLabel: string;
+  onBack: () => void;
+  onChartTypeSelected: (type: ChartType) => void;
+  onSwitchProfile: () => void;
+  onOpenThemeSheet: () => void;
+  onOpenSettings: () => void;
+  navIndex: number;
+  onNavTap: (index: number) => void;
+}
+
+function SceneChrome({
+  s,
+  light,
+  actions,
+  onTitleTap,
+  dateStyle,
+}: {
+  s: number;
+  light: boolean;
+  actions: HubSceneActions;
+  onTitleTap: (() => void) | null;
+  dateStyle: CSSProperties;
+}) {
+  const l10n = useAppLocalizations();
+  const zh = isChineseLocalizations(l10n);
+  const ink = light ? argb(0xff2e2924) : '#fff';
+  return (
+    <>
+      <div
+        style={{ ...at(6, 56, 48, 48, s), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <VqBackCircleButton
+          onTap={actions.onBack}
+          size={30 * s}
+          dark={light}
+          semanticLabel={zh ? '返回' : 'Back'}
+        />
+      </div>
+      <div style={at(14, 40, 361, 42.5, s)}>
+        <DesignTopHeader
+          title={actions.profileName}
+          onSwitchProfile={actions.onSwitchProfile}
+          onTitleTap={onTitleTap}
+          color={ink}
+          light={light}
+          width={361 * s}
+        />
+      </div>
+      <div style={at(7, 74.5, 70.4, 44, s)}>
+        <DesignChartTypeControl
+          label={actions.chartTypeLabel}
+          color={ink}
+          onSelected={actions.onChartTypeSelected}
+          chartType={actions.chartType}
+        />
+      </div>
+      <div
+        data-testid="chart-date-line"
+        style={{
+          ...at(114, 89, 146, 15, s),
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          fontFamily: sans,
+          ...dateStyle,
+        }}
+      >
+        {actions.dateLabel}
+      </div>
+      <div style={at(283, 82.5, 77, 39, s)}>
+        <DesignModeChip
+          label={zh ? '现代' : 'Modern'}
+          light={light}
+          semanticsLabel={zh ? '本命盘设置' : 'Natal Chart Settings'}
+          onTap={actions.onOpenSettings}
+          topInset={6.5 * s}
+          width={77 * s}
+          testId="chart-calculation-settings-button"
+        />
+      </div>
+      <div style={{ ...at(320, 407.615, 44, 44, s), zIndex: 2 }}>
+        <DesignThemeAssetButton
+          onTap={actions.onOpenThemeSheet}
+          light={light}
+          width={34 * s}
+          height={25.23 * s}
+          label={zh ? '主题' : 'Theme'}
+        />
+      </div>
+    </>
+  );
+}
+
+// ── Wheel scene ────────────────────────────────────────────────────────────
+
+export interface WheelSceneProps extends HubSceneActions {
+  data: ChartDisplayData;
+  selection: SelectionKey | null;
+  onPlanetTap: (key: SelectionKey) => void;
+  onOpenZoom: () => void;
+  theme: ChartVisualTheme;
+  labelMode: ChartLabelMode;
+  glyphStyle: ChartGlyphStyle;
+  wheelMode: ChartWheelMode;
+  canSwitchWheelMode: boolean;
+  selectedDate: Date;
+  stepUnit: ChartTimeStepUnit;
+  onDateChanged: (date: Date) => void;
+  onStepUnitChanged: (unit: ChartTimeStepUnit) => void;
+  onStep: (steps: number) => void;
+  onWheelModeChanged: (mode: ChartWheelMode) => void;
+}
+
+export function DesignNatalWheelScreen(props: WheelSceneProps) {
+  const l10n = useAppLocalizations();
+  const zh = isChineseLocalizations(l10n);
+  const light = props.theme === ChartVisualTheme.light;
+  const ink = light ? 0xff2e2924 : 0xffffffff;
+  const hasDate = hasDateTimeControl(props.chartType);
+  const isDouble = props.wheelMode === ChartWheelMode.doubleWheel;
+  const designHeight = hasDate ? (light ? 756 : 702) : 704;
+  const [T, H] = hasDate ? (light ? [437, 335] : [471, 247]) : [467, 253];
+  return (
+    <DesignSceneScaffold
+      testId="design-wheel-screen"
+      backgroundColor={light ? 0xfff3ede3 : 0xff09060f}
+      backgroundImage={light ? null : VeloraAssets.spaceAppBackground}
+      designHeight={designHeight}
+      navigation={
+        <DesignBottomNavigation light={light} currentIndex={props.navIndex} onTap={props.onNavTap} />
+      }
+    >
+      {(s) => (
+        <>
+          <SceneChrome
+            s={s}
+            light={light}
+            actions={props}
+            onTitleTap={null}
+            dateStyle={{ color: withOpacity(ink, 0.66), fontSize: 11 * s, letterSpacing: 1.43 * s }}
+          />
+          <WheelModeGestureArea
+            s={s}
+            enabled={props.canSwitchWheelMode}
+            mode={props.wheelMode}
+            onModeChanged={props.onWheelModeChanged}
+          >
+            <NatalChartWheel
+              testId="chart-wheel"
+              planets={props.data.planets}
+              houses={props.data.houses}
+              aspects={props.data.aspects}
+              theme={light ? ChartVisualTheme.light : ChartVisualTheme.dark}
+              labelMode={props.labelMode}
+              useTextGlyphs={props.glyphStyle === 'text'}
+              secondaryPlanets={isDouble ? props.data.secondaryPlanets : []}
+              secondaryAspects={isDouble ? props.data.secondaryAspects : []}
+              size={332 * s}
+              selectedPlanet={props.selection}
+              onPlanetTap={props.onPlanetTap}
+              onBackgroundTap={() =>
+                props.selection ? props.onPlanetTap(props.selection) : props.onOpenZoom()
+              }
+            />
+          </WheelModeGestureArea>
+          <div
+            data-testid="chart-wheel-mode-badge"
+            style={{
+              ...at(16, 102, 70, 13, s),
+              color: withOpacity(ink, 0.72),
+              fontFamily: sans,
+              fontSize: 9 * s,
+              letterSpacing: 1.2 * s,
+              whiteSpace: 'nowrap',
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
+            {`[${isDouble ? (zh ? '双盘' : 'Double wheel') : zh ? '单盘' : 'Single wheel'}]`}
+          </div>
+          {props.canSwitchWheelMode ? (
+            <div
+              data-testid="chart-wheel-mode-hint"
+              style={{
+                ...at(14, 115, 126, 24, s),
+                boxSizing: 'border-box',
+                padding: `0 ${9 * s}px`,
+                borderRadius: 9 * s,
+                background: argb(0xb8191625),
+                border: `1px solid ${withOpacity(ink, 0.12)}`,
+                color: withOpacity(ink, 0.65),
+                fontFamily: sans,
+                fontSize: 8 * s,
+                letterSpacing: 0.4 * s,
+                whiteSpace: 'nowrap',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {isDouble
+                ? `↓ ${zh ? '下滑切换至单盘' : 'Swipe down for single wheel'}`
+                : `↑ ${zh ? '上滑切换至双盘' : 'Swipe up for double wheel'}`}
+            </div>
+          ) : null}
+          <div style={{ ...at(21, T, 354, H, s), display: 'flex', flexDirection: 'column' }}>
+            {hasDate ? (
+              <div
+                style={{
+                  height: (light ? 74 : 39) * s,
+                  marginRight: 21 * s,
+                  marginBottom: 8 * s,
+                  flex: 'none',
+                }}
+              >
+                <DateParameterPicker
+                  selected={props.selectedDate}
+                  stepUnit={props.stepUnit}
+                  onDateChanged={props.onDateChanged}
+                  onUnitChanged={props.onStepUnitChanged}
+                  onStep={props.onStep}
+                  showUnitTabs={light}
+                />
+              </div>
+            ) : null}
+          </div>
+        </>
+      )}
+    </DesignSceneScaffold>
+  );
+}
+
+/** A vertical swipe over the wheel: up asks for the double wheel, down for the single wheel. */
+function WheelModeGestureArea({
+  s,
+  enabled,
+  mode,
+  onModeChanged,
+  children,
+}: {
+  s: number;
+  enabled: boolean;
+  mode: ChartWheelMode;
+  onModeChanged: (mode: ChartWheelMode) => void;
+  children: ReactNode;
+}) {
+  const switchDistance = 48 * s;
+  const maxShift = 24 * s;
+  const drag = useDrag();
+  const end = (dy: number, velocity: number) => {
+    const toDouble = dy <= -switchDistance || velocity <= -600;
+    const toSingle = dy >= switchDistance || velocity >= 600;
+    if (toDouble && mode !== ChartWheelMode.doubleWheel) onModeChanged(ChartWheelMode.doubleWheel);
+    else if (toSingle && mode !== ChartWheelMode.singleWheel) onModeChanged(ChartWheelMode.singleWheel);
+  };
+  const shift = Math.max(-maxShift, Math.min(maxShift, drag.offset));
+  return (
+    <div
+      data-testid="chart-wheel-mode-gesture"
+      {...(enabled ? drag.handlers(end) : {})}
+      style={{
+        ...at(21, 114, 332, 332, s),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: enabled ? 'none' : undefined,
+      }}
+    >
+      <div
+        style={{
+          transform: `translateY(${shift}px)`,
+          transition: drag.active ? 'none' : 'transform 160ms ease-out',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function useDrag() {
+  const [offset, setOffset] = useState(0);
+  const [active, setActive] = useState(false);
+  const start = useRef<{ y: number; t: number; lastY: number; lastT: number; id: number } | null>(null);
+  return {
+    offset,
+    active,
+    handlers: (onEnd: (dy: number, velocity: number) => void) => ({
+      onPointerDown: (e: React.PointerEvent) => {
+        start.current = {
+          y: e.clientY,
+          t: e.timeStamp,
+          lastY: e.clientY,
+          lastT: e.timeStamp,
+          id: e.pointerId,
+        };
+        setOffset(0);
+        setActive(true);
+      },
+      onPointerMove: (e: React.PointerEvent) => {
+        const s = start.current;
+        if (!s || s.id !== e.pointerId) return;
+        s.lastY = e.clientY;
+        s.lastT = e.timeStamp;
+        setOffset(e.clientY - s.y);
+      },
+      onPointerUp: (e: React.PointerEvent) => {
+        const s = start.current;
+        start.current = null;
+        setOffset(0);
+        setActive(false);
+        if (!s) return;
+        const dy = e.clientY - s.y;
+        const dt = (e.timeStamp - s.t) / 1000;
+        onEnd(dy, dt > 0 ? dy / dt : 0);
+      },
+      onPointerCancel: () => {
+        start.current = null;
+        setOffset(0);
+        setActive(false);
+      },
+    }),
+  };
+}
+
+// ── Three-dimensional scene ────────────────────────────────────────────────
+
+export interface ThreeDimensionalSceneProps extends HubSceneActions {
+  onToggleProfileInfo: () => void;
+  selectedPlanet: PlanetData;
+  planets: readonly PlanetData[];
+  aspects: readonly AspectData[];
+  houses: HouseSystemData;
+  labelMode: ChartLabelMode;
+  glyphStyle: ChartGlyphStyle;
+  profileInfo: CurrentProfileInfoData;
+  showProfileInfo: boolean;
+  onCloseProfileInfo: () => void;
+  onEditProfile: () => void;
+  onPlanetTap: (name: string) => void;
+}
+
+export function DesignNatalThreeDimensionalScreen(props: ThreeDimensionalSceneProps) {
+  const name = props.selectedPlanet.name;
+  const zoom = name === 'Sun' || name === 'Earth' ? 1.24 : 1;
+  return (
+    <DesignSceneScaffold
+      testId="design-natal-screen"
+      backgroundColor={0xff09060f}
+      backgroundImage={VeloraAssets.spaceAppBackground}
+      designHeight={812}
+      navigation={
+        <DesignBottomNavigation light={false} currentIndex={props.navIndex} onTap={props.onNavTap} />
+      }
+    >
+      {(s) => (
+        <>
+          <div
+            data-testid="chart-planet-portrait"
+            data-asset={VeloraAssets.natalPlanetPortrait(name)}
+            style={{ ...at(110.75, 482.44, 66, 66, s), borderRadius: '50%', overflow: 'hidden' }}
+          >
+            <VqAssetImage
+              path={VeloraAssets.natalPlanetPortrait(name)}
+              fit="cover"
+              style={{ transform: `scale(${zoom})` }}
+            />
+          </div>
+          <div style={at(72, 369, 210, 182, s)}>
+            <DesignPlanetHero planet={props.selectedPlanet} width={210 * s} />
+          </div>
+          <div style={at(22, 559, 330, 191, s)}>
+            <DesignPlanetInfoPanel
+              planet={props.selectedPlanet}
+              aspects={props.aspects}
+              houses={props.houses}
+              width={330 * s}
+            />
+          </div>
+          <div style={{ ...at(0, 105, 375, 410, s), transform: 'scale(0.95)' }}>
+            <EarthOrbitWidget
+              planets={props.planets}
+              labelMode={props.labelMode}
+              useTextGlyphs={props.glyphStyle === 'text'}
+              selectedName={name}
+              onBodyTap={props.onPlanetTap}
+              height={290 * s}
+            />
+          </div>
+          <SceneChrome
+            s={s}
+            light={false}
+            actions={props}
+            onTitleTap={props.onToggleProfileInfo}
+            dateStyle={{ color: withOpacity(0xffffffff, 0.66), fontSize: 12 * s, letterSpacing: 1.56 * s }}
+          />
+          {props.showProfileInfo ? (
+            <CurrentProfileInfoOverlay
+              data={props.profileInfo}
+              onClose={props.onCloseProfileInfo}
+              onEdit={props.onEditProfile}
+              scale={s}
+            />
+          ) : null}
+        </>
+      )}
+    </DesignSceneScaffold>
+  );
+}
+
+function CurrentProfileInfoOverlay({
+  data,
+  onClose,
+  onEdit,
+  scale,
+}: {
+  data: CurrentProfileInfoData;
+  onClose: () => void;
+  onEdit: () => void;
+  scale: number;
+}) {
+  const text = (size: number, color: string, extra: CSSProperties = {}): CSSProperties => ({
+    fontFamily: serif,
+    fontSize: size,
+    color,
+    letterSpacing: 1.17,
+    lineHeight: 1.4,
+    ...extra,
+  });
+  const row = (top: number, label: string, value: string, detail: string, testId: string) => (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        left: 47,
+        right: 0,
+        top,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      <span style={text(9, withOpacity(0xffffffff, 0.6))}>{`${label} `}</span>
+      <span style={text(12, '#fff')}>{value}</span>
+      <span style={text(9, argb(0xebffffff))}>{`  ${detail}`}</span>
+    </div>
+  );
+  return (
+    <div
+      data-testid="chart-current-profile-overlay"
+      onClick={onClose}
+      onKeyDown={undefined}
+      style={{ position: 'absolute', inset: 0, background: argb(0x7a000000), zIndex: 5 }}
+    >
+      <div
+        data-testid="chart-current-profile-panel"
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={undefined}
+        style={{ position: 'absolute', left: 0, top: 86 * scale, width: 375 * scale, height: 120 * scale }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: 12,
+            border: `1px solid ${withOpacity(0xffffffff, 0.25)}`,
+            overflow: 'hidden',
+          }}
+        >
+          <VqAssetImage path={VeloraAssets.spaceAppBackground} fit="cover" />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: `linear-gradient(180deg, ${withOpacity(0xffffffff, 0.22)}, ${withOpacity(0xffffffff, 0.1)})`,
+            }}
+          />
+          <div style={{ position: 'absolute', left: 22, top: 22, right: 18, bottom: 13 }}>
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 3,
+                width: 24,
+                height: 24,
+                borderRadius: '50%',
+                background: argb(0xa1828282),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                ...text(14, argb(0xccffffff), { letterSpacing: 0, lineHeight: 1 }),
+              }}
+            >
+              {data.displayName}
+            </div>
+            <div
+              style={{
+                position: 'absolute',
+                left: 36,
+                top: 8,
+                width: 32,
+                height: 13,
+                borderRadius: 3,
+                background: withOpacity(0xff000000, 0.3),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: 8.5,
+                color: argb(0xd9ffffff),
+              }}
+            >
+              {data.selfBadge}
+            </div>
+            <div
+              data-testid="chart-current-profile-birth"
+              style={{
+                position: 'absolute',
+                left: 73,
+                right: 0,
+                top: 0,
+                ...text(14, argb(0xdbffffff), { letterSpacing: 1.25 }),
+              }}
+            >
+              {data.birthDateTime}
+            </div>
+            {row(
+              34,
+              data.birthPlaceLabel,
+              data.birthPlaceName,
+              data.birthPlaceCoordinates,
+              'chart-current-profile-born',
+            )}
+            {row(
+              64,
+              data.currentPlaceLabel,
+              data.currentPlaceName,
+              data.currentPlaceCoordinates,
+              'chart-current-profile-lives',
+            )}
+            <button
+              type="button"
+              data-testid="chart-current-profile-edit"
+              onClick={onEdit}
+              style={{
+                position: 'absolute',
+                right: 0,
+                bottom: 0,
+                width: 32,
+                height: 13,
+                padding: 0,
+                borderRadius: 3,
+                background: withOpacity(0xffffffff, 0.1),
+                border: `0.5px solid ${withOpacity(0xffffffff, 0.19)}`,
+                fontSize: 8.5,
+                color: argb(0x9697eaff),
+                cursor: 'pointer',
+              }}
+            >
+              {data.editLabel}
+            </button>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

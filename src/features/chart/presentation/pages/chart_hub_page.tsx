@@ -1,0 +1,531 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type AppLocalizations,
+  isChineseLocalizations,
+  useAppLocalizations,
+} from '../../../../l10n/app_localizations';
+import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { useShellBranchActive } from '../../../../shared/navigation/shell_branch_active';
+import { argb, withOpacity } from '../../../../shared/theme/colors';
+import { fontStack } from '../../../../shared/theme/font_families';
+import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
+import { useVqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
+import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
+import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
+import { useUserProfile } from '../../../auth/presentation/providers/profile_providers';
+import { type BirthData, ChartType } from '../../domain/birth_data';
+import { ChartVisualTheme, houseSystemEngineValue } from '../../domain/chart_preferences';
+import { FirdariaChartResult } from '../../domain/chart_records';
+import { chartTypeLabel } from '../chart_type_labels';
+import { useChartPageNotifier, useChartPageState } from '../providers/chart_page_provider';
+import {
+  useChartDisplayPreferences,
+  useChartDisplayPreferencesNotifier,
+  useCurrentBirthData,
+} from '../providers/chart_providers';
+import { ChartThemeSelector } from '../widgets/chart_theme_selector';
+import { ChartWheelZoomView } from '../widgets/chart_wheel_zoom_view';
+import { NoBirthDataPrompt } from '../widgets/no_birth_data_prompt';
+import {
+  birthDateTimeLabel,
+  buildCurrentProfileInfoData,
+  canSwitchWheelMode,
+  effectiveWheelMode,
+  hubTabTargets,
+  resolveDisplayData,
+  resolveSelectedPlanet,
+  type SelectionKey,
+  selectionStillShown,
+  tabRootOf,
+  withPreferences,
+} from './chart_hub/chart_hub_models';
+import {
+  DesignNatalThreeDimensionalScreen,
+  DesignNatalWheelScreen,
+  type HubSceneActions,
+} from './chart_hub/chart_hub_scenes';
+
+const serif = fontStack('NotoSerifCJKSC');
+
+type SubjectValue = { status: 'loading' } | { status: 'error' } | { status: 'data'; data: BirthData | null };
+
+/**
+ * The chart hub: the chart of the signed-in user, or of the birth data it is handed, as a wheel or
+ * (natal, 3D theme) as the orbit scene. It starts the calculations, keeps the shared chart state in
+ * step with its subject and hands every scene its data and actions.
+ */
+export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
+  const l10n = useAppLocalizations();
+  const zh = isChineseLocalizations(l10n);
+  const navigator = useMaybeAppNavigator();
+  const routeIsCurrent = useShellBranchActive();
+  const leave = useVqLeave();
+  const mount = useVqOverlayMount();
+  const preferences = useChartDisplayPreferences();
+  const preferencesNotifier = useChartDisplayPreferencesNotifier();
+  const chart = useChartPageState();
+  const notifier = useChartPageNotifier();
+  const current = useCurrentBirthData();
+  const profile = useUserProfile();
+
+  const [switched, setSwitched] = useState<{ birth: BirthData | null } | null>(null);
+  const [selectedPlanetName, setSelectedPlanetName] = useState<string | null>(null);
+  const [wheelSelection, setWheelSelection] = useState<SelectionKey | null>(null);
+  const [showProfileInfo, setShowProfileInfo] = useState(false);
+  const lastDefaultFingerprint = useRef<string | null>(null);
+  const selectionSignature = useRef<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A new subject handed in (by identity) forgets a switch and starts again from natal.
+  const handedIn = useRef(birthData);
+  if (handedIn.current !== birthData) {
+    handedIn.current = birthData;
+    if (switched) setSwitched(null);
+    lastDefaultFingerprint.current = null;
+  }
+
+  const raw = switched ? switched.birth : birthData;
+  const engineHouseSystem = houseSystemEngineValue(preferences.houseSystem);
+  const subjectValue: SubjectValue = useMemo(() => {
+    if (raw) return { status: 'data', data: raw.copyWith(engineHouseSystem) };
+    if (current.status === 'loading') return { status: 'loading' };
+    if (current.status === 'error') return { status: 'error' };
+    return { status: 'data', data: current.data ? current.data.copyWith(engineHouseSystem) : null };
+  }, [raw, current, engineHouseSystem]);
+  const subject = subjectValue.status === 'data' ? subjectValue.data : null;
+  const fingerprint = subject?.calculationFingerprint ?? null;
+
+  const resultIsCurrent =
+    chart.result === null || (fingerprint && chart.resultFingerprint?.startsWith(`${fingerprint}|`));
+
+  // A new house system recalculates the same chart type and date. It runs before the rule below
+  // so that the rule sees the new subject as already calculated and keeps the chart type.
+  const lastHouseSystem = useRef(preferences.houseSystem);
+  useEffect(() => {
+    if (lastHouseSystem.current === preferences.houseSystem) return;
+    lastHouseSystem.current = preferences.houseSystem;
+    if (!subject) return;
+    lastDefaultFingerprint.current = subject.calculationFingerprint;
+    void notifier.calculate(subject);
+  }, [preferences.houseSystem, subject, notifier]);
+
+  // The hub's own calculation: once per subject, after the frame, while its page is on top.
+  useEffect(() => {
+    if (!subject || !routeIsCurrent) return;
+    const changed = fingerprint !== lastDefaultFingerprint.current;
+    if (!changed && (resultIsCurrent || chart.isCalculating)) return;
+    lastDefaultFingerprint.current = fingerprint;
+    const handle = requestAnimationFrame(() => {
+      if (!mounted.current || lastDefaultFingerprint.current !== fingerprint) return;
+      if (changed) {
+        setSelectedPlanetName(null);
+        notifier.setChartType(ChartType.natal);
+      }
+      void notifier.calculate(subject);
+    });
+    return () => cancelAnimationFrame(handle);
+  });
+
+  const display = useMemo(() => {
+    if (!resultIsCurrent) return null;
+    const data = resolveDisplayData(chart.result, chart.chartType, subject);
+    return data ? withPreferences(data, preferences) : null;
+  }, [resultIsCurrent, chart.result, chart.chartType, subject, preferences]);
+
+  const wheelMode = effectiveWheelMode(chart.chartType, preferences.wheelMode);
+  const signature = [fingerprint, chart.chartType, chart.selectedDate.getTime(), wheelMode].join('|');
+  let selection = wheelSelection;
+  if (signature !== selectionSignature.current) {
+    selectionSignature.current = signature;
+    selection = null;
+  }
+  if (selection && !selectionStillShown(display, selection)) selection = null;
+  if (selection !== wheelSelection) queueMicrotask(() => setWheelSelection(selection));
+
+  const selected = display ? resolveSelectedPlanet(display.planets, selectedPlanetName) : null;
+  useEffect(() => {
+    if (selected && selected.name !== selectedPlanetName) setSelectedPlanetName(selected.name);
+  }, [selected, selectedPlanetName]);
+
+  const navIndex = navigator?.shellTabIndex() ?? 0;
+  const closeProfileInfo = () => setShowProfileInfo((open) => (open ? false : open));
+
+  const recalculate = (birth: BirthData) => notifier.calculate(birth);
+  const selectChartType = async (birth: BirthData, type: ChartType) => {
+    if (type !== ChartType.natal && preferences.theme === ChartVisualTheme.threeDimensional)
+      preferencesNotifier.setVisualTheme(ChartVisualTheme.dark);
+    closeProfileInfo();
+    notifier.setChartType(type);
+    await recalculate(birth);
+  };
+  const openThemeSheet = () => {
+    closeProfileInfo();
+    let close = () => {};
+    close = mount(<ThemeSheet onClose={() => close()} />);
+  };
+  const openProfileSwitcher = async () => {
+    if (!navigator) return;
+    const result = await navigator.push<{ birthData: BirthData | null }>('/settings/profiles?mode=chart');
+    if (!mounted.current || result == null) return;
+    setSwitched({ birth: result.birthData ?? null });
+    setShowProfileInfo(false);
+    lastDefaultFingerprint.current = null;
+  };
+  const openMainTab = (index: number) => {
+    const target = hubTabTargets[index];
+    if (!target) return;
+    closeProfileInfo();
+    navigator?.go(target);
+  };
+  const openSettings = () => {
+    closeProfileInfo();
+    void navigator?.push('/charts/settings');
+  };
+  const openZoom = () => {
+    if (!display) return;
+    const isDouble = wheelMode === 'doubleWheel';
+    let close = () => {};
+    close = mount(
+      <ZoomOverlay onClose={() => close()}>
+        <ChartWheelZoomView
+          planets={display.planets}
+          houses={display.houses}
+          aspects={display.aspects}
+          secondaryPlanets={isDouble ? display.secondaryPlanets : []}
+          secondaryAspects={isDouble ? display.secondaryAspects : []}
+          theme={
+            preferences.theme === ChartVisualTheme.light ? ChartVisualTheme.light : ChartVisualTheme.dark
+          }
+          labelMode={preferences.detailMode}
+          useTextGlyphs={preferences.glyphStyle === 'text'}
+          onClose={() => close()}
+        />
+      </ZoomOverlay>,
+    );
+  };
+
+  const content = (() => {
+    if (subjectValue.status === 'loading') return <Progress />;
+    if (subjectValue.status === 'error')
+      return <BirthDataError l10n={l10n} onRetry={() => void profile.refetch()} />;
+    if (!subject) return <NoBirthDataPrompt />;
+    if ((chart.isCalculating || !resultIsCurrent) && !display) return <Progress />;
+    if (chart.error !== null && !display)
+      return <ChartError l10n={l10n} error={chart.error} onRetry={() => void recalculate(subject)} />;
+    if (resultIsCurrent && chart.result instanceof FirdariaChartResult)
+      return <div data-testid="firdaria-screen" />;
+    if (!display) return <div />;
+    const actions: HubSceneActions = {
+      profileName: subject.name !== '' ? subject.name : zh ? '我' : 'Me',
+      chartTypeLabel: chartTypeLabel(l10n, chart.chartType, { compact: true }),
+      chartType: chart.chartType,
+      dateLabel: display.dateLabel !== '' ? display.dateLabel : birthDateTimeLabel(subject),
+      onBack: () => leave(tabRootOf(navIndex)),
+      onChartTypeSelected: (type) => void selectChartType(subject, type),
+      onSwitchProfile: () => void openProfileSwitcher(),
+      onOpenThemeSheet: openThemeSheet,
+      onOpenSettings: openSettings,
+      navIndex,
+      onNavTap: openMainTab,
+    };
+    const threeD =
+      preferences.theme === ChartVisualTheme.threeDimensional && chart.chartType === ChartType.natal;
+    const key = threeD
+      ? 'design-natal-screen'
+      : `design-wheel-screen-${preferences.theme}-${chart.chartType}`;
+    return (
+      <div key={key} data-scene={key} style={{ position: 'absolute', inset: 0 }}>
+        {threeD && selected ? (
+          <DesignNatalThreeDimensionalScreen
+            {...actions}
+            onToggleProfileInfo={() => setShowProfileInfo((open) => !open)}
+            selectedPlanet={selected.planet}
+            planets={display.planets}
+            aspects={display.aspects}
+            houses={display.houses}
+            labelMode={preferences.detailMode}
+            glyphStyle={preferences.glyphStyle}
+            profileInfo={buildCurrentProfileInfoData(
+              l10n,
+              subject,
+              profile.data
+                ? {
+                    birthPlace: profile.data.currentBirthPlace ?? null,
+                    currentCity: profile.data.currentCity ?? null,
+                  }
+                : null,
+            )}
+            showProfileInfo={showProfileInfo}
+            onCloseProfileInfo={closeProfileInfo}
+            onEditProfile={() => {
+              closeProfileInfo();
+              void navigator?.push('/settings/birth-data');
+            }}
+            onPlanetTap={setSelectedPlanetName}
+          />
+        ) : (
+          <DesignNatalWheelScreen
+            {...actions}
+            data={display}
+            selection={selection}
+            onPlanetTap={(key) =>
+              setWheelSelection((s) => (s && s.inner === key.inner && s.name === key.name ? null : key))
+            }
+            onOpenZoom={openZoom}
+            theme={
+              preferences.theme === ChartVisualTheme.light ? ChartVisualTheme.light : ChartVisualTheme.dark
+            }
+            labelMode={preferences.detailMode}
+            glyphStyle={preferences.glyphStyle}
+            wheelMode={wheelMode}
+            canSwitchWheelMode={canSwitchWheelMode(chart.chartType)}
+            selectedDate={chart.selectedDate}
+            stepUnit={chart.selectedStepUnit}
+            onDateChanged={(date) => {
+              notifier.setDate(date);
+              void recalculate(subject);
+            }}
+            onStepUnitChanged={(unit) => notifier.setStepUnit(unit)}
+            onStep={(steps) => {
+              notifier.stepDate(steps);
+              void recalculate(subject);
+            }}
+            onWheelModeChanged={(mode) => preferencesNotifier.setWheelMode(mode)}
+          />
+        )}
+      </div>
+    );
+  })();
+
+  return (
+    <VqBackFallbackScope fallbackLocation={tabRootOf(navIndex)}>
+      <div
+        data-testid="chart-hub-page"
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          minHeight: '100dvh',
+          background: argb(0xff0a0a14),
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+          boxSizing: 'border-box',
+          color: '#fff',
+        }}
+      >
+        {content}
+      </div>
+    </VqBackFallbackScope>
+  );
+}
+
+function Progress() {
+  return (
+    <div
+      data-testid="chart-hub-progress"
+      role="progressbar"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          border: `3px solid ${withOpacity(0xffffffff, 0.2)}`,
+          borderTopColor: '#fff',
+          animation: 'vq-spin 0.9s linear infinite',
+        }}
+      />
+    </div>
+  );
+}
+
+function Sparkles({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M19 9l1.25-2.75L23 5l-2.75-1.25L19 1l-1.25 2.75L15 5l2.75 1.25L19 9zm-7.5.5L9 4 6.5 9.5 1 12l5.5 2.5L9 20l2.5-5.5L17 12l-5.5-2.5zM19 15l-1.25 2.75L15 19l2.75 1.25L19 23l1.25-2.75L23 19l-2.75-1.25L19 15z"
+        fill="none"
+        stroke={argb(0x66ffffff)}
+        strokeWidth={1.2}
+      />
+    </svg>
+  );
+}
+
+function ChartError({
+  l10n,
+  error,
+  onRetry,
+}: {
+  l10n: AppLocalizations;
+  error: string;
+  onRetry: () => void;
+}) {
+  const zh = isChineseLocalizations(l10n);
+  return (
+    <div
+      data-testid="chart-hub-error"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Sparkles size={46} />
+        <div style={{ height: 12 }} />
+        <div style={{ color: argb(0xfff8f8ff), fontSize: 18, fontWeight: 500, fontFamily: serif }}>
+          {zh ? '星盘计算失败' : 'Chart calculation failed'}
+        </div>
+        <div style={{ height: 8 }} />
+        <div
+          style={{
+            color: withOpacity(0xffffffff, 0.6),
+            fontFamily: serif,
+            lineHeight: 1.5,
+            textAlign: 'center',
+          }}
+        >
+          {error}
+        </div>
+        <div style={{ height: 16 }} />
+        <RetryButton l10n={l10n} onTap={onRetry} testId="chart-hub-retry" />
+      </div>
+    </div>
+  );
+}
+
+function BirthDataError({ l10n, onRetry }: { l10n: AppLocalizations; onRetry: () => void }) {
+  return (
+    <div
+      data-testid="chart-hub-birth-error"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 24,
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <svg width={46} height={46} viewBox="0 0 24 24" aria-hidden="true">
+          <circle cx={12} cy={12} r={9} fill="none" stroke={argb(0x66ffffff)} strokeWidth={1.8} />
+          <path
+            d="M12 7.5v5.5M12 16.2v.3"
+            stroke={argb(0x66ffffff)}
+            strokeWidth={1.8}
+            strokeLinecap="round"
+          />
+        </svg>
+        <div style={{ height: 12 }} />
+        <RetryButton l10n={l10n} onTap={onRetry} testId="chart-hub-birth-retry" />
+      </div>
+    </div>
+  );
+}
+
+function RetryButton({ l10n, onTap, testId }: { l10n: AppLocalizations; onTap: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        background: 'none',
+        border: 'none',
+        color: '#c9b8ff',
+        fontSize: 15,
+        padding: '8px 12px',
+        cursor: 'pointer',
+      }}
+    >
+      {isChineseLocalizations(l10n) ? '重试' : 'Retry'}
+    </button>
+  );
+}
+
+function ThemeSheet({ onClose }: { onClose: () => void }) {
+  const preferences = useChartDisplayPreferences();
+  const notifier = useChartDisplayPreferencesNotifier();
+  const chart = useChartPageState();
+  const insets = useVqViewInsets();
+  useEffect(
+    () =>
+      registerVqSystemBackHandler(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
+  const bottom = insets.bottom ?? 0;
+  return (
+    <div
+      data-testid="chart-theme-sheet-barrier"
+      onPointerDown={(e) => {
+        if (e.target === e.currentTarget) onClose();
+      }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 945,
+        background: argb(0x5c000000),
+        display: 'flex',
+        alignItems: 'flex-end',
+        justifyContent: 'center',
+      }}
+    >
+      <div role="dialog" aria-modal="true" style={{ width: 'min(100vw, 375px)', paddingBottom: bottom }}>
+        <ChartThemeSelector
+          theme={preferences.theme}
+          glyphStyle={preferences.glyphStyle}
+          labelMode={preferences.detailMode}
+          onThemeChanged={(theme) =>
+            notifier.setVisualTheme(
+              theme === ChartVisualTheme.threeDimensional && chart.chartType !== ChartType.natal
+                ? ChartVisualTheme.dark
+                : theme,
+            )
+          }
+          onGlyphStyleChanged={(style) => notifier.setGlyphStyle(style)}
+          onLabelModeChanged={(mode) => notifier.setLabelMode(mode)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function ZoomOverlay({ onClose, children }: { onClose: () => void; children: React.ReactNode }) {
+  useEffect(
+    () =>
+      registerVqSystemBackHandler(() => {
+        onClose();
+        return true;
+      }),
+    [onClose],
+  );
+  return (
+    <div
+      data-testid="chart-wheel-zoom"
+      style={{ position: 'fixed', inset: 0, zIndex: 930, background: '#000' }}
+    >
+      {children}
+    </div>
+  );
+}
