@@ -1,13 +1,23 @@
 // Cold start of the production build in Chromium with the CPU slowed down 4 times: from the
 // navigation to the first frame that shows the "/brand" page, over fresh browser contexts (no
-// cache, no stored state), and the JavaScript loaded by then, raw and gzip-compressed.
+// cache, no stored state), and the JavaScript and CSS loaded by then, raw and gzip-compressed,
+// each beside its goal.
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { chromiumArgs, chromiumPath, ensureBuild, printFigure, startPreview } from './browser_harness.mjs';
+import {
+  chromiumArgs,
+  chromiumPath,
+  ensureBuild,
+  median,
+  printFigure,
+  startPreview,
+} from './browser_harness.mjs';
+import { goals, reportGoal } from './goals.mjs';
 
 // Inside bench/results/, which is not versioned.
-const outDir = 'bench/results/release-build';
-const rounds = 10;
+// COLD_START_BUILD names a release build made elsewhere (another revision, to compare with).
+const outDir = process.env.COLD_START_BUILD ?? 'bench/results/release-build';
+const rounds = 15;
 const cpuSlowdown = 4;
 
 // In the page before any script: note the first animation frame in which the brand page is in
@@ -37,7 +47,7 @@ const watchForBrand = () => {
 };
 
 // Always rebuilt: the figures are of this source tree with this environment's deployment settings.
-ensureBuild({ outDir, mode: 'production', force: true });
+if (!process.env.COLD_START_BUILD) ensureBuild({ outDir, mode: 'production', force: true });
 const preview = await startPreview({ outDir, mode: 'production' });
 
 let failed = false;
@@ -48,15 +58,17 @@ try {
   const firstFrameMs = [];
   const fcpMs = [];
   let scripts = [];
+  let styles = [];
   for (let round = 0; round < rounds; round += 1) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
     const page = await context.newPage();
     const loaded = [];
     context.on('response', async (response) => {
       const type = response.headers()['content-type'] ?? '';
-      if (!/javascript/.test(type)) return;
+      const kind = /javascript/.test(type) ? 'js' : /text\/css/.test(type) ? 'css' : null;
+      if (!kind) return;
       try {
-        loaded.push({ url: response.url(), body: await response.body(), at: Date.now() });
+        loaded.push({ kind, url: response.url(), body: await response.body(), at: Date.now() });
       } catch {
         // a response the page dropped before its body was read
       }
@@ -74,22 +86,43 @@ try {
     const shownAt = Date.now();
     firstFrameMs.push(await page.evaluate(() => window.__brandFirstFrame));
     fcpMs.push(await page.evaluate(() => window.__firstContentfulPaint));
-    if (round === 0) scripts = loaded.filter((s) => s.at <= shownAt);
+    if (round === 0) {
+      scripts = loaded.filter((s) => s.kind === 'js' && s.at <= shownAt);
+      styles = loaded.filter((s) => s.kind === 'css' && s.at <= shownAt);
+    }
     await context.close();
   }
   printFigure(`cold start to the first frame of /brand (CPU ${cpuSlowdown}x slower)`, firstFrameMs, 'ms');
   printFigure(`first contentful paint (CPU ${cpuSlowdown}x slower)`, fcpMs, 'ms');
-  const raw = scripts.reduce((sum, s) => sum + s.body.length, 0);
-  const gzip = scripts.reduce((sum, s) => sum + gzipSync(s.body, { level: 9 }).length, 0);
-  console.log(
-    `JavaScript loaded by the first frame of /brand: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip, in ${scripts.length} files`,
-  );
-  for (const s of scripts) {
-    const name = new URL(s.url).pathname.split('/').pop();
+  const gz = (s) => gzipSync(s.body, { level: 9 }).length;
+  const describe = (label, files) => {
+    const raw = files.reduce((sum, s) => sum + s.body.length, 0);
+    const gzip = files.reduce((sum, s) => sum + gz(s), 0);
     console.log(
-      `  ${name}: ${(s.body.length / 1024).toFixed(1)} KiB raw, ${(gzipSync(s.body).length / 1024).toFixed(1)} KiB gzip`,
+      `${label} loaded by the first frame of /brand: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip, in ${files.length} files`,
     );
-  }
+    for (const s of files) {
+      const name = new URL(s.url).pathname.split('/').pop();
+      console.log(
+        `  ${name}: ${(s.body.length / 1024).toFixed(1)} KiB raw, ${(gz(s) / 1024).toFixed(1)} KiB gzip`,
+      );
+    }
+    return gzip;
+  };
+  const jsGzip = describe('JavaScript', scripts);
+  const cssGzip = describe('CSS', styles);
+  const fontFaces = styles.reduce(
+    (n, s) => n + (s.body.toString('utf8').match(/@font-face/g)?.length ?? 0),
+    0,
+  );
+  console.log(`  @font-face rules among them: ${fontFaces}`);
+  reportGoal('first-screen JavaScript', jsGzip / 1000, goals.firstScreenJs);
+  reportGoal('first-screen CSS', cssGzip / 1000, goals.firstScreenCss);
+  reportGoal(
+    `cold start to the first frame of /brand (CPU ${cpuSlowdown}x slower, median)`,
+    median(firstFrameMs),
+    goals.coldStart,
+  );
 } catch (error) {
   console.error(error);
   failed = true;

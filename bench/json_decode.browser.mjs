@@ -3,6 +3,7 @@
 // the bare transfer of the same bytes (no decoding) as the floor. The figures are the page's
 // UI-thread tasks in Chromium's own trace, from the request to the decoded answer.
 import { median, printFigure, startBenchApp, traceMainThread } from './browser_harness.mjs';
+import { goals, reportGoal } from './goals.mjs';
 
 const warmUpRounds = 3;
 const rounds = 15;
@@ -48,6 +49,11 @@ try {
     printFigure(`json 2 MiB, ${labels[mode]}: request to answer`, of('elapsedMs'), 'ms');
   }
   const workerLongest = median(results.worker.map((r) => r.longestTaskMs));
+  reportGoal(
+    'json 2 MiB answer, worker decode: longest UI-thread task (median)',
+    workerLongest,
+    goals.longestTask,
+  );
   console.log(
     `worker path keeps every UI-thread task under 5 ms (median of rounds): ${workerLongest < 5 ? 'yes' : 'no'}`,
   );

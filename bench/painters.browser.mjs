@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { median, printFigure, startBenchApp } from './browser_harness.mjs';
+import { goals, reportGoal } from './goals.mjs';
 
 const frames = 300;
 const warmUp = 30;
@@ -50,6 +51,8 @@ try {
     );
     printFigure(`painter ${name}, 375 pt at ${dpr}x: frame time`, samples, 'ms');
     if (name !== 'baseline') verdicts.push([name, median(samples) < targetMs]);
+    if (name !== 'baseline')
+      reportGoal(`painter ${name} frame time (median)`, median(samples), goals.painterFrame);
   }
   for (const [name, ok] of verdicts)
     console.log(`painter ${name} keeps a frame under ${targetMs} ms: ${ok ? 'yes' : 'no'}`);

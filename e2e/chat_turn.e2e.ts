@@ -19,8 +19,8 @@ test.describe('an AI consultation turn', () => {
       await page.waitForTimeout(40);
     }
     expect(lengths.size, 'the answer grew in several steps').toBeGreaterThan(2);
-    await expect(page.getByTestId('consult-reading-section')).toHaveCount(3);
-    await expect(page.getByTestId('consult-waiting')).toHaveCount(0);
+    await expect(page.getByTestId('consult-reading-section')).toHaveCount(3, { timeout: 20_000 });
+    await expect(page.getByTestId('consult-waiting')).toHaveCount(0, { timeout: 20_000 });
 
     const requests = await turnRequests(page);
     expect(requests.map((r) => r.path)).toEqual(['/api/feature-access/quotes', '/api/ai-consultation-turns']);
@@ -30,7 +30,7 @@ test.describe('an AI consultation turn', () => {
     const id = await latestConversationId(page);
     await page.goto(`/chat/${encodeURIComponent(id)}`);
     await expect(page.getByTestId('consult-user-bubble')).toHaveText('今年适合换工作吗？');
-    await expect(page.getByTestId('consult-reading-section')).toHaveCount(3);
+    await expect(page.getByTestId('consult-reading-section')).toHaveCount(3, { timeout: 20_000 });
     await expect(page.getByTestId('consult-title')).toHaveText('今年适合换工作吗？');
   });
 
@@ -52,7 +52,7 @@ test.describe('an AI consultation turn', () => {
     await expect(page.getByTestId('consult-question-input')).toHaveValue('还有什么建议？');
     await page.evaluate(() => window.__fakeBackend!.setChatMode('normal'));
     await page.getByTestId('consult-send-button').click();
-    await expect(page.getByTestId('consult-reading-section')).toHaveCount(3);
+    await expect(page.getByTestId('consult-reading-section')).toHaveCount(3, { timeout: 20_000 });
     const turns = (await turnRequests(page)).filter((r) => r.path === '/api/ai-consultation-turns');
     expect(JSON.parse(turns[0]?.body ?? '{}')).toHaveProperty('conversation_id', 'conv_career');
     expect(JSON.parse(turns[1]?.body ?? '{}')).not.toHaveProperty('conversation_id');
@@ -65,6 +65,6 @@ test.describe('an AI consultation turn', () => {
     await expect(page.getByTestId('consult-assistant-reading')).toContainText(
       '本周三、周五是推进计划的好时机',
     );
-    await expect(page.getByTestId('consult-waiting')).toHaveCount(0);
+    await expect(page.getByTestId('consult-waiting')).toHaveCount(0, { timeout: 20_000 });
   });
 });

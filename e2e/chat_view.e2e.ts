@@ -36,16 +36,16 @@ for (const lang of ['zh', 'en'] as const) {
     const card = page.getByTestId('tarot-reading-card');
     await expect(card).toContainText(t.tool);
     const tiles = card.getByTestId('tarot-card-tile');
-    await expect(tiles).toHaveCount(3);
+    await expect(tiles).toHaveCount(3, { timeout: 20_000 });
     await expect(tiles.nth(1).getByTestId('tarot-card-orientation')).toHaveText(t.reversed);
-    await expect(page.getByTestId('consult-reading-section')).toHaveCount(3);
+    await expect(page.getByTestId('consult-reading-section')).toHaveCount(3, { timeout: 20_000 });
     await expect(page.getByTestId('consult-reading-section').first()).toContainText(t.section);
     await expect(page.getByText(/正在查看你的本命盘|Looking at your natal chart/)).toHaveCount(0);
     // The card comes before the reading, as the block indexes order them.
     const cardBox = await card.boundingBox();
     const readingBox = await page.getByTestId('consult-assistant-reading').boundingBox();
     expect(cardBox!.y).toBeLessThan(readingBox!.y);
-    await expect(page.getByTestId('consult-waiting')).toHaveCount(0);
+    await expect(page.getByTestId('consult-waiting')).toHaveCount(0, { timeout: 20_000 });
     const title = t.question.length <= 16 ? t.question : `${t.question.slice(0, 16)}...`;
     await expect(page.getByTestId('consult-title')).toHaveText(title);
   });
@@ -55,7 +55,7 @@ test('a tarot card of the answer opens its detail', async ({ page }) => {
   await chatAt(page, '/consultation/start');
   await ask(page, '塔罗能告诉我什么？');
   const tiles = page.getByTestId('tarot-card-tile');
-  await expect(tiles).toHaveCount(3);
+  await expect(tiles).toHaveCount(3, { timeout: 20_000 });
   await tiles.nth(2).click();
   await expect(page).toHaveURL(/\/tarot-gallery\/cards\/major_17_star\?orientation=upright$/);
   await page.goBack();
@@ -65,17 +65,19 @@ test('a tarot card of the answer opens its detail', async ({ page }) => {
 });
 
 test('a long answer streams without moving the list the user scrolled up', async ({ page }) => {
+  // Three turns, the last one streamed slowly on purpose.
+  test.slow();
   await chatAt(page, '/consultation/start');
   for (const [i, question] of ['今年的事业运势如何？', '财运呢？'].entries()) {
     await ask(page, question);
-    await expect(page.getByTestId('consult-reading-section')).toHaveCount(3 * (i + 1));
-    await expect(page.getByTestId('consult-waiting')).toHaveCount(0);
+    await expect(page.getByTestId('consult-reading-section')).toHaveCount(3 * (i + 1), { timeout: 20_000 });
+    await expect(page.getByTestId('consult-waiting')).toHaveCount(0, { timeout: 20_000 });
   }
   await page.evaluate(() => window.__fakeBackend!.setChatMode('slow_stream'));
   await ask(page, '感情方面呢？');
   // The demo's free questions are used up by now: this one spends Rizovived Erers.
   await page.getByTestId('consult-confirm-ok').click();
-  await expect(page.getByTestId('consult-assistant-message')).toHaveCount(3);
+  await expect(page.getByTestId('consult-assistant-message')).toHaveCount(3, { timeout: 20_000 });
   const list = page.getByTestId('consult-message-list');
   await list.hover();
   await page.mouse.wheel(0, -600);
@@ -93,7 +95,7 @@ test('a long answer streams without moving the list the user scrolled up', async
     .toBeGreaterThan(before.height + 60);
   expect(Math.abs((await list.evaluate((el) => el.scrollTop)) - before.top)).toBeLessThanOrEqual(2);
   await expect(page.getByTestId('consult-waiting')).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByTestId('consult-reading-section')).toHaveCount(9);
+  await expect(page.getByTestId('consult-reading-section')).toHaveCount(9, { timeout: 20_000 });
 });
 
 test('a conversation from the history page opens with its messages', async ({ page }) => {

@@ -121,3 +121,54 @@ test.describe('the consultation contact form', () => {
     await expect(page).toHaveURL(/\/checkout\/consultation\/co_/);
   });
 });
+
+test.describe('consultation checkout and order status', () => {
+  test('a consultation is paid by simulation and its status follows the consultant to accepted with contacts', async ({
+    page,
+  }) => {
+    await page.goto('/consultants/cs_03?tab=booking');
+    await signInByPhone(page, RETURNING_PHONE);
+    await page.locator('[data-testid^="consultant-calendar-day-"][aria-label$="，可预约"]').first().click();
+    await page.getByTestId('consultant-available-times').locator('button').first().click();
+    await page.getByTestId('consultant-book').click();
+    const sheet = page.getByTestId('consultation-contact-sheet');
+    await sheet.getByTestId('consultation-contact-phone').fill('13800138000');
+    await sheet.getByTestId('consultation-contact-name').fill('林晚');
+    await sheet.getByTestId('consultation-contact-wechat').fill('linwan');
+    await sheet.getByTestId('consultation-contact-submit').click();
+
+    await expect(page).toHaveURL(/\/checkout\/consultation\/co_/);
+    const booking = page.getByTestId('consultation-checkout-booking');
+    await expect(booking).toContainText('林知夏');
+    await expect(booking).toContainText('60 分钟');
+    await expect(page.getByTestId('consultation-checkout-customer-contact')).toContainText('linwan');
+    const pay = page.getByTestId('consultation-pay-button');
+    await expect(pay).toBeDisabled();
+    // The simulation method is offered on a device without the payment apps; accept and pay.
+    const simulated = page.getByText('模拟支付');
+    if (await simulated.count()) await simulated.first().click();
+    for (const box of await page
+      .getByTestId('vq-checkout-agreement')
+      .locator('input[type="checkbox"]')
+      .all()) {
+      if (!(await box.isChecked())) await box.check();
+    }
+    await expect(pay).toBeEnabled();
+    await pay.click();
+
+    await expect(page).toHaveURL(/\/consultation-orders\/|\/commerce\/payment-attempts\//);
+    // The order status screen follows the fake consultant: waiting, then accepted with contacts.
+    await page.goto(page.url().includes('/consultation-orders/') ? page.url() : '/consultation-orders');
+    if (!page.url().match(/\/consultation-orders\/./)) {
+      await page
+        .getByTestId('consultation-order-list-page')
+        .locator('[data-testid^="consultation-order-"]')
+        .first()
+        .click();
+    }
+    await expect(page.getByTestId('consultation-order-status-page')).toBeVisible();
+    await expect(page.getByTestId('consultation-contact-snapshot')).toContainText('astro_teacher_01', {
+      timeout: 40_000,
+    });
+  });
+});

@@ -1,18 +1,85 @@
 #!/usr/bin/env node
-// Runs every benchmark: the Node ones through Vitest's bench runner, then the browser ones
-// (each `bench/*.browser.mjs` script drives Chromium and prints its figures with their medians).
+// Runs every benchmark: the Node ones through Vitest's bench runner, the Node scripts
+// (`bench/*.node.mjs`), then the browser ones (`bench/*.browser.mjs`, each driving Chromium).
+// Every figure that has a goal is printed beside it, and a summary at the end lists them all and
+// says which are over.
+//
+// The natal benchmark sets the app beside native Swiss Ephemeris (`sweph`, a native addon). It is
+// installed here into bench/.sweph, a folder of its own that is not versioned, so it is never a
+// dependency of the app nor part of CI's install.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+const resultsFile = 'bench/results/goals.jsonl';
+const swephDir = 'bench/.sweph';
+const swephVersion = '2.10.3-b-1';
+
+function ensureSweph() {
+  if (existsSync(join(swephDir, 'node_modules', 'sweph', 'build', 'Release', 'sweph.node'))) return true;
+  console.log(`installing sweph ${swephVersion} into ${swephDir} …`);
+  mkdirSync(swephDir, { recursive: true });
+  writeFileSync(
+    join(swephDir, 'package.json'),
+    `${JSON.stringify(
+      {
+        name: 'bench-sweph',
+        private: true,
+        dependencies: { sweph: swephVersion },
+        // Its install script compiles the addon.
+        allowScripts: { sweph: true },
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  // The addon builds against the headers of the Node that runs it (no download).
+  const nodeDir = join(process.execPath, '..', '..');
+  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--no-package-lock'], {
+    cwd: swephDir,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      ...(existsSync(join(nodeDir, 'include', 'node', 'node.h')) ? { npm_config_nodedir: nodeDir } : {}),
+    },
+  });
+  return r.status === 0;
+}
+
+rmSync(resultsFile, { force: true });
 let failed = false;
 const node = spawnSync('node_modules/.bin/vitest', ['bench', '--run'], { stdio: 'inherit' });
 if (node.status !== 0) failed = true;
-const browserBenches = existsSync('bench')
-  ? readdirSync('bench').filter((f) => f.endsWith('.browser.mjs'))
-  : [];
-for (const file of browserBenches.sort()) {
+
+const scripts = (suffix) =>
+  existsSync('bench')
+    ? readdirSync('bench')
+        .filter((f) => f.endsWith(suffix))
+        .sort()
+    : [];
+const swephReady = ensureSweph();
+if (!swephReady) {
+  console.error('sweph could not be installed: the natal figure against native is missing');
+  failed = true;
+}
+for (const file of [...scripts('.node.mjs'), ...scripts('.browser.mjs')]) {
   console.log(`\n== bench/${file}`);
   const r = spawnSync('node', [`bench/${file}`], { stdio: 'inherit' });
   if (r.status !== 0) failed = true;
+}
+
+if (existsSync(resultsFile)) {
+  const rows = readFileSync(resultsFile, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+  const over = rows.filter((r) => r.over);
+  console.log('\n== goals');
+  for (const r of rows) console.log(`  ${r.line}`);
+  console.log(
+    over.length
+      ? `${over.length} of ${rows.length} figures over their goals`
+      : `all ${rows.length} figures within their goals`,
+  );
 }
 process.exit(failed ? 1 : 0);

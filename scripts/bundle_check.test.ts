@@ -1,6 +1,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import {
+  FIRST_SCREEN_CSS_GZIP_BYTES,
+  FIRST_SCREEN_JS_GZIP_BYTES,
+  FIRST_SCREEN_JS_GZIP_CEILING_BYTES,
+} from '../bench/goals.mjs';
 
 // Runs after `vite build`: the production bundle must carry no fake backend, no development
 // screens and no network-event logging.
@@ -49,5 +55,50 @@ describe.skipIf(!existsSync(dist))('production bundle', () => {
     const policy = meta![1]!.replaceAll('&#39;', "'");
     expect(policy).toContain("object-src 'none'");
     expect(policy).not.toMatch(/script-src[^;]*(data:|'unsafe-inline'|'unsafe-eval')/);
+  });
+});
+
+// The first screen's own bytes: what index.html loads, what its entry script imports (and preloads
+// for the start-up import of the app), and what those import in turn. Chunks that start-up imports
+// later on its own (plugin and storage shims of a kilobyte or two) are measured by `npm run bench`.
+describe.skipIf(!existsSync(dist))('first screen budget', () => {
+  const html = existsSync(dist) ? readFileSync(join(dist, 'index.html'), 'utf8') : '';
+  const referenced = (text: string) =>
+    [...text.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+
+  function firstScreenFiles(): string[] {
+    const seen = new Set<string>();
+    const queue = referenced(html);
+    while (queue.length) {
+      const file = queue.pop()!;
+      if (seen.has(file)) continue;
+      seen.add(file);
+      if (!file.endsWith('.js')) continue;
+      const code = readFileSync(join(dist, file), 'utf8');
+      // Static imports between chunks ("./x.js" beside it).
+      for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g))
+        queue.push(`assets/${m[1]}`);
+      // The entry's preload lists: the chunks and styles of the app it imports at start-up.
+      if (referenced(html).includes(file)) {
+        for (const m of code.matchAll(/["'](assets\/[^"']+\.(?:js|css))["']/g)) queue.push(m[1]!);
+      }
+    }
+    return [...seen];
+  }
+
+  const gzipBytes = (files: string[]) =>
+    files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
+
+  it('keeps the first screen CSS within its budget', () => {
+    const css = firstScreenFiles().filter((f) => f.endsWith('.css'));
+    expect(css.length).toBeGreaterThan(0);
+    expect(gzipBytes(css)).toBeLessThanOrEqual(FIRST_SCREEN_CSS_GZIP_BYTES);
+  });
+
+  it('keeps the first screen JavaScript from growing (its budget, or its size today while above it)', () => {
+    const js = firstScreenFiles().filter((f) => f.endsWith('.js'));
+    expect(js.some((f) => /\/main-/.test(f))).toBe(true);
+    const limit = Math.max(FIRST_SCREEN_JS_GZIP_BYTES, FIRST_SCREEN_JS_GZIP_CEILING_BYTES);
+    expect(gzipBytes(js)).toBeLessThanOrEqual(limit);
   });
 });

@@ -187,7 +187,7 @@ export interface FakeCheckout {
   order_type: string;
   product_id: string;
   sku_id: string;
-  status: 'open' | 'submitted' | 'expired';
+  status: 'quoted' | 'submitted' | 'expired';
   expires_at: string;
   billing_period: string | null;
   consultation: Json | null;
@@ -224,9 +224,14 @@ export interface FakeOrder {
   created_at: string;
   refund_id: string | null;
   ticket_id: string | null;
+  /** A paid consultation: when its consultant accepts (epoch ms). */
+  accepted_at?: number;
   /** What the server lets the buyer do, when a seed fixes it rather than the status. */
   actions?: string[];
 }
+
+/** How long after payment the fake consultant accepts a booking and shares their contacts. */
+export const consultantAcceptanceDelayMs = 12_000;
 
 export interface FakeAttempt {
   id: string;
@@ -513,7 +518,7 @@ export function checkoutJson(checkout: FakeCheckout): Json {
 }
 
 function advanceCheckout(checkout: FakeCheckout): void {
-  if (checkout.status === 'open' && Date.parse(checkout.expires_at) <= Date.now())
+  if (checkout.status === 'quoted' && Date.parse(checkout.expires_at) <= Date.now())
     checkout.status = 'expired';
 }
 
@@ -582,7 +587,7 @@ export function createCheckout(user: string, body: Json): Response {
       order_type: 'consultation',
       product_id: String(selection.service_id ?? 'consultation'),
       sku_id: String(selection.slot_id ?? ''),
-      status: 'open',
+      status: 'quoted',
       expires_at: isoMicros(now + checkoutLifetimeMs),
       billing_period: null,
       consultation: {
@@ -638,7 +643,7 @@ export function createCheckout(user: string, body: Json): Response {
     order_type: found.orderType,
     product_id: String(found.entry.product.id),
     sku_id: skuId,
-    status: 'open',
+    status: 'quoted',
     expires_at: isoMicros(now + checkoutLifetimeMs),
     billing_period: typeof metadata.billing_period === 'string' ? metadata.billing_period : null,
     consultation: null,
@@ -819,7 +824,23 @@ export function orderDetailJson(order: FakeOrder): Json {
     server_time: isoMicros(),
   };
   const checkout = state.checkouts[order.checkout_id];
-  if (checkout?.consultation) json.consultation = checkout.consultation;
+  if (checkout?.consultation) {
+    json.consultation = { ...checkout.consultation };
+    if (order.status === 'fulfilled' && order.accepted_at !== undefined) {
+      // The appointment waits for the consultant, who accepts a little later and shares contacts.
+      const accepted = Date.now() >= order.accepted_at;
+      (json.consultation as Json).appointment = {
+        id: `ap_${order.id}`,
+        status: accepted ? 'accepted' : 'awaiting_consultant',
+        acceptance_deadline: isoMicros(order.accepted_at + 24 * 3600 * 1000),
+        refund_status: 'none',
+        ...(accepted ? { accepted_at: isoMicros(order.accepted_at) } : {}),
+        contacts: accepted
+          ? [{ contact_type: 'wechat', contact_value: 'astro_teacher_01', is_primary: true }]
+          : [],
+      };
+    }
+  }
   return json;
 }
 
@@ -832,6 +853,7 @@ function fulfil(order: FakeOrder): void {
   addTimeline(order, 'payment', 'payment_succeeded', 'paid');
   addTimeline(order, 'fulfillment', 'fulfilled', 'fulfilled');
   const now = Date.now();
+  if (order.type === 'consultation') order.accepted_at = now + consultantAcceptanceDelayMs;
   if (order.type === 'wallet_top_up') {
     const wallet = walletOf(order.user);
     wallet.units += order.units;

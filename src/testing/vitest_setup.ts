@@ -6,7 +6,12 @@ import { buildEnvConfig, parseAppMode } from '../config/env_config';
 import { fakeDb } from './fake_db';
 import { server } from './node';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(async () => {
+  server.listen({ onUnhandledRequest: 'error' });
+  // The app loads the HTTP client's working part with its first request; a test loads it up
+  // front, so the first request of a test file does not also pay for transforming it.
+  await import('../core/network/axios_dio_client');
+});
 beforeEach(() => {
   fakeDb.reset('demo');
   AppConfig.configure(buildEnvConfig, parseAppMode('debug'), {

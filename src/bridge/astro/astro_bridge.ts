@@ -5,15 +5,22 @@
  * per process.
  *
  * The app's bridge starts its library lazily: `init` only opens the bridge, and the library (in
- * the browser a Web Worker with the whole engine) is loaded when the UI thread is first idle or
- * at the first call, whichever comes first. The first screen draws no chart, so start-up does not
- * wait for it. A library that then fails to load answers every call with `AstroBridgeStateError`.
+ * the browser a Web Worker with the whole engine) is loaded once the first frame is up and the UI
+ * thread idles, or at the first call, whichever comes first. The first screen draws no chart, so
+ * start-up does not wait for it. A library that then fails to load answers every call with `AstroBridgeStateError`.
  */
 
-import { whenIdle } from '../../core/utils/idle';
+import { afterNextFrame } from '../../core/utils/idle';
 import { ASTRO_FUNCTIONS, interfaceHash } from './astro_functions';
-import { type AstroLibrary, type AstroLibraryLoader, defaultLibraryLoader } from './astro_library';
-import { type CallArgument, decodeAnswer, encodeCall, f64, text } from './call_buffer';
+import type { AstroLibrary, AstroLibraryLoader } from './astro_library';
+import type { CallArgument } from './call_buffer';
+
+const text = (value: string): CallArgument => ({ kind: 'text', value });
+const f64 = (value: number): CallArgument => ({ kind: 'f64', value });
+
+// The library loader and the call buffer come with the library, not with the first screen.
+const defaultLibraryLoader: AstroLibraryLoader = () =>
+  import('./astro_library').then((library) => library.defaultLibraryLoader());
 
 export const BINDINGS_INTERFACE_HASH = interfaceHash(ASTRO_FUNCTIONS);
 
@@ -51,12 +58,13 @@ export class AstroBridge {
 
   /**
    * Loads the library and runs its initialiser; later calls share the first outcome. A lazy
-   * bridge opens at once and leaves the loading to the first idle moment or call.
+   * bridge opens at once and leaves the loading to the first idle moment after a frame, or to
+   * the first call.
    */
   init(): Promise<void> {
     if (this.lazy) {
       this.opened = true;
-      whenIdle(() => void this.load().catch(() => {}));
+      afterNextFrame(() => void this.load().catch(() => {}));
       return Promise.resolve();
     }
     return this.load().then(() => {
@@ -126,6 +134,7 @@ export class AstroBridge {
 }
 
 async function call(library: AstroLibrary, functionId: number, args: CallArgument[]): Promise<string> {
+  const { decodeAnswer, encodeCall } = await import('./call_buffer');
   const answer = decodeAnswer(await library.call(functionId, encodeCall(args)));
   if (!answer.ok) throw new AstroEngineCallError(answer.error);
   return answer.value;

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '../../core/network/axios_guards';
 import { useAtomValue } from '../../core/providers';
 import type { CommerceCheckout } from '../../features/commerce/domain/checkout_records';
 import { commerceRepositoryProvider } from '../../features/commerce/presentation/providers/commerce_repository_provider';

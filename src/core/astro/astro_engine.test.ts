@@ -5,8 +5,9 @@ import type { AstroLibrary, AstroLibraryLoader } from '../../bridge/astro/astro_
 import { loadInProcessLibrary } from '../../bridge/astro/astro_library';
 import { CallReader, encodeAnswer } from '../../bridge/astro/call_buffer';
 import { createStore } from '../providers/index';
-import { AstroEngine, decodeEngineAnswer, encodeEngineRequest } from './astro_engine';
+import { AstroEngine, encodeEngineRequest } from './astro_engine';
 import { astroEngineProvider } from './astro_engine_provider';
+import { decodeEngineAnswer } from './engine_answers';
 
 /** A library that records every call and answers with `answer`. */
 function recordingLibrary(answer: (functionId: number) => Uint8Array, interfaceHash?: number) {
@@ -220,7 +221,7 @@ describe('a bridge that starts its library lazily', () => {
     expect(loads).toBe(1);
   });
 
-  it('loads the library once the UI thread is idle, without any call', async () => {
+  it('loads the library once a frame is up and the UI thread idles, without any call', async () => {
     let loads = 0;
     const bridge = new AstroBridge(
       async () => {

@@ -10,9 +10,20 @@
  */
 import { isLosslessNumber } from 'lossless-json';
 import { AstroBridgeStateError, astroBridge } from '../../bridge/astro/astro_bridge';
-import { isJsonObject } from '../utils/json_read';
 import { AnswerCache } from './answer_cache';
-import { parseLossless } from './strict_json';
+
+type AnswerDecoding = typeof import('./engine_answers');
+let answerDecoding: Promise<AnswerDecoding> | null = null;
+
+/** The decoder loads with the first calculation (while the engine computes), not with the first screen. */
+function loadAnswerDecoding(): Promise<AnswerDecoding> {
+  if (!answerDecoding) {
+    answerDecoding = import('./engine_answers');
+    // A failed load is seen by the call that awaits it; this only keeps it from being unhandled.
+    answerDecoding.catch(() => {});
+  }
+  return answerDecoding;
+}
 
 export type EngineAnswer = Record<string, unknown>;
 
@@ -121,7 +132,9 @@ export class AstroEngine {
     const kept = this.answers.copyOf(key);
     if (kept) return kept as EngineAnswer;
     try {
-      const answer = decodeEngineAnswer(await send());
+      const decoding = loadAnswerDecoding();
+      const text = await send();
+      const answer = (await decoding).decodeEngineAnswer(text);
       if (answer) this.answers.keep(key, answer);
       return answer;
     } catch (error) {
@@ -173,16 +186,4 @@ function writeNumber(n: number, key: string | null): string {
   if (Object.is(n, -0)) return '-0.0';
   const s = String(n);
   return /[.eE]/.test(s) ? s : `${s}.0`;
-}
-
-/** The answer object, or `null` when the text is not JSON or not an object. */
-export function decodeEngineAnswer(text: string): EngineAnswer | null {
-  let value: unknown;
-  try {
-    value = parseLossless(text);
-  } catch {
-    return null;
-  }
-  // A bare number decodes to a LosslessNumber, which is an object at run time but no answer.
-  return isJsonObject(value) ? value : null;
 }

@@ -16,7 +16,8 @@ import {
   localizedErrorMessage,
 } from './api_error';
 import { DioClient } from './dio_client';
-import { HttpFailureKind, timeoutFailure } from './http_failure';
+import { HttpFailureKind } from './http_failure';
+import { timeoutFailure } from './http_timeout';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 

@@ -1,5 +1,5 @@
-import { isAxiosError } from 'axios';
 import { type AppLocalizations, isChineseLocalizations } from '../../l10n/app_localizations';
+import { isAxiosError } from './axios_guards';
 import { HttpFailureKind, httpFailureKind } from './http_failure';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

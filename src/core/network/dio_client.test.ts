@@ -547,3 +547,43 @@ describe('device HTTP stack', () => {
     expect(httpFailureKind(error)).toBe(HttpFailureKind.connectionTimeout);
   });
 });
+
+describe('the client before its first request', () => {
+  it('keeps the token, language and refresh hook set before the first request and sends with them', async () => {
+    let served = 0;
+    const seen: Headers[] = [];
+    server.use(
+      http.get(apiUrl('/api/early'), ({ request }) => {
+        seen.push(request.headers);
+        served += 1;
+        return served === 1 ? HttpResponse.json({}, { status: 401 }) : HttpResponse.json({ ok: true });
+      }),
+    );
+    const client = new DioClient({ onNetworkEvent: null });
+    client.setAuthToken('old');
+    client.setLocale('zh-CN');
+    expect(client.dio.defaults.headers.common.Authorization).toBe('Bearer old');
+    expect(client.baseUrl).toBe(AppConfig.apiBaseUrl);
+    client.addAuthInterceptor(async () => {
+      client.setAuthToken('renewed');
+      return true;
+    });
+    const response = await client.dio.get('/api/early');
+    expect(response.data).toEqual({ ok: true });
+    expect(seen.map((h) => [h.get('Authorization'), h.get('Accept-Language')])).toEqual([
+      ['Bearer old', 'zh'],
+      ['Bearer renewed', 'zh'],
+    ]);
+    // Once loaded, the defaults are the working client's own.
+    client.clearAuthToken();
+    expect(client.dio.defaults.headers.common.Authorization).toBeUndefined();
+    expect(client.transport).toBe('plain');
+  });
+
+  it('answers requests made at the same time as the one that loads it', async () => {
+    server.use(http.get(apiUrl('/api/many'), () => HttpResponse.json({ ok: true })));
+    const client = new DioClient({ onNetworkEvent: null });
+    const answers = await Promise.all([1, 2, 3].map(() => client.dio.get('/api/many')));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+  });
+});

@@ -1,21 +1,14 @@
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
+/**
+ * The one HTTP client through which every feature reaches the backend. Its working part (axios,
+ * the interceptor chain and the transports, `axios_dio_client.ts`) is loaded with the first
+ * request: the first screen sends none, and this module carries no axios code. Until then the
+ * client keeps its settings (token, language, the refresh hook) and hands them over at load.
+ */
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../config/app_config';
-import { loadPackageInfo } from '../services/package_info';
-import { uuidV4 } from '../utils/uuid';
-import { HttpFailureKind, httpFailureKind, timeoutFailure } from './http_failure';
-import { backgroundDecodingAvailable, decodeJsonBody, decodeJsonText } from './json_decoder';
-import { devicePlatformHttp, nativeHttpAdapter, type PlatformHttpRequest } from './native_http_adapter';
+import type { AxiosDioClient } from './axios_dio_client';
+import type { PlatformHttpRequest } from './native_http_adapter';
 import type { NetworkLogEvent } from './network_log_event';
-import { stringifyNetworkPayload } from './network_payload_sanitizer';
 
 /** Per-request values that travel with a request through the interceptor chain and back. */
 export interface RequestExtras {
@@ -51,6 +44,11 @@ let nativeTransportVerdict: NativeTransportVerdict = 'unknown';
 
 export function currentNativeTransportVerdict(): NativeTransportVerdict {
   return nativeTransportVerdict;
+}
+
+/** Set by the client's transport fallback once the native stack has worked or failed. */
+export function recordNativeTransportVerdict(verdict: NativeTransportVerdict): void {
+  nativeTransportVerdict = verdict;
 }
 
 /** Test-only: forget the process-wide verdict. */
@@ -115,148 +113,77 @@ export function isPurchaseCommand(method: string | undefined, path: string): boo
 }
 
 /** "https://…", "blob:…", "//host/…": anything that names its own origin. */
-function isAbsoluteUrl(url: string): boolean {
+export function isAbsoluteUrl(url: string): boolean {
   return /^([a-z][a-z\d+\-.]*:|[\\/]{2})/i.test(url.trim());
 }
 
-const authRefreshExemptPaths = new Set(['/api/auth/native/consumer/refresh', '/api/auth/consumer/logout']);
-
-/**
- * Failures that every later interceptor hands on untouched: the local purchase refusal, and a
- * replay's outcome (which has already been through the whole chain once).
- */
-const settledFailures = new WeakSet<object>();
-
-function settle(error: unknown): unknown {
-  if (error !== null && typeof error === 'object') settledFailures.add(error);
-  return error;
+/** The transport a new client starts on: plain under the test runner or once native has failed. */
+export function initialTransportOf(options: DioClientOptions): Transport {
+  if (options.testEnvironment ?? runningUnderTestEnvironment()) return 'plain';
+  return nativeTransportVerdict === 'failed' ? 'plain' : 'native';
 }
 
-function isSettled(error: unknown): boolean {
-  return error !== null && typeof error === 'object' && settledFailures.has(error);
-}
+type CommonHeaders = Record<string, string | undefined>;
 
-function extrasOf(config: { extra?: RequestExtras }): RequestExtras {
-  config.extra ??= {};
-  return config.extra;
-}
-
-/** A fetch-init member through which `send` hears that the answer's headers have arrived. */
-const responseStartedKey = '__dioResponseStarted';
-
-/** The platform's fetch (looked up per call, so test doubles apply), reporting the answer's start. */
-const observedFetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-  const started = (init as Record<string, unknown> | undefined)?.[responseStartedKey];
-  return globalThis.fetch(input, init).then((response) => {
-    if (typeof started === 'function') started();
-    return response;
-  });
-};
-
-function contentLengthOf(headers: AxiosResponse['headers'] | undefined): number | null {
-  const raw = headers ? AxiosHeaders.from(headers as never).get('content-length') : null;
-  const n = typeof raw === 'string' ? Number(raw) : Number.NaN;
-  return Number.isFinite(n) && n >= 0 ? n : null;
-}
-
-/** The one HTTP client through which every feature reaches the backend. */
 export class DioClient {
+  /** The axios surface the features call; each call waits for the working part to be loaded. */
   readonly dio: AxiosInstance;
   readonly onNetworkEvent: ((event: NetworkLogEvent) => void) | null;
-  private transportInUse: Transport;
-  private readonly adapters: Record<Transport, AxiosAdapter>;
-  private readonly webFetch: AxiosAdapter;
-  private readonly platformHttp: PlatformHttpRequest | null;
-  private readonly buildNumber: () => Promise<string | null | undefined>;
-  private readonly backgroundDecoding: boolean;
-  private readonly connectTimeoutMs: number;
-  private readonly receiveTimeoutMs: number;
-  private fallbackInstalled = false;
-  private authInstalled = false;
+  private readonly options: DioClientOptions & { baseUrl: string };
+  private client: AxiosDioClient | null = null;
+  private loading: Promise<AxiosDioClient> | null = null;
+  // What is set before the working part exists, handed over when it is created.
+  private readonly pendingDefaults: { baseURL: string; headers: { common: CommonHeaders } };
+  private authRefresh: (() => Promise<boolean>) | null = null;
 
   constructor(options: DioClientOptions = {}) {
     this.onNetworkEvent =
       options.onNetworkEvent === undefined ? developmentNetworkEventHook() : options.onNetworkEvent;
-    this.buildNumber = options.buildNumber ?? (async () => (await loadPackageInfo()).buildNumber);
-    this.backgroundDecoding = (options.backgroundJsonDecoding ?? true) && backgroundDecodingAvailable();
-    this.connectTimeoutMs = options.connectTimeoutMs ?? defaultConnectTimeoutMs;
-    this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultReceiveTimeoutMs;
-    this.webFetch = axios.getAdapter('fetch', {
-      env: { fetch: observedFetch },
-    } as InternalAxiosRequestConfig);
-    const platformHttp = options.platformHttp === undefined ? devicePlatformHttp() : options.platformHttp;
-    this.platformHttp = platformHttp ?? null;
-    this.adapters = {
-      native: platformHttp
-        ? nativeHttpAdapter(platformHttp, (config) => this.urlOf(config), {
-            connectTimeoutMs: this.connectTimeoutMs,
-            receiveTimeoutMs: this.receiveTimeoutMs,
-          })
-        : this.webFetch,
-      plain: axios.getAdapter('xhr'),
-    };
-    this.transportInUse = 'plain';
+    this.options = { ...options, baseUrl: options.baseUrl ?? AppConfig.apiBaseUrl };
+    this.pendingDefaults = { baseURL: this.options.baseUrl, headers: { common: {} } };
+    this.dio = lazyAxiosInstance(this);
+  }
 
-    this.dio = axios.create({
-      baseURL: options.baseUrl ?? AppConfig.apiBaseUrl,
-      // The bearer token rides on every request, so a request may only go to the API's origin.
-      allowAbsoluteUrls: false,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      // Time limits are kept by the adapter below (connect, then receive); axios's own total
-      // limit stays off.
-      timeout: 0,
-      adapter: (config) => this.send(config),
-      // Decoding happens in `send`, where the raw bytes and their length are known.
-      transformResponse: [(data: unknown) => data],
+  /** The working part, loaded once (every request waits for it). */
+  loaded(): Promise<AxiosDioClient> {
+    if (this.client) return Promise.resolve(this.client);
+    this.loading ??= import('./axios_dio_client').then(({ AxiosDioClient }) => {
+      const client = new AxiosDioClient(this.options, this.onNetworkEvent);
+      const common = client.dio.defaults.headers.common;
+      for (const [name, value] of Object.entries(this.pendingDefaults.headers.common)) {
+        if (value !== undefined) common[name] = value;
+      }
+      if (this.authRefresh) client.addAuthInterceptor(this.authRefresh);
+      this.client = client;
+      return client;
     });
+    return this.loading;
+  }
 
-    // 1–3: trace id, AI and purchase commands, request event. One request interceptor runs them
-    // in order, so a refusal in step 2 is never logged.
-    this.dio.interceptors.request.use((config) => this.onRequest(config));
-    if (this.onNetworkEvent) {
-      const emit = this.onNetworkEvent;
-      this.dio.interceptors.response.use(
-        (response) => {
-          emit(this.responseEvent(response));
-          return response;
-        },
-        (error: unknown) => {
-          if (!isSettled(error) && isAxiosError(error)) emit(this.errorEvent(error));
-          return Promise.reject(error);
-        },
-      );
-    }
-
-    // Transport choice, made once, after the interceptors above.
-    if (options.testEnvironment ?? runningUnderTestEnvironment()) {
-      this.transportInUse = 'plain';
-    } else if (nativeTransportVerdict === 'failed') {
-      this.transportInUse = 'plain';
-    } else {
-      this.transportInUse = 'native';
-      if (nativeTransportVerdict === 'unknown' && !this.fallbackInstalled) this.installTransportFallback();
-    }
+  /** The client's defaults: the working part's once loaded, the settings kept so far before. */
+  get defaults(): AxiosInstance['defaults'] {
+    return (this.client?.dio.defaults ?? this.pendingDefaults) as AxiosInstance['defaults'];
   }
 
   get baseUrl(): string {
-    return this.dio.defaults.baseURL ?? '';
+    return this.defaults.baseURL ?? '';
   }
 
   /** The transport new requests go out on. */
   get transport(): Transport {
-    return this.transportInUse;
+    return this.client?.transport ?? initialTransportOf(this.options);
   }
 
   setAuthToken(token: string): void {
-    this.dio.defaults.headers.common.Authorization = `Bearer ${token}`;
+    this.defaults.headers.common.Authorization = `Bearer ${token}`;
   }
 
   clearAuthToken(): void {
-    delete this.dio.defaults.headers.common.Authorization;
+    delete this.defaults.headers.common.Authorization;
   }
 
   setLocale(localeTag: string): void {
-    this.dio.defaults.headers.common['Accept-Language'] = localeTag.trim().toLowerCase().startsWith('zh')
+    this.defaults.headers.common['Accept-Language'] = localeTag.trim().toLowerCase().startsWith('zh')
       ? 'zh'
       : 'en';
   }
@@ -266,340 +193,51 @@ export class DioClient {
    * installs its refresh once, and a second hook would refresh twice per failure.
    */
   addAuthInterceptor(refresh: () => Promise<boolean>): void {
-    if (this.authInstalled) return;
-    this.authInstalled = true;
-    this.dio.interceptors.response.use(undefined, async (error: unknown) => {
-      if (isSettled(error) || !isAxiosError(error) || !error.config) throw error;
-      const config = error.config;
-      const extra = extrasOf(config);
-      if (
-        error.response?.status !== 401 ||
-        extra.skipAuthRefresh === true ||
-        // A request replayed after a refresh is not refreshed again: one refresh per request.
-        extra._auth_replay === true ||
-        authRefreshExemptPaths.has(this.pathOf(config))
-      ) {
-        throw error;
-      }
-      let renewed = false;
-      try {
-        renewed = (await refresh()) === true;
-      } catch {
-        renewed = false;
-      }
-      if (!renewed) throw error;
-      const headers = AxiosHeaders.from(config.headers);
-      const authorization = this.dio.defaults.headers.common.Authorization;
-      if (typeof authorization === 'string') headers.set('Authorization', authorization);
-      else headers.delete('Authorization');
-      try {
-        return await this.dio.request({ ...config, headers, extra: { ...extra, _auth_replay: true } });
-      } catch (replayError) {
-        // The replay ran with the renewed session, so its own failure (a 500, a 422 with the
-        // server's code, a lost connection) is the request's outcome; handing back the first 401
-        // would hide it and look like an expired session.
-        throw settle(isAxiosError(replayError) ? replayError : error);
-      }
-    });
-  }
-
-  // ── Request side ──────────────────────────────────────────────────────
-
-  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const extra = extrasOf(config);
-
-    // The bearer token must reach no other origin: a full URL, or another base, is refused here.
-    if (isAbsoluteUrl(config.url ?? '') || (config.baseURL ?? '') !== (this.dio.defaults.baseURL ?? '')) {
-      throw settle(
-        new AxiosError('Only paths of the API can be requested', AxiosError.ERR_BAD_REQUEST, config),
-      );
-    }
-
-    // 1. Trace.
-    const given = config.headers.get('X-Trace-ID');
-    const trimmed = typeof given === 'string' ? given.trim() : '';
-    const traceId = trimmed !== '' ? trimmed : uuidV4();
-    config.headers.set('X-Trace-ID', traceId);
-    config.headers.delete('X-Request-ID');
-    extra._request_started_at_ms = Date.now();
-    extra._trace_id = traceId;
-
-    // A form goes out as multipart with the platform's boundary, never as the JSON default.
-    if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-      config.headers.delete('Content-Type');
-    }
-
-    // 2. AI and purchase commands.
-    const path = this.pathOf(config);
-    const purchase = isPurchaseCommand(config.method, path);
-    if (purchase && !AppConfig.purchasesAvailable) {
-      throw settle(this.purchaseRefusal(config));
-    }
-    if (purchase || isAiCommand(config.method, path)) {
-      let build: string | null | undefined = null;
-      try {
-        build = await this.buildNumber();
-      } catch {
-        build = null;
-      }
-      if (typeof build === 'string' && build.trim() !== '') config.headers.set('X-App-Build', build.trim());
-    }
-
-    // 3. Request event.
-    if (this.onNetworkEvent) {
-      extra._request_body = stringifyNetworkPayload(config.data, {
-        authRequest: path.startsWith('/api/auth/'),
-      });
-      this.onNetworkEvent({
-        traceId: extra._trace_id || uuidV4(),
-        method: (config.method ?? 'get').toUpperCase(),
-        url: this.urlOf(config),
-        timestamp: new Date(),
-        success: false,
-        latencyMs: 0,
-        statusCode: null,
-        requestBody: extra._request_body,
-        responseBody: null,
-        requestId: null,
-        errorMessage: null,
-        errorType: null,
-        isRequest: true,
-      });
-    }
-    return config;
-  }
-
-  private purchaseRefusal(config: InternalAxiosRequestConfig): AxiosError {
-    const response: AxiosResponse = {
-      data: { error: { code: 'PURCHASES_NOT_AVAILABLE' } },
-      status: 403,
-      statusText: 'Forbidden',
-      headers: new AxiosHeaders(),
-      config,
-    };
-    return new AxiosError(
-      'Request failed with status code 403',
-      AxiosError.ERR_BAD_RESPONSE,
-      config,
-      undefined,
-      response,
-    );
-  }
-
-  private pathOf(config: InternalAxiosRequestConfig): string {
-    try {
-      return new URL(this.urlOf(config)).pathname;
-    } catch {
-      return config.url ?? '';
-    }
-  }
-
-  private urlOf(config: InternalAxiosRequestConfig): string {
-    try {
-      return this.dio.getUri(config);
-    } catch {
-      return config.url ?? '';
-    }
-  }
-
-  // ── Transport ─────────────────────────────────────────────────────────
-
-  /**
-   * Sends one request on the current transport under the connect and receive limits, and decodes
-   * its JSON answer. Browsers hide connection set-up, so until the answer starts the connect and
-   * the receive limit run together. On the plain transport every chunk then restarts the receive
-   * limit; the native one reports no chunks (watching them would pull the whole body through
-   * script on the UI thread), so there the rest of the body must come within the receive limit.
-   */
-  private async send(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    const transport = this.transportInUse;
-    extrasOf(config)._sent_on = transport;
-    // The device stack takes text bodies only; a form (an upload) goes out on the web view's fetch.
-    const form = typeof FormData !== 'undefined' && config.data instanceof FormData;
-    const onDevice = transport === 'native' && this.platformHttp !== null && !form;
-    const adapter = transport === 'native' && !onDevice ? this.webFetch : this.adapters[transport];
-
-    const wantsJson = config.responseType === undefined || config.responseType === 'json';
-    // The device stack hands answers over already decoded, so there are no bytes to pass on.
-    const asBlob = wantsJson && this.backgroundDecoding && !onDevice;
-
-    const controller = new AbortController();
-    const callerSignal = config.signal as AbortSignal | undefined;
-    const onCallerAbort = () => controller.abort();
-    callerSignal?.addEventListener?.('abort', onCallerAbort);
-
-    let expired: AxiosError | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (kind: HttpFailureKind.connectionTimeout | HttpFailureKind.receiveTimeout, ms: number) => {
-      clearTimeout(timer);
-      if (ms <= 0) return;
-      timer = setTimeout(() => {
-        expired = timeoutFailure(kind, ms, config);
-        controller.abort();
-      }, ms);
-    };
-    const awaitAnswer = () =>
-      arm(HttpFailureKind.connectionTimeout, this.connectTimeoutMs + this.receiveTimeoutMs);
-    const receiving = () => arm(HttpFailureKind.receiveTimeout, this.receiveTimeoutMs);
-    let answerStarted = false;
-    awaitAnswer();
-
-    const sent: InternalAxiosRequestConfig = {
-      ...config,
-      // As a blob the body stays with the browser until read, so the UI thread never copies it.
-      responseType: asBlob ? 'blob' : wantsJson ? 'text' : config.responseType,
-      signal: controller.signal,
-    };
-    // The device stack reports no progress: there the connect and receive limits run together.
-    if (transport === 'native' && !onDevice) {
-      sent.fetchOptions = { ...config.fetchOptions, [responseStartedKey]: receiving };
-    } else if (transport === 'plain') {
-      // Sending has no limit of its own: the wait for the answer starts when the body is out.
-      sent.onUploadProgress = (event: AxiosProgressEvent) => {
-        if (!answerStarted) awaitAnswer();
-        config.onUploadProgress?.(event);
-      };
-      sent.onDownloadProgress = (event: AxiosProgressEvent) => {
-        answerStarted = true;
-        receiving();
-        config.onDownloadProgress?.(event);
-      };
-    }
-
-    const decode = async (response: AxiosResponse): Promise<void> => {
-      response.config = config;
-      if (!wantsJson) return;
-      const data = response.data as unknown;
-      if ((typeof Blob !== 'undefined' && data instanceof Blob) || data instanceof ArrayBuffer) {
-        response.data = await decodeJsonBody(data, contentLengthOf(response.headers));
-      } else if (typeof data === 'string') {
-        response.data = decodeJsonText(data);
-      }
-    };
-
-    try {
-      const response = await adapter(sent);
-      await decode(response);
-      return response;
-    } catch (error) {
-      if (expired) throw expired;
-      if (isAxiosError(error)) {
-        error.config = config;
-        if (error.response) await decode(error.response);
-        throw error;
-      }
-      // Whatever else fails below the client still reaches callers as a failure of the client.
-      throw AxiosError.from(error as Error, undefined, config);
-    } finally {
-      clearTimeout(timer);
-      callerSignal?.removeEventListener?.('abort', onCallerAbort);
-    }
-  }
-
-  private installTransportFallback(): void {
-    this.fallbackInstalled = true;
-    this.dio.interceptors.response.use(
-      (response) => {
-        // A verdict of failed stays: the transport never moves back.
-        if (response.config.extra?._sent_on === 'native' && nativeTransportVerdict !== 'failed') {
-          nativeTransportVerdict = 'working';
-        }
-        return response;
-      },
-      async (error: unknown) => {
-        if (isSettled(error) || !isAxiosError(error) || !error.config) throw error;
-        const kind = httpFailureKind(error);
-        const extra = extrasOf(error.config);
-        if (kind !== HttpFailureKind.connectionError && kind !== HttpFailureKind.unknown) throw error;
-        // Only a request that went out on the native stack is replayed, and only once: a failure
-        // on the plain transport is the network's, not the transport's.
-        if (extra._sent_on !== 'native' || extra._transport_replay === true) throw error;
-        nativeTransportVerdict = 'failed';
-        this.transportInUse = 'plain';
-        try {
-          return await this.dio.request({ ...error.config, extra: { ...extra, _transport_replay: true } });
-        } catch (replayError) {
-          throw settle(isAxiosError(replayError) ? replayError : error);
-        }
-      },
-    );
-  }
-
-  // ── Events ────────────────────────────────────────────────────────────
-
-  private baseEvent(config: InternalAxiosRequestConfig | undefined) {
-    const extra = config?.extra ?? {};
-    const started = extra._request_started_at_ms;
-    return {
-      traceId: extra._trace_id || uuidV4(),
-      method: (config?.method ?? 'get').toUpperCase(),
-      url: config ? this.urlOf(config) : '',
-      timestamp: new Date(),
-      latencyMs: typeof started === 'number' ? Math.max(0, Date.now() - started) : 0,
-      requestBody: extra._request_body ?? null,
-      isRequest: false,
-    };
-  }
-
-  private responseEvent(response: AxiosResponse): NetworkLogEvent {
-    const status = response.status ?? 0;
-    return {
-      ...this.baseEvent(response.config),
-      success: status < 400,
-      statusCode: response.status ?? null,
-      responseBody: stringifyNetworkPayload(response.data),
-      requestId: requestIdOf(response),
-      errorMessage: null,
-      errorType: null,
-    };
-  }
-
-  private errorEvent(error: AxiosError): NetworkLogEvent {
-    const response = error.response;
-    return {
-      ...this.baseEvent(error.config),
-      success: false,
-      statusCode: response?.status ?? null,
-      responseBody: response ? stringifyNetworkPayload(response.data) : null,
-      requestId: response ? requestIdOf(response) : null,
-      errorMessage: errorMessageOf(error),
-      errorType: httpFailureKind(error),
-    };
+    if (this.authRefresh) return;
+    this.authRefresh = refresh;
+    this.client?.addAuthInterceptor(refresh);
   }
 }
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The server's request id: the body's `request_id`, else the `X-Request-ID` answer header. */
-export function requestIdOf(response: AxiosResponse): string | null {
-  if (isObject(response.data)) {
-    const fromBody = nonEmptyText(response.data.request_id);
-    if (fromBody) return fromBody;
-  }
-  const headers = AxiosHeaders.from((response.headers ?? {}) as never);
-  return nonEmptyText(headers.get('x-request-id')) ?? nonEmptyText(headers.get('X-Request-ID'));
-}
-
-/** The failure's message for the log: the server's `error.message`, else its own. */
-export function errorMessageOf(error: AxiosError): string {
-  const body = error.response?.data;
-  if (isObject(body)) {
-    const inner = body.error;
-    if (isObject(inner)) {
-      const message = nonEmptyText(inner.message);
-      if (message) return message;
-    } else {
-      const text = nonEmptyText(inner);
-      if (text) return text;
-    }
-  }
-  return nonEmptyText(error.message) ?? 'Network error';
+/**
+ * The axios instance surface over a client whose working part may not be loaded yet: requests
+ * wait for it; `defaults` reads the kept settings until then.
+ */
+function lazyAxiosInstance(owner: DioClient): AxiosInstance {
+  const via = <T>(run: (dio: AxiosInstance) => Promise<T>): Promise<T> =>
+    owner.loaded().then((client) => run(client.dio));
+  const loadedDio = (): AxiosInstance => {
+    const dio = (owner as unknown as { client: AxiosDioClient | null }).client?.dio;
+    if (!dio) throw new Error('the HTTP client is not loaded yet');
+    return dio;
+  };
+  const instance = (config: AxiosRequestConfig) => via((dio) => dio.request(config));
+  const methods = {
+    request: (config: AxiosRequestConfig) => via((dio) => dio.request(config)),
+    get: (url: string, config?: AxiosRequestConfig) => via((dio) => dio.get(url, config)),
+    delete: (url: string, config?: AxiosRequestConfig) => via((dio) => dio.delete(url, config)),
+    head: (url: string, config?: AxiosRequestConfig) => via((dio) => dio.head(url, config)),
+    options: (url: string, config?: AxiosRequestConfig) => via((dio) => dio.options(url, config)),
+    post: (url: string, data?: unknown, config?: AxiosRequestConfig) =>
+      via((dio) => dio.post(url, data, config)),
+    put: (url: string, data?: unknown, config?: AxiosRequestConfig) =>
+      via((dio) => dio.put(url, data, config)),
+    patch: (url: string, data?: unknown, config?: AxiosRequestConfig) =>
+      via((dio) => dio.patch(url, data, config)),
+    postForm: (url: string, data?: unknown, config?: AxiosRequestConfig) =>
+      via((dio) => dio.postForm(url, data, config)),
+    putForm: (url: string, data?: unknown, config?: AxiosRequestConfig) =>
+      via((dio) => dio.putForm(url, data, config)),
+    patchForm: (url: string, data?: unknown, config?: AxiosRequestConfig) =>
+      via((dio) => dio.patchForm(url, data, config)),
+    getUri: (config?: AxiosRequestConfig) => loadedDio().getUri(config),
+  };
+  Object.assign(instance, methods);
+  Object.defineProperties(instance, {
+    defaults: { get: () => owner.defaults },
+    interceptors: { get: () => loadedDio().interceptors },
+  });
+  return instance as unknown as AxiosInstance;
 }
 
 /**

@@ -1,4 +1,5 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
+import { AxiosErrorCode, isAxiosError, isCancel } from './axios_guards';
 
 /** The kinds of failure of the HTTP client. */
 export enum HttpFailureKind {
@@ -14,20 +15,9 @@ export enum HttpFailureKind {
 
 const timeoutKinds = new WeakMap<AxiosError, HttpFailureKind>();
 
-/** A time-out raised by the client's own connect/receive timers. */
-export function timeoutFailure(
-  kind: HttpFailureKind.connectionTimeout | HttpFailureKind.receiveTimeout,
-  timeoutMs: number,
-  config: AxiosError['config'],
-): AxiosError {
-  const phase = kind === HttpFailureKind.connectionTimeout ? 'connection' : 'receive';
-  const error = new AxiosError(
-    `The ${phase} time-out of ${timeoutMs} ms ran out`,
-    AxiosError.ETIMEDOUT,
-    config,
-  );
+/** Marks `error` as a time-out of the client's own timers (`timeoutFailure`). */
+export function markTimeout(error: AxiosError, kind: HttpFailureKind): void {
   timeoutKinds.set(error, kind);
-  return error;
 }
 
 /** The kind of a failure of the HTTP client (anything thrown by a request on `DioClient.dio`). */
@@ -35,13 +25,13 @@ export function httpFailureKind(error: AxiosError): HttpFailureKind {
   if (error.response) return HttpFailureKind.badResponse;
   const own = timeoutKinds.get(error);
   if (own) return own;
-  if (isCancel(error) || error.code === AxiosError.ERR_CANCELED) return HttpFailureKind.cancel;
-  if (error.code === AxiosError.ETIMEDOUT) return HttpFailureKind.receiveTimeout;
-  if (error.code === AxiosError.ECONNABORTED) {
+  if (isCancel(error) || error.code === AxiosErrorCode.ERR_CANCELED) return HttpFailureKind.cancel;
+  if (error.code === AxiosErrorCode.ETIMEDOUT) return HttpFailureKind.receiveTimeout;
+  if (error.code === AxiosErrorCode.ECONNABORTED) {
     // Axios reports its own `timeout` and an aborted transfer with the same code.
     return /timeout/i.test(error.message) ? HttpFailureKind.receiveTimeout : HttpFailureKind.cancel;
   }
-  if (error.code === AxiosError.ERR_NETWORK) return HttpFailureKind.connectionError;
+  if (error.code === AxiosErrorCode.ERR_NETWORK) return HttpFailureKind.connectionError;
   return HttpFailureKind.unknown;
 }
 

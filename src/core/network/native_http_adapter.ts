@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-import { HttpFailureKind, timeoutFailure } from './http_failure';
+import { HttpFailureKind } from './http_failure';
+import { timeoutFailure } from './http_timeout';
 
 /** One request on the platform's own HTTP stack (Capacitor's native HTTP on a device). */
 export type PlatformHttpRequest = (options: HttpOptions) => Promise<HttpResponse>;

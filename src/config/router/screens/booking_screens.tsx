@@ -1,10 +1,14 @@
 import { ConsultantDetailPage } from '../../../features/consultant_booking/presentation/pages/consultant_booking/consultant_detail_page';
 import { ConsultantListPage } from '../../../features/consultant_booking/presentation/pages/consultant_booking/consultant_list_page';
 import { ConsultantOrderPage } from '../../../features/consultant_booking/presentation/pages/consultant_booking/consultant_order_page';
+import { ConsultationCheckoutPage } from '../../../features/consultant_booking/presentation/pages/consultation_checkout_page';
+import {
+  ConsultationOrderListPage,
+  ConsultationOrderStatusPage,
+} from '../../../features/consultant_booking/presentation/pages/consultation_order_pages';
 import { ConsultationOrdersGate } from '../../../features/consultant_booking/presentation/widgets/consultation_orders_gate';
 import { RouteErrorPage, RouteErrorReason } from '../../../shared/pages/route_error_page';
 import type { ScreenProps } from '../app_router';
-import { PlaceholderPage } from '../placeholder_page';
 import type {
   CheckoutConsultationRoute,
   ConsultantBookRoute,
@@ -12,12 +16,6 @@ import type {
   ConsultationOrderStatusRoute,
 } from '../routes/booking_routes';
 import { hasBookingSelection } from './booking_screens_logic';
-
-const gated = (screen: string, args?: Record<string, unknown>) => (
-  <ConsultationOrdersGate>
-    <PlaceholderPage screen={screen} args={args} fallbackLocation="/home" />
-  </ConsultationOrdersGate>
-);
 
 export const ConsultantListScreen = () => (
   <ConsultationOrdersGate>
@@ -46,10 +44,20 @@ export function ConsultantBookScreen({ route, state }: ScreenProps<ConsultantBoo
   );
 }
 
-export const ConsultationCheckoutScreen = ({ route }: ScreenProps<CheckoutConsultationRoute>) =>
-  gated('ConsultationCheckoutPage', { checkoutId: route.checkoutId, retry: route.retry });
+export const ConsultationCheckoutScreen = ({ route }: ScreenProps<CheckoutConsultationRoute>) => (
+  <ConsultationOrdersGate>
+    <ConsultationCheckoutPage key={route.checkoutId} checkoutId={route.checkoutId} retry={route.retry} />
+  </ConsultationOrdersGate>
+);
 
-export const ConsultationOrderListScreen = () => gated('ConsultationOrderListPage');
+export const ConsultationOrderListScreen = () => (
+  <ConsultationOrdersGate>
+    <ConsultationOrderListPage />
+  </ConsultationOrdersGate>
+);
 
-export const ConsultationOrderStatusScreen = ({ route }: ScreenProps<ConsultationOrderStatusRoute>) =>
-  gated('ConsultationOrderStatusPage', { orderId: route.id });
+export const ConsultationOrderStatusScreen = ({ route }: ScreenProps<ConsultationOrderStatusRoute>) => (
+  <ConsultationOrdersGate>
+    <ConsultationOrderStatusPage key={route.id} orderId={route.id} />
+  </ConsultationOrdersGate>
+);

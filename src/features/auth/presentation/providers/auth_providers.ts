@@ -9,9 +9,9 @@ import {
   useStore,
   type WritableAtom,
 } from '../../../../core/providers/index';
+import { runSessionResets } from '../../../../core/providers/session_resets';
 import { SecureStorage } from '../../../../core/storage/secure_storage';
 import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
-import { invalidateChartPage } from '../../../chart/presentation/providers/chart_page_provider';
 import { invalidateSelectedDate } from '../../../home/presentation/providers/selected_date_provider';
 import { friendsQueryKey } from '../../../social/presentation/providers/friend_query_keys';
 import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
@@ -20,7 +20,6 @@ import type { AuthCaptchaConfig } from '../../domain/auth_records';
 import { type AuthState, AuthStates } from '../../domain/auth_state';
 import type { WechatAuthLauncher } from '../../domain/wechat_auth';
 import { AuthNotifier, type SessionTokenStorage } from '../notifiers/auth_notifier';
-import { showAliyunCaptcha } from '../widgets/aliyun_captcha_overlay';
 import { userProfileQueryKey } from './profile_providers';
 
 /**
@@ -73,7 +72,8 @@ function invalidateSessionData(store: AppStore): void {
   for (const queryKey of sessionScopedQueryKeys) queryClient.removeQueries({ queryKey, type: 'inactive' });
   void queryClient.invalidateQueries({ queryKey: userProfileQueryKey });
   invalidateSelectedDate(store);
-  invalidateChartPage(store);
+  // The chart page, once its module is loaded (it registers itself).
+  runSessionResets(store);
 }
 
 /**
@@ -136,5 +136,11 @@ export function useWechatAuthAvailable(): boolean {
 /** Shows the captcha over the caller's page and answers its verify parameter, or null when closed. */
 export type CaptchaLauncher = (mount: VqOverlayMount, config: AuthCaptchaConfig) => Promise<string | null>;
 
-/** The login page reaches the captcha only through this, so tests can put another in its place. */
-export const captchaLauncherProvider = replaceable<CaptchaLauncher>(() => showAliyunCaptcha);
+/**
+ * The login page reaches the captcha only through this, so tests can put another in its place.
+ * The overlay is loaded when first shown: the first screen never needs it.
+ */
+export const captchaLauncherProvider = replaceable<CaptchaLauncher>(
+  () => (mount, config) =>
+    import('../widgets/aliyun_captcha_overlay').then((overlay) => overlay.showAliyunCaptcha(mount, config)),
+);

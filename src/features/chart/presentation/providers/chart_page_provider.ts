@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { type AppStore, atom, useAtomValue, useStore } from '../../../../core/providers/index';
+import { resetOnSessionChange } from '../../../../core/providers/session_resets';
 import {
   type BirthData,
   type ChartRequest,
@@ -225,6 +226,9 @@ export function chartPageNotifierOf(store: AppStore): ChartPageNotifier {
 export function invalidateChartPage(store: AppStore): void {
   chartPageNotifierOf(store).build();
 }
+
+// A change of session rebuilds the page (the sign-in state runs this without importing it).
+resetOnSessionChange(invalidateChartPage);
 
 export function useChartPageState(): ChartPageState {
   return useAtomValue(chartPageProvider);

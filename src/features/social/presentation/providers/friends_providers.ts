@@ -50,8 +50,8 @@ export function useFriends() {
   return useQuery(friendsProvider(useAtomValue(socialRepositoryProvider)));
 }
 
-export function useFriendDetail(friendId: string) {
+export function useFriendDetail(friendId: string, enabled = true) {
   const repository = useAtomValue(socialRepositoryProvider);
   const userId = useAtomValue(authUserIdProvider);
-  return useQuery(friendDetailProvider(repository, userId, friendId));
+  return useQuery({ ...friendDetailProvider(repository, userId, friendId), enabled });
 }

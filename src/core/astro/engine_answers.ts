@@ -1,0 +1,16 @@
+/** Reading the engine's answers with the strict decoder (loaded with the first calculation). */
+import { isJsonObject } from '../utils/json_read';
+import type { EngineAnswer } from './astro_engine';
+import { parseLossless } from './strict_json';
+
+/** The answer object, or `null` when the text is not JSON or not an object. */
+export function decodeEngineAnswer(text: string): EngineAnswer | null {
+  let value: unknown;
+  try {
+    value = parseLossless(text);
+  } catch {
+    return null;
+  }
+  // A bare number decodes to a LosslessNumber, which is an object at run time but no answer.
+  return isJsonObject(value) ? value : null;
+}

@@ -1,0 +1,624 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { Temporal } from 'temporal-polyfill';
+import {
+  checkoutResolutionKey,
+  checkoutResolutionProvider,
+} from '../../../../config/router/checkout_resolver';
+import { ConsultationOrderStatusRoute } from '../../../../config/router/routes/booking_routes';
+import { CommercePaymentStatusRoute } from '../../../../config/router/routes/commerce_routes';
+import { appConfigQueryKey } from '../../../../core/config/app_config_provider';
+import { useAtomValue, useStore } from '../../../../core/providers/index';
+import { FormatError } from '../../../../core/utils/exceptions';
+import { uuidV4 } from '../../../../core/utils/uuid';
+import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { Money, type PaymentMethod } from '../../../../shared/models/commerce_types';
+import { type AppNavigator, useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
+import { scaledFontSize } from '../../../../shared/theme/typography';
+import { VqGlassCard } from '../../../../shared/widgets/vq_cards';
+import {
+  VqPositionedBackButton,
+  VqPositionedCenteredHeaderTitle,
+  VqPositionedHeaderScrim,
+  VqScreenBackdrop,
+} from '../../../../shared/widgets/vq_chrome';
+import {
+  VqCheckoutActionBar,
+  VqCheckoutAgreement,
+  VqPaymentMethodSelector,
+  VqPriceSummary,
+} from '../../../../shared/widgets/vq_commerce';
+import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
+import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
+import { CommerceStoreErrorCode, CourseCommerceException } from '../../../commerce/data/commerce_repository';
+import { ServerClock } from '../../../commerce/domain/booking_records';
+import type { CheckoutAgreement, CommerceCheckout } from '../../../commerce/domain/checkout_records';
+import { PaymentAttemptState } from '../../../commerce/domain/payment_records';
+import { PaymentFlowController, PaymentFlowOutcome } from '../../../commerce/payment/payment_flow_controller';
+import { commerceKeys } from '../../../commerce/presentation/providers/commerce_keys';
+import { paymentPresentationRegistryProvider } from '../../../commerce/presentation/providers/commerce_queries';
+import { commerceRepositoryProvider } from '../../../commerce/presentation/providers/commerce_repository_provider';
+import { paymentActionBridgeRegistryProvider } from '../../../commerce/presentation/providers/platform_store_providers';
+import { useShownRef } from '../../../settings/presentation/widgets/account_services';
+import { consultationDisplayTime } from '../booking_zone_time';
+
+type T = (zh: string, en: string) => string;
+
+export const consultationDateTimeFormat: Intl.DateTimeFormatOptions = {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+};
+
+/**
+ * The keys of one checkout's submission and attempt, kept for the run: coming back to a checkout
+ * (a second visit, "retry payment") resends under the keys of the first visit, so the server can
+ * answer with the order and attempt it already made instead of making new ones.
+ */
+const checkoutKeys = new Map<string, { submission: string; attempt: string }>();
+export function keysForCheckout(checkoutId: string): { submission: string; attempt: string } {
+  let keys = checkoutKeys.get(checkoutId);
+  if (!keys) {
+    keys = { submission: uuidV4(), attempt: uuidV4() };
+    checkoutKeys.set(checkoutId, keys);
+  }
+  return keys;
+}
+
+/** Whether an unsubmitted checkout can still be paid: quoted, its slot free, before its deadline by the server's clock. */
+export function consultationBookable(checkout: CommerceCheckout, clock: ServerClock): boolean {
+  return (
+    checkout.status === 'quoted' &&
+    checkout.slotAvailable !== false &&
+    clock.remainingUntil(checkout.expiresAt) > 0
+  );
+}
+
+export function paymentErrorMessage(code: string, t: T): string {
+  switch (code) {
+    case 'checkout_expired':
+      return t('结算信息已失效，请重新选择档期', 'This checkout has expired. Please choose a time again.');
+    case 'consultation_slot_unavailable':
+      return t('该服务或时段已不可预约，请重新选择。', 'Choose another service or time.');
+    case 'feature_disabled':
+      return t('功能暂未开放', 'This feature is not available yet');
+    case 'payment_method_unavailable':
+    case 'payment_methods_unavailable':
+      return t('请选择可用的支付方式', 'Select an available payment method.');
+    case 'payment_unavailable':
+    case 'order_not_payable':
+      return t('暂不可用', 'Currently unavailable');
+    case 'buyer_fields_invalid':
+    case 'buyer_fields_incomplete':
+      return t(
+        '联系方式未通过校验，请检查姓名、手机号与微信号。',
+        'The contact details were rejected. Check the name, phone number, and WeChat ID.',
+      );
+    default:
+      return t(
+        '支付未完成，订单信息已保留，可重新尝试',
+        'Payment was not completed. You can retry without losing this order.',
+      );
+  }
+}
+
+/** The instant of a booking's start, for the display helpers. */
+export function bookingInstant(date: Date): Temporal.Instant {
+  return Temporal.Instant.fromEpochMilliseconds(date.getTime());
+}
+
+function Frame({
+  children,
+  bar,
+  backLocation,
+  navigator,
+}: {
+  children: React.ReactNode;
+  bar?: React.ReactNode;
+  backLocation: string;
+  navigator: AppNavigator | null;
+}) {
+  const t = useT();
+  const back = useRef(backLocation);
+  back.current = backLocation;
+  // The checkout is never popped: back always goes to the consultant (or the list while loading).
+  useEffect(
+    () =>
+      registerVqSystemBackHandler(() => {
+        navigator?.go(back.current);
+        return true;
+      }),
+    [navigator],
+  );
+  return (
+    <div
+      data-testid="consultation-checkout-page"
+      style={{
+        background: '#000',
+        height: '100dvh',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <VqScreenBackdrop topInset={0}>
+          <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+          <VqPositionedHeaderScrim height={140} />
+          <div data-testid="consultation-checkout-back">
+            <VqPositionedBackButton visible onBack={() => navigator?.go(backLocation)} />
+          </div>
+          <div data-testid="consultation-checkout-title">
+            <VqPositionedCenteredHeaderTitle title={t('确认订单', 'Confirm order')} />
+          </div>
+        </VqScreenBackdrop>
+      </div>
+      {bar}
+    </div>
+  );
+}
+
+function useT(): T {
+  const zh = isChineseLocalizations(useAppLocalizations());
+  return (c, e) => (zh ? c : e);
+}
+
+const centred = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+export interface ConsultationCheckoutPageProps {
+  checkoutId: string;
+  retry: boolean;
+}
+
+/** Keyed by checkout id by its route, so another checkout starts with a fresh state. */
+export function ConsultationCheckoutPage({ checkoutId, retry }: ConsultationCheckoutPageProps) {
+  const t = useT();
+  const navigator = useMaybeAppNavigator();
+  const repository = useAtomValue(commerceRepositoryProvider);
+  const queryClient = useQueryClient();
+  const resolution = useQuery(checkoutResolutionProvider(repository, checkoutId));
+  const [override, setOverride] = useState<CommerceCheckout | null>(null);
+
+  // The flags must be current while paying: fetched again once on entry.
+  useEffect(() => {
+    queueMicrotask(() => void queryClient.invalidateQueries({ queryKey: appConfigQueryKey }));
+  }, [queryClient]);
+
+  const data = resolution.data;
+  if (data?.kind === 'invalid')
+    return <RouteErrorPage reason={RouteErrorReason.invalidCheckout} fallbackLocation="/home" />;
+  if (resolution.isPending) {
+    return (
+      <Frame backLocation="/consultants" navigator={navigator}>
+        <div style={centred}>{t('正在准备安全结算…', 'Preparing your secure checkout…')}</div>
+      </Frame>
+    );
+  }
+  if (!data || data.kind === 'loadFailed' || resolution.isError) {
+    return (
+      <Frame backLocation="/consultants" navigator={navigator}>
+        <div style={centred}>
+          <button
+            type="button"
+            data-testid="consultation-checkout-retry"
+            onClick={() =>
+              void queryClient.invalidateQueries({ queryKey: checkoutResolutionKey(checkoutId) })
+            }
+            style={{ background: 'none', border: 'none', color: '#fff', fontSize: scaledFontSize(14) }}
+          >
+            {t('结算信息加载失败，点击重试', 'Unable to load checkout. Tap to retry.')}
+          </button>
+        </div>
+      </Frame>
+    );
+  }
+  const checkout = override ?? (data.checkout as CommerceCheckout);
+  return <CheckoutContent checkout={checkout} retry={retry} onOverride={setOverride} />;
+}
+
+function CheckoutContent({
+  checkout,
+  retry,
+  onOverride,
+}: {
+  checkout: CommerceCheckout;
+  retry: boolean;
+  onOverride: (checkout: CommerceCheckout) => void;
+}) {
+  const t = useT();
+  const l10n = useAppLocalizations();
+  const zh = isChineseLocalizations(l10n);
+  const localeTag = l10n.localeName;
+  const navigator = useMaybeAppNavigator();
+  const store = useStore();
+  const repository = useAtomValue(commerceRepositoryProvider);
+  const presentations = useAtomValue(paymentPresentationRegistryProvider);
+  const registry = useAtomValue(paymentActionBridgeRegistryProvider);
+  const queryClient = useQueryClient();
+  const snack = useVqSnackBar();
+  const shown = useShownRef();
+  const keys = useRef(keysForCheckout(checkout.id));
+  const [selected, setSelected] = useState<string | null>(null);
+  const [locked, setLocked] = useState<string | null>(null);
+  const [accepted, setAccepted] = useState(false);
+  const [paying, setPaying] = useState(false);
+  const [notice, setNotice] = useState(false);
+  const [agreement, setAgreement] = useState<CheckoutAgreement | null>(null);
+  const clock = useRef(new ServerClock(checkout.serverTime));
+
+  const booking = checkout.consultation;
+  if (!booking) return <RouteErrorPage reason={RouteErrorReason.invalidCheckout} fallbackLocation="/home" />;
+  const backLocation = `/consultants/${encodeURIComponent(booking.consultantId)}`;
+
+  if (checkout.status === 'submitted' && !retry && !notice) {
+    return (
+      <Frame backLocation={backLocation} navigator={navigator}>
+        <div style={{ position: 'absolute', left: 20, right: 20, top: 160 }}>
+          <VqGlassCard testId="consultation-checkout-submitted">
+            <div style={{ textAlign: 'center', padding: 16 }}>
+              <div style={{ fontSize: 36 }}>✓</div>
+              <div style={{ margin: '8px 0 16px', fontSize: scaledFontSize(15) }}>
+                {t('该结算已提交', 'This checkout has already been submitted.')}
+              </div>
+              <button
+                type="button"
+                data-testid="consultation-checkout-status"
+                disabled={checkout.orderId === ''}
+                onClick={() =>
+                  navigator && new ConsultationOrderStatusRoute({ id: checkout.orderId }).go(navigator)
+                }
+                style={{
+                  height: 40,
+                  padding: '0 24px',
+                  borderRadius: 12,
+                  border: 'none',
+                  background: '#7A5CDC',
+                  color: '#fff',
+                }}
+              >
+                {t('咨询进度', 'Consultation status')}
+              </button>
+            </div>
+          </VqGlassCard>
+        </div>
+      </Frame>
+    );
+  }
+  if (checkout.status !== 'submitted' && !consultationBookable(checkout, clock.current)) {
+    return <RouteErrorPage reason={RouteErrorReason.invalidCheckout} fallbackLocation="/home" />;
+  }
+
+  // Offered methods: fiat options this build can present and launch.
+  const options = checkout.paymentOptions.filter(
+    (o) =>
+      o.medium === 'fiat' &&
+      presentations.supports(o.presentationToken) &&
+      registry.supportsCapability(o.actionKind, o.actionSchema),
+  );
+  const methods: PaymentMethod[] = options.map((o) => {
+    const method = presentations.toShared(o, l10n);
+    if (locked !== null && method.id !== locked) {
+      return {
+        ...method,
+        enabled: false,
+        availabilityNote: t(
+          '原支付仍在确认中，暂不能更换支付方式。',
+          'The original payment is still being confirmed, so its method cannot be changed yet.',
+        ),
+      };
+    }
+    return method;
+  });
+  const settled =
+    locked ??
+    (methods.some((m) => m.id === selected && m.enabled)
+      ? selected
+      : (methods.find((m) => m.enabled)?.id ?? null));
+  const shownAgreements = checkout.agreements.filter((a) => a.bodyZh !== '' || a.bodyEn !== '');
+  const agreementsOk = accepted || !checkout.agreements.some((a) => a.needsConsent);
+  const method = methods.find((m) => m.id === settled);
+  const canPay = !paying && !!method && method.enabled && agreementsOk;
+
+  const lockUnknown = (methodId: string) => setLocked((current) => current ?? methodId);
+
+  const recover = async (given: CommerceCheckout, lockedId: string): Promise<boolean> => {
+    let fresh: CommerceCheckout;
+    try {
+      fresh = await repository.getCheckout(given.id);
+    } catch {
+      return false;
+    }
+    if (!shown.current) return true;
+    onOverride(fresh);
+    if (fresh.orderId === '') return false;
+    let order: Awaited<ReturnType<typeof repository.getOrder>>;
+    try {
+      order = await repository.getOrder(fresh.orderId);
+    } catch {
+      if (shown.current && navigator) new ConsultationOrderStatusRoute({ id: fresh.orderId }).go(navigator);
+      return true;
+    }
+    if (!shown.current || !navigator) return true;
+    if (
+      order.order.paymentStatus === 'succeeded' ||
+      order.paymentAttempts.some((a) => a.status === PaymentAttemptState.succeeded)
+    ) {
+      new ConsultationOrderStatusRoute({ id: fresh.orderId }).go(navigator);
+      return true;
+    }
+    const active = order.activePaymentAttempt;
+    if (active) {
+      new CommercePaymentStatusRoute({ attemptId: active.id }).go(navigator);
+      return true;
+    }
+    setNotice(true);
+    const newest = order.latestPaymentAttempt;
+    if (
+      newest &&
+      newest.methodId === lockedId &&
+      [PaymentAttemptState.failed, PaymentAttemptState.cancelled, PaymentAttemptState.expired].includes(
+        newest.status,
+      )
+    ) {
+      setLocked(null);
+      keys.current.attempt = uuidV4();
+    }
+    snack.show(t('支付尚未启动，可以安全重试。', 'Payment has not started. It is safe to try again.'));
+    return true;
+  };
+
+  const pay = async () => {
+    if (paying) return;
+    const option = options.find((o) => o.methodId === settled);
+    if (!method?.enabled || !option) {
+      snack.show(t('请选择可用的支付方式', 'Select an available payment method.'));
+      return;
+    }
+    if (!agreementsOk) {
+      snack.show(t('请先同意咨询服务协议', 'Please accept the service agreement.'));
+      return;
+    }
+    setPaying(true);
+    setNotice(false);
+    try {
+      const submitted = await repository.submitCheckout({
+        agreementAcceptances: checkout.requiredAgreementAcceptances,
+        checkoutId: checkout.id,
+        idempotencyKey: keys.current.submission,
+      });
+      if (submitted.id !== checkout.id || submitted.orderId === '')
+        throw new FormatError('Consultation order binding mismatch');
+      const attempt = await repository.createPaymentAttempt({
+        idempotencyKey: keys.current.attempt,
+        medium: option.medium,
+        methodId: option.methodId,
+        orderId: submitted.orderId,
+      });
+      if (attempt.orderId !== submitted.orderId || !attempt.matchesOption(option, checkout.payable)) {
+        throw new FormatError('Payment attempt binding mismatch');
+      }
+      void queryClient.invalidateQueries({ queryKey: commerceKeys.orders });
+      void queryClient.invalidateQueries({ queryKey: commerceKeys.order(submitted.orderId) });
+      if (!shown.current) return;
+      onOverride(submitted);
+      const resolution = await new PaymentFlowController(
+        repository,
+        store.get(paymentActionBridgeRegistryProvider),
+      ).continueAttempt(attempt);
+      if (!shown.current || !navigator) return;
+      if (resolution.outcome === PaymentFlowOutcome.succeeded) {
+        new ConsultationOrderStatusRoute({ id: submitted.orderId }).go(navigator);
+        return;
+      }
+      if (
+        resolution.outcome === PaymentFlowOutcome.failed ||
+        resolution.outcome === PaymentFlowOutcome.cancelled
+      ) {
+        keys.current.attempt = uuidV4();
+        setLocked(null);
+      }
+      new CommercePaymentStatusRoute({ attemptId: attempt.id }).go(navigator);
+    } catch (error) {
+      if (!shown.current) return;
+      lockUnknown(option.methodId);
+      if (error instanceof CourseCommerceException) {
+        const code = error.code;
+        if (!CommerceStoreErrorCode.isCheckoutRejection(code) && (await recover(checkout, option.methodId)))
+          return;
+        if (code === 'checkout_expired' || code === 'consultation_slot_unavailable') {
+          void queryClient.invalidateQueries({ queryKey: checkoutResolutionKey(checkout.id) });
+        }
+        if (shown.current) snack.show(paymentErrorMessage(code, t));
+      } else if (!(await recover(checkout, option.methodId)) && shown.current) {
+        snack.show(
+          t(
+            '支付未完成，订单信息已保留，可重新尝试',
+            'Payment was not completed. You can retry without losing this order.',
+          ),
+        );
+      }
+    } finally {
+      if (shown.current) setPaying(false);
+    }
+  };
+
+  const startsAt = bookingInstant(booking.startsAt.toDate());
+  const rows: Array<[string, string]> = [
+    [t('占星师', 'Astrologer'), booking.consultantName],
+    [t('咨询服务', 'Service'), booking.serviceTitle],
+    [
+      t('预约时间', 'Time'),
+      consultationDisplayTime(consultationDateTimeFormat, l10n, localeTag, startsAt, booking.timezone),
+    ],
+    [t('咨询时长', 'Duration'), `${booking.durationMinutes}${zh ? ' 分钟' : ' min'}`],
+  ];
+  const contact = booking.customerContact;
+  const amount = checkout.payable.format({ locale: localeTag });
+
+  return (
+    <Frame
+      backLocation={backLocation}
+      navigator={navigator}
+      bar={
+        <VqCheckoutActionBar
+          amountText={amount}
+          caption={t('应付金额', 'Amount due')}
+          label={paying ? t('支付中…', 'Paying…') : t('立即支付', 'Pay now')}
+          onSubmit={canPay ? () => void pay() : null}
+          buttonKey="consultation-pay-button"
+        />
+      }
+    >
+      <div
+        data-testid="consultation-checkout-scroll"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          padding: '120px 20px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 14,
+        }}
+      >
+        <VqGlassCard testId="consultation-checkout-booking">
+          {rows.map(([label, value]) => (
+            <div key={label} style={{ display: 'flex', padding: '6px 0', fontSize: scaledFontSize(13) }}>
+              <span style={{ width: 88, flex: 'none', color: 'rgba(255,255,255,0.6)' }}>{label}</span>
+              <span style={{ flex: 1, textAlign: 'right' }}>{value}</span>
+            </div>
+          ))}
+        </VqGlassCard>
+        {contact ? (
+          <VqGlassCard testId="consultation-checkout-customer-contact">
+            <div style={{ fontSize: scaledFontSize(14), marginBottom: 6 }}>
+              {t('联系信息', 'Contact details')}
+            </div>
+            {(
+              [
+                [t('手机号', 'Phone'), contact.phone],
+                [t('姓名', 'Name'), contact.name],
+                [t('微信', 'WeChat'), contact.wechat],
+              ] as const
+            ).map(([label, value]) => (
+              <div key={label} style={{ display: 'flex', padding: '4px 0', fontSize: scaledFontSize(13) }}>
+                <span style={{ width: 88, flex: 'none', color: 'rgba(255,255,255,0.6)' }}>{label}</span>
+                <span style={{ flex: 1, textAlign: 'right' }}>{value}</span>
+              </div>
+            ))}
+          </VqGlassCard>
+        ) : null}
+        <VqPriceSummary
+          serviceAmount={checkout.payable}
+          discount={new Money(0, 'CNY')}
+          amountDue={checkout.payable}
+        />
+        <div style={{ fontSize: scaledFontSize(14) }}>{t('支付方式', 'Payment method')}</div>
+        <VqPaymentMethodSelector
+          methods={methods}
+          selectedId={settled}
+          enabled
+          onSelected={(m) => {
+            if (locked !== null && m.id !== locked) return;
+            setSelected(m.id);
+          }}
+        />
+        {shownAgreements.map((a) => (
+          <VqCheckoutAgreement
+            key={a.code}
+            title={localeTag === 'zh' ? a.titleZh : a.titleEn}
+            accepted={accepted}
+            onChanged={(value) => {
+              setAccepted(value);
+              setNotice(false);
+            }}
+            onOpen={() => setAgreement(a)}
+          />
+        ))}
+        {notice ? (
+          <div
+            data-testid="consultation-payment-failed"
+            aria-live="polite"
+            style={{ color: '#F5B74F', fontSize: scaledFontSize(13) }}
+          >
+            {t(
+              '支付未完成，订单信息已保留，可重新尝试',
+              'Payment was not completed. You can retry without losing this order.',
+            )}
+          </div>
+        ) : null}
+      </div>
+      {agreement ? (
+        <div
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 900,
+            background: 'rgba(0,0,0,0.5)',
+            display: 'flex',
+            alignItems: 'flex-end',
+          }}
+        >
+          <div
+            role="dialog"
+            aria-modal="true"
+            data-testid="consultation-agreement-sheet"
+            style={{
+              height: '72dvh',
+              width: '100%',
+              background: '#17152A',
+              borderTopLeftRadius: 16,
+              borderTopRightRadius: 16,
+              display: 'flex',
+              flexDirection: 'column',
+              padding: 16,
+              boxSizing: 'border-box',
+            }}
+          >
+            <div
+              style={{
+                width: 40,
+                height: 4,
+                borderRadius: 2,
+                background: 'rgba(255,255,255,0.3)',
+                margin: '0 auto 12px',
+              }}
+            />
+            <div style={{ textAlign: 'center', fontSize: scaledFontSize(16) }}>
+              {localeTag === 'zh' ? agreement.titleZh : agreement.titleEn}
+            </div>
+            <div
+              style={{
+                flex: 1,
+                overflowY: 'auto',
+                margin: '12px 0',
+                fontSize: scaledFontSize(13),
+                lineHeight: 1.6,
+                whiteSpace: 'pre-wrap',
+              }}
+            >
+              {localeTag === 'zh' ? agreement.bodyZh : agreement.bodyEn}
+            </div>
+            <button
+              type="button"
+              onClick={() => setAgreement(null)}
+              style={{ height: 44, borderRadius: 12, border: 'none', background: '#7A5CDC', color: '#fff' }}
+            >
+              {t('确定', 'Confirm')}
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </Frame>
+  );
+}
