@@ -38,11 +38,12 @@ export interface SeededOrders {
   checkouts: Record<string, FakeCheckout>;
   attempts: Record<string, FakeAttempt>;
   refunds: Record<string, Json & { user: string }>;
+  tickets: Record<string, Json & { user: string }>;
 }
 
 export function seedOrderCentre(user: string, now: number = Date.now()): SeededOrders {
   const hour = 3600 * 1000;
-  const out: SeededOrders = { orders: {}, checkouts: {}, attempts: {}, refunds: {} };
+  const out: SeededOrders = { orders: {}, checkouts: {}, attempts: {}, refunds: {}, tickets: {} };
 
   const checkout = (
     id: string,
@@ -206,5 +207,31 @@ export function seedOrderCentre(user: string, now: number = Date.now()): SeededO
     amount: money(5_000),
     created_at: iso(now - 72 * hour),
   });
+  const ticket = (id: string, status: string, fields: Json, updatedMs: number) => {
+    out.tickets[id] = {
+      user,
+      id,
+      ticket_no: `T2026${id.slice(-4).toUpperCase()}`,
+      intent: 'general',
+      status,
+      available_actions: status === 'closed' ? ['reopen'] : ['reply', 'close', 'attach_order'],
+      created_at: iso(updatedMs - hour),
+      updated_at: iso(updatedMs),
+      ...fields,
+    };
+  };
+  ticket(
+    'tk_seed_wait',
+    'waiting_user',
+    { intent: 'refund_request', reason_code: 'payment_issue' },
+    now - hour,
+  );
+  ticket('tk_seed_open', 'submitted', {}, now - 2 * hour);
+  ticket(
+    'tk_seed_done',
+    'resolved',
+    { intent: 'refund_request', order_id: 'ord_course_refunding' },
+    now - 3 * hour,
+  );
   return out;
 }

@@ -3,6 +3,7 @@ import { CommerceOrderDetailPage } from '../../../features/commerce/presentation
 import { CommerceOrderListPage } from '../../../features/commerce/presentation/pages/catalog_order/order_list_page';
 import { CommerceOrderResolverPage } from '../../../features/commerce/presentation/pages/catalog_order/order_resolver_page';
 import { RefundStatusPage } from '../../../features/commerce/presentation/pages/support/refund_status_page';
+import { SupportTicketListPage } from '../../../features/commerce/presentation/pages/support/support_ticket_list_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type {
@@ -88,7 +89,7 @@ export const SupportSearchScreen = ({ route }: ScreenProps<SupportSearchRoute>) 
   page('SupportSearchPage', { query: route.query });
 export const SupportQuestionScreen = ({ route }: ScreenProps<SupportQuestionRoute>) =>
   page('SupportQuestionDetailPage', { questionId: route.questionId });
-export const SupportTicketListScreen = () => page('SupportTicketListPage');
+export const SupportTicketListScreen = () => <SupportTicketListPage />;
 export const AfterSalesScreen = ({ route }: ScreenProps<AfterSalesRoute>) =>
   page('AfterSalesPage', { orderId: route.orderId });
 export const SupportTicketDetailScreen = ({ route }: ScreenProps<SupportTicketDetailRoute>) =>
