@@ -1,4 +1,5 @@
 import { InsightProfileAddPage } from '../../../features/insight/presentation/pages/birth_data/insight_profile_add_page';
+import { ProfileInfoPage } from '../../../features/insight/synastry/presentation/pages/profile_info_page';
 import type { ScreenProps } from '../app_router';
 import { PlaceholderPage } from '../placeholder_page';
 import type {
@@ -108,13 +109,7 @@ export function InsightSoulmateScreen() {
 }
 
 export function ProfileInfoScreen({ route }: ScreenProps<ProfileInfoRoute>) {
-  return (
-    <PlaceholderPage
-      screen="ProfileInfoPage"
-      args={{ friendId: route.friendId }}
-      fallbackLocation={fallback}
-    />
-  );
+  return <ProfileInfoPage key={route.friendId} friendId={route.friendId} />;
 }
 
 export function InsightAnnualReportScreen({ route }: ScreenProps<InsightAnnualReportRoute>) {

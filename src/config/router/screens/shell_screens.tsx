@@ -1,6 +1,7 @@
 import { ConsultPage } from '../../../features/consult/presentation/pages/consult_page';
 import { HomePage } from '../../../features/home/presentation/pages/home_page';
 import { CurrentProfileEditPage } from '../../../features/insight/presentation/pages/birth_data/current_profile_edit_page';
+import { InsightPage } from '../../../features/insight/presentation/pages/hub/insight_page';
 import { AboutVeloraPage } from '../../../features/settings/presentation/about_velora_page';
 import { AppearanceSettingsPage } from '../../../features/settings/presentation/appearance_settings_page';
 import {
@@ -24,7 +25,7 @@ export function HomeScreen() {
 }
 
 export function InsightScreen() {
-  return <PlaceholderPage screen="InsightPage" fallbackLocation={null} />;
+  return <InsightPage />;
 }
 
 /** The consult tab opens on "tarot" → 1, "chart" → 2, anything else → 0. */

@@ -18,6 +18,17 @@ import { ProfileSynastryScores } from '../../domain/profile_synastry_scores';
 export const profileSynastryScoresQueryKey = (friendId: string) =>
   ['profileSynastryScores', friendId] as const;
 
+async function scoresOf(
+  service: ChartCalculationService,
+  me: BirthData,
+  friend: BirthData,
+): Promise<ProfileSynastryScores | null> {
+  const result = await service.calculate(new SynastryRequest(me, friend));
+  return result instanceof SynastryChartResult
+    ? ProfileSynastryScores.fromAspects(result.crossAspects)
+    : null;
+}
+
 const birthKey = (b: BirthData) =>
   [b.birthDate, b.birthTime, b.latitude, b.longitude, b.timezoneId, b.houseSystem].join('|');
 
@@ -61,9 +72,15 @@ export function useProfileSynastryScores(friendId: string): ProfileSynastryScore
   const me = mine.status === 'data' ? mine.data : null;
   const friend = friendQuery.data ? birthDataFromFriendProfile(friendQuery.data) : null;
   const enabled = friendId !== '' && me !== null && friend !== null;
-  const query = useQuery({
-    ...profileSynastryScoresProvider(service, friendId, me as BirthData, friend as BirthData),
+  const query = useQuery<ProfileSynastryScores | null>({
+    queryKey:
+      me && friend
+        ? profileSynastryScoresProvider(service, friendId, me, friend).queryKey
+        : [...profileSynastryScoresQueryKey(friendId), 'incomplete'],
+    queryFn: () => (me && friend ? scoresOf(service, me, friend) : null),
     enabled,
+    gcTime: Number.POSITIVE_INFINITY,
+    staleTime: Number.POSITIVE_INFINITY,
   });
   if (friendId === '') return { scores: null, loading: false };
   const upstreamLoading =
