@@ -1,3 +1,4 @@
+import { MembershipCenterPage } from '../../../features/commerce/presentation/pages/catalog_order/membership_center_page';
 import { CommerceOrderDetailPage } from '../../../features/commerce/presentation/pages/catalog_order/order_detail_page';
 import { CommerceOrderListPage } from '../../../features/commerce/presentation/pages/catalog_order/order_list_page';
 import { CommerceOrderResolverPage } from '../../../features/commerce/presentation/pages/catalog_order/order_resolver_page';
@@ -79,7 +80,7 @@ export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerce
   page('CourseDetailFlowPage', { courseId: route.courseId, selection: false });
 
 // Membership.
-export const MembershipCenterScreen = () => page('MembershipCenterPage');
+export const MembershipCenterScreen = () => <MembershipCenterPage />;
 /** Reads `offer` of the location itself: only the exact text "true" shows the offer. */
 export const SubscriptionHubScreen = ({ state }: ScreenProps) =>
   state.query.offer === 'true' ? page('SubscriptionOfferPage') : page('SubscriptionHubPage');
