@@ -226,3 +226,33 @@ export function printFigure(name, samples, unit) {
     `${name}: median ${fmt(median(samples))} ${unit}  (min ${fmt(sorted[0])}, max ${fmt(sorted.at(-1))}, n=${samples.length})`,
   );
 }
+
+/**
+ * Bundles a bench's in-page driver (`bench/<entry>`) into one minified ES module and answers its
+ * text, for `page.addScriptTag`. One file, no chunks: the page cannot load chunks from a
+ * temporary folder.
+ */
+export async function bundleBenchDriver(entry) {
+  const { mkdtemp, readFile, rm } = await import('node:fs/promises');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const { build } = await import('vite');
+  const dir = await mkdtemp(join(tmpdir(), 'bench-driver-'));
+  try {
+    await build({
+      configFile: false,
+      define: { 'process.env.NODE_ENV': '"production"' },
+      logLevel: 'warn',
+      build: {
+        outDir: dir,
+        emptyOutDir: true,
+        minify: true,
+        lib: { entry: `bench/${entry}`, formats: ['es'], fileName: () => 'driver.js' },
+        rolldownOptions: { output: { codeSplitting: false } },
+      },
+    });
+    return await readFile(join(dir, 'driver.js'), 'utf8');
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}

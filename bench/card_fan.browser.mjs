@@ -1,13 +1,9 @@
 // The card fan's drag: 78 card backs on a 375-point-wide page turned by 240 pointer moves, one per
 // frame, in Chromium at 4× CPU throttling. The figure is the longest UI-thread task during the
 // drag (each move lays the visible arc out again). Target: under 16 ms.
-import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { build } from 'vite';
 import {
+  bundleBenchDriver,
   chromiumArgs,
   chromiumPath,
   ensureBenchBuild,
@@ -20,27 +16,6 @@ const moves = 240;
 const stepPx = Number(process.env.FAN_STEP ?? 4);
 const cpuSlowdown = Number(process.env.FAN_CPU ?? 4);
 const targetMs = 16;
-
-async function bundleDriver() {
-  const outDir = await mkdtemp(join(tmpdir(), 'card-fan-bench-'));
-  try {
-    await build({
-      configFile: false,
-      define: { 'process.env.NODE_ENV': '"production"' },
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        minify: true,
-        lib: { entry: 'bench/card_fan_bench_entry.tsx', formats: ['es'], fileName: () => 'fan.js' },
-        rolldownOptions: { output: { codeSplitting: false } },
-      },
-    });
-    return readFileSync(join(outDir, 'fan.js'), 'utf8');
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
 
 /**
  * A page of the app's origin that runs none of the app (a static file of the build), so that the
@@ -62,7 +37,7 @@ async function startBarePage() {
   };
 }
 
-const driver = await bundleDriver();
+const driver = await bundleBenchDriver('card_fan_bench_entry.tsx');
 const app = await startBarePage();
 let failed = false;
 try {

@@ -2,39 +2,14 @@
 // chart with every cross aspect of the answer drawn and a body selected, 375 points wide at the
 // device pixel ratio 2.75, 300 repaints timed until the canvas has rasterised them. The other
 // looks are measured beside it. Target: a median under 4 ms.
-import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { median, printFigure, startBenchApp } from './browser_harness.mjs';
+import { bundleBenchDriver, median, printFigure, startBenchApp } from './browser_harness.mjs';
 
 const frames = 300;
 const warmUp = 30;
 const dpr = 2.75;
 const targetMs = 4;
 
-async function bundleDriver() {
-  const outDir = await mkdtemp(join(tmpdir(), 'wheel-bench-'));
-  try {
-    await build({
-      configFile: false,
-      define: { 'process.env.NODE_ENV': '"production"' },
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        minify: true,
-        lib: { entry: 'bench/chart_wheel_bench_entry.ts', formats: ['es'], fileName: () => 'wheel.js' },
-      },
-    });
-    return readFileSync(join(outDir, 'wheel.js'), 'utf8');
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
-
-const driver = await bundleDriver();
+const driver = await bundleBenchDriver('chart_wheel_bench_entry.ts');
 const app = await startBenchApp({ path: '/' });
 let failed = false;
 try {

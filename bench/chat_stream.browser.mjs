@@ -2,40 +2,13 @@
 // and applied by the turn controller, and the conversation view re-rendered (Markdown, sections).
 // Figures: the longest UI-thread task (Chromium trace) and the long tasks the page's own long-task
 // observer saw. Target: no task over 16 ms.
-import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { printFigure, startBenchApp, traceMainThread } from './browser_harness.mjs';
+import { bundleBenchDriver, printFigure, startBenchApp, traceMainThread } from './browser_harness.mjs';
 
 const perSecond = 200;
 const deltas = 1000;
 const targetMs = 16;
 
-async function bundleDriver() {
-  const outDir = await mkdtemp(join(tmpdir(), 'chat-bench-'));
-  try {
-    await build({
-      configFile: false,
-      define: { 'process.env.NODE_ENV': '"production"' },
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        minify: true,
-        lib: { entry: 'bench/chat_stream_bench_entry.tsx', formats: ['es'], fileName: () => 'chat.js' },
-        // One script: the page cannot load chunks from a temporary folder.
-        rolldownOptions: { output: { codeSplitting: false } },
-      },
-    });
-    return readFileSync(join(outDir, 'chat.js'), 'utf8');
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
-
-const driver = await bundleDriver();
+const driver = await bundleBenchDriver('chat_stream_bench_entry.tsx');
 const app = await startBenchApp({ path: '/' });
 let failed = false;
 try {

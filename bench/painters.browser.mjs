@@ -2,12 +2,7 @@
 // loading icon, the chart orbit scene with every body labelled) in Chromium at the sizes they
 // have on a 375-point-wide phone (device pixel ratio 2.75): each painter draws 300 frames, timed
 // until the canvas has rasterised them. Target: a median under 4 ms.
-import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { median, printFigure, startBenchApp } from './browser_harness.mjs';
+import { bundleBenchDriver, median, printFigure, startBenchApp } from './browser_harness.mjs';
 import { goals, reportGoal } from './goals.mjs';
 
 const frames = 300;
@@ -15,27 +10,7 @@ const warmUp = 30;
 const dpr = 2.75;
 const targetMs = 4;
 
-async function bundleDriver() {
-  const outDir = await mkdtemp(join(tmpdir(), 'painters-bench-'));
-  try {
-    await build({
-      configFile: false,
-      define: { 'process.env.NODE_ENV': '"production"' },
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        minify: true,
-        lib: { entry: 'bench/painters_bench_entry.ts', formats: ['es'], fileName: () => 'painters.js' },
-      },
-    });
-    return readFileSync(join(outDir, 'painters.js'), 'utf8');
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
-
-const driver = await bundleDriver();
+const driver = await bundleBenchDriver('painters_bench_entry.ts');
 const app = await startBenchApp({ path: '/' });
 let failed = false;
 try {

@@ -113,9 +113,11 @@ test.describe('checkout, payment status and wallet', () => {
     await page.getByTestId('commerce-payment-retry').click();
     await expect(page).toHaveURL(/\/commerce\/checkout\//);
     await page.evaluate(() => window.__fakeBackend!.setSimulationOutcome('succeeded'));
-    await page.getByRole('button', { name: '模拟支付' }).click();
-    await acceptAgreements(page);
-    await page.getByTestId('commerce-pay-button').click();
+    // The checkout the retry opened is the top page; the pages below it stay mounted.
+    const top = page.locator('[data-testid="navigator-page"]').last();
+    await top.getByRole('button', { name: '模拟支付' }).click();
+    for (const box of await top.getByRole('checkbox', { name: /^我已阅读并同意/ }).all()) await box.check();
+    await top.getByTestId('commerce-pay-button').click();
     await expect(page).toHaveURL(/\/complete$/);
     const attempts = await page.evaluate(() =>
       window.__fakeBackend!.requests.filter(

@@ -66,7 +66,10 @@ test.describe('order centre', () => {
 
     await page.getByTestId('commerce-order-pay-ord_course_pending').click();
     await expect(page).toHaveURL(/\/checkout\/course\/chk_ord_course_pending$/);
-    await page.goBack();
+    // A payment screen never pops itself (its back leads to the course catalogue): come back by link.
+    await page.evaluate(() => window.__veloraTest!.go('/commerce/orders'));
+    // The earlier list fades out beside the new one before it goes.
+    await expect(card(page, 'ord_course_pending')).toHaveCount(1);
     await expect(card(page, 'ord_course_pending')).toBeVisible();
 
     await page.getByTestId('commerce-order-more-ord_course_pending').click();
