@@ -43,7 +43,8 @@ const majorGlyph: readonly ArtGlyphName[] = [
   'planet',
 ];
 
-const roman = [
+/** Roman numerals 0–21 (index 0 is empty), as the major arcana are numbered. */
+export const romanNumerals: readonly string[] = [
   '',
   'I',
   'II',
@@ -75,9 +76,10 @@ function escapeXml(text: string): string {
 
 /** The numeral at the top: Roman for the majors and the pips, the rank's name for the courts. */
 export function cardNumeral(card: TarotDeckEntry): string {
-  if (card.arcana === 'major') return card.number === 0 ? '0' : (roman[card.number] ?? String(card.number));
+  if (card.arcana === 'major')
+    return card.number === 0 ? '0' : (romanNumerals[card.number] ?? String(card.number));
   if (card.number === 1) return 'ACE';
-  if (card.number <= 10) return roman[card.number] ?? String(card.number);
+  if (card.number <= 10) return romanNumerals[card.number] ?? String(card.number);
   return courtNames[card.number - 11] ?? String(card.number);
 }
 

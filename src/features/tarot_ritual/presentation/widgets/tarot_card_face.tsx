@@ -1,39 +1,15 @@
 import { memo, useEffect, useState } from 'react';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { romanNumerals } from '../../../../shared/theme/artwork/tarot_card_art';
 import { assetImageUrl } from '../../../../shared/theme/asset_image';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import type { TarotCard } from '../../../tarot/domain/tarot_card';
 import { TarotCardImage } from '../../../tarot/presentation/tarot_card_image';
 import { TarotCardReading } from '../../../tarot/presentation/tarot_card_reading';
 
-const ROMAN = [
-  '',
-  'I',
-  'II',
-  'III',
-  'IV',
-  'V',
-  'VI',
-  'VII',
-  'VIII',
-  'IX',
-  'X',
-  'XI',
-  'XII',
-  'XIII',
-  'XIV',
-  'XV',
-  'XVI',
-  'XVII',
-  'XVIII',
-  'XIX',
-  'XX',
-  'XXI',
-];
-
 /** 0 → "", 14 → "XIV", 25 → "25": the same for major and minor cards. */
 export function tarotNumeral(number: number): string {
-  return number >= 0 && number <= 21 ? ROMAN[number]! : String(number);
+  return number >= 0 && number <= 21 ? romanNumerals[number]! : String(number);
 }
 
 export function arcanaColour(card: Pick<TarotCard, 'arcana' | 'suit'>): number {
