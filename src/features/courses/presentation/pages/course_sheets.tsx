@@ -1,8 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MediaVariant } from '../../../../shared/media/media_variants';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
+import { spaceBackgroundUrl } from '../../../../shared/theme/artwork/launch_artwork';
 import { argb } from '../../../../shared/theme/colors';
-import { VeloraAssets } from '../../../../shared/theme/velora_assets';
 import { VqPrimaryButton } from '../../../../shared/widgets/vq_buttons';
 import { useVqSnackBarObstacle } from '../../../../shared/widgets/vq_snack_bar';
 import { useVqOverlayBack } from '../../../../shared/widgets/vq_system_back';
@@ -93,7 +92,7 @@ function CourseSheetFrame({
           border: `1px solid ${argb(0x1fffffff)}`,
           borderBottom: 'none',
           backgroundColor: argb(0xff0a0a14),
-          backgroundImage: `url("${veloraAssetUrl(VeloraAssets.spaceAppBackground)}")`,
+          backgroundImage: `url("${spaceBackgroundUrl()}")`,
           backgroundSize: 'cover',
           overflow: 'hidden',
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
