@@ -1,4 +1,3 @@
-import { queryOptions } from '@tanstack/react-query';
 import { atom } from '../../../../core/providers';
 import { dioClientProvider, sharedPreferencesProvider } from '../../../../core/providers/app_providers';
 import { queryClientProvider } from '../../../auth/presentation/providers/auth_providers';
@@ -12,7 +11,6 @@ import { paymentActionsPlugin } from '../../payment/bridges/payment_actions_plug
 import { PlatformStorePaymentBridge } from '../../payment/bridges/platform_store_bridge';
 import {
   type PlatformStoreGateway,
-  type StoreProductDetails,
   UnavailablePlatformStoreGateway,
 } from '../../payment/bridges/platform_store_gateway';
 import { type PaymentActionBridge, PaymentActionBridgeRegistry } from '../../payment/payment_action_bridge';
@@ -95,28 +93,3 @@ export const paymentActionBridgeRegistryProvider = atom((get) => {
   bridges.push(new SimulationPaymentActionBridge());
   return new PaymentActionBridgeRegistry(bridges);
 });
-
-/**
- * The store's own details of the given products, keyed by the ids joined with U+0000. No ids, or a
- * store that is not there, answer an empty map; a store error or an unknown product fails, so that
- * no plan is offered at a price the store would not charge.
- */
-export function platformStoreProductDetailsProvider(gateway: PlatformStoreGateway, key: string) {
-  return queryOptions({
-    queryKey: ['platformStoreProductDetailsProvider', key] as const,
-    queryFn: async (): Promise<ReadonlyMap<string, StoreProductDetails>> => {
-      const ids = new Set(key.split('\u0000').filter((id) => id !== ''));
-      if (ids.size === 0 || !(await gateway.isAvailable())) return new Map();
-      const answer = await gateway.queryProductDetails(ids);
-      if (answer.error !== null || answer.notFoundIds.length > 0) {
-        throw new Error('Platform store product metadata is unavailable.');
-      }
-      const details = new Map<string, StoreProductDetails>();
-      for (const product of answer.products) details.set(product.id, product);
-      for (const id of ids)
-        if (!details.has(id)) throw new Error('Platform store product metadata is unavailable.');
-      return details;
-    },
-    gcTime: 30_000,
-  });
-}

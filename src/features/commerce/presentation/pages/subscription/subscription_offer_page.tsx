@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { useAtomValue } from '../../../../../core/providers';
@@ -16,7 +16,10 @@ import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
 import type { CatalogProduct, CatalogSku } from '../../../domain/catalog_records';
-import type { StoreProductDetails } from '../../../payment/bridges/platform_store_gateway';
+import type {
+  PlatformStoreGateway,
+  StoreProductDetails,
+} from '../../../payment/bridges/platform_store_gateway';
 import { commerceClientContextProvider } from '../../commerce_client_context_provider';
 import {
   commerceCatalogProvider,
@@ -27,7 +30,6 @@ import { commerceRepositoryProvider } from '../../providers/commerce_repository_
 import {
   paymentActionBridgeRegistryProvider,
   platformStoreGatewayProvider,
-  platformStoreProductDetailsProvider,
   platformStoreRestoreControllerProvider,
 } from '../../providers/platform_store_providers';
 import { useCommerceMessage, useMountedRef, useOrderTexts } from '../catalog_order/commerce_scaffold';
@@ -71,6 +73,31 @@ export function storeProductIdsOf(plans: readonly SubscriptionPlan[], provider: 
     ...new Set(plans.map((p) => p.sku.storeProductIds[provider]).filter((id): id is string => !!id)),
   ].sort();
   return ids.length === plans.length ? ids : null;
+}
+
+/**
+ * The store's own details of the given products, keyed by the ids joined with U+0000. No ids, or a
+ * store that is not there, answer an empty map; a store error or an unknown product fails, so that
+ * no plan is offered at a price the store would not charge.
+ */
+export function platformStoreProductDetailsProvider(gateway: PlatformStoreGateway, key: string) {
+  return queryOptions({
+    queryKey: ['platformStoreProductDetailsProvider', key] as const,
+    queryFn: async (): Promise<ReadonlyMap<string, StoreProductDetails>> => {
+      const ids = new Set(key.split('\u0000').filter((id) => id !== ''));
+      if (ids.size === 0 || !(await gateway.isAvailable())) return new Map();
+      const answer = await gateway.queryProductDetails(ids);
+      if (answer.error !== null || answer.notFoundIds.length > 0) {
+        throw new Error('Platform store product metadata is unavailable.');
+      }
+      const details = new Map<string, StoreProductDetails>();
+      for (const product of answer.products) details.set(product.id, product);
+      for (const id of ids)
+        if (!details.has(id)) throw new Error('Platform store product metadata is unavailable.');
+      return details;
+    },
+    gcTime: 30_000,
+  });
 }
 
 const noDetails: ReadonlyMap<string, StoreProductDetails> = new Map();
