@@ -12,8 +12,8 @@ function navigatorStub() {
   const nav = {
     location: '/dice/roll',
     go: vi.fn(),
-    push: vi.fn(async () => undefined),
-    replace: vi.fn(),
+    push: vi.fn(async (_location: string, _extra?: unknown) => undefined),
+    replace: vi.fn((_location: string) => {}),
     pop: vi.fn(),
     canPop: () => true,
     goNamed: vi.fn(),
@@ -41,7 +41,7 @@ describe('the dice pages', () => {
     fireEvent.change(screen.getByTestId('dice-question-input'), { target: { value: '   ' } });
     fireEvent.click(screen.getByTestId('dice-roll-button'));
     fireEvent.click(screen.getByTestId('dice-roll-button'));
-    const [first, second] = nav.push.mock.calls.map((c) => new URL(String(c[0]), 'https://x').searchParams);
+    const [first, second] = nav.push.mock.calls.map((c) => new URL(c[0], 'https://x').searchParams);
     expect([...first!.keys()]).toEqual(['result_id']);
     expect(first!.get('result_id')).toMatch(UUID);
     expect(second!.get('result_id')).not.toBe(first!.get('result_id'));
