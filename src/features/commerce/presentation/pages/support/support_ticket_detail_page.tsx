@@ -186,6 +186,7 @@ export function SupportTicketDetailPage({
   const [pendingAttachments, setPendingAttachments] = useState<readonly SupportAttachment[]>([]);
   const replyId = useRef(new RepeatableRequestId()).current;
   const scroller = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
   const atBottom = useRef(true);
   const newestMessageId = useRef<string | null>(null);
   const followNext = useRef(false);
@@ -284,6 +285,21 @@ export function SupportTicketDetailPage({
     followNext.current = false;
     if (follow) list.scrollTop = list.scrollHeight;
   });
+
+  // Text settling after it was first laid out (a web font arriving, say) must not leave a reader
+  // who was at the newest message above it.
+  const observed = detail.data !== undefined && messages.data !== undefined;
+  useEffect(() => {
+    const list = scroller.current;
+    const inner = content.current;
+    if (!observed || !list || !inner || typeof ResizeObserver === 'undefined') return;
+    const stick = new ResizeObserver(() => {
+      if (atBottom.current && earlierAnchor.current === null) list.scrollTop = list.scrollHeight;
+    });
+    stick.observe(list);
+    stick.observe(inner);
+    return () => stick.disconnect();
+  }, [observed]);
 
   const onScroll = () => {
     const list = scroller.current;
@@ -428,45 +444,38 @@ export function SupportTicketDetailPage({
           ref={scroller}
           onScroll={onScroll}
           data-testid="support-messages"
-          style={{
-            flex: 1,
-            minHeight: 0,
-            marginTop: 4,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 8,
-            overflowAnchor: 'none',
-          }}
+          style={{ flex: 1, minHeight: 0, marginTop: 4, overflowY: 'auto', overflowAnchor: 'none' }}
         >
-          {hasEarlier ? (
-            <VqPaginationFooter
-              testId="support-messages-load-more"
-              isLoadingMore={messages.isFetchingNextPage}
-              hasError={messages.isFetchNextPageError}
-              onLoadMore={() => void loadEarlierMessages()}
-            />
-          ) : null}
-          {linkedOrder ? (
-            <div style={{ alignSelf: 'flex-end', marginBottom: 8, maxWidth: '100%' }}>
-              <CommerceOrderContextCard
-                order={linkedOrder}
-                width={290}
-                testId={`support-linked-order-${linkedOrder.id}`}
-                onTap={() => void navigator?.push(`/commerce/orders/${encodeURIComponent(linkedOrder.id)}`)}
+          <div ref={content} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+            {hasEarlier ? (
+              <VqPaginationFooter
+                testId="support-messages-load-more"
+                isLoadingMore={messages.isFetchingNextPage}
+                hasError={messages.isFetchNextPageError}
+                onLoadMore={() => void loadEarlierMessages()}
               />
-            </div>
-          ) : null}
-          {conversation.map((message) => (
-            <MessageBubble key={message.id} message={message} />
-          ))}
-          {attachments.length > 0 ? (
-            <div data-testid="support-attachments" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-              {attachments.map((a) => (
-                <Chip key={a.id} icon="attach" label={a.filename} testId={`support-attachment-${a.id}`} />
-              ))}
-            </div>
-          ) : null}
+            ) : null}
+            {linkedOrder ? (
+              <div style={{ alignSelf: 'flex-end', marginBottom: 8, maxWidth: '100%' }}>
+                <CommerceOrderContextCard
+                  order={linkedOrder}
+                  width={290}
+                  testId={`support-linked-order-${linkedOrder.id}`}
+                  onTap={() => void navigator?.push(`/commerce/orders/${encodeURIComponent(linkedOrder.id)}`)}
+                />
+              </div>
+            ) : null}
+            {conversation.map((message) => (
+              <MessageBubble key={message.id} message={message} />
+            ))}
+            {attachments.length > 0 ? (
+              <div data-testid="support-attachments" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+                {attachments.map((a) => (
+                  <Chip key={a.id} icon="attach" label={a.filename} testId={`support-attachment-${a.id}`} />
+                ))}
+              </div>
+            ) : null}
+          </div>
         </div>
         {pendingAttachments.length > 0 ? (
           <div
