@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { setupWorker } from 'msw/browser';
-import { setSimulationOutcome, settleAttempt } from './commerce_backend';
+import { forgetAgreementBodiesSent, setSimulationOutcome, settleAttempt } from './commerce_backend';
 import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
 import { handlers } from './handlers';
 import { type ChatMode, setChatMode } from './handlers/chat';
@@ -14,6 +14,7 @@ declare global {
       setChatMode: (mode: ChatMode) => void;
       setSimulationOutcome: typeof setSimulationOutcome;
       settleAttempt: typeof settleAttempt;
+      forgetAgreementBodiesSent: typeof forgetAgreementBodiesSent;
     };
   }
 }
@@ -59,5 +60,6 @@ export async function startFakeBackend(): Promise<void> {
     setChatMode,
     setSimulationOutcome,
     settleAttempt,
+    forgetAgreementBodiesSent,
   };
 }

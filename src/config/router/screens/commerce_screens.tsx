@@ -1,10 +1,29 @@
+import { lazy } from 'react';
 import { MembershipCenterPage } from '../../../features/commerce/presentation/pages/catalog_order/membership_center_page';
 import { CommerceOrderDetailPage } from '../../../features/commerce/presentation/pages/catalog_order/order_detail_page';
 import { CommerceOrderListPage } from '../../../features/commerce/presentation/pages/catalog_order/order_list_page';
 import { CommerceOrderResolverPage } from '../../../features/commerce/presentation/pages/catalog_order/order_resolver_page';
 import { CommerceCheckoutPage } from '../../../features/commerce/presentation/pages/checkout/commerce_checkout_page';
 import { CommercePaymentStatusPage } from '../../../features/commerce/presentation/pages/checkout/commerce_payment_status_page';
+import {
+  CourseAccessDetailFlowPage,
+  CourseAccessListPage,
+} from '../../../features/commerce/presentation/pages/course_access/course_access_pages';
+import { CoursePurchaseCompleteFlowPage } from '../../../features/commerce/presentation/pages/course_purchase/course_purchase_complete_page';
+import { SubscriptionPurchaseCompletePage } from '../../../features/commerce/presentation/pages/subscription/subscription_complete_page';
+import { SubscriptionOfferPage } from '../../../features/commerce/presentation/pages/subscription/subscription_offer_page';
+import {
+  SubscriptionDetailPage,
+  SubscriptionHubPage,
+} from '../../../features/commerce/presentation/pages/subscription/subscription_pages';
+import { AfterSalesPage } from '../../../features/commerce/presentation/pages/support/after_sales_page';
 import { RefundStatusPage } from '../../../features/commerce/presentation/pages/support/refund_status_page';
+import {
+  SupportHomePage,
+  SupportQuestionDetailPage,
+  SupportSearchPage,
+} from '../../../features/commerce/presentation/pages/support/support_faq_pages';
+import { SupportTicketDetailPage } from '../../../features/commerce/presentation/pages/support/support_ticket_detail_page';
 import { SupportTicketListPage } from '../../../features/commerce/presentation/pages/support/support_ticket_list_page';
 import {
   WalletOverviewPage,
@@ -31,6 +50,7 @@ import type {
   CourseSelectionRoute,
   OrderResolverRoute,
   RefundStatusRoute,
+  SubscriptionPurchaseCompleteRoute,
   SupportQuestionRoute,
   SupportSearchRoute,
   SupportTicketDetailRoute,
@@ -46,10 +66,10 @@ const page = (screen: string, args?: Record<string, unknown>) => (
 export const WalletOverviewScreen = () => <WalletOverviewPage />;
 export const WalletTopUpScreen = () => <WalletTopUpPage />;
 export const WalletRechargeCompleteScreen = ({ route }: ScreenProps<WalletRechargeCompleteRoute>) => (
-  <WalletRechargeCompletePage orderId={route.orderId} />
+  <WalletRechargeCompletePage orderId={route.orderId ?? null} />
 );
 export const WalletRechargeDetailScreen = ({ route }: ScreenProps<WalletRechargeDetailRoute>) => (
-  <WalletRechargeDetailPage orderId={route.orderId} />
+  <WalletRechargeDetailPage orderId={route.orderId ?? null} />
 );
 export const WalletTransactionsScreen = () => <WalletTransactionsPage />;
 export const CommerceCheckoutScreen = ({
@@ -61,54 +81,84 @@ export const CommercePaymentStatusScreen = ({ route }: ScreenProps<CommercePayme
   <CommercePaymentStatusPage attemptId={route.attemptId} />
 );
 
-// Courses.
-export const CourseMarketplaceScreen = () => page('CourseMarketplaceFlowPage');
-export const CourseCategoryScreen = ({ route }: ScreenProps<CourseCategoryRoute>) =>
-  page('CourseCategoryFlowPage', { categoryId: route.categoryId });
-export const CourseInstructorScreen = ({ route }: ScreenProps<CourseInstructorRoute>) =>
-  page('CourseInstructorFlowPage', { instructorId: route.instructorId });
-export const CourseAccessListScreen = () => page('CourseAccessListPage');
-export const CoursePurchaseCompleteScreen = ({ route }: ScreenProps<CoursePurchaseCompleteRoute>) =>
-  page('CoursePurchaseCompleteFlowPage', { orderId: route.orderId });
-export const CourseAccessDetailScreen = ({ route }: ScreenProps<CourseAccessDetailRoute>) =>
-  page('CourseAccessDetailFlowPage', { courseId: route.courseId });
-export const CourseReviewsScreen = ({ route }: ScreenProps<CourseReviewsRoute>) =>
-  page('CourseReviewsFlowPage', { courseId: route.courseId });
-export const CourseSelectionScreen = ({ route }: ScreenProps<CourseSelectionRoute>) =>
-  page('CourseDetailFlowPage', { courseId: route.courseId, selection: true });
-export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerceDetailRoute>) =>
-  page('CourseDetailFlowPage', { courseId: route.courseId, selection: false });
+// Courses: their pages are a chunk of their own, loaded with the first course screen.
+const courseFlowPages = () =>
+  import('../../../features/courses/presentation/pages/course_marketplace_flow_pages');
+const CourseMarketplaceFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseMarketplaceFlowPage })),
+);
+const CourseCategoryFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseCategoryFlowPage })),
+);
+const CourseInstructorFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseInstructorFlowPage })),
+);
+const CourseReviewsFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseReviewsFlowPage })),
+);
+const CourseDetailFlowPage = lazy(() => courseFlowPages().then((m) => ({ default: m.CourseDetailFlowPage })));
+export const CourseMarketplaceScreen = () => <CourseMarketplaceFlowPage />;
+export const CourseCategoryScreen = ({ route }: ScreenProps<CourseCategoryRoute>) => (
+  <CourseCategoryFlowPage key={route.categoryId} categoryId={route.categoryId} />
+);
+export const CourseInstructorScreen = ({ route }: ScreenProps<CourseInstructorRoute>) => (
+  <CourseInstructorFlowPage key={route.instructorId} instructorId={route.instructorId} />
+);
+export const CourseAccessListScreen = () => <CourseAccessListPage />;
+export const CoursePurchaseCompleteScreen = ({ route }: ScreenProps<CoursePurchaseCompleteRoute>) => (
+  <CoursePurchaseCompleteFlowPage key={route.orderId} orderId={route.orderId} />
+);
+export const CourseAccessDetailScreen = ({ route }: ScreenProps<CourseAccessDetailRoute>) => (
+  <CourseAccessDetailFlowPage key={route.courseId} courseId={route.courseId} />
+);
+export const CourseReviewsScreen = ({ route }: ScreenProps<CourseReviewsRoute>) => (
+  <CourseReviewsFlowPage key={route.courseId} courseId={route.courseId} />
+);
+export const CourseSelectionScreen = ({ route }: ScreenProps<CourseSelectionRoute>) => (
+  <CourseDetailFlowPage key={route.courseId} courseId={route.courseId} openSelection />
+);
+export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerceDetailRoute>) => (
+  <CourseDetailFlowPage key={route.courseId} courseId={route.courseId} openSelection={false} />
+);
 
 // Membership.
 export const MembershipCenterScreen = () => <MembershipCenterPage />;
 /** Reads `offer` of the location itself: only the exact text "true" shows the offer. */
 export const SubscriptionHubScreen = ({ state }: ScreenProps) =>
-  state.query.offer === 'true' ? page('SubscriptionOfferPage') : page('SubscriptionHubPage');
-export const SubscriptionPurchaseCompleteScreen = () => page('SubscriptionPurchaseCompletePage');
-export const SubscriptionDetailScreen = () => page('SubscriptionDetailPage');
+  state.query.offer === 'true' ? <SubscriptionOfferPage /> : <SubscriptionHubPage />;
+export const SubscriptionPurchaseCompleteScreen = ({
+  route,
+}: ScreenProps<SubscriptionPurchaseCompleteRoute>) => (
+  <SubscriptionPurchaseCompletePage key={route.orderId} orderId={route.orderId} />
+);
+export const SubscriptionDetailScreen = () => <SubscriptionDetailPage />;
 
 // Orders.
 export const CommerceOrderListScreen = () => <CommerceOrderListPage />;
 export const OrderResolverScreen = ({ route }: ScreenProps<OrderResolverRoute>) => (
-  <CommerceOrderResolverPage key={route.orderId} orderId={route.orderId} />
+  <CommerceOrderResolverPage key={route.orderId} orderId={route.orderId ?? null} />
 );
 export const CommerceOrderDetailScreen = ({
   route,
 }: ScreenProps<CommerceOrderDetailRoute | CourseOrderDetailRoute>) => (
-  <CommerceOrderDetailPage key={route.orderId} orderId={route.orderId} />
+  <CommerceOrderDetailPage key={route.orderId} orderId={route.orderId ?? null} />
 );
 
 // Support.
-export const SupportHomeScreen = () => page('SupportHomePage');
-export const SupportSearchScreen = ({ route }: ScreenProps<SupportSearchRoute>) =>
-  page('SupportSearchPage', { query: route.query });
-export const SupportQuestionScreen = ({ route }: ScreenProps<SupportQuestionRoute>) =>
-  page('SupportQuestionDetailPage', { questionId: route.questionId });
+export const SupportHomeScreen = () => <SupportHomePage />;
+export const SupportSearchScreen = ({ route }: ScreenProps<SupportSearchRoute>) => (
+  <SupportSearchPage key={route.query} initialQuery={route.query} />
+);
+export const SupportQuestionScreen = ({ route }: ScreenProps<SupportQuestionRoute>) => (
+  <SupportQuestionDetailPage key={route.questionId} questionId={route.questionId} />
+);
 export const SupportTicketListScreen = () => <SupportTicketListPage />;
-export const AfterSalesScreen = ({ route }: ScreenProps<AfterSalesRoute>) =>
-  page('AfterSalesPage', { orderId: route.orderId });
-export const SupportTicketDetailScreen = ({ route }: ScreenProps<SupportTicketDetailRoute>) =>
-  page('SupportTicketDetailPage', { ticketId: route.ticketId });
+export const AfterSalesScreen = ({ route }: ScreenProps<AfterSalesRoute>) => (
+  <AfterSalesPage key={route.orderId ?? ''} orderId={route.orderId ?? null} />
+);
+export const SupportTicketDetailScreen = ({ route }: ScreenProps<SupportTicketDetailRoute>) => (
+  <SupportTicketDetailPage key={route.ticketId} ticketId={route.ticketId} />
+);
 export const RefundStatusScreen = ({ route }: ScreenProps<RefundStatusRoute>) => (
   <RefundStatusPage key={route.refundId} refundId={route.refundId} />
 );
