@@ -1,4 +1,4 @@
-import { RelationshipReport } from '../../features/insight/data/report_list_provider';
+import { RelationshipReport } from '../../features/insight/reports/domain/relationship_report';
 import type { ExtraType } from './route_core';
 
 /**
