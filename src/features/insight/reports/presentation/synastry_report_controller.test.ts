@@ -19,7 +19,10 @@ function lifecycle() {
     addObserver: (o) => observers.add(o),
     removeObserver: (o) => observers.delete(o),
   };
-  return { registry, resume: () => [...observers].forEach((o) => o.didChangeAppLifecycleState('resumed')) };
+  const resume = () => {
+    for (const o of [...observers]) o.didChangeAppLifecycleState('resumed');
+  };
+  return { registry, resume };
 }
 
 type Step = Record<string, unknown> | AxiosError;
