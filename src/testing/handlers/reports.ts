@@ -18,6 +18,8 @@ interface Generation {
 }
 
 interface ReportsState {
+  /** Whether reports created from now on end failed. */
+  failNew: boolean;
   generations: Record<string, Generation>;
   /** Creation answers by user and idempotency key, so a repeated request creates nothing new. */
   replays: Record<string, Record<string, unknown>>;
@@ -27,11 +29,33 @@ interface ReportsState {
 const PRODUCTS = new Set(Object.keys(demoReportTitles));
 const REPORT_PRICE = 100;
 
-function seed(_scenario: ScenarioName): ReportsState {
-  return { generations: {}, replays: {}, seq: 0 };
+function seed(scenario: ScenarioName): ReportsState {
+  return { failNew: scenario === 'reports_fail', generations: {}, replays: {}, seq: 0 };
 }
 
 export const reportsSlice = defineSlice<ReportsState>('reports', seed);
+
+/**
+ * Journeys switch report generation without re-seeding the accounts: "paid" spends the user's free
+ * report and fills the wallet, so the next quote asks to confirm the coins; "fail" makes new
+ * reports end failed; "normal" undoes the failing.
+ */
+export type ReportMode = 'normal' | 'fail' | 'paid';
+
+export function setReportMode(mode: ReportMode, user = 'u_demo') {
+  const state = reportsSlice();
+  if (mode === 'paid') {
+    const lists = accountListsSlice();
+    lists.usage[user] ??= {};
+    const allowance = defaultAllowances.report_generation ?? 1;
+    lists.usage[user].report_generation = { allowance, used: allowance };
+    const wallet = walletOf(user);
+    wallet.units = Math.max(wallet.units, 3 * REPORT_PRICE);
+  } else {
+    state.failNew = mode === 'fail';
+  }
+  fakeDb.commit();
+}
 
 function reportsOf(user: string): Array<Record<string, unknown>> {
   const lists = accountListsSlice();
@@ -136,7 +160,7 @@ export const reportHandlers: RequestHandler[] = [
       created_at: new Date().toISOString(),
     };
     reportsOf(user).unshift(report);
-    state.generations[String(report.id)] = { reads: 0, fails: fakeDb.scenario === 'reports_fail' };
+    state.generations[String(report.id)] = { reads: 0, fails: state.failNew };
     state.replays[`${user}:${key}`] = { ...report };
     fakeDb.commit();
     return HttpResponse.json({ data: report }, { status: 201 });

@@ -67,7 +67,11 @@ export function InsightReportDisplayScaffold({
       <VqScreenBackdrop topInset={12}>
         <VqDesignCanvas designHeight={812} fit={VqCanvasFit.width}>
           <VqPositionedBackButton visible onBack={() => navigation?.pop()} />
-          <At left={0} top={76} style={{ width: 375, height: 25, textAlign: 'center' }}>
+          <At
+            left={0}
+            top={76}
+            style={{ width: 375, height: 25, textAlign: 'center', pointerEvents: 'none' }}
+          >
             <span style={{ fontFamily: SERIF, fontSize: scaledFontSize(18) }}>
               {insightReportTitleForProduct(l10n, report?.reportProductId)}
             </span>

@@ -108,7 +108,11 @@ export function KnowYourselfLoadingDesign({
       <VqScreenBackdrop topInset={12}>
         <VqDesignCanvas designHeight={812} fit={VqCanvasFit.width}>
           <VqPositionedBackButton visible onBack={onBack} />
-          <At left={0} top={84} style={{ width: 375, height: 25, textAlign: 'center' }}>
+          <At
+            left={0}
+            top={84}
+            style={{ width: 375, height: 25, textAlign: 'center', pointerEvents: 'none' }}
+          >
             <span style={{ fontFamily: SERIF, fontSize: scaledFontSize(18) }}>{title}</span>
           </At>
           <At left={97} top={228}>
