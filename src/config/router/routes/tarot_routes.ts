@@ -31,7 +31,8 @@ export class TarotGalleryRoute extends defineRoute({ path: '/tarot-gallery', nam
 export class TarotGalleryCardRoute extends defineRoute({
   path: '/tarot-gallery/cards/:cardId',
   name: 'tarotGalleryCard',
-  query: { orientation: query.withDefault('orientation', 'upright') },
+  // Kept in the location whenever it is set, "upright" included; the screen reads none as upright.
+  query: { orientation: query.text('orientation') },
 }) {}
 export class DiceRoute extends defineRoute({ path: '/dice', name: 'dice' }) {}
 export class DiceRollRoute extends defineRoute({ path: '/dice/roll', name: 'diceRoll' }) {}

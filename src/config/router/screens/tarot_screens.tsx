@@ -1,3 +1,4 @@
+import { lazy, type ReactNode, Suspense } from 'react';
 import { DiceCast } from '../../../features/tarot/domain/dice_cast';
 import { SpreadType } from '../../../features/tarot/domain/spread_type';
 import { TarotGalleryTextScaleScope } from '../../../features/tarot/presentation/tarot_gallery_text_scale_scope';
@@ -20,6 +21,24 @@ import type {
   TarotRoute,
   TarotSpreadSelectRoute,
 } from '../routes/tarot_routes';
+
+/** The gallery and divination pages load with their first visit, apart from the ritual's. */
+function PageSuspense({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#000' }} />}>
+      {children}
+    </Suspense>
+  );
+}
+
+const TarotGalleryPage = lazy(async () => ({
+  default: (await import('../../../features/tarot_gallery/presentation/pages/tarot_gallery_page'))
+    .TarotGalleryPage,
+}));
+const TarotCardDetailPage = lazy(async () => ({
+  default: (await import('../../../features/tarot_gallery/presentation/pages/tarot_card_detail_page'))
+    .TarotCardDetailPage,
+}));
 
 /** "/tarot" always names a spread (absent counts as the empty text, so the universal three). */
 export function tarotArgs(route: TarotRoute): SpreadSelectionPageProps {
@@ -68,22 +87,22 @@ export function DivinationScreen() {
 export function TarotGalleryScreen() {
   return (
     <TarotGalleryTextScaleScope>
-      <PlaceholderPage screen="TarotGalleryPage" />
+      <PageSuspense>
+        <TarotGalleryPage />
+      </PageSuspense>
     </TarotGalleryTextScaleScope>
   );
 }
 
 export function TarotGalleryCardScreen({ route, state }: ScreenProps<TarotGalleryCardRoute>) {
   const zh = isChineseLocalizations(useAppLocalizations());
-  const accepted = route.orientation === 'upright' || route.orientation === 'reversed';
+  const orientation = route.orientation ?? 'upright';
   return (
     <TarotGalleryTextScaleScope>
-      {accepted ? (
-        <PlaceholderPage
-          screen="TarotCardDetailPage"
-          args={{ cardId: route.cardId, orientation: route.orientation }}
-          fallbackLocation="/tarot-gallery"
-        />
+      {orientation === 'upright' || orientation === 'reversed' ? (
+        <PageSuspense>
+          <TarotCardDetailPage cardId={route.cardId} orientation={orientation} />
+        </PageSuspense>
       ) : (
         <RouteErrorPage
           uri={state.uri}
