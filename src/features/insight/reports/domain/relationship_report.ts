@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonKind, type JsonObject } from '../../../../core/utils/json_read';
+import { relationshipReportBrand } from './relationship_report_brand';
 
 /**
  * The records every generated report arrives as (personal, friend, relationship, annual, soul-mate
@@ -158,6 +159,8 @@ export class ReportSection {
 const EMPTY_SECTIONS: readonly ReportSection[] = Object.freeze([]);
 
 export class RelationshipReport {
+  readonly [relationshipReportBrand] = true;
+
   constructor(
     readonly id: string,
     readonly userId: string,
