@@ -11,7 +11,7 @@ export const FIRST_SCREEN_CSS_GZIP_BYTES = 30_000;
  * its size today, so that nothing makes it larger meanwhile. Lower it as the first chunk shrinks;
  * once it reaches the budget, the check uses the budget itself.
  */
-export const FIRST_SCREEN_JS_GZIP_CEILING_BYTES = 160_500;
+export const FIRST_SCREEN_JS_GZIP_CEILING_BYTES = FIRST_SCREEN_JS_GZIP_BYTES;
 
 export const goals = {
   firstScreenJs: { max: FIRST_SCREEN_JS_GZIP_BYTES / 1000, unit: 'KB gzip' },

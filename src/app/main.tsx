@@ -12,10 +12,8 @@ import {
   sharedPreferencesProvider,
 } from '../core/providers/app_providers';
 import { afterNextFrame } from '../core/utils/idle';
-import {
-  CommerceClientContext,
-  commerceClientContextProvider,
-} from '../features/commerce/presentation/commerce_providers';
+import { CommerceClientContext } from '../features/commerce/domain/commerce_client_context';
+import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
 import { readLaunchLocation } from '../shared/navigation/launch_location';
 import { loadAllFontFaces } from '../shared/theme/first_screen_fonts';
 import { applyTransparentBarStyle, enableEdgeToEdge } from './system_bars';

@@ -4,14 +4,19 @@ import { AstroEngine } from '../core/astro/astro_engine';
 import { astroEngineProvider } from '../core/astro/astro_engine_provider';
 import { appConfigRepositoryProvider } from '../core/config/app_config_provider';
 import { createStore, StoreProvider } from '../core/providers';
-import { InMemorySharedPreferences, sharedPreferencesProvider } from '../core/providers/app_providers';
+import {
+  dioClientProvider,
+  InMemorySharedPreferences,
+  sharedPreferencesProvider,
+} from '../core/providers/app_providers';
 import type {
   AppLifecycleObserver,
   AppLifecycleRegistry,
   AppLifecycleState,
 } from '../core/services/app_lifecycle';
 import { AuthNotifier } from '../features/auth/presentation/notifiers/auth_notifier';
-import { queryClientProvider } from '../features/auth/presentation/providers/auth_providers';
+import { authNotifierOf, queryClientProvider } from '../features/auth/presentation/providers/auth_providers';
+import { PlatformStorePaymentBridge } from '../features/commerce/payment/bridges/platform_store_bridge';
 import {
   CommerceClientContext,
   commerceClientContextProvider,
@@ -98,6 +103,45 @@ describe('VeloraApp', () => {
     expect(invalidate).toHaveBeenCalledTimes(2);
     // The direct distribution has no platform-store bridge to recover.
     expect(store.get(platformStoreRecoveryProvider)).toBeUndefined();
+  });
+});
+
+describe('the platform store recovery', () => {
+  it('runs for the signed-in user of a store distribution, and again on every return to the foreground', async () => {
+    vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockResolvedValue(undefined);
+    const start = vi
+      .spyOn(PlatformStorePaymentBridge.prototype, 'startRecovery')
+      .mockImplementation(() => {});
+    const recover = vi.spyOn(PlatformStorePaymentBridge.prototype, 'recover').mockResolvedValue(undefined);
+    const store = startedStore();
+    store.set(commerceClientContextProvider, CommerceClientContext.runtime('play_store'));
+    store.get(dioClientProvider).setAuthToken('demo-access-token');
+    await authNotifierOf(store).refreshUser();
+    const lifecycle = new FakeLifecycle();
+    render(
+      <StoreProvider store={store}>
+        <VeloraApp lifecycle={lifecycle} />
+      </StoreProvider>,
+    );
+    await waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    act(() => lifecycle.report('resumed'));
+    await waitFor(() => expect(recover).toHaveBeenCalledTimes(1));
+  });
+
+  it('is not started in the direct distribution', async () => {
+    vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockResolvedValue(undefined);
+    const start = vi.spyOn(PlatformStorePaymentBridge.prototype, 'startRecovery');
+    const store = startedStore();
+    store.get(dioClientProvider).setAuthToken('demo-access-token');
+    await authNotifierOf(store).refreshUser();
+    render(
+      <StoreProvider store={store}>
+        <VeloraApp lifecycle={new FakeLifecycle()} />
+      </StoreProvider>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-testid="app-shell"]')).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(start).not.toHaveBeenCalled();
   });
 });
 

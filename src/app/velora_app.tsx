@@ -15,7 +15,7 @@ import {
   appLifecycle,
 } from '../core/services/app_lifecycle';
 import { authNotifierOf, queryClientProvider } from '../features/auth/presentation/providers/auth_providers';
-import { platformStoreRecoveryProvider } from '../features/commerce/presentation/commerce_providers';
+import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
 import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
 import { followAppLink } from '../shared/navigation/launch_location';
 import { installSystemBack, SystemNavigator } from '../shared/navigation/system_back';
@@ -35,9 +35,50 @@ import { TextScaleClamp } from './text_scale';
  * than a minute old.
  */
 export function onAppResumed(store: AppStore, now: number = Date.now()): void {
-  const bridge = store.get(platformStoreRecoveryProvider);
-  if (bridge) void bridge.recover();
+  if (hasPlatformStore(store)) {
+    void loadPlatformStoreRecovery().then(({ platformStoreRecoveryProvider }) => {
+      void store.get(platformStoreRecoveryProvider)?.recover();
+    });
+  }
   refreshAppConfigOnResume(store.get(queryClientProvider), store.get(appConfigRepositoryProvider), now);
+}
+
+function hasPlatformStore(store: AppStore): boolean {
+  return store.get(commerceClientContextProvider).platformStoreProvider !== undefined;
+}
+
+/**
+ * The store's purchase machinery, loaded only where the distribution has a store: the direct
+ * distribution, whose first screen this is, never needs it.
+ */
+function loadPlatformStoreRecovery() {
+  return import('../features/commerce/presentation/commerce_providers');
+}
+
+type RecoveryProvider = Awaited<
+  ReturnType<typeof loadPlatformStoreRecovery>
+>['platformStoreRecoveryProvider'];
+
+/** Watches the recovery so that it runs for the whole run (starting and stopping with the user). */
+function PlatformStoreRecovery({ provider }: { provider: RecoveryProvider }) {
+  useAtomValue(provider);
+  return null;
+}
+
+function usePlatformStoreRecovery(): RecoveryProvider | null {
+  const context = useAtomValue(commerceClientContextProvider);
+  const [provider, setProvider] = useState<RecoveryProvider | null>(null);
+  useEffect(() => {
+    if (context.platformStoreProvider === undefined) return;
+    let live = true;
+    void loadPlatformStoreRecovery().then((loaded) => {
+      if (live) setProvider(() => loaded.platformStoreRecoveryProvider);
+    });
+    return () => {
+      live = false;
+    };
+  }, [context]);
+  return context.platformStoreProvider === undefined ? null : provider;
 }
 
 async function lockPortrait(): Promise<void> {
@@ -123,8 +164,7 @@ export function VeloraApp({ lifecycle = appLifecycle }: VeloraAppProps) {
     return () => lifecycle.removeObserver(observer);
   }, [store, lifecycle]);
 
-  // Watched to keep the platform store's recovery running for the whole run.
-  useAtomValue(platformStoreRecoveryProvider);
+  const storeRecovery = usePlatformStoreRecovery();
   const router = useShownRouter(useAtomValue(routerProvider));
   useAtomValue(appLocaleProvider);
   useAtomValue(themeModeProvider);
@@ -145,6 +185,7 @@ export function VeloraApp({ lifecycle = appLifecycle }: VeloraAppProps) {
 
   return (
     <QueryClientProvider client={queryClient}>
+      {storeRecovery && <PlatformStoreRecovery provider={storeRecovery} />}
       <AppLocalizationsProvider localizations={localizations}>
         <CosmicThemeRoot style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
           <TextScaleClamp>

@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  lazy,
   type ReactNode,
   Suspense,
   useEffect,
@@ -10,7 +11,6 @@ import {
 import { type AppNavigator, AppNavigatorContext } from '../../shared/navigation/app_navigator';
 import type { NavigationShell } from '../../shared/navigation/navigation_shell';
 import { ShellBranchActiveContext } from '../../shared/navigation/shell_branch_active';
-import { RouteErrorPage } from '../../shared/pages/route_error_page';
 import {
   type AppRouter,
   type BranchEntry,
@@ -29,6 +29,11 @@ const keyframes = `
 @keyframes velora-page-slide-in { from { transform: translateY(8%) } to { transform: none } }
 @keyframes velora-page-slide-out { from { transform: none } to { transform: translateY(8%) } }
 `;
+
+// Shown only for a location the app cannot show, so it is not part of the first screen's code.
+const RouteErrorPage = lazy(() =>
+  import('../../shared/pages/route_error_page').then((m) => ({ default: m.RouteErrorPage })),
+);
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
@@ -99,7 +104,13 @@ function ShellView({ entry, router }: { entry: ShellEntry; router: AppRouter }) 
 
 function PageView({ entry }: { entry: PageEntry }) {
   const content = entry.content;
-  if (content.kind === 'error') return <RouteErrorPage uri={content.uri} fallbackLocation="/home" />;
+  if (content.kind === 'error') {
+    return (
+      <Suspense fallback={null}>
+        <RouteErrorPage uri={content.uri} fallbackLocation="/home" />
+      </Suspense>
+    );
+  }
   const Screen = content.record.screen;
   return (
     <Suspense fallback={null}>

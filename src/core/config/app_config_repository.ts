@@ -1,5 +1,4 @@
 import type { AxiosInstance } from 'axios';
-import { parse as parseLosslessJson, stringify as stringifyLosslessJson } from 'lossless-json';
 import type { SharedPreferences } from '../providers/app_providers';
 import { loadPackageInfo } from '../services/package_info';
 import { isJsonObject } from '../utils/json_read';
@@ -53,6 +52,12 @@ interface CachedConfiguration {
   payload: AppClientConfig;
 }
 
+type LosslessJson = typeof import('./config_json');
+
+function loadLosslessJson(): Promise<LosslessJson> {
+  return import('./config_json');
+}
+
 function quoted(version: string): string {
   return `"${version}"`;
 }
@@ -81,11 +86,12 @@ export class AppConfigRepository {
     if (subjectId.trim() === '') throw new ArgumentError('subjectId', 'must not be empty');
     const locale = normalizeConfigurationLocale(localeTag);
     const appVersion = await this.appVersion();
+    const json = await loadLosslessJson();
     const scope = configurationCacheScope(this.http.defaults.baseURL);
-    const cached = this.readCache(scope, subjectId, locale, appVersion);
+    const cached = this.readCache(json, scope, subjectId, locale, appVersion);
 
     try {
-      return await this.request(scope, subjectId, locale, appVersion, cached);
+      return await this.request(json, scope, subjectId, locale, appVersion, cached);
     } catch (error) {
       if (cached) return cached.payload;
       throw error;
@@ -101,6 +107,7 @@ export class AppConfigRepository {
   }
 
   private async request(
+    json: LosslessJson,
     scope: string,
     subjectId: string,
     locale: string,
@@ -128,7 +135,7 @@ export class AppConfigRepository {
       return cached.payload;
     }
 
-    const body = decodeBody(response.data);
+    const body = decodeBody(json, response.data);
     if (!isJsonObject(body)) throw new AppConfigFetchError('Invalid mobile configuration response');
     const config = AppClientConfig.fromConfiguration(body);
     const etagHeader = response.headers.etag;
@@ -147,7 +154,7 @@ export class AppConfigRepository {
       payload: body,
     };
     try {
-      await this.preferences.setString(mobileConfigurationCacheKey, stringifyLosslessJson(record) ?? '');
+      await this.preferences.setString(mobileConfigurationCacheKey, json.stringify(record) ?? '');
     } catch {
       // The answer is good either way; only the offline fallback misses it.
     }
@@ -156,6 +163,7 @@ export class AppConfigRepository {
   }
 
   private readCache(
+    json: LosslessJson,
     scope: string,
     subjectId: string,
     locale: string,
@@ -164,7 +172,7 @@ export class AppConfigRepository {
     const stored = this.preferences.getString(mobileConfigurationCacheKey);
     if (!stored) return null;
     try {
-      const record = parseLosslessJson(stored);
+      const record = json.parse(stored);
       if (
         !isJsonObject(record) ||
         record.base_url !== scope ||
@@ -187,10 +195,10 @@ export class AppConfigRepository {
 }
 
 /** The answer's body as JSON: text is parsed here, an already decoded body is taken as it is. */
-function decodeBody(data: unknown): unknown {
+function decodeBody(json: LosslessJson, data: unknown): unknown {
   if (typeof data !== 'string') return data;
   try {
-    return parseLosslessJson(data);
+    return json.parse(data);
   } catch (error) {
     throw new AppConfigFetchError('Invalid mobile configuration response', { cause: error });
   }

@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react';
 import { assetUrl } from '../media/asset_url';
 import { veloraAssetUrl } from './artwork/velora_artwork';
+import { VqAssetPicture, type VqAssetPictureProps } from './asset_picture';
 import { veloraAssetRoot } from './velora_assets';
 
 const tarotCardPicture = /^assets\/images\/tarot\/([a-z0-9_]+)\.webp$/;
@@ -17,32 +17,9 @@ export function assetImageUrl(path: string): string {
   return assetUrl(path);
 }
 
-export interface VqAssetImageProps {
-  path: string;
-  fit?: 'contain' | 'cover';
-  alt?: string;
-  style?: CSSProperties;
-  testId?: string;
-}
+export type VqAssetImageProps = Omit<VqAssetPictureProps, 'src'>;
 
 /** An asset picture, scaled into its box without cropping (or covering it), smoothly filtered. */
-export function VqAssetImage({ path, fit = 'contain', alt = '', style, testId }: VqAssetImageProps) {
-  return (
-    <img
-      src={assetImageUrl(path)}
-      alt={alt}
-      data-asset={path}
-      data-testid={testId}
-      draggable={false}
-      decoding="async"
-      style={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        objectFit: fit,
-        imageRendering: 'auto',
-        ...style,
-      }}
-    />
-  );
+export function VqAssetImage(props: VqAssetImageProps) {
+  return <VqAssetPicture {...props} src={assetImageUrl(props.path)} />;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InMemorySharedPreferences, sharedPreferencesProvider } from '../../core/providers/app_providers';
 import { createStore } from '../../core/providers/index';
+import { emblemUrl, spaceBackgroundUrl } from './artwork/launch_artwork';
 import { artFor, veloraAssetUrl } from './artwork/velora_artwork';
 import { astroGlyphText, astroSignLetters, astroText, glyphRun, hasAstroGlyph } from './astro_glyphs';
 import { argb } from './colors';
@@ -149,6 +150,10 @@ describe('artwork', () => {
     expect(veloraAssetUrl(VeloraAssets.spaceAppBackground)).toBe(
       veloraAssetUrl('backgrounds/space-app-background.jpg'),
     );
+    // The brand screen draws these two without the catalogue; the pictures are the same.
+    expect(veloraAssetUrl(VeloraAssets.spaceAppBackground)).toBe(spaceBackgroundUrl());
+    expect(veloraAssetUrl('branding/nightlook-emblem.webp')).toBe(emblemUrl());
+    expect(decodeURIComponent(emblemUrl())).toContain('<svg');
   });
 });
 

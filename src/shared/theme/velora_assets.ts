@@ -150,9 +150,13 @@ type Areas = typeof areas;
 export type VeloraAssetName = { [K in keyof Areas]: `${K}${Areas[K][number]}` }[keyof Areas];
 
 /** Every artwork path of the catalogue, relative to the root, in catalogue order. */
-export const veloraAssetNames: readonly VeloraAssetName[] = Object.entries(areas).flatMap(([folder, files]) =>
-  (files as readonly string[]).map((file) => `${folder}${file}` as VeloraAssetName),
-);
+export const veloraAssetNames: readonly VeloraAssetName[] = /* @__PURE__ */ catalogueNames();
+
+function catalogueNames(): VeloraAssetName[] {
+  return Object.entries(areas).flatMap(([folder, files]) =>
+    (files as readonly string[]).map((file) => `${folder}${file}` as VeloraAssetName),
+  );
+}
 
 function full(name: VeloraAssetName): string {
   return `${veloraAssetRoot}${name}`;

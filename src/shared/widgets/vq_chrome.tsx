@@ -1,9 +1,8 @@
 import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
-import { veloraAssetUrl } from '../theme/artwork/velora_artwork';
+import { spaceBackgroundUrl } from '../theme/artwork/launch_artwork';
 import { argb } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
 import { scaledFontSize } from '../theme/typography';
-import { VeloraAssets } from '../theme/velora_assets';
 import { VqFitText } from './vq_fit_text';
 
 // ── Backdrop and its inherited top inset ───────────────────────────────────
@@ -37,7 +36,7 @@ export function VqScreenBackdrop({
         height: '100%',
         overflow: 'hidden',
         backgroundColor: argb(0xff0a0a14),
-        backgroundImage: `url("${veloraAssetUrl(VeloraAssets.spaceAppBackground)}")`,
+        backgroundImage: `url("${spaceBackgroundUrl()}")`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}

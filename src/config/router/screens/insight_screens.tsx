@@ -1,11 +1,23 @@
 import { InsightProfileAddPage } from '../../../features/insight/presentation/pages/birth_data/insight_profile_add_page';
+import { AnnualReportConsultPage } from '../../../features/insight/presentation/pages/intro/annual_report_consult_page';
+import {
+  InsightKnowRelationPage,
+  InsightKnowThemPage,
+  KnowYourselfPage,
+} from '../../../features/insight/presentation/pages/intro/report_intro_pages';
+import { SoulmateReportDisplayPage } from '../../../features/insight/presentation/pages/soulmate/soulmate_report_display_page';
 import { AnnualReportPage } from '../../../features/insight/reports/presentation/pages/annual_report_page';
 import { InsightReportDisplayPage } from '../../../features/insight/reports/presentation/pages/insight_report_display_page';
 import { InsightReportLoadingPage } from '../../../features/insight/reports/presentation/pages/insight_report_loading_page';
 import { SynastryReportPage } from '../../../features/insight/reports/presentation/pages/synastry_report_page';
 import { ProfileInfoPage } from '../../../features/insight/synastry/presentation/pages/profile_info_page';
+import { InsightProfileSynastryPage } from '../../../features/insight/synastry/presentation/pages/profile_synastry_page';
+import { InsightReportProfileSynastryPage } from '../../../features/insight/synastry/presentation/pages/report_profile_synastry_page';
+import {
+  InsightReportSynastryProfileSelectionPage,
+  InsightSynastrySetupPage,
+} from '../../../features/insight/synastry/presentation/pages/synastry_setup_pages';
 import type { ScreenProps } from '../app_router';
-import { PlaceholderPage } from '../placeholder_page';
 import type {
   InsightAnnualReportRoute,
   InsightKnowThemRoute,
@@ -22,7 +34,7 @@ import type {
 const fallback = '/insight';
 
 export function InsightKnowYourselfScreen() {
-  return <PlaceholderPage screen="KnowYourselfPage" fallbackLocation={fallback} />;
+  return <KnowYourselfPage />;
 }
 
 export function InsightKnowYourselfLoadingScreen({ route }: ScreenProps<InsightKnowYourselfLoadingRoute>) {
@@ -34,31 +46,19 @@ export function InsightKnowYourselfDisplayScreen({ route }: ScreenProps<InsightK
 }
 
 export function InsightKnowThemScreen({ route }: ScreenProps<InsightKnowThemRoute>) {
-  return (
-    <PlaceholderPage
-      screen="InsightKnowThemPage"
-      args={{ friendId: route.friendId }}
-      fallbackLocation={fallback}
-    />
-  );
+  return <InsightKnowThemPage friendId={route.friendId} />;
 }
 
 export function InsightRelationshipScreen({ route }: ScreenProps<InsightRelationshipRoute>) {
-  return (
-    <PlaceholderPage
-      screen="InsightKnowRelationPage"
-      args={{ friendId: route.friendId }}
-      fallbackLocation={fallback}
-    />
-  );
+  return <InsightKnowRelationPage friendId={route.friendId} />;
 }
 
 export function InsightSynastrySetupScreen() {
-  return <PlaceholderPage screen="InsightSynastrySetupPage" fallbackLocation={fallback} />;
+  return <InsightSynastrySetupPage />;
 }
 
 export function InsightSynastryProfilesScreen() {
-  return <PlaceholderPage screen="InsightReportSynastryProfileSelectionPage" fallbackLocation={fallback} />;
+  return <InsightReportSynastryProfileSelectionPage />;
 }
 
 export function InsightProfileAddScreen({ route }: ScreenProps<InsightProfileAddRoute>) {
@@ -71,33 +71,22 @@ export function InsightProfileAddRelationshipScreen() {
 }
 
 export function InsightProfileSynastryScreen({ route }: ScreenProps<InsightProfileSynastryRoute>) {
-  return (
-    <PlaceholderPage
-      screen="InsightProfileSynastryPage"
-      args={{ friendId: route.friendId }}
-      fallbackLocation={fallback}
-    />
-  );
+  return <InsightProfileSynastryPage friendId={route.friendId} />;
 }
 
 export function InsightProfileSynastryResultScreen({
   route,
 }: ScreenProps<InsightProfileSynastryResultRoute>) {
-  return (
-    <PlaceholderPage
-      screen="InsightReportProfileSynastryPage"
-      args={{ friendId: route.friendId }}
-      fallbackLocation={fallback}
-    />
-  );
+  // Another friend is another screen: its confirmation and busy states start afresh.
+  return <InsightReportProfileSynastryPage key={route.friendId ?? ''} friendId={route.friendId} />;
 }
 
 export function InsightAnnualScreen() {
-  return <PlaceholderPage screen="AnnualReportConsultPage" fallbackLocation={fallback} />;
+  return <AnnualReportConsultPage />;
 }
 
 export function InsightSoulmateScreen() {
-  return <PlaceholderPage screen="SoulmateReportDisplayPage" fallbackLocation={fallback} />;
+  return <SoulmateReportDisplayPage />;
 }
 
 export function ProfileInfoScreen({ route }: ScreenProps<ProfileInfoRoute>) {

@@ -1,10 +1,11 @@
+import { sparkleGlyph } from './launch_artwork';
+
 /**
  * Line glyphs of the kit's artwork, drawn on a 24 × 24 grid as SVG path data (stroked, round caps
  * and joins). Filled shapes are marked with a leading "F:".
  */
 export const artGlyphs = {
-  sparkle:
-    'F:M12 2.5 C12.8 8.6 15.4 11.2 21.5 12 C15.4 12.8 12.8 15.4 12 21.5 C11.2 15.4 8.6 12.8 2.5 12 C8.6 11.2 11.2 8.6 12 2.5Z',
+  sparkle: sparkleGlyph,
   star: 'M12 3.2 14.6 8.9 20.8 9.5 16.1 13.6 17.5 19.8 12 16.6 6.5 19.8 7.9 13.6 3.2 9.5 9.4 8.9Z',
   moon: 'M15.5 3.6 A8.6 8.6 0 1 0 20.4 15.8 A7 7 0 0 1 15.5 3.6Z',
   newMoon: 'M12 4 A8 8 0 1 1 11.99 4Z M12 7.5 A4.5 4.5 0 1 1 11.99 7.5Z',

@@ -6,6 +6,16 @@
 import { hashText, seededRandom } from '../seeded_random';
 import { type VeloraAssetName, veloraAssetRoot } from '../velora_assets';
 import { type ArtGlyphName, artGlyphs } from './art_glyphs';
+import {
+  artworkDataUrl,
+  backgroundSvg,
+  emblemSvg,
+  emblemUrl,
+  glyphPathElement,
+  spaceBackgroundUrl,
+  stars,
+  svg,
+} from './launch_artwork';
 
 type Art =
   | { kind: 'icon'; glyph: ArtGlyphName; tint?: 'violet' | 'gold' | 'rose' | 'mint' | 'ink' }
@@ -186,25 +196,7 @@ const tints = {
 
 /** The glyph's path elements, stroked (or filled where marked) in `paint`. */
 function glyphElements(glyph: ArtGlyphName, paint: string, strokeWidth: number): string {
-  const d = artGlyphs[glyph];
-  if (d.startsWith('F:')) return `<path d="${d.slice(2)}" fill="${paint}"/>`;
-  return `<path d="${d}" fill="none" stroke="${paint}" stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"/>`;
-}
-
-function stars(rand: () => number, count: number, w: number, h: number, maxR: number): string {
-  let out = '';
-  for (let i = 0; i < count; i++) {
-    const x = (rand() * w).toFixed(1);
-    const y = (rand() * h).toFixed(1);
-    const r = (0.3 + rand() * maxR).toFixed(2);
-    const o = (0.25 + rand() * 0.7).toFixed(2);
-    out += `<circle cx="${x}" cy="${y}" r="${r}" fill="#fff" opacity="${o}"/>`;
-  }
-  return out;
-}
-
-function svg(w: number, h: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+  return glyphPathElement(artGlyphs[glyph], paint, strokeWidth);
 }
 
 function iconSvg(glyph: ArtGlyphName, tint: keyof typeof tints): string {
@@ -264,47 +256,6 @@ function planetSvg(colors: [string, string, string], ring: boolean): string {
       `<circle cx="128" cy="128" r="86" fill="url(#p)"/>` +
       `<ellipse cx="128" cy="112" rx="84" ry="10" fill="url(#band)"/><ellipse cx="128" cy="146" rx="80" ry="7" fill="url(#band)"/>` +
       ringFront,
-  );
-}
-
-function backgroundSvg(): string {
-  const w = 750;
-  const h = 1624;
-  const rand = seededRandom(20260101);
-  return svg(
-    w,
-    h,
-    `<defs>` +
-      `<linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#130d2e"/><stop offset="0.45" stop-color="#0a0a1c"/><stop offset="1" stop-color="#05050c"/></linearGradient>` +
-      `<radialGradient id="n1" cx="0.25" cy="0.12" r="0.6"><stop offset="0" stop-color="#3b2a86" stop-opacity="0.55"/><stop offset="1" stop-color="#3b2a86" stop-opacity="0"/></radialGradient>` +
-      `<radialGradient id="n2" cx="0.85" cy="0.5" r="0.5"><stop offset="0" stop-color="#183a6e" stop-opacity="0.45"/><stop offset="1" stop-color="#183a6e" stop-opacity="0"/></radialGradient>` +
-      `<radialGradient id="n3" cx="0.3" cy="0.9" r="0.5"><stop offset="0" stop-color="#3a1848" stop-opacity="0.4"/><stop offset="1" stop-color="#3a1848" stop-opacity="0"/></radialGradient>` +
-      `</defs>` +
-      `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
-      `<rect width="${w}" height="${h}" fill="url(#n1)"/><rect width="${w}" height="${h}" fill="url(#n2)"/><rect width="${w}" height="${h}" fill="url(#n3)"/>` +
-      stars(rand, 260, w, h, 1.6),
-  );
-}
-
-function emblemSvg(): string {
-  const rand = seededRandom(7);
-  let ticks = '';
-  for (let i = 0; i < 36; i++) {
-    const a = (i / 36) * Math.PI * 2;
-    const r1 = i % 3 === 0 ? 98 : 102;
-    ticks += `<line x1="${(128 + Math.cos(a) * r1).toFixed(1)}" y1="${(128 + Math.sin(a) * r1).toFixed(1)}" x2="${(128 + Math.cos(a) * 108).toFixed(1)}" y2="${(128 + Math.sin(a) * 108).toFixed(1)}"/>`;
-  }
-  return svg(
-    256,
-    256,
-    `<defs><radialGradient id="c" cx="0.5" cy="0.42" r="0.6"><stop offset="0" stop-color="#2d1b69"/><stop offset="1" stop-color="#0a0a14"/></radialGradient>` +
-      `<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff1c9"/><stop offset="1" stop-color="#fdcb6e"/></linearGradient></defs>` +
-      `<circle cx="128" cy="128" r="118" fill="url(#c)"/>` +
-      `<circle cx="128" cy="128" r="112" fill="none" stroke="#a29bfe" stroke-opacity="0.6" stroke-width="2"/>` +
-      `<g stroke="#a29bfe" stroke-opacity="0.55" stroke-width="1.4">${ticks}</g>` +
-      stars(rand, 24, 256, 256, 0.9) +
-      `<path d="M150 58 A70 70 0 1 0 196 162 A56 56 0 0 1 150 58Z" fill="none" stroke="url(#g)" stroke-width="5" stroke-linejoin="round"/>` +
-      `<g transform="translate(112 96) scale(2)">${glyphElements('sparkle', 'url(#g)', 1)}</g>`,
   );
 }
 
@@ -423,14 +374,11 @@ export function veloraArtworkSvg(path: string): string {
   }
 }
 
-const urlCache = new Map<string, string>();
-
 /** A data URL of the artwork for a path (full "assets/images/velora/…" or relative). */
 export function veloraAssetUrl(path: VeloraAssetName | string): string {
-  let url = urlCache.get(path);
-  if (!url) {
-    url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(veloraArtworkSvg(path))}`;
-    urlCache.set(path, url);
-  }
-  return url;
+  const kind = artFor(path.startsWith(veloraAssetRoot) ? path.slice(veloraAssetRoot.length) : path).kind;
+  // The brand screen's own pictures, drawn by the same code whichever way they are asked for.
+  if (kind === 'background') return spaceBackgroundUrl();
+  if (kind === 'emblem') return emblemUrl();
+  return artworkDataUrl(path, () => veloraArtworkSvg(path));
 }

@@ -3,7 +3,8 @@ import { type ErrorKind, localizedErrorKindMessage } from '../../../../core/netw
 import { atom, useAtomValue } from '../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { VqAssetImage } from '../../../../shared/theme/asset_image';
+import { emblemUrl } from '../../../../shared/theme/artwork/launch_artwork';
+import { VqAssetPicture } from '../../../../shared/theme/asset_picture';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VeloraAssets } from '../../../../shared/theme/velora_assets';
@@ -76,7 +77,7 @@ export function BrandLaunchPage() {
       <VqScreenBackdrop topInset={12}>
         <VqDesignCanvas designHeight={812} fit={VqCanvasFit.contain} bottomSafeArea>
           <div style={{ position: 'absolute', left: 28, top: 96, width: 319, height: 319 }}>
-            <VqAssetImage path={VeloraAssets.nightlookEmblem} />
+            <VqAssetPicture path={VeloraAssets.nightlookEmblem} src={emblemUrl()} />
           </div>
           <div
             style={{

@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test';
+import { RETURNING_PHONE, signInByPhone } from './account_support';
+
+test.describe('insight products and synastry', () => {
+  test('a friend is chosen for synastry and the local score shows', async ({ page }) => {
+    await page.goto('/insight');
+    await signInByPhone(page, RETURNING_PHONE);
+    await expect(page.getByTestId('insight-page')).toHaveAttribute('data-profile', 'loaded');
+    await page.getByTestId('insight-card-synastry').click();
+    await expect(page).toHaveURL(/\/insight\/synastry\/setup$/);
+    await page.getByTestId('synastry-partner-card').click();
+
+    await expect(page).toHaveURL(/\/insight\/synastry\/profiles$/);
+    const archives = page.getByTestId('synastry-profiles-page');
+    await expect(archives.getByTestId('synastry-tile-fr_mom')).toBeVisible();
+    await archives.getByTestId('synastry-tile-fr_chen').click();
+
+    await expect(page).toHaveURL(/\/insight\/profile\/synastry\?friend_id=fr_chen$/);
+    const pair = page.getByTestId('profile-synastry-page');
+    await expect(pair.getByTestId('synastry-friend-card-name')).toHaveText('陈一舟');
+    await expect(pair.getByTestId('synastry-friend-card')).toContainText('1992-11-05 · 08:05');
+    await pair.getByTestId('synastry-calculate').click();
+
+    await expect(page).toHaveURL(/\/insight\/profile\/synastry\/result\?friend_id=fr_chen$/);
+    const result = page.getByTestId('report-profile-synastry-page');
+    await expect(result.getByTestId('synastry-score-row')).toHaveCount(5, { timeout: 20_000 });
+    await expect(result.getByTestId('synastry-score-value').first()).toHaveText(/^\d+%$/);
+    await expect(result.getByTestId('synastry-score-panel')).toContainText('综合');
+
+    // The pair screen was replaced, so back from the result leaves for the hub.
+    await result.getByTestId('vq-positioned-back-button').locator('button').click();
+    await expect(page).toHaveURL(/\/insight$/);
+  });
+
+  test('the soul-mate screen previews the sun sign of the birth date', async ({ page }) => {
+    await page.goto('/insight');
+    await signInByPhone(page, RETURNING_PHONE);
+    await expect(page.getByTestId('insight-page')).toHaveAttribute('data-profile', 'loaded');
+    await page.getByTestId('insight-card-soulmate').click();
+    await expect(page).toHaveURL(/\/insight\/soulmate$/);
+    const view = page.getByTestId('soulmate-report-page');
+    // The demo account was born on 1994-08-17: a Leo.
+    await expect(view.getByTestId('soulmate-title')).toHaveText('狮子座 · 灵魂伴侣解析');
+    await expect(view.getByTestId('soulmate-match-name')).toHaveText(['白羊座', '射手座', '天秤座']);
+    await expect(view.getByTestId('soulmate-summary')).toHaveText(/^你的灵魂伴侣.+。$/);
+    await view.getByTestId('soulmate-generate').click();
+    await expect(page).toHaveURL(
+      /\/insight\/know-yourself\/loading\?product_id=report_soulmate_exploration$/,
+    );
+  });
+
+  test('a friend report intro changes friend through the selection sheet', async ({ page }) => {
+    await page.goto('/insight/know-them');
+    await signInByPhone(page, RETURNING_PHONE);
+    const view = page.getByTestId('know-them-page');
+    await expect(view.getByTestId('insight-selected-profile-label')).toHaveText('已选中 林晚 的档案');
+    await view.getByTestId('insight-profile-chip-button').click();
+    const sheet = page.getByTestId('profile-selection-sheet');
+    await expect(sheet.getByTestId('profile-sheet-row-self')).toHaveCount(0);
+    await sheet.getByTestId('profile-sheet-row-fr_mom').click();
+    await expect(page).toHaveURL(/\/insight\/know-them\?friend_id=fr_mom$/);
+    // The replaced screen goes once the new one has faded in.
+    await expect(page.getByTestId('know-them-page')).toHaveCount(1);
+    await expect(page.getByTestId('know-them-page').getByTestId('insight-selected-profile-label')).toHaveText(
+      '已选中 妈妈 的档案',
+    );
+    await page.getByTestId('know-them-page').getByTestId('insight-report-generate').click();
+    await expect(page).toHaveURL(
+      /\/insight\/know-yourself\/loading\?product_id=report_other_exploration&friend_id=fr_mom$/,
+    );
+  });
+
+  test('a friend is deleted from the synastry result page and leaves the archives', async ({ page }) => {
+    await page.goto('/insight/profile/synastry/result?friend_id=fr_chen');
+    await signInByPhone(page, RETURNING_PHONE);
+    const view = page.getByTestId('report-profile-synastry-page');
+    await expect(view.getByTestId('synastry-friend-card-name')).toHaveText('陈一舟');
+    await view.getByTestId('synastry-delete-friend').click();
+    await expect(page.getByTestId('profile-delete-confirmation')).toContainText(
+      '是否要删除“陈一舟”的档案数据？',
+    );
+    await page.getByTestId('profile-delete-confirm').click();
+    await expect(page).toHaveURL(/\/insight$/);
+
+    await page.goto('/insight/synastry/profiles');
+    const archives = page.getByTestId('synastry-profiles-page');
+    await expect(archives.getByTestId('synastry-tile-fr_lin')).toBeVisible();
+    await expect(archives.getByTestId('synastry-tile-fr_chen')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,264 @@
+import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { useVqSheetContext } from '../../../../../shared/widgets/vq_confirmation_sheet';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
+import { useFriendDetail, useFriends } from '../../../../social/presentation/providers/friends_providers';
+import { InsightSelectedProfileChip } from '../../../synastry/presentation/widgets/insight_selected_profile_chip';
+import { showProfileSelectionSheet } from '../../../synastry/presentation/widgets/profile_selection_sheet';
+import {
+  INSIGHT_ART,
+  INSIGHT_SERIF,
+  InsightArt,
+  InsightReportGenerateButton,
+  InsightSubtitleRow,
+  insightCardBorder,
+  insightDarkSurface,
+  ReportIncludesCard,
+} from '../../widgets/insight_report_widgets';
+import { At } from '../../widgets/insight_views';
+import {
+  ChipButton,
+  generateLabel,
+  headerTitle,
+  includesHeading,
+  type Pair,
+  ReportIntroFrame,
+  useStillShown,
+  useT,
+} from './report_intro_frame';
+import {
+  addFriendLocation,
+  type FriendIntroKind,
+  friendIntroChip,
+  friendIntroGenerateLocation,
+  friendIntroLocation,
+  introFriend,
+  reportLoadingLocation,
+} from './report_intro_rules';
+
+const texts = {
+  knowYourself: {
+    title: ['全面了解你自己', 'Know Yourself'] as Pair,
+    subtitle: ['曜澜   个人深度解读报告', 'Lumivane   Personal deep reading'] as Pair,
+    lines: [
+      ['• 个性深度分析', '• Personality in depth'],
+      ['• 天赋与优势', '• Talents and strengths'],
+      ['• 情感模式', '• Emotional patterns'],
+      ['• 事业方向', '• Career direction'],
+      ['• 成长路径', '• Path of growth'],
+    ] as Pair[],
+  },
+  knowThem: {
+    title: ['探索TA的世界', 'Explore Their World'] as Pair,
+    subtitle: ['曜澜   TA的深度解读报告', 'Lumivane   Their deep reading'] as Pair,
+    lines: [
+      ['• 性格特点解读', '• Character in depth'],
+      ['• 内心世界探索', '• Their inner world'],
+      ['• 情感需求', '• Emotional needs'],
+      ['• 优势与盲点', '• Strengths and blind spots'],
+      ['• 相处建议', '• How to get along'],
+    ] as Pair[],
+  },
+  relationship: {
+    title: ['了解你们的关系', 'Your Relationship'] as Pair,
+    subtitle: ['曜澜   关系深度解读报告', 'Lumivane   Relationship deep reading'] as Pair,
+    lines: [
+      ['• 关系能量概览', '• Relationship energy'],
+      ['• 情感连结', '• Emotional bond'],
+      ['• 沟通模式', '• How you communicate'],
+      ['• 挑战与成长', '• Challenges and growth'],
+      ['• 相处之道', '• Ways to be together'],
+    ] as Pair[],
+  },
+};
+
+/** The personal report's intro: what it covers, whose it is (the user's), and the way to order it. */
+export function KnowYourselfPage() {
+  const t = useT();
+  const navigator = useAppNavigator();
+  const sheet = useVqSheetContext();
+  const shown = useStillShown();
+  const page = texts.knowYourself;
+  const bullets: [number, number][] = [
+    [52, 465],
+    [213, 465],
+    [52, 497],
+    [213, 497],
+    [52, 526],
+  ];
+
+  const reopenProfileSheet = async () => {
+    const result = await showProfileSelectionSheet(sheet, { includeFriends: false });
+    if (shown.current && result.selected) navigator.replace('/insight/know-yourself');
+  };
+
+  return (
+    <ReportIntroFrame headerTitle={t(headerTitle)} testId="know-yourself-page">
+      <InsightArt
+        path={`${INSIGHT_ART}feature-know-yourself.webp`}
+        style={{ left: 15, top: 111, width: 322, height: 210 }}
+      />
+      <At left={125.5} top={331} style={{ width: 144, height: 29 }}>
+        <h2
+          style={{
+            margin: 0,
+            height: '100%',
+            fontFamily: INSIGHT_SERIF,
+            fontSize: scaledFontSize(18),
+            fontWeight: 300,
+          }}
+        >
+          <VqFitText>{t(page.title)}</VqFitText>
+        </h2>
+      </At>
+      <InsightSubtitleRow text={t(page.subtitle)} />
+      <At
+        left={22}
+        top={394}
+        style={{
+          width: 335,
+          height: 187,
+          borderRadius: 12,
+          border: insightCardBorder,
+          boxSizing: 'border-box',
+          background: insightDarkSurface,
+        }}
+      >
+        {null}
+      </At>
+      <At left={49} top={414} style={{ width: 144, height: 29 }}>
+        <span
+          style={{
+            display: 'block',
+            height: '100%',
+            fontFamily: INSIGHT_SERIF,
+            fontSize: scaledFontSize(16),
+          }}
+        >
+          <VqFitText>{t(includesHeading)}</VqFitText>
+        </span>
+      </At>
+      <At left={48} top={451} style={{ width: 282, height: 1, background: 'rgba(255,255,255,0.18)' }}>
+        {null}
+      </At>
+      {page.lines.map((line, i) => {
+        const [left, top] = bullets[i] ?? [0, 0];
+        return (
+          <At key={line[1]} left={left} top={top} style={{ width: 117, height: 29 }}>
+            <span
+              data-testid="report-includes-line"
+              style={{
+                display: 'block',
+                height: '100%',
+                fontFamily: INSIGHT_SERIF,
+                fontSize: scaledFontSize(14),
+                fontWeight: 300,
+              }}
+            >
+              <VqFitText>{t(line)}</VqFitText>
+            </span>
+          </At>
+        );
+      })}
+      <At left={23} top={681}>
+        <ChipButton onTap={() => void reopenProfileSheet()}>
+          <InsightSelectedProfileChip />
+        </ChipButton>
+      </At>
+      <At left={22} top={732}>
+        <InsightReportGenerateButton
+          label={t(generateLabel)}
+          onTap={() => void navigator.push(reportLoadingLocation('report_self_exploration'))}
+        />
+      </At>
+    </ReportIntroFrame>
+  );
+}
+
+const friendArt: Record<
+  FriendIntroKind,
+  { file: string; left: number; top: number; w: number; h: number; opacity: number }
+> = {
+  knowThem: { file: 'feature-know-them.webp', left: 52, top: 128, w: 276, h: 191, opacity: 0.9 },
+  relationship: { file: 'feature-know-relation.webp', left: 44, top: 115, w: 288, h: 187, opacity: 1 },
+};
+
+function FriendReportIntroPage({ kind, friendId }: { kind: FriendIntroKind; friendId?: string | null }) {
+  const l10n = useAppLocalizations();
+  const t = useT();
+  const navigator = useAppNavigator();
+  const sheet = useVqSheetContext();
+  const shown = useStillShown();
+  const id = friendId ?? '';
+  const friends = useFriends();
+  const detail = useFriendDetail(id, id !== '');
+  const friend = introFriend(id, detail.data, friends.data);
+  const page = kind === 'knowThem' ? texts.knowThem : texts.relationship;
+  const art = friendArt[kind];
+
+  const reopenFriendProfileSheet = async () => {
+    const result = await showProfileSelectionSheet(sheet, {
+      initialProfileId: id || null,
+      includeSelf: false,
+    });
+    if (shown.current && result.selected && result.profileId) {
+      navigator.replace(friendIntroLocation(kind, result.profileId));
+    }
+  };
+
+  return (
+    <ReportIntroFrame
+      headerTitle={t(headerTitle)}
+      testId={kind === 'knowThem' ? 'know-them-page' : 'know-relation-page'}
+    >
+      <InsightArt
+        path={`${INSIGHT_ART}${art.file}`}
+        style={{ left: art.left, top: art.top, width: art.w, height: art.h, opacity: art.opacity }}
+      />
+      <At left={38} top={331} style={{ width: 300, height: 25 }}>
+        <h2
+          style={{
+            margin: 0,
+            height: '100%',
+            fontFamily: INSIGHT_SERIF,
+            fontSize: scaledFontSize(18),
+            fontWeight: 300,
+          }}
+        >
+          <VqFitText align="center">{t(page.title)}</VqFitText>
+        </h2>
+      </At>
+      <InsightSubtitleRow text={t(page.subtitle)} fit={kind === 'knowThem'} />
+      <At left={21} top={394}>
+        <ReportIncludesCard heading={t(includesHeading)} lines={page.lines.map(t)} />
+      </At>
+      <At left={23} top={681}>
+        <ChipButton
+          onTap={() => {
+            if (friend) void reopenFriendProfileSheet();
+            else void navigator.push(addFriendLocation);
+          }}
+        >
+          <InsightSelectedProfileChip {...friendIntroChip(l10n, kind, friend)} />
+        </ChipButton>
+      </At>
+      <At left={22} top={732}>
+        <InsightReportGenerateButton
+          label={t(generateLabel)}
+          onTap={() => void navigator.push(friendIntroGenerateLocation(kind, friend))}
+        />
+      </At>
+    </ReportIntroFrame>
+  );
+}
+
+/** The intro of the report about a friend. */
+export function InsightKnowThemPage({ friendId }: { friendId?: string | null }) {
+  return <FriendReportIntroPage kind="knowThem" friendId={friendId} />;
+}
+
+/** The intro of the report about the user and a friend. */
+export function InsightKnowRelationPage({ friendId }: { friendId?: string | null }) {
+  return <FriendReportIntroPage kind="relationship" friendId={friendId} />;
+}

@@ -1,0 +1,214 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAtomValue } from '../../../../../core/providers/index';
+import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
+import {
+  friendDetailQueryKey,
+  friendsQueryKey,
+  socialRepositoryProvider,
+} from '../../../../social/presentation/providers/friends_providers';
+import { At, InsightDesignScreen } from '../../../presentation/widgets/insight_views';
+import {
+  profileSynastryScoresQueryKey,
+  useProfileSynastryScores,
+} from '../providers/profile_synastry_scores_provider';
+import { DeleteFriendConfirmationDialog } from '../widgets/delete_friend_confirmation_dialog';
+import { ProfileSynastryScorePanel } from '../widgets/profile_synastry_score_panel';
+import {
+  SynastryAddProfileButton,
+  SynastrySelectionSectionLabel,
+  SynastrySetupProfileCard,
+  synastryFriendPerson,
+  useSynastrySelf,
+} from '../widgets/synastry_cards';
+import { useSynastryFriend } from './profile_synastry_page';
+import { synastryConsultationLocation, synastryConsultationPrompt } from './synastry_prompt';
+
+function ActionButton(props: {
+  label: string;
+  icon: ReactNode;
+  emphasised: boolean;
+  onTap: () => void;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        width: 157,
+        height: 37,
+        borderRadius: 10,
+        border: '1px solid rgba(160,160,170,0.35)',
+        background: props.emphasised
+          ? 'linear-gradient(180deg, rgba(255,255,255,0.22), rgba(255,255,255,0.08))'
+          : 'rgba(255,255,255,0.05)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        color: '#fff',
+        fontSize: scaledFontSize(13),
+      }}
+    >
+      {props.icon}
+      {props.label}
+    </button>
+  );
+}
+
+const sparkleIcon = (
+  <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
+    <path
+      d="M12 2l2.2 7.8L22 12l-7.8 2.2L12 22l-2.2-7.8L2 12l7.8-2.2z"
+      fill="none"
+      stroke="#fff"
+      strokeWidth={1.5}
+      strokeLinejoin="round"
+    />
+  </svg>
+);
+const binIcon = (
+  <svg width={19} height={19} viewBox="0 0 24 24" aria-hidden="true" style={{ opacity: 0.84 }}>
+    <path
+      d="M5 7h14M10 7V4h4v3M7 7l1 13h8l1-13"
+      fill="none"
+      stroke="#fff"
+      strokeWidth={1.6}
+      strokeLinejoin="round"
+    />
+  </svg>
+);
+
+/**
+ * The local synastry of the user and one friend: the scores, a hand-off to the AI consultation,
+ * and the friend's deletion behind an in-screen confirmation.
+ */
+export function InsightReportProfileSynastryPage({
+  friendId,
+  structuredReport,
+}: {
+  friendId?: string | null;
+  /** The paid structured report's entry, drawn between the actions and the add button. */
+  structuredReport?: ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  const zh = isChineseLocalizations(l10n);
+  const id = friendId ?? '';
+  const navigator = useAppNavigator();
+  const queryClient = useQueryClient();
+  const repository = useAtomValue(socialRepositoryProvider);
+  const snackBar = useVqSnackBar();
+  const self = useSynastrySelf();
+  const them = synastryFriendPerson(l10n, useSynastryFriend(id));
+  const { scores, loading } = useProfileSynastryScores(id);
+  const [showDeleteConfirmation, setShowDeleteConfirmation] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const deletingRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const askTheAi = () => {
+    void navigator.push(synastryConsultationLocation(synastryConsultationPrompt(l10n, self, them)));
+  };
+
+  const deleteFriend = async () => {
+    // A second confirm while the first runs must not delete twice.
+    if (id === '' || deletingRef.current) return;
+    deletingRef.current = true;
+    setDeleting(true);
+    try {
+      await repository.deleteFriend(id);
+      void queryClient.invalidateQueries({ queryKey: friendsQueryKey });
+      void queryClient.invalidateQueries({ queryKey: friendDetailQueryKey });
+      void queryClient.invalidateQueries({ queryKey: profileSynastryScoresQueryKey(id) });
+      if (shown.current) navigator.go('/insight');
+    } catch {
+      deletingRef.current = false;
+      if (!shown.current) return;
+      setDeleting(false);
+      snackBar.show(zh ? '删除失败，请稍后重试' : 'Could not delete profile. Please try again later.');
+    }
+  };
+
+  return (
+    <div style={{ position: 'relative' }} data-testid="report-profile-synastry-page">
+      <InsightDesignScreen title={them.name} backdropInset={0} onBack={() => navigator.go('/insight')}>
+        <At left={21} top={125}>
+          <SynastrySetupProfileCard person={them} testId="synastry-friend-card" />
+        </At>
+        <At left={22} top={240}>
+          <SynastrySelectionSectionLabel text={zh ? '合盘分析' : 'Synastry'} />
+        </At>
+        <At left={22} top={268}>
+          <ProfileSynastryScorePanel scores={id === '' ? null : scores} loading={id !== '' && loading} />
+        </At>
+        <At left={22} top={472} style={{ display: 'flex', gap: 17 }}>
+          <ActionButton
+            label={zh ? '向AI咨询' : 'Ask the AI'}
+            icon={sparkleIcon}
+            emphasised
+            onTap={askTheAi}
+            testId="synastry-ask-ai"
+          />
+          <ActionButton
+            label={zh ? '删除好友' : 'Delete friend'}
+            icon={binIcon}
+            emphasised={false}
+            onTap={() => {
+              if (id !== '') setShowDeleteConfirmation(true);
+            }}
+            testId="synastry-delete-friend"
+          />
+        </At>
+        {structuredReport ? (
+          <At left={22} top={526}>
+            {structuredReport}
+          </At>
+        ) : null}
+        <At left={22} top={587}>
+          <SynastryAddProfileButton
+            label={zh ? '添加星盘档案' : 'Add a chart profile'}
+            onTap={() => void navigator.push('/insight/profile/add/relationship')}
+          />
+        </At>
+      </InsightDesignScreen>
+      {showDeleteConfirmation ? (
+        <div
+          data-testid="profile-delete-barrier"
+          onClick={(e) => {
+            if (e.target === e.currentTarget && !deletingRef.current) setShowDeleteConfirmation(false);
+          }}
+          onKeyDown={undefined}
+          role="presentation"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 40,
+            background: 'rgba(0,0,0,0.6)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <DeleteFriendConfirmationDialog
+            name={them.name}
+            deleting={deleting}
+            onCancel={deleting ? null : () => setShowDeleteConfirmation(false)}
+            onConfirm={() => void deleteFriend()}
+          />
+        </div>
+      ) : null}
+      {snackBar.outlet}
+    </div>
+  );
+}
