@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { RETURNING_PHONE, signInByPhone } from './account_support';
 
 // The chart hub against the fake backend, with the real engine in its Web Worker.
 
@@ -63,5 +64,124 @@ test("a friend's chart opens by id, and the 3D theme shows the orbit scene with 
   await page.getByTestId('orbit-body-Mars').dispatchEvent('click');
   await expect(page.getByTestId('chart-planet-hero-name')).toHaveText('火星');
   await expect(page.getByTestId('chart-planet-keywords')).toHaveText('行动力、欲望、竞争、决断力');
+  expect(errors).toEqual([]);
+});
+
+test('a progression switches to the double wheel by an upward swipe and back by a downward one', async ({
+  page,
+}) => {
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('chart-type-control').click();
+  await page.getByTestId('chart-type-option-secondaryProgression').click();
+  // Progressions start as the stored wheel mode: the double wheel.
+  const badge = page.getByTestId('chart-wheel-mode-badge');
+  const hint = page.getByTestId('chart-wheel-mode-hint');
+  await expect(badge).toHaveText('[双盘]', { timeout: 20_000 });
+  await expect(hint).toHaveText('↓ 下滑切换至单盘');
+  await expect(page.getByTestId('chart-wheel-body-inner-Sun')).toHaveCount(1);
+
+  const area = page.getByTestId('chart-wheel-mode-gesture');
+  const swipe = async (dy: number) => {
+    const box = (await area.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + (dy * i) / 8);
+    await page.mouse.up();
+  };
+  await swipe(120);
+  await expect(badge).toHaveText('[单盘]');
+  await expect(hint).toHaveText('↑ 上滑切换至双盘');
+  await expect(page.getByTestId('chart-wheel-body-inner-Sun')).toHaveCount(0);
+  // Upwards brings the natal bodies back on the inner wheel.
+  await swipe(-120);
+  await expect(badge).toHaveText('[双盘]');
+  await expect(page.getByTestId('chart-wheel-body-inner-Sun')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
+
+const chineseBodyKeys: Record<string, string> = {
+  月亮: 'Moon',
+  水星: 'Mercury',
+  金星: 'Venus',
+  火星: 'Mars',
+  木星: 'Jupiter',
+  土星: 'Saturn',
+  天王星: 'Uranus',
+  海王星: 'Neptune',
+  冥王星: 'Pluto',
+};
+
+test('a planet hidden in the chart settings leaves the wheel, the table and the aspects', async ({
+  page,
+}) => {
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  // The Sun's closest aspect with one of the planets that can be hidden.
+  await page.getByTestId('chart-wheel-body-outer-Sun').dispatchEvent('click');
+  const panel = page.getByTestId('chart-selected-planet-Sun');
+  await expect(panel).toBeVisible();
+  await expect(page.getByTestId('chart-selected-row')).toHaveAttribute('aria-label', /^太阳，/);
+  const first = (await page.getByTestId('chart-selected-planet-aspect-1').textContent()) ?? '';
+  const other = /^与(.+?)成/.exec(first)?.[1] ?? '';
+  const key = chineseBodyKeys[other];
+  expect(key, `the Sun's first aspect is "${first}"`).toBeDefined();
+  await expect(page.getByTestId(`chart-planet-row-${key}`)).toHaveCount(1);
+  await expect(page.getByTestId(`chart-wheel-body-outer-${key}`)).toHaveCount(1);
+
+  await page.getByTestId('chart-calculation-settings-button').click();
+  await page.getByTestId('chart-settings-planets-toggle').click();
+  await page.getByTestId(`chart-body-visible-${key}`).click();
+  await expect(page.getByTestId(`chart-body-visible-${key}`)).toHaveAttribute('aria-pressed', 'false');
+  await page.goBack();
+
+  await expect(panel).toBeVisible();
+  await expect(page.getByTestId(`chart-wheel-body-outer-${key}`)).toHaveCount(0);
+  await expect(page.getByTestId(`chart-planet-row-${key}`)).toHaveCount(0);
+  for (const line of ['chart-selected-planet-aspect-1', 'chart-selected-planet-aspect-2'])
+    await expect(page.getByTestId(line)).not.toContainText(`与${other}成`);
+  expect(errors).toEqual([]);
+});
+
+test('a user without birth data sees the prompt that leads to the birth-data form', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // The demo account with an empty birth profile; it has no seeded session, so it signs in.
+  await page.goto('/charts?scenario=empty');
+  await signInByPhone(page, RETURNING_PHONE);
+  await expect(page.getByTestId('no-birth-data-prompt')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('no-birth-data-prompt')).toContainText('需要出生数据');
+  await expect(page.getByTestId('chart-hub-error')).toHaveCount(0);
+  await page.getByTestId('no-birth-data-go-settings').click();
+  await expect(page).toHaveURL(/\/settings\/birth-data$/);
+  expect(errors).toEqual([]);
+});
+
+test('a firdaria result, which no menu entry offers, shows its periods and is left by choosing a wheel', async ({
+  page,
+}) => {
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => window.__veloraTest!.leaveChartKindForHub('firdaria'));
+  const scene = page.getByTestId('firdaria-screen');
+  await expect(scene).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('chart-date-line')).toHaveText(
+    /^\d{4}-\d{2}-\d{2} \d{2}:\d{2} {2}→ {2}\d{4}-\d{2}-\d{2}$/,
+  );
+  await expect(page.getByTestId('firdaria-sect-age')).toHaveText(/^(日生盘|夜生盘) · 年龄 \d+\.\d{2}$/);
+  await expect(page.getByTestId('firdaria-current-major')).toHaveText(/^主时期：.+（.+ – .+）$/);
+  await expect(page.locator('[data-current="true"]')).toHaveCount(1);
+  await expect(page.getByTestId('chart-theme-button')).toHaveCount(0);
+
+  await page.getByTestId('firdaria-period-0-toggle').click();
+  await expect(page.getByTestId('firdaria-period-0-children')).toBeVisible();
+
+  await page.getByTestId('chart-type-control').click();
+  await expect(page.getByTestId('chart-type-option-firdaria')).toHaveCount(0);
+  await page.getByTestId('chart-type-option-natal').click();
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(scene).toHaveCount(0);
   expect(errors).toEqual([]);
 });

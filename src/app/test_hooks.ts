@@ -24,6 +24,8 @@ declare global {
       /** The taps the shown wheel reported. */
       chartWheelTaps(): Promise<{ taps: unknown[]; background: number }>;
       hideChartWheel(): Promise<void>;
+      /** Leaves a chart kind in the shared chart state, for the chart hub to calculate. */
+      leaveChartKindForHub(kind: string): Promise<void>;
     };
   }
 }
@@ -71,6 +73,10 @@ export function installTestHooks(store: AppStore): void {
     async hideChartWheel() {
       const { unmountWheelShowcase } = await import('../features/chart/testing/wheel_showcase');
       unmountWheelShowcase();
+    },
+    async leaveChartKindForHub(kind) {
+      const { leaveChartKindForHub } = await import('../features/chart/testing/chart_hub_driver');
+      leaveChartKindForHub(store, kind);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { setupWorker } from 'msw/browser';
-import { setSimulationOutcome, settleAttempt } from './commerce_backend';
+import { forgetAgreementBodiesSent, setSimulationOutcome, settleAttempt } from './commerce_backend';
 import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
 import { handlers } from './handlers';
 import { type ChatMode, setChatMode } from './handlers/chat';
@@ -16,6 +16,7 @@ declare global {
       setReportMode: (mode: ReportMode) => void;
       setSimulationOutcome: typeof setSimulationOutcome;
       settleAttempt: typeof settleAttempt;
+      forgetAgreementBodiesSent: typeof forgetAgreementBodiesSent;
     };
   }
 }
@@ -62,5 +63,6 @@ export async function startFakeBackend(): Promise<void> {
     setReportMode,
     setSimulationOutcome,
     settleAttempt,
+    forgetAgreementBodiesSent,
   };
 }

@@ -1078,6 +1078,12 @@ export function settleAttempt(
   fakeDb.commit();
 }
 
+/** Journeys that made a checkout outside the app let the app's next read carry the agreement texts. */
+export function forgetAgreementBodiesSent(): void {
+  commerceSlice().agreementBodiesSent = {};
+  fakeDb.commit();
+}
+
 export function setSimulationOutcome(outcome: CommerceState['simulationOutcome']): void {
   commerceSlice().simulationOutcome = outcome;
   fakeDb.commit();

@@ -4,6 +4,17 @@ import { CommerceOrderListPage } from '../../../features/commerce/presentation/p
 import { CommerceOrderResolverPage } from '../../../features/commerce/presentation/pages/catalog_order/order_resolver_page';
 import { CommerceCheckoutPage } from '../../../features/commerce/presentation/pages/checkout/commerce_checkout_page';
 import { CommercePaymentStatusPage } from '../../../features/commerce/presentation/pages/checkout/commerce_payment_status_page';
+import {
+  CourseAccessDetailFlowPage,
+  CourseAccessListPage,
+} from '../../../features/commerce/presentation/pages/course_access/course_access_pages';
+import { CoursePurchaseCompleteFlowPage } from '../../../features/commerce/presentation/pages/course_purchase/course_purchase_complete_page';
+import { SubscriptionPurchaseCompletePage } from '../../../features/commerce/presentation/pages/subscription/subscription_complete_page';
+import { SubscriptionOfferPage } from '../../../features/commerce/presentation/pages/subscription/subscription_offer_page';
+import {
+  SubscriptionDetailPage,
+  SubscriptionHubPage,
+} from '../../../features/commerce/presentation/pages/subscription/subscription_pages';
 import { RefundStatusPage } from '../../../features/commerce/presentation/pages/support/refund_status_page';
 import { SupportTicketListPage } from '../../../features/commerce/presentation/pages/support/support_ticket_list_page';
 import {
@@ -31,6 +42,7 @@ import type {
   CourseSelectionRoute,
   OrderResolverRoute,
   RefundStatusRoute,
+  SubscriptionPurchaseCompleteRoute,
   SupportQuestionRoute,
   SupportSearchRoute,
   SupportTicketDetailRoute,
@@ -67,11 +79,13 @@ export const CourseCategoryScreen = ({ route }: ScreenProps<CourseCategoryRoute>
   page('CourseCategoryFlowPage', { categoryId: route.categoryId });
 export const CourseInstructorScreen = ({ route }: ScreenProps<CourseInstructorRoute>) =>
   page('CourseInstructorFlowPage', { instructorId: route.instructorId });
-export const CourseAccessListScreen = () => page('CourseAccessListPage');
-export const CoursePurchaseCompleteScreen = ({ route }: ScreenProps<CoursePurchaseCompleteRoute>) =>
-  page('CoursePurchaseCompleteFlowPage', { orderId: route.orderId });
-export const CourseAccessDetailScreen = ({ route }: ScreenProps<CourseAccessDetailRoute>) =>
-  page('CourseAccessDetailFlowPage', { courseId: route.courseId });
+export const CourseAccessListScreen = () => <CourseAccessListPage />;
+export const CoursePurchaseCompleteScreen = ({ route }: ScreenProps<CoursePurchaseCompleteRoute>) => (
+  <CoursePurchaseCompleteFlowPage key={route.orderId} orderId={route.orderId} />
+);
+export const CourseAccessDetailScreen = ({ route }: ScreenProps<CourseAccessDetailRoute>) => (
+  <CourseAccessDetailFlowPage key={route.courseId} courseId={route.courseId} />
+);
 export const CourseReviewsScreen = ({ route }: ScreenProps<CourseReviewsRoute>) =>
   page('CourseReviewsFlowPage', { courseId: route.courseId });
 export const CourseSelectionScreen = ({ route }: ScreenProps<CourseSelectionRoute>) =>
@@ -83,9 +97,13 @@ export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerce
 export const MembershipCenterScreen = () => <MembershipCenterPage />;
 /** Reads `offer` of the location itself: only the exact text "true" shows the offer. */
 export const SubscriptionHubScreen = ({ state }: ScreenProps) =>
-  state.query.offer === 'true' ? page('SubscriptionOfferPage') : page('SubscriptionHubPage');
-export const SubscriptionPurchaseCompleteScreen = () => page('SubscriptionPurchaseCompletePage');
-export const SubscriptionDetailScreen = () => page('SubscriptionDetailPage');
+  state.query.offer === 'true' ? <SubscriptionOfferPage /> : <SubscriptionHubPage />;
+export const SubscriptionPurchaseCompleteScreen = ({
+  route,
+}: ScreenProps<SubscriptionPurchaseCompleteRoute>) => (
+  <SubscriptionPurchaseCompletePage key={route.orderId} orderId={route.orderId} />
+);
+export const SubscriptionDetailScreen = () => <SubscriptionDetailPage />;
 
 // Orders.
 export const CommerceOrderListScreen = () => <CommerceOrderListPage />;

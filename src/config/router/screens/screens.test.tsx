@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CommerceClientContext } from '../../../features/commerce/domain/commerce_client_context';
 import { diceCastFromQueryParameters } from '../../../features/tarot/domain/dice_cast';
 import { SpreadType } from '../../../features/tarot/domain/spread_type';
+import { renderKit } from '../../../shared/widgets/kit_test_support';
 import type { ScreenProps } from '../app_router';
 import type { RouteInstance, RouteState } from '../route_core';
 import { ConsultantBookRoute } from '../routes/booking_routes';
@@ -179,13 +180,15 @@ describe('tarot and divination screens', () => {
 
 describe('commerce and booking screens', () => {
   it.each([
-    ['?offer=true', 'SubscriptionOfferPage'],
-    ['?offer=TRUE', 'SubscriptionHubPage'],
-    ['?offer=1', 'SubscriptionHubPage'],
-    ['', 'SubscriptionHubPage'],
-  ])('"/membership/subscription%s" shows %s', (query, name) => {
-    show(SubscriptionHubScreen, {} as RouteInstance, state(`/membership/subscription${query}`));
-    expect(screenName()).toBe(name);
+    ['?offer=true', 'subscription-offer'],
+    ['?offer=TRUE', 'subscription-hub'],
+    ['?offer=1', 'subscription-hub'],
+    ['', 'subscription-hub'],
+  ])('"/membership/subscription%s" shows %s', (query, testId) => {
+    renderKit(
+      <SubscriptionHubScreen route={{} as RouteInstance} state={state(`/membership/subscription${query}`)} />,
+    );
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
   });
 
   it('refuses a booking link without a slot, outside the consultation gate', () => {

@@ -25,12 +25,15 @@ import {
 } from '../providers/chart_providers';
 import { ChartThemeSelector } from '../widgets/chart_theme_selector';
 import { ChartWheelZoomView } from '../widgets/chart_wheel_zoom_view';
+import { CrossFadeSwitcher } from '../widgets/cross_fade_switcher';
 import { NoBirthDataPrompt } from '../widgets/no_birth_data_prompt';
+import { DesignFirdariaScreen } from './chart_hub/chart_hub_firdaria';
 import {
   birthDateTimeLabel,
   buildCurrentProfileInfoData,
   canSwitchWheelMode,
   effectiveWheelMode,
+  formatDate,
   hubTabTargets,
   resolveDisplayData,
   resolveSelectedPlanet,
@@ -218,12 +221,30 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     if ((chart.isCalculating || !resultIsCurrent) && !display) return <Progress />;
     if (chart.error !== null && !display)
       return <ChartError l10n={l10n} error={chart.error} onRetry={() => void recalculate(subject)} />;
+    const profileName = subject.name !== '' ? subject.name : zh ? '我' : 'Me';
+    const compactLabel = chartTypeLabel(l10n, chart.chartType, { compact: true });
     if (resultIsCurrent && chart.result instanceof FirdariaChartResult)
-      return <div data-testid="firdaria-screen" />;
+      return (
+        <DesignFirdariaScreen
+          key="firdaria-screen"
+          profileName={profileName}
+          chartTypeLabel={compactLabel}
+          chartType={chart.chartType}
+          birthMoment={birthDateTimeLabel(subject)}
+          queryDateLabel={formatDate(chart.selectedDate)}
+          result={chart.result}
+          onBack={() => leave(tabRootOf(navIndex))}
+          onSwitchProfile={() => void openProfileSwitcher()}
+          onOpenSettings={openSettings}
+          onChartTypeSelected={(type) => void selectChartType(subject, type)}
+          navIndex={navIndex}
+          onNavTap={openMainTab}
+        />
+      );
     if (!display) return <div />;
     const actions: HubSceneActions = {
-      profileName: subject.name !== '' ? subject.name : zh ? '我' : 'Me',
-      chartTypeLabel: chartTypeLabel(l10n, chart.chartType, { compact: true }),
+      profileName,
+      chartTypeLabel: compactLabel,
       chartType: chart.chartType,
       dateLabel: display.dateLabel !== '' ? display.dateLabel : birthDateTimeLabel(subject),
       onBack: () => leave(tabRootOf(navIndex)),
@@ -240,7 +261,7 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
       ? 'design-natal-screen'
       : `design-wheel-screen-${preferences.theme}-${chart.chartType}`;
     return (
-      <div key={key} data-scene={key} style={{ position: 'absolute', inset: 0 }}>
+      <CrossFadeSwitcher childKey={key}>
         {threeD && selected ? (
           <DesignNatalThreeDimensionalScreen
             {...actions}
@@ -299,7 +320,7 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
             onWheelModeChanged={(mode) => preferencesNotifier.setWheelMode(mode)}
           />
         )}
-      </div>
+      </CrossFadeSwitcher>
     );
   })();
 

@@ -34,6 +34,12 @@ export interface SelectionKey {
   readonly name: string;
 }
 
+/** "yyyy-MM-dd" of a device-local date. */
+export function formatDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
 export function birthDateTimeLabel(birth: BirthData | null): string {
   return birth ? `${birth.birthDate} ${birth.birthTime}` : '';
 }

@@ -23,6 +23,9 @@ import {
 
 const serif = fontStack('NotoSerifCJKSC');
 
+/** The hub's card gradient, under its panels and banners. */
+export const hubCardGradient = `linear-gradient(180deg, ${argb(0x2e7c7084)} 0%, ${argb(0x36534573)} 21%, ${argb(0x334c3e70)} 47%, ${argb(0x334c3e70)} 71%, ${argb(0x477d7a97)} 100%)`;
+
 const tints: Readonly<Record<string, number>> = {
   sun: 0xfff5b548,
   earth: 0xff6ba7e8,
@@ -248,7 +251,7 @@ export function DesignPlanetInfoPanel({
         boxSizing: 'border-box',
         borderRadius: 15 * p,
         border: `1px solid ${withOpacity(0xffffffff, 0.06)}`,
-        background: `linear-gradient(180deg, ${argb(0x2e7c7084)} 0%, ${argb(0x36534573)} 21%, ${argb(0x334c3e70)} 47%, ${argb(0x334c3e70)} 71%, ${argb(0x477d7a97)} 100%)`,
+        background: hubCardGradient,
       }}
     >
       <div aria-hidden="true">

@@ -5,6 +5,7 @@ import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
 import { VqBackCircleButton } from '../../../../../shared/widgets/vq_chrome';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { type ChartTimeStepUnit, type ChartType, hasDateTimeControl } from '../../../domain/birth_data';
 import {
   type ChartGlyphStyle,
@@ -27,6 +28,8 @@ import {
 } from './chart_hub_frame';
 import type { ChartDisplayData, CurrentProfileInfoData, SelectionKey } from './chart_hub_models';
 import { DesignPlanetHero, DesignPlanetInfoPanel } from './chart_hub_planet_panel';
+import { DesignWheelPlanetPanel } from './chart_hub_wheel_planet_panel';
+import { DesignWheelDataPanel } from './chart_hub_wheel_table';
 
 const sans = fontStack('NotoSansCJKSC');
 const serif = fontStack('NotoSerifCJKSC');
@@ -46,18 +49,26 @@ export interface HubSceneActions {
   onNavTap: (index: number) => void;
 }
 
-function SceneChrome({
+/** Back button, header, chart-type control, date line, settings chip and (unless left out) theme button. */
+export function SceneChrome({
   s,
   light,
   actions,
   onTitleTap,
   dateStyle,
+  themeButton = true,
+  backLabel = true,
+  fitDate = false,
 }: {
   s: number;
   light: boolean;
-  actions: HubSceneActions;
+  actions: Omit<HubSceneActions, 'onOpenThemeSheet'> & { onOpenThemeSheet?: () => void };
   onTitleTap: (() => void) | null;
   dateStyle: CSSProperties;
+  themeButton?: boolean;
+  backLabel?: boolean;
+  /** Shrink a long date line to its box instead of cutting it. */
+  fitDate?: boolean;
 }) {
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
@@ -71,7 +82,7 @@ function SceneChrome({
           onTap={actions.onBack}
           size={30 * s}
           dark={light}
-          semanticLabel={zh ? '返回' : 'Back'}
+          semanticLabel={backLabel ? (zh ? '返回' : 'Back') : undefined}
         />
       </div>
       <div style={at(14, 40, 361, 42.5, s)}>
@@ -103,7 +114,13 @@ function SceneChrome({
           ...dateStyle,
         }}
       >
-        {actions.dateLabel}
+        {fitDate ? (
+          <VqFitText align="center" style={{ whiteSpace: 'nowrap' }}>
+            {actions.dateLabel}
+          </VqFitText>
+        ) : (
+          actions.dateLabel
+        )}
       </div>
       <div style={at(283, 82.5, 77, 39, s)}>
         <DesignModeChip
@@ -116,15 +133,17 @@ function SceneChrome({
           testId="chart-calculation-settings-button"
         />
       </div>
-      <div style={{ ...at(320, 407.615, 44, 44, s), zIndex: 2 }}>
-        <DesignThemeAssetButton
-          onTap={actions.onOpenThemeSheet}
-          light={light}
-          width={34 * s}
-          height={25.23 * s}
-          label={zh ? '主题' : 'Theme'}
-        />
-      </div>
+      {themeButton && actions.onOpenThemeSheet ? (
+        <div style={{ ...at(320, 407.615, 44, 44, s), zIndex: 2 }}>
+          <DesignThemeAssetButton
+            onTap={actions.onOpenThemeSheet}
+            light={light}
+            width={34 * s}
+            height={25.23 * s}
+            label={zh ? '主题' : 'Theme'}
+          />
+        </div>
+      ) : null}
     </>
   );
 }
@@ -158,6 +177,8 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
   const isDouble = props.wheelMode === ChartWheelMode.doubleWheel;
   const designHeight = hasDate ? (light ? 756 : 702) : 704;
   const [T, H] = hasDate ? (light ? [437, 335] : [471, 247]) : [467, 253];
+  const selectedBody = selectedBodyOf(props.data, props.selection);
+  const panelAspects = panelAspectsOf(props.data, props.selection, selectedBody, isDouble);
   return (
     <DesignSceneScaffold
       testId="design-wheel-screen"
@@ -261,11 +282,55 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
                 />
               </div>
             ) : null}
+            <div style={{ flex: '1 1 0', minHeight: 0, marginRight: (hasDate ? 3 : 0) * s }}>
+              <DesignWheelDataPanel
+                data={props.data}
+                selection={props.selection}
+                l10n={l10n}
+                light={light}
+                width={(354 - (hasDate ? 3 : 0)) * s}
+                scrollbarWidth={(hasDate ? 21 : 24) * s}
+              />
+            </div>
           </div>
+          {selectedBody ? (
+            <div style={{ ...at(127, 212, 221, 206, s), zIndex: 3 }}>
+              <DesignWheelPlanetPanel
+                key={`chart-selected-planet-${selectedBody.name}`}
+                planet={selectedBody}
+                houses={props.data.houses}
+                aspects={panelAspects}
+                width={221 * s}
+              />
+            </div>
+          ) : null}
         </>
       )}
     </DesignSceneScaffold>
   );
+}
+
+/** The selected body, looked up in the list of its wheel. */
+export function selectedBodyOf(data: ChartDisplayData, selection: SelectionKey | null): PlanetData | null {
+  if (!selection) return null;
+  const list = selection.inner ? data.secondaryPlanets : data.planets;
+  return list.find((p) => p.name === selection.name) ?? null;
+}
+
+/**
+ * The aspects the selected-body panel offers: on a double wheel, the cross aspects of that body as
+ * the engine orders them (first body for the inner wheel, second for the outer); otherwise all.
+ */
+export function panelAspectsOf(
+  data: ChartDisplayData,
+  selection: SelectionKey | null,
+  body: PlanetData | null,
+  isDouble: boolean,
+): readonly AspectData[] {
+  if (!isDouble) return data.aspects;
+  if (!selection || !body) return [];
+  const name = body.name.toLowerCase();
+  return data.aspects.filter((a) => (selection.inner ? a.planet1 : a.planet2).toLowerCase() === name);
 }
 
 /** A vertical swipe over the wheel: up asks for the double wheel, down for the single wheel. */

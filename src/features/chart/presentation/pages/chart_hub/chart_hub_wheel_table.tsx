@@ -1,0 +1,561 @@
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
+import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
+import { argb, withOpacity } from '../../../../../shared/theme/colors';
+import { FontFamily, fontStack } from '../../../../../shared/theme/font_families';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
+import { type HousePlacement, locateHouse } from '../../../domain/chart_calculation_service';
+import { type HouseSystemData, type PlanetData, ZodiacPosition } from '../../../domain/chart_records';
+import { AstroSignGlyph, astroGlyphFontFamilyForPlanet, astroGlyphForPlanet } from '../../astro_glyph';
+import { chartBodyName, chartZodiacName } from '../../chart_label_lookups';
+import type { ChartDisplayData, SelectionKey } from './chart_hub_models';
+import { hubCardGradient } from './chart_hub_planet_panel';
+import { formatHousePlacement, housePlacementText } from './chart_hub_text';
+
+const serif = fontStack('NotoSerifCJKSC');
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const ellipsis: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+};
+
+export interface AngleRow {
+  readonly code: 'ASC' | 'MC' | 'DSC' | 'IC';
+  readonly keyName: 'asc' | 'mc' | 'dsc' | 'ic';
+  readonly label: string;
+  readonly longitude: number;
+}
+
+/** The four chart angles, in the table's order. */
+export function angleRows(l10n: AppLocalizations, houses: HouseSystemData): AngleRow[] {
+  const zh = isChineseLocalizations(l10n);
+  const a = houses.angles;
+  return [
+    { code: 'ASC', keyName: 'asc', label: zh ? '上升点' : 'Ascendant', longitude: a.asc },
+    { code: 'MC', keyName: 'mc', label: zh ? '天顶' : 'Midheaven', longitude: a.mc },
+    { code: 'DSC', keyName: 'dsc', label: zh ? '下降点' : 'Descendant', longitude: a.dsc },
+    { code: 'IC', keyName: 'ic', label: zh ? '天底' : 'Imum Coeli', longitude: a.ic },
+  ];
+}
+
+/** The bodies the table lists: the second wheel's while one of its bodies is selected. */
+export function tableBodies(data: ChartDisplayData, selection: SelectionKey | null): readonly PlanetData[] {
+  return selection?.inner ? data.secondaryPlanets : data.planets;
+}
+
+/** A longitude's sign place, or none for a longitude that is not a number the sign can come from. */
+function positionOf(longitude: number): ZodiacPosition | null {
+  return Number.isFinite(longitude) ? ZodiacPosition.fromLongitude(longitude) : null;
+}
+
+function spokenPosition(l10n: AppLocalizations, position: ZodiacPosition | null): string {
+  const zh = isChineseLocalizations(l10n);
+  if (!position) return '-';
+  const sign = chartZodiacName(l10n, position.signName);
+  return zh
+    ? `${sign}，${position.degree}度${position.minute}分`
+    : `${sign}, ${position.degree} degrees ${position.minute} minutes`;
+}
+
+/** What a screen reader says for a body's row. */
+export function bodyRowLabel(l10n: AppLocalizations, body: PlanetData, houses: HouseSystemData): string {
+  const zh = isChineseLocalizations(l10n);
+  const mark = body.retrograde ? (zh ? '[逆行]' : '[Retrograde]') : '';
+  const house = formatHousePlacement(l10n, body, houses);
+  return `${chartBodyName(l10n, body.name)}${zh ? '，' : ', '}${spokenPosition(l10n, positionOf(body.longitude))} ${house} ${mark}`;
+}
+
+export function angleRowLabel(l10n: AppLocalizations, row: AngleRow): string {
+  const zh = isChineseLocalizations(l10n);
+  return `${row.code} ${row.label}${zh ? '，' : ', '}${spokenPosition(l10n, positionOf(row.longitude))}`;
+}
+
+/** The reveal's target offset for row `index`, or null when the row is already in view. */
+export function revealOffset(
+  index: number,
+  rowExtent: number,
+  offset: number,
+  viewport: number,
+  maxExtent: number,
+): number | null {
+  const top = index * rowExtent;
+  const clamp = (v: number) => Math.max(0, Math.min(maxExtent, v));
+  if (top < offset) return clamp(top);
+  if (top + rowExtent > offset + viewport) return clamp(top + rowExtent - viewport);
+  return null;
+}
+
+/**
+ * The grid of the table: the rule under the header, the two column dividers and, in the dark look,
+ * a faint glow over the whole box.
+ */
+export function paintWheelTableGrid(
+  ctx: CanvasRenderingContext2D,
+  size: { width: number; height: number },
+  { lineColor, light, scale }: { lineColor: number; light: boolean; scale: number },
+): void {
+  const { width, height } = size;
+  ctx.strokeStyle = argb(lineColor);
+  ctx.lineWidth = 1;
+  ctx.beginPath();
+  const y = 34 * scale;
+  ctx.moveTo(0, y);
+  ctx.lineTo(width, y);
+  for (const x of [width / 3, (2 * width) / 3]) {
+    ctx.moveTo(x, y);
+    ctx.lineTo(x, height - 7 * scale);
+  }
+  ctx.stroke();
+  if (!light) {
+    ctx.save();
+    ctx.filter = 'blur(18px)';
+    ctx.fillStyle = withOpacity(0xffffffff, 0.04);
+    ctx.beginPath();
+    ctx.roundRect(0, 0, width, height, 15);
+    ctx.fill();
+    ctx.restore();
+  }
+}
+
+function GridCanvas({ lineColor, light, scale }: { lineColor: number; light: boolean; scale: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const measure = () => {
+      const width = canvas.clientWidth;
+      const height = canvas.clientHeight;
+      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(canvas);
+    return () => ro.disconnect();
+  }, []);
+  // Repainted only when the box, the colour, the look or the scale changes.
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || size.width === 0 || size.height === 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(size.width * ratio);
+    canvas.height = Math.round(size.height * ratio);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paintWheelTableGrid(ctx, size, { lineColor, light, scale });
+  }, [size, lineColor, light, scale]);
+  return (
+    <canvas
+      ref={ref}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    />
+  );
+}
+
+/** The table's own thin scrollbar: a track, a thumb, tap and drag to move, and the mouse wheel. */
+function PanelEdgeScrollbar({
+  list,
+  version,
+  thumbLength,
+  thickness,
+  trackCenterX,
+}: {
+  list: React.RefObject<HTMLUListElement | null>;
+  version: number;
+  thumbLength: number;
+  thickness: number;
+  trackCenterX: number;
+}) {
+  const bar = useRef<HTMLDivElement>(null);
+  const [h, setH] = useState(0);
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const measure = () => setH(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  void version;
+  const el = list.current;
+  const maxExtent = el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  const fraction = el && maxExtent > 0 ? Math.max(0, Math.min(1, el.scrollTop / maxExtent)) : 0;
+  const thumb = Math.min(thumbLength, h);
+  const travel = h - thumb;
+  const jumpTo = (offset: number) => {
+    const l = list.current;
+    if (!l) return;
+    l.scrollTop = Math.max(0, Math.min(l.scrollHeight - l.clientHeight, offset));
+  };
+  const active = travel > 0 && maxExtent > 0;
+  const drag = useRef<{ y: number; offset: number; id: number } | null>(null);
+  const left = trackCenterX - thickness / 2;
+  return (
+    <div
+      ref={bar}
+      data-testid="chart-planet-table-scrollbar"
+      style={{ position: 'absolute', inset: 0, cursor: 'ns-resize', touchAction: 'none' }}
+      onPointerDown={(e) => {
+        if (!active) return;
+        const rect = e.currentTarget.getBoundingClientRect();
+        const y = e.clientY - rect.top;
+        jumpTo(maxExtent * Math.max(0, Math.min(1, (y - thumb / 2) / travel)));
+        drag.current = { y: e.clientY, offset: list.current?.scrollTop ?? 0, id: e.pointerId };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId || !active) return;
+        jumpTo(d.offset + ((e.clientY - d.y) * maxExtent) / travel);
+      }}
+      onPointerUp={() => {
+        drag.current = null;
+      }}
+      onPointerCancel={() => {
+        drag.current = null;
+      }}
+      onWheel={(e) => {
+        const l = list.current;
+        if (l) jumpTo(l.scrollTop + e.deltaY);
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left,
+          top: 0,
+          width: thickness,
+          height: '100%',
+          borderRadius: 1,
+          background: argb(0x59595959),
+        }}
+      />
+      <div
+        data-testid="chart-planet-table-scrollbar-thumb"
+        style={{
+          position: 'absolute',
+          left,
+          top: travel * fraction,
+          width: thickness,
+          height: thumb,
+          borderRadius: 1,
+          background: argb(0x59ffffff),
+        }}
+      />
+    </div>
+  );
+}
+
+function HousePlacementCell({
+  l10n,
+  textKey,
+  placement,
+  style,
+}: {
+  l10n: AppLocalizations;
+  textKey?: string;
+  placement: HousePlacement | null;
+  style: CSSProperties;
+}) {
+  const text = placement ? housePlacementText(l10n, placement) : '-';
+  return (
+    <span data-testid={textKey} style={{ ...style, ...ellipsis, display: 'block', textAlign: 'center' }}>
+      {text}
+    </span>
+  );
+}
+
+export interface WheelDataPanelProps {
+  data: ChartDisplayData;
+  selection: SelectionKey | null;
+  l10n: AppLocalizations;
+  light: boolean;
+  /** Available width of the panel, in logical pixels. */
+  width: number;
+  scrollbarWidth: number;
+  designWidth?: number;
+}
+
+/**
+ * The bodies of the wheel and the four angles, one row each with sign place and house; the selected
+ * body's row is outlined and brought into view whenever the selection changes.
+ */
+export function DesignWheelDataPanel({
+  data,
+  selection,
+  l10n,
+  light,
+  width,
+  scrollbarWidth,
+  designWidth = 330,
+}: WheelDataPanelProps) {
+  const zh = isChineseLocalizations(l10n);
+  const tableInk = light ? 0xff27211d : 0xffffffff;
+  const lineColor = light ? 0x55322c25 : 0x69868686;
+  const w = width - scrollbarWidth;
+  const t = w / designWidth;
+  const rowExtent = 27 * t;
+  const base: CSSProperties = {
+    color: argb(tableInk),
+    fontFamily: serif,
+    fontSize: 11 * t,
+    fontWeight: 500,
+    letterSpacing: 0.55 * t,
+    lineHeight: 1.4,
+  };
+  const header: CSSProperties = { ...base, fontSize: 12 * t, letterSpacing: (zh ? 3.6 : 0.8) * t };
+  const bodies = tableBodies(data, selection);
+  const angles = angleRows(l10n, data.houses);
+  const list = useRef<HTMLUListElement>(null);
+  const [scrollVersion, setScrollVersion] = useState(0);
+
+  // Bring the selected row into view: by its index first (rows have one height), then, a frame
+  // later, by the row itself so that it ends as the last visible row when it was below.
+  const selectionKey = selection ? `${selection.inner}|${selection.name}` : null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per selection change, as asked
+  useEffect(() => {
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      const el = list.current;
+      if (!el || !selection) return;
+      const index = bodies.findIndex((b) => b.name === selection.name);
+      if (index < 0) return;
+      const maxExtent = Math.max(0, el.scrollHeight - el.clientHeight);
+      const target = revealOffset(index, rowExtent, el.scrollTop, el.clientHeight, maxExtent);
+      if (target !== null) el.scrollTop = target;
+      second = requestAnimationFrame(() => {
+        const row = list.current?.querySelector<HTMLElement>('[data-testid="chart-selected-row"]');
+        const box = list.current;
+        if (!row || !box) return;
+        const bottom = row.offsetTop + row.offsetHeight;
+        if (bottom > box.scrollTop + box.clientHeight) box.scrollTop = bottom - box.clientHeight;
+        setScrollVersion((v) => v + 1);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [selectionKey]);
+
+  const cell = (content: ReactNode, key: string) => (
+    <div
+      key={key}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        padding: `0 ${5 * t}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {content}
+    </div>
+  );
+  const bodyCell = (children: ReactNode) => (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minWidth: 0,
+        maxWidth: '100%',
+        ...(zh ? { width: 74 * t } : {}),
+      }}
+    >
+      {children}
+    </div>
+  );
+  const positionCell = (position: ZodiacPosition | null) => (
+    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
+      {position ? <AstroSignGlyph signIndex={position.signIndex} size={15 * t} /> : null}
+      <span style={{ width: 4 * t, flex: 'none' }} />
+      <span style={{ ...base, ...ellipsis }}>
+        {position ? `${position.degree}°${pad2(position.minute)}′` : '-'}
+      </span>
+    </div>
+  );
+  const row = (
+    key: string,
+    testId: string,
+    label: string,
+    selected: boolean,
+    cells: [ReactNode, ReactNode, ReactNode],
+  ) => (
+    <li
+      key={key}
+      aria-label={label}
+      aria-current={selected ? 'true' : undefined}
+      data-testid={testId}
+      style={{
+        height: rowExtent,
+        display: 'flex',
+        alignItems: 'stretch',
+        boxSizing: 'border-box',
+        ...(selected ? { outline: `1px solid ${argb(0xfffce9a4)}`, outlineOffset: -1, borderRadius: 3 } : {}),
+      }}
+    >
+      <div aria-hidden="true" style={{ display: 'flex', flex: 1, minWidth: 0 }}>
+        {cell(cells[0], 'body')}
+        {cell(cells[1], 'sign')}
+        {cell(cells[2], 'house')}
+      </div>
+    </li>
+  );
+
+  const bodyRows = bodies.map((b) => {
+    const selected = selection !== null && b.name === selection.name;
+    const glyph = glyphRun(astroGlyphFontFamilyForPlanet(b), astroGlyphForPlanet(b));
+    const retro = glyphRun(FontFamily.astro, 'M');
+    return row(
+      `body-${b.name}`,
+      selected ? 'chart-selected-row' : `chart-planet-row-${b.name}`,
+      bodyRowLabel(l10n, b, data.houses),
+      selected,
+      [
+        bodyCell(
+          <>
+            <span
+              style={{
+                fontFamily: glyph.fontFamily,
+                fontSize: 16 * t,
+                letterSpacing: 0,
+                color: argb(tableInk),
+                flex: 'none',
+                lineHeight: 1,
+              }}
+            >
+              {glyph.text}
+            </span>
+            <span style={{ width: 6 * t, flex: 'none' }} />
+            <span style={{ ...base, ...ellipsis, flex: zh ? '1 1 auto' : '0 1 auto' }}>
+              {chartBodyName(l10n, b.name)}
+            </span>
+            {b.retrograde ? (
+              <span
+                data-testid={`chart-planet-row-${b.name}-retrograde`}
+                style={{ ...base, fontFamily: retro.fontFamily, color: argb(0xfffa989c), flex: 'none' }}
+              >
+                {retro.text}
+              </span>
+            ) : null}
+          </>,
+        ),
+        positionCell(positionOf(b.longitude)),
+        <HousePlacementCell
+          key="house"
+          l10n={l10n}
+          placement={locateHouse(data.houses, b.longitude)}
+          style={base}
+        />,
+      ],
+    );
+  });
+  const angleRowViews = angles.map((r) =>
+    row(`angle-${r.keyName}`, `chart-angle-${r.keyName}`, angleRowLabel(l10n, r), false, [
+      bodyCell(
+        <>
+          <span
+            data-testid={`chart-angle-${r.keyName}-code`}
+            style={{ ...base, fontFamily: fontStack('Inter'), flex: 'none' }}
+          >
+            {r.code}
+          </span>
+          <span style={{ width: 4 * t, flex: 'none' }} />
+          <span style={{ ...base, ...ellipsis }}>{r.label}</span>
+        </>,
+      ),
+      positionCell(positionOf(r.longitude)),
+      <HousePlacementCell
+        key="house"
+        l10n={l10n}
+        textKey={`chart-angle-${r.keyName}-house`}
+        placement={locateHouse(data.houses, r.longitude)}
+        style={base}
+      />,
+    ]),
+  );
+
+  return (
+    <div data-testid="chart-wheel-data-panel" style={{ position: 'relative', width, height: '100%' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: w,
+          height: '100%',
+          boxSizing: 'border-box',
+          border: `1px solid ${argb(0x1a868686)}`,
+          borderRadius: 15,
+          overflow: 'hidden',
+          background: light ? withOpacity(0xffffffff, 0.94) : hubCardGradient,
+        }}
+      >
+        <GridCanvas lineColor={lineColor} light={light} scale={t} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            paddingTop: 4 * t,
+            paddingBottom: 8 * t,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <div style={{ height: 30 * t, display: 'flex', flex: 'none' }}>
+            {(zh ? ['星体', '星座', '宫位'] : ['Celestial Body', 'Sign', 'House']).map((text) => (
+              <div key={text} style={{ flex: '1 1 0', minWidth: 0, padding: `0 ${4 * t}px` }}>
+                <VqFitText align="center" style={header}>
+                  {text}
+                </VqFitText>
+              </div>
+            ))}
+          </div>
+          <div style={{ height: 8 * t, flex: 'none' }} />
+          <ul
+            ref={list}
+            data-testid="chart-celestial-body-list"
+            onScroll={() => setScrollVersion((v) => v + 1)}
+            style={{
+              flex: '1 1 0',
+              minHeight: 0,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              scrollbarWidth: 'none',
+              margin: 0,
+              padding: 0,
+              listStyle: 'none',
+            }}
+          >
+            {bodyRows}
+            {angleRowViews}
+          </ul>
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: w,
+          top: 9 * t,
+          width: scrollbarWidth,
+          height: `max(0px, calc(100% - ${18 * t}px))`,
+        }}
+      >
+        <PanelEdgeScrollbar
+          list={list}
+          version={scrollVersion}
+          thumbLength={56 * t}
+          thickness={2 * t}
+          trackCenterX={8 * t}
+        />
+      </div>
+    </div>
+  );
+}
