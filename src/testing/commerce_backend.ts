@@ -319,7 +319,7 @@ function seed(scenario: ScenarioName): CommerceState {
   const seeded =
     scenario === ORDER_CENTRE_SCENARIO
       ? seedOrderCentre(DEMO_USER)
-      : { orders: {}, checkouts: {}, attempts: {}, refunds: {}, tickets: {} };
+      : { orders: {}, checkouts: {}, attempts: {}, refunds: {}, tickets: {}, messages: {} };
   return {
     seq: 0,
     ...seeded,
@@ -334,7 +334,6 @@ function seed(scenario: ScenarioName): CommerceState {
       : {},
     memberships: {},
     courseAccess: {},
-    messages: {},
     attachments: {},
     stock: {},
     idempotency: {},

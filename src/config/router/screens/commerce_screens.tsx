@@ -15,7 +15,14 @@ import {
   SubscriptionDetailPage,
   SubscriptionHubPage,
 } from '../../../features/commerce/presentation/pages/subscription/subscription_pages';
+import { AfterSalesPage } from '../../../features/commerce/presentation/pages/support/after_sales_page';
 import { RefundStatusPage } from '../../../features/commerce/presentation/pages/support/refund_status_page';
+import {
+  SupportHomePage,
+  SupportQuestionDetailPage,
+  SupportSearchPage,
+} from '../../../features/commerce/presentation/pages/support/support_faq_pages';
+import { SupportTicketDetailPage } from '../../../features/commerce/presentation/pages/support/support_ticket_detail_page';
 import { SupportTicketListPage } from '../../../features/commerce/presentation/pages/support/support_ticket_list_page';
 import {
   WalletOverviewPage,
@@ -58,10 +65,10 @@ const page = (screen: string, args?: Record<string, unknown>) => (
 export const WalletOverviewScreen = () => <WalletOverviewPage />;
 export const WalletTopUpScreen = () => <WalletTopUpPage />;
 export const WalletRechargeCompleteScreen = ({ route }: ScreenProps<WalletRechargeCompleteRoute>) => (
-  <WalletRechargeCompletePage orderId={route.orderId} />
+  <WalletRechargeCompletePage orderId={route.orderId ?? null} />
 );
 export const WalletRechargeDetailScreen = ({ route }: ScreenProps<WalletRechargeDetailRoute>) => (
-  <WalletRechargeDetailPage orderId={route.orderId} />
+  <WalletRechargeDetailPage orderId={route.orderId ?? null} />
 );
 export const WalletTransactionsScreen = () => <WalletTransactionsPage />;
 export const CommerceCheckoutScreen = ({
@@ -108,25 +115,29 @@ export const SubscriptionDetailScreen = () => <SubscriptionDetailPage />;
 // Orders.
 export const CommerceOrderListScreen = () => <CommerceOrderListPage />;
 export const OrderResolverScreen = ({ route }: ScreenProps<OrderResolverRoute>) => (
-  <CommerceOrderResolverPage key={route.orderId} orderId={route.orderId} />
+  <CommerceOrderResolverPage key={route.orderId} orderId={route.orderId ?? null} />
 );
 export const CommerceOrderDetailScreen = ({
   route,
 }: ScreenProps<CommerceOrderDetailRoute | CourseOrderDetailRoute>) => (
-  <CommerceOrderDetailPage key={route.orderId} orderId={route.orderId} />
+  <CommerceOrderDetailPage key={route.orderId} orderId={route.orderId ?? null} />
 );
 
 // Support.
-export const SupportHomeScreen = () => page('SupportHomePage');
-export const SupportSearchScreen = ({ route }: ScreenProps<SupportSearchRoute>) =>
-  page('SupportSearchPage', { query: route.query });
-export const SupportQuestionScreen = ({ route }: ScreenProps<SupportQuestionRoute>) =>
-  page('SupportQuestionDetailPage', { questionId: route.questionId });
+export const SupportHomeScreen = () => <SupportHomePage />;
+export const SupportSearchScreen = ({ route }: ScreenProps<SupportSearchRoute>) => (
+  <SupportSearchPage key={route.query} initialQuery={route.query} />
+);
+export const SupportQuestionScreen = ({ route }: ScreenProps<SupportQuestionRoute>) => (
+  <SupportQuestionDetailPage key={route.questionId} questionId={route.questionId} />
+);
 export const SupportTicketListScreen = () => <SupportTicketListPage />;
-export const AfterSalesScreen = ({ route }: ScreenProps<AfterSalesRoute>) =>
-  page('AfterSalesPage', { orderId: route.orderId });
-export const SupportTicketDetailScreen = ({ route }: ScreenProps<SupportTicketDetailRoute>) =>
-  page('SupportTicketDetailPage', { ticketId: route.ticketId });
+export const AfterSalesScreen = ({ route }: ScreenProps<AfterSalesRoute>) => (
+  <AfterSalesPage key={route.orderId ?? ''} orderId={route.orderId ?? null} />
+);
+export const SupportTicketDetailScreen = ({ route }: ScreenProps<SupportTicketDetailRoute>) => (
+  <SupportTicketDetailPage key={route.ticketId} ticketId={route.ticketId} />
+);
 export const RefundStatusScreen = ({ route }: ScreenProps<RefundStatusRoute>) => (
   <RefundStatusPage key={route.refundId} refundId={route.refundId} />
 );

@@ -549,7 +549,7 @@ describe('DioCommerceRepository: support', () => {
     expect(messages.items.map((m) => m.sentByUser)).toEqual([true, false, true]);
     expect((await repository.listSupportAttachments(ticket.id)).map((a) => a.id)).toEqual([attachment.id]);
     expect((await repository.closeSupportTicket(ticket.id)).status).toBe('closed');
-    expect((await repository.reopenSupportTicket(ticket.id)).status).toBe('open');
+    expect((await repository.reopenSupportTicket(ticket.id)).status).toBe('in_progress');
   });
 
   it('reads attachments leniently per element and strictly per list', async () => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { WalletTopUpRoute } from '../../../../config/router/routes/commerce_routes';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { useVqLeave } from '../../../../shared/widgets/vq_leave';
+import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
 import { VqPageScaffold } from '../../../../shared/widgets/vq_page_scaffold';
 import type { AnswerBookMode } from '../../../zovudadid/data/zovudadid_api';
 import { ZovudadidAnswerBookGate } from '../../../zovudadid/presentation/zovudadid_answer_book_gate';
@@ -29,24 +29,26 @@ export function DivinationResultScaffold({
   const leave = useVqLeave();
   const navigator = useMaybeAppNavigator();
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <VqPageScaffold
-        title={title}
-        onBack={() => leave('/divination')}
-        body={
-          <ZovudadidAnswerBookGate
-            key={answerBookKey}
-            mode={mode}
-            resultId={answerBookKey}
-            onTopUp={() => {
-              if (navigator) void new WalletTopUpRoute().push(navigator);
-            }}
-          >
-            {children}
-          </ZovudadidAnswerBookGate>
-        }
-      />
-    </div>
+    <VqBackFallbackScope fallbackLocation="/divination">
+      <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#000' }}>
+        <VqPageScaffold
+          title={title}
+          onBack={() => leave('/divination')}
+          body={
+            <ZovudadidAnswerBookGate
+              key={answerBookKey}
+              mode={mode}
+              resultId={answerBookKey}
+              onTopUp={() => {
+                if (navigator) void new WalletTopUpRoute().push(navigator);
+              }}
+            >
+              {children}
+            </ZovudadidAnswerBookGate>
+          }
+        />
+      </div>
+    </VqBackFallbackScope>
   );
 }
 
