@@ -39,11 +39,19 @@ export interface SeededOrders {
   attempts: Record<string, FakeAttempt>;
   refunds: Record<string, Json & { user: string }>;
   tickets: Record<string, Json & { user: string }>;
+  messages: Record<string, Json[]>;
 }
 
 export function seedOrderCentre(user: string, now: number = Date.now()): SeededOrders {
   const hour = 3600 * 1000;
-  const out: SeededOrders = { orders: {}, checkouts: {}, attempts: {}, refunds: {}, tickets: {} };
+  const out: SeededOrders = {
+    orders: {},
+    checkouts: {},
+    attempts: {},
+    refunds: {},
+    tickets: {},
+    messages: {},
+  };
 
   const checkout = (
     id: string,
@@ -214,7 +222,8 @@ export function seedOrderCentre(user: string, now: number = Date.now()): SeededO
       ticket_no: `T2026${id.slice(-4).toUpperCase()}`,
       intent: 'general',
       status,
-      available_actions: status === 'closed' ? ['reopen'] : ['reply', 'close', 'attach_order'],
+      available_actions:
+        status === 'closed' || status === 'resolved' ? ['reopen'] : ['reply', 'close', 'attach_order'],
       created_at: iso(updatedMs - hour),
       updated_at: iso(updatedMs),
       ...fields,
@@ -226,7 +235,26 @@ export function seedOrderCentre(user: string, now: number = Date.now()): SeededO
     { intent: 'refund_request', reason_code: 'payment_issue' },
     now - hour,
   );
+  // A long conversation: more than one page, so earlier messages load on demand.
+  out.messages.tk_seed_wait = Array.from({ length: 60 }, (_, i) => ({
+    id: `msg_seed_wait_${String(i + 1).padStart(2, '0')}`,
+    ticket_id: 'tk_seed_wait',
+    sender_type: i % 2 === 0 ? 'user' : 'agent',
+    message_type: 'text',
+    body: i === 59 ? '请补充付款截图，方便我们核对。' : `第 ${i + 1} 条消息`,
+    created_at: iso(now - hour - (60 - i) * 60 * 1000),
+  }));
   ticket('tk_seed_open', 'submitted', {}, now - 2 * hour);
+  out.messages.tk_seed_done = [
+    {
+      id: 'msg_seed_done_1',
+      ticket_id: 'tk_seed_done',
+      sender_type: 'system',
+      message_type: 'refund_event',
+      body: 'refund_status:succeeded',
+      created_at: iso(now - 3 * hour),
+    },
+  ];
   ticket(
     'tk_seed_done',
     'resolved',

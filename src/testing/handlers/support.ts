@@ -81,8 +81,21 @@ function language(request: Request): 'zh' | 'en' {
 }
 
 function ticketJson(ticket: Json): Json {
-  const { user: _user, ...json } = ticket;
+  const { user: _user, agent_reply_due: _due, ...json } = ticket;
   return json;
+}
+
+/** How long support takes to answer a user's message, so that an open ticket's refresh brings it. */
+export const AGENT_REPLY_DELAY_MS = 3_000;
+
+/** Support answers the user's last message once it is due, as if an agent had replied meanwhile. */
+function deliverAgentReply(ticket: Json): void {
+  const due = ticket.agent_reply_due;
+  if (typeof due !== 'number' || Date.now() < due) return;
+  delete ticket.agent_reply_due;
+  addMessage(ticket.id as string, 'agent', '收到，我们正在核对，请稍候。', null);
+  ticket.status = 'waiting_user';
+  ticket.updated_at = isoMicros();
 }
 
 function ownTicket(user: string, id: string): (Json & { user: string }) | null {
@@ -91,7 +104,7 @@ function ownTicket(user: string, id: string): (Json & { user: string }) | null {
 }
 
 function ticketActions(status: string): string[] {
-  return status === 'closed' ? ['reopen'] : ['reply', 'close', 'attach_order'];
+  return status === 'closed' || status === 'resolved' ? ['reopen'] : ['reply', 'close', 'attach_order'];
 }
 
 function addMessage(
@@ -154,8 +167,8 @@ export const supportHandlers: RequestHandler[] = [
           id,
           ticket_no: `T${String(commerceSlice().seq).padStart(8, '0')}`,
           intent: json.intent,
-          status: 'open',
-          available_actions: ticketActions('open'),
+          status: 'submitted',
+          available_actions: ticketActions('submitted'),
           created_at: now,
           updated_at: now,
         };
@@ -175,7 +188,9 @@ export const supportHandlers: RequestHandler[] = [
     apiUrl('/api/support/tickets/:ticketId'),
     commerceRoute(({ user, params }) => {
       const ticket = ownTicket(user, params.ticketId ?? '');
-      return ticket ? jsonAnswer(ticketJson(ticket)) : notFound('TICKET_NOT_FOUND', 'ticket');
+      if (!ticket) return notFound('TICKET_NOT_FOUND', 'ticket');
+      deliverAgentReply(ticket);
+      return jsonAnswer(ticketJson(ticket));
     }),
   ),
 
@@ -185,8 +200,9 @@ export const supportHandlers: RequestHandler[] = [
       commerceRoute(({ user, params }) => {
         const ticket = ownTicket(user, params.ticketId ?? '');
         if (!ticket) return notFound('TICKET_NOT_FOUND', 'ticket');
-        const next = action === 'close' ? 'closed' : 'open';
-        if ((ticket.status === 'closed') === (action === 'close')) {
+        const next = action === 'close' ? 'closed' : 'in_progress';
+        const settled = ticket.status === 'closed' || ticket.status === 'resolved';
+        if (settled === (action === 'close')) {
           return errorResponse(409, 'TICKET_STATE_CONFLICT', `The ticket is already ${ticket.status}`);
         }
         ticket.status = next;
@@ -221,7 +237,10 @@ export const supportHandlers: RequestHandler[] = [
       if (url.search === '') {
         return jsonAnswer({ attachments: commerceSlice().attachments[id] ?? [] });
       }
-      return jsonAnswer(pageOf((commerceSlice().messages[id] ?? []).map(messageJson), url));
+      deliverAgentReply(ticket);
+      // Newest first, as the real server pages a conversation.
+      const newestFirst = [...(commerceSlice().messages[id] ?? [])].reverse().map(messageJson);
+      return jsonAnswer(pageOf(newestFirst, url));
     }),
   ),
 
@@ -230,7 +249,8 @@ export const supportHandlers: RequestHandler[] = [
     commerceRoute(async ({ user, params, request }) => {
       const ticket = ownTicket(user, params.ticketId ?? '');
       if (!ticket) return notFound('TICKET_NOT_FOUND', 'ticket');
-      if (ticket.status === 'closed') return errorResponse(409, 'TICKET_CLOSED', 'The ticket is closed');
+      if (ticket.status === 'closed' || ticket.status === 'resolved')
+        return errorResponse(409, 'TICKET_CLOSED', 'The ticket is closed');
       const { json } = await readBody(request);
       const clientMessageId = typeof json?.client_message_id === 'string' ? json.client_message_id : '';
       if (clientMessageId === '' || typeof json?.body !== 'string') {
@@ -248,6 +268,8 @@ export const supportHandlers: RequestHandler[] = [
         if (attachmentIds.includes(attachment.id as string)) attachment.message_id = message.id;
       }
       ticket.updated_at = isoMicros();
+      ticket.status = 'in_progress';
+      ticket.agent_reply_due = Date.now() + AGENT_REPLY_DELAY_MS;
       return jsonAnswer(messageJson(message));
     }),
   ),

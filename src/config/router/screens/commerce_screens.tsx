@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { MembershipCenterPage } from '../../../features/commerce/presentation/pages/catalog_order/membership_center_page';
 import { CommerceOrderDetailPage } from '../../../features/commerce/presentation/pages/catalog_order/order_detail_page';
 import { CommerceOrderListPage } from '../../../features/commerce/presentation/pages/catalog_order/order_list_page';
@@ -15,7 +16,14 @@ import {
   SubscriptionDetailPage,
   SubscriptionHubPage,
 } from '../../../features/commerce/presentation/pages/subscription/subscription_pages';
+import { AfterSalesPage } from '../../../features/commerce/presentation/pages/support/after_sales_page';
 import { RefundStatusPage } from '../../../features/commerce/presentation/pages/support/refund_status_page';
+import {
+  SupportHomePage,
+  SupportQuestionDetailPage,
+  SupportSearchPage,
+} from '../../../features/commerce/presentation/pages/support/support_faq_pages';
+import { SupportTicketDetailPage } from '../../../features/commerce/presentation/pages/support/support_ticket_detail_page';
 import { SupportTicketListPage } from '../../../features/commerce/presentation/pages/support/support_ticket_list_page';
 import {
   WalletOverviewPage,
@@ -58,10 +66,10 @@ const page = (screen: string, args?: Record<string, unknown>) => (
 export const WalletOverviewScreen = () => <WalletOverviewPage />;
 export const WalletTopUpScreen = () => <WalletTopUpPage />;
 export const WalletRechargeCompleteScreen = ({ route }: ScreenProps<WalletRechargeCompleteRoute>) => (
-  <WalletRechargeCompletePage orderId={route.orderId} />
+  <WalletRechargeCompletePage orderId={route.orderId ?? null} />
 );
 export const WalletRechargeDetailScreen = ({ route }: ScreenProps<WalletRechargeDetailRoute>) => (
-  <WalletRechargeDetailPage orderId={route.orderId} />
+  <WalletRechargeDetailPage orderId={route.orderId ?? null} />
 );
 export const WalletTransactionsScreen = () => <WalletTransactionsPage />;
 export const CommerceCheckoutScreen = ({
@@ -73,12 +81,29 @@ export const CommercePaymentStatusScreen = ({ route }: ScreenProps<CommercePayme
   <CommercePaymentStatusPage attemptId={route.attemptId} />
 );
 
-// Courses.
-export const CourseMarketplaceScreen = () => page('CourseMarketplaceFlowPage');
-export const CourseCategoryScreen = ({ route }: ScreenProps<CourseCategoryRoute>) =>
-  page('CourseCategoryFlowPage', { categoryId: route.categoryId });
-export const CourseInstructorScreen = ({ route }: ScreenProps<CourseInstructorRoute>) =>
-  page('CourseInstructorFlowPage', { instructorId: route.instructorId });
+// Courses: their pages are a chunk of their own, loaded with the first course screen.
+const courseFlowPages = () =>
+  import('../../../features/courses/presentation/pages/course_marketplace_flow_pages');
+const CourseMarketplaceFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseMarketplaceFlowPage })),
+);
+const CourseCategoryFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseCategoryFlowPage })),
+);
+const CourseInstructorFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseInstructorFlowPage })),
+);
+const CourseReviewsFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseReviewsFlowPage })),
+);
+const CourseDetailFlowPage = lazy(() => courseFlowPages().then((m) => ({ default: m.CourseDetailFlowPage })));
+export const CourseMarketplaceScreen = () => <CourseMarketplaceFlowPage />;
+export const CourseCategoryScreen = ({ route }: ScreenProps<CourseCategoryRoute>) => (
+  <CourseCategoryFlowPage key={route.categoryId} categoryId={route.categoryId} />
+);
+export const CourseInstructorScreen = ({ route }: ScreenProps<CourseInstructorRoute>) => (
+  <CourseInstructorFlowPage key={route.instructorId} instructorId={route.instructorId} />
+);
 export const CourseAccessListScreen = () => <CourseAccessListPage />;
 export const CoursePurchaseCompleteScreen = ({ route }: ScreenProps<CoursePurchaseCompleteRoute>) => (
   <CoursePurchaseCompleteFlowPage key={route.orderId} orderId={route.orderId} />
@@ -86,12 +111,15 @@ export const CoursePurchaseCompleteScreen = ({ route }: ScreenProps<CoursePurcha
 export const CourseAccessDetailScreen = ({ route }: ScreenProps<CourseAccessDetailRoute>) => (
   <CourseAccessDetailFlowPage key={route.courseId} courseId={route.courseId} />
 );
-export const CourseReviewsScreen = ({ route }: ScreenProps<CourseReviewsRoute>) =>
-  page('CourseReviewsFlowPage', { courseId: route.courseId });
-export const CourseSelectionScreen = ({ route }: ScreenProps<CourseSelectionRoute>) =>
-  page('CourseDetailFlowPage', { courseId: route.courseId, selection: true });
-export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerceDetailRoute>) =>
-  page('CourseDetailFlowPage', { courseId: route.courseId, selection: false });
+export const CourseReviewsScreen = ({ route }: ScreenProps<CourseReviewsRoute>) => (
+  <CourseReviewsFlowPage key={route.courseId} courseId={route.courseId} />
+);
+export const CourseSelectionScreen = ({ route }: ScreenProps<CourseSelectionRoute>) => (
+  <CourseDetailFlowPage key={route.courseId} courseId={route.courseId} openSelection />
+);
+export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerceDetailRoute>) => (
+  <CourseDetailFlowPage key={route.courseId} courseId={route.courseId} openSelection={false} />
+);
 
 // Membership.
 export const MembershipCenterScreen = () => <MembershipCenterPage />;
@@ -108,25 +136,29 @@ export const SubscriptionDetailScreen = () => <SubscriptionDetailPage />;
 // Orders.
 export const CommerceOrderListScreen = () => <CommerceOrderListPage />;
 export const OrderResolverScreen = ({ route }: ScreenProps<OrderResolverRoute>) => (
-  <CommerceOrderResolverPage key={route.orderId} orderId={route.orderId} />
+  <CommerceOrderResolverPage key={route.orderId} orderId={route.orderId ?? null} />
 );
 export const CommerceOrderDetailScreen = ({
   route,
 }: ScreenProps<CommerceOrderDetailRoute | CourseOrderDetailRoute>) => (
-  <CommerceOrderDetailPage key={route.orderId} orderId={route.orderId} />
+  <CommerceOrderDetailPage key={route.orderId} orderId={route.orderId ?? null} />
 );
 
 // Support.
-export const SupportHomeScreen = () => page('SupportHomePage');
-export const SupportSearchScreen = ({ route }: ScreenProps<SupportSearchRoute>) =>
-  page('SupportSearchPage', { query: route.query });
-export const SupportQuestionScreen = ({ route }: ScreenProps<SupportQuestionRoute>) =>
-  page('SupportQuestionDetailPage', { questionId: route.questionId });
+export const SupportHomeScreen = () => <SupportHomePage />;
+export const SupportSearchScreen = ({ route }: ScreenProps<SupportSearchRoute>) => (
+  <SupportSearchPage key={route.query} initialQuery={route.query} />
+);
+export const SupportQuestionScreen = ({ route }: ScreenProps<SupportQuestionRoute>) => (
+  <SupportQuestionDetailPage key={route.questionId} questionId={route.questionId} />
+);
 export const SupportTicketListScreen = () => <SupportTicketListPage />;
-export const AfterSalesScreen = ({ route }: ScreenProps<AfterSalesRoute>) =>
-  page('AfterSalesPage', { orderId: route.orderId });
-export const SupportTicketDetailScreen = ({ route }: ScreenProps<SupportTicketDetailRoute>) =>
-  page('SupportTicketDetailPage', { ticketId: route.ticketId });
+export const AfterSalesScreen = ({ route }: ScreenProps<AfterSalesRoute>) => (
+  <AfterSalesPage key={route.orderId ?? ''} orderId={route.orderId ?? null} />
+);
+export const SupportTicketDetailScreen = ({ route }: ScreenProps<SupportTicketDetailRoute>) => (
+  <SupportTicketDetailPage key={route.ticketId} ticketId={route.ticketId} />
+);
 export const RefundStatusScreen = ({ route }: ScreenProps<RefundStatusRoute>) => (
   <RefundStatusPage key={route.refundId} refundId={route.refundId} />
 );

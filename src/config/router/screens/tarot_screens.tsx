@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import { parseIsoDateTime } from '../../../features/divination/presentation/logic/iso_date';
 import { DiceCast } from '../../../features/tarot/domain/dice_cast';
 import { SpreadType } from '../../../features/tarot/domain/spread_type';
 import { TarotGalleryTextScaleScope } from '../../../features/tarot/presentation/tarot_gallery_text_scale_scope';
@@ -11,7 +12,6 @@ import { TarotRitualPage } from '../../../features/tarot_ritual/presentation/pag
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import { RouteErrorPage, RouteErrorReason } from '../../../shared/pages/route_error_page';
 import type { ScreenProps } from '../app_router';
-import { PlaceholderPage } from '../placeholder_page';
 import type {
   DiceResultRoute,
   NumerologyResultRoute,
@@ -21,6 +21,8 @@ import type {
   TarotRoute,
   TarotSpreadSelectRoute,
 } from '../routes/tarot_routes';
+
+export { parseIsoDateTime };
 
 /** The gallery and divination pages load with their first visit, apart from the ritual's. */
 function PageSuspense({ children }: { children: ReactNode }) {
@@ -39,6 +41,42 @@ const TarotCardDetailPage = lazy(async () => ({
   default: (await import('../../../features/tarot_gallery/presentation/pages/tarot_card_detail_page'))
     .TarotCardDetailPage,
 }));
+
+const designPages = () => import('../../../features/divination/presentation/pages/divination_design_pages');
+const DivinationOverviewDesignPage = lazy(async () => ({
+  default: (await designPages()).DivinationOverviewDesignPage,
+}));
+const DiceIntroDesignPage = lazy(async () => ({ default: (await designPages()).DiceIntroDesignPage }));
+const DiceRollDesignPage = lazy(async () => ({ default: (await designPages()).DiceRollDesignPage }));
+const NumerologyIntroDesignPage = lazy(async () => ({
+  default: (await designPages()).NumerologyIntroDesignPage,
+}));
+const NumerologyDateDesignPage = lazy(async () => ({
+  default: (await designPages()).NumerologyDateDesignPage,
+}));
+const DiceResultPage = lazy(async () => ({
+  default: (await import('../../../features/divination/presentation/pages/dice_result_page')).DiceResultPage,
+}));
+const NumerologyResultPage = lazy(async () => ({
+  default: (await import('../../../features/divination/presentation/pages/numerology_result_page'))
+    .NumerologyResultPage,
+}));
+
+/**
+ * A result link whose result id is blank cannot be unlocked as a reading of its own (only a
+ * hand-made link lacks one); it shows the route error page leading to the Book of Answers.
+ */
+function MissingResultIdPage({ uri }: { uri: string }) {
+  const zh = isChineseLocalizations(useAppLocalizations());
+  return (
+    <RouteErrorPage
+      uri={uri}
+      reason={RouteErrorReason.badParams}
+      actionLabel={zh ? '返回dozo' : 'Back to Book of Answers'}
+      fallbackLocation="/divination"
+    />
+  );
+}
 
 /** "/tarot" always names a spread (absent counts as the empty text, so the universal three). */
 export function tarotArgs(route: TarotRoute): SpreadSelectionPageProps {
@@ -81,7 +119,11 @@ export function TarotQuestionScreen({ route }: ScreenProps<TarotQuestionRoute>) 
 }
 
 export function DivinationScreen() {
-  return <PlaceholderPage screen="DivinationOverviewDesignPage" />;
+  return (
+    <PageSuspense>
+      <DivinationOverviewDesignPage />
+    </PageSuspense>
+  );
 }
 
 export function TarotGalleryScreen() {
@@ -116,65 +158,52 @@ export function TarotGalleryCardScreen({ route, state }: ScreenProps<TarotGaller
 }
 
 export function DiceScreen() {
-  return <PlaceholderPage screen="DiceIntroDesignPage" />;
+  return (
+    <PageSuspense>
+      <DiceIntroDesignPage />
+    </PageSuspense>
+  );
 }
 
-export function DiceRollScreen() {
-  return <PlaceholderPage screen="DiceRollDesignPage" />;
+export function DiceRollScreen({ state }: ScreenProps) {
+  return (
+    <PageSuspense>
+      <DiceRollDesignPage query={state.query} />
+    </PageSuspense>
+  );
 }
 
-export function DiceResultScreen({ route }: ScreenProps<DiceResultRoute>) {
+export function DiceResultScreen({ route, state }: ScreenProps<DiceResultRoute>) {
+  if (route.resultId.trim() === '') return <MissingResultIdPage uri={state.uri} />;
   const present: Record<string, string> = {};
   if (route.planet !== undefined) present.planet = route.planet;
   if (route.sign !== undefined) present.sign = route.sign;
   if (route.house !== undefined) present.house = route.house;
   return (
-    <PlaceholderPage
-      screen="DiceResultPage"
-      args={{
-        cast: DiceCast.fromQueryParameters(present),
-        resultId: route.resultId,
-        question: route.question,
-      }}
-    />
+    <PageSuspense>
+      <DiceResultPage
+        cast={DiceCast.fromQueryParameters(present)}
+        resultId={route.resultId}
+        question={route.question}
+      />
+    </PageSuspense>
   );
 }
 
 export function NumerologyScreen() {
-  return <PlaceholderPage screen="NumerologyIntroDesignPage" />;
+  return (
+    <PageSuspense>
+      <NumerologyIntroDesignPage />
+    </PageSuspense>
+  );
 }
 
-export function NumerologyDateScreen() {
-  return <PlaceholderPage screen="NumerologyDateDesignPage" />;
-}
-
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/** An ISO-8601 date or date-time; one without a zone is local time. None when it does not read. */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
-  const year = Number(y);
-  const month = Number(mo) - 1;
-  const day = Number(d);
-  const ms = Math.round(Number(`0.${frac}`) * 1000);
-  const parts = [year, month, day, Number(h), Number(mi), Number(s), ms] as const;
-  const date = zone ? new Date(Date.UTC(...parts)) : new Date(...parts);
-  if (zone && zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    date.setTime(date.getTime() - sign * offset * 60_000);
-  }
-  // A date that does not exist on the calendar does not read either.
-  const check = zone ? new Date(Date.UTC(year, month, day)) : new Date(year, month, day);
-  const sameDay = zone
-    ? check.getUTCFullYear() === year && check.getUTCMonth() === month && check.getUTCDate() === day
-    : check.getFullYear() === year && check.getMonth() === month && check.getDate() === day;
-  if (!sameDay || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return undefined;
-  return date;
+export function NumerologyDateScreen({ state }: ScreenProps) {
+  return (
+    <PageSuspense>
+      <NumerologyDateDesignPage query={state.query} />
+    </PageSuspense>
+  );
 }
 
 /** The numerology result's arguments: an unreadable date is 2026-06-05 local time, an unreadable number none. */
@@ -185,6 +214,11 @@ export function numerologyResultArgs(route: NumerologyResultRoute) {
   return { date, resultId: route.resultId, number };
 }
 
-export function NumerologyResultScreen({ route }: ScreenProps<NumerologyResultRoute>) {
-  return <PlaceholderPage screen="NumerologyResultPage" args={numerologyResultArgs(route)} />;
+export function NumerologyResultScreen({ route, state }: ScreenProps<NumerologyResultRoute>) {
+  if (route.resultId.trim() === '') return <MissingResultIdPage uri={state.uri} />;
+  return (
+    <PageSuspense>
+      <NumerologyResultPage {...numerologyResultArgs(route)} />
+    </PageSuspense>
+  );
 }

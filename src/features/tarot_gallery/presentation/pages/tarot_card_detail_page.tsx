@@ -553,6 +553,8 @@ function TarotCardStage({
             decoding="async"
             onError={(e) => report(`Unable to load ${e.currentTarget.currentSrc || path}`)}
             style={{
+              position: 'absolute',
+              inset: 0,
               display: 'block',
               width: '100%',
               height: '100%',

@@ -262,6 +262,8 @@ const tileStyle: CSSProperties = {
   background: 'rgba(255,255,255,0.04)',
   cursor: 'pointer',
   minWidth: 0,
+  minHeight: 0,
+  overflow: 'hidden',
 };
 
 function TarotCatalogCard({ card, onOpen }: { card: TarotCardSummary; onOpen: () => void }) {
@@ -298,7 +300,14 @@ function TarotCatalogCard({ card, onOpen }: { card: TarotCardSummary; onOpen: ()
             draggable={false}
             decoding="async"
             onError={(e) => report(`Unable to load ${e.currentTarget.currentSrc || path}`)}
-            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'block',
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+            }}
           />
         )}
       </div>

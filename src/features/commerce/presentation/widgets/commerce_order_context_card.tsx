@@ -1,0 +1,83 @@
+import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { textCss, VeloraTypography } from '../../../../shared/theme/typography';
+import type { CommerceOrderSummary } from '../../domain/order_records';
+import {
+  commerceOrderDisplayStatus,
+  commerceOrderDisplayTitle,
+  commerceOrderSettlementLabel,
+  commerceOrderTypeLabel,
+} from '../commerce_localized_labels';
+import { instantToDate } from '../pages/catalog_order/order_card_logic';
+import { orderTypeIcon, SupportIcon } from '../pages/support/support_icons';
+
+const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+
+/** One order in four short lines, wherever a screen refers to an order. */
+export function CommerceOrderContextCard({
+  order,
+  onTap,
+  width,
+  margin = 0,
+  testId,
+}: {
+  order: CommerceOrderSummary;
+  onTap?: () => void;
+  width?: number;
+  margin?: number | string;
+  testId?: string;
+}) {
+  const l10n = useAppLocalizations();
+  const zh = l10n.localeName === 'zh';
+  const created = instantToDate(order.createdAt);
+  const day = new Intl.DateTimeFormat(l10n.localeName, { dateStyle: 'short' }).format(created);
+  const time = new Intl.DateTimeFormat(l10n.localeName, { hour: '2-digit', minute: '2-digit' }).format(
+    created,
+  );
+  const content = (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%' }}>
+        <SupportIcon name={orderTypeIcon(order.type)} size={16} color="rgba(255,255,255,0.8)" />
+        <span style={{ ...textCss(VeloraTypography.sansCaption), ...line, flex: 1 }}>
+          {commerceOrderTypeLabel(l10n, order.type)}
+        </span>
+        <span style={{ ...textCss(VeloraTypography.sansCaption, { color: 0xffe7d7a8 }), flex: 'none' }}>
+          {commerceOrderDisplayStatus(l10n, order)}
+        </span>
+      </div>
+      <div style={{ ...textCss(VeloraTypography.serifTitle), fontSize: 16, ...line, width: '100%' }}>
+        {commerceOrderDisplayTitle(order, l10n.localeName)}
+      </div>
+      <div style={{ ...textCss(VeloraTypography.sansCaption), ...line, width: '100%' }}>
+        {`${commerceOrderSettlementLabel(order, l10n.localeName)} · ${zh ? '订单号' : 'Order number'} ${order.orderNo}`}
+      </div>
+      <div style={{ ...textCss(VeloraTypography.sansCaption), ...line, width: '100%' }}>
+        {`${zh ? '创建时间' : 'Created'} · ${day} ${time}`}
+      </div>
+    </>
+  );
+  const style = {
+    width: width ?? '100%',
+    maxWidth: '100%',
+    margin,
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    gap: 4,
+    padding: '10px 12px',
+    borderRadius: 12,
+    border: '1px solid rgba(155,155,155,0.35)',
+    background: 'rgba(20,18,34,0.6)',
+    textAlign: 'left',
+    flex: 'none',
+  } as const;
+  return onTap ? (
+    <button type="button" data-testid={testId} onClick={onTap} style={{ ...style, cursor: 'pointer' }}>
+      {content}
+    </button>
+  ) : (
+    <div data-testid={testId} style={style}>
+      {content}
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../l10n/app_localizations';
+import { DiceCast } from '../../domain/models/divination_cast';
+import { numerologyArchetype } from '../divination_text';
+import { diceChatExtra } from '../pages/dice_result_page';
+import { numerologyChatExtra, shownLifePathNumber } from '../pages/numerology_result_page';
+import { diceRollFrame } from './dice_roll_motion';
+import { diceResultLocation, diceRollLocation, numerologyDateStart } from './divination_locations';
+import { diceAnswerBookKey, numerologyAnswerBookKey } from './divination_result_key';
+import { defaultNumerologyDate, formatPageDate, formatResultDate } from './numerology_dates';
+
+describe('the tumbling dice', () => {
+  it('start where they are thrown from and rest side by side, the middle and right ones slightly turned', () => {
+    const start = diceRollFrame(0);
+    expect(start.dice.map((d) => [d.left, Math.round(d.top)])).toEqual([
+      [-20 + 12 * Math.sin(0), Math.round(10 * Math.cos(0))],
+      [134 + 12 * Math.sin(1), Math.round(86 + 10 * Math.cos(0.8))],
+      [286 + 12 * Math.sin(2), Math.round(8 + 10 * Math.cos(1.6))],
+    ]);
+    const rest = diceRollFrame(1);
+    rest.dice.forEach((d, i) => {
+      expect(d.left).toBeCloseTo(36 + 100 * i, 6);
+      expect(d.top).toBeCloseTo(45, 6);
+      expect(d.rotationXRad).toBeCloseTo(0, 9);
+      expect(d.rotationYRad).toBeCloseTo(0, 9);
+      expect(d.rotationZRad).toBeCloseTo(0.24 * Math.sin(i), 6);
+      expect(d.scale).toBeCloseTo(1, 9);
+      expect(d.glyph).toBe('✦');
+    });
+    expect(rest.trails.map((t) => t.opacity)).toEqual([0, 0, 0]);
+  });
+
+  it('flickers through planets and houses, each die seven glyphs apart, in two sizes', () => {
+    const f = diceRollFrame(0.5);
+    // floor(42 · 0.5) = 21: the twelfth house, then seven and fourteen entries on.
+    expect(f.dice.map((d) => d.glyph)).toEqual(['12', '♄', '4']);
+    expect(f.dice.map((d) => d.glyphSizePt)).toEqual([22, 28, 28]);
+    expect(diceRollFrame(0.2).dice[0]!.glyph).toBe('♆');
+    expect(diceRollFrame(0.95).dice.map((d) => d.glyph)).toEqual(['✦', '✦', '✦']);
+  });
+});
+
+describe('the divination locations', () => {
+  it('passes a question trimmed, and a blank one not at all', () => {
+    expect(diceRollLocation('r1', '  will it rain?  ')).toBe(
+      '/dice/roll?result_id=r1&question=will+it+rain%3F',
+    );
+    expect(diceRollLocation('r1', '   ')).toBe('/dice/roll?result_id=r1');
+    expect(diceRollLocation(null, 'again')).toBe('/dice/roll?question=again');
+    expect(diceRollLocation(null, '')).toBe('/dice/roll');
+  });
+
+  it('writes a cast as indexes, after the result id', () => {
+    const cast = { planet: 'venus', sign: 'pisces', house: 7 } as const;
+    expect(diceResultLocation('r1', cast, ' ')).toBe('/dice/result?result_id=r1&planet=3&sign=11&house=7');
+    expect(diceResultLocation('r1', cast, 'why')).toBe(
+      '/dice/result?result_id=r1&planet=3&sign=11&house=7&question=why',
+    );
+    expect(DiceCast.fromQueryParameters({ planet: '3', sign: '11', house: '7' })).toEqual(cast);
+  });
+
+  it('starts the date page at a given date, never after now, else at the default', () => {
+    const now = new Date(2026, 2, 1, 10);
+    expect(formatPageDate(calendar(numerologyDateStart('1990-01-01', now)))).toBe('1990-01-01');
+    expect(numerologyDateStart('2030-01-01', now)).toBe(now);
+    expect(numerologyDateStart('soon', now)).toBe(now);
+    expect(numerologyDateStart(undefined, new Date(2027, 0, 1)).getTime()).toBe(
+      new Date(2026, 5, 5).getTime(),
+    );
+  });
+
+  it('follows the clock for the default date only until 5 June 2026', () => {
+    const before = new Date(2026, 5, 4, 23, 59);
+    expect(defaultNumerologyDate(before)).toBe(before);
+    expect(defaultNumerologyDate(new Date(2026, 5, 5)).getTime()).toBe(new Date(2026, 5, 5).getTime());
+    expect(defaultNumerologyDate(new Date(2031, 0, 1)).getTime()).toBe(new Date(2026, 5, 5).getTime());
+  });
+
+  it('pads the year only in the result’s form', () => {
+    expect(formatPageDate({ year: 990, month: 1, day: 2 })).toBe('990-01-02');
+    expect(formatResultDate({ year: 990, month: 1, day: 2 })).toBe('0990-01-02');
+  });
+});
+
+function calendar(d: Date) {
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+describe('what a result is bound to and hands on', () => {
+  it('unlocks a reading under its result id and what it shows, so an edited link is a new reading', () => {
+    const cast = { planet: 'sun', sign: 'aries', house: 12 } as const;
+    expect(diceAnswerBookKey('r1', cast)).toBe('r1:0-0-12');
+    expect(diceAnswerBookKey('r1', { ...cast, house: 3 })).not.toBe(diceAnswerBookKey('r1', cast));
+    expect(numerologyAnswerBookKey('r1', '1990-01-01', 3)).not.toBe(
+      numerologyAnswerBookKey('r1', '1990-01-01', 4),
+    );
+  });
+
+  it('gives the chat the tool and payload, and a question only when one was asked', () => {
+    const cast = { planet: 'moon', sign: 'leo', house: 5 } as const;
+    expect(diceChatExtra(cast, '  ')).toEqual({
+      initial_tool_name: 'dice_divination',
+      initial_tool_payload_json: '{"ok":true,"data":{"planet":"moon","sign":"leo","house":5}}',
+    });
+    expect(diceChatExtra(cast, ' love? ').initial_message).toBe('love?');
+  });
+
+  it.each([
+    [{ year: 1950, month: 3, day: 29 }, undefined, 11],
+    [{ year: 1959, month: 9, day: 29 }, undefined, 8],
+    [{ year: 2026, month: 6, day: 5 }, undefined, 3],
+    [{ year: 1990, month: 1, day: 1 }, 7, 7],
+  ])('shows %j with the number %j as %i', (day, given, shown) => {
+    expect(shownLifePathNumber(day, given)).toBe(shown);
+  });
+
+  it('carries the shown number to the chat, even when it does not match the date', () => {
+    expect(numerologyChatExtra({ year: 1990, month: 1, day: 1 }, 7)).toEqual({
+      initial_tool_name: 'numerology_analysis',
+      initial_tool_payload_json: '{"ok":true,"data":{"birth_date":"1990-01-01","life_path":{"number":7}}}',
+    });
+    expect(numerologyArchetype(new AppLocalizationsEn(), 11)).toBe('Visionary');
+    expect(numerologyArchetype(new AppLocalizationsZh(), 11)).toBe('灵感传导者');
+    expect(numerologyArchetype(new AppLocalizationsEn(), 3)).toBe('Communicator');
+  });
+});

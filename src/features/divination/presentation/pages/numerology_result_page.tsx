@@ -1,0 +1,109 @@
+import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { scaledFontSize } from '../../../../shared/theme/typography';
+import { VqPrimaryActionButton } from '../../../../shared/widgets/vq_buttons';
+import {
+  lifePathNumber,
+  NUMEROLOGY_TOOL_NAME,
+  numerologyToolPayloadJson,
+} from '../../domain/models/divination_cast';
+import { numerologyArchetype, numerologyInterpretation } from '../divination_text';
+import { numerologyAnswerBookKey } from '../logic/divination_result_key';
+import { type CalendarDay, calendarDayOf, formatResultDate } from '../logic/numerology_dates';
+import { serifFace } from '../widgets/divination_design_frame';
+import { InterpretationSectionCard } from '../widgets/interpretation_section_card';
+import {
+  careerConsultationLocation,
+  DivinationResultScaffold,
+  resultListStyle,
+} from './divination_result_parts';
+
+/** The number a result shows: the location's when it gave one, else the date's own. */
+export function shownLifePathNumber(day: CalendarDay, number: number | undefined): number {
+  return number ?? lifePathNumber(day);
+}
+
+/** What the chat receives from a numerology result: the date and the number the page shows. */
+export function numerologyChatExtra(day: CalendarDay, number: number): Record<string, string> {
+  return {
+    initial_tool_name: NUMEROLOGY_TOOL_NAME,
+    initial_tool_payload_json: numerologyToolPayloadJson(day, number),
+  };
+}
+
+export function NumerologyResultPage({
+  date,
+  resultId,
+  number,
+}: {
+  date: Date;
+  resultId: string;
+  number?: number | undefined;
+}) {
+  const l10n = useAppLocalizations();
+  const zh = isChineseLocalizations(l10n);
+  const navigator = useMaybeAppNavigator();
+  const day = calendarDayOf(date);
+  const n = shownLifePathNumber(day, number);
+  const shownDate = formatResultDate(day);
+  const reading = numerologyInterpretation(l10n, n);
+  return (
+    <DivinationResultScaffold
+      title={zh ? '数字命理' : 'Numerology'}
+      mode="numerology"
+      answerBookKey={numerologyAnswerBookKey(resultId, shownDate, n)}
+      testId="numerology-result-page"
+    >
+      <div data-testid="numerology-result-body" className="vq-scroll" style={resultListStyle}>
+        <div
+          data-testid="numerology-result-number"
+          style={{
+            textAlign: 'center',
+            color: '#fff',
+            fontFamily: serifFace,
+            fontSize: scaledFontSize(76),
+            lineHeight: 1.1,
+          }}
+        >
+          {n}
+        </div>
+        <div
+          style={{
+            textAlign: 'center',
+            color: '#e9dcc0',
+            letterSpacing: 3,
+            fontSize: scaledFontSize(13),
+          }}
+        >
+          {zh ? '生命路径数' : 'Life Path Number'}
+        </div>
+        <div
+          data-testid="numerology-result-caption"
+          style={{ textAlign: 'center', color: 'rgba(255,255,255,0.6)', fontSize: scaledFontSize(13) }}
+        >
+          {`${shownDate} · ${numerologyArchetype(l10n, n)}`}
+        </div>
+        {reading.sections.map((section) => (
+          <InterpretationSectionCard key={section.title} section={section} />
+        ))}
+        <div
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, marginTop: 8 }}
+        >
+          <VqPrimaryActionButton
+            secondary
+            testId="numerology-try-another-date"
+            label={zh ? '换个日期试试' : 'Try Another Date'}
+            onTap={() => navigator?.replace(`/numerology/date?date=${encodeURIComponent(shownDate)}`)}
+          />
+          <VqPrimaryActionButton
+            testId="numerology-ai-reading"
+            label={zh ? '获取 AI 解读' : 'Get AI Reading'}
+            onTap={() => {
+              if (navigator) void navigator.push(careerConsultationLocation, numerologyChatExtra(day, n));
+            }}
+          />
+        </div>
+      </div>
+    </DivinationResultScaffold>
+  );
+}
