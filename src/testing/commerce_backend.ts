@@ -37,55 +37,300 @@ interface CatalogEntry {
 
 const money = (amount: number, currency = 'CNY') => ({ amount, currency });
 
-function course(id: string, zh: string, en: string, price: number, extra: Partial<Json> = {}): CatalogEntry {
+interface CourseTeacher {
+  name: { zh: string; en: string };
+  bio?: { zh: string; en: string };
+  avatar?: string;
+}
+
+const teachers = {
+  lin: {
+    name: { zh: '林老师', en: 'Teacher Lin' },
+    bio: { zh: '十年占星教学经验', en: 'Ten years of teaching astrology' },
+    avatar: 'media/instructors/lin.png',
+  },
+  zhou: {
+    name: { zh: '周老师', en: 'Teacher Zhou' },
+    bio: { zh: '塔罗师，专注关系议题', en: 'Tarot reader focused on relationships' },
+    avatar: 'media/instructors/zhou.png',
+  },
+  su: {
+    name: { zh: '苏老师', en: 'Teacher Su' },
+    bio: { zh: '数字命理与本命盘研究者', en: 'Student of numerology and natal charts' },
+    avatar: 'media/instructors/su.png',
+  },
+  he: { name: { zh: '何老师', en: 'Teacher He' }, bio: { zh: '牌阵设计者', en: 'Designer of spreads' } },
+  // No picture and no bio: the screens draw an initial and an empty line.
+  chen: { name: { zh: '陈老师', en: 'Teacher Chen' } },
+} satisfies Record<string, CourseTeacher>;
+
+const categories = {
+  astrology: { slug: 'astrology', title: { zh: '占星', en: 'Astrology' } },
+  tarot: { slug: 'tarot', title: { zh: '塔罗', en: 'Tarot' } },
+  numerology: { slug: 'numerology', title: { zh: '数字命理', en: 'Numerology' } },
+  meditation: { slug: 'meditation', title: { zh: '冥想疗愈', en: 'Meditation' } },
+  career: { slug: 'career', title: { zh: '职业规划', en: 'Career' } },
+};
+
+const reviewVoices: Array<[string, string]> = [
+  ['星友', '讲得很清楚'],
+  ['Moonlit', 'Clear examples, easy to follow.'],
+  ['小北', '案例很多，适合新手'],
+  ['Aster', 'The homework made it stick.'],
+  ['阿青', '老师回复很及时'],
+  ['Juno', ''],
+  ['晚风', '第二遍听又有新收获'],
+  ['Orion', 'Worth it for the chart walkthroughs alone.'],
+  ['木木', '节奏稍快，但内容扎实'],
+  ['Vega', 'Good pacing.'],
+  ['一一', '推荐给了朋友'],
+  ['Lyra', 'Loved the live Q&A.'],
+];
+
+function courseReviews(id: string, count: number): Json[] {
+  return Array.from({ length: count }, (_, i) => {
+    const [author, content] = reviewVoices[i % reviewVoices.length] as [string, string];
+    const day = String(28 - i).padStart(2, '0');
+    return {
+      id: `${id}_r${i + 1}`,
+      rating: 5 - (i % 3),
+      author_name: author,
+      ...(content === '' ? {} : { content }),
+      created_at: `2025-10-${day}T09:00:00+08:00`,
+    };
+  });
+}
+
+interface CourseDef {
+  id: string;
+  zh: string;
+  en: string;
+  price: number;
+  teacher: CourseTeacher;
+  category: { slug: string; title: { zh: string; en: string } };
+  /** Reviews carried with the course; the count shown may be larger. */
+  reviews?: number;
+  rating?: number;
+  soldCount?: number;
+  content?: Json;
+  /** Options beyond the standard one. */
+  skus?: Json[];
+}
+
+function course(def: CourseDef): CatalogEntry {
+  const reviews = def.reviews ?? 1;
   return {
     product: {
-      id,
-      slug: id.replace(/_/g, '-'),
+      id: def.id,
+      slug: def.id.replace(/_/g, '-'),
       type: 'course',
       content: {
-        title: { zh, en },
-        description: { zh: `${zh}：从零开始的系统课程`, en: `${en}: a structured course from the ground up` },
-        category: { slug: 'astrology', title: { zh: '占星', en: 'Astrology' } },
-        instructor: {
-          name: { zh: '林老师', en: 'Teacher Lin' },
-          bio: { zh: '十年占星教学经验', en: 'Ten years of teaching astrology' },
-          avatar: 'media/instructors/lin.png',
+        title: { zh: def.zh, en: def.en },
+        description: {
+          zh: `${def.zh}：从零开始的系统课程`,
+          en: `${def.en}: a structured course from the ground up`,
         },
-        images: { cover: `media/courses/${id}.png` },
+        category: def.category,
+        instructor: def.teacher,
+        images: { cover: `media/courses/${def.id}.png` },
         display: {
-          sold_count: 1280,
-          rating: 4.8,
-          review_count: 2,
-          reviews: [
-            {
-              id: `${id}_r1`,
-              rating: 5,
-              author_name: '星友',
-              content: '讲得很清楚',
-              created_at: '2025-10-02T09:00:00+08:00',
-            },
-          ],
+          sold_count: def.soldCount ?? 1280,
+          rating: def.rating ?? 4.8,
+          review_count: Math.max(reviews, reviews * 3),
+          reviews: courseReviews(def.id, reviews),
         },
-        ...extra,
+        ...def.content,
       },
     },
     skus: [
       {
-        id: `sku_${id}`,
-        product_id: id,
+        id: `sku_${def.id}`,
+        product_id: def.id,
         status: 'active',
-        price: money(price),
+        price: money(def.price),
         metadata: { max_quantity: 1, title: { zh: '标准版', en: 'Standard' } },
       },
+      ...(def.skus ?? []).map((sku) => ({ product_id: def.id, status: 'active', ...sku })),
     ],
   };
 }
 
+/**
+ * The course catalogue: five categories, five instructors and options that need contact details,
+ * are limited, sold out or cannot be bought in the app.
+ */
 export const courseCatalog: CatalogEntry[] = [
-  course('course_astro_intro', '占星入门', 'Astrology basics', 19_900),
-  course('course_tarot_deep', '塔罗进阶', 'Tarot in depth', 29_900),
+  course({
+    id: 'course_astro_intro',
+    zh: '占星入门',
+    en: 'Astrology basics',
+    price: 19_900,
+    teacher: teachers.lin,
+    category: categories.astrology,
+    reviews: 3,
+  }),
+  course({
+    id: 'course_tarot_deep',
+    zh: '塔罗进阶',
+    en: 'Tarot in depth',
+    price: 29_900,
+    teacher: teachers.zhou,
+    category: categories.tarot,
+    reviews: 12,
+    content: { badge: { zh: '热门', en: 'Popular' } },
+    skus: [
+      {
+        id: 'sku_course_tarot_deep_mentor',
+        price: money(89_900),
+        metadata: {
+          max_quantity: 1,
+          title: { zh: '一对一陪练', en: 'One-to-one mentoring' },
+          required_buyer_fields: ['phone', 'name'],
+        },
+      },
+      {
+        id: 'sku_course_tarot_deep_group',
+        price: money(39_900),
+        stock_remaining: 5,
+        metadata: {
+          max_quantity: 3,
+          title: { zh: '社群版', en: 'Study group' },
+          required_buyer_fields: ['wechat'],
+        },
+      },
+    ],
+  }),
+  course({
+    id: 'course_natal_reading',
+    zh: '本命盘解读',
+    en: 'Reading a natal chart',
+    price: 39_900,
+    teacher: teachers.su,
+    category: categories.astrology,
+    reviews: 8,
+    rating: 4.6,
+    content: {
+      badge: { zh: '新课', en: 'New' },
+      images: {
+        cover: 'media/courses/course_natal_reading.png',
+        hero: 'media/courses/course_natal_reading_hero.png',
+        schedule: 'media/courses/course_natal_reading_schedule.png',
+      },
+    },
+    skus: [
+      {
+        id: 'sku_course_natal_reading_live',
+        price: money(69_900),
+        stock_remaining: 0,
+        metadata: { max_quantity: 1, title: { zh: '直播班', en: 'Live class' } },
+      },
+      {
+        id: 'sku_course_natal_reading_vip',
+        price: money(129_900),
+        metadata: {
+          max_quantity: 1,
+          title: { zh: '私享班', en: 'Private class' },
+          required_buyer_fields: ['phone', 'id_card'],
+        },
+      },
+    ],
+  }),
+  course({
+    id: 'course_transit_timing',
+    zh: '行运与时机',
+    en: 'Transits and timing',
+    price: 25_900,
+    teacher: teachers.lin,
+    category: categories.astrology,
+    reviews: 4,
+  }),
+  course({
+    id: 'course_tarot_spreads',
+    zh: '牌阵实战',
+    en: 'Tarot spreads in practice',
+    price: 19_900,
+    teacher: teachers.he,
+    category: categories.tarot,
+    reviews: 2,
+    rating: 4.5,
+  }),
+  course({
+    id: 'course_numerology_core',
+    zh: '数字命理基础',
+    en: 'Numerology foundations',
+    price: 15_900,
+    teacher: teachers.su,
+    category: categories.numerology,
+    reviews: 5,
+  }),
+  course({
+    id: 'course_numerology_names',
+    zh: '姓名与数字',
+    en: 'Names and numbers',
+    price: 12_900,
+    teacher: teachers.su,
+    category: categories.numerology,
+    reviews: 0,
+    rating: 0,
+    soldCount: 36,
+  }),
+  course({
+    id: 'course_meditation_moon',
+    zh: '月相冥想',
+    en: 'Moon-phase meditation',
+    price: 9_900,
+    teacher: teachers.chen,
+    category: categories.meditation,
+    reviews: 0,
+  }),
+  course({
+    id: 'course_career_chart',
+    zh: '职业星盘',
+    en: 'The career chart',
+    price: 35_900,
+    teacher: teachers.lin,
+    category: categories.career,
+    reviews: 6,
+    rating: 4.9,
+  }),
+  course({
+    id: 'course_tarot_daily',
+    zh: '每日一牌',
+    en: 'A card a day',
+    price: 6_900,
+    teacher: teachers.zhou,
+    category: categories.tarot,
+    reviews: 10,
+    skus: [
+      {
+        id: 'sku_course_tarot_daily_family',
+        price: money(5_900),
+        stock_remaining: 8,
+        metadata: { max_quantity: 5, title: { zh: '亲友套装', en: 'Friends pack' } },
+      },
+    ],
+  }),
 ];
+
+/** The stock the shop starts with: the counts the catalogue announces. */
+function courseStock(): Record<string, number> {
+  const stock: Record<string, number> = {};
+  for (const entry of courseCatalog) {
+    for (const sku of entry.skus) {
+      if (typeof sku.stock_remaining === 'number') stock[String(sku.id)] = sku.stock_remaining;
+    }
+  }
+  return stock;
+}
+
+/** A course's SKUs with the stock left now. */
+export function courseSkusNow(entry: CatalogEntry): Json[] {
+  const stock = commerceSlice().stock;
+  return entry.skus.map((sku) => {
+    const left = stock[String(sku.id)];
+    return left === undefined ? sku : { ...sku, stock_remaining: left };
+  });
+}
 
 export const membershipCatalog: CatalogEntry[] = [
   ['membership_monthly', '月度会员', 'Monthly membership', 3_000, 'month'] as const,
@@ -335,7 +580,7 @@ function seed(scenario: ScenarioName): CommerceState {
     memberships: {},
     courseAccess: {},
     attachments: {},
-    stock: {},
+    stock: courseStock(),
     idempotency: {},
     rawAnswers: [],
     simulationOutcome: scenario === 'simulation_fails' ? 'failed' : 'succeeded',

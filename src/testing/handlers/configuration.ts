@@ -38,8 +38,10 @@ function flagSet(on: boolean, overrides: Partial<FakeFlagSet> = {}): FakeFlagSet
 
 function seed(scenario: ScenarioName): FakeConfigurationState {
   return {
-    // The demo account sees every switchable feature.
-    flagsByUser: { u_demo: flagSet(true) },
+    // The demo account sees every switchable feature, but for the course catalogue in its closed world.
+    flagsByUser: {
+      u_demo: flagSet(true, scenario === 'course_catalog_off' ? { course_catalog: false } : {}),
+    },
     // A fresh account starts without the structured synastry report; the 'empty' world has nothing on.
     defaultFlags:
       scenario === 'empty' ? flagSet(false) : flagSet(true, { structured_synastry_report: false }),

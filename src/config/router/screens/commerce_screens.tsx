@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import { MembershipCenterPage } from '../../../features/commerce/presentation/pages/catalog_order/membership_center_page';
 import { CommerceOrderDetailPage } from '../../../features/commerce/presentation/pages/catalog_order/order_detail_page';
 import { CommerceOrderListPage } from '../../../features/commerce/presentation/pages/catalog_order/order_list_page';
@@ -80,12 +81,29 @@ export const CommercePaymentStatusScreen = ({ route }: ScreenProps<CommercePayme
   <CommercePaymentStatusPage attemptId={route.attemptId} />
 );
 
-// Courses.
-export const CourseMarketplaceScreen = () => page('CourseMarketplaceFlowPage');
-export const CourseCategoryScreen = ({ route }: ScreenProps<CourseCategoryRoute>) =>
-  page('CourseCategoryFlowPage', { categoryId: route.categoryId });
-export const CourseInstructorScreen = ({ route }: ScreenProps<CourseInstructorRoute>) =>
-  page('CourseInstructorFlowPage', { instructorId: route.instructorId });
+// Courses: their pages are a chunk of their own, loaded with the first course screen.
+const courseFlowPages = () =>
+  import('../../../features/courses/presentation/pages/course_marketplace_flow_pages');
+const CourseMarketplaceFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseMarketplaceFlowPage })),
+);
+const CourseCategoryFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseCategoryFlowPage })),
+);
+const CourseInstructorFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseInstructorFlowPage })),
+);
+const CourseReviewsFlowPage = lazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseReviewsFlowPage })),
+);
+const CourseDetailFlowPage = lazy(() => courseFlowPages().then((m) => ({ default: m.CourseDetailFlowPage })));
+export const CourseMarketplaceScreen = () => <CourseMarketplaceFlowPage />;
+export const CourseCategoryScreen = ({ route }: ScreenProps<CourseCategoryRoute>) => (
+  <CourseCategoryFlowPage key={route.categoryId} categoryId={route.categoryId} />
+);
+export const CourseInstructorScreen = ({ route }: ScreenProps<CourseInstructorRoute>) => (
+  <CourseInstructorFlowPage key={route.instructorId} instructorId={route.instructorId} />
+);
 export const CourseAccessListScreen = () => <CourseAccessListPage />;
 export const CoursePurchaseCompleteScreen = ({ route }: ScreenProps<CoursePurchaseCompleteRoute>) => (
   <CoursePurchaseCompleteFlowPage key={route.orderId} orderId={route.orderId} />
@@ -93,12 +111,15 @@ export const CoursePurchaseCompleteScreen = ({ route }: ScreenProps<CoursePurcha
 export const CourseAccessDetailScreen = ({ route }: ScreenProps<CourseAccessDetailRoute>) => (
   <CourseAccessDetailFlowPage key={route.courseId} courseId={route.courseId} />
 );
-export const CourseReviewsScreen = ({ route }: ScreenProps<CourseReviewsRoute>) =>
-  page('CourseReviewsFlowPage', { courseId: route.courseId });
-export const CourseSelectionScreen = ({ route }: ScreenProps<CourseSelectionRoute>) =>
-  page('CourseDetailFlowPage', { courseId: route.courseId, selection: true });
-export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerceDetailRoute>) =>
-  page('CourseDetailFlowPage', { courseId: route.courseId, selection: false });
+export const CourseReviewsScreen = ({ route }: ScreenProps<CourseReviewsRoute>) => (
+  <CourseReviewsFlowPage key={route.courseId} courseId={route.courseId} />
+);
+export const CourseSelectionScreen = ({ route }: ScreenProps<CourseSelectionRoute>) => (
+  <CourseDetailFlowPage key={route.courseId} courseId={route.courseId} openSelection />
+);
+export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerceDetailRoute>) => (
+  <CourseDetailFlowPage key={route.courseId} courseId={route.courseId} openSelection={false} />
+);
 
 // Membership.
 export const MembershipCenterScreen = () => <MembershipCenterPage />;

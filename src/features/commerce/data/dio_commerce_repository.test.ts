@@ -398,7 +398,18 @@ describe('DioCommerceRepository: catalog, membership and wallet', () => {
   it('asks each catalog by type and joins SKUs to products', async () => {
     const { repository } = demoCommerceRepository();
     const courses = await repository.listProducts('course');
-    expect(courses.map((c) => c.id)).toEqual(['course_astro_intro', 'course_tarot_deep']);
+    expect(courses.map((c) => c.id)).toEqual([
+      'course_astro_intro',
+      'course_tarot_deep',
+      'course_natal_reading',
+      'course_transit_timing',
+      'course_tarot_spreads',
+      'course_numerology_core',
+      'course_numerology_names',
+      'course_meditation_moon',
+      'course_career_chart',
+      'course_tarot_daily',
+    ]);
     expect(courses[0]?.skus.map((s) => s.id)).toEqual(['sku_course_astro_intro']);
     expect(courses[0]?.course?.coverUrl).toMatch(
       /^https?:\/\/[^/]+\/media\/courses\/course_astro_intro\.png$/,

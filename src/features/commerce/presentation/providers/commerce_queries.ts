@@ -113,6 +113,7 @@ export function commerceCatalogProvider(repository: CommerceRepository, productT
   return queryOptions({
     queryKey: ['commerceCatalogProvider', productType] as const,
     queryFn: () => repository.listProducts(productType),
+    retry: clientErrorAwareRetry,
     ...shortLived,
   });
 }
@@ -121,6 +122,8 @@ export function courseProductProvider(repository: CommerceRepository, courseId: 
   return queryOptions({
     queryKey: ['courseProductProvider', courseId] as const,
     queryFn: () => repository.getCourse(courseId),
+    // A course the server does not know stays unknown: its error page shows at once.
+    retry: clientErrorAwareRetry,
     ...shortLived,
   });
 }
