@@ -4,6 +4,7 @@ import { forgetAgreementBodiesSent, setSimulationOutcome, settleAttempt } from '
 import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
 import { handlers } from './handlers';
 import { type ChatMode, setChatMode } from './handlers/chat';
+import { type ReportMode, setReportMode } from './handlers/reports';
 
 declare global {
   interface Window {
@@ -12,6 +13,7 @@ declare global {
       requests: typeof recordedRequests;
       scenario: () => ScenarioName;
       setChatMode: (mode: ChatMode) => void;
+      setReportMode: (mode: ReportMode) => void;
       setSimulationOutcome: typeof setSimulationOutcome;
       settleAttempt: typeof settleAttempt;
       forgetAgreementBodiesSent: typeof forgetAgreementBodiesSent;
@@ -58,6 +60,7 @@ export async function startFakeBackend(): Promise<void> {
     requests: recordedRequests,
     scenario: () => fakeDb.scenario,
     setChatMode,
+    setReportMode,
     setSimulationOutcome,
     settleAttempt,
     forgetAgreementBodiesSent,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RelationshipReport } from '../../features/insight/data/report_list_provider';
+import { RelationshipReport } from '../../features/insight/reports/domain/relationship_report';
 import { AppMode } from '../env_config';
 import {
   AppRouter,

@@ -1,4 +1,5 @@
-import { RelationshipReport } from '../../features/insight/data/report_list_provider';
+import type { RelationshipReport } from '../../features/insight/reports/domain/relationship_report';
+import { isBrandedRelationshipReport } from '../../features/insight/reports/domain/relationship_report_brand';
 import type { ExtraType } from './route_core';
 
 /**
@@ -44,5 +45,5 @@ export type RelationshipReportExtra = RelationshipReport;
 
 export const relationshipReportExtra: ExtraType<RelationshipReportExtra> = {
   typeName: 'RelationshipReport',
-  accepts: (value): value is RelationshipReportExtra => value instanceof RelationshipReport,
+  accepts: (value): value is RelationshipReportExtra => isBrandedRelationshipReport(value),
 };

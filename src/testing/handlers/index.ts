@@ -13,6 +13,7 @@ import { locationHandlers } from './locations';
 import { membershipHandlers } from './membership';
 import { profileHandlers } from './profile';
 import { releaseHandlers } from './releases';
+import { reportHandlers } from './reports';
 import { supportHandlers } from './support';
 import { tarotHandlers } from './tarot';
 import { walletHandlers } from './wallet';
@@ -41,4 +42,5 @@ export const handlers: Array<RequestHandler | WebSocketHandler> = [
   ...walletHandlers,
   ...supportHandlers,
   ...consultantHandlers,
+  ...reportHandlers,
 ];

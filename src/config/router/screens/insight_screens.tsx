@@ -6,6 +6,10 @@ import {
   KnowYourselfPage,
 } from '../../../features/insight/presentation/pages/intro/report_intro_pages';
 import { SoulmateReportDisplayPage } from '../../../features/insight/presentation/pages/soulmate/soulmate_report_display_page';
+import { AnnualReportPage } from '../../../features/insight/reports/presentation/pages/annual_report_page';
+import { InsightReportDisplayPage } from '../../../features/insight/reports/presentation/pages/insight_report_display_page';
+import { InsightReportLoadingPage } from '../../../features/insight/reports/presentation/pages/insight_report_loading_page';
+import { SynastryReportPage } from '../../../features/insight/reports/presentation/pages/synastry_report_page';
 import { ProfileInfoPage } from '../../../features/insight/synastry/presentation/pages/profile_info_page';
 import { InsightProfileSynastryPage } from '../../../features/insight/synastry/presentation/pages/profile_synastry_page';
 import { InsightReportProfileSynastryPage } from '../../../features/insight/synastry/presentation/pages/report_profile_synastry_page';
@@ -14,7 +18,6 @@ import {
   InsightSynastrySetupPage,
 } from '../../../features/insight/synastry/presentation/pages/synastry_setup_pages';
 import type { ScreenProps } from '../app_router';
-import { PlaceholderPage } from '../placeholder_page';
 import type {
   InsightAnnualReportRoute,
   InsightKnowThemRoute,
@@ -35,23 +38,11 @@ export function InsightKnowYourselfScreen() {
 }
 
 export function InsightKnowYourselfLoadingScreen({ route }: ScreenProps<InsightKnowYourselfLoadingRoute>) {
-  return (
-    <PlaceholderPage
-      screen="InsightReportLoadingPage"
-      args={{ productId: route.productId, friendId: route.friendId }}
-      fallbackLocation={fallback}
-    />
-  );
+  return <InsightReportLoadingPage productId={route.productId} friendId={route.friendId ?? null} />;
 }
 
 export function InsightKnowYourselfDisplayScreen({ route }: ScreenProps<InsightKnowYourselfDisplayRoute>) {
-  return (
-    <PlaceholderPage
-      screen="InsightReportDisplayPage"
-      args={{ reportId: route.reportId, report: route.$extra }}
-      fallbackLocation={fallback}
-    />
-  );
+  return <InsightReportDisplayPage reportId={route.reportId} report={route.$extra} />;
 }
 
 export function InsightKnowThemScreen({ route }: ScreenProps<InsightKnowThemRoute>) {
@@ -103,21 +94,10 @@ export function ProfileInfoScreen({ route }: ScreenProps<ProfileInfoRoute>) {
 }
 
 export function InsightAnnualReportScreen({ route }: ScreenProps<InsightAnnualReportRoute>) {
-  return (
-    <PlaceholderPage
-      screen="AnnualReportPage"
-      args={{ reportId: route.reportId }}
-      fallbackLocation={fallback}
-    />
-  );
+  // Another report in the link is another page: the key starts it afresh.
+  return <AnnualReportPage key={route.reportId ?? ''} reportId={route.reportId} />;
 }
 
 export function SynastryReportScreen({ route }: ScreenProps<SynastryReportRoute>) {
-  return (
-    <PlaceholderPage
-      screen="SynastryReportPage"
-      args={{ reportId: route.reportId }}
-      fallbackLocation={fallback}
-    />
-  );
+  return <SynastryReportPage reportId={route.reportId} />;
 }

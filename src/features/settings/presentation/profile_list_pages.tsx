@@ -15,7 +15,8 @@ import {
   conversationListProvider,
   getMessages,
 } from '../../chat/data/conversation_list_provider';
-import { type RelationshipReport, reportListProvider } from '../../insight/data/report_list_provider';
+import { reportListProvider } from '../../insight/reports/data/report_providers';
+import type { RelationshipReport } from '../../insight/reports/domain/relationship_report';
 import { conversationQuestion, LIST_ROW_LIMIT, reportDetailLocation, shortDate } from './history_texts';
 import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
 import { useAccountNavigation, useDio, useSignedInUserId } from './widgets/account_services';

@@ -1,0 +1,169 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
+import { fontStack } from '../../../../../shared/theme/font_families';
+import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../../shared/widgets/vq_chrome';
+import { VqCanvasFit, VqDesignCanvas } from '../../../../../shared/widgets/vq_design_canvas';
+import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
+import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
+import { zovudadidRejection } from '../../../../zovudadid/presentation/zovudadid_rejection';
+import { AIAnnotation, At } from '../../../presentation/widgets/insight_views';
+import { ReportProduct } from '../../data/report_providers';
+import { insightReportTitleForProduct, reportTexts } from '../report_texts';
+import { useReportCreation } from '../use_report_creation';
+
+const SERIF = fontStack('NotoSerifCJKSC');
+export const REPORT_EMBLEM = 'assets/images/velora/branding/nightlook-emblem.webp';
+
+/** Where a finished report is read: the annual one on its own page, every other on the display page. */
+export function finishedReportLocation(productId: string, reportId: string): string {
+  const id = encodeURIComponent(reportId);
+  return productId === ReportProduct.annualFortune2026
+    ? `/insight/annual/report?report_id=${id}`
+    : `/insight/know-yourself/display?report_id=${id}`;
+}
+
+/**
+ * Pays for a report, creates it, waits until it is finished and then gives way to the page that
+ * shows it. A run whose page went away or whose product or friend changed drops its result.
+ */
+export function InsightReportLoadingPage({
+  productId,
+  friendId = null,
+}: {
+  productId: string;
+  friendId?: string | null;
+}) {
+  const l10n = useAppLocalizations();
+  const navigator = useAppNavigator();
+  const leave = useVqLeave();
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const generation = useRef(0);
+  const mounted = useRef(false);
+  const { quote, create } = useReportCreation(() => mounted.current);
+  const latest = useRef({ l10n, navigator, leave });
+  latest.current = { l10n, navigator, leave };
+
+  const generate = useCallback(async () => {
+    generation.current += 1;
+    const run = generation.current;
+    const current = () => mounted.current && run === generation.current;
+    setErrorMessage(null);
+    try {
+      const quoteId = await quote(productId);
+      if (!current()) return;
+      if (quoteId === null) {
+        latest.current.leave('/insight/know-yourself');
+        return;
+      }
+      const report = await create(productId, friendId, quoteId);
+      if (!current()) return;
+      const location = finishedReportLocation(productId, report.id);
+      if (productId === ReportProduct.annualFortune2026) latest.current.navigator.replace(location);
+      else latest.current.navigator.replace(location, report);
+    } catch (error) {
+      if (!current()) return;
+      setErrorMessage(
+        zovudadidRejection(error, latest.current.l10n)?.message ??
+          reportTexts.generateFailed(latest.current.l10n),
+      );
+    }
+  }, [productId, friendId, quote, create]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame, so the page is on show before any dialog of the quote.
+    const timer = setTimeout(() => void generate(), 0);
+    return () => {
+      clearTimeout(timer);
+      // Another product or friend, or the page gone: the running run no longer counts.
+      generation.current += 1;
+      mounted.current = false;
+    };
+  }, [generate]);
+
+  return (
+    <KnowYourselfLoadingDesign
+      title={insightReportTitleForProduct(l10n, productId)}
+      errorMessage={errorMessage}
+      onBack={() => leave('/insight/know-yourself')}
+    />
+  );
+}
+
+export function KnowYourselfLoadingDesign({
+  title,
+  errorMessage,
+  onBack,
+}: {
+  title: string;
+  errorMessage: string | null;
+  onBack: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <div data-testid="insight-report-loading" style={{ background: '#000', height: '100dvh', color: '#fff' }}>
+      <VqScreenBackdrop topInset={12}>
+        <VqDesignCanvas designHeight={812} fit={VqCanvasFit.width}>
+          <VqPositionedBackButton visible onBack={onBack} />
+          <At
+            left={0}
+            top={84}
+            style={{ width: 375, height: 25, textAlign: 'center', pointerEvents: 'none' }}
+          >
+            <span style={{ fontFamily: SERIF, fontSize: scaledFontSize(18) }}>{title}</span>
+          </At>
+          <At left={97} top={228}>
+            <img src={veloraAssetUrl(REPORT_EMBLEM)} alt="" width={181} height={181} />
+          </At>
+          {errorMessage === null ? (
+            <>
+              <At
+                left={74}
+                top={409}
+                style={{
+                  width: 242,
+                  height: 40,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  textAlign: 'center',
+                  fontSize: scaledFontSize(14),
+                  color: 'rgba(255,255,255,0.8)',
+                }}
+              >
+                {reportTexts.reading(l10n)}
+              </At>
+              <At left={175.5} top={455}>
+                <VqProgressIndicator
+                  size={24}
+                  strokeWidth={2.5}
+                  color="#fff"
+                  testId="insight-report-spinner"
+                />
+              </At>
+            </>
+          ) : (
+            <At
+              left={74}
+              top={409}
+              style={{ width: 242, height: 812 - 409 - 84, overflowY: 'auto', textAlign: 'center' }}
+            >
+              <div
+                data-testid="insight-report-error"
+                style={{ fontSize: scaledFontSize(14), lineHeight: 1.5 }}
+              >
+                {errorMessage}
+              </div>
+            </At>
+          )}
+          <At left={111} top={759} style={{ width: 154, height: 53 }}>
+            <AIAnnotation text={reportTexts.aiGenerated(l10n)} />
+          </At>
+        </VqDesignCanvas>
+      </VqScreenBackdrop>
+    </div>
+  );
+}

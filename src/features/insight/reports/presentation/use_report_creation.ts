@@ -1,0 +1,50 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
+import { useStore } from '../../../../core/providers/index';
+import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { useVqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
+import { authUserIdProvider } from '../../../auth/presentation/providers/auth_providers';
+import { houseSystemEngineValue } from '../../../chart/domain/chart_preferences';
+import { chartDisplayPreferencesProvider } from '../../../chart/presentation/providers/chart_providers';
+import { zovudadidApiProvider } from '../../../zovudadid/data/zovudadid_api';
+import { requestZovudadidAccess } from '../../../zovudadid/presentation/zovudadid_access';
+import { reportApiProvider } from '../data/report_api';
+import { createReportProvider } from '../data/report_providers';
+import type { RelationshipReport } from '../domain/relationship_report';
+
+export const REPORT_FEATURE = 'report_generation';
+
+/**
+ * Paying for and creating a report from a screen: a Zovudadid quote for the product (the user may
+ * have to confirm), then the creation under that quote, waited for until the report is finished.
+ * `quote` answers none when the user declined or the screen went away.
+ */
+export function useReportCreation(mounted: () => boolean) {
+  const store = useStore();
+  const queryClient = useQueryClient();
+  const l10n = useAppLocalizations();
+  const mount = useVqOverlayMount();
+  const latest = useRef({ l10n, mount, mounted });
+  latest.current = { l10n, mount, mounted };
+
+  const quote = useCallback(
+    (productId: string) =>
+      requestZovudadidAccess(latest.current, store.get(zovudadidApiProvider), REPORT_FEATURE, { productId }),
+    [store],
+  );
+
+  const create = useCallback(
+    (productId: string, friendId: string | null, quoteId: string): Promise<RelationshipReport> => {
+      const deps = {
+        api: store.get(reportApiProvider),
+        queryClient,
+        userId: store.get(authUserIdProvider),
+        houseSystem: houseSystemEngineValue(store.get(chartDisplayPreferencesProvider).houseSystem),
+      };
+      return queryClient.fetchQuery(createReportProvider(deps, [productId, friendId, quoteId]));
+    },
+    [store, queryClient],
+  );
+
+  return { quote, create };
+}
