@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
 
 test.describe('insight products and synastry', () => {
-  test('a friend is chosen for synastry, and the local score and the structured report show', async ({ page }) => {
+  test('a friend is chosen for synastry, and the local score and the structured report show', async ({
+    page,
+  }) => {
     await page.goto('/insight');
     await signInByPhone(page, RETURNING_PHONE);
     await expect(page.getByTestId('insight-page')).toHaveAttribute('data-profile', 'loaded');
@@ -26,7 +28,6 @@ test.describe('insight products and synastry', () => {
     await expect(result.getByTestId('synastry-score-row')).toHaveCount(5, { timeout: 20_000 });
     await expect(result.getByTestId('synastry-score-value').first()).toHaveText(/^\d+%$/);
     await expect(result.getByTestId('synastry-score-panel')).toContainText('综合');
-
 
     // The structured report: paid for (a free use here), created, and followed to its sections.
     const cta = result.getByTestId('synastry-structured-report-cta');
