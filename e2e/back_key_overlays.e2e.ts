@@ -14,6 +14,29 @@ async function signedInAt(page: Page, location: string): Promise<void> {
 }
 
 test.describe('the back key with an overlay open closes only the overlay', () => {
+  test('the ledger entry sheet of the wallet', async ({ page }) => {
+    await signedInAt(page, '/profile/wallet');
+    await page.getByTestId('wallet-transaction-tx_welcome').click();
+    await expect(page.getByTestId('wallet-transaction-detail-sheet')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('wallet-transaction-detail-sheet')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/profile\/wallet$/);
+    await expect(page.getByTestId('wallet-available-balance')).toBeVisible();
+  });
+
+  test('the agreement sheet of the checkout, which ticks nothing', async ({ page }) => {
+    await signedInAt(page, '/membership');
+    await page.getByTestId('membership-continue-purchase').click();
+    await expect(page).toHaveURL(/\/commerce\/checkout\/[^/]+$/);
+    await page.getByTestId('checkout-agreement-link').first().click();
+    const sheet = page.getByTestId('commerce-agreement-purchase_terms-v2');
+    await expect(sheet).toContainText('购买后内容立即开通');
+    await pressBack(page);
+    await expect(sheet).toHaveCount(0);
+    await expect(page).toHaveURL(/\/commerce\/checkout\/[^/]+$/);
+    await expect(page.getByRole('checkbox', { name: '我已阅读并同意购买须知' })).not.toBeChecked();
+  });
+
   test('the nickname dialog of the profile tab', async ({ page }) => {
     await signedInAt(page, '/profile');
     await page.getByTestId('profile-name-edit').click();

@@ -14,6 +14,7 @@ import {
   VqPaymentMethodSelector,
 } from '../../../../../shared/widgets/vq_commerce';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
+import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
 import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
 import { CommerceStoreErrorCode, CourseCommerceException } from '../../../data/commerce_repository';
@@ -743,44 +744,36 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
           onSubmit={action}
         />
         {openAgreement ? (
-          <div
-            data-testid={`commerce-agreement-${openAgreement.code}-${openAgreement.version}`}
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: '72%',
-              background: '#14121c',
-              borderRadius: '18px 18px 0 0',
-              padding: 16,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 12,
-              color: '#fff',
-              zIndex: 5,
-            }}
+          <VqModalBottomSheet
+            testId={`commerce-agreement-${openAgreement.code}-${openAgreement.version}`}
+            height="72%"
+            label={openAgreement.title(lang)}
+            onClose={() => setOpenAgreement(null)}
           >
+            <div style={{ textAlign: 'center', fontWeight: 600, marginBottom: 12 }}>
+              {openAgreement.title(lang)}
+            </div>
             <div
               style={{
-                width: 42,
-                height: 4,
-                borderRadius: 2,
-                background: 'rgba(255,255,255,0.3)',
-                alignSelf: 'center',
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                whiteSpace: 'pre-wrap',
+                fontSize: 14,
+                color: muted,
               }}
-            />
-            <div style={{ textAlign: 'center', fontWeight: 600 }}>{openAgreement.title(lang)}</div>
-            <div style={{ flex: 1, overflowY: 'auto', whiteSpace: 'pre-wrap', fontSize: 14, color: muted }}>
+            >
               {lang === 'zh'
                 ? openAgreement.bodyZh || openAgreement.bodyEn
                 : openAgreement.bodyEn || openAgreement.bodyZh}
             </div>
             <button
               type="button"
+              data-testid="commerce-agreement-confirm"
               onClick={() => setOpenAgreement(null)}
               style={{
                 height: 44,
+                marginTop: 12,
                 borderRadius: 22,
                 border: 'none',
                 background: gold,
@@ -790,7 +783,7 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
             >
               {t('确定', 'Confirm')}
             </button>
-          </div>
+          </VqModalBottomSheet>
         ) : null}
       </>
     );

@@ -9,6 +9,7 @@ import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navig
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
+import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
 import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
 import type { WalletTransaction } from '../../../domain/wallet_records';
@@ -152,37 +153,13 @@ function TransactionDetailSheet({ entry, onClose }: { entry: WalletTransaction; 
   const localeTag = useLocaleTag();
   const coins = t('dez', 'Rizovived Erers');
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.55)', zIndex: 10 }}
-      onClick={onClose}
+    <VqModalBottomSheet
+      testId="wallet-transaction-detail-sheet"
+      height="min(415px, calc(100% - 80px))"
+      onClose={onClose}
+      label={commerceWalletTransactionLabel(zh, entry)}
     >
-      <div
-        data-testid="wallet-transaction-detail-sheet"
-        onClick={(e) => e.stopPropagation()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 'min(415px, calc(100% - 80px))',
-          background: '#15131d',
-          borderRadius: '20px 20px 0 0',
-          padding: '10px 16px 16px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
-          color: '#fff',
-        }}
-      >
-        <div
-          style={{
-            width: 42,
-            height: 4,
-            borderRadius: 2,
-            background: 'rgba(255,255,255,0.3)',
-            alignSelf: 'center',
-          }}
-        />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ textAlign: 'center' }}>{commerceWalletTransactionLabel(zh, entry)}</div>
         <div
           style={{
@@ -222,7 +199,7 @@ function TransactionDetailSheet({ entry, onClose }: { entry: WalletTransaction; 
           onPressed={onClose}
         />
       </div>
-    </div>
+    </VqModalBottomSheet>
   );
 }
 
