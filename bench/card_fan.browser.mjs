@@ -62,6 +62,12 @@ try {
   printFigure(`card fan drag, 78 cards at 375 px, ${cpuSlowdown}× CPU: frame interval`, result.frameMs, 'ms');
   printFigure(`card fan drag, 78 cards at 375 px, ${cpuSlowdown}× CPU: UI-thread task`, tasksMs, 'ms');
   console.log(`card fan drag: longest UI-thread task ${longest.toFixed(2)} ms`);
+  // The longest task alone swings with the machine's load; these two show how often and how much.
+  const over = tasksMs.filter((t) => t >= targetMs).length;
+  const busy = tasksMs.reduce((a, t) => a + t, 0);
+  console.log(
+    `card fan drag: ${over} of ${tasksMs.length} tasks ≥ ${targetMs} ms; UI thread busy ${(busy / moves).toFixed(1)} ms per move`,
+  );
   console.log(`card fan drag keeps every task under ${targetMs} ms: ${longest < targetMs ? 'yes' : 'no'}`);
 } catch (error) {
   console.error(error);

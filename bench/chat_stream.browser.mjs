@@ -31,6 +31,12 @@ try {
     'ms',
   );
   console.log(`chat stream: longest UI-thread task ${longest.toFixed(2)} ms`);
+  // The longest task alone swings with the machine's load; these two show how often and how much.
+  const over = tasksMs.filter((t) => t >= targetMs).length;
+  const busy = tasksMs.reduce((a, t) => a + t, 0);
+  console.log(
+    `chat stream: ${over} of ${tasksMs.length} tasks ≥ ${targetMs} ms; UI thread busy ${busy.toFixed(0)} ms`,
+  );
   console.log(`chat stream: long tasks (>= 50 ms) seen by the page's observer: ${result.longTasksMs.length}`);
   console.log(`chat stream keeps every task under ${targetMs} ms: ${longest < targetMs ? 'yes' : 'no'}`);
 } catch (error) {

@@ -148,6 +148,18 @@ test.describe('course marketplace', () => {
     await expect(sheet.getByTestId('course-sku-buy-now')).toBeDisabled();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
+    // A downward drag of the grip dismisses it as well.
+    await page.getByTestId('course-sku-entry').click();
+    await expect(sheet).toBeVisible();
+    // Let the sheet finish rising before aiming at its grip.
+    await page.waitForTimeout(400);
+    const grip = await page.getByTestId('course-sku-sheet-grip').boundingBox();
+    if (!grip) throw new Error('the sheet has no grip');
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + 160, { steps: 6 });
+    await page.mouse.up();
+    await expect(sheet).toHaveCount(0);
 
     await page.goto('/courses/no_such_course');
     await expect(page.getByTestId('course-retry')).toBeVisible();

@@ -166,4 +166,34 @@ test.describe('support centre', () => {
     await expect(page).toHaveURL(/\/support\/refunds\/rf_seed_1$/);
     await expect(page.getByTestId('refund-status-label')).toHaveText('退款完成', { timeout: 16_000 });
   });
+  test('an open ticket is not refreshed in the background and is at once on return; a settled one never', async ({
+    page,
+  }) => {
+    await page.goto('/support/tickets/tk_seed_open?scenario=order_centre');
+    await signInByPhone(page, RETURNING_PHONE);
+    await expect(page.getByTestId('support-ticket-status')).toHaveText('已提交');
+    const reads = async (id: string) =>
+      (await recordedRequests(page)).filter((r) => r.path === `/api/support/tickets/${id}`).length;
+    await expect.poll(() => reads('tk_seed_open'), { timeout: 8_000 }).toBeGreaterThan(1);
+
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    const hidden = await reads('tk_seed_open');
+    await page.waitForTimeout(6_000);
+    expect(await reads('tk_seed_open')).toBe(hidden);
+    await setVisibility('visible');
+    await expect.poll(() => reads('tk_seed_open'), { timeout: 1_500 }).toBe(hidden + 1);
+
+    await page.goto('/support/tickets/tk_seed_done');
+    await expect(page.getByTestId('support-ticket-status')).toHaveText('已解决');
+    await expect(page.getByTestId('support-messages')).toContainText('退款状态更新：退款完成');
+    await expect(page.getByTestId('support-linked-order-ord_course_refunding')).toBeVisible();
+    await expect(page.getByTestId('reopen-support-ticket')).toBeVisible();
+    await page.waitForTimeout(6_000);
+    expect(await reads('tk_seed_done')).toBe(1);
+  });
 });

@@ -222,7 +222,8 @@ export function seedOrderCentre(user: string, now: number = Date.now()): SeededO
       ticket_no: `T2026${id.slice(-4).toUpperCase()}`,
       intent: 'general',
       status,
-      available_actions: status === 'closed' ? ['reopen'] : ['reply', 'close', 'attach_order'],
+      available_actions:
+        status === 'closed' || status === 'resolved' ? ['reopen'] : ['reply', 'close', 'attach_order'],
       created_at: iso(updatedMs - hour),
       updated_at: iso(updatedMs),
       ...fields,

@@ -90,3 +90,24 @@ describe('AppMarkdown safety', () => {
     expect(container.querySelectorAll('p')).toHaveLength(1);
   });
 });
+
+describe('AppMarkdown while its text grows', () => {
+  it('keeps the elements already drawn and only updates their text, with or without a style sheet', () => {
+    const sheet = { p: { color: 'red' } };
+    for (const styleSheet of [undefined, sheet]) {
+      const { container, rerender } = render(<AppMarkdown data="开头 **粗体**" styleSheet={styleSheet} />);
+      const paragraph = container.querySelector('p')!;
+      const bold = container.querySelector('strong')!;
+      rerender(<AppMarkdown data="开头 **粗体** 接着" styleSheet={styleSheet} />);
+      expect(container.querySelector('p')).toBe(paragraph);
+      expect(container.querySelector('strong')).toBe(bold);
+      expect(paragraph.textContent).toBe('开头 粗体 接着');
+    }
+  });
+
+  it('draws a text shown again exactly as the first time', () => {
+    const data = '- 一\n- 二\n\n**三**';
+    const first = render(<AppMarkdown data={data} mediaImages={false} />).container.innerHTML;
+    expect(render(<AppMarkdown data={data} mediaImages={false} />).container.innerHTML).toBe(first);
+  });
+});

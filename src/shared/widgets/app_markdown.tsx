@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import Markdown, { type Components, type Options } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { mediaOrigin } from '../../config/env_config';
@@ -46,7 +46,7 @@ export function markdownImageAllowed(src: string | undefined, media: string = me
 
 const remarkPlugins: Options['remarkPlugins'] = [remarkGfm, remarkCjkEmphasis as never];
 
-function components(sheet: AppMarkdownStyleSheet, mediaImages = true): Components {
+function components(sheet: AppMarkdownStyleSheet, mediaImages: boolean): Components {
   const s = { ...defaultSheet, ...sheet };
   return {
     p: ({ children }) => <p style={s.p}>{children}</p>,
@@ -76,24 +76,67 @@ function components(sheet: AppMarkdownStyleSheet, mediaImages = true): Component
   };
 }
 
+const noStyles: AppMarkdownStyleSheet = {};
+
+/**
+ * The element renderers of one style sheet, made once: renderers made anew on every render would
+ * be new component types to React, which would then build the whole text's elements again each
+ * time (while an answer streams, every frame).
+ */
+const renderersBySheet = new WeakMap<AppMarkdownStyleSheet, Map<boolean, Components>>();
+
+function renderersOf(sheet: AppMarkdownStyleSheet, mediaImages: boolean): Components {
+  let bySheet = renderersBySheet.get(sheet);
+  if (!bySheet) {
+    bySheet = new Map();
+    renderersBySheet.set(sheet, bySheet);
+  }
+  let made = bySheet.get(mediaImages);
+  if (!made) {
+    made = components(sheet, mediaImages);
+    bySheet.set(mediaImages, made);
+  }
+  return made;
+}
+
+/** Texts already parsed, per set of renderers, the most recently used last. */
+const parsed = new WeakMap<Components, Map<string, ReactElement>>();
+const parsedKept = 256;
+
+/**
+ * The elements of a text, parsed once: a text drawn again (a reading shown again, a streamed
+ * answer whose blocks are laid out anew when its sections appear) is not parsed a second time.
+ */
+function markdownElements(data: string, renderers: Components): ReactElement {
+  let cache = parsed.get(renderers);
+  if (!cache) {
+    cache = new Map();
+    parsed.set(renderers, cache);
+  }
+  const hit = cache.get(data);
+  if (hit) {
+    cache.delete(data);
+    cache.set(data, hit);
+    return hit;
+  }
+  const elements = Markdown({ children: data, remarkPlugins, components: renderers, skipHtml: false });
+  cache.set(data, elements);
+  if (cache.size > parsedKept) cache.delete(cache.keys().next().value as string);
+  return elements;
+}
+
 /**
  * The AI's Markdown answers and readings: GitHub-flavoured Markdown plus the CJK emphasis rules,
  * shrink-wrapped, not selectable. Raw HTML in the text is shown as written, never rendered.
  */
-export function AppMarkdown({ data, styleSheet = {}, testId, mediaImages = true }: AppMarkdownProps) {
+export function AppMarkdown({ data, styleSheet = noStyles, testId, mediaImages = true }: AppMarkdownProps) {
   return (
     <div
       data-testid={testId}
       className="vq-markdown"
       style={{ userSelect: 'none', WebkitUserSelect: 'none' }}
     >
-      <Markdown
-        remarkPlugins={remarkPlugins}
-        components={components(styleSheet, mediaImages)}
-        skipHtml={false}
-      >
-        {data}
-      </Markdown>
+      {markdownElements(data, renderersOf(styleSheet, mediaImages))}
     </div>
   );
 }

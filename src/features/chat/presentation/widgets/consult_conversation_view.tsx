@@ -1,4 +1,12 @@
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
@@ -239,6 +247,17 @@ export function endScroller(
   };
 }
 
+/**
+ * Each message is laid out and painted only while near the visible part of the list: while an
+ * answer streams, every frame then lays out the growing message, not the whole conversation. A
+ * message once drawn keeps its last height for the list's length.
+ */
+const messageBox: CSSProperties = {
+  marginBottom: 16,
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 240px',
+};
+
 /** Distance below the visible part within which new content keeps following the end. */
 export const FOLLOW_LATEST_SLACK_PX = 48;
 
@@ -330,7 +349,7 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
         }}
       >
         {messages.map((message) => (
-          <div key={message.clientMessageId ?? message.id} style={{ marginBottom: 16 }}>
+          <div key={message.clientMessageId ?? message.id} style={messageBox}>
             <ConsultMessageView message={message} toolCards={props.toolCards} />
           </div>
         ))}

@@ -32,9 +32,12 @@ export const coursePolicySummary = (t: (zh: string, en: string) => string) =>
     'Refunds and after-sales are reviewed by support. Eligibility, amount, and progress are determined by the order and server result.',
   );
 
+/** Drags of the grip farther down than this dismiss the sheet. */
+const dragDismissDistance = 72;
+
 /**
- * A modal bottom panel over a dimmed page: the barrier and the system back close it unless it is
- * busy.
+ * A modal bottom panel over a dimmed page: the barrier, a downward drag of its grip and the system
+ * back close it (the caller decides whether a busy sheet may go).
  */
 function CourseSheetFrame({
   testId,
@@ -52,11 +55,22 @@ function CourseSheetFrame({
   children: ReactNode;
 }) {
   const [shown, setShown] = useState(false);
+  const [drag, setDrag] = useState(0);
+  const dragStart = useRef<number | null>(null);
+  const dragged = useRef(0);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
   useVqOverlayBack(onDismiss);
+  const endDrag = () => {
+    if (dragStart.current === null) return;
+    dragStart.current = null;
+    const distance = dragged.current;
+    dragged.current = 0;
+    setDrag(0);
+    if (distance > dragDismissDistance) onDismiss();
+  };
   return (
     <div
       data-vq-modal=""
@@ -96,11 +110,37 @@ function CourseSheetFrame({
           backgroundSize: 'cover',
           overflow: 'hidden',
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          transform: `translateY(${shown ? 0 : 40}px)`,
+          transform: `translateY(${shown ? drag : 40}px)`,
           opacity: shown ? 1 : 0,
-          transition: 'transform 220ms ease-out, opacity 220ms ease-out',
+          transition:
+            dragStart.current === null ? 'transform 220ms ease-out, opacity 220ms ease-out' : 'none',
         }}
       >
+        {/* The grip: a downward drag past a short distance dismisses the sheet. */}
+        <div
+          data-testid={`${testId}-grip`}
+          onPointerDown={(event) => {
+            dragStart.current = event.clientY;
+            event.currentTarget.setPointerCapture?.(event.pointerId);
+          }}
+          onPointerMove={(event) => {
+            if (dragStart.current === null) return;
+            dragged.current = Math.max(0, event.clientY - dragStart.current);
+            setDrag(dragged.current);
+          }}
+          onPointerUp={endDrag}
+          onPointerCancel={endDrag}
+          style={{
+            flex: 'none',
+            height: 18,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            touchAction: 'none',
+          }}
+        >
+          <div style={{ width: 36, height: 4, borderRadius: 2, background: argb(0x40ffffff) }} />
+        </div>
         {children}
       </div>
     </div>
@@ -131,7 +171,7 @@ export function CourseServicePolicySheet({
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          padding: '18px 20px 20px',
+          padding: '0 20px 20px',
         }}
       >
         <div style={{ ...serif(18), textAlign: 'center' }}>{t('服务说明', 'Service policy')}</div>
@@ -221,7 +261,7 @@ export function CourseSkuSheet({
     >
       <div
         data-busy={busy ? 'true' : 'false'}
-        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '18px 20px 18px' }}
+        style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '0 20px 18px' }}
       >
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ width: 82, height: 82, flex: 'none' }}>

@@ -1,20 +1,51 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtomValue } from '../../../../core/providers/index';
 import { useReducedMotion } from '../../../../shared/theme/reduced_motion';
 import { easeOutCubic, ritualClockProvider } from '../ritual_clock';
 import {
   buildFanCards,
+  type FanCard,
   fanCardHeight,
   fanCardWidth,
   fanDragDegPerPoint,
   fanPickMs,
+  maxFanCardsOnArc,
 } from './design_card_fan_geometry';
 import { TarotCardBack } from './tarot_card_face';
+
+/** Movement (screen pixels) after which a press is a drag, so its release picks no card. */
+const tapSlopPx = 18;
+
+/** The transform that stands a card back (laid out at the fan's origin) at its place on the wheel. */
+export function fanCardTransform(card: FanCard): string {
+  const x = card.centreX - fanCardWidth / 2;
+  const y = card.centreY - fanCardHeight / 2;
+  return `translate(${x}px, ${y}px) rotate(${card.turnRad}rad) scale(${card.scale})`;
+}
+
+interface Pick {
+  readonly index: number;
+  readonly rotation: number;
+  t: number;
+}
+
+interface Slot {
+  index: number;
+  transform: string;
+  opacity: number;
+}
+
+const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: 0 });
 
 /**
  * The deck to pick from: card backs around a large wheel, turned by horizontal drags. A tapped
  * card rises out of the arc over 520 ms before its position is reported; the fan then stays
  * frozen until it goes away.
+ *
+ * The arc is drawn by a fixed row of card layers, one per place in drawing order: the k-th card
+ * drawn sits in the k-th layer, so a frame of a drag or of a rising card only moves and fades
+ * layers (no layout, no painting, no render by React) and a card that enters the arc takes over a
+ * layer instead of adding one.
  */
 export function DesignCardFan({
   cardCount,
@@ -29,96 +60,160 @@ export function DesignCardFan({
 }) {
   const clock = useAtomValue(ritualClockProvider);
   const still = useReducedMotion();
-  const [rotation, setRotation] = useState(0);
-  const [pick, setPick] = useState<{ index: number; rotation: number; t: number } | null>(null);
-  const cancel = useRef<(() => void) | null>(null);
-  const drag = useRef<{ id: number; x: number } | null>(null);
+  const [picking, setPicking] = useState(false);
+  const [slotCount, setSlotCount] = useState(() => maxFanCardsOnArc(cardCount));
+  const host = useRef<HTMLDivElement>(null);
+  const elements = useRef<Array<HTMLDivElement | null>>([]);
+  const slots = useRef<Slot[]>([]);
+  const onArc = useRef<ReadonlySet<number>>(new Set());
+  const rotation = useRef(0);
+  const pick = useRef<Pick | null>(null);
+  const drag = useRef<{ id: number; x: number; startX: number; startY: number; scale: number } | null>(null);
+  const dragged = useRef(false);
   const pending = useRef(0);
   const frame = useRef<(() => void) | null>(null);
-  const latestPick = useRef(onPick);
-  latestPick.current = onPick;
+  const cancelPick = useRef<(() => void) | null>(null);
+  const latest = useRef({ onPick, pickable, selectedPositions, still });
+  latest.current = { onPick, pickable, selectedPositions, still };
 
+  /** Moves the layers to the current rotation and pick; writes only what changed. */
+  const place = () => {
+    const p = pick.current;
+    const cards = buildFanCards(cardCount, rotation.current, p?.index ?? null, p?.rotation ?? 0, p?.t ?? 0);
+    onArc.current = new Set(cards.map((c) => c.index));
+    host.current?.setAttribute('data-rotation', String(rotation.current));
+    // Never expected (the row is as long as the fullest arc), but no card may go missing.
+    if (cards.length > elements.current.length) setSlotCount(cards.length);
+    for (let k = 0; k < elements.current.length; k++) {
+      const el = elements.current[k];
+      if (!el) continue;
+      const slot = slots.current[k] ?? emptySlot();
+      slots.current[k] = slot;
+      const card = cards[k];
+      const index = card?.index ?? -1;
+      if (slot.index !== index) {
+        slot.index = index;
+        if (card) el.setAttribute('data-position', String(index));
+        else el.removeAttribute('data-position');
+        el.style.visibility = card ? 'visible' : 'hidden';
+      }
+      if (!card) continue;
+      const transform = fanCardTransform(card);
+      if (slot.transform !== transform) {
+        slot.transform = transform;
+        el.style.transform = transform;
+      }
+      if (slot.opacity !== card.opacity) {
+        slot.opacity = card.opacity;
+        el.style.opacity = String(card.opacity);
+      }
+    }
+  };
+  const placeRef = useRef(place);
+  placeRef.current = place;
+
+  useLayoutEffect(() => placeRef.current(), [slotCount]);
   useEffect(
     () => () => {
-      cancel.current?.();
+      cancelPick.current?.();
       frame.current?.();
     },
     [],
   );
 
   const startPick = (index: number) => {
-    if (pick || !pickable || selectedPositions.has(index)) return;
-    const from = rotation;
-    if (still) {
-      setPick({ index, rotation: from, t: 1 });
-      latestPick.current(index);
+    const { pickable: can, selectedPositions: taken, still: jump } = latest.current;
+    if (pick.current || !can || taken.has(index) || !onArc.current.has(index)) return;
+    const from = rotation.current;
+    setPicking(true);
+    if (jump) {
+      pick.current = { index, rotation: from, t: 1 };
+      place();
+      latest.current.onPick(index);
       return;
     }
     const start = clock.now();
-    setPick({ index, rotation: from, t: 0 });
+    const running: Pick = { index, rotation: from, t: 0 };
+    pick.current = running;
     const tick = () => {
       const raw = Math.min(1, (clock.now() - start) / fanPickMs);
-      setPick({ index, rotation: from, t: easeOutCubic(raw) });
-      if (raw < 1) cancel.current = clock.frame(tick);
+      running.t = easeOutCubic(raw);
+      placeRef.current();
+      if (raw < 1) cancelPick.current = clock.frame(tick);
       else {
-        cancel.current = null;
-        latestPick.current(index);
+        cancelPick.current = null;
+        latest.current.onPick(index);
       }
     };
-    cancel.current = clock.frame(tick);
+    cancelPick.current = clock.frame(tick);
   };
 
-  // Drags are folded into one update per frame.
+  // Drags are folded into one move of the layers per frame.
   const onPointerDown = (e: PointerEvent) => {
-    if (pick) return;
-    drag.current = { id: e.pointerId, x: e.clientX };
+    if (pick.current) return;
+    dragged.current = false;
+    // Measured once per press, not on every move.
+    const scale = e.currentTarget.getBoundingClientRect().width / 375 || 1;
+    drag.current = { id: e.pointerId, x: e.clientX, startX: e.clientX, startY: e.clientY, scale };
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
-    if (!d || d.id !== e.pointerId || pick) return;
-    const scale = (e.currentTarget as HTMLElement).getBoundingClientRect().width / 375 || 1;
-    pending.current += ((e.clientX - d.x) / scale) * fanDragDegPerPoint;
+    if (!d || d.id !== e.pointerId || pick.current) return;
+    if (Math.hypot(e.clientX - d.startX, e.clientY - d.startY) > tapSlopPx) dragged.current = true;
+    pending.current += ((e.clientX - d.x) / d.scale) * fanDragDegPerPoint;
     d.x = e.clientX;
     if (!frame.current) {
       frame.current = clock.frame(() => {
         frame.current = null;
-        const delta = pending.current;
+        rotation.current += pending.current;
         pending.current = 0;
-        setRotation((r) => r + delta);
+        if (!pick.current) placeRef.current();
       });
     }
   };
   const onPointerEnd = () => {
     drag.current = null;
   };
+  const onCardClick = (index: number) => {
+    // The release of a drag is no tap.
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
+    startPick(index);
+  };
 
-  const cards = buildFanCards(cardCount, rotation, pick?.index ?? null, pick?.rotation ?? 0, pick?.t ?? 0);
+  const tappable = !picking && pickable;
   return (
     <div
+      ref={host}
       data-testid="design-card-fan"
-      data-rotation={rotation}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       style={{ position: 'absolute', left: 0, top: 0, width: 375, height: 718, touchAction: 'none' }}
     >
-      {cards.map((c) => (
+      {Array.from({ length: slotCount }, (_, k) => (
         <div
-          key={c.index}
+          // biome-ignore lint/suspicious/noArrayIndexKey: a layer is its place in the drawing order.
+          key={k}
+          ref={(el) => {
+            elements.current[k] = el;
+          }}
           data-testid="fan-card"
-          data-position={c.index}
-          onClick={pick || !pickable ? undefined : () => startPick(c.index)}
+          onClick={tappable ? () => onCardClick(slots.current[k]?.index ?? -1) : undefined}
           style={{
             position: 'absolute',
-            left: c.centreX - fanCardWidth / 2,
-            top: c.centreY - fanCardHeight / 2,
+            left: 0,
+            top: 0,
+            zIndex: k,
             width: fanCardWidth,
             height: fanCardHeight,
-            transform: `rotate(${c.turnRad}rad) scale(${c.scale})`,
-            opacity: c.opacity,
-            cursor: pick || !pickable ? 'default' : 'pointer',
-            pointerEvents: pick || !pickable ? 'none' : 'auto',
+            visibility: 'hidden',
+            willChange: 'transform, opacity',
+            cursor: tappable ? 'pointer' : 'default',
+            pointerEvents: tappable ? 'auto' : 'none',
           }}
         >
           <TarotCardBack width={fanCardWidth} height={fanCardHeight} />

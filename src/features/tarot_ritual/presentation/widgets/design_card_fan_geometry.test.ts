@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildFanCards } from './design_card_fan_geometry';
+import { buildFanCards, maxFanCardsOnArc } from './design_card_fan_geometry';
 
 describe('the card fan layout', () => {
   it('stands positions 4 and 76 at the top at rest, eleven places visible, the outermost faded', () => {
@@ -29,4 +29,11 @@ describe('the card fan layout', () => {
     expect(picked.turnRad).toBeCloseTo(0, 6);
     expect(end.find((c) => c.index === 4)!.opacity).toBeCloseTo(0.25, 6);
   });
+});
+
+it('shows at most as many cards at once as the sweep finds, and finds the rest position’s count', () => {
+  const most = maxFanCardsOnArc(78);
+  expect(most).toBeGreaterThanOrEqual(buildFanCards(78, 0, null, 0, 0).length);
+  for (const r of [0.1, 2.5, 17.3, 200.05])
+    expect(buildFanCards(78, r, null, 0, 0).length).toBeLessThanOrEqual(most);
 });

@@ -56,3 +56,10 @@ export function buildFanCards(
     return { index, angleDeg: angle, centreX: x, centreY: y, turnRad: turn, scale, opacity };
   });
 }
+
+/** The most cards the arc ever shows at once, over a full turn (rotations a quarter degree apart). */
+export function maxFanCardsOnArc(cardCount: number): number {
+  let most = 0;
+  for (let r = 0; r < 360; r += 0.25) most = Math.max(most, buildFanCards(cardCount, r, null, 0, 0).length);
+  return most;
+}

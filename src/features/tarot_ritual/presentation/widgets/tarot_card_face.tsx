@@ -214,13 +214,14 @@ export function TarotCardFace({ card, width, height }: { card: TarotCard; width:
 
 const cardBackPath = 'assets/images/velora/ai-consultation/screens/screen-ai-tarot-card2.webp';
 let cardBackBitmap: string | null = null;
-let cardBackPending: Promise<string | null> | null = null;
+let cardBackPending: Promise<HTMLCanvasElement | null> | null = null;
 
 /**
- * The card back as a bitmap, drawn once at 300 pixels wide: a fan or a spread of many backs then
- * moves one decoded picture instead of drawing the artwork again for every card and frame.
+ * The card back drawn once at 300 pixels wide, its corners part of the picture: a fan or a spread
+ * of many backs then moves one decoded picture instead of drawing the artwork again for every card
+ * and frame. Null where the artwork cannot be drawn.
  */
-function rasteriseCardBack(): Promise<string | null> {
+function cardBackPicture(): Promise<HTMLCanvasElement | null> {
   cardBackPending ??= (async () => {
     try {
       const image = new Image();
@@ -238,15 +239,27 @@ function rasteriseCardBack(): Promise<string | null> {
       ctx.roundRect(0, 0, width, height, Math.round(width * 0.054));
       ctx.clip();
       ctx.drawImage(image, 0, 0, width, height);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      if (!blob) return null;
-      cardBackBitmap = URL.createObjectURL(blob);
-      return cardBackBitmap;
+      return canvas;
     } catch {
       return null;
     }
   })();
   return cardBackPending;
+}
+
+let cardBackUrlPending: Promise<string | null> | null = null;
+
+/** The same picture as an image URL, for card backs drawn as elements. */
+function rasteriseCardBack(): Promise<string | null> {
+  cardBackUrlPending ??= (async () => {
+    const canvas = await cardBackPicture();
+    if (!canvas) return null;
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) return null;
+    cardBackBitmap = URL.createObjectURL(blob);
+    return cardBackBitmap;
+  })();
+  return cardBackUrlPending;
 }
 
 function useCardBackUrl(): string {
