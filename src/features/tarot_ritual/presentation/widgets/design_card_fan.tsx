@@ -112,6 +112,7 @@ export function DesignCardFan({
   const placeRef = useRef(place);
   placeRef.current = place;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new number of slots is placed again at once
   useLayoutEffect(() => placeRef.current(), [slotCount]);
   useEffect(
     () => () => {
