@@ -85,7 +85,7 @@ test('in English the orientation switch shows both labels whole', async ({ page 
   for (const [id, label] of [
     ['tarot-orientation-upright', 'Upright'],
     ['tarot-orientation-reversed', 'Reversed'],
-  ]) {
+  ] as const) {
     const option = page.getByTestId(id);
     await expect(option).toHaveText(label);
     const fits = await option.evaluate(
