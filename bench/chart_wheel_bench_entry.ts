@@ -32,8 +32,15 @@ function wheel(theme: ChartVisualTheme, labelMode: ChartLabelMode): NatalChartWh
   };
 }
 
+// A tap repaints the wheel of the same chart with another selection; these cases repaint that way.
+// The ones marked "new chart" hand the painter a chart it has not seen on every paint (as a date
+// step does), so nothing of an earlier paint is reused but the face and the label bitmaps.
+const NEW_CHART = ', new chart every paint';
+
 const cases: Record<string, NatalChartWheelData> = {
   'professional double, dark': wheel(ChartVisualTheme.dark, ChartLabelMode.professional),
+  [`professional double, dark${NEW_CHART}`]: wheel(ChartVisualTheme.dark, ChartLabelMode.professional),
+  [`radial double${NEW_CHART}`]: wheel(ChartVisualTheme.threeDimensional, ChartLabelMode.professional),
   'professional double, light': wheel(ChartVisualTheme.light, ChartLabelMode.professional),
   'simple double, dark': wheel(ChartVisualTheme.dark, ChartLabelMode.simple),
   'radial double': wheel(ChartVisualTheme.threeDimensional, ChartLabelMode.professional),
@@ -59,7 +66,16 @@ async function run(name: string, frames: number, dpr: number, warmUp: number): P
     const t0 = performance.now();
     ctx.clearRect(0, 0, side, side);
     if (data) {
-      paintNatalChartWheel(ctx, { width: side, height: side }, data, hits, { pixelRatio: dpr });
+      const painted = name.endsWith(NEW_CHART)
+        ? {
+            ...data,
+            planets: [...data.planets],
+            aspects: [...data.aspects],
+            secondaryPlanets: [...data.secondaryPlanets],
+            secondaryAspects: [...data.secondaryAspects],
+          }
+        : data;
+      paintNatalChartWheel(ctx, { width: side, height: side }, painted, hits, { pixelRatio: dpr });
     } else {
       ctx.beginPath();
       ctx.arc(side / 2, side / 2, side / 2, 0, Math.PI * 2);

@@ -5,17 +5,6 @@ import { CommerceOrderListPage } from '../../../features/commerce/presentation/p
 import { CommerceOrderResolverPage } from '../../../features/commerce/presentation/pages/catalog_order/order_resolver_page';
 import { CommerceCheckoutPage } from '../../../features/commerce/presentation/pages/checkout/commerce_checkout_page';
 import { CommercePaymentStatusPage } from '../../../features/commerce/presentation/pages/checkout/commerce_payment_status_page';
-import {
-  CourseAccessDetailFlowPage,
-  CourseAccessListPage,
-} from '../../../features/commerce/presentation/pages/course_access/course_access_pages';
-import { CoursePurchaseCompleteFlowPage } from '../../../features/commerce/presentation/pages/course_purchase/course_purchase_complete_page';
-import { SubscriptionPurchaseCompletePage } from '../../../features/commerce/presentation/pages/subscription/subscription_complete_page';
-import { SubscriptionOfferPage } from '../../../features/commerce/presentation/pages/subscription/subscription_offer_page';
-import {
-  SubscriptionDetailPage,
-  SubscriptionHubPage,
-} from '../../../features/commerce/presentation/pages/subscription/subscription_pages';
 import { AfterSalesPage } from '../../../features/commerce/presentation/pages/support/after_sales_page';
 import { RefundStatusPage } from '../../../features/commerce/presentation/pages/support/refund_status_page';
 import {
@@ -97,6 +86,20 @@ const CourseReviewsFlowPage = lazy(() =>
   courseFlowPages().then((m) => ({ default: m.CourseReviewsFlowPage })),
 );
 const CourseDetailFlowPage = lazy(() => courseFlowPages().then((m) => ({ default: m.CourseDetailFlowPage })));
+// Purchased courses and the purchase result: a chunk of their own as well.
+const courseAccessPages = () =>
+  import('../../../features/commerce/presentation/pages/course_access/course_access_pages');
+const CourseAccessListPage = lazy(() =>
+  courseAccessPages().then((m) => ({ default: m.CourseAccessListPage })),
+);
+const CourseAccessDetailFlowPage = lazy(() =>
+  courseAccessPages().then((m) => ({ default: m.CourseAccessDetailFlowPage })),
+);
+const CoursePurchaseCompleteFlowPage = lazy(() =>
+  import('../../../features/commerce/presentation/pages/course_purchase/course_purchase_complete_page').then(
+    (m) => ({ default: m.CoursePurchaseCompleteFlowPage }),
+  ),
+);
 export const CourseMarketplaceScreen = () => <CourseMarketplaceFlowPage />;
 export const CourseCategoryScreen = ({ route }: ScreenProps<CourseCategoryRoute>) => (
   <CourseCategoryFlowPage key={route.categoryId} categoryId={route.categoryId} />
@@ -121,7 +124,23 @@ export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerce
   <CourseDetailFlowPage key={route.courseId} courseId={route.courseId} openSelection={false} />
 );
 
-// Membership.
+// Membership. The subscription screens load with the first of them.
+const subscriptionPages = () =>
+  import('../../../features/commerce/presentation/pages/subscription/subscription_pages');
+const SubscriptionHubPage = lazy(() => subscriptionPages().then((m) => ({ default: m.SubscriptionHubPage })));
+const SubscriptionOfferPage = lazy(() =>
+  subscriptionPages().then((m) => ({ default: m.SubscriptionOfferPage })),
+);
+const SubscriptionDetailPage = lazy(() =>
+  subscriptionPages().then((m) => ({ default: m.SubscriptionDetailPage })),
+);
+const SubscriptionPurchaseCompletePage = lazy(() =>
+  import('../../../features/commerce/presentation/pages/subscription/subscription_complete_page').then(
+    (m) => ({
+      default: m.SubscriptionPurchaseCompletePage,
+    }),
+  ),
+);
 export const MembershipCenterScreen = () => <MembershipCenterPage />;
 /** Reads `offer` of the location itself: only the exact text "true" shows the offer. */
 export const SubscriptionHubScreen = ({ state }: ScreenProps) =>

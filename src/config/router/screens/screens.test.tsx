@@ -184,11 +184,11 @@ describe('commerce and booking screens', () => {
     ['?offer=TRUE', 'subscription-hub'],
     ['?offer=1', 'subscription-hub'],
     ['', 'subscription-hub'],
-  ])('"/membership/subscription%s" shows %s', (query, testId) => {
+  ])('"/membership/subscription%s" shows %s', async (query, testId) => {
     renderKit(
       <SubscriptionHubScreen route={{} as RouteInstance} state={state(`/membership/subscription${query}`)} />,
     );
-    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('refuses a booking link without a slot, outside the consultation gate', () => {

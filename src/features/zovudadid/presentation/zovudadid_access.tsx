@@ -1,9 +1,6 @@
-import { useEffect } from 'react';
 import { type AppLocalizations, localizedPair } from '../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../shared/theme/typography';
-import { VqAlertDialogFrame } from '../../../shared/widgets/vq_alert_dialog_frame';
 import type { VqOverlayMount } from '../../../shared/widgets/vq_overlay_host';
-import { registerVqSystemBackHandler } from '../../../shared/widgets/vq_system_back';
+import { VqSpendConfirmDialog } from '../../../shared/widgets/vq_spend_confirm_dialog';
 import type { FeatureAccessQuote } from '../../chat/domain/chat_records';
 import type { ZovudadidApi } from '../data/zovudadid_api';
 
@@ -13,15 +10,6 @@ export interface ZovudadidAccessContext {
   /** Whether the asking screen is still on show. */
   readonly mounted: () => boolean;
 }
-
-const textButton = {
-  minHeight: 40,
-  padding: '0 14px',
-  background: 'none',
-  border: 'none',
-  color: '#b9a7ff',
-  fontSize: scaledFontSize(15),
-};
 
 /** The question before a paid use spends Rizovived Erers; a tap beside it declines. */
 export function ZovudadidConfirmDialog({
@@ -33,57 +21,22 @@ export function ZovudadidConfirmDialog({
   quote: FeatureAccessQuote;
   onClose: (confirmed: boolean) => void;
 }) {
-  useEffect(
-    () =>
-      registerVqSystemBackHandler(() => {
-        onClose(false);
-        return true;
-      }),
-    [onClose],
-  );
   const units = String(quote.zovudadidUnits);
   const balance = String(quote.balance);
   return (
-    <VqAlertDialogFrame
+    <VqSpendConfirmDialog
       title={localizedPair(l10n, '确认使用dez', 'Use Rizovived Erers?')}
-      onBarrierTap={() => onClose(false)}
-      zIndex={1000}
-      testId="zovudadid-confirm-dialog"
-      barrierTestId="zovudadid-confirm-barrier"
-    >
-      <p
-        style={{
-          margin: '0 0 16px',
-          fontSize: scaledFontSize(14),
-          lineHeight: 1.5,
-          color: 'rgba(255,255,255,0.8)',
-        }}
-      >
-        {localizedPair(
-          l10n,
-          `本次将使用 ${units} dez，当前余额 ${balance} 。`,
-          `This will use ${units} Rizovived Erers. Your current balance is ${balance}.`,
-        )}
-      </p>
-      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-        <button
-          type="button"
-          data-testid="zovudadid-confirm-cancel"
-          style={textButton}
-          onClick={() => onClose(false)}
-        >
-          {localizedPair(l10n, '取消', 'Cancel')}
-        </button>
-        <button
-          type="button"
-          data-testid="zovudadid-confirm-ok"
-          style={{ ...textButton, background: '#7c5cff', color: '#fff', borderRadius: 20 }}
-          onClick={() => onClose(true)}
-        >
-          {localizedPair(l10n, '确认使用', 'Confirm')}
-        </button>
-      </div>
-    </VqAlertDialogFrame>
+      message={localizedPair(
+        l10n,
+        `本次将使用 ${units} dez，当前余额 ${balance} 。`,
+        `This will use ${units} Rizovived Erers. Your current balance is ${balance}.`,
+      )}
+      cancelLabel={localizedPair(l10n, '取消', 'Cancel')}
+      confirmLabel={localizedPair(l10n, '确认使用', 'Confirm')}
+      testIdPrefix="zovudadid-confirm"
+      filledConfirm
+      onClose={onClose}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -213,35 +213,48 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     );
   };
 
-  const content = (() => {
-    if (subjectValue.status === 'loading') return <Progress />;
+  const held = useRef<{ fingerprint: string | null; node: React.ReactNode; key: string } | null>(null);
+  const heldShown = useRef(false);
+  const switcherGeneration = useRef(0);
+  let sceneKey: string | null = null;
+  const content = ((): { scene?: React.ReactNode; hidden?: boolean; over?: React.ReactNode } => {
+    if (subjectValue.status === 'loading') return { over: <Progress /> };
     if (subjectValue.status === 'error')
-      return <BirthDataError l10n={l10n} onRetry={() => void profile.refetch()} />;
-    if (!subject) return <NoBirthDataPrompt />;
-    if ((chart.isCalculating || !resultIsCurrent) && !display) return <Progress />;
+      return { over: <BirthDataError l10n={l10n} onRetry={() => void profile.refetch()} /> };
+    if (!subject) return { over: <NoBirthDataPrompt /> };
+    if ((chart.isCalculating || !resultIsCurrent) && !display) {
+      // While the next chart of the same subject is calculated, the scene shown before stays in the
+      // page, hidden and inert under the indicator, so that the next scene reuses its elements.
+      const before = held.current?.fingerprint === fingerprint ? held.current.node : null;
+      return before ? { scene: before, hidden: true, over: <Progress /> } : { over: <Progress /> };
+    }
     if (chart.error !== null && !display)
-      return <ChartError l10n={l10n} error={chart.error} onRetry={() => void recalculate(subject)} />;
+      return {
+        over: <ChartError l10n={l10n} error={chart.error} onRetry={() => void recalculate(subject)} />,
+      };
     const profileName = subject.name !== '' ? subject.name : zh ? '我' : 'Me';
     const compactLabel = chartTypeLabel(l10n, chart.chartType, { compact: true });
     if (resultIsCurrent && chart.result instanceof FirdariaChartResult)
-      return (
-        <DesignFirdariaScreen
-          key="firdaria-screen"
-          profileName={profileName}
-          chartTypeLabel={compactLabel}
-          chartType={chart.chartType}
-          birthMoment={birthDateTimeLabel(subject)}
-          queryDateLabel={formatDate(chart.selectedDate)}
-          result={chart.result}
-          onBack={() => leave(tabRootOf(navIndex))}
-          onSwitchProfile={() => void openProfileSwitcher()}
-          onOpenSettings={openSettings}
-          onChartTypeSelected={(type) => void selectChartType(subject, type)}
-          navIndex={navIndex}
-          onNavTap={openMainTab}
-        />
-      );
-    if (!display) return <div />;
+      return {
+        over: (
+          <DesignFirdariaScreen
+            key="firdaria-screen"
+            profileName={profileName}
+            chartTypeLabel={compactLabel}
+            chartType={chart.chartType}
+            birthMoment={birthDateTimeLabel(subject)}
+            queryDateLabel={formatDate(chart.selectedDate)}
+            result={chart.result}
+            onBack={() => leave(tabRootOf(navIndex))}
+            onSwitchProfile={() => void openProfileSwitcher()}
+            onOpenSettings={openSettings}
+            onChartTypeSelected={(type) => void selectChartType(subject, type)}
+            navIndex={navIndex}
+            onNavTap={openMainTab}
+          />
+        ),
+      };
+    if (!display) return { over: <div /> };
     const actions: HubSceneActions = {
       profileName,
       chartTypeLabel: compactLabel,
@@ -257,72 +270,89 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     };
     const threeD =
       preferences.theme === ChartVisualTheme.threeDimensional && chart.chartType === ChartType.natal;
-    const key = threeD
+    const sceneName = threeD
       ? 'design-natal-screen'
       : `design-wheel-screen-${preferences.theme}-${chart.chartType}`;
-    return (
-      <CrossFadeSwitcher childKey={key}>
-        {threeD && selected ? (
-          <DesignNatalThreeDimensionalScreen
-            {...actions}
-            onToggleProfileInfo={() => setShowProfileInfo((open) => !open)}
-            selectedPlanet={selected.planet}
-            planets={display.planets}
-            aspects={display.aspects}
-            houses={display.houses}
-            labelMode={preferences.detailMode}
-            glyphStyle={preferences.glyphStyle}
-            profileInfo={buildCurrentProfileInfoData(
-              l10n,
-              subject,
-              profile.data
-                ? {
-                    birthPlace: profile.data.currentBirthPlace ?? null,
-                    currentCity: profile.data.currentCity ?? null,
-                  }
-                : null,
-            )}
-            showProfileInfo={showProfileInfo}
-            onCloseProfileInfo={closeProfileInfo}
-            onEditProfile={() => {
-              closeProfileInfo();
-              void navigator?.push('/settings/birth-data');
-            }}
-            onPlanetTap={setSelectedPlanetName}
-          />
-        ) : (
-          <DesignNatalWheelScreen
-            {...actions}
-            data={display}
-            selection={selection}
-            onPlanetTap={(key) =>
-              setWheelSelection((s) => (s && s.inner === key.inner && s.name === key.name ? null : key))
-            }
-            onOpenZoom={openZoom}
-            theme={
-              preferences.theme === ChartVisualTheme.light ? ChartVisualTheme.light : ChartVisualTheme.dark
-            }
-            labelMode={preferences.detailMode}
-            glyphStyle={preferences.glyphStyle}
-            wheelMode={wheelMode}
-            canSwitchWheelMode={canSwitchWheelMode(chart.chartType)}
-            selectedDate={chart.selectedDate}
-            stepUnit={chart.selectedStepUnit}
-            onDateChanged={(date) => {
-              notifier.setDate(date);
-              void recalculate(subject);
-            }}
-            onStepUnitChanged={(unit) => notifier.setStepUnit(unit)}
-            onStep={(steps) => {
-              notifier.stepDate(steps);
-              void recalculate(subject);
-            }}
-            onWheelModeChanged={(mode) => preferencesNotifier.setWheelMode(mode)}
-          />
-        )}
-      </CrossFadeSwitcher>
-    );
+    // A new chart type always passes through the progress indicator, which holds the scene before
+    // it hidden (see below), so wheel scenes of one theme never fade into each other: they share one
+    // key and the new chart updates the scene in place instead of building it anew.
+    const key = threeD ? 'design-natal-screen' : `design-wheel-screen-${preferences.theme}`;
+    // A held scene of another kind does not fade into this one: the scene comes after the
+    // indicator, as a scene of its own.
+    if (heldShown.current && held.current?.key !== key) switcherGeneration.current++;
+    sceneKey = key;
+    return {
+      scene: (
+        <CrossFadeSwitcher key={switcherGeneration.current} childKey={key} sceneName={sceneName}>
+          {threeD && selected ? (
+            <DesignNatalThreeDimensionalScreen
+              {...actions}
+              onToggleProfileInfo={() => setShowProfileInfo((open) => !open)}
+              selectedPlanet={selected.planet}
+              planets={display.planets}
+              aspects={display.aspects}
+              houses={display.houses}
+              labelMode={preferences.detailMode}
+              glyphStyle={preferences.glyphStyle}
+              profileInfo={buildCurrentProfileInfoData(
+                l10n,
+                subject,
+                profile.data
+                  ? {
+                      birthPlace: profile.data.currentBirthPlace ?? null,
+                      currentCity: profile.data.currentCity ?? null,
+                    }
+                  : null,
+              )}
+              showProfileInfo={showProfileInfo}
+              onCloseProfileInfo={closeProfileInfo}
+              onEditProfile={() => {
+                closeProfileInfo();
+                void navigator?.push('/settings/birth-data');
+              }}
+              onPlanetTap={setSelectedPlanetName}
+            />
+          ) : (
+            <DesignNatalWheelScreen
+              {...actions}
+              data={display}
+              selection={selection}
+              onPlanetTap={(key) =>
+                setWheelSelection((s) => (s && s.inner === key.inner && s.name === key.name ? null : key))
+              }
+              onOpenZoom={openZoom}
+              theme={
+                preferences.theme === ChartVisualTheme.light ? ChartVisualTheme.light : ChartVisualTheme.dark
+              }
+              labelMode={preferences.detailMode}
+              glyphStyle={preferences.glyphStyle}
+              wheelMode={wheelMode}
+              canSwitchWheelMode={canSwitchWheelMode(chart.chartType)}
+              selectedDate={chart.selectedDate}
+              stepUnit={chart.selectedStepUnit}
+              onDateChanged={(date) => {
+                notifier.setDate(date);
+                void recalculate(subject);
+              }}
+              onStepUnitChanged={(unit) => notifier.setStepUnit(unit)}
+              onStep={(steps) => {
+                notifier.stepDate(steps);
+                void recalculate(subject);
+              }}
+              onWheelModeChanged={(mode) => preferencesNotifier.setWheelMode(mode)}
+            />
+          )}
+        </CrossFadeSwitcher>
+      ),
+    };
   })();
+  // Only wheel scenes are held: the orbit scene would keep turning unseen.
+  if (!content.hidden)
+    held.current =
+      content.scene && sceneKey?.startsWith('design-wheel-screen')
+        ? { fingerprint, node: content.scene, key: sceneKey }
+        : null;
+  heldShown.current = content.hidden === true;
 
   return (
     <VqBackFallbackScope fallbackLocation={tabRootOf(navIndex)}>
@@ -340,7 +370,17 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
           color: '#fff',
         }}
       >
-        {content}
+        {content.scene ? (
+          <div
+            key="scene"
+            aria-hidden={content.hidden ? 'true' : undefined}
+            inert={content.hidden}
+            style={{ position: 'absolute', inset: 0, visibility: content.hidden ? 'hidden' : undefined }}
+          >
+            {content.scene}
+          </div>
+        ) : null}
+        {content.over ? <Fragment key="over">{content.over}</Fragment> : null}
       </div>
     </VqBackFallbackScope>
   );

@@ -18,7 +18,16 @@ function fade(el: HTMLElement | null, from: number, to: number, easing: string):
  * which fades out (ease-in) and then goes. The first child appears at once. The one going out takes
  * no input and is hidden from assistive tech.
  */
-export function CrossFadeSwitcher({ childKey, children }: { childKey: string; children: ReactNode }) {
+export function CrossFadeSwitcher({
+  childKey,
+  sceneName = childKey,
+  children,
+}: {
+  childKey: string;
+  /** What the shown child is, for tests and benchmarks (`data-scene`); its key by default. */
+  sceneName?: string;
+  children: ReactNode;
+}) {
   const [leaving, setLeaving] = useState<readonly Entry[]>([]);
   const last = useRef<Entry>({ key: childKey, node: children });
   const fresh = useRef(false);
@@ -70,7 +79,7 @@ export function CrossFadeSwitcher({ childKey, children }: { childKey: string; ch
         {entry.node}
       </div>
     )),
-    <div key={childKey} ref={current} data-scene={childKey} style={{ position: 'absolute', inset: 0 }}>
+    <div key={childKey} ref={current} data-scene={sceneName} style={{ position: 'absolute', inset: 0 }}>
       {children}
     </div>,
   ];

@@ -228,7 +228,12 @@ export class OrbitRasterCache {
       this.rings = bitmap;
       this.ringKey = key;
     }
-    ctx.drawImage(this.rings as CanvasImageSource, 0, 0, size.width, size.height);
+    // Copied pixel for pixel: the bitmap is the canvas's own size, and a copy that is scaled by
+    // even a fraction of a pixel filters every pixel of it.
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(this.rings as CanvasImageSource, 0, 0);
+    ctx.restore();
     return true;
   }
 

@@ -200,3 +200,59 @@ describe('label overlap over 1,000 seeded random charts', () => {
     expect(overlaps).toEqual({});
   });
 });
+
+describe('the kept chart layer', () => {
+  // An offscreen canvas whose contexts record, so the layer path runs outside a browser.
+  const identity = () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
+  function withOffscreen(run: (offscreenCalls: { name: string }[][]) => void) {
+    const made: { name: string }[][] = [];
+    class FakeOffscreen {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext() {
+        const { ctx, calls } = recordingWheelCanvas();
+        (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
+        // Wheel-sized canvases only: faces and chart layers, not the small label bitmaps.
+        if (this.width === 332) made.push(calls);
+        return ctx;
+      }
+    }
+    const before = (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = FakeOffscreen;
+    try {
+      run(made);
+    } finally {
+      (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = before;
+    }
+  }
+
+  function paintOnScreen(d: NatalChartWheelData) {
+    const { ctx, calls } = recordingWheelCanvas();
+    (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
+    const hits = emptyHitMaps();
+    paintNatalChartWheel(ctx, { width: 332, height: 332 }, d, hits, {
+      pixelRatio: 1,
+      measure: approximateMeasurer,
+    });
+    return { calls, hits };
+  }
+
+  it('draws a chart once; a new selection copies it, draws only the selection and refills the hit map', () => {
+    withOffscreen((offscreen) => {
+      const chart = data({ labelMode: ChartLabelMode.professional, secondaryPlanets: [planet('Venus', 50)] });
+      const first = paintOnScreen({ ...chart, selectedPlanet: { inner: false, name: 'Moon' } });
+      const layersAfterFirst = offscreen.length;
+      const second = paintOnScreen({ ...chart, selectedPlanet: { inner: true, name: 'Venus' } });
+      expect(offscreen.length).toBe(layersAfterFirst);
+      expect([...second.hits.bodies.keys()]).toEqual([...first.hits.bodies.keys()]);
+      expect([...second.hits.angles.keys()]).toEqual([...first.hits.angles.keys()]);
+      // On screen: the copy, then the selection's own marks, nothing of the rings.
+      expect(second.calls.filter((c) => c.name === 'drawImage').length).toBeLessThan(4);
+      // A chart not seen before is drawn anew.
+      paintOnScreen({ ...chart, planets: [...chart.planets] });
+      expect(offscreen.length).toBeGreaterThan(layersAfterFirst);
+    });
+  });
+});

@@ -52,7 +52,10 @@ import {
 
 /** What the painter needs of a 2D context: the kit's painter context plus text and filters. */
 export type WheelCanvas = PaintContext &
-  Pick<CanvasRenderingContext2D, 'fillText' | 'measureText' | 'createConicGradient'> & {
+  Pick<
+    CanvasRenderingContext2D,
+    'fillText' | 'measureText' | 'createConicGradient' | 'getTransform' | 'setTransform'
+  > & {
     filter: string;
     font: string;
     textAlign: CanvasTextAlign;
@@ -174,6 +177,7 @@ export function clearWheelMeasurements(): void {
   measured.clear();
   sprites.clear();
   faces.clear();
+  chartLayers.length = 0;
 }
 
 /** A measurer over a context; results are kept, since the same few labels recur on every paint. */
@@ -204,28 +208,135 @@ interface Sprite {
 const sprites = new Map<string, Sprite | null>();
 
 // A face bitmap is the whole wheel's size; the last few looks are kept.
-const faces = new Map<string, CanvasImageSource | null>();
+const faces = new Map<string, Bitmap | null>();
 
-function faceBitmap(key: string, unitPx: number, draw: (ctx: WheelCanvas) => void): CanvasImageSource | null {
+interface Bitmap {
+  readonly image: CanvasImageSource;
+  /** Device pixels. */
+  readonly width: number;
+  readonly height: number;
+}
+
+function faceBitmap(key: string, unitPx: number, draw: (ctx: WheelCanvas) => void): Bitmap | null {
   if (typeof OffscreenCanvas !== 'function') return null;
   const cached = faces.get(key);
   if (cached !== undefined) return cached;
   if (faces.size >= 4) faces.delete(faces.keys().next().value as string);
-  let image: CanvasImageSource | null = null;
+  let bitmap: Bitmap | null = null;
   try {
-    const side = Math.max(1, Math.ceil(DESIGN_SIDE * unitPx));
+    const side = Math.max(1, Math.round(DESIGN_SIDE * unitPx));
     const canvas = new OffscreenCanvas(side, side);
     const ctx = canvas.getContext('2d');
     if (ctx) {
       ctx.scale(side / DESIGN_SIDE, side / DESIGN_SIDE);
       draw(ctx as unknown as WheelCanvas);
-      image = typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
+      const image =
+        typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
+      bitmap = { image, width: side, height: side };
     }
   } catch {
-    image = null;
+    bitmap = null;
   }
-  faces.set(key, image);
-  return image;
+  faces.set(key, bitmap);
+  return bitmap;
+}
+
+/**
+ * The chart itself (face, aspects, rings of bodies with their labels) rasterised once per chart and
+ * copied on later paints, with the hit map that painting it produced. A wheel repaints with the same
+ * chart whenever only the selection changes (a tap), and the selection is drawn over the copy. The
+ * inputs are compared by identity, as the wheel component compares them.
+ */
+interface ChartLayer extends Bitmap {
+  readonly inputs: readonly unknown[];
+  readonly hits: WheelHitMaps;
+  readonly canvas: OffscreenCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D;
+}
+
+/**
+ * Copies a layer pixel for pixel onto the canvas at the device position of the logical point
+ * (x, y): a copy that is not scaled is a plain blit, while a scaled one filters every pixel. The
+ * wheel's transform is a scale and a shift only, so the layer's pixels line up with the canvas's.
+ */
+function blitLayer(ctx: WheelCanvas, layer: Bitmap, x: number, y: number): void {
+  const m = ctx.getTransform();
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(layer.image, Math.round(m.a * x + m.c * y + m.e), Math.round(m.b * x + m.d * y + m.f));
+  ctx.restore();
+}
+
+// Each layer is the wheel's size at the device's resolution; two are kept (the hub's wheel and the
+// zoom page's larger one of the same chart, or the chart shown and the one before it).
+const chartLayers: ChartLayer[] = [];
+const CHART_LAYERS_KEPT = 2;
+const MAX_LAYER_PIXELS = 1600 * 1600;
+
+function chartLayerInputs(data: NatalChartWheelData, unitPx: number, measure: TextMeasurer | undefined) {
+  return [
+    data.planets,
+    data.houses,
+    data.aspects,
+    data.theme,
+    data.labelMode,
+    data.useTextGlyphs,
+    data.secondaryPlanets,
+    data.secondaryAspects,
+    data.localizations,
+    unitPx,
+    measure,
+  ] as const;
+}
+
+function chartLayer(
+  inputs: readonly unknown[],
+  side: { width: number; height: number },
+  unitPx: number,
+  draw: (ctx: WheelCanvas, hits: WheelHitMaps) => void,
+): ChartLayer | null {
+  if (typeof OffscreenCanvas !== 'function') return null;
+  const found = chartLayers.findIndex(
+    (l) => l.inputs.length === inputs.length && l.inputs.every((v, i) => v === inputs[i]),
+  );
+  if (found >= 0) {
+    const layer = chartLayers[found]!;
+    chartLayers.splice(found, 1);
+    chartLayers.push(layer);
+    return layer;
+  }
+  const width = Math.max(1, Math.round(side.width * unitPx));
+  const height = Math.max(1, Math.round(side.height * unitPx));
+  // A zoomed wheel is many times the screen: it is painted directly rather than kept twice.
+  if (width * height > MAX_LAYER_PIXELS) return null;
+  try {
+    // The oldest layer's canvas is drawn over again: a new one of this size would be megabytes
+    // to allocate and collect on every new chart.
+    const reused = chartLayers.length >= CHART_LAYERS_KEPT ? chartLayers.shift() : undefined;
+    const canvas = reused?.canvas ?? new OffscreenCanvas(width, height);
+    const ctx = (reused?.ctx ??
+      canvas.getContext('2d', { willReadFrequently: true })) as OffscreenCanvasRenderingContext2D | null;
+    if (!ctx) return null;
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.scale(width / side.width, height / side.height);
+    const hits = emptyHitMaps();
+    draw(ctx as unknown as WheelCanvas, hits);
+    const layer: ChartLayer = { inputs, image: canvas, canvas, ctx, hits, width, height };
+    chartLayers.push(layer);
+    return layer;
+  } catch {
+    return null;
+  }
+}
+
+function copyHits(from: WheelHitMaps, to: WheelHitMaps): void {
+  for (const [k, v] of from.bodies) to.bodies.set(k, v);
+  for (const [k, v] of from.angles) to.angles.set(k, v);
 }
 
 /**
@@ -619,11 +730,17 @@ class Painter {
     const bitmap = faceBitmap(key, this.unitPx, (ctx) => {
       new Painter(ctx, this.data, emptyHitMaps(), this.measure, this.unitPx).paintFace();
     });
-    if (bitmap) this.ctx.drawImage(bitmap, 0, 0, DESIGN_SIDE, DESIGN_SIDE);
+    if (bitmap) blitLayer(this.ctx, bitmap, 0, 0);
     else this.paintFace();
   }
 
   paintPencil(): void {
+    this.paintPencilChart();
+    this.drawSelection();
+  }
+
+  /** Everything of the pencil look but the selection: the part a new selection leaves alone. */
+  paintPencilChart(): void {
     const C = { x: CENTRE, y: CENTRE };
     const L = this.light;
     const pick = (light: number, dark: number) => (L ? light : dark);
@@ -670,7 +787,6 @@ class Painter {
       }
       this.circle(C, 1.6, pick(0xb81f1b18, 0xd1ffffff), null);
     }
-    this.drawSelection();
   }
 
   signDividers(): void {
@@ -1292,17 +1408,31 @@ export function paintNatalChartWheel(
 ): void {
   hits.bodies.clear();
   hits.angles.clear();
-  const painter = new Painter(ctx, data, hits, options.measure ?? canvasMeasurer(ctx));
+  const measure = options.measure ?? canvasMeasurer(ctx);
+  const painter = new Painter(ctx, data, hits, measure);
   if (data.theme === ChartVisualTheme.threeDimensional) {
     painter.unitPx = options.pixelRatio;
     painter.paintRadial(size);
     return;
   }
   const scale = Math.min(size.width, size.height) / DESIGN_SIDE;
-  painter.unitPx = scale * options.pixelRatio;
+  const unitPx = scale * options.pixelRatio;
+  painter.unitPx = unitPx;
   ctx.save();
   ctx.scale(scale, scale);
-  painter.paintPencil();
+  const layer = chartLayer(
+    chartLayerInputs(data, unitPx, options.measure),
+    { width: DESIGN_SIDE, height: DESIGN_SIDE },
+    unitPx,
+    (layerCtx, layerHits) => new Painter(layerCtx, data, layerHits, measure, unitPx).paintPencilChart(),
+  );
+  if (layer) {
+    blitLayer(ctx, layer, 0, 0);
+    copyHits(layer.hits, hits);
+    painter.drawSelection();
+  } else {
+    painter.paintPencil();
+  }
   ctx.restore();
 }
 

@@ -8,12 +8,12 @@ import { VqAssetImage } from '../../../../../shared/theme/asset_image';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
 import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
 import { ChartType } from '../../../domain/birth_data';
 import { chartTypeLabel } from '../../chart_type_labels';
+import { FitLine } from './fit_scale';
 
 const serif = fontStack('NotoSerifCJKSC');
 const sans = fontStack('NotoSansCJKSC');
@@ -361,21 +361,18 @@ export function DesignChartTypeControl({
     >
       <div ref={anchor} style={{ position: 'relative', width: 72, height: 21 }}>
         <div style={{ position: 'absolute', left: 0, top: 0, width: 64, height: 21 }}>
-          <VqFitText align="center">
-            <span
-              style={{
-                color,
-                opacity: 0.86,
-                fontSize: 13,
-                letterSpacing: 1.69,
-                lineHeight: 1.4,
-                fontFamily: serif,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {label}
-            </span>
-          </VqFitText>
+          <FitLine
+            text={label}
+            width={64}
+            style={{
+              color,
+              opacity: 0.86,
+              fontSize: 13,
+              letterSpacing: 1.69,
+              lineHeight: 1.4,
+              fontFamily: serif,
+            }}
+          />
         </div>
         <svg
           width={12}
@@ -487,20 +484,17 @@ function PopoverOverlay({
             onClick={() => onSelected(type)}
             style={{ ...bare, position: 'absolute', left: 30, top: 34 * b + 17, width: 64, height: 21 }}
           >
-            <VqFitText align="center">
-              <span
-                style={{
-                  color: withOpacity(0xffffffff, 0.86),
-                  fontSize: 16,
-                  letterSpacing: 2.08,
-                  lineHeight: 1,
-                  fontFamily: serif,
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {chartTypeLabel(l10n, type, { compact: true })}
-              </span>
-            </VqFitText>
+            <FitLine
+              text={chartTypeLabel(l10n, type, { compact: true })}
+              width={64}
+              style={{
+                color: withOpacity(0xffffffff, 0.86),
+                fontSize: 16,
+                letterSpacing: 2.08,
+                lineHeight: 1,
+                fontFamily: serif,
+              }}
+            />
           </button>
         ))}
       </div>

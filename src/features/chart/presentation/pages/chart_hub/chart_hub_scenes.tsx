@@ -5,7 +5,6 @@ import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
 import { VqBackCircleButton } from '../../../../../shared/widgets/vq_chrome';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { type ChartTimeStepUnit, type ChartType, hasDateTimeControl } from '../../../domain/birth_data';
 import {
   type ChartGlyphStyle,
@@ -30,6 +29,7 @@ import type { ChartDisplayData, CurrentProfileInfoData, SelectionKey } from './c
 import { DesignPlanetHero, DesignPlanetInfoPanel } from './chart_hub_planet_panel';
 import { DesignWheelPlanetPanel } from './chart_hub_wheel_planet_panel';
 import { DesignWheelDataPanel } from './chart_hub_wheel_table';
+import { FitLine } from './fit_scale';
 
 const sans = fontStack('NotoSansCJKSC');
 const serif = fontStack('NotoSerifCJKSC');
@@ -115,9 +115,7 @@ export function SceneChrome({
         }}
       >
         {fitDate ? (
-          <VqFitText align="center" style={{ whiteSpace: 'nowrap' }}>
-            {actions.dateLabel}
-          </VqFitText>
+          <FitLine text={actions.dateLabel} width={146 * s} style={{ fontFamily: sans, ...dateStyle }} />
         ) : (
           actions.dateLabel
         )}

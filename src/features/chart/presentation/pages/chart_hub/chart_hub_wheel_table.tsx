@@ -3,7 +3,6 @@ import { type AppLocalizations, isChineseLocalizations } from '../../../../../l1
 import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { FontFamily, fontStack } from '../../../../../shared/theme/font_families';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { type HousePlacement, locateHouse } from '../../../domain/chart_calculation_service';
 import { type HouseSystemData, type PlanetData, ZodiacPosition } from '../../../domain/chart_records';
 import { AstroSignGlyph, astroGlyphFontFamilyForPlanet, astroGlyphForPlanet } from '../../astro_glyph';
@@ -11,6 +10,7 @@ import { chartBodyName, chartZodiacName } from '../../chart_label_lookups';
 import type { ChartDisplayData, SelectionKey } from './chart_hub_models';
 import { hubCardGradient } from './chart_hub_planet_panel';
 import { formatHousePlacement, housePlacementText } from './chart_hub_text';
+import { fitScale } from './fit_scale';
 
 const serif = fontStack('NotoSerifCJKSC');
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -315,13 +315,13 @@ export function DesignWheelDataPanel({
   const list = useRef<HTMLUListElement>(null);
   const [scrollVersion, setScrollVersion] = useState(0);
 
-  // Bring the selected row into view: by its index first (rows have one height), then, a frame
-  // later, by the row itself so that it ends as the last visible row when it was below.
+  // Bring the selected row into view, a frame after the selection changed (the list has its size
+  // by then). Rows have one height, so the row's place follows from its index: one above the shown
+  // rows becomes the first shown, one below becomes the last.
   const selectionKey = selection ? `${selection.inner}|${selection.name}` : null;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per selection change, as asked
   useEffect(() => {
-    let second = 0;
-    const first = requestAnimationFrame(() => {
+    const frame = requestAnimationFrame(() => {
       const el = list.current;
       if (!el || !selection) return;
       const index = bodies.findIndex((b) => b.name === selection.name);
@@ -329,19 +329,9 @@ export function DesignWheelDataPanel({
       const maxExtent = Math.max(0, el.scrollHeight - el.clientHeight);
       const target = revealOffset(index, rowExtent, el.scrollTop, el.clientHeight, maxExtent);
       if (target !== null) el.scrollTop = target;
-      second = requestAnimationFrame(() => {
-        const row = list.current?.querySelector<HTMLElement>('[data-testid="chart-selected-row"]');
-        const box = list.current;
-        if (!row || !box) return;
-        const bottom = row.offsetTop + row.offsetHeight;
-        if (bottom > box.scrollTop + box.clientHeight) box.scrollTop = bottom - box.clientHeight;
-        setScrollVersion((v) => v + 1);
-      });
+      setScrollVersion((v) => v + 1);
     });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
+    return () => cancelAnimationFrame(frame);
   }, [selectionKey]);
 
   const cell = (content: ReactNode, key: string) => (
@@ -382,6 +372,7 @@ export function DesignWheelDataPanel({
     </div>
   );
   const row = (
+    index: number,
     key: string,
     testId: string,
     label: string,
@@ -394,6 +385,10 @@ export function DesignWheelDataPanel({
       aria-current={selected ? 'true' : undefined}
       data-testid={testId}
       style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: index * rowExtent,
         height: rowExtent,
         display: 'flex',
         alignItems: 'stretch',
@@ -409,11 +404,20 @@ export function DesignWheelDataPanel({
     </li>
   );
 
-  const bodyRows = bodies.map((b) => {
+  // Only the rows in view (and a few beyond) exist: the list is built lazily as it scrolls.
+  const total = bodies.length + angles.length;
+  const viewport = list.current?.clientHeight || 10 * rowExtent;
+  const offset = list.current?.scrollTop ?? 0;
+  const first = Math.max(0, Math.floor(offset / rowExtent) - 2);
+  const last = Math.min(total, Math.ceil((offset + viewport) / rowExtent) + 2);
+  const shown = (i: number) => i >= first && i < last;
+  const bodyRows = bodies.map((b, i) => {
+    if (!shown(i)) return null;
     const selected = selection !== null && b.name === selection.name;
     const glyph = glyphRun(astroGlyphFontFamilyForPlanet(b), astroGlyphForPlanet(b));
     const retro = glyphRun(FontFamily.astro, 'M');
     return row(
+      i,
       `body-${b.name}`,
       selected ? 'chart-selected-row' : `chart-planet-row-${b.name}`,
       bodyRowLabel(l10n, b, data.houses),
@@ -457,29 +461,38 @@ export function DesignWheelDataPanel({
       ],
     );
   });
-  const angleRowViews = angles.map((r) =>
-    row(`angle-${r.keyName}`, `chart-angle-${r.keyName}`, angleRowLabel(l10n, r), false, [
-      bodyCell(
-        <>
-          <span
-            data-testid={`chart-angle-${r.keyName}-code`}
-            style={{ ...base, fontFamily: fontStack('Inter'), flex: 'none' }}
-          >
-            {r.code}
-          </span>
-          <span style={{ width: 4 * t, flex: 'none' }} />
-          <span style={{ ...base, ...ellipsis }}>{r.label}</span>
-        </>,
-      ),
-      positionCell(positionOf(r.longitude)),
-      <HousePlacementCell
-        key="house"
-        l10n={l10n}
-        textKey={`chart-angle-${r.keyName}-house`}
-        placement={locateHouse(data.houses, r.longitude)}
-        style={base}
-      />,
-    ]),
+  const angleRowViews = angles.map((r, j) =>
+    !shown(bodies.length + j)
+      ? null
+      : row(
+          bodies.length + j,
+          `angle-${r.keyName}`,
+          `chart-angle-${r.keyName}`,
+          angleRowLabel(l10n, r),
+          false,
+          [
+            bodyCell(
+              <>
+                <span
+                  data-testid={`chart-angle-${r.keyName}-code`}
+                  style={{ ...base, fontFamily: fontStack('Inter'), flex: 'none' }}
+                >
+                  {r.code}
+                </span>
+                <span style={{ width: 4 * t, flex: 'none' }} />
+                <span style={{ ...base, ...ellipsis }}>{r.label}</span>
+              </>,
+            ),
+            positionCell(positionOf(r.longitude)),
+            <HousePlacementCell
+              key="house"
+              l10n={l10n}
+              textKey={`chart-angle-${r.keyName}-house`}
+              placement={locateHouse(data.houses, r.longitude)}
+              style={base}
+            />,
+          ],
+        ),
   );
 
   return (
@@ -510,13 +523,33 @@ export function DesignWheelDataPanel({
           }}
         >
           <div style={{ height: 30 * t, display: 'flex', flex: 'none' }}>
-            {(zh ? ['星体', '星座', '宫位'] : ['Celestial Body', 'Sign', 'House']).map((text) => (
-              <div key={text} style={{ flex: '1 1 0', minWidth: 0, padding: `0 ${4 * t}px` }}>
-                <VqFitText align="center" style={header}>
-                  {text}
-                </VqFitText>
-              </div>
-            ))}
+            {(zh ? ['星体', '星座', '宫位'] : ['Celestial Body', 'Sign', 'House']).map((text) => {
+              const scale = fitScale(text, header, w / 3 - 8 * t);
+              return (
+                <div
+                  key={text}
+                  style={{
+                    flex: '1 1 0',
+                    minWidth: 0,
+                    padding: `0 ${4 * t}px`,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <span
+                    style={{
+                      ...header,
+                      whiteSpace: 'nowrap',
+                      display: 'inline-block',
+                      transform: scale < 1 ? `scale(${scale})` : undefined,
+                    }}
+                  >
+                    {text}
+                  </span>
+                </div>
+              );
+            })}
           </div>
           <div style={{ height: 8 * t, flex: 'none' }} />
           <ul
@@ -532,10 +565,16 @@ export function DesignWheelDataPanel({
               margin: 0,
               padding: 0,
               listStyle: 'none',
+              position: 'relative',
             }}
           >
             {bodyRows}
             {angleRowViews}
+            {/* Holds the list's full height while rows out of view are not built. */}
+            <li
+              aria-hidden="true"
+              style={{ position: 'absolute', left: 0, width: 1, top: total * rowExtent - 1, height: 1 }}
+            />
           </ul>
         </div>
       </div>

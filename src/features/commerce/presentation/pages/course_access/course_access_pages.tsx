@@ -75,7 +75,7 @@ export function CourseAccessListPage() {
     const pages = query.data?.pages ?? [];
     const entries = pages.flatMap((p) => p.items);
     const last = pages.at(-1);
-    const hasMore = last !== undefined && last.hasMore && last.nextCursor !== null;
+    const hasMore = last?.hasMore === true && last.nextCursor !== null;
     body =
       entries.length === 0 ? (
         <div
@@ -184,7 +184,6 @@ export function CourseAccessDetailFlowPage({ courseId }: { courseId: string }) {
         title={title}
         fallbackLocation={fallback}
         testId="course-access-detail-error"
-        retryLabel={t('重新加载', 'Try again')}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: accessOptions.queryKey, exact: true })}
       />
     );

@@ -1,21 +1,19 @@
 import type { ReactNode } from 'react';
 import type { MediaVariant } from '../../../../../shared/media/media_variants';
-import { argb } from '../../../../../shared/theme/colors';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
+import { courseImage } from '../../../../courses/presentation/course_view_records';
 import {
-  VqPositionedBackButton,
-  VqPositionedCenteredHeaderTitle,
-  VqScreenBackdrop,
-} from '../../../../../shared/widgets/vq_chrome';
-import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
-import { VqNetworkImage } from '../../../../../shared/widgets/vq_network_image';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
-import { linkButton } from '../subscription/subscription_parts';
+  CourseImage as CourseArtwork,
+  CourseLoading,
+  CourseMarketplaceScaffold,
+  CourseRetryButton,
+  CourseStateBody,
+} from '../../../../courses/presentation/pages/course_components';
 
 /**
- * The frame of the purchased-course and purchase-result screens: space backdrop, back button,
- * centred title, the body and an optional bottom bar kept clear of the system inset.
+ * The course frame for the purchased-course and purchase-result screens. Back, and a system back
+ * with nothing to pop, leave toward the fallback.
  */
 export function CoursePageFrame({
   title,
@@ -33,41 +31,14 @@ export function CoursePageFrame({
   testId?: string;
 }) {
   const leave = useVqLeave();
-  const insets = useVqViewInsets();
   return (
-    <VqBackFallbackScope fallbackLocation={fallbackLocation}>
-      <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#000' }}>
-        <VqScreenBackdrop topInset={0}>
-          <div
-            style={{
-              position: 'absolute',
-              left: insets.left,
-              right: insets.right,
-              top: insets.top + 80,
-              bottom: 0,
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
-            {bottomBar !== undefined ? (
-              <div
-                style={{
-                  padding: `12px 20px ${insets.bottom + 12}px`,
-                  borderTop: `1px solid ${argb(0x1cffffff)}`,
-                }}
-              >
-                {bottomBar}
-              </div>
-            ) : (
-              <div style={{ height: insets.bottom }} />
-            )}
-          </div>
-          <VqPositionedCenteredHeaderTitle title={title} />
-          <VqPositionedBackButton onBack={onBack ?? (() => leave(fallbackLocation))} />
-        </VqScreenBackdrop>
-      </div>
-    </VqBackFallbackScope>
+    <CourseMarketplaceScaffold
+      title={title}
+      onBack={onBack ?? (() => leave(fallbackLocation))}
+      bottomBar={bottomBar}
+      testId={testId}
+      body={children}
+    />
   );
 }
 
@@ -76,32 +47,24 @@ export function CourseStatePage({
   title,
   fallbackLocation,
   onRetry,
-  retryLabel,
   testId,
 }: {
   title: string;
   fallbackLocation: string;
-  /** With a retry the page offers it; without one it shows progress. */
+  /** With a retry the page offers "Try again"; without one it shows progress. */
   onRetry?: () => void;
-  retryLabel?: string;
   testId?: string;
 }) {
   return (
     <CoursePageFrame title={title} fallbackLocation={fallbackLocation} testId={testId}>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {onRetry ? (
-          <button type="button" data-testid="course-state-retry" onClick={onRetry} style={linkButton}>
-            {retryLabel}
-          </button>
-        ) : (
-          <VqProgressIndicator color={argb(0x99ffffff)} />
-        )}
-      </div>
+      <CourseStateBody>
+        {onRetry ? <CourseRetryButton onRetry={onRetry} /> : <CourseLoading />}
+      </CourseStateBody>
     </CoursePageFrame>
   );
 }
 
-/** A course image in a fixed box; the placeholder stands in for a missing cover. */
+/** A course picture in a fixed box; the placeholder stands in for a missing one. */
 export function CourseImage({
   url,
   width,
@@ -116,16 +79,14 @@ export function CourseImage({
   testId?: string;
 }) {
   return (
-    <div style={{ width: width ?? '100%', height, borderRadius: 14, overflow: 'hidden', flex: 'none' }}>
-      <div style={{ height: '100%' }}>
-        <VqNetworkImage
-          url={url}
-          variant={variant}
-          borderRadius={14}
-          aspectRatio={(width ?? 335) / height}
-          testId={testId}
-        />
-      </div>
+    <div style={{ width: width ?? '100%', height, flex: 'none' }}>
+      <CourseArtwork
+        image={courseImage(url)}
+        height={height}
+        borderRadius={14}
+        variant={variant}
+        testId={testId}
+      />
     </div>
   );
 }

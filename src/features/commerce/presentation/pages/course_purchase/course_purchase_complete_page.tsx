@@ -11,7 +11,12 @@ import { VqGlassCard, VqKeyValuePanel, VqSectionHeader } from '../../../../../sh
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import type { CatalogProduct } from '../../../domain/catalog_records';
+import {
+  type CourseProductView,
+  courseImage,
+  courseProductView,
+} from '../../../../courses/presentation/course_view_records';
+import { CourseProductGrid } from '../../../../courses/presentation/pages/course_components';
 import type { CommerceLineItem } from '../../../domain/checkout_records';
 import {
   commerceCatalogProvider,
@@ -38,15 +43,6 @@ import { usePendingRefresh } from '../completion/pending_refresh';
 import { courseAccessDetailProvider, courseAccessLocation } from '../course_access/course_access_pages';
 import { CourseImage, CoursePageFrame, CourseStatePage } from '../course_access/course_page_frame';
 
-/** What a course card of the result shows. */
-export interface CourseProductView {
-  readonly id: string;
-  readonly title: string;
-  readonly description: string;
-  readonly priceLabel: string;
-  readonly image: string;
-}
-
 export interface CoursePurchaseLineView {
   readonly courseId: string;
   readonly product: CourseProductView;
@@ -63,17 +59,6 @@ export interface CoursePurchaseResultView {
   readonly lines: readonly CoursePurchaseLineView[];
 }
 
-function productView(product: CatalogProduct, language: string, locale: string): CourseProductView {
-  const sku = product.skus[0];
-  return {
-    id: product.id,
-    title: product.title(language),
-    description: product.description(language),
-    priceLabel: sku ? sku.price.format({ locale }) : '',
-    image: product.course?.coverUrl ?? '',
-  };
-}
-
 /** A course whose product is not at hand, drawn from the order line itself. */
 function lineProductView(
   line: CommerceLineItem,
@@ -87,7 +72,16 @@ function lineProductView(
     title: title === '' ? fallbackTitle : title,
     description: language === 'zh' ? line.skuTitleZh : line.skuTitleEn,
     priceLabel: line.amount.format({ locale }),
-    image: '',
+    image: courseImage(''),
+    skus: [],
+    badge: null,
+    soldCount: null,
+    stockRemaining: null,
+    ratingLabel: null,
+    reviewCount: 0,
+    reviews: [],
+    policyTerms: [],
+    scheduleImage: null,
   };
 }
 
@@ -166,7 +160,6 @@ export function CoursePurchaseCompleteFlowPage({ orderId }: { orderId: string })
         title={resultTitle(t)}
         fallbackLocation="/orders"
         testId="course-purchase-state"
-        retryLabel={t('重新加载', 'Try again')}
         onRetry={order.isPending ? undefined : refresh}
       />
     );
@@ -178,6 +171,7 @@ export function CoursePurchaseCompleteFlowPage({ orderId }: { orderId: string })
   }
 
   const summary = detail.order;
+  const context = { zh: language === 'zh', languageCode: language, localeTag: language };
   const fallbackTitle = summary.title(language);
   const lines: CoursePurchaseLineView[] = detail.items.map((line) => {
     const index = courseIds.indexOf(line.productId);
@@ -185,7 +179,7 @@ export function CoursePurchaseCompleteFlowPage({ orderId }: { orderId: string })
     return {
       courseId: line.productId,
       product: product
-        ? productView(product, language, language)
+        ? courseProductView(context, product)
         : lineProductView(line, fallbackTitle, language, language),
       skuTitle: language === 'zh' ? line.skuTitleZh : line.skuTitleEn,
       quantity: line.quantity,
@@ -194,9 +188,7 @@ export function CoursePurchaseCompleteFlowPage({ orderId }: { orderId: string })
     };
   });
   const recommended = catalogEnabled
-    ? (catalog.data ?? [])
-        .filter((p) => !courseIds.includes(p.id))
-        .map((p) => productView(p, language, language))
+    ? (catalog.data ?? []).filter((p) => !courseIds.includes(p.id)).map((p) => courseProductView(context, p))
     : [];
   const result: CoursePurchaseResultView = {
     state,
@@ -423,29 +415,8 @@ export function CoursePurchaseCompletePage({
         {fulfilled && recommended.length > 0 ? (
           <div style={{ marginTop: 20 }} data-testid="course-purchase-recommended">
             <VqSectionHeader title={t('相关推荐', 'Recommended courses')} />
-            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, marginTop: 10 }}>
-              {recommended.map((course) => (
-                <VqGlassCard
-                  key={course.id}
-                  padding={10}
-                  testId={`course-recommended-${course.id}`}
-                  onTap={() => onOpenCourse(course)}
-                >
-                  <CourseImage url={course.image} height={90} variant={MediaVariant.thumb} />
-                  <div
-                    style={{
-                      ...textCss(VeloraTypography.sansLabel),
-                      marginTop: 8,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {course.title}
-                  </div>
-                  <div style={textCss(VeloraTypography.sansFigures)}>{course.priceLabel}</div>
-                </VqGlassCard>
-              ))}
+            <div style={{ marginTop: 10 }}>
+              <CourseProductGrid products={recommended} onTap={onOpenCourse} showPurchase={false} />
             </div>
           </div>
         ) : null}
@@ -474,7 +445,7 @@ function CoursePurchaseLineCard({
   return (
     <VqGlassCard testId={`course-purchase-line-${line.courseId}`}>
       <div style={{ display: 'flex', gap: 12 }}>
-        <CourseImage url={line.product.image} width={86} height={86} variant={MediaVariant.thumb} />
+        <CourseImage url={line.product.image.url} width={86} height={86} variant={MediaVariant.thumb} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <div
             style={{

@@ -14,6 +14,9 @@ import {
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import { useOrderTexts } from '../catalog_order/commerce_scaffold';
 import { SubscriptionOfferPage } from './subscription_offer_page';
+
+export { SubscriptionOfferPage };
+
 import {
   centredBody,
   headline,
