@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createStore } from '../../../../core/providers/index';
 import { chatMessageFromJson } from '../../domain/chat_records';
-import { ChatMessagesNotifier, chatMessagesProvider } from './chat_messages_provider';
+import { ChatMessagesNotifier, chatMessagesProvider, frameThrottled } from './chat_messages_provider';
 
 const at = new Date('2026-01-01T00:00:00Z');
 
@@ -115,5 +115,38 @@ describe('chatMessagesProvider', () => {
     expect(registry.of('a').state).toHaveLength(1);
     registry.invalidate('a');
     expect(registry.of('a').state).toEqual([]);
+  });
+});
+
+describe('redraws while an answer streams', () => {
+  it('run once a frame however many changes come, each in a task of its own outside the frame', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    try {
+      const redraw = vi.fn();
+      const redraws = frameThrottled(redraw);
+      for (let i = 0; i < 5; i++) redraws.request();
+      expect(redraw).not.toHaveBeenCalled();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(redraw).toHaveBeenCalledTimes(1);
+      // Changes within the same frame wait for it, then redraw once more.
+      redraws.request();
+      redraws.request();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(redraw).toHaveBeenCalledTimes(1);
+      frames.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(redraw).toHaveBeenCalledTimes(2);
+      // A frame with nothing new redraws nothing; a stopped one never again.
+      frames.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(redraw).toHaveBeenCalledTimes(2);
+      redraws.stop();
+      redraws.request();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(redraw).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

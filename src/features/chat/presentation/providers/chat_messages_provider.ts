@@ -204,6 +204,40 @@ const nextFrame: (run: () => void) => void =
     : (run) => setTimeout(run, 16);
 
 /**
+ * Calls `redraw` at most once a frame however often `request` is called. The redraw runs in a task
+ * of its own ahead of the frame, not among the frame's callbacks: the render of new content and
+ * the frame's layout and paint then never add up to one long task.
+ */
+export function frameThrottled(redraw: () => void): { request: () => void; stop: () => void } {
+  let live = true;
+  let pending = false;
+  // A redraw ran since the last frame began; the next one waits for the frame.
+  let cooling = false;
+  const post = () => {
+    setTimeout(() => {
+      pending = false;
+      if (!live) return;
+      cooling = true;
+      nextFrame(() => {
+        cooling = false;
+        if (pending && live) post();
+      });
+      redraw();
+    }, 0);
+  };
+  return {
+    request() {
+      if (pending) return;
+      pending = true;
+      if (!cooling) post();
+    },
+    stop() {
+      live = false;
+    },
+  };
+}
+
+/**
  * The messages of one conversation, following every change. A screen redraws at most once a
  * frame however many block events arrive within it.
  */
@@ -211,18 +245,10 @@ export function useChatMessages(conversationId: string): readonly ChatMessage[] 
   const notifier = useAtomValue(chatMessagesProvider).of(conversationId);
   const subscribe = useCallback(
     (listener: () => void) => {
-      let scheduled = false;
-      let live = true;
-      const off = notifier.subscribe(() => {
-        if (scheduled) return;
-        scheduled = true;
-        nextFrame(() => {
-          scheduled = false;
-          if (live) listener();
-        });
-      });
+      const redraws = frameThrottled(listener);
+      const off = notifier.subscribe(redraws.request);
       return () => {
-        live = false;
+        redraws.stop();
         off();
       };
     },

@@ -18,9 +18,12 @@ const tapSlopPx = 18;
 
 /** The transform that stands a card back (laid out at the fan's origin) at its place on the wheel. */
 export function fanCardTransform(card: FanCard): string {
-  const x = card.centreX - fanCardWidth / 2;
-  const y = card.centreY - fanCardHeight / 2;
-  return `translate(${x}px, ${y}px) rotate(${card.turnRad}rad) scale(${card.scale})`;
+  // A hundredth of a point and a thousandth of a degree are below what a screen shows; shorter
+  // numbers keep the per-frame style text short.
+  const x = (card.centreX - fanCardWidth / 2).toFixed(2);
+  const y = (card.centreY - fanCardHeight / 2).toFixed(2);
+  const deg = ((card.turnRad * 180) / Math.PI).toFixed(3);
+  return `translate(${x}px, ${y}px) rotate(${deg}deg) scale(${card.scale.toFixed(3)})`;
 }
 
 interface Pick {
