@@ -180,10 +180,22 @@ test.describe('insight reports', () => {
     await expect(view.getByTestId('annual-question')).toHaveText('今年适合换工作吗？');
     await expect(view.getByTestId('annual-reply-long')).toContainText('曜澜回复', { timeout: 20_000 });
 
+    // A second question goes into the same conversation and replaces the shown one.
+    await view.getByTestId('annual-reply-input').fill('感情方面呢？');
+    await view.getByTestId('annual-reply-send').click();
+    await page.getByTestId('zovudadid-confirm-ok').click();
+    await expect(view.getByTestId('annual-question')).toHaveText('感情方面呢？');
+    await expect(view.getByTestId('annual-reply-long')).toContainText('感情方面呢', { timeout: 20_000 });
+
     const turns = (await backendRequests(page)).filter((r) => r.path === '/api/ai-consultation-turns');
-    expect(turns).toHaveLength(1);
-    const body = JSON.parse(turns[0]?.body ?? '{}');
-    expect(body).toMatchObject({ context_tool_name: 'annual_report', language: 'zh' });
-    expect(JSON.parse(body.context_tool_payload_json)).toEqual({ report_id: expect.stringMatching(/^rep_/) });
+    expect(turns).toHaveLength(2);
+    const [first, second] = turns.map((t) => JSON.parse(t.body ?? '{}'));
+    expect(first).toMatchObject({ context_tool_name: 'annual_report', language: 'zh' });
+    expect(first).not.toHaveProperty('conversation_id');
+    expect(JSON.parse(first.context_tool_payload_json)).toEqual({
+      report_id: expect.stringMatching(/^rep_/),
+    });
+    expect(second.conversation_id).toEqual(expect.stringMatching(/^conv_/));
+    expect(second.context_tool_payload_json).toBe(first.context_tool_payload_json);
   });
 });

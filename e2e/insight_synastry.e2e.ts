@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
 
 test.describe('insight products and synastry', () => {
-  test('a friend is chosen for synastry and the local score shows', async ({ page }) => {
+  test('a friend is chosen for synastry, and the local score and the structured report show', async ({
+    page,
+  }) => {
     await page.goto('/insight');
     await signInByPhone(page, RETURNING_PHONE);
     await expect(page.getByTestId('insight-page')).toHaveAttribute('data-profile', 'loaded');
@@ -26,6 +28,17 @@ test.describe('insight products and synastry', () => {
     await expect(result.getByTestId('synastry-score-row')).toHaveCount(5, { timeout: 20_000 });
     await expect(result.getByTestId('synastry-score-value').first()).toHaveText(/^\d+%$/);
     await expect(result.getByTestId('synastry-score-panel')).toContainText('综合');
+
+    // The structured report: paid for (a free use here), created, and followed to its sections.
+    const cta = result.getByTestId('synastry-structured-report-cta');
+    await expect(cta).toHaveText('生成合盘报告');
+    await cta.click();
+    await expect(page).toHaveURL(/\/reports\/synastry\/rep_[^/]+$/);
+    const report = page.getByTestId('synastry-report-page');
+    await expect(report.getByTestId('synastry-hero-section')).toContainText('86%', { timeout: 15_000 });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/insight\/profile\/synastry\/result\?friend_id=fr_chen$/);
+    await expect(result.getByTestId('synastry-structured-report-cta')).toHaveText('查看合盘报告');
 
     // The pair screen was replaced, so back from the result leaves for the hub.
     await result.getByTestId('vq-positioned-back-button').locator('button').click();

@@ -11,7 +11,11 @@ import { appConfigQueryKey } from '../../../../core/config/app_config_provider';
 import { useAtomValue, useStore } from '../../../../core/providers/index';
 import { FormatError } from '../../../../core/utils/exceptions';
 import { uuidV4 } from '../../../../core/utils/uuid';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import {
+  type AppLocalizations,
+  isChineseLocalizations,
+  useAppLocalizations,
+} from '../../../../l10n/app_localizations';
 import { Money, type PaymentMethod } from '../../../../shared/models/commerce_types';
 import { type AppNavigator, useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
@@ -32,7 +36,7 @@ import {
 import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
 import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
 import { CommerceStoreErrorCode, CourseCommerceException } from '../../../commerce/data/commerce_repository';
-import { ServerClock } from '../../../commerce/domain/booking_records';
+import { type ConsultationBooking, ServerClock } from '../../../commerce/domain/booking_records';
 import type { CheckoutAgreement, CommerceCheckout } from '../../../commerce/domain/checkout_records';
 import { PaymentAttemptState } from '../../../commerce/domain/payment_records';
 import { PaymentFlowController, PaymentFlowOutcome } from '../../../commerce/payment/payment_flow_controller';
@@ -42,8 +46,8 @@ import { commerceRepositoryProvider } from '../../../commerce/presentation/provi
 import { paymentActionBridgeRegistryProvider } from '../../../commerce/presentation/providers/platform_store_providers';
 import { useShownRef } from '../../../settings/presentation/widgets/account_services';
 import { consultationDisplayTime } from '../booking_zone_time';
-
-type T = (zh: string, en: string) => string;
+import { consultationRefusalText, type Bilingual as T } from '../consultation_refusals';
+import { centred, TapToRetry, useBilingual as useT } from './consultant_booking/booking_parts';
 
 export const consultationDateTimeFormat: Intl.DateTimeFormatOptions = {
   year: 'numeric',
@@ -79,25 +83,14 @@ export function consultationBookable(checkout: CommerceCheckout, clock: ServerCl
 }
 
 export function paymentErrorMessage(code: string, t: T): string {
+  const shared = consultationRefusalText(code, t);
+  if (shared !== null) return shared;
   switch (code) {
-    case 'checkout_expired':
-      return t('结算信息已失效，请重新选择档期', 'This checkout has expired. Please choose a time again.');
-    case 'consultation_slot_unavailable':
-      return t('该服务或时段已不可预约，请重新选择。', 'Choose another service or time.');
-    case 'feature_disabled':
-      return t('功能暂未开放', 'This feature is not available yet');
     case 'payment_method_unavailable':
-    case 'payment_methods_unavailable':
       return t('请选择可用的支付方式', 'Select an available payment method.');
     case 'payment_unavailable':
     case 'order_not_payable':
       return t('暂不可用', 'Currently unavailable');
-    case 'buyer_fields_invalid':
-    case 'buyer_fields_incomplete':
-      return t(
-        '联系方式未通过校验，请检查姓名、手机号与微信号。',
-        'The contact details were rejected. Check the name, phone number, and WeChat ID.',
-      );
     default:
       return t(
         '支付未完成，订单信息已保留，可重新尝试',
@@ -109,6 +102,44 @@ export function paymentErrorMessage(code: string, t: T): string {
 /** The instant of a booking's start, for the display helpers. */
 export function bookingInstant(date: Date): Temporal.Instant {
   return Temporal.Instant.fromEpochMilliseconds(date.getTime());
+}
+
+/** The astrologer, service, time and length of a booking, as label and value. */
+export function consultationBookingRows(
+  booking: ConsultationBooking,
+  l10n: AppLocalizations,
+  t: T,
+): Array<[string, string]> {
+  return [
+    [t('占星师', 'Astrologer'), booking.consultantName],
+    [t('咨询服务', 'Service'), booking.serviceTitle],
+    [
+      t('预约时间', 'Time'),
+      consultationDisplayTime(
+        consultationDateTimeFormat,
+        l10n,
+        l10n.localeName,
+        bookingInstant(booking.startsAt.toDate()),
+        booking.timezone,
+      ),
+    ],
+    [t('咨询时长', 'Duration'), `${booking.durationMinutes}${t(' 分钟', ' min')}`],
+  ];
+}
+
+function LabelledRows({
+  rows,
+  padding,
+}: {
+  rows: ReadonlyArray<readonly [string, string]>;
+  padding: string;
+}) {
+  return rows.map(([label, value]) => (
+    <div key={label} style={{ display: 'flex', padding, fontSize: scaledFontSize(13) }}>
+      <span style={{ width: 88, flex: 'none', color: 'rgba(255,255,255,0.6)' }}>{label}</span>
+      <span style={{ flex: 1, textAlign: 'right' }}>{value}</span>
+    </div>
+  ));
 }
 
 function Frame({
@@ -162,19 +193,6 @@ function Frame({
   );
 }
 
-function useT(): T {
-  const zh = isChineseLocalizations(useAppLocalizations());
-  return (c, e) => (zh ? c : e);
-}
-
-const centred = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-
 export interface ConsultationCheckoutPageProps {
   checkoutId: string;
   retry: boolean;
@@ -207,18 +225,11 @@ export function ConsultationCheckoutPage({ checkoutId, retry }: ConsultationChec
   if (!data || data.kind === 'loadFailed' || resolution.isError) {
     return (
       <Frame backLocation="/consultants" navigator={navigator}>
-        <div style={centred}>
-          <button
-            type="button"
-            data-testid="consultation-checkout-retry"
-            onClick={() =>
-              void queryClient.invalidateQueries({ queryKey: checkoutResolutionKey(checkoutId) })
-            }
-            style={{ background: 'none', border: 'none', color: '#fff', fontSize: scaledFontSize(14) }}
-          >
-            {t('结算信息加载失败，点击重试', 'Unable to load checkout. Tap to retry.')}
-          </button>
-        </div>
+        <TapToRetry
+          testId="consultation-checkout-retry"
+          label={t('结算信息加载失败，点击重试', 'Unable to load checkout. Tap to retry.')}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: checkoutResolutionKey(checkoutId) })}
+        />
       </Frame>
     );
   }
@@ -237,7 +248,6 @@ function CheckoutContent({
 }) {
   const t = useT();
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
   const localeTag = l10n.localeName;
   const navigator = useMaybeAppNavigator();
   const store = useStore();
@@ -452,16 +462,7 @@ function CheckoutContent({
     }
   };
 
-  const startsAt = bookingInstant(booking.startsAt.toDate());
-  const rows: Array<[string, string]> = [
-    [t('占星师', 'Astrologer'), booking.consultantName],
-    [t('咨询服务', 'Service'), booking.serviceTitle],
-    [
-      t('预约时间', 'Time'),
-      consultationDisplayTime(consultationDateTimeFormat, l10n, localeTag, startsAt, booking.timezone),
-    ],
-    [t('咨询时长', 'Duration'), `${booking.durationMinutes}${zh ? ' 分钟' : ' min'}`],
-  ];
+  const rows = consultationBookingRows(booking, l10n, t);
   const contact = booking.customerContact;
   const amount = checkout.payable.format({ locale: localeTag });
 
@@ -492,30 +493,21 @@ function CheckoutContent({
         }}
       >
         <VqGlassCard testId="consultation-checkout-booking">
-          {rows.map(([label, value]) => (
-            <div key={label} style={{ display: 'flex', padding: '6px 0', fontSize: scaledFontSize(13) }}>
-              <span style={{ width: 88, flex: 'none', color: 'rgba(255,255,255,0.6)' }}>{label}</span>
-              <span style={{ flex: 1, textAlign: 'right' }}>{value}</span>
-            </div>
-          ))}
+          <LabelledRows rows={rows} padding="6px 0" />
         </VqGlassCard>
         {contact ? (
           <VqGlassCard testId="consultation-checkout-customer-contact">
             <div style={{ fontSize: scaledFontSize(14), marginBottom: 6 }}>
               {t('联系信息', 'Contact details')}
             </div>
-            {(
-              [
+            <LabelledRows
+              rows={[
                 [t('手机号', 'Phone'), contact.phone],
                 [t('姓名', 'Name'), contact.name],
                 [t('微信', 'WeChat'), contact.wechat],
-              ] as const
-            ).map(([label, value]) => (
-              <div key={label} style={{ display: 'flex', padding: '4px 0', fontSize: scaledFontSize(13) }}>
-                <span style={{ width: 88, flex: 'none', color: 'rgba(255,255,255,0.6)' }}>{label}</span>
-                <span style={{ flex: 1, textAlign: 'right' }}>{value}</span>
-              </div>
-            ))}
+              ]}
+              padding="4px 0"
+            />
           </VqGlassCard>
         ) : null}
         <VqPriceSummary

@@ -51,21 +51,14 @@ import {
 import { commerceRepositoryProvider } from '../../../commerce/presentation/providers/commerce_repository_provider';
 import { useShownRef } from '../../../settings/presentation/widgets/account_services';
 import { consultationDisplayTime } from '../booking_zone_time';
-import { bookingInstant, consultationDateTimeFormat } from './consultation_checkout_page';
+import type { Bilingual as T } from '../consultation_refusals';
+import { centred, TapToRetry, useBilingual as useT } from './consultant_booking/booking_parts';
+import {
+  bookingInstant,
+  consultationBookingRows,
+  consultationDateTimeFormat,
+} from './consultation_checkout_page';
 
-type T = (zh: string, en: string) => string;
-function useT(): T {
-  const zh = isChineseLocalizations(useAppLocalizations());
-  return (c, e) => (zh ? c : e);
-}
-
-const centred = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
 const listDateFormat: Intl.DateTimeFormatOptions = {
   year: 'numeric',
   month: '2-digit',
@@ -178,16 +171,11 @@ export function ConsultationOrderListPage() {
     );
   else if (orders.isError && !orders.data) {
     body = (
-      <div style={centred}>
-        <button
-          type="button"
-          data-testid="consultation-orders-retry"
-          onClick={() => void queryClient.invalidateQueries({ queryKey: commerceKeys.orders })}
-          style={{ background: 'none', border: 'none', color: '#fff', fontSize: scaledFontSize(14) }}
-        >
-          {t('订单加载失败，点击重试', 'Unable to load orders. Tap to retry.')}
-        </button>
-      </div>
+      <TapToRetry
+        testId="consultation-orders-retry"
+        label={t('订单加载失败，点击重试', 'Unable to load orders. Tap to retry.')}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: commerceKeys.orders })}
+      />
     );
   } else {
     const items = orders.data.pages.flatMap((p) => p.items);
@@ -261,7 +249,6 @@ function orderCardSummary(order: CommerceOrderSummary, l10n: AppLocalizations) {
 export function ConsultationOrderStatusPage({ orderId }: { orderId: string }) {
   const t = useT();
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
   const lang = l10n.localeName;
   const navigator = useMaybeAppNavigator();
   const repository = useAtomValue(commerceRepositoryProvider);
@@ -342,16 +329,11 @@ export function ConsultationOrderStatusPage({ orderId }: { orderId: string }) {
   let body: React.ReactNode;
   if (!detail && order.isError) {
     body = (
-      <div style={centred}>
-        <button
-          type="button"
-          data-testid="consultation-order-retry"
-          onClick={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
-          style={{ background: 'none', border: 'none', color: '#fff', fontSize: scaledFontSize(14) }}
-        >
-          {t('订单加载失败，点击重试', 'Unable to load order. Tap to retry.')}
-        </button>
-      </div>
+      <TapToRetry
+        testId="consultation-order-retry"
+        label={t('订单加载失败，点击重试', 'Unable to load order. Tap to retry.')}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
+      />
     );
   } else if (!detail || active) {
     body = (
@@ -365,19 +347,7 @@ export function ConsultationOrderStatusPage({ orderId }: { orderId: string }) {
     const fmt = (d: Date) => new Intl.DateTimeFormat(lang, consultationDateTimeFormat).format(d);
     const rows: Array<[string, string]> = [
       [t('订单编号', 'Order number'), detail.order.orderNo],
-      [t('占星师', 'Astrologer'), booking.consultantName],
-      [t('咨询服务', 'Service'), booking.serviceTitle],
-      [
-        t('预约时间', 'Time'),
-        consultationDisplayTime(
-          consultationDateTimeFormat,
-          l10n,
-          lang,
-          bookingInstant(booking.startsAt.toDate()),
-          booking.timezone,
-        ),
-      ],
-      [t('咨询时长', 'Duration'), `${booking.durationMinutes}${zh ? ' 分钟' : ' min'}`],
+      ...consultationBookingRows(booking, l10n, t),
       [t('下单时间', 'Created'), fmt(detail.order.createdAt.toDate())],
     ];
     if (detail.order.status === 'pending_payment' && detail.order.paymentExpiresAt)

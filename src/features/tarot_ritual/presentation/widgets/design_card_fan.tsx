@@ -115,6 +115,7 @@ export function DesignCardFan({
   const placeRef = useRef(place);
   placeRef.current = place;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the cards are placed anew whenever the slot count changes
   useLayoutEffect(() => placeRef.current(), [slotCount]);
   useEffect(
     () => () => {

@@ -15,12 +15,13 @@ import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
 import type { ConsultantService } from '../../../data/consultant_booking_api';
+import type { Bilingual } from '../../consultation_refusals';
 
 export const warmGold = '#E9C98B';
 export const paleBlue = '#BFD3FF';
 
 /** Picks the Chinese or English text of a fixed pair by the active catalogue. */
-export function useBilingual(): (zh: string, en: string) => string {
+export function useBilingual(): Bilingual {
   const zh = isChineseLocalizations(useAppLocalizations());
   return (c, e) => (zh ? c : e);
 }
@@ -65,7 +66,8 @@ export function BookingPage({
   );
 }
 
-const centred: CSSProperties = {
+/** Fills its positioned parent and centres what it holds. */
+export const centred: CSSProperties = {
   position: 'absolute',
   inset: 0,
   display: 'flex',
@@ -73,25 +75,47 @@ const centred: CSSProperties = {
   justifyContent: 'center',
 };
 
-export function BookingError({ onRetry }: { onRetry: () => void }) {
-  const t = useBilingual();
+/** A centred "tap to retry" line in place of what failed to load. */
+export function TapToRetry({
+  testId,
+  label,
+  onRetry,
+  padding,
+}: {
+  testId: string;
+  label: string;
+  onRetry: () => void;
+  padding?: number;
+}) {
   return (
     <div style={centred}>
       <button
         type="button"
-        data-testid="consultant-load-retry"
+        data-testid={testId}
         onClick={onRetry}
         style={{
           background: 'none',
           border: 'none',
           color: '#fff',
           fontSize: scaledFontSize(14),
-          padding: 12,
+          padding,
         }}
       >
-        {t('加载失败，点击重试', 'Unable to load. Tap to retry.')}
+        {label}
       </button>
     </div>
+  );
+}
+
+export function BookingError({ onRetry }: { onRetry: () => void }) {
+  const t = useBilingual();
+  return (
+    <TapToRetry
+      testId="consultant-load-retry"
+      label={t('加载失败，点击重试', 'Unable to load. Tap to retry.')}
+      onRetry={onRetry}
+      padding={12}
+    />
   );
 }
 

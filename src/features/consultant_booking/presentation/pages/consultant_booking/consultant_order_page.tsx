@@ -14,6 +14,7 @@ import { ConsultationContact, ConsultationSelection } from '../../../../commerce
 import { commerceRepositoryProvider } from '../../../../commerce/presentation/providers/commerce_repository_provider';
 import { paymentActionBridgeRegistryProvider } from '../../../../commerce/presentation/providers/platform_store_providers';
 import { useShownRef } from '../../../../settings/presentation/widgets/account_services';
+import { consultationRefusalText, type Bilingual as T } from '../../consultation_refusals';
 import { useBilingual } from './booking_parts';
 
 /** Every edit: at most `max` characters, control characters removed. */
@@ -23,8 +24,6 @@ export function contactInput(text: string, max: number): string {
     .slice(0, max)
     .join('');
 }
-
-type T = (zh: string, en: string) => string;
 
 export function validateRequired(text: string | null | undefined, t: T): string | null {
   return (text ?? '').trim() === '' ? t('此项为必填项', 'This field is required') : null;
@@ -42,27 +41,10 @@ export function validatePhone(text: string | null | undefined, t: T): string | n
 
 export function createCheckoutErrorMessage(error: unknown, t: T): string {
   const code = error instanceof CourseCommerceException ? error.code : null;
-  switch (code) {
-    case 'consultation_slot_unavailable':
-      return t('该服务或时段已不可预约，请重新选择。', 'Choose another service or time.');
-    case 'buyer_fields_incomplete':
-    case 'buyer_fields_invalid':
-      return t(
-        '联系方式未通过校验，请检查姓名、手机号与微信号。',
-        'The contact details were rejected. Check the name, phone number, and WeChat ID.',
-      );
-    case 'checkout_expired':
-      return t('结算信息已失效，请重新选择档期', 'This checkout has expired. Please choose a time again.');
-    case 'payment_methods_unavailable':
-      return t('请选择可用的支付方式', 'Select an available payment method.');
-    case 'feature_disabled':
-      return t('功能暂未开放', 'This feature is not available yet');
-    default:
-      return t(
-        '结算创建失败，请刷新档期后重试',
-        'Unable to prepare checkout. Refresh the time slot and try again.',
-      );
-  }
+  return (
+    consultationRefusalText(code, t) ??
+    t('结算创建失败，请刷新档期后重试', 'Unable to prepare checkout. Refresh the time slot and try again.')
+  );
 }
 
 function ContactField({

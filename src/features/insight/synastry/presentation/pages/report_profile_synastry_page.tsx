@@ -17,6 +17,7 @@ import {
 } from '../providers/profile_synastry_scores_provider';
 import { DeleteFriendConfirmationDialog } from '../widgets/delete_friend_confirmation_dialog';
 import { ProfileSynastryScorePanel } from '../widgets/profile_synastry_score_panel';
+import { SynastryStructuredReportButton } from '../widgets/structured_synastry_report_button';
 import {
   SynastryAddProfileButton,
   SynastrySelectionSectionLabel,
@@ -86,16 +87,9 @@ const binIcon = (
 
 /**
  * The local synastry of the user and one friend: the scores, a hand-off to the AI consultation,
- * and the friend's deletion behind an in-screen confirmation.
+ * the paid structured report, and the friend's deletion behind an in-screen confirmation.
  */
-export function InsightReportProfileSynastryPage({
-  friendId,
-  structuredReport,
-}: {
-  friendId?: string | null;
-  /** The paid structured report's entry, drawn between the actions and the add button. */
-  structuredReport?: ReactNode;
-}) {
+export function InsightReportProfileSynastryPage({ friendId }: { friendId?: string | null }) {
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
   const id = friendId ?? '';
@@ -170,11 +164,9 @@ export function InsightReportProfileSynastryPage({
             testId="synastry-delete-friend"
           />
         </At>
-        {structuredReport ? (
-          <At left={22} top={526}>
-            {structuredReport}
-          </At>
-        ) : null}
+        <At left={22} top={526}>
+          <SynastryStructuredReportButton friendId={id} showMessage={snackBar.show} />
+        </At>
         <At left={22} top={587}>
           <SynastryAddProfileButton
             label={zh ? '添加星盘档案' : 'Add a chart profile'}
