@@ -104,6 +104,20 @@ describe('the card fan', () => {
     expect(onPick).toHaveBeenCalledTimes(1);
   });
 
+  it('picks on a tap that moved a little, the raised card and the arc frozen at one rotation', () => {
+    const { fan, card, step, onPick } = renderFan();
+    fireEvent.pointerDown(card(5), { pointerId: 1, clientX: 200, clientY: 500 });
+    // 10 points, under the slop: the release is still a tap, before any frame ran.
+    fireEvent.pointerMove(card(5), { pointerId: 1, clientX: 210, clientY: 500 });
+    fireEvent.pointerUp(card(5), { pointerId: 1, clientX: 210, clientY: 500 });
+    fireEvent.click(card(5));
+    step(fanPickMs + 16);
+    expect(onPick).toHaveBeenCalledWith(5);
+    expect(fan.dataset.rotation).toBe(String(10 * 0.3));
+    const end = buildFanCards(78, 3, 5, 3, 1);
+    for (const c of end) expect(card(c.index).style.transform).toBe(fanCardTransform(c));
+  });
+
   it.each([
     ['a card already drawn', { selected: [2] }, 2],
     ['any card while the fan takes no picks', { pickable: false }, 2],

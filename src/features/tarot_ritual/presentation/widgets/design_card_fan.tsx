@@ -128,6 +128,10 @@ export function DesignCardFan({
   const startPick = (index: number) => {
     const { pickable: can, selectedPositions: taken, still: jump } = latest.current;
     if (pick.current || !can || taken.has(index) || !onArc.current.has(index)) return;
+    // A tap may come before the frame that applies its press's small movement: the picked card
+    // and the rest of the arc must freeze at one rotation.
+    rotation.current += pending.current;
+    pending.current = 0;
     const from = rotation.current;
     setPicking(true);
     if (jump) {
