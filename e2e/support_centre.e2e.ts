@@ -196,4 +196,52 @@ test.describe('support centre', () => {
     await page.waitForTimeout(6_000);
     expect(await reads('tk_seed_done')).toBe(1);
   });
+
+  test('in English on a narrow phone the home title stays clear of the tickets shortcut', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', 'en');
+    });
+    await page.goto('/support?scenario=order_centre');
+    await signInByPhone(page, RETURNING_PHONE);
+    const home = page.getByTestId('support-home-page');
+    const title = home.getByTestId('vq-header-title');
+    await expect(title).toHaveText('Help & Support');
+    const shortcut = home.getByTestId('support-my-tickets');
+    await expect(shortcut).toContainText('Support tickets');
+    const [titleBox, shortcutBox] = [(await title.boundingBox())!, (await shortcut.boundingBox())!];
+    expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(shortcutBox.x);
+    await shortcut.click();
+    await expect(page).toHaveURL(/\/support\/tickets$/);
+  });
+
+  test('the order picker closes on the back key and on a tap beside it, leaving the ticket as it was', async ({
+    page,
+  }) => {
+    await page.goto('/support/tickets/tk_seed_wait?scenario=order_centre');
+    await signInByPhone(page, RETURNING_PHONE);
+    const picker = page.getByTestId('support-order-picker');
+    await page.getByTestId('open-support-order-picker').click();
+    await expect(picker.getByTestId('support-order-option-ord_course_paid')).toBeVisible();
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    await expect(page).toHaveURL(/\/support\/tickets\/tk_seed_wait$/);
+
+    await page.getByTestId('open-support-order-picker').click();
+    await expect(picker).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker).toHaveCount(0);
+
+    await page.getByTestId('open-support-order-picker').click();
+    await expect(picker.getByTestId('support-order-option-ord_course_paid')).toBeVisible();
+    await page.mouse.click(180, 60);
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByTestId('support-ticket-status')).toBeVisible();
+    const links = (await recordedRequests(page)).filter(
+      (r) => r.method === 'PUT' && r.path.endsWith('/order'),
+    );
+    expect(links).toEqual([]);
+  });
 });

@@ -75,3 +75,22 @@ test('a card picture that does not load logs one line and shows the placeholder'
   expect(lines).toHaveLength(1);
   expect(lines[0]).toContain('(major_02_high_priestess): ');
 });
+
+test('in English the orientation switch shows both labels whole', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', 'en');
+  });
+  await signedInAt(page, '/tarot-gallery/cards/major_00_fool');
+  for (const [id, label] of [
+    ['tarot-orientation-upright', 'Upright'],
+    ['tarot-orientation-reversed', 'Reversed'],
+  ] as const) {
+    const option = page.getByTestId(id);
+    await expect(option).toHaveText(label);
+    const fits = await option.evaluate(
+      (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+    );
+    expect(fits, `${label} is not cut`).toBe(true);
+  }
+});

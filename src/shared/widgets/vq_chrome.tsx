@@ -212,7 +212,8 @@ export function VqPositionedBackButton({
   );
 }
 
-const headerTitleStyle: CSSProperties = {
+/** The text style of the screen titles drawn by the positioned header titles. */
+export const headerTitleStyle: CSSProperties = {
   color: '#ffffff',
   fontFamily: fontStack('NotoSerifCJKSC'),
   fontSize: scaledFontSize(18),

@@ -22,7 +22,6 @@ import {
   WalletTransactionsPage,
 } from '../../../features/commerce/presentation/pages/wallet/wallet_pages';
 import type { ScreenProps } from '../app_router';
-import { PlaceholderPage } from '../placeholder_page';
 import type {
   AfterSalesRoute,
   CommerceCheckoutRoute,
@@ -46,10 +45,6 @@ import type {
   WalletRechargeCompleteRoute,
   WalletRechargeDetailRoute,
 } from '../routes/commerce_routes';
-
-const page = (screen: string, args?: Record<string, unknown>) => (
-  <PlaceholderPage screen={screen} args={args} fallbackLocation="/profile" />
-);
 
 // Wallet and payment.
 export const WalletOverviewScreen = () => <WalletOverviewPage />;

@@ -7,7 +7,7 @@ import { useVqOverlayBack } from '../../../shared/widgets/vq_system_back';
 import { type AppUpdate, AppUpdateChecker } from '../data/app_update_checker';
 import { openExternalUrl } from './open_external_url';
 import { AccountDialog } from './widgets/account_dialog';
-import { ACCOUNT_PAGE, AccountPageStyle } from './widgets/account_page_style';
+import { AccountPageRoot } from './widgets/account_page_style';
 import { useVqLeave, VqBackFallbackScope, VqScreenBackdrop, veloraAssetUrl } from './widgets/kit';
 import { loadPlatformPackageInfo, type PlatformPackageInfo } from './widgets/platform';
 
@@ -98,12 +98,7 @@ export function AboutVeloraPage({
   const site = deploymentSettings.operatorWebsite;
   return (
     <VqBackFallbackScope fallbackLocation="/settings/appearance">
-      <div
-        className={ACCOUNT_PAGE}
-        data-testid="about-velora-page"
-        style={{ background: '#000', height: '100dvh' }}
-      >
-        <AccountPageStyle />
+      <AccountPageRoot testId="about-velora-page">
         <VqScreenBackdrop topInset={0}>
           <div
             style={{
@@ -206,7 +201,7 @@ export function AboutVeloraPage({
           />
         ) : null}
         {snack.outlet}
-      </div>
+      </AccountPageRoot>
     </VqBackFallbackScope>
   );
 }
@@ -314,12 +309,7 @@ function QualificationsPage({
     </div>
   );
   return (
-    <div
-      className={ACCOUNT_PAGE}
-      data-testid="about-qualifications-page"
-      style={{ background: '#000', height: '100dvh' }}
-    >
-      <AccountPageStyle />
+    <AccountPageRoot testId="about-qualifications-page">
       <VqScreenBackdrop topInset={0}>
         <div
           style={{
@@ -333,7 +323,7 @@ function QualificationsPage({
           {body}
         </div>
       </VqScreenBackdrop>
-    </div>
+    </AccountPageRoot>
   );
 }
 

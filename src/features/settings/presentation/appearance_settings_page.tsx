@@ -9,7 +9,7 @@ import {
 import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
-import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
+import { AccountPageRoot, RowChevron, SERIF } from './widgets/account_page_style';
 import {
   useAccountNavigation,
   useAuthNotifier,
@@ -83,12 +83,7 @@ export function AppearanceSettingsPage() {
 
   return (
     <VqBackFallbackScope fallbackLocation="/profile">
-      <div
-        className={ACCOUNT_PAGE}
-        data-testid="appearance-settings-page"
-        style={{ background: '#000', height: '100dvh' }}
-      >
-        <AccountPageStyle />
+      <AccountPageRoot testId="appearance-settings-page">
         <VqScreenBackdrop topInset={32}>
           <VqDesignCanvas designHeight={812} bottomSafeArea>
             <VqPositionedBackButton visible onBack={() => leave('/profile')} />
@@ -209,7 +204,7 @@ export function AppearanceSettingsPage() {
               onTap={() => void navigation.push('/settings/about')}
               icon="infoOutline"
               label={t('关于曜澜', 'About Lumivane')}
-              trailing={<Chevron />}
+              trailing={<RowChevron />}
             />
             <SectionTitle top={473} title={t('账号与数据', 'Account and data')} />
             <SettingsRow
@@ -221,13 +216,13 @@ export function AppearanceSettingsPage() {
               color={ROSE}
               label={deleting ? t('正在删除账号…', 'Deleting account…') : t('删除账号', 'Delete account')}
               trailing={
-                deleting ? <span data-testid="settings-delete-progress" style={spinner} /> : <Chevron />
+                deleting ? <span data-testid="settings-delete-progress" style={spinner} /> : <RowChevron />
               }
             />
           </VqDesignCanvas>
         </VqScreenBackdrop>
         {snack.outlet}
-      </div>
+      </AccountPageRoot>
     </VqBackFallbackScope>
   );
 }
@@ -342,21 +337,5 @@ function SettingsRadio({ selected }: { selected: boolean }) {
         transition: 'background 150ms, border-color 150ms',
       }}
     />
-  );
-}
-
-function Chevron() {
-  return (
-    <svg aria-hidden width="8" height="12" viewBox="0 0 8 12">
-      <path
-        d="M2 1.5 6.5 6 2 10.5"
-        fill="none"
-        stroke="currentColor"
-        strokeOpacity="0.5"
-        strokeWidth="1.5"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }

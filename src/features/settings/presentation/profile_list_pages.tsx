@@ -18,7 +18,7 @@ import {
 import { reportListProvider } from '../../insight/reports/data/report_providers';
 import type { RelationshipReport } from '../../insight/reports/domain/relationship_report';
 import { conversationQuestion, LIST_ROW_LIMIT, reportDetailLocation, shortDate } from './history_texts';
-import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
+import { AccountPageRoot, SERIF } from './widgets/account_page_style';
 import { useAccountNavigation, useDio, useSignedInUserId } from './widgets/account_services';
 import {
   useVqLeave,
@@ -116,12 +116,7 @@ function VqListScreen(props: ListScreenProps) {
   }
   return (
     <VqBackFallbackScope fallbackLocation="/profile">
-      <div
-        className={ACCOUNT_PAGE}
-        data-testid={props.testId}
-        style={{ background: '#000', height: '100dvh' }}
-      >
-        <AccountPageStyle />
+      <AccountPageRoot testId={props.testId}>
         <VqScreenBackdrop topInset={12}>
           <VqDesignCanvas designHeight={812}>
             <VqPositionedBackButton visible onBack={() => leave('/profile')} />
@@ -173,7 +168,7 @@ function VqListScreen(props: ListScreenProps) {
             ) : null}
           </VqDesignCanvas>
         </VqScreenBackdrop>
-      </div>
+      </AccountPageRoot>
     </VqBackFallbackScope>
   );
 }

@@ -29,7 +29,7 @@ import {
   shownName,
 } from './profile_rules';
 import { AccountDialog } from './widgets/account_dialog';
-import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
+import { AccountPageRoot, RowChevron, SERIF } from './widgets/account_page_style';
 import {
   authErrorCode,
   useAccountNavigation,
@@ -301,13 +301,7 @@ export function ProfilePage() {
   const serviceRows = rows.filter((row) => row !== null);
 
   return (
-    <div
-      ref={rootRef}
-      className={ACCOUNT_PAGE}
-      data-testid="profile-page"
-      style={{ background: '#000', height: '100dvh', position: 'relative', overflow: 'hidden' }}
-    >
-      <AccountPageStyle />
+    <AccountPageRoot ref={rootRef} testId="profile-page" style={{ position: 'relative', overflow: 'hidden' }}>
       <VqScreenBackdrop topInset={0}>
         <div
           style={{ position: 'absolute', inset: 0 }}
@@ -609,7 +603,7 @@ export function ProfilePage() {
                         alignItems: 'center',
                       }}
                     >
-                      <Chevron />
+                      <RowChevron stroke="white" />
                     </span>
                   </button>
                   {i < serviceRows.length - 1 ? (
@@ -748,7 +742,7 @@ export function ProfilePage() {
         />
       ) : null}
       {snack.outlet}
-    </div>
+    </AccountPageRoot>
   );
 }
 
@@ -805,24 +799,8 @@ function CardTitle({ icon, label }: { icon: string; label: string }) {
     >
       <img src={veloraAssetUrl(icon)} alt="" width={18} height={18} />
       <span style={{ flex: 1 }}>{label}</span>
-      <Chevron />
+      <RowChevron stroke="white" />
     </div>
-  );
-}
-
-function Chevron() {
-  return (
-    <svg aria-hidden width="8" height="12" viewBox="0 0 8 12">
-      <path
-        d="M2 1.5 6.5 6 2 10.5"
-        fill="none"
-        stroke="white"
-        strokeOpacity="0.5"
-        strokeWidth="1.5"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
   );
 }
 

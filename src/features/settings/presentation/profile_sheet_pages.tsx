@@ -4,7 +4,7 @@ import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_l
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useVqSnackBar, useVqSnackBarObstacle } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
-import { ACCOUNT_PAGE, AccountPageStyle } from './widgets/account_page_style';
+import { AccountPageRoot } from './widgets/account_page_style';
 import { useAccountNavigation, useShownRef } from './widgets/account_services';
 import { VqBackFallbackScope, VqScreenBackdrop, VqSurfaceCard, veloraAssetUrl } from './widgets/kit';
 
@@ -44,12 +44,7 @@ function OverviewOverlay({ children, testId }: { children: ReactNode; testId: st
   });
   return (
     <VqBackFallbackScope fallbackLocation="/profile">
-      <div
-        className={ACCOUNT_PAGE}
-        data-testid={testId}
-        style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}
-      >
-        <AccountPageStyle />
+      <AccountPageRoot testId={testId} style={{ overflow: 'hidden' }}>
         <VqScreenBackdrop topInset={0}>
           <div
             style={{
@@ -72,7 +67,7 @@ function OverviewOverlay({ children, testId }: { children: ReactNode; testId: st
             </div>
           </div>
         </VqScreenBackdrop>
-      </div>
+      </AccountPageRoot>
     </VqBackFallbackScope>
   );
 }

@@ -25,7 +25,7 @@ import {
   friendsProvider,
   socialRepositoryProvider,
 } from '../../social/presentation/providers/friends_providers';
-import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from './widgets/account_page_style';
+import { AccountPageRoot, SERIF } from './widgets/account_page_style';
 import { useAuthState } from './widgets/account_services';
 import {
   useVqLeave,
@@ -176,12 +176,7 @@ export function StarProfileListPage({
 
   return (
     <VqBackFallbackScope fallbackLocation="/profile">
-      <div
-        className={ACCOUNT_PAGE}
-        data-testid="star-profile-list-page"
-        style={{ background: '#000', height: '100dvh' }}
-      >
-        <AccountPageStyle />
+      <AccountPageRoot testId="star-profile-list-page">
         <VqScreenBackdrop topInset={0}>
           <VqDesignCanvas designHeight={812}>
             <VqPositionedBackButton visible onBack={() => leave('/profile')} />
@@ -283,7 +278,7 @@ export function StarProfileListPage({
           </VqDesignCanvas>
         </VqScreenBackdrop>
         {snack.outlet}
-      </div>
+      </AccountPageRoot>
     </VqBackFallbackScope>
   );
 }

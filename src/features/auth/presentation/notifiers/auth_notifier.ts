@@ -3,6 +3,7 @@ import {
   type AgreementVersions,
   type AuthCaptchaConfig,
   type AuthChallengeResponse,
+  type AuthFlowResponse,
   type AuthSessionTokens,
   deliveryFailureOf,
   deliveryIsPending,
@@ -320,16 +321,7 @@ export class AuthNotifier {
     this.state = AuthStates.verifyingChallenge({ challengeId, bindingTransactionId, agreementVersions });
     try {
       const flow = await this._datasource.verifyChallenge(challengeId, code);
-      if (flowIsAuthenticated(flow)) {
-        await this._finishAuthentication(flow.tokens);
-        return AuthFlowStep.authenticated;
-      }
-      if (flowRequiresAgreement(flow) && flow.transactionId !== '') {
-        this.state = AuthStates.agreementRequired(flow.transactionId, agreementVersions);
-        return AuthFlowStep.agreementRequired;
-      }
-      this._setClientFailure(AuthClientError.invalidResponse);
-      return AuthFlowStep.failed;
+      return await this._followFlow(flow, agreementVersions, { phoneBinding: false });
     } catch (error) {
       this._recordFailure(error, { challengeId, bindingTransactionId, agreementVersions });
       return AuthFlowStep.failed;
@@ -357,6 +349,31 @@ export class AuthNotifier {
       this._recordFailure(error, { transactionId, agreementVersions });
       return false;
     }
+  }
+
+  /**
+   * Follows the server's answer to a sign-in step: signed in, or on to the agreement, or (where
+   * the step can lead there) to phone binding. Any other answer is one this client cannot follow.
+   */
+  private async _followFlow(
+    flow: AuthFlowResponse,
+    agreementVersions: AgreementVersions,
+    { phoneBinding }: { phoneBinding: boolean },
+  ): Promise<AuthFlowStep> {
+    if (flowIsAuthenticated(flow)) {
+      await this._finishAuthentication(flow.tokens);
+      return AuthFlowStep.authenticated;
+    }
+    if (phoneBinding && flowRequiresPhoneBinding(flow) && flow.transactionId !== '') {
+      this.state = AuthStates.phoneBindingRequired(flow.transactionId, agreementVersions);
+      return AuthFlowStep.phoneBindingRequired;
+    }
+    if (flowRequiresAgreement(flow) && flow.transactionId !== '') {
+      this.state = AuthStates.agreementRequired(flow.transactionId, agreementVersions);
+      return AuthFlowStep.agreementRequired;
+    }
+    this._setClientFailure(AuthClientError.invalidResponse);
+    return AuthFlowStep.failed;
   }
 
   // ── WeChat sign-in ────────────────────────────────────────────────────
@@ -403,20 +420,7 @@ export class AuthNotifier {
           break;
       }
       const flow = await this._datasource.exchangeOAuthCode(result.code);
-      if (flowIsAuthenticated(flow)) {
-        await this._finishAuthentication(flow.tokens);
-        return AuthFlowStep.authenticated;
-      }
-      if (flowRequiresPhoneBinding(flow) && flow.transactionId !== '') {
-        this.state = AuthStates.phoneBindingRequired(flow.transactionId, agreementVersions);
-        return AuthFlowStep.phoneBindingRequired;
-      }
-      if (flowRequiresAgreement(flow) && flow.transactionId !== '') {
-        this.state = AuthStates.agreementRequired(flow.transactionId, agreementVersions);
-        return AuthFlowStep.agreementRequired;
-      }
-      this._setClientFailure(AuthClientError.invalidResponse);
-      return AuthFlowStep.failed;
+      return await this._followFlow(flow, agreementVersions, { phoneBinding: true });
     } catch (error) {
       this._recordFailure(error, {});
       return AuthFlowStep.failed;

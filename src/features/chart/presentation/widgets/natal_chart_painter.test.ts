@@ -239,10 +239,13 @@ describe('the kept chart layer', () => {
     return { calls, hits };
   }
 
-  it('draws a chart once; a new selection copies it, draws only the selection and refills the hit map', () => {
+  it('keeps a chart painted twice; a new selection copies it, draws only the selection and refills the hit map', () => {
     withOffscreen((offscreen) => {
       const chart = data({ labelMode: ChartLabelMode.professional, secondaryPlanets: [planet('Venus', 50)] });
+      // The first paint of a chart draws it directly; the second keeps it.
+      const direct = paintOnScreen({ ...chart, selectedPlanet: { inner: false, name: 'Moon' } });
       const first = paintOnScreen({ ...chart, selectedPlanet: { inner: false, name: 'Moon' } });
+      expect([...first.hits.bodies.keys()]).toEqual([...direct.hits.bodies.keys()]);
       const layersAfterFirst = offscreen.length;
       const second = paintOnScreen({ ...chart, selectedPlanet: { inner: true, name: 'Venus' } });
       expect(offscreen.length).toBe(layersAfterFirst);
@@ -250,8 +253,11 @@ describe('the kept chart layer', () => {
       expect([...second.hits.angles.keys()]).toEqual([...first.hits.angles.keys()]);
       // On screen: the copy, then the selection's own marks, nothing of the rings.
       expect(second.calls.filter((c) => c.name === 'drawImage').length).toBeLessThan(4);
-      // A chart not seen before is drawn anew.
-      paintOnScreen({ ...chart, planets: [...chart.planets] });
+      // A chart not seen before is drawn directly, and kept once it is painted again.
+      const next = { ...chart, planets: [...chart.planets] };
+      paintOnScreen(next);
+      expect(offscreen.length).toBe(layersAfterFirst);
+      paintOnScreen(next);
       expect(offscreen.length).toBeGreaterThan(layersAfterFirst);
     });
   });

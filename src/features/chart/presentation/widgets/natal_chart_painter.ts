@@ -178,6 +178,7 @@ export function clearWheelMeasurements(): void {
   sprites.clear();
   faces.clear();
   chartLayers.length = 0;
+  paintedOnce = null;
 }
 
 /** A measurer over a context; results are kept, since the same few labels recur on every paint. */
@@ -289,6 +290,12 @@ function chartLayerInputs(data: NatalChartWheelData, unitPx: number, measure: Te
   ] as const;
 }
 
+let paintedOnce: readonly unknown[] | null = null;
+
+function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
 function chartLayer(
   inputs: readonly unknown[],
   side: { width: number; height: number },
@@ -296,15 +303,19 @@ function chartLayer(
   draw: (ctx: WheelCanvas, hits: WheelHitMaps) => void,
 ): ChartLayer | null {
   if (typeof OffscreenCanvas !== 'function') return null;
-  const found = chartLayers.findIndex(
-    (l) => l.inputs.length === inputs.length && l.inputs.every((v, i) => v === inputs[i]),
-  );
+  const found = chartLayers.findIndex((l) => sameInputs(l.inputs, inputs));
   if (found >= 0) {
     const layer = chartLayers[found]!;
     chartLayers.splice(found, 1);
     chartLayers.push(layer);
     return layer;
   }
+  // A chart is kept from its second paint on: the first paint of a chart (a new chart kind, a date
+  // step) is drawn directly, without the copy a layer costs, and a chart painted once only is never
+  // kept. The second paint of the same chart (the first tap on it) draws the layer.
+  const seenOnce = paintedOnce !== null && sameInputs(paintedOnce, inputs);
+  paintedOnce = inputs;
+  if (!seenOnce) return null;
   const width = Math.max(1, Math.round(side.width * unitPx));
   const height = Math.max(1, Math.round(side.height * unitPx));
   // A zoomed wheel is many times the screen: it is painted directly rather than kept twice.

@@ -8,10 +8,15 @@ import { appConfigSubjectProvider, invalidateAppConfig } from '../../../../core/
 import { dioClientProvider } from '../../../../core/providers/app_providers';
 import { type AppNavigator, AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
 import { kitStore, renderKit } from '../../../../shared/widgets/kit_test_support';
+import { dispatchVqSystemBack } from '../../../../shared/widgets/vq_system_back';
 import { apiUrl } from '../../../../testing/api_url';
 import { setFakeUserFlags } from '../../../../testing/handlers/configuration';
 import { server } from '../../../../testing/node';
-import { CourseDetailFlowPage, CourseMarketplaceFlowPage } from './course_marketplace_flow_pages';
+import {
+  CourseCategoryFlowPage,
+  CourseDetailFlowPage,
+  CourseMarketplaceFlowPage,
+} from './course_marketplace_flow_pages';
 
 // The shop answers through the real client; a loaded machine needs more than the default second.
 const slow = { timeout: 5000 };
@@ -63,6 +68,20 @@ describe('the catalogue switch', () => {
     fireEvent.click(screen.getByTestId('course-back'));
     expect(navigator.go).toHaveBeenCalledWith('/home');
     expect(courseRequests).toEqual([]);
+  });
+});
+
+describe('narrowed lists', () => {
+  it('shows a category without courses as empty, and a system back with nothing to pop leaves to the courses', async () => {
+    const { navigator } = show(<CourseCategoryFlowPage categoryId="no-such-category" />);
+    expect(await screen.findByText('No products are currently available', {}, slow)).toBeInTheDocument();
+    expect(screen.getByTestId('course-title').textContent).toBe('Course categories');
+    let taken = false;
+    act(() => {
+      taken = dispatchVqSystemBack();
+    });
+    expect(taken).toBe(true);
+    expect(navigator.go).toHaveBeenCalledWith('/courses');
   });
 });
 

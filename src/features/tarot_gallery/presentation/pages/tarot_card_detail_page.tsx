@@ -440,6 +440,9 @@ function OrientationSwitch({
         position: 'relative',
         flex: '1 1 0',
         minWidth: 0,
+        // The switch is only 130 wide: without the browser's button padding "Reversed" fits.
+        padding: '0 2px',
+        overflowWrap: 'anywhere',
         color: reversed === value ? '#fff' : 'rgba(255,255,255,0.6)',
         fontSize: scaledFontSize(13),
         cursor: 'pointer',

@@ -109,14 +109,26 @@ export function paintWheelTableGrid(
   }
   ctx.stroke();
   if (!light) {
+    // The blurred box is cast as the shadow of a box drawn outside the canvas: a blurred rounded
+    // rectangle's shadow is computed in closed form, where a blur filter convolves every pixel.
+    const away = width + height + 100;
     ctx.save();
-    ctx.filter = 'blur(18px)';
-    ctx.fillStyle = withOpacity(0xffffffff, 0.04);
+    ctx.fillStyle = '#000';
+    ctx.shadowColor = withOpacity(0xffffffff, 0.04);
+    ctx.shadowBlur = 36 * deviceScale(ctx);
+    ctx.shadowOffsetX = away * deviceScale(ctx);
+    ctx.shadowOffsetY = 0;
     ctx.beginPath();
-    ctx.roundRect(0, 0, width, height, 15);
+    ctx.roundRect(-away, 0, width, height, 15);
     ctx.fill();
     ctx.restore();
   }
+}
+
+/** Device pixels per unit of the context (shadows are given in device pixels). */
+function deviceScale(ctx: CanvasRenderingContext2D): number {
+  const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
+  return m ? Math.hypot(m.a, m.b) || 1 : 1;
 }
 
 function GridCanvas({ lineColor, light, scale }: { lineColor: number; light: boolean; scale: number }) {

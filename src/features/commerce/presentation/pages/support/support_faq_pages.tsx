@@ -8,6 +8,8 @@ import { textCss, VeloraTypography } from '../../../../../shared/theme/typograph
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import {
+  headerTitleStyle,
+  useVqScreenBackdropTopInset,
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
   VqScreenBackdrop,
@@ -24,6 +26,79 @@ import {
 } from '../../providers/commerce_queries';
 import { CommerceLoading, useOrderTexts } from '../catalog_order/commerce_scaffold';
 import { SupportIcon, supportCategoryIcon } from './support_icons';
+
+/**
+ * The centred title beside the tickets shortcut. The title stays centred on the screen while it
+ * fits between the back button and the shortcut; a longer one (English) moves aside and then
+ * ends with an ellipsis instead of running under the shortcut.
+ */
+function SupportHeaderWithShortcut({ title, onTickets }: { title: string; onTickets: () => void }) {
+  const t = useOrderTexts();
+  const insets = useVqViewInsets();
+  const top = useVqScreenBackdropTopInset();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: top + 49,
+        height: 30,
+        display: 'flex',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <span style={{ flex: '1 1 0', minWidth: insets.left + 53 }} />
+      <h1
+        data-testid="vq-header-title"
+        className="vq-ellipsis"
+        style={{
+          margin: 0,
+          ...headerTitleStyle,
+          fontSize: 18,
+          flex: '0 1 auto',
+          minWidth: 0,
+          textAlign: 'center',
+        }}
+      >
+        {title}
+      </h1>
+      <span
+        style={{
+          flex: '1 1 0',
+          minWidth: 'max-content',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          paddingLeft: 8,
+          paddingRight: insets.right + 20,
+        }}
+      >
+        <button
+          type="button"
+          data-testid="support-my-tickets"
+          onClick={onTickets}
+          style={{
+            ...textCss(VeloraTypography.sansCaption, { color: 0xffe7d7a8 }),
+            height: 30,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            padding: 0,
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+            pointerEvents: 'auto',
+          }}
+        >
+          <SupportIcon name="inbox" size={16} />
+          {t('我的工单', 'Support tickets')}
+        </button>
+      </span>
+    </div>
+  );
+}
 
 /** The frame of the help centre's screens, with its optional tickets shortcut and contact button. */
 function SupportPageScaffold({
@@ -62,30 +137,11 @@ function SupportPageScaffold({
             {children}
           </div>
           <VqPositionedBackButton onBack={() => leave(fallbackLocation)} />
-          <VqPositionedCenteredHeaderTitle title={title} />
           {onTickets ? (
-            <button
-              type="button"
-              data-testid="support-my-tickets"
-              onClick={onTickets}
-              style={{
-                ...textCss(VeloraTypography.sansCaption, { color: 0xffe7d7a8 }),
-                position: 'absolute',
-                top: insets.top + 50,
-                right: insets.right + 20,
-                height: 30,
-                display: 'flex',
-                alignItems: 'center',
-                gap: 4,
-                background: 'none',
-                border: 'none',
-                cursor: 'pointer',
-              }}
-            >
-              <SupportIcon name="inbox" size={16} />
-              {t('我的工单', 'Support tickets')}
-            </button>
-          ) : null}
+            <SupportHeaderWithShortcut title={title} onTickets={onTickets} />
+          ) : (
+            <VqPositionedCenteredHeaderTitle title={title} />
+          )}
           {onContact ? (
             <button
               type="button"

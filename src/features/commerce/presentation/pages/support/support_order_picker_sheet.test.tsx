@@ -102,7 +102,7 @@ describe('SupportOrderPickerSheet', () => {
     const { onClose } = show();
     await screen.findByTestId('support-order-option-o1', {}, slow);
     fireEvent.click(screen.getByTestId('attach-support-order'));
-    fireEvent.click(screen.getByTestId('support-order-picker-barrier'));
+    fireEvent.click(screen.getByTestId('vq-modal-sheet-barrier'));
     await delay(400);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledWith(null);

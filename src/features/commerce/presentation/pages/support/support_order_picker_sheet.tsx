@@ -1,14 +1,14 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { localizedErrorMessage } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
 import { type AppLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
+import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
 import type { VqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
-import { useVqOverlayBack } from '../../../../../shared/widgets/vq_system_back';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import type { SupportTicket } from '../../../domain/support_records';
 import {
@@ -119,8 +119,6 @@ function OrderOption({
   );
 }
 
-const dragDismissDistance = 72;
-
 /** Lists the user's orders and links the chosen one to the ticket. */
 export function SupportOrderPickerSheet({
   ticketId,
@@ -139,20 +137,12 @@ export function SupportOrderPickerSheet({
   const mounted = useMountedRef();
   const [selectedOrderId, setSelectedOrderId] = useState<string | null>(null);
   const [attaching, setAttaching] = useState(false);
-  const [shown, setShown] = useState(false);
-  const [drag, setDrag] = useState(0);
-  const dragStart = useRef<number | null>(null);
   const closed = useRef(false);
   const close = (ticket: SupportTicket | null) => {
     if (closed.current) return;
     closed.current = true;
     onClose(ticket);
   };
-  useVqOverlayBack(() => close(null));
-  useEffect(() => {
-    const id = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(id);
-  }, []);
 
   const loaded = orders.data ? orders.data.pages.flatMap((p) => [...p.items]) : [];
   const effectiveSelection = selectedOrderId ?? loaded[0]?.id ?? null;
@@ -234,142 +224,92 @@ export function SupportOrderPickerSheet({
   }
 
   const enabled = !attaching && loaded.length > 0;
-  const onPointerDown = (e: PointerEvent) => {
-    if ((e.target as HTMLElement).closest('[data-sheet-handle]')) dragStart.current = e.clientY;
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (dragStart.current !== null) setDrag(Math.max(0, e.clientY - dragStart.current));
-  };
-  const onPointerUp = () => {
-    if (dragStart.current === null) return;
-    dragStart.current = null;
-    if (drag > dragDismissDistance) close(null);
-    else setDrag(0);
-  };
 
   return (
-    <div
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, display: 'flex', flexDirection: 'column' }}
-      data-vq-modal=""
-    >
-      <div
-        data-testid="support-order-picker-barrier"
-        aria-hidden="true"
-        onClick={() => close(null)}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'rgba(0,0,0,0.6)',
-          opacity: shown ? 1 : 0,
-          transition: 'opacity 200ms ease',
-        }}
-      />
-      <div style={{ flex: '1 1 auto' }} />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={t('关联订单', 'Link an order')}
-        data-testid="support-order-picker"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        style={{
-          position: 'relative',
-          height: 'min(472px, calc(100vh - 80px))',
-          boxSizing: 'border-box',
-          padding: '12px 20px max(16px, calc(env(safe-area-inset-bottom, 0px) + 8px))',
-          borderRadius: '18px 18px 0 0',
-          border: '1px solid rgba(255,255,255,0.12)',
-          background: 'linear-gradient(180deg, rgba(40,38,56,0.98), rgba(22,21,32,0.98))',
-          display: 'flex',
-          flexDirection: 'column',
-          transform: `translateY(${shown ? drag : 40}px)`,
-          opacity: shown ? 1 : 0,
-          transition:
-            dragStart.current === null ? 'transform 220ms ease-out, opacity 220ms ease-out' : 'none',
-        }}
+    // Fixed, so the sheet covers the viewport wherever the overlay is mounted.
+    <div style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+      <VqModalBottomSheet
+        height="min(472px, calc(100vh - 80px))"
+        onClose={() => close(null)}
+        testId="support-order-picker"
+        label={t('关联订单', 'Link an order')}
       >
-        <div
-          data-sheet-handle=""
-          style={{
-            alignSelf: 'center',
-            width: 36,
-            height: 4,
-            borderRadius: 2,
-            background: 'rgba(255,255,255,0.3)',
-            touchAction: 'none',
-          }}
-        />
-        <div
-          data-sheet-handle=""
-          style={{ display: 'flex', alignItems: 'flex-start', marginTop: 12, touchAction: 'none' }}
-        >
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={textCss(VeloraTypography.sansLabel)}>{t('关联订单', 'Link an order')}</div>
-            <div style={{ ...textCss(VeloraTypography.sansCaption), marginTop: 4 }}>
-              {t(
-                '只会发送当前账号可见的脱敏信息',
-                'Only masked information visible to this account is shared',
-              )}
-            </div>
-          </div>
-          <button
-            type="button"
-            data-testid="close-support-order-picker"
-            title={l10n.localeName === 'zh' ? '关闭' : 'Dismiss'}
-            aria-label={l10n.localeName === 'zh' ? '关闭' : 'Dismiss'}
-            onClick={() => close(null)}
-            style={{ background: 'none', border: 'none', padding: 6, cursor: 'pointer', color: '#fff' }}
-          >
-            <SupportIcon name="close" size={18} />
-          </button>
-        </div>
         <div
           style={{
             flex: 1,
             minHeight: 0,
-            overflowY: 'auto',
-            margin: '14px 0',
+            padding: '0 4px',
             display: 'flex',
             flexDirection: 'column',
           }}
         >
-          {list}
+          <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={textCss(VeloraTypography.sansLabel)}>{t('关联订单', 'Link an order')}</div>
+              <div style={{ ...textCss(VeloraTypography.sansCaption), marginTop: 4 }}>
+                {t(
+                  '只会发送当前账号可见的脱敏信息',
+                  'Only masked information visible to this account is shared',
+                )}
+              </div>
+            </div>
+            <button
+              type="button"
+              data-testid="close-support-order-picker"
+              title={l10n.localeName === 'zh' ? '关闭' : 'Dismiss'}
+              aria-label={l10n.localeName === 'zh' ? '关闭' : 'Dismiss'}
+              onClick={() => close(null)}
+              style={{ background: 'none', border: 'none', padding: 6, cursor: 'pointer', color: '#fff' }}
+            >
+              <SupportIcon name="close" size={18} />
+            </button>
+          </div>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              margin: '14px 0',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {list}
+          </div>
+          <button
+            type="button"
+            data-testid="attach-support-order"
+            disabled={!enabled}
+            onClick={() => {
+              const id = supportOrderToLink(selectedOrderId, loaded);
+              if (id !== null) void attach(id);
+            }}
+            style={{
+              ...textCss(VeloraTypography.sansButton),
+              height: 44,
+              flex: 'none',
+              width: '100%',
+              borderRadius: 22,
+              border: 'none',
+              background: '#77739A',
+              opacity: enabled ? 1 : 0.5,
+              cursor: enabled ? 'pointer' : 'default',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 6,
+            }}
+          >
+            {attaching ? (
+              <VqProgressIndicator size={16} strokeWidth={2} />
+            ) : (
+              <SupportIcon name="link" size={18} />
+            )}
+            {t('关联到当前工单', 'Link to this ticket')}
+          </button>
         </div>
-        <button
-          type="button"
-          data-testid="attach-support-order"
-          disabled={!enabled}
-          onClick={() => {
-            const id = supportOrderToLink(selectedOrderId, loaded);
-            if (id !== null) void attach(id);
-          }}
-          style={{
-            ...textCss(VeloraTypography.sansButton),
-            height: 44,
-            flex: 'none',
-            width: '100%',
-            borderRadius: 22,
-            border: 'none',
-            background: '#77739A',
-            opacity: enabled ? 1 : 0.5,
-            cursor: enabled ? 'pointer' : 'default',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 6,
-          }}
-        >
-          {attaching ? (
-            <VqProgressIndicator size={16} strokeWidth={2} />
-          ) : (
-            <SupportIcon name="link" size={18} />
-          )}
-          {t('关联到当前工单', 'Link to this ticket')}
-        </button>
         {snack.outlet}
-      </div>
+      </VqModalBottomSheet>
     </div>
   );
 }
