@@ -83,7 +83,9 @@ test.describe('insight products and synastry', () => {
     );
   });
 
-  test('in English the selection sheet keeps its title on one line and closes on Escape', async ({ page }) => {
+  test('in English the selection sheet keeps its title on one line and closes on Escape', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', 'en');
     });
