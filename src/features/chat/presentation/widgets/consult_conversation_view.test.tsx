@@ -158,7 +158,7 @@ describe('a reading while its sections arrive', () => {
     expect(sections.map((s) => s.firstElementChild?.textContent)).toEqual(['一', '二']);
     // The paragraphs drawn before are the same elements.
     const now = [...screen.getByTestId('consult-assistant-reading').querySelectorAll('p')];
-    drawn.forEach((p, i) => expect(now[i]).toBe(p));
+    for (const [i, p] of drawn.entries()) expect(now[i]).toBe(p);
     expect(sections[1]).toHaveTextContent('第三段');
   });
 });
