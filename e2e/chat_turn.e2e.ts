@@ -7,18 +7,28 @@ test.describe('an AI consultation turn', () => {
     await ask(page, '今年适合换工作吗？');
     const dialog = page.getByTestId('consult-confirm-dialog');
     await expect(dialog).toContainText('本次问答将使用 2 dez，当前余额 120 dez。生成失败将自动返还。');
+    // Record every length the reading takes in the page itself: polling from the test misses steps
+    // when the machine is slow, and the stream may be over before a second look.
+    await page.evaluate(() => {
+      const seen = new Set<number>();
+      (window as unknown as { __readingLengths: Set<number> }).__readingLengths = seen;
+      new MutationObserver(() => {
+        const reading = document.querySelector('[data-testid="consult-assistant-reading"]');
+        if (reading && !document.querySelector('[data-testid="consult-reading-section"]')) {
+          seen.add(reading.textContent?.length ?? 0);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.getByTestId('consult-confirm-ok').click();
     await expect(page.getByTestId('career-consult-page')).toHaveAttribute('data-phase', 'conversation');
     await expect(page.getByTestId('consult-user-bubble')).toHaveText('今年适合换工作吗？');
 
-    const reading = page.getByTestId('consult-assistant-reading');
-    await expect(reading).toBeVisible();
-    const lengths = new Set<number>();
-    for (let i = 0; i < 20 && !(await page.getByTestId('consult-reading-section').count()); i++) {
-      lengths.add((await reading.textContent())?.length ?? 0);
-      await page.waitForTimeout(40);
-    }
-    expect(lengths.size, 'the answer grew in several steps').toBeGreaterThan(2);
+    await expect(page.getByTestId('consult-assistant-reading')).toBeVisible();
+    await expect(page.getByTestId('consult-reading-section').first()).toBeVisible({ timeout: 20_000 });
+    const steps = await page.evaluate(
+      () => (window as unknown as { __readingLengths: Set<number> }).__readingLengths.size,
+    );
+    expect(steps, 'the answer grew in several steps').toBeGreaterThan(2);
     await expect(page.getByTestId('consult-reading-section')).toHaveCount(3, { timeout: 20_000 });
     await expect(page.getByTestId('consult-waiting')).toHaveCount(0, { timeout: 20_000 });
 

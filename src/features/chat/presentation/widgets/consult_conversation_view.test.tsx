@@ -6,7 +6,7 @@ import { dicePayload } from '../../testing/tool_payloads';
 import { chatToolCard } from './chat_tool_cards';
 import { ConsultMessageView } from './consult_conversation_view';
 import { ConsultEntryView, entryKeyboardShift } from './consult_entry_view';
-import { markdownBlocks, parseSections, withoutMarkers } from './consult_reading';
+import { ConsultReading, markdownBlocks, parseSections, withoutMarkers } from './consult_reading';
 
 describe('reading sections', () => {
   it('splits a text with two markers into a preamble and titled sections', () => {
@@ -140,5 +140,25 @@ describe('the start page with the keyboard open', () => {
     screen.getByTestId('consult-scenario-1-1').click();
     expect(filled).toEqual(['请用塔罗牌给我一些指引。']);
     expect(sent).toEqual([]);
+  });
+});
+
+describe('a reading while its sections arrive', () => {
+  it('reads as plain text after one marker, and keeps what it drew when the second makes sections', () => {
+    const first = '开头\n---section:一---\n第一段\n\n第二段';
+    const view = renderKit(<ConsultReading text={first} />);
+    const reading = screen.getByTestId('consult-assistant-reading');
+    expect(screen.queryByTestId('consult-reading-section')).toBeNull();
+    expect([...reading.querySelectorAll('p')].map((p) => p.textContent)).toEqual(
+      markdownBlocks(withoutMarkers(first)),
+    );
+    const drawn = [...reading.querySelectorAll('p')];
+    view.rerender(<ConsultReading text={`${first}\n---section:二---\n第三段`} />);
+    const sections = screen.getAllByTestId('consult-reading-section');
+    expect(sections.map((s) => s.firstElementChild?.textContent)).toEqual(['一', '二']);
+    // The paragraphs drawn before are the same elements.
+    const now = [...screen.getByTestId('consult-assistant-reading').querySelectorAll('p')];
+    for (const [i, p] of drawn.entries()) expect(now[i]).toBe(p);
+    expect(sections[1]).toHaveTextContent('第三段');
   });
 });

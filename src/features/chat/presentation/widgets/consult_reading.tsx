@@ -91,9 +91,9 @@ const MarkdownBlock = memo(function MarkdownBlock({ data }: { data: string }) {
 });
 
 /** Markdown drawn block by block; unchanged blocks are not drawn again. */
-function ReadingMarkdown({ data, testId }: { data: string; testId?: string }) {
+function ReadingMarkdown({ data }: { data: string }) {
   return (
-    <div data-testid={testId}>
+    <div>
       {markdownBlocks(data).map((block, i) => (
         // A block's place is its identity: while streaming only the last one changes.
         // biome-ignore lint/suspicious/noArrayIndexKey: positional by nature
@@ -104,58 +104,79 @@ function ReadingMarkdown({ data, testId }: { data: string; testId?: string }) {
 }
 
 const ReadingSection = memo(
-  function ReadingSection({ section }: { section: ParsedSection }) {
+  function ReadingSection({ section, titled }: { section: ParsedSection; titled: boolean }) {
+    // Untitled, it is the text after a lone marker, drawn as plain reading; it gains its title in
+    // place once a second marker arrives, so what is drawn of its body stays.
     return (
-      <div data-testid="consult-reading-section" style={{ marginTop: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
-          <span
-            aria-hidden
-            style={{
-              width: 3,
-              height: 16,
-              flex: 'none',
-              borderRadius: 2,
-              background: 'linear-gradient(#b9a7ff, #7b6cf6)',
-            }}
-          />
-          <span
-            style={{
-              flex: 1,
-              fontFamily: fontStack('NotoSansCJKSC'),
-              fontSize: scaledFontSize(16),
-              fontWeight: 500,
-              color: '#ffffff',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {section.title}
-          </span>
-        </div>
+      <div data-testid={titled ? 'consult-reading-section' : undefined} style={{ marginTop: titled ? 8 : 0 }}>
+        {titled ? (
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
+            <span
+              aria-hidden
+              style={{
+                width: 3,
+                height: 16,
+                flex: 'none',
+                borderRadius: 2,
+                background: 'linear-gradient(#b9a7ff, #7b6cf6)',
+              }}
+            />
+            <span
+              style={{
+                flex: 1,
+                fontFamily: fontStack('NotoSansCJKSC'),
+                fontSize: scaledFontSize(16),
+                fontWeight: 500,
+                color: '#ffffff',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {section.title}
+            </span>
+          </div>
+        ) : null}
         {section.body.trim() !== '' ? (
-          <div style={{ paddingLeft: 12 }}>
+          <div style={{ paddingLeft: titled ? 12 : 0 }}>
             <ReadingMarkdown data={section.body} />
           </div>
         ) : null}
       </div>
     );
   },
-  (a, b) => a.section.title === b.section.title && a.section.body === b.section.body,
+  (a, b) => a.titled === b.titled && a.section.title === b.section.title && a.section.body === b.section.body,
 );
 
-/** One answer's text as Markdown, split into titled sections when it marks at least two. */
-export function ConsultReading({ text }: { text: string }) {
+/**
+ * What a reading draws: the text before its first marker, and its sections (titled from the
+ * second marker on; after a lone marker, one untitled part that reads as plain text).
+ */
+export function readingParts(text: string): { head: string; parts: ParsedSection[]; titled: boolean } {
   const sections = parseSections(text);
-  if (sections.length < 2) {
-    return <ReadingMarkdown data={withoutMarkers(text)} testId="consult-assistant-reading" />;
-  }
-  const preamble = readingPreamble(text);
+  if (sections.length >= 2) return { head: readingPreamble(text), parts: sections, titled: true };
+  const lone = [...text.matchAll(MARKER)][0];
+  if (!lone) return { head: withoutMarkers(text), parts: [], titled: false };
+  const at = lone.index ?? 0;
+  return {
+    head: withoutMarkers(text.slice(0, at)),
+    parts: [{ title: '', body: withoutMarkers(text.slice(at + lone[0].length)) }],
+    titled: false,
+  };
+}
+
+/**
+ * One answer's text as Markdown, split into titled sections when it marks at least two. The same
+ * elements hold the text however many markers it has so far, so a streamed answer whose sections
+ * appear is not drawn again from the start.
+ */
+export function ConsultReading({ text }: { text: string }) {
+  const { head, parts, titled } = readingParts(text);
   return (
     <div data-testid="consult-assistant-reading">
-      {preamble !== '' ? <ReadingMarkdown data={preamble} /> : null}
-      {sections.map((section, i) => (
+      {head.trim() !== '' ? <ReadingMarkdown data={head} /> : null}
+      {parts.map((section, i) => (
         // Sections have no id of their own; their order is fixed by the text.
         // biome-ignore lint/suspicious/noArrayIndexKey: positional by nature
-        <ReadingSection key={i} section={section} />
+        <ReadingSection key={i} section={section} titled={titled} />
       ))}
     </div>
   );

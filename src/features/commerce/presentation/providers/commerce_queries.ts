@@ -145,10 +145,13 @@ export function supportTicketsProvider(repository: CommerceRepository) {
  * front, the conversation reads oldest to newest.
  */
 export function supportMessagesProvider(repository: CommerceRepository, ticketId: string) {
-  return paged(['supportMessagesProvider', ticketId] as const, async (cursor) => {
-    const page = await repository.listSupportMessages(ticketId, cursor);
-    return new PaginatedResponse([...page.items].reverse(), page.nextCursor, page.hasMore, page.serverTime);
-  });
+  return {
+    ...paged(['supportMessagesProvider', ticketId] as const, async (cursor) => {
+      const page = await repository.listSupportMessages(ticketId, cursor);
+      return new PaginatedResponse([...page.items].reverse(), page.nextCursor, page.hasMore, page.serverTime);
+    }),
+    retry: clientErrorAwareRetry,
+  };
 }
 
 export function supportFAQCategoriesProvider(repository: SupportFAQRepository, locale: string) {
@@ -176,6 +179,8 @@ export function supportFAQQuestionProvider(
   return queryOptions({
     queryKey: ['supportFAQQuestionProvider', locale, questionId] as const,
     queryFn: () => repository.getSupportFAQQuestion(locale, questionId),
+    // A question link that names no question is answered at once.
+    retry: clientErrorAwareRetry,
     ...shortLived,
   });
 }

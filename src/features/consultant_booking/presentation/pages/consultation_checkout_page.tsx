@@ -11,11 +11,7 @@ import { appConfigQueryKey } from '../../../../core/config/app_config_provider';
 import { useAtomValue, useStore } from '../../../../core/providers/index';
 import { FormatError } from '../../../../core/utils/exceptions';
 import { uuidV4 } from '../../../../core/utils/uuid';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
+import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { Money, type PaymentMethod } from '../../../../shared/models/commerce_types';
 import { type AppNavigator, useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';

@@ -8,11 +8,7 @@ import {
 import { CommercePaymentStatusRoute } from '../../../../config/router/routes/commerce_routes';
 import { useAtomValue } from '../../../../core/providers/index';
 import { useAppLifecycleState } from '../../../../core/services/app_lifecycle';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
+import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { Money, OrderStatus, PaymentStatus, RefundStatus } from '../../../../shared/models/commerce_types';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';

@@ -7,7 +7,7 @@ import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { FormatError } from '../../../../../core/utils/exceptions';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
+import { VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
 import {
   VqCheckoutActionBar,
   VqCheckoutAgreement,
@@ -41,6 +41,7 @@ import {
   PaymentStartNotice,
   unreadableRequiredAgreements,
 } from './checkout_logic';
+import { CheckoutSummaryCard } from './checkout_summary_card';
 import {
   CenteredProgress,
   CommercePageFrame,
@@ -503,17 +504,6 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
       ],
     };
     const row = notice ? noticeRows[notice] : null;
-    const line = checkout.lineItems.length === 1 ? checkout.lineItems[0] : undefined;
-    const details = [
-      line && line.skuTitleZh + line.skuTitleEn !== ''
-        ? `${t('购买规格', 'Purchase option')}: ${lang === 'zh' ? line.skuTitleZh || line.skuTitleEn : line.skuTitleEn || line.skuTitleZh}`
-        : '',
-      checkout.billingPeriod === 'month'
-        ? t('月度方案', 'Monthly')
-        : checkout.billingPeriod === 'year'
-          ? t('年度方案', 'Yearly')
-          : '',
-    ].filter((s) => s !== '');
 
     body = (
       <>
@@ -529,62 +519,7 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
             color: '#fff',
           }}
         >
-          <VqGlassCard padding={16} testId="commerce-checkout-summary">
-            <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-              <div
-                style={{
-                  width: 54,
-                  height: 54,
-                  borderRadius: 14,
-                  background: 'rgba(217,179,108,0.16)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  flex: 'none',
-                }}
-              >
-                <VqIcon
-                  name={
-                    checkout.orderType === 'wallet_top_up'
-                      ? 'walletOutline'
-                      : checkout.orderType === 'course'
-                        ? 'book'
-                        : 'sparkle'
-                  }
-                  color={gold}
-                />
-              </div>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div data-testid="commerce-product-title" style={{ fontSize: 17, fontWeight: 600 }}>
-                  {displayTitle}
-                </div>
-                {details.length > 0 ? (
-                  <div style={{ fontSize: 13, color: muted }}>{details.join(' · ')}</div>
-                ) : null}
-                {line && line.quantity > 1 ? (
-                  <div style={{ fontSize: 13, color: muted }}>
-                    {t('数量 ', 'Quantity ')}
-                    {line.quantity}
-                  </div>
-                ) : null}
-              </div>
-              <div style={{ color: gold, fontWeight: 600 }}>{amountText}</div>
-            </div>
-            <div style={{ borderTop: '1px solid rgba(255,255,255,0.12)', margin: '12px 0' }} />
-            <div style={{ display: 'flex', justifyContent: 'space-between', color: muted, fontSize: 14 }}>
-              <span>{t('服务金额', 'Service amount')}</span>
-              <span>{amountText}</span>
-            </div>
-            <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 }}>
-              <span>{t('应付金额', 'Amount due')}</span>
-              <span
-                data-testid="commerce-checkout-amount-due"
-                style={{ color: gold, fontSize: 20, fontWeight: 600 }}
-              >
-                {amountText}
-              </span>
-            </div>
-          </VqGlassCard>
+          <CheckoutSummaryCard checkout={checkout} displayTitle={displayTitle} amountText={amountText} />
           {checkout.orderType === 'course' ? (
             <div style={{ fontSize: 12, color: muted }}>
               {t(

@@ -1,12 +1,21 @@
 import { useEffect, useRef } from 'react';
-import { appLifecycle } from '../../../../../core/services/app_lifecycle';
+import {
+  type AppLifecycleObserver,
+  type AppLifecycleRegistry,
+  appLifecycle,
+} from '../../../../../core/services/app_lifecycle';
 
 /**
  * Refreshes every `periodMs` while `active` and the app is in the foreground, and at once on every
  * return to the foreground while active. `active` null (a loading or error build) leaves the timer
  * as it is, so a failing refresh keeps retrying at the same rhythm.
  */
-export function usePendingRefresh(active: boolean | null, refresh: () => void, periodMs = 3_000): void {
+export function usePendingRefresh(
+  active: boolean | null,
+  refresh: () => void,
+  periodMs = 3_000,
+  registry: AppLifecycleRegistry = appLifecycle,
+): void {
   const latestRefresh = useRef(refresh);
   latestRefresh.current = refresh;
   const wanted = useRef(false);
@@ -24,7 +33,7 @@ export function usePendingRefresh(active: boolean | null, refresh: () => void, p
     }, periodMs);
   };
   const apply = () => {
-    if (wanted.current && appLifecycle.state === 'resumed') start();
+    if (wanted.current && registry.state === 'resumed') start();
     else stop();
   };
 
@@ -37,16 +46,16 @@ export function usePendingRefresh(active: boolean | null, refresh: () => void, p
   // biome-ignore lint/correctness/useExhaustiveDependencies: the observer lives as long as the screen
   useEffect(() => {
     mounted.current = true;
-    const observer = {
-      didChangeAppLifecycleState: (state: string) => {
+    const observer: AppLifecycleObserver = {
+      didChangeAppLifecycleState: (state) => {
         if (state === 'resumed' && wanted.current) latestRefresh.current();
         apply();
       },
     };
-    appLifecycle.addObserver(observer);
+    registry.addObserver(observer);
     return () => {
       mounted.current = false;
-      appLifecycle.removeObserver(observer);
+      registry.removeObserver(observer);
       stop();
     };
   }, []);

@@ -1,5 +1,6 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
+import { clientErrorAwareRetry } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
 import { appLifecycle } from '../../../../../core/services/app_lifecycle';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
@@ -32,6 +33,9 @@ export function refundProvider(repository: CommerceRepository, refundId: string)
   return queryOptions({
     queryKey: ['refundProvider', refundId] as const,
     queryFn: () => repository.getRefund(refundId),
+    // A refund the server does not know (a stale or mistyped link) stays unknown: show the error
+    // at once instead of spinning through every retry.
+    retry: clientErrorAwareRetry,
     gcTime: 0,
   });
 }

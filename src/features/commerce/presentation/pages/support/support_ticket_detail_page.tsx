@@ -1,6 +1,6 @@
 import { queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { localizedErrorMessage } from '../../../../../core/network/api_error';
+import { clientErrorAwareRetry, localizedErrorMessage } from '../../../../../core/network/api_error';
 import { PaginatedResponse } from '../../../../../core/network/pagination';
 import { useAtomValue } from '../../../../../core/providers';
 import { appLifecycle } from '../../../../../core/services/app_lifecycle';
@@ -65,6 +65,8 @@ export function supportTicketDetailProvider(repository: CommerceRepository, tick
       ]);
       return { ticket, attachments, linkedOrder: order?.order ?? null };
     },
+    // A ticket that is not found (or not this user's) will not appear on a retry.
+    retry: clientErrorAwareRetry,
     gcTime: 0,
   });
 }

@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { MediaVariant, mediaVariantUrl } from '../../../../../shared/media/media_variants';
 import { Money } from '../../../../../shared/models/commerce_types';
@@ -24,6 +25,20 @@ export const paleBlue = '#BFD3FF';
 export function useBilingual(): Bilingual {
   const zh = isChineseLocalizations(useAppLocalizations());
   return (c, e) => (zh ? c : e);
+}
+
+/**
+ * Reloads what a screen shows on entry (another screen may have kept it alive, stale) and again on
+ * every return to the app. A new `entryKey` counts as a new entry.
+ */
+export function useReloadOnEntryAndResume(reload: () => unknown, entryKey?: unknown): void {
+  const latest = useRef(reload);
+  latest.current = reload;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key marks a new entry
+  useEffect(() => {
+    queueMicrotask(() => void latest.current());
+  }, [entryKey]);
+  useAppResumed(() => void latest.current());
 }
 
 /** The language tag of the current locale, for dates and money. */

@@ -3,7 +3,6 @@ import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { ConsultantBookRoute } from '../../../../../config/router/routes/booking_routes';
 import { useAtomValue } from '../../../../../core/providers/index';
-import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
@@ -33,6 +32,7 @@ import {
   servicePriceLabel,
   useBilingual,
   useLocaleTag,
+  useReloadOnEntryAndResume,
   warmGold,
 } from './booking_parts';
 
@@ -76,11 +76,7 @@ export function ConsultantDetailPage({ consultantId, initialBookingTab }: Consul
       queryClient.invalidateQueries({ queryKey: slotsOptions.queryKey }),
     ]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per consultant, on entry
-  useEffect(() => {
-    queueMicrotask(() => void invalidate());
-  }, [consultantId]);
-  useAppResumed(() => void invalidate());
+  useReloadOnEntryAndResume(invalidate, consultantId);
 
   let body: React.ReactNode;
   const status = statusOf(profile.error);

@@ -1,8 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect } from 'react';
 import { ConsultantDetailRoute } from '../../../../../config/router/routes/booking_routes';
 import { useAtomValue } from '../../../../../core/providers/index';
-import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
@@ -24,6 +22,7 @@ import {
   servicePriceLabel,
   useBilingual,
   useLocaleTag,
+  useReloadOnEntryAndResume,
   warmGold,
 } from './booking_parts';
 
@@ -36,12 +35,7 @@ export function ConsultantListPage() {
   const queryClient = useQueryClient();
   const invalidate = () => queryClient.invalidateQueries({ queryKey: options.queryKey });
 
-  // A list another screen kept alive is reloaded on entry, and again on every return to the app.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, on entry
-  useEffect(() => {
-    queueMicrotask(() => void invalidate());
-  }, []);
-  useAppResumed(() => void invalidate());
+  useReloadOnEntryAndResume(invalidate);
 
   let body: React.ReactNode;
   if (query.isError && !query.isFetching) body = <BookingError onRetry={() => void invalidate()} />;
