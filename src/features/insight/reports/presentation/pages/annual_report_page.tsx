@@ -495,7 +495,9 @@ function ReplyComposer({
           resize: 'none',
           // One line to start, growing with the text up to three.
           fieldSizing: 'content',
-          maxHeight: 3 * 14 * 1.4 + 20,
+          boxSizing: 'border-box',
+          // Three lines, the padding and the border.
+          maxHeight: 'calc(3 * 1.4em + 22px)',
           padding: '10px 14px',
           borderRadius: 20,
           border: `1px solid ${focused ? 'rgba(255,255,255,0.5)' : 'rgba(255,255,255,0.15)'}`,
