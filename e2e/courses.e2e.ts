@@ -178,4 +178,31 @@ test.describe('course marketplace', () => {
     await page.getByTestId('course-back').click();
     await expect(page).toHaveURL(/\/home$/);
   });
+
+  test('the English detail labels are shown whole on a narrow phone', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', 'en');
+    });
+    await openSignedIn(page, '/courses/course_tarot_deep');
+    await expect(page.getByTestId('course-sku-entry')).toContainText('Select a course option');
+    await expect(page.getByTestId('course-detail-support')).toHaveText('Contact support');
+    const cut = await page.evaluate(() => {
+      const found: string[] = [];
+      const labels = [
+        ...document.querySelectorAll('.course-detail-row-label'),
+        ...document.querySelectorAll(
+          '[data-testid="course-detail-support"] span, [data-testid="course-detail-home"] span',
+        ),
+      ];
+      for (const el of labels as HTMLElement[]) {
+        const box = (el.tagName === 'SPAN' ? el.parentElement : el) as HTMLElement;
+        if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > box.clientWidth + 1)
+          found.push(el.textContent ?? '');
+      }
+      return { found, count: labels.length };
+    });
+    expect(cut.count).toBe(4);
+    expect(cut.found).toEqual([]);
+  });
 });

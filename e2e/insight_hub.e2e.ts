@@ -19,6 +19,14 @@ test.describe('insight hub and friend profiles', () => {
       await expect(hub.getByText(text, { exact: true })).toBeVisible();
     }
     await expect(hub.getByText('深度探索', { exact: true })).toHaveCount(2);
+    // The last card scrolls out from under the floating tab bar.
+    await hub.getByTestId('insight-canvas').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const card = await hub.getByTestId('insight-card-soulmate').boundingBox();
+    const bar = await page.getByTestId('shell-bottom-bar').boundingBox();
+    if (!card || !bar) throw new Error('the soul-mate card and the tab bar are laid out');
+    expect(card.y + card.height).toBeLessThanOrEqual(bar.y + 1);
     await hub.getByTestId('insight-card-know-yourself').click();
     await expect(page).toHaveURL(/\/insight\/know-yourself$/);
     await page.goBack();
@@ -42,6 +50,12 @@ test.describe('insight hub and friend profiles', () => {
     );
     await page.getByTestId('profile-delete-cancel').click();
     await expect(page.getByTestId('profile-delete-confirmation')).toHaveCount(0);
+    // The back key closes only the question.
+    await view.getByTestId('profile-delete-entry').click();
+    await expect(page.getByTestId('profile-delete-confirmation')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('profile-delete-confirmation')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/insight\/profiles\/fr_chen$/);
     await view.getByTestId('profile-delete-entry').click();
     await page.getByTestId('profile-delete-confirm').click();
     await expect(page).toHaveURL(/\/insight$/);

@@ -149,6 +149,36 @@ test.describe('insight reports', () => {
     expect((mine[2]?.at ?? 0) - (mine[1]?.at ?? 0)).toBeGreaterThanOrEqual(1900);
   });
 
+  test('in the light theme the report pages keep light text on their dark backdrop', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem('CapacitorStorage.app_theme_mode', 'classic');
+    });
+    await reportsAt(page, '/home');
+    const reportId = await page.evaluate(async (api) => {
+      const res = await fetch(`${api}/api/reports`, {
+        method: 'POST',
+        headers: {
+          Authorization: 'Bearer demo-access-token',
+          'Content-Type': 'application/json',
+          'Idempotency-Key': `report:${crypto.randomUUID()}`,
+        },
+        body: JSON.stringify({
+          report_product_id: 'report_relationship_exploration',
+          access_quote_id: 'faq_e2e',
+          friend_id: 'fr_lin',
+        }),
+      });
+      return ((await res.json()) as { data: { id: string } }).data.id;
+    }, API);
+    await page.evaluate((id) => window.__veloraTest!.push(`/reports/synastry/${id}`), reportId);
+    await expect(page.getByText('已进入生成队列')).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+    await page.evaluate(() => window.__veloraTest!.push('/insight/annual/report?report_id=rep_annual'));
+    const body = page.getByTestId('annual-report-body');
+    await expect(body).toBeVisible({ timeout: 10_000 });
+    await expect(body).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
   test('an unknown synastry report offers a retry', async ({ page }) => {
     await reportsAt(page, '/reports/synastry/rep_missing');
     await expect(page.getByText('报告不存在或暂时无法访问')).toBeVisible();
@@ -179,6 +209,13 @@ test.describe('insight reports', () => {
     await page.getByTestId('zovudadid-confirm-ok').click();
     await expect(view.getByTestId('annual-question')).toHaveText('今年适合换工作吗？');
     await expect(view.getByTestId('annual-reply-long')).toContainText('曜澜回复', { timeout: 20_000 });
+    // The answer's Markdown is drawn: its section markers become headings, no marker is shown.
+    const replyText = view.getByTestId('annual-reply-text');
+    await expect(replyText.locator('h3')).toHaveText(['整体趋势', '需要留意', '行动建议']);
+    await expect(replyText.locator('li')).toHaveCount(2);
+    await expect(replyText).not.toContainText('---section');
+    await expect(replyText).not.toContainText('**');
+    await expect(view.getByTestId('annual-section-overview').locator('strong')).toHaveText('第五宫');
 
     // A second question goes into the same conversation and replaces the shown one.
     await view.getByTestId('annual-reply-input').fill('感情方面呢？');

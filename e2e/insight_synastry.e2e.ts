@@ -83,6 +83,28 @@ test.describe('insight products and synastry', () => {
     );
   });
 
+  test('in English the selection sheet keeps its title on one line and closes on Escape', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', 'en');
+    });
+    await page.goto('/insight/know-yourself');
+    await signInByPhone(page, RETURNING_PHONE);
+    const view = page.getByTestId('know-yourself-page');
+    await expect(view.getByTestId('insight-selected-profile-label')).toHaveText('Using my profile');
+    await view.getByTestId('insight-profile-chip-button').click();
+    const sheet = page.getByTestId('profile-selection-sheet');
+    const title = sheet.getByTestId('profile-sheet-title');
+    await expect(title).toHaveText('Choose a profile for the report');
+    // The row line's height, not two: a wrapped title runs into the first row.
+    const box = await title.boundingBox();
+    expect(box?.height ?? 0).toBeLessThan(30);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(page).toHaveURL(/\/insight\/know-yourself$/);
+  });
+
   test('a friend is deleted from the synastry result page and leaves the archives', async ({ page }) => {
     await page.goto('/insight/profile/synastry/result?friend_id=fr_chen');
     await signInByPhone(page, RETURNING_PHONE);

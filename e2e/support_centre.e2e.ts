@@ -38,6 +38,12 @@ test.describe('support centre', () => {
     const results = page.getByTestId('support-search-results');
     await expect(results.getByTestId('support-question-q_login')).toBeVisible();
     await page.getByTestId('support-search-field').fill('  退款  ');
+    // What was typed is drawn in full white, unlike the faint hint.
+    const [typed, hint] = await page
+      .getByTestId('support-search-field')
+      .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el, '::placeholder').color]);
+    expect(typed).toBe('rgb(255, 255, 255)');
+    expect(hint).not.toBe(typed);
     await page.getByTestId('support-search-field').press('Enter');
     await expect(results.getByTestId('support-question-q_login')).toHaveCount(0);
     const search = (await recordedRequests(page)).filter((r) => r.path === '/api/support/questions').at(-1);

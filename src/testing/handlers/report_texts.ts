@@ -138,6 +138,175 @@ const synastrySections: Section[] = [
   },
 ];
 
+// The same reports for a user who reads English.
+const selfSectionsEn: Section[] = [
+  text(
+    'core',
+    1,
+    'Core personality',
+    'Your Sun is in **Taurus** and your Moon in **Pisces**: steady and practical outside, tender and sensitive within.\n\nYou watch before you act, and once you choose a goal you see it through. People lean on you as their anchor; your lesson is to say what you feel, too.',
+  ),
+  text(
+    'growth',
+    2,
+    'Growth',
+    'Saturn squares your Moon: **security** is a long-term lesson for you.\n\n- Let plans be disturbed, and practise staying flexible\n- Swap "I should" for "I want"\n- Keep an undisturbed hour to yourself every week',
+  ),
+  text(
+    'love',
+    3,
+    'Love patterns',
+    'With Venus in Cancer you value commitment and care. You show love by *doing* rather than saying: cooking a meal, remembering a small habit.\n\nIn a conflict you tend to withdraw into your shell. Speak first once you are calm; the other person has been waiting for you.',
+  ),
+  text(
+    'career',
+    4,
+    'Career',
+    'Jupiter in your tenth house brings helpful people; you do best building slowly on a **stable platform**. Research, design, finance and teaching use your patience and your eye.\n\nThe second half of 2026 is a good time to change course, but there is no need to do it all at once.',
+  ),
+  text(
+    'social',
+    5,
+    'Relationships',
+    'Mercury in Gemini makes you witty among friends. Your circle is small but deep.\n\n> A few close bonds are your most precious resource.',
+  ),
+];
+
+const otherSectionsEn: Section[] = [
+  text(
+    'core',
+    1,
+    'Their core nature',
+    'Their Sun is in **Sagittarius**: they love freedom and hate being tied down. Giving them room moves them more than any promise.',
+  ),
+  text(
+    'needs',
+    2,
+    'What matters to them',
+    '- Being understood, not lectured\n- Spur-of-the-moment adventures\n- Honest, direct talk',
+  ),
+  text(
+    'together',
+    3,
+    'Being with them',
+    'When they are low, doing one concrete thing together helps more than a long speech of comfort.',
+  ),
+];
+
+const annualSectionsEn: Section[] = [
+  text(
+    'overview',
+    1,
+    'The year at a glance',
+    'In 2026 Jupiter enters your **fifth house**: creativity and romance rise clearly.\n\nSow in the first half of the year, harvest in the second.',
+  ),
+  text(
+    'career',
+    2,
+    'Career and money',
+    'March and September are the two turning points:\n\n1. March suits putting forward a new plan\n2. September may bring a new job or a promotion\n\nKeep your finances steady and do not follow the crowd.',
+  ),
+  text(
+    'love',
+    3,
+    'Love and relationships',
+    'Single, you will meet more people in the summer; in a couple, plan a long journey together.',
+  ),
+  text(
+    'health',
+    4,
+    'Body and mind',
+    'Saturn reminds you to keep regular hours. Daily exercise is the best investment of the year.',
+  ),
+];
+
+const soulmateSectionsEn: Section[] = [
+  text(
+    'portrait',
+    1,
+    'Your soul mate',
+    'Your soul mate is likely gentle and firm, with the groundedness of an **earth sign**, and able to enjoy your romantic side.',
+  ),
+  text(
+    'meet',
+    2,
+    'Where you meet',
+    'A class, a gathering of friends or a chance journey could all be where you meet.',
+  ),
+  text(
+    'advice',
+    3,
+    'Our advice',
+    'Become someone you like; the right person is drawn by the same frequency.',
+  ),
+];
+
+const synastrySectionsEn: Section[] = [
+  {
+    section_key: 'hero',
+    component_type: 'hero',
+    title: 'Your charts together',
+    display_order: 1,
+    content: { headline: 'A steady and warm relationship', overall_score: 86 },
+  },
+  {
+    section_key: 'score',
+    component_type: 'score',
+    title: 'Compatibility score',
+    display_order: 2,
+    content: {
+      overall_score: 86,
+      dimensions: [
+        { title: 'Emotion', score: 90 },
+        { title: 'Talk', score: 78 },
+        { title: 'Values', score: 84 },
+        { label: 'Passion', value: 72.6 },
+      ],
+    },
+  },
+  {
+    section_key: 'summary',
+    component_type: 'summary',
+    title: 'Overview',
+    subtitle: 'Sun and Moon in harmony',
+    display_order: 3,
+    content: { text: 'Your Moon trines their Sun: you easily feel understood by each other.', score: 88 },
+  },
+  {
+    section_key: 'aspects',
+    component_type: 'aspect',
+    title: 'Key aspects',
+    display_order: 4,
+    content: {
+      text: 'Venus sextile Mars brings a natural attraction.',
+      items: ['Venus sextile Mars: attraction and rapport', 'Mercury square Saturn: talk needs patience', 7],
+    },
+  },
+  {
+    section_key: 'advice',
+    component_type: 'advice',
+    title: 'Advice',
+    display_order: 5,
+    content: {
+      items: ['Make regular time for just the two of you', 'In a disagreement, first repeat their view'],
+    },
+  },
+];
+
+const byProductEn: Record<string, Section[]> = {
+  report_self_exploration: selfSectionsEn,
+  report_other_exploration: otherSectionsEn,
+  report_annual_fortune_2026: annualSectionsEn,
+  report_soulmate_exploration: soulmateSectionsEn,
+};
+
+/** The language a report is written in: English for a reader who asks for it, else Chinese. */
+export type ReportLanguage = 'zh' | 'en';
+
+export function reportLanguageOf(acceptLanguage: string | null): ReportLanguage {
+  return (acceptLanguage ?? '').trim().toLowerCase().startsWith('en') ? 'en' : 'zh';
+}
+
 const byProduct: Record<string, Section[]> = {
   report_self_exploration: selfSections,
   report_other_exploration: otherSections,
@@ -146,9 +315,10 @@ const byProduct: Record<string, Section[]> = {
 };
 
 /** The sections a finished report of `productId` holds; relationship reports are the structured ones. */
-export function demoReportSections(productId: string): Section[] {
-  if (productId === 'report_relationship_exploration') return synastrySections;
-  return byProduct[productId] ?? selfSections;
+export function demoReportSections(productId: string, language: ReportLanguage = 'zh'): Section[] {
+  const en = language === 'en';
+  if (productId === 'report_relationship_exploration') return en ? synastrySectionsEn : synastrySections;
+  return (en ? byProductEn[productId] : byProduct[productId]) ?? (en ? selfSectionsEn : selfSections);
 }
 
 export const demoReportTitles: Record<string, { title: string; subtitle: string }> = {
@@ -157,4 +327,12 @@ export const demoReportTitles: Record<string, { title: string; subtitle: string 
   report_relationship_exploration: { title: '合盘报告', subtitle: '' },
   report_annual_fortune_2026: { title: '2026年度趋势报告', subtitle: '' },
   report_soulmate_exploration: { title: '灵魂伴侣', subtitle: '' },
+};
+
+export const demoReportTitlesEn: Record<string, { title: string; subtitle: string }> = {
+  report_self_exploration: { title: 'Know Yourself', subtitle: 'Sun in Taurus · Moon in Pisces' },
+  report_other_exploration: { title: 'Explore Their World', subtitle: '' },
+  report_relationship_exploration: { title: 'Synastry Report', subtitle: '' },
+  report_annual_fortune_2026: { title: '2026 Annual Trends', subtitle: '' },
+  report_soulmate_exploration: { title: 'Soul Mate', subtitle: '' },
 };

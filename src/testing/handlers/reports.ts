@@ -4,7 +4,13 @@ import { commerceSlice, walletOf } from '../commerce_backend';
 import { errorResponse, unauthorized } from '../errors';
 import { defineSlice, fakeDb, type ScenarioName } from '../fake_db';
 import { accountListsSlice, defaultAllowances } from './account_lists';
-import { demoReportSections, demoReportTitles } from './report_texts';
+import {
+  demoReportSections,
+  demoReportTitles,
+  demoReportTitlesEn,
+  type ReportLanguage,
+  reportLanguageOf,
+} from './report_texts';
 import { userIdOf } from './sessions';
 
 /**
@@ -21,6 +27,8 @@ interface ReportsState {
   /** Whether reports created from now on end failed. */
   failNew: boolean;
   generations: Record<string, Generation>;
+  /** The language each created report was written in. */
+  languages: Record<string, ReportLanguage>;
   /** Creation answers by user and idempotency key, so a repeated request creates nothing new. */
   replays: Record<string, Record<string, unknown>>;
   seq: number;
@@ -30,7 +38,7 @@ const PRODUCTS = new Set(Object.keys(demoReportTitles));
 const REPORT_PRICE = 100;
 
 function seed(scenario: ScenarioName): ReportsState {
-  return { failNew: scenario === 'reports_fail', generations: {}, replays: {}, seq: 0 };
+  return { failNew: scenario === 'reports_fail', generations: {}, languages: {}, replays: {}, seq: 0 };
 }
 
 export const reportsSlice = defineSlice<ReportsState>('reports', seed);
@@ -145,13 +153,17 @@ export const reportHandlers: RequestHandler[] = [
       return errorResponse(402, 'INSUFFICIENT_ZOVUDADID_BALANCE', 'Not enough Rizovived Erers');
     }
     state.seq += 1;
-    const titles = demoReportTitles[productId] ?? { title: '', subtitle: '' };
+    // Written in the language the user reads; its sections follow it.
+    const language = reportLanguageOf(request.headers.get('Accept-Language'));
+    const zhTitles = demoReportTitles[productId] ?? { title: '', subtitle: '' };
+    const enTitles = demoReportTitlesEn[productId] ?? { title: '', subtitle: '' };
+    const titles = language === 'en' ? enTitles : zhTitles;
     const report: Record<string, unknown> = {
       id: `rep_${Date.now().toString(36)}_${state.seq}`,
       user_id: user,
       ...(friendId === null ? {} : { friend_id: friendId }),
       report_product_id: productId,
-      product_title: { zh: titles.title, en: '' },
+      product_title: { zh: zhTitles.title, en: enTitles.title },
       title: titles.title,
       subtitle: titles.subtitle,
       status: 'queued',
@@ -161,6 +173,9 @@ export const reportHandlers: RequestHandler[] = [
     };
     reportsOf(user).unshift(report);
     state.generations[String(report.id)] = { reads: 0, fails: state.failNew };
+    // State kept from before languages were recorded has no map yet.
+    state.languages ??= {};
+    state.languages[String(report.id)] = language;
     state.replays[`${user}:${key}`] = { ...report };
     fakeDb.commit();
     return HttpResponse.json({ data: report }, { status: 201 });
@@ -182,6 +197,12 @@ export const reportHandlers: RequestHandler[] = [
     const report = findReport(user, String(params.reportId));
     if (!report) return errorResponse(404, 'REPORT_NOT_FOUND', 'Report not found');
     if (report.status !== 'done') return errorResponse(409, 'REPORT_NOT_READY', 'The report is not finished');
-    return HttpResponse.json({ data: { items: demoReportSections(String(report.report_product_id)) } });
+    // A seeded report was written in no particular language: it is read in the reader's.
+    const language =
+      reportsSlice().languages?.[String(report.id)] ??
+      reportLanguageOf(request.headers.get('Accept-Language'));
+    return HttpResponse.json({
+      data: { items: demoReportSections(String(report.report_product_id), language) },
+    });
   }),
 ];

@@ -10,7 +10,6 @@ import {
   CourseProductGrid,
   CourseReviewTile,
   faint,
-  oneLine,
   serif,
   text,
   useCourseTexts,
@@ -141,8 +140,9 @@ export function CourseProductDetailPage(props: {
 }
 
 /**
- * A label in an 88-point column, a one-line value and a chevron. (The label would go above the
- * value only past a text scale of 1.43, beyond the app's clamp of 1.15.)
+ * A label in a column of at least 88 points, a one-line value and a chevron. (The label would go
+ * above the value only past a text scale of 1.43, beyond the app's clamp of 1.15.) The column may
+ * widen a little for a label whose longest word would not fit, so the English labels are not cut.
  */
 function CourseDetailRow({
   label,
@@ -189,8 +189,8 @@ function CourseDetailRow({
 }
 
 const courseRowCss = `
-.course-detail-row { display: grid; grid-template-columns: 88px minmax(0, 1fr) auto; align-items: center; column-gap: 8px; }
-.course-detail-row-label { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+.course-detail-row { display: grid; grid-template-columns: minmax(88px, auto) minmax(0, 1fr) auto; align-items: center; column-gap: 8px; }
+.course-detail-row-label { max-width: 124px; display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
 .course-detail-row-value { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
 `;
 
@@ -259,8 +259,10 @@ function CourseBottomIcon({
       data-testid={testId}
       className="vq-button-reset vq-tappable vq-ripple"
       onClick={onTap}
+      // At least 42 points wide; a longer label ("Contact support") widens the button rather
+      // than being cut to a word and an ellipsis.
       style={{
-        width: 42,
+        minWidth: 42,
         flex: 'none',
         display: 'flex',
         flexDirection: 'column',
@@ -271,7 +273,7 @@ function CourseBottomIcon({
       }}
     >
       <CourseIcon name={icon} size={20} color={faint} />
-      <span style={{ ...text(9), ...oneLine, maxWidth: '100%' }}>{label}</span>
+      <span style={{ ...text(9), whiteSpace: 'nowrap' }}>{label}</span>
     </button>
   );
 }

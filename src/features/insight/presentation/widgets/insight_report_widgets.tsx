@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
@@ -98,21 +98,47 @@ export function ReportIncludesCard({ lines, heading }: { lines: readonly string[
   );
 }
 
-/** The report intro screens' generate pill. It has no busy state: every tap calls the action. */
+/**
+ * The report intro screens' generate pill. When the action answers a promise (the loading page it
+ * opened), the pill stays busy until it settles, so a second tap cannot stack a second loading page
+ * over the creation the first one runs.
+ */
 export function InsightReportGenerateButton({
   label,
   onTap,
   testId = 'insight-report-generate',
 }: {
   label: string;
-  onTap: () => void;
+  onTap: () => unknown;
   testId?: string;
 }) {
+  const busy = useRef(false);
+  const [shownBusy, setShownBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const tap = () => {
+    if (busy.current) return;
+    const running = onTap();
+    if (!(running instanceof Promise)) return;
+    busy.current = true;
+    setShownBusy(true);
+    const release = () => {
+      busy.current = false;
+      if (mounted.current) setShownBusy(false);
+    };
+    running.then(release, release);
+  };
   return (
     <button
       type="button"
       data-testid={testId}
-      onClick={onTap}
+      aria-busy={shownBusy}
+      onClick={tap}
       style={{
         position: 'relative',
         width: 333,

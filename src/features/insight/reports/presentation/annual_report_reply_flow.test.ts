@@ -3,7 +3,7 @@ import { TimeoutException } from '../../../../core/utils/exceptions';
 import { chatMessageFromJson } from '../../../chat/domain/chat_records';
 import type { ReportClock } from '../data/report_providers';
 import { AnnualReportReplyVariant } from '../domain/relationship_report';
-import { answerTextOf, ReplyAbandoned, waitForAnnualReply } from './annual_report_reply_flow';
+import { answerTextOf, ReplyAbandoned, replyMarkdown, waitForAnnualReply } from './annual_report_reply_flow';
 
 function message(id: string, content: string | null, blocks: Array<string | null> = []) {
   return chatMessageFromJson({
@@ -105,5 +105,20 @@ describe('waitForAnnualReply', () => {
     const repo = repository(['running']);
     await waitForAnnualReply(repo, acceptance('done'), () => true, clock().fake);
     expect(repo.reads()).toBe(0);
+  });
+});
+
+describe('replyMarkdown', () => {
+  it.each([
+    ['plain **bold** text', 'plain **bold** text'],
+    [
+      'Intro\n---section:Overall trend---\nJupiter **helps**.\n---section:Watch out---\n- one\n- two',
+      'Intro\n\n### Overall trend\n\nJupiter **helps**.\n\n### Watch out\n\n- one\n- two',
+    ],
+    ['---section:整体趋势---\n正文', '### 整体趋势\n\n正文'],
+    ['a\n  ---section:  ---  \nb', 'a\n\nb'],
+    ['text with ---section:inline--- kept', 'text with ---section:inline--- kept'],
+  ])('turns the section markers of %j into headings', (text, markdown) => {
+    expect(replyMarkdown(text)).toBe(markdown);
   });
 });

@@ -27,6 +27,21 @@ export function answerTextOf(messages: readonly ChatMessage[], outputMessageId: 
     .join('\n');
 }
 
+const SECTION_MARKER = /^[ \t]*---section:(.*?)---[ \t]*$\n?/gm;
+
+/**
+ * An answer as Markdown to draw: the assistant marks its sections with lines "---section:Title---",
+ * which become headings (a marker without a title only breaks the paragraph).
+ */
+export function replyMarkdown(text: string): string {
+  return text
+    .replace(SECTION_MARKER, (_line, title: string) => {
+      const heading = title.trim();
+      return heading === '' ? '\n' : `\n### ${heading}\n\n`;
+    })
+    .trim();
+}
+
 /** Thrown when the page went away while the answer was awaited: nothing is to be shown. */
 export class ReplyAbandoned extends Error {
   constructor() {

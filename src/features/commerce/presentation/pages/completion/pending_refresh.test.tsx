@@ -65,3 +65,42 @@ describe('usePendingRefresh', () => {
     expect(lifecycle.observers.size).toBe(0);
   });
 });
+
+function Limited(props: { refresh: () => void; lifecycle: FakeLifecycle; seen: (gaveUp: boolean) => void }) {
+  const pending = usePendingRefresh(true, props.refresh, 3_000, props.lifecycle, 2);
+  props.seen(pending.gaveUp);
+  return (
+    <button type="button" onClick={pending.restart}>
+      again
+    </button>
+  );
+}
+
+describe('usePendingRefresh with a limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('stops after its refreshes, says so, and starts afresh on a tap or a return to the foreground', () => {
+    const refresh = vi.fn();
+    const lifecycle = new FakeLifecycle();
+    let gaveUp = false;
+    const view = render(<Limited refresh={refresh} lifecycle={lifecycle} seen={(g) => (gaveUp = g)} />);
+    act(() => vi.advanceTimersByTime(30_000));
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(gaveUp).toBe(true);
+
+    act(() => view.getByText('again').click());
+    expect(refresh).toHaveBeenCalledTimes(3);
+    expect(gaveUp).toBe(false);
+    act(() => vi.advanceTimersByTime(30_000));
+    expect(refresh).toHaveBeenCalledTimes(5);
+    expect(gaveUp).toBe(true);
+
+    act(() => lifecycle.move('paused'));
+    act(() => lifecycle.move('resumed'));
+    expect(refresh).toHaveBeenCalledTimes(6);
+    expect(gaveUp).toBe(false);
+    act(() => vi.advanceTimersByTime(3_000));
+    expect(refresh).toHaveBeenCalledTimes(7);
+  });
+});

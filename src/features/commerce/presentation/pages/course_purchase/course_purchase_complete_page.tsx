@@ -1,6 +1,7 @@
 import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { useAtomValue } from '../../../../../core/providers';
+import { appLifecycle } from '../../../../../core/services/app_lifecycle';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { MediaVariant } from '../../../../../shared/media/media_variants';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
@@ -135,11 +136,14 @@ export function CoursePurchaseCompleteFlowPage({ orderId }: { orderId: string })
     reads.set(id, { access: a.isError ? null : (a.data ?? null), failed: a.isError });
   });
   const state = readLines && detail ? decideCoursePurchaseState(detail, reads) : null;
-  usePendingRefresh(
+  const pending = usePendingRefresh(
     state === null
       ? null
       : state === CoursePurchaseState.paymentPending || state === CoursePurchaseState.fulfillmentPending,
     refresh,
+    coursePurchaseRefreshMs,
+    appLifecycle,
+    coursePurchaseRefreshLimit,
   );
 
   // The hand-over happens once per attempt, however often the page is drawn before it.
@@ -204,6 +208,8 @@ export function CoursePurchaseCompleteFlowPage({ orderId }: { orderId: string })
       onViewOrder={() => void navigator?.push(`/courses/orders/${encodeURIComponent(summary.id)}`)}
       onReturnToOrders={() => navigator?.go('/orders')}
       onRetry={refresh}
+      refreshStopped={pending.gaveUp}
+      onRestartRefresh={pending.restart}
       recommended={recommended}
       onOpenCourse={(course) => void navigator?.push(`/courses/${encodeURIComponent(course.id)}`)}
     />
@@ -212,6 +218,10 @@ export function CoursePurchaseCompleteFlowPage({ orderId }: { orderId: string })
 
 const markSize = 58;
 
+const coursePurchaseRefreshMs = 3_000;
+/** Five minutes of refreshes in one stretch in the foreground. */
+export const coursePurchaseRefreshLimit = 100;
+
 export function CoursePurchaseCompletePage({
   result,
   onBack,
@@ -219,6 +229,8 @@ export function CoursePurchaseCompletePage({
   onViewOrder,
   onReturnToOrders,
   onRetry,
+  refreshStopped = false,
+  onRestartRefresh = onRetry,
   recommended,
   onOpenCourse,
 }: {
@@ -228,6 +240,9 @@ export function CoursePurchaseCompletePage({
   onViewOrder: () => void;
   onReturnToOrders: () => void;
   onRetry: () => void;
+  /** The pending state's timed refreshes ran out; the user restarts them. */
+  refreshStopped?: boolean;
+  onRestartRefresh?: () => void;
   recommended: readonly CourseProductView[];
   onOpenCourse: (course: CourseProductView) => void;
 }) {
@@ -346,6 +361,25 @@ export function CoursePurchaseCompletePage({
               ),
             )
           : null}
+        {refreshStopped &&
+        (state === CoursePurchaseState.paymentPending || state === CoursePurchaseState.fulfillmentPending) ? (
+          <>
+            {note(
+              t(
+                '自动刷新已暂停，请重新加载查看最新状态。',
+                'Automatic refresh has paused. Try again to see the latest status.',
+              ),
+              14,
+            )}
+            <div style={{ marginBottom: 18 }}>
+              <VqPrimaryButton
+                testId="course-purchase-refresh-again"
+                label={t('重新加载', 'Try again')}
+                onPressed={onRestartRefresh}
+              />
+            </div>
+          </>
+        ) : null}
         {state === CoursePurchaseState.recoveryFailed ? (
           <>
             {note(

@@ -533,13 +533,15 @@ export function SupportSearchPage({ initialQuery }: { initialQuery: string }) {
         <SupportIcon name="search" size={18} color="rgba(255,255,255,0.7)" />
         <input
           data-testid="support-search-field"
+          // The kit's faint hint colour, so typed words (full white) never read as the hint.
+          className="vq-input"
           type="search"
           enterKeyHint="search"
           value={text}
           onChange={(event) => setText(event.target.value)}
           placeholder={t('搜索订单、退款、会员等问题', 'Search orders, refunds, membership, and more')}
           style={{
-            ...textCss(VeloraTypography.sansBody),
+            ...textCss(VeloraTypography.sansBody, { color: 0xffffffff }),
             flex: 1,
             minWidth: 0,
             background: 'none',

@@ -527,12 +527,7 @@ export function InsightPage() {
             />
           ) : null}
           <div style={{ flex: 1, minHeight: 0 }}>
-            <VqDesignCanvas
-              designHeight={850}
-              fit={VqCanvasFit.width}
-              bottomSafeArea={false}
-              testId="insight-canvas"
-            >
+            <VqDesignCanvas designHeight={850} fit={VqCanvasFit.width} testId="insight-canvas">
               {content}
             </VqDesignCanvas>
           </div>

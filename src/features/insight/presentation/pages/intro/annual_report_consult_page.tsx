@@ -74,7 +74,7 @@ export function AnnualReportConsultPage() {
       <At left={22} top={732}>
         <InsightReportGenerateButton
           label={t(generateLabel)}
-          onTap={() => void navigator.push(reportLoadingLocation('report_annual_fortune_2026'))}
+          onTap={() => navigator.push(reportLoadingLocation('report_annual_fortune_2026'))}
         />
       </At>
     </ReportIntroFrame>

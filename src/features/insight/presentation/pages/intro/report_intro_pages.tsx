@@ -169,7 +169,7 @@ export function KnowYourselfPage() {
       <At left={22} top={732}>
         <InsightReportGenerateButton
           label={t(generateLabel)}
-          onTap={() => void navigator.push(reportLoadingLocation('report_self_exploration'))}
+          onTap={() => navigator.push(reportLoadingLocation('report_self_exploration'))}
         />
       </At>
     </ReportIntroFrame>
@@ -246,7 +246,7 @@ function FriendReportIntroPage({ kind, friendId }: { kind: FriendIntroKind; frie
       <At left={22} top={732}>
         <InsightReportGenerateButton
           label={t(generateLabel)}
-          onTap={() => void navigator.push(friendIntroGenerateLocation(kind, friend))}
+          onTap={() => navigator.push(friendIntroGenerateLocation(kind, friend))}
         />
       </At>
     </ReportIntroFrame>

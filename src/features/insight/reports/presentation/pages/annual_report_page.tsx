@@ -10,6 +10,7 @@ import {
 } from '../../../../../l10n/app_localizations';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { AppMarkdown, type AppMarkdownStyleSheet } from '../../../../../shared/widgets/app_markdown';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
 import { VqPageScaffold } from '../../../../../shared/widgets/vq_page_scaffold';
@@ -28,9 +29,15 @@ import {
   type RelationshipReport,
   type ReportSection,
 } from '../../domain/relationship_report';
-import { ReplyAbandoned, type ReplyPhase, waitForAnnualReply } from '../annual_report_reply_flow';
+import {
+  ReplyAbandoned,
+  type ReplyPhase,
+  replyMarkdown,
+  waitForAnnualReply,
+} from '../annual_report_reply_flow';
 import { reportTexts } from '../report_texts';
 import { useReportCreation } from '../use_report_creation';
+import { onBackdrop } from '../widgets/on_backdrop';
 import { ReportIcon } from '../widgets/report_icons';
 
 const SANS = fontStack('NotoSansCJKSC');
@@ -56,8 +63,8 @@ export function AnnualReportPage({ reportId }: { reportId?: string | null }) {
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const conversationId = useRef<string | null>(null);
-  const latest = useRef({ l10n, mount });
-  latest.current = { l10n, mount };
+  const latest = useRef({ l10n, mount, leave });
+  latest.current = { l10n, mount, leave };
 
   const [created, setCreated] = useState<RelationshipReport | null>(null);
   const [creationError, setCreationError] = useState<string | null>(null);
@@ -77,7 +84,12 @@ export function AnnualReportPage({ reportId }: { reportId?: string | null }) {
     setCreationError(null);
     try {
       const quoteId = await quote(ReportProduct.annualFortune2026);
-      if (quoteId === null || !mounted.current) return;
+      if (!mounted.current) return;
+      // Declined: nothing is ordered, so a spinner left on show would wait for nothing.
+      if (quoteId === null) {
+        latest.current.leave('/insight');
+        return;
+      }
       const report = await create(ReportProduct.annualFortune2026, null, quoteId);
       if (mounted.current) setCreated(report);
     } catch (error) {
@@ -190,7 +202,7 @@ export function AnnualReportPage({ reportId }: { reportId?: string | null }) {
       testId="annual-report-page"
       title={localizedPair(l10n, '2026年度趋势报告', '2026 Annual Trend Report')}
       onBack={() => leave('/insight')}
-      body={body}
+      body={<div style={onBackdrop}>{body}</div>}
       bottom={
         shown ? (
           <ReplyComposer
@@ -298,6 +310,35 @@ function AnnualReportBody({
   );
 }
 
+/** Markdown styles of a text at one size, colour and line height; the last paragraph ends flush. */
+function textSheet(
+  color: string,
+  lineHeight: number,
+  textAlign: 'left' | 'justify' = 'left',
+): AppMarkdownStyleSheet {
+  const text = {
+    fontSize: scaledFontSize(14),
+    color,
+    lineHeight,
+    textAlign,
+    overflowWrap: 'anywhere' as const,
+  };
+  return {
+    p: { ...text, margin: '0 0 6px' },
+    li: text,
+    ul: { margin: '0 0 6px', paddingLeft: 18 },
+    ol: { margin: '0 0 6px', paddingLeft: 18 },
+    h3: { ...text, margin: '8px 0 4px', fontWeight: 600, color: '#fff' },
+    strong: { color: '#fff', fontWeight: 600 },
+    blockquote: { margin: '0 0 6px', paddingLeft: 10, borderLeft: '2px solid rgba(255,255,255,0.25)' },
+  };
+}
+
+// The texts are the AI's Markdown; no image they name is fetched.
+const sectionSheet = textSheet('rgba(255,255,255,0.6)', 1.5);
+const shortReplySheet = textSheet('rgba(255,255,255,0.8)', 1.4);
+const longReplySheet = textSheet('rgba(255,255,255,0.8)', 1.6, 'justify');
+
 function AnnualSectionCard({ section }: { section: ReportSection }) {
   return (
     <div
@@ -314,16 +355,8 @@ function AnnualSectionCard({ section }: { section: ReportSection }) {
       >
         {section.title}
       </div>
-      <div
-        style={{
-          marginTop: 7,
-          fontSize: scaledFontSize(14),
-          color: 'rgba(255,255,255,0.6)',
-          lineHeight: 1.5,
-          whiteSpace: 'pre-wrap',
-        }}
-      >
-        {section.text}
+      <div style={{ marginTop: 7 }}>
+        <AppMarkdown data={section.text} styleSheet={sectionSheet} mediaImages={false} />
       </div>
     </div>
   );
@@ -402,17 +435,12 @@ function ReplyCard({ reply, l10n }: { reply: AnnualReportReply; l10n: AppLocaliz
           {localizedPair(l10n, '曜澜回复', 'Lumivane reply')}
         </span>
       </div>
-      <div
-        style={{
-          marginTop: short ? 6 : 10,
-          fontSize: scaledFontSize(14),
-          color: 'rgba(255,255,255,0.8)',
-          lineHeight: short ? 1.4 : 1.6,
-          textAlign: short ? 'left' : 'justify',
-          whiteSpace: 'pre-wrap',
-        }}
-      >
-        {reply.text}
+      <div data-testid="annual-reply-text" style={{ marginTop: short ? 6 : 10 }}>
+        <AppMarkdown
+          data={replyMarkdown(reply.text)}
+          styleSheet={short ? shortReplySheet : longReplySheet}
+          mediaImages={false}
+        />
       </div>
     </div>
   );
@@ -465,7 +493,11 @@ function ReplyComposer({
           flex: 1,
           minWidth: 0,
           resize: 'none',
-          maxHeight: 3 * 14 * 1.4 + 20,
+          // One line to start, growing with the text up to three.
+          fieldSizing: 'content',
+          boxSizing: 'border-box',
+          // Three lines, the padding and the border.
+          maxHeight: 'calc(3 * 1.4em + 22px)',
           padding: '10px 14px',
           borderRadius: 20,
           border: `1px solid ${focused ? 'rgba(255,255,255,0.5)' : 'rgba(255,255,255,0.15)'}`,

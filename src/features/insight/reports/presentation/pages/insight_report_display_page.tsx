@@ -6,7 +6,7 @@ import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { AppMarkdown } from '../../../../../shared/widgets/app_markdown';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../../shared/widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../../shared/widgets/vq_design_canvas';
-import { useVqNavigation } from '../../../../../shared/widgets/vq_leave';
+import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
 import { authUserIdProvider } from '../../../../auth/presentation/providers/auth_providers';
 import { AIAnnotation, At } from '../../../presentation/widgets/insight_views';
@@ -59,14 +59,15 @@ export function InsightReportDisplayScaffold({
   errorMessage: string | null;
 }) {
   const l10n = useAppLocalizations();
-  const navigation = useVqNavigation();
+  const leave = useVqLeave();
   const sections = report?.sections ?? [];
   const shownMessage = errorMessage ?? (report && sections.length === 0 ? reportTexts.empty(l10n) : null);
   return (
     <div data-testid="insight-report-display" style={{ background: '#000', height: '100dvh', color: '#fff' }}>
       <VqScreenBackdrop topInset={12}>
         <VqDesignCanvas designHeight={812} fit={VqCanvasFit.width}>
-          <VqPositionedBackButton visible onBack={() => navigation?.pop()} />
+          {/* Opened alone (an app link), there is no page below to pop: the back button leads to the hub. */}
+          <VqPositionedBackButton visible onBack={() => leave('/insight')} />
           <At
             left={0}
             top={76}

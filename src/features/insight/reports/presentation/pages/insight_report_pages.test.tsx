@@ -15,14 +15,14 @@ import { finishedReportLocation, InsightReportLoadingPage } from './insight_repo
 
 const slow = { timeout: 5000 };
 
-function show(ui: ReactNode, language: 'zh' | 'en' = 'en') {
+function show(ui: ReactNode, language: 'zh' | 'en' = 'en', canPop = true) {
   const { store } = kitStore();
   store.get(dioClientProvider).setAuthToken('demo-access-token');
   const navigator = {
     location: '/insight/know-yourself/loading',
     push: vi.fn(async () => undefined),
     replace: vi.fn(),
-    canPop: () => true,
+    canPop: () => canPop,
     pop: vi.fn(),
     go: vi.fn(),
   };
@@ -152,6 +152,17 @@ describe('InsightReportDisplayPage', () => {
     expect(screen.getByTestId('insight-report-card-s0').querySelector('strong')).toHaveTextContent('B0');
     expect(screen.getByTestId('insight-report-header')).toHaveTextContent('Lumivane · Personal deep reading');
     expect(seen.reads).toBe(0);
+  });
+
+  it.each([
+    [true, 'pops'],
+    [false, 'goes to the hub'],
+  ])('back with a page below (%s) %s', async (canPop) => {
+    const report = RelationshipReport.fromJson({ id: 'r1', status: 'done' });
+    const { navigator } = show(<InsightReportDisplayPage report={report} />, 'en', canPop);
+    screen.getByTestId('vq-positioned-back-button').querySelector('button')?.click();
+    if (canPop) expect(navigator.pop).toHaveBeenCalledOnce();
+    else expect(navigator.go).toHaveBeenCalledWith('/insight');
   });
 
   it('says the report came back empty when it has no sections', () => {

@@ -17,6 +17,7 @@ import {
   type SynastryReportState,
   useSynastryReportController,
 } from '../synastry_report_controller';
+import { onBackdrop } from '../widgets/on_backdrop';
 import { ReportIcon } from '../widgets/report_icons';
 import { HeroSection, ReportSectionCard, SynastryScoreSection } from '../widgets/synastry_sections';
 
@@ -40,7 +41,11 @@ export function SynastryReportPage({ reportId }: { reportId: string }) {
       testId="synastry-report-page"
       title={localizedPair(l10n, '合盘报告', 'Synastry Report')}
       onBack={() => leave('/insight')}
-      body={<SynastryReportBody state={state} controller={controller} l10n={l10n} />}
+      body={
+        <div style={onBackdrop}>
+          <SynastryReportBody state={state} controller={controller} l10n={l10n} />
+        </div>
+      }
     />
   );
 }

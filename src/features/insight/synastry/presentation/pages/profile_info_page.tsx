@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
@@ -46,7 +46,11 @@ function InfoRow({ label, value, last }: { label: string; value: string; last: b
       style={{
         display: 'flex',
         alignItems: 'center',
-        height: 32.8,
+        gap: 8,
+        // Six equal shares of the panel, hairlines included, so the last row keeps off its edge.
+        flex: 1,
+        minHeight: 0,
+        boxSizing: 'border-box',
         borderBottom: last ? 'none' : '0.5px solid rgba(255,255,255,0.12)',
       }}
     >
@@ -323,7 +327,10 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
             boxSizing: 'border-box',
           }}
         >
-          <div data-testid="profile-basic-info">
+          <div
+            data-testid="profile-basic-info"
+            style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+          >
             {(
               [
                 [zh ? '姓名' : 'Name', t.name],

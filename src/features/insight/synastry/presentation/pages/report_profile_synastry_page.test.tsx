@@ -7,6 +7,7 @@ import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/na
 import { kitStore, renderKit } from '../../../../../shared/widgets/kit_test_support';
 import { useVqSheetContext } from '../../../../../shared/widgets/vq_confirmation_sheet';
 import { VqOverlayHost } from '../../../../../shared/widgets/vq_overlay_host';
+import { dispatchVqSystemBack } from '../../../../../shared/widgets/vq_system_back';
 import { apiUrl } from '../../../../../testing/api_url';
 import { server } from '../../../../../testing/node';
 import { type ProfileSelectionResult, showProfileSelectionSheet } from '../widgets/profile_selection_sheet';
@@ -65,9 +66,29 @@ describe('the synastry result screen', () => {
     // Neither the dark layer nor cancel closes it meanwhile.
     fireEvent.click(screen.getByTestId('profile-delete-barrier'));
     fireEvent.click(screen.getByTestId('profile-delete-cancel'));
+    // The back key is swallowed rather than leaving the screen from under the deletion.
+    let taken = false;
+    act(() => {
+      taken = dispatchVqSystemBack();
+    });
+    expect(taken).toBe(true);
     expect(screen.getByTestId('profile-delete-confirmation')).toBeInTheDocument();
     await waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/insight'), slow);
     expect(deletes).toBe(1);
+  });
+
+  it('closes the confirmation on the back key or Escape, staying on the screen', () => {
+    const navigator = show(<InsightReportProfileSynastryPage friendId="fr_chen" />);
+    for (const back of [() => dispatchVqSystemBack(), () => fireEvent.keyDown(window, { key: 'Escape' })]) {
+      fireEvent.click(screen.getByTestId('synastry-delete-friend'));
+      expect(screen.getByTestId('profile-delete-confirmation')).toBeInTheDocument();
+      act(() => {
+        back();
+      });
+      expect(screen.queryByTestId('profile-delete-confirmation')).toBeNull();
+    }
+    expect(navigator.go).not.toHaveBeenCalled();
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 
   it('keeps the confirmation open and says so when the deletion fails', async () => {

@@ -4,6 +4,7 @@ import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwo
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
+import { useVqOverlayBack } from '../../../../../shared/widgets/vq_system_back';
 
 const MARK = '\u0000';
 
@@ -58,6 +59,9 @@ export function DeleteFriendConfirmationDialog(props: {
   onConfirm?: (() => void) | null;
 }) {
   const zh = isChineseLocalizations(useAppLocalizations());
+  // The back key answers as Cancel would; while a deletion runs it is swallowed, so the page
+  // cannot be left from under the open question.
+  useVqOverlayBack(props.onCancel ?? undefined);
   const template = zh ? `是否要删除${MARK}的档案数据？` : `Delete ${MARK}'s profile data?`;
   return (
     <div

@@ -4,6 +4,7 @@ import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n
 import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import type { VqSheetContext } from '../../../../../shared/widgets/vq_confirmation_sheet';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqOverlayBack } from '../../../../../shared/widgets/vq_system_back';
 import { authProvider } from '../../../../auth/presentation/providers/auth_providers';
 import { useUserProfile } from '../../../../auth/presentation/providers/profile_providers';
@@ -267,8 +268,14 @@ export function ProfileSelectionSheet({
               style={{ width: 15, height: 15, opacity: 0.7 }}
             />
             <Hairline />
-            <span style={{ fontSize: scaledFontSize(14), letterSpacing: 2.08 }}>
-              {zh ? '选择要生成报告的档案' : 'Choose a profile for the report'}
+            {/* One line between the ornaments: the English title would otherwise wrap into the rows. */}
+            <span data-testid="profile-sheet-title" style={{ flex: '0 1 auto', minWidth: 0, maxWidth: 205 }}>
+              <VqFitText
+                align="center"
+                style={{ fontSize: scaledFontSize(14), letterSpacing: zh ? 2.08 : 0.5 }}
+              >
+                {zh ? '选择要生成报告的档案' : 'Choose a profile for the report'}
+              </VqFitText>
             </span>
             <Hairline mirrored />
             <img

@@ -1,0 +1,78 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import type { ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { dioClientProvider } from '../../../../../core/providers/app_providers';
+import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
+import { kitStore, renderKit } from '../../../../../shared/widgets/kit_test_support';
+import { VqOverlayHost } from '../../../../../shared/widgets/vq_overlay_host';
+import { apiUrl } from '../../../../../testing/api_url';
+import { setReportMode } from '../../../../../testing/handlers/reports';
+import { server } from '../../../../../testing/node';
+import { AnnualReportPage } from './annual_report_page';
+
+const slow = { timeout: 5000 };
+
+function show(ui: ReactNode) {
+  const { store } = kitStore();
+  store.get(dioClientProvider).setAuthToken('demo-access-token');
+  const navigator = {
+    location: '/insight/annual/report',
+    push: vi.fn(async () => undefined),
+    replace: vi.fn(),
+    canPop: () => false,
+    pop: vi.fn(),
+    go: vi.fn(),
+  };
+  renderKit(
+    <AppNavigatorContext.Provider value={navigator as unknown as AppNavigator}>
+      <VqOverlayHost>{ui}</VqOverlayHost>
+    </AppNavigatorContext.Provider>,
+    { store, language: 'en' },
+  );
+  return navigator;
+}
+
+describe('AnnualReportPage', () => {
+  it('leaves when the order of a new report is declined, instead of waiting on a spinner', async () => {
+    setReportMode('paid');
+    let creations = 0;
+    server.events.on('request:start', ({ request }) => {
+      if (request.method === 'POST' && new URL(request.url).pathname === '/api/reports') creations += 1;
+    });
+    const navigator = show(<AnnualReportPage />);
+    fireEvent.click(await screen.findByTestId('zovudadid-confirm-cancel', {}, slow));
+    await waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/insight'));
+    expect(creations).toBe(0);
+  });
+
+  it('draws the Markdown of the report sections', async () => {
+    setReportMode('normal');
+    server.use(
+      http.get(apiUrl('/api/reports/:id'), ({ params }) =>
+        HttpResponse.json({
+          data: { id: params.id, status: 'done', report_product_id: 'report_annual_fortune_2026' },
+        }),
+      ),
+      http.get(apiUrl('/api/reports/:id/sections'), () =>
+        HttpResponse.json({
+          data: {
+            items: [
+              {
+                section_key: 'overview',
+                title: 'Overview',
+                content: { text: 'Jupiter enters your **fifth house**.\n\n1. March\n2. September' },
+              },
+            ],
+          },
+        }),
+      ),
+    );
+    // Ordered by the page itself: the free report is quoted without a dialog.
+    show(<AnnualReportPage />);
+    const card = await screen.findByTestId('annual-section-overview', {}, slow);
+    expect(card.querySelector('strong')).toHaveTextContent('fifth house');
+    expect(card.querySelectorAll('li')).toHaveLength(2);
+    expect(card).not.toHaveTextContent('**');
+  });
+});
