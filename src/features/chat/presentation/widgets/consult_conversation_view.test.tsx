@@ -1,10 +1,11 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
+import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderKit } from '../../../../shared/widgets/kit_test_support';
 import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
 import { dicePayload } from '../../testing/tool_payloads';
 import { chatToolCard } from './chat_tool_cards';
-import { ConsultMessageView } from './consult_conversation_view';
+import { ConsultConversationView, ConsultMessageView } from './consult_conversation_view';
 import { ConsultEntryView, entryKeyboardShift } from './consult_entry_view';
 import { ConsultReading, markdownBlocks, parseSections, withoutMarkers } from './consult_reading';
 
@@ -160,5 +161,43 @@ describe('a reading while its sections arrive', () => {
     const now = [...screen.getByTestId('consult-assistant-reading').querySelectorAll('p')];
     for (const [i, p] of drawn.entries()) expect(now[i]).toBe(p);
     expect(sections[1]).toHaveTextContent('第三段');
+  });
+});
+
+describe('a long conversation', () => {
+  it('draws every message in full once before it may be skipped off screen', async () => {
+    const messages = ['a', 'b', 'c'].map((id) => ({
+      ...assistant([block({ id: `${id}1`, idx: 0, contentText: `answer ${id}` })]),
+      id,
+    }));
+    renderKit(
+      <ConsultConversationView
+        zh
+        title={null}
+        messages={messages}
+        awaitingReply={false}
+        loadFailed={false}
+        notice={null}
+        input=""
+        onInput={() => {}}
+        inputRef={createRef()}
+        listRef={createRef()}
+        busy={false}
+        onBack={() => {}}
+        onSend={() => {}}
+        onExit={() => {}}
+        onRetryLoad={() => {}}
+        onFollowLatest={() => {}}
+      />,
+    );
+    const boxes = screen.getAllByTestId('consult-message-box');
+    expect(boxes).toHaveLength(3);
+    // A box skipped before its first drawing would stand in at a guessed height.
+    for (const box of boxes) expect(box.style.contentVisibility).toBe('');
+    const frame = () => act(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
+    await frame();
+    for (const box of boxes) expect(box.style.contentVisibility).toBe('');
+    await frame();
+    for (const box of boxes) expect(box.style.contentVisibility).toBe('auto');
   });
 });

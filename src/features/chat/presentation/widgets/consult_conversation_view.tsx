@@ -3,6 +3,7 @@ import {
   memo,
   type ReactNode,
   type RefObject,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -251,12 +252,34 @@ export function endScroller(
  * Each message is laid out and painted only while near the visible part of the list: while an
  * answer streams, every frame then lays out the growing message, not the whole conversation. A
  * message once drawn keeps its last height for the list's length.
+ *
+ * A message is drawn in full once before it may be skipped: a message never drawn would stand in
+ * at a guessed height, and on coming near the visible part while the user scrolls up it would
+ * take its real height above what they look at, moving the list under their eyes.
  */
 const messageBox: CSSProperties = {
   marginBottom: 16,
-  contentVisibility: 'auto',
   containIntrinsicSize: 'auto 240px',
 };
+
+function MessageBox({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The frame after the next one: the next may come before the box's first drawing. Written
+    // past React, so no later render of the list takes it back.
+    let id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => {
+        if (ref.current) ref.current.style.contentVisibility = 'auto';
+      });
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return (
+    <div ref={ref} data-testid="consult-message-box" style={messageBox}>
+      {children}
+    </div>
+  );
+}
 
 /** Distance below the visible part within which new content keeps following the end. */
 export const FOLLOW_LATEST_SLACK_PX = 48;
@@ -349,9 +372,9 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
         }}
       >
         {messages.map((message) => (
-          <div key={message.clientMessageId ?? message.id} style={messageBox}>
+          <MessageBox key={message.clientMessageId ?? message.id}>
             <ConsultMessageView message={message} toolCards={props.toolCards} />
-          </div>
+          </MessageBox>
         ))}
         {awaitingReply ? <ConsultWaitingRow zh={zh} /> : null}
       </div>
