@@ -308,8 +308,8 @@ describe('halo sprites', () => {
         },
       );
       const stamps = frame.calls.filter((c) => c.name === 'drawImage').map((c) => c.args.slice(1));
-      // The Earth's halo, the Moon's and its label.
-      expect(stamps).toHaveLength(3);
+      // The rings, the Earth's halo, the Moon's and its label.
+      expect(stamps).toHaveLength(4);
       for (const at of stamps) {
         expect(at).toHaveLength(2);
         for (const v of at) expect(Number.isInteger(v)).toBe(true);
