@@ -9,9 +9,11 @@ import {
   type LabelLayoutInput,
   type LabelMeasure,
   layoutAllPlanetLabels,
+  OrbitRasterCache,
   orbitNeedsRepaint,
   orbitPaintOrder,
   paintEarthOrbit,
+  paintPlanet,
   pillRect,
   planetLabelText,
   saturnRingSize,
@@ -248,5 +250,54 @@ describe('orbit painter', () => {
     expect(orbitNeedsRepaint({ ...data, scene: scene([]) }, data)).toBe(true);
     expect(orbitNeedsRepaint({ ...data, selectedName: 'Moon' }, data)).toBe(true);
     expect(orbitNeedsRepaint(data, null)).toBe(true);
+  });
+});
+
+describe('halo sprites', () => {
+  it('makes one sprite per colour and device radius and copies it unscaled at a whole device pixel', () => {
+    const made: Array<{ width: number; calls: ReturnType<typeof recordingContext>['calls'] }> = [];
+    class FakeOffscreen {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext() {
+        const { ctx, calls } = recordingContext();
+        made.push({ width: this.width, calls });
+        return ctx;
+      }
+    }
+    const before = (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = FakeOffscreen;
+    try {
+      const rasters = new OrbitRasterCache();
+      const s = scene([]);
+      const { ctx, calls } = recordingContext();
+      // Mars: halo 2.4 × 5 = 12 px, 24 device px at 2x, at (100.3, 50.2) → device (200.6, 100.4).
+      paintPlanet(ctx, s, placed('Mars', 100.3, 50.2, 5), '', rasters, 2);
+      paintPlanet(ctx, s, placed('Mars', 100.3, 50.2, 5.1), '', rasters, 2);
+      // A selected body's halo is stronger: a sprite of its own.
+      paintPlanet(ctx, s, placed('Mars', 100.3, 50.2, 5), 'Mars', rasters, 2);
+      expect(made.map((m) => m.width)).toEqual([48, 48]);
+      expect(made[0]!.calls.filter((c) => c.name === 'createRadialGradient')[0]!.args).toEqual([
+        24, 24, 0, 24, 24, 24,
+      ]);
+      const copies = calls.filter((c) => c.name === 'drawImage').map((c) => c.args.slice(1));
+      expect(copies).toEqual([
+        [177, 76],
+        [177, 76],
+        [177, 76],
+      ]);
+      // The sphere is still shaded by its own gradient on screen, the halo is not.
+      expect(calls.filter((c) => c.name === 'createRadialGradient')).toHaveLength(3);
+
+      // Under 4 device px of radius the halo is filled directly.
+      const small = recordingContext();
+      paintPlanet(small.ctx, s, placed('Mars', 10, 10, 0.6), '', rasters, 2);
+      expect(small.calls.filter((c) => c.name === 'drawImage')).toHaveLength(0);
+      expect(small.calls.filter((c) => c.name === 'createRadialGradient')).toHaveLength(2);
+    } finally {
+      (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = before;
+    }
   });
 });

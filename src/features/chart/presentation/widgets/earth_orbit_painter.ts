@@ -204,6 +204,7 @@ export class OrbitRasterCache {
   private rings: OffscreenCanvas | HTMLCanvasElement | null = null;
   private ringKey = '';
   private readonly sprites = new Map<string, { bitmap: OffscreenCanvas | HTMLCanvasElement; pad: number }>();
+  private readonly halos = new Map<string, OffscreenCanvas | HTMLCanvasElement>();
 
   /** Draws the rings from the bitmap (making it when stale); false when no bitmap can be made. */
   drawRings(ctx: PaintContext, scene: OrbitScene, size: PaintSize, pixelRatio: number): boolean {
@@ -264,6 +265,59 @@ export class OrbitRasterCache {
     );
     return true;
   }
+
+  /**
+   * Stamps a halo: a disc fading linearly from `inner` at its centre to `outer` at its rim. Kept
+   * as a sprite per colour and whole device pixel of radius, and copied unscaled at a whole device
+   * pixel (like the rings, the context is the canvas's own scaled by `pixelRatio`): a copy that is
+   * scaled or set between pixels filters every pixel, which costs more than the gradient itself.
+   * The halo moves by under half a device pixel and its radius by under one, which a fade this
+   * soft does not show. False when the halo is too small for a sprite or none can be made.
+   */
+  drawHalo(
+    ctx: PaintContext,
+    x: number,
+    y: number,
+    radius: number,
+    inner: string,
+    outer: string,
+    pixelRatio: number,
+  ): boolean {
+    const spriteRadius = Math.round(radius * pixelRatio);
+    if (!(spriteRadius >= 4)) return false;
+    const key = `${spriteRadius}|${inner}|${outer}`;
+    let sprite = this.halos.get(key);
+    if (sprite) {
+      // Most recently used last, so the oldest goes first when the cache is full.
+      this.halos.delete(key);
+    } else {
+      const side = 2 * spriteRadius;
+      const bitmap = makeBitmap(side, side);
+      const layer = bitmap && prepareBitmap(bitmap, side, side, 1);
+      if (!bitmap || !layer) return false;
+      layer.fillStyle = radial(layer, spriteRadius, spriteRadius, spriteRadius, [
+        [0, inner],
+        [1, outer],
+      ]);
+      circle(layer, spriteRadius, spriteRadius, spriteRadius);
+      layer.fill();
+      sprite = bitmap;
+      if (this.halos.size >= 64) {
+        const oldest = this.halos.keys().next().value;
+        if (oldest !== undefined) this.halos.delete(oldest);
+      }
+    }
+    this.halos.set(key, sprite);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(
+      sprite as CanvasImageSource,
+      Math.round(x * pixelRatio) - spriteRadius,
+      Math.round(y * pixelRatio) - spriteRadius,
+    );
+    ctx.restore();
+    return true;
+  }
 }
 
 function prepareBitmap(
@@ -320,8 +374,8 @@ export function paintEarthOrbit(ctx: TextPaintContext, size: PaintSize, data: Ea
   ctx.save();
   if (!data.rasters?.drawRings(ctx, scene, size, data.pixelRatio)) paintRings(ctx, scene);
   for (const item of orbitPaintOrder(scene)) {
-    if (item === 'earth') paintEarth(ctx, scene, data.selectedName);
-    else paintPlanet(ctx, scene, item, data.selectedName);
+    if (item === 'earth') paintEarth(ctx, scene, data.selectedName, data.rasters, data.pixelRatio);
+    else paintPlanet(ctx, scene, item, data.selectedName, data.rasters, data.pixelRatio);
   }
   const labels = layoutAllPlanetLabels({
     localizations: data.localizations,
@@ -367,17 +421,41 @@ export function paintRings(ctx: PaintContext, scene: OrbitScene): void {
   }
 }
 
-export function paintEarth(ctx: PaintContext, scene: OrbitScene, selectedName: string): void {
+/** A halo from the raster cache when one is kept, else filled with its gradient. */
+function fillHalo(
+  ctx: PaintContext,
+  x: number,
+  y: number,
+  r: number,
+  inner: string,
+  outer: string,
+  rasters: OrbitRasterCache | undefined,
+  pixelRatio: number,
+): void {
+  if (rasters?.drawHalo(ctx, x, y, r, inner, outer, pixelRatio)) return;
+  ctx.fillStyle = radial(ctx, x, y, r, [
+    [0, inner],
+    [1, outer],
+  ]);
+  circle(ctx, x, y, r);
+  ctx.fill();
+}
+
+const earthHaloInner = argb(0x553a8ed8);
+const earthHaloOuter = argb(0x003a8ed8);
+
+export function paintEarth(
+  ctx: PaintContext,
+  scene: OrbitScene,
+  selectedName: string,
+  rasters?: OrbitRasterCache,
+  pixelRatio = 1,
+): void {
   const { x, y } = scene.earthCenter;
   const R = scene.earthRadius;
   if (!(R >= 1)) return;
   const { x: sx, y: sy } = scene.sunDirection;
-  ctx.fillStyle = radial(ctx, x, y, 2 * R, [
-    [0, argb(0x553a8ed8)],
-    [1, argb(0x003a8ed8)],
-  ]);
-  circle(ctx, x, y, 2 * R);
-  ctx.fill();
+  fillHalo(ctx, x, y, 2 * R, earthHaloInner, earthHaloOuter, rasters, pixelRatio);
   const lx = x + sx * R * 0.55;
   const ly = y - sy * R * 0.55;
   const sphere = ctx.createRadialGradient(lx, ly, 0, lx, ly, 1.6 * R);
@@ -409,43 +487,68 @@ export function blendColor(color: number, to: number, t: number): number {
   return ((((color >>> 24) & 0xff) << 24) | (ch(color, 16) << 16) | (ch(color, 8) << 8) | ch(color, 0)) >>> 0;
 }
 
+/** The colour strings of a body's halo and shading, made once per colour. */
+interface BodyColours {
+  readonly haloStrong: string;
+  readonly haloFaint: string;
+  readonly haloOuter: string;
+  readonly sphere: ReadonlyArray<[number, string]>;
+}
+
+const bodyColours = new Map<string, BodyColours>();
+
+function coloursOf(color: number, haloColor: number): BodyColours {
+  const key = `${color}|${haloColor}`;
+  let known = bodyColours.get(key);
+  if (!known) {
+    known = {
+      haloStrong: withOpacity(haloColor, 0.55),
+      haloFaint: withOpacity(haloColor, 0.28),
+      haloOuter: withOpacity(haloColor, 0),
+      sphere: [
+        [0, argb(blendColor(color, 0xffffffff, 0.3))],
+        [0.45, argb(color)],
+        [0.85, argb(blendColor(color, 0xff000000, 0.55))],
+        [1, argb(blendColor(color, 0xff000000, 0.85))],
+      ],
+    };
+    bodyColours.set(key, known);
+  }
+  return known;
+}
+
+const sunStops: ReadonlyArray<[number, string]> = [
+  [0, argb(0xfffff1b0)],
+  [0.55, argb(0xffffce54)],
+  [1, argb(0xffffa124)],
+];
+
 export function paintPlanet(
   ctx: PaintContext,
   scene: OrbitScene,
   body: PlacedPlanet,
   selectedName: string,
+  rasters?: OrbitRasterCache,
+  pixelRatio = 1,
 ): void {
   const { x, y } = body.position;
   const r = body.radius;
   const v = body.visual;
   if (!(r >= 0.5)) return;
   const selected = body.planet.name === selectedName;
-  const haloColor = v.glowColor ?? v.color;
+  const colours = coloursOf(v.color, v.glowColor ?? v.color);
   const haloR = r * (v.isSun ? 3.2 : 2.4);
-  ctx.fillStyle = radial(ctx, x, y, haloR, [
-    [0, withOpacity(haloColor, selected || v.isSun ? 0.55 : 0.28)],
-    [1, withOpacity(haloColor, 0)],
-  ]);
-  circle(ctx, x, y, haloR);
-  ctx.fill();
+  const haloInner = selected || v.isSun ? colours.haloStrong : colours.haloFaint;
+  fillHalo(ctx, x, y, haloR, haloInner, colours.haloOuter, rasters, pixelRatio);
   if (v.hasRing) paintSaturnRing(ctx, scene, body);
   if (v.isSun) {
-    ctx.fillStyle = radial(ctx, x, y, 1.2 * r, [
-      [0, argb(0xfffff1b0)],
-      [0.55, argb(0xffffce54)],
-      [1, argb(0xffffa124)],
-    ]);
+    ctx.fillStyle = radial(ctx, x, y, 1.2 * r, sunStops);
   } else {
     const L = clampRange(body.lightX, -1, 1);
     const M = clampRange(body.lightY, -1, 1);
     const lx = x + L * r * 0.55;
     const ly = y - M * r * 0.55;
-    ctx.fillStyle = radial(ctx, lx, ly, 1.5 * r, [
-      [0, argb(blendColor(v.color, 0xffffffff, 0.3))],
-      [0.45, argb(v.color)],
-      [0.85, argb(blendColor(v.color, 0xff000000, 0.55))],
-      [1, argb(blendColor(v.color, 0xff000000, 0.85))],
-    ]);
+    ctx.fillStyle = radial(ctx, lx, ly, 1.5 * r, colours.sphere);
   }
   circle(ctx, x, y, r);
   ctx.fill();
