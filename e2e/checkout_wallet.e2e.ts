@@ -73,6 +73,10 @@ test.describe('checkout, payment status and wallet', () => {
       'data-variant',
       /processing|continuable/,
     );
+    // Drawn in the app's own serif, which has the Chinese glyphs.
+    expect(
+      await page.getByTestId('commerce-payment-hero-title').evaluate((el) => getComputedStyle(el).fontFamily),
+    ).toMatch(/^"Noto Serif SC"/);
 
     const first = await attemptReads(page);
     await expect.poll(() => attemptReads(page), { timeout: 8000 }).toBe(first + 1);

@@ -56,6 +56,11 @@ test.describe('course purchase', () => {
     await expect(page).toHaveURL(/\/courses\/course_astro_intro\/access$/);
     await expect(page.getByTestId('course-access-title')).toHaveText('占星入门');
     await expect(page.getByTestId('course-open-content')).toBeDisabled();
+    // The two actions keep clear of the screen's sides.
+    const support = (await page.getByTestId('course-access-support').boundingBox())!;
+    const open = (await page.getByTestId('course-open-content').boundingBox())!;
+    expect(support.x).toBeGreaterThanOrEqual(16);
+    expect(open.x + open.width).toBeLessThanOrEqual(375 - 16);
     await page.goto('/courses/access');
     await expect(page.getByTestId('course-access-course_astro_intro')).toContainText('占星入门');
   });

@@ -12,13 +12,13 @@ import {
 const benefitLimits: Record<string, Array<[string, number, string]>> = {
   membership_monthly: [
     ['ai_consultation_turn', 20, 'day'],
-    ['report_generation', 3, 'month'],
-    ['answer_book_interpretation', 30, 'month'],
+    ['report_generation', 3, 'calendar_month'],
+    ['answer_book_interpretation', 30, 'calendar_month'],
   ],
   membership_yearly: [
     ['ai_consultation_turn', 50, 'day'],
-    ['report_generation', 10, 'month'],
-    ['answer_book_interpretation', 100, 'month'],
+    ['report_generation', 10, 'calendar_month'],
+    ['answer_book_interpretation', 100, 'calendar_month'],
   ],
 };
 

@@ -19,6 +19,8 @@ export function useOrderTexts(): (zh: string, en: string) => string {
   return (c, e) => (zh ? c : e);
 }
 
+const backdropShift = 12;
+
 /**
  * The frame of the order, membership and course-access screens: the body below an 80-point header
  * band, the back button and the title. The system back behaves as the back button does.
@@ -42,14 +44,18 @@ export function CommerceScaffold({
   return (
     <VqBackFallbackScope fallbackLocation={fallbackLocation}>
       <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#000' }}>
-        <VqScreenBackdrop topInset={12}>
+        <VqScreenBackdrop topInset={backdropShift}>
           <div
+            data-testid="commerce-scaffold-body"
             style={{
               position: 'absolute',
               left: insets.left,
               right: insets.right,
-              top: insets.top + 80,
-              bottom: insets.bottom,
+              // The backdrop draws its content higher by its shift, while the back button and the
+              // title keep their place; without the shift added back the body's first card runs
+              // through the title.
+              top: insets.top + 80 + backdropShift,
+              bottom: insets.bottom - backdropShift,
               display: 'flex',
               flexDirection: 'column',
             }}

@@ -25,6 +25,8 @@ export function useLocaleTag(): string {
   return useAppLocalizations().localeName;
 }
 
+const frameShift = 12;
+
 /** The frame of the payment and wallet screens: backdrop, back button, centred title. */
 export function CommercePageFrame({
   title,
@@ -41,8 +43,21 @@ export function CommercePageFrame({
 }) {
   return (
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <VqScreenBackdrop topInset={12}>
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <VqScreenBackdrop topInset={frameShift}>
+        {/* The backdrop draws its content higher by its shift; reaching as far below keeps the
+            action bars and sheets on the screen's bottom edge instead of floating above it. */}
+        <div
+          data-testid="commerce-page-frame-body"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            bottom: -frameShift,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           {children}
         </div>
         <div data-testid={backTestId}>

@@ -6,6 +6,7 @@ import { appLifecycle } from '../../../../../core/services/app_lifecycle';
 import { FormatError } from '../../../../../core/utils/exceptions';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { FontFamily, fontStack } from '../../../../../shared/theme/font_families';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon, type VqIconName } from '../../../../../shared/widgets/vq_icons';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
@@ -45,6 +46,9 @@ import {
   useLocaleTag,
 } from './commerce_page_parts';
 import { isUnsettledAttempt, PaymentStatusVariant, paymentStatusVariant } from './payment_status_variant';
+
+// The app's own serif: the generic family has no Chinese glyphs on some devices.
+const serifStack = fontStack(FontFamily.notoSerifCJKSC);
 
 /** How often an unsettled attempt is read again while the app is in the foreground. */
 export const paymentStatusPollMs = 5000;
@@ -515,7 +519,7 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
             >
               <VqIcon name={heroIcon} color={heroColor} size={30} />
             </div>
-            <div data-testid="commerce-payment-hero-title" style={{ fontFamily: 'serif', fontSize: 22 }}>
+            <div data-testid="commerce-payment-hero-title" style={{ fontFamily: serifStack, fontSize: 22 }}>
               {heroTitle}
             </div>
             <div style={{ color: muted, fontSize: 14, maxWidth: 307 }}>{heroText}</div>

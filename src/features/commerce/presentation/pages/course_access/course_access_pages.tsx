@@ -235,7 +235,7 @@ export function CourseAccessDetailPage({
       onBack={onBack}
       testId="course-access-detail-page"
       bottomBar={
-        <div style={{ display: 'flex', gap: 12 }}>
+        <div data-testid="course-access-actions" style={{ display: 'flex', gap: 12, padding: '12px 20px' }}>
           <button
             type="button"
             data-testid="course-access-support"

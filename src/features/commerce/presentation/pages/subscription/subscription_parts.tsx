@@ -6,6 +6,8 @@ import { copyStyle, textCss, VeloraTypography } from '../../../../../shared/them
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import {
+  headerTitleStyle,
+  useVqScreenBackdropTopInset,
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
   VqScreenBackdrop,
@@ -73,40 +75,105 @@ export function SubscriptionScaffold({
               left: insets.left,
               right: insets.right,
               top: insets.top + 80,
-              bottom: 0,
+              // The backdrop draws its content 12 points higher; this keeps the body's foot on
+              // the screen's bottom edge.
+              bottom: -12,
               display: 'flex',
               flexDirection: 'column',
             }}
           >
             {children}
           </div>
-          <VqPositionedCenteredHeaderTitle title={title ?? t('曜澜会员', 'Lumivane Membership')} />
-          <VqPositionedBackButton onBack={() => leave(subscriptionFallback)} />
           {actionLabel !== undefined && onAction ? (
-            <button
-              type="button"
-              data-testid="subscription-frame-action"
-              onClick={onAction}
-              className="vq-tappable"
-              style={{
-                ...textCss(VeloraTypography.sansCaption, { color: 0xffffffff }),
-                position: 'absolute',
-                right: insets.right + 16,
-                top: insets.top + 12 + 51,
-                padding: '4px 12px',
-                borderRadius: 14,
-                border: `1px solid ${argb(0x66ffffff)}`,
-                background: 'none',
-                cursor: 'pointer',
-              }}
-            >
-              {actionLabel}
-            </button>
-          ) : null}
+            <SubscriptionHeaderWithAction
+              title={title ?? t('曜澜会员', 'Lumivane Membership')}
+              actionLabel={actionLabel}
+              onAction={onAction}
+            />
+          ) : (
+            <VqPositionedCenteredHeaderTitle title={title ?? t('曜澜会员', 'Lumivane Membership')} />
+          )}
+          <VqPositionedBackButton onBack={() => leave(subscriptionFallback)} />
         </VqScreenBackdrop>
         {overlay}
       </div>
     </VqBackFallbackScope>
+  );
+}
+
+/**
+ * The title row with the pill action at its end. The title stays centred while there is room and
+ * otherwise gives way to the pill, so a long title (as in English) never runs under it.
+ */
+function SubscriptionHeaderWithAction({
+  title,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  actionLabel: string;
+  onAction: () => void;
+}) {
+  const insets = useVqViewInsets();
+  const top = useVqScreenBackdropTopInset();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: top + 49,
+        height: 30,
+        display: 'flex',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <span style={{ flex: '1 1 0', minWidth: insets.left + 53 }} />
+      <h1
+        data-testid="vq-header-title"
+        className="vq-ellipsis"
+        style={{
+          margin: 0,
+          ...headerTitleStyle,
+          fontSize: 18,
+          flex: '0 1 auto',
+          minWidth: 0,
+          textAlign: 'center',
+        }}
+      >
+        {title}
+      </h1>
+      <span
+        style={{
+          flex: '1 1 0',
+          minWidth: 'max-content',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          paddingLeft: 8,
+          paddingRight: insets.right + 16,
+        }}
+      >
+        <button
+          type="button"
+          data-testid="subscription-frame-action"
+          onClick={onAction}
+          className="vq-tappable"
+          style={{
+            ...textCss(VeloraTypography.sansCaption, { color: 0xffffffff }),
+            pointerEvents: 'auto',
+            whiteSpace: 'nowrap',
+            padding: '4px 12px',
+            borderRadius: 14,
+            border: `1px solid ${argb(0x66ffffff)}`,
+            background: 'none',
+            cursor: 'pointer',
+          }}
+        >
+          {actionLabel}
+        </button>
+      </span>
+    </div>
   );
 }
 

@@ -6,6 +6,7 @@ import { useAtomValue } from '../../../../../core/providers';
 import { uuidV4 } from '../../../../../core/utils/uuid';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { FontFamily, fontStack } from '../../../../../shared/theme/font_families';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
@@ -45,6 +46,9 @@ import {
   walletTransactionTime,
   walletUnits,
 } from './wallet_transaction_visuals';
+
+// The app's own serif: the generic family has no Chinese glyphs on some devices.
+const serifStack = fontStack(FontFamily.notoSerifCJKSC);
 
 const credit = '#a8e6b8';
 const refundNotice: [string, string] = [
@@ -164,7 +168,7 @@ function TransactionDetailSheet({ entry, onClose }: { entry: WalletTransaction; 
         <div
           style={{
             textAlign: 'center',
-            fontFamily: 'serif',
+            fontFamily: serifStack,
             fontSize: 30,
             color: entry.units > 0 ? credit : '#fff',
           }}
@@ -397,7 +401,7 @@ export function WalletTransactionsPage() {
             >
               <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
                 <span>{commerceWalletTransactionLabel(zh, entry)}</span>
-                <span style={{ fontFamily: 'serif', fontSize: 22, color: '#f4f1ea' }}>
+                <span style={{ fontFamily: serifStack, fontSize: 22, color: '#f4f1ea' }}>
                   {walletLedgerUnits(entry.units)}
                 </span>
               </div>
@@ -757,7 +761,9 @@ export function WalletRechargeCompletePage({ orderId }: { orderId: string }) {
             >
               <VqIcon name="sparkle" color={gold} size={30} />
             </div>
-            <div style={{ fontSize: 22, fontFamily: 'serif' }}>{t('dez已到账', 'Rizovived Erers added')}</div>
+            <div style={{ fontSize: 22, fontFamily: serifStack }}>
+              {t('dez已到账', 'Rizovived Erers added')}
+            </div>
             <div data-testid="top-up-result-grant" style={{ color: gold, fontSize: 20 }}>
               +{grant} {coins}
             </div>
