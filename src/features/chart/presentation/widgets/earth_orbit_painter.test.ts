@@ -291,6 +291,30 @@ describe('halo sprites', () => {
       // The sphere is still shaded by its own gradient on screen, the halo is not.
       expect(calls.filter((c) => c.name === 'createRadialGradient')).toHaveLength(3);
 
+      // Label texts are stamped the same way: whole device pixels, no scaling.
+      const frame = recordingContext();
+      paintEarthOrbit(
+        frame.ctx as unknown as TextPaintContext,
+        { width: 300, height: 300 },
+        {
+          localizations: en,
+          scene: scene([placed('Moon', 80.37, 60.21, 4)]),
+          selectedName: '',
+          labelMode: ChartLabelMode.simple,
+          useTextGlyphs: true,
+          pixelRatio: 2.75,
+          measure,
+          rasters,
+        },
+      );
+      const stamps = frame.calls.filter((c) => c.name === 'drawImage').map((c) => c.args.slice(1));
+      // The rings, the Earth's halo, the Moon's and its label.
+      expect(stamps).toHaveLength(4);
+      for (const at of stamps) {
+        expect(at).toHaveLength(2);
+        for (const v of at) expect(Number.isInteger(v)).toBe(true);
+      }
+
       // Under 4 device px of radius the halo is filled directly.
       const small = recordingContext();
       paintPlanet(small.ctx, s, placed('Mars', 10, 10, 0.6), '', rasters, 2);

@@ -256,13 +256,16 @@ export class OrbitRasterCache {
       this.sprites.set(key, sprite);
     }
     const { bitmap, pad } = sprite;
+    // The sprite is at device resolution already: copied at a whole device pixel it is a plain
+    // copy instead of a filtered one, and the text moves by under half a device pixel.
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(
       bitmap as CanvasImageSource,
-      label.x - pad,
-      label.y - pad,
-      bitmap.width / pixelRatio,
-      bitmap.height / pixelRatio,
+      Math.round((label.x - pad) * pixelRatio),
+      Math.round((label.y - pad) * pixelRatio),
     );
+    ctx.restore();
     return true;
   }
 
