@@ -46,6 +46,8 @@ for (const theme of themes) {
       await openCatalog(page, theme.mode);
       await expect(page.getByTestId('cosmic-theme-scope')).toHaveAttribute('data-theme', theme.brightness);
       await expect(page.getByRole('heading', { name: '组件目录' })).toBeVisible();
+      // The space backdrop is dark in both themes: text the page leaves uncoloured stays light.
+      await expect(page.getByTestId('vq-page-scaffold-body')).toHaveCSS('color', 'rgb(248, 248, 255)');
       // Fonts settle before measuring and taking pictures.
       await page.evaluate(() => document.fonts.ready);
       // The long list below must not squeeze the toolbar.

@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { type AppNavigator, AppNavigatorContext } from '../navigation/app_navigator';
 import { VqPencilPage } from '../pages/vq_pencil_page';
+import { CosmicTheme } from '../theme/cosmic_theme';
+import { CosmicThemeScope } from '../theme/theme_scope';
 import { renderKit } from './kit_test_support';
 import { VqPageScaffold, VqTopBar } from './vq_page_scaffold';
 import { VqViewInsetsProvider, zeroViewInsets } from './vq_view_insets';
@@ -53,6 +55,15 @@ describe('VqPageScaffold', () => {
     );
     const column = screen.getByTestId('vq-top-bar').parentElement!;
     expect(column).toHaveStyle({ paddingBottom: padding });
+  });
+
+  it('gives its body light text in the light theme too, as its backdrop is dark in both', () => {
+    renderKit(
+      <CosmicThemeScope theme={CosmicTheme.classic}>
+        <VqPageScaffold title="页面" body={<p>正文</p>} />
+      </CosmicThemeScope>,
+    );
+    expect(getComputedStyle(screen.getByText('正文')).color).toBe('rgb(248, 248, 255)');
   });
 });
 

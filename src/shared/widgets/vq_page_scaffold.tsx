@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
+import { argb, VeloraPalette } from '../theme/colors';
 import { copyStyle, textCss, VeloraTypography, type VqTextStyle } from '../theme/typography';
 import { VqScreenBackdrop } from './vq_chrome';
 import { VqIcon } from './vq_icons';
@@ -113,10 +114,16 @@ export function VqPageScaffold({
             boxSizing: 'border-box',
             display: 'flex',
             flexDirection: 'column',
+            // The backdrop is dark in every theme, so the body must not inherit the light theme's
+            // dark text; a body that draws its own light surface sets its own colour on it.
+            color: argb(VeloraPalette.textOnDark),
           }}
         >
           <VqTopBar title={title} actions={actions} onBack={onBack} titleStyle={titleStyle} />
-          <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div
+            data-testid="vq-page-scaffold-body"
+            style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
             {body}
           </div>
           {hasBottom ? <div style={{ flex: 'none' }}>{bottom}</div> : null}
