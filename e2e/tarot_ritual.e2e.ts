@@ -149,11 +149,12 @@ test.describe('the tarot ritual from the consultation hub', () => {
     await page.evaluate(() => window.__veloraTest!.go('/tarot/ritual/ts_no_cards'));
     const host = (id: string) => page.locator(`[data-testid="tarot-ritual-page"][data-session-id="${id}"]`);
     await expect(host('ts_no_cards')).toHaveAttribute('data-view', 'missingCards');
-    await page.getByTestId('tarot-ritual-retry').click();
+    // The page before may still be fading out with its own retry button: ask this session's page.
+    await host('ts_no_cards').getByTestId('tarot-ritual-retry').click();
     await expect.poll(() => requestsTo(page, '/api/tarot/sessions/ts_no_cards')).toEqual(['GET ', 'GET ']);
 
     await page.evaluate(() => window.__veloraTest!.go('/tarot/ritual/ts_gone'));
     await expect(host('ts_gone')).toHaveAttribute('data-view', 'error');
-    await expect(page.getByTestId('tarot-ritual-retry')).toHaveText('重试');
+    await expect(host('ts_gone').getByTestId('tarot-ritual-retry')).toHaveText('重试');
   });
 });
