@@ -4,6 +4,7 @@ import { argb } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
 import { scaledFontSize } from '../theme/typography';
 import { VqFitText } from './vq_fit_text';
+import { useVqViewInsets } from './vq_view_insets';
 
 // ── Backdrop and its inherited top inset ───────────────────────────────────
 
@@ -221,6 +222,67 @@ export const headerTitleStyle: CSSProperties = {
   letterSpacing: 0.64,
   lineHeight: 1.4,
 };
+
+/**
+ * A screen title with an action at the row's end. The title stays centred on the screen while it
+ * fits between the back button and the action; a longer one (as in English) moves aside and then
+ * ends with an ellipsis instead of running under the action.
+ */
+export function VqHeaderTitleWithAction({
+  title,
+  endPadding,
+  children,
+}: {
+  title: string;
+  /** Room kept after the action, beside the right inset. */
+  endPadding: number;
+  children: ReactNode;
+}) {
+  const insets = useVqViewInsets();
+  const top = useVqScreenBackdropTopInset();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: top + 49,
+        height: 30,
+        display: 'flex',
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <span style={{ flex: '1 1 0', minWidth: insets.left + 53 }} />
+      <h1
+        data-testid="vq-header-title"
+        className="vq-ellipsis"
+        style={{
+          margin: 0,
+          ...headerTitleStyle,
+          fontSize: 18,
+          flex: '0 1 auto',
+          minWidth: 0,
+          textAlign: 'center',
+        }}
+      >
+        {title}
+      </h1>
+      <span
+        style={{
+          flex: '1 1 0',
+          minWidth: 'max-content',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          paddingLeft: 8,
+          paddingRight: insets.right + endPadding,
+        }}
+      >
+        {children}
+      </span>
+    </div>
+  );
+}
 
 export interface VqPositionedHeaderTitleProps {
   title: string;

@@ -6,8 +6,7 @@ import { copyStyle, textCss, VeloraTypography } from '../../../../../shared/them
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import {
-  headerTitleStyle,
-  useVqScreenBackdropTopInset,
+  VqHeaderTitleWithAction,
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
   VqScreenBackdrop,
@@ -101,10 +100,7 @@ export function SubscriptionScaffold({
   );
 }
 
-/**
- * The title row with the pill action at its end. The title stays centred while there is room and
- * otherwise gives way to the pill, so a long title (as in English) never runs under it.
- */
+/** The title row with the pill action at its end. */
 function SubscriptionHeaderWithAction({
   title,
   actionLabel,
@@ -114,66 +110,27 @@ function SubscriptionHeaderWithAction({
   actionLabel: string;
   onAction: () => void;
 }) {
-  const insets = useVqViewInsets();
-  const top = useVqScreenBackdropTopInset();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: top + 49,
-        height: 30,
-        display: 'flex',
-        alignItems: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <span style={{ flex: '1 1 0', minWidth: insets.left + 53 }} />
-      <h1
-        data-testid="vq-header-title"
-        className="vq-ellipsis"
+    <VqHeaderTitleWithAction title={title} endPadding={16}>
+      <button
+        type="button"
+        data-testid="subscription-frame-action"
+        onClick={onAction}
+        className="vq-tappable"
         style={{
-          margin: 0,
-          ...headerTitleStyle,
-          fontSize: 18,
-          flex: '0 1 auto',
-          minWidth: 0,
-          textAlign: 'center',
+          ...textCss(VeloraTypography.sansCaption, { color: 0xffffffff }),
+          pointerEvents: 'auto',
+          whiteSpace: 'nowrap',
+          padding: '4px 12px',
+          borderRadius: 14,
+          border: `1px solid ${argb(0x66ffffff)}`,
+          background: 'none',
+          cursor: 'pointer',
         }}
       >
-        {title}
-      </h1>
-      <span
-        style={{
-          flex: '1 1 0',
-          minWidth: 'max-content',
-          display: 'flex',
-          justifyContent: 'flex-end',
-          paddingLeft: 8,
-          paddingRight: insets.right + 16,
-        }}
-      >
-        <button
-          type="button"
-          data-testid="subscription-frame-action"
-          onClick={onAction}
-          className="vq-tappable"
-          style={{
-            ...textCss(VeloraTypography.sansCaption, { color: 0xffffffff }),
-            pointerEvents: 'auto',
-            whiteSpace: 'nowrap',
-            padding: '4px 12px',
-            borderRadius: 14,
-            border: `1px solid ${argb(0x66ffffff)}`,
-            background: 'none',
-            cursor: 'pointer',
-          }}
-        >
-          {actionLabel}
-        </button>
-      </span>
-    </div>
+        {actionLabel}
+      </button>
+    </VqHeaderTitleWithAction>
   );
 }
 

@@ -8,8 +8,7 @@ import { textCss, VeloraTypography } from '../../../../../shared/theme/typograph
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import {
-  headerTitleStyle,
-  useVqScreenBackdropTopInset,
+  VqHeaderTitleWithAction,
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
   VqScreenBackdrop,
@@ -27,76 +26,33 @@ import {
 import { CommerceLoading, useOrderTexts } from '../catalog_order/commerce_scaffold';
 import { SupportIcon, supportCategoryIcon } from './support_icons';
 
-/**
- * The centred title beside the tickets shortcut. The title stays centred on the screen while it
- * fits between the back button and the shortcut; a longer one (English) moves aside and then
- * ends with an ellipsis instead of running under the shortcut.
- */
+/** The centred title beside the tickets shortcut. */
 function SupportHeaderWithShortcut({ title, onTickets }: { title: string; onTickets: () => void }) {
   const t = useOrderTexts();
-  const insets = useVqViewInsets();
-  const top = useVqScreenBackdropTopInset();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: top + 49,
-        height: 30,
-        display: 'flex',
-        alignItems: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <span style={{ flex: '1 1 0', minWidth: insets.left + 53 }} />
-      <h1
-        data-testid="vq-header-title"
-        className="vq-ellipsis"
+    <VqHeaderTitleWithAction title={title} endPadding={20}>
+      <button
+        type="button"
+        data-testid="support-my-tickets"
+        onClick={onTickets}
         style={{
-          margin: 0,
-          ...headerTitleStyle,
-          fontSize: 18,
-          flex: '0 1 auto',
-          minWidth: 0,
-          textAlign: 'center',
-        }}
-      >
-        {title}
-      </h1>
-      <span
-        style={{
-          flex: '1 1 0',
-          minWidth: 'max-content',
+          ...textCss(VeloraTypography.sansCaption, { color: 0xffe7d7a8 }),
+          height: 30,
           display: 'flex',
-          justifyContent: 'flex-end',
-          paddingLeft: 8,
-          paddingRight: insets.right + 20,
+          alignItems: 'center',
+          gap: 4,
+          padding: 0,
+          background: 'none',
+          border: 'none',
+          cursor: 'pointer',
+          whiteSpace: 'nowrap',
+          pointerEvents: 'auto',
         }}
       >
-        <button
-          type="button"
-          data-testid="support-my-tickets"
-          onClick={onTickets}
-          style={{
-            ...textCss(VeloraTypography.sansCaption, { color: 0xffe7d7a8 }),
-            height: 30,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 4,
-            padding: 0,
-            background: 'none',
-            border: 'none',
-            cursor: 'pointer',
-            whiteSpace: 'nowrap',
-            pointerEvents: 'auto',
-          }}
-        >
-          <SupportIcon name="inbox" size={16} />
-          {t('我的工单', 'Support tickets')}
-        </button>
-      </span>
-    </div>
+        <SupportIcon name="inbox" size={16} />
+        {t('我的工单', 'Support tickets')}
+      </button>
+    </VqHeaderTitleWithAction>
   );
 }
 
