@@ -106,6 +106,57 @@ export function drawLabel(zh: boolean, n: number): string {
   return zh ? `抽取第${n}张牌` : `Draw card ${n}`;
 }
 
+/** A drawn card's description with its guidance and caution panels, as picker and reveal show them. */
+export function CardReadingDetails({
+  card,
+  reading,
+  zh,
+}: {
+  card: TarotCard;
+  reading: TarotCardReading;
+  zh: boolean;
+}) {
+  return (
+    <>
+      <div
+        style={at(35, 441, {
+          width: 318,
+          height: 97,
+          overflow: 'hidden',
+          color: 'rgba(255,255,255,0.46)',
+          fontFamily: tarotSans,
+          fontSize: scaledFontSize(10),
+          display: '-webkit-box',
+          WebkitLineClamp: 5,
+          WebkitBoxOrient: 'vertical',
+        })}
+      >
+        {reading.description(card)}
+      </div>
+      <div style={at(23, 543)}>
+        <VqTarotGuidancePanel
+          title={zh ? '指引' : 'Guidance'}
+          body={reading.guidance(card)}
+          width={177.62}
+          titleInset={55.65}
+          bodyLeft={4.98}
+          bodyWidth={169.32}
+        />
+      </div>
+      <div style={at(209, 543)}>
+        <VqTarotGuidancePanel
+          title={zh ? '警惕' : 'Caution'}
+          body={reading.caution(card)}
+          width={141.75}
+          titleInset={44.41}
+          bodyLeft={3.98}
+          bodyWidth={135.12}
+        />
+      </div>
+    </>
+  );
+}
+
 export function UprightMark({ upright, zh, size = 14 }: { upright: boolean; zh: boolean; size?: number }) {
   return (
     <span
@@ -374,41 +425,7 @@ export function CardPickerPage() {
             >
               {reading.headline(card)}
             </div>
-            <div
-              style={at(35, 441, {
-                width: 318,
-                height: 97,
-                overflow: 'hidden',
-                color: 'rgba(255,255,255,0.46)',
-                fontFamily: tarotSans,
-                fontSize: scaledFontSize(10),
-                display: '-webkit-box',
-                WebkitLineClamp: 5,
-                WebkitBoxOrient: 'vertical',
-              })}
-            >
-              {reading.description(card)}
-            </div>
-            <div style={at(23, 543)}>
-              <VqTarotGuidancePanel
-                title={zh ? '指引' : 'Guidance'}
-                body={reading.guidance(card)}
-                width={177.62}
-                titleInset={55.65}
-                bodyLeft={4.98}
-                bodyWidth={169.32}
-              />
-            </div>
-            <div style={at(209, 543)}>
-              <VqTarotGuidancePanel
-                title={zh ? '警惕' : 'Caution'}
-                body={reading.caution(card)}
-                width={141.75}
-                titleInset={44.41}
-                bodyLeft={3.98}
-                bodyWidth={135.12}
-              />
-            </div>
+            <CardReadingDetails card={card} reading={reading} zh={zh} />
           </>
         }
         bottomAction={

@@ -13,11 +13,10 @@ import { TarotCardFace } from '../widgets/tarot_card_face';
 import {
   tarotSans,
   tarotSerif,
-  VqTarotGuidancePanel,
   VqTarotPrimaryButton,
   VqTarotRitualBody,
 } from '../widgets/velora_tarot_chrome';
-import { ProgressDots, UprightMark } from './card_picker_page';
+import { CardReadingDetails, ProgressDots, UprightMark } from './card_picker_page';
 import { useTarotRitual } from './ritual_page_hooks';
 
 const at = (left: number, top: number, extra: CSSProperties = {}): CSSProperties => ({
@@ -222,41 +221,7 @@ export function CardRevealPage() {
                 >
                   {reading.headline(card)}
                 </div>
-                <div
-                  style={at(35, 441, {
-                    width: 318,
-                    height: 97,
-                    overflow: 'hidden',
-                    color: 'rgba(255,255,255,0.46)',
-                    fontFamily: tarotSans,
-                    fontSize: scaledFontSize(10),
-                    display: '-webkit-box',
-                    WebkitLineClamp: 5,
-                    WebkitBoxOrient: 'vertical',
-                  })}
-                >
-                  {reading.description(card)}
-                </div>
-                <div style={at(23, 543)}>
-                  <VqTarotGuidancePanel
-                    title={zh ? '指引' : 'Guidance'}
-                    body={reading.guidance(card)}
-                    width={177.62}
-                    titleInset={55.65}
-                    bodyLeft={4.98}
-                    bodyWidth={169.32}
-                  />
-                </div>
-                <div style={at(209, 543)}>
-                  <VqTarotGuidancePanel
-                    title={zh ? '警惕' : 'Caution'}
-                    body={reading.caution(card)}
-                    width={141.75}
-                    titleInset={44.41}
-                    bodyLeft={3.98}
-                    bodyWidth={135.12}
-                  />
-                </div>
+                <CardReadingDetails card={card} reading={reading} zh={zh} />
               </>
             ) : null}
           </>
