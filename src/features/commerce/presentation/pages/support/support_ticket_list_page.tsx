@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers';
 import {
   type AppLocalizations,
-  isChineseLocalizations,
+  localizedPair,
   useAppLocalizations,
 } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
@@ -32,7 +32,7 @@ export function supportTicketStatusLabel(l10n: AppLocalizations, status: string)
   const [zh, en] = Object.hasOwn(ticketStatuses, status)
     ? (ticketStatuses[status]?.label ?? ['状态更新中', 'Status updating'])
     : (['状态更新中', 'Status updating'] as Pair);
-  return isChineseLocalizations(l10n) ? zh : en;
+  return localizedPair(l10n, zh, en);
 }
 
 export function isCompletedTicket(status: string): boolean {
