@@ -207,3 +207,56 @@ export function parseLossless(text: string): unknown {
     return losslessParse(text);
   }
 }
+
+/**
+ * What `parseLossless(JSON.stringify(data))` gives, without the text: for plain JSON-like data
+ * (plain objects, arrays, strings, booleans, null and finite numbers) the same tree is built
+ * directly, each number as the `LosslessNumber` of the text `JSON.stringify` writes for it. Data
+ * the text would treat specially (non-finite numbers, `undefined`, functions, `toJSON`, any other
+ * kind of object, keys the scanner leaves to lossless-json) goes the long way round, so the result,
+ * errors included, is always the text's.
+ */
+export function losslessOfData(data: unknown): unknown {
+  try {
+    return losslessTree(data);
+  } catch (error) {
+    if (error !== unusual && !(error instanceof RangeError)) throw error;
+    const text = JSON.stringify(data);
+    if (text === undefined) throw new SyntaxError('no JSON text for this value');
+    return parseLossless(text);
+  }
+}
+
+function losslessTree(value: unknown): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      // JSON.stringify writes a finite number as String() does (-0 as "0").
+      if (!Number.isFinite(value)) throw unusual;
+      return losslessNumber(String(value));
+    case 'object': {
+      if (value === null) return null;
+      if (Array.isArray(value)) {
+        const length = value.length;
+        const out = new Array(length);
+        for (let i = 0; i < length; i++) out[i] = losslessTree(value[i]);
+        return out;
+      }
+      if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
+      const source = value as Record<string, unknown>;
+      if (typeof source.toJSON === 'function') throw unusual;
+      const out: Record<string, unknown> = {};
+      for (const key of Object.keys(source)) {
+        const v = source[key];
+        if (v === undefined) throw unusual;
+        if (out[key] !== undefined || key === '__proto__') throw unusual;
+        out[key] = losslessTree(v);
+      }
+      return out;
+    }
+    default:
+      throw unusual;
+  }
+}
