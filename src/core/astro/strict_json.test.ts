@@ -1,7 +1,7 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { calculateMulti } from '../../bridge/astro/engine/multi';
-import { losslessOfData, parseLossless } from './strict_json';
+import { losslessOfData, numberText, parseLossless } from './strict_json';
 
 /** lossless-json's outcome for `text`: its value, or its error message. */
 function reference(text: string): unknown {
@@ -161,5 +161,46 @@ describe('losslessOfData', () => {
     expect(value.negativeZero!.value).toBe('0');
     expect(value.tiny!.value).toBe('1e-7');
     expect(value.whole).toBeInstanceOf(LosslessNumber);
+  });
+});
+
+describe('numberText', () => {
+  it('writes every number as String does', () => {
+    let seed = 4_711;
+    const random = () => {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
+    const numbers = [
+      0,
+      -0,
+      1,
+      -1,
+      0.000001,
+      -0.000001,
+      0.0000015,
+      1e-7,
+      -1.7e-7,
+      0.1,
+      0.5,
+      2147.483647,
+      -2147.483647,
+      2147.483648,
+      2147483647,
+      1e21,
+      5e-324,
+      Number.MAX_SAFE_INTEGER,
+      0.1 + 0.2,
+      359.9999995,
+      12.30000001,
+    ];
+    for (let i = 0; i < 200_000; i++) {
+      const scale = [1, 10, 360, 2000, 1e7][i % 5]!;
+      const x = (random() - 0.5) * 2 * scale;
+      numbers.push(round6(x), x, Math.round(x), Math.round(x * 1e3) / 1e3, round6(x) + 1e-12);
+    }
+    const wrong = numbers.filter((x) => numberText(x) !== String(x));
+    expect(wrong).toEqual([]);
   });
 });
