@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { clientErrorAwareRetry } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
 import { appLifecycle } from '../../../../../core/services/app_lifecycle';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { argb } from '../../../../../shared/theme/colors';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
@@ -12,12 +12,7 @@ import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import type { CommerceRepository } from '../../../data/commerce_repository';
 import { commerceRefundStatusLabel } from '../../commerce_localized_labels';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import {
-  CommerceLoading,
-  CommerceRetry,
-  useMountedRef,
-  useOrderTexts,
-} from '../catalog_order/commerce_scaffold';
+import { CommerceLoading, CommerceRetry, useMountedRef } from '../catalog_order/commerce_scaffold';
 import { CommerceScreen } from './commerce_screen';
 import {
   type RefundIcon,
@@ -80,7 +75,7 @@ const withAlpha = (color: number, opacity: number) =>
 
 /** One refund: its status and amount, three steps with their times, and the ways on. */
 export function RefundStatusPage({ refundId }: { refundId: string }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const locale = l10n.localeName;
   const leave = useVqLeave();

@@ -5,7 +5,7 @@ import { PaginatedResponse } from '../../../../../core/network/pagination';
 import { useAtomValue } from '../../../../../core/providers';
 import { appLifecycle } from '../../../../../core/services/app_lifecycle';
 import { uuidV4 } from '../../../../../core/utils/uuid';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
@@ -24,12 +24,7 @@ import {
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import { CommerceOrderContextCard } from '../../widgets/commerce_order_context_card';
-import {
-  CommerceLoading,
-  CommerceRetry,
-  useMountedRef,
-  useOrderTexts,
-} from '../catalog_order/commerce_scaffold';
+import { CommerceLoading, CommerceRetry, useMountedRef } from '../catalog_order/commerce_scaffold';
 import { CommerceScreen } from './commerce_screen';
 import { SupportIcon } from './support_icons';
 import { showSupportOrderPicker } from './support_order_picker_sheet';
@@ -75,7 +70,7 @@ export function supportTicketDetailProvider(repository: CommerceRepository, tick
 const bottomSlackPx = 50;
 
 function MessageBubble({ message }: { message: SupportMessage }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const text = localizedMessageBody(message);
   const own = message.sentByUser;
   return (
@@ -166,7 +161,7 @@ export function SupportTicketDetailPage({
   ticketId: string;
   filePicker?: SupportFilePicker;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const leave = useVqLeave();
   const navigator = useMaybeAppNavigator();
