@@ -15,16 +15,13 @@ import { openFriendChart } from '../../../../settings/presentation/star_profile_
 import type { FriendProfile } from '../../../../social/domain/friend_profile';
 import {
   friendDetailQueryKey,
-  friendsQueryKey,
   socialRepositoryProvider,
   useFriendDetail,
 } from '../../../../social/presentation/providers/friends_providers';
 import { At } from '../../../presentation/widgets/insight_views';
 import type { ProfileSynastryScores } from '../../domain/profile_synastry_scores';
-import {
-  profileSynastryScoresQueryKey,
-  useProfileSynastryScores,
-} from '../providers/profile_synastry_scores_provider';
+import { deleteFriendAndRefresh } from '../providers/friend_deletion';
+import { useProfileSynastryScores } from '../providers/profile_synastry_scores_provider';
 import { DeleteFriendConfirmationDialog } from '../widgets/delete_friend_confirmation_dialog';
 import { profileInfoTexts } from './profile_info_texts';
 
@@ -218,10 +215,7 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
     deletingRef.current = true;
     setDeleting(true);
     try {
-      await repository.deleteFriend(friendId);
-      void queryClient.invalidateQueries({ queryKey: friendsQueryKey });
-      void queryClient.invalidateQueries({ queryKey: friendDetailQueryKey });
-      void queryClient.invalidateQueries({ queryKey: profileSynastryScoresQueryKey(friendId) });
+      await deleteFriendAndRefresh(repository, queryClient, friendId);
       if (mounted.current) leave('/insight');
     } catch {
       deletingRef.current = false;

@@ -5,16 +5,10 @@ import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
-import {
-  friendDetailQueryKey,
-  friendsQueryKey,
-  socialRepositoryProvider,
-} from '../../../../social/presentation/providers/friends_providers';
+import { socialRepositoryProvider } from '../../../../social/presentation/providers/friends_providers';
 import { At, InsightDesignScreen } from '../../../presentation/widgets/insight_views';
-import {
-  profileSynastryScoresQueryKey,
-  useProfileSynastryScores,
-} from '../providers/profile_synastry_scores_provider';
+import { deleteFriendAndRefresh } from '../providers/friend_deletion';
+import { useProfileSynastryScores } from '../providers/profile_synastry_scores_provider';
 import { DeleteFriendConfirmationDialog } from '../widgets/delete_friend_confirmation_dialog';
 import { ProfileSynastryScorePanel } from '../widgets/profile_synastry_score_panel';
 import { SynastryStructuredReportButton } from '../widgets/structured_synastry_report_button';
@@ -121,10 +115,7 @@ export function InsightReportProfileSynastryPage({ friendId }: { friendId?: stri
     deletingRef.current = true;
     setDeleting(true);
     try {
-      await repository.deleteFriend(id);
-      void queryClient.invalidateQueries({ queryKey: friendsQueryKey });
-      void queryClient.invalidateQueries({ queryKey: friendDetailQueryKey });
-      void queryClient.invalidateQueries({ queryKey: profileSynastryScoresQueryKey(id) });
+      await deleteFriendAndRefresh(repository, queryClient, id);
       if (shown.current) navigator.go('/insight');
     } catch {
       deletingRef.current = false;
