@@ -1,9 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
 import { socialRepositoryProvider } from '../../../../social/presentation/providers/friends_providers';
 import { At, InsightDesignScreen } from '../../../presentation/widgets/insight_views';
@@ -13,6 +12,7 @@ import { DeleteFriendConfirmationDialog } from '../widgets/delete_friend_confirm
 import { ProfileSynastryScorePanel } from '../widgets/profile_synastry_score_panel';
 import { SynastryStructuredReportButton } from '../widgets/structured_synastry_report_button';
 import {
+  SynastryActionButton,
   SynastryAddProfileButton,
   SynastrySelectionSectionLabel,
   SynastrySetupProfileCard,
@@ -21,40 +21,6 @@ import {
 } from '../widgets/synastry_cards';
 import { useSynastryFriend } from './profile_synastry_page';
 import { synastryConsultationLocation, synastryConsultationPrompt } from './synastry_prompt';
-
-function ActionButton(props: {
-  label: string;
-  icon: ReactNode;
-  emphasised: boolean;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      onClick={props.onTap}
-      style={{
-        width: 157,
-        height: 37,
-        borderRadius: 10,
-        border: '1px solid rgba(160,160,170,0.35)',
-        background: props.emphasised
-          ? 'linear-gradient(180deg, rgba(255,255,255,0.22), rgba(255,255,255,0.08))'
-          : 'rgba(255,255,255,0.05)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        color: '#fff',
-        fontSize: scaledFontSize(13),
-      }}
-    >
-      {props.icon}
-      {props.label}
-    </button>
-  );
-}
 
 const sparkleIcon = (
   <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
@@ -138,14 +104,14 @@ export function InsightReportProfileSynastryPage({ friendId }: { friendId?: stri
           <ProfileSynastryScorePanel scores={id === '' ? null : scores} loading={id !== '' && loading} />
         </At>
         <At left={22} top={472} style={{ display: 'flex', gap: 17 }}>
-          <ActionButton
+          <SynastryActionButton
             label={zh ? '向AI咨询' : 'Ask the AI'}
             icon={sparkleIcon}
             emphasised
             onTap={askTheAi}
             testId="synastry-ask-ai"
           />
-          <ActionButton
+          <SynastryActionButton
             label={zh ? '删除好友' : 'Delete friend'}
             icon={binIcon}
             emphasised={false}
