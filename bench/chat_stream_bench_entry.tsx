@@ -137,6 +137,14 @@ window.__benchChat = {
       block: { id: 'text', idx: 1, kind: 'text' },
     });
     await new Promise((r) => setTimeout(r, 300));
+    // What the earlier turns drew settles before the answer streams: the font slices their text
+    // asked for have arrived (each arrival lays out all the text again), and the list stands at its
+    // end, as after the question that the answer follows. Otherwise both land in the first frames
+    // of the stream.
+    await document.fonts.ready;
+    const list = document.querySelector<HTMLElement>('[data-testid="consult-message-list"]');
+    if (list) list.scrollTop = list.scrollHeight;
+    await new Promise((r) => setTimeout(r, 200));
   },
   async run(deltas, perSecond) {
     const longTasksMs: number[] = [];

@@ -185,3 +185,51 @@ test('a firdaria result, which no menu entry offers, shows its periods and is le
   await expect(scene).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('while the next kind is calculated, the chart before it stays covered by the indicator and takes no taps', async ({
+  page,
+}) => {
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  // Hold every request to the engine's worker, so the hub stays in its calculating state.
+  await page.evaluate(() => {
+    const send = Worker.prototype.postMessage;
+    const held: [Worker, unknown[]][] = [];
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      held.push([this, args]);
+    } as typeof send;
+    (window as unknown as { releaseEngine: () => void }).releaseEngine = () => {
+      Worker.prototype.postMessage = send;
+      for (const [worker, args] of held) (send as (...a: unknown[]) => void).apply(worker, args);
+    };
+  });
+  await page.getByTestId('chart-type-control').click();
+  await page.getByTestId('chart-type-option-secondaryProgression').click();
+  const progress = page.getByTestId('chart-hub-progress');
+  await expect(progress).toBeVisible();
+
+  // Every point of the page, the scene's raised pieces included, belongs to the cover.
+  const covered = await page.evaluate(() => {
+    const cover = document.querySelector('[data-testid="chart-hub-progress"]')!;
+    const raised = ['chart-theme-button', 'chart-type-control', 'chart-wheel', 'chart-date-line'];
+    const points = raised.map((id): [number, number] => {
+      const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+      return [r.left + r.width / 2, r.top + r.height / 2];
+    });
+    for (let y = 8; y < innerHeight; y += 50) for (let x = 8; x < innerWidth; x += 50) points.push([x, y]);
+    return points.every(([x, y]) => cover.contains(document.elementFromPoint(x, y)));
+  });
+  expect(covered).toBe(true);
+  await expect(progress).toHaveCSS('background-color', 'rgb(10, 10, 20)');
+  expect(
+    await page.evaluate(() =>
+      document.querySelector('[data-testid="design-wheel-screen"]')?.closest('[aria-hidden="true"]'),
+    ),
+  ).not.toBeNull();
+
+  await page.evaluate(() => (window as unknown as { releaseEngine: () => void }).releaseEngine());
+  await expect(progress).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('chart-type-control')).toContainText('次限盘');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible();
+  expect(errors).toEqual([]);
+});

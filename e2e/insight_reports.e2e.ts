@@ -171,12 +171,12 @@ test.describe('insight reports', () => {
       return ((await res.json()) as { data: { id: string } }).data.id;
     }, API);
     await page.evaluate((id) => window.__veloraTest!.push(`/reports/synastry/${id}`), reportId);
-    await expect(page.getByText('已进入生成队列')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.getByText('已进入生成队列')).toHaveCSS('color', 'rgb(248, 248, 255)');
 
     await page.evaluate(() => window.__veloraTest!.push('/insight/annual/report?report_id=rep_annual'));
     const body = page.getByTestId('annual-report-body');
     await expect(body).toBeVisible({ timeout: 10_000 });
-    await expect(body).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(body).toHaveCSS('color', 'rgb(248, 248, 255)');
   });
 
   test('an unknown synastry report offers a retry', async ({ page }) => {

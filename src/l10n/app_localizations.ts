@@ -1,4 +1,4 @@
-import { createContext, createElement, type ReactNode, useContext } from 'react';
+import { createContext, createElement, type ReactNode, useCallback, useContext } from 'react';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsZh } from './app_localizations_zh';
 
@@ -96,4 +96,13 @@ export function useAppLocalizationsOrNull(): AppLocalizations | null {
  */
 export function useAppLocalizations(): AppLocalizations {
   return useContext(AppLocalizationsContext) ?? zhCatalogue;
+}
+
+/**
+ * `localizedPair` bound to the active catalogue, for a view that writes many texts of its own. The
+ * picker stays the same function while the language does.
+ */
+export function useLocalizedPair(): (zh: string, en: string) => string {
+  const l10n = useAppLocalizations();
+  return useCallback((zh: string, en: string) => localizedPair(l10n, zh, en), [l10n]);
 }

@@ -29,6 +29,12 @@ export class AstroBridgeStateError extends Error {
   override readonly name = 'AstroBridgeStateError';
 }
 
+/**
+ * A chart answer as the library handed it over: as data (what parsing its text would give, with
+ * plain numbers) where the library can do that, else as the text itself.
+ */
+export type EngineAnswerForm = { kind: 'data'; data: unknown } | { kind: 'text'; text: string };
+
 /** The library answered with its error value. */
 export class AstroEngineCallError extends Error {
   override readonly name = 'AstroEngineCallError';
@@ -109,15 +115,11 @@ export class AstroBridge {
     houseSystem: string,
     queryDate: string,
   ): Promise<string> {
-    return call(await this.ready(), ASTRO_FUNCTIONS.calculateFirdaria.id, [
-      text(birthDate),
-      text(birthTime),
-      f64(latitude),
-      f64(longitude),
-      f64(timezoneOffset),
-      text(houseSystem),
-      text(queryDate),
-    ]);
+    return call(
+      await this.ready(),
+      ASTRO_FUNCTIONS.calculateFirdaria.id,
+      firdariaArguments(birthDate, birthTime, latitude, longitude, timezoneOffset, houseSystem, queryDate),
+    );
   }
 
   async calculateMulti(request: string): Promise<string> {
@@ -128,9 +130,56 @@ export class AstroBridge {
     return call(await this.ready(), ASTRO_FUNCTIONS.calculateSynastryChart.id, [text(request)]);
   }
 
+  /** `calculateFirdaria`'s answer, as data where the library hands it over so. */
+  async calculateFirdariaAnswer(
+    birthDate: string,
+    birthTime: string,
+    latitude: number,
+    longitude: number,
+    timezoneOffset: number,
+    houseSystem: string,
+    queryDate: string,
+  ): Promise<EngineAnswerForm> {
+    return answerOf(
+      await this.ready(),
+      ASTRO_FUNCTIONS.calculateFirdaria.id,
+      firdariaArguments(birthDate, birthTime, latitude, longitude, timezoneOffset, houseSystem, queryDate),
+    );
+  }
+
+  /** `calculateMulti`'s answer, as data where the library hands it over so. */
+  async calculateMultiAnswer(request: string): Promise<EngineAnswerForm> {
+    return answerOf(await this.ready(), ASTRO_FUNCTIONS.calculateMulti.id, [text(request)]);
+  }
+
+  /** `calculateSynastryChart`'s answer, as data where the library hands it over so. */
+  async calculateSynastryChartAnswer(request: string): Promise<EngineAnswerForm> {
+    return answerOf(await this.ready(), ASTRO_FUNCTIONS.calculateSynastryChart.id, [text(request)]);
+  }
+
   async geocodeChina(query: string): Promise<string> {
     return call(await this.ready(), ASTRO_FUNCTIONS.geocodeChina.id, [text(query)]);
   }
+}
+
+function firdariaArguments(
+  birthDate: string,
+  birthTime: string,
+  latitude: number,
+  longitude: number,
+  timezoneOffset: number,
+  houseSystem: string,
+  queryDate: string,
+): CallArgument[] {
+  return [
+    text(birthDate),
+    text(birthTime),
+    f64(latitude),
+    f64(longitude),
+    f64(timezoneOffset),
+    text(houseSystem),
+    text(queryDate),
+  ];
 }
 
 async function call(library: AstroLibrary, functionId: number, args: CallArgument[]): Promise<string> {
@@ -138,6 +187,18 @@ async function call(library: AstroLibrary, functionId: number, args: CallArgumen
   const answer = decodeAnswer(await library.call(functionId, encodeCall(args)));
   if (!answer.ok) throw new AstroEngineCallError(answer.error);
   return answer.value;
+}
+
+async function answerOf(
+  library: AstroLibrary,
+  functionId: number,
+  args: CallArgument[],
+): Promise<EngineAnswerForm> {
+  if (!library.callData) return { kind: 'text', text: await call(library, functionId, args) };
+  const { encodeCall } = await import('./call_buffer');
+  const answer = await library.callData(functionId, encodeCall(args));
+  if (!answer.ok) throw new AstroEngineCallError(answer.error);
+  return { kind: 'data', data: answer.data };
 }
 
 /** The process's one bridge; its library starts after the first frame (see above). */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AstroBridge, BINDINGS_INTERFACE_HASH } from './astro_bridge';
+import { AstroBridge, AstroEngineCallError, BINDINGS_INTERFACE_HASH } from './astro_bridge';
 import { type FromWorker, loadWorkerLibrary, type ToWorker, type WorkerLike } from './astro_library';
-import { callEngine, ENGINE_INTERFACE_HASH } from './engine/engine_library';
+import { callEngine, callEngineData, ENGINE_INTERFACE_HASH } from './engine/engine_library';
 
 /** A worker stand-in that runs the engine in this thread, answering asynchronously. */
 class FakeWorker implements WorkerLike {
@@ -29,13 +29,20 @@ class FakeWorker implements WorkerLike {
       const reply: FromWorker =
         message.type === 'hello'
           ? { type: 'hello', interfaceHash: ENGINE_INTERFACE_HASH }
-          : {
-              type: 'answer',
-              id: message.id,
-              answer: (await callEngine(message.functionId, new Uint8Array(message.args)))
-                .buffer as ArrayBuffer,
-            };
-      this.emit('message', { data: reply });
+          : message.type === 'callData'
+            ? {
+                type: 'data',
+                id: message.id,
+                answer: await callEngineData(message.functionId, new Uint8Array(message.args)),
+              }
+            : {
+                type: 'answer',
+                id: message.id,
+                answer: (await callEngine(message.functionId, new Uint8Array(message.args)))
+                  .buffer as ArrayBuffer,
+              };
+      // As a message port would, hand over a structured copy.
+      this.emit('message', { data: structuredClone(reply) });
     }, 0);
   }
 
@@ -68,6 +75,28 @@ describe('worker library', () => {
       ),
     );
     expect(answer.natal.planets[0].sign).toBe('Capricorn');
+  });
+
+  it('hands chart answers over as the data their text is written from', async () => {
+    const bridge = new AstroBridge(() => loadWorkerLibrary(() => new FakeWorker('engine')));
+    await bridge.init();
+    const request = JSON.stringify({
+      birth_date: '1990-05-17',
+      birth_time: '08:30',
+      latitude: 31.2304,
+      longitude: 121.4737,
+      timezone: 8.0,
+      transit_options: { date: '2025-03-05', time: '07:04' },
+    });
+    const form = await bridge.calculateMultiAnswer(request);
+    expect(form.kind).toBe('data');
+    expect(form.kind === 'data' && form.data).toEqual(JSON.parse(await bridge.calculateMulti(request)));
+    // The engine's refusal arrives as the same error either way.
+    const refused = JSON.stringify({ birth_date: 'soon', birth_time: '08:30', latitude: 0, longitude: 0 });
+    const textError = await bridge.calculateMulti(refused).catch((e: Error) => e);
+    const dataError = await bridge.calculateMultiAnswer(refused).catch((e: Error) => e);
+    expect(dataError).toBeInstanceOf(AstroEngineCallError);
+    expect(dataError).toEqual(textError);
   });
 
   it('fails to load when the worker crashes', async () => {

@@ -8,19 +8,35 @@ export interface AstroLibrary {
   /** The library's own interface hash, compared with the bindings' at init. */
   readonly interfaceHash: number;
   call(functionId: number, args: Uint8Array): Promise<Uint8Array>;
+  /**
+   * A chart function's answer as data rather than text, where the library can hand it over
+   * without a byte boundary: the object its answer text is written from.
+   */
+  callData?(functionId: number, args: Uint8Array): Promise<EngineDataAnswer>;
 }
+
+/** A chart answer as data: what parsing the answer text gives, numbers as plain numbers. */
+export type EngineDataAnswer = { ok: true; data: unknown } | { ok: false; error: string };
 
 export type AstroLibraryLoader = () => Promise<AstroLibrary>;
 
 /** Messages between the bindings and the worker. */
 export type ToWorker =
-  { type: 'hello' } | { type: 'call'; id: number; functionId: number; args: ArrayBuffer };
+  | { type: 'hello' }
+  | { type: 'call'; id: number; functionId: number; args: ArrayBuffer }
+  | { type: 'callData'; id: number; functionId: number; args: ArrayBuffer };
 export type FromWorker =
-  { type: 'hello'; interfaceHash: number } | { type: 'answer'; id: number; answer: ArrayBuffer };
+  | { type: 'hello'; interfaceHash: number }
+  | { type: 'answer'; id: number; answer: ArrayBuffer }
+  | { type: 'data'; id: number; answer: EngineDataAnswer };
 
 export const loadInProcessLibrary: AstroLibraryLoader = async () => {
   const engine = await import('./engine/engine_library');
-  return { interfaceHash: engine.ENGINE_INTERFACE_HASH, call: engine.callEngine };
+  return {
+    interfaceHash: engine.ENGINE_INTERFACE_HASH,
+    call: engine.callEngine,
+    callData: engine.callEngineData,
+  };
 };
 
 export class AstroLibraryError extends Error {
@@ -53,7 +69,7 @@ export function loadWorkerLibrary(
     }
     let nextId = 1;
     let broken: Error | null = null;
-    const pending = new Map<number, { resolve: (a: Uint8Array) => void; reject: (e: Error) => void }>();
+    const pending = new Map<number, { resolve: (a: never) => void; reject: (e: Error) => void }>();
     let settled = false;
     const timer = setTimeout(
       () => fail(new AstroLibraryError('astro worker did not answer')),
@@ -81,22 +97,25 @@ export function loadWorkerLibrary(
       if (message.type === 'hello' && !settled) {
         settled = true;
         clearTimeout(timer);
+        const send = <T>(type: 'call' | 'callData', functionId: number, args: Uint8Array) => {
+          if (broken) return Promise.reject(broken);
+          const id = nextId++;
+          const copy = args.slice().buffer;
+          return new Promise<T>((res, rej) => {
+            pending.set(id, { resolve: res as (a: never) => void, reject: rej });
+            worker.postMessage({ type, id, functionId, args: copy }, [copy]);
+          });
+        };
         resolve({
           interfaceHash: message.interfaceHash,
-          call(functionId, args) {
-            if (broken) return Promise.reject(broken);
-            const id = nextId++;
-            const copy = args.slice().buffer;
-            return new Promise<Uint8Array>((res, rej) => {
-              pending.set(id, { resolve: res, reject: rej });
-              worker.postMessage({ type: 'call', id, functionId, args: copy }, [copy]);
-            });
-          },
+          call: (functionId, args) => send<Uint8Array>('call', functionId, args),
+          // A structured message: the worker's answer object arrives as it was, with no text to parse.
+          callData: (functionId, args) => send<EngineDataAnswer>('callData', functionId, args),
         });
-      } else if (message.type === 'answer') {
+      } else if (message.type === 'answer' || message.type === 'data') {
         const p = pending.get(message.id);
         pending.delete(message.id);
-        p?.resolve(new Uint8Array(message.answer));
+        p?.resolve((message.type === 'answer' ? new Uint8Array(message.answer) : message.answer) as never);
       }
     });
     worker.postMessage({ type: 'hello' });

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 /** The astro engine's Web Worker: answers the bindings' calls with the engine library. */
 import type { FromWorker, ToWorker } from './astro_library';
-import { callEngine, ENGINE_INTERFACE_HASH } from './engine/engine_library';
+import { callEngine, callEngineData, ENGINE_INTERFACE_HASH } from './engine/engine_library';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -9,6 +9,12 @@ scope.addEventListener('message', (event: MessageEvent<ToWorker>) => {
   const message = event.data;
   if (message.type === 'hello') {
     scope.postMessage({ type: 'hello', interfaceHash: ENGINE_INTERFACE_HASH } satisfies FromWorker);
+    return;
+  }
+  if (message.type === 'callData') {
+    void callEngineData(message.functionId, new Uint8Array(message.args)).then((answer) => {
+      scope.postMessage({ type: 'data', id: message.id, answer } satisfies FromWorker);
+    });
     return;
   }
   if (message.type === 'call') {

@@ -9,7 +9,7 @@
  * kept by request text; every caller still gets an object of its own.
  */
 import { isLosslessNumber } from 'lossless-json';
-import { AstroBridgeStateError, astroBridge } from '../../bridge/astro/astro_bridge';
+import { AstroBridgeStateError, astroBridge, type EngineAnswerForm } from '../../bridge/astro/astro_bridge';
 import { AnswerCache } from './answer_cache';
 
 type AnswerDecoding = typeof import('./engine_answers');
@@ -41,7 +41,24 @@ export interface AstroEngineBindings {
     houseSystem: string,
     queryDate: string,
   ): Promise<string>;
+  /**
+   * The same three calls answered as data where the bindings can (no text to parse back when the
+   * engine runs in process or in the worker). Decoded, the answer is the very one the text gives.
+   */
+  calculateMultiAnswer?(request: string): Promise<EngineAnswerForm>;
+  calculateSynastryChartAnswer?(request: string): Promise<EngineAnswerForm>;
+  calculateFirdariaAnswer?(
+    birthDate: string,
+    birthTime: string,
+    latitude: number,
+    longitude: number,
+    timezoneOffset: number,
+    houseSystem: string,
+    queryDate: string,
+  ): Promise<EngineAnswerForm>;
 }
+
+const asText = (text: string): EngineAnswerForm => ({ kind: 'text', text });
 
 export interface FirdariaArguments {
   /** "yyyy-MM-dd" */
@@ -79,11 +96,19 @@ export class AstroEngine {
   }
 
   calculateMulti(request: Record<string, unknown>): Promise<EngineAnswer | null> {
-    return this.requested('multi', request, (text) => this.bindings.calculateMulti(text));
+    const b = this.bindings;
+    return this.requested('multi', request, (text) =>
+      b.calculateMultiAnswer ? b.calculateMultiAnswer(text) : b.calculateMulti(text).then(asText),
+    );
   }
 
   calculateSynastry(request: Record<string, unknown>): Promise<EngineAnswer | null> {
-    return this.requested('synastry', request, (text) => this.bindings.calculateSynastryChart(text));
+    const b = this.bindings;
+    return this.requested('synastry', request, (text) =>
+      b.calculateSynastryChartAnswer
+        ? b.calculateSynastryChartAnswer(text)
+        : b.calculateSynastryChart(text).then(asText),
+    );
   }
 
   calculateFirdaria(args: FirdariaArguments): Promise<EngineAnswer | null> {
@@ -99,23 +124,27 @@ export class AstroEngine {
       args.houseSystem,
       args.queryDate,
     ])}`;
+    const b = this.bindings;
+    const call = [
+      args.birthDate,
+      args.birthTime,
+      args.latitude,
+      args.longitude,
+      args.timezoneOffset,
+      args.houseSystem,
+      args.queryDate,
+    ] as const;
     return this.answer(key, () =>
-      this.bindings.calculateFirdaria(
-        args.birthDate,
-        args.birthTime,
-        args.latitude,
-        args.longitude,
-        args.timezoneOffset,
-        args.houseSystem,
-        args.queryDate,
-      ),
+      b.calculateFirdariaAnswer
+        ? b.calculateFirdariaAnswer(...call)
+        : b.calculateFirdaria(...call).then(asText),
     );
   }
 
   private requested(
     kind: string,
     request: Record<string, unknown>,
-    send: (text: string) => Promise<string>,
+    send: (text: string) => Promise<EngineAnswerForm>,
   ): Promise<EngineAnswer | null> {
     if (!this.isReady) return Promise.resolve(null);
     let text: string;
@@ -127,14 +156,16 @@ export class AstroEngine {
     return this.answer(`${kind}:${text}`, () => send(text));
   }
 
-  private async answer(key: string, send: () => Promise<string>): Promise<EngineAnswer | null> {
+  private async answer(key: string, send: () => Promise<EngineAnswerForm>): Promise<EngineAnswer | null> {
     if (!this.isReady) return null;
     const kept = this.answers.copyOf(key);
     if (kept) return kept as EngineAnswer;
     try {
       const decoding = loadAnswerDecoding();
-      const text = await send();
-      const answer = (await decoding).decodeEngineAnswer(text);
+      const form = await send();
+      const decoder = await decoding;
+      const answer =
+        form.kind === 'data' ? decoder.decodeEngineData(form.data) : decoder.decodeEngineAnswer(form.text);
       if (answer) this.answers.keep(key, answer);
       return answer;
     } catch (error) {

@@ -1,7 +1,7 @@
 /** Reading the engine's answers with the strict decoder (loaded with the first calculation). */
 import { isJsonObject } from '../utils/json_read';
 import type { EngineAnswer } from './astro_engine';
-import { parseLossless } from './strict_json';
+import { losslessOfData, parseLossless } from './strict_json';
 
 /** The answer object, or `null` when the text is not JSON or not an object. */
 export function decodeEngineAnswer(text: string): EngineAnswer | null {
@@ -12,5 +12,19 @@ export function decodeEngineAnswer(text: string): EngineAnswer | null {
     return null;
   }
   // A bare number decodes to a LosslessNumber, which is an object at run time but no answer.
+  return isJsonObject(value) ? value : null;
+}
+
+/**
+ * The answer object from an answer handed over as data: exactly what decoding its JSON text
+ * gives (numbers as `LosslessNumber`s of their text), or `null` where that would be none.
+ */
+export function decodeEngineData(data: unknown): EngineAnswer | null {
+  let value: unknown;
+  try {
+    value = losslessOfData(data);
+  } catch {
+    return null;
+  }
   return isJsonObject(value) ? value : null;
 }

@@ -1,7 +1,7 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { calculateMulti } from '../../bridge/astro/engine/multi';
-import { parseLossless } from './strict_json';
+import { losslessOfData, numberText, parseLossless } from './strict_json';
 
 /** lossless-json's outcome for `text`: its value, or its error message. */
 function reference(text: string): unknown {
@@ -76,5 +76,131 @@ describe('parseLossless', () => {
       }),
     );
     expect(parseLossless(answer)).toStrictEqual(parse(answer));
+  });
+});
+
+/** The outcome of the text route for `data`: its JSON text parsed strictly, or that its error. */
+function throughText(data: unknown): unknown {
+  try {
+    const text = JSON.stringify(data);
+    if (text === undefined) return { error: true };
+    return { value: parseLossless(text) };
+  } catch {
+    return { error: true };
+  }
+}
+
+function direct(data: unknown): unknown {
+  try {
+    return { value: losslessOfData(data) };
+  } catch {
+    return { error: true };
+  }
+}
+
+/** A tree written out with every value's kind, its numbers' text and its keys in order. */
+function shapeOf(value: unknown): string {
+  if (isLosslessNumber(value)) return `n(${value.value})`;
+  if (Array.isArray(value)) return `[${value.map(shapeOf).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const proto = Object.getPrototypeOf(value) === Object.prototype ? '' : '?';
+    return `${proto}{${Object.keys(value)
+      .map((k) => `${JSON.stringify(k)}:${shapeOf((value as Record<string, unknown>)[k])}`)
+      .join(',')}}`;
+  }
+  return `${typeof value}(${String(value)})`;
+}
+
+describe('losslessOfData', () => {
+  const cycle: Record<string, unknown> = { a: 1 };
+  cycle.self = cycle;
+  const shared = { x: 1.5 };
+  it.each<[string, unknown]>([
+    [
+      'whole and fractional numbers',
+      { a: 2, b: 2.5, c: -0, d: 1e21, e: 5e-324, f: -1.7e-7, g: 123456789012 },
+    ],
+    ['every kind of value', { s: 'x', t: true, f: false, n: null, o: {}, l: [] }],
+    [
+      'numbers JSON has no text for',
+      { a: Number.NaN, b: [Number.POSITIVE_INFINITY], c: Number.NEGATIVE_INFINITY },
+    ],
+    ['undefined, functions and symbols', { a: undefined, b: [undefined, () => 1, Symbol('s')], c: () => 1 }],
+    ['an object with toJSON', { a: { toJSON: () => 'written' }, d: new Date(0) }],
+    ['objects of other kinds', { m: new Map([[1, 2]]), t: new Uint8Array([1, 2]), b: Object(3) }],
+    ['a __proto__ key', JSON.parse('{"__proto__":{"x":1},"y":2}')],
+    ['keys named like inherited members', { toString: 1, constructor: 'c', valueOf: [1] }],
+    ['integer-like keys', { b: 1, 10: 2, 2: 3, a: 4 }],
+    ['a sparse array', Object.assign(new Array(3), { 0: 1, 2: 3 })],
+    ['text beyond ASCII and lone surrogates', { 名: '曜澜 ☉ ♉', odd: '\ud800x\udfff', esc: 'a"b\\c\n' }],
+    ['the same object in two places', { a: shared, b: [shared, shared] }],
+    ['an object without a prototype', Object.assign(Object.create(null), { a: 1 })],
+    ['a bigint', { a: 1n }],
+    ['a cycle', cycle],
+    ['a bare number', 2],
+    ['a bare string', 'x'],
+    ['nothing', undefined],
+  ])('gives what the text route gives for %s', (_, data) => {
+    const expected = throughText(data);
+    const got = direct(data);
+    expect(got).toStrictEqual(expected);
+    if ('value' in (expected as object)) {
+      expect(shapeOf((got as { value: unknown }).value)).toBe(
+        shapeOf((expected as { value: unknown }).value),
+      );
+    }
+  });
+
+  it('writes each number as the text JSON gives it, as a LosslessNumber', () => {
+    const value = losslessOfData({ whole: 2, fraction: 0.1, negativeZero: -0, tiny: 1e-7 }) as Record<
+      string,
+      LosslessNumber
+    >;
+    expect(value.whole).toStrictEqual(new LosslessNumber('2'));
+    expect(value.fraction!.value).toBe('0.1');
+    expect(value.negativeZero!.value).toBe('0');
+    expect(value.tiny!.value).toBe('1e-7');
+    expect(value.whole).toBeInstanceOf(LosslessNumber);
+  });
+});
+
+describe('numberText', () => {
+  it('writes every number as String does', () => {
+    let seed = 4_711;
+    const random = () => {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const round6 = (x: number) => Math.round(x * 1e6) / 1e6;
+    const numbers = [
+      0,
+      -0,
+      1,
+      -1,
+      0.000001,
+      -0.000001,
+      0.0000015,
+      1e-7,
+      -1.7e-7,
+      0.1,
+      0.5,
+      2147.483647,
+      -2147.483647,
+      2147.483648,
+      2147483647,
+      1e21,
+      5e-324,
+      Number.MAX_SAFE_INTEGER,
+      0.1 + 0.2,
+      359.9999995,
+      12.30000001,
+    ];
+    for (let i = 0; i < 200_000; i++) {
+      const scale = [1, 10, 360, 2000, 1e7][i % 5]!;
+      const x = (random() - 0.5) * 2 * scale;
+      numbers.push(round6(x), x, Math.round(x), Math.round(x * 1e3) / 1e3, round6(x) + 1e-12);
+    }
+    const wrong = numbers.filter((x) => numberText(x) !== String(x));
+    expect(wrong).toEqual([]);
   });
 });

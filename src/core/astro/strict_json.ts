@@ -207,3 +207,94 @@ export function parseLossless(text: string): unknown {
     return losslessParse(text);
   }
 }
+
+/**
+ * What `parseLossless(JSON.stringify(data))` gives, without the text: for plain JSON-like data
+ * (plain objects, arrays, strings, booleans, null and finite numbers) the same tree is built
+ * directly, each number as the `LosslessNumber` of the text `JSON.stringify` writes for it. Data
+ * the text would treat specially (non-finite numbers, `undefined`, functions, `toJSON`, any other
+ * kind of object, a `__proto__` key) goes the long way round, so the result, errors included, is
+ * always the text's.
+ */
+export function losslessOfData(data: unknown): unknown {
+  try {
+    if (!prototypesArePlain()) throw unusual;
+    return losslessTree(data);
+  } catch (error) {
+    if (error !== unusual && !(error instanceof RangeError)) throw error;
+    const text = JSON.stringify(data);
+    if (text === undefined) throw new SyntaxError('no JSON text for this value');
+    return parseLossless(text);
+  }
+}
+
+/**
+ * Whether the shared prototypes are as the runtime made them: nothing enumerable for `for…in` to
+ * add, no `toJSON` for JSON.stringify to call. Checked once per tree rather than at every object.
+ */
+function prototypesArePlain(): boolean {
+  for (const _ in Object.prototype) return false;
+  for (const _ in Array.prototype) return false;
+  return !('toJSON' in Object.prototype) && !('toJSON' in Array.prototype);
+}
+
+function losslessTree(value: unknown): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw unusual;
+      return losslessNumber(numberText(value));
+    case 'object': {
+      if (value === null) return null;
+      if (Array.isArray(value)) {
+        if (Object.hasOwn(value, 'toJSON')) throw unusual;
+        const length = value.length;
+        const out = new Array(length);
+        for (let i = 0; i < length; i++) out[i] = losslessTree(value[i]);
+        return out;
+      }
+      if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
+      const source = value as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      // With plain prototypes (checked above) for…in visits the own keys in Object.keys order.
+      // lossless-json stores every key by plain assignment except "__proto__"; a key named like
+      // an inherited member ("toString") simply becomes an own one, as here.
+      for (const key in source) {
+        const v = source[key];
+        if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
+        out[key] = losslessTree(v);
+      }
+      return out;
+    }
+    default:
+      throw unusual;
+  }
+}
+
+const FRACTION_ZEROS = ['', '0', '00', '000', '0000', '00000'];
+
+/**
+ * The text `String(x)` gives for a finite number, made quickly for the engine's usual numbers:
+ * those that are exactly some integer m over 10⁶ (six decimals, |m| < 2³¹). Such a number is the
+ * double nearest m/10⁶, and no decimal of fifteen digits or fewer other than m/10⁶ itself is
+ * nearest to that double, so m/10⁶ written out (trailing zeros dropped) is the shortest text
+ * that reads back as x — the one `String` writes, in plain notation from 10⁻⁶ up. Any other
+ * number is left to `String`.
+ */
+export function numberText(x: number): string {
+  const m = Math.round(x * 1e6);
+  if (m / 1e6 !== x || m > 2_147_483_647 || m < -2_147_483_647) return String(x);
+  const a = m < 0 ? -m : m;
+  const whole = (a / 1e6) | 0;
+  let fraction = a - whole * 1e6;
+  if (fraction === 0) return String(m < 0 ? -whole : whole);
+  let digits = 6;
+  while (fraction % 10 === 0) {
+    fraction /= 10;
+    digits--;
+  }
+  const written = String(fraction);
+  return `${m < 0 ? '-' : ''}${whole}.${FRACTION_ZEROS[digits - written.length]}${written}`;
+}

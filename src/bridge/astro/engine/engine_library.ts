@@ -2,20 +2,48 @@
  * The engine as a library behind the call-buffer boundary: it decodes each call's arguments in
  * the order of its own function table, runs the calculation and encodes a success or an error
  * answer. The same object serves the Web Worker and direct use in Node.
+ *
+ * The chart functions also answer as data (`callEngineData`): the very object their JSON text is
+ * written from, for bindings that reach the engine without a byte boundary (in process, or
+ * through the worker's structured messages) and would otherwise parse the text straight back.
  */
 import { type ArgumentKind, type FunctionSignature, interfaceHash } from '../astro_functions';
+import type { EngineDataAnswer } from '../astro_library';
 import { CallReader, encodeAnswer } from '../call_buffer';
 import { EngineError } from './engine_error';
-import { calculateFirdaria } from './firdaria';
+import { calculateFirdaria, calculateFirdariaAnswer, type FirdariaArgs } from './firdaria';
 import { geocodeChina } from './gazetteer';
-import { calculateMulti } from './multi';
-import { calculateSynastry } from './synastry';
+import { calculateMulti, calculateMultiAnswer } from './multi';
+import { calculateSynastry, calculateSynastryAnswer } from './synastry';
 
-type Handler = (args: (string | number)[]) => string | Promise<string>;
+type Arguments = (string | number)[];
+type Handler = (args: Arguments) => string | Promise<string>;
 
 interface Entry extends FunctionSignature {
   readonly args: readonly ArgumentKind[];
   readonly run: Handler;
+  /** The answer `run` writes as JSON text, as the data it is written from. */
+  readonly data?: (args: Arguments) => unknown;
+}
+
+function firdariaArgs([
+  birthDate,
+  birthTime,
+  latitude,
+  longitude,
+  timezoneOffset,
+  houseSystem,
+  queryDate,
+]: Arguments): FirdariaArgs {
+  return {
+    birthDate: birthDate as string,
+    birthTime: birthTime as string,
+    latitude: latitude as number,
+    longitude: longitude as number,
+    timezoneOffset: timezoneOffset as number,
+    houseSystem: houseSystem as string,
+    queryDate: queryDate as string,
+  };
 }
 
 const ENGINE_FUNCTIONS: Record<string, Entry> = {
@@ -29,19 +57,21 @@ const ENGINE_FUNCTIONS: Record<string, Entry> = {
   calculateFirdaria: {
     id: 2,
     args: ['text', 'text', 'f64', 'f64', 'f64', 'text', 'text'],
-    run: ([birthDate, birthTime, latitude, longitude, timezoneOffset, houseSystem, queryDate]) =>
-      calculateFirdaria({
-        birthDate: birthDate as string,
-        birthTime: birthTime as string,
-        latitude: latitude as number,
-        longitude: longitude as number,
-        timezoneOffset: timezoneOffset as number,
-        houseSystem: houseSystem as string,
-        queryDate: queryDate as string,
-      }),
+    run: (args) => calculateFirdaria(firdariaArgs(args)),
+    data: (args) => calculateFirdariaAnswer(firdariaArgs(args)),
   },
-  calculateMulti: { id: 3, args: ['text'], run: ([request]) => calculateMulti(request as string) },
-  calculateSynastryChart: { id: 6, args: ['text'], run: ([request]) => calculateSynastry(request as string) },
+  calculateMulti: {
+    id: 3,
+    args: ['text'],
+    run: ([request]) => calculateMulti(request as string),
+    data: ([request]) => calculateMultiAnswer(request as string),
+  },
+  calculateSynastryChart: {
+    id: 6,
+    args: ['text'],
+    run: ([request]) => calculateSynastry(request as string),
+    data: ([request]) => calculateSynastryAnswer(request as string),
+  },
   geocodeChina: { id: 9, args: ['text'], run: ([query]) => geocodeChina(query as string) },
 };
 
@@ -49,16 +79,39 @@ const BY_ID = new Map(Object.values(ENGINE_FUNCTIONS).map((e) => [e.id, e]));
 
 export const ENGINE_INTERFACE_HASH = interfaceHash(ENGINE_FUNCTIONS);
 
+function entryOf(functionId: number, args: Uint8Array): { entry: Entry; values: Arguments } {
+  const entry = BY_ID.get(functionId);
+  if (!entry) throw new EngineError(`unknown function ${functionId}`);
+  const reader = new CallReader(args);
+  const values = entry.args.map((kind) => (kind === 'text' ? reader.text() : reader.f64()));
+  reader.end();
+  return { entry, values };
+}
+
+function failureMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  return error instanceof EngineError ? message : `engine failure: ${message}`;
+}
+
 export async function callEngine(functionId: number, args: Uint8Array): Promise<Uint8Array> {
   try {
-    const entry = BY_ID.get(functionId);
-    if (!entry) throw new EngineError(`unknown function ${functionId}`);
-    const reader = new CallReader(args);
-    const values = entry.args.map((kind) => (kind === 'text' ? reader.text() : reader.f64()));
-    reader.end();
+    const { entry, values } = entryOf(functionId, args);
     return encodeAnswer(true, await entry.run(values));
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    return encodeAnswer(false, error instanceof EngineError ? message : `engine failure: ${message}`);
+    return encodeAnswer(false, failureMessage(error));
+  }
+}
+
+/**
+ * The same call answered as data: what parsing `callEngine`'s answer text would give, with plain
+ * numbers. Only the chart functions have it; for the others it answers an error.
+ */
+export async function callEngineData(functionId: number, args: Uint8Array): Promise<EngineDataAnswer> {
+  try {
+    const { entry, values } = entryOf(functionId, args);
+    if (!entry.data) throw new EngineError(`function ${functionId} answers only as text`);
+    return { ok: true, data: entry.data(values) };
+  } catch (error) {
+    return { ok: false, error: failureMessage(error) };
   }
 }

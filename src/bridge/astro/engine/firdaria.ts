@@ -112,7 +112,7 @@ function period(cal: AgeCalendar, planet: string, start: number, years: number):
   };
 }
 
-export function calculateFirdaria(args: FirdariaArgs): string {
+export function calculateFirdariaAnswer(args: FirdariaArgs): Record<string, unknown> {
   const date = parseCivilDate(args.birthDate, 'birth date');
   const time = parseCivilTime(args.birthTime, 'birth time');
   const query = parseCivilDate(args.queryDate, 'query date');
@@ -144,12 +144,16 @@ export function calculateFirdaria(args: FirdariaArgs): string {
   const holds = (p: PeriodJson) => p.start_age <= age && age < p.end_age;
   const current = periods.find(holds) ?? null;
   const currentSub = current?.sub_periods?.find(holds) ?? null;
-  return JSON.stringify({
+  return {
     sect: diurnal ? 'diurnal' : 'nocturnal',
     query_date: formatDate(query),
     query_age: round6(age),
     current_period: current,
     current_sub_period: currentSub,
     all_periods: periods,
-  });
+  };
+}
+
+export function calculateFirdaria(args: FirdariaArgs): string {
+  return JSON.stringify(calculateFirdariaAnswer(args));
 }

@@ -3,7 +3,7 @@ import { EclipticGeoMoon, Search, SearchSunLongitude } from 'astronomy-engine';
 import { delta180, norm360, round6 } from './angles';
 import { aspectsAcross } from './aspects';
 import { type Birth, readBirth, readHouseSystem } from './birth';
-import { bodiesAt, type CastChart, castChart, fixedPoints, planetJson } from './chart';
+import { bodiesAt, type CastChart, type ChartJson, castChart, fixedPoints, planetJson } from './chart';
 import { EngineError } from './engine_error';
 import { astroTimeOf, type BodyPosition } from './ephemeris';
 import type { HouseSystemName } from './houses';
@@ -29,18 +29,17 @@ const DAY_MS = 86_400_000;
 const TROPICAL_YEAR_DAYS = 365.24219;
 const SIDEREAL_MONTH_DAYS = 27.321582;
 
-export function calculateMulti(requestText: string): string {
+/** The natal chart, then each dated chart asked for, which repeats the natal chart inside it. */
+export type MultiAnswer = { natal: ChartJson } & Record<string, unknown>;
+
+export function calculateMultiAnswer(requestText: string): MultiAnswer {
   const request = parseRequest(requestText);
   const birth = readBirth(request);
   const system = readHouseSystem(request);
   const natal = castChart({ ...birth, system, spelling: 'joined' });
-  // The natal chart appears once on its own and once inside every dated answer: write its
-  // JSON once and splice it in.
-  const natalText = JSON.stringify(natal.json);
-  const parts = [`"natal":${natalText}`];
+  const answer: MultiAnswer = { natal: natal.json };
   const add = (key: string, rest: Record<string, unknown>) => {
-    const body = JSON.stringify(rest);
-    parts.push(`"${key}":{"natal_chart":${natalText}${body === '{}' ? '' : `,${body.slice(1, -1)}`}}`);
+    answer[key] = { natal_chart: natal.json, ...rest };
   };
 
   const transit = optionalRecord(request, 'transit_options');
@@ -51,7 +50,27 @@ export function calculateMulti(requestText: string): string {
   if (solar) add('solar_return', solarReturnAnswer(birth, system, natal, solar));
   const lunar = optionalRecord(request, 'lunar_return_options');
   if (lunar) add('lunar_return', lunarReturnAnswer(birth, system, natal, lunar));
+  return answer;
+}
+
+/**
+ * The answer's JSON text. The natal chart appears once on its own and once inside every dated
+ * answer: its JSON is written once and spliced in.
+ */
+export function writeMultiAnswer(answer: MultiAnswer): string {
+  const natalText = JSON.stringify(answer.natal);
+  const parts = [`"natal":${natalText}`];
+  for (const key of Object.keys(answer)) {
+    if (key === 'natal') continue;
+    const { natal_chart: _, ...rest } = answer[key] as Record<string, unknown>;
+    const body = JSON.stringify(rest);
+    parts.push(`"${key}":{"natal_chart":${natalText}${body === '{}' ? '' : `,${body.slice(1, -1)}`}}`);
+  }
   return `{${parts.join(',')}}`;
+}
+
+export function calculateMulti(requestText: string): string {
+  return writeMultiAnswer(calculateMultiAnswer(requestText));
 }
 
 function placeOf(options: JsonRecord, birth: Birth): { latitude: number; longitude: number } {

@@ -19,14 +19,14 @@ function overlays(guest: CastChart, host: CastChart) {
   });
 }
 
-export function calculateSynastry(requestText: string): string {
+export function calculateSynastryAnswer(requestText: string): Record<string, unknown> {
   const request = parseRequest(requestText);
   const system = readHouseSystem(request);
   const [first, second] = (['person1_', 'person2_'] as const).map((prefix) => {
     const birth = readBirth(request, prefix);
     return castChart({ ...birth, system, spelling: 'spaced' });
   }) as [CastChart, CastChart];
-  return JSON.stringify({
+  return {
     person1_name: first.json.info.name,
     person1_chart: first.json,
     person2_name: second.json.info.name,
@@ -34,5 +34,9 @@ export function calculateSynastry(requestText: string): string {
     person1_in_person2_houses: overlays(first, second),
     person2_in_person1_houses: overlays(second, first),
     cross_aspects: aspectsAcross(first.aspectPoints, second.aspectPoints),
-  });
+  };
+}
+
+export function calculateSynastry(requestText: string): string {
+  return JSON.stringify(calculateSynastryAnswer(requestText));
 }

@@ -1,4 +1,4 @@
-import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '../../../l10n/app_localizations';
 import type { CommerceCheckout, CommerceLineItem } from '../domain/checkout_records';
 import type { CommerceOrderSummary, CommerceOrderTimelineEvent } from '../domain/order_records';
 import { PaymentAttemptState } from '../domain/payment_records';
@@ -8,7 +8,7 @@ import { PaymentAttemptState } from '../domain/payment_records';
 type Pair = readonly [zh: string, en: string];
 
 function pick(l10n: AppLocalizations, [zh, en]: Pair): string {
-  return isChineseLocalizations(l10n) ? zh : en;
+  return localizedPair(l10n, zh, en);
 }
 
 const updating: Pair = ['状态更新中', 'Status updating'];

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { deploymentSettings } from '../../../config/env_config';
-import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { useVqOverlayBack } from '../../../shared/widgets/vq_system_back';
@@ -27,8 +27,7 @@ export function AboutVeloraPage({
   createChecker = () => new AppUpdateChecker(),
   openUrl = openExternalUrl,
 }: AboutVeloraPageProps) {
-  const l10n = useAppLocalizations();
-  const t = (zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
+  const t = useLocalizedPair();
   const leave = useVqLeave();
   const snack = useVqSnackBar();
   const shown = useRef(true);

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { useAtomValue } from '../../../core/providers/index';
-import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { useLocalizedPair } from '../../../l10n/app_localizations';
 import {
   AppLocaleMode,
   localeModeProvider,
@@ -32,8 +32,7 @@ const ROSE = '#E58E8E';
 
 /** Settings: the dark theme, the language, the way to the about page and account deletion. */
 export function AppearanceSettingsPage() {
-  const l10n = useAppLocalizations();
-  const t = (zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
+  const t = useLocalizedPair();
   const themeMode = useAtomValue(themeModeProvider);
   const localeMode = useAtomValue(localeModeProvider);
   const themeNotifier = useThemeModeNotifier();

@@ -8,7 +8,7 @@ import {
 } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import type { ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import {
   type Conversation,
@@ -31,11 +31,6 @@ import {
 
 type T = (zh: string, en: string) => string;
 
-function useT(): T {
-  const zh = isChineseLocalizations(useAppLocalizations());
-  return (c, e) => (zh ? c : e);
-}
-
 interface ListScreenProps {
   title: string;
   itemCount: number;
@@ -54,7 +49,7 @@ interface ListScreenProps {
 /** The shared list page: title, then a failure panel, the rows, a loading state or the empty text. */
 function VqListScreen(props: ListScreenProps) {
   const leave = useVqLeave();
-  const t = useT();
+  const t = useLocalizedPair();
   let body: ReactNode;
   if (props.failureText) {
     body = (
@@ -342,7 +337,7 @@ function ConversationRow({
   userId: string;
   index: number;
 }) {
-  const t = useT();
+  const t = useLocalizedPair();
   const dio = useDio();
   const signedIn = useSignedInUserId();
   const navigation = useAccountNavigation();
@@ -366,7 +361,7 @@ function ConversationRow({
 
 /** The latest AI consultations, each titled by the question asked. */
 export function ProfileConsultationHistoryPage() {
-  const t = useT();
+  const t = useLocalizedPair();
   const navigation = useAccountNavigation();
   const { userId, items, failed, retrying, loading, onRetry } = useSignedInList(conversationListProvider);
   return (
@@ -399,7 +394,7 @@ function reportTitle(report: RelationshipReport, languageCode: string, t: T): st
 /** The latest generated reports; a tap opens the report's page. */
 export function MyReportsPage() {
   const l10n = useAppLocalizations();
-  const t = useT();
+  const t = useLocalizedPair();
   const navigation = useAccountNavigation();
   const { items, failed, retrying, loading, onRetry } = useSignedInList(reportListProvider);
   return (
@@ -432,7 +427,7 @@ export function MyReportsPage() {
 
 /** The message centre: it has no source yet, so it always shows its empty text. */
 export function ProfileNotificationsPage() {
-  const t = useT();
+  const t = useLocalizedPair();
   return (
     <VqListScreen
       testId="profile-notifications-page"

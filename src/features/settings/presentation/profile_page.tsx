@@ -12,7 +12,7 @@ import { AppConfig } from '../../../config/app_config';
 import { useAppFlag } from '../../../core/config/app_config_provider';
 import { AppFlag } from '../../../core/config/feature_flags';
 import { useAppResumed } from '../../../core/services/app_lifecycle';
-import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
@@ -93,8 +93,7 @@ interface Counter {
 
 /** The "me" tab: who is signed in, the free allowances and the board of entry points. */
 export function ProfilePage() {
-  const l10n = useAppLocalizations();
-  const t: T = (zh, en) => (isChineseLocalizations(l10n) ? zh : en);
+  const t: T = useLocalizedPair();
   const auth = useAuthState();
   const user = auth.user ?? null;
   const notifier = useAuthNotifier();

@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useVqSnackBar, useVqSnackBarObstacle } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
@@ -16,11 +16,6 @@ const SHEET_BACKGROUND = 'assets/images/velora/theme/theme-sheet-background.webp
 const STAR = 'assets/images/velora/common/icon-stars.png';
 
 type T = (zh: string, en: string) => string;
-
-function useT(): T {
-  const zh = isChineseLocalizations(useAppLocalizations());
-  return (c, e) => (zh ? c : e);
-}
 
 /** Closes a sheet page: back to the page below, or the profile tab when it was opened directly. */
 function useCloseSheet(): () => void {
@@ -218,7 +213,7 @@ function SheetButtons({ onCancel, onSubmit, t }: { onCancel: () => void; onSubmi
 
 /** The invite-code sheet. Nothing typed is sent: Submit closes the page as Cancel does. */
 export function ProfileInviteCodePage() {
-  const t = useT();
+  const t = useLocalizedPair();
   const close = useCloseSheet();
   const snack = useVqSnackBar();
   const shown = useShownRef();
@@ -295,7 +290,7 @@ export function ProfileInviteCodePage() {
 
 /** The rating sheet: a fixed picture of five stars; Submit closes the page as Cancel does. */
 export function ProfileFeedbackPage() {
-  const t = useT();
+  const t = useLocalizedPair();
   const close = useCloseSheet();
   return (
     <OverviewOverlay testId="profile-feedback-page">

@@ -4,6 +4,7 @@ import {
   type AppLocalizations,
   isChineseLocalizations,
   useAppLocalizations,
+  useLocalizedPair,
 } from '../../../l10n/app_localizations';
 import type { AppNavigator } from '../../../shared/navigation/app_navigator';
 import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
@@ -114,8 +115,7 @@ export function StarProfileListPage({
   selectForChart = false,
 }: StarProfileListPageProps) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
-  const t = (c: string, e: string) => (zh ? c : e);
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const leave = useVqLeave();
   const snack = useVqSnackBar();

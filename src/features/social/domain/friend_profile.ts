@@ -6,7 +6,7 @@ import {
   requiredText,
   type WrongType,
 } from '../../../core/utils/json_read';
-import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '../../../l10n/app_localizations';
 
 /**
  * A friend's birth profile. Parsing is strict about JSON types: a present value of the wrong type,
@@ -106,5 +106,5 @@ export const RelationshipLabel = {
 };
 
 export function relationshipLabelText(l10n: AppLocalizations, label: RelationshipLabel): string {
-  return isChineseLocalizations(l10n) ? labels[label].zh : labels[label].en;
+  return localizedPair(l10n, labels[label].zh, labels[label].en);
 }

@@ -1,4 +1,4 @@
-import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '../../../l10n/app_localizations';
 import type { SpreadType } from '../../tarot/domain/spread_type';
 
 /** Display name and slash-separated position names of each spread, Chinese then English. */
@@ -94,10 +94,10 @@ function labelsOf(spread: SpreadType) {
 
 export function tarotSpreadName(l10n: AppLocalizations, spread: SpreadType): string {
   const [zh, en] = labelsOf(spread);
-  return isChineseLocalizations(l10n) ? zh : en;
+  return localizedPair(l10n, zh, en);
 }
 
 export function tarotSpreadPositions(l10n: AppLocalizations, spread: SpreadType): string {
   const [, , zh, en] = labelsOf(spread);
-  return isChineseLocalizations(l10n) ? zh : en;
+  return localizedPair(l10n, zh, en);
 }

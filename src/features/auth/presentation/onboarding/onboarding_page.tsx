@@ -1,6 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import {
+  isChineseLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../l10n/app_localizations';
 import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
@@ -77,7 +81,7 @@ export function OnboardingPage() {
 export function OnboardingView({ services }: { services: OnboardingServices }) {
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
-  const t = (c: string, e: string) => (zh ? c : e);
+  const t = useLocalizedPair();
   const snack = useVqSnackBar();
   const shown = useRef(true);
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from '../../../../core/providers/index';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import { useLocalizedPair } from '../../../../l10n/app_localizations';
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
@@ -224,8 +224,7 @@ const inputStyle: CSSProperties = {
  * drives the sign-in state and shows its outcome; the router leaves this page once signed in.
  */
 export function LoginPage() {
-  const zh = isChineseLocalizations(useAppLocalizations());
-  const t = useCallback<Pick2>((c, e) => (zh ? c : e), [zh]);
+  const t = useLocalizedPair();
   const state = useAtomValue(authProvider);
   const notifier = useAuthNotifier();
   const wechatAvailable = useWechatAuthAvailable();

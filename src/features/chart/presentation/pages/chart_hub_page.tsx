@@ -49,6 +49,7 @@ import {
 } from './chart_hub/chart_hub_scenes';
 
 const serif = fontStack('NotoSerifCJKSC');
+const hubBackground = argb(0xff0a0a14);
 
 type SubjectValue = { status: 'loading' } | { status: 'error' } | { status: 'data'; data: BirthData | null };
 
@@ -224,9 +225,11 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     if (!subject) return { over: <NoBirthDataPrompt /> };
     if ((chart.isCalculating || !resultIsCurrent) && !display) {
       // While the next chart of the same subject is calculated, the scene shown before stays in the
-      // page, hidden and inert under the indicator, so that the next scene reuses its elements.
+      // page under an opaque cover that holds the indicator, so that the next scene reuses its
+      // elements. Covering it, rather than hiding it or making it inert, leaves its styles alone:
+      // either would restyle every element of the scene twice per switch. The cover takes the taps.
       const before = held.current?.fingerprint === fingerprint ? held.current.node : null;
-      return before ? { scene: before, hidden: true, over: <Progress /> } : { over: <Progress /> };
+      return before ? { scene: before, hidden: true, over: <Progress cover /> } : { over: <Progress /> };
     }
     if (chart.error !== null && !display)
       return {
@@ -363,7 +366,7 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
           width: '100%',
           height: '100%',
           minHeight: '100dvh',
-          background: argb(0xff0a0a14),
+          background: hubBackground,
           paddingLeft: 'env(safe-area-inset-left)',
           paddingRight: 'env(safe-area-inset-right)',
           boxSizing: 'border-box',
@@ -374,8 +377,7 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
           <div
             key="scene"
             aria-hidden={content.hidden ? 'true' : undefined}
-            inert={content.hidden}
-            style={{ position: 'absolute', inset: 0, visibility: content.hidden ? 'hidden' : undefined }}
+            style={{ position: 'absolute', inset: 0 }}
           >
             {content.scene}
           </div>
@@ -386,7 +388,8 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
   );
 }
 
-function Progress() {
+/** The indicator; as a cover it also hides the scene held under it behind the page's own colour. */
+function Progress({ cover = false }: { cover?: boolean }) {
   return (
     <div
       data-testid="chart-hub-progress"
@@ -394,6 +397,8 @@ function Progress() {
       style={{
         position: 'absolute',
         inset: 0,
+        // Above the scene's own raised pieces (theme button, body card, profile panel).
+        ...(cover ? { background: hubBackground, zIndex: 6 } : {}),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

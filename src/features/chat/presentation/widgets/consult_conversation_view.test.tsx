@@ -1,13 +1,19 @@
 import { act, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from '../../../../shared/widgets/kit_test_support';
 import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
 import { dicePayload } from '../../testing/tool_payloads';
 import { chatToolCard } from './chat_tool_cards';
 import { ConsultConversationView, ConsultMessageView } from './consult_conversation_view';
 import { ConsultEntryView, entryKeyboardShift } from './consult_entry_view';
-import { ConsultReading, markdownBlocks, parseSections, withoutMarkers } from './consult_reading';
+import {
+  ConsultReading,
+  markdownBlocks,
+  parseSections,
+  prefetchSectionTitleFace,
+  withoutMarkers,
+} from './consult_reading';
 
 describe('reading sections', () => {
   it('splits a text with two markers into a preamble and titled sections', () => {
@@ -161,6 +167,39 @@ describe('a reading while its sections arrive', () => {
     const now = [...screen.getByTestId('consult-assistant-reading').querySelectorAll('p')];
     for (const [i, p] of drawn.entries()) expect(now[i]).toBe(p);
     expect(sections[1]).toHaveTextContent('第三段');
+  });
+});
+
+describe("a section title's face", () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  it('is fetched for the glyphs of each title once its marker arrives, before the title shows', () => {
+    const load = vi.fn((_font: string, _text: string) => Promise.resolve([]));
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    const first = '开头\n---section:事业运势---\n第一段';
+    const view = renderKit(<ConsultReading text={first} />);
+    expect(screen.queryByTestId('consult-reading-section')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+    const [font, text] = load.mock.calls[0] ?? [];
+    expect(text).toBe('事业运势');
+    // The same face the title is drawn in.
+    expect(font).toMatch(/^500 16px "Noto Sans SC"/);
+    view.rerender(<ConsultReading text={`${first}\n---section:感情---\n第二段`} />);
+    view.rerender(<ConsultReading text={`${first}\n---section:感情---\n第二段更长`} />);
+    expect(load.mock.calls.map((call) => call[1])).toEqual(['事业运势', '感情']);
+    const title = screen.getAllByTestId('consult-reading-section')[0]?.firstElementChild?.lastElementChild;
+    expect(title).toHaveStyle({ fontWeight: '500' });
+  });
+
+  it('is not asked for where the browser has no font set, and a failed fetch is ignored', async () => {
+    expect(() => prefetchSectionTitleFace('无字体集')).not.toThrow();
+    const load = vi.fn(() => Promise.reject(new Error('offline')));
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    prefetchSectionTitleFace('断网');
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useEffect } from 'react';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { AppMarkdown, type AppMarkdownStyleSheet } from '../../../../shared/widgets/app_markdown';
@@ -103,6 +103,38 @@ function ReadingMarkdown({ data }: { data: string }) {
   );
 }
 
+const sectionTitle: CSSProperties = {
+  flex: 1,
+  fontFamily: fontStack('NotoSansCJKSC'),
+  fontSize: scaledFontSize(16),
+  fontWeight: 500,
+  color: '#ffffff',
+  overflowWrap: 'anywhere',
+};
+
+const titleFaceAsked = new Set<string>();
+
+/**
+ * Fetches the glyphs of a section title in the title's face before the title is drawn. The face
+ * comes in slices by character range, fetched when first drawn; a title drawn before its slices
+ * arrive is laid out through every fallback font in the stack, and laid out again with all the
+ * reading's text once each slice lands: while an answer streams, frames far over their budget.
+ * A title's marker arrives well before the title shows (titles appear with the second marker).
+ */
+export function prefetchSectionTitleFace(title: string): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts || typeof fonts.load !== 'function' || title === '' || titleFaceAsked.has(title)) return;
+  if (titleFaceAsked.size >= 256) titleFaceAsked.clear();
+  titleFaceAsked.add(title);
+  // The size only names a font; the slices are the same at every size.
+  fonts.load(`${sectionTitle.fontWeight} 16px ${sectionTitle.fontFamily}`, title).catch(() => {});
+}
+
+/** The titles of every marker line so far, whether or not they are drawn yet. */
+export function markerTitles(text: string): string[] {
+  return [...text.matchAll(MARKER)].map((match) => (match[1] ?? '').trim());
+}
+
 const ReadingSection = memo(
   function ReadingSection({ section, titled }: { section: ParsedSection; titled: boolean }) {
     // Untitled, it is the text after a lone marker, drawn as plain reading; it gains its title in
@@ -121,18 +153,7 @@ const ReadingSection = memo(
                 background: 'linear-gradient(#b9a7ff, #7b6cf6)',
               }}
             />
-            <span
-              style={{
-                flex: 1,
-                fontFamily: fontStack('NotoSansCJKSC'),
-                fontSize: scaledFontSize(16),
-                fontWeight: 500,
-                color: '#ffffff',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {section.title}
-            </span>
+            <span style={sectionTitle}>{section.title}</span>
           </div>
         ) : null}
         {section.body.trim() !== '' ? (
@@ -170,6 +191,10 @@ export function readingParts(text: string): { head: string; parts: ParsedSection
  */
 export function ConsultReading({ text }: { text: string }) {
   const { head, parts, titled } = readingParts(text);
+  const titles = markerTitles(text).join('\n');
+  useEffect(() => {
+    for (const title of titles.split('\n')) prefetchSectionTitleFace(title);
+  }, [titles]);
   return (
     <div data-testid="consult-assistant-reading">
       {head.trim() !== '' ? <ReadingMarkdown data={head} /> : null}

@@ -11,7 +11,11 @@ import { appConfigQueryKey } from '../../../../core/config/app_config_provider';
 import { useAtomValue, useStore } from '../../../../core/providers/index';
 import { FormatError } from '../../../../core/utils/exceptions';
 import { uuidV4 } from '../../../../core/utils/uuid';
-import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import {
+  type AppLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../l10n/app_localizations';
 import { Money, type PaymentMethod } from '../../../../shared/models/commerce_types';
 import { type AppNavigator, useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
@@ -43,7 +47,7 @@ import { paymentActionBridgeRegistryProvider } from '../../../commerce/presentat
 import { useShownRef } from '../../../settings/presentation/widgets/account_services';
 import { consultationDisplayTime } from '../booking_zone_time';
 import { consultationRefusalText, type Bilingual as T } from '../consultation_refusals';
-import { centred, TapToRetry, useBilingual as useT } from './consultant_booking/booking_parts';
+import { centred, TapToRetry } from './consultant_booking/booking_parts';
 
 export const consultationDateTimeFormat: Intl.DateTimeFormatOptions = {
   year: 'numeric',
@@ -149,7 +153,7 @@ function Frame({
   backLocation: string;
   navigator: AppNavigator | null;
 }) {
-  const t = useT();
+  const t = useLocalizedPair();
   const back = useRef(backLocation);
   back.current = backLocation;
   // The checkout is never popped: back always goes to the consultant (or the list while loading).
@@ -196,7 +200,7 @@ export interface ConsultationCheckoutPageProps {
 
 /** Keyed by checkout id by its route, so another checkout starts with a fresh state. */
 export function ConsultationCheckoutPage({ checkoutId, retry }: ConsultationCheckoutPageProps) {
-  const t = useT();
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const repository = useAtomValue(commerceRepositoryProvider);
   const queryClient = useQueryClient();
@@ -242,7 +246,7 @@ function CheckoutContent({
   retry: boolean;
   onOverride: (checkout: CommerceCheckout) => void;
 }) {
-  const t = useT();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const localeTag = l10n.localeName;
   const navigator = useMaybeAppNavigator();

@@ -8,7 +8,11 @@ import {
 import { CommercePaymentStatusRoute } from '../../../../config/router/routes/commerce_routes';
 import { useAtomValue } from '../../../../core/providers/index';
 import { useAppLifecycleState } from '../../../../core/services/app_lifecycle';
-import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import {
+  type AppLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../l10n/app_localizations';
 import { Money, OrderStatus, PaymentStatus, RefundStatus } from '../../../../shared/models/commerce_types';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
@@ -48,7 +52,7 @@ import { commerceRepositoryProvider } from '../../../commerce/presentation/provi
 import { useShownRef } from '../../../settings/presentation/widgets/account_services';
 import { consultationDisplayTime } from '../booking_zone_time';
 import type { Bilingual as T } from '../consultation_refusals';
-import { centred, TapToRetry, useBilingual as useT } from './consultant_booking/booking_parts';
+import { centred, TapToRetry } from './consultant_booking/booking_parts';
 import {
   bookingInstant,
   consultationBookingRows,
@@ -149,7 +153,7 @@ function Frame({
 
 /** The user's consultation orders, page by page. */
 export function ConsultationOrderListPage() {
-  const t = useT();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const navigator = useMaybeAppNavigator();
   const leave = useVqLeave();
@@ -243,7 +247,7 @@ function orderCardSummary(order: CommerceOrderSummary, l10n: AppLocalizations) {
 
 /** One consultation order: statuses, booking, contacts once shared, timeline and the allowed actions. */
 export function ConsultationOrderStatusPage({ orderId }: { orderId: string }) {
-  const t = useT();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const lang = l10n.localeName;
   const navigator = useMaybeAppNavigator();

@@ -1,5 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import {
+  isChineseLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../l10n/app_localizations';
 import { MediaVariant, mediaVariantUrl } from '../../../../shared/media/media_variants';
 import { argb } from '../../../../shared/theme/colors';
 import { textCss, VeloraTypography } from '../../../../shared/theme/typography';
@@ -12,12 +16,6 @@ import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_syste
 import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
 import type { CourseImageView, CourseProductView, CourseReviewView } from '../course_view_records';
 import { CourseIcon } from './course_icons';
-
-/** Picks the text of a fixed pair by the active catalogue. */
-export function useCourseTexts(): (zh: string, en: string) => string {
-  const zh = isChineseLocalizations(useAppLocalizations());
-  return (c, e) => (zh ? c : e);
-}
 
 export const faint = argb(0x99ffffff);
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -170,7 +168,7 @@ export function CourseLoading() {
 }
 
 export function CourseRetryButton({ onRetry }: { onRetry: () => void }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   return (
     <button
       type="button"

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useLocalizedPair } from '../../../../l10n/app_localizations';
 import { MediaVariant } from '../../../../shared/media/media_variants';
 import { VqPrimaryButton } from '../../../../shared/widgets/vq_buttons';
 import { VqSectionHeader } from '../../../../shared/widgets/vq_cards';
@@ -12,7 +13,6 @@ import {
   faint,
   serif,
   text,
-  useCourseTexts,
 } from './course_components';
 import { CourseIcon, type CourseIconName } from './course_icons';
 import { coursePolicySummary } from './course_sheets';
@@ -36,7 +36,7 @@ export function CourseProductDetailPage(props: {
   /** The sheets and the snack bar of the screen. */
   overlay?: ReactNode;
 }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   const { product } = props;
   const purchasableTitles = product.skus
     .filter((sku) => sku.purchasable)
@@ -195,7 +195,7 @@ const courseRowCss = `
 `;
 
 function CourseReviewPreview({ product, onViewAll }: { product: CourseProductView; onViewAll: () => void }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   const zh = t('zh', 'en') === 'zh';
   return (
     <div data-testid="course-review-preview">
@@ -225,7 +225,7 @@ function CourseDetailActions({
   onHome: () => void;
   onBuy: (() => void) | null;
 }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '8px 10px', gap: 4 }}>
       <CourseBottomIcon

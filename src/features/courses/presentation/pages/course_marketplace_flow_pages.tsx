@@ -2,7 +2,11 @@ import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAtomValue } from '../../../../core/providers';
 import { uuidV4 } from '../../../../core/utils/uuid';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import {
+  isChineseLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { useVqLeave } from '../../../../shared/widgets/vq_leave';
 import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
@@ -40,7 +44,6 @@ import {
   CourseRetryButton,
   CourseStateBody,
   CourseStateText,
-  useCourseTexts,
 } from './course_components';
 import { CourseProductDetailPage } from './course_detail_page';
 import {
@@ -85,7 +88,7 @@ export function CourseStatePage({
 }
 
 export function CourseUnavailablePage({ title }: { title: string }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   return (
     <CourseStatePage
       testId="course-unavailable"
@@ -133,7 +136,7 @@ function useCourseQueryState<T>(
 }
 
 function NoCourses({ title, fallbackLocation }: { title: string; fallbackLocation: string }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   return (
     <CourseStatePage
       title={title}
@@ -169,7 +172,7 @@ function useCoursePurchaseEntry() {
 // ── Marketplace ─────────────────────────────────────────────────────────
 
 export function CourseMarketplaceFlowPage() {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   const title = t('课程中心', 'Courses');
   return (
     <CourseCatalogGate title={title}>
@@ -208,7 +211,7 @@ function CourseMarketplaceFlow({ title }: { title: string }) {
 // ── Category ────────────────────────────────────────────────────────────
 
 export function CourseCategoryFlowPage({ categoryId }: { categoryId: string }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   const title = t('课程分类', 'Course categories');
   return (
     <CourseCatalogGate title={title}>
@@ -243,7 +246,7 @@ function CourseCategoryFlow({ title, categoryId }: { title: string; categoryId: 
 // ── Instructor ──────────────────────────────────────────────────────────
 
 export function CourseInstructorFlowPage({ instructorId }: { instructorId: string }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   const title = t('授课老师', 'Instructor');
   return (
     <CourseCatalogGate title={title}>
@@ -277,7 +280,7 @@ function CourseInstructorFlow({ title, instructorId }: { title: string; instruct
 // ── Reviews ─────────────────────────────────────────────────────────────
 
 export function CourseReviewsFlowPage({ courseId }: { courseId: string }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   const title = t('课程评价', 'Course reviews');
   return (
     <CourseCatalogGate title={title}>
@@ -314,7 +317,7 @@ export function CourseDetailFlowPage({
   courseId: string;
   openSelection: boolean;
 }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   const title = t('课程详情', 'Course details');
   return (
     <CourseCatalogGate title={title}>

@@ -1,4 +1,9 @@
 import type { ReactNode } from 'react';
+import {
+  isChineseLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../l10n/app_localizations';
 import { MediaVariant } from '../../../../shared/media/media_variants';
 import { argb } from '../../../../shared/theme/colors';
 import { VqGlassCard, VqSectionHeader } from '../../../../shared/widgets/vq_cards';
@@ -22,7 +27,6 @@ import {
   oneLine,
   serif,
   text,
-  useCourseTexts,
 } from './course_components';
 import { CourseIcon, categoryIconName } from './course_icons';
 
@@ -48,7 +52,7 @@ export function CourseMarketplacePage(props: {
   onPurchase: (product: CourseProductView) => void;
   overlay?: ReactNode;
 }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   return (
     <CourseMarketplaceScaffold
       testId="course-marketplace"
@@ -310,7 +314,7 @@ export function CourseInstructorPage(props: {
   onPurchase: (product: CourseProductView) => void;
   overlay?: ReactNode;
 }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   const { instructor } = props;
   return (
     <CourseMarketplaceScaffold
@@ -357,7 +361,7 @@ export function CourseReviewsPage(props: {
   ratingLabel: string | null;
   onBack: () => void;
 }) {
-  const zh = useCourseTexts()('zh', 'en') === 'zh';
+  const zh = isChineseLocalizations(useAppLocalizations());
   return (
     <CourseMarketplaceScaffold
       testId="course-reviews"

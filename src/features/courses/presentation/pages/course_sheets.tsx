@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useLocalizedPair } from '../../../../l10n/app_localizations';
 import { MediaVariant } from '../../../../shared/media/media_variants';
 import { spaceBackgroundUrl } from '../../../../shared/theme/artwork/launch_artwork';
 import { argb } from '../../../../shared/theme/colors';
@@ -15,15 +16,7 @@ import {
   shownBuyerFields,
 } from '../course_sku_rules';
 import type { CoursePolicyTermView, CourseProductView, CourseSkuView } from '../course_view_records';
-import {
-  CourseIconButton,
-  CourseImage,
-  faint,
-  lines,
-  serif,
-  text,
-  useCourseTexts,
-} from './course_components';
+import { CourseIconButton, CourseImage, faint, lines, serif, text } from './course_components';
 import { CourseIcon } from './course_icons';
 
 export const coursePolicySummary = (t: (zh: string, en: string) => string) =>
@@ -156,7 +149,7 @@ export function CourseServicePolicySheet({
   terms: readonly CoursePolicyTermView[];
   onClose: () => void;
 }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   return (
     <CourseSheetFrame
       testId="course-service-policy-sheet"
@@ -230,7 +223,7 @@ export function CourseSkuSheet({
   onSubmit: (selection: CourseSkuSelection) => void;
   onDismiss: () => void;
 }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   const [selectedSkuId, setSelectedSkuId] = useState<string | null>(null);
   const [quantity, setQuantity] = useState(1);
   const [fields, setFields] = useState<Record<CourseBuyerField, string>>({ phone: '', name: '', wechat: '' });
@@ -419,7 +412,7 @@ function ContactField({
   disabled: boolean;
   onChange: (value: string) => void;
 }) {
-  const t = useCourseTexts();
+  const t = useLocalizedPair();
   const missing = value.trim() === '';
   const id = `course-contact-${field}`;
   return (

@@ -1,5 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
+import {
+  type AppLocalizations,
+  isChineseLocalizations,
+  localizedPair,
+} from '../../../../l10n/app_localizations';
 import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
@@ -584,15 +588,13 @@ export function AIAnnotation({ text }: { text: string }) {
 
 // ── How the synastry pages describe a person ────────────────────────────────
 
-const pair = (l10n: AppLocalizations, zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
-
 export function synastryPlaceLabel(l10n: AppLocalizations, friend: FriendProfile | null | undefined): string {
   const text = (friend?.birthLocationName ?? '').replaceAll(' - ', ' · ');
-  return text !== '' ? text : pair(l10n, '出生地点待完善', 'Place pending');
+  return text !== '' ? text : localizedPair(l10n, '出生地点待完善', 'Place pending');
 }
 
 export function synastryBirthLine(l10n: AppLocalizations, friend: FriendProfile | null | undefined): string {
-  if (!friend) return pair(l10n, '出生日期待完善', 'Date pending');
+  if (!friend) return localizedPair(l10n, '出生日期待完善', 'Date pending');
   return friend.birthTime ? `${friend.birthDate} · ${friend.birthTime}` : friend.birthDate;
 }
 
@@ -603,7 +605,7 @@ export function synastryRelationLabel(
   const wire = friend?.relationshipLabel ?? '';
   const label = RelationshipLabel.fromValue(wire);
   if (label) return relationshipLabelText(l10n, label);
-  return wire !== '' ? wire : pair(l10n, '朋友', 'Friend');
+  return wire !== '' ? wire : localizedPair(l10n, '朋友', 'Friend');
 }
 
 export function synastrySelfPlaceLabel(
@@ -611,7 +613,7 @@ export function synastrySelfPlaceLabel(
   profile: UserProfile | null | undefined,
 ): string {
   const text = (profile?.currentBirthPlace?.normalizedName ?? '').replaceAll(' - ', ' · ');
-  return text !== '' ? text : pair(l10n, '出生地点待完善', 'Place pending');
+  return text !== '' ? text : localizedPair(l10n, '出生地点待完善', 'Place pending');
 }
 
 export function synastrySelfBirthLine(
@@ -619,7 +621,7 @@ export function synastrySelfBirthLine(
   profile: UserProfile | null | undefined,
 ): string {
   const date = profile?.core.birthDate ?? '';
-  if (date === '') return pair(l10n, '出生日期待完善', 'Date pending');
+  if (date === '') return localizedPair(l10n, '出生日期待完善', 'Date pending');
   const time = profile?.core.birthTime ?? '';
   return time !== '' ? `${date} · ${time}` : date;
 }

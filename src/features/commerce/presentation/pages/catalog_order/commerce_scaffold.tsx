@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { argb } from '../../../../../shared/theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqAlertDialogFrame } from '../../../../../shared/widgets/vq_alert_dialog_frame';
@@ -12,12 +12,6 @@ import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/v
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
-
-/** Picks the Chinese or English text of a fixed pair by the active catalogue. */
-export function useOrderTexts(): (zh: string, en: string) => string {
-  const zh = isChineseLocalizations(useAppLocalizations());
-  return (c, e) => (zh ? c : e);
-}
 
 const backdropShift = 12;
 
@@ -84,7 +78,7 @@ export function CommerceLoading() {
 
 /** The centred retry of a screen whose data could not be loaded. */
 export function CommerceRetry({ onRetry }: { onRetry: () => void }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <button
@@ -114,7 +108,7 @@ interface PendingConfirm {
  * button, the barrier and the system back all answer no.
  */
 export function useConfirmOrderCancellation(): { ask: () => Promise<boolean>; outlet: ReactNode } {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const [pending, setPending] = useState<PendingConfirm | null>(null);
   const pendingRef = useRef<PendingConfirm | null>(null);
 

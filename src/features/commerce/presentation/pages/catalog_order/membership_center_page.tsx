@@ -7,6 +7,7 @@ import {
   type AppLocalizations,
   isChineseLocalizations,
   useAppLocalizations,
+  useLocalizedPair,
 } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
@@ -23,7 +24,6 @@ import {
   CommerceScaffold,
   useCommerceMessage,
   useMountedRef,
-  useOrderTexts,
 } from './commerce_scaffold';
 
 export function membershipBillingPeriodLabel(l10n: AppLocalizations, period: string | null): string {
@@ -50,7 +50,7 @@ const centred = {
 
 /** Shows whether a membership is active and starts buying one of the catalogue's plans. */
 export function MembershipCenterPage() {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   return (
     <CommerceScaffold title={t('会员中心', 'Membership')} fallbackLocation="/home" testId="membership-center">
       {AppConfig.purchasesAvailable ? (
@@ -71,7 +71,7 @@ export function MembershipCenterPage() {
 }
 
 function MembershipCenterBody() {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();

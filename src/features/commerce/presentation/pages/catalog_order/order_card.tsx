@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from 'react';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { artGlyphs } from '../../../../../shared/theme/artwork/art_glyphs';
 import { argb } from '../../../../../shared/theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
@@ -11,7 +11,6 @@ import {
   commerceOrderSettlementLabel,
   commerceOrderTypeLabel,
 } from '../../commerce_localized_labels';
-import { useOrderTexts } from './commerce_scaffold';
 import { orderCardMeta, orderCardTitle, orderStatusColor } from './order_card_logic';
 
 export interface OrderCardAction {
@@ -129,7 +128,7 @@ function OverflowMenu({
   actions: readonly OrderCardAction[];
   busy: boolean;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const [open, setOpen] = useState(false);
   const tooltip = t('更多订单操作', 'More order actions');
   return (
@@ -230,7 +229,7 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 export function OrderCard(props: OrderCardProps) {
   const { order, busy } = props;
   const l10n = useAppLocalizations();
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const locale = l10n.localeName;
   const actions: OrderCardAction[] = [];
   if (props.onPaymentStatus) {

@@ -1,11 +1,9 @@
-import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '../../../../../l10n/app_localizations';
 import type { CommerceInstant } from '../../../domain/commerce_instant';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import { PaymentAttemptState } from '../../../domain/payment_records';
 
 /** What an order card and its screens derive from one order, apart from drawing. */
-
-const tr = (l10n: AppLocalizations, zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
 
 /** Minutes (two digits at least, no hour part) and seconds of a remaining time. */
 export function formatRemainingPaymentTime(remainingMicros: number): string {
@@ -17,13 +15,13 @@ export function formatRemainingPaymentTime(remainingMicros: number): string {
 export function afterSalesStatusLabel(l10n: AppLocalizations, status: string): string {
   switch (status) {
     case 'succeeded':
-      return tr(l10n, '售后已完成', 'After-sales completed');
+      return localizedPair(l10n, '售后已完成', 'After-sales completed');
     case 'rejected':
-      return tr(l10n, '退款未通过', 'Refund not approved');
+      return localizedPair(l10n, '退款未通过', 'Refund not approved');
     case 'failed':
-      return tr(l10n, '退款处理失败', 'Refund processing failed');
+      return localizedPair(l10n, '退款处理失败', 'Refund processing failed');
     default:
-      return tr(l10n, '售后处理中', 'After-sales in progress');
+      return localizedPair(l10n, '售后处理中', 'After-sales in progress');
   }
 }
 
@@ -53,10 +51,14 @@ export function orderCardMeta(
   remainingMicros: number | null,
 ): string {
   if (remainingMicros !== null && remainingMicros <= 0) {
-    return tr(l10n, '支付时间已结束，请查看订单状态', 'Payment time has ended. Check the order status.');
+    return localizedPair(
+      l10n,
+      '支付时间已结束，请查看订单状态',
+      'Payment time has ended. Check the order status.',
+    );
   }
   if (remainingMicros !== null) {
-    return tr(l10n, '支付剩余 ', 'Pay within ') + formatRemainingPaymentTime(remainingMicros);
+    return localizedPair(l10n, '支付剩余 ', 'Pay within ') + formatRemainingPaymentTime(remainingMicros);
   }
   if (order.afterSalesStatus !== 'none') return afterSalesStatusLabel(l10n, order.afterSalesStatus);
   return shortDateTime(order.createdAt, locale);
@@ -91,7 +93,7 @@ export function activePaymentAttemptId(order: CommerceOrderSummary): string | nu
 
 /** The card's title: a top-up is always named as one; an order without any title shows its number. */
 export function orderCardTitle(l10n: AppLocalizations, order: CommerceOrderSummary, displayTitle: string) {
-  if (order.type === 'wallet_top_up') return tr(l10n, '充值dez', 'Recharge Rizovived Erers');
+  if (order.type === 'wallet_top_up') return localizedPair(l10n, '充值dez', 'Recharge Rizovived Erers');
   return displayTitle === '' ? order.orderNo : displayTitle;
 }
 

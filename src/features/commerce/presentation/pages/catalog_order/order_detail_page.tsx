@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { isClientErrorAnswer } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
@@ -33,7 +33,6 @@ import {
   useCommerceMessage,
   useConfirmOrderCancellation,
   useMountedRef,
-  useOrderTexts,
 } from './commerce_scaffold';
 import { OrderCard } from './order_card';
 import {
@@ -93,7 +92,7 @@ export function purchasedCourseLocation(productIds: readonly string[]): string {
 }
 
 export function CommerceOrderDetailPage({ orderId }: { orderId: string }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();

@@ -1,12 +1,11 @@
 import { type ReactNode, useState } from 'react';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import { useVqOverlayBack } from '../../../../../shared/widgets/vq_system_back';
 import type { CommerceLineItem } from '../../../domain/checkout_records';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import { commerceOrderSettlementLabel } from '../../commerce_localized_labels';
-import { useOrderTexts } from './commerce_scaffold';
 import { dateTimeMinutes } from './order_card_logic';
 
 const divider = <div style={{ height: 1, background: 'rgba(255,255,255,0.1)', margin: '10px 0' }} />;
@@ -58,7 +57,7 @@ function BuyerFieldsSheet({
   pairs: ReadonlyArray<readonly [string, string]>;
   onClose: () => void;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   useVqOverlayBack(onClose);
   return (
     <div
@@ -144,7 +143,7 @@ export function buyerFieldPairs(item: CommerceLineItem, t: (zh: string, en: stri
 
 export function OrderLineItemsCard({ items }: { items: readonly CommerceLineItem[] }) {
   const l10n = useAppLocalizations();
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const [sheet, setSheet] = useState<ReadonlyArray<readonly [string, string]> | null>(null);
   const language = l10n.localeName;
   return (
@@ -196,7 +195,7 @@ export function OrderMetadataCard({
   onCopy: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const copyLabel = t('复制订单号', 'Copy order number');
   return (
     <VqGlassCard padding={16} testId="commerce-order-metadata">

@@ -2,6 +2,7 @@ import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
+import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
@@ -21,7 +22,6 @@ import {
   useCommerceMessage,
   useConfirmOrderCancellation,
   useMountedRef,
-  useOrderTexts,
 } from './commerce_scaffold';
 import { OrderCard } from './order_card';
 import {
@@ -48,7 +48,7 @@ export function matchesOrderTab(tab: string, type: string): boolean {
 
 /** The order centre: every order of the signed-in user, narrowed by type tabs on the device. */
 export function CommerceOrderListPage() {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);

@@ -2,6 +2,7 @@ import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanst
 import { useEffect, useRef } from 'react';
 import { isClientErrorAnswer } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
+import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import type { CommerceRepository } from '../../../data/commerce_repository';
@@ -9,13 +10,7 @@ import type { CommerceOrderDetail } from '../../../domain/order_records';
 import type { OrderAfterSalesProjection } from '../../../domain/support_records';
 import { commerceOrderProvider, orderAfterSalesProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import {
-  CommerceLoading,
-  CommerceRetry,
-  CommerceScaffold,
-  useMountedRef,
-  useOrderTexts,
-} from './commerce_scaffold';
+import { CommerceLoading, CommerceRetry, CommerceScaffold, useMountedRef } from './commerce_scaffold';
 import { activePaymentAttemptId } from './order_card_logic';
 
 /** Where an order is best shown now: its refund, its running payment, or the screen of its type. */
@@ -59,7 +54,7 @@ export function commerceOrderResolutionProvider(
 
 /** An order link that does not say what it names: loads the order and replaces itself. */
 export function CommerceOrderResolverPage({ orderId }: { orderId: string }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);

@@ -1,4 +1,8 @@
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import {
+  isChineseLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../../l10n/app_localizations';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon, type VqIconName } from '../../../../../shared/widgets/vq_icons';
 import type { CommerceCheckout, CommerceLineItem } from '../../../domain/checkout_records';
@@ -72,7 +76,7 @@ export function CheckoutSummaryCard({
   const zh = isChineseLocalizations(l10n);
   const language = l10n.localeName;
   const locale = l10n.localeName;
-  const t = (c: string, e: string) => (zh ? c : e);
+  const t = useLocalizedPair();
   const lines = checkout.lineItems;
   const only = lines.length === 1 ? lines[0] : undefined;
   const detail = checkoutSummaryDetail(checkout, zh, language);

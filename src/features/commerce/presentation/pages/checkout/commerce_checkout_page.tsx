@@ -5,7 +5,7 @@ import { appConfigQueryKey } from '../../../../../core/config/app_config_provide
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { FormatError } from '../../../../../core/utils/exceptions';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
 import {
@@ -50,7 +50,6 @@ import {
   muted,
   rose,
   TextButton,
-  useBilingual,
   useLanguageCode,
   useLocaleTag,
 } from './commerce_page_parts';
@@ -71,7 +70,7 @@ export function CommerceCheckoutPage({ checkoutId }: { checkoutId: string }) {
 }
 
 function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const lang = useLanguageCode();
   const localeTag = useLocaleTag();

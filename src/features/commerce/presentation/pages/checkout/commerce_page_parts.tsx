@@ -1,5 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import {
+  isChineseLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../../l10n/app_localizations';
 import {
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
@@ -11,11 +15,6 @@ export const gold = '#d9b36c';
 export const rose = '#e38b8b';
 export const sand = '#d8c3a0';
 export const muted = 'rgba(255,255,255,0.62)';
-
-export function useBilingual(): (zh: string, en: string) => string {
-  const zh = isChineseLocalizations(useAppLocalizations());
-  return (c, e) => (zh ? c : e);
-}
 
 export function useLanguageCode(): string {
   return isChineseLocalizations(useAppLocalizations()) ? 'zh' : 'en';
@@ -111,7 +110,7 @@ export function TextButton({
 
 /** "Unable to load this order" with its retry, shared by both payment screens. */
 export function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   return (
     <div
       data-testid="commerce-load-failure"

@@ -4,7 +4,7 @@ import { appConfigQueryKey } from '../../../../../core/config/app_config_provide
 import { useAtomValue } from '../../../../../core/providers';
 import { appLifecycle } from '../../../../../core/services/app_lifecycle';
 import { FormatError } from '../../../../../core/utils/exceptions';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { FontFamily, fontStack } from '../../../../../shared/theme/font_families';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
@@ -41,7 +41,6 @@ import {
   muted,
   sand,
   TextButton,
-  useBilingual,
   useLanguageCode,
   useLocaleTag,
 } from './commerce_page_parts';
@@ -66,7 +65,7 @@ export function CommercePaymentStatusPage({ attemptId }: { attemptId: string }) 
 }
 
 function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const lang = useLanguageCode();
   const localeTag = useLocaleTag();

@@ -1,6 +1,6 @@
 import { queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from '../../../../../core/providers';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { MediaVariant } from '../../../../../shared/media/media_variants';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { argb } from '../../../../../shared/theme/colors';
@@ -14,12 +14,7 @@ import type { CatalogProduct, CourseAccess } from '../../../domain/catalog_recor
 import { commerceKeys } from '../../providers/commerce_keys';
 import { courseAccessProvider, courseProductProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import {
-  CommerceLoading,
-  CommerceRetry,
-  CommerceScaffold,
-  useOrderTexts,
-} from '../catalog_order/commerce_scaffold';
+import { CommerceLoading, CommerceRetry, CommerceScaffold } from '../catalog_order/commerce_scaffold';
 import {
   CourseImage,
   CoursePageFrame,
@@ -58,7 +53,7 @@ function purchasedTitle(product: CatalogProduct | undefined, language: string, f
 }
 
 export function CourseAccessListPage() {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
@@ -134,7 +129,7 @@ export function CourseAccessListPage() {
 }
 
 function CourseAccessCard({ access, onTap }: { access: CourseAccess; onTap: () => void }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const repository = useAtomValue(commerceRepositoryProvider);
   const product = useQuery(courseProductProvider(repository, access.subjectId));
@@ -162,7 +157,7 @@ export interface CourseAccessDetailView {
 
 /** Loads the entitlement (and, beside it, the course) of a purchased course. */
 export function CourseAccessDetailFlowPage({ courseId }: { courseId: string }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const navigator = useMaybeAppNavigator();
   const leave = useVqLeave();
@@ -217,7 +212,7 @@ export function CourseAccessDetailPage({
   onBack: () => void;
   onOpenSupport: () => void;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const buttonBase = {
     ...textCss(VeloraTypography.sansLabel),
     flex: '1 1 0',

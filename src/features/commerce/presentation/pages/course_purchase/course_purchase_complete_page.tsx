@@ -2,7 +2,7 @@ import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { useAtomValue } from '../../../../../core/providers';
 import { appLifecycle } from '../../../../../core/services/app_lifecycle';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { MediaVariant } from '../../../../../shared/media/media_variants';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { argb } from '../../../../../shared/theme/colors';
@@ -27,7 +27,6 @@ import {
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import { CourseOrderCredentialCard } from '../../widgets/course_order_credential';
-import { useOrderTexts } from '../catalog_order/commerce_scaffold';
 import { dateTimeMinutes } from '../catalog_order/order_card_logic';
 import {
   type CourseAccessRead,
@@ -94,7 +93,7 @@ const resultTitle = (t: (zh: string, en: string) => string) => t('购买结果',
  * status screen once per attempt.
  */
 export function CoursePurchaseCompleteFlowPage({ orderId }: { orderId: string }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const language = l10n.localeName;
   const navigator = useMaybeAppNavigator();
@@ -246,7 +245,7 @@ export function CoursePurchaseCompletePage({
   recommended: readonly CourseProductView[];
   onOpenCourse: (course: CourseProductView) => void;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const { state, lines } = result;
   const fulfilled = state === CoursePurchaseState.fulfilled;
   const single = fulfilled && lines.length === 1 ? lines[0] : undefined;
@@ -468,7 +467,7 @@ function CoursePurchaseLineCard({
   showStartLearning: boolean;
   onStartLearning: (courseId: string) => void;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const labels: Record<CoursePurchaseLineState, [string, number]> = {
     available: [t('可开始学习', 'Ready to learn'), 0xff49d28b],
     pending: [t('学习权益发放中', 'Course access is being issued'), 0x99ffffff],

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from '../../../../../core/providers';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { argb } from '../../../../../shared/theme/colors';
 import { copyStyle, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
@@ -15,7 +15,6 @@ import {
   membershipSummaryProvider,
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { useOrderTexts } from '../catalog_order/commerce_scaffold';
 import { decideMembershipPurchaseState, MembershipPurchaseState } from '../completion/completion_rules';
 import { usePendingRefresh } from '../completion/pending_refresh';
 import {
@@ -38,7 +37,7 @@ import {
  * every 3 seconds in the foreground.
  */
 export function SubscriptionPurchaseCompletePage({ orderId }: { orderId: string }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const queryClient = useQueryClient();
   const navigator = useMaybeAppNavigator();
   const repository = useAtomValue(commerceRepositoryProvider);
@@ -134,7 +133,7 @@ function SubscriptionConfirmation({
   summary: MembershipSummary;
   onConfirm: () => void;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);

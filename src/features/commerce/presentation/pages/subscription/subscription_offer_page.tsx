@@ -7,6 +7,7 @@ import {
   type AppLocalizations,
   isChineseLocalizations,
   useAppLocalizations,
+  useLocalizedPair,
 } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { argb } from '../../../../../shared/theme/colors';
@@ -32,7 +33,7 @@ import {
   platformStoreGatewayProvider,
   platformStoreRestoreControllerProvider,
 } from '../../providers/platform_store_providers';
-import { useCommerceMessage, useMountedRef, useOrderTexts } from '../catalog_order/commerce_scaffold';
+import { useCommerceMessage, useMountedRef } from '../catalog_order/commerce_scaffold';
 import {
   centredBody,
   headline,
@@ -103,7 +104,7 @@ export function platformStoreProductDetailsProvider(gateway: PlatformStoreGatewa
 const noDetails: ReadonlyMap<string, StoreProductDetails> = new Map();
 
 export function SubscriptionOfferPage() {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   if (!AppConfig.purchasesAvailable) {
     return (
@@ -124,7 +125,7 @@ export function SubscriptionOfferPage() {
 }
 
 function SubscriptionOfferBody({ onBilling }: { onBilling: () => void }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
   const context = useAtomValue(commerceClientContextProvider);
@@ -223,7 +224,7 @@ function SubscriptionOffer({
   onSelect: (skuId: string) => void;
   showMessage: (text: string) => void;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();

@@ -1,6 +1,6 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from '../../../../../core/providers';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqPrimaryButton } from '../../../../../shared/widgets/vq_buttons';
@@ -12,7 +12,6 @@ import {
   membershipSummaryProvider,
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { useOrderTexts } from '../catalog_order/commerce_scaffold';
 import { SubscriptionOfferPage } from './subscription_offer_page';
 
 export { SubscriptionOfferPage };
@@ -61,7 +60,7 @@ export function SubscriptionHubPage() {
 }
 
 export function SubscriptionActivePage({ summary }: { summary: MembershipSummary }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();
@@ -122,7 +121,7 @@ export function SubscriptionActivePage({ summary }: { summary: MembershipSummary
 
 /** The membership summary and the membership orders among those the order list has loaded. */
 export function SubscriptionDetailPage() {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();

@@ -1,5 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
+import {
+  type AppLocalizations,
+  isChineseLocalizations,
+  useLocalizedPair,
+} from '../../../../../l10n/app_localizations';
 import { VqAssetImage } from '../../../../../shared/theme/asset_image';
 import { argb } from '../../../../../shared/theme/colors';
 import { copyStyle, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
@@ -23,7 +27,6 @@ import {
   commerceOrderDisplayTitle,
   commerceOrderSettlementLabel,
 } from '../../commerce_localized_labels';
-import { useOrderTexts } from '../catalog_order/commerce_scaffold';
 
 /** Where every subscription screen goes back to when nothing lies below it. */
 export const subscriptionFallback = '/membership';
@@ -61,7 +64,7 @@ export function SubscriptionScaffold({
   overlay?: ReactNode;
   testId?: string;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const leave = useVqLeave();
   const insets = useVqViewInsets();
   return (
@@ -135,7 +138,7 @@ function SubscriptionHeaderWithAction({
 }
 
 export function SubscriptionRetry({ onRetry, testId }: { onRetry: () => void; testId?: string }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   return (
     <div style={{ ...centredBody, padding: 12 }}>
       <button type="button" data-testid={testId ?? 'subscription-retry'} onClick={onRetry} style={linkButton}>
@@ -299,7 +302,7 @@ export function SubscriptionSummaryCard({
   periodEnd: CommerceInstant;
   locale: string;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   return (
     <VqGlassCard testId="subscription-summary">
       <div style={textCss(VeloraTypography.sansLabel)}>{t('曜澜会员', 'Lumivane Membership')}</div>
@@ -330,7 +333,7 @@ export function SubscriptionBillingCard({
   l10n: AppLocalizations;
   onTap: () => void;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const locale = l10n.localeName;
   const created = new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(order.createdAt.toDate());
   return (

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { localizedErrorMessage } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
@@ -24,12 +24,7 @@ import {
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import { CommerceOrderContextCard } from '../../widgets/commerce_order_context_card';
-import {
-  CommerceLoading,
-  CommerceRetry,
-  useMountedRef,
-  useOrderTexts,
-} from '../catalog_order/commerce_scaffold';
+import { CommerceLoading, CommerceRetry, useMountedRef } from '../catalog_order/commerce_scaffold';
 import { CommerceScreen } from './commerce_screen';
 import { SupportIcon } from './support_icons';
 import {
@@ -62,7 +57,7 @@ function CentredCard({ text, testId, children }: { text: string; testId?: string
 /** Help with an order (after its after-sales state was checked), or a general support ticket. */
 export function AfterSalesPage({ orderId: routeOrderId }: { orderId: string | null }) {
   const orderId = routeOrderId === '' ? null : routeOrderId;
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const leaveTo = useVqLeave();
   const navigator = useMaybeAppNavigator();

@@ -1,7 +1,7 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { VqAssetImage } from '../../../../../shared/theme/asset_image';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
@@ -23,12 +23,12 @@ import {
   supportFAQQuestionsProvider,
   supportFAQRepositoryProvider,
 } from '../../providers/commerce_queries';
-import { CommerceLoading, useOrderTexts } from '../catalog_order/commerce_scaffold';
+import { CommerceLoading } from '../catalog_order/commerce_scaffold';
 import { SupportIcon, supportCategoryIcon } from './support_icons';
 
 /** The centred title beside the tickets shortcut. */
 function SupportHeaderWithShortcut({ title, onTickets }: { title: string; onTickets: () => void }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   return (
     <VqHeaderTitleWithAction title={title} endPadding={20}>
       <button
@@ -72,7 +72,7 @@ function SupportPageScaffold({
   onContact?: () => void;
   testId: string;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const leave = useVqLeave();
   const insets = useVqViewInsets();
   return (
@@ -131,7 +131,7 @@ function SupportPageScaffold({
 }
 
 function SupportFAQMessage({ message, onRetry }: { message: string; onRetry?: () => void }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   return (
     <div
       data-testid="support-faq-message"
@@ -279,7 +279,7 @@ const questionLocation = (question: SupportFAQQuestion) =>
 
 /** The help centre: FAQ categories, popular questions, search, the user's tickets and contact. */
 export function SupportHomePage() {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const locale = useAppLocalizations().localeName;
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();
@@ -406,7 +406,7 @@ export function SupportHomePage() {
 
 /** Searches every FAQ question on the server; only an explicit submission searches. */
 export function SupportSearchPage({ initialQuery }: { initialQuery: string }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const locale = useAppLocalizations().localeName;
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();
@@ -530,7 +530,7 @@ export function SupportSearchPage({ initialQuery }: { initialQuery: string }) {
 
 /** One FAQ question with its answer. */
 export function SupportQuestionDetailPage({ questionId }: { questionId: string }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const locale = useAppLocalizations().localeName;
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();

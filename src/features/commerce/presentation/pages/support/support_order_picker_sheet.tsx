@@ -2,7 +2,11 @@ import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { localizedErrorMessage } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
-import { type AppLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import {
+  type AppLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../../l10n/app_localizations';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
@@ -23,7 +27,7 @@ import {
   supportTicketOrderRepositoryProvider,
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { useMountedRef, useOrderTexts } from '../catalog_order/commerce_scaffold';
+import { useMountedRef } from '../catalog_order/commerce_scaffold';
 import { orderTypeIcon, SupportIcon } from './support_icons';
 
 /** The sheet's height on a screen of the given height. */
@@ -127,7 +131,7 @@ export function SupportOrderPickerSheet({
   ticketId: string;
   onClose: (ticket: SupportTicket | null) => void;
 }) {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers';
 import {
   type AppLocalizations,
-  isChineseLocalizations,
+  localizedPair,
   useAppLocalizations,
+  useLocalizedPair,
 } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
@@ -14,7 +15,7 @@ import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import type { SupportTicket } from '../../../domain/support_records';
 import { supportTicketsProvider, useSupportWriteEnabled } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { CommerceLoading, CommerceRetry, useOrderTexts } from '../catalog_order/commerce_scaffold';
+import { CommerceLoading, CommerceRetry } from '../catalog_order/commerce_scaffold';
 import { shortDateTime } from '../catalog_order/order_card_logic';
 import { CommerceScreen } from './commerce_screen';
 
@@ -32,7 +33,7 @@ export function supportTicketStatusLabel(l10n: AppLocalizations, status: string)
   const [zh, en] = Object.hasOwn(ticketStatuses, status)
     ? (ticketStatuses[status]?.label ?? ['状态更新中', 'Status updating'])
     : (['状态更新中', 'Status updating'] as Pair);
-  return isChineseLocalizations(l10n) ? zh : en;
+  return localizedPair(l10n, zh, en);
 }
 
 export function isCompletedTicket(status: string): boolean {
@@ -56,7 +57,7 @@ export function ticketTitle(ticket: Pick<SupportTicket, 'reasonCode' | 'intent'>
 
 function TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => void }) {
   const l10n = useAppLocalizations();
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const title = ticketTitle(ticket);
   return (
     <button
@@ -126,7 +127,7 @@ function TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => voi
 
 /** The user's support tickets in two tabs, with the entry to a new general ticket. */
 export function SupportTicketListPage() {
-  const t = useOrderTexts();
+  const t = useLocalizedPair();
   const leave = useVqLeave();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();

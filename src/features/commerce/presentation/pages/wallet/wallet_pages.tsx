@@ -4,7 +4,11 @@ import { AppConfig } from '../../../../../config/app_config';
 import { ApiErrorDetails } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
 import { uuidV4 } from '../../../../../core/utils/uuid';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import {
+  isChineseLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { FontFamily, fontStack } from '../../../../../shared/theme/font_families';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
@@ -33,7 +37,6 @@ import {
   muted,
   rose,
   TextButton,
-  useBilingual,
   useLanguageCode,
   useLocaleTag,
 } from '../checkout/commerce_page_parts';
@@ -100,7 +103,7 @@ function Centered({ children }: { children: React.ReactNode }) {
 }
 
 function Retry({ onRetry }: { onRetry: () => void }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   return (
     <Centered>
       <TextButton testId="commerce-retry" label={t('重新加载', 'Try again')} onPressed={onRetry} />
@@ -151,7 +154,7 @@ function Scroll({ children }: { children: React.ReactNode }) {
 }
 
 function TransactionDetailSheet({ entry, onClose }: { entry: WalletTransaction; onClose: () => void }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const zh = useZh();
   const lang = useLanguageCode();
   const localeTag = useLocaleTag();
@@ -208,7 +211,7 @@ function TransactionDetailSheet({ entry, onClose }: { entry: WalletTransaction; 
 }
 
 export function WalletOverviewPage() {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const zh = useZh();
   const lang = useLanguageCode();
   const localeTag = useLocaleTag();
@@ -368,7 +371,7 @@ export function WalletOverviewPage() {
 }
 
 export function WalletTransactionsPage() {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const zh = useZh();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
@@ -432,7 +435,7 @@ enum CheckoutFailure {
 }
 
 export function WalletTopUpPage() {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const lang = useLanguageCode();
   const localeTag = useLocaleTag();
   const navigator = useMaybeAppNavigator();
@@ -468,7 +471,7 @@ function TopUpContent({
   lang: string;
   localeTag: string;
 }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
@@ -688,7 +691,7 @@ function grantOf(detail: CommerceOrderDetail): number | null {
 }
 
 function NotATopUp() {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   return (
     <Centered>
       <span data-testid="top-up-grant-invalid" style={{ color: muted }}>
@@ -699,7 +702,7 @@ function NotATopUp() {
 }
 
 export function WalletRechargeCompletePage({ orderId }: { orderId: string }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const localeTag = useLocaleTag();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();
@@ -806,7 +809,7 @@ export function WalletRechargeCompletePage({ orderId }: { orderId: string }) {
 }
 
 export function WalletRechargeDetailPage({ orderId }: { orderId: string }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const localeTag = useLocaleTag();
   const { query, retry } = useOrder(orderId);

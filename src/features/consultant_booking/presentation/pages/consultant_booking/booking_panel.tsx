@@ -2,7 +2,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { useAtomValue } from '../../../../../core/providers/index';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import {
+  isChineseLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import {
@@ -26,7 +30,6 @@ import {
   pencilIntroDecoration,
   SectionTitle,
   servicePriceLabel,
-  useBilingual,
   useLocaleTag,
 } from './booking_parts';
 
@@ -108,7 +111,7 @@ function Calendar(
     onChangeMonth: (delta: number) => void;
   },
 ) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const zh = isChineseLocalizations(useAppLocalizations());
   const localeTag = useLocaleTag();
   const service = props.services.find((s) => s.id === props.selectedServiceId) ?? null;

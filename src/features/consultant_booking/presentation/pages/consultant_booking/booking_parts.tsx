@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { MediaVariant, mediaVariantUrl } from '../../../../../shared/media/media_variants';
 import { Money } from '../../../../../shared/models/commerce_types';
 import { fontStack } from '../../../../../shared/theme/font_families';
@@ -16,16 +16,9 @@ import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
 import type { ConsultantService } from '../../../data/consultant_booking_api';
-import type { Bilingual } from '../../consultation_refusals';
 
 export const warmGold = '#E9C98B';
 export const paleBlue = '#BFD3FF';
-
-/** Picks the Chinese or English text of a fixed pair by the active catalogue. */
-export function useBilingual(): Bilingual {
-  const zh = isChineseLocalizations(useAppLocalizations());
-  return (c, e) => (zh ? c : e);
-}
 
 /**
  * Reloads what a screen shows on entry (another screen may have kept it alive, stale) and again on
@@ -123,7 +116,7 @@ export function TapToRetry({
 }
 
 export function BookingError({ onRetry }: { onRetry: () => void }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   return (
     <TapToRetry
       testId="consultant-load-retry"

@@ -3,7 +3,11 @@ import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { ConsultantBookRoute } from '../../../../../config/router/routes/booking_routes';
 import { useAtomValue } from '../../../../../core/providers/index';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import {
+  isChineseLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
@@ -30,7 +34,6 @@ import {
   pencilIntroDecoration,
   SectionTitle,
   servicePriceLabel,
-  useBilingual,
   useLocaleTag,
   useReloadOnEntryAndResume,
   warmGold,
@@ -64,7 +67,7 @@ function statusOf(error: unknown): number | undefined {
 
 /** One astrologer: header, figures, and the profile and booking tabs. */
 export function ConsultantDetailPage({ consultantId, initialBookingTab }: ConsultantDetailPageProps) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const api = useAtomValue(consultantBookingApiProvider);
   const profileOptions = consultantProvider(api, consultantId);
   const slotsOptions = consultantSlotsProvider(api, consultantId);
@@ -123,7 +126,7 @@ function DetailContent({
   initialBookingTab: boolean;
   onRefresh: () => Promise<unknown>;
 }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const api = useAtomValue(consultantBookingApiProvider);
   const queryClient = useQueryClient();
@@ -264,7 +267,7 @@ function ProfileHeader({ profile }: { profile: ConsultantProfile }) {
 }
 
 function Stats({ profile }: { profile: ConsultantProfile }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const zh = isChineseLocalizations(useAppLocalizations());
   const localeTag = useLocaleTag();
   const stat = (value: string, label: string, highlight: boolean, testId: string) => (
@@ -312,7 +315,7 @@ function Stats({ profile }: { profile: ConsultantProfile }) {
 }
 
 function Tabs({ booking, onChange }: { booking: boolean; onChange: (booking: boolean) => void }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const tab = (label: string, selected: boolean, value: boolean, testId: string) => (
     <button
       type="button"
@@ -348,7 +351,7 @@ function Tabs({ booking, onChange }: { booking: boolean; onChange: (booking: boo
 }
 
 function Intro({ profile }: { profile: ConsultantProfile }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const zh = isChineseLocalizations(useAppLocalizations());
   const specialties = profile.specialties.slice(0, 4);
   const paragraph = { fontSize: scaledFontSize(11), lineHeight: 2.1, marginTop: 10 } as const;
@@ -415,7 +418,7 @@ function BottomActions({
   onLike: () => void;
   onBook: (() => void) | null;
 }) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   return (
     <div
       style={{

@@ -1,7 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ConsultantDetailRoute } from '../../../../../config/router/routes/booking_routes';
 import { useAtomValue } from '../../../../../core/providers/index';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import {
+  isChineseLocalizations,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
@@ -20,7 +24,6 @@ import {
   PencilTitleTag,
   pencilCardDecoration,
   servicePriceLabel,
-  useBilingual,
   useLocaleTag,
   useReloadOnEntryAndResume,
   warmGold,
@@ -28,7 +31,7 @@ import {
 
 /** Every astrologer that can be booked, one card each. */
 export function ConsultantListPage() {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const api = useAtomValue(consultantBookingApiProvider);
   const options = consultantsProvider(api);
   const query = useQuery(options);
@@ -88,7 +91,7 @@ export function ConsultantListPage() {
 }
 
 function NoConsultants() {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   return (
     <div
       data-testid="consultant-list-empty"
@@ -178,7 +181,7 @@ function SmallButton({ label, onTap, testId }: { label: string; onTap: () => voi
 function ConsultantCard({ profile, onReturn }: { profile: ConsultantProfile; onReturn: () => void }) {
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const localeTag = useLocaleTag();
   const navigator = useMaybeAppNavigator();
   // Likes and counts may change on the detail screen: the list reloads once it is popped.

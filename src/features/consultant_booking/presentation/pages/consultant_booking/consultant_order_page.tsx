@@ -4,6 +4,7 @@ import { AppConfig } from '../../../../../config/app_config';
 import { CheckoutConsultationRoute } from '../../../../../config/router/routes/booking_routes';
 import { useAtomValue, useStore } from '../../../../../core/providers/index';
 import { uuidV4 } from '../../../../../core/utils/uuid';
+import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { fontStack } from '../../../../../shared/theme/font_families';
@@ -15,7 +16,6 @@ import { commerceRepositoryProvider } from '../../../../commerce/presentation/pr
 import { paymentActionBridgeRegistryProvider } from '../../../../commerce/presentation/providers/platform_store_providers';
 import { useShownRef } from '../../../../settings/presentation/widgets/account_services';
 import { consultationRefusalText, type Bilingual as T } from '../../consultation_refusals';
-import { useBilingual } from './booking_parts';
 
 /** Every edit: at most `max` characters, control characters removed. */
 export function contactInput(text: string, max: number): string {
@@ -128,7 +128,7 @@ export interface ConsultantOrderPageProps {
 
 /** The contact details of one booking; confirming creates the consultation checkout. */
 export function ConsultantOrderPage({ consultantId, serviceId, slotId }: ConsultantOrderPageProps) {
-  const t = useBilingual();
+  const t = useLocalizedPair();
   const store = useStore();
   const navigator = useMaybeAppNavigator();
   const repository = useAtomValue(commerceRepositoryProvider);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import {
   showDiscardChangesSheet,
   useVqSheetContext,
@@ -40,8 +40,7 @@ type PlaceKey = 'birthPlace' | 'currentPlace';
  */
 export function useBirthDataForm(kind: BirthDataFormKind, relationship?: string) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
-  const t = (c: string, e: string) => (zh ? c : e);
+  const t = useLocalizedPair();
   const sheet = useVqSheetContext();
   const leaveTo = useVqLeave();
   const shown = useShownRef();

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { localizedPair, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import {
   VqPositionedBackButton,
   VqPositionedHeaderTitle,
@@ -58,8 +58,8 @@ export function useStillShown() {
 }
 
 export function useT() {
-  const zh = isChineseLocalizations(useAppLocalizations());
-  return (pair: Pair) => (zh ? pair[0] : pair[1]);
+  const l10n = useAppLocalizations();
+  return (pair: Pair) => localizedPair(l10n, pair[0], pair[1]);
 }
 
 export function ChipButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {

@@ -37,7 +37,6 @@ import {
 } from '../annual_report_reply_flow';
 import { reportTexts } from '../report_texts';
 import { useReportCreation } from '../use_report_creation';
-import { onBackdrop } from '../widgets/on_backdrop';
 import { ReportIcon } from '../widgets/report_icons';
 
 const SANS = fontStack('NotoSansCJKSC');
@@ -202,7 +201,7 @@ export function AnnualReportPage({ reportId }: { reportId?: string | null }) {
       testId="annual-report-page"
       title={localizedPair(l10n, '2026年度趋势报告', '2026 Annual Trend Report')}
       onBack={() => leave('/insight')}
-      body={<div style={onBackdrop}>{body}</div>}
+      body={body}
       bottom={
         shown ? (
           <ReplyComposer

@@ -17,7 +17,6 @@ import {
   type SynastryReportState,
   useSynastryReportController,
 } from '../synastry_report_controller';
-import { onBackdrop } from '../widgets/on_backdrop';
 import { ReportIcon } from '../widgets/report_icons';
 import { HeroSection, ReportSectionCard, SynastryScoreSection } from '../widgets/synastry_sections';
 
@@ -41,11 +40,7 @@ export function SynastryReportPage({ reportId }: { reportId: string }) {
       testId="synastry-report-page"
       title={localizedPair(l10n, '合盘报告', 'Synastry Report')}
       onBack={() => leave('/insight')}
-      body={
-        <div style={onBackdrop}>
-          <SynastryReportBody state={state} controller={controller} l10n={l10n} />
-        </div>
-      }
+      body={<SynastryReportBody state={state} controller={controller} l10n={l10n} />}
     />
   );
 }

@@ -1,4 +1,8 @@
-import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
+import {
+  type AppLocalizations,
+  isChineseLocalizations,
+  localizedPair,
+} from '../../../../../l10n/app_localizations';
 import type { FriendProfile } from '../../../../social/domain/friend_profile';
 import { firstGrapheme } from '../pages/profile_info_texts';
 
@@ -34,8 +38,6 @@ export function formatSheetBirth(
   return birthTime ? `${date} · ${birthTime}` : date;
 }
 
-const pick = (l10n: AppLocalizations, zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
-
 /** The initial drawn in a person's avatar: the first character of the name, "?" for none. */
 export function nameInitial(name: string): string {
   return name !== '' ? firstGrapheme(name) : '?';
@@ -43,7 +45,7 @@ export function nameInitial(name: string): string {
 
 /** The user's own row: the display name as it stands (not trimmed), or "Me". */
 export function sheetSelfName(l10n: AppLocalizations, displayName: string | null | undefined): string {
-  return displayName ? displayName : pick(l10n, '我', 'Me');
+  return displayName ? displayName : localizedPair(l10n, '我', 'Me');
 }
 
 export interface SelectedProfileChipProps {
