@@ -3,6 +3,7 @@ import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { argb } from '../../../../../shared/theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqAlertDialogFrame } from '../../../../../shared/widgets/vq_alert_dialog_frame';
+import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import {
   VqPositionedBackButton,
   VqPositionedHeaderTitle,
@@ -101,6 +102,35 @@ export function CommerceRetry({ onRetry }: { onRetry: () => void }) {
 
 interface PendingConfirm {
   resolve: (yes: boolean) => void;
+}
+
+/** What `CommerceLoadMore` reads of a paged query. */
+export interface CommercePagedQuery {
+  readonly data?: {
+    readonly pages: readonly { readonly hasMore: boolean; readonly nextCursor: string | null }[];
+  };
+  readonly isFetchingNextPage: boolean;
+  readonly isFetchNextPageError: boolean;
+  fetchNextPage(): Promise<unknown>;
+}
+
+/**
+ * The "load more" footer of a paged commerce list, shown while the last page loaded says more
+ * follow. A tap while the next page is on its way asks for nothing more.
+ */
+export function CommerceLoadMore({ query, testId }: { query: CommercePagedQuery; testId: string }) {
+  const last = query.data?.pages.at(-1);
+  if (last?.hasMore !== true || last.nextCursor === null) return null;
+  return (
+    <VqPaginationFooter
+      testId={testId}
+      isLoadingMore={query.isFetchingNextPage}
+      hasError={query.isFetchNextPageError}
+      onLoadMore={() => {
+        if (!query.isFetchingNextPage) void query.fetchNextPage();
+      }}
+    />
+  );
 }
 
 /**
