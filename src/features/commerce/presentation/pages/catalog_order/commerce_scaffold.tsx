@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { argb } from '../../../../../shared/theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
@@ -208,16 +208,4 @@ export function useConfirmOrderCancellation(): { ask: () => Promise<boolean>; ou
 export function useCommerceMessage() {
   const snack = useVqSnackBar();
   return { showMessage: (text: string) => snack.show({ message: text }), outlet: snack.outlet };
-}
-
-/** True while the caller is mounted, so completions that arrive later change nothing. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

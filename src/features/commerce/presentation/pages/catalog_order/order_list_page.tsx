@@ -5,6 +5,7 @@ import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPullToRefresh } from '../../../../../shared/widgets/vq_pull_to_refresh';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import { commerceCheckoutLocation, commerceOrderLocation } from '../../commerce_routes';
@@ -21,7 +22,6 @@ import {
   CommerceScaffold,
   useCommerceMessage,
   useConfirmOrderCancellation,
-  useMountedRef,
 } from './commerce_scaffold';
 import { OrderCard } from './order_card';
 import {

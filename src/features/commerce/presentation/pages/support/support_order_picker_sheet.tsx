@@ -8,6 +8,7 @@ import {
   useLocalizedPair,
 } from '../../../../../l10n/app_localizations';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
 import type { VqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
@@ -26,7 +27,7 @@ import {
   supportTicketOrderRepositoryProvider,
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { CommerceLoadMore, useMountedRef } from '../catalog_order/commerce_scaffold';
+import { CommerceLoadMore } from '../catalog_order/commerce_scaffold';
 import { orderTypeIcon, SupportIcon } from './support_icons';
 
 /** The sheet's height on a screen of the given height. */
