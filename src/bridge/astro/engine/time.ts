@@ -92,6 +92,14 @@ function utcMsOfFields(date: CivilDate, time: CivilTime): number {
   return d.getTime();
 }
 
+/**
+ * The zoned time `localToUtcMs` made last. A chart asks for the local clock of the very instant
+ * it was just given (the birth, a transit): that is this zoned time's own clock, so the zone's
+ * offset need not be looked up again. Kept only when its instant is a whole millisecond, so that
+ * the instant read back is exactly the one it stands for.
+ */
+let lastZoned: { zoneId: string; utcMs: number; zoned: Temporal.ZonedDateTime } | null = null;
+
 /** The instant of a local date and time; a skipped or repeated local time resolves as "compatible". */
 export function localToUtcMs(date: CivilDate, time: CivilTime, rule: ZoneRule): number {
   if (rule.kind === 'offset') return utcMsOfFields(date, time) - rule.offsetHours * MS_PER_HOUR;
@@ -103,7 +111,11 @@ export function localToUtcMs(date: CivilDate, time: CivilTime, rule: ZoneRule): 
     time.minute,
     time.second,
   );
-  return local.toZonedDateTime(rule.zoneId, { disambiguation: 'compatible' }).epochMilliseconds;
+  const zoned = local.toZonedDateTime(rule.zoneId, { disambiguation: 'compatible' });
+  const utcMs = zoned.epochMilliseconds;
+  // Local fields are whole seconds, so the instant is a whole millisecond when the offset is.
+  if (zoned.offsetNanoseconds % 1_000_000 === 0) lastZoned = { zoneId: rule.zoneId, utcMs, zoned };
+  return utcMs;
 }
 
 export interface LocalFields extends CivilDate, CivilTime {
@@ -123,7 +135,11 @@ export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
       offsetHours: rule.offsetHours,
     };
   }
-  const z = Temporal.Instant.fromEpochMilliseconds(Math.round(utcMs)).toZonedDateTimeISO(rule.zoneId);
+  const ms = Math.round(utcMs);
+  const z =
+    lastZoned && lastZoned.utcMs === ms && lastZoned.zoneId === rule.zoneId
+      ? lastZoned.zoned
+      : Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(rule.zoneId);
   return {
     year: z.year,
     month: z.month,
