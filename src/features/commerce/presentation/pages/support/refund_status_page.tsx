@@ -1,8 +1,6 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
 import { clientErrorAwareRetry } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
-import { appLifecycle } from '../../../../../core/services/app_lifecycle';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { argb } from '../../../../../shared/theme/colors';
@@ -12,7 +10,7 @@ import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import type { CommerceRepository } from '../../../data/commerce_repository';
 import { commerceRefundStatusLabel } from '../../commerce_localized_labels';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { CommerceLoading, CommerceRetry, useMountedRef } from '../catalog_order/commerce_scaffold';
+import { CommerceLoading, CommerceRetry } from '../catalog_order/commerce_scaffold';
 import { CommerceScreen } from './commerce_screen';
 import {
   type RefundIcon,
@@ -23,6 +21,7 @@ import {
   timelineTime,
   timelineVisual,
 } from './refund_status_logic';
+import { useSupportStatusPolling } from './support_polling';
 
 export function refundProvider(repository: CommerceRepository, refundId: string) {
   return queryOptions({
@@ -84,55 +83,8 @@ export function RefundStatusPage({ refundId }: { refundId: string }) {
   const repository = useAtomValue(commerceRepositoryProvider);
   const options = refundProvider(repository, refundId);
   const query = useQuery(options);
-  const mounted = useMountedRef();
-  const lastStatus = useRef<string | null>(null);
-  const inForeground = useRef(appLifecycle.state === 'resumed');
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
   const refresh = () => void queryClient.invalidateQueries({ queryKey: options.queryKey });
-  const latestRefresh = useRef(refresh);
-  latestRefresh.current = refresh;
-
-  const stopPolling = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-  const startPolling = () => {
-    if (timer.current !== null) return;
-    timer.current = setInterval(() => {
-      if (mounted.current && inForeground.current && refundNeedsPolling(lastStatus.current))
-        latestRefresh.current();
-    }, 5_000);
-  };
-
-  const status = query.data?.status ?? null;
-  // Each build with data decides whether the timer runs; an active timer keeps its period.
-  useEffect(() => {
-    if (status === null) return;
-    lastStatus.current = status;
-    if (inForeground.current && refundNeedsPolling(status)) startPolling();
-    else stopPolling();
-  });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the observer lives as long as the screen
-  useEffect(() => {
-    const observer = {
-      didChangeAppLifecycleState: (state: string) => {
-        inForeground.current = state === 'resumed';
-        if (inForeground.current && refundNeedsPolling(lastStatus.current)) {
-          latestRefresh.current();
-          startPolling();
-        } else {
-          stopPolling();
-        }
-      },
-    };
-    appLifecycle.addObserver(observer);
-    return () => {
-      appLifecycle.removeObserver(observer);
-      stopPolling();
-    };
-  }, []);
+  useSupportStatusPolling(query.data?.status ?? null, refundNeedsPolling, refresh);
 
   const push = (location: string) => void navigator?.push(location);
 

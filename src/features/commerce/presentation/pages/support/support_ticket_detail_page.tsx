@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { clientErrorAwareRetry, localizedErrorMessage } from '../../../../../core/network/api_error';
 import { PaginatedResponse } from '../../../../../core/network/pagination';
 import { useAtomValue } from '../../../../../core/providers';
-import { appLifecycle } from '../../../../../core/services/app_lifecycle';
 import { uuidV4 } from '../../../../../core/utils/uuid';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
@@ -28,6 +27,7 @@ import { CommerceLoading, CommerceRetry, useMountedRef } from '../catalog_order/
 import { CommerceScreen } from './commerce_screen';
 import { SupportIcon } from './support_icons';
 import { showSupportOrderPicker } from './support_order_picker_sheet';
+import { useSupportStatusPolling } from './support_polling';
 import { supportTicketStatusLabel } from './support_ticket_list_page';
 import {
   attachmentSizeAccepted,
@@ -188,9 +188,6 @@ export function SupportTicketDetailPage({
   const newestMessageId = useRef<string | null>(null);
   const followNext = useRef(false);
   const earlierAnchor = useRef<{ height: number; pages: number } | null>(null);
-  const lastStatus = useRef<string | null>(null);
-  const inForeground = useRef(appLifecycle.state === 'resumed');
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const refreshing = useRef(false);
 
   /**
@@ -221,45 +218,7 @@ export function SupportTicketDetailPage({
   const latestRefresh = useRef(refreshTicket);
   latestRefresh.current = refreshTicket;
 
-  const stopPolling = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-  const startPolling = () => {
-    if (timer.current !== null) return;
-    timer.current = setInterval(() => {
-      if (mounted.current && inForeground.current && ticketNeedsPolling(lastStatus.current))
-        void latestRefresh.current();
-    }, 5_000);
-  };
-
-  const status = detail.data?.ticket.status ?? null;
-  useEffect(() => {
-    if (status === null) return;
-    lastStatus.current = status;
-    if (inForeground.current && ticketNeedsPolling(status)) startPolling();
-    else stopPolling();
-  });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the observer lives as long as the screen
-  useEffect(() => {
-    const observer = {
-      didChangeAppLifecycleState: (state: string) => {
-        inForeground.current = state === 'resumed';
-        if (inForeground.current && ticketNeedsPolling(lastStatus.current)) {
-          void latestRefresh.current();
-          startPolling();
-        } else {
-          stopPolling();
-        }
-      },
-    };
-    appLifecycle.addObserver(observer);
-    return () => {
-      appLifecycle.removeObserver(observer);
-      stopPolling();
-    };
-  }, []);
+  useSupportStatusPolling(detail.data?.ticket.status ?? null, ticketNeedsPolling, refreshTicket);
 
   const conversation = messages.data ? conversationOf(messages.data) : [];
   const newest = conversation.at(-1)?.id ?? null;

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
@@ -15,17 +15,15 @@ import { openFriendChart } from '../../../../settings/presentation/star_profile_
 import type { FriendProfile } from '../../../../social/domain/friend_profile';
 import {
   friendDetailQueryKey,
-  friendsQueryKey,
   socialRepositoryProvider,
   useFriendDetail,
 } from '../../../../social/presentation/providers/friends_providers';
 import { At } from '../../../presentation/widgets/insight_views';
 import type { ProfileSynastryScores } from '../../domain/profile_synastry_scores';
-import {
-  profileSynastryScoresQueryKey,
-  useProfileSynastryScores,
-} from '../providers/profile_synastry_scores_provider';
+import { deleteFriendAndRefresh } from '../providers/friend_deletion';
+import { useProfileSynastryScores } from '../providers/profile_synastry_scores_provider';
 import { DeleteFriendConfirmationDialog } from '../widgets/delete_friend_confirmation_dialog';
+import { SynastryActionButton } from '../widgets/synastry_cards';
 import { profileInfoTexts } from './profile_info_texts';
 
 const cardBorder = '1px solid rgba(160,160,170,0.35)';
@@ -137,42 +135,6 @@ function CompactScorePanel(props: {
   );
 }
 
-function DualActionButton(props: {
-  label: string;
-  icon: ReactNode;
-  emphasised: boolean;
-  onTap: (() => void) | null;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      disabled={!props.onTap}
-      onClick={props.onTap ?? undefined}
-      style={{
-        width: 157,
-        height: 37,
-        borderRadius: 10,
-        border: cardBorder,
-        background: props.emphasised
-          ? 'linear-gradient(180deg, rgba(255,255,255,0.22), rgba(255,255,255,0.08))'
-          : 'rgba(255,255,255,0.05)',
-        opacity: props.onTap ? 1 : 0.55,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        color: '#fff',
-        fontSize: scaledFontSize(13),
-      }}
-    >
-      {props.icon}
-      {props.label}
-    </button>
-  );
-}
-
 const editIcon = (
   <svg width={19} height={19} viewBox="0 0 24 24" aria-hidden="true" style={{ opacity: 0.72 }}>
     <path d="M4 20h4L19 9l-4-4L4 16v4z" fill="none" stroke="#fff" strokeWidth={1.6} strokeLinejoin="round" />
@@ -218,10 +180,7 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
     deletingRef.current = true;
     setDeleting(true);
     try {
-      await repository.deleteFriend(friendId);
-      void queryClient.invalidateQueries({ queryKey: friendsQueryKey });
-      void queryClient.invalidateQueries({ queryKey: friendDetailQueryKey });
-      void queryClient.invalidateQueries({ queryKey: profileSynastryScoresQueryKey(friendId) });
+      await deleteFriendAndRefresh(repository, queryClient, friendId);
       if (mounted.current) leave('/insight');
     } catch {
       deletingRef.current = false;
@@ -362,14 +321,14 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
           />
         </At>
         <At left={22} top={642} style={{ display: 'flex', gap: 17 }}>
-          <DualActionButton
+          <SynastryActionButton
             label={zh ? '编辑资料' : 'Edit details'}
             icon={editIcon}
             emphasised
             onTap={deleting ? null : () => void navigator.push(`/insight/profile/add?friend_id=${encoded}`)}
             testId="profile-edit-entry"
           />
-          <DualActionButton
+          <SynastryActionButton
             label={deleting ? (zh ? '删除中...' : 'Deleting…') : zh ? '删除好友' : 'Delete friend'}
             icon={binIcon}
             emphasised={false}

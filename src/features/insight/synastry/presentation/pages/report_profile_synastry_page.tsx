@@ -1,24 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
-import {
-  friendDetailQueryKey,
-  friendsQueryKey,
-  socialRepositoryProvider,
-} from '../../../../social/presentation/providers/friends_providers';
+import { socialRepositoryProvider } from '../../../../social/presentation/providers/friends_providers';
 import { At, InsightDesignScreen } from '../../../presentation/widgets/insight_views';
-import {
-  profileSynastryScoresQueryKey,
-  useProfileSynastryScores,
-} from '../providers/profile_synastry_scores_provider';
+import { deleteFriendAndRefresh } from '../providers/friend_deletion';
+import { useProfileSynastryScores } from '../providers/profile_synastry_scores_provider';
 import { DeleteFriendConfirmationDialog } from '../widgets/delete_friend_confirmation_dialog';
 import { ProfileSynastryScorePanel } from '../widgets/profile_synastry_score_panel';
 import { SynastryStructuredReportButton } from '../widgets/structured_synastry_report_button';
 import {
+  SynastryActionButton,
   SynastryAddProfileButton,
   SynastrySelectionSectionLabel,
   SynastrySetupProfileCard,
@@ -27,40 +21,6 @@ import {
 } from '../widgets/synastry_cards';
 import { useSynastryFriend } from './profile_synastry_page';
 import { synastryConsultationLocation, synastryConsultationPrompt } from './synastry_prompt';
-
-function ActionButton(props: {
-  label: string;
-  icon: ReactNode;
-  emphasised: boolean;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      onClick={props.onTap}
-      style={{
-        width: 157,
-        height: 37,
-        borderRadius: 10,
-        border: '1px solid rgba(160,160,170,0.35)',
-        background: props.emphasised
-          ? 'linear-gradient(180deg, rgba(255,255,255,0.22), rgba(255,255,255,0.08))'
-          : 'rgba(255,255,255,0.05)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        color: '#fff',
-        fontSize: scaledFontSize(13),
-      }}
-    >
-      {props.icon}
-      {props.label}
-    </button>
-  );
-}
 
 const sparkleIcon = (
   <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
@@ -121,10 +81,7 @@ export function InsightReportProfileSynastryPage({ friendId }: { friendId?: stri
     deletingRef.current = true;
     setDeleting(true);
     try {
-      await repository.deleteFriend(id);
-      void queryClient.invalidateQueries({ queryKey: friendsQueryKey });
-      void queryClient.invalidateQueries({ queryKey: friendDetailQueryKey });
-      void queryClient.invalidateQueries({ queryKey: profileSynastryScoresQueryKey(id) });
+      await deleteFriendAndRefresh(repository, queryClient, id);
       if (shown.current) navigator.go('/insight');
     } catch {
       deletingRef.current = false;
@@ -147,14 +104,14 @@ export function InsightReportProfileSynastryPage({ friendId }: { friendId?: stri
           <ProfileSynastryScorePanel scores={id === '' ? null : scores} loading={id !== '' && loading} />
         </At>
         <At left={22} top={472} style={{ display: 'flex', gap: 17 }}>
-          <ActionButton
+          <SynastryActionButton
             label={zh ? '向AI咨询' : 'Ask the AI'}
             icon={sparkleIcon}
             emphasised
             onTap={askTheAi}
             testId="synastry-ask-ai"
           />
-          <ActionButton
+          <SynastryActionButton
             label={zh ? '删除好友' : 'Delete friend'}
             icon={binIcon}
             emphasised={false}

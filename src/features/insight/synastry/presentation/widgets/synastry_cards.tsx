@@ -365,3 +365,40 @@ export function SynastryAddProfileButton({ label, onTap }: { label: string; onTa
     </button>
   );
 }
+
+/** One of the two side-by-side actions under a synastry score panel; without `onTap` it is dimmed. */
+export function SynastryActionButton(props: {
+  label: string;
+  icon: ReactNode;
+  emphasised: boolean;
+  onTap: (() => void) | null;
+  testId: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      disabled={!props.onTap}
+      onClick={props.onTap ?? undefined}
+      style={{
+        width: 157,
+        height: 37,
+        borderRadius: 10,
+        border,
+        background: props.emphasised
+          ? 'linear-gradient(180deg, rgba(255,255,255,0.22), rgba(255,255,255,0.08))'
+          : 'rgba(255,255,255,0.05)',
+        opacity: props.onTap ? 1 : 0.55,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        color: '#fff',
+        fontSize: scaledFontSize(13),
+      }}
+    >
+      {props.icon}
+      {props.label}
+    </button>
+  );
+}
