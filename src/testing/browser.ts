@@ -1,4 +1,4 @@
-import { HttpResponse, http } from 'msw';
+import { HttpResponse, http, passthrough } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { forgetAgreementBodiesSent, setSimulationOutcome, settleAttempt } from './commerce_backend';
 import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
@@ -31,6 +31,13 @@ const unreachableWhileOffline = http.all(/^https?:\/\/[^/]+\/(api|releases)\//, 
 );
 
 /**
+ * The app's own built files go to the server unmatched: every request the worker sees is matched
+ * against all the handlers on the page's UI thread (URL and cookie parsing for each), which for a
+ * font slice fetched while an answer streams is a few milliseconds inside a frame.
+ */
+const appFiles = () => http.all(`${window.location.origin}/assets/*`, () => passthrough());
+
+/**
  * Starts the fake backend in the page (demo and test builds only). A `?scenario=` query on the
  * first page load re-seeds the store; otherwise the state of the earlier page is kept.
  */
@@ -40,7 +47,7 @@ export async function startFakeBackend(): Promise<void> {
   if (requested) fakeDb.reset(requested);
   else fakeDb.restore('demo');
 
-  const worker = setupWorker(unreachableWhileOffline, ...handlers);
+  const worker = setupWorker(appFiles(), unreachableWhileOffline, ...handlers);
   worker.events.on('request:start', async ({ request }) => {
     const url = new URL(request.url);
     if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/releases/')) {
