@@ -22,7 +22,7 @@ import {
   Vector,
 } from 'astronomy-engine';
 import { asind, atan2d, cosd, delta180, norm360, sind, tand } from './angles';
-import { chironCovers, chironGeocentric } from './chiron';
+import { chironCovers, chironGeocentric, type InstantFrame } from './chiron';
 
 export interface BodyPosition {
   name: string;
@@ -167,6 +167,8 @@ export interface SkyPositions {
   /** Sun to Pluto in the order of `PLANETS`. */
   planets: BodyPosition[];
   node: { longitude: number; speed: number };
+  /** Earth's state and the rotation onto the ecliptic of date they were formed with. */
+  frame: InstantFrame;
 }
 
 /**
@@ -205,7 +207,7 @@ export function skyPositions(t: AstroTime): SkyPositions {
     const v = RotateVector(rot, new Vector(vx, vy, vz, t));
     return spherical(name, symbol, r, longitudeRate(r, v));
   });
-  return { planets, node: trueNodeOf(moon, sunFromEarth) };
+  return { planets, node: trueNodeOf(moon, sunFromEarth), frame: { earth, rot } };
 }
 
 /** Inclination of the mean lunar orbit on the ecliptic. */
@@ -238,10 +240,13 @@ export function meanLilith(t: AstroTime): { longitude: number; latitude: number;
   return { ...now, speed: delta180(now.longitude, next.longitude) / SPEED_STEP_DAYS };
 }
 
-/** Chiron where its table reaches (1800–2200), else none. */
-export function chironPosition(t: AstroTime): BodyPosition | null {
+/**
+ * Chiron where its table reaches (1800–2200), else none. `frame` is what the planets of the same
+ * instant were formed with (the same function of the instant, so the same numbers).
+ */
+export function chironPosition(t: AstroTime, frame?: InstantFrame): BodyPosition | null {
   if (!chironCovers(t)) return null;
-  const { r, v } = chironGeocentric(t);
+  const { r, v } = chironGeocentric(t, frame);
   return spherical('Chiron', '⚷', r, longitudeRate(r, v));
 }
 

@@ -2,7 +2,7 @@
 import { AstroTime, Body, HelioState, type StateVector } from 'astronomy-engine';
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { plutoHelioState } from './ephemeris';
+import { chironPosition, plutoHelioState, skyPositions } from './ephemeris';
 import { localFieldsOf, localMinuteOf, localToUtcMs } from './time';
 
 const components = (s: StateVector) => [s.x, s.y, s.z, s.vx, s.vy, s.vz];
@@ -76,6 +76,21 @@ describe('the local clock of an instant just made from a local time', () => {
         Math.round(utcMs / 60_000) * 60_000,
       ).toZonedDateTimeISO(zoneId);
       expect(localMinuteOf(utcMs, rule)).toMatchObject({ hour: m.hour, minute: m.minute, day: m.day });
+    }
+  });
+});
+
+describe("Chiron formed with the planets' own Earth and rotation", () => {
+  it('is the Chiron formed on its own, number for number', () => {
+    let seed = 77;
+    const random = () => {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    for (let i = 0; i < 300; i++) {
+      // 1800–2200, where the table reaches.
+      const t = new AstroTime((random() - 0.5) * 2 * 73_000);
+      expect(chironPosition(t, skyPositions(t).frame)).toEqual(chironPosition(t));
     }
   });
 });

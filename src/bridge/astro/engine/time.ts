@@ -95,8 +95,8 @@ function utcMsOfFields(date: CivilDate, time: CivilTime): number {
 /**
  * The zoned time `localToUtcMs` made last. A chart asks for the local clock of the very instant
  * it was just given (the birth, a transit): that is this zoned time's own clock, so the zone's
- * offset need not be looked up again. Kept only when its instant is a whole millisecond, so that
- * the instant read back is exactly the one it stands for.
+ * offset need not be looked up again. Used only when its instant is a whole millisecond (local
+ * fields are whole seconds, so when its offset is), so that it is exactly the instant asked for.
  */
 let lastZoned: { zoneId: string; utcMs: number; zoned: Temporal.ZonedDateTime } | null = null;
 
@@ -113,8 +113,7 @@ export function localToUtcMs(date: CivilDate, time: CivilTime, rule: ZoneRule): 
   );
   const zoned = local.toZonedDateTime(rule.zoneId, { disambiguation: 'compatible' });
   const utcMs = zoned.epochMilliseconds;
-  // Local fields are whole seconds, so the instant is a whole millisecond when the offset is.
-  if (zoned.offsetNanoseconds % 1_000_000 === 0) lastZoned = { zoneId: rule.zoneId, utcMs, zoned };
+  lastZoned = { zoneId: rule.zoneId, utcMs, zoned };
   return utcMs;
 }
 
@@ -136,9 +135,10 @@ export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
     };
   }
   const ms = Math.round(utcMs);
+  const kept = lastZoned?.utcMs === ms && lastZoned.zoneId === rule.zoneId ? lastZoned.zoned : null;
   const z =
-    lastZoned && lastZoned.utcMs === ms && lastZoned.zoneId === rule.zoneId
-      ? lastZoned.zoned
+    kept && kept.offsetNanoseconds % 1_000_000 === 0
+      ? kept
       : Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(rule.zoneId);
   return {
     year: z.year,
