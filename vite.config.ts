@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { fontFaces } from './scripts/font_faces.ts';
+import { startPreloads } from './scripts/start_preloads.ts';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
 import { captchaPageScripts } from './src/features/auth/presentation/widgets/aliyun_captcha_page';
 import { tarotCardFiles } from './src/shared/theme/artwork/tarot_card_art';
@@ -114,6 +115,7 @@ export default defineConfig(({ mode }) => {
       // The brand screen is the first screen: its characters pick the faces declared before it.
       fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
       contentSecurityPolicyMeta(env, fake),
+      startPreloads(),
       tarotCardArt(),
       ...(fake ? [fakeBackendWorker()] : []),
     ],

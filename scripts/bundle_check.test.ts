@@ -66,6 +66,8 @@ describe.skipIf(!existsSync(dist))('first screen budget', () => {
   const referenced = (text: string) =>
     [...text.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
 
+  const entryScripts = [...html.matchAll(/<script\b[^>]*\bsrc="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+
   function firstScreenFiles(): string[] {
     const seen = new Set<string>();
     const queue = referenced(html);
@@ -78,8 +80,9 @@ describe.skipIf(!existsSync(dist))('first screen budget', () => {
       // Static imports between chunks ("./x.js" beside it).
       for (const m of code.matchAll(/(?:from|import)\s*["']\.\/([^"']+\.js)["']/g))
         queue.push(`assets/${m[1]}`);
-      // The entry's preload lists: the chunks and styles of the app it imports at start-up.
-      if (referenced(html).includes(file)) {
+      // The entry's preload lists: the chunks and styles of the app it imports at start-up. Only
+      // the entry script's: the app chunk's own lists name the screens it loads later.
+      if (entryScripts.includes(file)) {
         for (const m of code.matchAll(/["'](assets\/[^"']+\.(?:js|css))["']/g)) queue.push(m[1]!);
       }
     }

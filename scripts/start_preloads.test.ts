@@ -1,0 +1,50 @@
+import type { Rolldown } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { startUpFiles } from './start_preloads';
+
+function chunk(
+  fileName: string,
+  {
+    imports = [],
+    dynamicImports = [],
+    css = [],
+  }: { imports?: string[]; dynamicImports?: string[]; css?: string[] },
+): Rolldown.OutputChunk {
+  return {
+    type: 'chunk',
+    fileName,
+    imports,
+    dynamicImports,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  } as unknown as Rolldown.OutputChunk;
+}
+
+describe('startUpFiles', () => {
+  it('names the chunks the entry imports at start-up, their static imports first, and their styles', () => {
+    const entry = chunk('assets/index.js', { dynamicImports: ['assets/main.js'] });
+    const bundle = {
+      'assets/index.js': entry,
+      // The app chunk imports the entry's preload helper back, and a shared chunk.
+      'assets/main.js': chunk('assets/main.js', {
+        imports: ['assets/index.js', 'assets/shared.js'],
+        dynamicImports: ['assets/later_screen.js'],
+        css: ['assets/main.css'],
+      }),
+      'assets/shared.js': chunk('assets/shared.js', { css: ['assets/shared.css', 'assets/main.css'] }),
+      'assets/later_screen.js': chunk('assets/later_screen.js', { css: ['assets/later.css'] }),
+      'assets/main.css': { type: 'asset', fileName: 'assets/main.css' },
+    } as unknown as Rolldown.OutputBundle;
+    expect(startUpFiles(entry, bundle)).toEqual({
+      scripts: ['assets/shared.js', 'assets/main.js'],
+      styles: ['assets/shared.css', 'assets/main.css'],
+    });
+  });
+
+  it('names nothing for an entry that imports nothing later', () => {
+    const entry = chunk('assets/index.js', {});
+    expect(startUpFiles(entry, { 'assets/index.js': entry } as unknown as Rolldown.OutputBundle)).toEqual({
+      scripts: [],
+      styles: [],
+    });
+  });
+});

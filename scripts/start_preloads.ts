@@ -1,0 +1,69 @@
+/**
+ * Start-up preloads of the built page.
+ *
+ * The entry script only decides how to start and then imports the app itself, so without help the
+ * browser learns of the app's chunk and stylesheet only once the entry has been fetched and run,
+ * one round trip and a busy main thread later. The page names them up front instead: the app's
+ * chunks as module preloads (fetched and compiled, evaluated only when the entry imports them, so
+ * the start-up order is unchanged) and its stylesheets as links, which the entry's own preload
+ * helper then finds in place and does not add again.
+ */
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+
+/**
+ * The files the entry chunk imports at start-up: its dynamic imports, what those import
+ * statically (the entry itself aside), and their stylesheets, in load order.
+ */
+export function startUpFiles(
+  entry: Rolldown.OutputChunk,
+  bundle: Rolldown.OutputBundle,
+): { scripts: string[]; styles: string[] } {
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const seen = new Set<string>([entry.fileName]);
+  const visit = (fileName: string) => {
+    if (seen.has(fileName)) return;
+    seen.add(fileName);
+    const chunk = bundle[fileName];
+    if (!chunk || chunk.type !== 'chunk') return;
+    for (const imported of chunk.imports) visit(imported);
+    scripts.push(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+  };
+  for (const imported of entry.dynamicImports) visit(imported);
+  return { scripts, styles };
+}
+
+export function startPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'start-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx): HtmlTagDescriptor[] {
+        if (!ctx.bundle || !ctx.chunk) return [];
+        const { scripts, styles } = startUpFiles(ctx.chunk, ctx.bundle);
+        return [
+          ...scripts.map(
+            (file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head',
+            }),
+          ),
+          ...styles.map(
+            (file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head',
+            }),
+          ),
+        ];
+      },
+    },
+  };
+}
