@@ -4,7 +4,59 @@ import { describe, expect, it, vi } from 'vitest';
 import { createStore, StoreProvider } from '../../../../core/providers/index';
 import { type RitualClock, ritualClockProvider } from '../ritual_clock';
 import { DesignCardFan, fanCardTransform } from './design_card_fan';
-import { buildFanCards, fanPickMs } from './design_card_fan_geometry';
+import {
+  buildFanCards,
+  type FanCard,
+  fanCardHeight,
+  fanCardWidth,
+  fanPickMs,
+} from './design_card_fan_geometry';
+
+/** A 2D affine map [a, b, c, d, e, f]: (x, y) ↦ (a·x + c·y + e, b·x + d·y + f). */
+type Affine = readonly [number, number, number, number, number, number];
+const times = (m: Affine, n: Affine): Affine => [
+  m[0] * n[0] + m[2] * n[1],
+  m[1] * n[0] + m[3] * n[1],
+  m[0] * n[2] + m[2] * n[3],
+  m[1] * n[2] + m[3] * n[3],
+  m[0] * n[4] + m[2] * n[5] + m[4],
+  m[1] * n[4] + m[3] * n[5] + m[5],
+];
+const shift = (x: number, y: number): Affine => [1, 0, 0, 1, x, y];
+
+/** The map of a CSS transform list of translate/rotate/scale about the origin (ox, oy). */
+function cssTransform(text: string, ox: number, oy: number): Affine {
+  let m: Affine = shift(ox, oy);
+  for (const [, fn, args] of text.matchAll(/(\w+)\(([^)]*)\)/g)) {
+    const [v0 = Number.NaN, v1] = (args ?? '').split(',').map((a) => Number.parseFloat(a));
+    if (fn === 'translate') m = times(m, shift(v0, v1 ?? 0));
+    else if (fn === 'rotate') {
+      const r = (v0 * Math.PI) / 180;
+      m = times(m, [Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), 0, 0]);
+    } else if (fn === 'scale') m = times(m, [v0, 0, 0, v1 ?? v0, 0, 0]);
+    else throw new Error(`unexpected transform ${fn}`);
+  }
+  return times(m, shift(-ox, -oy));
+}
+
+/** Where a card's layer lands on the fan, through the wheel it hangs on. */
+function onPage(card: HTMLElement): Affine {
+  const wheel = card.parentElement!;
+  const at = shift(Number.parseFloat(wheel.style.left), Number.parseFloat(wheel.style.top));
+  return times(
+    times(at, cssTransform(wheel.style.transform, 0, 0)),
+    cssTransform(card.style.transform, fanCardWidth / 2, fanCardHeight / 2),
+  );
+}
+
+/** The card stands where the geometry puts it (to a hundredth of a point, a ten-thousandth of the axes). */
+function expectPlaced(el: HTMLElement, card: FanCard) {
+  const [a, b, c, d, e, f] = onPage(el);
+  const [wa, wb, wc, wd, we, wf] = cssTransform(fanCardTransform(card), fanCardWidth / 2, fanCardHeight / 2);
+  const axes = [a - wa, b - wb, c - wc, d - wd].map(Math.abs);
+  expect(Math.max(...axes)).toBeLessThan(1e-4);
+  expect(Math.max(Math.abs(e - we), Math.abs(f - wf))).toBeLessThan(0.01);
+}
 
 /** A clock whose frames run when the test says so. */
 function steppedClock() {
@@ -49,9 +101,11 @@ function renderFan(props: { selected?: number[]; pickable?: boolean } = {}) {
   );
   const fan = view.getByTestId('design-card-fan');
   const card = (position: number) => fan.querySelector<HTMLElement>(`[data-position="${position}"]`)!;
+  // In stacking order, bottom first (the layers sit in one stacking context; equal z-indexes never occur).
   const shown = () =>
     [...fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]')]
       .filter((el) => el.style.visibility === 'visible')
+      .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
       .map((el) => Number(el.dataset.position));
   return { fan, card, shown, step, onPick, renders: () => renders };
 }
@@ -62,11 +116,12 @@ describe('the card fan', () => {
     const rest = buildFanCards(78, 0, null, 0, 0);
     // In drawing order, each above the one before.
     expect(shown()).toEqual(rest.map((c) => c.index));
-    rest.forEach((c, order) => {
-      expect(card(c.index).style.transform).toBe(fanCardTransform(c));
-      expect(card(c.index).style.zIndex).toBe(String(order));
+    const z = rest.map((c) => Number(card(c.index).style.zIndex));
+    expect(new Set(z).size).toBe(z.length);
+    for (const c of rest) {
+      expectPlaced(card(c.index), c);
       expect(Number(card(c.index).style.opacity || 1)).toBeCloseTo(c.opacity, 9);
-    });
+    }
   });
 
   it('turns with a drag once per frame without rendering again, and a drag’s release picks nothing', () => {
@@ -78,12 +133,34 @@ describe('the card fan', () => {
     expect(fan.dataset.rotation).toBe(String(100 * 0.3));
     const turned = buildFanCards(78, 30, null, 0, 0);
     expect(shown()).toEqual(turned.map((c) => c.index));
-    expect(card(70).style.transform).toBe(fanCardTransform(turned.find((c) => c.index === 70)!));
+    for (const c of turned) {
+      expectPlaced(card(c.index), c);
+      expect(Number(card(c.index).style.opacity || 1)).toBeCloseTo(c.opacity, 9);
+    }
     fireEvent.pointerUp(fan, { pointerId: 1, clientX: 120, clientY: 500 });
     fireEvent.click(card(70));
     step(fanPickMs + 16);
     expect(onPick).not.toHaveBeenCalled();
     expect(renders()).toBe(before);
+  });
+
+  it('keeps every card of the arc at its place and in its stacking through a long drag both ways', () => {
+    const { fan, card, shown, step } = renderFan();
+    fireEvent.pointerDown(fan, { pointerId: 1, clientX: 0, clientY: 500 });
+    // Over more than a full turn (the 78 cards wrap past one another) and back past the start.
+    let x = 0;
+    for (const dx of [...Array<number>(40).fill(37), ...Array<number>(50).fill(-41)]) {
+      x += dx;
+      fireEvent.pointerMove(fan, { pointerId: 1, clientX: x, clientY: 500 });
+      step();
+      const cards = buildFanCards(78, Number(fan.dataset.rotation), null, 0, 0);
+      expect(shown()).toEqual(cards.map((c) => c.index));
+      for (const c of cards) {
+        expectPlaced(card(c.index), c);
+        expect(Number(card(c.index).style.opacity || 1)).toBeCloseTo(c.opacity, 9);
+      }
+    }
+    expect(Number(fan.dataset.rotation)).toBeCloseTo(x * 0.3, 9);
   });
 
   it('raises a tapped card over 520 ms before reporting it, then stays frozen', () => {
@@ -94,7 +171,7 @@ describe('the card fan', () => {
     step(fanPickMs / 2);
     expect(onPick).toHaveBeenCalledWith(2);
     const raised = buildFanCards(78, 0, 2, 0, 1).find((c) => c.index === 2)!;
-    expect(card(2).style.transform).toBe(fanCardTransform(raised));
+    expectPlaced(card(2), raised);
     fireEvent.pointerDown(fan, { pointerId: 1, clientX: 20, clientY: 500 });
     fireEvent.pointerMove(fan, { pointerId: 1, clientX: 200, clientY: 500 });
     step();
@@ -115,7 +192,10 @@ describe('the card fan', () => {
     expect(onPick).toHaveBeenCalledWith(5);
     expect(fan.dataset.rotation).toBe(String(10 * 0.3));
     const end = buildFanCards(78, 3, 5, 3, 1);
-    for (const c of end) expect(card(c.index).style.transform).toBe(fanCardTransform(c));
+    for (const c of end) {
+      expectPlaced(card(c.index), c);
+      expect(Number(card(c.index).style.opacity || 1)).toBeCloseTo(c.opacity, 9);
+    }
   });
 
   it.each([

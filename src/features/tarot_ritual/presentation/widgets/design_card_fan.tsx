@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtomValue } from '../../../../core/providers/index';
 import { useReducedMotion } from '../../../../shared/theme/reduced_motion';
 import { easeOutCubic, ritualClockProvider } from '../ritual_clock';
@@ -7,8 +7,13 @@ import {
   type FanCard,
   fanCardHeight,
   fanCardWidth,
+  fanDegPerCard,
   fanDragDegPerPoint,
+  fanFirstCardDeg,
   fanPickMs,
+  fanWheelCentreX,
+  fanWheelCentreY,
+  fanWheelRadius,
   maxFanCardsOnArc,
 } from './design_card_fan_geometry';
 import { TarotCardBack } from './tarot_card_face';
@@ -36,19 +41,74 @@ interface Slot {
   index: number;
   transform: string;
   opacity: number;
+  z: number;
 }
 
-const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: 0 });
+const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: -1, z: 0 });
+
+/** Cards a full turn of the wheel holds; the next card sits on the first one. */
+const cardsPerTurn = 360 / fanDegPerCard;
+
+/**
+ * A card's place on the unturned wheel, as the turn of the wheel maps it onto its place in the
+ * frame: the card's own angle less the wheel's (a whole number of degrees for a card of the arc,
+ * so a card keeps one transform while it stays on the arc).
+ */
+function wheelAngle(card: FanCard, rotationDeg: number): number {
+  const unturned = card.index * fanDegPerCard + fanFirstCardDeg;
+  return unturned - 360 * Math.round((unturned + rotationDeg - card.angleDeg) / 360);
+}
+
+/**
+ * The transform of a card's layer inside the turned wheel that puts it where `fanCardTransform`
+ * puts it on the page. A card at rest on the arc sits at a fixed place of the wheel; a rising
+ * card is its place on the page brought back by the wheel's turn.
+ */
+export function fanCardWheelTransform(card: FanCard, rotationDeg: number, resting: boolean): string {
+  let x: number;
+  let y: number;
+  let deg: number;
+  if (resting) {
+    const a = wheelAngle(card, rotationDeg);
+    const rad = (a * Math.PI) / 180;
+    x = fanWheelRadius * Math.cos(rad);
+    y = fanWheelRadius * Math.sin(rad);
+    deg = a + 90;
+  } else {
+    const back = (-rotationDeg * Math.PI) / 180;
+    const dx = card.centreX - fanWheelCentreX;
+    const dy = card.centreY - fanWheelCentreY;
+    x = dx * Math.cos(back) - dy * Math.sin(back);
+    y = dx * Math.sin(back) + dy * Math.cos(back);
+    deg = (card.turnRad * 180) / Math.PI - rotationDeg;
+  }
+  const tx = (x - fanCardWidth / 2).toFixed(5);
+  const ty = (y - fanCardHeight / 2).toFixed(5);
+  return `translate(${tx}px, ${ty}px) rotate(${deg.toFixed(3)}deg) scale(${card.scale.toFixed(3)})`;
+}
+
+/** The wheel's own transform: turned about its centre, which is its layout origin. */
+export function fanWheelTransform(rotationDeg: number): string {
+  return `rotate(${rotationDeg.toFixed(6)}deg)`;
+}
+
+/**
+ * Stacking of a card inside the wheel: the smaller angle below, and between cards at one angle the
+ * smaller position below. Fixed while the card stays on the arc.
+ */
+function wheelStack(card: FanCard, rotationDeg: number, cardCount: number): number {
+  const layers = Math.ceil(cardCount / cardsPerTurn);
+  return (wheelAngle(card, rotationDeg) / fanDegPerCard) * layers + Math.floor(card.index / cardsPerTurn);
+}
 
 /**
  * The deck to pick from: card backs around a large wheel, turned by horizontal drags. A tapped
  * card rises out of the arc over 520 ms before its position is reported; the fan then stays
  * frozen until it goes away.
  *
- * The arc is drawn by a fixed row of card layers, one per place in drawing order: the k-th card
- * drawn sits in the k-th layer, so a frame of a drag or of a rising card only moves and fades
- * layers (no layout, no painting, no render by React) and a card that enters the arc takes over a
- * layer instead of adding one.
+ * The cards hang on one wheel layer and a drag only turns the wheel: a card keeps its layer and
+ * its place on the wheel while it is on the arc, so a frame writes one transform and the fades of
+ * the few cards at the arc's ends. A card that enters the arc takes over a spare layer.
  */
 export function DesignCardFan({
   cardCount,
@@ -66,8 +126,12 @@ export function DesignCardFan({
   const [picking, setPicking] = useState(false);
   const [slotCount, setSlotCount] = useState(() => maxFanCardsOnArc(cardCount));
   const host = useRef<HTMLDivElement>(null);
+  const wheel = useRef<HTMLDivElement>(null);
+  const wheelShown = useRef('');
   const elements = useRef<Array<HTMLDivElement | null>>([]);
   const slots = useRef<Slot[]>([]);
+  /** The layer each card of the arc sits in. */
+  const layerOf = useRef(new Map<number, number>());
   const onArc = useRef<ReadonlySet<number>>(new Set());
   const rotation = useRef(0);
   const pick = useRef<Pick | null>(null);
@@ -79,32 +143,62 @@ export function DesignCardFan({
   const latest = useRef({ onPick, pickable, selectedPositions, still });
   latest.current = { onPick, pickable, selectedPositions, still };
 
-  /** Moves the layers to the current rotation and pick; writes only what changed. */
+  /** Turns the wheel to the current rotation and pick; writes only what changed. */
   const place = () => {
     const p = pick.current;
-    const cards = buildFanCards(cardCount, rotation.current, p?.index ?? null, p?.rotation ?? 0, p?.t ?? 0);
-    onArc.current = new Set(cards.map((c) => c.index));
-    host.current?.setAttribute('data-rotation', String(rotation.current));
+    const r = rotation.current;
+    const cards = buildFanCards(cardCount, r, p?.index ?? null, p?.rotation ?? 0, p?.t ?? 0);
+    const arc = new Set<number>();
+    for (const c of cards) arc.add(c.index);
+    onArc.current = arc;
+    host.current?.setAttribute('data-rotation', String(r));
     // Never expected (the row is as long as the fullest arc), but no card may go missing.
     if (cards.length > elements.current.length) setSlotCount(cards.length);
-    for (let k = 0; k < elements.current.length; k++) {
+    const turn = fanWheelTransform(r);
+    if (wheel.current && wheelShown.current !== turn) {
+      wheelShown.current = turn;
+      wheel.current.style.transform = turn;
+    }
+    // The layers of cards that left the arc are freed before any is taken, so the row never runs short.
+    for (const [index, k] of layerOf.current) {
+      if (arc.has(index)) continue;
+      layerOf.current.delete(index);
+      const slot = slots.current[k];
+      if (slot) slot.index = -1;
+      const el = elements.current[k];
+      el?.removeAttribute('data-position');
+      if (el) el.style.visibility = 'hidden';
+    }
+    for (const card of cards) {
+      let k = layerOf.current.get(card.index);
+      const entering = k === undefined;
+      if (k === undefined) {
+        k = elements.current.findIndex((el, at) => el !== null && (slots.current[at]?.index ?? -1) < 0);
+        if (k < 0) continue;
+        layerOf.current.set(card.index, k);
+      }
       const el = elements.current[k];
       if (!el) continue;
       const slot = slots.current[k] ?? emptySlot();
       slots.current[k] = slot;
-      const card = cards[k];
-      const index = card?.index ?? -1;
-      if (slot.index !== index) {
-        slot.index = index;
-        if (card) el.setAttribute('data-position', String(index));
-        else el.removeAttribute('data-position');
-        el.style.visibility = card ? 'visible' : 'hidden';
+      const rising = p !== null && p.index === card.index;
+      if (entering) {
+        slot.index = card.index;
+        el.setAttribute('data-position', String(card.index));
+        el.style.visibility = 'visible';
+        const z = wheelStack(card, r, cardCount);
+        if (slot.z !== z || !el.style.zIndex) {
+          slot.z = z;
+          el.style.zIndex = String(z);
+        }
       }
-      if (!card) continue;
-      const transform = fanCardTransform(card);
-      if (slot.transform !== transform) {
-        slot.transform = transform;
-        el.style.transform = transform;
+      // A card at rest keeps its place on the wheel for as long as it stays on the arc.
+      if (entering || rising) {
+        const transform = fanCardWheelTransform(card, r, !rising);
+        if (slot.transform !== transform) {
+          slot.transform = transform;
+          el.style.transform = transform;
+        }
       }
       if (slot.opacity !== card.opacity) {
         slot.opacity = card.opacity;
@@ -157,7 +251,7 @@ export function DesignCardFan({
   };
 
   // Drags are folded into one move of the layers per frame.
-  const onPointerDown = (e: PointerEvent) => {
+  const onPointerDown = (e: ReactPointerEvent) => {
     if (pick.current) return;
     dragged.current = false;
     // Measured once per press, not on every move.
@@ -179,6 +273,16 @@ export function DesignCardFan({
       });
     }
   };
+  const moveRef = useRef(onPointerMove);
+  moveRef.current = onPointerMove;
+  // Moves come many times a frame: listened to on the element itself, past React's event system.
+  useEffect(() => {
+    const el = host.current;
+    if (!el) return;
+    const move = (e: PointerEvent) => moveRef.current(e);
+    el.addEventListener('pointermove', move);
+    return () => el.removeEventListener('pointermove', move);
+  }, []);
   const onPointerEnd = () => {
     drag.current = null;
   };
@@ -197,36 +301,47 @@ export function DesignCardFan({
       ref={host}
       data-testid="design-card-fan"
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       style={{ position: 'absolute', left: 0, top: 0, width: 375, height: 718, touchAction: 'none' }}
     >
-      {Array.from({ length: slotCount }, (_, k) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: a layer is its place in the drawing order.
-          key={k}
-          ref={(el) => {
-            elements.current[k] = el;
-          }}
-          data-testid="fan-card"
-          onClick={tappable ? () => onCardClick(slots.current[k]?.index ?? -1) : undefined}
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            zIndex: k,
-            width: fanCardWidth,
-            height: fanCardHeight,
-            visibility: 'hidden',
-            willChange: 'transform, opacity',
-            cursor: tappable ? 'pointer' : 'default',
-            pointerEvents: tappable ? 'auto' : 'none',
-          }}
-        >
-          <TarotCardBack width={fanCardWidth} height={fanCardHeight} />
-        </div>
-      ))}
+      <div
+        ref={wheel}
+        style={{
+          position: 'absolute',
+          left: fanWheelCentreX,
+          top: fanWheelCentreY,
+          width: 0,
+          height: 0,
+          transformOrigin: '0 0',
+          willChange: 'transform',
+        }}
+      >
+        {Array.from({ length: slotCount }, (_, k) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the layers are a fixed row; cards move between them, not the elements.
+            key={k}
+            ref={(el) => {
+              elements.current[k] = el;
+            }}
+            data-testid="fan-card"
+            onClick={tappable ? () => onCardClick(slots.current[k]?.index ?? -1) : undefined}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: fanCardWidth,
+              height: fanCardHeight,
+              visibility: 'hidden',
+              willChange: 'transform, opacity',
+              cursor: tappable ? 'pointer' : 'default',
+              pointerEvents: tappable ? 'auto' : 'none',
+            }}
+          >
+            <TarotCardBack width={fanCardWidth} height={fanCardHeight} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -19,6 +19,18 @@ describe('the card fan layout', () => {
     expect(buildFanCards(78, 360, null, 0, 0)).toEqual(buildFanCards(78, 0, null, 0, 0));
   });
 
+  it('draws cards a full turn apart at one angle, the smaller position first, at any rotation', () => {
+    for (const r of [0, 0.3, 17.7, 123.45, 333.3, 1000.1, -77.7]) {
+      const cards = buildFanCards(78, r, null, 0, 0);
+      for (const c of cards) {
+        const twin = cards.find((o) => o.index === c.index + 72);
+        if (!twin) continue;
+        expect(twin.angleDeg).toBe(c.angleDeg);
+        expect(cards.indexOf(twin)).toBe(cards.indexOf(c) + 1);
+      }
+    }
+  });
+
   it('raises the picked card to (187 + 0.15·(x₀ − 187), 240), upright at 1.3×, and dims the rest to 25 %', () => {
     const x0 = buildFanCards(78, 0, null, 0, 0).find((c) => c.index === 2)!.centreX;
     const end = buildFanCards(78, 0, 2, 0, 1);

@@ -4,6 +4,12 @@ export const fanCardWidth = 147.74;
 export const fanCardHeight = 195.19;
 export const fanPickMs = 520;
 export const fanDragDegPerPoint = 0.3;
+/** The wheel: its centre on the 375-point design, its radius, and where its cards sit unturned. */
+export const fanWheelCentreX = 187;
+export const fanWheelCentreY = 897;
+export const fanWheelRadius = 447;
+export const fanDegPerCard = 5;
+export const fanFirstCardDeg = -110;
 
 export interface FanCard {
   readonly index: number;
@@ -32,7 +38,8 @@ export function buildFanCards(
   const visible: Array<{ index: number; angle: number; distance: number }> = [];
   for (let i = 0; i < cardCount; i++) {
     const r = i === pickedIndex ? pickedRotationDeg : rotationDeg;
-    const angle = wrap(i * 5 - 110 + r);
+    // Cards a full turn apart get one angle to the last bit, so their order is the positions'.
+    const angle = wrap(((((i * fanDegPerCard + fanFirstCardDeg) % 360) + 360) % 360) + r);
     const distance = Math.abs(angle + 90);
     if (distance <= 28.5) visible.push({ index: i, angle, distance });
   }
@@ -41,8 +48,8 @@ export function buildFanCards(
   return visible.map(({ index, angle, distance }) => {
     let opacity = distance <= 22.5 ? 1 : Math.min(1, Math.max(0, 1 - (distance - 22.5) / 6));
     const theta = (angle * Math.PI) / 180;
-    let x = 187 + 447 * Math.cos(theta);
-    let y = 897 + 447 * Math.sin(theta);
+    let x = fanWheelCentreX + fanWheelRadius * Math.cos(theta);
+    let y = fanWheelCentreY + fanWheelRadius * Math.sin(theta);
     let turn = theta + Math.PI / 2;
     let scale = 1;
     if (picking && index === pickedIndex) {
