@@ -233,3 +233,68 @@ test('while the next kind is calculated, the chart before it stays covered by th
   await expect(page.getByTestId('design-wheel-screen')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('the date control shows only on the kinds with a date, and its texts fit their boxes in English on the light theme', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', 'en');
+  });
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('chart-theme-button').click();
+  await page.getByTestId('chart-theme-option-light').click();
+  await page.getByTestId('chart-theme-sheet-barrier').click({ position: { x: 10, y: 10 } });
+
+  await expect(page.locator('[data-scene-leaving]')).toHaveCount(0);
+  const control = page
+    .locator('[data-scene^="design-wheel-screen-light-"]')
+    .getByTestId('chart-date-time-control');
+  const choose = async (kind: string) => {
+    await page.getByTestId('chart-type-control').click();
+    await page.getByTestId(`chart-type-option-${kind}`).click();
+    await expect(page.locator(`[data-scene$="-${kind}"] [data-testid="chart-wheel-canvas"]`)).toHaveCount(1, {
+      timeout: 20_000,
+    });
+  };
+  await expect(control).toBeHidden();
+  await choose('transit');
+  await expect(control).toBeVisible();
+  // Each label is drawn no wider than its box: shrunk to the box where it is wider (English unit
+  // names are), as it is where it fits.
+  const fits = () =>
+    page.evaluate(() =>
+      [
+        ...document.querySelectorAll(
+          '[data-testid^="chart-time-unit-"], [data-testid="chart-date-time-value"]',
+        ),
+      ]
+        .filter((el) => el.getAttribute('data-testid') !== 'chart-time-unit-chip')
+        .map((el) => {
+          const box = el.firstElementChild as HTMLElement;
+          const text = box.firstElementChild as HTMLElement;
+          const shrunk = text.scrollWidth > box.clientWidth;
+          const drawn = text.getBoundingClientRect().width;
+          const room = box.getBoundingClientRect().width;
+          if (!shrunk) return text.style.transform === '';
+          const scale = Number(/^scale\(([\d.]+)\)$/.exec(text.style.transform)?.[1]);
+          return Math.abs(scale - box.clientWidth / text.scrollWidth) < 1e-5 && Math.abs(drawn - room) < 0.75;
+        }),
+    );
+  const first = await fits();
+  expect(first.length).toBe(8);
+  await expect(page.getByTestId('chart-time-unit-quarter').locator('span')).toHaveCSS('transform', /matrix/);
+  expect(first.every(Boolean)).toBe(true);
+  const scaleOf = () => control.evaluate((el) => (el.firstElementChild as HTMLElement).style.transform);
+  const scale = await scaleOf();
+  expect(scale).toMatch(/^scale\(/);
+
+  await choose('solarReturn');
+  await expect(control).toBeHidden();
+  await choose('transit');
+  await expect(control).toBeVisible();
+  expect(await scaleOf()).toBe(scale);
+  expect((await fits()).every(Boolean)).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -200,3 +200,77 @@ describe('DateParameterPicker', () => {
     expect(calls.onDateChanged.mock.calls[0]![0].getTime()).toBe(new Date(2250, 4, 6, 8, 9, 10).getTime());
   });
 });
+
+describe("sizing from the browser's size reports", () => {
+  // The browser reports sizes after layout; here the reports are sent by hand, with the sizes
+  // they would carry set on the elements.
+  const observers: { callback: () => void; targets: Element[] }[] = [];
+  class ReportedSizes {
+    private readonly entry: { callback: () => void; targets: Element[] };
+    constructor(callback: () => void) {
+      this.entry = { callback, targets: [] };
+      observers.push(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.push(target);
+    }
+    unobserve() {}
+    disconnect() {
+      this.entry.targets = [];
+    }
+  }
+  const report = () =>
+    act(() => {
+      for (const o of [...observers]) if (o.targets.length > 0) o.callback();
+    });
+  const size = (el: Element, sizes: Record<string, number>, laidOut = true) => {
+    for (const [key, value] of Object.entries(sizes))
+      Object.defineProperty(el, key, { value, configurable: true });
+    Object.defineProperty(el, 'getClientRects', {
+      value: () => ({ length: laidOut ? 1 : 0 }),
+      configurable: true,
+    });
+  };
+  afterEach(() => {
+    observers.length = 0;
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a text wider than its box shrinks to the box', 125, 100, 'scale(0.8)'],
+    ['a text that fits keeps its size', 80, 100, ''],
+    ['an empty text keeps its size', 0, 100, ''],
+  ])('%s', (_, natural, available, transform) => {
+    vi.stubGlobal('ResizeObserver', ReportedSizes);
+    renderPicker(at(2024, 5, 6), { tabs: false });
+    const value = screen.getByTestId('chart-date-time-value');
+    const box = value.firstElementChild as HTMLElement;
+    const text = box.firstElementChild as HTMLElement;
+    size(box, { clientWidth: available });
+    size(text, { scrollWidth: natural });
+    report();
+    expect(text.style.transform).toBe(transform);
+  });
+
+  it('scales the control to its box, and keeps scale and fit while it is left out of the layout', () => {
+    vi.stubGlobal('ResizeObserver', ReportedSizes);
+    renderPicker(at(2024, 5, 6), { tabs: false });
+    const control = screen.getByTestId('chart-date-time-control');
+    const value = screen.getByTestId('chart-date-time-value');
+    const box = value.firstElementChild as HTMLElement;
+    const text = box.firstElementChild as HTMLElement;
+    size(control, { clientWidth: 166.5, clientHeight: 19.5 });
+    size(box, { clientWidth: 100 });
+    size(text, { scrollWidth: 125 });
+    report();
+    expect((control.firstElementChild as HTMLElement).style.transform).toBe('scale(0.5)');
+    expect(text.style.transform).toBe('scale(0.8)');
+
+    size(control, { clientWidth: 0, clientHeight: 0 }, false);
+    size(box, { clientWidth: 0 }, false);
+    size(text, { scrollWidth: 0 }, false);
+    report();
+    expect((control.firstElementChild as HTMLElement).style.transform).toBe('scale(0.5)');
+    expect(text.style.transform).toBe('scale(0.8)');
+  });
+});

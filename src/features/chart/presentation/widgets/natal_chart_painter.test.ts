@@ -4,6 +4,7 @@ import { seededRandom } from '../../../../shared/theme/seeded_random';
 import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import {
   chartPlanetTextLabel,
+  clearWheelMeasurements,
   emptyHitMaps,
   type NatalChartWheelData,
   paintNatalChartWheel,
@@ -259,6 +260,37 @@ describe('the kept chart layer', () => {
       expect(offscreen.length).toBe(layersAfterFirst);
       paintOnScreen(next);
       expect(offscreen.length).toBeGreaterThan(layersAfterFirst);
+    });
+  });
+
+  it('draws the radial face once per cusps and copies a radial chart painted before whole', () => {
+    clearWheelMeasurements();
+    withOffscreen((offscreen) => {
+      const chart = data({
+        theme: ChartVisualTheme.threeDimensional,
+        labelMode: ChartLabelMode.professional,
+        aspects: [aspect('Sun', 'Moon', 90, 1)],
+      });
+      const strokes = (calls: { name: string }[]) => calls.filter((c) => c.name === 'stroke').length;
+      const first = paintOnScreen(chart);
+      // The face (rims, sign band, house band) went into a bitmap of its own.
+      expect(offscreen.length).toBe(1);
+      const face = offscreen[0]!;
+      expect(face.filter((c) => c.name === 'createConicGradient')).toHaveLength(1);
+      expect(first.calls.some((c) => c.name === 'createConicGradient')).toBe(false);
+      // Another chart over the same houses reuses the face and draws the rest directly.
+      const other = paintOnScreen({ ...chart, planets: [planet('Sun', 40), planet('Moon', 130)] });
+      expect(offscreen.length).toBe(1);
+      expect(strokes(other.calls)).toBeGreaterThan(0);
+      // The same chart twice in a row is kept whole, and from then on copied and nothing else.
+      paintOnScreen(chart);
+      expect(offscreen.length).toBe(1);
+      paintOnScreen(chart);
+      expect(offscreen.length).toBe(2);
+      const third = paintOnScreen(chart);
+      expect(third.calls.filter((c) => c.name === 'drawImage')).toHaveLength(1);
+      expect(strokes(third.calls) + third.calls.filter((c) => c.name === 'fill').length).toBe(0);
+      expect(third.hits.bodies.size).toBe(0);
     });
   });
 });

@@ -218,22 +218,31 @@ interface Bitmap {
   readonly height: number;
 }
 
-function faceBitmap(key: string, unitPx: number, draw: (ctx: WheelCanvas) => void): Bitmap | null {
+/**
+ * A bitmap of `width` × `height` device pixels drawn once under the scale `scale` and kept under
+ * `key`; null where no offscreen canvas exists.
+ */
+function faceBitmap(
+  key: string,
+  width: number,
+  height: number,
+  scale: number,
+  draw: (ctx: WheelCanvas) => void,
+): Bitmap | null {
   if (typeof OffscreenCanvas !== 'function') return null;
   const cached = faces.get(key);
   if (cached !== undefined) return cached;
   if (faces.size >= 4) faces.delete(faces.keys().next().value as string);
   let bitmap: Bitmap | null = null;
   try {
-    const side = Math.max(1, Math.round(DESIGN_SIDE * unitPx));
-    const canvas = new OffscreenCanvas(side, side);
+    const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');
     if (ctx) {
-      ctx.scale(side / DESIGN_SIDE, side / DESIGN_SIDE);
+      ctx.scale(scale, scale);
       draw(ctx as unknown as WheelCanvas);
       const image =
         typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
-      bitmap = { image, width: side, height: side };
+      bitmap = { image, width, height };
     }
   } catch {
     bitmap = null;
@@ -301,6 +310,7 @@ function chartLayer(
   side: { width: number; height: number },
   unitPx: number,
   draw: (ctx: WheelCanvas, hits: WheelHitMaps) => void,
+  scale?: number,
 ): ChartLayer | null {
   if (typeof OffscreenCanvas !== 'function') return null;
   const found = chartLayers.findIndex((l) => sameInputs(l.inputs, inputs));
@@ -334,7 +344,7 @@ function chartLayer(
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    ctx.scale(width / side.width, height / side.height);
+    ctx.scale(scale ?? width / side.width, scale ?? height / side.height);
     const hits = emptyHitMaps();
     draw(ctx as unknown as WheelCanvas, hits);
     const layer: ChartLayer = { inputs, image: canvas, canvas, ctx, hits, width, height };
@@ -738,7 +748,8 @@ class Painter {
   drawFace(): void {
     const cusps = this.data.houses.cusps.map((c) => `${c.number}@${c.longitude}`).join(',');
     const key = `${this.data.theme}|${this.professional}|${this.double}|${cusps}|${this.unitPx.toFixed(3)}`;
-    const bitmap = faceBitmap(key, this.unitPx, (ctx) => {
+    const side = Math.max(1, Math.round(DESIGN_SIDE * this.unitPx));
+    const bitmap = faceBitmap(key, side, side, side / DESIGN_SIDE, (ctx) => {
       new Painter(ctx, this.data, emptyHitMaps(), this.measure, this.unitPx).paintFace();
     });
     if (bitmap) blitLayer(this.ctx, bitmap, 0, 0);
@@ -1080,7 +1091,7 @@ class Painter {
 
   // ── Radial look ────────────────────────────────────────────────────────
 
-  paintRadial(size: PaintSize): void {
+  paintRadialFace(size: PaintSize): void {
     const s = Math.min(size.width, size.height);
     const C = { x: size.width / 2, y: size.height / 2 };
     const R = s / 2 - 2;
@@ -1138,6 +1149,34 @@ class Painter {
       const mid = cusp.longitude + normalizeDegrees(next.longitude - cusp.longitude) / 2;
       this.label(this.at(B - 14, this.angle(mid), C), String(cusp.number), alpha(0xffffffff, 0.68), 9);
     });
+  }
+
+  /**
+   * The radial look's rims, zodiac band and house band, which depend on the size and the house
+   * cusps only: rasterised once at the device's resolution and copied pixel for pixel on later
+   * paints, since its sweep gradient and large soft discs cost most of a paint.
+   */
+  drawRadialFace(size: PaintSize): void {
+    const cusps = this.data.houses.cusps.map((c) => `${c.number}@${c.longitude}`).join(',');
+    const key = `radial|${size.width}x${size.height}|${cusps}|${this.unitPx}`;
+    const width = Math.max(1, Math.round(size.width * this.unitPx));
+    const height = Math.max(1, Math.round(size.height * this.unitPx));
+    const bitmap =
+      width * height > MAX_LAYER_PIXELS
+        ? null
+        : faceBitmap(key, width, height, this.unitPx, (ctx) => {
+            new Painter(ctx, this.data, emptyHitMaps(), this.measure, this.unitPx).paintRadialFace(size);
+          });
+    if (bitmap) blitLayer(this.ctx, bitmap, 0, 0);
+    else this.paintRadialFace(size);
+  }
+
+  paintRadial(size: PaintSize): void {
+    const s = Math.min(size.width, size.height);
+    const C = { x: size.width / 2, y: size.height / 2 };
+    const R = s / 2 - 2;
+    const B = 0.28 * R;
+    this.drawRadialFace(size);
     // Aspects.
     if (this.double) this.drawAspects(C, 0.66 * R, 0.48 * R, this.data.aspects, true);
     else this.drawAspects(C, 0.49 * R, 0.49 * R, this.data.aspects, true);
@@ -1422,8 +1461,18 @@ export function paintNatalChartWheel(
   const measure = options.measure ?? canvasMeasurer(ctx);
   const painter = new Painter(ctx, data, hits, measure);
   if (data.theme === ChartVisualTheme.threeDimensional) {
-    painter.unitPx = options.pixelRatio;
-    painter.paintRadial(size);
+    const unitPx = options.pixelRatio;
+    painter.unitPx = unitPx;
+    // The radial look draws no selection: a chart painted before is copied whole.
+    const layer = chartLayer(
+      [...chartLayerInputs(data, unitPx, options.measure), size.width, size.height],
+      size,
+      unitPx,
+      (layerCtx, layerHits) => new Painter(layerCtx, data, layerHits, measure, unitPx).paintRadial(size),
+      unitPx,
+    );
+    if (layer) blitLayer(ctx, layer, 0, 0);
+    else painter.paintRadial(size);
     return;
   }
   const scale = Math.min(size.width, size.height) / DESIGN_SIDE;

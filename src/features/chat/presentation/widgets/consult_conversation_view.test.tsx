@@ -174,20 +174,25 @@ describe("a section title's face", () => {
   afterEach(() => {
     Reflect.deleteProperty(document, 'fonts');
   });
+  const tasksRun = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
-  it('is fetched for the glyphs of each title once its marker arrives, before the title shows', () => {
+  it('is fetched for the glyphs of each title once its marker arrives, before the title shows', async () => {
     const load = vi.fn((_font: string, _text: string) => Promise.resolve([]));
     Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
     const first = '开头\n---section:事业运势---\n第一段';
     const view = renderKit(<ConsultReading text={first} />);
     expect(screen.queryByTestId('consult-reading-section')).toBeNull();
+    // Not inside the render that saw the marker.
+    expect(load).not.toHaveBeenCalled();
+    await tasksRun();
     expect(load).toHaveBeenCalledTimes(1);
     const [font, text] = load.mock.calls[0] ?? [];
     expect(text).toBe('事业运势');
-    // The same face the title is drawn in.
-    expect(font).toMatch(/^500 16px "Noto Sans SC"/);
+    // The face the title is drawn in, of its first family only.
+    expect(font).toBe('500 16px "Noto Sans SC"');
     view.rerender(<ConsultReading text={`${first}\n---section:感情---\n第二段`} />);
     view.rerender(<ConsultReading text={`${first}\n---section:感情---\n第二段更长`} />);
+    await tasksRun();
     expect(load.mock.calls.map((call) => call[1])).toEqual(['事业运势', '感情']);
     const title = screen.getAllByTestId('consult-reading-section')[0]?.firstElementChild?.lastElementChild;
     expect(title).toHaveStyle({ fontWeight: '500' });
@@ -198,7 +203,7 @@ describe("a section title's face", () => {
     const load = vi.fn(() => Promise.reject(new Error('offline')));
     Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
     prefetchSectionTitleFace('断网');
-    await Promise.resolve();
+    await tasksRun();
     expect(load).toHaveBeenCalledTimes(1);
   });
 });

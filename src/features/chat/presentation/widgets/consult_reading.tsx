@@ -113,6 +113,8 @@ const sectionTitle: CSSProperties = {
 };
 
 const titleFaceAsked = new Set<string>();
+/** The family the title's glyphs come from: the rest of the stack is for what it lacks. */
+const titleFamily = String(sectionTitle.fontFamily).split(',')[0] ?? '';
 
 /**
  * Fetches the glyphs of a section title in the title's face before the title is drawn. The face
@@ -126,8 +128,13 @@ export function prefetchSectionTitleFace(title: string): void {
   if (!fonts || typeof fonts.load !== 'function' || title === '' || titleFaceAsked.has(title)) return;
   if (titleFaceAsked.size >= 256) titleFaceAsked.clear();
   titleFaceAsked.add(title);
-  // The size only names a font; the slices are the same at every size.
-  fonts.load(`${sectionTitle.fontWeight} 16px ${sectionTitle.fontFamily}`, title).catch(() => {});
+  // A task of its own: starting the fetches takes a few milliseconds, which would otherwise add to
+  // the render that saw the marker. Only the first family: the whole stack would also fetch every
+  // other family's slices that the title's characters fall in, which drawing it never does. The
+  // size only names a font; the slices are the same at every size.
+  setTimeout(() => {
+    fonts.load(`${sectionTitle.fontWeight} 16px ${titleFamily}`, title).catch(() => {});
+  }, 0);
 }
 
 /** The titles of every marker line so far, whether or not they are drawn yet. */

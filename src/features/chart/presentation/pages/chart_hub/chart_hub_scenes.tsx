@@ -261,25 +261,26 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
             </div>
           ) : null}
           <div style={{ ...at(21, T, 354, H, s), display: 'flex', flexDirection: 'column' }}>
-            {hasDate ? (
-              <div
-                style={{
-                  height: (light ? 74 : 39) * s,
-                  marginRight: 21 * s,
-                  marginBottom: 8 * s,
-                  flex: 'none',
-                }}
-              >
-                <DateParameterPicker
-                  selected={props.selectedDate}
-                  stepUnit={props.stepUnit}
-                  onDateChanged={props.onDateChanged}
-                  onUnitChanged={props.onStepUnitChanged}
-                  onStep={props.onStep}
-                  showUnitTabs={light}
-                />
-              </div>
-            ) : null}
+            {/* Kept in the page, left out of the layout, on the kinds without a date: a switch
+                between kinds then shows or leaves out the control instead of building it anew. */}
+            <div
+              style={{
+                height: (light ? 74 : 39) * s,
+                marginRight: 21 * s,
+                marginBottom: 8 * s,
+                flex: 'none',
+                display: hasDate ? undefined : 'none',
+              }}
+            >
+              <DateParameterPicker
+                selected={props.selectedDate}
+                stepUnit={props.stepUnit}
+                onDateChanged={props.onDateChanged}
+                onUnitChanged={props.onStepUnitChanged}
+                onStep={props.onStep}
+                showUnitTabs={light}
+              />
+            </div>
             <div style={{ flex: '1 1 0', minHeight: 0, marginRight: (hasDate ? 3 : 0) * s }}>
               <DesignWheelDataPanel
                 data={props.data}
