@@ -263,6 +263,32 @@ describe('the kept chart layer', () => {
     });
   });
 
+  it('copies label bitmaps unscaled at whole device pixels, centred within a pixel of the label', () => {
+    clearWheelMeasurements();
+    withOffscreen(() => {
+      const chart = data({ planets: [planet('Sun', 10.37), planet('Moon', 100.81), planet('Mars', 200.2)] });
+      const { calls, hits } = paintOnScreen(chart);
+      const copies = calls.filter((c) => c.name === 'drawImage' && c.args.length === 3);
+      expect(copies.length).toBeGreaterThan(3);
+      for (const c of copies) {
+        expect(Number.isInteger(c.args[1])).toBe(true);
+        expect(Number.isInteger(c.args[2])).toBe(true);
+      }
+      // Each body's glyph lands where its hit rectangle says it is.
+      for (const { rect } of hits.bodies.values()) {
+        const cx = (rect.left + rect.right) / 2;
+        const cy = (rect.top + rect.bottom) / 2;
+        const near = copies.some((c) => {
+          const image = c.args[0] as { width: number; height: number };
+          const x = (c.args[1] as number) + image.width / 2;
+          const y = (c.args[2] as number) + image.height / 2;
+          return Math.abs(x - cx) <= 1 && Math.abs(y - cy) <= 1;
+        });
+        expect(near).toBe(true);
+      }
+    });
+  });
+
   it('draws the radial face once per cusps and copies a radial chart painted before whole', () => {
     clearWheelMeasurements();
     withOffscreen((offscreen) => {

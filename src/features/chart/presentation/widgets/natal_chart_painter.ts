@@ -201,9 +201,11 @@ const GLOW_LAYERS = 3;
 
 interface Sprite {
   image: CanvasImageSource;
-  /** Size in the units the label is painted in. */
+  /** Size in the units the label is painted in (the bitmap is rounded up to whole pixels). */
   width: number;
   height: number;
+  pixelWidth: number;
+  pixelHeight: number;
 }
 
 const sprites = new Map<string, Sprite | null>();
@@ -393,7 +395,8 @@ function textSprite(
     );
     const ctx = canvas.getContext('2d');
     if (ctx) {
-      ctx.scale(canvas.width / width, canvas.height / height);
+      // At the device's own scale, so that a copy needs no resampling (see `label`).
+      ctx.scale(unitPx, unitPx);
       ctx.font = font;
       ctx.fillStyle = color;
       ctx.textAlign = 'center';
@@ -411,7 +414,7 @@ function textSprite(
       // A bitmap copies without the snapshot that drawing from a live canvas takes each time.
       const image =
         typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
-      sprite = { image, width, height };
+      sprite = { image, width, height, pixelWidth: canvas.width, pixelHeight: canvas.height };
     }
   } catch {
     sprite = null;
@@ -585,13 +588,26 @@ class Painter {
       underlay,
     );
     if (sprite) {
-      ctx.drawImage(
-        sprite.image,
-        p.x - sprite.width / 2,
-        p.y - sprite.height / 2,
-        sprite.width,
-        sprite.height,
-      );
+      // Copied unscaled at whole device pixels where the transform is the bitmap's own scale: a
+      // scaled copy at a fractional position filters every pixel it writes. The label moves by
+      // under half a device pixel.
+      const m = ctx.getTransform();
+      const u = this.unitPx;
+      if (m.b === 0 && m.c === 0 && Math.abs(m.a - u) < 0.01 * u && Math.abs(m.d - u) < 0.01 * u) {
+        const x = Math.round(m.a * (p.x - sprite.width / 2) + m.e);
+        const y = Math.round(m.d * (p.y - sprite.height / 2) + m.f);
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(sprite.image, x, y);
+        ctx.setTransform(m);
+      } else {
+        ctx.drawImage(
+          sprite.image,
+          p.x - sprite.width / 2,
+          p.y - sprite.height / 2,
+          sprite.pixelWidth / u,
+          sprite.pixelHeight / u,
+        );
+      }
       return;
     }
     if (shadow) {
