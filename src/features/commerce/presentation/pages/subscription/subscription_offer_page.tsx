@@ -12,6 +12,7 @@ import {
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { argb } from '../../../../../shared/theme/colors';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPrimaryButton } from '../../../../../shared/widgets/vq_buttons';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
@@ -33,7 +34,7 @@ import {
   platformStoreGatewayProvider,
   platformStoreRestoreControllerProvider,
 } from '../../providers/platform_store_providers';
-import { useCommerceMessage, useMountedRef } from '../catalog_order/commerce_scaffold';
+import { useCommerceMessage } from '../catalog_order/commerce_scaffold';
 import {
   centredBody,
   headline,

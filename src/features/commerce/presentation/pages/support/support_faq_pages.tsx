@@ -6,7 +6,6 @@ import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navig
 import { VqAssetImage } from '../../../../../shared/theme/asset_image';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
-import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import {
   VqHeaderTitleWithAction,
   VqPositionedBackButton,
@@ -23,7 +22,7 @@ import {
   supportFAQQuestionsProvider,
   supportFAQRepositoryProvider,
 } from '../../providers/commerce_queries';
-import { CommerceLoading } from '../catalog_order/commerce_scaffold';
+import { CommerceLoading, CommerceLoadMore } from '../catalog_order/commerce_scaffold';
 import { SupportIcon, supportCategoryIcon } from './support_icons';
 
 /** The centred title beside the tickets shortcut. */
@@ -425,8 +424,6 @@ export function SupportSearchPage({ initialQuery }: { initialQuery: string }) {
   if (results.data) {
     const pages = results.data.pages;
     const items = pages.flatMap((p) => [...p.items]);
-    const last = pages.at(-1);
-    const hasMore = last?.hasMore === true && last.nextCursor !== null;
     body =
       items.length === 0 ? (
         <SupportFAQMessage message={t('暂无相关帮助内容', 'No related help content')} />
@@ -440,16 +437,7 @@ export function SupportSearchPage({ initialQuery }: { initialQuery: string }) {
               onTap={() => void navigator?.push(questionLocation(question))}
             />
           ))}
-          {hasMore ? (
-            <VqPaginationFooter
-              testId="support-search-load-more"
-              isLoadingMore={results.isFetchingNextPage}
-              hasError={results.isFetchNextPageError}
-              onLoadMore={() => {
-                if (!results.isFetchingNextPage) void results.fetchNextPage();
-              }}
-            />
-          ) : null}
+          <CommerceLoadMore query={results} testId="support-search-load-more" />
         </div>
       );
   } else if (results.isError && !results.isFetching) {
