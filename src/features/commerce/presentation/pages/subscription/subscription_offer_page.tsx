@@ -39,8 +39,7 @@ import {
   centredBody,
   headline,
   linkButton,
-  membershipBenefitLabels,
-  SubscriptionBenefitsCard,
+  SubscriptionBenefitsView,
   SubscriptionEmblem,
   SubscriptionLoading,
   SubscriptionRetry,
@@ -312,19 +311,12 @@ function SubscriptionOffer({
           {t('解锁你的星空，遇见更深处的自己', 'Unlock your sky and meet your deeper self')}
         </div>
         <div style={{ marginTop: 12 }}>
-          {benefits.isPending ? (
-            <SubscriptionLoading />
-          ) : benefits.isError ? (
-            <SubscriptionRetry
-              onRetry={() => void queryClient.invalidateQueries({ queryKey: benefitsOptions.queryKey })}
-            />
-          ) : (
-            <SubscriptionBenefitsCard
-              title={t('VIP 权益列表', 'VIP benefits')}
-              benefits={membershipBenefitLabels(l10n, benefits.data)}
-              pills={false}
-            />
-          )}
+          <SubscriptionBenefitsView
+            benefits={benefits}
+            queryKey={benefitsOptions.queryKey}
+            title={t('VIP 权益列表', 'VIP benefits')}
+            pills={false}
+          />
         </div>
       </div>
       <div
