@@ -115,7 +115,17 @@ export default defineConfig(({ mode }) => {
       // The brand screen is the first screen: its characters pick the faces declared before it.
       fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
       contentSecurityPolicyMeta(env, fake),
-      startPreloads(),
+      // The brand screen's lines that are always on it; their font files come with the page.
+      startPreloads({
+        firstFrameTexts: [
+          {
+            family: 'Noto Serif SC',
+            weight: 300,
+            text: '曜澜 · 观星者的夜色 Lumivane · for those who read the night sky',
+          },
+          { family: 'Noto Sans SC', weight: 500, text: 'LUMIVANE' },
+        ],
+      }),
       tarotCardArt(),
       ...(fake ? [fakeBackendWorker()] : []),
     ],

@@ -78,6 +78,46 @@ test('every look of the wheel draws its labels and is photographed', async ({ pa
   expect(errors).toEqual([]);
 });
 
+// A chart painted again comes from bitmaps kept from its earlier paints; what it shows must be what
+// its first, direct paint showed, pixel for pixel.
+test('a wheel painted again from its kept bitmaps shows the pixels of its first paint', async ({ page }) => {
+  const errors = await openApp(page);
+  const pixels = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="showcase-wheel"] canvas')!;
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let sum = 0;
+      let lit = 0;
+      for (let i = 0; i < data.length; i++) {
+        sum = (sum * 31 + data[i]!) % 2_147_483_647;
+        if (data[i]) lit++;
+      }
+      return { sum, lit };
+    });
+  const hide = () => page.evaluate(() => window.__veloraTest!.hideChartWheel());
+  for (const look of [
+    { theme: 'dark', labelMode: 'professional', double: true, selected: { inner: true, name: 'Sun' } },
+    { theme: 'light', labelMode: 'simple', double: false },
+    { theme: 'threeDimensional', labelMode: 'professional', double: true },
+  ]) {
+    // Something else first, so the look's first paint here is drawn directly.
+    await show(page, { theme: 'dark', labelMode: 'simple', double: false, size: 200 });
+    await page.evaluate(() => document.fonts.ready);
+    await hide();
+    const shots = [];
+    for (let i = 0; i < 3; i++) {
+      await show(page, { ...look, size: 360 });
+      await expect(page.getByTestId('showcase-wheel')).toHaveAttribute('data-theme', look.theme);
+      shots.push(await pixels());
+      await hide();
+    }
+    expect(shots[0]!.lit).toBeGreaterThan(100_000);
+    expect(shots[1], look.theme).toEqual(shots[0]);
+    expect(shots[2], look.theme).toEqual(shots[0]);
+  }
+  expect(errors).toEqual([]);
+});
+
 test('a tap on a body label reports it; a drag reports nothing; a tap elsewhere is a background tap', async ({
   page,
 }) => {

@@ -92,6 +92,21 @@ describe.skipIf(!existsSync(dist))('first screen budget', () => {
   const gzipBytes = (files: string[]) =>
     files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
 
+  it('preloads only font files that the first screen stylesheet declares', () => {
+    const fonts = [...html.matchAll(/<link rel="preload" as="font"[^>]*href="\/?(assets\/[^"]+)"/g)].map(
+      (m) => m[1]!,
+    );
+    expect(fonts.length).toBeGreaterThan(0);
+    const css = firstScreenFiles()
+      .filter((f) => f.endsWith('.css'))
+      .map((f) => readFileSync(join(dist, f), 'utf8'))
+      .join('');
+    for (const font of fonts) {
+      expect(font).toMatch(/\.woff2$/);
+      expect(css).toContain(`/${font}`);
+    }
+  });
+
   it('keeps the first screen CSS within its budget', () => {
     const css = firstScreenFiles().filter((f) => f.endsWith('.css'));
     expect(css.length).toBeGreaterThan(0);

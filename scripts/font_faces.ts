@@ -106,6 +106,48 @@ export function codePointsOf(sources: readonly string[]): Set<number> {
   return points;
 }
 
+/** Text the first frame draws in one face of a family (its weight; normal style). */
+export interface DrawnText {
+  family: string;
+  weight: number;
+  text: string;
+}
+
+/**
+ * The font files of a built stylesheet that draw `drawn`: for each of its characters, the face of
+ * that family and weight the browser would pick (the last one defined that covers it), in the
+ * order the stylesheet defines them.
+ */
+export function fontFilesDrawing(css: string, drawn: readonly DrawnText[]): string[] {
+  const faces = [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)].map((m) => {
+    const body = m[1]!;
+    const family =
+      /font-family\s*:\s*([^;]+)/i
+        .exec(body)?.[1]
+        ?.trim()
+        .replace(/^["']|["']$/g, '') ?? '';
+    const weight = Number(/font-weight\s*:\s*(\d+)/i.exec(body)?.[1] ?? 400);
+    const style = /font-style\s*:\s*(\w+)/i.exec(body)?.[1] ?? 'normal';
+    const url = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(body)?.[1];
+    return { family, weight, style, url, ranges: unicodeRanges(body) };
+  });
+  const used = new Set<number>();
+  for (const { family, weight, text } of drawn) {
+    for (const ch of text) {
+      const cp = ch.codePointAt(0)!;
+      for (let i = faces.length - 1; i >= 0; i--) {
+        const f = faces[i]!;
+        if (f.family !== family || f.weight !== weight || f.style !== 'normal' || !f.url) continue;
+        if (!f.ranges || f.ranges.some(([a, b]) => cp >= a && cp <= b)) {
+          used.add(i);
+          break;
+        }
+      }
+    }
+  }
+  return [...new Set([...used].sort((a, b) => a - b).map((i) => faces[i]!.url!))];
+}
+
 /**
  * The Vite plugin. `firstScreenSources` are the source files whose texts the first screen shows;
  * their characters pick the faces of the `?first-screen` imports.

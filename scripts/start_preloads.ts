@@ -6,9 +6,13 @@
  * one round trip and a busy main thread later. The page names them up front instead: the app's
  * chunks as module preloads (fetched and compiled, evaluated only when the entry imports them, so
  * the start-up order is unchanged) and its stylesheets as links, which the entry's own preload
- * helper then finds in place and does not add again.
+ * helper then finds in place and does not add again. The font files of what the first frame draws
+ * are preloaded too, so its first layout already has them: without, the browser learns of them only
+ * while laying the page out, draws the text in a fallback first and lays it out again once they
+ * arrive.
  */
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+import { type DrawnText, fontFilesDrawing } from './font_faces.ts';
 
 /**
  * The files the entry chunk imports at start-up: its dynamic imports, what those import
@@ -34,7 +38,8 @@ export function startUpFiles(
   return { scripts, styles };
 }
 
-export function startPreloads(): Plugin {
+/** `firstFrameTexts`: what the first screen draws at once, and in which face. */
+export function startPreloads({ firstFrameTexts = [] }: { firstFrameTexts?: DrawnText[] } = {}): Plugin {
   let base = '/';
   return {
     name: 'start-preloads',
@@ -46,12 +51,24 @@ export function startPreloads(): Plugin {
       order: 'post',
       handler(_html, ctx): HtmlTagDescriptor[] {
         if (!ctx.bundle || !ctx.chunk) return [];
-        const { scripts, styles } = startUpFiles(ctx.chunk, ctx.bundle);
+        const bundle = ctx.bundle;
+        const { scripts, styles } = startUpFiles(ctx.chunk, bundle);
+        const fonts = styles.flatMap((file) => {
+          const css = bundle[file];
+          return css?.type === 'asset' ? fontFilesDrawing(String(css.source), firstFrameTexts) : [];
+        });
         return [
           ...scripts.map(
             (file): HtmlTagDescriptor => ({
               tag: 'link',
               attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head',
+            }),
+          ),
+          ...fonts.map(
+            (href): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href },
               injectTo: 'head',
             }),
           ),

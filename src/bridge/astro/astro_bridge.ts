@@ -182,8 +182,17 @@ function firdariaArguments(
   ];
 }
 
+type CallBuffer = typeof import('./call_buffer');
+let callBuffer: CallBuffer | null = null;
+
+/** The call buffer module; once loaded it is used as it is, without a dynamic import per call. */
+async function loadCallBuffer(): Promise<CallBuffer> {
+  callBuffer ??= await import('./call_buffer');
+  return callBuffer;
+}
+
 async function call(library: AstroLibrary, functionId: number, args: CallArgument[]): Promise<string> {
-  const { decodeAnswer, encodeCall } = await import('./call_buffer');
+  const { decodeAnswer, encodeCall } = callBuffer ?? (await loadCallBuffer());
   const answer = decodeAnswer(await library.call(functionId, encodeCall(args)));
   if (!answer.ok) throw new AstroEngineCallError(answer.error);
   return answer.value;
@@ -195,7 +204,7 @@ async function answerOf(
   args: CallArgument[],
 ): Promise<EngineAnswerForm> {
   if (!library.callData) return { kind: 'text', text: await call(library, functionId, args) };
-  const { encodeCall } = await import('./call_buffer');
+  const { encodeCall } = callBuffer ?? (await loadCallBuffer());
   const answer = await library.callData(functionId, encodeCall(args));
   if (!answer.ok) throw new AstroEngineCallError(answer.error);
   return { kind: 'data', data: answer.data };

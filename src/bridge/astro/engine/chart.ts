@@ -139,9 +139,9 @@ export function julianDayUt(utcMs: number): number {
  */
 export function bodiesAt(t: AstroTime, spelling: PointSpelling): BodyPosition[] {
   const names = POINT_NAMES[spelling];
-  const { planets, node } = skyPositions(t);
+  const { planets, node, frame } = skyPositions(t);
   const lilith = meanLilith(t);
-  const chiron = chironPosition(t);
+  const chiron = chironPosition(t, frame);
   return [
     ...planets,
     ...(chiron ? [chiron] : []),

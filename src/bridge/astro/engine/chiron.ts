@@ -11,6 +11,8 @@ import {
   HelioState,
   RotateVector,
   Rotation_EQJ_ECT,
+  type RotationMatrix,
+  type StateVector,
   Vector,
 } from 'astronomy-engine';
 import table from './data/chiron_states.generated.json';
@@ -51,19 +53,25 @@ export function chironHelioState(tt: number): HelioStateVector {
   return { r: r as [number, number, number], v: v as [number, number, number] };
 }
 
+/** What a chart has already computed for its instant: Earth's heliocentric state and J2000 → ecliptic of date. */
+export interface InstantFrame {
+  earth: StateVector;
+  rot: RotationMatrix;
+}
+
 /**
  * The apparent geocentric position of date, formed as the planets' are: body and Earth back-dated
  * by the light time (which carries the aberration), then turned onto the ecliptic of date.
  * Answers the position and velocity vectors on that ecliptic.
  */
-export function chironGeocentric(t: AstroTime): { r: Vector; v: Vector } {
-  const earth = HelioState(Body.Earth, t);
+export function chironGeocentric(t: AstroTime, frame?: InstantFrame): { r: Vector; v: Vector } {
+  const earth = frame?.earth ?? HelioState(Body.Earth, t);
   const c = chironHelioState(t.tt);
   const [rx, ry, rz] = [c.r[0] - earth.x, c.r[1] - earth.y, c.r[2] - earth.z];
   const [vx, vy, vz] = [c.v[0] - earth.vx, c.v[1] - earth.vy, c.v[2] - earth.vz];
   let tau = Math.hypot(rx, ry, rz) / C_AUDAY;
   tau = Math.hypot(rx - vx * tau, ry - vy * tau, rz - vz * tau) / C_AUDAY;
-  const rot = Rotation_EQJ_ECT(t);
+  const rot = frame?.rot ?? Rotation_EQJ_ECT(t);
   return {
     r: RotateVector(rot, new Vector(rx - vx * tau, ry - vy * tau, rz - vz * tau, t)),
     v: RotateVector(rot, new Vector(vx, vy, vz, t)),

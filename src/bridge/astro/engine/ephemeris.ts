@@ -6,6 +6,7 @@
  */
 import {
   type AstroTime,
+  BaryState,
   Body,
   C_AUDAY,
   e_tilt,
@@ -16,11 +17,12 @@ import {
   Rotation_EQJ_ECT,
   type RotationMatrix,
   SiderealTime,
+  type StateVector,
   SunPosition,
   Vector,
 } from 'astronomy-engine';
 import { asind, atan2d, cosd, delta180, norm360, sind, tand } from './angles';
-import { chironCovers, chironGeocentric } from './chiron';
+import { chironCovers, chironGeocentric, type InstantFrame } from './chiron';
 
 export interface BodyPosition {
   name: string;
@@ -110,10 +112,63 @@ function trueNodeOf({ r, v }: MoonState, sunFromEarth: Vector): { longitude: num
   };
 }
 
+/**
+ * astronomy-engine's masses (GM, AU³/day²) of the Sun and of the four planets whose pull moves
+ * the Sun about the barycentre, as its heliocentric Pluto uses them.
+ */
+const SUN_GM = 0.2959122082855911e-3;
+const GIANT_GM: Partial<Record<Body, number>> = {
+  [Body.Jupiter]: 0.2825345909524226e-6,
+  [Body.Saturn]: 0.8459715185680659e-7,
+  [Body.Uranus]: 0.1292024916781969e-7,
+  [Body.Neptune]: 0.1524358900784276e-7,
+};
+const GIANTS = [Body.Jupiter, Body.Saturn, Body.Uranus, Body.Neptune] as const;
+/** Within this many days of J2000 astronomy-engine reads Pluto from its own table of states. */
+const PLUTO_TABLE_DAYS = 700_000;
+
+/**
+ * `HelioState(Body.Pluto, t)`, the same number for number, from the giant planets' heliocentric
+ * states the chart has already computed: astronomy-engine forms it as Pluto's barycentric state
+ * minus the barycentric Sun, and finds the Sun by evaluating those four planets once more. Here
+ * the Sun is summed from the states at hand in the very order and operations it uses.
+ */
+export function plutoHelioState(t: AstroTime, giants: ReadonlyMap<Body, StateVector>): StateVector {
+  if (Math.abs(t.tt) > PLUTO_TABLE_DAYS || giants.size !== GIANTS.length) return HelioState(Body.Pluto, t);
+  let rx = 0;
+  let ry = 0;
+  let rz = 0;
+  let vx = 0;
+  let vy = 0;
+  let vz = 0;
+  for (const body of GIANTS) {
+    const gm = GIANT_GM[body]!;
+    const shift = gm / (gm + SUN_GM);
+    const s = giants.get(body)!;
+    rx += shift * s.x;
+    ry += shift * s.y;
+    rz += shift * s.z;
+    vx += shift * s.vx;
+    vy += shift * s.vy;
+    vz += shift * s.vz;
+  }
+  const pluto = BaryState(Body.Pluto, t);
+  // The barycentric Sun is the negated sum; Pluto's heliocentric state is its own minus the Sun's.
+  pluto.x -= -1 * rx;
+  pluto.y -= -1 * ry;
+  pluto.z -= -1 * rz;
+  pluto.vx -= -1 * vx;
+  pluto.vy -= -1 * vy;
+  pluto.vz -= -1 * vz;
+  return pluto;
+}
+
 export interface SkyPositions {
   /** Sun to Pluto in the order of `PLANETS`. */
   planets: BodyPosition[];
   node: { longitude: number; speed: number };
+  /** Earth's state and the rotation onto the ecliptic of date they were formed with. */
+  frame: InstantFrame;
 }
 
 /**
@@ -127,6 +182,7 @@ export function skyPositions(t: AstroTime): SkyPositions {
   const earth = HelioState(Body.Earth, t);
   const moon = moonState(t, rot);
   const sunFromEarth = RotateVector(rot, new Vector(-earth.x, -earth.y, -earth.z, t));
+  const giants = new Map<Body, StateVector>();
   const planets = PLANETS.map(({ name, symbol, body }) => {
     if (body === Body.Moon) return spherical(name, symbol, moon.r, longitudeRate(moon.r, moon.v));
     if (body === Body.Sun) {
@@ -141,7 +197,8 @@ export function skyPositions(t: AstroTime): SkyPositions {
         speed: longitudeRate(sunFromEarth, v),
       };
     }
-    const s = HelioState(body, t);
+    const s = body === Body.Pluto ? plutoHelioState(t, giants) : HelioState(body, t);
+    if (GIANT_GM[body] !== undefined) giants.set(body, s);
     const [rx, ry, rz] = [s.x - earth.x, s.y - earth.y, s.z - earth.z];
     const [vx, vy, vz] = [s.vx - earth.vx, s.vy - earth.vy, s.vz - earth.vz];
     let tau = Math.hypot(rx, ry, rz) / C_AUDAY;
@@ -150,7 +207,7 @@ export function skyPositions(t: AstroTime): SkyPositions {
     const v = RotateVector(rot, new Vector(vx, vy, vz, t));
     return spherical(name, symbol, r, longitudeRate(r, v));
   });
-  return { planets, node: trueNodeOf(moon, sunFromEarth) };
+  return { planets, node: trueNodeOf(moon, sunFromEarth), frame: { earth, rot } };
 }
 
 /** Inclination of the mean lunar orbit on the ecliptic. */
@@ -183,10 +240,13 @@ export function meanLilith(t: AstroTime): { longitude: number; latitude: number;
   return { ...now, speed: delta180(now.longitude, next.longitude) / SPEED_STEP_DAYS };
 }
 
-/** Chiron where its table reaches (1800–2200), else none. */
-export function chironPosition(t: AstroTime): BodyPosition | null {
+/**
+ * Chiron where its table reaches (1800–2200), else none. `frame` is what the planets of the same
+ * instant were formed with (the same function of the instant, so the same numbers).
+ */
+export function chironPosition(t: AstroTime, frame?: InstantFrame): BodyPosition | null {
   if (!chironCovers(t)) return null;
-  const { r, v } = chironGeocentric(t);
+  const { r, v } = chironGeocentric(t, frame);
   return spherical('Chiron', '⚷', r, longitudeRate(r, v));
 }
 

@@ -92,6 +92,14 @@ function utcMsOfFields(date: CivilDate, time: CivilTime): number {
   return d.getTime();
 }
 
+/**
+ * The zoned time `localToUtcMs` made last. A chart asks for the local clock of the very instant
+ * it was just given (the birth, a transit): that is this zoned time's own clock, so the zone's
+ * offset need not be looked up again. Used only when its instant is a whole millisecond (local
+ * fields are whole seconds, so when its offset is), so that it is exactly the instant asked for.
+ */
+let lastZoned: { zoneId: string; utcMs: number; zoned: Temporal.ZonedDateTime } | null = null;
+
 /** The instant of a local date and time; a skipped or repeated local time resolves as "compatible". */
 export function localToUtcMs(date: CivilDate, time: CivilTime, rule: ZoneRule): number {
   if (rule.kind === 'offset') return utcMsOfFields(date, time) - rule.offsetHours * MS_PER_HOUR;
@@ -103,7 +111,10 @@ export function localToUtcMs(date: CivilDate, time: CivilTime, rule: ZoneRule): 
     time.minute,
     time.second,
   );
-  return local.toZonedDateTime(rule.zoneId, { disambiguation: 'compatible' }).epochMilliseconds;
+  const zoned = local.toZonedDateTime(rule.zoneId, { disambiguation: 'compatible' });
+  const utcMs = zoned.epochMilliseconds;
+  lastZoned = { zoneId: rule.zoneId, utcMs, zoned };
+  return utcMs;
 }
 
 export interface LocalFields extends CivilDate, CivilTime {
@@ -123,7 +134,12 @@ export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
       offsetHours: rule.offsetHours,
     };
   }
-  const z = Temporal.Instant.fromEpochMilliseconds(Math.round(utcMs)).toZonedDateTimeISO(rule.zoneId);
+  const ms = Math.round(utcMs);
+  const kept = lastZoned?.utcMs === ms && lastZoned.zoneId === rule.zoneId ? lastZoned.zoned : null;
+  const z =
+    kept && kept.offsetNanoseconds % 1_000_000 === 0
+      ? kept
+      : Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(rule.zoneId);
   return {
     year: z.year,
     month: z.month,

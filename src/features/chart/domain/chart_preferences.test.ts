@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { bodyNameKey } from './body_names';
 import {
+  bodyOrbOptionFor,
   ChartOrbPreferences,
   ChartPlanetVisibility,
   chartAspectOrbCeiling,
   chartAspectOrbOptions,
+  chartAsteroidOrbOptions,
   chartPlanetOrbOptions,
   chartPointOrbOptions,
 } from './chart_preferences';
@@ -77,5 +80,26 @@ describe('ChartPlanetVisibility', () => {
     expect(v.withPlanet('Mars', true).toStorage()).toEqual(['Venus']);
     expect(ChartPlanetVisibility.fromStorage(['Venus', 'Mars', 'Mars']).equals(v)).toBe(true);
     expect(ChartPlanetVisibility.fromStorage(null).hidden.size).toBe(0);
+  });
+});
+
+describe('body orb options by name', () => {
+  const all = [...chartPlanetOrbOptions, ...chartAsteroidOrbOptions, ...chartPointOrbOptions];
+  const spellings = (key: string) => [
+    key,
+    key.toLowerCase(),
+    key.toUpperCase(),
+    key.replace(/([a-z])([A-Z])/g, '$1 $2'),
+    key.replace(/([a-z])([A-Z])/g, '$1_$2').toLowerCase(),
+  ];
+
+  it('finds, for every spelling of every body, the first option of that name in list order', () => {
+    for (const o of all)
+      for (const name of spellings(o.key))
+        expect(bodyOrbOptionFor(name)).toBe(all.find((x) => bodyNameKey(x.key) === bodyNameKey(name)));
+  });
+
+  it.each(['', 'Sunn', 'South', 'Moon2'])('knows no option for %j', (name) => {
+    expect(bodyOrbOptionFor(name)).toBeUndefined();
   });
 });

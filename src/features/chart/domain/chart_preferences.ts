@@ -160,10 +160,17 @@ export const chartAspectOrbOptions: readonly ChartOrbOption[] = [
 
 const bodyOptions = [...chartPlanetOrbOptions, ...chartAsteroidOrbOptions, ...chartPointOrbOptions];
 
+// By name key, the first option of each key winning as a search in list order would. Every aspect
+// of a chart looks up both of its bodies each time the hub prepares a chart.
+const bodyOptionsByKey = new Map<string, ChartOrbOption>();
+for (const option of bodyOptions) {
+  const key = bodyNameKey(option.key);
+  if (!bodyOptionsByKey.has(key)) bodyOptionsByKey.set(key, option);
+}
+
 /** The body, asteroid or point option of a name in either engine spelling. */
 export function bodyOrbOptionFor(name: string): ChartOrbOption | undefined {
-  const key = bodyNameKey(name);
-  return bodyOptions.find((option) => bodyNameKey(option.key) === key);
+  return bodyOptionsByKey.get(bodyNameKey(name));
 }
 
 const MINOR_CEILING_ANGLES = new Set([30, 45, 72, 135, 144, 150]);

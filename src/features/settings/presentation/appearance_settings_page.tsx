@@ -8,14 +8,10 @@ import {
 } from '../../../shared/providers/locale_provider';
 import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { useMountedRef } from '../../../shared/utils/mounted_ref';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { AccountPageRoot, RowChevron, SERIF } from './widgets/account_page_style';
-import {
-  useAccountNavigation,
-  useAuthNotifier,
-  useShownRef,
-  useSignedOutLanding,
-} from './widgets/account_services';
+import { useAccountNavigation, useAuthNotifier, useSignedOutLanding } from './widgets/account_services';
 import {
   showVqConfirmationSheet,
   useVqLeave,
@@ -43,7 +39,7 @@ export function AppearanceSettingsPage() {
   const snack = useVqSnackBar();
   const landSignedOut = useSignedOutLanding();
   const sheet = useVqSheetContext();
-  const shown = useShownRef();
+  const shown = useMountedRef();
   const [deleting, setDeleting] = useState(false);
   const deletingRef = useRef(false);
 

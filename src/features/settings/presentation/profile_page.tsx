@@ -14,6 +14,7 @@ import { AppFlag } from '../../../core/config/feature_flags';
 import { useAppResumed } from '../../../core/services/app_lifecycle';
 import { useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { useMountedRef } from '../../../shared/utils/mounted_ref';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import {
@@ -37,7 +38,6 @@ import {
   useAuthNotifier,
   useAuthState,
   useDio,
-  useShownRef,
   useSignedOutLanding,
 } from './widgets/account_services';
 import {
@@ -108,7 +108,7 @@ export function ProfilePage() {
   const consultationOrders = useAppFlag(AppFlag.consultationOrders);
   const courseCatalog = useAppFlag(AppFlag.courseCatalog);
   const purchasesAvailable = AppConfig.purchasesAvailable;
-  const shown = useShownRef();
+  const shown = useMountedRef();
   const signingOut = useRef(false);
   const [scrollY, setScrollY] = useState(0);
   const [editing, setEditing] = useState(false);

@@ -2,10 +2,11 @@ import { Clipboard } from '@capacitor/clipboard';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { useMountedRef } from '../../../shared/utils/mounted_ref';
 import { useVqSnackBar, useVqSnackBarObstacle } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { AccountPageRoot } from './widgets/account_page_style';
-import { useAccountNavigation, useShownRef } from './widgets/account_services';
+import { useAccountNavigation } from './widgets/account_services';
 import { VqBackFallbackScope, VqScreenBackdrop, VqSurfaceCard, veloraAssetUrl } from './widgets/kit';
 
 /** The fixed demo invite code, the same for every user. */
@@ -216,7 +217,7 @@ export function ProfileInviteCodePage() {
   const t = useLocalizedPair();
   const close = useCloseSheet();
   const snack = useVqSnackBar();
-  const shown = useShownRef();
+  const shown = useMountedRef();
   const copy = async () => {
     try {
       await Clipboard.write({ string: DEMO_INVITE_CODE });

@@ -7,6 +7,7 @@ import {
 } from '../../../../l10n/app_localizations';
 import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../shared/utils/mounted_ref';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
 import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
@@ -83,13 +84,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
   const zh = isChineseLocalizations(l10n);
   const t = useLocalizedPair();
   const snack = useVqSnackBar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const [step, setStep] = useState(0);
   const [page, setPage] = useState(0);
@@ -128,7 +123,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
     });
     loadRegionTable().catch(() => {});
     return stop;
-  }, []);
+  }, [shown]);
 
   const showError = (message: string) => {
     if (shown.current) snack.show({ message, testId: 'onboarding-snack-bar' });

@@ -3,7 +3,7 @@ import { AstroEngine, type AstroEngineBindings } from '../../../../core/astro/as
 import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
 import { createStore } from '../../../../core/providers/index';
 import { BirthData, ChartTimeStepUnit, ChartType } from '../../domain/birth_data';
-import { type NatalChartResult, TransitChartResult } from '../../domain/chart_records';
+import { NatalChartResult, TransitChartResult } from '../../domain/chart_records';
 import { chartPageNotifierOf, chartPageProvider, invalidateChartPage } from './chart_page_provider';
 
 const li = new BirthData('Li', '1990-05-17', '08:30', 31.2304, 121.4737, 8, 'UTC', 'Shanghai', 'Placidus');
@@ -175,5 +175,65 @@ describe('ChartPageNotifier', () => {
       result: null,
       isCalculating: false,
     });
+  });
+
+  it('shows a result calculated a moment ago again without asking the engine, but not in the same turn', async () => {
+    const e = await controlledEngine();
+    e.notifier.setChartType(ChartType.transit);
+    void e.notifier.calculate(li);
+    await e.release(0, transitAnswer('first'));
+    const first = e.store.get(chartPageProvider).result;
+    e.notifier.setChartType(ChartType.natal);
+    void e.notifier.calculate(li);
+    await e.release(1, natalAnswer('N'));
+
+    e.notifier.setChartType(ChartType.transit);
+    const again = e.notifier.calculate(li);
+    // Calculating, with no result of the other kind, until the caller's own turn is over.
+    expect(e.store.get(chartPageProvider)).toMatchObject({ isCalculating: true, result: null });
+    await again;
+    expect(e.requests).toHaveLength(2);
+    expect(e.store.get(chartPageProvider)).toMatchObject({ isCalculating: false, result: first });
+  });
+
+  // The engine keeps its own answers, so a second parse shows as a new result object.
+  it('keeps no failure: a second call fails again, and then succeeds once the engine answers', async () => {
+    const e = await controlledEngine();
+    e.notifier.setChartType(ChartType.transit);
+    void e.notifier.calculate(li);
+    await e.release(0, '{}');
+    await e.notifier.calculate(li);
+    expect(e.store.get(chartPageProvider)).toMatchObject({ error: 'engine_unavailable', result: null });
+  });
+
+  it('parses the answer again after a new session and for a birth place a fraction of an arc second away', async () => {
+    const e = await controlledEngine();
+    void e.notifier.calculate(li);
+    await e.release(0, natalAnswer('A'));
+    const first = e.store.get(chartPageProvider).result;
+    await e.notifier.calculate(li);
+    expect(e.store.get(chartPageProvider).result).toBe(first);
+
+    invalidateChartPage(e.store);
+    await e.notifier.calculate(li);
+    const afterSession = e.store.get(chartPageProvider).result;
+    expect(afterSession).toBeInstanceOf(NatalChartResult);
+    expect(afterSession).not.toBe(first);
+
+    const near = new BirthData(
+      'Li',
+      '1990-05-17',
+      '08:30',
+      31.23040001,
+      121.4737,
+      8,
+      'UTC',
+      'Shanghai',
+      'Placidus',
+    );
+    expect(near.calculationFingerprint).toBe(li.calculationFingerprint);
+    void e.notifier.calculate(near);
+    await e.settle();
+    expect(e.requests).toHaveLength(2);
   });
 });

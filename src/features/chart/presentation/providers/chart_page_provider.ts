@@ -93,6 +93,16 @@ export function requestFingerprint(birth: BirthData, state: ChartPageState): str
   }
 }
 
+const KEPT_RESULTS = 8;
+
+/**
+ * The request fingerprint with the birth place's numbers in full: the fingerprint rounds them,
+ * while the engine is asked with every digit.
+ */
+function exactRequestKey(birth: BirthData, state: ChartPageState): string {
+  return `${requestFingerprint(birth, state)}|${birth.latitude}|${birth.longitude}|${birth.timezone}`;
+}
+
 /** The request for the state's chart type. Synastry has its own page and is refused here. */
 export function buildChartRequest(birth: BirthData, state: ChartPageState): ChartRequest {
   const date = state.selectedDate;
@@ -137,8 +147,18 @@ export const chartPageProvider = atom(
  */
 export class ChartPageNotifier {
   private generation = 0;
+  // The last results, by the exact request, so that going back to a chart kind seen a moment ago
+  // does not copy and parse the engine's answer again. Results are immutable (frozen lists,
+  // read-only fields), so one result may be shown again as it is.
+  private readonly kept = new Map<string, ChartResult>();
 
   constructor(private readonly store: AppStore) {}
+
+  private keep(key: string, result: ChartResult): void {
+    this.kept.delete(key);
+    this.kept.set(key, result);
+    while (this.kept.size > KEPT_RESULTS) this.kept.delete(this.kept.keys().next().value!);
+  }
 
   get state(): ChartPageState {
     return this.store.get(chartPageState);
@@ -151,6 +171,7 @@ export class ChartPageNotifier {
   /** Back to the defaults; any calculation still running is dropped. */
   build(now: Date = new Date()): ChartPageState {
     this.generation++;
+    this.kept.clear();
     const state = defaultChartPageState(now);
     this.state = state;
     return state;
@@ -167,9 +188,15 @@ export class ChartPageNotifier {
       ...(sameSubject ? {} : { result: () => null, resultFingerprint: () => null }),
     });
     try {
+      const key = exactRequestKey(birth, start);
+      const kept = this.kept.get(key);
       const service = this.store.get(chartCalculationServiceProvider);
-      const result = await service.calculate(buildChartRequest(birth, start));
+      // A kept result is still applied after a pause, like an answer, never within the caller's
+      // own update (a chart-type tap still shows the indicator first).
+      const result = await (kept ?? service.calculate(buildChartRequest(birth, start)));
+      // A superseded call keeps nothing either: it may have been overtaken by a new session.
       if (call !== this.generation) return;
+      if (result) this.keep(key, result);
       if (!result) {
         this.state = copyChartPageState(this.state, {
           isCalculating: false,

@@ -4,6 +4,7 @@ import { seededRandom } from '../../../../shared/theme/seeded_random';
 import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import {
   chartPlanetTextLabel,
+  clearWheelMeasurements,
   emptyHitMaps,
   type NatalChartWheelData,
   paintNatalChartWheel,
@@ -259,6 +260,85 @@ describe('the kept chart layer', () => {
       expect(offscreen.length).toBe(layersAfterFirst);
       paintOnScreen(next);
       expect(offscreen.length).toBeGreaterThan(layersAfterFirst);
+    });
+  });
+
+  it('copies label bitmaps unscaled at whole device pixels, centred within a pixel of the label', () => {
+    clearWheelMeasurements();
+    withOffscreen(() => {
+      const chart = data({ planets: [planet('Sun', 10.37), planet('Moon', 100.81), planet('Mars', 200.2)] });
+      const { calls, hits } = paintOnScreen(chart);
+      const copies = calls.filter((c) => c.name === 'drawImage' && c.args.length === 3);
+      expect(copies.length).toBeGreaterThan(3);
+      for (const c of copies) {
+        expect(Number.isInteger(c.args[1])).toBe(true);
+        expect(Number.isInteger(c.args[2])).toBe(true);
+      }
+      // Each body's glyph lands where its hit rectangle says it is.
+      for (const { rect } of hits.bodies.values()) {
+        const cx = (rect.left + rect.right) / 2;
+        const cy = (rect.top + rect.bottom) / 2;
+        const near = copies.some((c) => {
+          const image = c.args[0] as { width: number; height: number };
+          const x = (c.args[1] as number) + image.width / 2;
+          const y = (c.args[2] as number) + image.height / 2;
+          return Math.abs(x - cx) <= 1 && Math.abs(y - cy) <= 1;
+        });
+        expect(near).toBe(true);
+      }
+    });
+  });
+
+  it('copies each radial marker from one bitmap per colour, centred on the body', () => {
+    clearWheelMeasurements();
+    withOffscreen(() => {
+      const chart = data({ theme: ChartVisualTheme.threeDimensional });
+      const { calls } = paintOnScreen(chart);
+      const again = paintOnScreen({ ...chart, planets: [planet('Sun', 40), planet('Moon', 130)] });
+      expect(calls.some((c) => c.name === 'fill')).toBe(false);
+      // 39 units square: the 6-unit disc and its glow reaching 12.5 beyond it, at one pixel a unit.
+      const markers = (list: typeof calls) =>
+        list.filter((c) => c.name === 'drawImage' && (c.args[0] as { width: number }).width === 39);
+      expect(markers(calls)).toHaveLength(3);
+      const images = new Set(markers(again.calls).map((c) => c.args[0]));
+      expect(images.size).toBe(2);
+      for (const image of images) expect(markers(calls).some((c) => c.args[0] === image)).toBe(true);
+      // The Sun at 40° sits on the outer marker ring (0.72 of the radius 164).
+      const sun = markers(again.calls)[0]!;
+      const x = (sun.args[1] as number) + 19.5 - 166;
+      const y = (sun.args[2] as number) + 19.5 - 166;
+      expect(Math.abs(Math.hypot(x, y) - 0.72 * 164)).toBeLessThan(1);
+    });
+  });
+
+  it('draws the radial face once per cusps and copies a radial chart painted before whole', () => {
+    clearWheelMeasurements();
+    withOffscreen((offscreen) => {
+      const chart = data({
+        theme: ChartVisualTheme.threeDimensional,
+        labelMode: ChartLabelMode.professional,
+        aspects: [aspect('Sun', 'Moon', 90, 1)],
+      });
+      const strokes = (calls: { name: string }[]) => calls.filter((c) => c.name === 'stroke').length;
+      const first = paintOnScreen(chart);
+      // The face (rims, sign band, house band) went into a bitmap of its own.
+      expect(offscreen.length).toBe(1);
+      const face = offscreen[0]!;
+      expect(face.filter((c) => c.name === 'createConicGradient')).toHaveLength(1);
+      expect(first.calls.some((c) => c.name === 'createConicGradient')).toBe(false);
+      // Another chart over the same houses reuses the face and draws the rest directly.
+      const other = paintOnScreen({ ...chart, planets: [planet('Sun', 40), planet('Moon', 130)] });
+      expect(offscreen.length).toBe(1);
+      expect(strokes(other.calls)).toBeGreaterThan(0);
+      // The same chart twice in a row is kept whole, and from then on copied and nothing else.
+      paintOnScreen(chart);
+      expect(offscreen.length).toBe(1);
+      paintOnScreen(chart);
+      expect(offscreen.length).toBe(2);
+      const third = paintOnScreen(chart);
+      expect(third.calls.filter((c) => c.name === 'drawImage')).toHaveLength(1);
+      expect(strokes(third.calls) + third.calls.filter((c) => c.name === 'fill').length).toBe(0);
+      expect(third.hits.bodies.size).toBe(0);
     });
   });
 });

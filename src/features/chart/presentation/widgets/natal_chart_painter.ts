@@ -201,9 +201,11 @@ const GLOW_LAYERS = 3;
 
 interface Sprite {
   image: CanvasImageSource;
-  /** Size in the units the label is painted in. */
+  /** Size in the units the label is painted in (the bitmap is rounded up to whole pixels). */
   width: number;
   height: number;
+  pixelWidth: number;
+  pixelHeight: number;
 }
 
 const sprites = new Map<string, Sprite | null>();
@@ -218,22 +220,31 @@ interface Bitmap {
   readonly height: number;
 }
 
-function faceBitmap(key: string, unitPx: number, draw: (ctx: WheelCanvas) => void): Bitmap | null {
+/**
+ * A bitmap of `width` × `height` device pixels drawn once under the scale `scale` and kept under
+ * `key`; null where no offscreen canvas exists.
+ */
+function faceBitmap(
+  key: string,
+  width: number,
+  height: number,
+  scale: number,
+  draw: (ctx: WheelCanvas) => void,
+): Bitmap | null {
   if (typeof OffscreenCanvas !== 'function') return null;
   const cached = faces.get(key);
   if (cached !== undefined) return cached;
   if (faces.size >= 4) faces.delete(faces.keys().next().value as string);
   let bitmap: Bitmap | null = null;
   try {
-    const side = Math.max(1, Math.round(DESIGN_SIDE * unitPx));
-    const canvas = new OffscreenCanvas(side, side);
+    const canvas = new OffscreenCanvas(width, height);
     const ctx = canvas.getContext('2d');
     if (ctx) {
-      ctx.scale(side / DESIGN_SIDE, side / DESIGN_SIDE);
+      ctx.scale(scale, scale);
       draw(ctx as unknown as WheelCanvas);
       const image =
         typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
-      bitmap = { image, width: side, height: side };
+      bitmap = { image, width, height };
     }
   } catch {
     bitmap = null;
@@ -301,6 +312,7 @@ function chartLayer(
   side: { width: number; height: number },
   unitPx: number,
   draw: (ctx: WheelCanvas, hits: WheelHitMaps) => void,
+  scale?: number,
 ): ChartLayer | null {
   if (typeof OffscreenCanvas !== 'function') return null;
   const found = chartLayers.findIndex((l) => sameInputs(l.inputs, inputs));
@@ -334,7 +346,7 @@ function chartLayer(
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    ctx.scale(width / side.width, height / side.height);
+    ctx.scale(scale ?? width / side.width, scale ?? height / side.height);
     const hits = emptyHitMaps();
     draw(ctx as unknown as WheelCanvas, hits);
     const layer: ChartLayer = { inputs, image: canvas, canvas, ctx, hits, width, height };
@@ -383,7 +395,8 @@ function textSprite(
     );
     const ctx = canvas.getContext('2d');
     if (ctx) {
-      ctx.scale(canvas.width / width, canvas.height / height);
+      // At the device's own scale, so that a copy needs no resampling (see `label`).
+      ctx.scale(unitPx, unitPx);
       ctx.font = font;
       ctx.fillStyle = color;
       ctx.textAlign = 'center';
@@ -401,7 +414,41 @@ function textSprite(
       // A bitmap copies without the snapshot that drawing from a live canvas takes each time.
       const image =
         typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
-      sprite = { image, width, height };
+      sprite = { image, width, height, pixelWidth: canvas.width, pixelHeight: canvas.height };
+    }
+  } catch {
+    sprite = null;
+  }
+  sprites.set(key, sprite);
+  return sprite;
+}
+
+/**
+ * A radial marker drawn once per colour into a bitmap at the device's resolution and copied: its
+ * glow is a few large soft discs, which cost more to fill than the bitmap costs to copy.
+ */
+function markerSprite(
+  color: number,
+  unitPx: number,
+  draw: (ctx: WheelCanvas, centre: Point) => void,
+): Sprite | null {
+  if (typeof OffscreenCanvas !== 'function') return null;
+  const key = `marker|${color}|${unitPx.toFixed(3)}`;
+  const cached = sprites.get(key);
+  if (cached !== undefined) return cached;
+  // The glow reaches 2.5 sigma (5) beyond the 6-unit disc.
+  const side = 2 * (6 + 12.5) + 2;
+  let sprite: Sprite | null = null;
+  try {
+    const px = Math.max(1, Math.ceil(side * unitPx));
+    const canvas = new OffscreenCanvas(px, px);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.scale(unitPx, unitPx);
+      draw(ctx as unknown as WheelCanvas, { x: side / 2, y: side / 2 });
+      const image =
+        typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
+      sprite = { image, width: side, height: side, pixelWidth: px, pixelHeight: px };
     }
   } catch {
     sprite = null;
@@ -547,6 +594,46 @@ class Painter {
     ctx.lineCap = 'butt';
   }
 
+  /**
+   * Copies a sprite centred on `p`: unscaled at whole device pixels where the transform is the
+   * bitmap's own scale, since a scaled copy at a fractional position filters every pixel it
+   * writes. The sprite moves by under half a device pixel.
+   */
+  copySprite(sprite: Sprite, p: Point): void {
+    const ctx = this.ctx;
+    const m = ctx.getTransform();
+    const u = this.unitPx;
+    if (m.b === 0 && m.c === 0 && Math.abs(m.a - u) < 0.01 * u && Math.abs(m.d - u) < 0.01 * u) {
+      const x = Math.round(m.a * (p.x - sprite.width / 2) + m.e);
+      const y = Math.round(m.d * (p.y - sprite.height / 2) + m.f);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(sprite.image, x, y);
+      ctx.setTransform(m);
+    } else {
+      ctx.drawImage(
+        sprite.image,
+        p.x - sprite.width / 2,
+        p.y - sprite.height / 2,
+        sprite.pixelWidth / u,
+        sprite.pixelHeight / u,
+      );
+    }
+  }
+
+  /** A body's marker in the radial look: a soft glow, the disc and its white centre. */
+  marker(m: Point, color: number): void {
+    const draw = (painter: Painter, at: Point) => {
+      painter.glowDisc(at, 6, alpha(color, 0.38), 5);
+      painter.circle(at, 4.5, color, null);
+      painter.circle(at, 1.4, 0xffffffff, null);
+    };
+    const sprite = markerSprite(color, this.unitPx, (ctx, at) =>
+      draw(new Painter(ctx, this.data, emptyHitMaps(), this.measure, this.unitPx), at),
+    );
+    if (sprite) this.copySprite(sprite, m);
+    else draw(this, m);
+  }
+
   label(
     p: Point,
     text: string,
@@ -575,13 +662,7 @@ class Painter {
       underlay,
     );
     if (sprite) {
-      ctx.drawImage(
-        sprite.image,
-        p.x - sprite.width / 2,
-        p.y - sprite.height / 2,
-        sprite.width,
-        sprite.height,
-      );
+      this.copySprite(sprite, p);
       return;
     }
     if (shadow) {
@@ -738,7 +819,8 @@ class Painter {
   drawFace(): void {
     const cusps = this.data.houses.cusps.map((c) => `${c.number}@${c.longitude}`).join(',');
     const key = `${this.data.theme}|${this.professional}|${this.double}|${cusps}|${this.unitPx.toFixed(3)}`;
-    const bitmap = faceBitmap(key, this.unitPx, (ctx) => {
+    const side = Math.max(1, Math.round(DESIGN_SIDE * this.unitPx));
+    const bitmap = faceBitmap(key, side, side, side / DESIGN_SIDE, (ctx) => {
       new Painter(ctx, this.data, emptyHitMaps(), this.measure, this.unitPx).paintFace();
     });
     if (bitmap) blitLayer(this.ctx, bitmap, 0, 0);
@@ -1080,7 +1162,7 @@ class Painter {
 
   // ── Radial look ────────────────────────────────────────────────────────
 
-  paintRadial(size: PaintSize): void {
+  paintRadialFace(size: PaintSize): void {
     const s = Math.min(size.width, size.height);
     const C = { x: size.width / 2, y: size.height / 2 };
     const R = s / 2 - 2;
@@ -1138,6 +1220,34 @@ class Painter {
       const mid = cusp.longitude + normalizeDegrees(next.longitude - cusp.longitude) / 2;
       this.label(this.at(B - 14, this.angle(mid), C), String(cusp.number), alpha(0xffffffff, 0.68), 9);
     });
+  }
+
+  /**
+   * The radial look's rims, zodiac band and house band, which depend on the size and the house
+   * cusps only: rasterised once at the device's resolution and copied pixel for pixel on later
+   * paints, since its sweep gradient and large soft discs cost most of a paint.
+   */
+  drawRadialFace(size: PaintSize): void {
+    const cusps = this.data.houses.cusps.map((c) => `${c.number}@${c.longitude}`).join(',');
+    const key = `radial|${size.width}x${size.height}|${cusps}|${this.unitPx}`;
+    const width = Math.max(1, Math.round(size.width * this.unitPx));
+    const height = Math.max(1, Math.round(size.height * this.unitPx));
+    const bitmap =
+      width * height > MAX_LAYER_PIXELS
+        ? null
+        : faceBitmap(key, width, height, this.unitPx, (ctx) => {
+            new Painter(ctx, this.data, emptyHitMaps(), this.measure, this.unitPx).paintRadialFace(size);
+          });
+    if (bitmap) blitLayer(this.ctx, bitmap, 0, 0);
+    else this.paintRadialFace(size);
+  }
+
+  paintRadial(size: PaintSize): void {
+    const s = Math.min(size.width, size.height);
+    const C = { x: size.width / 2, y: size.height / 2 };
+    const R = s / 2 - 2;
+    const B = 0.28 * R;
+    this.drawRadialFace(size);
     // Aspects.
     if (this.double) this.drawAspects(C, 0.66 * R, 0.48 * R, this.data.aspects, true);
     else this.drawAspects(C, 0.49 * R, 0.49 * R, this.data.aspects, true);
@@ -1194,12 +1304,7 @@ class Painter {
     entries.forEach((e, i) => {
       const theta = this.angle(e.longitude);
       const phi = slots[i]!.displayAngle;
-      if (!e.isAngle) {
-        const m = this.at(r, theta, C);
-        this.glowDisc(m, 6, alpha(e.color, 0.38), 5);
-        this.circle(m, 4.5, e.color, null);
-        this.circle(m, 1.4, 0xffffffff, null);
-      }
+      if (!e.isAngle) this.marker(this.at(r, theta, C), e.color);
       this.label(this.at(rl, phi, C), e.label, css(e.color), e.fontSize, e.fontFamily);
       if (professional)
         this.label(
@@ -1422,8 +1527,18 @@ export function paintNatalChartWheel(
   const measure = options.measure ?? canvasMeasurer(ctx);
   const painter = new Painter(ctx, data, hits, measure);
   if (data.theme === ChartVisualTheme.threeDimensional) {
-    painter.unitPx = options.pixelRatio;
-    painter.paintRadial(size);
+    const unitPx = options.pixelRatio;
+    painter.unitPx = unitPx;
+    // The radial look draws no selection: a chart painted before is copied whole.
+    const layer = chartLayer(
+      [...chartLayerInputs(data, unitPx, options.measure), size.width, size.height],
+      size,
+      unitPx,
+      (layerCtx, layerHits) => new Painter(layerCtx, data, layerHits, measure, unitPx).paintRadial(size),
+      unitPx,
+    );
+    if (layer) blitLayer(ctx, layer, 0, 0);
+    else painter.paintRadial(size);
     return;
   }
   const scale = Math.min(size.width, size.height) / DESIGN_SIDE;

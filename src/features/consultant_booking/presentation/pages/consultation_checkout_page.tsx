@@ -20,6 +20,7 @@ import { Money, type PaymentMethod } from '../../../../shared/models/commerce_ty
 import { type AppNavigator, useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
 import { scaledFontSize } from '../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../shared/utils/mounted_ref';
 import { VqGlassCard } from '../../../../shared/widgets/vq_cards';
 import {
   VqPositionedBackButton,
@@ -44,7 +45,7 @@ import { commerceKeys } from '../../../commerce/presentation/providers/commerce_
 import { paymentPresentationRegistryProvider } from '../../../commerce/presentation/providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../../commerce/presentation/providers/commerce_repository_provider';
 import { paymentActionBridgeRegistryProvider } from '../../../commerce/presentation/providers/platform_store_providers';
-import { useShownRef } from '../../../settings/presentation/widgets/account_services';
+
 import { consultationDisplayTime } from '../booking_zone_time';
 import { consultationRefusalText, type Bilingual as T } from '../consultation_refusals';
 import { centred, TapToRetry } from './consultant_booking/booking_parts';
@@ -256,7 +257,7 @@ function CheckoutContent({
   const registry = useAtomValue(paymentActionBridgeRegistryProvider);
   const queryClient = useQueryClient();
   const snack = useVqSnackBar();
-  const shown = useShownRef();
+  const shown = useMountedRef();
   const keys = useRef(keysForCheckout(checkout.id));
   const [selected, setSelected] = useState<string | null>(null);
   const [locked, setLocked] = useState<string | null>(null);

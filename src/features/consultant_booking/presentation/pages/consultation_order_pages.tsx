@@ -17,6 +17,7 @@ import { Money, OrderStatus, PaymentStatus, RefundStatus } from '../../../../sha
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
 import { scaledFontSize } from '../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../shared/utils/mounted_ref';
 import { VqPaginationFooter } from '../../../../shared/widgets/vq_async_view';
 import { VqGlassCard } from '../../../../shared/widgets/vq_cards';
 import {
@@ -49,7 +50,7 @@ import {
   commerceOrdersProvider,
 } from '../../../commerce/presentation/providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../../commerce/presentation/providers/commerce_repository_provider';
-import { useShownRef } from '../../../settings/presentation/widgets/account_services';
+
 import { consultationDisplayTime } from '../booking_zone_time';
 import type { Bilingual as T } from '../consultation_refusals';
 import { centred, TapToRetry } from './consultant_booking/booking_parts';
@@ -255,7 +256,7 @@ export function ConsultationOrderStatusPage({ orderId }: { orderId: string }) {
   const queryClient = useQueryClient();
   const snack = useVqSnackBar();
   const sheet = useVqSheetContext();
-  const shown = useShownRef();
+  const shown = useMountedRef();
   const options = commerceOrderProvider(repository, orderId);
   const order = useQuery(options);
   const lifecycle = useAppLifecycleState();

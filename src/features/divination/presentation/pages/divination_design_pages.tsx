@@ -6,6 +6,7 @@ import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/ap
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { scaledFontSize } from '../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../shared/utils/mounted_ref';
 import { VqSurfaceCard } from '../../../../shared/widgets/vq_cards';
 import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
 import { useVqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
@@ -303,13 +304,7 @@ function NumerologyInputScaffold({
 function useDatePicker() {
   const zh = useZh();
   const mount = useVqOverlayMount();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   return async (initial: Date, apply: (date: Date) => void) => {
     const picked = await showNumerologyDatePicker(mount, { zh, initial });
     if (picked && mounted.current) apply(picked);

@@ -1,7 +1,8 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../shared/utils/mounted_ref';
 import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
 import { At } from './insight_views';
 
@@ -114,13 +115,7 @@ export function InsightReportGenerateButton({
 }) {
   const busy = useRef(false);
   const [shownBusy, setShownBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const tap = () => {
     if (busy.current) return;
     const running = onTap();

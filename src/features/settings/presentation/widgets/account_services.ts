@@ -21,18 +21,6 @@ import {
 
 export { useAuthNotifier };
 
-/** True while the page is on screen, so late answers to its requests touch nothing once it has gone. */
-export function useShownRef(): { readonly current: boolean } {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 export function useAuthState() {
   return useAtomValue(authProvider);
 }

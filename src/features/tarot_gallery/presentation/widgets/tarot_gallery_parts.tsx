@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../shared/utils/mounted_ref';
 import { VqBackCircleButton } from '../../../../shared/widgets/vq_chrome';
 import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
 import { isUsableImageKey } from '../../../tarot/presentation/tarot_card_image';
@@ -114,13 +115,7 @@ export function imageUnavailableText(zh: boolean, name: string): string {
 export function useCardImageFailure(imageKey: string, logPrefix: string) {
   const [failedKey, setFailedKey] = useState<string | null>(null);
   const reported = useRef<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const report = useCallback(
     (error: string) => {
       if (reported.current === imageKey) return;
@@ -130,7 +125,7 @@ export function useCardImageFailure(imageKey: string, logPrefix: string) {
         if (mounted.current) setFailedKey(imageKey);
       });
     },
-    [imageKey, logPrefix],
+    [imageKey, logPrefix, mounted],
   );
   const usable = isUsableImageKey(imageKey);
   useEffect(() => {

@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { argb } from '../../../../../shared/theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqAlertDialogFrame } from '../../../../../shared/widgets/vq_alert_dialog_frame';
+import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import {
   VqPositionedBackButton,
   VqPositionedHeaderTitle,
@@ -103,6 +104,35 @@ interface PendingConfirm {
   resolve: (yes: boolean) => void;
 }
 
+/** What `CommerceLoadMore` reads of a paged query. */
+export interface CommercePagedQuery {
+  readonly data?: {
+    readonly pages: readonly { readonly hasMore: boolean; readonly nextCursor: string | null }[];
+  };
+  readonly isFetchingNextPage: boolean;
+  readonly isFetchNextPageError: boolean;
+  fetchNextPage(): Promise<unknown>;
+}
+
+/**
+ * The "load more" footer of a paged commerce list, shown while the last page loaded says more
+ * follow. A tap while the next page is on its way asks for nothing more.
+ */
+export function CommerceLoadMore({ query, testId }: { query: CommercePagedQuery; testId: string }) {
+  const last = query.data?.pages.at(-1);
+  if (last?.hasMore !== true || last.nextCursor === null) return null;
+  return (
+    <VqPaginationFooter
+      testId={testId}
+      isLoadingMore={query.isFetchingNextPage}
+      hasError={query.isFetchNextPageError}
+      onLoadMore={() => {
+        if (!query.isFetchingNextPage) void query.fetchNextPage();
+      }}
+    />
+  );
+}
+
 /**
  * The cancellation question of an order. `ask` answers true only for the filled button; the plain
  * button, the barrier and the system back all answer no.
@@ -178,16 +208,4 @@ export function useConfirmOrderCancellation(): { ask: () => Promise<boolean>; ou
 export function useCommerceMessage() {
   const snack = useVqSnackBar();
   return { showMessage: (text: string) => snack.show({ message: text }), outlet: snack.outlet };
-}
-
-/** True while the caller is mounted, so completions that arrive later change nothing. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

@@ -11,6 +11,7 @@ import {
 } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPrimaryButton } from '../../../../../shared/widgets/vq_buttons';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import { VqPullToRefresh } from '../../../../../shared/widgets/vq_pull_to_refresh';
@@ -18,13 +19,7 @@ import type { CatalogProduct, CatalogSku } from '../../../domain/catalog_records
 import { commerceCatalogProvider, membershipSummaryProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import { paymentActionBridgeRegistryProvider } from '../../providers/platform_store_providers';
-import {
-  CommerceLoading,
-  CommerceRetry,
-  CommerceScaffold,
-  useCommerceMessage,
-  useMountedRef,
-} from './commerce_scaffold';
+import { CommerceLoading, CommerceRetry, CommerceScaffold, useCommerceMessage } from './commerce_scaffold';
 
 export function membershipBillingPeriodLabel(l10n: AppLocalizations, period: string | null): string {
   const zh = isChineseLocalizations(l10n);

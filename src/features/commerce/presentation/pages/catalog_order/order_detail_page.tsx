@@ -8,6 +8,7 @@ import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_l
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import type { CommerceRepository } from '../../../data/commerce_repository';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
@@ -32,7 +33,6 @@ import {
   CommerceScaffold,
   useCommerceMessage,
   useConfirmOrderCancellation,
-  useMountedRef,
 } from './commerce_scaffold';
 import { OrderCard } from './order_card';
 import {

@@ -5,7 +5,7 @@ import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPullToRefresh } from '../../../../../shared/widgets/vq_pull_to_refresh';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import { commerceCheckoutLocation, commerceOrderLocation } from '../../commerce_routes';
@@ -17,11 +17,11 @@ import {
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import {
   CommerceLoading,
+  CommerceLoadMore,
   CommerceRetry,
   CommerceScaffold,
   useCommerceMessage,
   useConfirmOrderCancellation,
-  useMountedRef,
 } from './commerce_scaffold';
 import { OrderCard } from './order_card';
 import {
@@ -68,7 +68,6 @@ export function CommerceOrderListPage() {
   const firstServerTime = pages?.[0]?.serverTime ?? null;
   clock.synchronize(firstServerTime);
   const allOrders: CommerceOrderSummary[] = pages ? pages.flatMap((p) => [...p.items]) : [];
-  const lastPage = pages?.at(-1) ?? null;
 
   useCountdownTick(clock, () => {
     if (!mounted.current) return;
@@ -113,7 +112,6 @@ export function CommerceOrderListPage() {
     body = <CommerceLoading />;
   } else {
     const selected = allOrders.filter((o) => matchesOrderTab(selectedTab, o.type));
-    const hasMore = lastPage?.hasMore === true && lastPage.nextCursor !== null;
     body = (
       <>
         <div role="tablist" style={{ display: 'flex', gap: 6, padding: '0 16px 12px' }}>
@@ -190,16 +188,7 @@ export function CommerceOrderListPage() {
                   />
                 );
               })}
-              {hasMore ? (
-                <VqPaginationFooter
-                  testId="commerce-orders-load-more"
-                  isLoadingMore={query.isFetchingNextPage}
-                  hasError={query.isFetchNextPageError}
-                  onLoadMore={() => {
-                    if (!query.isFetchingNextPage) void query.fetchNextPage();
-                  }}
-                />
-              ) : null}
+              <CommerceLoadMore query={query} testId="commerce-orders-load-more" />
             </div>
           )}
         </VqPullToRefresh>

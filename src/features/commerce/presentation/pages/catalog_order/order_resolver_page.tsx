@@ -5,12 +5,13 @@ import { useAtomValue } from '../../../../../core/providers';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import type { CommerceRepository } from '../../../data/commerce_repository';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
 import type { OrderAfterSalesProjection } from '../../../domain/support_records';
 import { commerceOrderProvider, orderAfterSalesProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { CommerceLoading, CommerceRetry, CommerceScaffold, useMountedRef } from './commerce_scaffold';
+import { CommerceLoading, CommerceRetry, CommerceScaffold } from './commerce_scaffold';
 import { activePaymentAttemptId } from './order_card_logic';
 
 /** Where an order is best shown now: its refund, its running payment, or the screen of its type. */

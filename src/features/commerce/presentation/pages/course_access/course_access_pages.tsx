@@ -5,7 +5,6 @@ import { MediaVariant } from '../../../../../shared/media/media_variants';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { argb } from '../../../../../shared/theme/colors';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
@@ -14,7 +13,12 @@ import type { CatalogProduct, CourseAccess } from '../../../domain/catalog_recor
 import { commerceKeys } from '../../providers/commerce_keys';
 import { courseAccessProvider, courseProductProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { CommerceLoading, CommerceRetry, CommerceScaffold } from '../catalog_order/commerce_scaffold';
+import {
+  CommerceLoading,
+  CommerceLoadMore,
+  CommerceRetry,
+  CommerceScaffold,
+} from '../catalog_order/commerce_scaffold';
 import {
   CourseImage,
   CoursePageFrame,
@@ -69,8 +73,6 @@ export function CourseAccessListPage() {
   else {
     const pages = query.data?.pages ?? [];
     const entries = pages.flatMap((p) => p.items);
-    const last = pages.at(-1);
-    const hasMore = last?.hasMore === true && last.nextCursor !== null;
     body =
       entries.length === 0 ? (
         <div
@@ -104,16 +106,7 @@ export function CourseAccessListPage() {
               onTap={() => void navigator?.push(courseAccessLocation(access.subjectId))}
             />
           ))}
-          {hasMore ? (
-            <VqPaginationFooter
-              testId="course-access-load-more"
-              isLoadingMore={query.isFetchingNextPage}
-              hasError={query.isFetchNextPageError}
-              onLoadMore={() => {
-                if (!query.isFetchingNextPage) void query.fetchNextPage();
-              }}
-            />
-          ) : null}
+          <CommerceLoadMore query={query} testId="course-access-load-more" />
         </div>
       );
   }

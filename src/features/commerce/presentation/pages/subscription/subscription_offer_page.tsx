@@ -12,6 +12,7 @@ import {
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { argb } from '../../../../../shared/theme/colors';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPrimaryButton } from '../../../../../shared/widgets/vq_buttons';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
@@ -33,13 +34,12 @@ import {
   platformStoreGatewayProvider,
   platformStoreRestoreControllerProvider,
 } from '../../providers/platform_store_providers';
-import { useCommerceMessage, useMountedRef } from '../catalog_order/commerce_scaffold';
+import { useCommerceMessage } from '../catalog_order/commerce_scaffold';
 import {
   centredBody,
   headline,
   linkButton,
-  membershipBenefitLabels,
-  SubscriptionBenefitsCard,
+  SubscriptionBenefitsView,
   SubscriptionEmblem,
   SubscriptionLoading,
   SubscriptionRetry,
@@ -311,19 +311,12 @@ function SubscriptionOffer({
           {t('解锁你的星空，遇见更深处的自己', 'Unlock your sky and meet your deeper self')}
         </div>
         <div style={{ marginTop: 12 }}>
-          {benefits.isPending ? (
-            <SubscriptionLoading />
-          ) : benefits.isError ? (
-            <SubscriptionRetry
-              onRetry={() => void queryClient.invalidateQueries({ queryKey: benefitsOptions.queryKey })}
-            />
-          ) : (
-            <SubscriptionBenefitsCard
-              title={t('VIP 权益列表', 'VIP benefits')}
-              benefits={membershipBenefitLabels(l10n, benefits.data)}
-              pills={false}
-            />
-          )}
+          <SubscriptionBenefitsView
+            benefits={benefits}
+            queryKey={benefitsOptions.queryKey}
+            title={t('VIP 权益列表', 'VIP benefits')}
+            pills={false}
+          />
         </div>
       </div>
       <div

@@ -5,6 +5,7 @@ import { useAtomValue } from '../../../../../core/providers';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import {
   showDiscardChangesSheet,
@@ -24,7 +25,7 @@ import {
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import { CommerceOrderContextCard } from '../../widgets/commerce_order_context_card';
-import { CommerceLoading, CommerceRetry, useMountedRef } from '../catalog_order/commerce_scaffold';
+import { CommerceLoading, CommerceRetry } from '../catalog_order/commerce_scaffold';
 import { CommerceScreen } from './commerce_screen';
 import { SupportIcon } from './support_icons';
 import {

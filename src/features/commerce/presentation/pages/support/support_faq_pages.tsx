@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryKey, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
@@ -6,7 +6,6 @@ import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navig
 import { VqAssetImage } from '../../../../../shared/theme/asset_image';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
-import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import {
   VqHeaderTitleWithAction,
   VqPositionedBackButton,
@@ -23,7 +22,7 @@ import {
   supportFAQQuestionsProvider,
   supportFAQRepositoryProvider,
 } from '../../providers/commerce_queries';
-import { CommerceLoading } from '../catalog_order/commerce_scaffold';
+import { CommerceLoading, CommerceLoadMore } from '../catalog_order/commerce_scaffold';
 import { SupportIcon, supportCategoryIcon } from './support_icons';
 
 /** The centred title beside the tickets shortcut. */
@@ -165,6 +164,18 @@ function SupportFAQMessage({ message, onRetry }: { message: string; onRetry?: ()
   );
 }
 
+/** The help content could not be read: says so and offers to read `queryKey` again. */
+function SupportFAQLoadFailed({ queryKey }: { queryKey: QueryKey }) {
+  const t = useLocalizedPair();
+  const queryClient = useQueryClient();
+  return (
+    <SupportFAQMessage
+      message={t('暂时无法读取帮助内容', 'Help content is temporarily unavailable')}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey })}
+    />
+  );
+}
+
 function SupportQuestionTile({
   question,
   onTap,
@@ -282,7 +293,6 @@ export function SupportHomePage() {
   const t = useLocalizedPair();
   const locale = useAppLocalizations().localeName;
   const navigator = useMaybeAppNavigator();
-  const queryClient = useQueryClient();
   const repository = useAtomValue(supportFAQRepositoryProvider);
   const [selectedCategoryId, setSelectedCategoryId] = useState('');
   const categories = useQuery(supportFAQCategoriesProvider(repository, locale));
@@ -334,12 +344,7 @@ export function SupportHomePage() {
         <SupportQuestionList questions={shown} onSelect={(q) => push(questionLocation(q))} />
       );
   } else if (popular.isError && !popular.isFetching) {
-    questions = (
-      <SupportFAQMessage
-        message={t('暂时无法读取帮助内容', 'Help content is temporarily unavailable')}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: popularOptions.queryKey })}
-      />
-    );
+    questions = <SupportFAQLoadFailed queryKey={popularOptions.queryKey} />;
   } else {
     questions = (
       <div style={{ height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -409,7 +414,6 @@ export function SupportSearchPage({ initialQuery }: { initialQuery: string }) {
   const t = useLocalizedPair();
   const locale = useAppLocalizations().localeName;
   const navigator = useMaybeAppNavigator();
-  const queryClient = useQueryClient();
   const repository = useAtomValue(supportFAQRepositoryProvider);
   const [text, setText] = useState(initialQuery);
   const [query, setQuery] = useState(() => initialQuery.trim());
@@ -425,8 +429,6 @@ export function SupportSearchPage({ initialQuery }: { initialQuery: string }) {
   if (results.data) {
     const pages = results.data.pages;
     const items = pages.flatMap((p) => [...p.items]);
-    const last = pages.at(-1);
-    const hasMore = last?.hasMore === true && last.nextCursor !== null;
     body =
       items.length === 0 ? (
         <SupportFAQMessage message={t('暂无相关帮助内容', 'No related help content')} />
@@ -440,25 +442,11 @@ export function SupportSearchPage({ initialQuery }: { initialQuery: string }) {
               onTap={() => void navigator?.push(questionLocation(question))}
             />
           ))}
-          {hasMore ? (
-            <VqPaginationFooter
-              testId="support-search-load-more"
-              isLoadingMore={results.isFetchingNextPage}
-              hasError={results.isFetchNextPageError}
-              onLoadMore={() => {
-                if (!results.isFetchingNextPage) void results.fetchNextPage();
-              }}
-            />
-          ) : null}
+          <CommerceLoadMore query={results} testId="support-search-load-more" />
         </div>
       );
   } else if (results.isError && !results.isFetching) {
-    body = (
-      <SupportFAQMessage
-        message={t('暂时无法读取帮助内容', 'Help content is temporarily unavailable')}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
-      />
-    );
+    body = <SupportFAQLoadFailed queryKey={options.queryKey} />;
   } else {
     body = <CommerceLoading />;
   }
@@ -533,7 +521,6 @@ export function SupportQuestionDetailPage({ questionId }: { questionId: string }
   const t = useLocalizedPair();
   const locale = useAppLocalizations().localeName;
   const navigator = useMaybeAppNavigator();
-  const queryClient = useQueryClient();
   const repository = useAtomValue(supportFAQRepositoryProvider);
   const options = supportFAQQuestionProvider(repository, locale, questionId);
   const question = useQuery(options);
@@ -567,12 +554,7 @@ export function SupportQuestionDetailPage({ questionId }: { questionId: string }
       </div>
     );
   } else if (question.isError && !question.isFetching) {
-    body = (
-      <SupportFAQMessage
-        message={t('暂时无法读取帮助内容', 'Help content is temporarily unavailable')}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
-      />
-    );
+    body = <SupportFAQLoadFailed queryKey={options.queryKey} />;
   } else {
     body = <CommerceLoading />;
   }

@@ -8,7 +8,7 @@ import {
   useLocalizedPair,
 } from '../../../../../l10n/app_localizations';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
 import type { VqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
@@ -27,7 +27,7 @@ import {
   supportTicketOrderRepositoryProvider,
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { useMountedRef } from '../catalog_order/commerce_scaffold';
+import { CommerceLoadMore } from '../catalog_order/commerce_scaffold';
 import { orderTypeIcon, SupportIcon } from './support_icons';
 
 /** The sheet's height on a screen of the given height. */
@@ -169,8 +169,6 @@ export function SupportOrderPickerSheet({
 
   let list: React.ReactNode;
   if (orders.data) {
-    const last = orders.data.pages.at(-1);
-    const hasMore = last?.hasMore === true && last.nextCursor !== null;
     list =
       loaded.length === 0 ? (
         <div
@@ -190,16 +188,7 @@ export function SupportOrderPickerSheet({
               onTap={() => setSelectedOrderId(order.id)}
             />
           ))}
-          {hasMore ? (
-            <VqPaginationFooter
-              testId="support-order-options-load-more"
-              isLoadingMore={orders.isFetchingNextPage}
-              hasError={orders.isFetchNextPageError}
-              onLoadMore={() => {
-                if (!orders.isFetchingNextPage) void orders.fetchNextPage();
-              }}
-            />
-          ) : null}
+          <CommerceLoadMore query={orders} testId="support-order-options-load-more" />
         </div>
       );
   } else if (orders.isError && !orders.isFetching) {

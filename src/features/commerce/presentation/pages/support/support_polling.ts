@@ -4,7 +4,7 @@ import {
   type AppLifecycleRegistry,
   appLifecycle,
 } from '../../../../../core/services/app_lifecycle';
-import { useMountedRef } from '../catalog_order/commerce_scaffold';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 
 /** How often a support screen asks again while its case is still moving. */
 export const supportPollingPeriodMs = 5_000;

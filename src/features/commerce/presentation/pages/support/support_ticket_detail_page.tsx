@@ -7,6 +7,7 @@ import { uuidV4 } from '../../../../../core/utils/uuid';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
@@ -23,7 +24,7 @@ import {
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import { CommerceOrderContextCard } from '../../widgets/commerce_order_context_card';
-import { CommerceLoading, CommerceRetry, useMountedRef } from '../catalog_order/commerce_scaffold';
+import { CommerceLoading, CommerceRetry } from '../catalog_order/commerce_scaffold';
 import { CommerceScreen } from './commerce_screen';
 import { SupportIcon } from './support_icons';
 import { showSupportOrderPicker } from './support_order_picker_sheet';

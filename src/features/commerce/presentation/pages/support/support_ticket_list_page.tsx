@@ -9,13 +9,12 @@ import {
 } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import type { SupportTicket } from '../../../domain/support_records';
 import { supportTicketsProvider, useSupportWriteEnabled } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { CommerceLoading, CommerceRetry } from '../catalog_order/commerce_scaffold';
+import { CommerceLoading, CommerceLoadMore, CommerceRetry } from '../catalog_order/commerce_scaffold';
 import { shortDateTime } from '../catalog_order/order_card_logic';
 import { CommerceScreen } from './commerce_screen';
 
@@ -146,8 +145,6 @@ export function SupportTicketListPage() {
     body = <CommerceLoading />;
   } else {
     const pages = query.data.pages;
-    const last = pages.at(-1);
-    const hasMore = last?.hasMore === true && last.nextCursor !== null;
     const visible = pages
       .flatMap((p) => [...p.items])
       .filter((tk) => isCompletedTicket(tk.status) === showCompleted);
@@ -199,16 +196,7 @@ export function SupportTicketListPage() {
                   onTap={() => void navigator?.push(`/support/tickets/${ticket.id}`)}
                 />
               ))}
-              {hasMore ? (
-                <VqPaginationFooter
-                  testId="support-tickets-load-more"
-                  isLoadingMore={query.isFetchingNextPage}
-                  hasError={query.isFetchNextPageError}
-                  onLoadMore={() => {
-                    if (!query.isFetchingNextPage) void query.fetchNextPage();
-                  }}
-                />
-              ) : null}
+              <CommerceLoadMore query={query} testId="support-tickets-load-more" />
             </div>
           )}
         </div>

@@ -9,12 +9,13 @@ import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navig
 import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
 import { CourseCommerceException } from '../../../../commerce/data/commerce_repository';
 import { ConsultationContact, ConsultationSelection } from '../../../../commerce/domain/booking_records';
 import { commerceRepositoryProvider } from '../../../../commerce/presentation/providers/commerce_repository_provider';
 import { paymentActionBridgeRegistryProvider } from '../../../../commerce/presentation/providers/platform_store_providers';
-import { useShownRef } from '../../../../settings/presentation/widgets/account_services';
+
 import { consultationRefusalText, type Bilingual as T } from '../../consultation_refusals';
 
 /** Every edit: at most `max` characters, control characters removed. */
@@ -132,7 +133,7 @@ export function ConsultantOrderPage({ consultantId, serviceId, slotId }: Consult
   const store = useStore();
   const navigator = useMaybeAppNavigator();
   const repository = useAtomValue(commerceRepositoryProvider);
-  const shown = useShownRef();
+  const shown = useMountedRef();
   const [values, setValues] = useState({ phone: '', name: '', wechat: '' });
   // A field shows its error once the user has edited it, or after a submission.
   const [touched, setTouched] = useState({ phone: false, name: false, wechat: false });

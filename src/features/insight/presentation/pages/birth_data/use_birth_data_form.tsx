@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import {
   showDiscardChangesSheet,
   useVqSheetContext,
@@ -10,10 +11,7 @@ import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_sy
 import type { LocationCandidate } from '../../../../auth/domain/profile';
 import { showChinaRegionPicker } from '../../../../auth/places/china_region_picker_sheet';
 import { resolveProfileLocation } from '../../../../auth/places/place_resolution';
-import {
-  useProfileRepository,
-  useShownRef,
-} from '../../../../settings/presentation/widgets/account_services';
+import { useProfileRepository } from '../../../../settings/presentation/widgets/account_services';
 import { usePageSnackBar } from '../../../../settings/presentation/widgets/page_snack_bar';
 import { showBirthDatePicker } from '../../widgets/birth_date_picker_sheet';
 import {
@@ -43,7 +41,7 @@ export function useBirthDataForm(kind: BirthDataFormKind, relationship?: string)
   const t = useLocalizedPair();
   const sheet = useVqSheetContext();
   const leaveTo = useVqLeave();
-  const shown = useShownRef();
+  const shown = useMountedRef();
   const profileRepository = useProfileRepository();
   const snack = usePageSnackBar();
   const [values, setValues] = useState<BirthDataFormValues>(defaultBirthDataFormValues);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { localizedPair, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import {
   VqPositionedBackButton,
@@ -44,18 +44,6 @@ export type Pair = readonly [string, string];
 export const includesHeading: Pair = ['报告包含内容', 'Report includes'];
 export const headerTitle: Pair = ['洞见报告', 'Insight Report'];
 export const generateLabel: Pair = ['生成报告', 'Generate Report'];
-
-/** Whether the calling screen is still shown, for completions that arrive after it may have gone. */
-export function useStillShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
 
 export function useT() {
   const l10n = useAppLocalizations();

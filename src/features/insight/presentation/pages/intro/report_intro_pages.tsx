@@ -1,6 +1,7 @@
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { useVqSheetContext } from '../../../../../shared/widgets/vq_confirmation_sheet';
 import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useFriendDetail, useFriends } from '../../../../social/presentation/providers/friends_providers';
@@ -24,7 +25,6 @@ import {
   includesHeading,
   type Pair,
   ReportIntroFrame,
-  useStillShown,
   useT,
 } from './report_intro_frame';
 import {
@@ -78,7 +78,7 @@ export function KnowYourselfPage() {
   const t = useT();
   const navigator = useAppNavigator();
   const sheet = useVqSheetContext();
-  const shown = useStillShown();
+  const shown = useMountedRef();
   const page = texts.knowYourself;
   const bullets: [number, number][] = [
     [52, 465],
@@ -189,7 +189,7 @@ function FriendReportIntroPage({ kind, friendId }: { kind: FriendIntroKind; frie
   const t = useT();
   const navigator = useAppNavigator();
   const sheet = useVqSheetContext();
-  const shown = useStillShown();
+  const shown = useMountedRef();
   const id = friendId ?? '';
   const friends = useFriends();
   const detail = useFriendDetail(id, id !== '');

@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqAsyncView } from '../../../../../shared/widgets/vq_async_view';
 import { VqPrimaryActionButton } from '../../../../../shared/widgets/vq_buttons';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../../shared/widgets/vq_chrome';
@@ -165,13 +166,7 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
   const snackBar = useVqSnackBar();
   const [deleting, setDeleting] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const deletingRef = useRef(false);
 
   const confirmDelete = async () => {

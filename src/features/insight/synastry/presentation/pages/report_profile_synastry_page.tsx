@@ -1,8 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
 import { socialRepositoryProvider } from '../../../../social/presentation/providers/friends_providers';
 import { At, InsightDesignScreen } from '../../../presentation/widgets/insight_views';
@@ -63,13 +64,7 @@ export function InsightReportProfileSynastryPage({ friendId }: { friendId?: stri
   const [showDeleteConfirmation, setShowDeleteConfirmation] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const deletingRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const askTheAi = () => {
     void navigator.push(synastryConsultationLocation(synastryConsultationPrompt(l10n, self, them)));

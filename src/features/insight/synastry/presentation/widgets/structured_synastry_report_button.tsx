@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppFlag } from '../../../../../core/config/feature_flags';
 import { useAtomValue, useStore } from '../../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { FlagGate } from '../../../../../shared/widgets/flag_gate';
 import { VqPrimaryActionButton } from '../../../../../shared/widgets/vq_buttons';
 import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
@@ -48,13 +49,7 @@ export function SynastryStructuredReportButton({
   const repository = useAtomValue(synastryRepositoryProvider);
   const [creating, setCreating] = useState(false);
   const creatingRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
 
   const hasPending =
     pendingId !== null && friendId !== '' && repository.pendingReportIdForFriend(friendId) === pendingId;
