@@ -64,8 +64,14 @@ export function startUpCompileHint(): Plugin {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !isStartUpChunk(chunk)) continue;
           chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
-          // One line more above the code.
+          // One line more above the code, in the source map too (where the build writes one).
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
         }
       },
     },

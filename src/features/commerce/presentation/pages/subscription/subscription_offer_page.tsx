@@ -2,7 +2,6 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { useAtomValue } from '../../../../../core/providers';
-import { uuidV4 } from '../../../../../core/utils/uuid';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -34,6 +33,7 @@ import {
   platformStoreGatewayProvider,
   platformStoreRestoreControllerProvider,
 } from '../../providers/platform_store_providers';
+import { startSkuCheckout } from '../../sku_checkout';
 import { useCommerceMessage } from '../catalog_order/commerce_scaffold';
 import {
   centredBody,
@@ -243,12 +243,8 @@ function SubscriptionOffer({
     if (plan === null) return;
     setCreating(true);
     try {
-      const created = await repository.createCheckout({
-        idempotencyKey: uuidV4(),
-        paymentActions: registry.capabilities,
-        skuId: plan.sku.id,
-      });
-      if (mounted.current) void navigator?.push(`/commerce/checkout/${encodeURIComponent(created.id)}`);
+      const location = await startSkuCheckout(repository, registry.capabilities, plan.sku.id);
+      if (mounted.current) void navigator?.push(location);
     } catch (error) {
       if (error instanceof TypeError || error instanceof ReferenceError) throw error;
       if (mounted.current)
