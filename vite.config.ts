@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { fontFaces } from './scripts/font_faces.ts';
-import { startPreloads } from './scripts/start_preloads.ts';
+import { startPreloads, startUpCompileHint } from './scripts/start_preloads.ts';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
 import { captchaPageScripts } from './src/features/auth/presentation/widgets/aliyun_captcha_page';
 import { tarotCardFiles } from './src/shared/theme/artwork/tarot_card_art';
@@ -116,6 +116,7 @@ export default defineConfig(({ mode }) => {
       fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
       contentSecurityPolicyMeta(env, fake),
       // The brand screen's lines that are always on it; their font files come with the page.
+      startUpCompileHint(),
       startPreloads({
         firstFrameTexts: [
           {

@@ -107,6 +107,19 @@ describe.skipIf(!existsSync(dist))('first screen budget', () => {
     }
   });
 
+  it('asks for eager compilation of the start-up chunks only', () => {
+    const hinted = (file: string) =>
+      readFileSync(join(dist, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    const app = html.match(/<link rel="modulepreload"[^>]*href="\/?(assets\/main-[^"]+\.js)"/)?.[1];
+    expect(app).toBeDefined();
+    for (const file of [...entryScripts, app!]) expect(hinted(file)).toBe(true);
+    const later = readdirSync(join(dist, 'assets')).filter(
+      (f) => f.endsWith('.js') && !f.startsWith('main-') && !f.startsWith('index-'),
+    );
+    expect(later.length).toBeGreaterThan(0);
+    for (const file of later) expect(hinted(`assets/${file}`)).toBe(false);
+  });
+
   it('keeps the first screen CSS within its budget', () => {
     const css = firstScreenFiles().filter((f) => f.endsWith('.css'));
     expect(css.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { startUpFiles } from './start_preloads';
+import { isStartUpChunk, startUpFiles } from './start_preloads';
 
 function chunk(
   fileName: string,
@@ -46,5 +46,16 @@ describe('startUpFiles', () => {
       scripts: [],
       styles: [],
     });
+  });
+});
+
+describe('isStartUpChunk', () => {
+  it.each([
+    ['the entry script', { isEntry: true, facadeModuleId: '/repo/src/main.tsx' }, true],
+    ['the app it imports', { isEntry: false, facadeModuleId: '/repo/src/app/main.tsx' }, true],
+    ['a screen loaded later', { isEntry: false, facadeModuleId: '/repo/src/features/x/main.tsx' }, false],
+    ['a shared chunk', { isEntry: false, facadeModuleId: null }, false],
+  ])('%s: %s', (_name, chunk, expected) => {
+    expect(isStartUpChunk(chunk)).toBe(expected);
   });
 });

@@ -10,6 +10,10 @@
  * are preloaded too, so its first layout already has them: without, the browser learns of them only
  * while laying the page out, draws the text in a fallback first and lays it out again once they
  * arrive.
+ *
+ * The start-up chunks also ask V8 to compile all their functions when the script arrives (on a
+ * background thread, while it streams in) instead of each one on the main thread at its first
+ * call: nearly all of their code runs before the first frame.
  */
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { type DrawnText, fontFilesDrawing } from './font_faces.ts';
@@ -36,6 +40,42 @@ export function startUpFiles(
   };
   for (const imported of entry.dynamicImports) visit(imported);
   return { scripts, styles };
+}
+
+/** V8's hint, at the very top of a script, that all its functions run at load. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The build's start-up modules: the entry script and the app it imports. */
+const START_UP_MODULE = /[\\/]src[\\/]app[\\/]main\.tsx$/;
+
+/** Whether a built chunk is one of start-up's: the entry script, or the app it imports. */
+export function isStartUpChunk(chunk: { isEntry: boolean; facadeModuleId: string | null }): boolean {
+  return chunk.isEntry || START_UP_MODULE.test(chunk.facadeModuleId ?? '');
+}
+
+/** Puts the compile hint at the top of the start-up chunks, once they are minified. */
+export function startUpCompileHint(): Plugin {
+  return {
+    name: 'start-up-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !isStartUpChunk(chunk)) continue;
+          chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+          // One line more above the code, in the source map too (where the build writes one).
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
 }
 
 /** `firstFrameTexts`: what the first screen draws at once, and in which face. */

@@ -5,6 +5,7 @@ import type { AstroEngine } from '../core/astro/astro_engine';
 import { astroEngineProvider } from '../core/astro/astro_engine_provider';
 import type { AppStore } from '../core/providers';
 import { InMemorySharedPreferences, sharedPreferencesProvider } from '../core/providers/app_providers';
+import { markFirstScreenShown, resetFirstScreen } from '../core/utils/idle';
 import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_providers';
 
 const steps: string[] = [];
@@ -58,6 +59,7 @@ vi.mock('react-dom/client', () => ({
 
 describe('main', () => {
   beforeEach(() => {
+    resetFirstScreen();
     steps.length = 0;
     rendered = undefined;
     document.body.innerHTML = '<div id="root"></div>';
@@ -89,8 +91,12 @@ describe('main', () => {
       'preferences',
       'render',
     ]);
-    // What would only slow the first frame down comes after it: the zone lookup and the font
-    // faces of the other screens.
+    // What would only slow the first screen down comes after it: the zone lookup and the font
+    // faces of the other screens wait for the navigator to show its first page.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(steps).not.toContain('time zones');
+    expect(steps).not.toContain('all font faces');
+    markFirstScreenShown();
     await vi.waitFor(() => expect(steps).toContain('time zones'));
     await vi.waitFor(() => expect(steps).toContain('all font faces'));
     expect(steps.indexOf('time zones')).toBeGreaterThan(steps.indexOf('render'));

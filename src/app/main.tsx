@@ -11,7 +11,7 @@ import {
   type SharedPreferences,
   sharedPreferencesProvider,
 } from '../core/providers/app_providers';
-import { afterNextFrame } from '../core/utils/idle';
+import { afterFirstScreen } from '../core/utils/idle';
 import { CommerceClientContext } from '../features/commerce/domain/commerce_client_context';
 import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
 import { readLaunchLocation } from '../shared/navigation/launch_location';
@@ -22,11 +22,11 @@ import { VeloraApp } from './velora_app';
 /**
  * The time-zone data of the current zones is compiled into the runtime (ICU), so there is nothing
  * to load. The first zone lookup still costs some tens of milliseconds on a slow phone (ICU opens
- * its zone and locale tables), so it is made once the first frame is up and the UI thread idles,
- * and the first date the app shows does not pay for it.
+ * its zone and locale tables), so it is made once the first screen is up and the UI thread idles,
+ * and neither that screen nor the first date the app shows pays for it.
  */
 export function loadTimeZoneDatabase(): void {
-  afterNextFrame(warmUpTimeZones);
+  afterFirstScreen(warmUpTimeZones);
 }
 
 function warmUpTimeZones(): void {
@@ -95,5 +95,5 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   // The first screen draws with the faces declared before it; the full sets follow its frame.
-  afterNextFrame(() => void loadAllFontFaces());
+  afterFirstScreen(() => void loadAllFontFaces());
 }

@@ -13,7 +13,13 @@ scope.addEventListener('message', (event: MessageEvent<ToWorker>) => {
   }
   if (message.type === 'callData') {
     void callEngineData(message.functionId, new Uint8Array(message.args)).then((answer) => {
-      scope.postMessage({ type: 'data', id: message.id, answer } satisfies FromWorker);
+      try {
+        scope.postMessage({ type: 'data', id: message.id, answer } satisfies FromWorker);
+      } catch (error) {
+        // An answer that cannot be cloned still gets a reply, or its caller would wait forever.
+        const failed = { ok: false, error: `engine answer could not be sent: ${String(error)}` } as const;
+        scope.postMessage({ type: 'data', id: message.id, answer: failed } satisfies FromWorker);
+      }
     });
     return;
   }

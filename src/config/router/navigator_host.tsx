@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { markFirstScreenShown } from '../../core/utils/idle';
 import { type AppNavigator, AppNavigatorContext } from '../../shared/navigation/app_navigator';
 import type { NavigationShell } from '../../shared/navigation/navigation_shell';
 import { ShellBranchActiveContext } from '../../shared/navigation/shell_branch_active';
@@ -221,6 +222,10 @@ export function NavigatorHost({ router }: { router: AppRouter }) {
   const navigator = useMemo(() => navigatorFacade(router, entries), [router, entries]);
   const onDone = useMemo(() => (key: string) => setLayers((previous) => finishLayer(previous, key)), []);
   const firstVisible = visibleFrom(layers);
+  const hasPage = entries.length > 0;
+  useEffect(() => {
+    if (hasPage) markFirstScreenShown();
+  }, [hasPage]);
   return (
     <AppNavigatorContext.Provider value={navigator}>
       <style>{keyframes}</style>

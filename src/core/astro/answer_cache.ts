@@ -5,18 +5,24 @@
  */
 const LIMIT = 24;
 
+/** Arrays and plain objects copied, anything else (numbers, texts, LosslessNumbers) shared. */
 function copy(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
-    const out = new Array(value.length);
-    for (let i = 0; i < value.length; i++) out[i] = copy(value[i]);
+    const length = value.length;
+    const out = new Array(length);
+    for (let i = 0; i < length; i++) out[i] = copy(value[i]);
     return out;
   }
-  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: Record<string, unknown> = {};
-    for (const key in value) out[key] = copy((value as Record<string, unknown>)[key]);
-    return out;
+  if (Object.getPrototypeOf(value) !== Object.prototype) return value;
+  const source = value as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const key in source) {
+    const v = source[key];
+    // Most values are leaves: only containers need the recursive call.
+    out[key] = typeof v === 'object' && v !== null ? copy(v) : v;
   }
-  return value;
+  return out;
 }
 
 export class AnswerCache {

@@ -19,3 +19,40 @@ export function afterNextFrame(task: () => void, timeoutMs = 2000): void {
   if (typeof frame === 'function') frame(() => setTimeout(() => whenIdle(task, timeoutMs), 0));
   else whenIdle(task, timeoutMs);
 }
+
+let firstScreenShown = false;
+const untilFirstScreen: Array<() => void> = [];
+
+/**
+ * Runs `task` once the app's first screen has been drawn and the UI thread idles after it. Start-up
+ * waits for answers before that screen shows, and idle moments in between are not the time for
+ * work that only has to be done before a later screen needs it. Should no screen ever be shown,
+ * the task still runs `latestMs` after it was asked for.
+ */
+export function afterFirstScreen(task: () => void, latestMs = 10_000): void {
+  if (firstScreenShown) {
+    afterNextFrame(task);
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  untilFirstScreen.push(() => afterNextFrame(once));
+  setTimeout(once, latestMs);
+}
+
+/** Reported by the navigator once its first page is on screen; starts what waited for it. */
+export function markFirstScreenShown(): void {
+  if (firstScreenShown) return;
+  firstScreenShown = true;
+  for (const start of untilFirstScreen.splice(0)) start();
+}
+
+/** Back to the state before the first screen (tests that start the app more than once). */
+export function resetFirstScreen(): void {
+  firstScreenShown = false;
+  untilFirstScreen.length = 0;
+}

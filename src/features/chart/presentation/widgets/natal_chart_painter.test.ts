@@ -289,6 +289,28 @@ describe('the kept chart layer', () => {
     });
   });
 
+  it('copies each radial marker from one bitmap per colour, centred on the body', () => {
+    clearWheelMeasurements();
+    withOffscreen(() => {
+      const chart = data({ theme: ChartVisualTheme.threeDimensional });
+      const { calls } = paintOnScreen(chart);
+      const again = paintOnScreen({ ...chart, planets: [planet('Sun', 40), planet('Moon', 130)] });
+      expect(calls.some((c) => c.name === 'fill')).toBe(false);
+      // 39 units square: the 6-unit disc and its glow reaching 12.5 beyond it, at one pixel a unit.
+      const markers = (list: typeof calls) =>
+        list.filter((c) => c.name === 'drawImage' && (c.args[0] as { width: number }).width === 39);
+      expect(markers(calls)).toHaveLength(3);
+      const images = new Set(markers(again.calls).map((c) => c.args[0]));
+      expect(images.size).toBe(2);
+      for (const image of images) expect(markers(calls).some((c) => c.args[0] === image)).toBe(true);
+      // The Sun at 40° sits on the outer marker ring (0.72 of the radius 164).
+      const sun = markers(again.calls)[0]!;
+      const x = (sun.args[1] as number) + 19.5 - 166;
+      const y = (sun.args[2] as number) + 19.5 - 166;
+      expect(Math.abs(Math.hypot(x, y) - 0.72 * 164)).toBeLessThan(1);
+    });
+  });
+
   it('draws the radial face once per cusps and copies a radial chart painted before whole', () => {
     clearWheelMeasurements();
     withOffscreen((offscreen) => {

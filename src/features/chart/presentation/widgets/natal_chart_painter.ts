@@ -423,6 +423,40 @@ function textSprite(
   return sprite;
 }
 
+/**
+ * A radial marker drawn once per colour into a bitmap at the device's resolution and copied: its
+ * glow is a few large soft discs, which cost more to fill than the bitmap costs to copy.
+ */
+function markerSprite(
+  color: number,
+  unitPx: number,
+  draw: (ctx: WheelCanvas, centre: Point) => void,
+): Sprite | null {
+  if (typeof OffscreenCanvas !== 'function') return null;
+  const key = `marker|${color}|${unitPx.toFixed(3)}`;
+  const cached = sprites.get(key);
+  if (cached !== undefined) return cached;
+  // The glow reaches 2.5 sigma (5) beyond the 6-unit disc.
+  const side = 2 * (6 + 12.5) + 2;
+  let sprite: Sprite | null = null;
+  try {
+    const px = Math.max(1, Math.ceil(side * unitPx));
+    const canvas = new OffscreenCanvas(px, px);
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.scale(unitPx, unitPx);
+      draw(ctx as unknown as WheelCanvas, { x: side / 2, y: side / 2 });
+      const image =
+        typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
+      sprite = { image, width: side, height: side, pixelWidth: px, pixelHeight: px };
+    }
+  } catch {
+    sprite = null;
+  }
+  sprites.set(key, sprite);
+  return sprite;
+}
+
 interface Shadow {
   color: number;
   blurRadius: number;
@@ -560,6 +594,46 @@ class Painter {
     ctx.lineCap = 'butt';
   }
 
+  /**
+   * Copies a sprite centred on `p`: unscaled at whole device pixels where the transform is the
+   * bitmap's own scale, since a scaled copy at a fractional position filters every pixel it
+   * writes. The sprite moves by under half a device pixel.
+   */
+  copySprite(sprite: Sprite, p: Point): void {
+    const ctx = this.ctx;
+    const m = ctx.getTransform();
+    const u = this.unitPx;
+    if (m.b === 0 && m.c === 0 && Math.abs(m.a - u) < 0.01 * u && Math.abs(m.d - u) < 0.01 * u) {
+      const x = Math.round(m.a * (p.x - sprite.width / 2) + m.e);
+      const y = Math.round(m.d * (p.y - sprite.height / 2) + m.f);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(sprite.image, x, y);
+      ctx.setTransform(m);
+    } else {
+      ctx.drawImage(
+        sprite.image,
+        p.x - sprite.width / 2,
+        p.y - sprite.height / 2,
+        sprite.pixelWidth / u,
+        sprite.pixelHeight / u,
+      );
+    }
+  }
+
+  /** A body's marker in the radial look: a soft glow, the disc and its white centre. */
+  marker(m: Point, color: number): void {
+    const draw = (painter: Painter, at: Point) => {
+      painter.glowDisc(at, 6, alpha(color, 0.38), 5);
+      painter.circle(at, 4.5, color, null);
+      painter.circle(at, 1.4, 0xffffffff, null);
+    };
+    const sprite = markerSprite(color, this.unitPx, (ctx, at) =>
+      draw(new Painter(ctx, this.data, emptyHitMaps(), this.measure, this.unitPx), at),
+    );
+    if (sprite) this.copySprite(sprite, m);
+    else draw(this, m);
+  }
+
   label(
     p: Point,
     text: string,
@@ -588,26 +662,7 @@ class Painter {
       underlay,
     );
     if (sprite) {
-      // Copied unscaled at whole device pixels where the transform is the bitmap's own scale: a
-      // scaled copy at a fractional position filters every pixel it writes. The label moves by
-      // under half a device pixel.
-      const m = ctx.getTransform();
-      const u = this.unitPx;
-      if (m.b === 0 && m.c === 0 && Math.abs(m.a - u) < 0.01 * u && Math.abs(m.d - u) < 0.01 * u) {
-        const x = Math.round(m.a * (p.x - sprite.width / 2) + m.e);
-        const y = Math.round(m.d * (p.y - sprite.height / 2) + m.f);
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.drawImage(sprite.image, x, y);
-        ctx.setTransform(m);
-      } else {
-        ctx.drawImage(
-          sprite.image,
-          p.x - sprite.width / 2,
-          p.y - sprite.height / 2,
-          sprite.pixelWidth / u,
-          sprite.pixelHeight / u,
-        );
-      }
+      this.copySprite(sprite, p);
       return;
     }
     if (shadow) {
@@ -1249,12 +1304,7 @@ class Painter {
     entries.forEach((e, i) => {
       const theta = this.angle(e.longitude);
       const phi = slots[i]!.displayAngle;
-      if (!e.isAngle) {
-        const m = this.at(r, theta, C);
-        this.glowDisc(m, 6, alpha(e.color, 0.38), 5);
-        this.circle(m, 4.5, e.color, null);
-        this.circle(m, 1.4, 0xffffffff, null);
-      }
+      if (!e.isAngle) this.marker(this.at(r, theta, C), e.color);
       this.label(this.at(rl, phi, C), e.label, css(e.color), e.fontSize, e.fontFamily);
       if (professional)
         this.label(

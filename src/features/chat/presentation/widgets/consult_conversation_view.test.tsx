@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from '../../../../shared/widgets/kit_test_support';
 import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
 import { dicePayload } from '../../testing/tool_payloads';
@@ -171,8 +171,21 @@ describe('a reading while its sections arrive', () => {
 });
 
 describe("a section title's face", () => {
+  // The page's canvas, on which a title is measured once its face is in.
+  const measured: string[] = [];
+  const measure = {
+    font: '',
+    measureText(text: string) {
+      measured.push(`${measure.font} | ${text}`);
+      return { width: 0 };
+    },
+  };
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(measure as never);
+  });
   afterEach(() => {
     Reflect.deleteProperty(document, 'fonts');
+    measured.length = 0;
   });
   const tasksRun = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
@@ -194,8 +207,25 @@ describe("a section title's face", () => {
     view.rerender(<ConsultReading text={`${first}\n---section:感情---\n第二段更长`} />);
     await tasksRun();
     expect(load.mock.calls.map((call) => call[1])).toEqual(['事业运势', '感情']);
+    // Each is then measured once in the title's face at its size.
+    expect(measured).toEqual([
+      expect.stringMatching(/^500 16px "Noto Sans SC", .* \| 事业运势$/),
+      expect.stringMatching(/^500 16px "Noto Sans SC", .* \| 感情$/),
+    ]);
     const title = screen.getAllByTestId('consult-reading-section')[0]?.firstElementChild?.lastElementChild;
     expect(title).toHaveStyle({ fontWeight: '500' });
+  });
+
+  it('is measured at the text scale the title will have', async () => {
+    const load = vi.fn(() => Promise.resolve([]));
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    const within = document.createElement('div');
+    within.style.setProperty('--vq-text-scale', '1.1');
+    document.body.appendChild(within);
+    prefetchSectionTitleFace('放大', within);
+    await tasksRun();
+    within.remove();
+    expect(measured).toEqual([expect.stringMatching(/^500 17\.6\d*px "Noto Sans SC", .* \| 放大$/)]);
   });
 
   it('is not asked for where the browser has no font set, and a failed fetch is ignored', async () => {
@@ -205,6 +235,7 @@ describe("a section title's face", () => {
     prefetchSectionTitleFace('断网');
     await tasksRun();
     expect(load).toHaveBeenCalledTimes(1);
+    expect(measured).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect } from 'react';
+import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { AppMarkdown, type AppMarkdownStyleSheet } from '../../../../shared/widgets/app_markdown';
@@ -115,15 +115,19 @@ const sectionTitle: CSSProperties = {
 const titleFaceAsked = new Set<string>();
 /** The family the title's glyphs come from: the rest of the stack is for what it lacks. */
 const titleFamily = String(sectionTitle.fontFamily).split(',')[0] ?? '';
+let titleMeasure: CanvasRenderingContext2D | null | undefined;
 
 /**
- * Fetches the glyphs of a section title in the title's face before the title is drawn. The face
- * comes in slices by character range, fetched when first drawn; a title drawn before its slices
- * arrive is laid out through every fallback font in the stack, and laid out again with all the
- * reading's text once each slice lands: while an answer streams, frames far over their budget.
- * A title's marker arrives well before the title shows (titles appear with the second marker).
+ * Readies a section title's face before the title is drawn. The face comes in slices by character
+ * range, fetched when first drawn; a title drawn before its slices arrive is shaped through every
+ * fallback font in the stack, and all the reading's text is laid out again as each slice lands.
+ * Once in, the face at the title's size still needs its size's font data, which the first layout
+ * would otherwise make (several round trips to the browser process on Linux), so the title is
+ * measured once at that size here. While an answer streams, either would be a frame far over its
+ * budget; a title's marker arrives well before the title shows (titles appear with the second
+ * marker). `within` is an element whose text scale the title will have.
  */
-export function prefetchSectionTitleFace(title: string): void {
+export function prefetchSectionTitleFace(title: string, within?: Element | null): void {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   if (!fonts || typeof fonts.load !== 'function' || title === '' || titleFaceAsked.has(title)) return;
   if (titleFaceAsked.size >= 256) titleFaceAsked.clear();
@@ -133,7 +137,18 @@ export function prefetchSectionTitleFace(title: string): void {
   // other family's slices that the title's characters fall in, which drawing it never does. The
   // size only names a font; the slices are the same at every size.
   setTimeout(() => {
-    fonts.load(`${sectionTitle.fontWeight} 16px ${titleFamily}`, title).catch(() => {});
+    fonts
+      .load(`${sectionTitle.fontWeight} 16px ${titleFamily}`, title)
+      .then(() => {
+        titleMeasure ??= document.createElement('canvas').getContext('2d');
+        if (!titleMeasure) return;
+        const scale = within?.isConnected
+          ? Number.parseFloat(getComputedStyle(within).getPropertyValue('--vq-text-scale'))
+          : Number.NaN;
+        titleMeasure.font = `${sectionTitle.fontWeight} ${16 * (scale > 0 ? scale : 1)}px ${sectionTitle.fontFamily}`;
+        titleMeasure.measureText(title);
+      })
+      .catch(() => {});
   }, 0);
 }
 
@@ -199,11 +214,12 @@ export function readingParts(text: string): { head: string; parts: ParsedSection
 export function ConsultReading({ text }: { text: string }) {
   const { head, parts, titled } = readingParts(text);
   const titles = markerTitles(text).join('\n');
+  const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    for (const title of titles.split('\n')) prefetchSectionTitleFace(title);
+    for (const title of titles.split('\n')) prefetchSectionTitleFace(title, ref.current);
   }, [titles]);
   return (
-    <div data-testid="consult-assistant-reading">
+    <div ref={ref} data-testid="consult-assistant-reading">
       {head.trim() !== '' ? <ReadingMarkdown data={head} /> : null}
       {parts.map((section, i) => (
         // Sections have no id of their own; their order is fixed by the text.

@@ -2,7 +2,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { useAtomValue } from '../../../../../core/providers';
-import { uuidV4 } from '../../../../../core/utils/uuid';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -19,6 +18,7 @@ import type { CatalogProduct, CatalogSku } from '../../../domain/catalog_records
 import { commerceCatalogProvider, membershipSummaryProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import { paymentActionBridgeRegistryProvider } from '../../providers/platform_store_providers';
+import { startSkuCheckout } from '../../sku_checkout';
 import { CommerceLoading, CommerceRetry, CommerceScaffold, useCommerceMessage } from './commerce_scaffold';
 
 export function membershipBillingPeriodLabel(l10n: AppLocalizations, period: string | null): string {
@@ -111,12 +111,8 @@ function MembershipCenterBody() {
     if (entry === null) return;
     setBusy(true);
     try {
-      const created = await repository.createCheckout({
-        idempotencyKey: uuidV4(),
-        paymentActions: registry.capabilities,
-        skuId: entry.sku.id,
-      });
-      if (mounted.current) void navigator?.push(`/commerce/checkout/${encodeURIComponent(created.id)}`);
+      const location = await startSkuCheckout(repository, registry.capabilities, entry.sku.id);
+      if (mounted.current) void navigator?.push(location);
     } catch {
       if (mounted.current)
         message.showMessage(

@@ -21,8 +21,7 @@ import {
   centredBody,
   headline,
   linkButton,
-  membershipBenefitLabels,
-  SubscriptionBenefitsCard,
+  SubscriptionBenefitsView,
   SubscriptionDataRow,
   SubscriptionEmblem,
   SubscriptionLoading,
@@ -135,7 +134,6 @@ function SubscriptionConfirmation({
 }) {
   const t = useLocalizedPair();
   const l10n = useAppLocalizations();
-  const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
   const benefitsOptions = membershipBenefitsProvider(repository, summary.productId);
   const benefits = useQuery(benefitsOptions);
@@ -149,19 +147,12 @@ function SubscriptionConfirmation({
         <div style={headline}>
           {t('解锁你的星空，遇见更深处的自己', 'Unlock your sky and meet your deeper self')}
         </div>
-        {benefits.isPending ? (
-          <SubscriptionLoading />
-        ) : benefits.isError ? (
-          <SubscriptionRetry
-            onRetry={() => void queryClient.invalidateQueries({ queryKey: benefitsOptions.queryKey })}
-          />
-        ) : (
-          <SubscriptionBenefitsCard
-            title={t('VIP 权益列表', 'VIP benefits')}
-            benefits={membershipBenefitLabels(l10n, benefits.data)}
-            pills={false}
-          />
-        )}
+        <SubscriptionBenefitsView
+          benefits={benefits}
+          queryKey={benefitsOptions.queryKey}
+          title={t('VIP 权益列表', 'VIP benefits')}
+          pills={false}
+        />
       </div>
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.42)' }} />
       <div style={{ position: 'absolute', inset: 0, ...centredBody, padding: '0 24px' }}>

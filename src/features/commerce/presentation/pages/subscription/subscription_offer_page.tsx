@@ -2,7 +2,6 @@ import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { useAtomValue } from '../../../../../core/providers';
-import { uuidV4 } from '../../../../../core/utils/uuid';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -34,13 +33,13 @@ import {
   platformStoreGatewayProvider,
   platformStoreRestoreControllerProvider,
 } from '../../providers/platform_store_providers';
+import { startSkuCheckout } from '../../sku_checkout';
 import { useCommerceMessage } from '../catalog_order/commerce_scaffold';
 import {
   centredBody,
   headline,
   linkButton,
-  membershipBenefitLabels,
-  SubscriptionBenefitsCard,
+  SubscriptionBenefitsView,
   SubscriptionEmblem,
   SubscriptionLoading,
   SubscriptionRetry,
@@ -244,12 +243,8 @@ function SubscriptionOffer({
     if (plan === null) return;
     setCreating(true);
     try {
-      const created = await repository.createCheckout({
-        idempotencyKey: uuidV4(),
-        paymentActions: registry.capabilities,
-        skuId: plan.sku.id,
-      });
-      if (mounted.current) void navigator?.push(`/commerce/checkout/${encodeURIComponent(created.id)}`);
+      const location = await startSkuCheckout(repository, registry.capabilities, plan.sku.id);
+      if (mounted.current) void navigator?.push(location);
     } catch (error) {
       if (error instanceof TypeError || error instanceof ReferenceError) throw error;
       if (mounted.current)
@@ -312,19 +307,12 @@ function SubscriptionOffer({
           {t('解锁你的星空，遇见更深处的自己', 'Unlock your sky and meet your deeper self')}
         </div>
         <div style={{ marginTop: 12 }}>
-          {benefits.isPending ? (
-            <SubscriptionLoading />
-          ) : benefits.isError ? (
-            <SubscriptionRetry
-              onRetry={() => void queryClient.invalidateQueries({ queryKey: benefitsOptions.queryKey })}
-            />
-          ) : (
-            <SubscriptionBenefitsCard
-              title={t('VIP 权益列表', 'VIP benefits')}
-              benefits={membershipBenefitLabels(l10n, benefits.data)}
-              pills={false}
-            />
-          )}
+          <SubscriptionBenefitsView
+            benefits={benefits}
+            queryKey={benefitsOptions.queryKey}
+            title={t('VIP 权益列表', 'VIP benefits')}
+            pills={false}
+          />
         </div>
       </div>
       <div

@@ -20,8 +20,7 @@ import {
   centredBody,
   headline,
   linkButton,
-  membershipBenefitLabels,
-  SubscriptionBenefitsCard,
+  SubscriptionBenefitsView,
   SubscriptionBillingCard,
   SubscriptionEmblem,
   SubscriptionLoading,
@@ -63,7 +62,6 @@ export function SubscriptionActivePage({ summary }: { summary: MembershipSummary
   const t = useLocalizedPair();
   const l10n = useAppLocalizations();
   const navigator = useMaybeAppNavigator();
-  const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
   const benefitsOptions = membershipBenefitsProvider(repository, summary.productId);
   const benefits = useQuery(benefitsOptions);
@@ -84,19 +82,12 @@ export function SubscriptionActivePage({ summary }: { summary: MembershipSummary
           {t('当前权益有效期至 ', 'Current benefits are valid until ')}
           {subscriptionDate(l10n.localeName, summary.periodEnd)}
         </div>
-        {benefits.isPending ? (
-          <SubscriptionLoading />
-        ) : benefits.isError ? (
-          <SubscriptionRetry
-            onRetry={() => void queryClient.invalidateQueries({ queryKey: benefitsOptions.queryKey })}
-          />
-        ) : (
-          <SubscriptionBenefitsCard
-            title={t('已享用 VIP 权益列表', 'Your VIP benefits')}
-            benefits={membershipBenefitLabels(l10n, benefits.data)}
-            pills
-          />
-        )}
+        <SubscriptionBenefitsView
+          benefits={benefits}
+          queryKey={benefitsOptions.queryKey}
+          title={t('已享用 VIP 权益列表', 'Your VIP benefits')}
+          pills
+        />
       </div>
       <div
         style={{ padding: '12px 20px 16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}

@@ -1,7 +1,9 @@
+import { type QueryKey, type UseQueryResult, useQueryClient } from '@tanstack/react-query';
 import type { CSSProperties, ReactNode } from 'react';
 import {
   type AppLocalizations,
   isChineseLocalizations,
+  useAppLocalizations,
   useLocalizedPair,
 } from '../../../../../l10n/app_localizations';
 import { VqAssetImage } from '../../../../../shared/theme/asset_image';
@@ -359,3 +361,29 @@ export const headline: CSSProperties = {
   textAlign: 'center',
   margin: '14px 0 6px',
 };
+
+/** The benefits of a membership product as they load: progress, a retry of `queryKey`, or the card. */
+export function SubscriptionBenefitsView({
+  benefits,
+  queryKey,
+  title,
+  pills,
+}: {
+  benefits: UseQueryResult<MembershipBenefits>;
+  queryKey: QueryKey;
+  title: string;
+  pills: boolean;
+}) {
+  const l10n = useAppLocalizations();
+  const queryClient = useQueryClient();
+  if (benefits.isPending) return <SubscriptionLoading />;
+  if (benefits.isError)
+    return <SubscriptionRetry onRetry={() => void queryClient.invalidateQueries({ queryKey })} />;
+  return (
+    <SubscriptionBenefitsCard
+      title={title}
+      benefits={membershipBenefitLabels(l10n, benefits.data)}
+      pills={pills}
+    />
+  );
+}

@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryKey, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
@@ -164,6 +164,18 @@ function SupportFAQMessage({ message, onRetry }: { message: string; onRetry?: ()
   );
 }
 
+/** The help content could not be read: says so and offers to read `queryKey` again. */
+function SupportFAQLoadFailed({ queryKey }: { queryKey: QueryKey }) {
+  const t = useLocalizedPair();
+  const queryClient = useQueryClient();
+  return (
+    <SupportFAQMessage
+      message={t('暂时无法读取帮助内容', 'Help content is temporarily unavailable')}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey })}
+    />
+  );
+}
+
 function SupportQuestionTile({
   question,
   onTap,
@@ -281,7 +293,6 @@ export function SupportHomePage() {
   const t = useLocalizedPair();
   const locale = useAppLocalizations().localeName;
   const navigator = useMaybeAppNavigator();
-  const queryClient = useQueryClient();
   const repository = useAtomValue(supportFAQRepositoryProvider);
   const [selectedCategoryId, setSelectedCategoryId] = useState('');
   const categories = useQuery(supportFAQCategoriesProvider(repository, locale));
@@ -333,12 +344,7 @@ export function SupportHomePage() {
         <SupportQuestionList questions={shown} onSelect={(q) => push(questionLocation(q))} />
       );
   } else if (popular.isError && !popular.isFetching) {
-    questions = (
-      <SupportFAQMessage
-        message={t('暂时无法读取帮助内容', 'Help content is temporarily unavailable')}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: popularOptions.queryKey })}
-      />
-    );
+    questions = <SupportFAQLoadFailed queryKey={popularOptions.queryKey} />;
   } else {
     questions = (
       <div style={{ height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -408,7 +414,6 @@ export function SupportSearchPage({ initialQuery }: { initialQuery: string }) {
   const t = useLocalizedPair();
   const locale = useAppLocalizations().localeName;
   const navigator = useMaybeAppNavigator();
-  const queryClient = useQueryClient();
   const repository = useAtomValue(supportFAQRepositoryProvider);
   const [text, setText] = useState(initialQuery);
   const [query, setQuery] = useState(() => initialQuery.trim());
@@ -441,12 +446,7 @@ export function SupportSearchPage({ initialQuery }: { initialQuery: string }) {
         </div>
       );
   } else if (results.isError && !results.isFetching) {
-    body = (
-      <SupportFAQMessage
-        message={t('暂时无法读取帮助内容', 'Help content is temporarily unavailable')}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
-      />
-    );
+    body = <SupportFAQLoadFailed queryKey={options.queryKey} />;
   } else {
     body = <CommerceLoading />;
   }
@@ -521,7 +521,6 @@ export function SupportQuestionDetailPage({ questionId }: { questionId: string }
   const t = useLocalizedPair();
   const locale = useAppLocalizations().localeName;
   const navigator = useMaybeAppNavigator();
-  const queryClient = useQueryClient();
   const repository = useAtomValue(supportFAQRepositoryProvider);
   const options = supportFAQQuestionProvider(repository, locale, questionId);
   const question = useQuery(options);
@@ -555,12 +554,7 @@ export function SupportQuestionDetailPage({ questionId }: { questionId: string }
       </div>
     );
   } else if (question.isError && !question.isFetching) {
-    body = (
-      <SupportFAQMessage
-        message={t('暂时无法读取帮助内容', 'Help content is temporarily unavailable')}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
-      />
-    );
+    body = <SupportFAQLoadFailed queryKey={options.queryKey} />;
   } else {
     body = <CommerceLoading />;
   }

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { ApiErrorDetails } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
-import { uuidV4 } from '../../../../../core/utils/uuid';
 import {
   isChineseLocalizations,
   useAppLocalizations,
@@ -29,6 +28,7 @@ import {
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import { paymentActionBridgeRegistryProvider } from '../../providers/platform_store_providers';
+import { startSkuCheckout } from '../../sku_checkout';
 import {
   CenteredProgress,
   CommercePageFrame,
@@ -499,12 +499,8 @@ function TopUpContent({
     setCreating(true);
     setFailure(null);
     try {
-      const created = await repository.createCheckout({
-        idempotencyKey: uuidV4(),
-        paymentActions: bridges.capabilities,
-        skuId: effective,
-      });
-      if (mounted.current) void navigator?.push(`/commerce/checkout/${encodeURIComponent(created.id)}`);
+      const location = await startSkuCheckout(repository, bridges.capabilities, effective);
+      if (mounted.current) void navigator?.push(location);
     } catch (error) {
       if (!mounted.current) return;
       setFailure(

@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterFirstScreen, markFirstScreenShown, resetFirstScreen } from './idle';
+
+describe('afterFirstScreen', () => {
+  beforeEach(() => {
+    resetFirstScreen();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits for the first screen, then for its frame and an idle moment', async () => {
+    const task = vi.fn();
+    afterFirstScreen(task);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(task).not.toHaveBeenCalled();
+    markFirstScreenShown();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(task).toHaveBeenCalledTimes(1);
+    // Not a second time when its latest moment passes.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('once the first screen is up, only waits for the next frame and an idle moment', async () => {
+    markFirstScreenShown();
+    const task = vi.fn();
+    afterFirstScreen(task);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('still runs the task when no screen is ever shown', async () => {
+    const task = vi.fn();
+    afterFirstScreen(task, 10_000);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(task).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+});
