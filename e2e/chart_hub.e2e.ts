@@ -298,3 +298,44 @@ test('the date control shows only on the kinds with a date, and its texts fit th
   expect((await fits()).every(Boolean)).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test("the table's grid drawn again for a box it had before is the same, pixel for pixel", async ({
+  page,
+}) => {
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  const choose = async (kind: string) => {
+    await page.getByTestId('chart-type-control').click();
+    await page.getByTestId(`chart-type-option-${kind}`).click();
+    await expect(page.locator(`[data-scene$="-${kind}"] [data-testid="chart-wheel-canvas"]`)).toHaveCount(1, {
+      timeout: 20_000,
+    });
+  };
+  // The grid is the table's only canvas; its pixels, and the size they were painted for.
+  const grid = () =>
+    page
+      .waitForFunction(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>(
+          '[data-testid="chart-wheel-data-panel"] canvas',
+        );
+        if (!canvas || canvas.height !== Math.round(canvas.clientHeight * devicePixelRatio)) return null;
+        const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let hash = 0;
+        for (let i = 0; i < pixels.length; i++) hash = (hash * 31 + pixels[i]!) | 0;
+        let painted = 0;
+        for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) painted++;
+        return { size: `${canvas.width}x${canvas.height}`, hash, painted };
+      })
+      .then((h) => h.jsonValue() as Promise<{ size: string; hash: number; painted: number }>);
+  await choose('transit');
+  const transit = await grid();
+  await choose('solarReturn');
+  const solarReturn = await grid();
+  expect(solarReturn.size).not.toBe(transit.size);
+  await choose('transit');
+  expect(await grid()).toEqual(transit);
+  await choose('solarReturn');
+  expect(await grid()).toEqual(solarReturn);
+  expect(transit.painted).toBeGreaterThan(1000);
+  expect(errors).toEqual([]);
+});

@@ -131,6 +131,12 @@ function deviceScale(ctx: CanvasRenderingContext2D): number {
   return m ? Math.hypot(m.a, m.b) || 1 : 1;
 }
 
+// The grids painted for the last few boxes. The table changes height between the chart kinds with
+// a date control and those without, and its glow is a blur too costly to paint again on every
+// switch; a kept grid is copied pixel for pixel instead.
+const paintedGrids = new Map<string, HTMLCanvasElement>();
+const PAINTED_GRIDS = 4;
+
 function GridCanvas({ lineColor, light, scale }: { lineColor: number; light: boolean; scale: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -153,12 +159,31 @@ function GridCanvas({ lineColor, light, scale }: { lineColor: number; light: boo
     const canvas = ref.current;
     if (!canvas || size.width === 0 || size.height === 0) return;
     const ratio = window.devicePixelRatio || 1;
-    canvas.width = Math.round(size.width * ratio);
-    canvas.height = Math.round(size.height * ratio);
+    const pixelWidth = Math.round(size.width * ratio);
+    const pixelHeight = Math.round(size.height * ratio);
+    canvas.width = pixelWidth;
+    canvas.height = pixelHeight;
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
+    const key = [pixelWidth, pixelHeight, ratio, size.width, size.height, lineColor, light, scale].join('|');
+    const kept = paintedGrids.get(key);
+    if (kept) {
+      paintedGrids.delete(key);
+      paintedGrids.set(key, kept);
+      // A resized canvas is cleared, with no transform: the copy lands pixel on pixel.
+      ctx.drawImage(kept, 0, 0);
+      return;
+    }
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintWheelTableGrid(ctx, size, { lineColor, light, scale });
+    const copy = document.createElement('canvas');
+    copy.width = pixelWidth;
+    copy.height = pixelHeight;
+    const copyContext = copy.getContext('2d');
+    if (!copyContext) return;
+    copyContext.drawImage(canvas, 0, 0);
+    paintedGrids.set(key, copy);
+    while (paintedGrids.size > PAINTED_GRIDS) paintedGrids.delete(paintedGrids.keys().next().value!);
   }, [size, lineColor, light, scale]);
   return (
     <canvas
