@@ -10,7 +10,7 @@
  * start-up does not wait for it. A library that then fails to load answers every call with `AstroBridgeStateError`.
  */
 
-import { afterNextFrame } from '../../core/utils/idle';
+import { afterFirstScreen } from '../../core/utils/idle';
 import { ASTRO_FUNCTIONS, interfaceHash } from './astro_functions';
 import type { AstroLibrary, AstroLibraryLoader } from './astro_library';
 import type { CallArgument } from './call_buffer';
@@ -64,13 +64,13 @@ export class AstroBridge {
 
   /**
    * Loads the library and runs its initialiser; later calls share the first outcome. A lazy
-   * bridge opens at once and leaves the loading to the first idle moment after a frame, or to
-   * the first call.
+   * bridge opens at once and leaves the loading to the first idle moment after the app's first
+   * screen has been drawn, or to the first call.
    */
   init(): Promise<void> {
     if (this.lazy) {
       this.opened = true;
-      afterNextFrame(() => void this.load().catch(() => {}));
+      afterFirstScreen(() => void this.load().catch(() => {}));
       return Promise.resolve();
     }
     return this.load().then(() => {

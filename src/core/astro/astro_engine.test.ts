@@ -1,10 +1,11 @@
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AstroBridge, AstroBridgeStateError, geocodeChina } from '../../bridge/astro/astro_bridge';
 import type { AstroLibrary, AstroLibraryLoader } from '../../bridge/astro/astro_library';
 import { loadInProcessLibrary } from '../../bridge/astro/astro_library';
 import { CallReader, encodeAnswer } from '../../bridge/astro/call_buffer';
 import { createStore } from '../providers/index';
+import { markFirstScreenShown, resetFirstScreen } from '../utils/idle';
 import { AstroEngine, encodeEngineRequest } from './astro_engine';
 import { astroEngineProvider } from './astro_engine_provider';
 import { decodeEngineAnswer } from './engine_answers';
@@ -196,6 +197,8 @@ describe('AstroEngine answers kept by request', () => {
 });
 
 describe('a bridge that starts its library lazily', () => {
+  beforeEach(() => resetFirstScreen());
+
   it('is ready at once, loads the library at the first call and answers as an eager one', async () => {
     let loads = 0;
     const bridge = new AstroBridge(
@@ -221,7 +224,7 @@ describe('a bridge that starts its library lazily', () => {
     expect(loads).toBe(1);
   });
 
-  it('loads the library once a frame is up and the UI thread idles, without any call', async () => {
+  it('loads the library once the first screen is up and the UI thread idles, without any call', async () => {
     let loads = 0;
     const bridge = new AstroBridge(
       async () => {
@@ -231,6 +234,9 @@ describe('a bridge that starts its library lazily', () => {
       { lazy: true },
     );
     await bridge.init();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(loads).toBe(0);
+    markFirstScreenShown();
     await vi.waitFor(() => expect(loads).toBe(1));
     const places = JSON.parse(await bridge.geocodeChina('北京市 - 市辖区 - 东城区'));
     expect(places[0]).toMatchObject({ timezone: 'Asia/Shanghai' });
