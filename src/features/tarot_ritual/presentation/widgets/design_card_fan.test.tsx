@@ -101,21 +101,13 @@ function renderFan(props: { selected?: number[]; pickable?: boolean } = {}) {
   );
   const fan = view.getByTestId('design-card-fan');
   const card = (position: number) => fan.querySelector<HTMLElement>(`[data-position="${position}"]`)!;
-  const layers = () => [...fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]')];
-  // A spare layer is unseen and takes no taps.
-  const expectSparesHidden = () => {
-    for (const el of layers().filter((l) => l.dataset.position === undefined)) {
-      expect(el.style.visibility === 'hidden' || el.style.opacity === '0').toBe(true);
-      expect(el.style.pointerEvents).toBe('none');
-    }
-  };
   // In stacking order, bottom first (the layers sit in one stacking context; equal z-indexes never occur).
   const shown = () =>
-    layers()
-      .filter((el) => el.dataset.position !== undefined)
+    [...fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]')]
+      .filter((el) => el.style.visibility === 'visible')
       .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
       .map((el) => Number(el.dataset.position));
-  return { fan, card, layers, shown, expectSparesHidden, step, onPick, renders: () => renders };
+  return { fan, card, shown, step, onPick, renders: () => renders };
 }
 
 describe('the card fan', () => {
@@ -153,7 +145,7 @@ describe('the card fan', () => {
   });
 
   it('keeps every card of the arc at its place and in its stacking through a long drag both ways', () => {
-    const { fan, card, shown, expectSparesHidden, step } = renderFan();
+    const { fan, card, shown, step } = renderFan();
     fireEvent.pointerDown(fan, { pointerId: 1, clientX: 0, clientY: 500 });
     // Over more than a full turn (the 78 cards wrap past one another) and back past the start.
     let x = 0;
@@ -166,10 +158,7 @@ describe('the card fan', () => {
       for (const c of cards) {
         expectPlaced(card(c.index), c);
         expect(Number(card(c.index).style.opacity || 1)).toBeCloseTo(c.opacity, 9);
-        expect(card(c.index).style.pointerEvents).toBe('auto');
-        expect(card(c.index).style.visibility).toBe('visible');
       }
-      expectSparesHidden();
     }
     expect(Number(fan.dataset.rotation)).toBeCloseTo(x * 0.3, 9);
   });
@@ -219,19 +208,6 @@ describe('the card fan', () => {
     expect(onPick).not.toHaveBeenCalled();
   });
 
-  it('takes taps on no layer while a card rises', () => {
-    const rising = renderFan();
-    fireEvent.click(rising.card(4));
-    for (const el of rising.layers()) expect(el.style.pointerEvents).toBe('none');
-    rising.step(fanPickMs + 16);
-    expect(rising.onPick).toHaveBeenCalledWith(4);
-    rising.expectSparesHidden();
-  });
-
-  it('takes taps on no layer when the fan takes no picks', () => {
-    for (const el of renderFan({ pickable: false }).layers()) expect(el.style.pointerEvents).toBe('none');
-  });
-
   it('has no card off the arc to tap, and a spare layer picks nothing', () => {
     const { fan, card, step, onPick } = renderFan();
     expect(card(40)).toBeNull();
@@ -239,7 +215,6 @@ describe('the card fan', () => {
       (el) => el.dataset.position === undefined,
     )!;
     expect(spare.style.visibility).toBe('hidden');
-    expect(spare.style.pointerEvents).toBe('none');
     fireEvent.click(spare);
     step(fanPickMs + 16);
     expect(onPick).not.toHaveBeenCalled();

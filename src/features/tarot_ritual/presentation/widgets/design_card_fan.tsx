@@ -42,18 +42,9 @@ interface Slot {
   transform: string;
   opacity: number;
   z: number;
-  /** Painted (not `visibility: hidden`); a free layer that is painted is unseen at opacity 0. */
-  painted: boolean;
 }
 
-const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: -1, z: 0, painted: false });
-
-/**
- * Free layers kept painted at opacity 0 for the next cards to enter. While the wheel turns one
- * way a card leaves about as often as one enters, so a couple are enough and every further
- * painted layer would only cost each frame's compositing.
- */
-const paintedSpares = 2;
+const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: -1, z: 0 });
 
 /** Cards a full turn of the wheel holds; the next card sits on the first one. */
 const cardsPerTurn = 360 / fanDegPerCard;
@@ -117,8 +108,7 @@ function wheelStack(card: FanCard, rotationDeg: number, cardCount: number): numb
  *
  * The cards hang on one wheel layer and a drag only turns the wheel: a card keeps its layer and
  * its place on the wheel while it is on the arc, so a frame writes one transform and the fades of
- * the few cards at the arc's ends. A card that enters the arc takes over a spare layer, preferably
- * one still painted (unseen at opacity 0, untappable), so that taking it over repaints nothing.
+ * the few cards at the arc's ends. A card that enters the arc takes over a spare layer.
  */
 export function DesignCardFan({
   cardCount,
@@ -152,9 +142,6 @@ export function DesignCardFan({
   const cancelPick = useRef<(() => void) | null>(null);
   const latest = useRef({ onPick, pickable, selectedPositions, still });
   latest.current = { onPick, pickable, selectedPositions, still };
-  const tappable = !picking && pickable;
-  const tappableNow = useRef(tappable);
-  tappableNow.current = tappable;
 
   /** Turns the wheel to the current rotation and pick; writes only what changed. */
   const place = () => {
@@ -173,36 +160,20 @@ export function DesignCardFan({
       wheel.current.style.transform = turn;
     }
     // The layers of cards that left the arc are freed before any is taken, so the row never runs short.
-    let spares = 0;
-    for (const slot of slots.current) if (slot && slot.index < 0 && slot.painted) spares++;
     for (const [index, k] of layerOf.current) {
       if (arc.has(index)) continue;
       layerOf.current.delete(index);
       const slot = slots.current[k];
+      if (slot) slot.index = -1;
       const el = elements.current[k];
-      if (!slot || !el) continue;
-      slot.index = -1;
-      el.removeAttribute('data-position');
-      el.style.pointerEvents = 'none';
-      // A card leaves the arc faded out: it stays painted, unseen, until a card takes its layer.
-      if (spares < paintedSpares) {
-        spares++;
-        if (slot.opacity !== 0) {
-          slot.opacity = 0;
-          el.style.opacity = '0';
-        }
-      } else {
-        slot.painted = false;
-        el.style.visibility = 'hidden';
-      }
+      el?.removeAttribute('data-position');
+      if (el) el.style.visibility = 'hidden';
     }
     for (const card of cards) {
       let k = layerOf.current.get(card.index);
       const entering = k === undefined;
       if (k === undefined) {
-        const free = (at: number) => elements.current[at] && (slots.current[at]?.index ?? -1) < 0;
-        k = slots.current.findIndex((s, at) => s?.painted && free(at));
-        if (k < 0) k = elements.current.findIndex((_, at) => free(at));
+        k = elements.current.findIndex((el, at) => el !== null && (slots.current[at]?.index ?? -1) < 0);
         if (k < 0) continue;
         layerOf.current.set(card.index, k);
       }
@@ -214,11 +185,7 @@ export function DesignCardFan({
       if (entering) {
         slot.index = card.index;
         el.setAttribute('data-position', String(card.index));
-        el.style.pointerEvents = tappableNow.current ? 'auto' : 'none';
-        if (!slot.painted) {
-          slot.painted = true;
-          el.style.visibility = 'visible';
-        }
+        el.style.visibility = 'visible';
         const z = wheelStack(card, r, cardCount);
         if (slot.z !== z || !el.style.zIndex) {
           slot.z = z;
@@ -244,13 +211,6 @@ export function DesignCardFan({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cards are placed anew whenever the slot count changes
   useLayoutEffect(() => placeRef.current(), [slotCount]);
-  // Only the cards of the arc take taps; a spare layer lies unseen where its last card left.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a grown row has new layers to set
-  useLayoutEffect(() => {
-    elements.current.forEach((el, k) => {
-      if (el) el.style.pointerEvents = tappable && (slots.current[k]?.index ?? -1) >= 0 ? 'auto' : 'none';
-    });
-  }, [tappable, slotCount]);
   useEffect(
     () => () => {
       cancelPick.current?.();
@@ -335,6 +295,7 @@ export function DesignCardFan({
     startPick(index);
   };
 
+  const tappable = !picking && pickable;
   return (
     <div
       ref={host}
@@ -374,7 +335,7 @@ export function DesignCardFan({
               visibility: 'hidden',
               willChange: 'transform, opacity',
               cursor: tappable ? 'pointer' : 'default',
-              pointerEvents: 'none',
+              pointerEvents: tappable ? 'auto' : 'none',
             }}
           >
             <TarotCardBack width={fanCardWidth} height={fanCardHeight} />
