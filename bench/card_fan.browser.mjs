@@ -11,11 +11,12 @@ import {
   startPreview,
   traceMainThread,
 } from './browser_harness.mjs';
+import { goals, reportGoal } from './goals.mjs';
 
 const moves = 240;
 const stepPx = Number(process.env.FAN_STEP ?? 4);
 const cpuSlowdown = Number(process.env.FAN_CPU ?? 4);
-const targetMs = 16;
+const targetMs = goals.longestTask.max;
 
 /**
  * A page of the app's origin that runs none of the app (a static file of the build), so that the
@@ -68,7 +69,7 @@ try {
   console.log(
     `card fan drag: ${over} of ${tasksMs.length} tasks ≥ ${targetMs} ms; UI thread busy ${(busy / moves).toFixed(1)} ms per move`,
   );
-  console.log(`card fan drag keeps every task under ${targetMs} ms: ${longest < targetMs ? 'yes' : 'no'}`);
+  reportGoal('card fan drag, longest UI-thread task', longest, goals.longestTask);
 } catch (error) {
   console.error(error);
   failed = true;

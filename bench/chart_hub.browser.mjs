@@ -3,10 +3,10 @@
 // throttling on a 375-point-wide phone. The kinds alternate between transit and solar return.
 // Target: a median under 100 ms.
 import { median, printFigure, startBenchApp } from './browser_harness.mjs';
+import { goals, reportGoal } from './goals.mjs';
 
 const rounds = 12;
 const cpuSlowdown = 4;
-const targetMs = 100;
 
 const app = await startBenchApp({ path: '/charts?scenario=demo' });
 let failed = false;
@@ -42,7 +42,11 @@ try {
     if (i >= 2) samples.push(ms);
   }
   printFigure(`chart hub, tap on another chart kind to its first frame, ${cpuSlowdown}x CPU`, samples, 'ms');
-  console.log(`chart hub kind switch under ${targetMs} ms: ${median(samples) < targetMs ? 'yes' : 'no'}`);
+  reportGoal(
+    `chart-kind switch to its first frame, ${cpuSlowdown}x CPU (median)`,
+    median(samples),
+    goals.chartKindSwitch,
+  );
 } catch (error) {
   console.error(error);
   failed = true;

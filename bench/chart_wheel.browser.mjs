@@ -5,11 +5,11 @@
 // chart it has not painted before on every repaint (a new chart kind or date), where the ones
 // without repaint the same chart (as a tap on a body does). Target: a median under 4 ms.
 import { bundleBenchDriver, median, printFigure, startBenchApp } from './browser_harness.mjs';
+import { goals, reportGoal } from './goals.mjs';
 
 const frames = 300;
 const warmUp = 30;
 const dpr = 2.75;
-const targetMs = 4;
 
 const driver = await bundleBenchDriver('chart_wheel_bench_entry.ts');
 const app = await startBenchApp({ path: '/' });
@@ -30,10 +30,10 @@ try {
       [name, frames, dpr, warmUp],
     );
     printFigure(`chart wheel ${name}, 375 pt at ${dpr}x: repaint`, samples, 'ms');
-    if (!name.startsWith('floor')) verdicts.push([name, median(samples) < targetMs]);
+    if (!name.startsWith('floor')) verdicts.push([name, median(samples)]);
   }
-  for (const [name, ok] of verdicts)
-    console.log(`chart wheel ${name} keeps a frame under ${targetMs} ms: ${ok ? 'yes' : 'no'}`);
+  for (const [name, ms] of verdicts)
+    reportGoal(`chart wheel ${name} repaint (median)`, ms, goals.painterFrame);
 } catch (error) {
   console.error(error);
   failed = true;

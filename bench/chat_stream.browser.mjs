@@ -3,10 +3,11 @@
 // Figures: the longest UI-thread task (Chromium trace) and the long tasks the page's own long-task
 // observer saw. Target: no task over 16 ms.
 import { bundleBenchDriver, printFigure, startBenchApp, traceMainThread } from './browser_harness.mjs';
+import { goals, reportGoal } from './goals.mjs';
 
 const perSecond = 200;
 const deltas = 1000;
-const targetMs = 16;
+const targetMs = goals.longestTask.max;
 
 const driver = await bundleBenchDriver('chat_stream_bench_entry.tsx');
 const app = await startBenchApp({ path: '/' });
@@ -38,7 +39,7 @@ try {
     `chat stream: ${over} of ${tasksMs.length} tasks ≥ ${targetMs} ms; UI thread busy ${busy.toFixed(0)} ms`,
   );
   console.log(`chat stream: long tasks (>= 50 ms) seen by the page's observer: ${result.longTasksMs.length}`);
-  console.log(`chat stream keeps every task under ${targetMs} ms: ${longest < targetMs ? 'yes' : 'no'}`);
+  reportGoal('chat stream, longest UI-thread task', longest, goals.longestTask);
 } catch (error) {
   console.error(error);
   failed = true;

@@ -19,6 +19,7 @@ export const goals = {
   coldStart: { max: 1000, unit: 'ms' },
   painterFrame: { max: 4, unit: 'ms' },
   longestTask: { max: 16, unit: 'ms' },
+  chartKindSwitch: { max: 100, unit: 'ms' },
   natalVsNative: { max: 1, unit: '× native' },
 };
 
