@@ -7,6 +7,7 @@ import {
 } from '../../../../l10n/app_localizations';
 import { argb, withOpacity } from '../../../../shared/theme/colors';
 import { fontStack } from '../../../../shared/theme/font_families';
+import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
 import { useVqOverlayMount, type VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
 import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
@@ -168,66 +169,10 @@ function TimeUnitTabs({
               fontSize: 11,
             }}
           >
-            <FitToBox align="center">{unitLabel(l10n, u)}</FitToBox>
+            <VqFitText align="center">{unitLabel(l10n, u)}</VqFitText>
           </button>
         );
       })}
-    </div>
-  );
-}
-
-/**
- * One line scaled down (never up) to fit its box's width, like the kit's VqFitText, but measured
- * when the browser reports a new size of the box or of the text (after layout, before paint) and
- * applied to the element directly: the kit's version reads the page's layout in a layout effect
- * on every render, which forces a layout of the whole page while a scene is being built.
- */
-export function FitToBox({ children, align = 'left' }: { children: ReactNode; align?: 'left' | 'center' }) {
-  const box = useRef<HTMLDivElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const b = box.current;
-    const t = text.current;
-    if (!b || !t) return;
-    const shrink = () => {
-      if (b.getClientRects().length === 0) return;
-      const natural = t.scrollWidth;
-      const available = b.clientWidth;
-      const scale = natural > available && natural > 0 && available > 0 ? available / natural : 1;
-      t.style.transform = scale < 1 ? `scale(${scale})` : '';
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      shrink();
-      return;
-    }
-    // The text's own box changes with its content, so a new value is measured as well.
-    const ro = new ResizeObserver(shrink);
-    ro.observe(b);
-    ro.observe(t);
-    return () => ro.disconnect();
-  }, []);
-  return (
-    <div
-      ref={box}
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: align === 'center' ? 'center' : 'flex-start',
-        overflow: 'visible',
-      }}
-    >
-      <span
-        ref={text}
-        style={{
-          whiteSpace: 'nowrap',
-          display: 'inline-block',
-          transformOrigin: align === 'center' ? 'center' : 'left center',
-        }}
-      >
-        {children}
-      </span>
     </div>
   );
 }
@@ -355,11 +300,11 @@ function TimeStepper({
         onClick={onOpenSheet}
         style={{ ...bare, flex: 1, minWidth: 0, height: 28, borderRadius: 10 }}
       >
-        <FitToBox align="center">
+        <VqFitText align="center">
           <span style={{ ...valueStyle, letterSpacing: 0.55, whiteSpace: 'pre' }}>
             {formatPickerValue(selected)}
           </span>
-        </FitToBox>
+        </VqFitText>
       </button>
       <button
         ref={chip}
