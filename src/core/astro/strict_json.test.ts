@@ -1,7 +1,7 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { calculateMulti } from '../../bridge/astro/engine/multi';
-import { losslessOfData, numberText, parseLossless } from './strict_json';
+import { losslessBuildOfData, losslessOfData, numberText, parseLossless } from './strict_json';
 
 /** lossless-json's outcome for `text`: its value, or its error message. */
 function reference(text: string): unknown {
@@ -140,15 +140,55 @@ describe('losslessOfData', () => {
     ['a bare number', 2],
     ['a bare string', 'x'],
     ['nothing', undefined],
-  ])('gives what the text route gives for %s', (_, data) => {
+  ])('gives what the text route gives for %s, the first time and again', (_, data) => {
     const expected = throughText(data);
     const got = direct(data);
     expect(got).toStrictEqual(expected);
     if ('value' in (expected as object)) {
-      expect(shapeOf((got as { value: unknown }).value)).toBe(
-        shapeOf((expected as { value: unknown }).value),
-      );
+      const shape = shapeOf((expected as { value: unknown }).value);
+      expect(shapeOf((got as { value: unknown }).value)).toBe(shape);
+      const { again } = losslessBuildOfData(data);
+      if (again) {
+        expect(shapeOf(again())).toBe(shape);
+        expect(shapeOf(again())).toBe(shape);
+      }
     }
+  });
+
+  it('builds the same tree again around the same numbers, in containers of its own', () => {
+    const data = JSON.parse(
+      calculateMulti(
+        '{"birth_date":"1990-05-17","birth_time":"08:30","latitude":31.2304,"longitude":121.4737,"timezone":8.0,"timezone_id":"Asia/Shanghai","transit_options":{"date":"2024-03-01","time":"12:00"}}',
+      ),
+    );
+    const { tree, again } = losslessBuildOfData(data);
+    const shape = shapeOf(tree);
+    const first = again!() as {
+      natal: { planets: Record<string, unknown>[] };
+      transit: Record<string, unknown>;
+    };
+    const original = tree as typeof first;
+    expect(shapeOf(first)).toBe(shape);
+    expect(first).not.toBe(tree);
+    expect(first.natal.planets).not.toBe(original.natal.planets);
+    expect(first.natal.planets[0]).not.toBe(original.natal.planets[0]);
+    expect(first.natal.planets[0]!.longitude).toBe(original.natal.planets[0]!.longitude);
+    // The natal chart appears twice in the data: each place gets its own objects, as in the tree.
+    expect(first.transit.natal_chart).not.toBe(first.natal);
+    // Whatever a caller does to one tree, the next is built as the first was.
+    first.natal.planets.length = 0;
+    (original.natal.planets[1] as Record<string, unknown>).name = 'changed';
+    expect(shapeOf(again!())).toBe(shape);
+  });
+
+  it('builds anew from the data when the data changed after all', () => {
+    const data: Record<string, unknown> = { a: [1, 2.5], b: { c: 3 } };
+    const { again } = losslessBuildOfData(data);
+    data.d = 4;
+    (data.a as number[]).pop();
+    expect(shapeOf(again!())).toBe(shapeOf(losslessOfData(data)));
+    data.b = { c: new Date(0), e: 2.5 };
+    expect(shapeOf(again!())).toBe(shapeOf(losslessOfData(data)));
   });
 
   it('writes each number as the text JSON gives it, as a LosslessNumber', () => {

@@ -217,15 +217,39 @@ export function parseLossless(text: string): unknown {
  * always the text's.
  */
 export function losslessOfData(data: unknown): unknown {
+  return losslessBuildOfData(data).tree;
+}
+
+/**
+ * `losslessOfData`'s tree, and where it was built directly, a way to build it again: `again()`
+ * gives what `losslessOfData` would give for the data as it is then, in arrays and objects of its
+ * own, around the very numbers made the first time wherever the data still has the same number
+ * there. For data nobody changes (the engine's answer as the library hands it over) that is the
+ * same tree each time, and no number is written out twice.
+ */
+export interface LosslessBuild {
+  tree: unknown;
+  again: (() => unknown) | null;
+}
+
+export function losslessBuildOfData(data: unknown): LosslessBuild {
   try {
     if (!prototypesArePlain()) throw unusual;
-    return losslessTree(data);
+    const made: MadeNumbers = { numbers: [], values: [] };
+    const tree = losslessTree(data, made);
+    return { tree, again: () => treeAgain(data, made) };
   } catch (error) {
     if (error !== unusual && !(error instanceof RangeError)) throw error;
     const text = JSON.stringify(data);
     if (text === undefined) throw new SyntaxError('no JSON text for this value');
-    return parseLossless(text);
+    return { tree: parseLossless(text), again: null };
   }
+}
+
+/** The numbers a walk made, in its order, beside the values they were made for. */
+interface MadeNumbers {
+  numbers: LosslessNumber[];
+  values: number[];
 }
 
 /**
@@ -238,21 +262,26 @@ function prototypesArePlain(): boolean {
   return !('toJSON' in Object.prototype) && !('toJSON' in Array.prototype);
 }
 
-function losslessTree(value: unknown): unknown {
+/** The tree of `value`, noting each number made in `made`. */
+function losslessTree(value: unknown, made: MadeNumbers): unknown {
   switch (typeof value) {
     case 'string':
     case 'boolean':
       return value;
-    case 'number':
+    case 'number': {
       if (!Number.isFinite(value)) throw unusual;
-      return losslessNumber(numberText(value));
+      const n = losslessNumber(numberText(value));
+      made.numbers.push(n);
+      made.values.push(value);
+      return n;
+    }
     case 'object': {
       if (value === null) return null;
       if (Array.isArray(value)) {
         if (Object.hasOwn(value, 'toJSON')) throw unusual;
         const length = value.length;
         const out = new Array(length);
-        for (let i = 0; i < length; i++) out[i] = losslessTree(value[i]);
+        for (let i = 0; i < length; i++) out[i] = losslessTree(value[i], made);
         return out;
       }
       if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
@@ -264,7 +293,61 @@ function losslessTree(value: unknown): unknown {
       for (const key in source) {
         const v = source[key];
         if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
-        out[key] = losslessTree(v);
+        out[key] = losslessTree(v, made);
+      }
+      return out;
+    }
+    default:
+      throw unusual;
+  }
+}
+
+/** How far `treeAgain`'s walk is through the numbers made the first time. */
+let nextMade = 0;
+
+/**
+ * `losslessTree` again, with its checks, taking each number from the first walk where the data
+ * has the same value at the same place in the walk. Anything the direct build would not take
+ * goes to `losslessOfData`, so the outcome is always what it gives.
+ */
+function treeAgain(data: unknown, made: MadeNumbers): unknown {
+  try {
+    if (!prototypesArePlain()) throw unusual;
+    nextMade = 0;
+    return againOf(data, made);
+  } catch (error) {
+    if (error !== unusual && !(error instanceof RangeError)) throw error;
+    return losslessOfData(data);
+  }
+}
+
+function againOf(value: unknown, made: MadeNumbers): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number': {
+      const at = nextMade++;
+      if (at < made.values.length && made.values[at] === value) return made.numbers[at];
+      if (!Number.isFinite(value)) throw unusual;
+      return losslessNumber(numberText(value));
+    }
+    case 'object': {
+      if (value === null) return null;
+      if (Array.isArray(value)) {
+        if (Object.hasOwn(value, 'toJSON')) throw unusual;
+        const length = value.length;
+        const out = new Array(length);
+        for (let i = 0; i < length; i++) out[i] = againOf(value[i], made);
+        return out;
+      }
+      if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
+      const source = value as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const key in source) {
+        const v = source[key];
+        if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
+        out[key] = againOf(v, made);
       }
       return out;
     }
