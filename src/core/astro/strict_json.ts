@@ -356,7 +356,16 @@ function againOf(value: unknown, made: MadeNumbers): unknown {
   }
 }
 
-const FRACTION_ZEROS = ['', '0', '00', '000', '0000', '00000'];
+/** "000" to "999"; the same without trailing zeros ("120" → "12"); "0." to "999.". */
+const DIGITS: string[] = [];
+const DIGITS_TRIMMED: string[] = [];
+const WHOLE_AND_POINT: string[] = [];
+for (let i = 0; i < 1000; i++) {
+  const digits = String(i).padStart(3, '0');
+  DIGITS.push(digits);
+  DIGITS_TRIMMED.push(digits.replace(/0+$/, ''));
+  WHOLE_AND_POINT.push(`${i}.`);
+}
 
 /**
  * The text `String(x)` gives for a finite number, made quickly for the engine's usual numbers:
@@ -369,15 +378,17 @@ const FRACTION_ZEROS = ['', '0', '00', '000', '0000', '00000'];
 export function numberText(x: number): string {
   const m = Math.round(x * 1e6);
   if (m / 1e6 !== x || m > 2_147_483_647 || m < -2_147_483_647) return String(x);
-  const a = m < 0 ? -m : m;
-  const whole = (a / 1e6) | 0;
-  let fraction = a - whole * 1e6;
-  if (fraction === 0) return String(m < 0 ? -whole : whole);
-  let digits = 6;
-  while (fraction % 10 === 0) {
-    fraction /= 10;
-    digits--;
-  }
-  const written = String(fraction);
-  return `${m < 0 ? '-' : ''}${whole}.${FRACTION_ZEROS[digits - written.length]}${written}`;
+  const negative = m < 0;
+  const a = negative ? -m : m;
+  const whole = Math.floor(a / 1e6);
+  const fraction = a - whole * 1e6;
+  if (fraction === 0) return String(negative ? -whole : whole);
+  // The digits come from tables, three at a time: a chart's numbers are new each time, and
+  // turning each part into text afresh (the runtime keeps only recent ones) costs more.
+  const high = Math.floor(fraction / 1000);
+  const low = fraction - high * 1000;
+  const text =
+    (whole < 1000 ? WHOLE_AND_POINT[whole]! : `${whole}.`) +
+    (low === 0 ? DIGITS_TRIMMED[high]! : DIGITS[high]! + DIGITS_TRIMMED[low]!);
+  return negative ? `-${text}` : text;
 }
