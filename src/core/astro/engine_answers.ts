@@ -1,7 +1,10 @@
 /** Reading the engine's answers with the strict decoder (loaded with the first calculation). */
 import { isJsonObject } from '../utils/json_read';
+import { ANSWER_SHAPES } from './answer_shapes';
 import type { EngineAnswer } from './astro_engine';
-import { losslessBuildOfData, parseLossless } from './strict_json';
+import { losslessBuildOfData, parseLossless, shapesOf } from './strict_json';
+
+const SHAPES = shapesOf(ANSWER_SHAPES);
 
 /** The answer object, or `null` when the text is not JSON or not an object. */
 export function decodeEngineAnswer(text: string): EngineAnswer | null {
@@ -32,7 +35,7 @@ export function decodeEngineDataAgain(
 ): { answer: EngineAnswer; again: (() => EngineAnswer) | null } | null {
   let built: ReturnType<typeof losslessBuildOfData>;
   try {
-    built = losslessBuildOfData(data);
+    built = losslessBuildOfData(data, SHAPES);
   } catch {
     return null;
   }

@@ -1,7 +1,8 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { calculateMulti } from '../../bridge/astro/engine/multi';
-import { losslessBuildOfData, losslessOfData, numberText, parseLossless } from './strict_json';
+import { ANSWER_SHAPES } from './answer_shapes';
+import { losslessBuildOfData, losslessOfData, numberText, parseLossless, shapesOf } from './strict_json';
 
 /** lossless-json's outcome for `text`: its value, or its error message. */
 function reference(text: string): unknown {
@@ -179,6 +180,74 @@ describe('losslessOfData', () => {
     first.natal.planets.length = 0;
     (original.natal.planets[1] as Record<string, unknown>).name = 'changed';
     expect(shapeOf(again!())).toBe(shape);
+  });
+
+  it('builds records of a known shape as the key-by-key build does, and others key by key', () => {
+    let built = 0;
+    const shapes = shapesOf(
+      ANSWER_SHAPES.map((shape) => ({
+        keys: shape.keys,
+        build: (source: Record<string, unknown>, value: (v: unknown) => unknown) => {
+          built++;
+          return shape.build(source, value);
+        },
+      })),
+    );
+    let seed = 31_337;
+    const random = () => {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const pickFrom = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    // Values the text route takes as they are, and (in one place of every fourth tree) ones it
+    // does not, which send the whole tree the long way.
+    const odd = [null, 'text', true, -0, 1.5, 2, [1, 2.25], { x: 0.1 }, { planet1: 'a' }];
+    const refused = [undefined, Number.NaN, new Date(0), () => 1];
+    let refuse = false;
+    const record = (keys: readonly string[]) => {
+      let list = [...keys];
+      const r = random();
+      if (r < 0.15) list.reverse();
+      else if (r < 0.3) list.pop();
+      else if (r < 0.4) list.push('extra');
+      else if (r < 0.45) list = ['__proto__', ...list];
+      const out: Record<string, unknown> = {};
+      for (const key of list) {
+        let v: unknown = random() < 0.1 ? pickFrom(odd) : Math.round(random() * 36e7) / 1e6;
+        if (refuse && random() < 0.1) {
+          v = pickFrom(refused);
+          refuse = false;
+        }
+        if (key === '__proto__')
+          Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+        else out[key] = v;
+      }
+      return out;
+    };
+    const shapedBuild = (data: unknown) => {
+      try {
+        const { tree, again } = losslessBuildOfData(data, shapes);
+        return { value: tree, again };
+      } catch {
+        return { error: true };
+      }
+    };
+    for (let round = 0; round < 400; round++) {
+      refuse = round % 4 === 0;
+      const data = {
+        records: ANSWER_SHAPES.flatMap((shape) => [record(shape.keys), record(shape.keys)]),
+        nested: { inner: record(ANSWER_SHAPES[round % ANSWER_SHAPES.length]!.keys) },
+      };
+      const expected = throughText(data) as { value?: unknown; error?: boolean };
+      expect(direct(data)).toStrictEqual(expected);
+      const { again, ...shaped } = shapedBuild(data) as { value?: unknown; again?: (() => unknown) | null };
+      expect(shaped).toStrictEqual(expected);
+      if ('value' in expected) {
+        expect(shapeOf(shaped.value)).toBe(shapeOf(expected.value));
+        if (again) expect(shapeOf(again())).toBe(shapeOf(expected.value));
+      }
+    }
+    expect(built).toBeGreaterThan(1000);
   });
 
   it('builds anew from the data when the data changed after all', () => {

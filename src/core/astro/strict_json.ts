@@ -216,8 +216,59 @@ export function parseLossless(text: string): unknown {
  * kind of object, a `__proto__` key) goes the long way round, so the result, errors included, is
  * always the text's.
  */
-export function losslessOfData(data: unknown): unknown {
-  return losslessBuildOfData(data).tree;
+export function losslessOfData(data: unknown, shapes?: Shapes): unknown {
+  return losslessBuildOfData(data, shapes).tree;
+}
+
+/**
+ * A kind of record that data holds many of: its keys in order, and a function that builds such
+ * a record from `source` by an object literal with the same keys in the same order, each value
+ * `value(source[key])`. The runtime then makes the record at its final shape at once, which is
+ * much quicker than adding key after key; the record is the same.
+ */
+export interface RecordShape {
+  readonly keys: readonly string[];
+  build(source: Record<string, unknown>, value: (v: unknown) => unknown): Record<string, unknown>;
+}
+
+/** Record shapes by their first key, for `losslessOfData` and `losslessBuildOfData`. */
+export type Shapes = ReadonlyMap<string, readonly RecordShape[]>;
+
+export function shapesOf(shapes: readonly RecordShape[]): Shapes {
+  const byFirst = new Map<string, RecordShape[]>();
+  for (const shape of shapes) {
+    const first = shape.keys[0];
+    // Keys the key-by-key build would refuse or see only once are left to it.
+    const keys = new Set(shape.keys);
+    if (first === undefined || keys.has('__proto__') || keys.has('toJSON') || keys.size !== shape.keys.length)
+      continue;
+    byFirst.set(first, [...(byFirst.get(first) ?? []), shape]);
+  }
+  return byFirst;
+}
+
+/** The shape whose keys are exactly `source`'s own, in order, if there is one. */
+function shapeFor(source: Record<string, unknown>, shapes: Shapes): RecordShape | null {
+  let first: string | undefined;
+  for (const key in source) {
+    first = key;
+    break;
+  }
+  const candidates = first === undefined ? undefined : shapes.get(first);
+  if (candidates === undefined) return null;
+  for (let c = 0; c < candidates.length; c++) {
+    const keys = candidates[c]!.keys;
+    let i = 0;
+    let same = true;
+    for (const key in source) {
+      if (key !== keys[i++]) {
+        same = false;
+        break;
+      }
+    }
+    if (same && i === keys.length) return candidates[c]!;
+  }
+  return null;
 }
 
 /**
@@ -225,31 +276,25 @@ export function losslessOfData(data: unknown): unknown {
  * gives what `losslessOfData` would give for the data as it is then, in arrays and objects of its
  * own, around the very numbers made the first time wherever the data still has the same number
  * there. For data nobody changes (the engine's answer as the library hands it over) that is the
- * same tree each time, and no number is written out twice.
+ * same tree each time, and no number is written out twice. `shapes` only makes the build quicker.
  */
 export interface LosslessBuild {
   tree: unknown;
   again: (() => unknown) | null;
 }
 
-export function losslessBuildOfData(data: unknown): LosslessBuild {
+export function losslessBuildOfData(data: unknown, shapes?: Shapes): LosslessBuild {
   try {
     if (!prototypesArePlain()) throw unusual;
-    const made: MadeNumbers = { numbers: [], values: [] };
-    const tree = losslessTree(data, made);
-    return { tree, again: () => treeAgain(data, made) };
+    const walk = new Walk(shapes ?? null);
+    const tree = walk.first(data);
+    return { tree, again: () => treeAgain(data, walk) };
   } catch (error) {
     if (error !== unusual && !(error instanceof RangeError)) throw error;
     const text = JSON.stringify(data);
     if (text === undefined) throw new SyntaxError('no JSON text for this value');
     return { tree: parseLossless(text), again: null };
   }
-}
-
-/** The numbers a walk made, in its order, beside the values they were made for. */
-interface MadeNumbers {
-  numbers: LosslessNumber[];
-  values: number[];
 }
 
 /**
@@ -262,8 +307,26 @@ function prototypesArePlain(): boolean {
   return !('toJSON' in Object.prototype) && !('toJSON' in Array.prototype);
 }
 
-/** The tree of `value`, noting each number made in `made`. */
-function losslessTree(value: unknown, made: MadeNumbers): unknown {
+/**
+ * One data tree's walks: the first builds the tree and notes each number it makes, in order,
+ * beside the value it was made for; later ones build it again taking those numbers.
+ */
+class Walk {
+  readonly numbers: LosslessNumber[] = [];
+  readonly values: number[] = [];
+  /** How far a later walk is through `numbers`. */
+  next = 0;
+  readonly first: (value: unknown) => unknown;
+  readonly again: (value: unknown) => unknown;
+
+  constructor(shapes: Shapes | null) {
+    this.first = (value) => losslessTree(value, this, shapes);
+    this.again = (value) => againOf(value, this, shapes);
+  }
+}
+
+/** The tree of `value`, noting each number made in `walk`. */
+function losslessTree(value: unknown, walk: Walk, shapes: Shapes | null): unknown {
   switch (typeof value) {
     case 'string':
     case 'boolean':
@@ -271,8 +334,8 @@ function losslessTree(value: unknown, made: MadeNumbers): unknown {
     case 'number': {
       if (!Number.isFinite(value)) throw unusual;
       const n = losslessNumber(numberText(value));
-      made.numbers.push(n);
-      made.values.push(value);
+      walk.numbers.push(n);
+      walk.values.push(value);
       return n;
     }
     case 'object': {
@@ -281,11 +344,15 @@ function losslessTree(value: unknown, made: MadeNumbers): unknown {
         if (Object.hasOwn(value, 'toJSON')) throw unusual;
         const length = value.length;
         const out = new Array(length);
-        for (let i = 0; i < length; i++) out[i] = losslessTree(value[i], made);
+        for (let i = 0; i < length; i++) out[i] = losslessTree(value[i], walk, shapes);
         return out;
       }
       if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
       const source = value as Record<string, unknown>;
+      const shape = shapes && shapeFor(source, shapes);
+      // A shape's keys hold no "__proto__" or "toJSON" (see `shapesOf`), and `first` refuses
+      // undefined values.
+      if (shape) return shape.build(source, walk.first);
       const out: Record<string, unknown> = {};
       // With plain prototypes (checked above) for…in visits the own keys in Object.keys order.
       // lossless-json stores every key by plain assignment except "__proto__"; a key named like
@@ -293,7 +360,7 @@ function losslessTree(value: unknown, made: MadeNumbers): unknown {
       for (const key in source) {
         const v = source[key];
         if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
-        out[key] = losslessTree(v, made);
+        out[key] = losslessTree(v, walk, shapes);
       }
       return out;
     }
@@ -302,33 +369,30 @@ function losslessTree(value: unknown, made: MadeNumbers): unknown {
   }
 }
 
-/** How far `treeAgain`'s walk is through the numbers made the first time. */
-let nextMade = 0;
-
 /**
  * `losslessTree` again, with its checks, taking each number from the first walk where the data
  * has the same value at the same place in the walk. Anything the direct build would not take
  * goes to `losslessOfData`, so the outcome is always what it gives.
  */
-function treeAgain(data: unknown, made: MadeNumbers): unknown {
+function treeAgain(data: unknown, walk: Walk): unknown {
   try {
     if (!prototypesArePlain()) throw unusual;
-    nextMade = 0;
-    return againOf(data, made);
+    walk.next = 0;
+    return walk.again(data);
   } catch (error) {
     if (error !== unusual && !(error instanceof RangeError)) throw error;
     return losslessOfData(data);
   }
 }
 
-function againOf(value: unknown, made: MadeNumbers): unknown {
+function againOf(value: unknown, walk: Walk, shapes: Shapes | null): unknown {
   switch (typeof value) {
     case 'string':
     case 'boolean':
       return value;
     case 'number': {
-      const at = nextMade++;
-      if (at < made.values.length && made.values[at] === value) return made.numbers[at];
+      const at = walk.next++;
+      if (at < walk.values.length && walk.values[at] === value) return walk.numbers[at];
       if (!Number.isFinite(value)) throw unusual;
       return losslessNumber(numberText(value));
     }
@@ -338,16 +402,18 @@ function againOf(value: unknown, made: MadeNumbers): unknown {
         if (Object.hasOwn(value, 'toJSON')) throw unusual;
         const length = value.length;
         const out = new Array(length);
-        for (let i = 0; i < length; i++) out[i] = againOf(value[i], made);
+        for (let i = 0; i < length; i++) out[i] = againOf(value[i], walk, shapes);
         return out;
       }
       if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
       const source = value as Record<string, unknown>;
+      const shape = shapes && shapeFor(source, shapes);
+      if (shape) return shape.build(source, walk.again);
       const out: Record<string, unknown> = {};
       for (const key in source) {
         const v = source[key];
         if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
-        out[key] = againOf(v, made);
+        out[key] = againOf(v, walk, shapes);
       }
       return out;
     }
