@@ -176,6 +176,7 @@ const measured = new Map<string, Size>();
 export function clearWheelMeasurements(): void {
   measured.clear();
   sprites.clear();
+  labelSprites.clear();
   faces.clear();
   chartLayers.length = 0;
   paintedOnce = null;
@@ -209,6 +210,8 @@ interface Sprite {
 }
 
 const sprites = new Map<string, Sprite | null>();
+/** The label bitmaps by what a label is drawn with (see `label`). */
+const labelSprites = new Map<string, Sprite>();
 
 // A face bitmap is the whole wheel's size; the last few looks are kept.
 const faces = new Map<string, Bitmap | null>();
@@ -478,6 +481,7 @@ class Painter {
   /** Device pixels per design unit (pencil) or per logical pixel (radial). */
   unitPx = 1;
   private labelMatrix: ScaleShift | null | undefined;
+  private labelKeyPrefix: string | undefined;
 
   constructor(
     readonly ctx: WheelCanvas,
@@ -671,6 +675,15 @@ class Painter {
     underlay: string | null = null,
   ): void {
     if (text === '') return;
+    // The same few labels recur on every paint: found by one key, rather than by measuring the
+    // text and composing the bitmap's own key each time.
+    this.labelKeyPrefix ??= `${this.unitPx}|`;
+    const key = `${this.labelKeyPrefix}${fontSize}|${weight}|${family}|${color}|${shadow ? `${shadow.color}/${shadow.blurRadius}` : ''}|${underlay ?? ''}|${text}`;
+    const known = labelSprites.get(key);
+    if (known) {
+      this.copySprite(known, p);
+      return;
+    }
     const ctx = this.ctx;
     const run = glyphRun(family, text);
     const font = `${weight} ${fontSize}px ${run.fontFamily}`;
@@ -688,6 +701,8 @@ class Painter {
       underlay,
     );
     if (sprite) {
+      if (labelSprites.size > 1200) labelSprites.clear();
+      labelSprites.set(key, sprite);
       this.copySprite(sprite, p);
       return;
     }
