@@ -289,6 +289,42 @@ describe('the kept chart layer', () => {
     });
   });
 
+  it('copies label bitmaps scaled to their label where the transform is not their own scale', () => {
+    clearWheelMeasurements();
+    withOffscreen(() => {
+      const chart = data({ planets: [planet('Sun', 10.37), planet('Moon', 100.81)] });
+      const { ctx, calls } = recordingWheelCanvas();
+      // A rotated wheel: the bitmaps cannot be copied pixel for pixel.
+      (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = () => ({
+        a: 0,
+        b: 1,
+        c: -1,
+        d: 0,
+        e: 332,
+        f: 0,
+      });
+      const hits = emptyHitMaps();
+      paintNatalChartWheel(ctx, { width: 332, height: 332 }, chart, hits, {
+        pixelRatio: 1,
+        measure: approximateMeasurer,
+      });
+      const copies = calls.filter((c) => c.name === 'drawImage' && c.args.length === 5);
+      expect(copies.length).toBeGreaterThan(3);
+      // Copied pixel for pixel: the wheel's face only.
+      const unscaled = calls.filter((c) => c.name === 'drawImage' && c.args.length === 3);
+      for (const c of unscaled) expect((c.args[0] as { width: number }).width).toBe(332);
+      for (const { rect } of hits.bodies.values()) {
+        const cx = (rect.left + rect.right) / 2;
+        const cy = (rect.top + rect.bottom) / 2;
+        const centred = copies.some((c) => {
+          const [, x, y, w, h] = c.args as [unknown, number, number, number, number];
+          return Math.abs(x + w / 2 - cx) <= 1 && Math.abs(y + h / 2 - cy) <= 1;
+        });
+        expect(centred).toBe(true);
+      }
+    });
+  });
+
   it('copies each radial marker from one bitmap per colour, centred on the body', () => {
     clearWheelMeasurements();
     withOffscreen(() => {

@@ -176,6 +176,7 @@ const measured = new Map<string, Size>();
 export function clearWheelMeasurements(): void {
   measured.clear();
   sprites.clear();
+  labelSprites.clear();
   faces.clear();
   chartLayers.length = 0;
   paintedOnce = null;
@@ -209,6 +210,8 @@ interface Sprite {
 }
 
 const sprites = new Map<string, Sprite | null>();
+/** The label bitmaps by what a label is drawn with (see `label`). */
+const labelSprites = new Map<string, Sprite>();
 
 // A face bitmap is the whole wheel's size; the last few looks are kept.
 const faces = new Map<string, Bitmap | null>();
@@ -457,6 +460,14 @@ function markerSprite(
   return sprite;
 }
 
+/** A transform that scales and shifts only. */
+interface ScaleShift {
+  readonly a: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
 interface Shadow {
   color: number;
   blurRadius: number;
@@ -469,6 +480,8 @@ class Painter {
   readonly professional: boolean;
   /** Device pixels per design unit (pencil) or per logical pixel (radial). */
   unitPx = 1;
+  private labelMatrix: ScaleShift | null | undefined;
+  private labelKeyPrefix: string | undefined;
 
   constructor(
     readonly ctx: WheelCanvas,
@@ -595,27 +608,44 @@ class Painter {
   }
 
   /**
+   * The context's transform where it is the label bitmaps' own scale and no rotation, else null.
+   * Read once, at the first label: every label of a paint is drawn under the same transform, and
+   * reading it back from the context (a new matrix object each time) costs more than copying one
+   * small bitmap.
+   */
+  labelTransform(): ScaleShift | null {
+    if (this.labelMatrix === undefined) {
+      const m = this.ctx.getTransform();
+      const u = this.unitPx;
+      this.labelMatrix =
+        m.b === 0 && m.c === 0 && Math.abs(m.a - u) < 0.01 * u && Math.abs(m.d - u) < 0.01 * u
+          ? { a: m.a, d: m.d, e: m.e, f: m.f }
+          : null;
+    }
+    return this.labelMatrix;
+  }
+
+  /**
    * Copies a sprite centred on `p`: unscaled at whole device pixels where the transform is the
    * bitmap's own scale, since a scaled copy at a fractional position filters every pixel it
    * writes. The sprite moves by under half a device pixel.
    */
   copySprite(sprite: Sprite, p: Point): void {
     const ctx = this.ctx;
-    const m = ctx.getTransform();
-    const u = this.unitPx;
-    if (m.b === 0 && m.c === 0 && Math.abs(m.a - u) < 0.01 * u && Math.abs(m.d - u) < 0.01 * u) {
+    const m = this.labelTransform();
+    if (m) {
       const x = Math.round(m.a * (p.x - sprite.width / 2) + m.e);
       const y = Math.round(m.d * (p.y - sprite.height / 2) + m.f);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.drawImage(sprite.image, x, y);
-      ctx.setTransform(m);
+      ctx.setTransform(m.a, 0, 0, m.d, m.e, m.f);
     } else {
       ctx.drawImage(
         sprite.image,
         p.x - sprite.width / 2,
         p.y - sprite.height / 2,
-        sprite.pixelWidth / u,
-        sprite.pixelHeight / u,
+        sprite.pixelWidth / this.unitPx,
+        sprite.pixelHeight / this.unitPx,
       );
     }
   }
@@ -645,6 +675,15 @@ class Painter {
     underlay: string | null = null,
   ): void {
     if (text === '') return;
+    // The same few labels recur on every paint: found by one key, rather than by measuring the
+    // text and composing the bitmap's own key each time.
+    this.labelKeyPrefix ??= `${this.unitPx}|`;
+    const key = `${this.labelKeyPrefix}${fontSize}|${weight}|${family}|${color}|${shadow ? `${shadow.color}/${shadow.blurRadius}` : ''}|${underlay ?? ''}|${text}`;
+    const known = labelSprites.get(key);
+    if (known) {
+      this.copySprite(known, p);
+      return;
+    }
     const ctx = this.ctx;
     const run = glyphRun(family, text);
     const font = `${weight} ${fontSize}px ${run.fontFamily}`;
@@ -662,6 +701,8 @@ class Painter {
       underlay,
     );
     if (sprite) {
+      if (labelSprites.size > 1200) labelSprites.clear();
+      labelSprites.set(key, sprite);
       this.copySprite(sprite, p);
       return;
     }
