@@ -136,18 +136,35 @@ export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
   }
   const ms = Math.round(utcMs);
   const kept = lastZoned?.utcMs === ms && lastZoned.zoneId === rule.zoneId ? lastZoned.zoned : null;
-  const z =
-    kept && kept.offsetNanoseconds % 1_000_000 === 0
-      ? kept
-      : Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(rule.zoneId);
+  let z = kept;
+  let offsetNs = kept ? kept.offsetNanoseconds : 0;
+  if (!kept || offsetNs % 1_000_000 !== 0) {
+    z = Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(rule.zoneId);
+    offsetNs = z.offsetNanoseconds;
+  }
+  if (offsetNs % 1_000_000 === 0) {
+    // The zone's clock is the instant moved by its offset, read in the proleptic Gregorian
+    // calendar as Temporal's ISO fields are: one offset lookup instead of one per field.
+    const d = new Date(ms + offsetNs / 1_000_000);
+    return {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth() + 1,
+      day: d.getUTCDate(),
+      hour: d.getUTCHours(),
+      minute: d.getUTCMinutes(),
+      second: d.getUTCSeconds(),
+      offsetHours: offsetNs / 3.6e12,
+    };
+  }
+  const zoned = z!;
   return {
-    year: z.year,
-    month: z.month,
-    day: z.day,
-    hour: z.hour,
-    minute: z.minute,
-    second: z.second,
-    offsetHours: z.offsetNanoseconds / 3.6e12,
+    year: zoned.year,
+    month: zoned.month,
+    day: zoned.day,
+    hour: zoned.hour,
+    minute: zoned.minute,
+    second: zoned.second,
+    offsetHours: offsetNs / 3.6e12,
   };
 }
 
