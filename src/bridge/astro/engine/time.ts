@@ -1,5 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { EngineError } from './engine_error';
+import { compatibleInstantSec, offsetSecAt } from './zone_offsets';
 
 export interface CivilDate {
   year: number;
@@ -103,6 +104,9 @@ let lastZoned: { zoneId: string; utcMs: number; zoned: Temporal.ZonedDateTime } 
 /** The instant of a local date and time; a skipped or repeated local time resolves as "compatible". */
 export function localToUtcMs(date: CivilDate, time: CivilTime, rule: ZoneRule): number {
   if (rule.kind === 'offset') return utcMsOfFields(date, time) - rule.offsetHours * MS_PER_HOUR;
+  // Local fields are whole seconds, so the zone's kept offsets answer as Temporal would.
+  const instantSec = compatibleInstantSec(rule.zoneId, utcMsOfFields(date, time) / 1000);
+  if (instantSec !== null) return instantSec * 1000;
   const local = new Temporal.PlainDateTime(
     date.year,
     date.month,
@@ -135,6 +139,8 @@ export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
     };
   }
   const ms = Math.round(utcMs);
+  const offsetSec = offsetSecAt(rule.zoneId, Math.floor(ms / 1000));
+  if (offsetSec !== null) return clockOf(ms, offsetSec * 1e9);
   const kept = lastZoned?.utcMs === ms && lastZoned.zoneId === rule.zoneId ? lastZoned.zoned : null;
   let z = kept;
   let offsetNs = kept ? kept.offsetNanoseconds : 0;
@@ -142,20 +148,7 @@ export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
     z = Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(rule.zoneId);
     offsetNs = z.offsetNanoseconds;
   }
-  if (offsetNs % 1_000_000 === 0) {
-    // The zone's clock is the instant moved by its offset, read in the proleptic Gregorian
-    // calendar as Temporal's ISO fields are: one offset lookup instead of one per field.
-    const d = new Date(ms + offsetNs / 1_000_000);
-    return {
-      year: d.getUTCFullYear(),
-      month: d.getUTCMonth() + 1,
-      day: d.getUTCDate(),
-      hour: d.getUTCHours(),
-      minute: d.getUTCMinutes(),
-      second: d.getUTCSeconds(),
-      offsetHours: offsetNs / 3.6e12,
-    };
-  }
+  if (offsetNs % 1_000_000 === 0) return clockOf(ms, offsetNs);
   const zoned = z!;
   return {
     year: zoned.year,
@@ -164,6 +157,24 @@ export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
     hour: zoned.hour,
     minute: zoned.minute,
     second: zoned.second,
+    offsetHours: offsetNs / 3.6e12,
+  };
+}
+
+/**
+ * The local clock at `ms` under an offset of `offsetNs` (a whole number of milliseconds): the
+ * instant moved by the offset, read in the proleptic Gregorian calendar as Temporal's ISO fields
+ * are.
+ */
+function clockOf(ms: number, offsetNs: number): LocalFields {
+  const d = new Date(ms + offsetNs / 1_000_000);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
     offsetHours: offsetNs / 3.6e12,
   };
 }
