@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { fontFaces } from './scripts/font_faces.ts';
+import { launchFrame } from './scripts/launch_frame.ts';
 import { startPreloads, startUpCompileHint } from './scripts/start_preloads.ts';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
 import { captchaPageScripts } from './src/features/auth/presentation/widgets/aliyun_captcha_page';
@@ -114,6 +115,8 @@ export default defineConfig(({ mode }) => {
       react(),
       // The brand screen is the first screen: its characters pick the faces declared before it.
       fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
+      // The brand page drawn by the built page itself, before any script has run.
+      launchFrame(),
       contentSecurityPolicyMeta(env, fake),
       // The brand screen's lines that are always on it; their font files come with the page.
       startUpCompileHint(),

@@ -1,6 +1,6 @@
 /**
- * The last engine answers, by request. Each answer is kept as a copy and handed out as a copy, so
- * a caller that changes its object changes nobody else's. Numbers (`LosslessNumber`) and texts
+ * The last engine answers, by request. Each answer is kept as a copy (or as the means to build
+ * it again) and handed out as a copy, so a caller that changes its object changes nobody else's. Numbers (`LosslessNumber`) and texts
  * are shared between the copies: nothing changes them in place.
  */
 const LIMIT = 24;
@@ -25,25 +25,37 @@ function copy(value: unknown): unknown {
   return out;
 }
 
+type Answer = Record<string, unknown>;
+
 export class AnswerCache {
-  // A Map iterates in insertion order: the first key is the one used least recently.
-  private readonly entries = new Map<string, Record<string, unknown>>();
+  // A Map iterates in insertion order: the first key is the one used least recently. Each entry
+  // makes a new copy of its answer.
+  private readonly entries = new Map<string, () => Answer>();
 
   constructor(private readonly limit = LIMIT) {}
 
   /** A copy of the answer kept for `key`, or null. */
-  copyOf(key: string): Record<string, unknown> | null {
+  copyOf(key: string): Answer | null {
     const kept = this.entries.get(key);
     if (!kept) return null;
     this.entries.delete(key);
     this.entries.set(key, kept);
-    return copy(kept) as Record<string, unknown>;
+    return kept();
   }
 
   /** Keeps a copy of `answer` for `key`, dropping the least recently used beyond the limit. */
-  keep(key: string, answer: Record<string, unknown>): void {
+  keep(key: string, answer: Answer): void {
+    const kept = copy(answer) as Answer;
+    this.keepMade(key, () => copy(kept) as Answer);
+  }
+
+  /**
+   * Keeps, for `key`, a way to make the answer anew: each call must give a tree of its own, equal
+   * to the answer handed out (as `losslessBuildOfData`'s `again` does), so no copy is made now.
+   */
+  keepMade(key: string, make: () => Answer): void {
     this.entries.delete(key);
-    this.entries.set(key, copy(answer) as Record<string, unknown>);
+    this.entries.set(key, make);
     while (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value!);
   }
 

@@ -44,6 +44,7 @@ export interface AstroEngineBindings {
   /**
    * The same three calls answered as data where the bindings can (no text to parse back when the
    * engine runs in process or in the worker). Decoded, the answer is the very one the text gives.
+   * The data is handed over: the bindings keep no hold of it, and nothing changes it afterwards.
    */
   calculateMultiAnswer?(request: string): Promise<EngineAnswerForm>;
   calculateSynastryChartAnswer?(request: string): Promise<EngineAnswerForm>;
@@ -164,8 +165,16 @@ export class AstroEngine {
       const decoding = loadAnswerDecoding();
       const form = await send();
       const decoder = await decoding;
-      const answer =
-        form.kind === 'data' ? decoder.decodeEngineData(form.data) : decoder.decodeEngineAnswer(form.text);
+      if (form.kind === 'data') {
+        // The data is this call's own: the kept answer is built again from it when asked for,
+        // rather than copied now.
+        const decoded = decoder.decodeEngineDataAgain(form.data);
+        if (!decoded) return null;
+        if (decoded.again) this.answers.keepMade(key, decoded.again);
+        else this.answers.keep(key, decoded.answer);
+        return decoded.answer;
+      }
+      const answer = decoder.decodeEngineAnswer(form.text);
       if (answer) this.answers.keep(key, answer);
       return answer;
     } catch (error) {

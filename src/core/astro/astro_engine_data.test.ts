@@ -105,8 +105,17 @@ describe('answers handed over as data', () => {
         [await viaData.calculateSynastry(synastry), await viaText.calculateSynastry(synastry)],
         [await viaData.calculateFirdaria(firdaria), await viaText.calculateFirdaria(firdaria)],
       ];
-      for (const [data, text] of pairs) {
+      const again = [
+        await viaData.calculateMulti(multi),
+        await viaData.calculateSynastry(synastry),
+        await viaData.calculateFirdaria(firdaria),
+      ];
+      for (const [k, [data, text]] of pairs.entries()) {
         expect(shapeOf(data)).toBe(shapeOf(text));
+        // The same request again is answered from the kept answer, whatever the first caller did
+        // to its own.
+        if (data) for (const key of Object.keys(data)) delete data[key];
+        expect(shapeOf(again[k])).toBe(shapeOf(text));
         if (text) answered++;
       }
     }

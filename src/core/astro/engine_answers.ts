@@ -1,7 +1,10 @@
 /** Reading the engine's answers with the strict decoder (loaded with the first calculation). */
 import { isJsonObject } from '../utils/json_read';
+import { ANSWER_SHAPES } from './answer_shapes';
 import type { EngineAnswer } from './astro_engine';
-import { losslessOfData, parseLossless } from './strict_json';
+import { losslessBuildOfData, parseLossless, shapesOf } from './strict_json';
+
+const SHAPES = shapesOf(ANSWER_SHAPES);
 
 /** The answer object, or `null` when the text is not JSON or not an object. */
 export function decodeEngineAnswer(text: string): EngineAnswer | null {
@@ -20,11 +23,23 @@ export function decodeEngineAnswer(text: string): EngineAnswer | null {
  * gives (numbers as `LosslessNumber`s of their text), or `null` where that would be none.
  */
 export function decodeEngineData(data: unknown): EngineAnswer | null {
-  let value: unknown;
+  return decodeEngineDataAgain(data)?.answer ?? null;
+}
+
+/**
+ * `decodeEngineData`'s answer and, where it was built straight from the data, a way to build the
+ * same answer again (see `losslessBuildOfData`). The data must be the caller's alone.
+ */
+export function decodeEngineDataAgain(
+  data: unknown,
+): { answer: EngineAnswer; again: (() => EngineAnswer) | null } | null {
+  let built: ReturnType<typeof losslessBuildOfData>;
   try {
-    value = losslessOfData(data);
+    built = losslessBuildOfData(data, SHAPES);
   } catch {
     return null;
   }
-  return isJsonObject(value) ? value : null;
+  const { tree, again } = built;
+  if (!isJsonObject(tree)) return null;
+  return { answer: tree, again: again as (() => EngineAnswer) | null };
 }

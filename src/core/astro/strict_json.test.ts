@@ -1,7 +1,8 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { calculateMulti } from '../../bridge/astro/engine/multi';
-import { losslessOfData, numberText, parseLossless } from './strict_json';
+import { ANSWER_SHAPES } from './answer_shapes';
+import { losslessBuildOfData, losslessOfData, numberText, parseLossless, shapesOf } from './strict_json';
 
 /** lossless-json's outcome for `text`: its value, or its error message. */
 function reference(text: string): unknown {
@@ -140,15 +141,123 @@ describe('losslessOfData', () => {
     ['a bare number', 2],
     ['a bare string', 'x'],
     ['nothing', undefined],
-  ])('gives what the text route gives for %s', (_, data) => {
+  ])('gives what the text route gives for %s, the first time and again', (_, data) => {
     const expected = throughText(data);
     const got = direct(data);
     expect(got).toStrictEqual(expected);
     if ('value' in (expected as object)) {
-      expect(shapeOf((got as { value: unknown }).value)).toBe(
-        shapeOf((expected as { value: unknown }).value),
-      );
+      const shape = shapeOf((expected as { value: unknown }).value);
+      expect(shapeOf((got as { value: unknown }).value)).toBe(shape);
+      const { again } = losslessBuildOfData(data);
+      if (again) {
+        expect(shapeOf(again())).toBe(shape);
+        expect(shapeOf(again())).toBe(shape);
+      }
     }
+  });
+
+  it('builds the same tree again around the same numbers, in containers of its own', () => {
+    const data = JSON.parse(
+      calculateMulti(
+        '{"birth_date":"1990-05-17","birth_time":"08:30","latitude":31.2304,"longitude":121.4737,"timezone":8.0,"timezone_id":"Asia/Shanghai","transit_options":{"date":"2024-03-01","time":"12:00"}}',
+      ),
+    );
+    const { tree, again } = losslessBuildOfData(data);
+    const shape = shapeOf(tree);
+    const first = again!() as {
+      natal: { planets: Record<string, unknown>[] };
+      transit: Record<string, unknown>;
+    };
+    const original = tree as typeof first;
+    expect(shapeOf(first)).toBe(shape);
+    expect(first).not.toBe(tree);
+    expect(first.natal.planets).not.toBe(original.natal.planets);
+    expect(first.natal.planets[0]).not.toBe(original.natal.planets[0]);
+    expect(first.natal.planets[0]!.longitude).toBe(original.natal.planets[0]!.longitude);
+    // The natal chart appears twice in the data: each place gets its own objects, as in the tree.
+    expect(first.transit.natal_chart).not.toBe(first.natal);
+    // Whatever a caller does to one tree, the next is built as the first was.
+    first.natal.planets.length = 0;
+    (original.natal.planets[1] as Record<string, unknown>).name = 'changed';
+    expect(shapeOf(again!())).toBe(shape);
+  });
+
+  it('builds records of a known shape as the key-by-key build does, and others key by key', () => {
+    let built = 0;
+    const shapes = shapesOf(
+      ANSWER_SHAPES.map((shape) => ({
+        keys: shape.keys,
+        build: (source: Record<string, unknown>, value: (v: unknown) => unknown) => {
+          built++;
+          return shape.build(source, value);
+        },
+      })),
+    );
+    let seed = 31_337;
+    const random = () => {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const pickFrom = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    // Values the text route takes as they are, and (in one place of every fourth tree) ones it
+    // does not, which send the whole tree the long way.
+    const odd = [null, 'text', true, -0, 1.5, 2, [1, 2.25], { x: 0.1 }, { planet1: 'a' }];
+    const refused = [undefined, Number.NaN, new Date(0), () => 1];
+    let refuse = false;
+    const record = (keys: readonly string[]) => {
+      let list = [...keys];
+      const r = random();
+      if (r < 0.15) list.reverse();
+      else if (r < 0.3) list.pop();
+      else if (r < 0.4) list.push('extra');
+      else if (r < 0.45) list = ['__proto__', ...list];
+      const out: Record<string, unknown> = {};
+      for (const key of list) {
+        let v: unknown = random() < 0.1 ? pickFrom(odd) : Math.round(random() * 36e7) / 1e6;
+        if (refuse && random() < 0.1) {
+          v = pickFrom(refused);
+          refuse = false;
+        }
+        if (key === '__proto__')
+          Object.defineProperty(out, key, { value: v, enumerable: true, writable: true, configurable: true });
+        else out[key] = v;
+      }
+      return out;
+    };
+    const shapedBuild = (data: unknown) => {
+      try {
+        const { tree, again } = losslessBuildOfData(data, shapes);
+        return { value: tree, again };
+      } catch {
+        return { error: true };
+      }
+    };
+    for (let round = 0; round < 400; round++) {
+      refuse = round % 4 === 0;
+      const data = {
+        records: ANSWER_SHAPES.flatMap((shape) => [record(shape.keys), record(shape.keys)]),
+        nested: { inner: record(ANSWER_SHAPES[round % ANSWER_SHAPES.length]!.keys) },
+      };
+      const expected = throughText(data) as { value?: unknown; error?: boolean };
+      expect(direct(data)).toStrictEqual(expected);
+      const { again, ...shaped } = shapedBuild(data) as { value?: unknown; again?: (() => unknown) | null };
+      expect(shaped).toStrictEqual(expected);
+      if ('value' in expected) {
+        expect(shapeOf(shaped.value)).toBe(shapeOf(expected.value));
+        if (again) expect(shapeOf(again())).toBe(shapeOf(expected.value));
+      }
+    }
+    expect(built).toBeGreaterThan(1000);
+  });
+
+  it('builds anew from the data when the data changed after all', () => {
+    const data: Record<string, unknown> = { a: [1, 2.5], b: { c: 3 } };
+    const { again } = losslessBuildOfData(data);
+    data.d = 4;
+    (data.a as number[]).pop();
+    expect(shapeOf(again!())).toBe(shapeOf(losslessOfData(data)));
+    data.b = { c: new Date(0), e: 2.5 };
+    expect(shapeOf(again!())).toBe(shapeOf(losslessOfData(data)));
   });
 
   it('writes each number as the text JSON gives it, as a LosslessNumber', () => {

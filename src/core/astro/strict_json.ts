@@ -216,15 +216,84 @@ export function parseLossless(text: string): unknown {
  * kind of object, a `__proto__` key) goes the long way round, so the result, errors included, is
  * always the text's.
  */
-export function losslessOfData(data: unknown): unknown {
+export function losslessOfData(data: unknown, shapes?: Shapes): unknown {
+  return losslessBuildOfData(data, shapes).tree;
+}
+
+/**
+ * A kind of record that data holds many of: its keys in order, and a function that builds such
+ * a record from `source` by an object literal with the same keys in the same order, each value
+ * `value(source[key])`. The runtime then makes the record at its final shape at once, which is
+ * much quicker than adding key after key; the record is the same.
+ */
+export interface RecordShape {
+  readonly keys: readonly string[];
+  build(source: Record<string, unknown>, value: (v: unknown) => unknown): Record<string, unknown>;
+}
+
+/** Record shapes by their first key, for `losslessOfData` and `losslessBuildOfData`. */
+export type Shapes = ReadonlyMap<string, readonly RecordShape[]>;
+
+export function shapesOf(shapes: readonly RecordShape[]): Shapes {
+  const byFirst = new Map<string, RecordShape[]>();
+  for (const shape of shapes) {
+    const first = shape.keys[0];
+    // Keys the key-by-key build would refuse or see only once are left to it.
+    const keys = new Set(shape.keys);
+    if (first === undefined || keys.has('__proto__') || keys.has('toJSON') || keys.size !== shape.keys.length)
+      continue;
+    byFirst.set(first, [...(byFirst.get(first) ?? []), shape]);
+  }
+  return byFirst;
+}
+
+/** The shape whose keys are exactly `source`'s own, in order, if there is one. */
+function shapeFor(source: Record<string, unknown>, shapes: Shapes): RecordShape | null {
+  let first: string | undefined;
+  for (const key in source) {
+    first = key;
+    break;
+  }
+  const candidates = first === undefined ? undefined : shapes.get(first);
+  if (candidates === undefined) return null;
+  for (let c = 0; c < candidates.length; c++) {
+    const keys = candidates[c]!.keys;
+    let i = 0;
+    let same = true;
+    for (const key in source) {
+      if (key !== keys[i++]) {
+        same = false;
+        break;
+      }
+    }
+    if (same && i === keys.length) return candidates[c]!;
+  }
+  return null;
+}
+
+/**
+ * `losslessOfData`'s tree, and where it was built directly, a way to build it again: `again()`
+ * gives what `losslessOfData` would give for the data as it is then, in arrays and objects of its
+ * own, around the very numbers made the first time wherever the data still has the same number
+ * there. For data nobody changes (the engine's answer as the library hands it over) that is the
+ * same tree each time, and no number is written out twice. `shapes` only makes the build quicker.
+ */
+export interface LosslessBuild {
+  tree: unknown;
+  again: (() => unknown) | null;
+}
+
+export function losslessBuildOfData(data: unknown, shapes?: Shapes): LosslessBuild {
   try {
     if (!prototypesArePlain()) throw unusual;
-    return losslessTree(data);
+    const walk = new Walk(shapes ?? null);
+    const tree = walk.first(data);
+    return { tree, again: () => treeAgain(data, walk) };
   } catch (error) {
     if (error !== unusual && !(error instanceof RangeError)) throw error;
     const text = JSON.stringify(data);
     if (text === undefined) throw new SyntaxError('no JSON text for this value');
-    return parseLossless(text);
+    return { tree: parseLossless(text), again: null };
   }
 }
 
@@ -238,25 +307,52 @@ function prototypesArePlain(): boolean {
   return !('toJSON' in Object.prototype) && !('toJSON' in Array.prototype);
 }
 
-function losslessTree(value: unknown): unknown {
+/**
+ * One data tree's walks: the first builds the tree and notes each number it makes, in order,
+ * beside the value it was made for; later ones build it again taking those numbers.
+ */
+class Walk {
+  readonly numbers: LosslessNumber[] = [];
+  readonly values: number[] = [];
+  /** How far a later walk is through `numbers`. */
+  next = 0;
+  readonly first: (value: unknown) => unknown;
+  readonly again: (value: unknown) => unknown;
+
+  constructor(shapes: Shapes | null) {
+    this.first = (value) => losslessTree(value, this, shapes);
+    this.again = (value) => againOf(value, this, shapes);
+  }
+}
+
+/** The tree of `value`, noting each number made in `walk`. */
+function losslessTree(value: unknown, walk: Walk, shapes: Shapes | null): unknown {
   switch (typeof value) {
     case 'string':
     case 'boolean':
       return value;
-    case 'number':
+    case 'number': {
       if (!Number.isFinite(value)) throw unusual;
-      return losslessNumber(numberText(value));
+      const n = losslessNumber(numberText(value));
+      walk.numbers.push(n);
+      walk.values.push(value);
+      return n;
+    }
     case 'object': {
       if (value === null) return null;
       if (Array.isArray(value)) {
         if (Object.hasOwn(value, 'toJSON')) throw unusual;
         const length = value.length;
         const out = new Array(length);
-        for (let i = 0; i < length; i++) out[i] = losslessTree(value[i]);
+        for (let i = 0; i < length; i++) out[i] = losslessTree(value[i], walk, shapes);
         return out;
       }
       if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
       const source = value as Record<string, unknown>;
+      const shape = shapes && shapeFor(source, shapes);
+      // A shape's keys hold no "__proto__" or "toJSON" (see `shapesOf`), and `first` refuses
+      // undefined values.
+      if (shape) return shape.build(source, walk.first);
       const out: Record<string, unknown> = {};
       // With plain prototypes (checked above) for…in visits the own keys in Object.keys order.
       // lossless-json stores every key by plain assignment except "__proto__"; a key named like
@@ -264,7 +360,7 @@ function losslessTree(value: unknown): unknown {
       for (const key in source) {
         const v = source[key];
         if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
-        out[key] = losslessTree(v);
+        out[key] = losslessTree(v, walk, shapes);
       }
       return out;
     }
@@ -273,7 +369,69 @@ function losslessTree(value: unknown): unknown {
   }
 }
 
-const FRACTION_ZEROS = ['', '0', '00', '000', '0000', '00000'];
+/**
+ * `losslessTree` again, with its checks, taking each number from the first walk where the data
+ * has the same value at the same place in the walk. Anything the direct build would not take
+ * goes to `losslessOfData`, so the outcome is always what it gives.
+ */
+function treeAgain(data: unknown, walk: Walk): unknown {
+  try {
+    if (!prototypesArePlain()) throw unusual;
+    walk.next = 0;
+    return walk.again(data);
+  } catch (error) {
+    if (error !== unusual && !(error instanceof RangeError)) throw error;
+    return losslessOfData(data);
+  }
+}
+
+function againOf(value: unknown, walk: Walk, shapes: Shapes | null): unknown {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number': {
+      const at = walk.next++;
+      if (at < walk.values.length && walk.values[at] === value) return walk.numbers[at];
+      if (!Number.isFinite(value)) throw unusual;
+      return losslessNumber(numberText(value));
+    }
+    case 'object': {
+      if (value === null) return null;
+      if (Array.isArray(value)) {
+        if (Object.hasOwn(value, 'toJSON')) throw unusual;
+        const length = value.length;
+        const out = new Array(length);
+        for (let i = 0; i < length; i++) out[i] = againOf(value[i], walk, shapes);
+        return out;
+      }
+      if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
+      const source = value as Record<string, unknown>;
+      const shape = shapes && shapeFor(source, shapes);
+      if (shape) return shape.build(source, walk.again);
+      const out: Record<string, unknown> = {};
+      for (const key in source) {
+        const v = source[key];
+        if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
+        out[key] = againOf(v, walk, shapes);
+      }
+      return out;
+    }
+    default:
+      throw unusual;
+  }
+}
+
+/** "000" to "999"; the same without trailing zeros ("120" → "12"); "0." to "999.". */
+const DIGITS: string[] = [];
+const DIGITS_TRIMMED: string[] = [];
+const WHOLE_AND_POINT: string[] = [];
+for (let i = 0; i < 1000; i++) {
+  const digits = String(i).padStart(3, '0');
+  DIGITS.push(digits);
+  DIGITS_TRIMMED.push(digits.replace(/0+$/, ''));
+  WHOLE_AND_POINT.push(`${i}.`);
+}
 
 /**
  * The text `String(x)` gives for a finite number, made quickly for the engine's usual numbers:
@@ -286,15 +444,17 @@ const FRACTION_ZEROS = ['', '0', '00', '000', '0000', '00000'];
 export function numberText(x: number): string {
   const m = Math.round(x * 1e6);
   if (m / 1e6 !== x || m > 2_147_483_647 || m < -2_147_483_647) return String(x);
-  const a = m < 0 ? -m : m;
-  const whole = (a / 1e6) | 0;
-  let fraction = a - whole * 1e6;
-  if (fraction === 0) return String(m < 0 ? -whole : whole);
-  let digits = 6;
-  while (fraction % 10 === 0) {
-    fraction /= 10;
-    digits--;
-  }
-  const written = String(fraction);
-  return `${m < 0 ? '-' : ''}${whole}.${FRACTION_ZEROS[digits - written.length]}${written}`;
+  const negative = m < 0;
+  const a = negative ? -m : m;
+  const whole = Math.floor(a / 1e6);
+  const fraction = a - whole * 1e6;
+  if (fraction === 0) return String(negative ? -whole : whole);
+  // The digits come from tables, three at a time: a chart's numbers are new each time, and
+  // turning each part into text afresh (the runtime keeps only recent ones) costs more.
+  const high = Math.floor(fraction / 1000);
+  const low = fraction - high * 1000;
+  const text =
+    (whole < 1000 ? WHOLE_AND_POINT[whole]! : `${whole}.`) +
+    (low === 0 ? DIGITS_TRIMMED[high]! : DIGITS[high]! + DIGITS_TRIMMED[low]!);
+  return negative ? `-${text}` : text;
 }

@@ -1,0 +1,106 @@
+/**
+ * The records chart answers are made of many times over (aspects, bodies, house cusps): a
+ * natal answer holds some 110 of them. Decoding builds each with an object literal, so the
+ * runtime makes it at its final shape at once instead of growing it key by key. A record is
+ * built so only when its keys are exactly these, in this order; its values go through the
+ * decoder's own `value`, so the result is the one the key-by-key build gives.
+ */
+import type { RecordShape } from './strict_json';
+
+type Source = Record<string, unknown>;
+type Value = (v: unknown) => unknown;
+
+const ASPECT: RecordShape = {
+  keys: [
+    'planet1',
+    'planet1_symbol',
+    'planet2',
+    'planet2_symbol',
+    'aspect_name',
+    'aspect_symbol',
+    'exact_angle',
+    'actual_angle',
+    'orb',
+    'nature',
+    'applying',
+  ],
+  build: (s: Source, value: Value) => ({
+    planet1: value(s.planet1),
+    planet1_symbol: value(s.planet1_symbol),
+    planet2: value(s.planet2),
+    planet2_symbol: value(s.planet2_symbol),
+    aspect_name: value(s.aspect_name),
+    aspect_symbol: value(s.aspect_symbol),
+    exact_angle: value(s.exact_angle),
+    actual_angle: value(s.actual_angle),
+    orb: value(s.orb),
+    nature: value(s.nature),
+    applying: value(s.applying),
+  }),
+};
+
+const BODY_KEYS = [
+  'name',
+  'symbol',
+  'longitude',
+  'latitude',
+  'distance',
+  'speed',
+  'retrograde',
+  'sign',
+  'sign_symbol',
+  'degree',
+  'minute',
+  'second',
+];
+
+const BODY_IN_HOUSE: RecordShape = {
+  keys: [...BODY_KEYS, 'house'],
+  build: (s: Source, value: Value) => ({
+    name: value(s.name),
+    symbol: value(s.symbol),
+    longitude: value(s.longitude),
+    latitude: value(s.latitude),
+    distance: value(s.distance),
+    speed: value(s.speed),
+    retrograde: value(s.retrograde),
+    sign: value(s.sign),
+    sign_symbol: value(s.sign_symbol),
+    degree: value(s.degree),
+    minute: value(s.minute),
+    second: value(s.second),
+    house: value(s.house),
+  }),
+};
+
+const BODY: RecordShape = {
+  keys: BODY_KEYS,
+  build: (s: Source, value: Value) => ({
+    name: value(s.name),
+    symbol: value(s.symbol),
+    longitude: value(s.longitude),
+    latitude: value(s.latitude),
+    distance: value(s.distance),
+    speed: value(s.speed),
+    retrograde: value(s.retrograde),
+    sign: value(s.sign),
+    sign_symbol: value(s.sign_symbol),
+    degree: value(s.degree),
+    minute: value(s.minute),
+    second: value(s.second),
+  }),
+};
+
+const CUSP: RecordShape = {
+  keys: ['house_number', 'longitude', 'sign', 'sign_symbol', 'degree', 'minute'],
+  build: (s: Source, value: Value) => ({
+    house_number: value(s.house_number),
+    longitude: value(s.longitude),
+    sign: value(s.sign),
+    sign_symbol: value(s.sign_symbol),
+    degree: value(s.degree),
+    minute: value(s.minute),
+  }),
+};
+
+export const ANSWER_SHAPES: readonly RecordShape[] = [ASPECT, BODY_IN_HOUSE, BODY, CUSP];
