@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { fontFaces } from './scripts/font_faces.ts';
+import { launchFrame } from './scripts/launch_frame.ts';
 import { startPreloads, startUpCompileHint } from './scripts/start_preloads.ts';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
 import { captchaPageScripts } from './src/features/auth/presentation/widgets/aliyun_captcha_page';
@@ -114,19 +115,24 @@ export default defineConfig(({ mode }) => {
       react(),
       // The brand screen is the first screen: its characters pick the faces declared before it.
       fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
-      contentSecurityPolicyMeta(env, fake),
+      // The brand page drawn by the built page itself, before any script has run.
+      launchFrame(),
       // The brand screen's lines that are always on it; their font files come with the page.
       startUpCompileHint(),
       startPreloads({
         firstFrameTexts: [
+          { family: 'Noto Serif SC', weight: 300, text: '曜澜 · 观星者的夜色', language: 'zh' },
           {
             family: 'Noto Serif SC',
             weight: 300,
-            text: '曜澜 · 观星者的夜色 Lumivane · for those who read the night sky',
+            text: 'Lumivane · for those who read the night sky',
+            language: 'en',
           },
           { family: 'Noto Sans SC', weight: 500, text: 'LUMIVANE' },
         ],
       }),
+      // Last: it allows the page's inline scripts by their hashes, once every plugin has added its.
+      contentSecurityPolicyMeta(env, fake),
       tarotCardArt(),
       ...(fake ? [fakeBackendWorker()] : []),
     ],

@@ -1,7 +1,8 @@
 // Cold start of the production build in Chromium with the CPU slowed down 4 times: from the
-// navigation to the first frame that shows the "/brand" page, over fresh browser contexts (no
-// cache, no stored state), and the JavaScript and CSS loaded by then, raw and gzip-compressed,
-// each beside its goal.
+// navigation to the first frame that shows the "/brand" page (the launch frame's, or the app's
+// own where there is none), over fresh browser contexts (no cache, no stored state), and the
+// JavaScript and CSS loaded by the app's own first frame, raw and gzip-compressed, each beside its
+// goal.
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import {
@@ -21,21 +22,35 @@ const rounds = 15;
 const cpuSlowdown = 4;
 
 // In the page before any script: note the first animation frame in which the brand page is in
-// the document. The navigator marks each page with its location.
+// the document. The navigator marks each page with its location; the built page's launch frame,
+// which draws the same page before the app's scripts have run, marks itself once it is in place.
+// Whichever comes first is the first frame of /brand the user sees; the app's own is noted too.
 const watchForBrand = () => {
-  const selector = '[data-testid="navigator-page"][data-location="/brand"]';
-  const seen = () => {
-    const page = document.querySelector(selector);
-    return page !== null && page.childElementCount > 0;
-  };
+  const appPage = '[data-testid="navigator-page"][data-location="/brand"]';
+  const launchFrame = '[data-launch-location="/brand"]';
+  const seen = (selector) =>
+    [...document.querySelectorAll(selector)].some((page) => page.childElementCount > 0);
+  // The frame that draws it starts at the first callback; by the next one it has been presented.
+  const afterPresented = (note) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => note(performance.now())));
   const observer = new MutationObserver(() => {
-    if (!seen()) return;
-    observer.disconnect();
-    // The frame that draws it starts at the first callback; by the next one it has been presented.
-    requestAnimationFrame(() => {
-      requestAnimationFrame(() => {
-        window.__brandFirstFrame = performance.now();
+    const app = seen(appPage);
+    if (window.__brandSeen === undefined && (app || seen(launchFrame))) {
+      window.__brandSeen = true;
+      afterPresented((t) => {
+        window.__brandFirstFrame = t;
+        // Whether that frame drew the title and the tagline in the bundled faces, not a fallback.
+        window.__brandFontsAtFirstFrame =
+          document.fonts.check(
+            '300 58px "Noto Serif SC"',
+            '曜澜 Lumivane · for those who read the night sky',
+          ) && document.fonts.check('500 15px "Noto Sans SC"', 'LUMIVANE');
       });
+    }
+    if (!app) return;
+    observer.disconnect();
+    afterPresented((t) => {
+      window.__appBrandFirstFrame = t;
     });
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -56,6 +71,8 @@ try {
   const { baseUrl } = preview;
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const firstFrameMs = [];
+  const appFrameMs = [];
+  let withFonts = 0;
   const fcpMs = [];
   let scripts = [];
   let styles = [];
@@ -79,12 +96,17 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     await page.waitForFunction(
-      () => typeof window.__brandFirstFrame === 'number' && typeof window.__firstContentfulPaint === 'number',
+      () =>
+        typeof window.__brandFirstFrame === 'number' &&
+        typeof window.__appBrandFirstFrame === 'number' &&
+        typeof window.__firstContentfulPaint === 'number',
       null,
       { timeout: 60_000 },
     );
     const shownAt = Date.now();
     firstFrameMs.push(await page.evaluate(() => window.__brandFirstFrame));
+    appFrameMs.push(await page.evaluate(() => window.__appBrandFirstFrame));
+    if (await page.evaluate(() => window.__brandFontsAtFirstFrame)) withFonts += 1;
     fcpMs.push(await page.evaluate(() => window.__firstContentfulPaint));
     if (round === 0) {
       scripts = loaded.filter((s) => s.kind === 'js' && s.at <= shownAt);
@@ -93,13 +115,15 @@ try {
     await context.close();
   }
   printFigure(`cold start to the first frame of /brand (CPU ${cpuSlowdown}x slower)`, firstFrameMs, 'ms');
+  console.log(`  of them drawn with the brand screen's fonts loaded: ${withFonts} of ${rounds}`);
+  printFigure(`the app's own first frame of /brand (CPU ${cpuSlowdown}x slower)`, appFrameMs, 'ms');
   printFigure(`first contentful paint (CPU ${cpuSlowdown}x slower)`, fcpMs, 'ms');
   const gz = (s) => gzipSync(s.body, { level: 9 }).length;
   const describe = (label, files) => {
     const raw = files.reduce((sum, s) => sum + s.body.length, 0);
     const gzip = files.reduce((sum, s) => sum + gz(s), 0);
     console.log(
-      `${label} loaded by the first frame of /brand: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip, in ${files.length} files`,
+      `${label} loaded by the app's own first frame of /brand: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip, in ${files.length} files`,
     );
     for (const s of files) {
       const name = new URL(s.url).pathname.split('/').pop();

@@ -339,3 +339,61 @@ test("the table's grid drawn again for a box it had before is the same, pixel fo
   expect(transit.painted).toBeGreaterThan(1000);
   expect(errors).toEqual([]);
 });
+
+test('a kind shown again brings back its own table, and only the table on screen can be read, found or tapped', async ({
+  page,
+}) => {
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  const show = async (kind: 'transit' | 'solarReturn') => {
+    await page.getByTestId('chart-type-control').click();
+    await page.getByTestId(`chart-type-option-${kind}`).click();
+    await expect(page.locator(`[data-scene$="-${kind}"] canvas`).first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('chart-hub-progress')).toHaveCount(0);
+  };
+  const panel = page.getByTestId('chart-wheel-data-panel');
+  const list = page.getByTestId('chart-celestial-body-list');
+  // The texts of the rows in the list's view (rows out of view are built or not as it scrolls).
+  const rowsInView = () =>
+    list.evaluate((ul) => {
+      const view = ul.getBoundingClientRect();
+      return [...ul.querySelectorAll('li[aria-label]')]
+        .filter((li) => {
+          const r = li.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        })
+        .map((li) => li.textContent);
+    });
+
+  await show('transit');
+  const transitRows = await rowsInView();
+  const transitLook = await panel.screenshot({ animations: 'disabled' });
+  await show('solarReturn');
+  const solarRows = await rowsInView();
+  expect(solarRows).not.toEqual(transitRows);
+  // The transit table is kept out of sight: one table answers, one Sun row can be read, and the
+  // middle of the table belongs to the one on screen.
+  await expect(panel).toHaveCount(1);
+  await expect(page.getByRole('listitem', { name: /^太阳/ })).toHaveCount(1);
+  expect(
+    await panel.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    }),
+  ).toBe(true);
+
+  await show('transit');
+  expect(await rowsInView()).toEqual(transitRows);
+  expect(await panel.screenshot({ animations: 'disabled' })).toEqual(transitLook);
+
+  // The tables share one scroll offset, as one table would.
+  await list.evaluate((el) => {
+    el.scrollTop = 60;
+  });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(60);
+  await show('solarReturn');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(60);
+  // The third row (Mercury) is the first one in view, as in the transit table before.
+  expect((await rowsInView())[0]).toContain('水星');
+  expect(errors).toEqual([]);
+});

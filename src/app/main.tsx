@@ -11,11 +11,12 @@ import {
   type SharedPreferences,
   sharedPreferencesProvider,
 } from '../core/providers/app_providers';
-import { afterFirstScreen } from '../core/utils/idle';
+import { afterFirstScreen, whenFirstScreenShown } from '../core/utils/idle';
 import { CommerceClientContext } from '../features/commerce/domain/commerce_client_context';
 import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
 import { readLaunchLocation } from '../shared/navigation/launch_location';
 import { loadAllFontFaces } from '../shared/theme/first_screen_fonts';
+import { dismissLaunchFrame } from './launch_frame';
 import { applyTransparentBarStyle, enableEdgeToEdge } from './system_bars';
 import { VeloraApp } from './velora_app';
 
@@ -54,6 +55,7 @@ async function openedComponentCatalog(): Promise<boolean> {
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
   await catalog.mountComponentCatalog(root);
+  dismissLaunchFrame();
   return true;
 }
 
@@ -87,6 +89,8 @@ export async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
+  // The built page draws the brand page before any script runs; it goes once the app's is drawn.
+  whenFirstScreenShown(() => dismissLaunchFrame());
   createRoot(root).render(
     <StrictMode>
       <StoreProvider store={store}>

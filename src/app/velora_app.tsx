@@ -26,6 +26,7 @@ import { CosmicThemeRoot } from '../shared/theme/theme_scope';
 import { VqOverlayHost } from '../shared/widgets/vq_overlay_host';
 import { dispatchVqSystemBack } from '../shared/widgets/vq_system_back';
 import { VqTapToDismissKeyboard } from '../shared/widgets/vq_tap_to_dismiss_keyboard';
+import { rememberLaunchLanguage } from './launch_frame';
 import { applyTransparentBarStyle } from './system_bars';
 import { TextScaleClamp } from './text_scale';
 
@@ -177,6 +178,7 @@ export function VeloraApp({ lifecycle = appLifecycle }: VeloraAppProps) {
   useEffect(() => {
     document.title = zh ? '曜澜' : 'Lumivane';
     document.documentElement.lang = zh ? 'zh-CN' : 'en';
+    rememberLaunchLanguage(zh ? 'zh' : 'en');
   }, [zh]);
   useEffect(() => {
     void applyTransparentBarStyle();

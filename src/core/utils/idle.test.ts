@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, markFirstScreenShown, resetFirstScreen } from './idle';
+import { afterFirstScreen, markFirstScreenShown, resetFirstScreen, whenFirstScreenShown } from './idle';
 
 describe('afterFirstScreen', () => {
   beforeEach(() => {
@@ -38,5 +38,22 @@ describe('afterFirstScreen', () => {
     expect(task).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('whenFirstScreenShown', () => {
+  beforeEach(() => resetFirstScreen());
+
+  it('runs the task in the same turn as the first screen is reported, or at once after', () => {
+    const early = vi.fn();
+    whenFirstScreenShown(early);
+    expect(early).not.toHaveBeenCalled();
+    markFirstScreenShown();
+    expect(early).toHaveBeenCalledTimes(1);
+    const late = vi.fn();
+    whenFirstScreenShown(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    markFirstScreenShown();
+    expect(early).toHaveBeenCalledTimes(1);
   });
 });

@@ -44,6 +44,15 @@ export function afterFirstScreen(task: () => void, latestMs = 10_000): void {
   setTimeout(once, latestMs);
 }
 
+/**
+ * Runs `task` as soon as the navigator reports its first page (in the same turn, before that page's
+ * next frame), or at once when it already has.
+ */
+export function whenFirstScreenShown(task: () => void): void {
+  if (firstScreenShown) task();
+  else untilFirstScreen.push(task);
+}
+
 /** Reported by the navigator once its first page is on screen; starts what waited for it. */
 export function markFirstScreenShown(): void {
   if (firstScreenShown) return;

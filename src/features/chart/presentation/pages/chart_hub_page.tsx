@@ -31,6 +31,7 @@ import { DesignFirdariaScreen } from './chart_hub/chart_hub_firdaria';
 import {
   birthDateTimeLabel,
   buildCurrentProfileInfoData,
+  type ChartDisplayData,
   canSwitchWheelMode,
   effectiveWheelMode,
   formatDate,
@@ -136,10 +137,34 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     return () => cancelAnimationFrame(handle);
   });
 
+  // The display data made from each result, so that a result shown again (a chart kind seen a
+  // moment ago) hands the scene the very same data and the scene can keep what it built for it.
+  const displays = useRef(
+    new WeakMap<
+      object,
+      {
+        chartType: ChartType;
+        subject: BirthData | null;
+        preferences: typeof preferences;
+        data: ChartDisplayData | null;
+      }
+    >(),
+  );
   const display = useMemo(() => {
     if (!resultIsCurrent) return null;
+    const made = chart.result ? displays.current.get(chart.result) : undefined;
+    if (
+      made &&
+      made.chartType === chart.chartType &&
+      made.subject === subject &&
+      made.preferences === preferences
+    )
+      return made.data;
     const data = resolveDisplayData(chart.result, chart.chartType, subject);
-    return data ? withPreferences(data, preferences) : null;
+    const shown = data ? withPreferences(data, preferences) : null;
+    if (chart.result)
+      displays.current.set(chart.result, { chartType: chart.chartType, subject, preferences, data: shown });
+    return shown;
   }, [resultIsCurrent, chart.result, chart.chartType, subject, preferences]);
 
   const wheelMode = effectiveWheelMode(chart.chartType, preferences.wheelMode);

@@ -28,7 +28,7 @@ import {
 import type { ChartDisplayData, CurrentProfileInfoData, SelectionKey } from './chart_hub_models';
 import { DesignPlanetHero, DesignPlanetInfoPanel } from './chart_hub_planet_panel';
 import { DesignWheelPlanetPanel } from './chart_hub_wheel_planet_panel';
-import { DesignWheelDataPanel } from './chart_hub_wheel_table';
+import { KeptWheelDataPanels } from './chart_hub_wheel_table';
 import { FitLine } from './fit_scale';
 
 const sans = fontStack('NotoSansCJKSC');
@@ -281,16 +281,16 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
                 showUnitTabs={light}
               />
             </div>
-            <div style={{ flex: '1 1 0', minHeight: 0, marginRight: (hasDate ? 3 : 0) * s }}>
-              <DesignWheelDataPanel
-                data={props.data}
-                selection={props.selection}
-                l10n={l10n}
-                light={light}
-                width={(354 - (hasDate ? 3 : 0)) * s}
-                scrollbarWidth={(hasDate ? 21 : 24) * s}
-              />
-            </div>
+            <KeptWheelDataPanels
+              kind={props.chartType}
+              data={props.data}
+              selection={props.selection}
+              l10n={l10n}
+              light={light}
+              width={(354 - (hasDate ? 3 : 0)) * s}
+              scrollbarWidth={(hasDate ? 21 : 24) * s}
+              marginRight={(hasDate ? 3 : 0) * s}
+            />
           </div>
           {selectedBody ? (
             <div style={{ ...at(127, 212, 221, 206, s), zIndex: 3 }}>

@@ -12,7 +12,12 @@ import {
   PlanetData,
 } from '../../../domain/chart_records';
 import type { ChartDisplayData } from './chart_hub_models';
-import { DesignWheelDataPanel, paintWheelTableGrid, revealOffset } from './chart_hub_wheel_table';
+import {
+  DesignWheelDataPanel,
+  KeptWheelDataPanels,
+  paintWheelTableGrid,
+  revealOffset,
+} from './chart_hub_wheel_table';
 
 const houses = new HouseSystemData(
   Array.from({ length: 12 }, (_, i) => new HouseCuspData(i + 1, i * 30)),
@@ -118,5 +123,119 @@ describe('wheel data table', () => {
       ]);
       expect(ctx.calls.some((c) => c.name === 'roundRect')).toBe(!light);
     }
+  });
+
+  it('keeps the table of a kind shown before, out of sight, and shows it again as it was', () => {
+    const en = lookupAppLocalizations('en');
+    const transit = data();
+    const solar = data({ planets: [body('Sun', 130), body('Moon', 200, true)] });
+    const tables = (
+      kind: string,
+      d: ChartDisplayData,
+      hasDate: boolean,
+      selection = null as null | { inner: boolean; name: string },
+    ) => (
+      <div style={{ height: 200, display: 'flex', flexDirection: 'column' }}>
+        <KeptWheelDataPanels
+          kind={kind}
+          data={d}
+          selection={selection}
+          l10n={en}
+          light={false}
+          width={hasDate ? 351 : 354}
+          scrollbarWidth={hasDate ? 21 : 24}
+          marginRight={hasDate ? 3 : 0}
+        />
+      </div>
+    );
+    const view = renderKit(tables('transit', transit, true), { language: 'en' });
+    const transitRow = screen.getByTestId('chart-planet-row-Sun');
+    expect(transitRow).toHaveTextContent('15°30′');
+    const slotOf = (el: HTMLElement) =>
+      el.closest('[data-testid="chart-wheel-data-panel"]')?.parentElement ?? el;
+
+    view.rerender(tables('solarReturn', solar, false));
+    // Only the table on screen answers to the test ids; the transit table is kept, unchanged.
+    expect(screen.getAllByTestId('chart-planet-row-Sun')).toHaveLength(1);
+    expect(screen.getByTestId('chart-planet-row-Sun')).toHaveTextContent('10°00′');
+    expect(screen.getByTestId('chart-planet-row-Moon-retrograde')).toBeInTheDocument();
+    expect(transitRow).toBeInTheDocument();
+    expect(transitRow).not.toHaveAttribute('data-testid');
+    expect(transitRow).toHaveTextContent('15°30′');
+    const keptSlot = transitRow.parentElement!.closest('[aria-hidden="true"]') as HTMLElement;
+    expect(keptSlot.style.contentVisibility).toBe('hidden');
+    expect(keptSlot.style.right).toBe('3px');
+    const shownSlot = slotOf(screen.getByTestId('chart-planet-row-Sun'));
+    expect(shownSlot).not.toHaveAttribute('aria-hidden');
+    expect(shownSlot.style.contentVisibility).toBe('');
+    expect(shownSlot.style.right).toBe('0px');
+
+    // Back to transit: the same elements come back on screen, with their test ids.
+    view.rerender(tables('transit', transit, true, { inner: false, name: 'Sun' }));
+    expect(screen.getByTestId('chart-selected-row')).toBe(transitRow);
+    expect(screen.queryAllByTestId('chart-planet-row-Moon-retrograde')).toHaveLength(0);
+    expect(keptSlot).not.toHaveAttribute('aria-hidden');
+    expect(keptSlot.style.contentVisibility).toBe('');
+
+    // New data for a kept kind is shown, not the rows it had.
+    const later = data({ planets: [body('Sun', 46.75)] });
+    view.rerender(tables('solarReturn', solar, false));
+    view.rerender(tables('transit', later, true));
+    expect(screen.getByTestId('chart-planet-row-Sun')).toHaveTextContent('16°45′');
+    expect(screen.queryByTestId('chart-planet-row-Mercury')).toBeNull();
+  });
+
+  it('keeps at most three kinds, reusing the place of the one shown longest ago', () => {
+    const en = lookupAppLocalizations('en');
+    const tables = (kind: string, longitude: number) => (
+      <div style={{ height: 200, display: 'flex', flexDirection: 'column' }}>
+        <KeptWheelDataPanels
+          kind={kind}
+          data={data({ planets: [body('Sun', longitude)] })}
+          selection={null}
+          l10n={en}
+          light={false}
+          width={354}
+          scrollbarWidth={24}
+          marginRight={0}
+        />
+      </div>
+    );
+    const view = renderKit(tables('a', 11), { language: 'en' });
+    view.rerender(tables('b', 22));
+    view.rerender(tables('c', 33));
+    view.rerender(tables('a', 11));
+    view.rerender(tables('d', 44));
+    // The Sun's place in each kept table, in page order: "b" was shown longest ago, so its place
+    // now holds "d"; the others stay where they were.
+    const suns = [...document.querySelectorAll('ul')].map((u) => u.textContent?.match(/\d+°\d+′/)?.[0]);
+    expect(suns).toEqual(['11°00′', '14°00′', '3°00′']);
+    expect(screen.getByTestId('chart-planet-row-Sun')).toHaveTextContent('14°00′');
+  });
+
+  it('carries the scroll offset over to a kept table shown again', () => {
+    const en = lookupAppLocalizations('en');
+    const tables = (kind: string) => (
+      <div style={{ height: 200, display: 'flex', flexDirection: 'column' }}>
+        <KeptWheelDataPanels
+          kind={kind}
+          data={data()}
+          selection={null}
+          l10n={en}
+          light={false}
+          width={354}
+          scrollbarWidth={24}
+          marginRight={0}
+        />
+      </div>
+    );
+    const view = renderKit(tables('transit'), { language: 'en' });
+    view.rerender(tables('solarReturn'));
+    const list = screen.getByTestId('chart-celestial-body-list');
+    list.scrollTop = 40;
+    list.dispatchEvent(new Event('scroll'));
+    view.rerender(tables('transit'));
+    expect(screen.getByTestId('chart-celestial-body-list')).not.toBe(list);
+    expect(screen.getByTestId('chart-celestial-body-list').scrollTop).toBe(40);
   });
 });

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
 import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
@@ -200,12 +208,17 @@ function PanelEdgeScrollbar({
   thumbLength,
   thickness,
   trackCenterX,
+  shown,
+  readable,
 }: {
   list: React.RefObject<HTMLUListElement | null>;
   version: number;
   thumbLength: number;
   thickness: number;
   trackCenterX: number;
+  shown: boolean;
+  /** The list is in the page's layout now (not a kept table about to be shown): it may be read. */
+  readable: boolean;
 }) {
   const bar = useRef<HTMLDivElement>(null);
   const [h, setH] = useState(0);
@@ -221,8 +234,13 @@ function PanelEdgeScrollbar({
   }, []);
   void version;
   const el = list.current;
-  const maxExtent = el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
-  const fraction = el && maxExtent > 0 ? Math.max(0, Math.min(1, el.scrollTop / maxExtent)) : 0;
+  const last = useRef({ maxExtent: 0, fraction: 0 });
+  if (readable || !el) {
+    const maxExtent = el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+    const fraction = el && maxExtent > 0 ? Math.max(0, Math.min(1, el.scrollTop / maxExtent)) : 0;
+    last.current = { maxExtent, fraction };
+  }
+  const { maxExtent, fraction } = last.current;
   const thumb = Math.min(thumbLength, h);
   const travel = h - thumb;
   const jumpTo = (offset: number) => {
@@ -236,7 +254,7 @@ function PanelEdgeScrollbar({
   return (
     <div
       ref={bar}
-      data-testid="chart-planet-table-scrollbar"
+      data-testid={shown ? 'chart-planet-table-scrollbar' : undefined}
       style={{ position: 'absolute', inset: 0, cursor: 'ns-resize', touchAction: 'none' }}
       onPointerDown={(e) => {
         if (!active) return;
@@ -274,7 +292,7 @@ function PanelEdgeScrollbar({
         }}
       />
       <div
-        data-testid="chart-planet-table-scrollbar-thumb"
+        data-testid={shown ? 'chart-planet-table-scrollbar-thumb' : undefined}
         style={{
           position: 'absolute',
           left,
@@ -317,6 +335,13 @@ export interface WheelDataPanelProps {
   width: number;
   scrollbarWidth: number;
   designWidth?: number;
+  /**
+   * False for a table kept out of sight (see `KeptWheelDataPanels`): it then carries no test ids,
+   * so that only the table on screen answers to them.
+   */
+  shown?: boolean;
+  /** The list's scroll offset shared by the kept tables: a table shown again takes it over. */
+  sharedOffset?: { current: number };
 }
 
 /**
@@ -331,7 +356,10 @@ export function DesignWheelDataPanel({
   width,
   scrollbarWidth,
   designWidth = 330,
+  shown = true,
+  sharedOffset,
 }: WheelDataPanelProps) {
+  const tid = (id: string | undefined) => (shown ? id : undefined);
   const zh = isChineseLocalizations(l10n);
   const tableInk = light ? 0xff27211d : 0xffffffff;
   const lineColor = light ? 0x55322c25 : 0x69868686;
@@ -351,6 +379,25 @@ export function DesignWheelDataPanel({
   const angles = angleRows(l10n, data.houses);
   const list = useRef<HTMLUListElement>(null);
   const [scrollVersion, setScrollVersion] = useState(0);
+  // This list's own offset, as its scroll events last reported it (reading it back would force a
+  // layout in the middle of the commit that shows the table).
+  const ownOffset = useRef(0);
+  // Whether the list was in the page's layout when this render began. A kept table about to be
+  // shown is not: reading its sizes would lay it out on the spot, so the last ones read are used
+  // (a kept table is shown again in the same place, at the same size).
+  const laidOut = useRef(shown);
+  const lastViewport = useRef(0);
+  useLayoutEffect(() => {
+    laidOut.current = shown;
+  });
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!shown || !sharedOffset || !el || ownOffset.current === sharedOffset.current) return;
+    el.scrollTop = sharedOffset.current;
+    ownOffset.current = el.scrollTop;
+    sharedOffset.current = ownOffset.current;
+    setScrollVersion((v) => v + 1);
+  }, [shown, sharedOffset]);
 
   // Bring the selected row into view, a frame after the selection changed (the list has its size
   // by then). Rows have one height, so the row's place follows from its index: one above the shown
@@ -420,7 +467,7 @@ export function DesignWheelDataPanel({
       key={key}
       aria-label={label}
       aria-current={selected ? 'true' : undefined}
-      data-testid={testId}
+      data-testid={tid(testId)}
       style={{
         position: 'absolute',
         left: 0,
@@ -443,13 +490,15 @@ export function DesignWheelDataPanel({
 
   // Only the rows in view (and a few beyond) exist: the list is built lazily as it scrolls.
   const total = bodies.length + angles.length;
-  const viewport = list.current?.clientHeight || 10 * rowExtent;
-  const offset = list.current?.scrollTop ?? 0;
+  const readable = laidOut.current || !list.current;
+  if (readable) lastViewport.current = list.current?.clientHeight ?? 0;
+  const viewport = lastViewport.current || 10 * rowExtent;
+  const offset = readable ? (list.current?.scrollTop ?? 0) : ownOffset.current;
   const first = Math.max(0, Math.floor(offset / rowExtent) - 2);
   const last = Math.min(total, Math.ceil((offset + viewport) / rowExtent) + 2);
-  const shown = (i: number) => i >= first && i < last;
+  const built = (i: number) => i >= first && i < last;
   const bodyRows = bodies.map((b, i) => {
-    if (!shown(i)) return null;
+    if (!built(i)) return null;
     const selected = selection !== null && b.name === selection.name;
     const glyph = glyphRun(astroGlyphFontFamilyForPlanet(b), astroGlyphForPlanet(b));
     const retro = glyphRun(FontFamily.astro, 'M');
@@ -480,7 +529,7 @@ export function DesignWheelDataPanel({
             </span>
             {b.retrograde ? (
               <span
-                data-testid={`chart-planet-row-${b.name}-retrograde`}
+                data-testid={tid(`chart-planet-row-${b.name}-retrograde`)}
                 style={{ ...base, fontFamily: retro.fontFamily, color: argb(0xfffa989c), flex: 'none' }}
               >
                 {retro.text}
@@ -499,7 +548,7 @@ export function DesignWheelDataPanel({
     );
   });
   const angleRowViews = angles.map((r, j) =>
-    !shown(bodies.length + j)
+    !built(bodies.length + j)
       ? null
       : row(
           bodies.length + j,
@@ -511,7 +560,7 @@ export function DesignWheelDataPanel({
             bodyCell(
               <>
                 <span
-                  data-testid={`chart-angle-${r.keyName}-code`}
+                  data-testid={tid(`chart-angle-${r.keyName}-code`)}
                   style={{ ...base, fontFamily: fontStack('Inter'), flex: 'none' }}
                 >
                   {r.code}
@@ -524,7 +573,7 @@ export function DesignWheelDataPanel({
             <HousePlacementCell
               key="house"
               l10n={l10n}
-              textKey={`chart-angle-${r.keyName}-house`}
+              textKey={tid(`chart-angle-${r.keyName}-house`)}
               placement={locateHouse(data.houses, r.longitude)}
               style={base}
             />,
@@ -533,7 +582,7 @@ export function DesignWheelDataPanel({
   );
 
   return (
-    <div data-testid="chart-wheel-data-panel" style={{ position: 'relative', width, height: '100%' }}>
+    <div data-testid={tid('chart-wheel-data-panel')} style={{ position: 'relative', width, height: '100%' }}>
       <div
         style={{
           position: 'absolute',
@@ -591,8 +640,12 @@ export function DesignWheelDataPanel({
           <div style={{ height: 8 * t, flex: 'none' }} />
           <ul
             ref={list}
-            data-testid="chart-celestial-body-list"
-            onScroll={() => setScrollVersion((v) => v + 1)}
+            data-testid={tid('chart-celestial-body-list')}
+            onScroll={(e) => {
+              ownOffset.current = e.currentTarget.scrollTop;
+              if (shown && sharedOffset) sharedOffset.current = ownOffset.current;
+              setScrollVersion((v) => v + 1);
+            }}
             style={{
               flex: '1 1 0',
               minHeight: 0,
@@ -630,8 +683,112 @@ export function DesignWheelDataPanel({
           thumbLength={56 * t}
           thickness={2 * t}
           trackCenterX={8 * t}
+          shown={shown}
+          readable={readable}
         />
       </div>
+    </div>
+  );
+}
+
+const MemoWheelDataPanel = memo(DesignWheelDataPanel);
+
+/** How many chart kinds keep a table of their own. */
+const KEPT_TABLES = 3;
+
+interface KeptTable {
+  kind: string;
+  data: ChartDisplayData;
+  width: number;
+  scrollbarWidth: number;
+  /** Room left free on the table's right, in logical pixels. */
+  marginRight: number;
+}
+
+/**
+ * The table of the chart kind on screen, and those of the last kinds shown before it, kept built
+ * out of sight. A switch back to a kind seen a moment ago then shows its table as it was (same
+ * rows, same texts) instead of rewriting every row of one table, which costs a new layout and
+ * paint of all its texts. A kept table is left out of rendering (`content-visibility: hidden`
+ * keeps its layout), hidden from assistive technology and carries no test ids; its data is
+ * brought up to date when it is shown again. The tables share one scroll offset, as one table
+ * would. Each slot keeps its place in the page, so showing another table moves no element.
+ */
+export function KeptWheelDataPanels({
+  kind,
+  data,
+  selection,
+  l10n,
+  light,
+  width,
+  scrollbarWidth,
+  marginRight,
+}: {
+  kind: string;
+  data: ChartDisplayData;
+  selection: SelectionKey | null;
+  l10n: AppLocalizations;
+  light: boolean;
+  width: number;
+  scrollbarWidth: number;
+  marginRight: number;
+}) {
+  const slots = useRef<(KeptTable | null)[]>([]);
+  const lastUse = useRef<number[]>([]);
+  const uses = useRef(0);
+  const sharedOffset = useRef(0);
+  const list = slots.current;
+  let index = list.findIndex((e) => e?.kind === kind);
+  if (index < 0) {
+    if (list.length < KEPT_TABLES) index = list.length;
+    else {
+      index = 0;
+      for (let i = 1; i < list.length; i++) if (lastUse.current[i]! < lastUse.current[index]!) index = i;
+    }
+  }
+  const entry = list[index];
+  if (
+    !entry ||
+    entry.kind !== kind ||
+    entry.data !== data ||
+    entry.width !== width ||
+    entry.scrollbarWidth !== scrollbarWidth ||
+    entry.marginRight !== marginRight
+  )
+    list[index] = { kind, data, width, scrollbarWidth, marginRight };
+  lastUse.current[index] = ++uses.current;
+  return (
+    <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+      {list.map((e, i) => {
+        if (!e) return null;
+        const shown = i === index;
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: a slot is the place of a table in the page
+            key={i}
+            aria-hidden={shown ? undefined : 'true'}
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: 0,
+              right: e.marginRight,
+              ...(shown ? {} : { contentVisibility: 'hidden' }),
+            }}
+          >
+            <MemoWheelDataPanel
+              data={e.data}
+              selection={shown ? selection : null}
+              l10n={l10n}
+              light={light}
+              width={e.width}
+              scrollbarWidth={e.scrollbarWidth}
+              shown={shown}
+              sharedOffset={sharedOffset}
+            />
+          </div>
+        );
+      })}
     </div>
   );
 }
