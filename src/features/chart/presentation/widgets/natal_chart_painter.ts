@@ -831,7 +831,7 @@ class Painter {
    * exists they are rasterised once per look, cusps and scale and copied on later paints, so a
    * repaint for a new selection or new bodies does not redraw them.
    */
-  paintFace(): void {
+  paintFace(canvasTransform: ScaleShift | null = null): void {
     const C = { x: CENTRE, y: CENTRE };
     const L = this.light;
     const pick = (light: number, dark: number) => (L ? light : dark);
@@ -854,6 +854,20 @@ class Painter {
       const r = this.double ? 92.5 / 2 - 6 : 113.2584745763 / 2 - 6;
       this.circle(C, r, pick(0xffffffff, 0xff0b090d), null);
       this.circle(C, r, pick(0xffd6d4d4, 0xccffffff), 12);
+      // The house numbers on the centre band and the ring between the two wheels are drawn over
+      // the aspect lines' ends and under the body labels, and touch neither, so they belong to the
+      // face; they are drawn at the canvas's own scale, so they land on the pixels a paint on the
+      // canvas would give them.
+      const ctx = this.ctx;
+      ctx.save();
+      if (canvasTransform) {
+        const m = canvasTransform;
+        ctx.setTransform(m.a, 0, 0, m.d, m.e, m.f);
+      }
+      const onCanvas = new Painter(ctx, this.data, this.hits, this.measure, this.unitPx);
+      onCanvas.houseNumbers(r, 8);
+      if (this.double) onCanvas.circle(C, 100.5, pick(0x558d8b8d, 0x80ffffff), 0.6);
+      ctx.restore();
     }
   }
 
@@ -862,7 +876,8 @@ class Painter {
     const key = `${this.data.theme}|${this.professional}|${this.double}|${cusps}|${this.unitPx.toFixed(3)}`;
     const side = Math.max(1, Math.round(DESIGN_SIDE * this.unitPx));
     const bitmap = faceBitmap(key, side, side, side / DESIGN_SIDE, (ctx) => {
-      new Painter(ctx, this.data, emptyHitMaps(), this.measure, this.unitPx).paintFace();
+      const u = this.unitPx;
+      new Painter(ctx, this.data, emptyHitMaps(), this.measure, u).paintFace({ a: u, d: u, e: 0, f: 0 });
     });
     if (bitmap) blitLayer(this.ctx, bitmap, 0, 0);
     else this.paintFace();
@@ -881,7 +896,6 @@ class Painter {
     this.drawFace();
 
     if (this.professional) {
-      const r = this.double ? 92.5 / 2 - 6 : 113.2584745763 / 2 - 6;
       const aspectRadius = this.double ? 35 : 45;
       this.drawAspects(
         C,
@@ -890,8 +904,6 @@ class Painter {
         this.double ? chartCentreAspects(this.data.aspects) : this.data.aspects,
         false,
       );
-      this.houseNumbers(r, 8);
-      if (this.double) this.circle(C, 100.5, pick(0x558d8b8d, 0x80ffffff), 0.6);
       const column = this.double ? doubleWheelOuterColumn : singleWheelColumn;
       const outer = this.bodyEntries(this.data.planets, true, column.glyphFontSize);
       if (!this.double) outer.push(...this.angleEntries(column.glyphFontSize));
