@@ -117,19 +117,22 @@ export default defineConfig(({ mode }) => {
       fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
       // The brand page drawn by the built page itself, before any script has run.
       launchFrame(),
-      contentSecurityPolicyMeta(env, fake),
       // The brand screen's lines that are always on it; their font files come with the page.
       startUpCompileHint(),
       startPreloads({
         firstFrameTexts: [
+          { family: 'Noto Serif SC', weight: 300, text: '曜澜 · 观星者的夜色', language: 'zh' },
           {
             family: 'Noto Serif SC',
             weight: 300,
-            text: '曜澜 · 观星者的夜色 Lumivane · for those who read the night sky',
+            text: 'Lumivane · for those who read the night sky',
+            language: 'en',
           },
           { family: 'Noto Sans SC', weight: 500, text: 'LUMIVANE' },
         ],
       }),
+      // Last: it allows the page's inline scripts by their hashes, once every plugin has added its.
+      contentSecurityPolicyMeta(env, fake),
       tarotCardArt(),
       ...(fake ? [fakeBackendWorker()] : []),
     ],

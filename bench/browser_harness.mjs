@@ -174,8 +174,13 @@ const traceCategories = ['toplevel', 'blink.user_timing', 'disabled-by-default-d
  * Runs `run` (which drives the page) under Chromium's tracing and answers `{ result, tasksMs }`:
  * the durations of the page's UI-thread tasks between the start and the end of `run`. Nothing
  * runs in the page to watch, so the thread has its ordinary idle time.
+ *
+ * `marks` names the two `performance.mark`s that bound the tasks counted. By default they are the
+ * harness's own, set by calls into the page around `run`, so those calls' tasks are counted too; a
+ * driver that sets its own marks in the page (say from its first to its last event) leaves the
+ * harness's calls out, which matters once the CPU is throttled and each call costs a long task.
  */
-export async function traceMainThread(page, run) {
+export async function traceMainThread(page, run, marks = { start: 'bench:start', end: 'bench:end' }) {
   const cdp = await page.context().newCDPSession(page);
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
@@ -194,9 +199,9 @@ export async function traceMainThread(page, run) {
     await complete;
     await cdp.detach();
   }
-  const start = events.find((e) => e.name === 'bench:start');
-  const end = events.find((e) => e.name === 'bench:end');
-  if (!start || !end) throw new Error('the trace holds no bench marks');
+  const start = events.find((e) => e.name === marks.start);
+  const end = events.find((e) => e.name === marks.end);
+  if (!start || !end) throw new Error(`the trace holds no marks ${marks.start} and ${marks.end}`);
   const tasksMs = events
     .filter(
       (e) =>

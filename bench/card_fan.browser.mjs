@@ -1,6 +1,7 @@
 // The card fan's drag: 78 card backs on a 375-point-wide page turned by 240 pointer moves, one per
 // frame, in Chromium at 4× CPU throttling. The figure is the longest UI-thread task during the
-// drag (each move lays the visible arc out again). Target: under 16 ms.
+// drag, from the press to the release (each move lays the visible arc out again); the harness's
+// own calls into the page around it are not the drag and are left out. Target: under 16 ms.
 import { chromium } from '@playwright/test';
 import {
   bundleBenchDriver,
@@ -48,8 +49,10 @@ try {
   await app.page.evaluate(() => window.__benchFan.setUp());
   const cdp = await app.page.context().newCDPSession(app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const { result, tasksMs } = await traceMainThread(app.page, () =>
-    app.page.evaluate(([n, step]) => window.__benchFan.run(n, step), [moves, stepPx]),
+  const { result, tasksMs } = await traceMainThread(
+    app.page,
+    () => app.page.evaluate(([n, step]) => window.__benchFan.run(n, step), [moves, stepPx]),
+    { start: 'fan-drag:start', end: 'fan-drag:end' },
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const longest = Math.max(...tasksMs);

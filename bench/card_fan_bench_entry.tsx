@@ -36,6 +36,10 @@ window.__benchFan = {
     const pointer = (type: string, x: number) =>
       fan.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: x, clientY: 500 }));
     let x = 20;
+    // The press comes in a task of its own, as a touch would, not inside the harness's call into
+    // the page; the marks bound what the bench counts: from the press to the release.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    performance.mark('fan-drag:start');
     pointer('pointerdown', x);
     const frameMs: number[] = [];
     let last = await nextFrame();
@@ -47,6 +51,7 @@ window.__benchFan = {
       last = now;
     }
     pointer('pointerup', x);
+    performance.mark('fan-drag:end');
     return { frameMs };
   },
 };

@@ -185,4 +185,27 @@ test.describe('launch frame', () => {
       'Lumivane · for those who read the night sky',
     );
   });
+
+  for (const [language, slices] of [
+    ['zh', 7],
+    ['en', 0],
+  ] as const) {
+    test(`fetches the Chinese title's font files only where it is drawn (${language})`, async ({
+      browser,
+    }) => {
+      const { context, page } = await openPage(browser, 375, language, true);
+      await expect(page.getByTestId('brand-page')).toBeVisible();
+      await settled(page);
+      const fetched = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((n) => /noto-serif-sc-\d+-300-normal/.test(n)),
+      );
+      // (Once the full font sets are declared the browser asks for the same files again; the
+      // preview server answers "not modified".)
+      expect(new Set(fetched).size).toBe(slices);
+      await context.close();
+    });
+  }
 });

@@ -93,9 +93,13 @@ describe.skipIf(!existsSync(dist))('first screen budget', () => {
     files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f)), { level: 9 }).length, 0);
 
   it('preloads only font files that the first screen stylesheet declares', () => {
-    const fonts = [...html.matchAll(/<link rel="preload" as="font"[^>]*href="\/?(assets\/[^"]+)"/g)].map(
-      (m) => m[1]!,
-    );
+    // As links, and in the lists of the script that adds those of the page's language.
+    const fonts = [
+      ...[...html.matchAll(/<link rel="preload" as="font"[^>]*href="\/?(assets\/[^"]+)"/g)].map((m) => m[1]!),
+      ...[...html.matchAll(/<script>\(function preloadLanguageFonts[\s\S]*?<\/script>/g)].flatMap((m) =>
+        [...m[0].matchAll(/"\/?(assets\/[^"]+)"/g)].map((f) => f[1]!),
+      ),
+    ];
     expect(fonts.length).toBeGreaterThan(0);
     const css = firstScreenFiles()
       .filter((f) => f.endsWith('.css'))

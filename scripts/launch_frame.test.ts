@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import * as markup from '../src/app/launch_frame_markup';
 import { resolvePlatformAppLanguage } from '../src/l10n/app_localizations';
 import { parseAppLocaleMode } from '../src/shared/providers/locale_provider';
-import { launchFrameHtml, launchLanguage } from './launch_frame';
+import { launchFrameHtml, launchLanguage, launchLanguageScript } from './launch_frame';
 
 /** The language the app shows for a stored mode and the platform's languages. */
 function appLanguage(stored: string | null, locales: string[]): 'zh' | 'en' {
@@ -54,8 +54,11 @@ describe('launch frame', () => {
     for (const [key, value] of [['CapacitorStorage.app_locale_mode', 'en']] as const)
       localStorage.setItem(key, value);
     try {
+      new Function(launchLanguageScript(markup))();
+      expect(document.documentElement.getAttribute('data-launch-language')).toBe('en');
       new Function(script)();
     } finally {
+      document.documentElement.removeAttribute('data-launch-language');
       localStorage.clear();
     }
     expect(frame.dataset.launchLocation).toBe('/brand');

@@ -40,26 +40,19 @@ export function launchLanguage(
   return 'en';
 }
 
-export interface LaunchFrameOptions {
-  frameId: string;
-  /** What the frame shows, for whoever watches for it (the cold-start bench). */
-  location: string;
+export interface LaunchLanguageOptions {
   lastShownKey: string;
   modeKey: string;
 }
 
 /**
- * Runs in the built page right after the launch frame's markup, before any other script: puts the
- * chosen language's markup in place and fits its design canvas to the window (as
- * `VqDesignCanvas` does with `fit: contain`, the bottom safe area reserved, no keyboard).
+ * Runs in the built page's head before anything else: decides the language of the launch frame
+ * once, for its markup and for the font files it needs.
  */
-export function showLaunchFrame(
-  options: LaunchFrameOptions,
+export function noteLaunchLanguage(
+  options: LaunchLanguageOptions,
   pickLanguage: typeof launchLanguage,
-  fitCanvas: typeof LaunchFrameMarkup.containFitLayout,
 ): void {
-  const frame = document.getElementById(options.frameId);
-  if (!frame) return;
   let mode: string | null = null;
   let shown: string | null = null;
   try {
@@ -69,7 +62,27 @@ export function showLaunchFrame(
     // No storage: the default language.
   }
   const locales = navigator.languages?.length ? navigator.languages : [navigator.language ?? ''];
-  const language = pickLanguage(mode, shown, locales);
+  document.documentElement.setAttribute('data-launch-language', pickLanguage(mode, shown, locales));
+}
+
+export interface LaunchFrameOptions {
+  frameId: string;
+  /** What the frame shows, for whoever watches for it (the cold-start bench). */
+  location: string;
+}
+
+/**
+ * Runs in the built page right after the launch frame's markup, before any other script: puts the
+ * markup of the language decided in the head in place and fits its design canvas to the window
+ * (as `VqDesignCanvas` does with `fit: contain`, the bottom safe area reserved, no keyboard).
+ */
+export function showLaunchFrame(
+  options: LaunchFrameOptions,
+  fitCanvas: typeof LaunchFrameMarkup.containFitLayout,
+): void {
+  const frame = document.getElementById(options.frameId);
+  if (!frame) return;
+  const language = document.documentElement.getAttribute('data-launch-language') ?? 'zh';
   const templates = [...frame.querySelectorAll('template')];
   const chosen = templates.find((t) => t.dataset.language === language);
   for (const t of templates) t.remove();
@@ -107,21 +120,25 @@ export function withoutTestIds(markup: string): string {
   return markup.replace(/\sdata-testid="[^"]*"/g, '');
 }
 
-/** The launch frame's element and its script, for the built page's body. */
-export function launchFrameHtml(markup: typeof LaunchFrameMarkup): string {
-  const options: LaunchFrameOptions = {
-    frameId: markup.launchFrameElementId,
-    location: '/brand',
+/** The script that decides the launch frame's language, for the built page's head. */
+export function launchLanguageScript(markup: typeof LaunchFrameMarkup): string {
+  const options: LaunchLanguageOptions = {
     lastShownKey: markup.launchLanguageStorageKey,
     modeKey: `${webPreferencesPrefix}${markup.appLocaleModePreferenceKey}`,
   };
+  return `(${noteLaunchLanguage})(${JSON.stringify(options)},${launchLanguage});`;
+}
+
+/** The launch frame's element and its script, for the built page's body. */
+export function launchFrameHtml(markup: typeof LaunchFrameMarkup): string {
+  const options: LaunchFrameOptions = { frameId: markup.launchFrameElementId, location: '/brand' };
   const templates = (['zh', 'en'] as const)
     .map(
       (language) =>
         `<template data-language="${language}">${withoutTestIds(markup.launchFrameMarkup(language))}</template>`,
     )
     .join('');
-  const script = `(${showLaunchFrame})(${JSON.stringify(options)},${launchLanguage},${markup.containFitLayout});`;
+  const script = `(${showLaunchFrame})(${JSON.stringify(options)},${markup.containFitLayout});`;
   return (
     `<div id="${options.frameId}" aria-hidden="true" inert style="position:fixed;inset:0;pointer-events:none">` +
     `${templates}</div>\n    <script>${script}</script>`
@@ -151,7 +168,14 @@ export function launchFrame({
         const rootElement = /<div id="root"><\/div>/;
         if (!rootElement.test(html))
           throw new Error('index.html has no empty #root for the launch frame to follow');
-        return html.replace(rootElement, (m) => `${m}\n    ${launchFrameHtml(module)}`);
+        const charset = /<meta\s+charset=[^>]*>/i;
+        if (!charset.test(html))
+          throw new Error('index.html declares no charset for the launch language script to follow');
+        // After the charset declaration (which stays within the first bytes) and, once the content
+        // policy is put right after that declaration, under the policy, ahead of every other script.
+        return html
+          .replace(charset, (m) => `${m}\n    <script>${launchLanguageScript(module)}</script>`)
+          .replace(rootElement, (m) => `${m}\n    ${launchFrameHtml(module)}`);
       },
     },
   };

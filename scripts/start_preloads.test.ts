@@ -1,6 +1,6 @@
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { isStartUpChunk, startUpFiles } from './start_preloads';
+import { firstFrameFonts, isStartUpChunk, startUpFiles } from './start_preloads';
 
 function chunk(
   fileName: string,
@@ -57,5 +57,35 @@ describe('isStartUpChunk', () => {
     ['a shared chunk', { isEntry: false, facadeModuleId: null }, false],
   ])('%s: %s', (_name, chunk, expected) => {
     expect(isStartUpChunk(chunk)).toBe(expected);
+  });
+});
+
+describe('firstFrameFonts', () => {
+  const face = (family: string, range: string, url: string) =>
+    `@font-face{font-family:'${family}';font-style:normal;font-weight:300;src:url(${url}) format('woff2');unicode-range:${range}}`;
+  const css = [
+    face('Serif', 'U+0000-00FF', '/assets/serif-latin.woff2'),
+    face('Serif', 'U+66DC', '/assets/serif-a.woff2'),
+    face('Serif', 'U+6F9C', '/assets/serif-b.woff2'),
+  ].join('');
+
+  it('links the files every language draws and keeps the others for their own language', () => {
+    const fonts = firstFrameFonts(css, [
+      { family: 'Serif', weight: 300, text: '曜 · ', language: 'zh' },
+      { family: 'Serif', weight: 300, text: '澜', language: 'zh' },
+      { family: 'Serif', weight: 300, text: 'Lumivane ·', language: 'en' },
+    ]);
+    expect(fonts).toEqual({
+      shared: ['/assets/serif-latin.woff2'],
+      byLanguage: { zh: ['/assets/serif-a.woff2', '/assets/serif-b.woff2'], en: [] },
+    });
+  });
+
+  it('text without a language counts for both', () => {
+    const fonts = firstFrameFonts(css, [{ family: 'Serif', weight: 300, text: '曜A' }]);
+    expect(fonts).toEqual({
+      shared: ['/assets/serif-latin.woff2', '/assets/serif-a.woff2'],
+      byLanguage: { zh: [], en: [] },
+    });
   });
 });

@@ -78,8 +78,53 @@ export function startUpCompileHint(): Plugin {
   };
 }
 
+/** Text of the first frame, with the language it is drawn in (none: drawn in every language). */
+export interface FirstFrameText extends DrawnText {
+  language?: 'zh' | 'en';
+}
+
+/**
+ * Runs in the built page's head: preloads the font files the first frame needs only in the
+ * language the page decided on (noted on the root element by the launch frame's first script).
+ */
+export function preloadLanguageFonts(files: Record<string, string[]>): void {
+  const language = document.documentElement.getAttribute('data-launch-language') ?? 'zh';
+  for (const href of files[language] ?? []) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
+/**
+ * The font files to preload: those every language draws (as links), and per language the others
+ * (added by a script once the language is known, so a device in English does not fetch the
+ * Chinese title's files).
+ */
+export function firstFrameFonts(
+  css: string,
+  texts: readonly FirstFrameText[],
+): { shared: string[]; byLanguage: Record<'zh' | 'en', string[]> } {
+  const of = (language: 'zh' | 'en') =>
+    fontFilesDrawing(
+      css,
+      texts.filter((t) => !t.language || t.language === language),
+    );
+  const zh = of('zh');
+  const en = of('en');
+  const shared = zh.filter((f) => en.includes(f));
+  return {
+    shared,
+    byLanguage: { zh: zh.filter((f) => !shared.includes(f)), en: en.filter((f) => !shared.includes(f)) },
+  };
+}
+
 /** `firstFrameTexts`: what the first screen draws at once, and in which face. */
-export function startPreloads({ firstFrameTexts = [] }: { firstFrameTexts?: DrawnText[] } = {}): Plugin {
+export function startPreloads({ firstFrameTexts = [] }: { firstFrameTexts?: FirstFrameText[] } = {}): Plugin {
   let base = '/';
   return {
     name: 'start-preloads',
@@ -93,10 +138,12 @@ export function startPreloads({ firstFrameTexts = [] }: { firstFrameTexts?: Draw
         if (!ctx.bundle || !ctx.chunk) return [];
         const bundle = ctx.bundle;
         const { scripts, styles } = startUpFiles(ctx.chunk, bundle);
-        const fonts = styles.flatMap((file) => {
-          const css = bundle[file];
-          return css?.type === 'asset' ? fontFilesDrawing(String(css.source), firstFrameTexts) : [];
-        });
+        const css = styles
+          .map((file) => bundle[file])
+          .map((asset) => (asset?.type === 'asset' ? String(asset.source) : ''))
+          .join('\n');
+        const fonts = firstFrameFonts(css, firstFrameTexts);
+        const perLanguage = fonts.byLanguage.zh.length + fonts.byLanguage.en.length > 0;
         return [
           ...scripts.map(
             (file): HtmlTagDescriptor => ({
@@ -105,13 +152,22 @@ export function startPreloads({ firstFrameTexts = [] }: { firstFrameTexts?: Draw
               injectTo: 'head',
             }),
           ),
-          ...fonts.map(
+          ...fonts.shared.map(
             (href): HtmlTagDescriptor => ({
               tag: 'link',
               attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href },
               injectTo: 'head',
             }),
           ),
+          ...(perLanguage
+            ? [
+                {
+                  tag: 'script',
+                  children: `(${preloadLanguageFonts})(${JSON.stringify(fonts.byLanguage)});`,
+                  injectTo: 'head',
+                } satisfies HtmlTagDescriptor,
+              ]
+            : []),
           ...styles.map(
             (file): HtmlTagDescriptor => ({
               tag: 'link',

@@ -106,6 +106,16 @@ describe('main', () => {
     expect(store.get(commerceClientContextProvider).distribution).toBe('direct');
   });
 
+  it("keeps the built page's launch frame up until the navigator reports its first page", async () => {
+    document.body.innerHTML = '<div id="root"></div><div id="launch-frame"></div>';
+    const { main } = await import('./main');
+    await main();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.getElementById('launch-frame')).not.toBeNull();
+    markFirstScreenShown();
+    await vi.waitFor(() => expect(document.getElementById('launch-frame')).toBeNull());
+  });
+
   it.each([
     ['release', 'true', false],
     ['debug', 'true', true],
