@@ -50,6 +50,9 @@ window.__benchFan = {
       frameMs.push(now - last);
       last = now;
     }
+    // Likewise the release: a lifted finger's event is dispatched at once, in its own task, not
+    // inside a frame as the moves are.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     pointer('pointerup', x);
     performance.mark('fan-drag:end');
     return { frameMs };
