@@ -1,4 +1,4 @@
-import { delta180, round6, separation } from './angles';
+import { delta180, round6 } from './angles';
 
 export type AspectNatureName = 'harmonious' | 'tense' | 'neutral' | 'minor' | 'creative';
 
@@ -48,12 +48,24 @@ export interface AspectJson {
   applying: boolean;
 }
 
+/**
+ * For each whole degree of separation (0 to 180), the kinds whose orb can take in a separation
+ * within that degree, in the order of `ASPECT_KINDS`: most pairs are near one kind or none, so
+ * only those need the exact test.
+ */
+const KINDS_NEAR: readonly (readonly AspectKind[])[] = Array.from({ length: 181 }, (_, degree) =>
+  ASPECT_KINDS.filter((k) => k.angle - k.ceiling <= degree + 1 && k.angle + k.ceiling >= degree),
+);
+
 function aspectsBetween(a: AspectPoint, b: AspectPoint, out: AspectJson[]): void {
-  const actual = separation(a.longitude, b.longitude);
+  const shortest = delta180(a.longitude, b.longitude);
+  const actual = Math.abs(shortest);
   // The separation grows when b runs ahead of a on the short arc, shrinks when it falls back.
-  const side = Math.sign(delta180(a.longitude, b.longitude)) || 1;
+  const side = Math.sign(shortest) || 1;
   const separationRate = side * (b.speed - a.speed);
-  for (const kind of ASPECT_KINDS) {
+  const kinds = KINDS_NEAR[Math.floor(actual)] ?? ASPECT_KINDS;
+  for (let k = 0; k < kinds.length; k++) {
+    const kind = kinds[k]!;
     const orb = actual - kind.angle;
     if (Math.abs(orb) > kind.ceiling) continue;
     out.push({

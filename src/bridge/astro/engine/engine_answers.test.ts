@@ -12,7 +12,7 @@ import {
   checkSynastry,
   checkTransit,
 } from '../testing/strict_chart_answers';
-import { asind, atan2d, cosd, norm360, separation, sind, tand } from './angles';
+import { asind, atan2d, cosd, delta180, norm360, separation, sind, tand } from './angles';
 import { ASPECT_KINDS, type AspectPoint, aspectsAcross } from './aspects';
 import { planetJson } from './chart';
 import { EngineError } from './engine_error';
@@ -378,6 +378,55 @@ describe('aspects', () => {
     const natal: AspectPoint = { name: 'Sun', symbol: '☉', longitude: 0, speed: 0 };
     const [square] = aspectsAcross([natal], [{ name: 'Mars', symbol: '♂', longitude, speed }]);
     expect(square).toMatchObject({ exact_angle: 90, orb: longitude - 90, applying });
+  });
+});
+
+describe('the aspect search', () => {
+  it('finds exactly the aspects a test of every kind for every pair finds', () => {
+    // Every kind tried for every pair, in kind order: the search must give the same list.
+    const everyKind = (first: AspectPoint[], second: AspectPoint[]) =>
+      first.flatMap((a) =>
+        second.flatMap((b) => {
+          const actual = separation(a.longitude, b.longitude);
+          const rate = (Math.sign(delta180(a.longitude, b.longitude)) || 1) * (b.speed - a.speed);
+          return ASPECT_KINDS.filter((k) => Math.abs(actual - k.angle) <= k.ceiling).map((k) => ({
+            exact_angle: k.angle,
+            actual_angle: Math.round(actual * 1e6) / 1e6,
+            orb: Math.round((actual - k.angle) * 1e6) / 1e6,
+            aspect_name: k.name,
+            applying: actual - k.angle !== 0 && Math.sign(actual - k.angle) * rate < 0,
+          }));
+        }),
+      );
+    let seed = 1_234;
+    const random = () => {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    // Separations on and at the edges of every orb, and anywhere.
+    const edges = ASPECT_KINDS.flatMap((k) => [k.angle, k.angle - k.ceiling, k.angle + k.ceiling]);
+    const point = (i: number): AspectPoint => {
+      const base = random() * 360;
+      return { name: `p${i}`, symbol: '', longitude: base, speed: (random() - 0.5) * 4 };
+    };
+    for (let round = 0; round < 300; round++) {
+      const first = Array.from({ length: 6 }, (_, i) => point(i));
+      const second = first.map((p, i) => {
+        const r = random();
+        const gap =
+          r < 0.5 ? edges[Math.floor(random() * edges.length)]! + [0, 1e-9, -1e-9][i % 3]! : random() * 180;
+        return { ...point(i + 6), longitude: norm360(p.longitude + (r < 0.75 ? gap : -gap)) };
+      });
+      second.push({ name: 'same', symbol: '', longitude: first[0]!.longitude, speed: 0 });
+      const found = aspectsAcross(first, second).map((a) => ({
+        exact_angle: a.exact_angle,
+        actual_angle: a.actual_angle,
+        orb: a.orb,
+        aspect_name: a.aspect_name,
+        applying: a.applying,
+      }));
+      expect(found).toEqual(everyKind(first, second));
+    }
   });
 });
 

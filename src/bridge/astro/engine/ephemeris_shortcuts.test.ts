@@ -80,6 +80,38 @@ describe('the local clock of an instant just made from a local time', () => {
   });
 });
 
+describe('the local clock of any instant', () => {
+  it("is Temporal's own fields for the instant in the zone, from year 1 to 9999", () => {
+    let seed = 8_086;
+    const random = () => {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const zones = ['Asia/Shanghai', 'Asia/Urumqi', 'Europe/London', 'America/Sao_Paulo', 'Pacific/Chatham'];
+    const YEAR_MS = 31_556_952_000;
+    const instants = [0, -1, 0.5, -0.5, -62_135_596_800_000, 253_402_300_799_999];
+    for (let i = 0; i < 600; i++) {
+      // Mostly 1850–2100 (in whole minutes and in odd milliseconds), then anywhere in 1–9999.
+      const spread = i % 3 === 2 ? 3_990 : 125;
+      const at = ((random() - 0.5) * 2 * spread + (i % 3 === 2 ? 5_000 - 1_970 : 5)) * YEAR_MS;
+      instants.push(i % 2 ? Math.round(at / 60_000) * 60_000 : at);
+    }
+    for (const [i, utcMs] of instants.entries()) {
+      const zoneId = zones[i % zones.length]!;
+      const z = Temporal.Instant.fromEpochMilliseconds(Math.round(utcMs)).toZonedDateTimeISO(zoneId);
+      expect(localFieldsOf(utcMs, { kind: 'zone', zoneId })).toEqual({
+        year: z.year,
+        month: z.month,
+        day: z.day,
+        hour: z.hour,
+        minute: z.minute,
+        second: z.second,
+        offsetHours: z.offsetNanoseconds / 3.6e12,
+      });
+    }
+  });
+});
+
 describe("Chiron formed with the planets' own Earth and rotation", () => {
   it('is the Chiron formed on its own, number for number', () => {
     let seed = 77;

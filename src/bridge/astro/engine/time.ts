@@ -1,5 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { EngineError } from './engine_error';
+import { compatibleInstantSec, offsetSecAt } from './zone_offsets';
 
 export interface CivilDate {
   year: number;
@@ -103,6 +104,9 @@ let lastZoned: { zoneId: string; utcMs: number; zoned: Temporal.ZonedDateTime } 
 /** The instant of a local date and time; a skipped or repeated local time resolves as "compatible". */
 export function localToUtcMs(date: CivilDate, time: CivilTime, rule: ZoneRule): number {
   if (rule.kind === 'offset') return utcMsOfFields(date, time) - rule.offsetHours * MS_PER_HOUR;
+  // Local fields are whole seconds, so the zone's kept offsets answer as Temporal would.
+  const instantSec = compatibleInstantSec(rule.zoneId, utcMsOfFields(date, time) / 1000);
+  if (instantSec !== null) return instantSec * 1000;
   const local = new Temporal.PlainDateTime(
     date.year,
     date.month,
@@ -135,19 +139,43 @@ export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
     };
   }
   const ms = Math.round(utcMs);
+  const offsetSec = offsetSecAt(rule.zoneId, Math.floor(ms / 1000));
+  if (offsetSec !== null) return clockOf(ms, offsetSec * 1e9);
   const kept = lastZoned?.utcMs === ms && lastZoned.zoneId === rule.zoneId ? lastZoned.zoned : null;
-  const z =
-    kept && kept.offsetNanoseconds % 1_000_000 === 0
-      ? kept
-      : Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(rule.zoneId);
+  let z = kept;
+  let offsetNs = kept ? kept.offsetNanoseconds : 0;
+  if (!kept || offsetNs % 1_000_000 !== 0) {
+    z = Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(rule.zoneId);
+    offsetNs = z.offsetNanoseconds;
+  }
+  if (offsetNs % 1_000_000 === 0) return clockOf(ms, offsetNs);
+  const zoned = z!;
   return {
-    year: z.year,
-    month: z.month,
-    day: z.day,
-    hour: z.hour,
-    minute: z.minute,
-    second: z.second,
-    offsetHours: z.offsetNanoseconds / 3.6e12,
+    year: zoned.year,
+    month: zoned.month,
+    day: zoned.day,
+    hour: zoned.hour,
+    minute: zoned.minute,
+    second: zoned.second,
+    offsetHours: offsetNs / 3.6e12,
+  };
+}
+
+/**
+ * The local clock at `ms` under an offset of `offsetNs` (a whole number of milliseconds): the
+ * instant moved by the offset, read in the proleptic Gregorian calendar as Temporal's ISO fields
+ * are.
+ */
+function clockOf(ms: number, offsetNs: number): LocalFields {
+  const d = new Date(ms + offsetNs / 1_000_000);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+    offsetHours: offsetNs / 3.6e12,
   };
 }
 
