@@ -263,6 +263,46 @@ describe('the kept chart layer', () => {
     });
   });
 
+  it('paints a zoomed wheel directly, keeping no bitmap of its face or chart', () => {
+    clearWheelMeasurements();
+    const sides: number[] = [];
+    class SizedOffscreen {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {
+        sides.push(width);
+      }
+      getContext() {
+        const { ctx } = recordingWheelCanvas();
+        (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
+        return ctx;
+      }
+    }
+    const before = (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = SizedOffscreen;
+    try {
+      const chart = data({ labelMode: ChartLabelMode.professional, secondaryPlanets: [planet('Venus', 50)] });
+      for (const pixelRatio of [6, 6, 6.5]) {
+        const { ctx, calls } = recordingWheelCanvas();
+        (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = () => ({
+          ...identity(),
+          a: pixelRatio,
+          d: pixelRatio,
+        });
+        paintNatalChartWheel(ctx, { width: 332, height: 332 }, chart, emptyHitMaps(), {
+          pixelRatio,
+          measure: approximateMeasurer,
+        });
+        // The face is drawn on the canvas itself: its rims are stroked there.
+        expect(calls.filter((c) => c.name === 'stroke').length).toBeGreaterThan(5);
+      }
+      expect(sides.filter((w) => w > 1600)).toEqual([]);
+    } finally {
+      (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = before;
+    }
+  });
+
   it('copies label bitmaps unscaled at whole device pixels, centred within a pixel of the label', () => {
     clearWheelMeasurements();
     withOffscreen(() => {

@@ -875,10 +875,20 @@ class Painter {
     const cusps = this.data.houses.cusps.map((c) => `${c.number}@${c.longitude}`).join(',');
     const key = `${this.data.theme}|${this.professional}|${this.double}|${cusps}|${this.unitPx.toFixed(3)}`;
     const side = Math.max(1, Math.round(DESIGN_SIDE * this.unitPx));
-    const bitmap = faceBitmap(key, side, side, side / DESIGN_SIDE, (ctx) => {
-      const u = this.unitPx;
-      new Painter(ctx, this.data, emptyHitMaps(), this.measure, u).paintFace({ a: u, d: u, e: 0, f: 0 });
-    });
+    // A zoomed wheel is painted directly: its face would be tens of megabytes, and a pinch gives
+    // every frame a new scale.
+    const bitmap =
+      side * side > MAX_LAYER_PIXELS
+        ? null
+        : faceBitmap(key, side, side, side / DESIGN_SIDE, (ctx) => {
+            const u = this.unitPx;
+            new Painter(ctx, this.data, emptyHitMaps(), this.measure, u).paintFace({
+              a: u,
+              d: u,
+              e: 0,
+              f: 0,
+            });
+          });
     if (bitmap) blitLayer(this.ctx, bitmap, 0, 0);
     else this.paintFace();
   }
