@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
 } from 'react';
-import { whenIdle } from '../../../../../core/utils/idle';
 import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
 import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
@@ -695,6 +694,12 @@ export function DesignWheelDataPanel({
 
 const MemoWheelDataPanel = memo(DesignWheelDataPanel);
 
+/** Runs `task` once the frame being made now is drawn (a task after the next animation frame). */
+function afterThisFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') setTimeout(task, 0);
+  else requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 /** How many chart kinds keep a table of their own. */
 const KEPT_TABLES = 3;
 
@@ -718,8 +723,9 @@ interface KeptTable {
  * out of sight. A switch back to a kind seen a moment ago then shows its table as it was (same
  * rows, same texts) instead of rewriting every row of one table, which costs a new layout and
  * paint of all its texts. A kind shown for the first time takes over the table on screen, as one
- * table would; the kind it replaced gets its copy built in idle time, at low priority, so that
- * a first visit costs no more than before. A kept table is left out of rendering
+ * table would; the kind it replaced gets its copy built once the new chart is drawn, at low
+ * priority, so that a first visit costs what it did (one that comes within a moment of the last
+ * switch may wait for part of that copy). A kept table is left out of rendering
  * (`content-visibility: hidden` keeps its layout), hidden from assistive technology and carries no
  * test ids; its data is brought up to date when it is shown again. The tables share one scroll
  * offset, as one table would. Each slot keeps its place in the page, so showing another table
@@ -783,12 +789,13 @@ export function KeptWheelDataPanels({
       alive.current = false;
     };
   }, []);
-  // The kind that gave up its table to a new one gets a copy, built when the page is idle.
+  // The kind that gave up its table to a new one gets a copy, built once the new chart is drawn,
+  // at low priority: a switch back a moment later then finds it ready.
   useEffect(() => {
     const copy = toCopy.current;
     if (!copy) return;
     toCopy.current = null;
-    whenIdle(() => {
+    afterThisFrame(() => {
       if (!alive.current) return;
       const all = slots.current;
       if (all.some((e) => e?.kind === copy.kind)) return;
@@ -809,7 +816,7 @@ export function KeptWheelDataPanels({
   useEffect(() => {
     if (!warming) return;
     const frame = requestAnimationFrame(() =>
-      whenIdle(() => {
+      afterThisFrame(() => {
         if (!alive.current) return;
         let changed = false;
         slots.current.forEach((e, i) => {
