@@ -16,7 +16,7 @@ import {
   fanWheelRadius,
   maxFanCardsOnArc,
 } from './design_card_fan_geometry';
-import { TarotCardBack } from './tarot_card_face';
+import { cardBackPath, useCardBackUrl } from './tarot_card_face';
 
 /** Movement (screen pixels) after which a press is a drag, so its release picks no card. */
 const tapSlopPx = 18;
@@ -122,13 +122,14 @@ export function DesignCardFan({
   pickable?: boolean;
 }) {
   const clock = useAtomValue(ritualClockProvider);
+  const backUrl = useCardBackUrl();
   const still = useReducedMotion();
   const [picking, setPicking] = useState(false);
   const [slotCount, setSlotCount] = useState(() => maxFanCardsOnArc(cardCount));
   const host = useRef<HTMLDivElement>(null);
   const wheel = useRef<HTMLDivElement>(null);
   const wheelShown = useRef('');
-  const elements = useRef<Array<HTMLDivElement | null>>([]);
+  const elements = useRef<Array<HTMLImageElement | null>>([]);
   const slots = useRef<Slot[]>([]);
   /** The layer each card of the arc sits in. */
   const layerOf = useRef(new Map<number, number>());
@@ -318,28 +319,33 @@ export function DesignCardFan({
         }}
       >
         {Array.from({ length: slotCount }, (_, k) => (
-          <div
+          <img
             // biome-ignore lint/suspicious/noArrayIndexKey: the layers are a fixed row; cards move between them, not the elements.
             key={k}
             ref={(el) => {
               elements.current[k] = el;
             }}
             data-testid="fan-card"
+            src={backUrl}
+            alt=""
+            data-asset={cardBackPath}
+            draggable={false}
+            decoding="async"
             onClick={tappable ? () => onCardClick(slots.current[k]?.index ?? -1) : undefined}
             style={{
+              display: 'block',
               position: 'absolute',
               left: 0,
               top: 0,
               width: fanCardWidth,
               height: fanCardHeight,
+              objectFit: 'cover',
               visibility: 'hidden',
               willChange: 'transform, opacity',
               cursor: tappable ? 'pointer' : 'default',
               pointerEvents: tappable ? 'auto' : 'none',
             }}
-          >
-            <TarotCardBack width={fanCardWidth} height={fanCardHeight} />
-          </div>
+          />
         ))}
       </div>
     </div>

@@ -212,7 +212,7 @@ export function TarotCardFace({ card, width, height }: { card: TarotCard; width:
   );
 }
 
-const cardBackPath = 'assets/images/velora/ai-consultation/screens/screen-ai-tarot-card2.webp';
+export const cardBackPath = 'assets/images/velora/ai-consultation/screens/screen-ai-tarot-card2.webp';
 let cardBackBitmap: string | null = null;
 let cardBackPending: Promise<HTMLCanvasElement | null> | null = null;
 
@@ -262,7 +262,8 @@ function rasteriseCardBack(): Promise<string | null> {
   return cardBackUrlPending;
 }
 
-function useCardBackUrl(): string {
+/** The card back's image address: the shared bitmap once it is made, the artwork until then. */
+export function useCardBackUrl(): string {
   const [url, setUrl] = useState(() => cardBackBitmap ?? assetImageUrl(cardBackPath));
   useEffect(() => {
     if (cardBackBitmap) return;
