@@ -385,6 +385,20 @@ test('a kind shown again brings back its own table, and only the table on screen
   await show('transit');
   expect(await rowsInView()).toEqual(transitRows);
   expect(await panel.screenshot({ animations: 'disabled' })).toEqual(transitLook);
+  // Every point of the table on screen belongs to it, whichever tables are kept beside it.
+  expect(
+    await panel.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const points: [number, number][] = [];
+      for (let y = r.top + 2; y < r.bottom - 1; y += 20)
+        for (let x = r.left + 2; x < r.right - 1; x += 20) points.push([x, y]);
+      return points.every(([x, y]) => el.contains(document.elementFromPoint(x, y)));
+    }),
+  ).toBe(true);
+  // A wheel turned over the table scrolls it.
+  await list.hover();
+  await page.mouse.wheel(0, 40);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
   // The tables share one scroll offset, as one table would.
   await list.evaluate((el) => {

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import { renderKit } from '../../../../../shared/widgets/kit_test_support';
@@ -125,116 +125,101 @@ describe('wheel data table', () => {
     }
   });
 
-  it('keeps the table of a kind shown before, out of sight, and shows it again as it was', () => {
-    const en = lookupAppLocalizations('en');
+  const keptTables = (
+    kind: string,
+    d: ChartDisplayData,
+    hasDate = false,
+    selection: { inner: boolean; name: string } | null = null,
+  ) => (
+    <div style={{ height: 200, display: 'flex', flexDirection: 'column' }}>
+      <KeptWheelDataPanels
+        kind={kind}
+        data={d}
+        selection={selection}
+        l10n={lookupAppLocalizations('en')}
+        light={false}
+        width={hasDate ? 351 : 354}
+        scrollbarWidth={hasDate ? 21 : 24}
+        marginRight={hasDate ? 3 : 0}
+      />
+    </div>
+  );
+  const slotsOf = () =>
+    [...document.querySelectorAll('ul')].map(
+      (u) => u.closest('[style*="position: absolute"][style*="bottom: 0"]') as HTMLElement,
+    );
+  const sunOf = (ul: Element) => ul.textContent?.match(/\d+°\d+′/)?.[0];
+
+  it('a new kind takes over the table on screen; the kind it replaced gets a copy out of sight, shown again as it was', async () => {
     const transit = data();
     const solar = data({ planets: [body('Sun', 130), body('Moon', 200, true)] });
-    const tables = (
-      kind: string,
-      d: ChartDisplayData,
-      hasDate: boolean,
-      selection = null as null | { inner: boolean; name: string },
-    ) => (
-      <div style={{ height: 200, display: 'flex', flexDirection: 'column' }}>
-        <KeptWheelDataPanels
-          kind={kind}
-          data={d}
-          selection={selection}
-          l10n={en}
-          light={false}
-          width={hasDate ? 351 : 354}
-          scrollbarWidth={hasDate ? 21 : 24}
-          marginRight={hasDate ? 3 : 0}
-        />
-      </div>
-    );
-    const view = renderKit(tables('transit', transit, true), { language: 'en' });
-    const transitRow = screen.getByTestId('chart-planet-row-Sun');
-    expect(transitRow).toHaveTextContent('15°30′');
-    const slotOf = (el: HTMLElement) =>
-      el.closest('[data-testid="chart-wheel-data-panel"]')?.parentElement ?? el;
+    const view = renderKit(keptTables('transit', transit, true), { language: 'en' });
+    const firstRow = screen.getByTestId('chart-planet-row-Sun');
+    expect(firstRow).toHaveTextContent('15°30′');
 
-    view.rerender(tables('solarReturn', solar, false));
-    // Only the table on screen answers to the test ids; the transit table is kept, unchanged.
-    expect(screen.getAllByTestId('chart-planet-row-Sun')).toHaveLength(1);
-    expect(screen.getByTestId('chart-planet-row-Sun')).toHaveTextContent('10°00′');
+    // A first visit rewrites the table on screen, as one table would.
+    view.rerender(keptTables('solarReturn', solar));
+    expect(screen.getByTestId('chart-planet-row-Sun')).toBe(firstRow);
+    expect(firstRow).toHaveTextContent('10°00′');
     expect(screen.getByTestId('chart-planet-row-Moon-retrograde')).toBeInTheDocument();
-    expect(transitRow).toBeInTheDocument();
-    expect(transitRow).not.toHaveAttribute('data-testid');
-    expect(transitRow).toHaveTextContent('15°30′');
-    const keptSlot = transitRow.parentElement!.closest('[aria-hidden="true"]') as HTMLElement;
-    expect(keptSlot.style.contentVisibility).toBe('hidden');
-    expect(keptSlot.style.right).toBe('3px');
-    const shownSlot = slotOf(screen.getByTestId('chart-planet-row-Sun'));
-    expect(shownSlot).not.toHaveAttribute('aria-hidden');
-    expect(shownSlot.style.contentVisibility).toBe('');
-    expect(shownSlot.style.right).toBe('0px');
 
-    // Back to transit: the same elements come back on screen, with their test ids.
-    view.rerender(tables('transit', transit, true, { inner: false, name: 'Sun' }));
-    expect(screen.getByTestId('chart-selected-row')).toBe(transitRow);
+    // In idle time the transit table is built again out of sight: laid out once while invisible,
+    // then left out of rendering. It carries no test ids and is hidden from assistive technology.
+    await waitFor(() => expect(document.querySelectorAll('ul')).toHaveLength(2));
+    const copy = slotsOf()[1]!;
+    expect(copy).toHaveAttribute('aria-hidden', 'true');
+    expect(sunOf(copy.querySelector('ul')!)).toBe('15°30′');
+    await waitFor(() => expect(copy.style.contentVisibility).toBe('hidden'));
+    expect(copy.style.visibility).toBe('');
+    expect(copy.style.right).toBe('3px');
+    expect(screen.getAllByTestId('chart-planet-row-Sun')).toHaveLength(1);
+
+    // Back to transit: the copy comes on screen with its test ids; the solar table is kept.
+    view.rerender(keptTables('transit', transit, true, { inner: false, name: 'Sun' }));
+    const copyRow = screen.getByTestId('chart-selected-row');
+    expect(copy.contains(copyRow)).toBe(true);
+    expect(copy).not.toHaveAttribute('aria-hidden');
+    expect(copy.style.contentVisibility).toBe('');
     expect(screen.queryAllByTestId('chart-planet-row-Moon-retrograde')).toHaveLength(0);
-    expect(keptSlot).not.toHaveAttribute('aria-hidden');
-    expect(keptSlot.style.contentVisibility).toBe('');
+    expect(firstRow).not.toHaveAttribute('data-testid');
+    expect(firstRow).toHaveTextContent('10°00′');
+
+    // And back to solar return: its own elements again.
+    view.rerender(keptTables('solarReturn', solar));
+    expect(screen.getByTestId('chart-planet-row-Sun')).toBe(firstRow);
+    expect(document.querySelectorAll('ul')).toHaveLength(2);
 
     // New data for a kept kind is shown, not the rows it had.
-    const later = data({ planets: [body('Sun', 46.75)] });
-    view.rerender(tables('solarReturn', solar, false));
-    view.rerender(tables('transit', later, true));
+    view.rerender(keptTables('transit', data({ planets: [body('Sun', 46.75)] }), true));
     expect(screen.getByTestId('chart-planet-row-Sun')).toHaveTextContent('16°45′');
     expect(screen.queryByTestId('chart-planet-row-Mercury')).toBeNull();
   });
 
-  it('keeps at most three kinds, reusing the place of the one shown longest ago', () => {
-    const en = lookupAppLocalizations('en');
-    const tables = (kind: string, longitude: number) => (
-      <div style={{ height: 200, display: 'flex', flexDirection: 'column' }}>
-        <KeptWheelDataPanels
-          kind={kind}
-          data={data({ planets: [body('Sun', longitude)] })}
-          selection={null}
-          l10n={en}
-          light={false}
-          width={354}
-          scrollbarWidth={24}
-          marginRight={0}
-        />
-      </div>
+  it('keeps at most three kinds, dropping the one shown longest ago', async () => {
+    const sun = (longitude: number) => data({ planets: [body('Sun', longitude)] });
+    const view = renderKit(keptTables('a', sun(11)), { language: 'en' });
+    const tables = () => document.querySelectorAll('ul').length;
+    view.rerender(keptTables('b', sun(22)));
+    await waitFor(() => expect(tables()).toBe(2));
+    view.rerender(keptTables('c', sun(33)));
+    await waitFor(() => expect(tables()).toBe(3));
+    view.rerender(keptTables('a', sun(11)));
+    view.rerender(keptTables('d', sun(44)));
+    // "a" gave its table to "d" and gets a copy in the place of "b", shown longest ago.
+    await waitFor(() =>
+      expect([...document.querySelectorAll('ul')].map(sunOf).sort()).toEqual(['11°00′', '14°00′', '3°00′']),
     );
-    const view = renderKit(tables('a', 11), { language: 'en' });
-    view.rerender(tables('b', 22));
-    view.rerender(tables('c', 33));
-    view.rerender(tables('a', 11));
-    view.rerender(tables('d', 44));
-    // The Sun's place in each kept table, in page order: "b" was shown longest ago, so its place
-    // now holds "d"; the others stay where they were.
-    const suns = [...document.querySelectorAll('ul')].map((u) => u.textContent?.match(/\d+°\d+′/)?.[0]);
-    expect(suns).toEqual(['11°00′', '14°00′', '3°00′']);
     expect(screen.getByTestId('chart-planet-row-Sun')).toHaveTextContent('14°00′');
   });
 
-  it('carries the scroll offset over to a kept table shown again', () => {
-    const en = lookupAppLocalizations('en');
-    const tables = (kind: string) => (
-      <div style={{ height: 200, display: 'flex', flexDirection: 'column' }}>
-        <KeptWheelDataPanels
-          kind={kind}
-          data={data()}
-          selection={null}
-          l10n={en}
-          light={false}
-          width={354}
-          scrollbarWidth={24}
-          marginRight={0}
-        />
-      </div>
-    );
-    const view = renderKit(tables('transit'), { language: 'en' });
-    view.rerender(tables('solarReturn'));
+  it('carries the scroll offset over to a kept table shown again', async () => {
+    const view = renderKit(keptTables('transit', data()), { language: 'en' });
+    view.rerender(keptTables('solarReturn', data()));
+    await waitFor(() => expect(document.querySelectorAll('ul')).toHaveLength(2));
     const list = screen.getByTestId('chart-celestial-body-list');
     list.scrollTop = 40;
     list.dispatchEvent(new Event('scroll'));
-    view.rerender(tables('transit'));
+    view.rerender(keptTables('transit', data()));
     expect(screen.getByTestId('chart-celestial-body-list')).not.toBe(list);
     expect(screen.getByTestId('chart-celestial-body-list').scrollTop).toBe(40);
   });

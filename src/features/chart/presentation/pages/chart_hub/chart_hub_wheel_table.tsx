@@ -2,11 +2,13 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { whenIdle } from '../../../../../core/utils/idle';
 import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
 import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
@@ -703,16 +705,25 @@ interface KeptTable {
   scrollbarWidth: number;
   /** Room left free on the table's right, in logical pixels. */
   marginRight: number;
+  /**
+   * A copy built out of sight is laid out once while invisible ("warming") before it is left out
+   * of rendering ("kept"): a table left out of rendering before its first layout would be laid out
+   * only when shown.
+   */
+  phase: 'live' | 'warming' | 'kept';
 }
 
 /**
  * The table of the chart kind on screen, and those of the last kinds shown before it, kept built
  * out of sight. A switch back to a kind seen a moment ago then shows its table as it was (same
  * rows, same texts) instead of rewriting every row of one table, which costs a new layout and
- * paint of all its texts. A kept table is left out of rendering (`content-visibility: hidden`
- * keeps its layout), hidden from assistive technology and carries no test ids; its data is
- * brought up to date when it is shown again. The tables share one scroll offset, as one table
- * would. Each slot keeps its place in the page, so showing another table moves no element.
+ * paint of all its texts. A kind shown for the first time takes over the table on screen, as one
+ * table would; the kind it replaced gets its copy built in idle time, at low priority, so that
+ * a first visit costs no more than before. A kept table is left out of rendering
+ * (`content-visibility: hidden` keeps its layout), hidden from assistive technology and carries no
+ * test ids; its data is brought up to date when it is shown again. The tables share one scroll
+ * offset, as one table would. Each slot keeps its place in the page, so showing another table
+ * moves no element.
  */
 export function KeptWheelDataPanels({
   kind,
@@ -736,15 +747,17 @@ export function KeptWheelDataPanels({
   const slots = useRef<(KeptTable | null)[]>([]);
   const lastUse = useRef<number[]>([]);
   const uses = useRef(0);
+  const current = useRef(-1);
   const sharedOffset = useRef(0);
+  // The table a new kind took over, whose copy is still to be built.
+  const toCopy = useRef<KeptTable | null>(null);
+  const [copies, setCopies] = useState(0);
   const list = slots.current;
   let index = list.findIndex((e) => e?.kind === kind);
   if (index < 0) {
-    if (list.length < KEPT_TABLES) index = list.length;
-    else {
-      index = 0;
-      for (let i = 1; i < list.length; i++) if (lastUse.current[i]! < lastUse.current[index]!) index = i;
-    }
+    index = current.current >= 0 && list[current.current] ? current.current : 0;
+    const replaced = list[index];
+    if (replaced && replaced.kind !== kind) toCopy.current = replaced;
   }
   const entry = list[index];
   if (
@@ -753,28 +766,82 @@ export function KeptWheelDataPanels({
     entry.data !== data ||
     entry.width !== width ||
     entry.scrollbarWidth !== scrollbarWidth ||
-    entry.marginRight !== marginRight
+    entry.marginRight !== marginRight ||
+    entry.phase !== 'live'
   )
-    list[index] = { kind, data, width, scrollbarWidth, marginRight };
+    list[index] = { kind, data, width, scrollbarWidth, marginRight, phase: 'live' };
   lastUse.current[index] = ++uses.current;
+  const shownIndex = index;
+
+  useLayoutEffect(() => {
+    current.current = shownIndex;
+  });
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  // The kind that gave up its table to a new one gets a copy, built when the page is idle.
+  useEffect(() => {
+    const copy = toCopy.current;
+    if (!copy) return;
+    toCopy.current = null;
+    whenIdle(() => {
+      if (!alive.current) return;
+      const all = slots.current;
+      if (all.some((e) => e?.kind === copy.kind)) return;
+      let target = all.length < KEPT_TABLES ? all.length : -1;
+      if (target < 0)
+        for (let i = 0; i < all.length; i++)
+          if (i !== current.current && (target < 0 || lastUse.current[i]! < lastUse.current[target]!))
+            target = i;
+      if (target < 0) return;
+      all[target] = { ...copy, phase: 'warming' };
+      lastUse.current[target] = ++uses.current;
+      startTransition(() => setCopies((n) => n + 1));
+    });
+  });
+  // A copy laid out once (a frame after it was built) is left out of rendering from then on.
+  const warming = list.some((e, i) => i !== shownIndex && e?.phase === 'warming');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each build of a copy
+  useEffect(() => {
+    if (!warming) return;
+    const frame = requestAnimationFrame(() =>
+      whenIdle(() => {
+        if (!alive.current) return;
+        let changed = false;
+        slots.current.forEach((e, i) => {
+          if (e && i !== current.current && e.phase === 'warming') {
+            slots.current[i] = { ...e, phase: 'kept' };
+            changed = true;
+          }
+        });
+        if (changed) startTransition(() => setCopies((n) => n + 1));
+      }),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [warming, copies]);
+
   return (
     <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
       {list.map((e, i) => {
         if (!e) return null;
-        const shown = i === index;
+        const shown = i === shownIndex;
+        // A kept table's own box stays in the page: it must not take the taps meant for the one
+        // on screen, wherever it lies in the page order.
+        const out: CSSProperties = shown
+          ? {}
+          : e.phase === 'warming'
+            ? { visibility: 'hidden', pointerEvents: 'none' }
+            : { contentVisibility: 'hidden', pointerEvents: 'none' };
         return (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: a slot is the place of a table in the page
             key={i}
             aria-hidden={shown ? undefined : 'true'}
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: 0,
-              right: e.marginRight,
-              ...(shown ? {} : { contentVisibility: 'hidden' }),
-            }}
+            style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: e.marginRight, ...out }}
           >
             <MemoWheelDataPanel
               data={e.data}
