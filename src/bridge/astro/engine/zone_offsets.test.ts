@@ -18,7 +18,9 @@ describe('kept zone offsets', () => {
   ])(
     'give Temporal’s instant and offset near every clock change of 1900–2100 in %s',
     (zoneId) => {
-      const near = nearTransitions(zoneId);
+      // Their clock changes are an hour or less, so an hour and a half either side holds every
+      // skipped and repeated minute.
+      const near = nearTransitions(zoneId, 90);
       // And a spread of hours away from them.
       for (let s = FROM + 1_234 * 60; s < TO; s += 997 * HOUR_SEC) near.push(s);
       expect(mismatches(zoneId, near)).toEqual([]);
