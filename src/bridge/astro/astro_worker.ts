@@ -1,15 +1,28 @@
 /// <reference lib="webworker" />
 /** The astro engine's Web Worker: answers the bindings' calls with the engine library. */
+import { ASTRO_FUNCTIONS } from './astro_functions';
 import type { FromWorker, ToWorker } from './astro_library';
 import { callEngine, callEngineData, ENGINE_INTERFACE_HASH } from './engine/engine_library';
+import { startWarmUp } from './engine/engine_warmup';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+/**
+ * Stops the warm-up. It starts once the start-up call (`initApp`) is answered, so the library's
+ * readiness is not held up, and stops at the first real request.
+ */
+let stopWarmUp: (() => void) | null = null;
 
 scope.addEventListener('message', (event: MessageEvent<ToWorker>) => {
   const message = event.data;
   if (message.type === 'hello') {
     scope.postMessage({ type: 'hello', interfaceHash: ENGINE_INTERFACE_HASH } satisfies FromWorker);
     return;
+  }
+  const startUp = message.functionId === ASTRO_FUNCTIONS.initApp.id;
+  // A real request goes before whatever of the warm-up has not run yet, which is then not needed.
+  if (!startUp) {
+    stopWarmUp?.();
+    stopWarmUp = () => {};
   }
   if (message.type === 'callData') {
     void callEngineData(message.functionId, new Uint8Array(message.args)).then((answer) => {
@@ -27,6 +40,7 @@ scope.addEventListener('message', (event: MessageEvent<ToWorker>) => {
     void callEngine(message.functionId, new Uint8Array(message.args)).then((answer) => {
       const buffer = answer.buffer as ArrayBuffer;
       scope.postMessage({ type: 'answer', id: message.id, answer: buffer } satisfies FromWorker, [buffer]);
+      if (startUp) stopWarmUp ??= startWarmUp();
     });
   }
 });

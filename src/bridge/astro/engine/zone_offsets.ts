@@ -112,3 +112,19 @@ export function compatibleInstantSec(zoneId: string, localSec: number): number |
   const later = possibleInstants(zoneId, localSec + (after - before));
   return later && later.length > 0 ? later[later.length - 1]! : null;
 }
+
+/**
+ * Reads the zone's periods from `fromSec` on until one reaches past `toSec` (or none can be
+ * read), so later asks in that span need no Temporal call. The offsets are the ones any ask
+ * would read; only when they are read changes.
+ */
+export function readZoneSpan(zoneId: string, fromSec: number, toSec: number): void {
+  let at = fromSec;
+  while (at <= toSec) {
+    if (offsetSecAt(zoneId, at) === null) return;
+    const periods = zones.get(zoneId);
+    const period = periods?.find((p) => p.start <= at && at < p.end);
+    if (!period || !Number.isFinite(period.end)) return;
+    at = period.end;
+  }
+}
