@@ -5,11 +5,12 @@
  * it computes is kept anywhere a caller can see; the zone offsets it reads are kept, and are the
  * same values a real request would read.
  */
+import { MAINLAND_ZONE } from './gazetteer';
 import { calculateMultiAnswer } from './multi';
 import { readZoneSpan } from './zone_offsets';
 
 /** The zones the app's births are given in (the gazetteer's). */
-const BIRTH_ZONES = ['Asia/Shanghai'];
+const BIRTH_ZONES = [MAINLAND_ZONE];
 
 /** Births and charts from here to a year from now find their zone offsets already read. */
 const FROM_SEC = Date.UTC(1900, 0, 1) / 1000;
@@ -21,7 +22,7 @@ const THROWAWAY_REQUEST = JSON.stringify({
   latitude: 39.9042,
   longitude: 116.4074,
   timezone: 8,
-  timezone_id: 'Asia/Shanghai',
+  timezone_id: MAINLAND_ZONE,
   house_system: 'Placidus',
   name: '',
   location: '',

@@ -28,7 +28,7 @@ export interface PlaceCandidate {
 }
 
 /** Mainland China keeps one civil time; places are answered in its zone. */
-const MAINLAND_ZONE = 'Asia/Shanghai';
+export const MAINLAND_ZONE = 'Asia/Shanghai';
 const MAX_CANDIDATES = 5;
 
 /** City entries of the division tables that stand for "the province's own districts". */

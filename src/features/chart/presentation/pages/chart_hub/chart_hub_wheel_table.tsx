@@ -12,6 +12,7 @@ import { type AppLocalizations, isChineseLocalizations } from '../../../../../l1
 import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { FontFamily, fontStack } from '../../../../../shared/theme/font_families';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { type HousePlacement, locateHouse } from '../../../domain/chart_calculation_service';
 import { type HouseSystemData, type PlanetData, ZodiacPosition } from '../../../domain/chart_records';
 import { AstroSignGlyph, astroGlyphFontFamilyForPlanet, astroGlyphForPlanet } from '../../astro_glyph';
@@ -782,13 +783,7 @@ export function KeptWheelDataPanels({
   useLayoutEffect(() => {
     current.current = shownIndex;
   });
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
   // The kind that gave up its table to a new one gets a copy, built once the new chart is drawn,
   // at low priority: a switch back a moment later then finds it ready.
   useEffect(() => {
