@@ -104,9 +104,10 @@ describe('NatalChartWheel overlay', () => {
     ]);
   });
 
-  it('keeps the element of a body that only moved, adds and drops the others in the paint order', () => {
+  it('keeps the element of a body that only moved, adds and drops the others in the paint order, and brings a dropped one back as it was', () => {
     const view = renderKit(wheel({}));
     const sun = screen.getByTestId('chart-wheel-body-outer-Sun');
+    const moon = screen.getByTestId('chart-wheel-body-outer-Moon');
     placed.bodies = [
       ['o:Sun', { key: outer('Sun'), rect: rect(120, 50) }],
       ['i:Sun', { key: inner('Sun'), rect: rect(140, 140) }],
@@ -133,6 +134,8 @@ describe('NatalChartWheel overlay', () => {
       'chart-wheel-body-outer-Moon',
       'chart-wheel-body-outer-Sun',
     ]);
+    expect(screen.getByTestId('chart-wheel-body-outer-Moon')).toBe(moon);
+    expect(screen.queryByTestId('chart-wheel-body-inner-Sun')).toBeNull();
   });
 
   it('marks the selected body pressed and reports a click to the handler given last', () => {

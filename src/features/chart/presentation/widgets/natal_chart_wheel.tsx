@@ -74,15 +74,26 @@ function overlayNodes(hits: WheelHitMaps, l10n: AppLocalizations): OverlayNode[]
 
 const overlayStyle = 'position:absolute;padding:0;margin:0;border:none;background:transparent;opacity:0';
 
+/** An overlay element and what was last written into it (reading styles back costs more). */
+interface OverlayElement {
+  readonly el: HTMLElement;
+  box: string;
+  label: string;
+  pressed: boolean | null;
+  shown: boolean;
+}
+
 /**
  * Brings the overlay's elements in line with the latest paint: one element per node, in the
- * nodes' order, each kept (and only moved) for as long as its node stays. It is written straight
- * into the page in the paint's own layout effect: most paints only move the labels, and going
- * through a render of its own would make every paint a second render and commit of the wheel.
+ * nodes' order, each kept (and only moved) for as long as its node stays; an element whose node
+ * left is kept aside for its return (a double wheel's inner bodies come and go with the chart
+ * kind). It is written straight into the page in the paint's own layout effect: most paints only
+ * move the labels, and going through a render of its own would make every paint a second render
+ * and commit of the wheel.
  */
 function syncOverlay(
   container: HTMLElement,
-  kept: Map<string, HTMLElement>,
+  kept: Map<string, OverlayElement>,
   nodes: readonly OverlayNode[],
   scale: number,
   selectedId: string | null,
@@ -92,40 +103,43 @@ function syncOverlay(
   let at: ChildNode | null = container.firstChild;
   for (const node of nodes) {
     wanted.add(node.id);
-    let el = kept.get(node.id);
-    if (!el) {
-      el = document.createElement(node.key ? 'button' : 'span');
+    let entry = kept.get(node.id);
+    if (!entry) {
+      const el = document.createElement(node.key ? 'button' : 'span');
       el.setAttribute('dir', 'ltr');
-      el.style.cssText = overlayStyle;
       const key = node.key;
       if (key) {
         el.setAttribute('type', 'button');
         el.dataset.testid = `chart-wheel-body-${key.inner ? 'inner' : 'outer'}-${key.name}`;
         el.addEventListener('click', () => onTap(key));
       } else el.setAttribute('role', 'img');
-      kept.set(node.id, el);
+      entry = { el, box: '', label: '', pressed: null, shown: false };
+      kept.set(node.id, entry);
     }
-    if (el.getAttribute('aria-label') !== node.label) el.setAttribute('aria-label', node.label);
-    if (node.key) {
-      const pressed = String(node.id === selectedId);
-      if (el.getAttribute('aria-pressed') !== pressed) el.setAttribute('aria-pressed', pressed);
+    const { el } = entry;
+    if (entry.label !== node.label) {
+      entry.label = node.label;
+      el.setAttribute('aria-label', node.label);
     }
-    const s = el.style;
-    const left = `${node.rect.left * scale}px`;
-    const top = `${node.rect.top * scale}px`;
-    const width = `${(node.rect.right - node.rect.left) * scale}px`;
-    const height = `${(node.rect.bottom - node.rect.top) * scale}px`;
-    if (s.left !== left) s.left = left;
-    if (s.top !== top) s.top = top;
-    if (s.width !== width) s.width = width;
-    if (s.height !== height) s.height = height;
+    const pressed = node.key ? node.id === selectedId : null;
+    if (entry.pressed !== pressed) {
+      entry.pressed = pressed;
+      if (pressed !== null) el.setAttribute('aria-pressed', String(pressed));
+    }
+    const r = node.rect;
+    const box = `left:${r.left * scale}px;top:${r.top * scale}px;width:${(r.right - r.left) * scale}px;height:${(r.bottom - r.top) * scale}px`;
+    if (entry.box !== box) {
+      entry.box = box;
+      el.style.cssText = `${overlayStyle};${box}`;
+    }
+    entry.shown = true;
     if (at === el) at = el.nextSibling;
     else container.insertBefore(el, at);
   }
-  for (const [id, el] of kept)
-    if (!wanted.has(id)) {
-      el.remove();
-      kept.delete(id);
+  for (const [id, entry] of kept)
+    if (entry.shown && !wanted.has(id)) {
+      entry.shown = false;
+      entry.el.remove();
     }
 }
 
@@ -148,7 +162,7 @@ export function NatalChartWheel({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const hitsRef = useRef<WheelHitMaps>(emptyHitMaps());
   const overlayRef = useRef<HTMLDivElement>(null);
-  const overlayKept = useRef(new Map<string, HTMLElement>());
+  const overlayKept = useRef(new Map<string, OverlayElement>());
   // The overlay's elements call the latest tap handler, whichever render made them; a new
   // handler alone is no reason to paint again.
   const tapRef = useRef(onPlanetTap);
