@@ -55,6 +55,9 @@ window.__benchFan = {
     await new Promise((resolve) => setTimeout(resolve, 0));
     pointer('pointerup', x);
     performance.mark('fan-drag:end');
+    // The harness reads the answer (it serialises it in the page) as soon as this call settles:
+    // settled in a task of its own, that work is not counted with the release.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     return { frameMs };
   },
 };

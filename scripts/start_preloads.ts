@@ -33,7 +33,7 @@ export function startUpFiles(
     if (seen.has(fileName)) return;
     seen.add(fileName);
     const chunk = bundle[fileName];
-    if (!chunk || chunk.type !== 'chunk') return;
+    if (chunk?.type !== 'chunk') return;
     for (const imported of chunk.imports) visit(imported);
     scripts.push(fileName);
     for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);

@@ -31,8 +31,6 @@ import type {
   SynastryReportRoute,
 } from '../routes/insight_routes';
 
-const fallback = '/insight';
-
 export function InsightKnowYourselfScreen() {
   return <KnowYourselfPage />;
 }

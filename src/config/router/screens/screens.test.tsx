@@ -38,8 +38,6 @@ function show<R extends RouteInstance>(Screen: ComponentType<ScreenProps<R>>, ro
   render(<Screen route={route} state={s} />);
 }
 
-const screenName = () => screen.getByTestId('placeholder-page').dataset.screen;
-
 const birthData = {
   name: '',
   birthDate: '1990-05-17',

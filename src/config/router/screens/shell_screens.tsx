@@ -17,7 +17,6 @@ import {
 import { StarProfileListPage } from '../../../features/settings/presentation/star_profile_list_page';
 import { StarmapPage } from '../../../features/starmap/presentation/starmap_page';
 import type { ScreenProps } from '../app_router';
-import { PlaceholderPage } from '../placeholder_page';
 import type { ConsultRoute, StarProfilesRoute } from '../routes/shell_routes';
 
 export function HomeScreen() {

@@ -813,13 +813,7 @@ function NicknameDialog(props: {
   const [text, setText] = useState(props.current);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const open = useMountedRef();
   const confirm = async () => {
     const name = text.trim();
     if (!isValidDialogNickname(name)) {

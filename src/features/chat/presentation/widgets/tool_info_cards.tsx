@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { isJsonObject, type JsonObject } from '../../../../core/utils/json_read';
 import {
   type AppLocalizations,
@@ -7,6 +7,7 @@ import {
   useAppLocalizations,
 } from '../../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../../shared/theme/typography';
+import { useMountedRef } from '../../../../shared/utils/mounted_ref';
 import { chartZodiacName } from '../../../chart/presentation/chart_label_lookups';
 import { useChatSnackBar } from './chat_snack_bar';
 
@@ -248,13 +249,7 @@ function ResultItem({ result }: { result: { title: string; url: string; snippet:
   const l10n = useAppLocalizations();
   const snackBar = useChatSnackBar();
   const [copied, setCopied] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMountedRef();
   useEffect(() => {
     if (!copied) return;
     const timer = setTimeout(() => setCopied(false), 2000);

@@ -8,6 +8,7 @@ import {
   useLocalizedPair,
 } from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { useMountedRef } from '../../../../shared/utils/mounted_ref';
 import { useVqLeave } from '../../../../shared/widgets/vq_leave';
 import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
 import {
@@ -353,16 +354,9 @@ function CourseDetailFlow({
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const selectionOpened = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const switches = useRef({ catalogEnabled, checkoutEnabled });
   switches.current = { catalogEnabled, checkoutEnabled };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The select route opens the option sheet by itself, once, as soon as buying is possible.
   const loaded = product.data !== undefined;

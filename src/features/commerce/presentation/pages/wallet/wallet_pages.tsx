@@ -10,6 +10,7 @@ import {
 } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { FontFamily, fontStack } from '../../../../../shared/theme/font_families';
+import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
@@ -389,7 +390,7 @@ export function WalletTransactionsPage() {
   } else {
     const entries = pages.data.pages.flatMap((p) => p.items);
     const last = pages.data.pages.at(-1);
-    const more = last !== undefined && last.hasMore && (last.nextCursor ?? '') !== '';
+    const more = last?.hasMore === true && (last.nextCursor ?? '') !== '';
     body =
       entries.length === 0 ? (
         <Centered>{t('暂无dez流水', 'No transactions yet')}</Centered>
@@ -482,14 +483,8 @@ function TopUpContent({
   const [selected, setSelected] = useState<string | null>(null);
   const [failure, setFailure] = useState<CheckoutFailure | null>(null);
   const [creating, setCreating] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const listRef = useRef<HTMLDivElement | null>(null);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const list = packs.data;
   const effective = selected ?? list?.[0]?.id ?? null;
