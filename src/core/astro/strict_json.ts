@@ -453,6 +453,9 @@ for (let i = 0; i < 1000; i++) {
  * number is left to `String`.
  */
 export function numberText(x: number): string {
+  // Zero first, so no -0 reaches the integer steps below (the optimiser assumes none, and a
+  // chart's first -0 would otherwise throw its decoding back to slow code for a long while).
+  if (x === 0) return '0';
   const m = Math.round(x * 1e6);
   if (m / 1e6 !== x || m > 2_147_483_647 || m < -2_147_483_647) return String(x);
   const negative = m < 0;
