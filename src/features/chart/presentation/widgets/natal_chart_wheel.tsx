@@ -4,15 +4,7 @@
  * positioned nodes rebuilt from the hit map of every paint (ASC and MC first, then one button per
  * body), so screen readers and tests reach every label wherever the fan-out put it.
  */
-import {
-  type CSSProperties,
-  type PointerEvent,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type PointerEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { argb } from '../../../../shared/theme/colors';
@@ -80,14 +72,75 @@ function overlayNodes(hits: WheelHitMaps, l10n: AppLocalizations): OverlayNode[]
   return nodes;
 }
 
-function sameNodes(a: readonly OverlayNode[], b: readonly OverlayNode[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((n, i) => {
-      const m = b[i]!;
-      return n.id === m.id && n.label === m.label && n.rect.left === m.rect.left && n.rect.top === m.rect.top;
-    })
-  );
+const overlayStyle = 'position:absolute;padding:0;margin:0;border:none;background:transparent;opacity:0';
+
+/** An overlay element and what was last written into it (reading styles back costs more). */
+interface OverlayElement {
+  readonly el: HTMLElement;
+  box: string;
+  label: string;
+  pressed: boolean | null;
+  shown: boolean;
+}
+
+/**
+ * Brings the overlay's elements in line with the latest paint: one element per node, in the
+ * nodes' order, each kept (and only moved) for as long as its node stays; an element whose node
+ * left is kept aside for its return (a double wheel's inner bodies come and go with the chart
+ * kind). It is written straight into the page in the paint's own layout effect: most paints only
+ * move the labels, and going through a render of its own would make every paint a second render
+ * and commit of the wheel.
+ */
+function syncOverlay(
+  container: HTMLElement,
+  kept: Map<string, OverlayElement>,
+  nodes: readonly OverlayNode[],
+  scale: number,
+  selectedId: string | null,
+  onTap: (key: SelectionKey) => void,
+): void {
+  const wanted = new Set<string>();
+  let at: ChildNode | null = container.firstChild;
+  for (const node of nodes) {
+    wanted.add(node.id);
+    let entry = kept.get(node.id);
+    if (!entry) {
+      const el = document.createElement(node.key ? 'button' : 'span');
+      el.setAttribute('dir', 'ltr');
+      const key = node.key;
+      if (key) {
+        el.setAttribute('type', 'button');
+        el.dataset.testid = `chart-wheel-body-${key.inner ? 'inner' : 'outer'}-${key.name}`;
+        el.addEventListener('click', () => onTap(key));
+      } else el.setAttribute('role', 'img');
+      entry = { el, box: '', label: '', pressed: null, shown: false };
+      kept.set(node.id, entry);
+    }
+    const { el } = entry;
+    if (entry.label !== node.label) {
+      entry.label = node.label;
+      el.setAttribute('aria-label', node.label);
+    }
+    const pressed = node.key ? node.id === selectedId : null;
+    if (entry.pressed !== pressed) {
+      entry.pressed = pressed;
+      if (pressed !== null) el.setAttribute('aria-pressed', String(pressed));
+    }
+    const r = node.rect;
+    const box = `left:${r.left * scale}px;top:${r.top * scale}px;width:${(r.right - r.left) * scale}px;height:${(r.bottom - r.top) * scale}px`;
+    if (entry.box !== box) {
+      entry.box = box;
+      el.style.cssText = `${overlayStyle};${box}`;
+    }
+    entry.shown = true;
+    if (at === el) at = el.nextSibling;
+    else container.insertBefore(el, at);
+  }
+  for (const [id, entry] of kept)
+    if (entry.shown && !wanted.has(id)) {
+      entry.shown = false;
+      entry.el.remove();
+    }
 }
 
 export function NatalChartWheel({
@@ -108,9 +161,16 @@ export function NatalChartWheel({
   const l10n = useAppLocalizations();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const hitsRef = useRef<WheelHitMaps>(emptyHitMaps());
-  const [nodes, setNodes] = useState<OverlayNode[]>([]);
+  const overlayRef = useRef<HTMLDivElement>(null);
+  const overlayKept = useRef(new Map<string, OverlayElement>());
+  // The overlay's elements call the latest tap handler, whichever render made them; a new
+  // handler alone is no reason to paint again.
+  const tapRef = useRef(onPlanetTap);
+  useLayoutEffect(() => {
+    tapRef.current = onPlanetTap;
+  });
+  const tappable = onPlanetTap !== null;
   const [fontEpoch, setFontEpoch] = useState(0);
-  const selectedId = selectedPlanet ? selectionKeyId(selectedPlanet) : null;
   // The selection is compared by value; everything else by identity.
   const selectionRef = useRef(selectedPlanet);
   if (!sameSelectionKey(selectionRef.current, selectedPlanet)) selectionRef.current = selectedPlanet;
@@ -146,8 +206,16 @@ export function NatalChartWheel({
       hits.bodies.clear();
       hits.angles.clear();
     }
-    const next = onPlanetTap ? overlayNodes(hits, l10n) : [];
-    setNodes((previous) => (sameNodes(previous, next) ? previous : next));
+    const overlay = overlayRef.current;
+    if (overlay)
+      syncOverlay(
+        overlay,
+        overlayKept.current,
+        tappable ? overlayNodes(hits, l10n) : [],
+        size / DESIGN_SIDE,
+        selection ? selectionKeyId(selection) : null,
+        (key) => tapRef.current?.(key),
+      );
     void fontEpoch;
   }, [
     planets,
@@ -161,7 +229,7 @@ export function NatalChartWheel({
     selection,
     l10n,
     size,
-    onPlanetTap,
+    tappable,
     fontEpoch,
   ]);
 
@@ -211,7 +279,6 @@ export function NatalChartWheel({
     [size, onPlanetTap, onBackgroundTap],
   );
 
-  const scale = size / DESIGN_SIDE;
   const pencil = theme !== ChartVisualTheme.threeDimensional;
   return (
     <div
@@ -246,38 +313,8 @@ export function NatalChartWheel({
           l10n={l10n}
         />
       ) : null}
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        {nodes.map((node) => {
-          const style: CSSProperties = {
-            position: 'absolute',
-            left: node.rect.left * scale,
-            top: node.rect.top * scale,
-            width: (node.rect.right - node.rect.left) * scale,
-            height: (node.rect.bottom - node.rect.top) * scale,
-            padding: 0,
-            margin: 0,
-            border: 'none',
-            background: 'transparent',
-            opacity: 0,
-          };
-          if (!node.key) {
-            return <span key={node.id} role="img" aria-label={node.label} dir="ltr" style={style} />;
-          }
-          const key = node.key;
-          return (
-            <button
-              key={node.id}
-              type="button"
-              dir="ltr"
-              aria-label={node.label}
-              aria-pressed={node.id === selectedId}
-              data-testid={`chart-wheel-body-${key.inner ? 'inner' : 'outer'}-${key.name}`}
-              onClick={() => onPlanetTap?.(key)}
-              style={style}
-            />
-          );
-        })}
-      </div>
+      {/* ASC and MC first, then one button per body, as the last paint placed them. */}
+      <div ref={overlayRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
     </div>
   );
 }

@@ -1,0 +1,158 @@
+import { fireEvent, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderKit } from '../../../../shared/widgets/kit_test_support';
+import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
+import type { HouseSystemData } from '../../domain/chart_records';
+import type { WheelHitMaps } from './natal_chart_painter';
+import { NatalChartWheel } from './natal_chart_wheel';
+import type { Rect, SelectionKey } from './natal_chart_wheel_geometry';
+
+// What the next paint places: the painter itself is not under test here, only the overlay that
+// the wheel builds from its hit map.
+const placed: {
+  angles: [string, Rect][];
+  bodies: [string, { key: SelectionKey; rect: Rect }][];
+} = { angles: [], bodies: [] };
+
+vi.mock('../../../../shared/widgets/painters/vq_canvas', async (original) => ({
+  ...(await original<typeof import('../../../../shared/widgets/painters/vq_canvas')>()),
+  prepareCanvas: () => ({ clearRect: () => {} }),
+}));
+vi.mock('./natal_chart_painter', async (original) => ({
+  ...(await original<typeof import('./natal_chart_painter')>()),
+  paintNatalChartWheel: (_ctx: unknown, _size: unknown, _options: unknown, hits: WheelHitMaps) => {
+    hits.angles.clear();
+    hits.bodies.clear();
+    for (const [label, rect] of placed.angles) hits.angles.set(label, rect);
+    for (const [id, body] of placed.bodies) hits.bodies.set(id, body);
+  },
+}));
+
+const rect = (left: number, top: number): Rect => ({ left, top, right: left + 10, bottom: top + 6 });
+const outer = (name: string): SelectionKey => ({ inner: false, name });
+const inner = (name: string): SelectionKey => ({ inner: true, name });
+const houses = { cusps: [], angles: { asc: 0, mc: 90, dsc: 180, ic: 270 } } as unknown as HouseSystemData;
+
+function wheel(props: {
+  planets?: readonly never[];
+  selectedPlanet?: SelectionKey | null;
+  onPlanetTap?: ((key: SelectionKey) => void) | null;
+  size?: number;
+}) {
+  return (
+    <NatalChartWheel
+      planets={props.planets ?? []}
+      houses={houses}
+      aspects={[]}
+      theme={ChartVisualTheme.dark}
+      labelMode={ChartLabelMode.simple}
+      useTextGlyphs={false}
+      size={props.size ?? 332}
+      selectedPlanet={props.selectedPlanet ?? null}
+      onPlanetTap={props.onPlanetTap === undefined ? () => {} : props.onPlanetTap}
+    />
+  );
+}
+
+function overlayOrder(): string[] {
+  const first = screen.getByRole('img', { name: 'ASC' });
+  return [...first.parentElement!.children].map(
+    (el) => el.getAttribute('data-testid') ?? `img:${el.getAttribute('aria-label')}`,
+  );
+}
+
+beforeEach(() => {
+  placed.angles = [
+    ['ASC', rect(0, 160)],
+    ['MC', rect(160, 0)],
+  ];
+  placed.bodies = [
+    ['o:Sun', { key: outer('Sun'), rect: rect(100, 40) }],
+    ['o:Moon', { key: outer('Moon'), rect: rect(200, 80) }],
+  ];
+});
+
+describe('NatalChartWheel overlay', () => {
+  it('places the angles, then one button per body, where the paint put them, scaled to the wheel', () => {
+    renderKit(wheel({ size: 166 }));
+    expect(overlayOrder()).toEqual([
+      'img:ASC',
+      'img:MC',
+      'chart-wheel-body-outer-Sun',
+      'chart-wheel-body-outer-Moon',
+    ]);
+    const sun = screen.getByTestId('chart-wheel-body-outer-Sun');
+    expect(sun.tagName).toBe('BUTTON');
+    expect(sun.getAttribute('type')).toBe('button');
+    expect(sun.getAttribute('dir')).toBe('ltr');
+    expect(sun.getAttribute('aria-label')).toBe('太阳');
+    expect(sun.getAttribute('aria-pressed')).toBe('false');
+    // A body's box is its label's grown by 8 on each side, at half scale.
+    expect([sun.style.left, sun.style.top, sun.style.width, sun.style.height]).toEqual([
+      '46px',
+      '16px',
+      '13px',
+      '11px',
+    ]);
+    expect(sun.style.opacity).toBe('0');
+    const asc = screen.getByRole('img', { name: 'ASC' });
+    expect([asc.style.left, asc.style.top, asc.style.width, asc.style.height]).toEqual([
+      '0px',
+      '80px',
+      '5px',
+      '3px',
+    ]);
+  });
+
+  it('keeps the element of a body that only moved, adds and drops the others in the paint order, and brings a dropped one back as it was', () => {
+    const view = renderKit(wheel({}));
+    const sun = screen.getByTestId('chart-wheel-body-outer-Sun');
+    const moon = screen.getByTestId('chart-wheel-body-outer-Moon');
+    placed.bodies = [
+      ['o:Sun', { key: outer('Sun'), rect: rect(120, 50) }],
+      ['i:Sun', { key: inner('Sun'), rect: rect(140, 140) }],
+    ];
+    view.rerender(wheel({ planets: [] }));
+    expect(overlayOrder()).toEqual([
+      'img:ASC',
+      'img:MC',
+      'chart-wheel-body-outer-Sun',
+      'chart-wheel-body-inner-Sun',
+    ]);
+    expect(screen.getByTestId('chart-wheel-body-outer-Sun')).toBe(sun);
+    expect(sun.style.left).toBe('112px');
+    expect(screen.queryByTestId('chart-wheel-body-outer-Moon')).toBeNull();
+    // A body coming back before another one that stayed takes its place in the order again.
+    placed.bodies = [
+      ['o:Moon', { key: outer('Moon'), rect: rect(200, 80) }],
+      ['o:Sun', { key: outer('Sun'), rect: rect(120, 50) }],
+    ];
+    view.rerender(wheel({ planets: [] }));
+    expect(overlayOrder()).toEqual([
+      'img:ASC',
+      'img:MC',
+      'chart-wheel-body-outer-Moon',
+      'chart-wheel-body-outer-Sun',
+    ]);
+    expect(screen.getByTestId('chart-wheel-body-outer-Moon')).toBe(moon);
+    expect(screen.queryByTestId('chart-wheel-body-inner-Sun')).toBeNull();
+  });
+
+  it('marks the selected body pressed and reports a click to the handler given last', () => {
+    const first = vi.fn();
+    const view = renderKit(wheel({ onPlanetTap: first }));
+    const latest = vi.fn();
+    view.rerender(wheel({ onPlanetTap: latest, selectedPlanet: outer('Moon') }));
+    expect(screen.getByTestId('chart-wheel-body-outer-Moon').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('chart-wheel-body-outer-Sun').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(screen.getByTestId('chart-wheel-body-outer-Sun'));
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledWith(outer('Sun'));
+  });
+
+  it('offers no body buttons (nor angles) without a tap handler', () => {
+    renderKit(wheel({ onPlanetTap: null }));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('img', { name: 'ASC' })).toBeNull();
+  });
+});
