@@ -329,6 +329,88 @@ describe('the kept chart layer', () => {
     });
   });
 
+  it("copies a body's column of labels as one bitmap once it has been drawn before, each label on its own pixels", () => {
+    // Label bitmaps read back as inked in one pixel at their centre, or all over.
+    let inkedAllOver = false;
+    class ComposingOffscreen {
+      calls: { name: string; args: unknown[] }[] = [];
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext() {
+        const { ctx, calls } = recordingWheelCanvas();
+        const fake = ctx as unknown as Record<string, unknown>;
+        fake.getTransform = identity;
+        fake.getImageData = (_x: number, _y: number, w: number, h: number) => {
+          const data = new Uint8ClampedArray(w * h * 4);
+          if (inkedAllOver) data.fill(255);
+          else data[(Math.floor(h / 2) * w + Math.floor(w / 2)) * 4 + 3] = 255;
+          return { data };
+        };
+        this.calls = calls;
+        return ctx;
+      }
+    }
+    const before = (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = ComposingOffscreen;
+    try {
+      const chart = data({
+        labelMode: ChartLabelMode.professional,
+        planets: [planet('Sun', 10.37), planet('Moon', 100.81, true), planet('Mars', 200.2)],
+        secondaryPlanets: [planet('Venus', 50.5), planet('Jupiter', 300.1)],
+      });
+      // What lands where: every label bitmap with its device position, columns taken apart.
+      const placed = (calls: { name: string; args: unknown[] }[]) => {
+        const out: [unknown, number, number][] = [];
+        const add = (image: unknown, x: number, y: number) => {
+          const inner = image instanceof ComposingOffscreen ? image.calls : [];
+          const parts = inner.filter((c) => c.name === 'drawImage');
+          if (parts.length === 0) out.push([image, x, y]);
+          for (const c of parts) add(c.args[0], x + (c.args[1] as number), y + (c.args[2] as number));
+        };
+        for (const c of calls)
+          if (c.name === 'drawImage' && (c.args[0] as { width: number }).width !== 332)
+            add(c.args[0], c.args[1] as number, c.args[2] as number);
+        return out;
+      };
+      const copies = (calls: { name: string }[]) => calls.filter((c) => c.name === 'drawImage').length;
+      // New lists of the same bodies, as a new chart of the same day gives: no kept chart layer.
+      const again = () => ({
+        ...chart,
+        planets: [...chart.planets],
+        secondaryPlanets: [...chart.secondaryPlanets],
+      });
+      for (const allOver of [false, true]) {
+        clearWheelMeasurements();
+        inkedAllOver = allOver;
+        const first = paintOnScreen(again());
+        const second = paintOnScreen(again());
+        const third = paintOnScreen(again());
+        expect(placed(second.calls)).toEqual(placed(first.calls));
+        expect(placed(third.calls)).toEqual(placed(first.calls));
+        const columns = 3 + 2 + 2;
+        expect(copies(first.calls)).toBeGreaterThan(1 + 3 * columns);
+        if (allOver) {
+          // Labels whose ink meets are copied one by one, in their order, every time.
+          expect(copies(third.calls)).toBe(copies(first.calls));
+          continue;
+        }
+        // A column is copied label by label on its first two paints; from its third paint on, in
+        // one copy (the face's copy comes first).
+        expect(copies(second.calls)).toBe(copies(first.calls));
+        expect(copies(third.calls)).toBe(1 + columns);
+        // A body that moved has other labels: its column is copied label by label, the rest as before.
+        const moved = { ...again(), planets: [planet('Sun', 12.5), ...chart.planets.slice(1)] };
+        const fourth = paintOnScreen(moved);
+        expect(copies(fourth.calls)).toBeGreaterThan(1 + columns);
+        expect(placed(fourth.calls).length).toBe(placed(first.calls).length);
+      }
+    } finally {
+      (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = before;
+    }
+  });
+
   it('copies label bitmaps scaled to their label where the transform is not their own scale', () => {
     clearWheelMeasurements();
     withOffscreen(() => {
