@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useAtomValue } from '../../../../core/providers/index';
 import { useReducedMotion } from '../../../../shared/theme/reduced_motion';
 import { easeOutCubic, ritualClockProvider } from '../ritual_clock';
@@ -252,11 +252,11 @@ export function DesignCardFan({
   };
 
   // Drags are folded into one move of the layers per frame.
-  const onPointerDown = (e: ReactPointerEvent) => {
+  const onPointerDown = (e: PointerEvent, fan: HTMLElement) => {
     if (pick.current) return;
     dragged.current = false;
     // Measured once per press, not on every move.
-    const scale = e.currentTarget.getBoundingClientRect().width / 375 || 1;
+    const scale = fan.getBoundingClientRect().width / 375 || 1;
     drag.current = { id: e.pointerId, x: e.clientX, startX: e.clientX, startY: e.clientY, scale };
   };
   const onPointerMove = (e: PointerEvent) => {
@@ -274,19 +274,30 @@ export function DesignCardFan({
       });
     }
   };
-  const moveRef = useRef(onPointerMove);
-  moveRef.current = onPointerMove;
-  // Moves come many times a frame: listened to on the element itself, past React's event system.
+  const handlers = useRef({ down: onPointerDown, move: onPointerMove });
+  handlers.current = { down: onPointerDown, move: onPointerMove };
+  // The drag's events are listened to on the element itself, past React's event system: moves
+  // come many times a frame, and a press or a release changes no state, so none of them needs a
+  // synthetic event. They still bubble on to the fan's ancestors.
   useEffect(() => {
     const el = host.current;
     if (!el) return;
-    const move = (e: PointerEvent) => moveRef.current(e);
+    const down = (e: PointerEvent) => handlers.current.down(e, el);
+    const move = (e: PointerEvent) => handlers.current.move(e);
+    const end = () => {
+      drag.current = null;
+    };
+    el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
-    return () => el.removeEventListener('pointermove', move);
+    el.addEventListener('pointerup', end);
+    el.addEventListener('pointercancel', end);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', end);
+      el.removeEventListener('pointercancel', end);
+    };
   }, []);
-  const onPointerEnd = () => {
-    drag.current = null;
-  };
   const onCardClick = (index: number) => {
     // The release of a drag is no tap.
     if (dragged.current) {
@@ -301,9 +312,6 @@ export function DesignCardFan({
     <div
       ref={host}
       data-testid="design-card-fan"
-      onPointerDown={onPointerDown}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
       style={{ position: 'absolute', left: 0, top: 0, width: 375, height: 718, touchAction: 'none' }}
     >
       <div

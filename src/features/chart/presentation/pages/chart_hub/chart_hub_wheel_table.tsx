@@ -210,7 +210,6 @@ function PanelEdgeScrollbar({
   thumbLength,
   thickness,
   trackCenterX,
-  shown,
   readable,
 }: {
   list: React.RefObject<HTMLUListElement | null>;
@@ -218,7 +217,6 @@ function PanelEdgeScrollbar({
   thumbLength: number;
   thickness: number;
   trackCenterX: number;
-  shown: boolean;
   /** The list is in the page's layout now (not a kept table about to be shown): it may be read. */
   readable: boolean;
 }) {
@@ -256,7 +254,7 @@ function PanelEdgeScrollbar({
   return (
     <div
       ref={bar}
-      data-testid={shown ? 'chart-planet-table-scrollbar' : undefined}
+      data-table-id="chart-planet-table-scrollbar"
       style={{ position: 'absolute', inset: 0, cursor: 'ns-resize', touchAction: 'none' }}
       onPointerDown={(e) => {
         if (!active) return;
@@ -294,7 +292,7 @@ function PanelEdgeScrollbar({
         }}
       />
       <div
-        data-testid={shown ? 'chart-planet-table-scrollbar-thumb' : undefined}
+        data-table-id="chart-planet-table-scrollbar-thumb"
         style={{
           position: 'absolute',
           left,
@@ -322,10 +320,53 @@ function HousePlacementCell({
 }) {
   const text = placement ? housePlacementText(l10n, placement) : '-';
   return (
-    <span data-testid={textKey} style={{ ...style, ...ellipsis, display: 'block', textAlign: 'center' }}>
+    <span data-table-id={textKey} style={{ ...style, ...ellipsis, display: 'block', textAlign: 'center' }}>
       {text}
     </span>
   );
+}
+
+/**
+ * Whether a kept table is the one on screen. A table is told of a change without being rendered
+ * again: what depends on it (its test ids, taking over the shared scroll offset) is written into
+ * the page directly, so that a switch between kept tables renders neither of them.
+ */
+export class TableShown {
+  listener: ((shown: boolean) => void) | null = null;
+  constructor(public value: boolean) {}
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    this.listener?.(value);
+  }
+}
+
+/**
+ * Test ids are given to the table on screen only (a kept table answers to none): each element
+ * carries its own in `data-table-id`, copied to `data-testid` while the table is shown.
+ */
+function showTestIds(root: HTMLElement | null, shown: boolean): void {
+  if (!root) return;
+  const marked = [root, ...root.querySelectorAll<HTMLElement>('[data-table-id]')];
+  for (const el of marked) {
+    const id = el.dataset.tableId;
+    if (id === undefined) continue;
+    if (!shown) delete el.dataset.testid;
+    else if (el.dataset.testid !== id) el.dataset.testid = id;
+  }
+}
+
+function takeOverOffset(
+  el: HTMLUListElement | null,
+  sharedOffset: { current: number } | undefined,
+  ownOffset: { current: number },
+  bump: (update: (v: number) => number) => void,
+): void {
+  if (!sharedOffset || !el || ownOffset.current === sharedOffset.current) return;
+  el.scrollTop = sharedOffset.current;
+  ownOffset.current = el.scrollTop;
+  sharedOffset.current = ownOffset.current;
+  bump((v) => v + 1);
 }
 
 export interface WheelDataPanelProps {
@@ -342,6 +383,11 @@ export interface WheelDataPanelProps {
    * so that only the table on screen answers to them.
    */
   shown?: boolean;
+  /**
+   * Whether the table is the one on screen, for a table kept by `KeptWheelDataPanels`: told to the
+   * table without rendering it again (in place of `shown`).
+   */
+  shownState?: TableShown;
   /** The list's scroll offset shared by the kept tables: a table shown again takes it over. */
   sharedOffset?: { current: number };
 }
@@ -358,10 +404,11 @@ export function DesignWheelDataPanel({
   width,
   scrollbarWidth,
   designWidth = 330,
-  shown = true,
+  shown: shownProp = true,
+  shownState,
   sharedOffset,
 }: WheelDataPanelProps) {
-  const tid = (id: string | undefined) => (shown ? id : undefined);
+  const isShown = () => (shownState ? shownState.value : shownProp);
   const zh = isChineseLocalizations(l10n);
   const tableInk = light ? 0xff27211d : 0xffffffff;
   const lineColor = light ? 0x55322c25 : 0x69868686;
@@ -387,19 +434,30 @@ export function DesignWheelDataPanel({
   // Whether the list was in the page's layout when this render began. A kept table about to be
   // shown is not: reading its sizes would lay it out on the spot, so the last ones read are used
   // (a kept table is shown again in the same place, at the same size).
-  const laidOut = useRef(shown);
+  const laidOut = useRef(isShown());
   const lastViewport = useRef(0);
+  const root = useRef<HTMLDivElement>(null);
+  // After every commit, for the rows it built.
   useLayoutEffect(() => {
+    const shown = isShown();
     laidOut.current = shown;
+    showTestIds(root.current, shown);
   });
+  // A table shown takes over the offset the tables share: when it is built, and each time it
+  // comes on screen again.
   useLayoutEffect(() => {
-    const el = list.current;
-    if (!shown || !sharedOffset || !el || ownOffset.current === sharedOffset.current) return;
-    el.scrollTop = sharedOffset.current;
-    ownOffset.current = el.scrollTop;
-    sharedOffset.current = ownOffset.current;
-    setScrollVersion((v) => v + 1);
-  }, [shown, sharedOffset]);
+    if (shownState ? shownState.value : shownProp)
+      takeOverOffset(list.current, sharedOffset, ownOffset, setScrollVersion);
+    if (!shownState) return;
+    shownState.listener = (shown) => {
+      laidOut.current = shown;
+      showTestIds(root.current, shown);
+      if (shown) takeOverOffset(list.current, sharedOffset, ownOffset, setScrollVersion);
+    };
+    return () => {
+      shownState.listener = null;
+    };
+  }, [shownState, shownProp, sharedOffset]);
 
   // Bring the selected row into view, a frame after the selection changed (the list has its size
   // by then). Rows have one height, so the row's place follows from its index: one above the shown
@@ -469,7 +527,7 @@ export function DesignWheelDataPanel({
       key={key}
       aria-label={label}
       aria-current={selected ? 'true' : undefined}
-      data-testid={tid(testId)}
+      data-table-id={testId}
       style={{
         position: 'absolute',
         left: 0,
@@ -531,7 +589,7 @@ export function DesignWheelDataPanel({
             </span>
             {b.retrograde ? (
               <span
-                data-testid={tid(`chart-planet-row-${b.name}-retrograde`)}
+                data-table-id={`chart-planet-row-${b.name}-retrograde`}
                 style={{ ...base, fontFamily: retro.fontFamily, color: argb(0xfffa989c), flex: 'none' }}
               >
                 {retro.text}
@@ -562,7 +620,7 @@ export function DesignWheelDataPanel({
             bodyCell(
               <>
                 <span
-                  data-testid={tid(`chart-angle-${r.keyName}-code`)}
+                  data-table-id={`chart-angle-${r.keyName}-code`}
                   style={{ ...base, fontFamily: fontStack('Inter'), flex: 'none' }}
                 >
                   {r.code}
@@ -575,7 +633,7 @@ export function DesignWheelDataPanel({
             <HousePlacementCell
               key="house"
               l10n={l10n}
-              textKey={tid(`chart-angle-${r.keyName}-house`)}
+              textKey={`chart-angle-${r.keyName}-house`}
               placement={locateHouse(data.houses, r.longitude)}
               style={base}
             />,
@@ -584,7 +642,11 @@ export function DesignWheelDataPanel({
   );
 
   return (
-    <div data-testid={tid('chart-wheel-data-panel')} style={{ position: 'relative', width, height: '100%' }}>
+    <div
+      ref={root}
+      data-table-id="chart-wheel-data-panel"
+      style={{ position: 'relative', width, height: '100%' }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -642,10 +704,10 @@ export function DesignWheelDataPanel({
           <div style={{ height: 8 * t, flex: 'none' }} />
           <ul
             ref={list}
-            data-testid={tid('chart-celestial-body-list')}
+            data-table-id="chart-celestial-body-list"
             onScroll={(e) => {
               ownOffset.current = e.currentTarget.scrollTop;
-              if (shown && sharedOffset) sharedOffset.current = ownOffset.current;
+              if (isShown() && sharedOffset) sharedOffset.current = ownOffset.current;
               setScrollVersion((v) => v + 1);
             }}
             style={{
@@ -685,7 +747,6 @@ export function DesignWheelDataPanel({
           thumbLength={56 * t}
           thickness={2 * t}
           trackCenterX={8 * t}
-          shown={shown}
           readable={readable}
         />
       </div>
@@ -780,8 +841,14 @@ export function KeptWheelDataPanels({
   lastUse.current[index] = ++uses.current;
   const shownIndex = index;
 
+  // Each slot's table is told whether it is the one on screen; a switch between kept tables
+  // renders neither.
+  const shownStates = useRef<TableShown[]>([]);
   useLayoutEffect(() => {
     current.current = shownIndex;
+    shownStates.current.forEach((state, i) => {
+      state.set(i === shownIndex);
+    });
   });
   const alive = useMountedRef();
   // The kind that gave up its table to a new one gets a copy, built once the new chart is drawn,
@@ -831,6 +898,7 @@ export function KeptWheelDataPanels({
       {list.map((e, i) => {
         if (!e) return null;
         const shown = i === shownIndex;
+        shownStates.current[i] ??= new TableShown(shown);
         // A kept table's own box stays in the page: it must not take the taps meant for the one
         // on screen, wherever it lies in the page order.
         const out: CSSProperties = shown
@@ -852,7 +920,7 @@ export function KeptWheelDataPanels({
               light={light}
               width={e.width}
               scrollbarWidth={e.scrollbarWidth}
-              shown={shown}
+              shownState={shownStates.current[i]}
               sharedOffset={sharedOffset}
             />
           </div>
