@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import { renderKit } from '../../../../../shared/widgets/kit_test_support';
@@ -239,6 +240,24 @@ describe('wheel data table', () => {
     watch.disconnect();
     expect(written.length).toBeGreaterThan(0);
     expect(written.filter((r) => r.type !== 'attributes' || r.attributeName !== 'data-testid')).toEqual([]);
+  });
+
+  it('keeps its tables right when renders are doubled and effects run twice (strict mode)', async () => {
+    const transit = data();
+    const solar = data({ planets: [body('Sun', 130), body('Moon', 200, true)] });
+    const strict = (kind: string, d: ChartDisplayData) => <StrictMode>{keptTables(kind, d)}</StrictMode>;
+    const view = renderKit(strict('transit', transit), { language: 'en' });
+    const firstRow = screen.getByTestId('chart-planet-row-Sun');
+    view.rerender(strict('solarReturn', solar));
+    await waitFor(() => expect(slotsOf()[1]?.style.contentVisibility).toBe('hidden'));
+    expect(document.querySelectorAll('ul')).toHaveLength(2);
+    view.rerender(strict('transit', transit));
+    expect(screen.getByTestId('chart-planet-row-Sun')).toHaveTextContent('15°30′');
+    expect(slotsOf()[1]!.contains(screen.getByTestId('chart-planet-row-Sun'))).toBe(true);
+    view.rerender(strict('solarReturn', solar));
+    expect(screen.getByTestId('chart-planet-row-Sun')).toBe(firstRow);
+    expect(screen.getAllByTestId('chart-planet-row-Sun')).toHaveLength(1);
+    expect(document.querySelectorAll('ul')).toHaveLength(2);
   });
 
   it('keeps at most three kinds, dropping the one shown longest ago', async () => {

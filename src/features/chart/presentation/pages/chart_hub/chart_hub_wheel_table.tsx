@@ -780,6 +780,53 @@ interface KeptTable {
   phase: 'live' | 'warming' | 'kept';
 }
 
+/** A slot given a table outside a render, taken in by the next one. */
+interface SlotChange {
+  readonly index: number;
+  readonly table: KeptTable;
+}
+
+function applySlotChanges(
+  list: readonly (KeptTable | null)[],
+  changes: readonly SlotChange[],
+): readonly (KeptTable | null)[] {
+  if (changes.length === 0) return list;
+  const next = [...list];
+  for (const { index, table } of changes) next[index] = table;
+  return next;
+}
+
+/**
+ * Where the kind on screen goes: its own slot if it has one, else the slot shown last (or the
+ * first), whose kind is then the one replaced. Answers the same list when nothing changes.
+ */
+function placeKind(
+  list: readonly (KeptTable | null)[],
+  shownLast: number,
+  table: KeptTable,
+): { list: readonly (KeptTable | null)[]; index: number; replaced: KeptTable | null } {
+  let index = list.findIndex((e) => e?.kind === table.kind);
+  let replaced: KeptTable | null = null;
+  if (index < 0) {
+    index = shownLast >= 0 && list[shownLast] ? shownLast : 0;
+    const before = list[index];
+    if (before && before.kind !== table.kind) replaced = before;
+  }
+  const entry = list[index];
+  const same =
+    entry &&
+    entry.kind === table.kind &&
+    entry.data === table.data &&
+    entry.width === table.width &&
+    entry.scrollbarWidth === table.scrollbarWidth &&
+    entry.marginRight === table.marginRight &&
+    entry.phase === 'live';
+  if (same) return { list, index, replaced };
+  const next = [...list];
+  next[index] = table;
+  return { list: next, index, replaced };
+}
+
 /**
  * The table of the chart kind on screen, and those of the last kinds shown before it, kept built
  * out of sight. A switch back to a kind seen a moment ago then shows its table as it was (same
@@ -812,7 +859,11 @@ export function KeptWheelDataPanels({
   scrollbarWidth: number;
   marginRight: number;
 }) {
-  const slots = useRef<(KeptTable | null)[]>([]);
+  // The slots as last committed; changes made outside a render (a copy placed, a copy laid out)
+  // wait in `pending` for the next render, which takes them in. A render only reads these: what
+  // it placed is kept by its commit, so that a render that is not committed leaves no trace.
+  const slots = useRef<readonly (KeptTable | null)[]>([]);
+  const pending = useRef<readonly SlotChange[]>([]);
   const lastUse = useRef<number[]>([]);
   const uses = useRef(0);
   const current = useRef(-1);
@@ -820,46 +871,42 @@ export function KeptWheelDataPanels({
   // The table a new kind took over, whose copy is still to be built.
   const toCopy = useRef<KeptTable | null>(null);
   const [copies, setCopies] = useState(0);
-  const list = slots.current;
-  let index = list.findIndex((e) => e?.kind === kind);
-  if (index < 0) {
-    index = current.current >= 0 && list[current.current] ? current.current : 0;
-    const replaced = list[index];
-    if (replaced && replaced.kind !== kind) toCopy.current = replaced;
-  }
-  const entry = list[index];
-  if (
-    !entry ||
-    entry.kind !== kind ||
-    entry.data !== data ||
-    entry.width !== width ||
-    entry.scrollbarWidth !== scrollbarWidth ||
-    entry.marginRight !== marginRight ||
-    entry.phase !== 'live'
-  )
-    list[index] = { kind, data, width, scrollbarWidth, marginRight, phase: 'live' };
-  lastUse.current[index] = ++uses.current;
-  const shownIndex = index;
+  const taken = pending.current;
+  const placed = placeKind(applySlotChanges(slots.current, taken), current.current, {
+    kind,
+    data,
+    width,
+    scrollbarWidth,
+    marginRight,
+    phase: 'live',
+  });
+  const list = placed.list;
+  const shownIndex = placed.index;
 
   // Each slot's table is told whether it is the one on screen; a switch between kept tables
   // renders neither.
-  const shownStates = useRef<TableShown[]>([]);
+  const [shownStates] = useState(() => Array.from({ length: KEPT_TABLES }, () => new TableShown(false)));
   useLayoutEffect(() => {
+    slots.current = list;
+    pending.current = pending.current.filter((change) => !taken.includes(change));
+    if (placed.replaced) toCopy.current = placed.replaced;
+    lastUse.current[shownIndex] = ++uses.current;
     current.current = shownIndex;
-    shownStates.current.forEach((state, i) => {
+    shownStates.forEach((state, i) => {
       state.set(i === shownIndex);
     });
   });
   const alive = useMountedRef();
   // The kind that gave up its table to a new one gets a copy, built once the new chart is drawn,
-  // at low priority: a switch back a moment later then finds it ready.
+  // at low priority: a switch back a moment later then finds it ready. (A render that comes
+  // before that low-priority one builds the copy on its way.)
   useEffect(() => {
     const copy = toCopy.current;
     if (!copy) return;
     toCopy.current = null;
     afterThisFrame(() => {
       if (!alive.current) return;
-      const all = slots.current;
+      const all = applySlotChanges(slots.current, pending.current);
       if (all.some((e) => e?.kind === copy.kind)) return;
       let target = all.length < KEPT_TABLES ? all.length : -1;
       if (target < 0)
@@ -867,7 +914,7 @@ export function KeptWheelDataPanels({
           if (i !== current.current && (target < 0 || lastUse.current[i]! < lastUse.current[target]!))
             target = i;
       if (target < 0) return;
-      all[target] = { ...copy, phase: 'warming' };
+      pending.current = [...pending.current, { index: target, table: { ...copy, phase: 'warming' } }];
       lastUse.current[target] = ++uses.current;
       startTransition(() => setCopies((n) => n + 1));
     });
@@ -880,14 +927,14 @@ export function KeptWheelDataPanels({
     const frame = requestAnimationFrame(() =>
       afterThisFrame(() => {
         if (!alive.current) return;
-        let changed = false;
-        slots.current.forEach((e, i) => {
-          if (e && i !== current.current && e.phase === 'warming') {
-            slots.current[i] = { ...e, phase: 'kept' };
-            changed = true;
-          }
+        const changes: SlotChange[] = [];
+        applySlotChanges(slots.current, pending.current).forEach((e, i) => {
+          if (e && i !== current.current && e.phase === 'warming')
+            changes.push({ index: i, table: { ...e, phase: 'kept' } });
         });
-        if (changed) startTransition(() => setCopies((n) => n + 1));
+        if (changes.length === 0) return;
+        pending.current = [...pending.current, ...changes];
+        startTransition(() => setCopies((n) => n + 1));
       }),
     );
     return () => cancelAnimationFrame(frame);
@@ -898,7 +945,6 @@ export function KeptWheelDataPanels({
       {list.map((e, i) => {
         if (!e) return null;
         const shown = i === shownIndex;
-        shownStates.current[i] ??= new TableShown(shown);
         // A kept table's own box stays in the page: it must not take the taps meant for the one
         // on screen, wherever it lies in the page order.
         const out: CSSProperties = shown
@@ -920,7 +966,7 @@ export function KeptWheelDataPanels({
               light={light}
               width={e.width}
               scrollbarWidth={e.scrollbarWidth}
-              shownState={shownStates.current[i]}
+              shownState={shownStates[i]}
               sharedOffset={sharedOffset}
             />
           </div>
