@@ -445,13 +445,10 @@ function columnBitmap(
   height: number,
 ): Bitmap | null {
   try {
-    const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    for (const q of run) ctx.drawImage(q.sprite.image, q.x - left, q.y - top);
-    const image =
-      typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
-    return { image, width, height };
+    const image = smallBitmap(width, height, (ctx) => {
+      for (const q of run) ctx.drawImage(q.sprite.image, q.x - left, q.y - top);
+    });
+    return image ? { image, width, height } : null;
   } catch {
     return null;
   }
@@ -460,6 +457,49 @@ function columnBitmap(
 function copyHits(from: WheelHitMaps, to: WheelHitMaps): void {
   for (const [k, v] of from.bodies) to.bodies.set(k, v);
   for (const [k, v] of from.angles) to.angles.set(k, v);
+}
+
+interface SmallCanvas {
+  readonly canvas: OffscreenCanvas;
+  readonly ctx: OffscreenCanvasRenderingContext2D;
+}
+
+let smallCanvas: SmallCanvas | null = null;
+let smallCanvasBusy = false;
+
+/**
+ * Draws a small bitmap of `width` × `height` pixels with `draw` (on a blank canvas in its default
+ * state) and answers it; null where no canvas can be made. Where a canvas can hand over its pixels
+ * as a bitmap, one canvas is drawn again for every bitmap: making a canvas and its context costs
+ * far more than drawing a label, and a date step brings a dozen labels not drawn before.
+ */
+function smallBitmap(
+  width: number,
+  height: number,
+  draw: (ctx: OffscreenCanvasRenderingContext2D) => void,
+): CanvasImageSource | null {
+  const transfers = typeof OffscreenCanvas.prototype?.transferToImageBitmap === 'function';
+  let target: SmallCanvas | null = null;
+  if (transfers && !smallCanvasBusy && smallCanvas) {
+    target = smallCanvas;
+    // Setting the size clears the canvas and puts its context back in its default state.
+    target.canvas.width = width;
+    target.canvas.height = height;
+  } else {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    target = { canvas, ctx };
+    if (transfers && !smallCanvasBusy) smallCanvas = target;
+  }
+  const reused = target === smallCanvas;
+  if (reused) smallCanvasBusy = true;
+  try {
+    draw(target.ctx);
+    return transfers ? target.canvas.transferToImageBitmap() : target.canvas;
+  } finally {
+    if (reused) smallCanvasBusy = false;
+  }
 }
 
 /**
@@ -478,6 +518,7 @@ function textSprite(
   unitPx: number,
   textWidth: number,
   underlay: string | null,
+  readInk: boolean,
 ): Sprite | null {
   if (typeof OffscreenCanvas !== 'function') return null;
   const key = `${font}|${text}|${color}|${haloColor}|${sigma}|${underlay}|${unitPx.toFixed(3)}`;
@@ -489,12 +530,10 @@ function textSprite(
   const height = fontSize * 1.3 + 2 * margin;
   let sprite: Sprite | null = null;
   try {
-    const canvas = new OffscreenCanvas(
-      Math.max(1, Math.ceil(width * unitPx)),
-      Math.max(1, Math.ceil(height * unitPx)),
-    );
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
+    const pixelWidth = Math.max(1, Math.ceil(width * unitPx));
+    const pixelHeight = Math.max(1, Math.ceil(height * unitPx));
+    let ink: InkBox | undefined;
+    const image = smallBitmap(pixelWidth, pixelHeight, (ctx) => {
       // At the device's own scale, so that a copy needs no resampling (see `label`).
       ctx.scale(unitPx, unitPx);
       ctx.font = font;
@@ -511,13 +550,12 @@ function textSprite(
         ctx.shadowBlur = 2 * sigma * unitPx;
       }
       ctx.fillText(text, width / 2, height / 2);
-      // Read once, so that labels whose ink does not meet can be copied together (`copyColumn`).
-      const ink = inkBox(ctx, canvas.width, canvas.height);
-      // A bitmap copies without the snapshot that drawing from a live canvas takes each time.
-      const image =
-        typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
-      sprite = { image, width, height, pixelWidth: canvas.width, pixelHeight: canvas.height, ink };
-    }
+      // Read once for a label of a column, so that labels whose ink does not meet can be copied
+      // together (`copyColumn`); reading back costs more than the copies it saves elsewhere.
+      if (readInk) ink = inkBox(ctx, pixelWidth, pixelHeight);
+    });
+    // A bitmap copies without the snapshot that drawing from a live canvas takes each time.
+    if (image) sprite = { image, width, height, pixelWidth, pixelHeight, ink };
   } catch {
     sprite = null;
   }
@@ -543,15 +581,11 @@ function markerSprite(
   let sprite: Sprite | null = null;
   try {
     const px = Math.max(1, Math.ceil(side * unitPx));
-    const canvas = new OffscreenCanvas(px, px);
-    const ctx = canvas.getContext('2d');
-    if (ctx) {
+    const image = smallBitmap(px, px, (ctx) => {
       ctx.scale(unitPx, unitPx);
       draw(ctx as unknown as WheelCanvas, { x: side / 2, y: side / 2 });
-      const image =
-        typeof canvas.transferToImageBitmap === 'function' ? canvas.transferToImageBitmap() : canvas;
-      sprite = { image, width: side, height: side, pixelWidth: px, pixelHeight: px };
-    }
+    });
+    if (image) sprite = { image, width: side, height: side, pixelWidth: px, pixelHeight: px };
   } catch {
     sprite = null;
   }
@@ -891,6 +925,7 @@ class Painter {
       this.unitPx,
       this.measure(text, family, fontSize, weight).width,
       underlay,
+      this.column !== null,
     );
     if (sprite) {
       if (labelSprites.size > 1200) labelSprites.clear();
