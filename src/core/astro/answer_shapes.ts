@@ -10,6 +10,10 @@ import type { RecordShape } from './strict_json';
 type Source = Record<string, unknown>;
 type Value = (v: unknown) => unknown;
 
+/** What `value` gives a text or a boolean (the value itself), without the call; anything else goes to it. */
+const leaf = (v: unknown, value: Value): unknown =>
+  typeof v === 'string' || typeof v === 'boolean' ? v : value(v);
+
 const ASPECT: RecordShape = {
   keys: [
     'planet1',
@@ -25,17 +29,17 @@ const ASPECT: RecordShape = {
     'applying',
   ],
   build: (s: Source, value: Value) => ({
-    planet1: value(s.planet1),
-    planet1_symbol: value(s.planet1_symbol),
-    planet2: value(s.planet2),
-    planet2_symbol: value(s.planet2_symbol),
-    aspect_name: value(s.aspect_name),
-    aspect_symbol: value(s.aspect_symbol),
+    planet1: leaf(s.planet1, value),
+    planet1_symbol: leaf(s.planet1_symbol, value),
+    planet2: leaf(s.planet2, value),
+    planet2_symbol: leaf(s.planet2_symbol, value),
+    aspect_name: leaf(s.aspect_name, value),
+    aspect_symbol: leaf(s.aspect_symbol, value),
     exact_angle: value(s.exact_angle),
     actual_angle: value(s.actual_angle),
     orb: value(s.orb),
-    nature: value(s.nature),
-    applying: value(s.applying),
+    nature: leaf(s.nature, value),
+    applying: leaf(s.applying, value),
   }),
 };
 
@@ -57,15 +61,15 @@ const BODY_KEYS = [
 const BODY_IN_HOUSE: RecordShape = {
   keys: [...BODY_KEYS, 'house'],
   build: (s: Source, value: Value) => ({
-    name: value(s.name),
-    symbol: value(s.symbol),
+    name: leaf(s.name, value),
+    symbol: leaf(s.symbol, value),
     longitude: value(s.longitude),
     latitude: value(s.latitude),
     distance: value(s.distance),
     speed: value(s.speed),
-    retrograde: value(s.retrograde),
-    sign: value(s.sign),
-    sign_symbol: value(s.sign_symbol),
+    retrograde: leaf(s.retrograde, value),
+    sign: leaf(s.sign, value),
+    sign_symbol: leaf(s.sign_symbol, value),
     degree: value(s.degree),
     minute: value(s.minute),
     second: value(s.second),
@@ -76,15 +80,15 @@ const BODY_IN_HOUSE: RecordShape = {
 const BODY: RecordShape = {
   keys: BODY_KEYS,
   build: (s: Source, value: Value) => ({
-    name: value(s.name),
-    symbol: value(s.symbol),
+    name: leaf(s.name, value),
+    symbol: leaf(s.symbol, value),
     longitude: value(s.longitude),
     latitude: value(s.latitude),
     distance: value(s.distance),
     speed: value(s.speed),
-    retrograde: value(s.retrograde),
-    sign: value(s.sign),
-    sign_symbol: value(s.sign_symbol),
+    retrograde: leaf(s.retrograde, value),
+    sign: leaf(s.sign, value),
+    sign_symbol: leaf(s.sign_symbol, value),
     degree: value(s.degree),
     minute: value(s.minute),
     second: value(s.second),
@@ -96,8 +100,8 @@ const CUSP: RecordShape = {
   build: (s: Source, value: Value) => ({
     house_number: value(s.house_number),
     longitude: value(s.longitude),
-    sign: value(s.sign),
-    sign_symbol: value(s.sign_symbol),
+    sign: leaf(s.sign, value),
+    sign_symbol: leaf(s.sign_symbol, value),
     degree: value(s.degree),
     minute: value(s.minute),
   }),

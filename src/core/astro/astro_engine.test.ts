@@ -277,6 +277,23 @@ describe('encodeEngineRequest', () => {
     );
   });
 
+  it('adds a fraction to whole numbers only where String writes neither a fraction nor an exponent', () => {
+    const cases: [number, string][] = [
+      [123, '123.0'],
+      [-5, '-5.0'],
+      [2 ** 53, '9007199254740992.0'],
+      [1e20, '100000000000000000000.0'],
+      [1e21, '1e+21'],
+      [-1e21, '-1e+21'],
+      [1e300, '1e+300'],
+      [1.5, '1.5'],
+      [1e-7, '1e-7'],
+      [5e-324, '5e-324'],
+      [0, '0.0'],
+    ];
+    for (const [n, text] of cases) expect(encodeEngineRequest({ n })).toBe(`{"n":${text}}`);
+  });
+
   it.each([Number.NaN, Number.POSITIVE_INFINITY])('refuses %s, so the call answers none', async (bad) => {
     expect(() => encodeEngineRequest({ timezone: bad })).toThrow(TypeError);
     const engine = new AstroEngine(new AstroBridge(loadInProcessLibrary));

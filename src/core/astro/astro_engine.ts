@@ -225,5 +225,6 @@ function writeNumber(n: number, key: string | null): string {
   }
   if (Object.is(n, -0)) return '-0.0';
   const s = String(n);
-  return /[.eE]/.test(s) ? s : `${s}.0`;
+  // String writes a fraction or an exponent for every finite number but the whole ones below 1e21.
+  return Number.isInteger(n) && Math.abs(n) < 1e21 ? `${s}.0` : s;
 }

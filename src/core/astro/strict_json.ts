@@ -286,7 +286,7 @@ export interface LosslessBuild {
 export function losslessBuildOfData(data: unknown, shapes?: Shapes): LosslessBuild {
   try {
     if (!prototypesArePlain()) throw unusual;
-    const walk = new Walk(shapes ?? null);
+    const walk = walkOf(shapes ?? null);
     const tree = walk.first(data);
     return { tree, again: () => treeAgain(data, walk) };
   } catch (error) {
@@ -308,117 +308,128 @@ function prototypesArePlain(): boolean {
 }
 
 /**
- * One data tree's walks: the first builds the tree and notes each number it makes, in order,
- * beside the value it was made for; later ones build it again taking those numbers.
+ * One data tree's walks: `first` builds the tree and notes each number it makes, in order,
+ * beside the value it was made for; `again` (after `restart`) builds it again taking those
+ * numbers. Each walk calls itself for what a value holds, so a value costs one call.
  */
-class Walk {
-  readonly numbers: LosslessNumber[] = [];
-  readonly values: number[] = [];
-  /** How far a later walk is through `numbers`. */
-  next = 0;
+interface Walk {
   readonly first: (value: unknown) => unknown;
   readonly again: (value: unknown) => unknown;
-
-  constructor(shapes: Shapes | null) {
-    this.first = (value) => losslessTree(value, this, shapes);
-    this.again = (value) => againOf(value, this, shapes);
-  }
+  restart(): void;
 }
 
-/** The tree of `value`, noting each number made in `walk`. */
-function losslessTree(value: unknown, walk: Walk, shapes: Shapes | null): unknown {
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return value;
-    case 'number': {
-      if (!Number.isFinite(value)) throw unusual;
-      const n = losslessNumber(numberText(value));
-      walk.numbers.push(n);
-      walk.values.push(value);
-      return n;
-    }
-    case 'object': {
-      if (value === null) return null;
-      if (Array.isArray(value)) {
-        if (Object.hasOwn(value, 'toJSON')) throw unusual;
-        const length = value.length;
-        const out = new Array(length);
-        for (let i = 0; i < length; i++) out[i] = losslessTree(value[i], walk, shapes);
+function walkOf(shapes: Shapes | null): Walk {
+  const numbers: LosslessNumber[] = [];
+  const values: number[] = [];
+  /** How far a later walk is through `numbers`. */
+  let next = 0;
+
+  /** The tree of `value`, noting each number made. */
+  const first = (value: unknown): unknown => {
+    switch (typeof value) {
+      case 'string':
+      case 'boolean':
+        return value;
+      case 'number': {
+        if (!Number.isFinite(value)) throw unusual;
+        const n = losslessNumber(numberText(value));
+        numbers.push(n);
+        values.push(value);
+        return n;
+      }
+      case 'object': {
+        if (value === null) return null;
+        if (Array.isArray(value)) {
+          if (Object.hasOwn(value, 'toJSON')) throw unusual;
+          const length = value.length;
+          const out = new Array(length);
+          for (let i = 0; i < length; i++) out[i] = first(value[i]);
+          return out;
+        }
+        if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
+        const source = value as Record<string, unknown>;
+        const shape = shapes && shapeFor(source, shapes);
+        // A shape's keys hold no "__proto__" or "toJSON" (see `shapesOf`), and `first` refuses
+        // undefined values.
+        if (shape) return shape.build(source, first);
+        const out: Record<string, unknown> = {};
+        // With plain prototypes (checked above) for…in visits the own keys in Object.keys order.
+        // lossless-json stores every key by plain assignment except "__proto__"; a key named like
+        // an inherited member ("toString") simply becomes an own one, as here.
+        for (const key in source) {
+          const v = source[key];
+          if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
+          out[key] = first(v);
+        }
         return out;
       }
-      if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
-      const source = value as Record<string, unknown>;
-      const shape = shapes && shapeFor(source, shapes);
-      // A shape's keys hold no "__proto__" or "toJSON" (see `shapesOf`), and `first` refuses
-      // undefined values.
-      if (shape) return shape.build(source, walk.first);
-      const out: Record<string, unknown> = {};
-      // With plain prototypes (checked above) for…in visits the own keys in Object.keys order.
-      // lossless-json stores every key by plain assignment except "__proto__"; a key named like
-      // an inherited member ("toString") simply becomes an own one, as here.
-      for (const key in source) {
-        const v = source[key];
-        if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
-        out[key] = losslessTree(v, walk, shapes);
-      }
-      return out;
+      default:
+        throw unusual;
     }
-    default:
-      throw unusual;
-  }
+  };
+
+  /**
+   * `first` again, with its checks, taking each number from the first walk where the data has
+   * the same value at the same place in the walk.
+   */
+  const again = (value: unknown): unknown => {
+    switch (typeof value) {
+      case 'string':
+      case 'boolean':
+        return value;
+      case 'number': {
+        const at = next++;
+        if (at < values.length && values[at] === value) return numbers[at];
+        if (!Number.isFinite(value)) throw unusual;
+        return losslessNumber(numberText(value));
+      }
+      case 'object': {
+        if (value === null) return null;
+        if (Array.isArray(value)) {
+          if (Object.hasOwn(value, 'toJSON')) throw unusual;
+          const length = value.length;
+          const out = new Array(length);
+          for (let i = 0; i < length; i++) out[i] = again(value[i]);
+          return out;
+        }
+        if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
+        const source = value as Record<string, unknown>;
+        const shape = shapes && shapeFor(source, shapes);
+        if (shape) return shape.build(source, again);
+        const out: Record<string, unknown> = {};
+        for (const key in source) {
+          const v = source[key];
+          if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
+          out[key] = again(v);
+        }
+        return out;
+      }
+      default:
+        throw unusual;
+    }
+  };
+
+  return {
+    first,
+    again,
+    restart: () => {
+      next = 0;
+    },
+  };
 }
 
 /**
- * `losslessTree` again, with its checks, taking each number from the first walk where the data
- * has the same value at the same place in the walk. Anything the direct build would not take
- * goes to `losslessOfData`, so the outcome is always what it gives.
+ * The first walk's tree again, for the data as it is now. Anything the direct build would not
+ * take goes to `losslessOfData`, so the outcome is always what it gives.
  */
 function treeAgain(data: unknown, walk: Walk): unknown {
   try {
     if (!prototypesArePlain()) throw unusual;
-    walk.next = 0;
+    walk.restart();
     return walk.again(data);
   } catch (error) {
     if (error !== unusual && !(error instanceof RangeError)) throw error;
     return losslessOfData(data);
-  }
-}
-
-function againOf(value: unknown, walk: Walk, shapes: Shapes | null): unknown {
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return value;
-    case 'number': {
-      const at = walk.next++;
-      if (at < walk.values.length && walk.values[at] === value) return walk.numbers[at];
-      if (!Number.isFinite(value)) throw unusual;
-      return losslessNumber(numberText(value));
-    }
-    case 'object': {
-      if (value === null) return null;
-      if (Array.isArray(value)) {
-        if (Object.hasOwn(value, 'toJSON')) throw unusual;
-        const length = value.length;
-        const out = new Array(length);
-        for (let i = 0; i < length; i++) out[i] = againOf(value[i], walk, shapes);
-        return out;
-      }
-      if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
-      const source = value as Record<string, unknown>;
-      const shape = shapes && shapeFor(source, shapes);
-      if (shape) return shape.build(source, walk.again);
-      const out: Record<string, unknown> = {};
-      for (const key in source) {
-        const v = source[key];
-        if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
-        out[key] = againOf(v, walk, shapes);
-      }
-      return out;
-    }
-    default:
-      throw unusual;
   }
 }
 
@@ -442,6 +453,9 @@ for (let i = 0; i < 1000; i++) {
  * number is left to `String`.
  */
 export function numberText(x: number): string {
+  // Zero first, so no -0 reaches the integer steps below (the optimiser assumes none, and a
+  // chart's first -0 would otherwise throw its decoding back to slow code for a long while).
+  if (x === 0) return '0';
   const m = Math.round(x * 1e6);
   if (m / 1e6 !== x || m > 2_147_483_647 || m < -2_147_483_647) return String(x);
   const negative = m < 0;

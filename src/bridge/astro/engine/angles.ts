@@ -3,7 +3,9 @@
 export const DEG = Math.PI / 180;
 
 export function norm360(deg: number): number {
-  const r = deg % 360;
+  // The remainder is the runtime's slowest arithmetic, and it gives `deg` itself (the same bits,
+  // -0 included) whenever |deg| < 360, which is most calls: sums and differences of longitudes.
+  const r = deg > -360 && deg < 360 ? deg : deg % 360;
   const v = r < 0 ? r + 360 : r;
   return v === 360 ? 0 : v;
 }

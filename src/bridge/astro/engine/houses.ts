@@ -41,7 +41,11 @@ export function midheavenOf(armc: number, obliquity: number): number {
 
 /** The ecliptic degree with right ascension `ra`. */
 function eclipticOfRightAscension(ra: number, obliquity: number): number {
-  return norm360(atan2d(sind(ra), cosd(ra) * cosd(obliquity)));
+  return eclipticWithCosObliquity(ra, cosd(obliquity));
+}
+
+function eclipticWithCosObliquity(ra: number, cosObliquity: number): number {
+  return norm360(atan2d(sind(ra), cosd(ra) * cosObliquity));
 }
 
 /** Beyond this latitude some ecliptic degrees are circumpolar. */
@@ -61,13 +65,17 @@ function placidusCusp(
   fraction: number,
   above: boolean,
 ): number {
+  // The same values at every step, worked out once.
+  const sinObliquity = sind(obliquity);
+  const cosObliquity = cosd(obliquity);
+  const tanLat = tand(lat);
   let lon = eclipticOfRightAscension(armc + (above ? fraction * 90 : 180 - fraction * 90), obliquity);
   for (let i = 0; i < 60; i++) {
-    const dec = asind(sind(obliquity) * sind(lon));
-    const x = tand(lat) * tand(dec);
+    const dec = asind(sinObliquity * sind(lon));
+    const x = tanLat * tand(dec);
     const ad = asind(Math.max(-1, Math.min(1, x)));
     const ra = above ? armc + fraction * (90 + ad) : armc + 180 - fraction * (90 - ad);
-    const next = eclipticOfRightAscension(ra, obliquity);
+    const next = eclipticWithCosObliquity(ra, cosObliquity);
     const diff = Math.abs(((next - lon + 540) % 360) - 180);
     lon = next;
     if (diff < 1e-10) break;

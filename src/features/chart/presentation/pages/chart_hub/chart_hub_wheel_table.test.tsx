@@ -1,4 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import { renderKit } from '../../../../../shared/widgets/kit_test_support';
@@ -125,18 +126,20 @@ describe('wheel data table', () => {
     }
   });
 
+  const english = lookupAppLocalizations('en');
   const keptTables = (
     kind: string,
     d: ChartDisplayData,
     hasDate = false,
     selection: { inner: boolean; name: string } | null = null,
+    l10n = english,
   ) => (
     <div style={{ height: 200, display: 'flex', flexDirection: 'column' }}>
       <KeptWheelDataPanels
         kind={kind}
         data={d}
         selection={selection}
-        l10n={lookupAppLocalizations('en')}
+        l10n={l10n}
         light={false}
         width={hasDate ? 351 : 354}
         scrollbarWidth={hasDate ? 21 : 24}
@@ -193,6 +196,68 @@ describe('wheel data table', () => {
     view.rerender(keptTables('transit', data({ planets: [body('Sun', 46.75)] }), true));
     expect(screen.getByTestId('chart-planet-row-Sun')).toHaveTextContent('16°45′');
     expect(screen.queryByTestId('chart-planet-row-Mercury')).toBeNull();
+  });
+
+  it('a switch between kept kinds renders neither table and only moves their test ids', async () => {
+    const transit = data();
+    const solar = data({ planets: [body('Sun', 130), body('Moon', 200, true)] });
+    // Every text of a table is looked up while it is rendered: no lookup, no render.
+    let lookups = 0;
+    const l10n = new Proxy(english, {
+      get: (target, key, receiver) => {
+        lookups++;
+        return Reflect.get(target, key, receiver);
+      },
+      getPrototypeOf: (target) => {
+        lookups++;
+        return Reflect.getPrototypeOf(target);
+      },
+    });
+    const view = renderKit(keptTables('transit', transit, false, null, l10n), { language: 'en' });
+    expect(lookups).toBeGreaterThan(0);
+    view.rerender(keptTables('solarReturn', solar, false, null, l10n));
+    await waitFor(() => expect(slotsOf()[1]?.style.contentVisibility).toBe('hidden'));
+    const [solarSlot, transitSlot] = slotsOf() as [HTMLElement, HTMLElement];
+    const written: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => written.push(...records));
+    for (const slot of [solarSlot, transitSlot])
+      watch.observe(slot.firstElementChild!, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    lookups = 0;
+    view.rerender(keptTables('transit', transit, false, null, l10n));
+    expect(transitSlot.contains(screen.getByTestId('chart-planet-row-Sun'))).toBe(true);
+    expect(screen.getByTestId('chart-planet-row-Sun')).toHaveTextContent('15°30′');
+    expect(screen.getByTestId('chart-planet-table-scrollbar-thumb')).toBeInTheDocument();
+    view.rerender(keptTables('solarReturn', solar, false, null, l10n));
+    expect(solarSlot.contains(screen.getByTestId('chart-planet-row-Moon-retrograde'))).toBe(true);
+    expect(screen.getAllByTestId('chart-celestial-body-list')).toHaveLength(1);
+    expect(lookups).toBe(0);
+    written.push(...watch.takeRecords());
+    watch.disconnect();
+    expect(written.length).toBeGreaterThan(0);
+    expect(written.filter((r) => r.type !== 'attributes' || r.attributeName !== 'data-testid')).toEqual([]);
+  });
+
+  it('keeps its tables right when renders are doubled and effects run twice (strict mode)', async () => {
+    const transit = data();
+    const solar = data({ planets: [body('Sun', 130), body('Moon', 200, true)] });
+    const strict = (kind: string, d: ChartDisplayData) => <StrictMode>{keptTables(kind, d)}</StrictMode>;
+    const view = renderKit(strict('transit', transit), { language: 'en' });
+    const firstRow = screen.getByTestId('chart-planet-row-Sun');
+    view.rerender(strict('solarReturn', solar));
+    await waitFor(() => expect(slotsOf()[1]?.style.contentVisibility).toBe('hidden'));
+    expect(document.querySelectorAll('ul')).toHaveLength(2);
+    view.rerender(strict('transit', transit));
+    expect(screen.getByTestId('chart-planet-row-Sun')).toHaveTextContent('15°30′');
+    expect(slotsOf()[1]!.contains(screen.getByTestId('chart-planet-row-Sun'))).toBe(true);
+    view.rerender(strict('solarReturn', solar));
+    expect(screen.getByTestId('chart-planet-row-Sun')).toBe(firstRow);
+    expect(screen.getAllByTestId('chart-planet-row-Sun')).toHaveLength(1);
+    expect(document.querySelectorAll('ul')).toHaveLength(2);
   });
 
   it('keeps at most three kinds, dropping the one shown longest ago', async () => {

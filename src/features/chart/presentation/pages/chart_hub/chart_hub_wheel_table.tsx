@@ -210,7 +210,6 @@ function PanelEdgeScrollbar({
   thumbLength,
   thickness,
   trackCenterX,
-  shown,
   readable,
 }: {
   list: React.RefObject<HTMLUListElement | null>;
@@ -218,7 +217,6 @@ function PanelEdgeScrollbar({
   thumbLength: number;
   thickness: number;
   trackCenterX: number;
-  shown: boolean;
   /** The list is in the page's layout now (not a kept table about to be shown): it may be read. */
   readable: boolean;
 }) {
@@ -256,7 +254,7 @@ function PanelEdgeScrollbar({
   return (
     <div
       ref={bar}
-      data-testid={shown ? 'chart-planet-table-scrollbar' : undefined}
+      data-table-id="chart-planet-table-scrollbar"
       style={{ position: 'absolute', inset: 0, cursor: 'ns-resize', touchAction: 'none' }}
       onPointerDown={(e) => {
         if (!active) return;
@@ -294,7 +292,7 @@ function PanelEdgeScrollbar({
         }}
       />
       <div
-        data-testid={shown ? 'chart-planet-table-scrollbar-thumb' : undefined}
+        data-table-id="chart-planet-table-scrollbar-thumb"
         style={{
           position: 'absolute',
           left,
@@ -322,10 +320,53 @@ function HousePlacementCell({
 }) {
   const text = placement ? housePlacementText(l10n, placement) : '-';
   return (
-    <span data-testid={textKey} style={{ ...style, ...ellipsis, display: 'block', textAlign: 'center' }}>
+    <span data-table-id={textKey} style={{ ...style, ...ellipsis, display: 'block', textAlign: 'center' }}>
       {text}
     </span>
   );
+}
+
+/**
+ * Whether a kept table is the one on screen. A table is told of a change without being rendered
+ * again: what depends on it (its test ids, taking over the shared scroll offset) is written into
+ * the page directly, so that a switch between kept tables renders neither of them.
+ */
+export class TableShown {
+  listener: ((shown: boolean) => void) | null = null;
+  constructor(public value: boolean) {}
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    this.listener?.(value);
+  }
+}
+
+/**
+ * Test ids are given to the table on screen only (a kept table answers to none): each element
+ * carries its own in `data-table-id`, copied to `data-testid` while the table is shown.
+ */
+function showTestIds(root: HTMLElement | null, shown: boolean): void {
+  if (!root) return;
+  const marked = [root, ...root.querySelectorAll<HTMLElement>('[data-table-id]')];
+  for (const el of marked) {
+    const id = el.dataset.tableId;
+    if (id === undefined) continue;
+    if (!shown) delete el.dataset.testid;
+    else if (el.dataset.testid !== id) el.dataset.testid = id;
+  }
+}
+
+function takeOverOffset(
+  el: HTMLUListElement | null,
+  sharedOffset: { current: number } | undefined,
+  ownOffset: { current: number },
+  bump: (update: (v: number) => number) => void,
+): void {
+  if (!sharedOffset || !el || ownOffset.current === sharedOffset.current) return;
+  el.scrollTop = sharedOffset.current;
+  ownOffset.current = el.scrollTop;
+  sharedOffset.current = ownOffset.current;
+  bump((v) => v + 1);
 }
 
 export interface WheelDataPanelProps {
@@ -342,6 +383,11 @@ export interface WheelDataPanelProps {
    * so that only the table on screen answers to them.
    */
   shown?: boolean;
+  /**
+   * Whether the table is the one on screen, for a table kept by `KeptWheelDataPanels`: told to the
+   * table without rendering it again (in place of `shown`).
+   */
+  shownState?: TableShown;
   /** The list's scroll offset shared by the kept tables: a table shown again takes it over. */
   sharedOffset?: { current: number };
 }
@@ -358,10 +404,11 @@ export function DesignWheelDataPanel({
   width,
   scrollbarWidth,
   designWidth = 330,
-  shown = true,
+  shown: shownProp = true,
+  shownState,
   sharedOffset,
 }: WheelDataPanelProps) {
-  const tid = (id: string | undefined) => (shown ? id : undefined);
+  const isShown = () => (shownState ? shownState.value : shownProp);
   const zh = isChineseLocalizations(l10n);
   const tableInk = light ? 0xff27211d : 0xffffffff;
   const lineColor = light ? 0x55322c25 : 0x69868686;
@@ -387,19 +434,30 @@ export function DesignWheelDataPanel({
   // Whether the list was in the page's layout when this render began. A kept table about to be
   // shown is not: reading its sizes would lay it out on the spot, so the last ones read are used
   // (a kept table is shown again in the same place, at the same size).
-  const laidOut = useRef(shown);
+  const laidOut = useRef(isShown());
   const lastViewport = useRef(0);
+  const root = useRef<HTMLDivElement>(null);
+  // After every commit, for the rows it built.
   useLayoutEffect(() => {
+    const shown = isShown();
     laidOut.current = shown;
+    showTestIds(root.current, shown);
   });
+  // A table shown takes over the offset the tables share: when it is built, and each time it
+  // comes on screen again.
   useLayoutEffect(() => {
-    const el = list.current;
-    if (!shown || !sharedOffset || !el || ownOffset.current === sharedOffset.current) return;
-    el.scrollTop = sharedOffset.current;
-    ownOffset.current = el.scrollTop;
-    sharedOffset.current = ownOffset.current;
-    setScrollVersion((v) => v + 1);
-  }, [shown, sharedOffset]);
+    if (shownState ? shownState.value : shownProp)
+      takeOverOffset(list.current, sharedOffset, ownOffset, setScrollVersion);
+    if (!shownState) return;
+    shownState.listener = (shown) => {
+      laidOut.current = shown;
+      showTestIds(root.current, shown);
+      if (shown) takeOverOffset(list.current, sharedOffset, ownOffset, setScrollVersion);
+    };
+    return () => {
+      shownState.listener = null;
+    };
+  }, [shownState, shownProp, sharedOffset]);
 
   // Bring the selected row into view, a frame after the selection changed (the list has its size
   // by then). Rows have one height, so the row's place follows from its index: one above the shown
@@ -469,7 +527,7 @@ export function DesignWheelDataPanel({
       key={key}
       aria-label={label}
       aria-current={selected ? 'true' : undefined}
-      data-testid={tid(testId)}
+      data-table-id={testId}
       style={{
         position: 'absolute',
         left: 0,
@@ -531,7 +589,7 @@ export function DesignWheelDataPanel({
             </span>
             {b.retrograde ? (
               <span
-                data-testid={tid(`chart-planet-row-${b.name}-retrograde`)}
+                data-table-id={`chart-planet-row-${b.name}-retrograde`}
                 style={{ ...base, fontFamily: retro.fontFamily, color: argb(0xfffa989c), flex: 'none' }}
               >
                 {retro.text}
@@ -562,7 +620,7 @@ export function DesignWheelDataPanel({
             bodyCell(
               <>
                 <span
-                  data-testid={tid(`chart-angle-${r.keyName}-code`)}
+                  data-table-id={`chart-angle-${r.keyName}-code`}
                   style={{ ...base, fontFamily: fontStack('Inter'), flex: 'none' }}
                 >
                   {r.code}
@@ -575,7 +633,7 @@ export function DesignWheelDataPanel({
             <HousePlacementCell
               key="house"
               l10n={l10n}
-              textKey={tid(`chart-angle-${r.keyName}-house`)}
+              textKey={`chart-angle-${r.keyName}-house`}
               placement={locateHouse(data.houses, r.longitude)}
               style={base}
             />,
@@ -584,7 +642,11 @@ export function DesignWheelDataPanel({
   );
 
   return (
-    <div data-testid={tid('chart-wheel-data-panel')} style={{ position: 'relative', width, height: '100%' }}>
+    <div
+      ref={root}
+      data-table-id="chart-wheel-data-panel"
+      style={{ position: 'relative', width, height: '100%' }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -642,10 +704,10 @@ export function DesignWheelDataPanel({
           <div style={{ height: 8 * t, flex: 'none' }} />
           <ul
             ref={list}
-            data-testid={tid('chart-celestial-body-list')}
+            data-table-id="chart-celestial-body-list"
             onScroll={(e) => {
               ownOffset.current = e.currentTarget.scrollTop;
-              if (shown && sharedOffset) sharedOffset.current = ownOffset.current;
+              if (isShown() && sharedOffset) sharedOffset.current = ownOffset.current;
               setScrollVersion((v) => v + 1);
             }}
             style={{
@@ -685,7 +747,6 @@ export function DesignWheelDataPanel({
           thumbLength={56 * t}
           thickness={2 * t}
           trackCenterX={8 * t}
-          shown={shown}
           readable={readable}
         />
       </div>
@@ -717,6 +778,53 @@ interface KeptTable {
    * only when shown.
    */
   phase: 'live' | 'warming' | 'kept';
+}
+
+/** A slot given a table outside a render, taken in by the next one. */
+interface SlotChange {
+  readonly index: number;
+  readonly table: KeptTable;
+}
+
+function applySlotChanges(
+  list: readonly (KeptTable | null)[],
+  changes: readonly SlotChange[],
+): readonly (KeptTable | null)[] {
+  if (changes.length === 0) return list;
+  const next = [...list];
+  for (const { index, table } of changes) next[index] = table;
+  return next;
+}
+
+/**
+ * Where the kind on screen goes: its own slot if it has one, else the slot shown last (or the
+ * first), whose kind is then the one replaced. Answers the same list when nothing changes.
+ */
+function placeKind(
+  list: readonly (KeptTable | null)[],
+  shownLast: number,
+  table: KeptTable,
+): { list: readonly (KeptTable | null)[]; index: number; replaced: KeptTable | null } {
+  let index = list.findIndex((e) => e?.kind === table.kind);
+  let replaced: KeptTable | null = null;
+  if (index < 0) {
+    index = shownLast >= 0 && list[shownLast] ? shownLast : 0;
+    const before = list[index];
+    if (before && before.kind !== table.kind) replaced = before;
+  }
+  const entry = list[index];
+  const same =
+    entry &&
+    entry.kind === table.kind &&
+    entry.data === table.data &&
+    entry.width === table.width &&
+    entry.scrollbarWidth === table.scrollbarWidth &&
+    entry.marginRight === table.marginRight &&
+    entry.phase === 'live';
+  if (same) return { list, index, replaced };
+  const next = [...list];
+  next[index] = table;
+  return { list: next, index, replaced };
 }
 
 /**
@@ -751,7 +859,11 @@ export function KeptWheelDataPanels({
   scrollbarWidth: number;
   marginRight: number;
 }) {
-  const slots = useRef<(KeptTable | null)[]>([]);
+  // The slots as last committed; changes made outside a render (a copy placed, a copy laid out)
+  // wait in `pending` for the next render, which takes them in. A render only reads these: what
+  // it placed is kept by its commit, so that a render that is not committed leaves no trace.
+  const slots = useRef<readonly (KeptTable | null)[]>([]);
+  const pending = useRef<readonly SlotChange[]>([]);
   const lastUse = useRef<number[]>([]);
   const uses = useRef(0);
   const current = useRef(-1);
@@ -759,40 +871,42 @@ export function KeptWheelDataPanels({
   // The table a new kind took over, whose copy is still to be built.
   const toCopy = useRef<KeptTable | null>(null);
   const [copies, setCopies] = useState(0);
-  const list = slots.current;
-  let index = list.findIndex((e) => e?.kind === kind);
-  if (index < 0) {
-    index = current.current >= 0 && list[current.current] ? current.current : 0;
-    const replaced = list[index];
-    if (replaced && replaced.kind !== kind) toCopy.current = replaced;
-  }
-  const entry = list[index];
-  if (
-    !entry ||
-    entry.kind !== kind ||
-    entry.data !== data ||
-    entry.width !== width ||
-    entry.scrollbarWidth !== scrollbarWidth ||
-    entry.marginRight !== marginRight ||
-    entry.phase !== 'live'
-  )
-    list[index] = { kind, data, width, scrollbarWidth, marginRight, phase: 'live' };
-  lastUse.current[index] = ++uses.current;
-  const shownIndex = index;
+  const taken = pending.current;
+  const placed = placeKind(applySlotChanges(slots.current, taken), current.current, {
+    kind,
+    data,
+    width,
+    scrollbarWidth,
+    marginRight,
+    phase: 'live',
+  });
+  const list = placed.list;
+  const shownIndex = placed.index;
 
+  // Each slot's table is told whether it is the one on screen; a switch between kept tables
+  // renders neither.
+  const [shownStates] = useState(() => Array.from({ length: KEPT_TABLES }, () => new TableShown(false)));
   useLayoutEffect(() => {
+    slots.current = list;
+    pending.current = pending.current.filter((change) => !taken.includes(change));
+    if (placed.replaced) toCopy.current = placed.replaced;
+    lastUse.current[shownIndex] = ++uses.current;
     current.current = shownIndex;
+    shownStates.forEach((state, i) => {
+      state.set(i === shownIndex);
+    });
   });
   const alive = useMountedRef();
   // The kind that gave up its table to a new one gets a copy, built once the new chart is drawn,
-  // at low priority: a switch back a moment later then finds it ready.
+  // at low priority: a switch back a moment later then finds it ready. (A render that comes
+  // before that low-priority one builds the copy on its way.)
   useEffect(() => {
     const copy = toCopy.current;
     if (!copy) return;
     toCopy.current = null;
     afterThisFrame(() => {
       if (!alive.current) return;
-      const all = slots.current;
+      const all = applySlotChanges(slots.current, pending.current);
       if (all.some((e) => e?.kind === copy.kind)) return;
       let target = all.length < KEPT_TABLES ? all.length : -1;
       if (target < 0)
@@ -800,7 +914,7 @@ export function KeptWheelDataPanels({
           if (i !== current.current && (target < 0 || lastUse.current[i]! < lastUse.current[target]!))
             target = i;
       if (target < 0) return;
-      all[target] = { ...copy, phase: 'warming' };
+      pending.current = [...pending.current, { index: target, table: { ...copy, phase: 'warming' } }];
       lastUse.current[target] = ++uses.current;
       startTransition(() => setCopies((n) => n + 1));
     });
@@ -813,14 +927,14 @@ export function KeptWheelDataPanels({
     const frame = requestAnimationFrame(() =>
       afterThisFrame(() => {
         if (!alive.current) return;
-        let changed = false;
-        slots.current.forEach((e, i) => {
-          if (e && i !== current.current && e.phase === 'warming') {
-            slots.current[i] = { ...e, phase: 'kept' };
-            changed = true;
-          }
+        const changes: SlotChange[] = [];
+        applySlotChanges(slots.current, pending.current).forEach((e, i) => {
+          if (e && i !== current.current && e.phase === 'warming')
+            changes.push({ index: i, table: { ...e, phase: 'kept' } });
         });
-        if (changed) startTransition(() => setCopies((n) => n + 1));
+        if (changes.length === 0) return;
+        pending.current = [...pending.current, ...changes];
+        startTransition(() => setCopies((n) => n + 1));
       }),
     );
     return () => cancelAnimationFrame(frame);
@@ -852,7 +966,7 @@ export function KeptWheelDataPanels({
               light={light}
               width={e.width}
               scrollbarWidth={e.scrollbarWidth}
-              shown={shown}
+              shownState={shownStates[i]}
               sharedOffset={sharedOffset}
             />
           </div>
