@@ -1,9 +1,9 @@
 // Frame time of a full chart wheel repaint in Chromium: the professional double wheel of a fixed
 // chart with every cross aspect of the answer drawn and a body selected, 375 points wide at the
 // device pixel ratio 2.75, 300 repaints timed until the canvas has rasterised them. The other
-// looks are measured beside it, and the cases marked "new chart every paint" hand the painter a
-// chart it has not painted before on every repaint (a new chart kind or date), where the ones
-// without repaint the same chart (as a tap on a body does). Target: a median under 4 ms.
+// looks are measured beside it, and the cases marked "new chart every paint" step the transit a
+// day on every repaint (as the chart's date control does), where the ones without repaint the
+// same chart (as a tap on a body does). Target: a median under 4 ms.
 import { bundleBenchDriver, median, printFigure, startBenchApp } from './browser_harness.mjs';
 import { goals, reportGoal } from './goals.mjs';
 

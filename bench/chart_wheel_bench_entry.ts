@@ -4,7 +4,9 @@
  * repaint until the canvas has drawn it.
  */
 
+import { calculateMultiAnswer } from '../src/bridge/astro/engine/multi';
 import { ChartLabelMode, ChartVisualTheme } from '../src/features/chart/domain/chart_preferences';
+import { TransitChartResult } from '../src/features/chart/domain/chart_records';
 import {
   emptyHitMaps,
   type NatalChartWheelData,
@@ -17,24 +19,59 @@ import { prepareCanvas } from '../src/shared/widgets/painters/vq_canvas';
 
 const chart = wheelFixture();
 
-function wheel(theme: ChartVisualTheme, labelMode: ChartLabelMode): NatalChartWheelData {
+function wheel(
+  theme: ChartVisualTheme,
+  labelMode: ChartLabelMode,
+  shown: TransitChartResult = chart,
+): NatalChartWheelData {
   return {
-    planets: chart.transit.planets,
-    houses: chart.natal.houses,
-    aspects: chart.crossAspects,
+    planets: shown.transit.planets,
+    houses: shown.natal.houses,
+    aspects: shown.crossAspects,
     theme,
     labelMode,
     useTextGlyphs: false,
-    secondaryPlanets: chart.natal.planets,
-    secondaryAspects: chart.natal.aspects,
+    secondaryPlanets: shown.natal.planets,
+    secondaryAspects: shown.natal.aspects,
     selectedPlanet: { inner: true, name: 'Sun' },
     localizations: new AppLocalizationsZh(),
   };
 }
 
+/**
+ * The fixture's natal chart with its transit a day later on each paint, as the chart's date control
+ * steps it, cast by the engine before any timing: the fast bodies' labels and the cross aspects
+ * change from one paint to the next, the slow bodies' now and then, the natal wheel not at all.
+ */
+function dayByDay(theme: ChartVisualTheme, labelMode: ChartLabelMode, days: number): NatalChartWheelData[] {
+  const { name, date } = chart.natal.info;
+  const [birthDate, birthTime] = date.split(' ');
+  const start = Date.parse(`${chart.transitDatetime.replace(' ', 'T')}:00Z`);
+  return Array.from({ length: days }, (_, day) => {
+    const at = new Date(start + day * 86_400_000).toISOString();
+    const answer = calculateMultiAnswer(
+      JSON.stringify({
+        birth_date: birthDate,
+        birth_time: birthTime,
+        // The fixture's birthplace, Shanghai.
+        latitude: 31.2304,
+        longitude: 121.4737,
+        timezone: 8,
+        timezone_id: 'Asia/Shanghai',
+        house_system: 'Placidus',
+        name,
+        location: 'Shanghai',
+        transit_options: { date: at.slice(0, 10), time: at.slice(11, 16) },
+      }),
+    );
+    const json = JSON.parse(JSON.stringify(answer.transit)) as Record<string, unknown>;
+    return wheel(theme, labelMode, TransitChartResult.fromJson(json));
+  });
+}
+
 // A tap repaints the wheel of the same chart with another selection; these cases repaint that way.
-// The ones marked "new chart" hand the painter a chart it has not seen on every paint (as a date
-// step does), so nothing of an earlier paint is reused but the face and the label bitmaps.
+// The ones marked "new chart" step the transit a day on every paint (see `dayByDay`), so nothing of
+// an earlier paint is reused but what the painter keeps by the texts and the face it draws.
 const NEW_CHART = ', new chart every paint';
 
 const cases: Record<string, NatalChartWheelData> = {
@@ -60,21 +97,15 @@ async function run(name: string, frames: number, dpr: number, warmUp: number): P
   const ctx = prepareCanvas(canvas, { width: side, height: side }, dpr) as WheelCanvas | null;
   if (!ctx) throw new Error('no 2D context');
   const hits = emptyHitMaps();
+  const days =
+    data && name.endsWith(NEW_CHART) ? dayByDay(data.theme, data.labelMode, warmUp + frames) : null;
   const samples: number[] = [];
   for (let frame = 0; frame < warmUp + frames; frame++) {
     await new Promise(requestAnimationFrame);
     const t0 = performance.now();
     ctx.clearRect(0, 0, side, side);
     if (data) {
-      const painted = name.endsWith(NEW_CHART)
-        ? {
-            ...data,
-            planets: [...data.planets],
-            aspects: [...data.aspects],
-            secondaryPlanets: [...data.secondaryPlanets],
-            secondaryAspects: [...data.secondaryAspects],
-          }
-        : data;
+      const painted = days?.[frame] ?? data;
       paintNatalChartWheel(ctx, { width: side, height: side }, painted, hits, { pixelRatio: dpr });
     } else {
       ctx.beginPath();

@@ -142,9 +142,11 @@ export function bodiesAt(t: AstroTime, spelling: PointSpelling): BodyPosition[] 
   const { planets, node, frame } = skyPositions(t);
   const lilith = meanLilith(t);
   const chiron = chironPosition(t, frame);
-  return [
-    ...planets,
-    ...(chiron ? [chiron] : []),
+  // Built by pushes rather than spreads: the same list, without the iteration steps a spread
+  // costs before the optimiser has compiled this once-per-chart code.
+  const bodies = planets.slice();
+  if (chiron) bodies.push(chiron);
+  bodies.push(
     {
       name: names.north,
       symbol: '☊',
@@ -169,7 +171,8 @@ export function bodiesAt(t: AstroTime, spelling: PointSpelling): BodyPosition[] 
       distance: 0,
       speed: lilith.speed,
     },
-  ];
+  );
+  return bodies;
 }
 
 export function isNodePair(spelling: PointSpelling): (a: string, b: string) => boolean {
@@ -198,13 +201,18 @@ export function castChart(input: ChartInput): CastChart {
     speed: 0,
   });
 
-  const aspectPoints: AspectPoint[] = [
-    ...bodies.map((b) => ({ name: b.name, symbol: b.symbol, longitude: b.longitude, speed: b.speed })),
-    // Angles take part in aspects but are held fixed: their daily turn would decide every
-    // applying flag on its own.
+  const aspectPoints: AspectPoint[] = bodies.map((b) => ({
+    name: b.name,
+    symbol: b.symbol,
+    longitude: b.longitude,
+    speed: b.speed,
+  }));
+  // Angles take part in aspects but are held fixed: their daily turn would decide every
+  // applying flag on its own.
+  aspectPoints.push(
     { name: 'Ascendant', symbol: 'ASC', longitude: houses.asc, speed: 0 },
     { name: 'Midheaven', symbol: 'MC', longitude: houses.mc, speed: 0 },
-  ];
+  );
   const local = localMinuteOf(input.utcMs, input.rule);
   const json: ChartJson = {
     info: {

@@ -67,8 +67,12 @@ export interface InstantFrame {
 export function chironGeocentric(t: AstroTime, frame?: InstantFrame): { r: Vector; v: Vector } {
   const earth = frame?.earth ?? HelioState(Body.Earth, t);
   const c = chironHelioState(t.tt);
-  const [rx, ry, rz] = [c.r[0] - earth.x, c.r[1] - earth.y, c.r[2] - earth.z];
-  const [vx, vy, vz] = [c.v[0] - earth.vx, c.v[1] - earth.vy, c.v[2] - earth.vz];
+  const rx = c.r[0] - earth.x;
+  const ry = c.r[1] - earth.y;
+  const rz = c.r[2] - earth.z;
+  const vx = c.v[0] - earth.vx;
+  const vy = c.v[1] - earth.vy;
+  const vz = c.v[2] - earth.vz;
   let tau = Math.hypot(rx, ry, rz) / C_AUDAY;
   tau = Math.hypot(rx - vx * tau, ry - vy * tau, rz - vz * tau) / C_AUDAY;
   const rot = frame?.rot ?? Rotation_EQJ_ECT(t);

@@ -199,8 +199,12 @@ export function skyPositions(t: AstroTime): SkyPositions {
     }
     const s = body === Body.Pluto ? plutoHelioState(t, giants) : HelioState(body, t);
     if (GIANT_GM[body] !== undefined) giants.set(body, s);
-    const [rx, ry, rz] = [s.x - earth.x, s.y - earth.y, s.z - earth.z];
-    const [vx, vy, vz] = [s.vx - earth.vx, s.vy - earth.vy, s.vz - earth.vz];
+    const rx = s.x - earth.x;
+    const ry = s.y - earth.y;
+    const rz = s.z - earth.z;
+    const vx = s.vx - earth.vx;
+    const vy = s.vy - earth.vy;
+    const vz = s.vz - earth.vz;
     let tau = Math.hypot(rx, ry, rz) / C_AUDAY;
     tau = Math.hypot(rx - vx * tau, ry - vy * tau, rz - vz * tau) / C_AUDAY;
     const r = RotateVector(rot, new Vector(rx - vx * tau, ry - vy * tau, rz - vz * tau, t));

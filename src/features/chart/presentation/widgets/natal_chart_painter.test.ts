@@ -400,6 +400,25 @@ describe('the kept chart layer', () => {
         // one copy (the face's copy comes first).
         expect(copies(second.calls)).toBe(copies(first.calls));
         expect(copies(third.calls)).toBe(1 + columns);
+        // A column's bitmap spans its labels' ink (here one pixel at the centre of each) and no more.
+        for (const c of third.calls) {
+          const image = c.args[0];
+          if (c.name !== 'drawImage' || !(image instanceof ComposingOffscreen) || image.width === 332)
+            continue;
+          const inks = image.calls
+            .filter((d) => d.name === 'drawImage')
+            .map((d) => {
+              const label = d.args[0] as { width: number; height: number };
+              return [
+                (d.args[1] as number) + Math.floor(label.width / 2),
+                (d.args[2] as number) + Math.floor(label.height / 2),
+              ];
+            });
+          expect(Math.min(...inks.map(([x]) => x!))).toBe(0);
+          expect(Math.min(...inks.map(([, y]) => y!))).toBe(0);
+          expect(image.width).toBe(Math.max(...inks.map(([x]) => x!)) + 1);
+          expect(image.height).toBe(Math.max(...inks.map(([, y]) => y!)) + 1);
+        }
         // A body that moved has other labels: its column is copied label by label, the rest as before.
         const moved = { ...again(), planets: [planet('Sun', 12.5), ...chart.planets.slice(1)] };
         const fourth = paintOnScreen(moved);

@@ -419,10 +419,15 @@ function chartLayer(
   }
 }
 
+/** The pixels of a label bitmap that may hold ink: its ink box where it was read, else all. */
+function inkOf(sprite: Sprite): InkBox {
+  return sprite.ink ?? { left: 0, top: 0, right: sprite.pixelWidth, bottom: sprite.pixelHeight };
+}
+
 /** Whether two placed labels' ink may share a device pixel. */
 function overlaps(a: PlacedPiece, b: PlacedPiece): boolean {
-  const i = a.sprite.ink ?? { left: 0, top: 0, right: a.sprite.pixelWidth, bottom: a.sprite.pixelHeight };
-  const j = b.sprite.ink ?? { left: 0, top: 0, right: b.sprite.pixelWidth, bottom: b.sprite.pixelHeight };
+  const i = inkOf(a.sprite);
+  const j = inkOf(b.sprite);
   return (
     a.x + i.left < b.x + j.right &&
     b.x + j.left < a.x + i.right &&
@@ -807,16 +812,21 @@ class Painter {
       for (const q of run) ctx.drawImage(q.sprite.image, q.x, q.y);
       return;
     }
+    // The bitmap spans the labels' ink only: a copy's cost grows with its pixels, and outside the
+    // ink every label is transparent.
     let left = Number.POSITIVE_INFINITY;
     let top = Number.POSITIVE_INFINITY;
     let right = Number.NEGATIVE_INFINITY;
     let bottom = Number.NEGATIVE_INFINITY;
     for (const q of run) {
-      left = Math.min(left, q.x);
-      top = Math.min(top, q.y);
-      right = Math.max(right, q.x + q.sprite.pixelWidth);
-      bottom = Math.max(bottom, q.y + q.sprite.pixelHeight);
+      const ink = inkOf(q.sprite);
+      if (ink.right <= ink.left || ink.bottom <= ink.top) continue;
+      left = Math.min(left, q.x + ink.left);
+      top = Math.min(top, q.y + ink.top);
+      right = Math.max(right, q.x + ink.right);
+      bottom = Math.max(bottom, q.y + ink.bottom);
     }
+    if (!(right > left && bottom > top)) return;
     let key = '';
     for (const q of run) key += `${q.x - left},${q.y - top}|${q.key}\n`;
     const seen = columnSprites.get(key);
