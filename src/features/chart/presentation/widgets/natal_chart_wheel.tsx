@@ -386,14 +386,14 @@ function PencilZodiacLayer({
               data-testid={`zodiac-label-${i}`}
               style={{
                 position: 'absolute',
-                left: (px - 18) * scale,
-                top: (py - 7) * scale,
+                left: 0,
+                top: 0,
                 width: 36 * scale,
                 height: 14 * scale,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                transform: `rotate(${rho}rad)`,
+                transform: `translate(${(px - 18) * scale}px, ${(py - 7) * scale}px) rotate(${rho}rad)`,
               }}
             >
               <span
@@ -419,10 +419,11 @@ function PencilZodiacLayer({
             data-testid={`zodiac-label-${i}`}
             style={{
               position: 'absolute',
-              left: (px - 8) * scale,
-              top: (py - 8) * scale,
+              left: 0,
+              top: 0,
               width: 16 * scale,
               height: 16 * scale,
+              transform: `translate(${(px - 8) * scale}px, ${(py - 8) * scale}px)`,
             }}
           >
             {light ? (

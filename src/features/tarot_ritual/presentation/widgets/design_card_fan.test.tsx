@@ -144,6 +144,25 @@ describe('the card fan', () => {
     expect(renders()).toBe(before);
   });
 
+  it.each(['pointerUp', 'pointerCancel'] as const)(
+    'stops turning after %s, and lets the drag’s events on to its ancestors',
+    (end) => {
+      const { fan, step } = renderFan();
+      const seen: string[] = [];
+      for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'])
+        fan.parentElement?.addEventListener(type, () => seen.push(type));
+      fireEvent.pointerDown(fan, { pointerId: 1, clientX: 20, clientY: 500 });
+      fireEvent.pointerMove(fan, { pointerId: 1, clientX: 60, clientY: 500 });
+      step();
+      expect(fan.dataset.rotation).toBe(String(40 * 0.3));
+      fireEvent[end](fan, { pointerId: 1, clientX: 60, clientY: 500 });
+      fireEvent.pointerMove(fan, { pointerId: 1, clientX: 200, clientY: 500 });
+      step();
+      expect(fan.dataset.rotation).toBe(String(40 * 0.3));
+      expect(seen).toEqual(['pointerdown', 'pointermove', end.toLowerCase(), 'pointermove']);
+    },
+  );
+
   it('keeps every card of the arc at its place and in its stacking through a long drag both ways', () => {
     const { fan, card, shown, step } = renderFan();
     fireEvent.pointerDown(fan, { pointerId: 1, clientX: 0, clientY: 500 });
