@@ -16,6 +16,7 @@ import {
   paintPlanet,
   pillRect,
   planetLabelText,
+  ringInkBox,
   saturnRingSize,
   type TextPaintContext,
 } from './earth_orbit_painter';
@@ -253,6 +254,84 @@ describe('orbit painter', () => {
   });
 });
 
+describe('ringInkBox', () => {
+  type Points = Array<[number, number]>;
+  const rings = (...each: Points[]) =>
+    each.map((points) => ({ points: points.map(([x, y]) => ({ x, y })), color: 0xff8899aa }));
+  // Strokes reach 0.3 px past their points, antialiasing a pixel more and one spare: ±(0.3·ratio + 2).
+  const cases: Array<{ name: string; points: Points[]; ratio: number; side: number; box: unknown }> = [
+    {
+      name: 'one ring at 1x',
+      points: [
+        [
+          [10, 20],
+          [40.5, 25],
+          [30, 60],
+        ],
+      ],
+      ratio: 1,
+      side: 100,
+      box: { x: 7, y: 17, w: 36, h: 46 },
+    },
+    {
+      name: 'device pixels at 2.75x',
+      points: [
+        [
+          [10, 20],
+          [40, 60],
+        ],
+      ],
+      ratio: 2.75,
+      side: 200,
+      box: { x: 24, y: 52, w: 89, h: 116 },
+    },
+    {
+      name: 'every ring',
+      points: [
+        [
+          [10, 20],
+          [12, 22],
+        ],
+        [
+          [50, 90],
+          [60, 95],
+        ],
+      ],
+      ratio: 1,
+      side: 100,
+      box: { x: 7, y: 17, w: 56, h: 81 },
+    },
+    {
+      name: 'clamped to the bitmap',
+      points: [
+        [
+          [-30, -5],
+          [150, 120],
+        ],
+      ],
+      ratio: 1,
+      side: 100,
+      box: { x: 0, y: 0, w: 100, h: 100 },
+    },
+    { name: 'no rings', points: [], ratio: 1, side: 100, box: null },
+    {
+      name: 'rings off the bitmap',
+      points: [
+        [
+          [200, 200],
+          [300, 250],
+        ],
+      ],
+      ratio: 1,
+      side: 100,
+      box: null,
+    },
+  ];
+  it.each(cases)('$name', ({ points, ratio, side, box }) => {
+    expect(ringInkBox(scene([], { rings: rings(...points) }), side, side, ratio)).toEqual(box);
+  });
+});
+
 describe('halo sprites', () => {
   it('makes one sprite per colour and device radius and copies it unscaled at a whole device pixel', () => {
     const made: Array<{ width: number; calls: ReturnType<typeof recordingContext>['calls'] }> = [];
@@ -308,8 +387,8 @@ describe('halo sprites', () => {
         },
       );
       const stamps = frame.calls.filter((c) => c.name === 'drawImage').map((c) => c.args.slice(1));
-      // The rings, the Earth's halo, the Moon's and its label.
-      expect(stamps).toHaveLength(4);
+      // The Earth's halo, the Moon's and its label; a scene without rings copies no ring bitmap.
+      expect(stamps).toHaveLength(3);
       for (const at of stamps) {
         expect(at).toHaveLength(2);
         for (const v of at) expect(Number.isInteger(v)).toBe(true);

@@ -203,6 +203,8 @@ export interface EarthOrbitPaintData {
 export class OrbitRasterCache {
   private rings: OffscreenCanvas | HTMLCanvasElement | null = null;
   private ringKey = '';
+  /** The device-pixel box holding every ring's ink; the bitmap is clear outside it. */
+  private ringBox: DeviceBox | null = null;
   private readonly sprites = new Map<string, { bitmap: OffscreenCanvas | HTMLCanvasElement; pad: number }>();
   private readonly halos = new Map<string, OffscreenCanvas | HTMLCanvasElement>();
 
@@ -222,18 +224,30 @@ export class OrbitRasterCache {
     if (key !== this.ringKey || !this.rings) {
       const w = Math.max(1, Math.round(size.width * pixelRatio));
       const h = Math.max(1, Math.round(size.height * pixelRatio));
-      const bitmap = this.rings ?? makeBitmap(w, h);
-      const layer = bitmap && prepareBitmap(bitmap, w, h, pixelRatio);
-      if (!bitmap || !layer) return false;
+      const box = ringInkBox(scene, w, h, pixelRatio);
+      this.ringKey = key;
+      this.ringBox = box;
+      if (!box) return true;
+      const bitmap = this.rings ?? makeBitmap(box.w, box.h);
+      const layer = bitmap && prepareBitmap(bitmap, box.w, box.h, pixelRatio);
+      if (!bitmap || !layer) {
+        this.ringKey = '';
+        return false;
+      }
+      // The bitmap holds only the box the rings cross (seen from a low camera they are flat
+      // ellipses), shifted by whole device pixels so every stroke falls on the pixels it would
+      // on the canvas.
+      layer.setTransform(pixelRatio, 0, 0, pixelRatio, -box.x, -box.y);
       paintRings(layer, scene);
       this.rings = bitmap;
-      this.ringKey = key;
     }
-    // Copied pixel for pixel: the bitmap is the canvas's own size, and a copy that is scaled by
-    // even a fraction of a pixel filters every pixel of it.
+    const box = this.ringBox;
+    if (!box) return true;
+    // Copied pixel for pixel at a whole device pixel: a copy that is scaled by even a fraction of
+    // a pixel, or taken from part of its source, filters every pixel of it.
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(this.rings as CanvasImageSource, 0, 0);
+    ctx.drawImage(this.rings as CanvasImageSource, box.x, box.y);
     ctx.restore();
     return true;
   }
@@ -321,6 +335,42 @@ export class OrbitRasterCache {
     ctx.restore();
     return true;
   }
+}
+
+interface DeviceBox {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+/** The rings' stroke width in logical pixels. */
+const RING_LINE_WIDTH = 0.6;
+
+/**
+ * The whole device pixels that the rings' strokes can touch on a `w` × `h` bitmap, with a spare
+ * pixel each side; null when there is nothing to copy.
+ */
+export function ringInkBox(scene: OrbitScene, w: number, h: number, pixelRatio: number): DeviceBox | null {
+  let minX = Number.POSITIVE_INFINITY;
+  let minY = Number.POSITIVE_INFINITY;
+  let maxX = Number.NEGATIVE_INFINITY;
+  let maxY = Number.NEGATIVE_INFINITY;
+  for (const ring of scene.rings)
+    for (const p of ring.points) {
+      if (p.x < minX) minX = p.x;
+      if (p.x > maxX) maxX = p.x;
+      if (p.y < minY) minY = p.y;
+      if (p.y > maxY) maxY = p.y;
+    }
+  if (!(minX <= maxX && minY <= maxY)) return null;
+  // A stroke reaches half its width past its points, antialiasing a pixel more; one spare.
+  const reach = (RING_LINE_WIDTH / 2) * pixelRatio + 2;
+  const x0 = Math.max(0, Math.floor(minX * pixelRatio - reach));
+  const y0 = Math.max(0, Math.floor(minY * pixelRatio - reach));
+  const x1 = Math.min(w, Math.ceil(maxX * pixelRatio + reach));
+  const y1 = Math.min(h, Math.ceil(maxY * pixelRatio + reach));
+  return x1 > x0 && y1 > y0 ? { x: x0, y: y0, w: x1 - x0, h: y1 - y0 } : null;
 }
 
 function prepareBitmap(
@@ -411,7 +461,7 @@ function radial(ctx: PaintContext, x: number, y: number, r: number, stops: Reado
 }
 
 export function paintRings(ctx: PaintContext, scene: OrbitScene): void {
-  ctx.lineWidth = 0.6;
+  ctx.lineWidth = RING_LINE_WIDTH;
   for (const ring of scene.rings) {
     const [first, ...rest] = ring.points;
     if (!first) continue;
