@@ -329,102 +329,70 @@ describe('the kept chart layer', () => {
     });
   });
 
-  it("copies a body's column of labels as one bitmap once it has been drawn before, each label on its own pixels", () => {
-    // Label bitmaps read back as inked in one pixel at their centre, or all over.
-    let inkedAllOver = false;
-    class ComposingOffscreen {
-      calls: { name: string; args: unknown[] }[] = [];
-      constructor(
-        public width: number,
-        public height: number,
-      ) {}
+  it('draws label bitmaps one after another in one canvas, sized afresh for each', () => {
+    clearWheelMeasurements();
+    const canvases: TransferringOffscreen[] = [];
+    const bitmaps: { width: number; height: number; drawn: string[] }[] = [];
+    class TransferringOffscreen {
+      private drawn: string[] = [];
+      private w: number;
+      private h: number;
+      constructor(width: number, height: number) {
+        this.w = width;
+        this.h = height;
+        canvases.push(this);
+      }
+      // As a canvas does, setting a size clears it.
+      get width() {
+        return this.w;
+      }
+      set width(v: number) {
+        this.w = v;
+        this.drawn = [];
+      }
+      get height() {
+        return this.h;
+      }
+      set height(v: number) {
+        this.h = v;
+        this.drawn = [];
+      }
       getContext() {
         const { ctx, calls } = recordingWheelCanvas();
-        const fake = ctx as unknown as Record<string, unknown>;
-        fake.getTransform = identity;
-        fake.getImageData = (_x: number, _y: number, w: number, h: number) => {
-          const data = new Uint8ClampedArray(w * h * 4);
-          if (inkedAllOver) data.fill(255);
-          else data[(Math.floor(h / 2) * w + Math.floor(w / 2)) * 4 + 3] = 255;
-          return { data };
+        (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
+        const record = calls.push.bind(calls);
+        calls.push = (...items) => {
+          for (const c of items) if (c.name === 'fillText') this.drawn.push(String(c.args[0]));
+          return record(...items);
         };
-        this.calls = calls;
         return ctx;
+      }
+      transferToImageBitmap() {
+        const bitmap = { width: this.w, height: this.h, drawn: this.drawn };
+        this.drawn = [];
+        bitmaps.push(bitmap);
+        return bitmap;
       }
     }
     const before = (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
-    (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = ComposingOffscreen;
+    (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = TransferringOffscreen;
     try {
-      const chart = data({
-        labelMode: ChartLabelMode.professional,
-        planets: [planet('Sun', 10.37), planet('Moon', 100.81, true), planet('Mars', 200.2)],
-        secondaryPlanets: [planet('Venus', 50.5), planet('Jupiter', 300.1)],
-      });
-      // What lands where: every label bitmap with its device position, columns taken apart.
-      const placed = (calls: { name: string; args: unknown[] }[]) => {
-        const out: [unknown, number, number][] = [];
-        const add = (image: unknown, x: number, y: number) => {
-          const inner = image instanceof ComposingOffscreen ? image.calls : [];
-          const parts = inner.filter((c) => c.name === 'drawImage');
-          if (parts.length === 0) out.push([image, x, y]);
-          for (const c of parts) add(c.args[0], x + (c.args[1] as number), y + (c.args[2] as number));
-        };
-        for (const c of calls)
-          if (c.name === 'drawImage' && (c.args[0] as { width: number }).width !== 332)
-            add(c.args[0], c.args[1] as number, c.args[2] as number);
-        return out;
-      };
-      const copies = (calls: { name: string }[]) => calls.filter((c) => c.name === 'drawImage').length;
-      // New lists of the same bodies, as a new chart of the same day gives: no kept chart layer.
-      const again = () => ({
-        ...chart,
-        planets: [...chart.planets],
-        secondaryPlanets: [...chart.secondaryPlanets],
-      });
-      for (const allOver of [false, true]) {
-        clearWheelMeasurements();
-        inkedAllOver = allOver;
-        const first = paintOnScreen(again());
-        const second = paintOnScreen(again());
-        const third = paintOnScreen(again());
-        expect(placed(second.calls)).toEqual(placed(first.calls));
-        expect(placed(third.calls)).toEqual(placed(first.calls));
-        const columns = 3 + 2 + 2;
-        expect(copies(first.calls)).toBeGreaterThan(1 + 3 * columns);
-        if (allOver) {
-          // Labels whose ink meets are copied one by one, in their order, every time.
-          expect(copies(third.calls)).toBe(copies(first.calls));
-          continue;
-        }
-        // A column is copied label by label on its first two paints; from its third paint on, in
-        // one copy (the face's copy comes first).
-        expect(copies(second.calls)).toBe(copies(first.calls));
-        expect(copies(third.calls)).toBe(1 + columns);
-        // A column's bitmap spans its labels' ink (here one pixel at the centre of each) and no more.
-        for (const c of third.calls) {
-          const image = c.args[0];
-          if (c.name !== 'drawImage' || !(image instanceof ComposingOffscreen) || image.width === 332)
-            continue;
-          const inks = image.calls
-            .filter((d) => d.name === 'drawImage')
-            .map((d) => {
-              const label = d.args[0] as { width: number; height: number };
-              return [
-                (d.args[1] as number) + Math.floor(label.width / 2),
-                (d.args[2] as number) + Math.floor(label.height / 2),
-              ];
-            });
-          expect(Math.min(...inks.map(([x]) => x!))).toBe(0);
-          expect(Math.min(...inks.map(([, y]) => y!))).toBe(0);
-          expect(image.width).toBe(Math.max(...inks.map(([x]) => x!)) + 1);
-          expect(image.height).toBe(Math.max(...inks.map(([, y]) => y!)) + 1);
-        }
-        // A body that moved has other labels: its column is copied label by label, the rest as before.
-        const moved = { ...again(), planets: [planet('Sun', 12.5), ...chart.planets.slice(1)] };
-        const fourth = paintOnScreen(moved);
-        expect(copies(fourth.calls)).toBeGreaterThan(1 + columns);
-        expect(placed(fourth.calls).length).toBe(placed(first.calls).length);
-      }
+      const chart = data({ planets: [planet('Sun', 10.37), planet('Moon', 100.81), planet('Mars', 200.2)] });
+      const { calls } = paintOnScreen(chart);
+      const labels = bitmaps.filter((b) => b.width !== 332);
+      expect(labels.length).toBeGreaterThan(3);
+      // The face has a canvas of its own; every label shares one.
+      expect(canvases.filter((c) => c.width !== 332)).toHaveLength(1);
+      // Each bitmap holds its own label only (drawn twice in the dark look: under and over).
+      for (const b of labels) expect(new Set(b.drawn).size).toBe(1);
+      // The bodies' labels are copied from those bitmaps, each at its own size.
+      const copied = calls
+        .filter((c) => c.name === 'drawImage' && (c.args[0] as { width: number }).width !== 332)
+        .map((c) => c.args[0]);
+      expect(copied.length).toBeGreaterThan(2);
+      for (const image of copied) expect(labels).toContain(image);
+      const sizes = new Set(labels.map((b) => `${b.width}x${b.height}`));
+      expect(sizes.size).toBeGreaterThan(1);
     } finally {
       (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = before;
     }

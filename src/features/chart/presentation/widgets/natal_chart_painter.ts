@@ -177,7 +177,6 @@ export function clearWheelMeasurements(): void {
   measured.clear();
   sprites.clear();
   labelSprites.clear();
-  columnSprites.clear();
   faces.clear();
   chartLayers.length = 0;
   paintedOnce = null;
@@ -208,69 +207,11 @@ interface Sprite {
   height: number;
   pixelWidth: number;
   pixelHeight: number;
-  /**
-   * The device pixels its ink covers (from left, top to right, bottom, relative to the bitmap),
-   * where it was read back; otherwise the whole bitmap.
-   */
-  ink?: InkBox;
-}
-
-interface InkBox {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-/** The box of the pixels of `ctx` that are not fully transparent, where they can be read. */
-function inkBox(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): InkBox | undefined {
-  let pixels: Uint8ClampedArray | undefined;
-  try {
-    pixels = ctx.getImageData(0, 0, width, height)?.data;
-  } catch {
-    pixels = undefined;
-  }
-  if (!pixels || pixels.length < width * height * 4) return undefined;
-  let left = width;
-  let top = height;
-  let right = 0;
-  let bottom = 0;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (pixels[(y * width + x) * 4 + 3] === 0) continue;
-      if (x < left) left = x;
-      if (x >= right) right = x + 1;
-      if (y < top) top = y;
-      bottom = y + 1;
-    }
-  }
-  return right > left ? { left, top, right, bottom } : { left: 0, top: 0, right: 0, bottom: 0 };
 }
 
 const sprites = new Map<string, Sprite | null>();
 /** The label bitmaps by what a label is drawn with (see `label`). */
 const labelSprites = new Map<string, Sprite>();
-/**
- * A body's column of labels in one bitmap, by its labels and their offsets in device pixels, or
- * how often it has been seen before it gets one (see `labelColumn`). Most recently used last.
- */
-const columnSprites = new Map<string, Bitmap | number>();
-const COLUMNS_KEPT = 96;
-// A column gets its bitmap on its third paint: a slow body's column lasts a day or two of date
-// steps, too few paints to win back the cost of making the bitmap.
-const COLUMN_SIGHTINGS = 3;
-
-interface ColumnPiece {
-  readonly key: string;
-  readonly sprite: Sprite;
-  readonly p: Point;
-}
-
-/** A label of a column at its device position. */
-interface PlacedPiece extends ColumnPiece {
-  readonly x: number;
-  readonly y: number;
-}
 
 // A face bitmap is the whole wheel's size; the last few looks are kept.
 const faces = new Map<string, Bitmap | null>();
@@ -419,41 +360,6 @@ function chartLayer(
   }
 }
 
-/** The pixels of a label bitmap that may hold ink: its ink box where it was read, else all. */
-function inkOf(sprite: Sprite): InkBox {
-  return sprite.ink ?? { left: 0, top: 0, right: sprite.pixelWidth, bottom: sprite.pixelHeight };
-}
-
-/** Whether two placed labels' ink may share a device pixel. */
-function overlaps(a: PlacedPiece, b: PlacedPiece): boolean {
-  const i = inkOf(a.sprite);
-  const j = inkOf(b.sprite);
-  return (
-    a.x + i.left < b.x + j.right &&
-    b.x + j.left < a.x + i.right &&
-    a.y + i.top < b.y + j.bottom &&
-    b.y + j.top < a.y + i.bottom
-  );
-}
-
-/** Labels that do not overlap composed at their offsets into one bitmap; null where none can be made. */
-function columnBitmap(
-  run: readonly PlacedPiece[],
-  left: number,
-  top: number,
-  width: number,
-  height: number,
-): Bitmap | null {
-  try {
-    const image = smallBitmap(width, height, (ctx) => {
-      for (const q of run) ctx.drawImage(q.sprite.image, q.x - left, q.y - top);
-    });
-    return image ? { image, width, height } : null;
-  } catch {
-    return null;
-  }
-}
-
 function copyHits(from: WheelHitMaps, to: WheelHitMaps): void {
   for (const [k, v] of from.bodies) to.bodies.set(k, v);
   for (const [k, v] of from.angles) to.angles.set(k, v);
@@ -518,7 +424,6 @@ function textSprite(
   unitPx: number,
   textWidth: number,
   underlay: string | null,
-  readInk: boolean,
 ): Sprite | null {
   if (typeof OffscreenCanvas !== 'function') return null;
   const key = `${font}|${text}|${color}|${haloColor}|${sigma}|${underlay}|${unitPx.toFixed(3)}`;
@@ -532,7 +437,6 @@ function textSprite(
   try {
     const pixelWidth = Math.max(1, Math.ceil(width * unitPx));
     const pixelHeight = Math.max(1, Math.ceil(height * unitPx));
-    let ink: InkBox | undefined;
     const image = smallBitmap(pixelWidth, pixelHeight, (ctx) => {
       // At the device's own scale, so that a copy needs no resampling (see `label`).
       ctx.scale(unitPx, unitPx);
@@ -550,12 +454,9 @@ function textSprite(
         ctx.shadowBlur = 2 * sigma * unitPx;
       }
       ctx.fillText(text, width / 2, height / 2);
-      // Read once for a label of a column, so that labels whose ink does not meet can be copied
-      // together (`copyColumn`); reading back costs more than the copies it saves elsewhere.
-      if (readInk) ink = inkBox(ctx, pixelWidth, pixelHeight);
     });
     // A bitmap copies without the snapshot that drawing from a live canvas takes each time.
-    if (image) sprite = { image, width, height, pixelWidth, pixelHeight, ink };
+    if (image) sprite = { image, width, height, pixelWidth, pixelHeight };
   } catch {
     sprite = null;
   }
@@ -615,8 +516,6 @@ class Painter {
   unitPx = 1;
   private labelMatrix: ScaleShift | null | undefined;
   private labelKeyPrefix: string | undefined;
-  /** The labels of the column being drawn, copied together at its end (see `labelColumn`). */
-  private column: ColumnPiece[] | null = null;
 
   constructor(
     readonly ctx: WheelCanvas,
@@ -785,96 +684,6 @@ class Painter {
     }
   }
 
-  /**
-   * Draws the labels `draw` draws (a body's column: glyph, degree, sign, minute) and copies them
-   * as one bitmap where the same labels were drawn at the same offsets before: a copy costs about
-   * the same whatever its size, so one copy instead of four or five saves most of a column's cost.
-   * Every label lands on the device pixels its own copy would give it, with the same pixels. A
-   * column is combined once it has been seen a few times: a date step moves the bodies of the chart
-   * that changes and changes their degrees, while the other wheel of a double chart stays as it was.
-   */
-  labelColumn(draw: () => void): void {
-    if (typeof OffscreenCanvas !== 'function' || !this.labelTransform()) {
-      draw();
-      return;
-    }
-    this.column = [];
-    draw();
-    const pieces = this.column;
-    this.column = null;
-    this.copyColumn(pieces);
-  }
-
-  private flushColumn(): void {
-    const pieces = this.column;
-    if (!pieces) return;
-    for (const q of pieces) this.copySprite(q.sprite, q.p);
-    pieces.length = 0;
-  }
-
-  private copyColumn(pieces: readonly ColumnPiece[]): void {
-    if (pieces.length < 2) {
-      for (const q of pieces) this.copySprite(q.sprite, q.p);
-      return;
-    }
-    const m = this.labelTransform()!;
-    const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    // Labels whose ink meets are copied one after the other, since drawing them onto the canvas in
-    // turn and composing them first round differently where both have ink (a halo over the next
-    // row): a run of labels whose ink does not meet is copied as one bitmap, which gives every
-    // pixel exactly what copying them one by one gives.
-    let run: PlacedPiece[] = [];
-    for (const q of pieces) {
-      const x = Math.round(m.a * (q.p.x - q.sprite.width / 2) + m.e);
-      const y = Math.round(m.d * (q.p.y - q.sprite.height / 2) + m.f);
-      const placed = { ...q, x, y };
-      if (run.some((o) => overlaps(o, placed))) {
-        this.copyRun(run);
-        run = [];
-      }
-      run.push(placed);
-    }
-    this.copyRun(run);
-    ctx.setTransform(m.a, 0, 0, m.d, m.e, m.f);
-  }
-
-  /** Copies labels that do not overlap, under the identity transform (see `copyColumn`). */
-  private copyRun(run: readonly PlacedPiece[]): void {
-    const ctx = this.ctx;
-    if (run.length < 2) {
-      for (const q of run) ctx.drawImage(q.sprite.image, q.x, q.y);
-      return;
-    }
-    // The bitmap spans the labels' ink only: a copy's cost grows with its pixels, and outside the
-    // ink every label is transparent.
-    let left = Number.POSITIVE_INFINITY;
-    let top = Number.POSITIVE_INFINITY;
-    let right = Number.NEGATIVE_INFINITY;
-    let bottom = Number.NEGATIVE_INFINITY;
-    for (const q of run) {
-      const ink = inkOf(q.sprite);
-      if (ink.right <= ink.left || ink.bottom <= ink.top) continue;
-      left = Math.min(left, q.x + ink.left);
-      top = Math.min(top, q.y + ink.top);
-      right = Math.max(right, q.x + ink.right);
-      bottom = Math.max(bottom, q.y + ink.bottom);
-    }
-    if (!(right > left && bottom > top)) return;
-    let key = '';
-    for (const q of run) key += `${q.x - left},${q.y - top}|${q.key}\n`;
-    const seen = columnSprites.get(key);
-    let bitmap = typeof seen === 'object' ? seen : null;
-    const sightings = typeof seen === 'number' ? seen + 1 : 1;
-    if (!bitmap && sightings >= COLUMN_SIGHTINGS)
-      bitmap = columnBitmap(run, left, top, right - left, bottom - top);
-    if (seen !== undefined) columnSprites.delete(key);
-    else if (columnSprites.size >= COLUMNS_KEPT) columnSprites.delete(columnSprites.keys().next().value!);
-    columnSprites.set(key, bitmap ?? sightings);
-    if (bitmap) ctx.drawImage(bitmap.image, left, top);
-    else for (const q of run) ctx.drawImage(q.sprite.image, q.x, q.y);
-  }
-
   /** A body's marker in the radial look: a soft glow, the disc and its white centre. */
   marker(m: Point, color: number): void {
     const draw = (painter: Painter, at: Point) => {
@@ -906,8 +715,7 @@ class Painter {
     const key = `${this.labelKeyPrefix}${fontSize}|${weight}|${family}|${color}|${shadow ? `${shadow.color}/${shadow.blurRadius}` : ''}|${underlay ?? ''}|${text}`;
     const known = labelSprites.get(key);
     if (known) {
-      if (this.column) this.column.push({ key, sprite: known, p });
-      else this.copySprite(known, p);
+      this.copySprite(known, p);
       return;
     }
     const ctx = this.ctx;
@@ -925,17 +733,13 @@ class Painter {
       this.unitPx,
       this.measure(text, family, fontSize, weight).width,
       underlay,
-      this.column !== null,
     );
     if (sprite) {
       if (labelSprites.size > 1200) labelSprites.clear();
       labelSprites.set(key, sprite);
-      if (this.column) this.column.push({ key, sprite, p });
-      else this.copySprite(sprite, p);
+      this.copySprite(sprite, p);
       return;
     }
-    // Drawn here and now: the labels collected before it go first, as they were drawn first.
-    this.flushColumn();
     if (shadow) {
       ctx.shadowColor = css(shadow.color);
       ctx.shadowBlur = 2 * sigma * this.unitPx;
@@ -1368,40 +1172,38 @@ class Painter {
       const radii = column.rowRadii(rec.sizes, phi);
       const p0 = this.at(radii[0]!, phi);
       this.recordHit(entry, p0);
-      this.labelColumn(() => {
-        this.entryLabel(entry, p0);
-        if (radii.length > 1)
-          this.label(
-            this.at(radii[1]!, phi),
-            rec.degree,
-            k,
-            column.degreeFontSize,
-            FontFamily.notoSansCJKSC,
-            400,
-          );
-        if (radii.length > 2) {
-          const signColor = this.light ? css(signElementColor(entry.signIndex)) : css(0xffffffff);
-          this.label(this.at(radii[2]!, phi), rec.sign, signColor, rec.signSize, rec.signFont, 400);
-        }
-        if (radii.length > 3)
-          this.label(
-            this.at(radii[3]!, phi),
-            rec.minute,
-            k,
-            column.minuteFontSize,
-            FontFamily.notoSansCJKSC,
-            400,
-          );
-        if (entry.retrograde && radii.length > 4)
-          this.label(
-            this.at(radii[4]!, phi),
-            'M',
-            css(0xfffa989c),
-            column.retrogradeFontSize,
-            FontFamily.astro,
-            400,
-          );
-      });
+      this.entryLabel(entry, p0);
+      if (radii.length > 1)
+        this.label(
+          this.at(radii[1]!, phi),
+          rec.degree,
+          k,
+          column.degreeFontSize,
+          FontFamily.notoSansCJKSC,
+          400,
+        );
+      if (radii.length > 2) {
+        const signColor = this.light ? css(signElementColor(entry.signIndex)) : css(0xffffffff);
+        this.label(this.at(radii[2]!, phi), rec.sign, signColor, rec.signSize, rec.signFont, 400);
+      }
+      if (radii.length > 3)
+        this.label(
+          this.at(radii[3]!, phi),
+          rec.minute,
+          k,
+          column.minuteFontSize,
+          FontFamily.notoSansCJKSC,
+          400,
+        );
+      if (entry.retrograde && radii.length > 4)
+        this.label(
+          this.at(radii[4]!, phi),
+          'M',
+          css(0xfffa989c),
+          column.retrogradeFontSize,
+          FontFamily.astro,
+          400,
+        );
     });
   }
 
