@@ -80,6 +80,7 @@ const cases: Record<string, NatalChartWheelData> = {
   [`radial double${NEW_CHART}`]: wheel(ChartVisualTheme.threeDimensional, ChartLabelMode.professional),
   'professional double, light': wheel(ChartVisualTheme.light, ChartLabelMode.professional),
   'simple double, dark': wheel(ChartVisualTheme.dark, ChartLabelMode.simple),
+  [`simple double, dark${NEW_CHART}`]: wheel(ChartVisualTheme.dark, ChartLabelMode.simple),
   'radial double': wheel(ChartVisualTheme.threeDimensional, ChartLabelMode.professional),
 };
 

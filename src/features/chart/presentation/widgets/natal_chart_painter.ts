@@ -227,6 +227,13 @@ interface Bitmap {
  * A bitmap of `width` × `height` device pixels drawn once under the scale `scale` and kept under
  * `key`; null where no offscreen canvas exists.
  */
+/** What a simple double wheel's inner aspects are drawn from: the inner bodies' places and its aspects. */
+function innerAspectsKey(data: NatalChartWheelData): string {
+  const bodies = data.secondaryPlanets.map((b) => `${b.name}@${b.longitude}`).join(',');
+  const aspects = data.secondaryAspects.map((a) => `${a.planet1}-${a.planet2}:${a.nature}`).join(',');
+  return `${bodies};${aspects}`;
+}
+
 function faceBitmap(
   key: string,
   width: number,
@@ -905,9 +912,21 @@ class Painter {
     }
   }
 
-  drawFace(): void {
+  /**
+   * Draws the face, and returns whether a simple double wheel's inner aspects came with it: they
+   * are drawn right after the face and change only with the inner chart (a date step moves the
+   * outer one), so the face's bitmap takes them in, drawn under the canvas's own transform shifted
+   * by the whole device pixels the bitmap is copied to, so they land on the very pixels a paint
+   * on the canvas gives them.
+   */
+  drawFace(): boolean {
     const cusps = this.data.houses.cusps.map((c) => `${c.number}@${c.longitude}`).join(',');
-    const key = `${this.data.theme}|${this.professional}|${this.double}|${cusps}|${this.unitPx.toFixed(3)}`;
+    // Only a face kept as a bitmap takes them in (see `faceBitmap`).
+    const keepsInner = !this.professional && this.double && typeof OffscreenCanvas === 'function';
+    const m = keepsInner ? this.labelTransform() : null;
+    const shift = m && { a: m.a, d: m.d, e: m.e - Math.round(m.e), f: m.f - Math.round(m.f) };
+    const inner = shift ? `${innerAspectsKey(this.data)}|${shift.a}|${shift.d}|${shift.e}|${shift.f}` : '';
+    const key = `${this.data.theme}|${this.professional}|${this.double}|${cusps}|${inner}|${this.unitPx.toFixed(3)}`;
     const side = Math.max(1, Math.round(DESIGN_SIDE * this.unitPx));
     // A zoomed wheel is painted directly: its face would be tens of megabytes, and a pinch gives
     // every frame a new scale.
@@ -916,15 +935,23 @@ class Painter {
         ? null
         : faceBitmap(key, side, side, side / DESIGN_SIDE, (ctx) => {
             const u = this.unitPx;
-            new Painter(ctx, this.data, emptyHitMaps(), this.measure, u).paintFace({
-              a: u,
-              d: u,
-              e: 0,
-              f: 0,
-            });
+            const face = new Painter(ctx, this.data, emptyHitMaps(), this.measure, u);
+            face.paintFace({ a: u, d: u, e: 0, f: 0 });
+            if (shift) {
+              ctx.save();
+              ctx.setTransform(shift.a, 0, 0, shift.d, shift.e, shift.f);
+              face.innerAspects();
+              ctx.restore();
+            }
           });
     if (bitmap) blitLayer(this.ctx, bitmap, 0, 0);
     else this.paintFace();
+    return bitmap !== null && shift !== null;
+  }
+
+  /** The inner chart's own aspects, as the simple double wheel draws them. */
+  innerAspects(): void {
+    this.layerAspects(this.data.secondaryPlanets, this.data.secondaryAspects, 66, 0.4);
   }
 
   paintPencil(): void {
@@ -937,7 +964,7 @@ class Painter {
     const C = { x: CENTRE, y: CENTRE };
     const L = this.light;
     const pick = (light: number, dark: number) => (L ? light : dark);
-    this.drawFace();
+    const innerAspectsDrawn = this.drawFace();
 
     if (this.professional) {
       const aspectRadius = this.double ? 35 : 45;
@@ -960,8 +987,8 @@ class Painter {
         this.professionalRing(inner, doubleWheelInnerColumn);
       }
     } else {
-      if (this.double) this.layerAspects(this.data.secondaryPlanets, this.data.secondaryAspects, 66, 0.4);
-      else this.layerAspects(this.data.planets, this.data.aspects, 101, 0.6);
+      if (!this.double) this.layerAspects(this.data.planets, this.data.aspects, 101, 0.6);
+      else if (!innerAspectsDrawn) this.innerAspects();
       const s = this.double ? 13 : 16;
       const outer = this.bodyEntries(this.data.planets, false, s);
       if (!this.double) outer.push(...this.angleEntries(s));
