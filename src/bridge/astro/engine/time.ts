@@ -126,21 +126,10 @@ export interface LocalFields extends CivilDate, CivilTime {
 }
 
 export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
-  if (rule.kind === 'offset') {
-    const d = new Date(utcMs + rule.offsetHours * MS_PER_HOUR);
-    return {
-      year: d.getUTCFullYear(),
-      month: d.getUTCMonth() + 1,
-      day: d.getUTCDate(),
-      hour: d.getUTCHours(),
-      minute: d.getUTCMinutes(),
-      second: d.getUTCSeconds(),
-      offsetHours: rule.offsetHours,
-    };
-  }
+  if (rule.kind === 'offset') return clockOf(utcMs, rule.offsetHours * MS_PER_HOUR, rule.offsetHours);
   const ms = Math.round(utcMs);
   const offsetSec = offsetSecAt(rule.zoneId, Math.floor(ms / 1000));
-  if (offsetSec !== null) return clockOf(ms, offsetSec * 1e9);
+  if (offsetSec !== null) return clockOfNs(ms, offsetSec * 1e9);
   const kept = lastZoned?.utcMs === ms && lastZoned.zoneId === rule.zoneId ? lastZoned.zoned : null;
   let z = kept;
   let offsetNs = kept ? kept.offsetNanoseconds : 0;
@@ -148,7 +137,7 @@ export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
     z = Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(rule.zoneId);
     offsetNs = z.offsetNanoseconds;
   }
-  if (offsetNs % 1_000_000 === 0) return clockOf(ms, offsetNs);
+  if (offsetNs % 1_000_000 === 0) return clockOfNs(ms, offsetNs);
   const zoned = z!;
   return {
     year: zoned.year,
@@ -161,13 +150,17 @@ export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
   };
 }
 
+/** `clockOf` for an offset in nanoseconds that is a whole number of milliseconds. */
+function clockOfNs(ms: number, offsetNs: number): LocalFields {
+  return clockOf(ms, offsetNs / 1_000_000, offsetNs / 3.6e12);
+}
+
 /**
- * The local clock at `ms` under an offset of `offsetNs` (a whole number of milliseconds): the
- * instant moved by the offset, read in the proleptic Gregorian calendar as Temporal's ISO fields
- * are.
+ * The local clock at `ms` under an offset of `offsetMs`: the instant moved by the offset, read in
+ * the proleptic Gregorian calendar as Temporal's ISO fields are.
  */
-function clockOf(ms: number, offsetNs: number): LocalFields {
-  const d = new Date(ms + offsetNs / 1_000_000);
+function clockOf(ms: number, offsetMs: number, offsetHours: number): LocalFields {
+  const d = new Date(ms + offsetMs);
   return {
     year: d.getUTCFullYear(),
     month: d.getUTCMonth() + 1,
@@ -175,7 +168,7 @@ function clockOf(ms: number, offsetNs: number): LocalFields {
     hour: d.getUTCHours(),
     minute: d.getUTCMinutes(),
     second: d.getUTCSeconds(),
-    offsetHours: offsetNs / 3.6e12,
+    offsetHours,
   };
 }
 
