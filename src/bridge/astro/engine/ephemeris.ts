@@ -141,7 +141,8 @@ export function plutoHelioState(t: AstroTime, giants: ReadonlyMap<Body, StateVec
   let vx = 0;
   let vy = 0;
   let vz = 0;
-  for (const body of GIANTS) {
+  for (let i = 0; i < GIANTS.length; i++) {
+    const body = GIANTS[i]!;
     const gm = GIANT_GM[body]!;
     const shift = gm / (gm + SUN_GM);
     const s = giants.get(body)!;
@@ -249,7 +250,11 @@ function meanLilithPosition(t: AstroTime): { longitude: number; latitude: number
 export function meanLilith(t: AstroTime): { longitude: number; latitude: number; speed: number } {
   const now = meanLilithPosition(t);
   const next = meanLilithPosition(t.AddDays(SPEED_STEP_DAYS));
-  return { ...now, speed: delta180(now.longitude, next.longitude) / SPEED_STEP_DAYS };
+  return {
+    longitude: now.longitude,
+    latitude: now.latitude,
+    speed: delta180(now.longitude, next.longitude) / SPEED_STEP_DAYS,
+  };
 }
 
 /**
