@@ -1,7 +1,7 @@
 /**
  * In-page driver of the chart wheel benchmark: repaints the professional double wheel of a fixed
  * chart (every cross aspect in the answer drawn) at 375 points, frame after frame, and times each
- * repaint until the canvas has drawn it.
+ * repaint until the canvases have drawn it (see `run`).
  */
 
 import { calculateMultiAnswer } from '../src/bridge/astro/engine/multi';
@@ -10,8 +10,10 @@ import { TransitChartResult } from '../src/features/chart/domain/chart_records';
 import {
   emptyHitMaps,
   type NatalChartWheelData,
-  paintNatalChartWheel,
+  paintNatalChartWheelChart,
+  paintNatalChartWheelSelection,
   type WheelCanvas,
+  wheelSelectionKey,
 } from '../src/features/chart/presentation/widgets/natal_chart_painter';
 import { wheelFixture } from '../src/features/chart/testing/wheel_fixture';
 import { AppLocalizationsZh } from '../src/l10n/app_localizations';
@@ -87,38 +89,78 @@ const cases: Record<string, NatalChartWheelData> = {
 // The floor: clearing the canvas and filling the wheel's face, so the rest is the wheel's own cost.
 const FLOOR = 'floor: clear and one disc';
 
-async function run(name: string, frames: number, dpr: number, warmUp: number): Promise<number[]> {
-  const data = cases[name];
-  if (!data && name !== FLOOR) throw new Error(`no wheel ${name}`);
-  await document.fonts.ready;
-  const side = 375;
+function stackedCanvas(side: number, dpr: number): { canvas: HTMLCanvasElement; ctx: WheelCanvas } {
   const canvas = document.createElement('canvas');
   canvas.style.cssText = `position:absolute;left:0;top:0;width:${side}px;height:${side}px`;
   document.body.appendChild(canvas);
   const ctx = prepareCanvas(canvas, { width: side, height: side }, dpr) as WheelCanvas | null;
   if (!ctx) throw new Error('no 2D context');
+  return { canvas, ctx };
+}
+
+/** Reads one pixel back, which waits until the canvas has drawn what it was given. */
+const readBack = (ctx: WheelCanvas) => (ctx as unknown as CanvasRenderingContext2D).getImageData(0, 0, 1, 1);
+
+/**
+ * Times what the wheel component repaints for each frame's change: it paints the chart and its
+ * selection into two stacked canvases, so a tap (a new selection on the same chart) repaints the
+ * selection's canvas only, and a date step the chart's canvas, and the selection's too where the
+ * step moves what it draws (`wheelSelectionKey`). Each canvas a frame repaints is cleared, painted
+ * and read back, as a single canvas was before.
+ */
+async function run(name: string, frames: number, dpr: number, warmUp: number): Promise<number[]> {
+  const data = cases[name];
+  if (!data && name !== FLOOR) throw new Error(`no wheel ${name}`);
+  await document.fonts.ready;
+  const side = 375;
+  const size = { width: side, height: side };
+  const options = { pixelRatio: dpr };
+  const chartCanvas = stackedCanvas(side, dpr);
+  const selectionCanvas = stackedCanvas(side, dpr);
   const hits = emptyHitMaps();
   const days =
     data && name.endsWith(NEW_CHART) ? dayByDay(data.theme, data.labelMode, warmUp + frames) : null;
+  const paintChart = (painted: NatalChartWheelData) => {
+    chartCanvas.ctx.clearRect(0, 0, side, side);
+    paintNatalChartWheelChart(chartCanvas.ctx, size, painted, hits, options);
+    readBack(chartCanvas.ctx);
+  };
+  const paintSelection = (painted: NatalChartWheelData) => {
+    selectionCanvas.ctx.clearRect(0, 0, side, side);
+    paintNatalChartWheelSelection(selectionCanvas.ctx, size, painted, hits, options);
+    readBack(selectionCanvas.ctx);
+  };
+  // A tap's chart is on screen before the tap.
+  if (data && !days) paintChart(data);
+  let selectionKey = '';
   const samples: number[] = [];
   for (let frame = 0; frame < warmUp + frames; frame++) {
     await new Promise(requestAnimationFrame);
     const t0 = performance.now();
-    ctx.clearRect(0, 0, side, side);
-    if (data) {
-      const painted = days?.[frame] ?? data;
-      paintNatalChartWheel(ctx, { width: side, height: side }, painted, hits, { pixelRatio: dpr });
-    } else {
+    if (!data) {
+      const ctx = chartCanvas.ctx;
+      ctx.clearRect(0, 0, side, side);
       ctx.beginPath();
       ctx.arc(side / 2, side / 2, side / 2, 0, Math.PI * 2);
       ctx.fillStyle = 'rgba(0, 0, 0, 0.3)';
       ctx.fill();
+      readBack(ctx);
+    } else if (days) {
+      const painted = days[frame]!;
+      paintChart(painted);
+      const key = wheelSelectionKey(size, painted, hits, options);
+      if (key !== selectionKey) {
+        paintSelection(painted);
+        selectionKey = key;
+      }
+    } else {
+      paintSelection(data);
     }
-    (ctx as unknown as CanvasRenderingContext2D).getImageData(0, 0, 1, 1);
     const t1 = performance.now();
     if (frame >= warmUp) samples.push(t1 - t0);
   }
-  canvas.remove();
+  chartCanvas.canvas.remove();
+  selectionCanvas.canvas.remove();
   return samples;
 }
 

@@ -84,13 +84,18 @@ test('a wheel painted again from its kept bitmaps shows the pixels of its first 
   const errors = await openApp(page);
   const pixels = () =>
     page.evaluate(() => {
-      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="showcase-wheel"] canvas')!;
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      // The chart's canvas and the selection's stacked over it.
       let sum = 0;
       let lit = 0;
-      for (let i = 0; i < data.length; i++) {
-        sum = (sum * 31 + data[i]!) % 2_147_483_647;
-        if (data[i]) lit++;
+      for (const canvas of document.querySelectorAll<HTMLCanvasElement>(
+        '[data-testid="showcase-wheel"] canvas',
+      )) {
+        if (canvas.width === 0 || canvas.height === 0) continue;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        for (let i = 0; i < data.length; i++) {
+          sum = (sum * 31 + data[i]!) % 2_147_483_647;
+          if (data[i]) lit++;
+        }
       }
       return { sum, lit };
     });

@@ -17,7 +17,8 @@ function textOnly(bridge: AstroBridge): AstroEngineBindings {
 
 /** A tree written out with every value's kind, each number's text and the keys in order. */
 function shapeOf(value: unknown): string {
-  if (value instanceof LosslessNumber) return `n(${value.value})`;
+  // The number first, as readers take it, then the text.
+  if (value instanceof LosslessNumber) return `n(${String(value.valueOf())}|${value.value})`;
   if (Array.isArray(value)) return `[${value.map(shapeOf).join(',')}]`;
   if (value !== null && typeof value === 'object') {
     const proto = Object.getPrototypeOf(value) === Object.prototype ? '' : '?';

@@ -99,9 +99,29 @@ function direct(data: unknown): unknown {
   }
 }
 
-/** A tree written out with every value's kind, its numbers' text and its keys in order. */
+/** What readers of a number see of it: its number (or the error reading it), then its text. */
+function readingOf(n: LosslessNumber): string {
+  let number: string;
+  try {
+    const v = n.valueOf();
+    number = `${typeof v} ${Object.is(v, -0) ? '-0' : String(v)}`;
+  } catch (error) {
+    number = `error ${(error as Error).message}`;
+  }
+  const kind = [
+    n instanceof LosslessNumber,
+    n.constructor === LosslessNumber,
+    Object.hasOwn(n, 'isLosslessNumber') && n.isLosslessNumber === true,
+  ].join(' ');
+  return `n(${number}|${n.value}|${n.toString()}|${kind})`;
+}
+
+/**
+ * A tree written out with every value's kind, its numbers as readers see them (the number read
+ * before the text, as most readers do) and its keys in order.
+ */
 function shapeOf(value: unknown): string {
-  if (isLosslessNumber(value)) return `n(${value.value})`;
+  if (isLosslessNumber(value)) return readingOf(value);
   if (Array.isArray(value)) return `[${value.map(shapeOf).join(',')}]`;
   if (value !== null && typeof value === 'object') {
     const proto = Object.getPrototypeOf(value) === Object.prototype ? '' : '?';
@@ -110,6 +130,12 @@ function shapeOf(value: unknown): string {
       .join(',')}}`;
   }
   return `${typeof value}(${String(value)})`;
+}
+
+/** `direct`'s or `throughText`'s outcome written out: the error, or the tree's shape. */
+function outcomeOf(outcome: unknown): string {
+  const o = outcome as { value?: unknown; error?: boolean };
+  return 'value' in o ? `value ${shapeOf(o.value)}` : `error ${String(o.error)}`;
 }
 
 describe('losslessOfData', () => {
@@ -144,7 +170,7 @@ describe('losslessOfData', () => {
   ])('gives what the text route gives for %s, the first time and again', (_, data) => {
     const expected = throughText(data);
     const got = direct(data);
-    expect(got).toStrictEqual(expected);
+    expect(outcomeOf(got)).toBe(outcomeOf(expected));
     if ('value' in (expected as object)) {
       const shape = shapeOf((expected as { value: unknown }).value);
       expect(shapeOf((got as { value: unknown }).value)).toBe(shape);
@@ -239,9 +265,9 @@ describe('losslessOfData', () => {
         nested: { inner: record(ANSWER_SHAPES[round % ANSWER_SHAPES.length]!.keys) },
       };
       const expected = throughText(data) as { value?: unknown; error?: boolean };
-      expect(direct(data)).toStrictEqual(expected);
+      expect(outcomeOf(direct(data))).toBe(outcomeOf(expected));
       const { again, ...shaped } = shapedBuild(data) as { value?: unknown; again?: (() => unknown) | null };
-      expect(shaped).toStrictEqual(expected);
+      expect(outcomeOf(shaped)).toBe(outcomeOf(expected));
       if ('value' in expected) {
         expect(shapeOf(shaped.value)).toBe(shapeOf(expected.value));
         if (again) expect(shapeOf(again())).toBe(shapeOf(expected.value));
@@ -265,11 +291,78 @@ describe('losslessOfData', () => {
       string,
       LosslessNumber
     >;
-    expect(value.whole).toStrictEqual(new LosslessNumber('2'));
+    expect(readingOf(value.whole!)).toBe(readingOf(new LosslessNumber('2')));
     expect(value.fraction!.value).toBe('0.1');
     expect(value.negativeZero!.value).toBe('0');
     expect(value.tiny!.value).toBe('1e-7');
     expect(value.whole).toBeInstanceOf(LosslessNumber);
+  });
+
+  it("reads each number as the library's number of the same text does, before and after its text is read", () => {
+    let seed = 4_242;
+    const random = () => {
+      seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const bits = new DataView(new ArrayBuffer(8));
+    const numbers = [
+      0,
+      -0,
+      1,
+      -1,
+      0.1,
+      1e-6,
+      1e-7,
+      -359.999999,
+      123.456789,
+      2 ** 31,
+      2 ** 53 - 1,
+      -(2 ** 53 - 1),
+      2 ** 53,
+      -(2 ** 53),
+      2 ** 53 + 2,
+      1e20,
+      -1e20,
+      1e21,
+      1.5e300,
+      Number.MAX_VALUE,
+      -Number.MAX_VALUE,
+      Number.MIN_VALUE,
+      -Number.MIN_VALUE,
+      2.2250738585072014e-308,
+      Number.EPSILON,
+    ];
+    for (let i = 0; i < 3000; i++) {
+      numbers.push(Math.round((random() * 720 - 360) * 1e6) / 1e6);
+      numbers.push(Math.round(random() * 2 ** 40) * (random() < 0.5 ? -1 : 1));
+      bits.setUint32(0, Math.floor(random() * 2 ** 32));
+      bits.setUint32(4, Math.floor(random() * 2 ** 32));
+      const any = bits.getFloat64(0);
+      if (Number.isFinite(any)) numbers.push(any);
+    }
+    const tree = losslessOfData(numbers) as LosslessNumber[];
+    const again = losslessBuildOfData(numbers).again!() as LosslessNumber[];
+    const wrong: string[] = [];
+    for (let i = 0; i < numbers.length; i++) {
+      const expected = readingOf(new LosslessNumber(JSON.stringify(numbers[i])));
+      // readingOf takes the number first, so this reads it while the text is still unwritten.
+      const first = readingOf(tree[i]!);
+      if (first !== expected) wrong.push(`${numbers[i]}: ${first} vs ${expected}`);
+      if (readingOf(tree[i]!) !== expected) wrong.push(`${numbers[i]} read again`);
+      if (readingOf(again[i]!) !== expected) wrong.push(`${numbers[i]} built again`);
+      if (wrong.length > 5) break;
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('takes text written into a number as the library takes it', () => {
+    const [n] = losslessOfData([1.5]) as LosslessNumber[];
+    const m = new LosslessNumber('1.5');
+    for (const text of ['2.50', '12345678901234567890', '1e400', 'x']) {
+      n!.value = text;
+      m.value = text;
+      expect(readingOf(n!)).toBe(readingOf(m));
+    }
   });
 });
 

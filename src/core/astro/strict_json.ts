@@ -30,6 +30,63 @@ function losslessNumber(text: string): LosslessNumber {
   return new KnownNumber(text);
 }
 
+/**
+ * The `LosslessNumber` of a number handed over as data, whose text is written only when it is
+ * first read. Most readers take the number back through `valueOf`, which for the text
+ * `JSON.stringify` writes is the number itself (see there), and writing out every one of an
+ * answer's hundreds of numbers was a good part of building it.
+ *
+ * To its readers it is a `LosslessNumber`: `instanceof`, `isLosslessNumber`, `constructor`, an own
+ * `isLosslessNumber` field, `value` (read and written) and `toString` as the library's, `valueOf`
+ * with the library's result and errors. `value` is an accessor of its prototype, not an own
+ * field, so only reflection over the number object itself (its own keys, `JSON.stringify` or a
+ * structured clone of it, a spread) sees a difference; nothing here does that to an answer's
+ * numbers.
+ */
+class NumberOfData {
+  #number: number;
+  #text: string | undefined;
+  isLosslessNumber: boolean;
+
+  constructor(number: number) {
+    this.#number = number;
+    this.#text = undefined;
+    this.isLosslessNumber = true;
+  }
+
+  get value(): string {
+    if (this.#text === undefined) this.#text = numberText(this.#number);
+    return this.#text;
+  }
+
+  set value(text: string) {
+    // Text set from outside: from now on everything reads it, as in the library's numbers.
+    this.#text = text;
+    this.#number = Number.NaN;
+  }
+
+  valueOf(): number | bigint {
+    const x = this.#number;
+    // The library reads the text back. `numberText`'s text of a safe integer is its digits, and of
+    // any other finite non-integer the shortest text that reads back as x and that String writes:
+    // both are safe to it, so it gives parseFloat of them, which is x (and 0 for -0, written "0").
+    if (Number.isSafeInteger(x)) return x + 0;
+    if (Number.isFinite(x) && !Number.isInteger(x)) return x;
+    // Integers past 2^53 (a bigint or an error by their text) and text set from outside.
+    return LosslessNumber.prototype.valueOf.call(this as unknown as LosslessNumber);
+  }
+}
+Object.setPrototypeOf(NumberOfData.prototype, LosslessNumber.prototype);
+Object.defineProperty(NumberOfData.prototype, 'constructor', {
+  value: LosslessNumber,
+  writable: true,
+  configurable: true,
+});
+
+function numberOfData(number: number): LosslessNumber {
+  return new NumberOfData(number) as unknown as LosslessNumber;
+}
+
 /** Gives up on the fast path; the caller parses again with lossless-json. */
 class Unusual extends Error {}
 const unusual = new Unusual();
@@ -332,7 +389,7 @@ function walkOf(shapes: Shapes | null): Walk {
         return value;
       case 'number': {
         if (!Number.isFinite(value)) throw unusual;
-        const n = losslessNumber(numberText(value));
+        const n = numberOfData(value);
         numbers.push(n);
         values.push(value);
         return n;
@@ -381,7 +438,7 @@ function walkOf(shapes: Shapes | null): Walk {
         const at = next++;
         if (at < values.length && values[at] === value) return numbers[at];
         if (!Number.isFinite(value)) throw unusual;
-        return losslessNumber(numberText(value));
+        return numberOfData(value);
       }
       case 'object': {
         if (value === null) return null;

@@ -8,7 +8,10 @@ import {
   emptyHitMaps,
   type NatalChartWheelData,
   paintNatalChartWheel,
+  paintNatalChartWheelChart,
+  paintNatalChartWheelSelection,
   professionalPlanetColor,
+  wheelSelectionKey,
 } from './natal_chart_painter';
 import { type Rect, rectsOverlap } from './natal_chart_wheel_geometry';
 import {
@@ -202,8 +205,8 @@ describe('label overlap over 1,000 seeded random charts', () => {
   });
 });
 
-describe('the kept chart layer', () => {
-  // An offscreen canvas whose contexts record, so the layer path runs outside a browser.
+describe('bitmaps kept between paints', () => {
+  // An offscreen canvas whose contexts record, so the bitmap paths run outside a browser.
   const identity = () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
   function withOffscreen(run: (offscreenCalls: { name: string }[][]) => void) {
     const made: { name: string }[][] = [];
@@ -215,7 +218,7 @@ describe('the kept chart layer', () => {
       getContext() {
         const { ctx, calls } = recordingWheelCanvas();
         (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
-        // Wheel-sized canvases only: faces and chart layers, not the small label bitmaps.
+        // Wheel-sized canvases only: faces, not the small label bitmaps.
         if (this.width === 332) made.push(calls);
         return ctx;
       }
@@ -240,27 +243,81 @@ describe('the kept chart layer', () => {
     return { calls, hits };
   }
 
-  it('keeps a chart painted twice; a new selection copies it, draws only the selection and refills the hit map', () => {
-    withOffscreen((offscreen) => {
-      const chart = data({ labelMode: ChartLabelMode.professional, secondaryPlanets: [planet('Venus', 50)] });
-      // The first paint of a chart draws it directly; the second keeps it.
-      const direct = paintOnScreen({ ...chart, selectedPlanet: { inner: false, name: 'Moon' } });
-      const first = paintOnScreen({ ...chart, selectedPlanet: { inner: false, name: 'Moon' } });
-      expect([...first.hits.bodies.keys()]).toEqual([...direct.hits.bodies.keys()]);
-      const layersAfterFirst = offscreen.length;
-      const second = paintOnScreen({ ...chart, selectedPlanet: { inner: true, name: 'Venus' } });
-      expect(offscreen.length).toBe(layersAfterFirst);
-      expect([...second.hits.bodies.keys()]).toEqual([...first.hits.bodies.keys()]);
-      expect([...second.hits.angles.keys()]).toEqual([...first.hits.angles.keys()]);
-      // On screen: the copy, then the selection's own marks, nothing of the rings.
-      expect(second.calls.filter((c) => c.name === 'drawImage').length).toBeLessThan(4);
-      // A chart not seen before is drawn directly, and kept once it is painted again.
-      const next = { ...chart, planets: [...chart.planets] };
-      paintOnScreen(next);
-      expect(offscreen.length).toBe(layersAfterFirst);
-      paintOnScreen(next);
-      expect(offscreen.length).toBeGreaterThan(layersAfterFirst);
+  it("paints the chart alike whatever is selected, and the selection apart from the chart's hits", () => {
+    withOffscreen(() => {
+      const chart = data({
+        labelMode: ChartLabelMode.professional,
+        secondaryPlanets: [planet('Venus', 50)],
+        selectedPlanet: { inner: true, name: 'Venus' },
+      });
+      const size = { width: 332, height: 332 };
+      const options = { pixelRatio: 1, measure: approximateMeasurer };
+      const canvas = () => {
+        const c = recordingWheelCanvas();
+        (c.ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
+        return c;
+      };
+      const plain = canvas();
+      const plainHits = emptyHitMaps();
+      paintNatalChartWheelChart(plain.ctx, size, { ...chart, selectedPlanet: null }, plainHits, options);
+      const below = canvas();
+      const above = canvas();
+      const hits = emptyHitMaps();
+      paintNatalChartWheelChart(below.ctx, size, chart, hits, options);
+      paintNatalChartWheelSelection(above.ctx, size, chart, hits, options);
+      expect(below.calls).toEqual(plain.calls);
+      expect([...hits.bodies.keys()]).toEqual([...plainHits.bodies.keys()]);
+      expect([...hits.angles.keys()]).toEqual([...plainHits.angles.keys()]);
+      // The selection alone: the light along both circles (two rings of nine slices, each three
+      // glow layers and a line), the marker and the badge, its one label.
+      expect(above.calls.filter((c) => c.name === 'stroke').length).toBeGreaterThanOrEqual(72);
+      expect(above.calls.filter((c) => c.name === 'drawImage')).toHaveLength(1);
+      // Without the chart's hits the badge has no place.
+      const alone = canvas();
+      paintNatalChartWheelSelection(alone.ctx, size, chart, emptyHitMaps(), options);
+      expect(alone.calls.filter((c) => c.name === 'drawImage')).toHaveLength(0);
+      expect(alone.calls.length).toBeLessThan(above.calls.length);
     });
+  });
+
+  it('keys the selection by what it draws: a step of the other wheel leaves it, a move of its body does not', () => {
+    const size = { width: 332, height: 332 };
+    const options = { pixelRatio: 2 };
+    const keyOf = (d: NatalChartWheelData, s = size, o = options) => {
+      const hits = emptyHitMaps();
+      paintNatalChartWheelChart(recordingWheelCanvas().ctx, s, d, hits, {
+        ...o,
+        measure: approximateMeasurer,
+      });
+      return wheelSelectionKey(s, d, hits, o);
+    };
+    for (const labelMode of [ChartLabelMode.simple, ChartLabelMode.professional]) {
+      const chart = data({
+        labelMode,
+        secondaryPlanets: [planet('Venus', 50), planet('Sun', 140)],
+        selectedPlanet: { inner: true, name: 'Venus' },
+      });
+      const key = keyOf(chart);
+      expect(key).not.toBe('');
+      // The outer wheel a day on, in new lists: the inner body's selection is the same.
+      const stepped = { ...chart, planets: chart.planets.map((p) => planet(p.name, p.longitude + 1)) };
+      expect(keyOf(stepped)).toBe(key);
+      expect(keyOf({ ...chart, secondaryPlanets: [planet('Venus', 51), planet('Sun', 140)] })).not.toBe(key);
+      expect(keyOf({ ...chart, selectedPlanet: { inner: true, name: 'Sun' } })).not.toBe(key);
+      expect(keyOf({ ...chart, useTextGlyphs: true })).not.toBe(key);
+      expect(keyOf(chart, { width: 300, height: 300 })).not.toBe(key);
+      expect(keyOf(chart, size, { pixelRatio: 3 })).not.toBe(key);
+      // A selected outer body moves with the step.
+      const outer = { ...chart, selectedPlanet: { inner: false, name: 'Moon' } };
+      expect(keyOf({ ...stepped, selectedPlanet: outer.selectedPlanet })).not.toBe(keyOf(outer));
+    }
+    expect(keyOf(data({ selectedPlanet: null }))).toBe('');
+    expect(keyOf(data({ selectedPlanet: { inner: true, name: 'Moon' } }))).toBe('');
+    expect(
+      keyOf(
+        data({ theme: ChartVisualTheme.threeDimensional, selectedPlanet: { inner: false, name: 'Moon' } }),
+      ),
+    ).toBe('');
   });
 
   it('paints a zoomed wheel directly, keeping no bitmap of its face or chart', () => {
@@ -456,7 +513,7 @@ describe('the kept chart layer', () => {
     });
   });
 
-  it('draws the radial face once per cusps and copies a radial chart painted before whole', () => {
+  it('draws the radial face once per cusps', () => {
     clearWheelMeasurements();
     withOffscreen((offscreen) => {
       const chart = data({
@@ -475,15 +532,11 @@ describe('the kept chart layer', () => {
       const other = paintOnScreen({ ...chart, planets: [planet('Sun', 40), planet('Moon', 130)] });
       expect(offscreen.length).toBe(1);
       expect(strokes(other.calls)).toBeGreaterThan(0);
-      // The same chart twice in a row is kept whole, and from then on copied and nothing else.
-      paintOnScreen(chart);
+      // The same chart again copies the face once more and keeps nothing else.
+      const again = paintOnScreen(chart);
       expect(offscreen.length).toBe(1);
-      paintOnScreen(chart);
-      expect(offscreen.length).toBe(2);
-      const third = paintOnScreen(chart);
-      expect(third.calls.filter((c) => c.name === 'drawImage')).toHaveLength(1);
-      expect(strokes(third.calls) + third.calls.filter((c) => c.name === 'fill').length).toBe(0);
-      expect(third.hits.bodies.size).toBe(0);
+      expect(again.calls).toEqual(first.calls);
+      expect(again.hits.bodies.size).toBe(0);
     });
   });
 });

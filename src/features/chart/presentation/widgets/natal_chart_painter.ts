@@ -178,8 +178,6 @@ export function clearWheelMeasurements(): void {
   sprites.clear();
   labelSprites.clear();
   faces.clear();
-  chartLayers.length = 0;
-  paintedOnce = null;
 }
 
 /** A measurer over a context; results are kept, since the same few labels recur on every paint. */
@@ -264,19 +262,6 @@ function faceBitmap(
 }
 
 /**
- * The chart itself (face, aspects, rings of bodies with their labels) rasterised once per chart and
- * copied on later paints, with the hit map that painting it produced. A wheel repaints with the same
- * chart whenever only the selection changes (a tap), and the selection is drawn over the copy. The
- * inputs are compared by identity, as the wheel component compares them.
- */
-interface ChartLayer extends Bitmap {
-  readonly inputs: readonly unknown[];
-  readonly hits: WheelHitMaps;
-  readonly canvas: OffscreenCanvas;
-  readonly ctx: OffscreenCanvasRenderingContext2D;
-}
-
-/**
  * Copies a layer pixel for pixel onto the canvas at the device position of the logical point
  * (x, y): a copy that is not scaled is a plain blit, while a scaled one filters every pixel. The
  * wheel's transform is a scale and a shift only, so the layer's pixels line up with the canvas's.
@@ -289,88 +274,8 @@ function blitLayer(ctx: WheelCanvas, layer: Bitmap, x: number, y: number): void 
   ctx.restore();
 }
 
-// Each layer is the wheel's size at the device's resolution; two are kept (the hub's wheel and the
-// zoom page's larger one of the same chart, or the chart shown and the one before it).
-const chartLayers: ChartLayer[] = [];
-const CHART_LAYERS_KEPT = 2;
+// Bitmaps above this many device pixels (a zoomed wheel) are never kept.
 const MAX_LAYER_PIXELS = 1600 * 1600;
-
-function chartLayerInputs(data: NatalChartWheelData, unitPx: number, measure: TextMeasurer | undefined) {
-  return [
-    data.planets,
-    data.houses,
-    data.aspects,
-    data.theme,
-    data.labelMode,
-    data.useTextGlyphs,
-    data.secondaryPlanets,
-    data.secondaryAspects,
-    data.localizations,
-    unitPx,
-    measure,
-  ] as const;
-}
-
-let paintedOnce: readonly unknown[] | null = null;
-
-function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((v, i) => v === b[i]);
-}
-
-function chartLayer(
-  inputs: readonly unknown[],
-  side: { width: number; height: number },
-  unitPx: number,
-  draw: (ctx: WheelCanvas, hits: WheelHitMaps) => void,
-  scale?: number,
-): ChartLayer | null {
-  if (typeof OffscreenCanvas !== 'function') return null;
-  const found = chartLayers.findIndex((l) => sameInputs(l.inputs, inputs));
-  if (found >= 0) {
-    const layer = chartLayers[found]!;
-    chartLayers.splice(found, 1);
-    chartLayers.push(layer);
-    return layer;
-  }
-  // A chart is kept from its second paint on: the first paint of a chart (a new chart kind, a date
-  // step) is drawn directly, without the copy a layer costs, and a chart painted once only is never
-  // kept. The second paint of the same chart (the first tap on it) draws the layer.
-  const seenOnce = paintedOnce !== null && sameInputs(paintedOnce, inputs);
-  paintedOnce = inputs;
-  if (!seenOnce) return null;
-  const width = Math.max(1, Math.round(side.width * unitPx));
-  const height = Math.max(1, Math.round(side.height * unitPx));
-  // A zoomed wheel is many times the screen: it is painted directly rather than kept twice.
-  if (width * height > MAX_LAYER_PIXELS) return null;
-  try {
-    // The oldest layer's canvas is drawn over again: a new one of this size would be megabytes
-    // to allocate and collect on every new chart.
-    const reused = chartLayers.length >= CHART_LAYERS_KEPT ? chartLayers.shift() : undefined;
-    const canvas = reused?.canvas ?? new OffscreenCanvas(width, height);
-    const ctx = (reused?.ctx ??
-      canvas.getContext('2d', { willReadFrequently: true })) as OffscreenCanvasRenderingContext2D | null;
-    if (!ctx) return null;
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    ctx.scale(scale ?? width / side.width, scale ?? height / side.height);
-    const hits = emptyHitMaps();
-    draw(ctx as unknown as WheelCanvas, hits);
-    const layer: ChartLayer = { inputs, image: canvas, canvas, ctx, hits, width, height };
-    chartLayers.push(layer);
-    return layer;
-  } catch {
-    return null;
-  }
-}
-
-function copyHits(from: WheelHitMaps, to: WheelHitMaps): void {
-  for (const [k, v] of from.bodies) to.bodies.set(k, v);
-  for (const [k, v] of from.angles) to.angles.set(k, v);
-}
 
 interface SmallCanvas {
   readonly canvas: OffscreenCanvas;
@@ -954,11 +859,6 @@ class Painter {
     this.layerAspects(this.data.secondaryPlanets, this.data.secondaryAspects, 66, 0.4);
   }
 
-  paintPencil(): void {
-    this.paintPencilChart();
-    this.drawSelection();
-  }
-
   /** Everything of the pencil look but the selection: the part a new selection leaves alone. */
   paintPencilChart(): void {
     const C = { x: CENTRE, y: CENTRE };
@@ -1272,16 +1172,11 @@ class Painter {
     const c = { x: (hit.rect.left + hit.rect.right) / 2, y: (hit.rect.top + hit.rect.bottom) / 2 };
     this.circle(c, 10, 0xff08070d, null);
     this.circle(c, 10, 0x99ffffff, 1.2);
-    const text = this.data.useTextGlyphs;
-    this.label(
-      c,
-      text ? chartPlanetTextLabel(this.data.localizations, body) : astroGlyphForPlanet(body),
-      css(0xfffce9a4),
-      hit.rect.bottom - hit.rect.top,
-      text ? FontFamily.notoSansCJKSC : astroGlyphFontFamilyForPlanet(body),
-      500,
-      { color: 0xfffce9a4, blurRadius: 6 },
-    );
+    const label = selectionLabel(this.data, body);
+    this.label(c, label.text, css(0xfffce9a4), hit.rect.bottom - hit.rect.top, label.family, 500, {
+      color: 0xfffce9a4,
+      blurRadius: 6,
+    });
   }
 
   // ── Radial look ────────────────────────────────────────────────────────
@@ -1441,6 +1336,13 @@ class Painter {
         );
     });
   }
+}
+
+/** The text and font of the selected body's badge. */
+function selectionLabel(data: NatalChartWheelData, body: PlanetData): { text: string; family: string } {
+  return data.useTextGlyphs
+    ? { text: chartPlanetTextLabel(data.localizations, body), family: FontFamily.notoSansCJKSC }
+    : { text: astroGlyphForPlanet(body), family: astroGlyphFontFamilyForPlanet(body) };
 }
 
 const SIGN_CHARACTERS = ['♈', '♉', '♊', '♋', '♌', '♍', '♎', '♏', '♐', '♑', '♒', '♓'];
@@ -1635,11 +1537,26 @@ export function paintZodiacGlyph(
   ctx.restore();
 }
 
+function pencilPainter(
+  ctx: WheelCanvas,
+  size: PaintSize,
+  data: NatalChartWheelData,
+  hits: WheelHitMaps,
+  options: PaintOptions,
+): { painter: Painter; scale: number } {
+  const scale = Math.min(size.width, size.height) / DESIGN_SIDE;
+  const painter = new Painter(ctx, data, hits, options.measure ?? canvasMeasurer(ctx));
+  painter.unitPx = scale * options.pixelRatio;
+  return { painter, scale };
+}
+
 /**
- * Paints the wheel into `size` (logical pixels) and refills `hits` with the labels' rectangles.
- * The context's transform must map logical pixels to the canvas (the wheel component sets it).
+ * Paints the chart: everything of the wheel but the selection, which a tap changes and a date
+ * step usually does not (see `paintNatalChartWheelSelection`), into `size` (logical pixels), and
+ * refills `hits` with the labels' rectangles. The context's transform must map logical pixels to
+ * the canvas (the wheel component sets it).
  */
-export function paintNatalChartWheel(
+export function paintNatalChartWheelChart(
   ctx: WheelCanvas,
   size: PaintSize,
   data: NatalChartWheelData,
@@ -1648,42 +1565,91 @@ export function paintNatalChartWheel(
 ): void {
   hits.bodies.clear();
   hits.angles.clear();
-  const measure = options.measure ?? canvasMeasurer(ctx);
-  const painter = new Painter(ctx, data, hits, measure);
   if (data.theme === ChartVisualTheme.threeDimensional) {
-    const unitPx = options.pixelRatio;
-    painter.unitPx = unitPx;
-    // The radial look draws no selection: a chart painted before is copied whole.
-    const layer = chartLayer(
-      [...chartLayerInputs(data, unitPx, options.measure), size.width, size.height],
-      size,
-      unitPx,
-      (layerCtx, layerHits) => new Painter(layerCtx, data, layerHits, measure, unitPx).paintRadial(size),
-      unitPx,
-    );
-    if (layer) blitLayer(ctx, layer, 0, 0);
-    else painter.paintRadial(size);
+    const painter = new Painter(ctx, data, hits, options.measure ?? canvasMeasurer(ctx), options.pixelRatio);
+    painter.paintRadial(size);
     return;
   }
-  const scale = Math.min(size.width, size.height) / DESIGN_SIDE;
-  const unitPx = scale * options.pixelRatio;
-  painter.unitPx = unitPx;
+  const { painter, scale } = pencilPainter(ctx, size, data, hits, options);
   ctx.save();
   ctx.scale(scale, scale);
-  const layer = chartLayer(
-    chartLayerInputs(data, unitPx, options.measure),
-    { width: DESIGN_SIDE, height: DESIGN_SIDE },
-    unitPx,
-    (layerCtx, layerHits) => new Painter(layerCtx, data, layerHits, measure, unitPx).paintPencilChart(),
-  );
-  if (layer) {
-    blitLayer(ctx, layer, 0, 0);
-    copyHits(layer.hits, hits);
-    painter.drawSelection();
-  } else {
-    painter.paintPencil();
-  }
+  painter.paintPencilChart();
   ctx.restore();
+}
+
+/** The body the pencil look draws a selection for, if any. */
+function selectedBody(data: NatalChartWheelData): PlanetData | undefined {
+  const key = data.selectedPlanet;
+  if (!key || data.theme === ChartVisualTheme.threeDimensional) return undefined;
+  return (key.inner ? data.secondaryPlanets : data.planets).find((p) => p.name === key.name);
+}
+
+/**
+ * What the selection is drawn from, as one key: two paints with the same key draw the same
+ * pixels, so a wheel whose selection is drawn apart from its chart need not draw it again. Empty
+ * where nothing is drawn. `hits` are those of the chart's paint, which place the selection's badge.
+ */
+export function wheelSelectionKey(
+  size: PaintSize,
+  data: NatalChartWheelData,
+  hits: WheelHitMaps,
+  options: PaintOptions,
+): string {
+  const key = data.selectedPlanet;
+  const body = selectedBody(data);
+  if (!key || !body) return '';
+  const hit = hits.bodies.get(selectionKeyId(key));
+  const rect = hit ? `${hit.rect.left},${hit.rect.top},${hit.rect.right},${hit.rect.bottom}` : '';
+  const label = selectionLabel(data, body);
+  return [
+    selectionKeyId(key),
+    body.longitude,
+    data.houses.cusps[0]?.longitude ?? 0,
+    rect,
+    label.text,
+    label.family,
+    data.theme,
+    size.width,
+    size.height,
+    options.pixelRatio,
+    options.measure ? 'measured' : '',
+  ].join('|');
+}
+
+/**
+ * Paints the selection alone (the light along the outer circles at the selected body, its marker
+ * and the badge on its label) as the last paint of the chart would draw it over the chart, onto a
+ * context whose canvas is otherwise left as it is (a clear one stacked over the chart's). `hits`
+ * are those of the chart's paint and are only read. The radial look draws no selection.
+ */
+export function paintNatalChartWheelSelection(
+  ctx: WheelCanvas,
+  size: PaintSize,
+  data: NatalChartWheelData,
+  hits: WheelHitMaps,
+  options: PaintOptions,
+): void {
+  if (!selectedBody(data)) return;
+  const { painter, scale } = pencilPainter(ctx, size, data, hits, options);
+  ctx.save();
+  ctx.scale(scale, scale);
+  painter.drawSelection();
+  ctx.restore();
+}
+
+/**
+ * Paints the whole wheel, the chart and its selection over it, into one canvas, and refills
+ * `hits` with the labels' rectangles (see `paintNatalChartWheelChart`).
+ */
+export function paintNatalChartWheel(
+  ctx: WheelCanvas,
+  size: PaintSize,
+  data: NatalChartWheelData,
+  hits: WheelHitMaps,
+  options: PaintOptions,
+): void {
+  paintNatalChartWheelChart(ctx, size, data, hits, options);
+  paintNatalChartWheelSelection(ctx, size, data, hits, options);
 }
 
 /** The accessible names of the wheel's labels, as the overlay announces them. */

@@ -2,10 +2,11 @@ import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from '../../../../shared/widgets/kit_test_support';
 import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
-import type { HouseSystemData } from '../../domain/chart_records';
+import type { HouseSystemData, PlanetData } from '../../domain/chart_records';
 import type { WheelHitMaps } from './natal_chart_painter';
 import { NatalChartWheel } from './natal_chart_wheel';
 import type { Rect, SelectionKey } from './natal_chart_wheel_geometry';
+import { planet } from './wheel_test_support';
 
 // What the next paint places: the painter itself is not under test here, only the overlay that
 // the wheel builds from its hit map.
@@ -13,6 +14,8 @@ const placed: {
   angles: [string, Rect][];
   bodies: [string, { key: SelectionKey; rect: Rect }][];
 } = { angles: [], bodies: [] };
+// Which canvases were painted, in order.
+const paints: string[] = [];
 
 vi.mock('../../../../shared/widgets/painters/vq_canvas', async (original) => ({
   ...(await original<typeof import('../../../../shared/widgets/painters/vq_canvas')>()),
@@ -20,21 +23,27 @@ vi.mock('../../../../shared/widgets/painters/vq_canvas', async (original) => ({
 }));
 vi.mock('./natal_chart_painter', async (original) => ({
   ...(await original<typeof import('./natal_chart_painter')>()),
-  paintNatalChartWheel: (_ctx: unknown, _size: unknown, _options: unknown, hits: WheelHitMaps) => {
+  paintNatalChartWheelChart: (_ctx: unknown, _size: unknown, _options: unknown, hits: WheelHitMaps) => {
+    paints.push('chart');
     hits.angles.clear();
     hits.bodies.clear();
     for (const [label, rect] of placed.angles) hits.angles.set(label, rect);
     for (const [id, body] of placed.bodies) hits.bodies.set(id, body);
+  },
+  paintNatalChartWheelSelection: () => {
+    paints.push('selection');
   },
 }));
 
 const rect = (left: number, top: number): Rect => ({ left, top, right: left + 10, bottom: top + 6 });
 const outer = (name: string): SelectionKey => ({ inner: false, name });
 const inner = (name: string): SelectionKey => ({ inner: true, name });
+const NO_ASPECTS: readonly never[] = [];
 const houses = { cusps: [], angles: { asc: 0, mc: 90, dsc: 180, ic: 270 } } as unknown as HouseSystemData;
 
 function wheel(props: {
-  planets?: readonly never[];
+  planets?: readonly PlanetData[];
+  secondaryPlanets?: readonly PlanetData[];
   selectedPlanet?: SelectionKey | null;
   onPlanetTap?: ((key: SelectionKey) => void) | null;
   size?: number;
@@ -42,8 +51,9 @@ function wheel(props: {
   return (
     <NatalChartWheel
       planets={props.planets ?? []}
+      secondaryPlanets={props.secondaryPlanets}
       houses={houses}
-      aspects={[]}
+      aspects={NO_ASPECTS}
       theme={ChartVisualTheme.dark}
       labelMode={ChartLabelMode.simple}
       useTextGlyphs={false}
@@ -62,6 +72,7 @@ function overlayOrder(): string[] {
 }
 
 beforeEach(() => {
+  paints.length = 0;
   placed.angles = [
     ['ASC', rect(0, 160)],
     ['MC', rect(160, 0)],
@@ -154,5 +165,51 @@ describe('NatalChartWheel overlay', () => {
     renderKit(wheel({ onPlanetTap: null }));
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByRole('img', { name: 'ASC' })).toBeNull();
+  });
+
+  it('repaints the chart for a new chart and the selection only when what it draws changes', () => {
+    const natal = [planet('Sun', 20), planet('Moon', 80)];
+    const transit = [planet('Sun', 200)];
+    const innerSun = inner('Sun');
+    placed.bodies = [
+      ['o:Sun', { key: outer('Sun'), rect: rect(100, 40) }],
+      ['i:Sun', { key: innerSun, rect: rect(140, 140) }],
+    ];
+    const view = renderKit(wheel({ planets: transit, secondaryPlanets: natal, selectedPlanet: innerSun }));
+    expect(paints).toEqual(['chart', 'selection']);
+    // A tap: the selection alone.
+    paints.length = 0;
+    view.rerender(wheel({ planets: transit, secondaryPlanets: natal, selectedPlanet: outer('Sun') }));
+    expect(paints).toEqual(['selection']);
+    // A date step with the selection on the stepped wheel: both.
+    paints.length = 0;
+    view.rerender(
+      wheel({ planets: [planet('Sun', 201)], secondaryPlanets: natal, selectedPlanet: outer('Sun') }),
+    );
+    expect(paints).toEqual(['chart', 'selection']);
+    // Back on the inner Sun, then a date step that leaves it where it was: the chart alone.
+    view.rerender(
+      wheel({ planets: [planet('Sun', 201)], secondaryPlanets: natal, selectedPlanet: innerSun }),
+    );
+    paints.length = 0;
+    view.rerender(
+      wheel({ planets: [planet('Sun', 202)], secondaryPlanets: [...natal], selectedPlanet: innerSun }),
+    );
+    expect(paints).toEqual(['chart']);
+    // Its label placed elsewhere by the new paint: the selection follows it.
+    placed.bodies = [
+      ['o:Sun', { key: outer('Sun'), rect: rect(100, 40) }],
+      ['i:Sun', { key: innerSun, rect: rect(150, 140) }],
+    ];
+    paints.length = 0;
+    view.rerender(
+      wheel({ planets: [planet('Sun', 203)], secondaryPlanets: natal, selectedPlanet: innerSun }),
+    );
+    expect(paints).toEqual(['chart', 'selection']);
+    // Nothing selected: the selection's canvas is cleared once, then left alone.
+    paints.length = 0;
+    view.rerender(wheel({ planets: [planet('Sun', 203)], secondaryPlanets: natal, selectedPlanet: null }));
+    view.rerender(wheel({ planets: [planet('Sun', 204)], secondaryPlanets: natal, selectedPlanet: null }));
+    expect(paints).toEqual(['chart', 'selection', 'chart']);
   });
 });

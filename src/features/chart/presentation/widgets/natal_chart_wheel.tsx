@@ -1,8 +1,9 @@
 /**
- * The chart wheel view: one canvas painted by `paintNatalChartWheel`, the pencil look's sign
- * labels as real text over it, taps read from raw pointer events, and an accessible overlay of
- * positioned nodes rebuilt from the hit map of every paint (ASC and MC first, then one button per
- * body), so screen readers and tests reach every label wherever the fan-out put it.
+ * The chart wheel view: the chart and its selection painted by the wheel painter into two stacked
+ * canvases, the pencil look's sign labels as real text over them, taps read from raw pointer
+ * events, and an accessible overlay of positioned nodes rebuilt from the hit map of every paint
+ * (ASC and MC first, then one button per body), so screen readers and tests reach every label
+ * wherever the fan-out put it.
  */
 import { type PointerEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
@@ -17,9 +18,11 @@ import { chartBodyName, chartZodiacNameByIndex } from '../chart_label_lookups';
 import {
   clearWheelMeasurements,
   emptyHitMaps,
-  paintNatalChartWheel,
+  paintNatalChartWheelChart,
+  paintNatalChartWheelSelection,
   type WheelCanvas,
   type WheelHitMaps,
+  wheelSelectionKey,
 } from './natal_chart_painter';
 import {
   chartWheelAngleForLongitude,
@@ -160,6 +163,7 @@ export function NatalChartWheel({
 }: NatalChartWheelProps) {
   const l10n = useAppLocalizations();
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const selectionCanvasRef = useRef<HTMLCanvasElement>(null);
   const hitsRef = useRef<WheelHitMaps>(emptyHitMaps());
   const overlayRef = useRef<HTMLDivElement>(null);
   const overlayKept = useRef(new Map<string, OverlayElement>());
@@ -176,35 +180,68 @@ export function NatalChartWheel({
   if (!sameSelectionKey(selectionRef.current, selectedPlanet)) selectionRef.current = selectedPlanet;
   const selection = selectionRef.current;
 
+  // The chart and its selection are painted into two canvases, the selection's stacked over the
+  // chart's: a tap repaints only the selection, and a date step only the chart unless it moves
+  // what the selection draws. The browser composites the two as one paint would have drawn them.
+  const chartPainted = useRef<readonly unknown[] | null>(null);
+  const selectionPainted = useRef('');
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
     const dpr = devicePixelRatioNow();
-    const ctx = prepareCanvas(canvas, { width: size, height: size }, dpr) as WheelCanvas | null;
+    const paintSize = { width: size, height: size };
+    const data = {
+      planets,
+      houses,
+      aspects,
+      theme,
+      labelMode,
+      useTextGlyphs,
+      secondaryPlanets,
+      secondaryAspects,
+      selectedPlanet: selection,
+      localizations: l10n,
+    };
     const hits = hitsRef.current;
-    if (ctx) {
-      ctx.clearRect(0, 0, size, size);
-      paintNatalChartWheel(
-        ctx,
-        { width: size, height: size },
-        {
-          planets,
-          houses,
-          aspects,
-          theme,
-          labelMode,
-          useTextGlyphs,
-          secondaryPlanets,
-          secondaryAspects,
-          selectedPlanet: selection,
-          localizations: l10n,
-        },
-        hits,
-        { pixelRatio: dpr },
-      );
-    } else {
-      hits.bodies.clear();
-      hits.angles.clear();
+    const chartInputs = [
+      planets,
+      houses,
+      aspects,
+      theme,
+      labelMode,
+      useTextGlyphs,
+      secondaryPlanets,
+      secondaryAspects,
+      l10n,
+      size,
+      dpr,
+      fontEpoch,
+    ];
+    const painted = chartPainted.current;
+    if (!painted || painted.length !== chartInputs.length || painted.some((v, i) => v !== chartInputs[i])) {
+      const ctx = prepareCanvas(canvas, paintSize, dpr) as WheelCanvas | null;
+      if (ctx) {
+        ctx.clearRect(0, 0, size, size);
+        paintNatalChartWheelChart(ctx, paintSize, data, hits, { pixelRatio: dpr });
+        chartPainted.current = chartInputs;
+      } else {
+        hits.bodies.clear();
+        hits.angles.clear();
+        chartPainted.current = null;
+      }
+    }
+    const top = selectionCanvasRef.current;
+    // Fonts that arrived since draw the badge's glyph anew as well.
+    const drawn = chartPainted.current ? wheelSelectionKey(paintSize, data, hits, { pixelRatio: dpr }) : '';
+    const selectionKey = drawn && `${fontEpoch}|${drawn}`;
+    // A canvas that never drew a selection (the zoom page's) is left without pixels of its own.
+    if (top && selectionKey !== selectionPainted.current) {
+      const ctx = prepareCanvas(top, paintSize, dpr) as WheelCanvas | null;
+      if (ctx) {
+        ctx.clearRect(0, 0, size, size);
+        paintNatalChartWheelSelection(ctx, paintSize, data, hits, { pixelRatio: dpr });
+      }
+      selectionPainted.current = ctx ? selectionKey : '';
     }
     const overlay = overlayRef.current;
     if (overlay)
@@ -216,7 +253,6 @@ export function NatalChartWheel({
         selection ? selectionKeyId(selection) : null,
         (key) => tapRef.current?.(key),
       );
-    void fontEpoch;
   }, [
     planets,
     houses,
@@ -302,6 +338,21 @@ export function NatalChartWheel({
         ref={canvasRef}
         data-testid={`${testId}-canvas`}
         style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, display: 'block' }}
+      />
+      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus without a tab index */}
+      <canvas
+        ref={selectionCanvasRef}
+        aria-hidden="true"
+        data-testid={`${testId}-selection`}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: size,
+          height: size,
+          display: 'block',
+          pointerEvents: 'none',
+        }}
       />
       {pencil ? (
         <PencilZodiacLayer

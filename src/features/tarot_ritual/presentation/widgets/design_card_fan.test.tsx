@@ -101,13 +101,20 @@ function renderFan(props: { selected?: number[]; pickable?: boolean } = {}) {
   );
   const fan = view.getByTestId('design-card-fan');
   const card = (position: number) => fan.querySelector<HTMLElement>(`[data-position="${position}"]`)!;
+  const layers = () => [...fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]')];
   // In stacking order, bottom first (the layers sit in one stacking context; equal z-indexes never occur).
-  const shown = () =>
-    [...fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]')]
-      .filter((el) => el.style.visibility === 'visible')
+  const shown = () => {
+    const painted = layers().filter((el) => el.style.visibility === 'visible');
+    // A painted layer that holds no card is a spare nobody may see.
+    const spares = painted.filter((el) => el.dataset.position === undefined);
+    expect(spares.length).toBeLessThanOrEqual(2);
+    for (const el of spares) expect(el.style.opacity).toBe('0');
+    return painted
+      .filter((el) => el.dataset.position !== undefined)
       .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
       .map((el) => Number(el.dataset.position));
-  return { fan, card, shown, step, onPick, renders: () => renders };
+  };
+  return { fan, layers, card, shown, step, onPick, renders: () => renders };
 }
 
 describe('the card fan', () => {
@@ -225,6 +232,35 @@ describe('the card fan', () => {
     fireEvent.click(card(position));
     step(fanPickMs + 16);
     expect(onPick).not.toHaveBeenCalled();
+  });
+
+  it('keeps the layer of a card gone off the arc painted but unseen, and a tap on it picks the card under it', () => {
+    const { fan, layers, card, shown, step, onPick } = renderFan();
+    fireEvent.pointerDown(fan, { pointerId: 1, clientX: 0, clientY: 500 });
+    // 30 degrees: more cards leave the arc at one end than enter it at the other (17 shown, then 15).
+    fireEvent.pointerMove(fan, { pointerId: 1, clientX: 100, clientY: 500 });
+    step();
+    fireEvent.pointerUp(fan, { pointerId: 1, clientX: 100, clientY: 500 });
+    const arc = buildFanCards(78, 30, null, 0, 0);
+    expect(shown()).toEqual(arc.map((c) => c.index));
+    const spare = layers().find(
+      (el) => el.style.visibility === 'visible' && el.dataset.position === undefined,
+    );
+    expect(spare).toBeDefined();
+    const under = card(arc.at(-1)!.index);
+    const at = vi.fn(() => [spare!, under, fan]);
+    const had = document.elementsFromPoint;
+    document.elementsFromPoint = at;
+    try {
+      fireEvent.pointerDown(spare!, { pointerId: 1, clientX: 300, clientY: 600 });
+      fireEvent.pointerUp(spare!, { pointerId: 1, clientX: 300, clientY: 600 });
+      fireEvent.click(spare!, { clientX: 300, clientY: 600 });
+    } finally {
+      document.elementsFromPoint = had;
+    }
+    expect(at).toHaveBeenCalledWith(300, 600);
+    step(fanPickMs + 16);
+    expect(onPick).toHaveBeenCalledWith(arc.at(-1)!.index);
   });
 
   it('has no card off the arc to tap, and a spare layer picks nothing', () => {

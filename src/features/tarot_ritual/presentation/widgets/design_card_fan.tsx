@@ -42,9 +42,19 @@ interface Slot {
   transform: string;
   opacity: number;
   z: number;
+  /** Painted (visibility visible); a free layer may stay painted, unseen at opacity 0. */
+  painted: boolean;
 }
 
-const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: -1, z: 0 });
+const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: -1, z: 0, painted: false });
+
+/**
+ * Free layers kept painted at opacity 0: the card leaving one end of the arc has faded out, and
+ * its layer, still painted, is taken by the card entering the other end, so a drag neither creates
+ * nor repaints a layer each time a card comes onto the arc. More than two would only cost every
+ * frame for layers nobody sees.
+ */
+const paintedSpares = 2;
 
 /** Cards a full turn of the wheel holds; the next card sits on the first one. */
 const cardsPerTurn = 360 / fanDegPerCard;
@@ -166,15 +176,16 @@ export function DesignCardFan({
       layerOf.current.delete(index);
       const slot = slots.current[k];
       if (slot) slot.index = -1;
-      const el = elements.current[k];
-      el?.removeAttribute('data-position');
-      if (el) el.style.visibility = 'hidden';
+      elements.current[k]?.removeAttribute('data-position');
     }
     for (const card of cards) {
       let k = layerOf.current.get(card.index);
       const entering = k === undefined;
       if (k === undefined) {
-        k = elements.current.findIndex((el, at) => el !== null && (slots.current[at]?.index ?? -1) < 0);
+        // A painted spare first: it needs no new layer.
+        const free = (at: number) => elements.current[at] != null && (slots.current[at]?.index ?? -1) < 0;
+        k = elements.current.findIndex((_, at) => free(at) && slots.current[at]?.painted === true);
+        if (k < 0) k = elements.current.findIndex((_, at) => free(at));
         if (k < 0) continue;
         layerOf.current.set(card.index, k);
       }
@@ -186,7 +197,10 @@ export function DesignCardFan({
       if (entering) {
         slot.index = card.index;
         el.setAttribute('data-position', String(card.index));
-        el.style.visibility = 'visible';
+        if (!slot.painted) {
+          slot.painted = true;
+          el.style.visibility = 'visible';
+        }
         const z = wheelStack(card, r, cardCount);
         if (slot.z !== z || !el.style.zIndex) {
           slot.z = z;
@@ -204,6 +218,23 @@ export function DesignCardFan({
       if (slot.opacity !== card.opacity) {
         slot.opacity = card.opacity;
         el.style.opacity = String(card.opacity);
+      }
+    }
+    // What no entering card took: a few stay painted, unseen; the others are hidden.
+    let kept = 0;
+    for (let k = 0; k < slots.current.length; k++) {
+      const slot = slots.current[k];
+      const el = elements.current[k];
+      if (!slot || !el || slot.index >= 0 || !slot.painted) continue;
+      if (kept < paintedSpares) {
+        kept++;
+        if (slot.opacity !== 0) {
+          slot.opacity = 0;
+          el.style.opacity = '0';
+        }
+      } else {
+        slot.painted = false;
+        el.style.visibility = 'hidden';
       }
     }
   };
@@ -298,11 +329,23 @@ export function DesignCardFan({
       el.removeEventListener('pointercancel', end);
     };
   }, []);
-  const onCardClick = (index: number) => {
+  const onCardClick = (k: number, x: number, y: number) => {
     // The release of a drag is no tap.
     if (dragged.current) {
       dragged.current = false;
       return;
+    }
+    let index = slots.current[k]?.index ?? -1;
+    // An unseen spare lies over the arc's end: the tap is meant for the card under it.
+    if (index < 0 && host.current) {
+      for (const el of document.elementsFromPoint?.(x, y) ?? []) {
+        if (!host.current.contains(el)) continue;
+        const at = elements.current.indexOf(el as HTMLImageElement);
+        if (at >= 0 && (slots.current[at]?.index ?? -1) >= 0) {
+          index = slots.current[at]?.index ?? -1;
+          break;
+        }
+      }
     }
     startPick(index);
   };
@@ -339,7 +382,7 @@ export function DesignCardFan({
             data-asset={cardBackPath}
             draggable={false}
             decoding="async"
-            onClick={tappable ? () => onCardClick(slots.current[k]?.index ?? -1) : undefined}
+            onClick={tappable ? (e) => onCardClick(k, e.clientX, e.clientY) : undefined}
             style={{
               display: 'block',
               position: 'absolute',
