@@ -114,7 +114,12 @@ function renderFan(props: { selected?: number[]; pickable?: boolean } = {}) {
       .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
       .map((el) => Number(el.dataset.position));
   };
-  return { fan, layers, card, shown, step, onPick, renders: () => renders };
+  /** The wheel's turn in degrees, as its transform shows it. */
+  const rotation = () => {
+    const wheel = fan.firstElementChild as HTMLElement;
+    return Number.parseFloat(/rotate\(([^)]*)deg\)/.exec(wheel.style.transform)?.[1] ?? 'NaN');
+  };
+  return { fan, layers, card, shown, rotation, step, onPick, renders: () => renders };
 }
 
 describe('the card fan', () => {
@@ -132,12 +137,12 @@ describe('the card fan', () => {
   });
 
   it('turns with a drag once per frame without rendering again, and a drag’s release picks nothing', () => {
-    const { fan, card, shown, step, onPick, renders } = renderFan();
+    const { fan, card, shown, rotation, step, onPick, renders } = renderFan();
     const before = renders();
     fireEvent.pointerDown(fan, { pointerId: 1, clientX: 20, clientY: 500 });
     for (const x of [40, 60, 120]) fireEvent.pointerMove(fan, { pointerId: 1, clientX: x, clientY: 500 });
     step();
-    expect(fan.dataset.rotation).toBe(String(100 * 0.3));
+    expect(rotation()).toBeCloseTo(100 * 0.3, 6);
     const turned = buildFanCards(78, 30, null, 0, 0);
     expect(shown()).toEqual(turned.map((c) => c.index));
     for (const c of turned) {
@@ -154,43 +159,47 @@ describe('the card fan', () => {
   it.each(['pointerUp', 'pointerCancel'] as const)(
     'stops turning after %s, and lets the drag’s events on to its ancestors',
     (end) => {
-      const { fan, step } = renderFan();
+      const { fan, rotation, step } = renderFan();
       const seen: string[] = [];
       for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'])
         fan.parentElement?.addEventListener(type, () => seen.push(type));
       fireEvent.pointerDown(fan, { pointerId: 1, clientX: 20, clientY: 500 });
       fireEvent.pointerMove(fan, { pointerId: 1, clientX: 60, clientY: 500 });
       step();
-      expect(fan.dataset.rotation).toBe(String(40 * 0.3));
+      expect(rotation()).toBeCloseTo(40 * 0.3, 6);
       fireEvent[end](fan, { pointerId: 1, clientX: 60, clientY: 500 });
       fireEvent.pointerMove(fan, { pointerId: 1, clientX: 200, clientY: 500 });
       step();
-      expect(fan.dataset.rotation).toBe(String(40 * 0.3));
+      expect(rotation()).toBeCloseTo(40 * 0.3, 6);
       expect(seen).toEqual(['pointerdown', 'pointermove', end.toLowerCase(), 'pointermove']);
     },
   );
 
   it('keeps every card of the arc at its place and in its stacking through a long drag both ways', () => {
-    const { fan, card, shown, step } = renderFan();
+    const { fan, card, shown, rotation, step } = renderFan();
     fireEvent.pointerDown(fan, { pointerId: 1, clientX: 0, clientY: 500 });
     // Over more than a full turn (the 78 cards wrap past one another) and back past the start.
     let x = 0;
+    let turned = 0;
     for (const dx of [...Array<number>(40).fill(37), ...Array<number>(50).fill(-41)]) {
       x += dx;
+      // The fan's own sum of the moves, to the last bit.
+      turned += dx * 0.3;
       fireEvent.pointerMove(fan, { pointerId: 1, clientX: x, clientY: 500 });
       step();
-      const cards = buildFanCards(78, Number(fan.dataset.rotation), null, 0, 0);
+      expect(rotation()).toBeCloseTo(turned, 6);
+      const cards = buildFanCards(78, turned, null, 0, 0);
       expect(shown()).toEqual(cards.map((c) => c.index));
       for (const c of cards) {
         expectPlaced(card(c.index), c);
         expect(Number(card(c.index).style.opacity || 1)).toBeCloseTo(c.opacity, 9);
       }
     }
-    expect(Number(fan.dataset.rotation)).toBeCloseTo(x * 0.3, 9);
+    expect(rotation()).toBeCloseTo(x * 0.3, 6);
   });
 
   it('raises a tapped card over 520 ms before reporting it, then stays frozen', () => {
-    const { fan, card, step, onPick } = renderFan();
+    const { fan, card, rotation, step, onPick } = renderFan();
     fireEvent.click(card(2));
     step(fanPickMs / 2);
     expect(onPick).not.toHaveBeenCalled();
@@ -201,14 +210,14 @@ describe('the card fan', () => {
     fireEvent.pointerDown(fan, { pointerId: 1, clientX: 20, clientY: 500 });
     fireEvent.pointerMove(fan, { pointerId: 1, clientX: 200, clientY: 500 });
     step();
-    expect(fan.dataset.rotation).toBe('0');
+    expect(rotation()).toBe(0);
     fireEvent.click(card(3));
     step(fanPickMs + 16);
     expect(onPick).toHaveBeenCalledTimes(1);
   });
 
   it('picks on a tap that moved a little, the raised card and the arc frozen at one rotation', () => {
-    const { fan, card, step, onPick } = renderFan();
+    const { card, rotation, step, onPick } = renderFan();
     fireEvent.pointerDown(card(5), { pointerId: 1, clientX: 200, clientY: 500 });
     // 10 points, under the slop: the release is still a tap, before any frame ran.
     fireEvent.pointerMove(card(5), { pointerId: 1, clientX: 210, clientY: 500 });
@@ -216,7 +225,7 @@ describe('the card fan', () => {
     fireEvent.click(card(5));
     step(fanPickMs + 16);
     expect(onPick).toHaveBeenCalledWith(5);
-    expect(fan.dataset.rotation).toBe(String(10 * 0.3));
+    expect(rotation()).toBeCloseTo(10 * 0.3, 6);
     const end = buildFanCards(78, 3, 5, 3, 1);
     for (const c of end) {
       expectPlaced(card(c.index), c);

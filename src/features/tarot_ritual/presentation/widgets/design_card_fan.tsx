@@ -162,7 +162,6 @@ export function DesignCardFan({
     const arc = new Set<number>();
     for (const c of cards) arc.add(c.index);
     onArc.current = arc;
-    host.current?.setAttribute('data-rotation', String(r));
     // Never expected (the row is as long as the fullest arc), but no card may go missing.
     if (cards.length > elements.current.length) setSlotCount(cards.length);
     const turn = fanWheelTransform(r);
