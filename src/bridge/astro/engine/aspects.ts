@@ -84,16 +84,24 @@ function aspectsBetween(a: AspectPoint, b: AspectPoint, out: AspectJson[]): void
   }
 }
 
-/** Aspects among the points of one chart; `skip` names pairs that are aspected by construction. */
+/**
+ * Aspects among the points of one chart, but none between the two points named by `skipped`
+ * (in either order), which are aspected by construction.
+ */
 export function aspectsWithin(
   points: readonly AspectPoint[],
-  skip: (a: string, b: string) => boolean,
+  skipped: readonly [string, string],
 ): AspectJson[] {
   const out: AspectJson[] = [];
+  const [one, other] = skipped;
   for (let i = 0; i < points.length; i++) {
+    const a = points[i]!;
+    // The one point a is not aspected with, if any: a name no point has otherwise.
+    const partner = a.name === one ? other : a.name === other ? one : null;
     for (let j = i + 1; j < points.length; j++) {
-      if (skip(points[i]!.name, points[j]!.name)) continue;
-      aspectsBetween(points[i]!, points[j]!, out);
+      const b = points[j]!;
+      if (b.name === partner) continue;
+      aspectsBetween(a, b, out);
     }
   }
   return out;

@@ -181,9 +181,10 @@ export function bodiesAt(t: AstroTime, spelling: PointSpelling): BodyPosition[] 
   return bodies;
 }
 
-export function isNodePair(spelling: PointSpelling): (a: string, b: string) => boolean {
+/** The nodes' names: always opposite each other, so never reported as an aspect. */
+export function nodePair(spelling: PointSpelling): readonly [string, string] {
   const { north, south } = POINT_NAMES[spelling];
-  return (a, b) => (a === north && b === south) || (a === south && b === north);
+  return [north, south];
 }
 
 export function castChart(input: ChartInput): CastChart {
@@ -235,7 +236,7 @@ export function castChart(input: ChartInput): CastChart {
     },
     planets,
     houses: housesJson(houses),
-    aspects: aspectsWithin(aspectPoints, isNodePair(input.spelling)),
+    aspects: aspectsWithin(aspectPoints, nodePair(input.spelling)),
   };
   return { json, time: t, bodies, houses, aspectPoints, diurnal };
 }

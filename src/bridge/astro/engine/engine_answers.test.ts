@@ -359,6 +359,8 @@ describe('aspects', () => {
       chart.aspects.map((a: Json) => `${a.planet1}|${a.planet2}|${a.exact_angle}`),
     );
     for (const key of expected) expect(reported.has(key), key).toBe(true);
+    // The nodes are opposite by construction: never reported, in either order.
+    expect([...reported].filter((k) => /^(NorthNode\|SouthNode|SouthNode\|NorthNode)\|/.test(k))).toEqual([]);
     for (const a of chart.aspects) {
       const kind = ASPECT_KINDS.find((k) => k.angle === a.exact_angle)!;
       expect(Math.abs(a.orb)).toBeLessThanOrEqual(kind.ceiling);
