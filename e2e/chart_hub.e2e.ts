@@ -258,6 +258,15 @@ test('the date control shows only on the kinds with a date, and its texts fit th
       timeout: 20_000,
     });
   };
+  // How far the scene scrolls (this screen is too short for the light look's scene).
+  const scrollExtent = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-scene] [data-testid="design-wheel-screen"] > div')].find(
+          (el) => getComputedStyle(el).overflowX === 'hidden',
+        )?.scrollHeight,
+    );
+  const withoutDate = await scrollExtent();
   await expect(control).toBeHidden();
   await choose('transit');
   await expect(control).toBeVisible();
@@ -292,6 +301,8 @@ test('the date control shows only on the kinds with a date, and its texts fit th
 
   await choose('solarReturn');
   await expect(control).toBeHidden();
+  // The transit table kept beside it reaches further down, yet the scene scrolls no further.
+  expect(await scrollExtent()).toBe(withoutDate);
   await choose('transit');
   await expect(control).toBeVisible();
   expect(await scaleOf()).toBe(scale);

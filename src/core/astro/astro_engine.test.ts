@@ -277,6 +277,28 @@ describe('encodeEngineRequest', () => {
     );
   });
 
+  it('writes lists, nesting, skipped and odd values in order, commas only between what is written', () => {
+    // biome-ignore lint/suspicious/noSparseArray: a hole is one of the cases
+    const holes = [1, , 3];
+    expect(
+      encodeEngineRequest({
+        first: undefined,
+        2: 'integer-like key',
+        list: [1, undefined, null, true, false, 'x', [], {}, [2.5, { year: 7 }]],
+        holes,
+        nested: { a: undefined, b: { c: undefined } },
+        'quote"key\n': 10n,
+        last: undefined,
+      }),
+    ).toBe(
+      '{"2":"integer-like key","list":[1.0,null,null,true,false,"x",[],{},[2.5,{"year":7}]],"holes":[1.0,,3.0],"nested":{"b":{}},"quote\\"key\\n":10}',
+    );
+    expect(encodeEngineRequest({})).toBe('{}');
+    expect(encodeEngineRequest({ only: undefined })).toBe('{}');
+    for (const bad of [Symbol('s'), () => 1, new Date(0), new Map()])
+      expect(() => encodeEngineRequest({ a: 1, b: [{ c: bad }] })).toThrow(TypeError);
+  });
+
   it('adds a fraction to whole numbers only where String writes neither a fraction nor an exponent', () => {
     const cases: [number, string][] = [
       [123, '123.0'],

@@ -204,15 +204,30 @@ function writeValue(value: unknown, key: string | null): string {
   if (typeof value === 'number') return writeNumber(value, key);
   if (typeof value === 'bigint') return value.toString();
   if (isLosslessNumber(value)) return value.value;
-  if (Array.isArray(value))
-    return `[${value.map((v) => writeValue(v === undefined ? null : v, null)).join(',')}]`;
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const parts: string[] = [];
-    for (const [k, v] of Object.entries(value)) {
-      if (v === undefined) continue;
-      parts.push(`${JSON.stringify(k)}:${writeValue(v, k)}`);
+  // Written by concatenation rather than lists joined: a request is encoded once per call, by
+  // code the optimiser has mostly not reached yet, where every list and pair costs.
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      // A hole is written as nothing, as joining the mapped list wrote it.
+      if (!(i in value)) continue;
+      const v = value[i];
+      out += writeValue(v === undefined ? null : v, null);
     }
-    return `{${parts.join(',')}}`;
+    return `${out}]`;
+  }
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    let out = '{';
+    const source = value as Record<string, unknown>;
+    const keys = Object.keys(source);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i]!;
+      const v = source[k];
+      if (v === undefined) continue;
+      out += `${out.length > 1 ? ',' : ''}${JSON.stringify(k)}:${writeValue(v, k)}`;
+    }
+    return `${out}}`;
   }
   throw new TypeError(`engine requests cannot carry ${typeof value} values`);
 }

@@ -101,13 +101,25 @@ function renderFan(props: { selected?: number[]; pickable?: boolean } = {}) {
   );
   const fan = view.getByTestId('design-card-fan');
   const card = (position: number) => fan.querySelector<HTMLElement>(`[data-position="${position}"]`)!;
+  const layers = () => [...fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]')];
   // In stacking order, bottom first (the layers sit in one stacking context; equal z-indexes never occur).
-  const shown = () =>
-    [...fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]')]
-      .filter((el) => el.style.visibility === 'visible')
+  const shown = () => {
+    const painted = layers().filter((el) => el.style.visibility === 'visible');
+    // A painted layer that holds no card is a spare nobody may see.
+    const spares = painted.filter((el) => el.dataset.position === undefined);
+    expect(spares.length).toBeLessThanOrEqual(2);
+    for (const el of spares) expect(el.style.opacity).toBe('0');
+    return painted
+      .filter((el) => el.dataset.position !== undefined)
       .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
       .map((el) => Number(el.dataset.position));
-  return { fan, card, shown, step, onPick, renders: () => renders };
+  };
+  /** The wheel's turn in degrees, as its transform shows it. */
+  const rotation = () => {
+    const wheel = fan.firstElementChild as HTMLElement;
+    return Number.parseFloat(/rotate\(([^)]*)deg\)/.exec(wheel.style.transform)?.[1] ?? 'NaN');
+  };
+  return { fan, layers, card, shown, rotation, step, onPick, renders: () => renders };
 }
 
 describe('the card fan', () => {
@@ -125,12 +137,12 @@ describe('the card fan', () => {
   });
 
   it('turns with a drag once per frame without rendering again, and a drag’s release picks nothing', () => {
-    const { fan, card, shown, step, onPick, renders } = renderFan();
+    const { fan, card, shown, rotation, step, onPick, renders } = renderFan();
     const before = renders();
     fireEvent.pointerDown(fan, { pointerId: 1, clientX: 20, clientY: 500 });
     for (const x of [40, 60, 120]) fireEvent.pointerMove(fan, { pointerId: 1, clientX: x, clientY: 500 });
     step();
-    expect(fan.dataset.rotation).toBe(String(100 * 0.3));
+    expect(rotation()).toBeCloseTo(100 * 0.3, 6);
     const turned = buildFanCards(78, 30, null, 0, 0);
     expect(shown()).toEqual(turned.map((c) => c.index));
     for (const c of turned) {
@@ -147,43 +159,47 @@ describe('the card fan', () => {
   it.each(['pointerUp', 'pointerCancel'] as const)(
     'stops turning after %s, and lets the drag’s events on to its ancestors',
     (end) => {
-      const { fan, step } = renderFan();
+      const { fan, rotation, step } = renderFan();
       const seen: string[] = [];
       for (const type of ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'])
         fan.parentElement?.addEventListener(type, () => seen.push(type));
       fireEvent.pointerDown(fan, { pointerId: 1, clientX: 20, clientY: 500 });
       fireEvent.pointerMove(fan, { pointerId: 1, clientX: 60, clientY: 500 });
       step();
-      expect(fan.dataset.rotation).toBe(String(40 * 0.3));
+      expect(rotation()).toBeCloseTo(40 * 0.3, 6);
       fireEvent[end](fan, { pointerId: 1, clientX: 60, clientY: 500 });
       fireEvent.pointerMove(fan, { pointerId: 1, clientX: 200, clientY: 500 });
       step();
-      expect(fan.dataset.rotation).toBe(String(40 * 0.3));
+      expect(rotation()).toBeCloseTo(40 * 0.3, 6);
       expect(seen).toEqual(['pointerdown', 'pointermove', end.toLowerCase(), 'pointermove']);
     },
   );
 
   it('keeps every card of the arc at its place and in its stacking through a long drag both ways', () => {
-    const { fan, card, shown, step } = renderFan();
+    const { fan, card, shown, rotation, step } = renderFan();
     fireEvent.pointerDown(fan, { pointerId: 1, clientX: 0, clientY: 500 });
     // Over more than a full turn (the 78 cards wrap past one another) and back past the start.
     let x = 0;
+    let turned = 0;
     for (const dx of [...Array<number>(40).fill(37), ...Array<number>(50).fill(-41)]) {
       x += dx;
+      // The fan's own sum of the moves, to the last bit.
+      turned += dx * 0.3;
       fireEvent.pointerMove(fan, { pointerId: 1, clientX: x, clientY: 500 });
       step();
-      const cards = buildFanCards(78, Number(fan.dataset.rotation), null, 0, 0);
+      expect(rotation()).toBeCloseTo(turned, 6);
+      const cards = buildFanCards(78, turned, null, 0, 0);
       expect(shown()).toEqual(cards.map((c) => c.index));
       for (const c of cards) {
         expectPlaced(card(c.index), c);
         expect(Number(card(c.index).style.opacity || 1)).toBeCloseTo(c.opacity, 9);
       }
     }
-    expect(Number(fan.dataset.rotation)).toBeCloseTo(x * 0.3, 9);
+    expect(rotation()).toBeCloseTo(x * 0.3, 6);
   });
 
   it('raises a tapped card over 520 ms before reporting it, then stays frozen', () => {
-    const { fan, card, step, onPick } = renderFan();
+    const { fan, card, rotation, step, onPick } = renderFan();
     fireEvent.click(card(2));
     step(fanPickMs / 2);
     expect(onPick).not.toHaveBeenCalled();
@@ -194,14 +210,14 @@ describe('the card fan', () => {
     fireEvent.pointerDown(fan, { pointerId: 1, clientX: 20, clientY: 500 });
     fireEvent.pointerMove(fan, { pointerId: 1, clientX: 200, clientY: 500 });
     step();
-    expect(fan.dataset.rotation).toBe('0');
+    expect(rotation()).toBe(0);
     fireEvent.click(card(3));
     step(fanPickMs + 16);
     expect(onPick).toHaveBeenCalledTimes(1);
   });
 
   it('picks on a tap that moved a little, the raised card and the arc frozen at one rotation', () => {
-    const { fan, card, step, onPick } = renderFan();
+    const { card, rotation, step, onPick } = renderFan();
     fireEvent.pointerDown(card(5), { pointerId: 1, clientX: 200, clientY: 500 });
     // 10 points, under the slop: the release is still a tap, before any frame ran.
     fireEvent.pointerMove(card(5), { pointerId: 1, clientX: 210, clientY: 500 });
@@ -209,7 +225,7 @@ describe('the card fan', () => {
     fireEvent.click(card(5));
     step(fanPickMs + 16);
     expect(onPick).toHaveBeenCalledWith(5);
-    expect(fan.dataset.rotation).toBe(String(10 * 0.3));
+    expect(rotation()).toBeCloseTo(10 * 0.3, 6);
     const end = buildFanCards(78, 3, 5, 3, 1);
     for (const c of end) {
       expectPlaced(card(c.index), c);
@@ -227,14 +243,49 @@ describe('the card fan', () => {
     expect(onPick).not.toHaveBeenCalled();
   });
 
-  it('has no card off the arc to tap, and a spare layer picks nothing', () => {
-    const { fan, card, step, onPick } = renderFan();
+  it('keeps the layer of a card gone off the arc painted but unseen, and a tap on it picks the card under it', () => {
+    const { fan, layers, card, shown, step, onPick } = renderFan();
+    fireEvent.pointerDown(fan, { pointerId: 1, clientX: 0, clientY: 500 });
+    // 30 degrees: more cards leave the arc at one end than enter it at the other (17 shown, then 15).
+    fireEvent.pointerMove(fan, { pointerId: 1, clientX: 100, clientY: 500 });
+    step();
+    fireEvent.pointerUp(fan, { pointerId: 1, clientX: 100, clientY: 500 });
+    const arc = buildFanCards(78, 30, null, 0, 0);
+    expect(shown()).toEqual(arc.map((c) => c.index));
+    const spare = layers().find(
+      (el) => el.style.visibility === 'visible' && el.dataset.position === undefined,
+    );
+    expect(spare).toBeDefined();
+    const under = card(arc.at(-1)!.index);
+    const at = vi.fn(() => [spare!, under, fan]);
+    const had = document.elementsFromPoint;
+    document.elementsFromPoint = at;
+    try {
+      fireEvent.pointerDown(spare!, { pointerId: 1, clientX: 300, clientY: 600 });
+      fireEvent.pointerUp(spare!, { pointerId: 1, clientX: 300, clientY: 600 });
+      fireEvent.click(spare!, { clientX: 300, clientY: 600 });
+    } finally {
+      document.elementsFromPoint = had;
+    }
+    expect(at).toHaveBeenCalledWith(300, 600);
+    step(fanPickMs + 16);
+    expect(onPick).toHaveBeenCalledWith(arc.at(-1)!.index);
+  });
+
+  it('has no card off the arc to tap, and a spare layer over no card picks nothing', () => {
+    const { fan, layers, card, shown, step, onPick } = renderFan();
     expect(card(40)).toBeNull();
-    const spare = [...fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]')].find(
-      (el) => el.dataset.position === undefined,
-    )!;
-    expect(spare.style.visibility).toBe('hidden');
-    fireEvent.click(spare);
+    // The row's one free layer at rest is painted already, unseen (checked by shown()).
+    shown();
+    const spare = layers().find((el) => el.dataset.position === undefined)!;
+    expect(spare.style.visibility).toBe('visible');
+    const had = document.elementsFromPoint;
+    document.elementsFromPoint = () => [spare, fan];
+    try {
+      fireEvent.click(spare, { clientX: 200, clientY: 700 });
+    } finally {
+      document.elementsFromPoint = had;
+    }
     step(fanPickMs + 16);
     expect(onPick).not.toHaveBeenCalled();
   });

@@ -42,9 +42,19 @@ interface Slot {
   transform: string;
   opacity: number;
   z: number;
+  /** Painted (visibility visible); a free layer may stay painted, unseen at opacity 0. */
+  painted: boolean;
 }
 
-const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: -1, z: 0 });
+const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: -1, z: 0, painted: false });
+
+/**
+ * Free layers kept painted at opacity 0: the card leaving one end of the arc has faded out, and
+ * its layer, still painted, is taken by the card entering the other end, so a drag neither creates
+ * nor repaints a layer each time a card comes onto the arc. More than two would only cost every
+ * frame for layers nobody sees.
+ */
+const paintedSpares = 2;
 
 /** Cards a full turn of the wheel holds; the next card sits on the first one. */
 const cardsPerTurn = 360 / fanDegPerCard;
@@ -145,14 +155,13 @@ export function DesignCardFan({
   latest.current = { onPick, pickable, selectedPositions, still };
 
   /** Turns the wheel to the current rotation and pick; writes only what changed. */
-  const place = () => {
+  const place = (newRow = false) => {
     const p = pick.current;
     const r = rotation.current;
     const cards = buildFanCards(cardCount, r, p?.index ?? null, p?.rotation ?? 0, p?.t ?? 0);
     const arc = new Set<number>();
     for (const c of cards) arc.add(c.index);
     onArc.current = arc;
-    host.current?.setAttribute('data-rotation', String(r));
     // Never expected (the row is as long as the fullest arc), but no card may go missing.
     if (cards.length > elements.current.length) setSlotCount(cards.length);
     const turn = fanWheelTransform(r);
@@ -166,15 +175,16 @@ export function DesignCardFan({
       layerOf.current.delete(index);
       const slot = slots.current[k];
       if (slot) slot.index = -1;
-      const el = elements.current[k];
-      el?.removeAttribute('data-position');
-      if (el) el.style.visibility = 'hidden';
+      elements.current[k]?.removeAttribute('data-position');
     }
     for (const card of cards) {
       let k = layerOf.current.get(card.index);
       const entering = k === undefined;
       if (k === undefined) {
-        k = elements.current.findIndex((el, at) => el !== null && (slots.current[at]?.index ?? -1) < 0);
+        // A painted spare first: it needs no new layer.
+        const free = (at: number) => elements.current[at] != null && (slots.current[at]?.index ?? -1) < 0;
+        k = elements.current.findIndex((_, at) => free(at) && slots.current[at]?.painted === true);
+        if (k < 0) k = elements.current.findIndex((_, at) => free(at));
         if (k < 0) continue;
         layerOf.current.set(card.index, k);
       }
@@ -186,7 +196,10 @@ export function DesignCardFan({
       if (entering) {
         slot.index = card.index;
         el.setAttribute('data-position', String(card.index));
-        el.style.visibility = 'visible';
+        if (!slot.painted) {
+          slot.painted = true;
+          el.style.visibility = 'visible';
+        }
         const z = wheelStack(card, r, cardCount);
         if (slot.z !== z || !el.style.zIndex) {
           slot.z = z;
@@ -206,12 +219,37 @@ export function DesignCardFan({
         el.style.opacity = String(card.opacity);
       }
     }
+    // What no entering card took: a few stay painted, unseen; the others are hidden. A new row
+    // paints its spares at once, so that not even the drag's first entering card needs a new layer.
+    let kept = 0;
+    for (let k = 0; k < elements.current.length; k++) {
+      const el = elements.current[k];
+      if (!el) continue;
+      const slot = slots.current[k] ?? emptySlot();
+      slots.current[k] = slot;
+      if (slot.index >= 0) continue;
+      if (!slot.painted) {
+        if (!newRow || kept >= paintedSpares) continue;
+        slot.painted = true;
+        el.style.visibility = 'visible';
+      }
+      if (kept < paintedSpares) {
+        kept++;
+        if (slot.opacity !== 0) {
+          slot.opacity = 0;
+          el.style.opacity = '0';
+        }
+      } else {
+        slot.painted = false;
+        el.style.visibility = 'hidden';
+      }
+    }
   };
   const placeRef = useRef(place);
   placeRef.current = place;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cards are placed anew whenever the slot count changes
-  useLayoutEffect(() => placeRef.current(), [slotCount]);
+  useLayoutEffect(() => placeRef.current(true), [slotCount]);
   useEffect(
     () => () => {
       cancelPick.current?.();
@@ -298,11 +336,23 @@ export function DesignCardFan({
       el.removeEventListener('pointercancel', end);
     };
   }, []);
-  const onCardClick = (index: number) => {
+  const onCardClick = (k: number, x: number, y: number) => {
     // The release of a drag is no tap.
     if (dragged.current) {
       dragged.current = false;
       return;
+    }
+    let index = slots.current[k]?.index ?? -1;
+    // An unseen spare lies over the arc's end: the tap is meant for the card under it.
+    if (index < 0 && host.current) {
+      for (const el of document.elementsFromPoint?.(x, y) ?? []) {
+        if (!host.current.contains(el)) continue;
+        const at = elements.current.indexOf(el as HTMLImageElement);
+        if (at >= 0 && (slots.current[at]?.index ?? -1) >= 0) {
+          index = slots.current[at]?.index ?? -1;
+          break;
+        }
+      }
     }
     startPick(index);
   };
@@ -339,7 +389,7 @@ export function DesignCardFan({
             data-asset={cardBackPath}
             draggable={false}
             decoding="async"
-            onClick={tappable ? () => onCardClick(slots.current[k]?.index ?? -1) : undefined}
+            onClick={tappable ? (e) => onCardClick(k, e.clientX, e.clientY) : undefined}
             style={{
               display: 'block',
               position: 'absolute',

@@ -33,6 +33,7 @@ import { FitLine } from './fit_scale';
 
 const sans = fontStack('NotoSansCJKSC');
 const serif = fontStack('NotoSerifCJKSC');
+const column: CSSProperties = { display: 'flex', flexDirection: 'column' };
 
 /** What every scene's header, chip, theme button and navigation report to the hub. */
 export interface HubSceneActions {
@@ -174,7 +175,10 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
   const hasDate = hasDateTimeControl(props.chartType);
   const isDouble = props.wheelMode === ChartWheelMode.doubleWheel;
   const designHeight = hasDate ? (light ? 756 : 702) : 704;
-  const [T, H] = hasDate ? (light ? [437, 335] : [471, 247]) : [467, 253];
+  // The column under the wheel: the date control (on the kinds with a date) above the table.
+  const [dateTop, dateHeight] = light ? [437, 335] : [471, 247];
+  const [T, H] = hasDate ? [dateTop, dateHeight] : [467, 253];
+  const dateBoxHeight = light ? 74 : 39;
   const selectedBody = selectedBodyOf(props.data, props.selection);
   const panelAspects = panelAspectsOf(props.data, props.selection, selectedBody, isDouble);
   return (
@@ -260,26 +264,44 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
                 : `↑ ${zh ? '上滑切换至双盘' : 'Swipe up for double wheel'}`}
             </div>
           ) : null}
-          <div style={{ ...at(21, T, 354, H, s), display: 'flex', flexDirection: 'column' }}>
-            {/* Kept in the page, left out of the layout, on the kinds without a date: a switch
-                between kinds then shows or leaves out the control instead of building it anew. */}
-            <div
-              style={{
-                height: (light ? 74 : 39) * s,
-                marginRight: 21 * s,
-                marginBottom: 8 * s,
-                flex: 'none',
-                display: hasDate ? undefined : 'none',
-              }}
-            >
-              <DateParameterPicker
-                selected={props.selectedDate}
-                stepUnit={props.stepUnit}
-                onDateChanged={props.onDateChanged}
-                onUnitChanged={props.onStepUnitChanged}
-                onStep={props.onStep}
-                showUnitTabs={light}
-              />
+          {/* The date control and each kept table sit in a column of their own kind's size, so
+              that a switch between kinds with and without a date moves and resizes nothing: the
+              control stays laid out and is only not drawn on the kinds without a date (a control
+              left out of the layout had all its texts laid out and shaped again when it came
+              back), and another table is shown. The columns let taps through to what lies under
+              their empty parts; what they hold reaches no further down than the column of the
+              kind on screen would, so the scene scrolls as far as it did with one column. */}
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: 0,
+              height: Math.max(designHeight, T + H) * s,
+              overflow: 'clip',
+              pointerEvents: 'none',
+            }}
+          >
+            <div style={{ ...at(21, dateTop, 354, dateBoxHeight + 8, s), ...column }}>
+              <div
+                style={{
+                  height: dateBoxHeight * s,
+                  marginRight: 21 * s,
+                  marginBottom: 8 * s,
+                  flex: 'none',
+                  visibility: hasDate ? undefined : 'hidden',
+                  pointerEvents: 'auto',
+                }}
+              >
+                <DateParameterPicker
+                  selected={props.selectedDate}
+                  stepUnit={props.stepUnit}
+                  onDateChanged={props.onDateChanged}
+                  onUnitChanged={props.onStepUnitChanged}
+                  onStep={props.onStep}
+                  showUnitTabs={light}
+                />
+              </div>
             </div>
             <KeptWheelDataPanels
               kind={props.chartType}
@@ -290,6 +312,14 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
               width={(354 - (hasDate ? 3 : 0)) * s}
               scrollbarWidth={(hasDate ? 21 : 24) * s}
               marginRight={(hasDate ? 3 : 0) * s}
+              column={{
+                left: 21 * s,
+                top: T * s,
+                width: 354 * s,
+                height: H * s,
+                above: hasDate ? dateBoxHeight * s : 0,
+                gap: hasDate ? 8 * s : 0,
+              }}
             />
           </div>
           {selectedBody ? (

@@ -134,7 +134,7 @@ describe('wheel data table', () => {
     selection: { inner: boolean; name: string } | null = null,
     l10n = english,
   ) => (
-    <div style={{ height: 200, display: 'flex', flexDirection: 'column' }}>
+    <div style={{ position: 'relative', height: 250 }}>
       <KeptWheelDataPanels
         kind={kind}
         data={d}
@@ -144,6 +144,7 @@ describe('wheel data table', () => {
         width={hasDate ? 351 : 354}
         scrollbarWidth={hasDate ? 21 : 24}
         marginRight={hasDate ? 3 : 0}
+        column={{ left: 0, top: 0, width: 354, height: 250, above: hasDate ? 39 : 0, gap: hasDate ? 8 : 0 }}
       />
     </div>
   );

@@ -765,6 +765,27 @@ function afterThisFrame(task: () => void): void {
 /** How many chart kinds keep a table of their own. */
 const KEPT_TABLES = 3;
 
+/**
+ * The column a table sits in, in logical pixels of the scene: its box, and the height of what sits
+ * above the table in it (the date control, on the kinds with a date) and the gap after that.
+ */
+export interface TableColumn {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly above: number;
+  readonly gap: number;
+}
+
+const sameColumn = (a: TableColumn, b: TableColumn) =>
+  a.left === b.left &&
+  a.top === b.top &&
+  a.width === b.width &&
+  a.height === b.height &&
+  a.above === b.above &&
+  a.gap === b.gap;
+
 interface KeptTable {
   kind: string;
   data: ChartDisplayData;
@@ -772,6 +793,7 @@ interface KeptTable {
   scrollbarWidth: number;
   /** Room left free on the table's right, in logical pixels. */
   marginRight: number;
+  column: TableColumn;
   /**
    * A copy built out of sight is laid out once while invisible ("warming") before it is left out
    * of rendering ("kept"): a table left out of rendering before its first layout would be laid out
@@ -820,6 +842,7 @@ function placeKind(
     entry.width === table.width &&
     entry.scrollbarWidth === table.scrollbarWidth &&
     entry.marginRight === table.marginRight &&
+    sameColumn(entry.column, table.column) &&
     entry.phase === 'live';
   if (same) return { list, index, replaced };
   const next = [...list];
@@ -837,8 +860,8 @@ function placeKind(
  * switch may wait for part of that copy). A kept table is left out of rendering
  * (`content-visibility: hidden` keeps its layout), hidden from assistive technology and carries no
  * test ids; its data is brought up to date when it is shown again. The tables share one scroll
- * offset, as one table would. Each slot keeps its place in the page, so showing another table
- * moves no element.
+ * offset, as one table would. Each slot keeps its place in the page, and each table its kind's own
+ * column, so showing another table moves and resizes no element.
  */
 export function KeptWheelDataPanels({
   kind,
@@ -849,6 +872,7 @@ export function KeptWheelDataPanels({
   width,
   scrollbarWidth,
   marginRight,
+  column,
 }: {
   kind: string;
   data: ChartDisplayData;
@@ -858,6 +882,7 @@ export function KeptWheelDataPanels({
   width: number;
   scrollbarWidth: number;
   marginRight: number;
+  column: TableColumn;
 }) {
   // The slots as last committed; changes made outside a render (a copy placed, a copy laid out)
   // wait in `pending` for the next render, which takes them in. A render only reads these: what
@@ -878,6 +903,7 @@ export function KeptWheelDataPanels({
     width,
     scrollbarWidth,
     marginRight,
+    column,
     phase: 'live',
   });
   const list = placed.list;
@@ -941,7 +967,7 @@ export function KeptWheelDataPanels({
   }, [warming, copies]);
 
   return (
-    <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+    <>
       {list.map((e, i) => {
         if (!e) return null;
         const shown = i === shownIndex;
@@ -952,26 +978,51 @@ export function KeptWheelDataPanels({
           : e.phase === 'warming'
             ? { visibility: 'hidden', pointerEvents: 'none' }
             : { contentVisibility: 'hidden', pointerEvents: 'none' };
+        const c = e.column;
         return (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: a slot is the place of a table in the page
             key={i}
-            aria-hidden={shown ? undefined : 'true'}
-            style={{ position: 'absolute', top: 0, bottom: 0, left: 0, right: e.marginRight, ...out }}
+            style={{
+              position: 'absolute',
+              left: c.left,
+              top: c.top,
+              width: c.width,
+              height: c.height,
+              display: 'flex',
+              flexDirection: 'column',
+              pointerEvents: 'none',
+            }}
           >
-            <MemoWheelDataPanel
-              data={e.data}
-              selection={shown ? selection : null}
-              l10n={l10n}
-              light={light}
-              width={e.width}
-              scrollbarWidth={e.scrollbarWidth}
-              shownState={shownStates[i]}
-              sharedOffset={sharedOffset}
-            />
+            {c.above > 0 ? <div style={{ height: c.above, marginBottom: c.gap, flex: 'none' }} /> : null}
+            <div style={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
+              <div
+                aria-hidden={shown ? undefined : 'true'}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  bottom: 0,
+                  left: 0,
+                  right: e.marginRight,
+                  pointerEvents: 'auto',
+                  ...out,
+                }}
+              >
+                <MemoWheelDataPanel
+                  data={e.data}
+                  selection={shown ? selection : null}
+                  l10n={l10n}
+                  light={light}
+                  width={e.width}
+                  scrollbarWidth={e.scrollbarWidth}
+                  shownState={shownStates[i]}
+                  sharedOffset={sharedOffset}
+                />
+              </div>
+            </div>
           </div>
         );
       })}
-    </div>
+    </>
   );
 }
