@@ -3,9 +3,9 @@
 // pixel ratio 2.75, 300 repaints timed until the canvases have rasterised them. The other looks
 // are measured beside it, and the cases marked "new chart every paint" step the transit a day on
 // every repaint (as the chart's date control does), where the ones without repaint the same chart
-// with a new selection (as a tap on a body does). The wheel paints its chart and its selection into
-// two stacked canvases; each case times the canvases its change repaints (see the driver's `run`).
-// Target: a median under 4 ms.
+// with a new selection (as a tap on a body does). The wheel paints its chart, a double wheel's
+// inner ring and the selection into three stacked canvases; each case times the canvases its
+// change repaints (see the driver's `run`). Target: a median under 4 ms.
 import { bundleBenchDriver, median, printFigure, startBenchApp } from './browser_harness.mjs';
 import { goals, reportGoal } from './goals.mjs';
 

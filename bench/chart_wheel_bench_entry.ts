@@ -9,10 +9,14 @@ import { ChartLabelMode, ChartVisualTheme } from '../src/features/chart/domain/c
 import { TransitChartResult } from '../src/features/chart/domain/chart_records';
 import {
   emptyHitMaps,
+  joinHitMaps,
   type NatalChartWheelData,
   paintNatalChartWheelChart,
+  paintNatalChartWheelInner,
   paintNatalChartWheelSelection,
   type WheelCanvas,
+  type WheelHitMaps,
+  wheelInnerKey,
   wheelSelectionKey,
 } from '../src/features/chart/presentation/widgets/natal_chart_painter';
 import { wheelFixture } from '../src/features/chart/testing/wheel_fixture';
@@ -102,11 +106,11 @@ function stackedCanvas(side: number, dpr: number): { canvas: HTMLCanvasElement; 
 const readBack = (ctx: WheelCanvas) => (ctx as unknown as CanvasRenderingContext2D).getImageData(0, 0, 1, 1);
 
 /**
- * Times what the wheel component repaints for each frame's change: it paints the chart and its
- * selection into two stacked canvases, so a tap (a new selection on the same chart) repaints the
- * selection's canvas only, and a date step the chart's canvas, and the selection's too where the
- * step moves what it draws (`wheelSelectionKey`). Each canvas a frame repaints is cleared, painted
- * and read back, as a single canvas was before.
+ * Times what the wheel component repaints for each frame's change. It paints the chart, a double
+ * wheel's inner ring and the selection into three stacked canvases, so a tap (a new selection on
+ * the same chart) repaints the selection's canvas only, and a date step the chart's, and the
+ * others where the step moves what they draw (`wheelInnerKey`, `wheelSelectionKey`). Each canvas a
+ * frame repaints is cleared, painted and read back, as a single canvas was before.
  */
 async function run(name: string, frames: number, dpr: number, warmUp: number): Promise<number[]> {
   const data = cases[name];
@@ -116,23 +120,45 @@ async function run(name: string, frames: number, dpr: number, warmUp: number): P
   const size = { width: side, height: side };
   const options = { pixelRatio: dpr };
   const chartCanvas = stackedCanvas(side, dpr);
+  const innerCanvas = stackedCanvas(side, dpr);
   const selectionCanvas = stackedCanvas(side, dpr);
+  const chartHits = emptyHitMaps();
+  const innerHits = emptyHitMaps();
   const hits = emptyHitMaps();
   const days =
     data && name.endsWith(NEW_CHART) ? dayByDay(data.theme, data.labelMode, warmUp + frames) : null;
-  const paintChart = (painted: NatalChartWheelData) => {
-    chartCanvas.ctx.clearRect(0, 0, side, side);
-    paintNatalChartWheelChart(chartCanvas.ctx, size, painted, hits, options);
-    readBack(chartCanvas.ctx);
+  const repaint = (
+    target: { ctx: WheelCanvas },
+    paint: typeof paintNatalChartWheelChart,
+    painted: NatalChartWheelData,
+    into: WheelHitMaps,
+  ) => {
+    target.ctx.clearRect(0, 0, side, side);
+    paint(target.ctx, size, painted, into, options);
+    readBack(target.ctx);
   };
-  const paintSelection = (painted: NatalChartWheelData) => {
-    selectionCanvas.ctx.clearRect(0, 0, side, side);
-    paintNatalChartWheelSelection(selectionCanvas.ctx, size, painted, hits, options);
-    readBack(selectionCanvas.ctx);
+  let innerKey = '';
+  let selectionKey = '';
+  // What a new chart repaints: the chart, then whatever of the rest it changes.
+  const paintChart = (painted: NatalChartWheelData) => {
+    repaint(chartCanvas, paintNatalChartWheelChart, painted, chartHits);
+    const inner = wheelInnerKey(size, painted, options);
+    if (inner !== innerKey) {
+      repaint(innerCanvas, paintNatalChartWheelInner, painted, innerHits);
+      innerKey = inner;
+    }
+    hits.bodies.clear();
+    hits.angles.clear();
+    joinHitMaps(hits, chartHits);
+    joinHitMaps(hits, innerHits);
+    const selection = wheelSelectionKey(size, painted, hits, options);
+    if (selection !== selectionKey) {
+      repaint(selectionCanvas, paintNatalChartWheelSelection, painted, hits);
+      selectionKey = selection;
+    }
   };
   // A tap's chart is on screen before the tap.
   if (data && !days) paintChart(data);
-  let selectionKey = '';
   const samples: number[] = [];
   for (let frame = 0; frame < warmUp + frames; frame++) {
     await new Promise(requestAnimationFrame);
@@ -146,21 +172,14 @@ async function run(name: string, frames: number, dpr: number, warmUp: number): P
       ctx.fill();
       readBack(ctx);
     } else if (days) {
-      const painted = days[frame]!;
-      paintChart(painted);
-      const key = wheelSelectionKey(size, painted, hits, options);
-      if (key !== selectionKey) {
-        paintSelection(painted);
-        selectionKey = key;
-      }
+      paintChart(days[frame]!);
     } else {
-      paintSelection(data);
+      repaint(selectionCanvas, paintNatalChartWheelSelection, data, hits);
     }
     const t1 = performance.now();
     if (frame >= warmUp) samples.push(t1 - t0);
   }
-  chartCanvas.canvas.remove();
-  selectionCanvas.canvas.remove();
+  for (const c of [chartCanvas, innerCanvas, selectionCanvas]) c.canvas.remove();
   return samples;
 }
 

@@ -22,25 +22,29 @@ export class CallBufferError extends Error {
 }
 
 export function encodeCall(args: readonly CallArgument[]): Uint8Array {
-  const parts = args.map((a) => (a.kind === 'text' ? encoder.encode(a.value) : null));
+  const parts: (Uint8Array | null)[] = [];
   let size = 0;
-  args.forEach((a, i) => {
-    size += a.kind === 'text' ? 4 + parts[i]!.length : 8;
-  });
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i]!;
+    const bytes = a.kind === 'text' ? encoder.encode(a.value) : null;
+    parts.push(bytes);
+    size += bytes ? 4 + bytes.length : 8;
+  }
   const out = new Uint8Array(size);
   const view = new DataView(out.buffer);
   let at = 0;
-  args.forEach((a, i) => {
-    if (a.kind === 'text') {
-      const bytes = parts[i]!;
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i]!;
+    const bytes = parts[i];
+    if (bytes) {
       view.setInt32(at, bytes.length, true);
       out.set(bytes, at + 4);
       at += 4 + bytes.length;
     } else {
-      view.setFloat64(at, a.value, true);
+      view.setFloat64(at, a.value as number, true);
       at += 8;
     }
-  });
+  }
   return out;
 }
 

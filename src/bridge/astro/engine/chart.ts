@@ -101,21 +101,27 @@ function angleJson(exact: number, detailed: boolean): Record<string, string | nu
   return { longitude, sign: z.sign, degree: z.degree, minute: z.minute };
 }
 
+function cuspsJson(cusps: readonly number[]): Record<string, string | number>[] {
+  const out: Record<string, string | number>[] = [];
+  for (let i = 0; i < cusps.length; i++) {
+    const longitude = emittedLongitude(cusps[i]!);
+    const z = zodiacSplit(longitude);
+    out.push({
+      house_number: i + 1,
+      longitude,
+      sign: z.sign,
+      sign_symbol: z.signSymbol,
+      degree: z.degree,
+      minute: z.minute,
+    });
+  }
+  return out;
+}
+
 export function housesJson(h: HouseResult): Record<string, unknown> {
   const json: Record<string, unknown> = {
     system: h.system,
-    cusps: h.cusps.map((exact, i) => {
-      const longitude = emittedLongitude(exact);
-      const z = zodiacSplit(longitude);
-      return {
-        house_number: i + 1,
-        longitude,
-        sign: z.sign,
-        sign_symbol: z.signSymbol,
-        degree: z.degree,
-        minute: z.minute,
-      };
-    }),
+    cusps: cuspsJson(h.cusps),
     angles: {
       asc: angleJson(h.asc, true),
       mc: angleJson(h.mc, true),
@@ -201,12 +207,15 @@ export function castChart(input: ChartInput): CastChart {
     speed: 0,
   });
 
-  const aspectPoints: AspectPoint[] = bodies.map((b) => ({
-    name: b.name,
-    symbol: b.symbol,
-    longitude: b.longitude,
-    speed: b.speed,
-  }));
+  // Plain loops rather than mapped closures here and in the records below: this runs once per
+  // chart, mostly before the optimiser has compiled it, where each closure call costs.
+  const aspectPoints: AspectPoint[] = [];
+  const planets: PlanetJson[] = [];
+  for (let i = 0; i < bodies.length; i++) {
+    const b = bodies[i]!;
+    aspectPoints.push({ name: b.name, symbol: b.symbol, longitude: b.longitude, speed: b.speed });
+    planets.push(planetJson(b, houses.cusps));
+  }
   // Angles take part in aspects but are held fixed: their daily turn would decide every
   // applying flag on its own.
   aspectPoints.push(
@@ -224,7 +233,7 @@ export function castChart(input: ChartInput): CastChart {
       timezone_offset: local.offsetHours,
       julian_day: round6(julianDayUt(input.utcMs)),
     },
-    planets: bodies.map((b) => planetJson(b, houses.cusps)),
+    planets,
     houses: housesJson(houses),
     aspects: aspectsWithin(aspectPoints, isNodePair(input.spelling)),
   };

@@ -83,7 +83,9 @@ function entryOf(functionId: number, args: Uint8Array): { entry: Entry; values: 
   const entry = BY_ID.get(functionId);
   if (!entry) throw new EngineError(`unknown function ${functionId}`);
   const reader = new CallReader(args);
-  const values = entry.args.map((kind) => (kind === 'text' ? reader.text() : reader.f64()));
+  const values: Arguments = [];
+  for (let i = 0; i < entry.args.length; i++)
+    values.push(entry.args[i] === 'text' ? reader.text() : reader.f64());
   reader.end();
   return { entry, values };
 }

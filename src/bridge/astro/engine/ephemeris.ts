@@ -141,7 +141,8 @@ export function plutoHelioState(t: AstroTime, giants: ReadonlyMap<Body, StateVec
   let vx = 0;
   let vy = 0;
   let vz = 0;
-  for (const body of GIANTS) {
+  for (let i = 0; i < GIANTS.length; i++) {
+    const body = GIANTS[i]!;
     const gm = GIANT_GM[body]!;
     const shift = gm / (gm + SUN_GM);
     const s = giants.get(body)!;
@@ -183,19 +184,27 @@ export function skyPositions(t: AstroTime): SkyPositions {
   const moon = moonState(t, rot);
   const sunFromEarth = RotateVector(rot, new Vector(-earth.x, -earth.y, -earth.z, t));
   const giants = new Map<Body, StateVector>();
-  const planets = PLANETS.map(({ name, symbol, body }) => {
-    if (body === Body.Moon) return spherical(name, symbol, moon.r, longitudeRate(moon.r, moon.v));
+  // A plain loop rather than a mapped closure: this runs once per chart, mostly before the
+  // optimiser has compiled it, where each closure call and step costs.
+  const planets: BodyPosition[] = [];
+  for (let i = 0; i < PLANETS.length; i++) {
+    const { name, symbol, body } = PLANETS[i]!;
+    if (body === Body.Moon) {
+      planets.push(spherical(name, symbol, moon.r, longitudeRate(moon.r, moon.v)));
+      continue;
+    }
     if (body === Body.Sun) {
       const sun = SunPosition(t);
       const v = RotateVector(rot, new Vector(-earth.vx, -earth.vy, -earth.vz, t));
-      return {
+      planets.push({
         name,
         symbol,
         longitude: norm360(sun.elon),
         latitude: sun.elat,
         distance: sun.vec.Length(),
         speed: longitudeRate(sunFromEarth, v),
-      };
+      });
+      continue;
     }
     const s = body === Body.Pluto ? plutoHelioState(t, giants) : HelioState(body, t);
     if (GIANT_GM[body] !== undefined) giants.set(body, s);
@@ -209,8 +218,8 @@ export function skyPositions(t: AstroTime): SkyPositions {
     tau = Math.hypot(rx - vx * tau, ry - vy * tau, rz - vz * tau) / C_AUDAY;
     const r = RotateVector(rot, new Vector(rx - vx * tau, ry - vy * tau, rz - vz * tau, t));
     const v = RotateVector(rot, new Vector(vx, vy, vz, t));
-    return spherical(name, symbol, r, longitudeRate(r, v));
-  });
+    planets.push(spherical(name, symbol, r, longitudeRate(r, v)));
+  }
   return { planets, node: trueNodeOf(moon, sunFromEarth), frame: { earth, rot } };
 }
 
@@ -241,7 +250,11 @@ function meanLilithPosition(t: AstroTime): { longitude: number; latitude: number
 export function meanLilith(t: AstroTime): { longitude: number; latitude: number; speed: number } {
   const now = meanLilithPosition(t);
   const next = meanLilithPosition(t.AddDays(SPEED_STEP_DAYS));
-  return { ...now, speed: delta180(now.longitude, next.longitude) / SPEED_STEP_DAYS };
+  return {
+    longitude: now.longitude,
+    latitude: now.latitude,
+    speed: delta180(now.longitude, next.longitude) / SPEED_STEP_DAYS,
+  };
 }
 
 /**

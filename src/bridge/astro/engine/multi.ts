@@ -36,7 +36,17 @@ export function calculateMultiAnswer(requestText: string): MultiAnswer {
   const request = parseRequest(requestText);
   const birth = readBirth(request);
   const system = readHouseSystem(request);
-  const natal = castChart({ ...birth, system, spelling: 'joined' });
+  // The fields by name rather than a spread of the birth, which costs a copy step per key.
+  const natal = castChart({
+    utcMs: birth.utcMs,
+    rule: birth.rule,
+    latitude: birth.latitude,
+    longitude: birth.longitude,
+    system,
+    name: birth.name,
+    location: birth.location,
+    spelling: 'joined',
+  });
   const answer: MultiAnswer = { natal: natal.json };
   const add = (key: string, rest: Record<string, unknown>) => {
     answer[key] = { natal_chart: natal.json, ...rest };

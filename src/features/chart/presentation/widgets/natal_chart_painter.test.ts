@@ -6,11 +6,14 @@ import {
   chartPlanetTextLabel,
   clearWheelMeasurements,
   emptyHitMaps,
+  joinHitMaps,
   type NatalChartWheelData,
   paintNatalChartWheel,
   paintNatalChartWheelChart,
+  paintNatalChartWheelInner,
   paintNatalChartWheelSelection,
   professionalPlanetColor,
+  wheelInnerKey,
   wheelSelectionKey,
 } from './natal_chart_painter';
 import { type Rect, rectsOverlap } from './natal_chart_wheel_geometry';
@@ -243,7 +246,7 @@ describe('bitmaps kept between paints', () => {
     return { calls, hits };
   }
 
-  it("paints the chart alike whatever is selected, and the selection apart from the chart's hits", () => {
+  it('paints the chart alike whatever is selected, and the inner ring and the selection over it apart', () => {
     withOffscreen(() => {
       const chart = data({
         labelMode: ChartLabelMode.professional,
@@ -257,67 +260,107 @@ describe('bitmaps kept between paints', () => {
         (c.ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
         return c;
       };
-      const plain = canvas();
-      const plainHits = emptyHitMaps();
-      paintNatalChartWheelChart(plain.ctx, size, { ...chart, selectedPlanet: null }, plainHits, options);
-      const below = canvas();
-      const above = canvas();
-      const hits = emptyHitMaps();
-      paintNatalChartWheelChart(below.ctx, size, chart, hits, options);
-      paintNatalChartWheelSelection(above.ctx, size, chart, hits, options);
-      expect(below.calls).toEqual(plain.calls);
-      expect([...hits.bodies.keys()]).toEqual([...plainHits.bodies.keys()]);
-      expect([...hits.angles.keys()]).toEqual([...plainHits.angles.keys()]);
-      // The selection alone: the light along both circles (two rings of nine slices, each three
-      // glow layers and a line), the marker and the badge, its one label.
-      expect(above.calls.filter((c) => c.name === 'stroke').length).toBeGreaterThanOrEqual(72);
-      expect(above.calls.filter((c) => c.name === 'drawImage')).toHaveLength(1);
-      // Without the chart's hits the badge has no place.
+      const paintApart = (d: NatalChartWheelData) => {
+        const [below, inner, above] = [canvas(), canvas(), canvas()];
+        const chartHits = emptyHitMaps();
+        const innerHits = emptyHitMaps();
+        paintNatalChartWheelChart(below.ctx, size, d, chartHits, options);
+        paintNatalChartWheelInner(inner.ctx, size, d, innerHits, options);
+        const hits = emptyHitMaps();
+        joinHitMaps(hits, chartHits);
+        joinHitMaps(hits, innerHits);
+        paintNatalChartWheelSelection(above.ctx, size, d, hits, options);
+        return { below: below.calls, inner: inner.calls, above: above.calls, chartHits, innerHits, hits };
+      };
+      const plain = paintApart({ ...chart, selectedPlanet: null });
+      const apart = paintApart(chart);
+      expect(apart.below).toEqual(plain.below);
+      expect(apart.inner).toEqual(plain.inner);
+      expect(plain.above).toEqual([]);
+      // The outer ring's labels below, the inner ring's (with ASC and MC) over them.
+      expect([...apart.chartHits.bodies.keys()]).toEqual(['o:Sun', 'o:Moon', 'o:Mars']);
+      expect(apart.chartHits.angles.size).toBe(0);
+      expect([...apart.innerHits.bodies.keys()]).toEqual(['i:Venus']);
+      expect([...apart.innerHits.angles.keys()]).toEqual(['ASC', 'MC']);
+      const whole = canvas();
+      const wholeHits = emptyHitMaps();
+      paintNatalChartWheel(whole.ctx, size, chart, wholeHits, options);
+      expect([...wholeHits.bodies.keys()]).toEqual(['o:Sun', 'o:Moon', 'o:Mars', 'i:Venus']);
+      expect(whole.calls).toEqual([...apart.below, ...apart.inner, ...apart.above]);
+      // The selection: the light along both circles (two rings of nine slices, each three glow
+      // layers and a line), the marker and the badge, its one label.
+      expect(apart.above.filter((c) => c.name === 'stroke').length).toBeGreaterThanOrEqual(72);
+      expect(apart.above.filter((c) => c.name === 'drawImage')).toHaveLength(1);
+      // Without the hits of the rings the badge has no place.
       const alone = canvas();
       paintNatalChartWheelSelection(alone.ctx, size, chart, emptyHitMaps(), options);
       expect(alone.calls.filter((c) => c.name === 'drawImage')).toHaveLength(0);
-      expect(alone.calls.length).toBeLessThan(above.calls.length);
     });
   });
 
-  it('keys the selection by what it draws: a step of the other wheel leaves it, a move of its body does not', () => {
+  it('keys the inner ring and the selection by value: a step of the outer wheel leaves them, a move of the inner one does not', () => {
     const size = { width: 332, height: 332 };
     const options = { pixelRatio: 2 };
-    const keyOf = (d: NatalChartWheelData, s = size, o = options) => {
+    const keysOf = (d: NatalChartWheelData, s = size, o = options) => {
       const hits = emptyHitMaps();
-      paintNatalChartWheelChart(recordingWheelCanvas().ctx, s, d, hits, {
-        ...o,
-        measure: approximateMeasurer,
-      });
-      return wheelSelectionKey(s, d, hits, o);
+      const innerHits = emptyHitMaps();
+      const measured = { ...o, measure: approximateMeasurer };
+      paintNatalChartWheelChart(recordingWheelCanvas().ctx, s, d, hits, measured);
+      paintNatalChartWheelInner(recordingWheelCanvas().ctx, s, d, innerHits, measured);
+      joinHitMaps(hits, innerHits);
+      return { inner: wheelInnerKey(s, d, o), selection: wheelSelectionKey(s, d, hits, o) };
     };
-    for (const labelMode of [ChartLabelMode.simple, ChartLabelMode.professional]) {
-      const chart = data({
-        labelMode,
-        secondaryPlanets: [planet('Venus', 50), planet('Sun', 140)],
-        selectedPlanet: { inner: true, name: 'Venus' },
-      });
-      const key = keyOf(chart);
-      expect(key).not.toBe('');
-      // The outer wheel a day on, in new lists: the inner body's selection is the same.
-      const stepped = { ...chart, planets: chart.planets.map((p) => planet(p.name, p.longitude + 1)) };
-      expect(keyOf(stepped)).toBe(key);
-      expect(keyOf({ ...chart, secondaryPlanets: [planet('Venus', 51), planet('Sun', 140)] })).not.toBe(key);
-      expect(keyOf({ ...chart, selectedPlanet: { inner: true, name: 'Sun' } })).not.toBe(key);
-      expect(keyOf({ ...chart, useTextGlyphs: true })).not.toBe(key);
-      expect(keyOf(chart, { width: 300, height: 300 })).not.toBe(key);
-      expect(keyOf(chart, size, { pixelRatio: 3 })).not.toBe(key);
-      // A selected outer body moves with the step.
-      const outer = { ...chart, selectedPlanet: { inner: false, name: 'Moon' } };
-      expect(keyOf({ ...stepped, selectedPlanet: outer.selectedPlanet })).not.toBe(keyOf(outer));
-    }
-    expect(keyOf(data({ selectedPlanet: null }))).toBe('');
-    expect(keyOf(data({ selectedPlanet: { inner: true, name: 'Moon' } }))).toBe('');
+    for (const theme of [ChartVisualTheme.dark, ChartVisualTheme.threeDimensional])
+      for (const labelMode of [ChartLabelMode.simple, ChartLabelMode.professional]) {
+        const chart = data({
+          theme,
+          labelMode,
+          secondaryPlanets: [planet('Venus', 50), planet('Sun', 140)],
+          selectedPlanet: { inner: true, name: 'Venus' },
+        });
+        const keys = keysOf(chart);
+        expect(keys.inner).not.toBe('');
+        expect(keys.selection === '').toBe(theme === ChartVisualTheme.threeDimensional);
+        // The outer wheel a day on, in new lists: the inner wheel and its selection are the same.
+        const stepped = { ...chart, planets: chart.planets.map((p) => planet(p.name, p.longitude + 1)) };
+        expect(keysOf(stepped)).toEqual(keys);
+        const sameInner = {
+          ...chart,
+          secondaryPlanets: chart.secondaryPlanets.map((p) => planet(p.name, p.longitude)),
+        };
+        expect(keysOf(sameInner)).toEqual(keys);
+        for (const changed of [
+          { ...chart, secondaryPlanets: [planet('Venus', 51), planet('Sun', 140)] },
+          { ...chart, houses: housesFrom(10) },
+          { ...chart, useTextGlyphs: true },
+        ])
+          expect(keysOf(changed).inner).not.toBe(keys.inner);
+        expect(keysOf(chart, { width: 300, height: 300 }).inner).not.toBe(keys.inner);
+        expect(keysOf(chart, size, { pixelRatio: 3 }).inner).not.toBe(keys.inner);
+        if (theme === ChartVisualTheme.threeDimensional) continue;
+        expect(
+          keysOf({ ...chart, secondaryPlanets: [planet('Venus', 51), planet('Sun', 140)] }).selection,
+        ).not.toBe(keys.selection);
+        expect(keysOf({ ...chart, selectedPlanet: { inner: true, name: 'Sun' } }).selection).not.toBe(
+          keys.selection,
+        );
+        expect(keysOf({ ...chart, useTextGlyphs: true }).selection).not.toBe(keys.selection);
+        expect(keysOf(chart, size, { pixelRatio: 3 }).selection).not.toBe(keys.selection);
+        // A selected outer body moves with the step.
+        const outer = { ...chart, selectedPlanet: { inner: false, name: 'Moon' } };
+        expect(keysOf({ ...stepped, selectedPlanet: outer.selectedPlanet }).selection).not.toBe(
+          keysOf(outer).selection,
+        );
+      }
+    // A single wheel has no inner ring; the radial look draws no selection.
+    expect(keysOf(data({ selectedPlanet: null }))).toEqual({ inner: '', selection: '' });
+    expect(keysOf(data({ selectedPlanet: { inner: true, name: 'Moon' } })).selection).toBe('');
+    expect(keysOf(data({ selectedPlanet: { inner: false, name: 'Moon' } })).selection).not.toBe('');
     expect(
-      keyOf(
+      keysOf(
         data({ theme: ChartVisualTheme.threeDimensional, selectedPlanet: { inner: false, name: 'Moon' } }),
       ),
-    ).toBe('');
+    ).toEqual({ inner: '', selection: '' });
   });
 
   it('paints a zoomed wheel directly, keeping no bitmap of its face or chart', () => {

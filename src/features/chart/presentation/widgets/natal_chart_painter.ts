@@ -859,7 +859,10 @@ class Painter {
     this.layerAspects(this.data.secondaryPlanets, this.data.secondaryAspects, 66, 0.4);
   }
 
-  /** Everything of the pencil look but the selection: the part a new selection leaves alone. */
+  /**
+   * The pencil look's chart up to a double wheel's inner ring (see `paintPencilInner`); all of a
+   * single wheel's chart. The selection is drawn last, over the inner ring.
+   */
   paintPencilChart(): void {
     const C = { x: CENTRE, y: CENTRE };
     const L = this.light;
@@ -879,13 +882,6 @@ class Painter {
       const outer = this.bodyEntries(this.data.planets, true, column.glyphFontSize);
       if (!this.double) outer.push(...this.angleEntries(column.glyphFontSize));
       this.professionalRing(outer, column);
-      if (this.double) {
-        const inner = [
-          ...this.bodyEntries(this.data.secondaryPlanets, true, 12, true),
-          ...this.angleEntries(12),
-        ];
-        this.professionalRing(inner, doubleWheelInnerColumn);
-      }
     } else {
       if (!this.double) this.layerAspects(this.data.planets, this.data.aspects, 101, 0.6);
       else if (!innerAspectsDrawn) this.innerAspects();
@@ -893,17 +889,34 @@ class Painter {
       const outer = this.bodyEntries(this.data.planets, false, s);
       if (!this.double) outer.push(...this.angleEntries(s));
       this.simpleRing(outer, this.double ? 108 : 112, 133.87345);
-      if (this.double) {
-        const inner = [
-          ...this.bodyEntries(this.data.secondaryPlanets, false, 12, true),
-          ...this.angleEntries(12),
-        ];
-        this.simpleRing(inner, 79, 92.5);
-        if (!L) this.circle(C, 92.5, 0x99ffffff, 1.2, 2);
-        this.circle(C, 92.5, pick(0x558d8b8d, 0xb3ffffff), 0.8);
-      }
-      this.circle(C, 1.6, pick(0xb81f1b18, 0xd1ffffff), null);
+      if (!this.double) this.circle(C, 1.6, pick(0xb81f1b18, 0xd1ffffff), null);
     }
+  }
+
+  /**
+   * A double wheel's inner ring and what is drawn over it but the selection: the last of the
+   * chart, and the part a date step (which moves the outer wheel) leaves alone.
+   */
+  paintPencilInner(): void {
+    if (!this.double) return;
+    if (this.professional) {
+      const inner = [
+        ...this.bodyEntries(this.data.secondaryPlanets, true, 12, true),
+        ...this.angleEntries(12),
+      ];
+      this.professionalRing(inner, doubleWheelInnerColumn);
+      return;
+    }
+    const C = { x: CENTRE, y: CENTRE };
+    const L = this.light;
+    const inner = [
+      ...this.bodyEntries(this.data.secondaryPlanets, false, 12, true),
+      ...this.angleEntries(12),
+    ];
+    this.simpleRing(inner, 79, 92.5);
+    if (!L) this.circle(C, 92.5, 0x99ffffff, 1.2, 2);
+    this.circle(C, 92.5, L ? 0x558d8b8d : 0xb3ffffff, 0.8);
+    this.circle(C, 1.6, L ? 0xb81f1b18 : 0xd1ffffff, null);
   }
 
   signDividers(): void {
@@ -1261,6 +1274,7 @@ class Painter {
     else this.paintRadialFace(size);
   }
 
+  /** The radial look up to a double wheel's inner markers (see `paintRadialInner`). */
   paintRadial(size: PaintSize): void {
     const s = Math.min(size.width, size.height);
     const C = { x: size.width / 2, y: size.height / 2 };
@@ -1274,14 +1288,20 @@ class Painter {
     const main = this.bodyEntries(this.data.planets, false, 12);
     if (!this.double) main.push(...this.angleEntries(12));
     this.planetMarkers(C, main, this.double ? 0.66 * R : 0.72 * R, false);
-    if (this.double) {
-      const inner = [
-        ...this.bodyEntries(this.data.secondaryPlanets, false, 10, true),
-        ...this.angleEntries(10),
-      ];
-      this.planetMarkers(C, inner, 0.48 * R, true);
-    }
-    this.ringStroke(C, B, alpha(0xffffffff, 0.12), 1.1);
+    if (!this.double) this.ringStroke(C, B, alpha(0xffffffff, 0.12), 1.1);
+  }
+
+  /** A double wheel's inner markers and the core's rim over them, which a date step leaves alone. */
+  paintRadialInner(size: PaintSize): void {
+    if (!this.double) return;
+    const C = { x: size.width / 2, y: size.height / 2 };
+    const R = Math.min(size.width, size.height) / 2 - 2;
+    const inner = [
+      ...this.bodyEntries(this.data.secondaryPlanets, false, 10, true),
+      ...this.angleEntries(10),
+    ];
+    this.planetMarkers(C, inner, 0.48 * R, true);
+    this.ringStroke(C, 0.28 * R, alpha(0xffffffff, 0.12), 1.1);
   }
 
   ringStroke(C: Point, radius: number, color: string, width: number): void {
@@ -1551,9 +1571,11 @@ function pencilPainter(
 }
 
 /**
- * Paints the chart: everything of the wheel but the selection, which a tap changes and a date
- * step usually does not (see `paintNatalChartWheelSelection`), into `size` (logical pixels), and
- * refills `hits` with the labels' rectangles. The context's transform must map logical pixels to
+ * Paints the chart below a double wheel's inner ring (everything of a single wheel's chart) into
+ * `size` (logical pixels), and refills `hits` with its labels' rectangles. What is drawn over it,
+ * the inner ring (`paintNatalChartWheelInner`), which a date step leaves alone, and the selection
+ * (`paintNatalChartWheelSelection`), which a tap changes, the wheel paints into canvases of their
+ * own. The context's transform must map logical pixels to
  * the canvas (the wheel component sets it).
  */
 export function paintNatalChartWheelChart(
@@ -1566,8 +1588,9 @@ export function paintNatalChartWheelChart(
   hits.bodies.clear();
   hits.angles.clear();
   if (data.theme === ChartVisualTheme.threeDimensional) {
-    const painter = new Painter(ctx, data, hits, options.measure ?? canvasMeasurer(ctx), options.pixelRatio);
-    painter.paintRadial(size);
+    new Painter(ctx, data, hits, options.measure ?? canvasMeasurer(ctx), options.pixelRatio).paintRadial(
+      size,
+    );
     return;
   }
   const { painter, scale } = pencilPainter(ctx, size, data, hits, options);
@@ -1584,10 +1607,68 @@ function selectedBody(data: NatalChartWheelData): PlanetData | undefined {
   return (key.inner ? data.secondaryPlanets : data.planets).find((p) => p.name === key.name);
 }
 
+/** What a double wheel's inner ring is drawn from, by value: a date step gives new lists of the same. */
+function innerRingKey(data: NatalChartWheelData): string {
+  if (data.secondaryPlanets.length === 0) return '';
+  const { asc, mc } = data.houses.angles;
+  const names = data.useTextGlyphs
+    ? `${data.localizations.localeName}:${data.secondaryPlanets.map((b) => chartPlanetTextLabel(data.localizations, b)).join(',')}`
+    : '';
+  return [
+    JSON.stringify(data.secondaryPlanets),
+    asc,
+    mc,
+    data.houses.cusps[0]?.longitude ?? 0,
+    data.theme,
+    data.labelMode,
+    data.useTextGlyphs,
+    names,
+  ].join('|');
+}
+
 /**
- * What the selection is drawn from, as one key: two paints with the same key draw the same
- * pixels, so a wheel whose selection is drawn apart from its chart need not draw it again. Empty
- * where nothing is drawn. `hits` are those of the chart's paint, which place the selection's badge.
+ * What a double wheel's inner ring is drawn from, as one key: two paints with the same key draw the
+ * same pixels, so a wheel that paints the ring into a canvas of its own need not paint it again.
+ * Empty for a single wheel.
+ */
+export function wheelInnerKey(size: PaintSize, data: NatalChartWheelData, options: PaintOptions): string {
+  const inner = innerRingKey(data);
+  return (
+    inner && [inner, size.width, size.height, options.pixelRatio, options.measure ? 'measured' : ''].join('|')
+  );
+}
+
+/**
+ * Paints a double wheel's inner ring (and, in the pencil look, the circle and centre over it), the
+ * last of the chart, which a date step (moving the outer wheel) leaves alone, as one paint of the
+ * whole wheel draws it over `paintNatalChartWheelChart`'s, onto a context whose canvas is otherwise
+ * left as it is (a clear one stacked over the chart's). Refills `hits` with its labels' rectangles.
+ */
+export function paintNatalChartWheelInner(
+  ctx: WheelCanvas,
+  size: PaintSize,
+  data: NatalChartWheelData,
+  hits: WheelHitMaps,
+  options: PaintOptions,
+): void {
+  hits.bodies.clear();
+  hits.angles.clear();
+  if (data.theme === ChartVisualTheme.threeDimensional) {
+    new Painter(ctx, data, hits, options.measure ?? canvasMeasurer(ctx), options.pixelRatio).paintRadialInner(
+      size,
+    );
+    return;
+  }
+  const { painter, scale } = pencilPainter(ctx, size, data, hits, options);
+  ctx.save();
+  ctx.scale(scale, scale);
+  painter.paintPencilInner();
+  ctx.restore();
+}
+
+/**
+ * What the selection is drawn from, as one key (see `wheelInnerKey`). Empty where nothing is drawn.
+ * `hits` are those of the paint of the chart and its inner ring, which place the badge.
  */
 export function wheelSelectionKey(
   size: PaintSize,
@@ -1618,9 +1699,9 @@ export function wheelSelectionKey(
 
 /**
  * Paints the selection alone (the light along the outer circles at the selected body, its marker
- * and the badge on its label) as the last paint of the chart would draw it over the chart, onto a
- * context whose canvas is otherwise left as it is (a clear one stacked over the chart's). `hits`
- * are those of the chart's paint and are only read. The radial look draws no selection.
+ * and the badge on its label), the last of a paint of the whole wheel, onto a context whose canvas
+ * is otherwise left as it is. `hits` (of the chart and its inner ring) are only read. The radial
+ * look draws no selection.
  */
 export function paintNatalChartWheelSelection(
   ctx: WheelCanvas,
@@ -1638,8 +1719,8 @@ export function paintNatalChartWheelSelection(
 }
 
 /**
- * Paints the whole wheel, the chart and its selection over it, into one canvas, and refills
- * `hits` with the labels' rectangles (see `paintNatalChartWheelChart`).
+ * Paints the whole wheel into one canvas, the chart, its inner ring and the selection, and refills
+ * `hits` with the labels' rectangles in the order they were drawn.
  */
 export function paintNatalChartWheel(
   ctx: WheelCanvas,
@@ -1649,7 +1730,16 @@ export function paintNatalChartWheel(
   options: PaintOptions,
 ): void {
   paintNatalChartWheelChart(ctx, size, data, hits, options);
+  const inner = emptyHitMaps();
+  paintNatalChartWheelInner(ctx, size, data, inner, options);
+  joinHitMaps(hits, inner);
   paintNatalChartWheelSelection(ctx, size, data, hits, options);
+}
+
+/** Adds the rectangles of `top` (painted after those of `hits`) to `hits`, after its own. */
+export function joinHitMaps(hits: WheelHitMaps, top: WheelHitMaps): void {
+  for (const [k, v] of top.bodies) hits.bodies.set(k, v);
+  for (const [k, v] of top.angles) hits.angles.set(k, v);
 }
 
 /** The accessible names of the wheel's labels, as the overlay announces them. */

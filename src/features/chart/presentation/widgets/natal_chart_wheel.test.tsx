@@ -30,6 +30,14 @@ vi.mock('./natal_chart_painter', async (original) => ({
     for (const [label, rect] of placed.angles) hits.angles.set(label, rect);
     for (const [id, body] of placed.bodies) hits.bodies.set(id, body);
   },
+  paintNatalChartWheel: (_ctx: unknown, _size: unknown, _options: unknown, hits: WheelHitMaps) => {
+    paints.push('whole');
+    hits.angles.clear();
+    hits.bodies.clear();
+  },
+  paintNatalChartWheelInner: () => {
+    paints.push('inner');
+  },
   paintNatalChartWheelSelection: () => {
     paints.push('selection');
   },
@@ -62,6 +70,14 @@ function wheel(props: {
       onPlanetTap={props.onPlanetTap === undefined ? () => {} : props.onPlanetTap}
     />
   );
+}
+
+/** The inner ring's and the selection's canvases, as width x height. */
+function stackedSizes(): string[] {
+  return ['natal-chart-wheel-inner', 'natal-chart-wheel-selection'].map((id) => {
+    const c = screen.getByTestId(id) as HTMLCanvasElement;
+    return `${c.width}x${c.height}`;
+  });
 }
 
 function overlayOrder(): string[] {
@@ -167,7 +183,7 @@ describe('NatalChartWheel overlay', () => {
     expect(screen.queryByRole('img', { name: 'ASC' })).toBeNull();
   });
 
-  it('repaints the chart for a new chart and the selection only when what it draws changes', () => {
+  it('repaints the chart for a new chart, and the inner ring and the selection only when what they draw changes', () => {
     const natal = [planet('Sun', 20), planet('Moon', 80)];
     const transit = [planet('Sun', 200)];
     const innerSun = inner('Sun');
@@ -176,18 +192,19 @@ describe('NatalChartWheel overlay', () => {
       ['i:Sun', { key: innerSun, rect: rect(140, 140) }],
     ];
     const view = renderKit(wheel({ planets: transit, secondaryPlanets: natal, selectedPlanet: innerSun }));
-    expect(paints).toEqual(['chart', 'selection']);
+    expect(paints).toEqual(['chart', 'inner', 'selection']);
     // A tap: the selection alone.
     paints.length = 0;
     view.rerender(wheel({ planets: transit, secondaryPlanets: natal, selectedPlanet: outer('Sun') }));
     expect(paints).toEqual(['selection']);
-    // A date step with the selection on the stepped wheel: both.
+    // A date step with the selection on the stepped wheel: the chart and the selection.
     paints.length = 0;
     view.rerender(
       wheel({ planets: [planet('Sun', 201)], secondaryPlanets: natal, selectedPlanet: outer('Sun') }),
     );
     expect(paints).toEqual(['chart', 'selection']);
-    // Back on the inner Sun, then a date step that leaves it where it was: the chart alone.
+    // Back on the inner Sun, then a date step that leaves the inner wheel as it was, in new lists:
+    // the chart alone.
     view.rerender(
       wheel({ planets: [planet('Sun', 201)], secondaryPlanets: natal, selectedPlanet: innerSun }),
     );
@@ -196,7 +213,7 @@ describe('NatalChartWheel overlay', () => {
       wheel({ planets: [planet('Sun', 202)], secondaryPlanets: [...natal], selectedPlanet: innerSun }),
     );
     expect(paints).toEqual(['chart']);
-    // Its label placed elsewhere by the new paint: the selection follows it.
+    // The selected body's label placed elsewhere: the selection follows it.
     placed.bodies = [
       ['o:Sun', { key: outer('Sun'), rect: rect(100, 40) }],
       ['i:Sun', { key: innerSun, rect: rect(150, 140) }],
@@ -206,10 +223,31 @@ describe('NatalChartWheel overlay', () => {
       wheel({ planets: [planet('Sun', 203)], secondaryPlanets: natal, selectedPlanet: innerSun }),
     );
     expect(paints).toEqual(['chart', 'selection']);
-    // Nothing selected: the selection's canvas is cleared once, then left alone.
+    // The inner wheel moved: all three.
     paints.length = 0;
-    view.rerender(wheel({ planets: [planet('Sun', 203)], secondaryPlanets: natal, selectedPlanet: null }));
-    view.rerender(wheel({ planets: [planet('Sun', 204)], secondaryPlanets: natal, selectedPlanet: null }));
-    expect(paints).toEqual(['chart', 'selection', 'chart']);
+    view.rerender(
+      wheel({
+        planets: [planet('Sun', 203)],
+        secondaryPlanets: [planet('Sun', 21)],
+        selectedPlanet: innerSun,
+      }),
+    );
+    expect(paints).toEqual(['chart', 'inner', 'selection']);
+    // A single wheel with nothing selected: the upper canvases are emptied, not painted.
+    paints.length = 0;
+    view.rerender(wheel({ planets: [planet('Sun', 203)], selectedPlanet: null }));
+    view.rerender(wheel({ planets: [planet('Sun', 204)], selectedPlanet: null }));
+    expect(paints).toEqual(['chart', 'chart']);
+    expect(stackedSizes()).toEqual(['0x0', '0x0']);
+  });
+
+  it('paints a wheel many times the screen whole into one canvas, the others emptied', () => {
+    const chart = { planets: [planet('Sun', 200)], secondaryPlanets: [planet('Sun', 20)] };
+    const view = renderKit(wheel({ ...chart, size: 300, selectedPlanet: outer('Sun') }));
+    expect(paints).toEqual(['chart', 'inner', 'selection']);
+    paints.length = 0;
+    view.rerender(wheel({ ...chart, size: 2000, selectedPlanet: outer('Sun') }));
+    expect(paints).toEqual(['whole']);
+    expect(stackedSizes()).toEqual(['0x0', '0x0']);
   });
 });

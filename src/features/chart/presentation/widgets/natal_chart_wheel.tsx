@@ -1,11 +1,19 @@
 /**
- * The chart wheel view: the chart and its selection painted by the wheel painter into two stacked
- * canvases, the pencil look's sign labels as real text over them, taps read from raw pointer
- * events, and an accessible overlay of positioned nodes rebuilt from the hit map of every paint
- * (ASC and MC first, then one button per body), so screen readers and tests reach every label
- * wherever the fan-out put it.
+ * The chart wheel view: the chart, a double wheel's inner ring and the selection painted by the
+ * wheel painter into three stacked canvases, the pencil look's sign labels as real text over them,
+ * taps read from raw pointer events, and an accessible overlay of positioned nodes rebuilt from the
+ * hit map of every paint (ASC and MC first, then one button per body), so screen readers and tests
+ * reach every label wherever the fan-out put it.
  */
-import { type PointerEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type PointerEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { argb } from '../../../../shared/theme/colors';
@@ -18,10 +26,14 @@ import { chartBodyName, chartZodiacNameByIndex } from '../chart_label_lookups';
 import {
   clearWheelMeasurements,
   emptyHitMaps,
+  joinHitMaps,
+  paintNatalChartWheel,
   paintNatalChartWheelChart,
+  paintNatalChartWheelInner,
   paintNatalChartWheelSelection,
   type WheelCanvas,
   type WheelHitMaps,
+  wheelInnerKey,
   wheelSelectionKey,
 } from './natal_chart_painter';
 import {
@@ -54,6 +66,9 @@ export interface NatalChartWheelProps {
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
+
+/** Device pixels above which a wheel is painted into one canvas rather than three of its size. */
+const MAX_STACKED_PIXELS = 1600 * 1600;
 
 function local(e: PointerEvent<HTMLDivElement>) {
   const box = e.currentTarget.getBoundingClientRect();
@@ -163,6 +178,7 @@ export function NatalChartWheel({
 }: NatalChartWheelProps) {
   const l10n = useAppLocalizations();
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const innerCanvasRef = useRef<HTMLCanvasElement>(null);
   const selectionCanvasRef = useRef<HTMLCanvasElement>(null);
   const hitsRef = useRef<WheelHitMaps>(emptyHitMaps());
   const overlayRef = useRef<HTMLDivElement>(null);
@@ -180,16 +196,22 @@ export function NatalChartWheel({
   if (!sameSelectionKey(selectionRef.current, selectedPlanet)) selectionRef.current = selectedPlanet;
   const selection = selectionRef.current;
 
-  // The chart and its selection are painted into two canvases, the selection's stacked over the
-  // chart's: a tap repaints only the selection, and a date step only the chart unless it moves
-  // what the selection draws. The browser composites the two as one paint would have drawn them.
+  // The wheel is painted into three stacked canvases: the chart, a double wheel's inner ring over
+  // it, and the selection over both. A tap repaints only the selection, and a date step (which
+  // moves the outer wheel) only the chart, and the others only where it moves what they draw. The
+  // browser composites them as one paint would have drawn them. A zoomed wheel, many times the
+  // screen, is painted whole into the chart's canvas instead of keeping three of its size.
+  const chartHitsRef = useRef<WheelHitMaps>(emptyHitMaps());
+  const innerHitsRef = useRef<WheelHitMaps>(emptyHitMaps());
   const chartPainted = useRef<readonly unknown[] | null>(null);
+  const innerPainted = useRef('');
   const selectionPainted = useRef('');
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
     const dpr = devicePixelRatioNow();
     const paintSize = { width: size, height: size };
+    const options = { pixelRatio: dpr };
     const data = {
       planets,
       houses,
@@ -202,7 +224,9 @@ export function NatalChartWheel({
       selectedPlanet: selection,
       localizations: l10n,
     };
-    const hits = hitsRef.current;
+    const whole = Math.round(size * dpr) ** 2 > MAX_STACKED_PIXELS;
+    const chartHits = chartHitsRef.current;
+    const innerHits = innerHitsRef.current;
     const chartInputs = [
       planets,
       houses,
@@ -216,31 +240,55 @@ export function NatalChartWheel({
       size,
       dpr,
       fontEpoch,
+      whole ? selection : null,
     ];
     const painted = chartPainted.current;
     if (!painted || painted.length !== chartInputs.length || painted.some((v, i) => v !== chartInputs[i])) {
       const ctx = prepareCanvas(canvas, paintSize, dpr) as WheelCanvas | null;
       if (ctx) {
         ctx.clearRect(0, 0, size, size);
-        paintNatalChartWheelChart(ctx, paintSize, data, hits, { pixelRatio: dpr });
+        (whole ? paintNatalChartWheel : paintNatalChartWheelChart)(ctx, paintSize, data, chartHits, options);
         chartPainted.current = chartInputs;
       } else {
-        hits.bodies.clear();
-        hits.angles.clear();
+        chartHits.bodies.clear();
+        chartHits.angles.clear();
         chartPainted.current = null;
       }
     }
-    const top = selectionCanvasRef.current;
-    // Fonts that arrived since draw the badge's glyph anew as well.
-    const drawn = chartPainted.current ? wheelSelectionKey(paintSize, data, hits, { pixelRatio: dpr }) : '';
-    const selectionKey = drawn && `${fontEpoch}|${drawn}`;
-    // A canvas that never drew a selection (the zoom page's) is left without pixels of its own.
-    if (top && selectionKey !== selectionPainted.current) {
-      const ctx = prepareCanvas(top, paintSize, dpr) as WheelCanvas | null;
+    // Fonts that arrived since draw their labels anew as well. A canvas with nothing to draw (the
+    // inner ring's over a single wheel, both over a wheel painted whole) is left without pixels.
+    const ready = chartPainted.current !== null && !whole;
+    const innerDrawn = ready ? wheelInnerKey(paintSize, data, options) : '';
+    const innerKey = innerDrawn && `${fontEpoch}|${innerDrawn}`;
+    const innerCanvas = innerCanvasRef.current;
+    if (innerCanvas && innerKey !== innerPainted.current) {
+      const ctx = innerKey ? (prepareCanvas(innerCanvas, paintSize, dpr) as WheelCanvas | null) : null;
       if (ctx) {
         ctx.clearRect(0, 0, size, size);
-        paintNatalChartWheelSelection(ctx, paintSize, data, hits, { pixelRatio: dpr });
+        paintNatalChartWheelInner(ctx, paintSize, data, innerHits, options);
+      } else {
+        emptyCanvas(innerCanvas);
+        innerHits.bodies.clear();
+        innerHits.angles.clear();
       }
+      innerPainted.current = ctx ? innerKey : '';
+    }
+    const hits = hitsRef.current;
+    hits.bodies.clear();
+    hits.angles.clear();
+    joinHitMaps(hits, chartHits);
+    joinHitMaps(hits, innerHits);
+    const selectionDrawn = ready ? wheelSelectionKey(paintSize, data, hits, options) : '';
+    const selectionKey = selectionDrawn && `${fontEpoch}|${selectionDrawn}`;
+    const selectionCanvas = selectionCanvasRef.current;
+    if (selectionCanvas && selectionKey !== selectionPainted.current) {
+      const ctx = selectionKey
+        ? (prepareCanvas(selectionCanvas, paintSize, dpr) as WheelCanvas | null)
+        : null;
+      if (ctx) {
+        ctx.clearRect(0, 0, size, size);
+        paintNatalChartWheelSelection(ctx, paintSize, data, hits, options);
+      } else emptyCanvas(selectionCanvas);
       selectionPainted.current = ctx ? selectionKey : '';
     }
     const overlay = overlayRef.current;
@@ -339,21 +387,8 @@ export function NatalChartWheel({
         data-testid={`${testId}-canvas`}
         style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, display: 'block' }}
       />
-      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus without a tab index */}
-      <canvas
-        ref={selectionCanvasRef}
-        aria-hidden="true"
-        data-testid={`${testId}-selection`}
-        style={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          width: size,
-          height: size,
-          display: 'block',
-          pointerEvents: 'none',
-        }}
-      />
+      <StackedCanvas canvasRef={innerCanvasRef} size={size} testId={`${testId}-inner`} />
+      <StackedCanvas canvasRef={selectionCanvasRef} size={size} testId={`${testId}-selection`} />
       {pencil ? (
         <PencilZodiacLayer
           size={size}
@@ -367,6 +402,41 @@ export function NatalChartWheel({
       {/* ASC and MC first, then one button per body, as the last paint placed them. */}
       <div ref={overlayRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
     </div>
+  );
+}
+
+/** Leaves a canvas with nothing to show without pixels, and so without the memory they take. */
+function emptyCanvas(canvas: HTMLCanvasElement): void {
+  if (canvas.width !== 0) canvas.width = 0;
+  if (canvas.height !== 0) canvas.height = 0;
+}
+
+/** A canvas laid over the chart's, the same size, which taps and screen readers pass through. */
+function StackedCanvas({
+  canvasRef,
+  size,
+  testId,
+}: {
+  canvasRef: RefObject<HTMLCanvasElement | null>;
+  size: number;
+  testId: string;
+}) {
+  return (
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus without a tab index
+    <canvas
+      ref={canvasRef}
+      aria-hidden="true"
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: size,
+        height: size,
+        display: 'block',
+        pointerEvents: 'none',
+      }}
+    />
   );
 }
 

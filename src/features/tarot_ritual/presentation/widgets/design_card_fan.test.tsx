@@ -272,14 +272,20 @@ describe('the card fan', () => {
     expect(onPick).toHaveBeenCalledWith(arc.at(-1)!.index);
   });
 
-  it('has no card off the arc to tap, and a spare layer picks nothing', () => {
-    const { fan, card, step, onPick } = renderFan();
+  it('has no card off the arc to tap, and a spare layer over no card picks nothing', () => {
+    const { fan, layers, card, shown, step, onPick } = renderFan();
     expect(card(40)).toBeNull();
-    const spare = [...fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]')].find(
-      (el) => el.dataset.position === undefined,
-    )!;
-    expect(spare.style.visibility).toBe('hidden');
-    fireEvent.click(spare);
+    // The row's one free layer at rest is painted already, unseen (checked by shown()).
+    shown();
+    const spare = layers().find((el) => el.dataset.position === undefined)!;
+    expect(spare.style.visibility).toBe('visible');
+    const had = document.elementsFromPoint;
+    document.elementsFromPoint = () => [spare, fan];
+    try {
+      fireEvent.click(spare, { clientX: 200, clientY: 700 });
+    } finally {
+      document.elementsFromPoint = had;
+    }
     step(fanPickMs + 16);
     expect(onPick).not.toHaveBeenCalled();
   });

@@ -155,7 +155,7 @@ export function DesignCardFan({
   latest.current = { onPick, pickable, selectedPositions, still };
 
   /** Turns the wheel to the current rotation and pick; writes only what changed. */
-  const place = () => {
+  const place = (newRow = false) => {
     const p = pick.current;
     const r = rotation.current;
     const cards = buildFanCards(cardCount, r, p?.index ?? null, p?.rotation ?? 0, p?.t ?? 0);
@@ -219,12 +219,20 @@ export function DesignCardFan({
         el.style.opacity = String(card.opacity);
       }
     }
-    // What no entering card took: a few stay painted, unseen; the others are hidden.
+    // What no entering card took: a few stay painted, unseen; the others are hidden. A new row
+    // paints its spares at once, so that not even the drag's first entering card needs a new layer.
     let kept = 0;
-    for (let k = 0; k < slots.current.length; k++) {
-      const slot = slots.current[k];
+    for (let k = 0; k < elements.current.length; k++) {
       const el = elements.current[k];
-      if (!slot || !el || slot.index >= 0 || !slot.painted) continue;
+      if (!el) continue;
+      const slot = slots.current[k] ?? emptySlot();
+      slots.current[k] = slot;
+      if (slot.index >= 0) continue;
+      if (!slot.painted) {
+        if (!newRow || kept >= paintedSpares) continue;
+        slot.painted = true;
+        el.style.visibility = 'visible';
+      }
       if (kept < paintedSpares) {
         kept++;
         if (slot.opacity !== 0) {
@@ -241,7 +249,7 @@ export function DesignCardFan({
   placeRef.current = place;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cards are placed anew whenever the slot count changes
-  useLayoutEffect(() => placeRef.current(), [slotCount]);
+  useLayoutEffect(() => placeRef.current(true), [slotCount]);
   useEffect(
     () => () => {
       cancelPick.current?.();
