@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { VqAssetImage } from '../../../../../shared/theme/asset_image';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
@@ -34,6 +34,32 @@ import { FitLine } from './fit_scale';
 const sans = fontStack('NotoSansCJKSC');
 const serif = fontStack('NotoSerifCJKSC');
 const column: CSSProperties = { display: 'flex', flexDirection: 'column' };
+
+/**
+ * One function for the life of the component that calls the latest `fn`: the hub hands new
+ * closures on every render, and a piece that does not change with the chart kind need not be
+ * rendered again for them.
+ */
+function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  const [stable] = useState(
+    () =>
+      (...args: A) =>
+        latest.current(...args),
+  );
+  return stable;
+}
+
+// The scene's pieces that do not change with the chart kind: a switch renders none of them.
+const StillBackButton = memo(VqBackCircleButton);
+const StillTopHeader = memo(DesignTopHeader);
+const StillModeChip = memo(DesignModeChip);
+const StillThemeButton = memo(DesignThemeAssetButton);
+const StillBottomNavigation = memo(DesignBottomNavigation);
+const StillDateParameterPicker = memo(DateParameterPicker);
 
 /** What every scene's header, chip, theme button and navigation report to the hub. */
 export interface HubSceneActions {
@@ -74,23 +100,28 @@ export function SceneChrome({
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
   const ink = light ? argb(0xff2e2924) : '#fff';
+  const onBack = useStableCallback(actions.onBack);
+  const onSwitchProfile = useStableCallback(actions.onSwitchProfile);
+  const titleTap = useStableCallback(() => onTitleTap?.());
+  const onOpenSettings = useStableCallback(actions.onOpenSettings);
+  const openThemeSheet = useStableCallback(() => actions.onOpenThemeSheet?.());
   return (
     <>
       <div
         style={{ ...at(6, 56, 48, 48, s), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <VqBackCircleButton
-          onTap={actions.onBack}
+        <StillBackButton
+          onTap={onBack}
           size={30 * s}
           dark={light}
           semanticLabel={backLabel ? (zh ? '返回' : 'Back') : undefined}
         />
       </div>
       <div style={at(14, 40, 361, 42.5, s)}>
-        <DesignTopHeader
+        <StillTopHeader
           title={actions.profileName}
-          onSwitchProfile={actions.onSwitchProfile}
-          onTitleTap={onTitleTap}
+          onSwitchProfile={onSwitchProfile}
+          onTitleTap={onTitleTap ? titleTap : null}
           color={ink}
           light={light}
           width={361 * s}
@@ -122,11 +153,11 @@ export function SceneChrome({
         )}
       </div>
       <div style={at(283, 82.5, 77, 39, s)}>
-        <DesignModeChip
+        <StillModeChip
           label={zh ? '现代' : 'Modern'}
           light={light}
           semanticsLabel={zh ? '本命盘设置' : 'Natal Chart Settings'}
-          onTap={actions.onOpenSettings}
+          onTap={onOpenSettings}
           topInset={6.5 * s}
           width={77 * s}
           testId="chart-calculation-settings-button"
@@ -134,8 +165,8 @@ export function SceneChrome({
       </div>
       {themeButton && actions.onOpenThemeSheet ? (
         <div style={{ ...at(320, 407.615, 44, 44, s), zIndex: 2 }}>
-          <DesignThemeAssetButton
-            onTap={actions.onOpenThemeSheet}
+          <StillThemeButton
+            onTap={openThemeSheet}
             light={light}
             width={34 * s}
             height={25.23 * s}
@@ -181,15 +212,17 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
   const dateBoxHeight = light ? 74 : 39;
   const selectedBody = selectedBodyOf(props.data, props.selection);
   const panelAspects = panelAspectsOf(props.data, props.selection, selectedBody, isDouble);
+  const onNavTap = useStableCallback(props.onNavTap);
+  const onDateChanged = useStableCallback(props.onDateChanged);
+  const onStepUnitChanged = useStableCallback(props.onStepUnitChanged);
+  const onStep = useStableCallback(props.onStep);
   return (
     <DesignSceneScaffold
       testId="design-wheel-screen"
       backgroundColor={light ? 0xfff3ede3 : 0xff09060f}
       backgroundImage={light ? null : VeloraAssets.spaceAppBackground}
       designHeight={designHeight}
-      navigation={
-        <DesignBottomNavigation light={light} currentIndex={props.navIndex} onTap={props.onNavTap} />
-      }
+      navigation={<StillBottomNavigation light={light} currentIndex={props.navIndex} onTap={onNavTap} />}
     >
       {(s) => (
         <>
@@ -293,12 +326,12 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
                   pointerEvents: 'auto',
                 }}
               >
-                <DateParameterPicker
+                <StillDateParameterPicker
                   selected={props.selectedDate}
                   stepUnit={props.stepUnit}
-                  onDateChanged={props.onDateChanged}
-                  onUnitChanged={props.onStepUnitChanged}
-                  onStep={props.onStep}
+                  onDateChanged={onDateChanged}
+                  onUnitChanged={onStepUnitChanged}
+                  onStep={onStep}
                   showUnitTabs={light}
                 />
               </div>
