@@ -1557,17 +1557,32 @@ export function paintZodiacGlyph(
   ctx.restore();
 }
 
-function pencilPainter(
+/**
+ * Runs one part of the wheel's paint in its look's own units: the radial look's in logical
+ * pixels, the pencil look's in the design square scaled to `size`. The radial look has no part
+ * where `radial` is null.
+ */
+function paintPart(
   ctx: WheelCanvas,
   size: PaintSize,
   data: NatalChartWheelData,
   hits: WheelHitMaps,
   options: PaintOptions,
-): { painter: Painter; scale: number } {
+  radial: ((painter: Painter) => void) | null,
+  pencil: (painter: Painter) => void,
+): void {
+  const measure = options.measure ?? canvasMeasurer(ctx);
+  if (data.theme === ChartVisualTheme.threeDimensional) {
+    radial?.(new Painter(ctx, data, hits, measure, options.pixelRatio));
+    return;
+  }
   const scale = Math.min(size.width, size.height) / DESIGN_SIDE;
-  const painter = new Painter(ctx, data, hits, options.measure ?? canvasMeasurer(ctx));
+  const painter = new Painter(ctx, data, hits, measure);
   painter.unitPx = scale * options.pixelRatio;
-  return { painter, scale };
+  ctx.save();
+  ctx.scale(scale, scale);
+  pencil(painter);
+  ctx.restore();
 }
 
 /**
@@ -1587,17 +1602,15 @@ export function paintNatalChartWheelChart(
 ): void {
   hits.bodies.clear();
   hits.angles.clear();
-  if (data.theme === ChartVisualTheme.threeDimensional) {
-    new Painter(ctx, data, hits, options.measure ?? canvasMeasurer(ctx), options.pixelRatio).paintRadial(
-      size,
-    );
-    return;
-  }
-  const { painter, scale } = pencilPainter(ctx, size, data, hits, options);
-  ctx.save();
-  ctx.scale(scale, scale);
-  painter.paintPencilChart();
-  ctx.restore();
+  paintPart(
+    ctx,
+    size,
+    data,
+    hits,
+    options,
+    (p) => p.paintRadial(size),
+    (p) => p.paintPencilChart(),
+  );
 }
 
 /** The body the pencil look draws a selection for, if any. */
@@ -1653,17 +1666,15 @@ export function paintNatalChartWheelInner(
 ): void {
   hits.bodies.clear();
   hits.angles.clear();
-  if (data.theme === ChartVisualTheme.threeDimensional) {
-    new Painter(ctx, data, hits, options.measure ?? canvasMeasurer(ctx), options.pixelRatio).paintRadialInner(
-      size,
-    );
-    return;
-  }
-  const { painter, scale } = pencilPainter(ctx, size, data, hits, options);
-  ctx.save();
-  ctx.scale(scale, scale);
-  painter.paintPencilInner();
-  ctx.restore();
+  paintPart(
+    ctx,
+    size,
+    data,
+    hits,
+    options,
+    (p) => p.paintRadialInner(size),
+    (p) => p.paintPencilInner(),
+  );
 }
 
 /**
@@ -1710,12 +1721,7 @@ export function paintNatalChartWheelSelection(
   hits: WheelHitMaps,
   options: PaintOptions,
 ): void {
-  if (!selectedBody(data)) return;
-  const { painter, scale } = pencilPainter(ctx, size, data, hits, options);
-  ctx.save();
-  ctx.scale(scale, scale);
-  painter.drawSelection();
-  ctx.restore();
+  if (selectedBody(data)) paintPart(ctx, size, data, hits, options, null, (p) => p.drawSelection());
 }
 
 /**
