@@ -88,6 +88,11 @@ export function emptyHitMaps(): WheelHitMaps {
   return { bodies: new Map(), angles: new Map() };
 }
 
+export function clearHitMaps(hits: WheelHitMaps): void {
+  hits.bodies.clear();
+  hits.angles.clear();
+}
+
 export interface PaintOptions {
   /** Device pixels per logical pixel: blurs and shadows are given in device pixels. */
   readonly pixelRatio: number;
@@ -1600,8 +1605,7 @@ export function paintNatalChartWheelChart(
   hits: WheelHitMaps,
   options: PaintOptions,
 ): void {
-  hits.bodies.clear();
-  hits.angles.clear();
+  clearHitMaps(hits);
   paintPart(
     ctx,
     size,
@@ -1664,8 +1668,7 @@ export function paintNatalChartWheelInner(
   hits: WheelHitMaps,
   options: PaintOptions,
 ): void {
-  hits.bodies.clear();
-  hits.angles.clear();
+  clearHitMaps(hits);
   paintPart(
     ctx,
     size,

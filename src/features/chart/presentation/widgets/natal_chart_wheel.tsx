@@ -24,6 +24,7 @@ import type { AspectData, HouseSystemData, PlanetData } from '../../domain/chart
 import { AstroSignGlyph } from '../astro_glyph';
 import { chartBodyName, chartZodiacNameByIndex } from '../chart_label_lookups';
 import {
+  clearHitMaps,
   clearWheelMeasurements,
   emptyHitMaps,
   joinHitMaps,
@@ -212,7 +213,7 @@ export function NatalChartWheel({
     const dpr = devicePixelRatioNow();
     const paintSize = { width: size, height: size };
     const options = { pixelRatio: dpr };
-    const data = {
+    const chart = {
       planets,
       houses,
       aspects,
@@ -221,27 +222,14 @@ export function NatalChartWheel({
       useTextGlyphs,
       secondaryPlanets,
       secondaryAspects,
-      selectedPlanet: selection,
       localizations: l10n,
     };
+    const data = { ...chart, selectedPlanet: selection };
     const whole = Math.round(size * dpr) ** 2 > MAX_STACKED_PIXELS;
     const chartHits = chartHitsRef.current;
     const innerHits = innerHitsRef.current;
-    const chartInputs = [
-      planets,
-      houses,
-      aspects,
-      theme,
-      labelMode,
-      useTextGlyphs,
-      secondaryPlanets,
-      secondaryAspects,
-      l10n,
-      size,
-      dpr,
-      fontEpoch,
-      whole ? selection : null,
-    ];
+    // A wheel painted whole draws its selection into the chart's canvas too.
+    const chartInputs = [...Object.values(chart), size, dpr, fontEpoch, whole ? selection : null];
     const painted = chartPainted.current;
     if (!painted || painted.length !== chartInputs.length || painted.some((v, i) => v !== chartInputs[i])) {
       const ctx = prepareCanvas(canvas, paintSize, dpr) as WheelCanvas | null;
@@ -250,8 +238,7 @@ export function NatalChartWheel({
         (whole ? paintNatalChartWheel : paintNatalChartWheelChart)(ctx, paintSize, data, chartHits, options);
         chartPainted.current = chartInputs;
       } else {
-        chartHits.bodies.clear();
-        chartHits.angles.clear();
+        clearHitMaps(chartHits);
         chartPainted.current = null;
       }
     }
@@ -268,14 +255,12 @@ export function NatalChartWheel({
         paintNatalChartWheelInner(ctx, paintSize, data, innerHits, options);
       } else {
         emptyCanvas(innerCanvas);
-        innerHits.bodies.clear();
-        innerHits.angles.clear();
+        clearHitMaps(innerHits);
       }
       innerPainted.current = ctx ? innerKey : '';
     }
     const hits = hitsRef.current;
-    hits.bodies.clear();
-    hits.angles.clear();
+    clearHitMaps(hits);
     joinHitMaps(hits, chartHits);
     joinHitMaps(hits, innerHits);
     const selectionDrawn = ready ? wheelSelectionKey(paintSize, data, hits, options) : '';
