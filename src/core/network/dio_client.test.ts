@@ -415,7 +415,11 @@ describe('time limits', () => {
     ['a connect limit longer than it', 40, 30, '40 ms', HttpFailureKind.connectionTimeout],
   ])('fails a request that never answers within %s', async (_name, connect, receive, text, kind) => {
     server.use(http.get(apiUrl('/api/slow'), () => new Promise<Response>(() => {})));
-    const client = new DioClient({ onNetworkEvent: null, connectTimeoutMs: connect, receiveTimeoutMs: receive });
+    const client = new DioClient({
+      onNetworkEvent: null,
+      connectTimeoutMs: connect,
+      receiveTimeoutMs: receive,
+    });
     const error = await failureOf(client.dio.get('/api/slow'));
     expect(error.code).toBe('ETIMEDOUT');
     expect(error.message).toContain(text);

@@ -1,7 +1,8 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { isClientErrorAnswer } from '../../../../../core/network/api_error';
+import { clientErrorAwareRetry, isNotFoundAnswer } from '../../../../../core/network/api_error';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
@@ -62,7 +63,11 @@ export function commerceOrderPageProvider(
   return queryOptions({
     queryKey: ['commerceOrderPageProvider', orderId] as const,
     queryFn: async (): Promise<CommerceOrderPageData> => {
-      const order = await queryClient.fetchQuery(commerceOrderProvider(repository, orderId));
+      // Asked once per attempt: the retries are this query's, so the screen sees each failure.
+      const order = await queryClient.fetchQuery({
+        ...commerceOrderProvider(repository, orderId),
+        retry: false,
+      });
       const latest = order.latestPaymentAttempt;
       let token = 'generic';
       if (latest && latest.methodId !== '' && order.order.checkoutId !== '') {
@@ -77,8 +82,7 @@ export function commerceOrderPageProvider(
       }
       return { order, paymentPresentationToken: token };
     },
-    // The order's own query has already retried under its policy when this one fails.
-    retry: false,
+    retry: clientErrorAwareRetry,
     gcTime: 0,
   });
 }
@@ -154,13 +158,15 @@ export function CommerceOrderDetailPage({ orderId }: { orderId: string }) {
 
   const push = (location: string) => void navigator?.push(location);
 
-  // An order the server does not know is not worth asking for again.
-  if (query.isError && isClientErrorAnswer(query.error) && !query.isFetching) {
+  // An order the server says does not exist is not worth asking for again; a 429, a 5xx or a
+  // time-out may pass, so those keep the retry.
+  const failure = shownLoadFailure(query);
+  if (isNotFoundAnswer(failure)) {
     return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/orders" />;
   }
 
   let body: React.ReactNode;
-  if (query.isError && !query.isFetching) body = <CommerceRetry onRetry={refresh} />;
+  if (failure !== null) body = <CommerceRetry onRetry={refresh} error={failure} />;
   else if (!data) body = <CommerceLoading />;
   else {
     const detail = data.order;

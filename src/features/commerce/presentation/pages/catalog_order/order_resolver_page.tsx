@@ -1,6 +1,7 @@
 import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { isClientErrorAnswer } from '../../../../../core/network/api_error';
+import { clientErrorAwareRetry, isNotFoundAnswer } from '../../../../../core/network/api_error';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
@@ -44,11 +45,18 @@ export function commerceOrderResolutionProvider(
   return queryOptions({
     queryKey: ['commerceOrderResolutionProvider', orderId] as const,
     queryFn: async () => {
-      const detail = await queryClient.fetchQuery(commerceOrderProvider(repository, orderId));
-      const afterSales = await queryClient.fetchQuery(orderAfterSalesProvider(repository, orderId));
+      // Each asked once per attempt: the retries are this query's, so the screen sees each failure.
+      const detail = await queryClient.fetchQuery({
+        ...commerceOrderProvider(repository, orderId),
+        retry: false,
+      });
+      const afterSales = await queryClient.fetchQuery({
+        ...orderAfterSalesProvider(repository, orderId),
+        retry: false,
+      });
       return resolveOrderLocation(orderId, detail, afterSales);
     },
-    retry: false,
+    retry: clientErrorAwareRetry,
     gcTime: 0,
   });
 }
@@ -74,12 +82,17 @@ export function CommerceOrderResolverPage({ orderId }: { orderId: string }) {
     });
   }, [target, navigator, mounted]);
 
-  if (query.isError && isClientErrorAnswer(query.error)) {
+  // Only an order the server says does not exist is final; a 429, a 5xx or a time-out may pass.
+  const failure = shownLoadFailure(query);
+  if (isNotFoundAnswer(failure)) {
     return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/orders" />;
   }
   const body =
-    query.isError && !query.isFetching ? (
-      <CommerceRetry onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })} />
+    failure !== null ? (
+      <CommerceRetry
+        error={failure}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
+      />
     ) : (
       <CommerceLoading />
     );
