@@ -1,3 +1,5 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
+
 /** What a screen reads of a load (a TanStack query result) to decide whether it failed. */
 export interface LoadFailureSource {
   data: unknown;
@@ -24,4 +26,39 @@ export function shownLoadFailure(load: LoadFailureSource): unknown | null {
 /** True when a load without data has a failure to show (`shownLoadFailure`). */
 export function loadHasFailed(load: LoadFailureSource): boolean {
   return shownLoadFailure(load) !== null;
+}
+
+/**
+ * Reloads the queries under `queryKeys` and resolves once each has answered or failed once; its
+ * retries may go on behind, where its screen already shows the failure. A pull to refresh so ends
+ * within one request's time instead of spinning through every retry. Never rejects.
+ */
+export function refreshUntilAnsweredOrFailed(
+  queryClient: QueryClient,
+  queryKeys: readonly QueryKey[],
+): Promise<void> {
+  const reloads = Promise.all(queryKeys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+  const cache = queryClient.getQueryCache();
+  const settled = () =>
+    queryKeys.every((queryKey) =>
+      cache
+        .findAll({ queryKey })
+        .every((query) => query.state.fetchStatus === 'idle' || query.state.fetchFailureCount > 0),
+    );
+  const failedOnce = new Promise<void>((resolve) => {
+    if (settled()) {
+      resolve();
+      return;
+    }
+    const unsubscribe = cache.subscribe(() => {
+      if (!settled()) return;
+      unsubscribe();
+      resolve();
+    });
+    void reloads.finally(() => {
+      unsubscribe();
+      resolve();
+    });
+  });
+  return Promise.race([reloads.then(() => undefined), failedOnce]).catch(() => undefined);
 }
