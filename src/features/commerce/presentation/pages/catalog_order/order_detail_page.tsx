@@ -63,11 +63,10 @@ export function commerceOrderPageProvider(
   return queryOptions({
     queryKey: ['commerceOrderPageProvider', orderId] as const,
     queryFn: async (): Promise<CommerceOrderPageData> => {
-      // Asked once per attempt: the retries are this query's, so the screen sees each failure.
-      const order = await queryClient.fetchQuery({
-        ...commerceOrderProvider(repository, orderId),
-        retry: false,
-      });
+      // Asked afresh by each attempt, so the screen sees each failure and a retry never joins a
+      // request still hanging; the answer is kept under the order's own key for other readers.
+      const order = await repository.getOrder(orderId);
+      queryClient.setQueryData(commerceOrderProvider(repository, orderId).queryKey, order);
       const latest = order.latestPaymentAttempt;
       let token = 'generic';
       if (latest && latest.methodId !== '' && order.order.checkoutId !== '') {

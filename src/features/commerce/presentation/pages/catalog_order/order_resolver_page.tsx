@@ -45,15 +45,12 @@ export function commerceOrderResolutionProvider(
   return queryOptions({
     queryKey: ['commerceOrderResolutionProvider', orderId] as const,
     queryFn: async () => {
-      // Each asked once per attempt: the retries are this query's, so the screen sees each failure.
-      const detail = await queryClient.fetchQuery({
-        ...commerceOrderProvider(repository, orderId),
-        retry: false,
-      });
-      const afterSales = await queryClient.fetchQuery({
-        ...orderAfterSalesProvider(repository, orderId),
-        retry: false,
-      });
+      // Asked afresh by each attempt, so the screen sees each failure and a retry never joins a
+      // request still hanging; the answers are kept under their own keys for the screen it opens.
+      const detail = await repository.getOrder(orderId);
+      queryClient.setQueryData(commerceOrderProvider(repository, orderId).queryKey, detail);
+      const afterSales = await repository.getOrderAfterSales(orderId);
+      queryClient.setQueryData(orderAfterSalesProvider(repository, orderId).queryKey, afterSales);
       return resolveOrderLocation(orderId, detail, afterSales);
     },
     retry: clientErrorAwareRetry,
