@@ -58,7 +58,6 @@ test.describe('a request that never answers', () => {
     await expect(retry).toBeVisible();
     await expect(page.getByTestId('load-failure-message')).toHaveText('连接超时，正在重试...');
 
-    // The retry starts at once, even though the query layer is still asking again behind it.
     await retry.click();
     await expect(page.getByTestId('commerce-loading')).toBeVisible();
     await expect(retry).toHaveCount(0);
@@ -68,8 +67,8 @@ test.describe('a request that never answers', () => {
     await clearFaults(page);
     await retry.click();
     await expect(page.getByTestId('commerce-order-detail')).toBeVisible();
-    // Each load and its one quiet retry after the time-out (twice), then the answered tap.
-    expect((await requestsTo(page, 'GET', '/api/commerce/orders/ord_course_paid')).length).toBe(5);
+    // A time-out is not asked again behind the user's back: the first load and two taps.
+    expect((await requestsTo(page, 'GET', '/api/commerce/orders/ord_course_paid')).length).toBe(3);
   });
 
   test('the chat history shows it is loading, fails by 30 s with its retry, and loads on retry', async ({

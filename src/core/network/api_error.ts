@@ -137,11 +137,12 @@ function isProgrammingError(error: unknown): boolean {
 }
 
 /**
- * How many times a load whose request ran out of time is asked again. A backend that does not
- * answer within the receive limit rarely answers the next time, and each try costs the user that
- * whole limit, so a time-out is asked again once, behind the failure the screen already shows.
+ * How many times a load whose request ran out of time is asked again without the user. A backend
+ * that does not answer within the receive limit rarely answers the next time, and each silent try
+ * would keep the screen waiting that whole limit again: the time-out is the load's failure, and
+ * its screen offers the retry.
  */
-export const maxTimeoutRetries = 1;
+export const maxTimeoutRetries = 0;
 
 /**
  * The default retry of every query: up to 10 retries, never for a programming error, and a

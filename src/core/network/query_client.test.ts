@@ -69,10 +69,10 @@ describe('createAppQueryClient', () => {
     expect(gaps).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400]);
   });
 
-  it('asks again once after a time-out, with or without clientErrorAwareRetry', async () => {
+  it('fails a load at its time-out without asking again, with or without clientErrorAwareRetry', async () => {
     const timedOut = () => timeoutFailure(HttpFailureKind.receiveTimeout, 30_000, config);
-    expect(await callsUntilError(timedOut())).toEqual({ calls: 2, status: 'error' });
-    expect(await callsUntilError(timedOut(), clientErrorAwareRetry)).toEqual({ calls: 2, status: 'error' });
+    expect(await callsUntilError(timedOut())).toEqual({ calls: 1, status: 'error' });
+    expect(await callsUntilError(timedOut(), clientErrorAwareRetry)).toEqual({ calls: 1, status: 'error' });
   });
 
   it('shows the first failure while the retries run, and a retry restarts the load at once', async () => {
