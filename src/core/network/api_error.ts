@@ -146,12 +146,16 @@ export const maxTimeoutRetries = 0;
 
 /**
  * The default retry of every query: up to 10 retries, never for a programming error, and a
- * time-out at most `maxTimeoutRetries` times. `failureCount` is TanStack's count of failures
+ * request that ran out of time at most `maxTimeoutRetries` times. `failureCount` is TanStack's count of failures
  * before this one (0 on the first failure).
  */
 export function defaultRetry(failureCount: number, error: unknown): boolean {
   if (isProgrammingError(error)) return false;
-  if (classifyError(error) === ErrorKind.timeout) return failureCount < maxTimeoutRetries;
+  // Only the HTTP client's own limits: a wait of the app's (a report still generating) is
+  // retried as any other failure.
+  if (isAxiosError(error) && classifyError(error) === ErrorKind.timeout) {
+    return failureCount < maxTimeoutRetries;
+  }
   return failureCount < defaultMaxRetries;
 }
 

@@ -1,6 +1,7 @@
 import { onlineManager, QueryObserver } from '@tanstack/react-query';
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TimeoutException } from '../utils/exceptions';
 import { clientErrorAwareRetry } from './api_error';
 import { HttpFailureKind } from './http_failure';
 import { timeoutFailure } from './http_timeout';
@@ -73,6 +74,11 @@ describe('createAppQueryClient', () => {
     const timedOut = () => timeoutFailure(HttpFailureKind.receiveTimeout, 30_000, config);
     expect(await callsUntilError(timedOut())).toEqual({ calls: 1, status: 'error' });
     expect(await callsUntilError(timedOut(), clientErrorAwareRetry)).toEqual({ calls: 1, status: 'error' });
+    // A wait of the app's own (a report still generating) is not a request's time-out.
+    expect(await callsUntilError(new TimeoutException('still generating'))).toEqual({
+      calls: 11,
+      status: 'error',
+    });
   });
 
   it('shows the first failure while the retries run, and a retry restarts the load at once', async () => {
