@@ -191,3 +191,42 @@ test('a report creation whose answers are lost twice gives, on the next try, the
   // The retry asked for no second quote: the first one was already spent.
   expect(await requestsTo(page, 'POST', '/api/feature-access/quotes')).toHaveLength(1);
 });
+
+for (const lang of ['zh', 'en'] as const) {
+  for (const width of [360, 375]) {
+    test(`failure views with what failed stay whole at ${width} px (${lang})`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await page.addInitScript((mode) => {
+        if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', mode);
+      }, lang);
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      await signedIn(page, 'order_centre');
+      await addFault(page, {
+        path: '^/api/(wallet|commerce/orders/ord_course_paid)$',
+        method: 'GET',
+        kind: 503,
+      });
+      for (const [location, message] of [
+        ['/profile/wallet', lang === 'zh' ? '服务暂时不可用，请稍后再试' : 'Service temporarily unavailable'],
+        ['/commerce/orders/ord_course_paid', lang === 'zh' ? '服务暂时不可用' : 'please try again later'],
+      ] as const) {
+        await push(page, location);
+        const note = page.getByTestId('load-failure-message').last();
+        await expect(note).toContainText(message);
+        const retry = page.getByTestId('commerce-retry').last();
+        await expect(retry).toBeVisible();
+        for (const box of [await note.boundingBox(), await retry.boundingBox()]) {
+          expect(box!.x).toBeGreaterThanOrEqual(0);
+          expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+        }
+        // The text wraps inside the view rather than running past it.
+        expect(await note.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      }
+      // The failed answers are the backend's; the app itself logs nothing.
+      expect(errors.filter((e) => !/status of 503|Failed to load resource/.test(e))).toEqual([]);
+    });
+  }
+}
