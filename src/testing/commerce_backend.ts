@@ -1,5 +1,10 @@
 import { HttpResponse } from 'msw';
-import { ORDER_CENTRE_SCENARIO, seedOrderCentre } from './commerce_order_seed';
+import {
+  LONG_HISTORY_SCENARIO,
+  ORDER_CENTRE_SCENARIO,
+  seedLongHistory,
+  seedOrderCentre,
+} from './commerce_order_seed';
 import { errorResponse, unauthorized } from './errors';
 import { defineSlice, fakeDb, type ScenarioName } from './fake_db';
 import { consultantsSlice, fakeConsultantSlot } from './handlers/consultants';
@@ -564,7 +569,9 @@ function seed(scenario: ScenarioName): CommerceState {
   const seeded =
     scenario === ORDER_CENTRE_SCENARIO
       ? seedOrderCentre(DEMO_USER)
-      : { orders: {}, checkouts: {}, attempts: {}, refunds: {}, tickets: {}, messages: {} };
+      : scenario === LONG_HISTORY_SCENARIO
+        ? seedLongHistory(DEMO_USER)
+        : { orders: {}, checkouts: {}, attempts: {}, refunds: {}, tickets: {}, messages: {} };
   return {
     seq: 0,
     ...seeded,
