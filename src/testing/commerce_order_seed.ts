@@ -309,7 +309,9 @@ export function seedLongHistory(user: string, now: number = Date.now()): SeededO
       id,
       order_no: `VL20261227${String(i).padStart(4, '0')}`,
       type: membership ? 'membership' : 'wallet_top_up',
-      title: membership ? { zh: '月度会员', en: 'Monthly membership' } : { zh: '60 dez', en: '60 Rizovived Erers' },
+      title: membership
+        ? { zh: '月度会员', en: 'Monthly membership' }
+        : { zh: '60 dez', en: '60 Rizovived Erers' },
       units: membership ? 0 : 60,
       checkout_id: '',
       product_id: `product_${id}`,
