@@ -217,7 +217,7 @@ test.describe('insight reports', () => {
     await expect(replyText.locator('li')).toHaveCount(2);
     await expect(replyText).not.toContainText('---section');
     await expect(replyText).not.toContainText('**');
-    await expect(view.getByTestId('annual-section-overview').locator('strong')).toHaveText('第五宫');
+    await expect(view.getByTestId('annual-section-overview').locator('strong')).toHaveText('第十一宫');
 
     // A second question goes into the same conversation and replaces the shown one.
     await view.getByTestId('annual-reply-input').fill('感情方面呢？');
