@@ -14,7 +14,10 @@ interface FakeService {
   consultation_mode: string;
 }
 
-/** A consultant as the fake keeps them: the profile's texts in both languages. */
+/**
+ * A consultant as the fake keeps them: the profile's texts in both languages. The English titles
+ * are kept short, as the profile shows the title in a small tag.
+ */
 export interface FakeConsultant {
   id: string;
   display_name: string;
@@ -78,7 +81,7 @@ const people: Person[] = [
   ],
   [
     '顾清和',
-    { zh: '心理占星师', en: 'Psychological astrologer' },
+    { zh: '心理占星师', en: 'Psych astrologer' },
     { zh: '心理咨询师二级 · 占星十年', en: 'Licensed counsellor · ten years of astrology' },
     ['情绪疗愈', '亲密关系'],
     214,
@@ -87,7 +90,7 @@ const people: Person[] = [
   ],
   [
     '林知夏',
-    { zh: '古典占星师', en: 'Traditional astrologer' },
+    { zh: '古典占星师', en: 'Traditionalist' },
     { zh: '古典占星与卜卦研习', en: 'Student of traditional and horary astrology' },
     ['卜卦', '择时', '事业'],
     156,
@@ -105,7 +108,7 @@ const people: Person[] = [
   ],
   [
     '陆安然',
-    { zh: '关系占星师', en: 'Relationship astrologer' },
+    { zh: '关系占星师', en: 'Love astrologer' },
     { zh: '婚姻家庭咨询师', en: 'Marriage and family counsellor' },
     ['合盘', '婚恋'],
     187,
@@ -123,7 +126,7 @@ const people: Person[] = [
   ],
   [
     '唐一禾',
-    { zh: '推运占星师', en: 'Predictive astrologer' },
+    { zh: '推运占星师', en: 'Forecast expert' },
     { zh: '推运与太阳弧专研', en: 'Progressions and solar arcs' },
     ['流年运势', '太阳返照'],
     143,
@@ -132,7 +135,7 @@ const people: Person[] = [
   ],
   [
     '周遇安',
-    { zh: '塔罗与占星师', en: 'Tarot reader and astrologer' },
+    { zh: '塔罗与占星师', en: 'Tarot & astrology' },
     { zh: '塔罗咨询八年', en: 'Eight years of tarot readings' },
     ['塔罗', '近期运势'],
     264,
@@ -141,7 +144,7 @@ const people: Person[] = [
   ],
   [
     '江晚晴',
-    { zh: '疗愈占星师', en: 'Healing astrologer' },
+    { zh: '疗愈占星师', en: 'Healing guide' },
     { zh: '正念导师', en: 'Mindfulness teacher' },
     ['情绪疗愈', '自我探索'],
     61,
@@ -150,7 +153,7 @@ const people: Person[] = [
   ],
   [
     '何予白',
-    { zh: '金融占星师', en: 'Financial astrologer' },
+    { zh: '金融占星师', en: 'Money astrologer' },
     { zh: '财经背景 · 占星六年', en: 'Finance background · six years of astrology' },
     ['财富', '投资时机'],
     52,
