@@ -95,6 +95,48 @@ test.describe('a request that never answers', () => {
   });
 });
 
+test.describe('a checkout', () => {
+  const checkout = '/commerce/checkout/chk_ord_course_pending';
+
+  test('that never answers says it could not load by 30 s, and loads again on retry', async ({ page }) => {
+    await signedIn(page, 'order_centre');
+    await addFault(page, {
+      path: '^/api/commerce/checkouts/chk_ord_course_pending$',
+      method: 'GET',
+      kind: 'never',
+      times: 1,
+    });
+    await push(page, checkout);
+    const retry = page.getByTestId('commerce-load-retry');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await elapse(page, 29_000);
+    await expect(retry).toHaveCount(0);
+    await elapse(page, 1_500);
+    await expect(page.getByText('订单加载失败')).toBeVisible();
+    await retry.click();
+    await expect(page.getByTestId('commerce-pay-button')).toBeVisible();
+  });
+
+  test('the server does not know shows the missing-page screen at once', async ({ page }) => {
+    await signedIn(page, 'order_centre');
+    await push(page, '/commerce/checkout/chk_unknown');
+    await expect(page.getByTestId('route-error-page')).toContainText('结算已失效');
+    await expect(page.getByTestId('commerce-load-retry')).toHaveCount(0);
+  });
+
+  test('answered 503 keeps its retry', async ({ page }) => {
+    await signedIn(page, 'order_centre');
+    await addFault(page, {
+      path: '^/api/commerce/checkouts/chk_ord_course_pending$',
+      method: 'GET',
+      kind: 503,
+    });
+    await push(page, checkout);
+    await expect(page.getByText('订单加载失败')).toBeVisible();
+    await expect(page.getByTestId('route-error-page')).toHaveCount(0);
+  });
+});
+
 test.describe('a failing load says so while it is retried', () => {
   test('the wallet answered 500 says what failed at once, keeps retrying behind it, and loads on retry', async ({
     page,
