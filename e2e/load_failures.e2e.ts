@@ -175,6 +175,22 @@ test.describe('a failing load says so while it is retried', () => {
     });
   }
 
+  for (const [what, location, path] of [
+    ['a ticket', '/support/tickets/tk_unknown', '/api/support/tickets/tk_unknown'],
+    ['a friend', '/insight/profiles/fr_unknown', '/api/friends/fr_unknown'],
+    ['a course access page', '/courses/course_unknown/access', '/api/course-access/course_unknown'],
+  ] as const) {
+    test(`${what} the server does not know shows the missing-page screen at once`, async ({ page }) => {
+      await signedIn(page, 'order_centre');
+      await push(page, location);
+      const missing = page.getByTestId('route-error-page');
+      await expect(missing).toContainText('内容不存在或已被删除');
+      await elapse(page, 10_000);
+      await expect(missing).toBeVisible();
+      expect((await requestsTo(page, 'GET', path)).length).toBeGreaterThan(0);
+    });
+  }
+
   test('a refund id the server does not know shows the missing-page screen at once, asked once', async ({
     page,
   }) => {
