@@ -288,3 +288,28 @@ for (const lang of ['zh', 'en'] as const) {
     });
   }
 }
+
+test('offline, a pull to refresh on the home tab ends at the first failure with the inline retry', async ({
+  page,
+  context,
+}) => {
+  await signedIn(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await context.setOffline(true);
+  const scroller = page.getByTestId('home-scroll');
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+  await expect(scroller).toHaveAttribute('data-refreshing', 'true');
+  // Well inside the profile's first retry delays (the query layer retries for about 38 s).
+  await elapse(page, 1_000);
+  await expect(scroller).toHaveAttribute('data-refreshing', 'false');
+  await expect(page.getByTestId('home-retry')).toContainText('加载失败，请稍后重试');
+
+  await context.setOffline(false);
+  await page.getByTestId('inline-retry').click();
+  await expect(page.getByTestId('home-retry')).toHaveCount(0);
+});
