@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../../config/app_config';
+import { HttpFailureKind, markTimeout } from '../../../../core/network/http_failure';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
 import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
 import type { WsServerMessage } from '../../data/chat_remote_datasource';
@@ -28,6 +29,15 @@ function receiveTimeout(): AxiosError {
   return new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED, {
     headers: new AxiosHeaders(),
   });
+}
+
+/** The client's own limit on a transport that reports no progress: connect and receive as one. */
+function connectTimeout(): AxiosError {
+  const error = new AxiosError('Connection timed out', AxiosError.ECONNABORTED, {
+    headers: new AxiosHeaders(),
+  });
+  markTimeout(error, HttpFailureKind.connectionTimeout);
+  return error;
 }
 
 /** A request whose answer never came back: the connection failed after it went out. */
@@ -207,6 +217,7 @@ describe('sending a turn', () => {
 
   it.each([
     ['timed out', receiveTimeout],
+    ['ran into the joint connect and receive limit', connectTimeout],
     ['lost its answer on the way', connectionLost],
   ])(
     'keeps a question whose request %s, marked as not sent, and its own text again reuses its client id',
@@ -287,6 +298,27 @@ describe('sending a turn', () => {
     await vi.waitFor(() => expect(controller.state.input).toBe('问题'));
     await controller.sendMessage();
     expect(start.mock.calls.map((c) => c[0])).toEqual(['client-1', 'client-2']);
+  });
+
+  it('counts a question the stream acknowledged as received, even when its request lost the answer', async () => {
+    let emitAck: () => void = () => {};
+    const start = vi.fn().mockImplementationOnce(async () => {
+      emitAck();
+      throw connectionLost();
+    });
+    const { controller, registry, emit, repository } = setup(
+      { conversationId: 'c1' },
+      { startAIConsultation: start, getMessages: vi.fn(async () => []) },
+    );
+    emitAck = () =>
+      emit(
+        event('message_ack', { conversationId: 'c1', clientMessageId: 'client-1', inputMessageId: 'in-1' }),
+      );
+    controller.setInput('问题');
+    await controller.sendMessage();
+    expect(registry.of('c1').state.map((m) => [m.id, m.status])).toEqual([['in-1', 'complete']]);
+    expect(controller.state.notice).toBeNull();
+    expect(repository.getMessages).toHaveBeenCalledWith('c1');
   });
 
   it('removes a question the server answered with a refusal, which is no doubt', async () => {

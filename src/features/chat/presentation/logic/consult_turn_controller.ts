@@ -119,11 +119,14 @@ function nonEmpty(value: string | null | undefined): value is string {
 
 /**
  * A request that ended without an answer (it ran out of time, or the connection failed on the
- * way) may still have reached the server and been accepted.
+ * way) may still have reached the server and been accepted. A connect time-out counts too: where
+ * the transport reports no progress the connect and receive limits run as one, so it cannot tell
+ * a request that never left from one whose answer never came.
  */
 function mayHaveBeenAccepted(error: unknown): boolean {
   const kind = httpFailureKindOf(error);
   return (
+    kind === HttpFailureKind.connectionTimeout ||
     kind === HttpFailureKind.receiveTimeout ||
     kind === HttpFailureKind.sendTimeout ||
     kind === HttpFailureKind.connectionError ||
@@ -169,6 +172,8 @@ export class ConsultTurnController {
    * idempotency key, which the server recognises instead of answering and charging twice.
    */
   private readonly uncertainTurns = new Map<string, string>();
+  /** Client message ids the server acknowledged on the event stream. */
+  private readonly acknowledged = new Set<string>();
   /** Counts the screen's starts, so work a start scheduled runs only for the latest one. */
   private starts = 0;
   private readonly uuid: () => string;
@@ -374,6 +379,13 @@ export class ConsultTurnController {
     if (!this.shown) return;
     if (this.recoverFromMissingConversation(error, question)) return;
     const l10n = this.deps.l10n();
+    if (!accepted && clientMessageId !== null && this.acknowledged.has(clientMessageId)) {
+      // The stream acknowledged the question, so the server has the turn even though its answer
+      // was lost: the answer comes with the history.
+      this.update({ awaitingReply: false });
+      if (this.snapshot.conversationId !== null) void this.loadExistingMessages(this.snapshot.conversationId);
+      return;
+    }
     if (!accepted && clientMessageId !== null && mayHaveBeenAccepted(error)) {
       // The server may hold the turn: the message stays where it is, marked as not sent, the
       // history is read again (it shows the turn when the server has it), and sending it again
@@ -485,6 +497,9 @@ export class ConsultTurnController {
       }
       case 'message_ack':
         if (event.clientMessageId !== null && event.inputMessageId !== null) {
+          // The server has the question: it is no longer in doubt, whatever its request said.
+          this.acknowledged.add(event.clientMessageId);
+          this.uncertainTurns.delete(event.clientMessageId);
           list.acknowledgeUserMessage(event.clientMessageId, event.inputMessageId);
         }
         return;

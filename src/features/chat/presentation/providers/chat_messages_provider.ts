@@ -101,9 +101,14 @@ export class ChatMessagesNotifier {
   acknowledgeUserMessage(clientMessageId: string, inputMessageId: string) {
     let changed = false;
     const next = this.list.map((m) => {
-      if (m.role !== 'user' || m.clientMessageId !== clientMessageId || m.id === inputMessageId) return m;
+      if (m.role !== 'user' || m.clientMessageId !== clientMessageId) return m;
+      // An acknowledged question has reached the server: it no longer counts as not sent.
+      if (m.id === inputMessageId && m.status !== 'error') return m;
       changed = true;
-      return copyMessage(m, { id: inputMessageId });
+      return {
+        ...copyMessage(m, { id: inputMessageId }),
+        status: m.status === 'error' ? 'complete' : m.status,
+      };
     });
     if (changed) this.set(next);
   }
