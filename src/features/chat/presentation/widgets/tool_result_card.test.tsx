@@ -2,6 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
 import { AppLocalizationsZh } from '../../../../l10n/app_localizations_zh';
+import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
+import { assetImageUrl } from '../../../../shared/theme/asset_image';
 import { renderKit } from '../../../../shared/widgets/kit_test_support';
 import type { MessageBlock } from '../../domain/chat_records';
 import {
@@ -134,10 +136,15 @@ describe('tarot card', () => {
     expect(within(tiles[1]!).getByTestId('tarot-card-orientation')).toHaveTextContent('现在 逆位');
     expect(within(tiles[1]!).getByTestId('tarot-card-orientation')).toHaveStyle({ color: '#FF6B6B' });
     const queen = within(tiles[1]!).getByTestId('tarot-card-image');
-    expect(queen.getAttribute('src')).toMatch(/assets\/images\/tarot\/minor_cups_13\.webp$/);
-    expect(queen.parentElement).toHaveStyle({ transform: 'rotate(180deg)' });
+    // The drawing the build emits, the same file the gallery and the ritual load.
+    expect(queen.getAttribute('src')).toMatch(/assets\/images\/tarot\/minor_cups_13\.svg$/);
+    expect(queen.getAttribute('src')).toBe(assetImageUrl(CardAssetPaths.tarotAssetPath('minor_cups_13')));
+    expect(queen).toHaveStyle({ transform: 'rotate(180deg)' });
     fireEvent.error(queen);
-    expect(within(tiles[1]!).getByTestId('tarot-card-fallback')).toHaveTextContent('圣杯王后');
+    const fallback = within(tiles[1]!).getByTestId('tarot-card-fallback');
+    expect(fallback).toHaveTextContent('圣杯王后');
+    // The name drawn in its place reads the right way up.
+    expect(fallback.parentElement).not.toHaveStyle({ transform: 'rotate(180deg)' });
   });
 
   it('derives image keys from English names and loads only safe keys', () => {
