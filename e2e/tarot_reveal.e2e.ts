@@ -37,3 +37,27 @@ test('the reveal unlocked shows the card and its button below the same chrome', 
   await expect(reveal.getByTestId('reveal-next')).toBeVisible();
   await expect(reveal.getByText('揭示命运之牌')).toHaveCount(1);
 });
+
+test('a card already drawn looks taken in the fan, and a tap on it says why nothing happens', async ({
+  page,
+}) => {
+  await signedInAt(page, '/consult?tab=tarot');
+  await page.getByTestId('consult-panel-tarot').getByTestId('consult-tarot-start').click();
+  await page.getByTestId('tarot-shuffle-stage').click();
+  await page.getByTestId('shuffle-continue').click();
+  await page.getByTestId('slots-continue').click();
+  const fan = page.getByTestId('card-picker-fan');
+  const drawn = fan.locator('[data-testid="fan-card"][data-position="5"]');
+  await drawn.dispatchEvent('click');
+  await page.getByTestId('reveal-turn').click();
+  await page.getByTestId('reveal-confirm').click();
+  await page.getByTestId('slots-continue').click();
+  await page.getByTestId('interpretation-continue').click();
+
+  await expect(page.getByTestId('fan-hint')).toHaveText('抽取第2张牌');
+  await expect(drawn).toHaveAttribute('data-taken', 'true');
+  await expect(fan.locator('[data-testid="fan-card"][data-position="4"]')).not.toHaveAttribute('data-taken');
+  await drawn.dispatchEvent('click');
+  await expect(page.getByTestId('fan-card-taken')).toHaveText('这张牌已经抽过了，请选择另一张');
+  await expect(page.getByTestId('card-picker-reveal')).toHaveCount(0);
+});
