@@ -284,6 +284,34 @@ describe('sending a turn', () => {
     expect(start.mock.calls[3]?.[0]).toBe('client-3');
   });
 
+  it('sends an unsent question of a list kept from an earlier visit again under its own id', async () => {
+    const start = vi.fn().mockRejectedValueOnce(connectionLost()).mockResolvedValue(accepted('c1'));
+    const first = setup(
+      { conversationId: 'c1' },
+      { startAIConsultation: start, getMessages: vi.fn(async () => []) },
+    );
+    first.controller.setInput('问题');
+    await first.controller.sendMessage();
+    first.controller.dispose();
+    // The conversation opened again: a new screen over the same lists.
+    const again = new ConsultTurnController(
+      { conversationId: 'c1' },
+      {
+        ...first.deps,
+        repository: first.repository,
+        messages: () => first.registry,
+      },
+    );
+    await again.resendMessage('client-1');
+    expect(start.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['client-1', '问题'],
+      ['client-1', '问题'],
+    ]);
+    // An id with no unsent question sends nothing.
+    await again.resendMessage('unknown');
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
   it('forgets the doubt when the history shows the server had the question', async () => {
     const start = vi.fn().mockRejectedValueOnce(receiveTimeout()).mockResolvedValue(accepted('c1'));
     const { controller } = setup(

@@ -298,8 +298,15 @@ export class ConsultTurnController {
 
   /** Sends a question that was marked as not sent, again under its own client message id. */
   resendMessage(clientMessageId: string): Promise<void> {
-    const question = this.uncertainTurns.get(clientMessageId);
-    if (question === undefined) return Promise.resolve();
+    // A list kept from an earlier visit of the conversation still shows its unsent question; the
+    // message itself carries its text and id.
+    const kept = this.list().state.find(
+      (m) =>
+        m.role === 'user' && m.isOptimistic && m.status === 'error' && m.clientMessageId === clientMessageId,
+    );
+    const question = this.uncertainTurns.get(clientMessageId) ?? kept?.content?.trim();
+    if (question === undefined || question === '') return Promise.resolve();
+    this.uncertainTurns.set(clientMessageId, question);
     return this.sendMessage(question, clientMessageId);
   }
 
