@@ -183,3 +183,28 @@ test('a birth date gives its life path reading, unlocked once and handed to the 
     '1950-03-29',
   );
 });
+
+test('a life path result whose number was edited in the link is a new reading that asks again', async ({
+  page,
+}) => {
+  const id = 'decade00-2222-4333-8444-555566667777';
+  await signedInAt(page, `/numerology/result?result_id=${id}&date=1950-03-29&number=11`);
+  await unlock(page);
+  await expect(page.getByTestId('numerology-result-number').last()).toHaveText('11');
+  await page.evaluate(
+    (l) => window.__veloraTest!.go(l),
+    `/numerology/result?result_id=${id}&date=1950-03-29&number=7`,
+  );
+  await expect(page.getByRole('alertdialog')).toContainText('确认使用dez');
+  const moved = new URL(page.url()).searchParams.get('result_id')!;
+  expect(moved).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(moved).not.toBe(id);
+  await unlock(page);
+  await expect(page.getByTestId('numerology-result-number').last()).toHaveText('7');
+  expect(await answerBookRequests(page)).toEqual([
+    `GET /api/answer-book/consumptions/${id}`,
+    `POST /api/answer-book/consumptions answer-book:${id}`,
+    `GET /api/answer-book/consumptions/${moved}`,
+    `POST /api/answer-book/consumptions answer-book:${moved}`,
+  ]);
+});
