@@ -40,6 +40,7 @@ import {
   resolveSelectedPlanet,
   type SelectionKey,
   selectionStillShown,
+  shownAspects,
   tabRootOf,
   withPreferences,
 } from './chart_hub/chart_hub_models';
@@ -225,7 +226,7 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
         <ChartWheelZoomView
           planets={display.planets}
           houses={display.houses}
-          aspects={display.aspects}
+          aspects={shownAspects(display, isDouble)}
           secondaryPlanets={isDouble ? display.secondaryPlanets : []}
           secondaryAspects={isDouble ? display.secondaryAspects : []}
           theme={

@@ -25,7 +25,12 @@ import {
   DesignThemeAssetButton,
   DesignTopHeader,
 } from './chart_hub_frame';
-import type { ChartDisplayData, CurrentProfileInfoData, SelectionKey } from './chart_hub_models';
+import {
+  type ChartDisplayData,
+  type CurrentProfileInfoData,
+  type SelectionKey,
+  shownAspects,
+} from './chart_hub_models';
 import { DesignPlanetHero, DesignPlanetInfoPanel } from './chart_hub_planet_panel';
 import { DesignWheelPlanetPanel } from './chart_hub_wheel_planet_panel';
 import { KeptWheelDataPanels } from './chart_hub_wheel_table';
@@ -243,7 +248,7 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
               testId="chart-wheel"
               planets={props.data.planets}
               houses={props.data.houses}
-              aspects={props.data.aspects}
+              aspects={shownAspects(props.data, isDouble)}
               theme={light ? ChartVisualTheme.light : ChartVisualTheme.dark}
               labelMode={props.labelMode}
               useTextGlyphs={props.glyphStyle === 'text'}
@@ -381,7 +386,8 @@ export function selectedBodyOf(data: ChartDisplayData, selection: SelectionKey |
 
 /**
  * The aspects the selected-body panel offers: on a double wheel, the cross aspects of that body as
- * the engine orders them (first body for the inner wheel, second for the outer); otherwise all.
+ * the engine orders them (first body for the inner wheel, second for the outer); otherwise those
+ * the wheel shows (none of a progression's cross aspects on its single wheel).
  */
 export function panelAspectsOf(
   data: ChartDisplayData,
@@ -389,7 +395,7 @@ export function panelAspectsOf(
   body: PlanetData | null,
   isDouble: boolean,
 ): readonly AspectData[] {
-  if (!isDouble) return data.aspects;
+  if (!isDouble) return shownAspects(data, false);
   if (!selection || !body) return [];
   const name = body.name.toLowerCase();
   return data.aspects.filter((a) => (selection.inner ? a.planet1 : a.planet2).toLowerCase() === name);
