@@ -422,3 +422,71 @@ test('a kind shown again brings back its own table, and only the table on screen
   expect((await rowsInView())[0]).toContain('水星');
   expect(errors).toEqual([]);
 });
+
+test('the hub opened again returns to natal and calculates it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/insight?scenario=demo');
+  await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
+  await page.evaluate(() => window.__veloraTest!.signInWithTokens('demo-access-token', 'demo-refresh-token'));
+  await page.getByTestId('insight-card-my-chart').click();
+  const control = page.getByTestId('chart-type-control');
+  const dateLine = page.getByTestId('chart-date-line');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(control).toContainText('本命盘');
+  const natalDate = (await dateLine.textContent()) ?? '';
+  expect(natalDate).not.toBe('');
+
+  await control.click();
+  await page.getByTestId('chart-type-option-transit').click();
+  await expect(control).toContainText('行运盘', { timeout: 20_000 });
+  await expect(page.getByTestId('chart-date-time-value')).toBeVisible({ timeout: 20_000 });
+  await expect(dateLine).not.toHaveText(natalDate);
+
+  await page.goBack();
+  await expect(page.getByTestId('insight-card-my-chart')).toBeVisible();
+  await page.getByTestId('insight-card-my-chart').click();
+  // Natal again, and calculated anew: its own date line, no date control, the single wheel.
+  await expect(control).toContainText('本命盘', { timeout: 20_000 });
+  await expect(dateLine).toHaveText(natalDate, { timeout: 20_000 });
+  await expect(page.getByTestId('chart-wheel-mode-badge')).toHaveText('[单盘]');
+  await expect(page.getByTestId('chart-date-time-value')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test("a friend's chart opened by link keeps its chart type through the settings and takes the profile switch", async ({
+  page,
+}) => {
+  const errors = await openCharts(page, '/charts?friend_id=fr_lin');
+  const control = page.getByTestId('chart-type-control');
+  const title = page.getByTestId('chart-header-title');
+  const solarArcThroughSettings = async () => {
+    await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(title).toContainText('林晚');
+    await control.click();
+    await page.getByTestId('chart-type-option-solarArc').click();
+    await expect(control).toContainText('太阳弧', { timeout: 20_000 });
+    await expect(page.getByTestId('chart-wheel-mode-badge')).toHaveText('[双盘]', { timeout: 20_000 });
+    await page.getByTestId('chart-calculation-settings-button').click();
+    await expect(page.getByTestId('chart-settings-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(control).toContainText('太阳弧');
+    await expect(title).toContainText('林晚');
+  };
+  await solarArcThroughSettings();
+
+  await page.getByTestId('chart-switch-profile-button').click();
+  await page.getByTestId('profile-friend-fr_chen').click();
+  await expect(title).toContainText('陈一舟', { timeout: 20_000 });
+  await expect(control).toContainText('本命盘', { timeout: 20_000 });
+  // Still 陈一舟 a moment later: the friend page's next render does not bring 林晚 back.
+  await page.waitForTimeout(500);
+  await expect(title).toContainText('陈一舟');
+
+  // The link loaded afresh opens 林晚 again, and the chart type holds the same way.
+  const again = await openCharts(page, '/charts?friend_id=fr_lin');
+  await solarArcThroughSettings();
+  expect(errors).toEqual([]);
+  expect(again).toEqual([]);
+});

@@ -88,15 +88,17 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     };
   }, []);
 
-  // A new subject handed in (by identity) forgets a switch and starts again from natal.
+  // A new subject handed in forgets a switch and starts again from natal. Its caller may build
+  // the birth data anew on every render (a friend's page does), so a subject is new when its
+  // value is, and the first object of that value is the one kept.
   const handedIn = useRef(birthData);
-  if (handedIn.current !== birthData) {
+  if (handedIn.current !== birthData && !sameBirthData(handedIn.current, birthData)) {
     handedIn.current = birthData;
     if (switched) setSwitched(null);
     lastDefaultFingerprint.current = null;
   }
 
-  const raw = switched ? switched.birth : birthData;
+  const raw = switched ? switched.birth : handedIn.current;
   const engineHouseSystem = houseSystemEngineValue(preferences.houseSystem);
   const subjectValue: SubjectValue = useMemo(() => {
     if (raw) return { status: 'data', data: raw.copyWith(engineHouseSystem) };
@@ -121,21 +123,38 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     void notifier.calculate(subject);
   }, [preferences.houseSystem, subject, notifier]);
 
-  // The hub's own calculation: once per subject, after the frame, while its page is on top.
+  // The hub's own calculation: once per subject, after the frame, while its page is on top. The
+  // frame belongs to the subject it was scheduled for, not to the render that scheduled it: a
+  // render in the same commit (the 3D scene's remembered body, a selection) finds the subject
+  // already scheduled and must leave that frame alone, or the hub opened again would neither
+  // return to natal nor calculate. The frame is dropped when the hub goes, when another subject
+  // is scheduled, or when another route covers the hub by then.
+  const routeIsCurrentNow = useRef(routeIsCurrent);
+  routeIsCurrentNow.current = routeIsCurrent;
+  const scheduledDefault = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (scheduledDefault.current !== null) cancelAnimationFrame(scheduledDefault.current);
+      scheduledDefault.current = null;
+    },
+    [],
+  );
   useEffect(() => {
     if (!subject || !routeIsCurrent) return;
     const changed = fingerprint !== lastDefaultFingerprint.current;
-    if (!changed && (resultIsCurrent || chart.isCalculating)) return;
+    if (!changed && (resultIsCurrent || chart.isCalculating || scheduledDefault.current !== null)) return;
     lastDefaultFingerprint.current = fingerprint;
-    const handle = requestAnimationFrame(() => {
-      if (!mounted.current || lastDefaultFingerprint.current !== fingerprint) return;
+    if (scheduledDefault.current !== null) cancelAnimationFrame(scheduledDefault.current);
+    scheduledDefault.current = requestAnimationFrame(() => {
+      scheduledDefault.current = null;
+      if (!mounted.current || !routeIsCurrentNow.current) return;
+      if (lastDefaultFingerprint.current !== fingerprint) return;
       if (changed) {
         setSelectedPlanetName(null);
         notifier.setChartType(ChartType.natal);
       }
       void notifier.calculate(subject);
     });
-    return () => cancelAnimationFrame(handle);
   });
 
   // The display data made from each result, so that a result shown again (a chart kind seen a
@@ -412,6 +431,12 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
       </div>
     </VqBackFallbackScope>
   );
+}
+
+/** Two subjects are the same when their calculation inputs are. */
+function sameBirthData(a: BirthData | null, b: BirthData | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.calculationFingerprint === b.calculationFingerprint;
 }
 
 /** The indicator; as a cover it also hides the scene held under it behind the page's own colour. */
