@@ -490,3 +490,57 @@ test("a friend's chart opened by link keeps its chart type through the settings 
   expect(errors).toEqual([]);
   expect(again).toEqual([]);
 });
+
+test('a chart above the polar circle says its houses fell back to Porphyry, on the hub and in the settings', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  // The chosen Placidus casts the own chart: no notice.
+  await expect(page.getByTestId('chart-effective-house-system')).toHaveCount(0);
+  const id = await page.evaluate(async () => {
+    const res = await fetch('https://api.lumivane.com/api/friends', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: 'Bearer demo-access-token',
+      },
+      body: JSON.stringify({
+        name: '北境',
+        birth_date: '1990-06-21',
+        birth_time: '12:00',
+        latitude: 69.6492,
+        longitude: 18.9553,
+        timezone: 'Europe/Oslo',
+        birth_location_name: 'Tromsø',
+        relationship_label: 'friend',
+      }),
+    });
+    return ((await res.json()) as { data: { id: string } }).data.id;
+  });
+  await page.getByTestId('chart-switch-profile-button').click();
+  await page.getByTestId(`profile-friend-${id}`).click();
+  await expect(page.getByTestId('chart-header-title')).toContainText('北境', { timeout: 20_000 });
+  const notice = page.getByTestId('chart-effective-house-system');
+  await expect(notice).toHaveText('高纬度地区，本盘宫位改用波菲利制', { timeout: 20_000 });
+  const box = (await notice.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(360);
+
+  await page.getByTestId('chart-calculation-settings-button').click();
+  await expect(page.getByTestId('chart-settings-page')).toBeVisible();
+  await expect(page.getByTestId('chart-house-system-row-value')).toContainText('普拉西度');
+  await expect(page.getByTestId('chart-house-system-effective')).toHaveText(
+    '高纬度地区，本盘宫位改用波菲利制',
+  );
+  // Whole sign needs no fallback: the hub recalculates and the notice goes.
+  await page.getByTestId('chart-house-system-row').click();
+  await page.getByTestId('house-system-wholeSign').click();
+  await expect(page.getByTestId('chart-house-system-effective')).toHaveCount(0, { timeout: 20_000 });
+  await page.goBack();
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

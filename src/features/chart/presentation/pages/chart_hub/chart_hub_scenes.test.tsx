@@ -1,8 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderKit } from '../../../../../shared/widgets/kit_test_support';
-import { ChartType } from '../../../domain/birth_data';
-import { type HubSceneActions, SceneChrome } from './chart_hub_scenes';
+import { ChartTimeStepUnit, ChartType } from '../../../domain/birth_data';
+import {
+  ChartGlyphStyle,
+  ChartLabelMode,
+  ChartVisualTheme,
+  ChartWheelMode,
+} from '../../../domain/chart_preferences';
+import { ChartInfo, HouseSystemData } from '../../../domain/chart_records';
+import { housesFrom, planet } from '../../widgets/wheel_test_support';
+import { DesignNatalWheelScreen, type HubSceneActions, SceneChrome } from './chart_hub_scenes';
 
 function actions(tag: string, calls: string[]): HubSceneActions {
   const log = (what: string) => () => calls.push(`${tag}:${what}`);
@@ -50,5 +58,55 @@ describe('SceneChrome', () => {
     expect(second).toHaveBeenCalledTimes(1);
     view.rerender(chrome('third', null));
     expect(screen.getByTestId('chart-header-title')).not.toHaveAttribute('role');
+  });
+});
+
+describe('DesignNatalWheelScreen', () => {
+  const wheel = (houses: HouseSystemData, language: 'zh' | 'en') =>
+    renderKit(
+      <DesignNatalWheelScreen
+        {...actions('wheel', [])}
+        chartType={ChartType.natal}
+        data={{
+          chartType: ChartType.natal,
+          info: new ChartInfo('', ''),
+          planets: [planet('Sun', 10)],
+          houses,
+          aspects: [],
+          dateLabel: '2024-01-01',
+          secondaryPlanets: [],
+          secondaryAspects: [],
+          crossAspects: false,
+        }}
+        selection={null}
+        onPlanetTap={vi.fn()}
+        onOpenZoom={vi.fn()}
+        theme={ChartVisualTheme.dark}
+        labelMode={ChartLabelMode.simple}
+        glyphStyle={ChartGlyphStyle.symbols}
+        wheelMode={ChartWheelMode.singleWheel}
+        canSwitchWheelMode={false}
+        selectedDate={new Date(2024, 0, 1)}
+        stepUnit={ChartTimeStepUnit.day}
+        onDateChanged={vi.fn()}
+        onStepUnitChanged={vi.fn()}
+        onStep={vi.fn()}
+        onWheelModeChanged={vi.fn()}
+      />,
+      { language },
+    );
+
+  it('says which house system was used where it is not the one chosen', () => {
+    const base = housesFrom(0);
+    const porphyry = new HouseSystemData(base.cusps, base.angles, 'Porphyry');
+    wheel(porphyry, 'zh');
+    expect(screen.getByTestId('chart-effective-house-system')).toHaveTextContent(
+      '高纬度地区，本盘宫位改用波菲利制',
+    );
+  });
+
+  it('says nothing of the house system where the chosen one was used', () => {
+    wheel(housesFrom(0), 'en');
+    expect(screen.queryByTestId('chart-effective-house-system')).toBeNull();
   });
 });

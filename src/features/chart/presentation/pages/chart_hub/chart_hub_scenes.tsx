@@ -13,6 +13,7 @@ import {
   ChartWheelMode,
 } from '../../../domain/chart_preferences';
 import type { AspectData, HouseSystemData, PlanetData } from '../../../domain/chart_records';
+import { chartEffectiveHouseSystemNotice } from '../../chart_label_lookups';
 import { DateParameterPicker } from '../../widgets/date_parameter_picker';
 import { EarthOrbitWidget } from '../../widgets/earth_orbit_widget';
 import { NatalChartWheel } from '../../widgets/natal_chart_wheel';
@@ -277,6 +278,19 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
           >
             {`[${isDouble ? (zh ? '双盘' : 'Double wheel') : zh ? '单盘' : 'Single wheel'}]`}
           </div>
+          {props.data.houses.effectiveSystem ? (
+            // Under the date line: the houses were cast with another system than the one chosen.
+            <div
+              data-testid="chart-effective-house-system"
+              style={{ ...at(114, 104, 146, 10, s), color: withOpacity(ink, 0.66), overflow: 'hidden' }}
+            >
+              <FitLine
+                text={chartEffectiveHouseSystemNotice(l10n, props.data.houses.effectiveSystem)}
+                width={146 * s}
+                style={{ fontFamily: sans, fontSize: 8.5 * s, letterSpacing: 0.4 * s }}
+              />
+            </div>
+          ) : null}
           {props.canSwitchWheelMode ? (
             <div
               data-testid="chart-wheel-mode-hint"
