@@ -544,3 +544,36 @@ test('a chart above the polar circle says its houses fell back to Porphyry, on t
   await expect(notice).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the zoom page fades in over 180 ms and out over 140 ms', async ({ page }) => {
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  const wheel = (await page.getByTestId('chart-wheel').boundingBox())!;
+  // The middle of the wheel holds no label: a tap there with nothing selected opens the zoom page.
+  await page.mouse.click(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+  const zoom = page.getByTestId('chart-wheel-zoom');
+  await expect(zoom).toHaveAttribute('data-phase', 'shown');
+  const style = () =>
+    zoom.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.transitionDuration, s.transitionTimingFunction];
+    });
+  expect(await style()).toEqual(['0.18s', 'ease-out']);
+  await expect.poll(() => zoom.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  // The fade-out lasts 140 ms: its style is read the moment it begins.
+  const leaving = zoom.evaluate(
+    (el) =>
+      new Promise<string[]>((resolve) => {
+        new MutationObserver(() => {
+          if (el.getAttribute('data-phase') !== 'leaving') return;
+          const s = getComputedStyle(el);
+          resolve([s.transitionDuration, s.transitionTimingFunction, s.pointerEvents]);
+        }).observe(el, { attributes: true });
+      }),
+  );
+  await page.getByTestId('chart-wheel-zoom-back').click();
+  expect(await leaving).toEqual(['0.14s', 'ease-out', 'none']);
+  await expect(zoom).toHaveCount(0);
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible();
+  expect(errors).toEqual([]);
+});

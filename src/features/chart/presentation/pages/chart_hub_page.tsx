@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -241,20 +241,22 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     const isDouble = wheelMode === 'doubleWheel';
     let close = () => {};
     close = mount(
-      <ZoomOverlay onClose={() => close()}>
-        <ChartWheelZoomView
-          planets={display.planets}
-          houses={display.houses}
-          aspects={shownAspects(display, isDouble)}
-          secondaryPlanets={isDouble ? display.secondaryPlanets : []}
-          secondaryAspects={isDouble ? display.secondaryAspects : []}
-          theme={
-            preferences.theme === ChartVisualTheme.light ? ChartVisualTheme.light : ChartVisualTheme.dark
-          }
-          labelMode={preferences.detailMode}
-          useTextGlyphs={preferences.glyphStyle === 'text'}
-          onClose={() => close()}
-        />
+      <ZoomOverlay onClosed={() => close()}>
+        {(fadeOut) => (
+          <ChartWheelZoomView
+            planets={display.planets}
+            houses={display.houses}
+            aspects={shownAspects(display, isDouble)}
+            secondaryPlanets={isDouble ? display.secondaryPlanets : []}
+            secondaryAspects={isDouble ? display.secondaryAspects : []}
+            theme={
+              preferences.theme === ChartVisualTheme.light ? ChartVisualTheme.light : ChartVisualTheme.dark
+            }
+            labelMode={preferences.detailMode}
+            useTextGlyphs={preferences.glyphStyle === 'text'}
+            onClose={fadeOut}
+          />
+        )}
       </ZoomOverlay>,
     );
   };
@@ -628,21 +630,55 @@ function ThemeSheet({ onClose }: { onClose: () => void }) {
   );
 }
 
-function ZoomOverlay({ onClose, children }: { onClose: () => void; children: React.ReactNode }) {
+const ZOOM_FADE_IN_MS = 180;
+const ZOOM_FADE_OUT_MS = 140;
+
+/**
+ * The zoom page over the hub: it fades in over 180 ms and out over 140 ms (ease-out) and is
+ * taken away once faded out. While it fades out it takes no taps.
+ */
+function ZoomOverlay({
+  onClosed,
+  children,
+}: {
+  onClosed: () => void;
+  children: (close: () => void) => React.ReactNode;
+}) {
+  const [phase, setPhase] = useState<'entering' | 'shown' | 'leaving'>('entering');
+  const close = useCallback(() => setPhase('leaving'), []);
+  useEffect(() => {
+    // The first frame is drawn transparent, so the next one has something to fade from.
+    const frame = requestAnimationFrame(() => setPhase((p) => (p === 'entering' ? 'shown' : p)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  useEffect(() => {
+    if (phase !== 'leaving') return;
+    const timer = setTimeout(onClosed, ZOOM_FADE_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [phase, onClosed]);
   useEffect(
     () =>
       registerVqSystemBackHandler(() => {
-        onClose();
+        close();
         return true;
       }),
-    [onClose],
+    [close],
   );
   return (
     <div
       data-testid="chart-wheel-zoom"
-      style={{ position: 'fixed', inset: 0, zIndex: 930, background: '#000' }}
+      data-phase={phase}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 930,
+        background: '#000',
+        opacity: phase === 'shown' ? 1 : 0,
+        transition: `opacity ${phase === 'leaving' ? ZOOM_FADE_OUT_MS : ZOOM_FADE_IN_MS}ms ease-out`,
+        pointerEvents: phase === 'leaving' ? 'none' : undefined,
+      }}
     >
-      {children}
+      {children(close)}
     </div>
   );
 }
