@@ -5,6 +5,7 @@ import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
 import { VqBackCircleButton } from '../../../../../shared/widgets/vq_chrome';
+import { selectionClickHaptic } from '../../../../../shared/widgets/vq_haptics';
 import { type ChartTimeStepUnit, type ChartType, hasDateTimeControl } from '../../../domain/birth_data';
 import {
   type ChartGlyphStyle,
@@ -415,6 +416,46 @@ export function panelAspectsOf(
   return data.aspects.filter((a) => (selection.inner ? a.planet1 : a.planet2).toLowerCase() === name);
 }
 
+/** A fling of this speed (logical pixels per second) switches whatever the distance. */
+const FLING_SPEED = 600;
+
+/**
+ * The mode a vertical swipe asks for, or null: up (a drag of `switchDistance` or a fling) for the
+ * double wheel, down for the single wheel; nothing when the wheel already shows it.
+ */
+export function wheelModeAfterSwipe(
+  mode: ChartWheelMode,
+  dy: number,
+  velocity: number,
+  switchDistance: number,
+): ChartWheelMode | null {
+  const toDouble = dy <= -switchDistance || velocity <= -FLING_SPEED;
+  const toSingle = dy >= switchDistance || velocity >= FLING_SPEED;
+  if (toDouble && mode !== ChartWheelMode.doubleWheel) return ChartWheelMode.doubleWheel;
+  if (toSingle && mode !== ChartWheelMode.singleWheel) return ChartWheelMode.singleWheel;
+  return null;
+}
+
+/** How far back the release speed looks: the finger's motion just before it lifted. */
+const RELEASE_WINDOW_MS = 100;
+
+/**
+ * The vertical speed (px/s) of a pointer at its release, from its positions over the last 100 ms
+ * before it: a drag that stopped before lifting has none, however fast it moved earlier.
+ */
+export function releaseVelocity(samples: readonly { t: number; y: number }[]): number {
+  const last = samples.at(-1);
+  if (!last) return 0;
+  let first = last;
+  for (let i = samples.length - 1; i >= 0; i--) {
+    const sample = samples[i]!;
+    if (last.t - sample.t > RELEASE_WINDOW_MS) break;
+    first = sample;
+  }
+  const dt = (last.t - first.t) / 1000;
+  return dt > 0 ? (last.y - first.y) / dt : 0;
+}
+
 /** A vertical swipe over the wheel: up asks for the double wheel, down for the single wheel. */
 function WheelModeGestureArea({
   s,
@@ -433,10 +474,10 @@ function WheelModeGestureArea({
   const maxShift = 24 * s;
   const drag = useDrag();
   const end = (dy: number, velocity: number) => {
-    const toDouble = dy <= -switchDistance || velocity <= -600;
-    const toSingle = dy >= switchDistance || velocity >= 600;
-    if (toDouble && mode !== ChartWheelMode.doubleWheel) onModeChanged(ChartWheelMode.doubleWheel);
-    else if (toSingle && mode !== ChartWheelMode.singleWheel) onModeChanged(ChartWheelMode.singleWheel);
+    const next = wheelModeAfterSwipe(mode, dy, velocity, switchDistance);
+    if (next === null) return;
+    selectionClickHaptic();
+    onModeChanged(next);
   };
   const shift = Math.max(-maxShift, Math.min(maxShift, drag.offset));
   return (
@@ -466,27 +507,22 @@ function WheelModeGestureArea({
 function useDrag() {
   const [offset, setOffset] = useState(0);
   const [active, setActive] = useState(false);
-  const start = useRef<{ y: number; t: number; lastY: number; lastT: number; id: number } | null>(null);
+  const start = useRef<{ y: number; id: number; samples: { t: number; y: number }[] } | null>(null);
   return {
     offset,
     active,
     handlers: (onEnd: (dy: number, velocity: number) => void) => ({
       onPointerDown: (e: React.PointerEvent) => {
-        start.current = {
-          y: e.clientY,
-          t: e.timeStamp,
-          lastY: e.clientY,
-          lastT: e.timeStamp,
-          id: e.pointerId,
-        };
+        start.current = { y: e.clientY, id: e.pointerId, samples: [{ t: e.timeStamp, y: e.clientY }] };
         setOffset(0);
         setActive(true);
       },
       onPointerMove: (e: React.PointerEvent) => {
         const s = start.current;
         if (!s || s.id !== e.pointerId) return;
-        s.lastY = e.clientY;
-        s.lastT = e.timeStamp;
+        s.samples.push({ t: e.timeStamp, y: e.clientY });
+        // Only the last moments count for the release speed.
+        if (s.samples.length > 64) s.samples.splice(0, s.samples.length - 32);
         setOffset(e.clientY - s.y);
       },
       onPointerUp: (e: React.PointerEvent) => {
@@ -494,10 +530,9 @@ function useDrag() {
         start.current = null;
         setOffset(0);
         setActive(false);
-        if (!s) return;
-        const dy = e.clientY - s.y;
-        const dt = (e.timeStamp - s.t) / 1000;
-        onEnd(dy, dt > 0 ? dy / dt : 0);
+        if (!s || s.id !== e.pointerId) return;
+        s.samples.push({ t: e.timeStamp, y: e.clientY });
+        onEnd(e.clientY - s.y, releaseVelocity(s.samples));
       },
       onPointerCancel: () => {
         start.current = null;
