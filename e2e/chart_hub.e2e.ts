@@ -528,6 +528,17 @@ test('a chart above the polar circle says its houses fell back to Porphyry, on t
   const box = (await notice.boundingBox())!;
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(360);
+  // The orbit scene of the 3D theme says it too.
+  const theme = async (option: string) => {
+    await page.getByTestId('chart-theme-button').click();
+    await page.getByTestId(`chart-theme-option-${option}`).click();
+    await page.getByTestId('chart-theme-sheet-barrier').click({ position: { x: 10, y: 10 } });
+  };
+  await theme('threeDimensional');
+  await expect(page.getByTestId('design-natal-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toHaveText('高纬度地区，本盘宫位改用波菲利制');
+  await theme('dark');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
 
   await page.getByTestId('chart-calculation-settings-button').click();
   await expect(page.getByTestId('chart-settings-page')).toBeVisible();

@@ -279,19 +279,7 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
           >
             {`[${isDouble ? (zh ? '双盘' : 'Double wheel') : zh ? '单盘' : 'Single wheel'}]`}
           </div>
-          {props.data.houses.effectiveSystem ? (
-            // Under the date line: the houses were cast with another system than the one chosen.
-            <div
-              data-testid="chart-effective-house-system"
-              style={{ ...at(114, 104, 146, 10, s), color: withOpacity(ink, 0.66), overflow: 'hidden' }}
-            >
-              <FitLine
-                text={chartEffectiveHouseSystemNotice(l10n, props.data.houses.effectiveSystem)}
-                width={146 * s}
-                style={{ fontFamily: sans, fontSize: 8.5 * s, letterSpacing: 0.4 * s }}
-              />
-            </div>
-          ) : null}
+          <EffectiveHouseSystemLine s={s} houses={props.data.houses} ink={ink} />
           {props.canSwitchWheelMode ? (
             <div
               data-testid="chart-wheel-mode-hint"
@@ -389,6 +377,24 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
         </>
       )}
     </DesignSceneScaffold>
+  );
+}
+
+/** Under the date line, where the houses were cast with another system than the one chosen. */
+function EffectiveHouseSystemLine({ s, houses, ink }: { s: number; houses: HouseSystemData; ink: number }) {
+  const l10n = useAppLocalizations();
+  if (!houses.effectiveSystem) return null;
+  return (
+    <div
+      data-testid="chart-effective-house-system"
+      style={{ ...at(114, 104, 146, 10, s), color: withOpacity(ink, 0.66), overflow: 'hidden', zIndex: 1 }}
+    >
+      <FitLine
+        text={chartEffectiveHouseSystemNotice(l10n, houses.effectiveSystem)}
+        width={146 * s}
+        style={{ fontFamily: sans, fontSize: 8.5 * s, letterSpacing: 0.4 * s }}
+      />
+    </div>
   );
 }
 
@@ -614,6 +620,7 @@ export function DesignNatalThreeDimensionalScreen(props: ThreeDimensionalScenePr
             onTitleTap={props.onToggleProfileInfo}
             dateStyle={{ color: withOpacity(0xffffffff, 0.66), fontSize: 12 * s, letterSpacing: 1.56 * s }}
           />
+          <EffectiveHouseSystemLine s={s} houses={props.houses} ink={0xffffffff} />
           {props.showProfileInfo ? (
             <CurrentProfileInfoOverlay
               data={props.profileInfo}
