@@ -26,6 +26,8 @@ declare global {
       hideChartWheel(): Promise<void>;
       /** Leaves a chart kind in the shared chart state, for the chart hub to calculate. */
       leaveChartKindForHub(kind: string): Promise<void>;
+      /** Gives the app a phone's payment channel, with WeChat and Alipay installed or not. */
+      setPaymentApps(apps: { wechat: 'installed' | 'absent'; alipay: 'installed' | 'absent' }): Promise<void>;
     };
   }
 }
@@ -77,6 +79,13 @@ export function installTestHooks(store: AppStore): void {
     async leaveChartKindForHub(kind) {
       const { leaveChartKindForHub } = await import('../features/chart/testing/chart_hub_driver');
       leaveChartKindForHub(store, kind);
+    },
+    async setPaymentApps(apps) {
+      const [{ ScriptedPaymentActions }, { paymentActionsChannelProvider }] = await Promise.all([
+        import('../features/commerce/testing/scripted_payment_actions'),
+        import('../features/commerce/presentation/providers/platform_store_providers'),
+      ]);
+      store.set(paymentActionsChannelProvider, new ScriptedPaymentActions(apps));
     },
   };
 }
