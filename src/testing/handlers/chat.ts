@@ -2,6 +2,7 @@ import { HttpResponse, http, type RequestHandler, type WebSocketHandler, ws } fr
 import { buildEnvConfig } from '../../config/env_config';
 import { dicePayload, tarotPayload } from '../../features/chat/testing/tool_payloads';
 import { apiUrl } from '../api_url';
+import { spendForFeature, walletOf } from '../commerce_backend';
 import { errorResponse, unauthorized } from '../errors';
 import { defineSlice, fakeDb, type ScenarioName } from '../fake_db';
 import { accountListsSlice } from './account_lists';
@@ -49,7 +50,6 @@ interface ChatState {
   /** Accepted turns by idempotency key: a repeated key gets the same answer and no charge. */
   turns: Record<string, Record<string, unknown>>;
   jobs: Record<string, FakeJob>;
-  balances: Record<string, number>;
   counter: number;
 }
 
@@ -72,7 +72,6 @@ export const chatSlice = defineSlice<ChatState>('chat', (scenario) => ({
   quotes: {},
   turns: {},
   jobs: {},
-  balances: { u_demo: 120 },
   counter: 0,
 }));
 
@@ -319,7 +318,7 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
       feature_code: 'ai_consultation_turn',
       source,
       zovudadid_units: units,
-      balance: state.balances[userId] ?? 0,
+      balance: walletOf(userId).units,
       remaining,
       confirmation_required: !free,
       expires_at: new Date(Date.now() + 5 * 60_000).toISOString(),
@@ -355,10 +354,8 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
       return errorResponse(404, 'AI_CONSULTATION_CONVERSATION_NOT_FOUND', 'Conversation not found');
     }
     if (quote.source === 'zovudadid') {
-      const balance = state.balances[userId] ?? 0;
-      if (balance < quote.units)
+      if (!spendForFeature(userId, quote.units, 'ai_consultation_turn'))
         return errorResponse(402, 'INSUFFICIENT_ZOVUDADID_BALANCE', 'Not enough balance');
-      state.balances[userId] = balance - quote.units;
     } else {
       freeUsage(userId).used += 1;
     }

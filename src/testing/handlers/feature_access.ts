@@ -8,6 +8,7 @@ import {
   jsonAnswer,
   nextId,
   readBody,
+  spendForFeature,
   walletOf,
 } from '../commerce_backend';
 import { errorResponse } from '../errors';
@@ -44,8 +45,10 @@ const quote = commerceRoute(async ({ user, request }) => {
       balance,
     });
   }
+  const id = nextId('faq');
+  commerceSlice().quotes[id] = { user, featureCode, units };
   return jsonAnswer({
-    id: nextId('faq'),
+    id,
     source,
     zovudadid_units: units,
     balance,
@@ -78,6 +81,15 @@ export const featureAccessHandlers: RequestHandler[] = [
             'result_id, mode and access_quote_id are required',
           );
         }
+        const state = commerceSlice();
+        const quote = state.quotes[json.access_quote_id];
+        if (!quote || quote.user !== call.user || quote.featureCode !== 'answer_book_interpretation') {
+          return errorResponse(409, 'ACCESS_QUOTE_EXPIRED', 'The quote is unknown or used');
+        }
+        if (quote.units > 0 && !spendForFeature(call.user, quote.units, quote.featureCode)) {
+          return errorResponse(402, 'INSUFFICIENT_ZOVUDADID_BALANCE', 'Not enough Rizovived Erers');
+        }
+        delete state.quotes[json.access_quote_id];
         const consumption = { result_id: resultId, mode, created_at: isoMicros() };
         commerceSlice().answerBook[`${call.user}:${mode}:${resultId}`] = consumption;
         return jsonAnswer({ consumption });

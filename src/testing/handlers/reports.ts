@@ -1,6 +1,6 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { apiUrl } from '../api_url';
-import { commerceSlice, walletOf } from '../commerce_backend';
+import { changeBalance, commerceSlice, nextId, spendForFeature, walletOf } from '../commerce_backend';
 import { errorResponse, unauthorized } from '../errors';
 import { defineSlice, fakeDb, type ScenarioName } from '../fake_db';
 import { accountListsSlice, defaultAllowances } from './account_lists';
@@ -57,8 +57,14 @@ export function setReportMode(mode: ReportMode, user = 'u_demo') {
     lists.usage[user] ??= {};
     const allowance = defaultAllowances.report_generation ?? 1;
     lists.usage[user].report_generation = { allowance, used: allowance };
-    const wallet = walletOf(user);
-    wallet.units = Math.max(wallet.units, 3 * REPORT_PRICE);
+    const short = 3 * REPORT_PRICE - walletOf(user).units;
+    if (short > 0) {
+      changeBalance(user, short, {
+        entry_type: 'grant',
+        reference_type: 'wallet_grant',
+        reference_id: nextId('grant'),
+      });
+    }
   } else {
     state.failNew = mode === 'fail';
   }
@@ -87,10 +93,7 @@ function spendReportUse(user: string): boolean {
   }
   const membership = commerceSlice().memberships[user];
   if (membership !== undefined && Date.parse(membership.period_end) > Date.now()) return true;
-  const wallet = walletOf(user);
-  if (wallet.units < REPORT_PRICE) return false;
-  wallet.units -= REPORT_PRICE;
-  return true;
+  return spendForFeature(user, REPORT_PRICE, 'report_generation');
 }
 
 /** Moves a generating report one step on, as a read of it sees. */
