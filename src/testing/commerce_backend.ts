@@ -422,6 +422,28 @@ export const paymentMethods: MethodDef[] = [
   { methodId: 'simulation', presentation: 'simulation', kind: 'none', schema: 'simulation_payment' },
 ];
 
+/** Each plan's limits: uses per period of each metered feature. */
+export const membershipBenefitLimits: Record<string, Array<[string, number, string]>> = {
+  membership_monthly: [
+    ['ai_consultation_turn', 20, 'day'],
+    ['report_generation', 3, 'calendar_month'],
+    ['answer_book_interpretation', 30, 'calendar_month'],
+  ],
+  membership_yearly: [
+    ['ai_consultation_turn', 50, 'day'],
+    ['report_generation', 10, 'calendar_month'],
+    ['answer_book_interpretation', 100, 'calendar_month'],
+  ],
+};
+
+/** A user's plan limit for one feature while their membership lasts; none without a membership. */
+export function membershipLimit(user: string, featureCode: string): number | null {
+  const membership = commerceSlice().memberships[user];
+  if (!membership || Date.parse(membership.period_end) <= Date.now()) return null;
+  const limit = membershipBenefitLimits[membership.product_id]?.find(([code]) => code === featureCode);
+  return limit ? limit[1] : null;
+}
+
 // ── state ───────────────────────────────────────────────────────────────
 
 export interface FakeCheckout {

@@ -5,7 +5,7 @@ import { apiUrl } from '../api_url';
 import { spendForFeature, walletOf } from '../commerce_backend';
 import { errorResponse, unauthorized } from '../errors';
 import { defineSlice, fakeDb, type ScenarioName } from '../fake_db';
-import { accountListsSlice } from './account_lists';
+import { accountListsSlice, usageOf } from './account_lists';
 import { userIdOf } from './sessions';
 
 /**
@@ -278,11 +278,7 @@ const socketHandler = chatSocket.addEventListener('connection', ({ client }) => 
 // ── REST ──────────────────────────────────────────────────────────────────
 
 function freeUsage(userId: string) {
-  const lists = accountListsSlice();
-  lists.usage[userId] ??= {};
-  const usage = lists.usage[userId];
-  usage.ai_consultation_turn ??= { allowance: 3, used: 0 };
-  return usage.ai_consultation_turn;
+  return usageOf(userId, 'ai_consultation_turn');
 }
 
 export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [

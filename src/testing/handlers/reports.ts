@@ -1,9 +1,9 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { apiUrl } from '../api_url';
-import { changeBalance, commerceSlice, nextId, spendForFeature, walletOf } from '../commerce_backend';
+import { changeBalance, nextId, spendForFeature, walletOf } from '../commerce_backend';
 import { errorResponse, unauthorized } from '../errors';
 import { defineSlice, fakeDb, type ScenarioName } from '../fake_db';
-import { accountListsSlice, defaultAllowances } from './account_lists';
+import { accountListsSlice, defaultAllowances, usageOf } from './account_lists';
 import {
   demoReportSections,
   demoReportTitles,
@@ -83,16 +83,12 @@ function findReport(user: string, id: string): Record<string, unknown> | undefin
 
 /** Spends what the quote promised: a free use, nothing for a member, else coins. */
 function spendReportUse(user: string): boolean {
-  const lists = accountListsSlice();
-  lists.usage[user] ??= {};
-  lists.usage[user].report_generation ??= { allowance: defaultAllowances.report_generation ?? 1, used: 0 };
-  const usage = lists.usage[user].report_generation;
+  // A member's monthly reports count against the plan's limit; past it, coins pay.
+  const usage = usageOf(user, 'report_generation');
   if (usage.used < usage.allowance) {
     usage.used += 1;
     return true;
   }
-  const membership = commerceSlice().memberships[user];
-  if (membership !== undefined && Date.parse(membership.period_end) > Date.now()) return true;
   return spendForFeature(user, REPORT_PRICE, 'report_generation');
 }
 
