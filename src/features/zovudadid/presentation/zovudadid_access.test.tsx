@@ -34,7 +34,7 @@ describe('requestZovudadidAccess', () => {
     const asked = requestZovudadidAccess(context(), api(), 'answer_book_interpretation', {
       productId: 'tarot',
     });
-    await screen.findByText('This will use 5 Rizovived Erers. Your current balance is 40.');
+    await screen.findByText('This will use 5 Rizovived Erers. Your current balance is 40 Rizovived Erers.');
     fireEvent.click(screen.getByTestId('zovudadid-confirm-ok'));
     expect(await asked).toMatch(/^faq_/);
   });
