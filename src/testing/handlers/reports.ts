@@ -45,18 +45,21 @@ export const reportsSlice = defineSlice<ReportsState>('reports', seed);
 
 /**
  * Journeys switch report generation without re-seeding the accounts: "paid" spends the user's free
- * report and fills the wallet, so the next quote asks to confirm the coins; "fail" makes new
- * reports end failed; "normal" undoes the failing.
+ * report and fills the wallet, so the next quote asks to confirm the coins; "free_used" only spends
+ * the free report, so coins must pay what the wallet may not cover; "fail" makes new reports end
+ * failed; "normal" undoes the failing.
  */
-export type ReportMode = 'normal' | 'fail' | 'paid';
+export type ReportMode = 'normal' | 'fail' | 'paid' | 'free_used';
 
 export function setReportMode(mode: ReportMode, user = 'u_demo') {
   const state = reportsSlice();
-  if (mode === 'paid') {
+  if (mode === 'paid' || mode === 'free_used') {
     const lists = accountListsSlice();
     lists.usage[user] ??= {};
     const allowance = defaultAllowances.report_generation ?? 1;
     lists.usage[user].report_generation = { allowance, used: allowance };
+  }
+  if (mode === 'paid') {
     const short = 3 * REPORT_PRICE - walletOf(user).units;
     if (short > 0) {
       changeBalance(user, short, {
