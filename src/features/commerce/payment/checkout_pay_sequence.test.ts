@@ -11,7 +11,7 @@ import {
   WechatAppPaymentBridge,
 } from './bridges/app_payment_bridges';
 import { CheckoutPaySequence } from './checkout_pay_sequence';
-import { PaymentActionBridgeRegistry } from './payment_action_bridge';
+import { PaymentActionBridgeRegistry, PaymentLaunchResult } from './payment_action_bridge';
 import { PaymentFlowOutcome } from './payment_flow_controller';
 
 function countAttemptCreations() {
@@ -157,5 +157,29 @@ describe('CheckoutPaySequence across attempts', () => {
     setSimulationOutcome('succeeded');
     await sequence.pay(pending.checkout, option('simulation'), []);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('a bridge that starts nothing without naming an app (a store that is not there) leaves the order payable', async () => {
+    setSimulationOutcome('pending');
+    const { repository, checkout, option } = await phoneCheckout();
+    const refusingStore = new (class extends SimulationPaymentActionBridge {
+      override async launch() {
+        return PaymentLaunchResult.notStarted;
+      }
+    })();
+    const sequence = new CheckoutPaySequence(repository, new PaymentActionBridgeRegistry([refusingStore]));
+    const result = await sequence.pay(checkout, option('simulation'), checkout.requiredAgreementAcceptances);
+    expect([result.resolution.outcome, result.resolution.missingApp]).toEqual([
+      PaymentFlowOutcome.notStarted,
+      null,
+    ]);
+    const order = await repository.getOrder(result.orderId);
+    expect(order.activePaymentAttempt?.id).toBe(result.resolution.attempt.id);
+    expect(sequence.followOrder(order)).toBeNull();
+    // Once the server sees the attempt move on, it is followed again.
+    settleAttempt(result.resolution.attempt.id, 'confirming');
+    expect(sequence.followOrder(await repository.getOrder(result.orderId))?.id).toBe(
+      result.resolution.attempt.id,
+    );
   });
 });
