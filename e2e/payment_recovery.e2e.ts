@@ -24,11 +24,10 @@ async function attemptPosts(page: Page) {
 const top = (page: Page) => page.locator('[data-testid="navigator-page"]').last();
 
 async function acceptAgreements(page: Page) {
-  for (const box of await top(page)
-    .getByRole('checkbox', { name: /^我已阅读并同意/ })
-    .all()) {
-    if (!(await box.isChecked())) await box.check();
-  }
+  const boxes = top(page).getByTestId('checkout-agreement-checkbox');
+  await expect(boxes.first()).toBeAttached();
+  const count = await boxes.count();
+  for (let i = 0; i < count; i++) await boxes.nth(i).check();
 }
 
 async function openTopUpCheckout(page: Page, signedIn = false) {
@@ -274,3 +273,59 @@ test.describe('coins and what they bought', () => {
     await expect(page.getByTestId('after-sales-order-context')).toBeVisible();
   });
 });
+
+/** Every drawn descendant of the element lies inside the viewport's width and shows all its text. */
+async function expectWhole(page: Page, testId: string) {
+  const problems = await page.getByTestId(testId).evaluate((root) => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -0.5 || r.right > width + 0.5)
+        out.push(`${el.tagName} ${Math.round(r.left)}–${Math.round(r.right)}`);
+      const style = getComputedStyle(el);
+      if (
+        style.overflowX === 'hidden' &&
+        el.scrollWidth > el.clientWidth + 1 &&
+        !el.classList.contains('vq-ellipsis')
+      )
+        out.push(`${el.tagName} cut: ${el.textContent?.slice(0, 30)}`);
+    }
+    return out;
+  });
+  expect(problems).toEqual([]);
+}
+
+for (const language of ['zh', 'en'] as const) {
+  test(`the notices of a payment that never started and of a paid checkout are whole at 360 px (${language})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.addInitScript((l) => {
+      if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', l);
+    }, language);
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await page.goto('/profile/wallet');
+    await signInByPhone(page, RETURNING_PHONE);
+    await givePhone(page, { wechat: 'absent', alipay: 'installed' });
+    await openTopUpCheckout(page, true);
+    const checkout = top(page);
+    await checkout.getByTestId('payment-method-wechat_pay').click();
+    await acceptAgreements(page);
+    await checkout.getByTestId('commerce-pay-button').click();
+    await expect(checkout.getByTestId('commerce-payment-start-failure')).toBeVisible();
+    await expectWhole(page, 'commerce-payment-start-failure');
+    await checkout.getByTestId('payment-method-simulation').click();
+    const checkoutUrl = page.url();
+    await checkout.getByTestId('commerce-pay-button').click();
+    await expect(page).toHaveURL(/\/complete$/);
+    await page.goto(checkoutUrl);
+    await expect(page.getByTestId('commerce-checkout-paid')).toBeVisible();
+    await expectWhole(page, 'commerce-checkout-paid');
+    expect(errors).toEqual([]);
+  });
+}

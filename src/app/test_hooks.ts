@@ -81,11 +81,24 @@ export function installTestHooks(store: AppStore): void {
       leaveChartKindForHub(store, kind);
     },
     async setPaymentApps(apps) {
-      const [{ ScriptedPaymentActions }, { paymentActionsChannelProvider }] = await Promise.all([
-        import('../features/commerce/testing/scripted_payment_actions'),
-        import('../features/commerce/presentation/providers/platform_store_providers'),
-      ]);
-      store.set(paymentActionsChannelProvider, new ScriptedPaymentActions(apps));
+      // Kept for the tab, so a reload is still the same phone.
+      sessionStorage.setItem(PAYMENT_APPS_KEY, JSON.stringify(apps));
+      await givePaymentApps(store, apps);
     },
   };
+  const kept = sessionStorage.getItem(PAYMENT_APPS_KEY);
+  if (kept) void givePaymentApps(store, JSON.parse(kept));
+}
+
+const PAYMENT_APPS_KEY = 'velora_test_payment_apps';
+
+async function givePaymentApps(
+  store: AppStore,
+  apps: { wechat: 'installed' | 'absent'; alipay: 'installed' | 'absent' },
+): Promise<void> {
+  const [{ ScriptedPaymentActions }, { paymentActionsChannelProvider }] = await Promise.all([
+    import('../features/commerce/testing/scripted_payment_actions'),
+    import('../features/commerce/presentation/providers/platform_store_providers'),
+  ]);
+  store.set(paymentActionsChannelProvider, new ScriptedPaymentActions(apps));
 }
