@@ -329,3 +329,36 @@ for (const language of ['zh', 'en'] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test('a consultation on a phone without WeChat stays on its checkout, whole at 360 px in English, and pays another way', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', 'en');
+  });
+  await page.goto('/consultants/cs_03?tab=booking');
+  await signInByPhone(page, RETURNING_PHONE);
+  await givePhone(page, { wechat: 'absent', alipay: 'installed' });
+  await page.locator('[data-testid^="consultant-calendar-day-"][aria-label$=", available"]').first().click();
+  await page.getByTestId('consultant-available-times').locator('button').first().click();
+  await page.getByTestId('consultant-book').click();
+  const sheet = page.getByTestId('consultation-contact-sheet');
+  await sheet.getByTestId('consultation-contact-phone').fill('13800138000');
+  await sheet.getByTestId('consultation-contact-name').fill('Lin');
+  await sheet.getByTestId('consultation-contact-wechat').fill('linwan');
+  await sheet.getByTestId('consultation-contact-submit').click();
+  await expect(page).toHaveURL(/\/checkout\/consultation\/co_/);
+
+  await page.getByTestId('payment-method-wechat_pay').click();
+  await acceptAgreements(page);
+  await page.getByTestId('consultation-pay-button').click();
+  await expect(page.getByTestId('consultation-payment-app-missing')).toContainText('WeChat is not installed');
+  await expect(page).toHaveURL(/\/checkout\/consultation\/co_/);
+  await expectWhole(page, 'consultation-checkout-scroll');
+  await page.getByTestId('payment-method-simulation').click();
+  await page.getByTestId('consultation-pay-button').click();
+  await expect(page).toHaveURL(/\/consultation-orders\//);
+  const posts = await attemptPosts(page);
+  expect(posts.map((p) => p.method)).toEqual(['wechat_pay', 'simulation']);
+});
