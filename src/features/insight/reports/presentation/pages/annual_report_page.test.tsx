@@ -78,6 +78,9 @@ describe('AnnualReportPage', () => {
   });
 
   it('shows a refused follow-up question with its refusal text and the top-up, not as no answer', async () => {
+    // The page scrolls the answer into view; the test document cannot scroll.
+    const scrollTo = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrollTo, configurable: true });
     setReportMode('normal');
     setChatMode('refusal');
     const navigator = show(<AnnualReportPage />);
@@ -88,5 +91,7 @@ describe('AnnualReportPage', () => {
     expect(failed).toHaveTextContent('Not enough Rizovived Erers. Top up to continue.');
     fireEvent.click(screen.getByTestId('annual-reply-refusal-top-up'));
     expect(navigator.push).toHaveBeenCalledWith('/profile/wallet/top-up');
+    await waitFor(() => expect(scrollTo).toHaveBeenCalled());
+    delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
   });
 });
