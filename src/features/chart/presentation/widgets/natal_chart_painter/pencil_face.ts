@@ -3,11 +3,9 @@
  * sign and house dividers and house numbers, kept as a bitmap; its aspect lines; and the order in
  * which the chart and a double wheel's inner ring are laid over it.
  */
-import { withOpacity as alpha, argb as css } from '../../../../../shared/theme/colors';
+import { argb as css } from '../../../../../shared/theme/colors';
 import { FontFamily } from '../../../../../shared/theme/font_families';
-import type { AspectData, PlanetData } from '../../../domain/chart_records';
 import {
-  aspectBodyKey,
   CENTRE,
   chartCentreAspects,
   DESIGN_SIDE,
@@ -18,8 +16,8 @@ import {
   singleWheelColumn,
 } from '../natal_chart_wheel_geometry';
 import { professionalRing, simpleRing } from './pencil_label_rings';
+import { drawAspects, layerAspects } from './wheel_aspect_lines';
 import { blitLayer, faceBitmap, MAX_LAYER_PIXELS } from './wheel_caches';
-import { ASPECT_COLORS } from './wheel_colors';
 import { emptyHitMaps, type NatalChartWheelData } from './wheel_paint_data';
 import { Painter, type ScaleShift } from './wheel_painter';
 
@@ -130,7 +128,8 @@ export function paintPencilChart(painter: Painter): void {
 
   if (painter.professional) {
     const aspectRadius = painter.double ? 35 : 45;
-    painter.drawAspects(
+    drawAspects(
+      painter,
       C,
       aspectRadius,
       aspectRadius,
@@ -245,29 +244,4 @@ function houseNumbers(painter: Painter, radius: number, fontSize: number): void 
       400,
     );
   }
-}
-
-function layerAspects(
-  painter: Painter,
-  bodies: readonly PlanetData[],
-  aspects: readonly AspectData[],
-  radius: number,
-  stroke: number,
-): void {
-  const byKey = new Map<string, PlanetData>();
-  for (const b of bodies) byKey.set(aspectBodyKey(b.name), b);
-  const byColor = new Map<number, [Point, Point][]>();
-  for (const a of aspects) {
-    const b1 = byKey.get(aspectBodyKey(a.planet1));
-    const b2 = byKey.get(aspectBodyKey(a.planet2));
-    if (!b1 || !b2) continue;
-    const color = ASPECT_COLORS[a.nature];
-    const list = byColor.get(color) ?? [];
-    list.push([
-      painter.at(radius, painter.angle(b1.longitude)),
-      painter.at(radius, painter.angle(b2.longitude)),
-    ]);
-    byColor.set(color, list);
-  }
-  for (const [color, lines] of byColor) painter.segments(lines, alpha(color, 0.5), stroke);
 }

@@ -8,6 +8,7 @@ import { FontFamily } from '../../../../../shared/theme/font_families';
 import type { PaintSize } from '../../../../../shared/widgets/painters/vq_canvas';
 import { fanOutChartRingItems, normalizeDegrees, type Point } from '../natal_chart_wheel_geometry';
 import { paintZodiacGlyph } from './radial_sign_glyphs';
+import { drawAspects } from './wheel_aspect_lines';
 import { blitLayer, faceBitmap, MAX_LAYER_PIXELS, markerSprite } from './wheel_caches';
 import { emptyHitMaps, type RingEntry } from './wheel_paint_data';
 import { Painter } from './wheel_painter';
@@ -123,8 +124,8 @@ export function paintRadial(painter: Painter, size: PaintSize): void {
   const B = 0.28 * R;
   drawRadialFace(painter, size);
   // Aspects.
-  if (painter.double) painter.drawAspects(C, 0.66 * R, 0.48 * R, painter.data.aspects, true);
-  else painter.drawAspects(C, 0.49 * R, 0.49 * R, painter.data.aspects, true);
+  if (painter.double) drawAspects(painter, C, 0.66 * R, 0.48 * R, painter.data.aspects, true);
+  else drawAspects(painter, C, 0.49 * R, 0.49 * R, painter.data.aspects, true);
   // Markers.
   const main = painter.bodyEntries(painter.data.planets, false, 12);
   if (!painter.double) main.push(...painter.angleEntries(12));

@@ -1,6 +1,4 @@
-/** The colours both looks of the wheel give bodies and aspect lines. */
-import { AspectNature } from '../../../domain/chart_records';
-
+/** The colours both looks of the wheel give bodies. */
 const MARKER_COLORS: Record<string, [number, number]> = {
   Sun: [0xfff0b85e, 0xffe06060],
   Moon: [0xffbfcbff, 0xff559bb5],
@@ -29,11 +27,3 @@ export function professionalPlanetColor(name: string): number {
   if (n.includes('venus') || n.includes('saturn')) return 0xffebe0b9;
   return 0xffbdd4f2;
 }
-
-export const ASPECT_COLORS: Record<AspectNature, number> = {
-  [AspectNature.harmonious]: 0xff7dd6b3,
-  [AspectNature.tense]: 0xffe47777,
-  [AspectNature.neutral]: 0xffffffff,
-  [AspectNature.minor]: 0xffd2bf84,
-  [AspectNature.creative]: 0xff76a7ff,
-};

@@ -5,10 +5,10 @@
  */
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
-import { withOpacity as alpha, argb as css } from '../../../../../shared/theme/colors';
+import { argb as css } from '../../../../../shared/theme/colors';
 import { FontFamily } from '../../../../../shared/theme/font_families';
 import { ChartVisualTheme } from '../../../domain/chart_preferences';
-import { type AspectData, type PlanetData, ZodiacPosition } from '../../../domain/chart_records';
+import { type PlanetData, ZodiacPosition } from '../../../domain/chart_records';
 import {
   astroGlyphFontFamilyForPlanet,
   astroGlyphForPlanet,
@@ -17,7 +17,6 @@ import {
 } from '../../astro_glyph';
 import { chartBodyName } from '../../chart_label_lookups';
 import {
-  aspectBodyKey,
   CENTRE,
   chartWheelAngleForLongitude,
   type Point,
@@ -25,7 +24,7 @@ import {
   selectionKeyId,
 } from '../natal_chart_wheel_geometry';
 import { labelSprites, type Sprite, textSprite } from './wheel_caches';
-import { ASPECT_COLORS, lightPlanetColor, planetMarkerColor, professionalPlanetColor } from './wheel_colors';
+import { lightPlanetColor, planetMarkerColor, professionalPlanetColor } from './wheel_colors';
 import type {
   NatalChartWheelData,
   RingEntry,
@@ -368,35 +367,6 @@ export class Painter {
       };
     };
     return [make('asc', angles.asc), make('mc', angles.mc)];
-  }
-
-  /** Aspect lines from the first body (second wheel when double) to the second (main chart). */
-  drawAspects(
-    centre: Point,
-    outer: number,
-    inner: number,
-    source: readonly AspectData[],
-    radial: boolean,
-  ): void {
-    const main = new Map<string, PlanetData>();
-    for (const p of this.data.planets) main.set(aspectBodyKey(p.name), p);
-    const second = new Map<string, PlanetData>();
-    for (const p of this.data.secondaryPlanets) second.set(aspectBodyKey(p.name), p);
-    const byColor = new Map<number, [Point, Point][]>();
-    for (const a of source) {
-      const b1 = (this.double ? second : main).get(aspectBodyKey(a.planet1));
-      const b2 = main.get(aspectBodyKey(a.planet2));
-      if (!b1 || !b2) continue;
-      const color = ASPECT_COLORS[a.nature];
-      const list = byColor.get(color) ?? [];
-      list.push([
-        this.at(this.double ? inner : outer, this.angle(b1.longitude), centre),
-        this.at(outer, this.angle(b2.longitude), centre),
-      ]);
-      byColor.set(color, list);
-    }
-    for (const [color, lines] of byColor)
-      this.segments(lines, alpha(color, radial ? 0.58 : 0.5), radial ? 1 : 0.85);
   }
 
   recordHit(entry: RingEntry, p: Point): void {
