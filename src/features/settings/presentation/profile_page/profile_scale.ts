@@ -1,0 +1,24 @@
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+/** The app's (clamped) text scale, as the root view publishes it to the views below it. */
+export function useTextScale(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const value = Number.parseFloat(getComputedStyle(el).getPropertyValue('--vq-text-scale'));
+    setScale(Number.isFinite(value) && value > 0 ? value : 1);
+  });
+  return [ref, scale];
+}
+
+export function useViewportWidth(): number {
+  const [w, setW] = useState(() => (typeof window === 'undefined' ? 375 : window.innerWidth));
+  useEffect(() => {
+    const on = () => setW(window.innerWidth);
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return w;
+}
