@@ -9,6 +9,7 @@ import { NavigatorHost } from '../config/router/navigator_host';
 import { routerProvider } from '../config/router/router_provider';
 import { appConfigRepositoryProvider, refreshAppConfigOnResume } from '../core/config/app_config_provider';
 import { type AppStore, useAtomValue, useStore } from '../core/providers';
+import { appLocaleProvider, useActiveAppLocalizations } from '../core/providers/locale_provider';
 import {
   type AppLifecycleObserver,
   type AppLifecycleRegistry,
@@ -19,7 +20,6 @@ import { commerceClientContextProvider } from '../features/commerce/presentation
 import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
 import { followAppLink } from '../shared/navigation/launch_location';
 import { installSystemBack, SystemNavigator } from '../shared/navigation/system_back';
-import { appLocaleProvider, useActiveAppLocalizations } from '../shared/providers/locale_provider';
 import { reducedMotionProvider } from '../shared/theme/reduced_motion';
 import { themeModeProvider } from '../shared/theme/theme_mode';
 import { CosmicThemeRoot } from '../shared/theme/theme_scope';

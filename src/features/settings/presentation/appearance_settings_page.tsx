@@ -1,11 +1,11 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { useAtomValue } from '../../../core/providers/index';
-import { useLocalizedPair } from '../../../l10n/app_localizations';
 import {
   AppLocaleMode,
   localeModeProvider,
   useLocaleNotifier,
-} from '../../../shared/providers/locale_provider';
+} from '../../../core/providers/locale_provider';
+import { useLocalizedPair } from '../../../l10n/app_localizations';
 import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useMountedRef } from '../../../shared/utils/mounted_ref';

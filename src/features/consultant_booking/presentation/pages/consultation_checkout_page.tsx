@@ -1,10 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import {
-  checkoutResolutionKey,
-  checkoutResolutionProvider,
-} from '../../../../config/router/checkout_resolver';
 import { ConsultationOrderStatusRoute } from '../../../../config/router/routes/booking_routes';
 import { CommercePaymentStatusRoute } from '../../../../config/router/routes/commerce_routes';
 import { appConfigQueryKey } from '../../../../core/config/app_config_provider';
@@ -41,6 +37,10 @@ import { type ConsultationBooking, ServerClock } from '../../../commerce/domain/
 import type { CheckoutAgreement, CommerceCheckout } from '../../../commerce/domain/checkout_records';
 import { PaymentAttemptState } from '../../../commerce/domain/payment_records';
 import { PaymentFlowController, PaymentFlowOutcome } from '../../../commerce/payment/payment_flow_controller';
+import {
+  checkoutResolutionKey,
+  checkoutResolutionProvider,
+} from '../../../commerce/presentation/providers/checkout_resolver';
 import { commerceKeys } from '../../../commerce/presentation/providers/commerce_keys';
 import { paymentPresentationRegistryProvider } from '../../../commerce/presentation/providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../../commerce/presentation/providers/commerce_repository_provider';
