@@ -1,5 +1,6 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
@@ -13,6 +14,7 @@ import {
   commerceKeys,
   commerceOrderProvider,
   commerceOrdersProvider,
+  refreshFirstPage,
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import {
@@ -105,9 +107,14 @@ export function CommerceOrderListPage() {
 
   const push = (location: string) => void navigator?.push(location);
 
+  // The first page's failure shows at once, while its retries run behind it; a failed reload of
+  // a list already shown replaces it once the reload has given up.
+  const failure =
+    shownLoadFailure(query) ??
+    (query.isError && !query.isFetchNextPageError && !query.isFetching ? query.error : null);
   let body: React.ReactNode;
-  if (query.isError && !query.isFetchNextPageError && !query.isFetching) {
-    body = <CommerceRetry onRetry={() => void invalidateOrders()} />;
+  if (failure !== null) {
+    body = <CommerceRetry onRetry={() => void invalidateOrders()} error={failure} />;
   } else if (pages === null) {
     body = <CommerceLoading />;
   } else {
@@ -148,7 +155,7 @@ export function CommerceOrderListPage() {
           testId="commerce-order-list"
           style={{ flex: 1, minHeight: 0 }}
           onRefresh={async () => {
-            await query.refetch();
+            await refreshFirstPage(queryClient, commerceOrdersProvider(repository, null));
             if (mounted.current) {
               const fresh = queryClient.getQueryData(commerceOrdersProvider(repository, null).queryKey);
               clock.synchronize(fresh?.pages[0]?.serverTime ?? null);
@@ -156,11 +163,15 @@ export function CommerceOrderListPage() {
           }}
         >
           {selected.length === 0 ? (
-            <div
-              data-testid="commerce-orders-empty"
-              style={{ ...textCss(VeloraTypography.sansBody), textAlign: 'center', paddingTop: 120 }}
-            >
-              {t('暂无订单', 'No orders yet')}
+            // Older orders of this tab may wait on the pages not loaded yet: the footer stays.
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 24, padding: '0 16px 24px' }}>
+              <div
+                data-testid="commerce-orders-empty"
+                style={{ ...textCss(VeloraTypography.sansBody), textAlign: 'center', paddingTop: 120 }}
+              >
+                {t('暂无订单', 'No orders yet')}
+              </div>
+              <CommerceLoadMore query={query} testId="commerce-orders-load-more" />
             </div>
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px 24px' }}>
