@@ -10,8 +10,12 @@ import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useMountedRef } from '../../../shared/utils/mounted_ref';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
-import { AccountPageRoot, RowChevron, SERIF } from './widgets/account_page_style';
-import { useAccountNavigation, useAuthNotifier, useSignedOutLanding } from './widgets/account_services';
+import { AccountPageRoot, RowChevron, SERIF } from '../../auth/presentation/widgets/account_page_style';
+import {
+  useAccountNavigation,
+  useAuthNotifier,
+  useSignedOutLanding,
+} from '../../auth/presentation/widgets/account_services';
 import {
   showVqConfirmationSheet,
   useVqLeave,

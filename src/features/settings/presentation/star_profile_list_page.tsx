@@ -16,6 +16,8 @@ import {
   profileRepositoryProvider,
   userProfileProvider,
 } from '../../auth/presentation/providers/profile_providers';
+import { AccountPageRoot, SERIF } from '../../auth/presentation/widgets/account_page_style';
+import { useAuthState } from '../../auth/presentation/widgets/account_services';
 import { type BirthData, birthDataFromFriendProfile } from '../../chart/domain/birth_data';
 import {
   type FriendProfile,
@@ -26,8 +28,6 @@ import {
   friendsProvider,
   socialRepositoryProvider,
 } from '../../social/presentation/providers/friends_providers';
-import { AccountPageRoot, SERIF } from './widgets/account_page_style';
-import { useAuthState } from './widgets/account_services';
 import {
   useVqLeave,
   VqBackFallbackScope,

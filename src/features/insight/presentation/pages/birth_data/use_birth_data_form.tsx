@@ -11,7 +11,7 @@ import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_sy
 import type { LocationCandidate } from '../../../../auth/domain/profile';
 import { showChinaRegionPicker } from '../../../../auth/places/china_region_picker_sheet';
 import { resolveProfileLocation } from '../../../../auth/places/place_resolution';
-import { useProfileRepository } from '../../../../settings/presentation/widgets/account_services';
+import { useProfileRepository } from '../../../../auth/presentation/widgets/account_services';
 import { usePageSnackBar } from '../../../../settings/presentation/widgets/page_snack_bar';
 import { showBirthDatePicker } from '../../widgets/birth_date_picker_sheet';
 import {
