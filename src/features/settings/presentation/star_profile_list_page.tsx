@@ -20,6 +20,10 @@ import { AccountPageRoot, SERIF } from '../../auth/presentation/widgets/account_
 import { useAuthState } from '../../auth/presentation/widgets/account_services';
 import { type BirthData, birthDataFromFriendProfile } from '../../chart/domain/birth_data';
 import {
+  type FriendChartContext,
+  incompleteBirthDataSnackBar,
+} from '../../chart/presentation/open_friend_chart';
+import {
   type FriendProfile,
   RelationshipLabel,
   relationshipLabelText,
@@ -49,38 +53,6 @@ export class ChartProfileSelection {
 }
 
 const ADD_PROFILE_ICON = 'assets/images/velora/common/icon-add-profile.png';
-
-export interface FriendChartContext {
-  readonly navigator: AppNavigator | null;
-  readonly showSnackBar: (request: SnackBarRequest) => void;
-  readonly l10n: AppLocalizations;
-}
-
-function incompleteBirthDataSnackBar(context: FriendChartContext, friend: FriendProfile) {
-  const zh = isChineseLocalizations(context.l10n);
-  context.showSnackBar({
-    message: zh
-      ? '请先完善准确的出生日期、时间和地点，再生成星盘'
-      : 'Add an exact birth date, time, and place before generating a chart',
-    persistent: true,
-    testId: 'incomplete-birth-data-snack-bar',
-    action: {
-      label: zh ? '去完善' : 'Complete it',
-      onPressed: () =>
-        void context.navigator?.push(`/insight/profile/add?friend_id=${encodeURIComponent(friend.id)}`),
-    },
-  });
-}
-
-/** Opens a friend's chart in the chart hub, or explains what is missing from the birth data. */
-export function openFriendChart(context: FriendChartContext, friend: FriendProfile): void {
-  const birthData = birthDataFromFriendProfile(friend);
-  if (!birthData) {
-    incompleteBirthDataSnackBar(context, friend);
-    return;
-  }
-  void context.navigator?.push(`/charts?friend_id=${encodeURIComponent(friend.id)}`, birthData);
-}
 
 /**
  * A Chinese address written as one run ("广东省深圳市南山区", as the geocoder names a picked
