@@ -1,15 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from '../../../core/providers/index';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../l10n/app_localizations';
-import type { AppNavigator } from '../../../shared/navigation/app_navigator';
+import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../shared/theme/typography';
-import { type SnackBarRequest, useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
+import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { firstGrapheme } from '../../auth/presentation/onboarding/onboarding_progress';
 import {
