@@ -13,11 +13,8 @@ import {
   authProvider,
   authUserIdProvider,
   useAuthNotifier,
-} from '../../../auth/presentation/providers/auth_providers';
-import {
-  profileRepositoryProvider,
-  userProfileQueryKey,
-} from '../../../auth/presentation/providers/profile_providers';
+} from '../providers/auth_providers';
+import { profileRepositoryProvider, userProfileQueryKey } from '../providers/profile_providers';
 
 export { useAuthNotifier };
 
