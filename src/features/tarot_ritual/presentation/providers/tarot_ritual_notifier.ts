@@ -1,4 +1,5 @@
 import { type AppStore, atom } from '../../../../core/providers/index';
+import { resetOnAccountChange } from '../../../../core/providers/session_resets';
 import type { TarotSessionApi } from '../../../tarot/data/tarot_session_api';
 import { tarotSessionApiProvider } from '../../../tarot/data/tarot_session_providers';
 import { RitualState } from '../../../tarot/domain/ritual_state';
@@ -268,6 +269,9 @@ ritualStateAtom.onMount = (set) => {
     }, DISPOSE_GRACE_MS);
   };
 };
+
+// The ritual in hand is the account's own session.
+resetOnAccountChange((store) => store.set(ritualStateAtom, TarotRitualState.initial));
 
 /** The one ritual state of the app; discarded shortly after no screen watches it. */
 export const tarotRitualProvider = atom((get) => get(ritualStateAtom));
