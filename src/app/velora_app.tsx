@@ -140,9 +140,12 @@ function useRouterPlatform(router: AppRouter): void {
     });
     let opened: Promise<PluginListenerHandle> | undefined;
     if (Capacitor.isNativePlatform()) {
-      // A link opened while the app runs: a location change, as the first location was.
-      // A link that is not the app's own is dropped, as it is at launch.
-      opened = App.addListener('appUrlOpen', ({ url }) => followAppLink(url, (l) => current.current.go(l)));
+      // A link opened while the app runs: a location change from outside, as the first location
+      // was (it opens the screen that leads to an action, never the action itself). A link that
+      // is not the app's own is dropped, as it is at launch.
+      opened = App.addListener('appUrlOpen', ({ url }) =>
+        followAppLink(url, (l) => current.current.openLink(l)),
+      );
     }
     return () => {
       back.stop();
