@@ -91,7 +91,9 @@ test.describe('support centre', () => {
 
     await attach(page, '../../张三 身份证 <b>x</b>.png', pngBytes);
     // The user's name is shown; the server gets a generated one with the type's extension.
-    await expect(page.getByTestId('support-pending-attachments')).toContainText('../../张三 身份证 <b>x</b>.png');
+    await expect(page.getByTestId('support-pending-attachments')).toContainText(
+      '../../张三 身份证 <b>x</b>.png',
+    );
     const upload = (await recordedRequests(page)).filter((r) => r.path === '/api/support/uploads').at(-1);
     expect(upload?.body).toMatch(/filename="attachment-[0-9a-f-]{36}\.png"/);
     expect(upload?.body).not.toContain('张三');

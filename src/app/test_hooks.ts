@@ -1,10 +1,10 @@
 import { routerProvider } from '../config/router/router_provider';
 import type { AppStore } from '../core/providers';
-import { followAppLink } from '../shared/navigation/launch_location';
 import {
   authNotifierOf,
   secureStorageProvider,
 } from '../features/auth/presentation/providers/auth_providers';
+import { followAppLink } from '../shared/navigation/launch_location';
 
 declare global {
   interface Window {

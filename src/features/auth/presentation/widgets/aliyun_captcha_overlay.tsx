@@ -8,8 +8,8 @@ import type { AuthCaptchaConfig } from '../../domain/auth_records';
 import {
   buildAliyunCaptchaHtml,
   captchaChannel,
-  captchaResourceErrorChannel as resourceErrorChannel,
   captchaScriptPath,
+  captchaResourceErrorChannel as resourceErrorChannel,
 } from './aliyun_captcha_page';
 
 export { buildAliyunCaptchaHtml, captchaChannel };
