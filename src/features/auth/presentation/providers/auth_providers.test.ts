@@ -115,6 +115,22 @@ describe('the sign-in providers', () => {
     notifier.dispose();
   });
 
+  it('a refresh the server rejects ends the account as a sign-out does', async () => {
+    const { store, storage, notifier } = setup({
+      access: 'demo-access-token',
+      refresh: 'demo-refresh-token',
+    });
+    await notifier.checkAuth();
+    const queryClient = store.get(queryClientProvider);
+    queryClient.setQueryData(['wallet'], { units: 40 });
+    storage.refresh = 'revoked-refresh-token';
+    expect(await notifier.tryRefresh()).toBe(false);
+    expect(store.get(authProvider).status).toBe('unauthenticated');
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
+    expect(store.get(accountGenerationProvider)).toBe(1);
+    notifier.dispose();
+  });
+
   it('another user signing in without a sign-out also lets the first account go', async () => {
     sessionsSlice().push({
       accessToken: 'second-access-token',
