@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type AppLocalizations,
@@ -12,7 +13,7 @@ import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_l
 import { useVqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
 import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
-import { useUserProfile } from '../../../auth/presentation/providers/profile_providers';
+import { userProfileQueryKey, useUserProfile } from '../../../auth/presentation/providers/profile_providers';
 import { type BirthData, ChartType } from '../../domain/birth_data';
 import { ChartVisualTheme, houseSystemEngineValue } from '../../domain/chart_preferences';
 import { FirdariaChartResult } from '../../domain/chart_records';
@@ -73,6 +74,7 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
   const notifier = useChartPageNotifier();
   const current = useCurrentBirthData();
   const profile = useUserProfile();
+  const queryClient = useQueryClient();
 
   const [switched, setSwitched] = useState<{ birth: BirthData | null } | null>(null);
   const [selectedPlanetName, setSelectedPlanetName] = useState<string | null>(null);
@@ -268,7 +270,15 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
   const content = ((): { scene?: React.ReactNode; hidden?: boolean; over?: React.ReactNode } => {
     if (subjectValue.status === 'loading') return { over: <Progress /> };
     if (subjectValue.status === 'error')
-      return { over: <BirthDataError l10n={l10n} onRetry={() => void profile.refetch()} /> };
+      return {
+        over: (
+          <BirthDataError
+            l10n={l10n}
+            // Through the client, so a load still retrying behind the failure starts again at once.
+            onRetry={() => void queryClient.invalidateQueries({ queryKey: userProfileQueryKey })}
+          />
+        ),
+      };
     if (!subject) return { over: <NoBirthDataPrompt /> };
     if ((chart.isCalculating || !resultIsCurrent) && !display) {
       // While the next chart of the same subject is calculated, the scene shown before stays in the

@@ -43,6 +43,8 @@ export interface ConsultState {
   readonly notice: ConsultNotice | null;
   readonly awaitingReply: boolean;
   readonly loadFailed: boolean;
+  /** True while the persisted history is being asked for. */
+  readonly loadingHistory: boolean;
   /** The question field's text. */
   readonly input: string;
   /** True from the tap on send until the turn ends: a second tap does nothing. */
@@ -206,6 +208,7 @@ export class ConsultTurnController {
       notice: null,
       awaitingReply: false,
       loadFailed: false,
+      loadingHistory: false,
       input,
       sending: false,
     };
@@ -592,15 +595,18 @@ export class ConsultTurnController {
 
   async loadExistingMessages(conversationId: string): Promise<void> {
     let history: ChatMessage[];
+    // A retry takes the failure notice down while it asks again.
+    this.update({ loadingHistory: true, loadFailed: false });
     try {
       history = await this.deps.repository.getMessages(conversationId);
     } catch {
-      this.update({ loadFailed: true });
+      this.update({ loadFailed: true, loadingHistory: false });
       return;
     }
     if (!this.shown) return;
     this.update({
       loadFailed: false,
+      loadingHistory: false,
       ...(this.snapshot.title === null ? { title: titleFromMessages(history) } : {}),
     });
     this.forgetTurnsTheServerHolds(history);

@@ -151,6 +151,7 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
                 messages={messages}
                 awaitingReply={state.awaitingReply}
                 loadFailed={state.loadFailed}
+                loadingHistory={state.loadingHistory}
                 notice={state.notice}
                 input={state.input}
                 onInput={(text) => controller.setInput(text)}
