@@ -360,9 +360,10 @@ function ConversationRow({
       date={shortDate(conversation.lastMessageAt ?? conversation.createdAt)}
       avatar={t('我', 'Me')}
       onTap={() =>
-        void navigation.push(
-          `/consultation/career?conversation_id=${encodeURIComponent(conversation.id)}&title=${encodeURIComponent(title)}`,
-        )
+        // The title is the user's own question: it travels beside the location, never in it.
+        void navigation.push(`/consultation/career?conversation_id=${encodeURIComponent(conversation.id)}`, {
+          title,
+        })
       }
     />
   );
