@@ -1,4 +1,4 @@
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkRooms, importedNames, readTree, roomOf } from './import_rooms.mjs';
 
@@ -102,7 +102,6 @@ describe('checkRooms', () => {
   });
 
   it('finds nothing wrong in the app itself', () => {
-    const src = fileURLToPath(new URL('../src', import.meta.url));
-    expect(checkRooms(readTree(src))).toEqual([]);
+    expect(checkRooms(readTree(join(process.cwd(), 'src')))).toEqual([]);
   });
 });
