@@ -29,6 +29,7 @@ import {
   text,
 } from './course_components';
 import { CourseIcon, categoryIconName } from './course_icons';
+import { vqEqualColumns } from '../../../../shared/widgets/vq_columns';
 
 const scrollList = {
   flex: '1 1 auto',
@@ -241,7 +242,7 @@ function InstructorGroup({
         style={{
           marginTop: 12,
           display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
+          gridTemplateColumns: vqEqualColumns(2),
           gap: 14,
         }}
       >

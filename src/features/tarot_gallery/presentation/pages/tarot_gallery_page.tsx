@@ -22,6 +22,7 @@ import {
   OutlinedButton,
   useCardImageFailure,
 } from '../widgets/tarot_gallery_parts';
+import { vqEqualColumns } from '../../../../shared/widgets/vq_columns';
 
 const GUIDE = 'assets/images/velora/tarot-illustrated-guide/';
 
@@ -91,7 +92,7 @@ export function TarotGalleryPage() {
         data-testid="tarot-gallery-grid"
         style={{
           display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
+          gridTemplateColumns: vqEqualColumns(2),
           columnGap: 20,
           rowGap: 22,
           padding: '0 20px 24px',

@@ -1,6 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { artGlyphs } from '../../../../../shared/theme/artwork/art_glyphs';
+import { VqGlyphPath } from '../../../../../shared/widgets/vq_icons';
 import { argb } from '../../../../../shared/theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { useVqOverlayBack } from '../../../../../shared/widgets/vq_system_back';
@@ -52,7 +53,7 @@ function TypeIcon({ type }: { type: string }) {
       data-testid={`commerce-order-type-icon-${Object.hasOwn(typeGlyphs, type) ? type : 'other'}`}
       style={{ flex: 'none' }}
     >
-      <path d={d} fill="none" stroke="rgba(255,255,255,0.8)" strokeWidth={1.6} strokeLinejoin="round" />
+      <VqGlyphPath d={d} color="rgba(255,255,255,0.8)" strokeWidth={1.6} />
     </svg>
   );
 }

@@ -29,6 +29,7 @@ import {
   commerceOrderDisplayTitle,
   commerceOrderSettlementLabel,
 } from '../../commerce_localized_labels';
+import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
 
 /** Where every subscription screen goes back to when nothing lies below it. */
 export const subscriptionFallback = '/membership';
@@ -208,7 +209,7 @@ export function SubscriptionBenefitsCard({
     <VqGlassCard testId={testId ?? 'subscription-benefits'}>
       <div style={{ ...textCss(VeloraTypography.sansLabel), marginBottom: 12 }}>{title}</div>
       {pills ? (
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: vqEqualColumns(2), gap: 12 }}>
           {benefits.map((b) => (
             <SubscriptionBenefitPill key={b} text={b} />
           ))}
