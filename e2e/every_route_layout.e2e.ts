@@ -54,7 +54,8 @@ const groups: readonly Group[] = [
       '/profile/consultations',
       '/profile/reports',
       '/profile/notifications',
-      '/dev/component-catalog',
+      // The catalogue shows the kit's failure views on purpose.
+      { to: '/dev/component-catalog', mayFail: true },
     ],
   },
   {
@@ -191,7 +192,12 @@ const groups: readonly Group[] = [
 /** Books the first open time of a consultant, which leaves a consultation checkout to look at. */
 async function bookConsultation(page: Page): Promise<string[]> {
   await go(page, '/consultants/cs_02?tab=booking');
-  await page.locator('[data-testid^="consultant-calendar-day-"][aria-label$="可预约"], [data-testid^="consultant-calendar-day-"][aria-label$="available"]').first().click();
+  await page
+    .locator(
+      '[data-testid^="consultant-calendar-day-"][aria-label$="可预约"], [data-testid^="consultant-calendar-day-"][aria-label$="available"]',
+    )
+    .first()
+    .click();
   await page.getByTestId('consultant-available-times').locator('button').first().click();
   await page.getByTestId('consultant-book').click();
   await expect(page).toHaveURL(/\/consultants\/cs_02\/book\?/);
@@ -205,6 +211,16 @@ async function bookConsultation(page: Page): Promise<string[]> {
   return [`${book.pathname}${book.search}`, new URL(page.url()).pathname];
 }
 
+/**
+ * Addresses whose 404 is the wire contract's answer rather than a fault ("no membership"); the
+ * browser logs every such answer as an error of its own.
+ */
+const answeredBy404 = [/\/api\/membership\)$/];
+
+function isContractAnswer(error: string): boolean {
+  return /status of 404/.test(error) && answeredBy404.some((url) => url.test(error));
+}
+
 async function go(page: Page, to: string) {
   await page.evaluate((t) => window.__veloraTest!.go(t), to);
 }
@@ -212,7 +228,9 @@ async function go(page: Page, to: string) {
 /** Waits for the screen to finish loading and for fades and fonts to settle. */
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  await expect(page.getByTestId('vq-async-loading')).toHaveCount(0, { timeout: 8_000 }).catch(() => undefined);
+  await expect(page.getByTestId('vq-async-loading'))
+    .toHaveCount(0, { timeout: 8_000 })
+    .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(900);
 }
@@ -228,14 +246,17 @@ async function visit(tour: Tour, stop: Stop, index: number, faults: string[]) {
     `${String(index).padStart(2, '0')}${stop.to.replace(/[^a-z0-9]+/gi, '_')}-${tour.lang}-${tour.width}.png`,
   );
   await page.screenshot({ path: shot, scale: 'css' });
-  await tour.info.attach(`${stop.to} (${tour.lang}, ${tour.width})`, { path: shot, contentType: 'image/png' });
+  await tour.info.attach(`${stop.to} (${tour.lang}, ${tour.width})`, {
+    path: shot,
+    contentType: 'image/png',
+  });
 
   const found: string[] = [];
   if (await page.getByTestId('route-error-page').count()) found.push('shows the route error page');
   if (!stop.mayFail && (await page.getByTestId('vq-async-error').or(page.getByTestId('error-view')).count()))
     found.push('shows a failed load');
   found.push(...describeFaults(await auditLayout(page)));
-  found.push(...tour.errors.slice(before));
+  found.push(...tour.errors.slice(before).filter((e) => !isContractAnswer(e)));
   for (const f of found) faults.push(`${stop.to}: ${f}`);
 }
 

@@ -153,6 +153,21 @@ export function seedOrderCentre(user: string, now: number = Date.now()): SeededO
     payment_expires_at: iso(now + SEEDED_SHORT_PAYMENT_WINDOW_S * 1000),
     created_at: iso(now - 2 * 60 * 1000),
   });
+  // The booking behind the consultation order, as a booked checkout carries it.
+  const startsAt = Math.ceil((now + 26 * hour) / hour) * hour;
+  (out.checkouts.chk_ord_consult_pending as FakeCheckout).consultation = {
+    consultant_id: 'cs_02',
+    service_id: 'sv_2_60',
+    slot_id: 'sl_cs_02_seed',
+    consultant_name: '顾清和',
+    service_title: '深度星盘解读',
+    consultation_mode: 'voice',
+    duration_minutes: 60,
+    starts_at: iso(startsAt),
+    ends_at: iso(startsAt + hour),
+    timezone: 'Asia/Shanghai',
+    customer_contact: { name: '林星', phone: '13800138000', wechat: 'linxing' },
+  };
   const paidCourse = order({
     id: 'ord_course_paid',
     type: 'course',

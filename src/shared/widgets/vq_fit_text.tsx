@@ -64,3 +64,70 @@ export function VqFitText({ children, style, align = 'left' }: VqFitTextProps) {
     </div>
   );
 }
+
+export interface VqFitLinesProps {
+  children?: ReactNode;
+  /** The text's size at full scale, in design points (the app's text scale applies on top). */
+  fontSize: number;
+  style?: CSSProperties;
+  /** Lines the text may take before it shrinks. */
+  maxLines?: number;
+  /** The smallest share of the full size it shrinks to; past that it is cut at its box. */
+  minScale?: number;
+  testId?: string;
+}
+
+/**
+ * A label for a box of fixed width (a form's label column): it wraps at word breaks up to
+ * `maxLines` lines and, when a word or the lines still do not fit, shrinks its font step by step
+ * (never below `minScale` of the full size). Chinese labels fit at full size on one line; the
+ * longer English ones wrap or shrink instead of being cut with an ellipsis.
+ */
+export function VqFitLines({
+  children,
+  fontSize,
+  style,
+  maxLines = 2,
+  minScale = 0.7,
+  testId,
+}: VqFitLinesProps) {
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const t = text.current;
+    if (!t) return;
+    const refit = () => {
+      if (t.getClientRects().length === 0) return;
+      for (let scale = 1; ; scale = Math.max(minScale, scale - 0.05)) {
+        t.style.setProperty('--vq-fit', String(scale));
+        const computed = getComputedStyle(t);
+        const size = Number.parseFloat(computed.fontSize) || fontSize;
+        const line = Number.parseFloat(computed.lineHeight) || size * 1.2;
+        const lines = Math.round(t.scrollHeight / line);
+        const fits = t.scrollWidth <= t.clientWidth + 0.5 && lines <= maxLines;
+        if (fits || scale <= minScale) return;
+      }
+    };
+    refit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(refit);
+    ro.observe(t);
+    return () => ro.disconnect();
+    // A new text changes the box's size, which the observer reports.
+  }, [fontSize, maxLines, minScale]);
+  return (
+    <span
+      ref={text}
+      data-testid={testId}
+      style={{
+        display: 'block',
+        minWidth: 0,
+        lineHeight: 1.15,
+        overflowWrap: 'normal',
+        ...style,
+        fontSize: `calc(${fontSize}px * var(--vq-text-scale, 1) * var(--vq-fit, 1))`,
+      }}
+    >
+      {children}
+    </span>
+  );
+}

@@ -53,15 +53,7 @@ export interface VqIconProps {
  * mark. Every glyph goes through here, so a filled one is never handed to a stroke as raw data
  * (which draws nothing and logs an SVG error).
  */
-export function VqGlyphPath({
-  d,
-  color,
-  strokeWidth,
-}: {
-  d: string;
-  color: string;
-  strokeWidth: number;
-}) {
+export function VqGlyphPath({ d, color, strokeWidth }: { d: string; color: string; strokeWidth: number }) {
   return d.startsWith('F:') ? (
     <path d={d.slice(2)} fill={color} />
   ) : (

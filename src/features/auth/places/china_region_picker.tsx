@@ -163,7 +163,9 @@ function restore(
   let c = cities.indexOf(value.city);
   // A municipality's place reads as the municipality: find the table's level by its district.
   if (c < 0)
-    c = cities.findIndex((_, i) => districtNamesOf(table, provinces, next.province, i).includes(value.district));
+    c = cities.findIndex((_, i) =>
+      districtNamesOf(table, provinces, next.province, i).includes(value.district),
+    );
   if (c >= 0) next.city = c;
   const d = districtNamesOf(table, provinces, next.province, next.city).indexOf(value.district);
   if (d >= 0) next.district = d;

@@ -7,6 +7,7 @@ import {
 import { MediaVariant } from '../../../../shared/media/media_variants';
 import { argb } from '../../../../shared/theme/colors';
 import { VqGlassCard, VqSectionHeader } from '../../../../shared/widgets/vq_cards';
+import { vqEqualColumns } from '../../../../shared/widgets/vq_columns';
 import {
   type CourseCategoryShortcutView,
   type CourseInstructorGroupView,
@@ -29,7 +30,6 @@ import {
   text,
 } from './course_components';
 import { CourseIcon, categoryIconName } from './course_icons';
-import { vqEqualColumns } from '../../../../shared/widgets/vq_columns';
 
 const scrollList = {
   flex: '1 1 auto',

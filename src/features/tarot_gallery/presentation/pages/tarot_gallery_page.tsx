@@ -9,6 +9,7 @@ import { assetImageUrl, VqAssetImage } from '../../../../shared/theme/asset_imag
 import { usePlatformReducedMotion } from '../../../../shared/theme/reduced_motion';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
+import { vqEqualColumns } from '../../../../shared/widgets/vq_columns';
 import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
 import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
 import type { TarotCardSummary } from '../../../tarot/domain/tarot_card';
@@ -22,7 +23,6 @@ import {
   OutlinedButton,
   useCardImageFailure,
 } from '../widgets/tarot_gallery_parts';
-import { vqEqualColumns } from '../../../../shared/widgets/vq_columns';
 
 const GUIDE = 'assets/images/velora/tarot-illustrated-guide/';
 

@@ -17,6 +17,7 @@ import {
   VqPositionedCenteredHeaderTitle,
   VqScreenBackdrop,
 } from '../../../../../shared/widgets/vq_chrome';
+import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
@@ -29,7 +30,6 @@ import {
   commerceOrderDisplayTitle,
   commerceOrderSettlementLabel,
 } from '../../commerce_localized_labels';
-import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
 
 /** Where every subscription screen goes back to when nothing lies below it. */
 export const subscriptionFallback = '/membership';

@@ -13,6 +13,8 @@ import { FontFamily, fontStack } from '../../../../../shared/theme/font_families
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
+import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
 import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
@@ -50,8 +52,6 @@ import {
   walletTransactionTime,
   walletUnits,
 } from './wallet_transaction_visuals';
-import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 
 // The app's own serif: the generic family has no Chinese glyphs on some devices.
 const serifStack = fontStack(FontFamily.notoSerifCJKSC);
@@ -644,13 +644,25 @@ function TopUpContent({
     );
   }
   return (
-    <CommercePageFrame title={title} onBack={onBack} testId="wallet-top-up-page" titleSideInset={historyLinkWidth}>
+    <CommercePageFrame
+      title={title}
+      onBack={onBack}
+      testId="wallet-top-up-page"
+      titleSideInset={historyLinkWidth}
+    >
       <div style={{ height: 96, flex: 'none', position: 'relative' }}>
         <TextButton
           testId="top-up-history"
           label={t('充值明细', 'Recharge history')}
           onPressed={() => void navigator?.push('/profile/wallet/transactions')}
-          style={{ position: 'absolute', right: 8, top: 50, fontSize: 13, padding: '10px 8px', whiteSpace: 'nowrap' }}
+          style={{
+            position: 'absolute',
+            right: 8,
+            top: 50,
+            fontSize: 13,
+            padding: '10px 8px',
+            whiteSpace: 'nowrap',
+          }}
         />
       </div>
       {content}

@@ -8,6 +8,7 @@ import {
   useLocalizedPair,
 } from '../../../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import {
   type ConsultantService,
@@ -32,7 +33,6 @@ import {
   servicePriceLabel,
   useLocaleTag,
 } from './booking_parts';
-import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
 
 export interface BookingPanelProps {
   consultantId: string;
@@ -342,7 +342,9 @@ function WeekdayHeader({ localeTag }: { localeTag: string }) {
     ),
   );
   return (
-    <div style={{ height: 22, display: 'grid', gridTemplateColumns: vqEqualColumns(7), alignItems: 'center' }}>
+    <div
+      style={{ height: 22, display: 'grid', gridTemplateColumns: vqEqualColumns(7), alignItems: 'center' }}
+    >
       {names.map((name, i) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns never move
