@@ -74,7 +74,8 @@ function ScenarioCard({
   return (
     <div
       data-testid={`home-scenario-${scenario}-${kind}`}
-      style={{ position: 'relative', width: isMain ? 177 : 161, height }}
+      // A side card is as wide as its drawn box: the right one ends on the screen, not past it.
+      style={{ position: 'relative', width: isMain ? 177 : 129, height }}
     >
       <div
         style={{
@@ -137,16 +138,24 @@ function useExtraHeight(zh: boolean): [number, (el: HTMLDivElement | null) => vo
       el.removeChild(span);
       return h;
     };
-    let most = 0;
-    for (const scenario of scenarios) {
-      const copy = scenarioCopy(zh, scenario);
-      most = Math.max(
-        most,
-        measure(copy.title, 22, 161) + 5 + measure(copy.subtitle, 10, 161) - 52,
-        measure(copy.title, 14, 69) + 5 + measure(copy.subtitle, 7, 69) - 51,
-      );
-    }
-    setExtra(Math.max(0, most));
+    const update = () => {
+      let most = 0;
+      for (const scenario of scenarios) {
+        const copy = scenarioCopy(zh, scenario);
+        most = Math.max(
+          most,
+          measure(copy.title, 22, 161) + 5 + measure(copy.subtitle, 10, 161) - 52,
+          measure(copy.title, 14, 69) + 5 + measure(copy.subtitle, 7, 69) - 51,
+        );
+      }
+      setExtra(Math.max(0, most));
+    };
+    update();
+    // Measured in the fallback font before the web fonts arrive, the texts come out shorter
+    // than they draw; measure again once a font has loaded.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', update);
+    return () => fonts?.removeEventListener?.('loadingdone', update);
   }, [zh]);
   return [
     extra,
