@@ -188,7 +188,11 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
 
         if (cut) continue;
         const page = document.scrollingElement;
-        const pageScrolls = !!page && page.scrollHeight > vh + slack;
+        // The page itself scrolls only when neither the root nor the body clips it.
+        const clipsPage = [document.documentElement, document.body].some((e) =>
+          ['hidden', 'clip'].includes(getComputedStyle(e).overflowY),
+        );
+        const pageScrolls = !!page && !clipsPage && page.scrollHeight > vh + slack;
         if (shown.r > vw + slack || shown.l < -slack) {
           push({
             kind: 'off-screen',
