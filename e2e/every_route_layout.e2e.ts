@@ -217,7 +217,14 @@ async function bookConsultation(page: Page): Promise<string[]> {
  */
 const answeredBy404 = [/\/api\/membership\)$/];
 
+/**
+ * The star map is a web app of its own, loaded in a frame from its own address, which no test
+ * server here serves; its frame's failed load is the environment's, not the app's.
+ */
+const starMapLoad = /net::ERR_FAILED \(http:\/\/localhost:4330\//;
+
 function isContractAnswer(error: string): boolean {
+  if (starMapLoad.test(error)) return true;
   return /status of 404/.test(error) && answeredBy404.some((url) => url.test(error));
 }
 
@@ -260,9 +267,6 @@ async function visit(tour: Tour, stop: Stop, index: number, faults: string[]) {
   for (const f of found) faults.push(`${stop.to}: ${f}`);
 }
 
-/** Where the fake-backend build looks for the star map (its .env). */
-const STAR_MAP_URL = 'http://localhost:4330/';
-
 const sizes = [
   { width: 375, height: 812 },
   { width: 360, height: 740 },
@@ -276,10 +280,6 @@ for (const group of groups) {
         test(`${lang} at ${size.width} × ${size.height}`, async ({ page }, info) => {
           test.setTimeout(60_000 + group.stops.length * 12_000);
           const tour = await startTour(page, info, lang, size.width, size.height);
-          // The star map is a web app of its own, outside this one: a blank page stands in for it.
-          await page.route(`${STAR_MAP_URL}**`, (route) =>
-            route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>star map</title>' }),
-          );
           const first = group.stops[0]!;
           const firstTo = typeof first === 'string' ? first : first.to;
           await page.goto(`${firstTo}${firstTo.includes('?') ? '&' : '?'}scenario=${group.scenario}`);

@@ -1,4 +1,43 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+/**
+ * Labels drawn side by side (a tab bar's) shrink together: each one reports the scale it needs
+ * and all of them take the smallest, so one long label does not come out smaller than the rest.
+ */
+class FitGroup {
+  private readonly needs = new Map<HTMLElement, number>();
+
+  report(text: HTMLElement, scale: number) {
+    this.needs.set(text, scale);
+    this.apply();
+  }
+
+  leave(text: HTMLElement) {
+    this.needs.delete(text);
+    this.apply();
+  }
+
+  private apply() {
+    const scale = Math.min(1, ...this.needs.values());
+    for (const text of this.needs.keys()) text.style.transform = scale < 1 ? `scale(${scale})` : '';
+  }
+}
+
+const FitGroupContext = createContext<FitGroup | null>(null);
+
+/** Every `VqFitText` inside shrinks to the same scale: the one its longest label needs. */
+export function VqFitTextGroup({ children }: { children?: ReactNode }) {
+  const [group] = useState(() => new FitGroup());
+  return <FitGroupContext.Provider value={group}>{children}</FitGroupContext.Provider>;
+}
 
 export interface VqFitTextProps {
   children?: ReactNode;
@@ -16,6 +55,7 @@ export interface VqFitTextProps {
 export function VqFitText({ children, style, align = 'left' }: VqFitTextProps) {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
+  const group = useContext(FitGroupContext);
   useLayoutEffect(() => {
     const b = box.current;
     const t = text.current;
@@ -26,7 +66,8 @@ export function VqFitText({ children, style, align = 'left' }: VqFitTextProps) {
       const natural = t.scrollWidth;
       const available = b.clientWidth;
       const scale = natural > available && natural > 0 && available > 0 ? available / natural : 1;
-      t.style.transform = scale < 1 ? `scale(${scale})` : '';
+      if (group) group.report(t, scale);
+      else t.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
     if (typeof ResizeObserver === 'undefined') {
       shrink();
@@ -36,8 +77,11 @@ export function VqFitText({ children, style, align = 'left' }: VqFitTextProps) {
     const ro = new ResizeObserver(shrink);
     ro.observe(b);
     ro.observe(t);
-    return () => ro.disconnect();
-  }, []);
+    return () => {
+      ro.disconnect();
+      group?.leave(t);
+    };
+  }, [group]);
   return (
     <div
       ref={box}

@@ -146,7 +146,9 @@ function CourseCategoryStrip({
             }}
           >
             <CourseIcon name={categoryIconName(category.icon)} size={18} color={faint} />
-            <span style={{ ...text(12), ...oneLine, maxWidth: '100%' }}>{category.name}</span>
+            <span data-text-fit="ellipsis" style={{ ...text(12), ...oneLine, maxWidth: '100%' }}>
+              {category.name}
+            </span>
           </button>
         ))}
       </div>
