@@ -25,6 +25,8 @@ interface Group {
   stops: readonly (Stop | string)[];
   /** Opens locations that need a record made first (a booking), then returns them. */
   prepare?: (page: Page) => Promise<string[]>;
+  /** Where the test signs in, when not at its first stop. */
+  start?: string;
 }
 
 const groups: readonly Group[] = [
@@ -77,6 +79,13 @@ const groups: readonly Group[] = [
     name: 'charts',
     scenario: 'demo',
     stops: ['/charts', '/charts?friend_id=fr_lin', '/charts/settings'],
+  },
+  {
+    name: 'charts in the light look',
+    scenario: 'demo',
+    stops: [],
+    start: '/charts',
+    prepare: chooseLightChartLook,
   },
   {
     name: 'tarot',
@@ -189,6 +198,30 @@ const groups: readonly Group[] = [
   },
 ];
 
+/** Switches the chart hub to its light look (a preference of the hub's own), then its stops. */
+async function chooseLightChartLook(page: Page): Promise<string[]> {
+  await go(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('chart-theme-button').click();
+  await page.getByTestId('chart-theme-option-light').click();
+  await page.getByTestId('chart-theme-sheet-barrier').click({ position: { x: 10, y: 10 } });
+  await expect(page.locator('[data-scene^="design-wheel-screen-light-"]').first()).toBeVisible();
+  // A kind with a date: its date control (unit tabs on top) sits under the wheel, not on its rim,
+  // where the wheel's own glyphs are drawn (inside a canvas, so the audit cannot see them).
+  await page.getByTestId('chart-type-control').click();
+  await page.getByTestId('chart-type-option-transit').click();
+  const scene = page.locator('[data-scene^="design-wheel-screen-light-"][data-scene$="-transit"]');
+  const wheel = scene.getByTestId('chart-wheel-canvas');
+  const control = scene.getByTestId('chart-date-time-control');
+  await expect(control).toBeVisible({ timeout: 20_000 });
+  const wheelBox = (await wheel.boundingBox())!;
+  const controlBox = (await control.boundingBox())!;
+  expect(controlBox.y, 'the date control starts below the wheel').toBeGreaterThanOrEqual(
+    wheelBox.y + wheelBox.height - 1,
+  );
+  return ['/charts', '/charts?friend_id=fr_lin'];
+}
+
 /** Books the first open time of a consultant, which leaves a consultation checkout to look at. */
 async function bookConsultation(page: Page): Promise<string[]> {
   await go(page, '/consultants/cs_02?tab=booking');
@@ -280,8 +313,8 @@ for (const group of groups) {
         test(`${lang} at ${size.width} × ${size.height}`, async ({ page }, info) => {
           test.setTimeout(60_000 + group.stops.length * 12_000);
           const tour = await startTour(page, info, lang, size.width, size.height);
-          const first = group.stops[0]!;
-          const firstTo = typeof first === 'string' ? first : first.to;
+          const first = group.stops[0];
+          const firstTo = group.start ?? (typeof first === 'string' ? first : (first?.to ?? '/home'));
           await page.goto(`${firstTo}${firstTo.includes('?') ? '&' : '?'}scenario=${group.scenario}`);
           await signInByPhone(page, RETURNING_PHONE);
           await expect(page).not.toHaveURL(/\/(brand|login)$/);
