@@ -200,8 +200,9 @@ const groups: readonly Group[] = [
 
 /** Switches the chart hub to its light look (a preference of the hub's own), then its stops. */
 async function chooseLightChartLook(page: Page): Promise<string[]> {
-  await go(page, '/charts');
-  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  // The test starts at "/charts".
+  await expect(page.getByTestId('design-wheel-screen').first()).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-scene-leaving]')).toHaveCount(0);
   await page.getByTestId('chart-theme-button').click();
   await page.getByTestId('chart-theme-option-light').click();
   await page.getByTestId('chart-theme-sheet-barrier').click({ position: { x: 10, y: 10 } });
@@ -210,6 +211,7 @@ async function chooseLightChartLook(page: Page): Promise<string[]> {
   // where the wheel's own glyphs are drawn (inside a canvas, so the audit cannot see them).
   await page.getByTestId('chart-type-control').click();
   await page.getByTestId('chart-type-option-transit').click();
+  await expect(page.locator('[data-scene-leaving]')).toHaveCount(0);
   const scene = page.locator('[data-scene^="design-wheel-screen-light-"][data-scene$="-transit"]');
   const wheel = scene.getByTestId('chart-wheel-canvas');
   const control = scene.getByTestId('chart-date-time-control');
