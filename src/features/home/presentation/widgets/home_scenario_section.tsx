@@ -74,8 +74,7 @@ function ScenarioCard({
   return (
     <div
       data-testid={`home-scenario-${scenario}-${kind}`}
-      // A side card is as wide as its drawn box: the right one ends on the screen, not past it.
-      style={{ position: 'relative', width: isMain ? 177 : 129, height }}
+      style={{ position: 'relative', width: isMain ? 177 : 161, height }}
     >
       <div
         style={{
@@ -186,12 +185,22 @@ export function HomeScenarioSection() {
   const next = scenarios[stepScenario(state.index, 1)]!;
   const main = scenarios[state.index]!;
   const height = 213 + extraHeight;
-  const cardButton = (scenario: Scenario, action: () => void, children: React.ReactNode) => (
+  // A side card's button is as wide as its drawn box (3 + 126): the right one ends on the screen
+  // rather than 15 points past its edge; the card's layout inside keeps its own width.
+  const cardButton = (scenario: Scenario, action: () => void, children: React.ReactNode, width?: number) => (
     <button
       type="button"
       aria-label={scenarioCopy(zh, scenario).title}
       onClick={action}
-      style={{ background: 'none', border: 'none', padding: 0, color: 'inherit', display: 'block' }}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        color: 'inherit',
+        display: 'block',
+        width,
+        overflow: 'visible',
+      }}
     >
       <span aria-hidden>{children}</span>
     </button>
@@ -253,6 +262,7 @@ export function HomeScenarioSection() {
               extraHeight={extraHeight}
               zh={zh}
             />,
+            129,
           )}
         </div>
         <div style={{ position: 'absolute', left: 229, top: 21, opacity: 0.7, pointerEvents: 'none' }}>
@@ -260,6 +270,7 @@ export function HomeScenarioSection() {
             next,
             () => step(1),
             <ScenarioCard scenario={next} isMain={false} isRight extraHeight={extraHeight} zh={zh} />,
+            129,
           )}
         </div>
         <div style={{ position: 'absolute', left: 99, top: 0, pointerEvents: 'none' }}>
