@@ -190,7 +190,12 @@ const groups: readonly Group[] = [
       '/consultation-orders/ord_consult_pending',
       '/commerce/checkout/chk_ord_course_pending',
       '/checkout/course/chk_ord_course_pending',
-      '/commerce/payment-attempts/att_course_paid',
+      // A succeeded attempt hands over to its order's result page, at once or after a moment.
+      {
+        to: '/commerce/payment-attempts/att_course_paid',
+        settles:
+          /\/(commerce\/payment-attempts\/att_course_paid|courses\/orders\/ord_course_paid\/complete)$/,
+      },
       '/profile/wallet/top-up/ord_topup/complete',
       '/profile/wallet/top-ups/ord_topup',
       '/membership/subscription/complete/ord_membership',
