@@ -52,7 +52,7 @@ export function InsightReportLoadingPage({
     const current = () => mounted.current && run === generation.current;
     setErrorMessage(null);
     try {
-      const quoteId = await quote(productId);
+      const quoteId = await quote(productId, friendId);
       if (!current()) return;
       if (quoteId === null) {
         latest.current.leave('/insight/know-yourself');
