@@ -300,8 +300,11 @@ async function visit(tour: Tour, stop: Stop, index: number, faults: string[]) {
 
   const found: string[] = [];
   if (await page.getByTestId('route-error-page').count()) found.push('shows the route error page');
-  if (!stop.mayFail && (await page.getByTestId('vq-async-error').or(page.getByTestId('error-view')).count()))
-    found.push('shows a failed load');
+  const failure = page
+    .getByTestId('vq-async-error')
+    .or(page.getByTestId('error-view'))
+    .or(page.getByTestId('load-failure-message'));
+  if (!stop.mayFail && (await failure.count())) found.push('shows a failed load');
   found.push(...describeFaults(await auditLayout(page)));
   found.push(...tour.errors.slice(before).filter((e) => !isContractAnswer(e)));
   for (const f of found) faults.push(`${stop.to}: ${f}`);
