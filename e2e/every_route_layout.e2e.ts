@@ -131,6 +131,8 @@ const groups: readonly Group[] = [
       '/insight/annual/report?report_id=rep_annual',
       '/insight/soulmate',
       '/insight/profiles/fr_chen',
+      // Last: it asks to confirm the spend, and the confirmation is what it shows.
+      '/insight/know-yourself/loading',
     ],
   },
   {
