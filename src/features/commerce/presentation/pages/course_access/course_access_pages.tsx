@@ -153,6 +153,8 @@ export interface CourseAccessDetailView {
   readonly title: string;
   readonly message: string;
   readonly image: string;
+  /** Whether the entitlement the server holds is active. */
+  readonly active: boolean;
 }
 
 /** Loads the entitlement (and, beside it, the course) of a purchased course. */
@@ -200,6 +202,7 @@ export function CourseAccessDetailFlowPage({ courseId }: { courseId: string }) {
       'Access is active. Available content is provided by the server.',
     ),
     image: course?.course?.coverUrl ?? '',
+    active: entitlement.status === 'active',
   };
   return (
     <CourseAccessDetailPage
@@ -277,10 +280,21 @@ export function CourseAccessDetailPage({
         </div>
         <div style={{ ...courseMessageStyle, marginTop: 6 }}>{view.message}</div>
         <div style={{ marginTop: 18 }}>
+          {/* The entitlement's own status decides, as the purchase completion reads it. */}
           <VqStatusPanel
-            icon={<VqIcon name="check" color={argb(0xff49d28b)} />}
+            testId="course-access-state"
+            icon={
+              <VqIcon
+                name={view.active ? 'check' : 'errorOutline'}
+                color={argb(view.active ? 0xff49d28b : 0xffff6b6b)}
+              />
+            }
             title={t('已购课程', 'Purchased course')}
-            message={t('学习权益暂不可用', 'Course access is unavailable')}
+            message={
+              view.active
+                ? t('可开始学习', 'Ready to learn')
+                : t('学习权益暂不可用', 'Course access is unavailable')
+            }
           />
         </div>
       </div>
