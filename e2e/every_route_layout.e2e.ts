@@ -216,7 +216,8 @@ async function chooseLightChartLook(page: Page): Promise<string[]> {
   await expect(page.locator('[data-scene^="design-wheel-screen-light-"]').first()).toBeVisible();
   // A kind with a date: its date control (unit tabs on top) sits under the wheel, not on its rim,
   // where the wheel's own glyphs are drawn (inside a canvas, so the audit cannot see them).
-  await page.getByTestId('chart-type-control').click();
+  await expect(page.locator('[data-scene-leaving]')).toHaveCount(0);
+  await page.locator('[data-scene^="design-wheel-screen-light-"]').getByTestId('chart-type-control').click();
   await page.getByTestId('chart-type-option-transit').click();
   await expect(page.locator('[data-scene-leaving]')).toHaveCount(0);
   const scene = page.locator('[data-scene^="design-wheel-screen-light-"][data-scene$="-transit"]');
