@@ -19,6 +19,7 @@ import { commerceClientContextProvider } from '../features/commerce/presentation
 import { currentRouterSourceProvider } from '../shared/navigation/current_router';
 import { readLaunchLocation } from '../shared/navigation/launch_location';
 import { loadAllFontFaces } from '../shared/theme/first_screen_fonts';
+import { installFontSliceRetry } from '../shared/theme/font_retry';
 import { dismissLaunchFrame } from './launch_frame';
 import { applyTransparentBarStyle, enableEdgeToEdge } from './system_bars';
 import { VeloraApp } from './velora_app';
@@ -103,5 +104,8 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   // The first screen draws with the faces declared before it; the full sets follow its frame.
-  afterFirstScreen(() => void loadAllFontFaces());
+  afterFirstScreen(() => {
+    void loadAllFontFaces();
+    installFontSliceRetry();
+  });
 }

@@ -240,6 +240,7 @@ function HistoryTile(props: {
         <span style={{ flex: 1, minWidth: 0 }}>
           <span
             data-testid="history-tile-title"
+            data-text-fit="ellipsis"
             style={{
               display: 'block',
               fontSize: scaledFontSize(14),
