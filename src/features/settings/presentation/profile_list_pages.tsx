@@ -10,6 +10,12 @@ import type { AxiosInstance } from 'axios';
 import type { ReactNode } from 'react';
 import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { AccountPageRoot, SERIF } from '../../auth/presentation/widgets/account_page_style';
+import {
+  useAccountNavigation,
+  useDio,
+  useSignedInUserId,
+} from '../../auth/presentation/widgets/account_services';
 import {
   type Conversation,
   conversationListProvider,
@@ -18,8 +24,6 @@ import {
 import { reportListProvider } from '../../insight/reports/data/report_providers';
 import type { RelationshipReport } from '../../insight/reports/domain/relationship_report';
 import { conversationQuestion, LIST_ROW_LIMIT, reportDetailLocation, shortDate } from './history_texts';
-import { AccountPageRoot, SERIF } from './widgets/account_page_style';
-import { useAccountNavigation, useDio, useSignedInUserId } from './widgets/account_services';
 import {
   useVqLeave,
   VqBackFallbackScope,
@@ -236,6 +240,7 @@ function HistoryTile(props: {
         <span style={{ flex: 1, minWidth: 0 }}>
           <span
             data-testid="history-tile-title"
+            data-text-fit="ellipsis"
             style={{
               display: 'block',
               fontSize: scaledFontSize(14),
@@ -356,9 +361,10 @@ function ConversationRow({
       date={shortDate(conversation.lastMessageAt ?? conversation.createdAt)}
       avatar={t('我', 'Me')}
       onTap={() =>
-        void navigation.push(
-          `/consultation/career?conversation_id=${encodeURIComponent(conversation.id)}&title=${encodeURIComponent(title)}`,
-        )
+        // The title is the user's own question: it travels beside the location, never in it.
+        void navigation.push(`/consultation/career?conversation_id=${encodeURIComponent(conversation.id)}`, {
+          title,
+        })
       }
     />
   );

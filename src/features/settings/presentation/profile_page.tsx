@@ -11,6 +11,13 @@ import { AppFlag } from '../../../core/config/feature_flags';
 import { useLocalizedPair } from '../../../l10n/app_localizations';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
+import { AccountPageRoot } from '../../auth/presentation/widgets/account_page_style';
+import {
+  useAccountNavigation,
+  useAuthDatasource,
+  useAuthNotifier,
+  useAuthState,
+} from '../../auth/presentation/widgets/account_services';
 import { NicknameDialog } from './profile_page/nickname_dialog';
 import { BenefitsCard, useFreeAllowances } from './profile_page/profile_benefits_card';
 import type { ProfileBoard, T } from './profile_page/profile_board';
@@ -21,13 +28,6 @@ import { ServicesCard } from './profile_page/profile_services_card';
 import { ProfileShortcutCards } from './profile_page/profile_shortcut_cards';
 import { ProfileTopBar } from './profile_page/profile_top_bar';
 import { servicesLayout } from './profile_rules';
-import { AccountPageRoot } from './widgets/account_page_style';
-import {
-  useAccountNavigation,
-  useAuthDatasource,
-  useAuthNotifier,
-  useAuthState,
-} from './widgets/account_services';
 import { VqDesignCanvas, VqScreenBackdrop } from './widgets/kit';
 
 /** The "me" tab: who is signed in, the free allowances and the board of entry points. */

@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../shared/utils/mounted_ref';
+import { authErrorCode } from '../../../auth/presentation/widgets/account_services';
 import { isValidDialogNickname, limitCharacters } from '../profile_rules';
 import { AccountDialog } from '../widgets/account_dialog';
-import { authErrorCode } from '../widgets/account_services';
 import type { T } from './profile_board';
 
 /** The dialog the signed-in name opens: the new nickname, checked and saved. */

@@ -2,13 +2,13 @@ import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAppResumed } from '../../../../core/services/app_lifecycle';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import type { User } from '../../../auth/domain/user';
+import { SERIF } from '../../../auth/presentation/widgets/account_page_style';
+import { useDio } from '../../../auth/presentation/widgets/account_services';
 import {
   type FreeUsage,
   freeConsultationUsageProvider,
   freeReportUsageProvider,
 } from '../../../zovudadid/data/free_usage';
-import { SERIF } from '../widgets/account_page_style';
-import { useDio } from '../widgets/account_services';
 import { VqFitText, veloraAssetUrl } from '../widgets/kit';
 import { BoardCard, ICON, type ProfileBoard, type T } from './profile_board';
 

@@ -4,9 +4,9 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import type { User } from '../../../auth/domain/user';
+import { RowChevron } from '../../../auth/presentation/widgets/account_page_style';
+import type { useAccountNavigation } from '../../../auth/presentation/widgets/account_services';
 import type { servicesLayout } from '../profile_rules';
-import { RowChevron } from '../widgets/account_page_style';
-import type { useAccountNavigation } from '../widgets/account_services';
 import { VqSurfaceCard, veloraAssetUrl } from '../widgets/kit';
 
 export type T = (zh: string, en: string) => string;

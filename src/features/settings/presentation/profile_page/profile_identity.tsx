@@ -1,6 +1,6 @@
 import { scaledFontSize } from '../../../../shared/theme/typography';
+import { SERIF } from '../../../auth/presentation/widgets/account_page_style';
 import { companionDays, shownName } from '../profile_rules';
-import { SERIF } from '../widgets/account_page_style';
 import { VqFitText, veloraAssetUrl } from '../widgets/kit';
 import { ICON, type ProfileBoard, reset } from './profile_board';
 

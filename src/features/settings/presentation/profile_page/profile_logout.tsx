@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { useAuthNotifier, useSignedOutLanding } from '../widgets/account_services';
+import { useAuthNotifier, useSignedOutLanding } from '../../../auth/presentation/widgets/account_services';
 import { showVqConfirmationSheet, useVqSheetContext } from '../widgets/kit';
 import { type ProfileBoard, reset, type T } from './profile_board';
 

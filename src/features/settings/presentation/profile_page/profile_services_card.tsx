@@ -1,6 +1,6 @@
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import type { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
-import { RowChevron, SERIF } from '../widgets/account_page_style';
+import { RowChevron, SERIF } from '../../../auth/presentation/widgets/account_page_style';
 import { veloraAssetUrl } from '../widgets/kit';
 import { BoardCard, type ProfileBoard, reset } from './profile_board';
 
