@@ -3,9 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../config/app_config';
 import { buildEnvConfig, parseAppMode } from '../config/env_config';
-import { AstroEngine } from '../core/astro/astro_engine';
-import { astroEngineProvider } from '../core/astro/astro_engine_provider';
-import { createStore, StoreProvider } from '../core/providers';
+import { type AppStore, createStore, StoreProvider } from '../core/providers';
 import {
   CapacitorSharedPreferences,
   type SharedPreferences,
@@ -59,6 +57,26 @@ async function openedComponentCatalog(): Promise<boolean> {
   return true;
 }
 
+/**
+ * Creates the app's astro engine, awaits its `init` and installs it. No screen before the stored
+ * session is examined computes a chart, so its code loads beside the session code once the first
+ * frame is up, and the session check waits for it. A failed initialisation, or code that did not
+ * load, leaves the provider's own engine, which is not ready; start-up goes on.
+ */
+export async function startAstroEngine(store: AppStore): Promise<void> {
+  try {
+    const [{ AstroEngine }, { astroEngineProvider }] = await Promise.all([
+      import('../core/astro/astro_engine'),
+      import('../core/astro/astro_engine_provider'),
+    ]);
+    const engine = new AstroEngine();
+    await engine.init();
+    store.set(astroEngineProvider, engine);
+  } catch (error) {
+    console.warn('astro engine unavailable', error);
+  }
+}
+
 /** Start-up, in order; each step completes before the next. */
 export async function main(): Promise<void> {
   if (await openedComponentCatalog()) return;
@@ -71,15 +89,11 @@ export async function main(): Promise<void> {
     localAuthMock:
       import.meta.env.VITE_APP_MODE !== 'release' && import.meta.env.VITE_LOCAL_AUTH_MOCK === 'true',
   });
-  // A failed initialisation leaves the engine not ready; start-up goes on.
-  const engine = new AstroEngine();
-  await engine.init();
   const preferences = await restoreDevServerOverride();
   await readLaunchLocation();
 
   const store = createStore();
   store.set(sharedPreferencesProvider, preferences);
-  store.set(astroEngineProvider, engine);
   store.set(commerceClientContextProvider, CommerceClientContext.runtime('direct'));
 
   if (import.meta.env.VITE_FAKE_BACKEND === 'true') {
@@ -94,7 +108,7 @@ export async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <StoreProvider store={store}>
-        <VeloraApp />
+        <VeloraApp beforeSessionCheck={() => startAstroEngine(store)} />
       </StoreProvider>
     </StrictMode>,
   );

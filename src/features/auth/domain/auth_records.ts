@@ -209,15 +209,16 @@ export function flowRequiresPhoneBinding(flow: AuthFlowResponse): boolean {
   return flow.state === 'phone_binding_required';
 }
 
+// Pure, so that a bundle which only needs the empty agreement set leaves the readers out.
 /** The delivery answer's reader and derived values under their usual names. */
-export const AuthDeliveryStatus = Object.freeze({
+export const AuthDeliveryStatus = /* @__PURE__ */ Object.freeze({
   fromJson: authDeliveryStatusFromJson,
   isPending: deliveryIsPending,
   failure: deliveryFailureOf,
 });
 
 /** The flow answer's reader and derived values under their usual names. */
-export const AuthFlowResponse = Object.freeze({
+export const AuthFlowResponse = /* @__PURE__ */ Object.freeze({
   fromJson: authFlowResponseFromJson,
   isAuthenticated: flowIsAuthenticated,
   requiresAgreement: flowRequiresAgreement,
