@@ -26,6 +26,7 @@ import { VqOverlayHost } from '../shared/widgets/vq_overlay_host';
 import { dispatchVqSystemBack } from '../shared/widgets/vq_system_back';
 import { VqTapToDismissKeyboard } from '../shared/widgets/vq_tap_to_dismiss_keyboard';
 import { rememberLaunchLanguage } from './launch_frame';
+import { prepareSignedInStart } from './signed_in_start';
 import { applyTransparentBarStyle } from './system_bars';
 import { TextScaleClamp } from './text_scale';
 
@@ -66,6 +67,7 @@ const loadedQueryClient = atom<QueryClient | undefined>(undefined);
 async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<void>): Promise<void> {
   const [session] = await Promise.all([loadAuthSession(), beforeSessionCheck?.()]);
   store.set(loadedQueryClient, store.get(session.queryClientProvider));
+  prepareSignedInStart(store, session);
   await session.authNotifierOf(store).checkAuth();
 }
 

@@ -21,6 +21,15 @@ const tarotScreens = () => import('./screens/tarot_screens');
 const insightScreens = () => import('./screens/insight_screens');
 const commerceScreens = () => import('./screens/commerce_screens');
 const bookingScreens = () => import('./screens/booking_screens');
+const mainShellPage = () => import('../../features/shell/presentation/main_shell_page');
+
+/**
+ * Loads what a signed-in start shows first, the shell and its home tab, so that a returning
+ * user's start fetches it while the stored session is examined rather than after.
+ */
+export function preloadSignedInScreens(): Promise<unknown> {
+  return Promise.all([mainShellPage(), shellScreens()]);
+}
 
 /** The component catalog is compiled only into builds other than release. */
 const devRoutes: AppRouteTableEntry[] =
@@ -35,10 +44,7 @@ const devRoutes: AppRouteTableEntry[] =
 
 export const mainShellRoute: ShellRecord = {
   shell: true,
-  screen: lazyRouteComponent(
-    () => import('../../features/shell/presentation/main_shell_page'),
-    'MainShellPage',
-  ),
+  screen: lazyRouteComponent(mainShellPage, 'MainShellPage'),
   branches: [
     routeRecord(shell.HomeRoute, { page: 'default', screen: lazyRouteComponent(shellScreens, 'HomeScreen') }),
     routeRecord(shell.InsightRoute, {
