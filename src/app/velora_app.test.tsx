@@ -60,6 +60,9 @@ describe('VeloraApp', () => {
       </StoreProvider>,
     );
     await waitFor(() => expect(document.querySelector('[data-location="/brand"]')).not.toBeNull());
+    // Once that frame is up and the session code has loaded.
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 50));
     expect(check).toHaveBeenCalledTimes(1);
     expect(document.title).toBe('曜澜');
     expect(lifecycle.observers.size).toBe(1);

@@ -8,6 +8,7 @@ import type { AppRouter } from '../config/router/app_router';
 import { NavigatorHost } from '../config/router/navigator_host';
 import { routerProvider } from '../config/router/router_provider';
 import { type AppStore, atom, useAtomValue, useStore } from '../core/providers';
+import { dioClientProvider } from '../core/providers/app_providers';
 import {
   type AppLifecycleObserver,
   type AppLifecycleRegistry,
@@ -65,10 +66,22 @@ const loadedQueryClient = atom<QueryClient | undefined>(undefined);
  * once `beforeSessionCheck` (start-up's own work that the signed-in screens need) is done.
  */
 async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<void>): Promise<void> {
+  // What the check itself waits for, one after another otherwise: the secure store it reads the
+  // tokens from and the HTTP client's working part it asks the server with.
+  void import('../core/storage/secure_storage_plugin').then((storage) => storage.preloadSecureStore());
+  store
+    .get(dioClientProvider)
+    .loaded()
+    .catch(() => {}); // the first request reports it
   const [session] = await Promise.all([loadAuthSession(), beforeSessionCheck?.()]);
   store.set(loadedQueryClient, store.get(session.queryClientProvider));
   prepareSignedInStart(store, session);
   await session.authNotifierOf(store).checkAuth();
+}
+
+function afterFirstFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(task, 0);
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /** `QueryClientProvider`, with a client that may arrive after the first frame. */
@@ -199,9 +212,12 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
     if (!initialised.current) {
       initialised.current = true;
       void lockPortrait();
-      // After the first frame is built, so it shows while the sign-in status is still unknown.
-      startSession(store, beforeSessionCheck).catch((error) =>
-        console.error('session check did not start', error),
+      // Once the first frame has been presented, so it shows while the sign-in status is still
+      // unknown and the session code's loading does not hold it back.
+      afterFirstFrame(() =>
+        startSession(store, beforeSessionCheck).catch((error) =>
+          console.error('session check did not start', error),
+        ),
       );
     }
     return () => lifecycle.removeObserver(observer);

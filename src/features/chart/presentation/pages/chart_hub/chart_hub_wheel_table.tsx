@@ -13,6 +13,7 @@ import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { FontFamily, fontStack } from '../../../../../shared/theme/font_families';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
+import { releaseCanvas, useCanvasRelease } from '../../../../../shared/widgets/painters/vq_canvas';
 import { type HousePlacement, locateHouse } from '../../../domain/chart_calculation_service';
 import { type HouseSystemData, type PlanetData, ZodiacPosition } from '../../../domain/chart_records';
 import { AstroSignGlyph, astroGlyphFontFamilyForPlanet, astroGlyphForPlanet } from '../../astro_glyph';
@@ -147,9 +148,43 @@ function deviceScale(ctx: CanvasRenderingContext2D): number {
 const paintedGrids = new Map<string, HTMLCanvasElement>();
 const PAINTED_GRIDS = 4;
 
+// The kept grids go, pixels first, once no table has shown for a while: the hub has closed. A
+// switch of chart kind mounts the next table as the last goes, and keeps them.
+const KEPT_GRIDS_AFTER_CLOSE_MS = 1000;
+let shownGrids = 0;
+let gridsRelease: ReturnType<typeof setTimeout> | undefined;
+
+/** Frees the kept grids' pixels and forgets them. */
+export function releaseKeptGrids(): void {
+  for (const grid of paintedGrids.values()) releaseCanvas(grid);
+  paintedGrids.clear();
+}
+
+/** How many grids are kept for the next table (for tests). */
+export function keptGridCount(): number {
+  return paintedGrids.size;
+}
+
+function useKeptGridsLifetime(): void {
+  useEffect(() => {
+    shownGrids += 1;
+    clearTimeout(gridsRelease);
+    return () => {
+      shownGrids -= 1;
+      if (shownGrids > 0) return;
+      clearTimeout(gridsRelease);
+      gridsRelease = setTimeout(() => {
+        if (shownGrids === 0) releaseKeptGrids();
+      }, KEPT_GRIDS_AFTER_CLOSE_MS);
+    };
+  }, []);
+}
+
 function GridCanvas({ lineColor, light, scale }: { lineColor: number; light: boolean; scale: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  useKeptGridsLifetime();
+  useCanvasRelease([ref]);
   useLayoutEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
