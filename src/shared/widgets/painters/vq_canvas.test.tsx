@@ -3,6 +3,18 @@ import { StrictMode, useRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useCanvasRelease, VqPaintedCanvas } from './vq_canvas';
 
+function TwoCanvases({ onRelease }: { onRelease: () => void }) {
+  const a = useRef<HTMLCanvasElement>(null);
+  const b = useRef<HTMLCanvasElement>(null);
+  useCanvasRelease([a, b], onRelease);
+  return (
+    <>
+      <canvas ref={a} width={10} height={10} data-testid="a" />
+      <canvas ref={b} width={10} height={10} data-testid="b" />
+    </>
+  );
+}
+
 describe('canvas release', () => {
   it('gives a painted canvas its pixels back when it unmounts', () => {
     const view = render(<VqPaintedCanvas width={40} height={30} paint={() => {}} testId="c" />);
@@ -14,20 +26,9 @@ describe('canvas release', () => {
 
   it('releases every canvas it was given, once, and lets a strict-mode remount paint again', () => {
     const forget = vi.fn();
-    function Two() {
-      const a = useRef<HTMLCanvasElement>(null);
-      const b = useRef<HTMLCanvasElement>(null);
-      useCanvasRelease([a, b], forget);
-      return (
-        <>
-          <canvas ref={a} width={10} height={10} data-testid="a" />
-          <canvas ref={b} width={10} height={10} data-testid="b" />
-        </>
-      );
-    }
     const view = render(
       <StrictMode>
-        <Two />
+        <TwoCanvases onRelease={forget} />
       </StrictMode>,
     );
     // Strict mode's trial unmount released them and said so; the painter's own effects run again.
