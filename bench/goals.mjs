@@ -4,14 +4,16 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 
 /** Byte budgets of the first screen, shared with the bundle check (scripts/bundle_check.test.ts). */
-export const FIRST_SCREEN_JS_GZIP_BYTES = 150_000;
+export const FIRST_SCREEN_JS_GZIP_BYTES = 130_000;
 export const FIRST_SCREEN_CSS_GZIP_BYTES = 30_000;
 /**
  * What the bundle check holds the first screen's JavaScript to until it is within its budget:
  * its size today, so that nothing makes it larger meanwhile. Lower it as the first chunk shrinks;
  * once it reaches the budget, the check uses the budget itself.
  */
-export const FIRST_SCREEN_JS_GZIP_CEILING_BYTES = FIRST_SCREEN_JS_GZIP_BYTES;
+// Within the budget since the session code, the query client and the engine left the first chunk
+// (127.8 KB by the check's count): the check holds it to the budget.
+export const FIRST_SCREEN_JS_GZIP_CEILING_BYTES = 130_000;
 
 export const goals = {
   firstScreenJs: { max: FIRST_SCREEN_JS_GZIP_BYTES / 1000, unit: 'KB gzip' },

@@ -13,7 +13,7 @@ import { userFromJson } from './user';
 /** Agreement name → version, in the order the server listed them (the consent list keeps it). */
 export type AgreementVersions = ReadonlyMap<string, string>;
 
-export const emptyAgreementVersions: AgreementVersions = new Map();
+export { emptyAgreementVersions } from './auth_state';
 
 /** Both agreements the login page names must be present before a code or a consent is sent. */
 export function hasRequiredAgreements(versions: AgreementVersions): boolean {
@@ -209,16 +209,15 @@ export function flowRequiresPhoneBinding(flow: AuthFlowResponse): boolean {
   return flow.state === 'phone_binding_required';
 }
 
-// Pure, so that a bundle which only needs the empty agreement set leaves the readers out.
 /** The delivery answer's reader and derived values under their usual names. */
-export const AuthDeliveryStatus = /* @__PURE__ */ Object.freeze({
+export const AuthDeliveryStatus = Object.freeze({
   fromJson: authDeliveryStatusFromJson,
   isPending: deliveryIsPending,
   failure: deliveryFailureOf,
 });
 
 /** The flow answer's reader and derived values under their usual names. */
-export const AuthFlowResponse = /* @__PURE__ */ Object.freeze({
+export const AuthFlowResponse = Object.freeze({
   fromJson: authFlowResponseFromJson,
   isAuthenticated: flowIsAuthenticated,
   requiresAgreement: flowRequiresAgreement,
