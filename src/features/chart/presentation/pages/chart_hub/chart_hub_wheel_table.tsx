@@ -148,21 +148,17 @@ function deviceScale(ctx: CanvasRenderingContext2D): number {
 const paintedGrids = new Map<string, HTMLCanvasElement>();
 const PAINTED_GRIDS = 4;
 
-// The kept grids go, pixels first, once no table has shown for a while: the hub has closed. A
-// switch of chart kind mounts the next table as the last goes, and keeps them.
-const KEPT_GRIDS_AFTER_CLOSE_MS = 1000;
+// The kept grids go, pixels first, once no table is mounted: the hub has closed (it keeps a table
+// of each kind mounted while it is open). Looked at once the commit that unmounted the last is
+// done, so that a table mounted in the same commit keeps them.
+const KEPT_GRIDS_AFTER_CLOSE_MS = 0;
 let shownGrids = 0;
 let gridsRelease: ReturnType<typeof setTimeout> | undefined;
 
 /** Frees the kept grids' pixels and forgets them. */
-export function releaseKeptGrids(): void {
+function releaseKeptGrids(): void {
   for (const grid of paintedGrids.values()) releaseCanvas(grid);
   paintedGrids.clear();
-}
-
-/** How many grids are kept for the next table (for tests). */
-export function keptGridCount(): number {
-  return paintedGrids.size;
 }
 
 function useKeptGridsLifetime(): void {
