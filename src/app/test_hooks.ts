@@ -26,6 +26,8 @@ declare global {
       hideChartWheel(): Promise<void>;
       /** Leaves a chart kind in the shared chart state, for the chart hub to calculate. */
       leaveChartKindForHub(kind: string): Promise<void>;
+      /** Gives the app a phone's payment channel, with WeChat and Alipay installed or not. */
+      setPaymentApps(apps: { wechat: 'installed' | 'absent'; alipay: 'installed' | 'absent' }): Promise<void>;
     };
   }
 }
@@ -78,5 +80,25 @@ export function installTestHooks(store: AppStore): void {
       const { leaveChartKindForHub } = await import('../features/chart/testing/chart_hub_driver');
       leaveChartKindForHub(store, kind);
     },
+    async setPaymentApps(apps) {
+      // Kept for the tab, so a reload is still the same phone.
+      sessionStorage.setItem(PAYMENT_APPS_KEY, JSON.stringify(apps));
+      await givePaymentApps(store, apps);
+    },
   };
+  const kept = sessionStorage.getItem(PAYMENT_APPS_KEY);
+  if (kept) void givePaymentApps(store, JSON.parse(kept));
+}
+
+const PAYMENT_APPS_KEY = 'velora_test_payment_apps';
+
+async function givePaymentApps(
+  store: AppStore,
+  apps: { wechat: 'installed' | 'absent'; alipay: 'installed' | 'absent' },
+): Promise<void> {
+  const [{ ScriptedPaymentActions }, { paymentActionsChannelProvider }] = await Promise.all([
+    import('../features/commerce/testing/scripted_payment_actions'),
+    import('../features/commerce/presentation/providers/platform_store_providers'),
+  ]);
+  store.set(paymentActionsChannelProvider, new ScriptedPaymentActions(apps));
 }

@@ -1,9 +1,21 @@
-import { HttpResponse, http, passthrough } from 'msw';
+import { HttpResponse, http, passthrough, RequestHandler } from 'msw';
 import { setupWorker } from 'msw/browser';
+import {
+  addBackendFault,
+  type BackendFault,
+  backendFaultHandler,
+  clearBackendFaults,
+} from './backend_faults';
 import { forgetAgreementBodiesSent, setSimulationOutcome, settleAttempt } from './commerce_backend';
 import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
 import { handlers } from './handlers';
-import { type ChatMode, setChatMode } from './handlers/chat';
+import {
+  type ChatMode,
+  chatTurnCount,
+  failNextChatTurns,
+  setChatMode,
+  type TurnFault,
+} from './handlers/chat';
 import { type ReportMode, setReportMode } from './handlers/reports';
 
 declare global {
@@ -13,10 +25,15 @@ declare global {
       requests: typeof recordedRequests;
       scenario: () => ScenarioName;
       setChatMode: (mode: ChatMode) => void;
+      failNextChatTurns: (faults: TurnFault[]) => void;
+      chatTurnCount: () => number;
       setReportMode: (mode: ReportMode) => void;
       setSimulationOutcome: typeof setSimulationOutcome;
       settleAttempt: typeof settleAttempt;
       forgetAgreementBodiesSent: typeof forgetAgreementBodiesSent;
+      /** Makes matching requests hang, lose their answer or fail with a status (`BackendFault`). */
+      addFault: (fault: BackendFault) => void;
+      clearFaults: () => void;
     };
   }
 }
@@ -47,7 +64,13 @@ export async function startFakeBackend(): Promise<void> {
   if (requested) fakeDb.reset(requested);
   else fakeDb.restore('demo');
 
-  const worker = setupWorker(appFiles(), unreachableWhileOffline, ...handlers);
+  const requestHandlers = handlers.filter((h): h is RequestHandler => h instanceof RequestHandler);
+  const worker = setupWorker(
+    appFiles(),
+    unreachableWhileOffline,
+    backendFaultHandler(() => requestHandlers),
+    ...handlers,
+  );
   worker.events.on('request:start', async ({ request }) => {
     const url = new URL(request.url);
     if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/releases/')) {
@@ -67,9 +90,13 @@ export async function startFakeBackend(): Promise<void> {
     requests: recordedRequests,
     scenario: () => fakeDb.scenario,
     setChatMode,
+    failNextChatTurns,
+    chatTurnCount,
     setReportMode,
     setSimulationOutcome,
     settleAttempt,
     forgetAgreementBodiesSent,
+    addFault: addBackendFault,
+    clearFaults: clearBackendFaults,
   };
 }

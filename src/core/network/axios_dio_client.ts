@@ -324,8 +324,10 @@ export class AxiosDioClient {
 
   /**
    * Sends one request on the current transport under the connect and receive limits, and decodes
-   * its JSON answer. Browsers hide connection set-up, so until the answer starts the connect and
-   * the receive limit run together. On the plain transport every chunk then restarts the receive
+   * its JSON answer. Browsers hide connection set-up, so until the answer starts the longer of the
+   * two limits holds: a backend that accepts the request and never answers ends within the receive
+   * limit, as it would where the connection is seen, rather than after both added together. On
+   * the plain transport every chunk then restarts the receive
    * limit; the native one reports no chunks (watching them would pull the whole body through
    * script on the UI thread), so there the rest of the body must come within the receive limit.
    */
@@ -357,7 +359,9 @@ export class AxiosDioClient {
       }, ms);
     };
     const awaitAnswer = () =>
-      arm(HttpFailureKind.connectionTimeout, this.connectTimeoutMs + this.receiveTimeoutMs);
+      this.connectTimeoutMs > this.receiveTimeoutMs
+        ? arm(HttpFailureKind.connectionTimeout, this.connectTimeoutMs)
+        : arm(HttpFailureKind.receiveTimeout, this.receiveTimeoutMs);
     const receiving = () => arm(HttpFailureKind.receiveTimeout, this.receiveTimeoutMs);
     let answerStarted = false;
     awaitAnswer();

@@ -410,12 +410,20 @@ describe('network events', () => {
 });
 
 describe('time limits', () => {
-  it('fails with a time-out when no answer starts within the connect and receive limits', async () => {
+  it.each([
+    ['the receive limit', 20, 30, '30 ms', HttpFailureKind.receiveTimeout],
+    ['a connect limit longer than it', 40, 30, '40 ms', HttpFailureKind.connectionTimeout],
+  ])('fails a request that never answers within %s', async (_name, connect, receive, text, kind) => {
     server.use(http.get(apiUrl('/api/slow'), () => new Promise<Response>(() => {})));
-    const client = new DioClient({ onNetworkEvent: null, connectTimeoutMs: 20, receiveTimeoutMs: 30 });
+    const client = new DioClient({
+      onNetworkEvent: null,
+      connectTimeoutMs: connect,
+      receiveTimeoutMs: receive,
+    });
     const error = await failureOf(client.dio.get('/api/slow'));
     expect(error.code).toBe('ETIMEDOUT');
-    expect(error.message).toContain('50 ms');
+    expect(error.message).toContain(text);
+    expect(httpFailureKind(error)).toBe(kind);
   });
 
   it('hands a caller cancellation on as a cancellation', async () => {

@@ -1,10 +1,11 @@
-import { HttpResponse, http, type RequestHandler, type WebSocketHandler, ws } from 'msw';
+import { delay, HttpResponse, http, type RequestHandler, type WebSocketHandler, ws } from 'msw';
 import { buildEnvConfig } from '../../config/env_config';
 import { dicePayload, tarotPayload } from '../../features/chat/testing/tool_payloads';
 import { apiUrl } from '../api_url';
+import { spendForFeature, walletOf } from '../commerce_backend';
 import { errorResponse, unauthorized } from '../errors';
 import { defineSlice, fakeDb, type ScenarioName } from '../fake_db';
-import { accountListsSlice } from './account_lists';
+import { accountListsSlice, usageOf } from './account_lists';
 import { userIdOf } from './sessions';
 
 /**
@@ -49,9 +50,17 @@ interface ChatState {
   /** Accepted turns by idempotency key: a repeated key gets the same answer and no charge. */
   turns: Record<string, Record<string, unknown>>;
   jobs: Record<string, FakeJob>;
-  balances: Record<string, number>;
   counter: number;
+  /** What befalls the next turn requests, one each, in order. */
+  turnFaults: TurnFault[];
 }
+
+/**
+ * `lose`: the turn is taken (charged, answered, persisted) but its answer never reaches the app,
+ * and the socket, down with the network, carries nothing of it. `hang`: the request never
+ * answers and the server never takes the turn.
+ */
+export type TurnFault = 'lose' | 'hang';
 
 function modeOf(scenario: ScenarioName): ChatMode {
   const modes: ChatMode[] = [
@@ -72,9 +81,20 @@ export const chatSlice = defineSlice<ChatState>('chat', (scenario) => ({
   quotes: {},
   turns: {},
   jobs: {},
-  balances: { u_demo: 120 },
   counter: 0,
+  turnFaults: [],
 }));
+
+/** Journeys make the next turn requests fail in the given ways. */
+export function failNextChatTurns(faults: TurnFault[]) {
+  chatSlice().turnFaults = [...(chatSlice().turnFaults ?? []), ...faults];
+  fakeDb.commit();
+}
+
+/** How many turns the user has on the server (each charged once), for journeys to count. */
+export function chatTurnCount(): number {
+  return Object.keys(chatSlice().turns).length;
+}
 
 /** Journeys switch the chat's behaviour without re-seeding the accounts. */
 export function setChatMode(mode: ChatMode) {
@@ -279,11 +299,7 @@ const socketHandler = chatSocket.addEventListener('connection', ({ client }) => 
 // ── REST ──────────────────────────────────────────────────────────────────
 
 function freeUsage(userId: string) {
-  const lists = accountListsSlice();
-  lists.usage[userId] ??= {};
-  const usage = lists.usage[userId];
-  usage.ai_consultation_turn ??= { allowance: 3, used: 0 };
-  return usage.ai_consultation_turn;
+  return usageOf(userId, 'ai_consultation_turn');
 }
 
 export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
@@ -319,7 +335,7 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
       feature_code: 'ai_consultation_turn',
       source,
       zovudadid_units: units,
-      balance: state.balances[userId] ?? 0,
+      balance: walletOf(userId).units,
       remaining,
       confirmation_required: !free,
       expires_at: new Date(Date.now() + 5 * 60_000).toISOString(),
@@ -340,8 +356,14 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
     ) {
       return errorResponse(422, 'INVALID_REQUEST', 'A turn needs an idempotency key and a question');
     }
+    const fault = state.turnFaults?.shift();
+    if (fault) fakeDb.commit();
+    if (fault === 'hang') {
+      await delay('infinite');
+      return HttpResponse.error();
+    }
     const replay = state.turns[`${userId}:${key}`];
-    if (replay) return HttpResponse.json(replay);
+    if (replay) return fault === 'lose' ? HttpResponse.error() : HttpResponse.json(replay);
     if (state.mode === 'refusal') {
       return errorResponse(402, 'INSUFFICIENT_ZOVUDADID_BALANCE', 'Not enough balance');
     }
@@ -355,10 +377,8 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
       return errorResponse(404, 'AI_CONSULTATION_CONVERSATION_NOT_FOUND', 'Conversation not found');
     }
     if (quote.source === 'zovudadid') {
-      const balance = state.balances[userId] ?? 0;
-      if (balance < quote.units)
+      if (!spendForFeature(userId, quote.units, 'ai_consultation_turn'))
         return errorResponse(402, 'INSUFFICIENT_ZOVUDADID_BALANCE', 'Not enough balance');
-      state.balances[userId] = balance - quote.units;
     } else {
       freeUsage(userId).used += 1;
     }
@@ -430,8 +450,9 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
     };
     state.turns[`${userId}:${key}`] = acceptance;
     fakeDb.commit();
-    stream(job, created, clientMessageId, input.id);
     setTimeout(() => settleJob(job), job.endsAt - now.getTime() + 10);
+    if (fault === 'lose') return HttpResponse.error();
+    stream(job, created, clientMessageId, input.id);
     return HttpResponse.json(acceptance, { status: 202 });
   }),
 

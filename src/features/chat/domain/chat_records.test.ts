@@ -41,6 +41,10 @@ describe('feature access quote', () => {
     ['fractional units', { zovudadid_units: 1.5 }],
     ['units as text', { zovudadid_units: '2' }],
     ['an unknown source', { source: 'gift' }],
+    ['units of 1e308', { zovudadid_units: 1e308 }],
+    ['a balance of 1e308', { balance: 1e308 }],
+    ['a balance of 2^64', JSON.parse('{"balance": 18446744073709551616}')],
+    ['a remaining count beyond 2^53', { remaining: 2 ** 53 }],
   ])('refuses %s', (_name, changes) => {
     expect(() => featureAccessQuoteFromJson(quote(changes))).toThrow('Invalid feature access quote');
   });

@@ -267,19 +267,24 @@ function HistoryTile(props: {
 }
 
 /**
- * Where a list load stands. A retry after a failure starts a fresh load, which clears the query's
- * error; the failure panel stays up (its Retry disabled) until that load answers, so a retry never
- * flashes the loading or the empty state.
+ * Where a list load stands. The failure panel shows from the first failure, while the query layer
+ * still retries behind it (its Retry usable). A retry the user asks for starts a fresh load, which
+ * clears the query's error; the panel stays up (its Retry disabled) until that load answers or
+ * fails, so a retry never flashes the loading or the empty state.
  */
 export function listLoadState(
-  query: Pick<UseQueryResult<unknown>, 'isError' | 'isFetching' | 'data' | 'errorUpdatedAt'>,
+  query: Pick<UseQueryResult<unknown>, 'isError' | 'isFetching' | 'data' | 'errorUpdatedAt' | 'failureCount'>,
   signedIn: boolean,
 ): { failed: boolean; retrying: boolean; loading: boolean } {
   if (!signedIn) return { failed: false, retrying: false, loading: false };
-  const failed = query.isError || (query.isFetching && query.data === undefined && query.errorUpdatedAt > 0);
+  const noData = query.data === undefined;
+  const failed =
+    query.isError ||
+    (noData && query.failureCount > 0) ||
+    (query.isFetching && noData && query.errorUpdatedAt > 0);
   return {
     failed,
-    retrying: failed && query.isFetching,
+    retrying: failed && query.isFetching && query.failureCount === 0,
     loading: !failed && query.isFetching && query.data === undefined,
   };
 }

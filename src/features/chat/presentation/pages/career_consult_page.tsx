@@ -122,6 +122,10 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
     if (exit === ZovudadidExit.topUp) void navigator?.push('/profile/wallet/top-up');
   };
   const busy = state.awaitingReply || state.sending;
+  const onResend = useCallback(
+    (clientMessageId: string) => void controller.resendMessage(clientMessageId),
+    [controller],
+  );
   const toolCards = useCallback<ToolCardRenderer>(
     (block) =>
       chatToolCard(block, (card) => {
@@ -147,6 +151,7 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
                 messages={messages}
                 awaitingReply={state.awaitingReply}
                 loadFailed={state.loadFailed}
+                loadingHistory={state.loadingHistory}
                 notice={state.notice}
                 input={state.input}
                 onInput={(text) => controller.setInput(text)}
@@ -164,6 +169,7 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
                   controller.followLatest = follow;
                 }}
                 toolCards={toolCards}
+                onResend={onResend}
               />
             ) : (
               <ConsultEntryView

@@ -8,10 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { argb } from '../../../../shared/theme/colors';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
 import { VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
+import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
 import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
 import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
 import type { ConsultNotice } from '../logic/consult_turn_controller';
@@ -30,10 +32,51 @@ function byIdx(blocks: readonly MessageBlock[]): MessageBlock[] {
     .map(({ b }) => b);
 }
 
-function UserQuestionBubble({ text }: { text: string }) {
+/** What a question that may not have gone out says, with its way to send it again. */
+function NotSentRow({ zh, onResend }: { zh: boolean; onResend: (() => void) | null }) {
+  return (
+    <div
+      data-testid="consult-not-sent"
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        gap: 8,
+        marginTop: 4,
+        fontFamily: fontStack('NotoSansCJKSC'),
+        fontSize: scaledFontSize(12),
+        color: 'rgba(255,140,140,0.95)',
+      }}
+    >
+      <span>{zh ? '未发送' : 'Not sent'}</span>
+      {onResend ? (
+        <button
+          type="button"
+          data-testid="consult-resend"
+          onClick={onResend}
+          style={{
+            minHeight: 32,
+            padding: '0 12px',
+            border: '1px solid rgba(255,255,255,0.4)',
+            borderRadius: 16,
+            background: 'transparent',
+            color: '#ffffff',
+            fontSize: scaledFontSize(12),
+            cursor: 'pointer',
+          }}
+        >
+          {zh ? '重新发送' : 'Send again'}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function UserQuestionBubble({ text, notSent }: { text: string; notSent?: ReactNode }) {
   if (text.trim() === '') return null;
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', paddingLeft: 48 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', paddingLeft: 48 }}>
       <div
         data-testid="consult-user-bubble"
         style={{
@@ -49,6 +92,7 @@ function UserQuestionBubble({ text }: { text: string }) {
       >
         {text}
       </div>
+      {notSent}
     </div>
   );
 }
@@ -57,11 +101,30 @@ function UserQuestionBubble({ text }: { text: string }) {
 export const ConsultMessageView = memo(function ConsultMessageView({
   message,
   toolCards = noToolCards,
+  zh = true,
+  onResend,
+  resendDisabled = false,
 }: {
   message: ChatMessage;
   toolCards?: ToolCardRenderer;
+  zh?: boolean;
+  /** Sends a question marked as not sent again, under its client message id. */
+  onResend?: (clientMessageId: string) => void;
+  resendDisabled?: boolean;
 }) {
-  if (message.role === 'user') return <UserQuestionBubble text={message.content ?? ''} />;
+  if (message.role === 'user') {
+    const clientMessageId = message.clientMessageId;
+    const notSent =
+      message.isOptimistic && message.status === 'error' ? (
+        <NotSentRow
+          zh={zh}
+          onResend={
+            onResend && clientMessageId !== null && !resendDisabled ? () => onResend(clientMessageId) : null
+          }
+        />
+      ) : undefined;
+    return <UserQuestionBubble text={message.content ?? ''} notSent={notSent} />;
+  }
   const views: ReactNode[] = [];
   for (const block of byIdx(message.blocks)) {
     if (block.kind === 'text') {
@@ -290,6 +353,8 @@ export interface ConsultConversationViewProps {
   readonly messages: readonly ChatMessage[];
   readonly awaitingReply: boolean;
   readonly loadFailed: boolean;
+  /** The persisted history is being asked for: with nothing to show yet, a progress indicator. */
+  readonly loadingHistory?: boolean;
   readonly notice: ConsultNotice | null;
   readonly input: string;
   readonly onInput: (text: string) => void;
@@ -302,6 +367,7 @@ export interface ConsultConversationViewProps {
   readonly onRetryLoad: () => void;
   readonly onFollowLatest: (follow: boolean) => void;
   readonly toolCards?: ToolCardRenderer;
+  readonly onResend?: (clientMessageId: string) => void;
 }
 
 /**
@@ -373,11 +439,32 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
       >
         {messages.map((message) => (
           <MessageBox key={message.clientMessageId ?? message.id}>
-            <ConsultMessageView message={message} toolCards={props.toolCards} />
+            <ConsultMessageView
+              message={message}
+              toolCards={props.toolCards}
+              zh={zh}
+              onResend={props.onResend}
+              resendDisabled={props.busy}
+            />
           </MessageBox>
         ))}
         {awaitingReply ? <ConsultWaitingRow zh={zh} /> : null}
       </div>
+      {props.loadingHistory === true && messages.length === 0 && !awaitingReply ? (
+        <div
+          data-testid="consult-history-loading"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <VqProgressIndicator color={argb(0x99ffffff)} />
+        </div>
+      ) : null}
       {props.loadFailed ? (
         <ConsultNoticeView
           testId="consult-load-notice"

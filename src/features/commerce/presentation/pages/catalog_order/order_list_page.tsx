@@ -1,5 +1,6 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
@@ -106,9 +107,14 @@ export function CommerceOrderListPage() {
 
   const push = (location: string) => void navigator?.push(location);
 
+  // The first page's failure shows at once, while its retries run behind it; a failed reload of
+  // a list already shown replaces it once the reload has given up.
+  const failure =
+    shownLoadFailure(query) ??
+    (query.isError && !query.isFetchNextPageError && !query.isFetching ? query.error : null);
   let body: React.ReactNode;
-  if (query.isError && !query.isFetchNextPageError && !query.isFetching) {
-    body = <CommerceRetry onRetry={() => void invalidateOrders()} />;
+  if (failure !== null) {
+    body = <CommerceRetry onRetry={() => void invalidateOrders()} error={failure} />;
   } else if (pages === null) {
     body = <CommerceLoading />;
   } else {

@@ -1,8 +1,11 @@
 import { queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { isNotFoundAnswer } from '../../../../../core/network/api_error';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { MediaVariant } from '../../../../../shared/media/media_variants';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { argb } from '../../../../../shared/theme/colors';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
@@ -64,12 +67,16 @@ export function CourseAccessListPage() {
   const options = courseAccessProvider(repository);
   const query = useInfiniteQuery(options);
 
+  const failure = shownLoadFailure(query);
   let body: React.ReactNode;
-  if (query.isPending) body = <CommerceLoading />;
-  else if (query.isError && query.data === undefined)
+  if (failure !== null)
     body = (
-      <CommerceRetry onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })} />
+      <CommerceRetry
+        error={failure}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
+      />
     );
+  else if (query.isPending) body = <CommerceLoading />;
   else {
     const pages = query.data?.pages ?? [];
     const entries = pages.flatMap((p) => p.items);
@@ -146,6 +153,8 @@ export interface CourseAccessDetailView {
   readonly title: string;
   readonly message: string;
   readonly image: string;
+  /** Whether the entitlement the server holds is active. */
+  readonly active: boolean;
 }
 
 /** Loads the entitlement (and, beside it, the course) of a purchased course. */
@@ -162,18 +171,25 @@ export function CourseAccessDetailFlowPage({ courseId }: { courseId: string }) {
   const title = t('已购课程', 'Purchased course');
   const fallback = '/courses/access';
 
-  if (access.isPending)
-    return (
-      <CourseStatePage title={title} fallbackLocation={fallback} testId="course-access-detail-loading" />
-    );
-  if (access.isError)
+  // Access the server says does not exist is final; anything else may pass and keeps the retry,
+  // shown from the first failure while the retries run behind it.
+  const failure = shownLoadFailure(access);
+  if (isNotFoundAnswer(failure)) {
+    return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation={fallback} />;
+  }
+  if (failure !== null)
     return (
       <CourseStatePage
         title={title}
         fallbackLocation={fallback}
         testId="course-access-detail-error"
+        error={failure}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: accessOptions.queryKey, exact: true })}
       />
+    );
+  if (access.data === undefined)
+    return (
+      <CourseStatePage title={title} fallbackLocation={fallback} testId="course-access-detail-loading" />
     );
   const entitlement = access.data;
   // A failed course read keeps the page, with the neutral title and the placeholder image.
@@ -186,6 +202,7 @@ export function CourseAccessDetailFlowPage({ courseId }: { courseId: string }) {
       'Access is active. Available content is provided by the server.',
     ),
     image: course?.course?.coverUrl ?? '',
+    active: entitlement.status === 'active',
   };
   return (
     <CourseAccessDetailPage
@@ -263,10 +280,21 @@ export function CourseAccessDetailPage({
         </div>
         <div style={{ ...courseMessageStyle, marginTop: 6 }}>{view.message}</div>
         <div style={{ marginTop: 18 }}>
+          {/* The entitlement's own status decides, as the purchase completion reads it. */}
           <VqStatusPanel
-            icon={<VqIcon name="check" color={argb(0xff49d28b)} />}
+            testId="course-access-state"
+            icon={
+              <VqIcon
+                name={view.active ? 'check' : 'errorOutline'}
+                color={argb(view.active ? 0xff49d28b : 0xffff6b6b)}
+              />
+            }
             title={t('已购课程', 'Purchased course')}
-            message={t('学习权益暂不可用', 'Course access is unavailable')}
+            message={
+              view.active
+                ? t('可开始学习', 'Ready to learn')
+                : t('学习权益暂不可用', 'Course access is unavailable')
+            }
           />
         </div>
       </div>

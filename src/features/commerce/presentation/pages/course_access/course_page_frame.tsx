@@ -47,18 +47,21 @@ export function CourseStatePage({
   title,
   fallbackLocation,
   onRetry,
+  error,
   testId,
 }: {
   title: string;
   fallbackLocation: string;
   /** With a retry the page offers "Try again"; without one it shows progress. */
   onRetry?: () => void;
+  /** The failure behind the retry, said above it. */
+  error?: unknown;
   testId?: string;
 }) {
   return (
     <CoursePageFrame title={title} fallbackLocation={fallbackLocation} testId={testId}>
       <CourseStateBody>
-        {onRetry ? <CourseRetryButton onRetry={onRetry} /> : <CourseLoading />}
+        {onRetry ? <CourseRetryButton onRetry={onRetry} error={error} /> : <CourseLoading />}
       </CourseStateBody>
     </CoursePageFrame>
   );

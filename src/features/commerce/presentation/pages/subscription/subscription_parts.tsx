@@ -291,10 +291,19 @@ export function SubscriptionDataRow({
 }
 
 /** The locale's medium date without the year: abbreviated weekday, month and day. */
-export function subscriptionDate(locale: string, instant: CommerceInstant): string {
-  return new Intl.DateTimeFormat(locale, { weekday: 'short', month: 'short', day: 'numeric' }).format(
-    instant.toDate(),
-  );
+/**
+ * The day, with its weekday. A day in another year carries its year: a yearly period ends on this
+ * very day next year, and without the year it would read as ending today.
+ */
+export function subscriptionDate(locale: string, instant: CommerceInstant, now: Date = new Date()): string {
+  const date = instant.toDate();
+  const otherYear = date.getFullYear() !== now.getFullYear();
+  return new Intl.DateTimeFormat(locale, {
+    ...(otherYear ? { year: 'numeric' } : {}),
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  }).format(date);
 }
 
 export function SubscriptionSummaryCard({

@@ -1,11 +1,17 @@
 import { queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { clientErrorAwareRetry, localizedErrorMessage } from '../../../../../core/network/api_error';
+import {
+  clientErrorAwareRetry,
+  isNotFoundAnswer,
+  localizedErrorMessage,
+} from '../../../../../core/network/api_error';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { PaginatedResponse } from '../../../../../core/network/pagination';
 import { useAtomValue } from '../../../../../core/providers';
 import { uuidV4 } from '../../../../../core/utils/uuid';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
@@ -354,11 +360,19 @@ export function SupportTicketDetailPage({
     }
   };
 
+  // A ticket the server says does not exist is final; anything else may pass and keeps the retry.
+  const detailFailure = shownLoadFailure(detail);
+  if (isNotFoundAnswer(detailFailure)) {
+    return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/support/tickets" />;
+  }
+  const messagesFailure = shownLoadFailure(messages);
+
   let body: ReactNode;
   if (!detail.data) {
     body =
-      detail.isError && !detail.isFetching ? (
+      detailFailure !== null ? (
         <CommerceRetry
+          error={detailFailure}
           onRetry={() => {
             void queryClient.invalidateQueries({ queryKey: detailOptions.queryKey });
             void queryClient.resetQueries({ queryKey: messagesOptions.queryKey });
@@ -369,8 +383,9 @@ export function SupportTicketDetailPage({
       );
   } else if (!messages.data) {
     body =
-      messages.isError && !messages.isFetching ? (
+      messagesFailure !== null ? (
         <CommerceRetry
+          error={messagesFailure}
           onRetry={() => void queryClient.resetQueries({ queryKey: messagesOptions.queryKey })}
         />
       ) : (

@@ -2,6 +2,7 @@ import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { ApiErrorDetails } from '../../../../../core/network/api_error';
+import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import {
   isChineseLocalizations,
@@ -14,6 +15,7 @@ import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
+import { VqLoadFailureNote } from '../../../../../shared/widgets/vq_load_failure';
 import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
 import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
@@ -103,11 +105,18 @@ function Centered({ children }: { children: React.ReactNode }) {
   );
 }
 
-function Retry({ onRetry }: { onRetry: () => void }) {
+/** "Try again", and above it what failed; shown from the first failure while retries run behind. */
+function Retry({ onRetry, error }: { onRetry: () => void; error: unknown }) {
   const t = useLocalizedPair();
   return (
     <Centered>
-      <TextButton testId="commerce-retry" label={t('重新加载', 'Try again')} onPressed={onRetry} />
+      <div
+        data-testid="commerce-load-failure"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+      >
+        <VqLoadFailureNote error={error} />
+        <TextButton testId="commerce-retry" label={t('重新加载', 'Try again')} onPressed={onRetry} />
+      </div>
     </Centered>
   );
 }
@@ -225,8 +234,11 @@ export function WalletOverviewPage() {
 
   let body: React.ReactNode;
   if (summary.data === undefined) {
-    body = summary.isError ? (
-      <Retry onRetry={() => void queryClient.invalidateQueries({ queryKey: commerceKeys.walletSummary })} />
+    body = loadHasFailed(summary) ? (
+      <Retry
+        error={shownLoadFailure(summary)}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: commerceKeys.walletSummary })}
+      />
     ) : (
       <CenteredProgress />
     );
@@ -382,8 +394,11 @@ export function WalletTransactionsPage() {
 
   let body: React.ReactNode;
   if (pages.data === undefined) {
-    body = pages.isError ? (
-      <Retry onRetry={() => void queryClient.resetQueries({ queryKey: commerceKeys.walletTransactions })} />
+    body = loadHasFailed(pages) ? (
+      <Retry
+        error={shownLoadFailure(pages)}
+        onRetry={() => void queryClient.resetQueries({ queryKey: commerceKeys.walletTransactions })}
+      />
     ) : (
       <CenteredProgress />
     );
@@ -513,8 +528,11 @@ function TopUpContent({
 
   let content: React.ReactNode;
   if (list === undefined) {
-    content = packs.isError ? (
-      <Retry onRetry={() => void queryClient.invalidateQueries({ queryKey: packsOptions.queryKey })} />
+    content = loadHasFailed(packs) ? (
+      <Retry
+        error={shownLoadFailure(packs)}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: packsOptions.queryKey })}
+      />
     ) : (
       <CenteredProgress />
     );
@@ -711,7 +729,12 @@ export function WalletRechargeCompletePage({ orderId }: { orderId: string }) {
   }, []);
   const coins = t('dez', 'Rizovived Erers');
   let body: React.ReactNode;
-  if (query.data === undefined) body = query.isError ? <Retry onRetry={retry} /> : <CenteredProgress />;
+  if (query.data === undefined)
+    body = loadHasFailed(query) ? (
+      <Retry error={shownLoadFailure(query)} onRetry={retry} />
+    ) : (
+      <CenteredProgress />
+    );
   else if (query.data.order.paymentStatus !== 'succeeded') {
     const order = query.data.order;
     body = (
@@ -807,7 +830,12 @@ export function WalletRechargeDetailPage({ orderId }: { orderId: string }) {
   const leave = useLeave('/profile/wallet');
   const coins = t('dez', 'Rizovived Erers');
   let body: React.ReactNode;
-  if (query.data === undefined) body = query.isError ? <Retry onRetry={retry} /> : <CenteredProgress />;
+  if (query.data === undefined)
+    body = loadHasFailed(query) ? (
+      <Retry error={shownLoadFailure(query)} onRetry={retry} />
+    ) : (
+      <CenteredProgress />
+    );
   else {
     const grant = grantOf(query.data);
     const order = query.data.order;
