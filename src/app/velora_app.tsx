@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppRouter } from '../config/router/app_router';
 import { NavigatorHost } from '../config/router/navigator_host';
 import { routerProvider } from '../config/router/router_provider';
+import { preloadScreenLoadFailureView } from '../config/router/screen_loading';
 import { type AppStore, atom, useAtomValue, useStore } from '../core/providers';
 import { dioClientProvider } from '../core/providers/app_providers';
 import {
@@ -73,6 +74,7 @@ async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<
     .get(dioClientProvider)
     .loaded()
     .catch(() => {}); // the first request reports it
+  void preloadScreenLoadFailureView();
   const [session] = await Promise.all([loadAuthSession(), beforeSessionCheck?.()]);
   store.set(loadedQueryClient, store.get(session.queryClientProvider));
   prepareSignedInStart(store, session);
