@@ -14,6 +14,7 @@ import { CommerceClientContext } from '../features/commerce/domain/commerce_clie
 import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
 import { readLaunchLocation } from '../shared/navigation/launch_location';
 import { loadAllFontFaces } from '../shared/theme/first_screen_fonts';
+import { installFontSliceRetry } from '../shared/theme/font_retry';
 import { dismissLaunchFrame } from './launch_frame';
 import { applyTransparentBarStyle, enableEdgeToEdge } from './system_bars';
 import { VeloraApp } from './velora_app';
@@ -113,5 +114,8 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   // The first screen draws with the faces declared before it; the full sets follow its frame.
-  afterFirstScreen(() => void loadAllFontFaces());
+  afterFirstScreen(() => {
+    void loadAllFontFaces();
+    installFontSliceRetry();
+  });
 }

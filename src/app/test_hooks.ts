@@ -4,6 +4,7 @@ import {
   authNotifierOf,
   secureStorageProvider,
 } from '../features/auth/presentation/providers/auth_providers';
+import { followAppLink } from '../shared/navigation/launch_location';
 
 declare global {
   interface Window {
@@ -11,6 +12,8 @@ declare global {
     __veloraTest?: {
       /** Stores a session as a finished sign-in would, then lets the app examine it. */
       signInWithTokens(accessToken: string, refreshToken: string): Promise<void>;
+      /** A link handed over by the platform while the app runs, as the app-link listener gets it. */
+      openAppLink(url: string): void;
       /** Navigations as a screen would make them. */
       push(location: string, extra?: unknown): void;
       go(location: string, extra?: unknown): void;
@@ -39,6 +42,9 @@ export function installTestHooks(store: AppStore): void {
       await storage.setAccessToken(accessToken);
       await storage.setRefreshToken(refreshToken);
       await authNotifierOf(store).checkAuth();
+    },
+    openAppLink(url) {
+      followAppLink(url, (location) => store.get(routerProvider).openLink(location));
     },
     push(location, extra) {
       void store.get(routerProvider).push(location, extra);

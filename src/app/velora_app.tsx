@@ -10,6 +10,7 @@ import { routerProvider } from '../config/router/router_provider';
 import { preloadScreenLoadFailureView } from '../config/router/screen_loading';
 import { type AppStore, atom, useAtomValue, useStore } from '../core/providers';
 import { dioClientProvider } from '../core/providers/app_providers';
+import { accountGenerationProvider } from '../core/providers/session_resets';
 import {
   type AppLifecycleObserver,
   type AppLifecycleRegistry,
@@ -169,6 +170,19 @@ function useShownRouter(router: AppRouter): AppRouter {
   return shown;
 }
 
+/**
+ * Whether `shown` may show its screens: only a router built under the current account may. When
+ * the account changes, the old account's screens go at once (they would otherwise go on asking
+ * the server for the old account's data until the next router is ready); the backdrop shows
+ * until then.
+ */
+function useRouterOfAccount(router: AppRouter, shown: AppRouter): boolean {
+  const generation = useAtomValue(accountGenerationProvider);
+  const bornUnder = useRef(new WeakMap<AppRouter, number>());
+  if (!bornUnder.current.has(router)) bornUnder.current.set(router, generation);
+  return bornUnder.current.get(shown) === generation;
+}
+
 /** Sends every system back to the router on screen, and opens links the platform hands over. */
 function useRouterPlatform(router: AppRouter): void {
   const current = useRef(router);
@@ -179,9 +193,12 @@ function useRouterPlatform(router: AppRouter): void {
     });
     let opened: Promise<PluginListenerHandle> | undefined;
     if (Capacitor.isNativePlatform()) {
-      // A link opened while the app runs: a location change, as the first location was.
-      // A link that is not the app's own is dropped, as it is at launch.
-      opened = App.addListener('appUrlOpen', ({ url }) => followAppLink(url, (l) => current.current.go(l)));
+      // A link opened while the app runs: a location change from outside, as the first location
+      // was (it opens the screen that leads to an action, never the action itself). A link that
+      // is not the app's own is dropped, as it is at launch.
+      opened = App.addListener('appUrlOpen', ({ url }) =>
+        followAppLink(url, (l) => current.current.openLink(l)),
+      );
     }
     return () => {
       back.stop();
@@ -226,7 +243,10 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
   }, [store, lifecycle, beforeSessionCheck]);
 
   const storeRecovery = usePlatformStoreRecovery();
-  const router = useShownRouter(useAtomValue(routerProvider));
+  const latestRouter = useAtomValue(routerProvider);
+  const router = useShownRouter(latestRouter);
+  const routerOfAccount = useRouterOfAccount(latestRouter, router);
+  const generation = useAtomValue(accountGenerationProvider);
   useAtomValue(appLocaleProvider);
   useAtomValue(themeModeProvider);
   // Watched so that a change of the reduced-motion choice rebuilds the application.
@@ -250,16 +270,19 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
       <AppLocalizationsProvider localizations={localizations}>
         <CosmicThemeRoot style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
           <TextScaleClamp>
-            <VqOverlayHost>
+            {/* Sheets and dialogs of an account that ended go with it. */}
+            <VqOverlayHost key={generation}>
               <VqTapToDismissKeyboard>
                 <main
                   data-testid="app-shell"
                   data-reduced-motion={reducedMotion}
                   style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
                 >
-                  <RouterContextProvider router={router.tanstack}>
-                    <NavigatorHost key={router.id} router={router} />
-                  </RouterContextProvider>
+                  {routerOfAccount && (
+                    <RouterContextProvider router={router.tanstack}>
+                      <NavigatorHost key={router.id} router={router} />
+                    </RouterContextProvider>
+                  )}
                 </main>
               </VqTapToDismissKeyboard>
             </VqOverlayHost>

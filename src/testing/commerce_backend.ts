@@ -612,6 +612,25 @@ function demoTransactions(): Json[] {
   ];
 }
 
+/** The access a fulfilled course order has granted, as the fulfilment below grants it. */
+function seededCourseAccess(orders: Record<string, FakeOrder>): Record<string, Json[]> {
+  const access: Record<string, Json[]> = {};
+  for (const order of Object.values(orders)) {
+    if (order.type !== 'course' || order.status !== 'fulfilled') continue;
+    access[order.user] ??= [];
+    const list = access[order.user] as Json[];
+    if (list.some((a) => a.subject_id === order.product_id)) continue;
+    list.push({
+      subject_id: order.product_id,
+      status: 'active',
+      source_type: 'order',
+      source_id: order.id,
+      starts_at: order.created_at,
+    });
+  }
+  return access;
+}
+
 function seed(scenario: ScenarioName): CommerceState {
   const demo = scenario === 'demo' || scenario === 'returning_user' || scenario === ORDER_CENTRE_SCENARIO;
   const seeded =
@@ -633,7 +652,7 @@ function seed(scenario: ScenarioName): CommerceState {
         }
       : {},
     memberships: {},
-    courseAccess: {},
+    courseAccess: scenario === ORDER_CENTRE_SCENARIO ? seededCourseAccess(seeded.orders) : {},
     attachments: {},
     stock: courseStock(),
     idempotency: {},

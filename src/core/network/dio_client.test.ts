@@ -264,6 +264,49 @@ describe('auth hook', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  it('an account that ended: its requests under way are aborted, and its late 401 refreshes nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const seen: string[] = [];
+    server.use(
+      http.get(apiUrl('/api/wallet'), async ({ request }) => {
+        seen.push(request.headers.get('Authorization') ?? '');
+        await held;
+        return HttpResponse.json({ error: { code: 'UNAUTHORIZED' } }, { status: 401 });
+      }),
+    );
+    const client = new DioClient({ onNetworkEvent: null });
+    client.setAuthToken('first-account');
+    const refresh = vi.fn(async () => true);
+    client.addAuthInterceptor(refresh);
+    const slow = failureOf(client.dio.get('/api/wallet'));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    client.endSession();
+    release();
+    const error = await slow;
+    expect(error.code).toBe('ERR_CANCELED');
+    expect(refresh).not.toHaveBeenCalled();
+    expect(seen).toEqual(['Bearer first-account']);
+  });
+
+  it('a request whose account ended while its refresh ran is not replayed under the next account', async () => {
+    const seen = protectedEndpoint('/api/users/me/profile');
+    const client = new DioClient({ onNetworkEvent: null });
+    client.setAuthToken('stale');
+    const refresh = vi.fn(async () => {
+      // Meanwhile the user signed out and another one signed in.
+      client.endSession();
+      client.setAuthToken('fresh');
+      return true;
+    });
+    client.addAuthInterceptor(refresh);
+    const error = await failureOf(client.dio.get('/api/users/me/profile'));
+    expect(error.response?.status).toBe(401);
+    expect(seen).toEqual(['Bearer stale']);
+  });
+
   it('hands on the first failure when the replay gets 401 again, without a second refresh', async () => {
     const seen = protectedEndpoint('/api/users/me/profile');
     const client = new DioClient({ onNetworkEvent: null });

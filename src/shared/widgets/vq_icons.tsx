@@ -55,9 +55,28 @@ export interface VqIconProps {
   strokeWidth?: number;
 }
 
+/**
+ * One glyph of the kit's artwork as a path: stroked, or filled when its data carries the "F:"
+ * mark. Every glyph goes through here, so a filled one is never handed to a stroke as raw data
+ * (which draws nothing and logs an SVG error).
+ */
+export function VqGlyphPath({ d, color, strokeWidth }: { d: string; color: string; strokeWidth: number }) {
+  return d.startsWith('F:') ? (
+    <path d={d.slice(2)} fill={color} />
+  ) : (
+    <path
+      d={d}
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  );
+}
+
 export function VqIcon({ name, size = 24, color = 'currentColor', style, strokeWidth = 1.8 }: VqIconProps) {
   const d: string = uiIcons[name];
-  const filled = d.startsWith('F:');
   return (
     <svg
       width={size}
@@ -68,18 +87,7 @@ export function VqIcon({ name, size = 24, color = 'currentColor', style, strokeW
       data-icon={name}
       style={{ display: 'block', flex: 'none', ...style }}
     >
-      {filled ? (
-        <path d={d.slice(2)} fill={color} />
-      ) : (
-        <path
-          d={d}
-          fill="none"
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      )}
+      <VqGlyphPath d={d} color={color} strokeWidth={strokeWidth} />
     </svg>
   );
 }

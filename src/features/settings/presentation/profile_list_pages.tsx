@@ -236,6 +236,7 @@ function HistoryTile(props: {
         <span style={{ flex: 1, minWidth: 0 }}>
           <span
             data-testid="history-tile-title"
+            data-text-fit="ellipsis"
             style={{
               display: 'block',
               fontSize: scaledFontSize(14),
@@ -356,9 +357,10 @@ function ConversationRow({
       date={shortDate(conversation.lastMessageAt ?? conversation.createdAt)}
       avatar={t('我', 'Me')}
       onTap={() =>
-        void navigation.push(
-          `/consultation/career?conversation_id=${encodeURIComponent(conversation.id)}&title=${encodeURIComponent(title)}`,
-        )
+        // The title is the user's own question: it travels beside the location, never in it.
+        void navigation.push(`/consultation/career?conversation_id=${encodeURIComponent(conversation.id)}`, {
+          title,
+        })
       }
     />
   );

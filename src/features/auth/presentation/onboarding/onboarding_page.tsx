@@ -58,16 +58,12 @@ export function dayPeriodOf(time: Time, locale: string): string {
   return parts.find((part) => part.type === 'dayPeriod')?.value ?? '';
 }
 
-/** City levels that are no city name of their own (a municipality's districts and counties). */
-const placeholderCityLevels = new Set(['市辖区', '县']);
-
 /**
- * "杭州·西湖" from a pick, without the "市"/"区" suffixes. A municipality's city level is only
- * "市辖区" or "县", so the province stands in for it: "北京·东城", not "辖区·东城".
+ * "杭州·西湖" from a pick, without the "市"/"区" suffixes; a municipality's pick names the
+ * municipality as its city: "北京·东城", not "辖区·东城".
  */
 export function regionPreview(region: RegionPickerResult): string {
-  const city = placeholderCityLevels.has(region.city) ? region.province : region.city;
-  return `${city.replaceAll('市', '')}·${region.district.replaceAll('区', '')}`;
+  return `${region.city.replaceAll('市', '')}·${region.district.replaceAll('区', '')}`;
 }
 
 /**

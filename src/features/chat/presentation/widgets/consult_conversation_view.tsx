@@ -245,6 +245,8 @@ function ConversationTopChrome({ title, onBack }: { title: string; onBack: () =>
         <VqPositionedBackButton onBack={onBack} visible />
         <div
           data-testid="consult-title"
+          // One line cut with an ellipsis, as the conversation header is drawn.
+          data-text-fit="ellipsis"
           style={{
             position: 'absolute',
             left: 113,

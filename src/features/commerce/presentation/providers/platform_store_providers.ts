@@ -103,6 +103,10 @@ export const paymentActionBridgeRegistryProvider = atom((get) => {
   }
   const store = get(platformStorePaymentBridgeProvider);
   if (store) bridges.push(store);
-  bridges.push(new SimulationPaymentActionBridge());
+  // Simulated payments exist only against the fake backend, as its simulated settlement does: a
+  // release build neither holds the bridge nor announces its schema to the server.
+  if (import.meta.env.VITE_FAKE_BACKEND === 'true' || import.meta.env.MODE === 'test') {
+    bridges.push(new SimulationPaymentActionBridge());
+  }
   return new PaymentActionBridgeRegistry(bridges);
 });

@@ -268,6 +268,8 @@ function SpreadCard({
     <button
       type="button"
       data-testid={testId}
+      // Both lines are one line cut with an ellipsis, as the spread cards are drawn.
+      data-text-fit="ellipsis"
       onClick={onTap}
       style={{
         ...buttonReset,

@@ -77,14 +77,16 @@ export function serverError(status: number, code: string): AxiosError {
 /** A navigator that records where a page sends the user. */
 export function recordingNavigator(canPop = true) {
   const moves: string[] = [];
+  const extras: unknown[] = [];
   const navigator: AppNavigator = {
     location: '/profile',
     shellTabIndex: () => 4,
     go: (location) => {
       moves.push(`go ${location}`);
     },
-    push: async (location) => {
+    push: async (location, extra) => {
       moves.push(`push ${location}`);
+      extras.push(extra);
       return undefined;
     },
     replace: (location) => {
@@ -102,7 +104,7 @@ export function recordingNavigator(canPop = true) {
       return undefined;
     },
   };
-  return { navigator, moves };
+  return { navigator, moves, extras };
 }
 
 /** A store with in-memory preferences, optionally signed in as the fake backend's demo user. */

@@ -16,6 +16,7 @@ import { VqAssetImage } from '../../../../../shared/theme/asset_image';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
 import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
@@ -580,24 +581,15 @@ export function DesignModeChip({
             boxShadow: `0 -9px 12px ${argb(0x1f000000)}`,
           }}
         />
-        <div
-          style={{
-            ...at(0, 0, 64, 21, b),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: text,
-            opacity: 0.86,
-            fontSize: 11 * b,
-            letterSpacing: 1.43 * b,
-            lineHeight: 1.4,
-            fontFamily: serif,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {label}
+        {/* Inside the pill and clear of the icon at its end: "Modern" shrinks to the space
+            there rather than running into the icon. */}
+        <div style={{ ...at(13, 0, 42, 21, b), color: text, opacity: 0.86 }}>
+          <VqFitText
+            align="center"
+            style={{ fontSize: 11 * b, letterSpacing: 1.43 * b, lineHeight: 1.4, fontFamily: serif }}
+          >
+            {label}
+          </VqFitText>
         </div>
         <div style={{ ...at(56, 5, 11, 11, b), opacity: 0.86 }}>
           <VqAssetImage

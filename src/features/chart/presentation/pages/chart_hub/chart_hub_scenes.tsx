@@ -214,7 +214,9 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
   const isDouble = props.wheelMode === ChartWheelMode.doubleWheel;
   const designHeight = hasDate ? (light ? 756 : 702) : 704;
   // The column under the wheel: the date control (on the kinds with a date) above the table.
-  const [dateTop, dateHeight] = light ? [437, 335] : [471, 247];
+  // The light look's taller date control starts under the wheel area (114 + 332), not on the
+  // wheel's rim where its unit tabs hid the sign glyphs; its column ends where it did.
+  const [dateTop, dateHeight] = light ? [449, 323] : [471, 247];
   const [T, H] = hasDate ? [dateTop, dateHeight] : [467, 253];
   const dateBoxHeight = light ? 74 : 39;
   const selectedBody = selectedBodyOf(props.data, props.selection);

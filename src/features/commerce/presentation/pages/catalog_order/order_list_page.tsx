@@ -7,6 +7,7 @@ import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
+import { VqFitLines } from '../../../../../shared/widgets/vq_fit_text';
 import { VqPullToRefresh } from '../../../../../shared/widgets/vq_pull_to_refresh';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import { commerceCheckoutLocation, commerceOrderLocation } from '../../commerce_routes';
@@ -138,15 +139,16 @@ export function CommerceOrderListPage() {
                   minWidth: 0,
                   height: 30,
                   borderRadius: 15,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  padding: '0 4px',
                   cursor: 'pointer',
                   border: `1px solid ${active ? 'rgba(201,184,255,0.7)' : 'rgba(255,255,255,0.14)'}`,
                   background: active ? 'rgba(119,115,154,0.55)' : 'transparent',
                 }}
               >
-                {t(tab.zh, tab.en)}
+                {/* Four tabs share the row: a long English name takes two lines or shrinks. */}
+                <VqFitLines fontSize={12} style={{ textAlign: 'center', lineHeight: 1.1 }}>
+                  {t(tab.zh, tab.en)}
+                </VqFitLines>
               </button>
             );
           })}

@@ -17,6 +17,7 @@ import {
   VqPositionedCenteredHeaderTitle,
   VqScreenBackdrop,
 } from '../../../../../shared/widgets/vq_chrome';
+import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
@@ -208,7 +209,7 @@ export function SubscriptionBenefitsCard({
     <VqGlassCard testId={testId ?? 'subscription-benefits'}>
       <div style={{ ...textCss(VeloraTypography.sansLabel), marginBottom: 12 }}>{title}</div>
       {pills ? (
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: vqEqualColumns(2), gap: 12 }}>
           {benefits.map((b) => (
             <SubscriptionBenefitPill key={b} text={b} />
           ))}

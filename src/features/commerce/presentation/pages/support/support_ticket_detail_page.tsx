@@ -188,6 +188,9 @@ export function SupportTicketDetailPage({
   const [uploading, setUploading] = useState(false);
   const [transitioning, setTransitioning] = useState(false);
   const [pendingAttachments, setPendingAttachments] = useState<readonly SupportAttachment[]>([]);
+  // The names the user's files had: an upload goes out under a generated name, the user's own
+  // name is shown on this screen only.
+  const [shownNames, setShownNames] = useState<ReadonlyMap<string, string>>(new Map());
   const replyId = useRef(new RepeatableRequestId()).current;
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
@@ -331,7 +334,10 @@ export function SupportTicketDetailPage({
         fileName: file.name,
         idempotencyKey: uuidV4(),
       });
-      if (mounted.current) setPendingAttachments((list) => [...list, attachment]);
+      if (mounted.current) {
+        setShownNames((names) => new Map(names).set(attachment.id, file.name));
+        setPendingAttachments((list) => [...list, attachment]);
+      }
     } catch (error) {
       if (mounted.current) showAttachmentFailure(error);
     } finally {
@@ -443,7 +449,12 @@ export function SupportTicketDetailPage({
             {attachments.length > 0 ? (
               <div data-testid="support-attachments" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
                 {attachments.map((a) => (
-                  <Chip key={a.id} icon="attach" label={a.filename} testId={`support-attachment-${a.id}`} />
+                  <Chip
+                    key={a.id}
+                    icon="attach"
+                    label={shownNames.get(a.id) ?? a.filename}
+                    testId={`support-attachment-${a.id}`}
+                  />
                 ))}
               </div>
             ) : null}
@@ -458,7 +469,7 @@ export function SupportTicketDetailPage({
               <Chip
                 key={a.id}
                 icon="upload"
-                label={a.filename}
+                label={shownNames.get(a.id) ?? a.filename}
                 testId={`support-pending-attachment-${a.id}`}
               />
             ))}

@@ -14,6 +14,8 @@ import { FontFamily, fontStack } from '../../../../../shared/theme/font_families
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
+import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import { VqLoadFailureNote } from '../../../../../shared/widgets/vq_load_failure';
 import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
@@ -57,6 +59,8 @@ import {
 const serifStack = fontStack(FontFamily.notoSerifCJKSC);
 
 const credit = '#a8e6b8';
+/** The header's "Recharge history" link, kept clear of the centred title. */
+const historyLinkWidth = 128;
 const refundNotice: [string, string] = [
   'dez充值为一次性购买；如需退款，请通过售后工单申请。',
   'Rizovived Erer top-ups are one-time purchases. Request refunds through an after-sales ticket.',
@@ -312,7 +316,9 @@ export function WalletOverviewPage() {
                   display: 'flex',
                   alignItems: 'center',
                   gap: 12,
-                  borderTop: i > 0 ? '1px solid rgba(255,255,255,0.08)' : undefined,
+                  // Every side named: a side left undefined falls back to the button's default
+                  // border once React clears it on a re-render (a white bar on the first row).
+                  borderTop: i > 0 ? '1px solid rgba(255,255,255,0.08)' : 'none',
                   cursor: 'pointer',
                 }}
               >
@@ -568,7 +574,7 @@ function TopUpContent({
           <div
             style={{
               display: 'grid',
-              gridTemplateColumns: 'repeat(3, 1fr)',
+              gridTemplateColumns: vqEqualColumns(3),
               rowGap: 11,
               columnGap: 17,
               marginTop: 14,
@@ -609,19 +615,16 @@ function TopUpContent({
                       background: on ? gold : 'transparent',
                     }}
                   />
-                  <span
-                    style={{
-                      fontSize: 14,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      maxWidth: '100%',
-                    }}
-                  >
-                    {pack.localizedTitle(lang)}
+                  {/* One line each: a long English title shrinks to its column instead of widening it. */}
+                  <span style={{ alignSelf: 'stretch', minWidth: 0, height: 20 }}>
+                    <VqFitText align="center" style={{ fontSize: 14 }}>
+                      {pack.localizedTitle(lang)}
+                    </VqFitText>
                   </span>
-                  <span style={{ fontSize: 12, color: muted }}>
-                    {pack.price.format({ locale: localeTag })}
+                  <span style={{ alignSelf: 'stretch', minWidth: 0, height: 16 }}>
+                    <VqFitText align="center" style={{ fontSize: 12, color: muted }}>
+                      {pack.price.format({ locale: localeTag })}
+                    </VqFitText>
                   </span>
                 </button>
               );
@@ -659,13 +662,25 @@ function TopUpContent({
     );
   }
   return (
-    <CommercePageFrame title={title} onBack={onBack} testId="wallet-top-up-page">
+    <CommercePageFrame
+      title={title}
+      onBack={onBack}
+      testId="wallet-top-up-page"
+      titleSideInset={historyLinkWidth}
+    >
       <div style={{ height: 96, flex: 'none', position: 'relative' }}>
         <TextButton
           testId="top-up-history"
           label={t('充值明细', 'Recharge history')}
           onPressed={() => void navigator?.push('/profile/wallet/transactions')}
-          style={{ position: 'absolute', right: 8, top: 50, fontSize: 13 }}
+          style={{
+            position: 'absolute',
+            right: 8,
+            top: 50,
+            fontSize: 13,
+            padding: '10px 8px',
+            whiteSpace: 'nowrap',
+          }}
         />
       </div>
       {content}
