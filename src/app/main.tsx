@@ -14,7 +14,6 @@ import { CommerceClientContext } from '../features/commerce/domain/commerce_clie
 import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
 import { readLaunchLocation } from '../shared/navigation/launch_location';
 import { loadAllFontFaces } from '../shared/theme/first_screen_fonts';
-import { installFontSliceRetry } from '../shared/theme/font_retry';
 import { dismissLaunchFrame } from './launch_frame';
 import { applyTransparentBarStyle, enableEdgeToEdge } from './system_bars';
 import { VeloraApp } from './velora_app';
@@ -116,6 +115,10 @@ export async function main(): Promise<void> {
   // The first screen draws with the faces declared before it; the full sets follow its frame.
   afterFirstScreen(() => {
     void loadAllFontFaces();
-    installFontSliceRetry();
+    // Not needed for the first frame: its code comes with the faces that follow it.
+    void import('../shared/theme/font_retry').then(
+      (retry) => retry.installFontSliceRetry(),
+      () => {}, // without it, a slice that fails to load stays failed until the next start
+    );
   });
 }
