@@ -261,3 +261,28 @@ export async function bundleBenchDriver(entry) {
     await rm(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * The mean of the middle half of `samples`: steadier than the median when the samples are close to
+ * the timer's resolution (the page's clock counts in steps of 0.1 ms), and as blind to outliers.
+ */
+export function interquartileMean(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const from = Math.floor(sorted.length / 4);
+  const middle = sorted.slice(from, sorted.length - from);
+  return middle.reduce((a, b) => a + b, 0) / middle.length;
+}
+
+/**
+ * Frame-by-frame samples and their references, cut into rounds of `size` frames: each round's
+ * figure is the interquartile mean of its frames, and its reference's that of theirs.
+ */
+export function inRounds(samples, referenceMs, size) {
+  const ms = [];
+  const refs = [];
+  for (let at = 0; at + size <= samples.length; at += size) {
+    ms.push(interquartileMean(samples.slice(at, at + size)));
+    refs.push(interquartileMean(referenceMs.slice(at, at + size)));
+  }
+  return { ms, referenceMs: refs };
+}

@@ -1,23 +1,29 @@
 // The card fan's drag: 78 card backs on a 375-point-wide page turned by 240 pointer moves, one per
-// frame, in Chromium at 4× CPU throttling. The figure is the longest UI-thread task during the
-// drag, from the press to the release (each move lays the visible arc out again); the harness's
-// own calls into the page around it are not the drag and are left out. Target: under 16 ms.
+// frame, in Chromium at 4× CPU throttling. A drag's figure is its longest UI-thread task, from the
+// press to the release (each move lays the visible arc out again); the harness's own calls into
+// the page around it are not the drag and are left out. The fan is dragged 9 times, each drag
+// alternating with the main-thread reference (bench/reference.mjs, five runs, their median) at the
+// same throttling; the figure is the median over the drags, and the worst drag is printed too.
+// Goal: 16 ms at 4× at the quiet reference.
 import { chromium } from '@playwright/test';
 import {
   bundleBenchDriver,
   chromiumArgs,
   chromiumPath,
   ensureBenchBuild,
+  median,
   printFigure,
   startPreview,
   traceMainThread,
 } from './browser_harness.mjs';
-import { goals, reportGoal } from './goals.mjs';
+import { goals, reportTimed } from './goals.mjs';
+import { installReference } from './reference.mjs';
 
 const moves = 240;
+const drags = 9;
 const stepPx = Number(process.env.FAN_STEP ?? 4);
 const cpuSlowdown = Number(process.env.FAN_CPU ?? 4);
-const targetMs = goals.longestTask.max;
+const targetMs = goals.longestTask4x.ms;
 
 /**
  * A page of the app's origin that runs none of the app (a static file of the build), so that the
@@ -47,32 +53,57 @@ try {
   await app.page.addScriptTag({ type: 'module', content: driver });
   await app.page.waitForFunction(() => Boolean(window.__benchFan));
   await app.page.evaluate(() => window.__benchFan.setUp());
+  await app.page.evaluate(installReference);
   const cdp = await app.page.context().newCDPSession(app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const { result, tasksMs } = await traceMainThread(
-    app.page,
-    () => app.page.evaluate(([n, step]) => window.__benchFan.run(n, step), [moves, stepPx]),
-    { start: 'fan-drag:start', end: 'fan-drag:end' },
-  );
+  const reference = () =>
+    app.page.evaluate(async () => {
+      const out = [];
+      for (let i = 0; i < 5; i++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        out.push(window.__benchReference.run().ms);
+      }
+      return out.sort((a, b) => a - b)[2];
+    });
+  const longestMs = [];
+  const referenceMs = [];
+  const allTasksMs = [];
+  const frameMs = [];
+  // One drag first, uncounted: it warms the fan's code.
+  for (let drag = -1; drag < drags; drag++) {
+    const before = drag % 2 === 0 ? await reference() : null;
+    const { result, tasksMs } = await traceMainThread(
+      app.page,
+      () => app.page.evaluate(([n, step]) => window.__benchFan.run(n, step), [moves, stepPx]),
+      { start: 'fan-drag:start', end: 'fan-drag:end' },
+    );
+    const after = before === null ? await reference() : before;
+    if (drag < 0) continue;
+    longestMs.push(Math.max(...tasksMs));
+    referenceMs.push(after);
+    allTasksMs.push(...tasksMs);
+    frameMs.push(...result.frameMs);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const longest = Math.max(...tasksMs);
+  printFigure(`card fan drag, 78 cards at 375 px, ${cpuSlowdown}× CPU: frame interval`, frameMs, 'ms');
+  printFigure(`card fan drag, 78 cards at 375 px, ${cpuSlowdown}× CPU: UI-thread task`, allTasksMs, 'ms');
+  printFigure(`card fan drag: each drag's longest UI-thread task`, longestMs, 'ms');
+  printFigure(`  its reference at ${cpuSlowdown}× CPU`, referenceMs, 'ms');
+  const worst = longestMs.indexOf(Math.max(...longestMs));
   console.log(
-    `card fan drag: five longest tasks ${[...tasksMs]
-      .sort((a, b) => b - a)
-      .slice(0, 5)
-      .map((t) => t.toFixed(1))
-      .join(', ')} ms`,
+    `card fan drag: the worst drag's longest task ${longestMs[worst].toFixed(1)} ms, ${(longestMs[worst] / referenceMs[worst]).toFixed(2)}× its reference`,
   );
-  printFigure(`card fan drag, 78 cards at 375 px, ${cpuSlowdown}× CPU: frame interval`, result.frameMs, 'ms');
-  printFigure(`card fan drag, 78 cards at 375 px, ${cpuSlowdown}× CPU: UI-thread task`, tasksMs, 'ms');
-  console.log(`card fan drag: longest UI-thread task ${longest.toFixed(2)} ms`);
-  // The longest task alone swings with the machine's load; these two show how often and how much.
-  const over = tasksMs.filter((t) => t >= targetMs).length;
-  const busy = tasksMs.reduce((a, t) => a + t, 0);
+  // How often and how much the tasks exceed a frame, beside the longest.
+  const over = allTasksMs.filter((t) => t >= targetMs).length;
+  const busy = allTasksMs.reduce((a, t) => a + t, 0);
   console.log(
-    `card fan drag: ${over} of ${tasksMs.length} tasks ≥ ${targetMs} ms; UI thread busy ${(busy / moves).toFixed(1)} ms per move`,
+    `card fan drag: ${over} of ${allTasksMs.length} tasks ≥ ${targetMs} ms; UI thread busy ${(busy / moves / drags).toFixed(1)} ms per move; median longest ${median(longestMs).toFixed(1)} ms`,
   );
-  reportGoal('card fan drag, longest UI-thread task', longest, goals.longestTask);
+  reportTimed(
+    `card fan drag, longest UI-thread task of a drag (median of ${drags} drags, ${cpuSlowdown}× CPU)`,
+    { ms: longestMs, referenceMs },
+    goals.longestTask4x,
+  );
 } catch (error) {
   console.error(error);
   failed = true;

@@ -1,11 +1,15 @@
 // The chart hub: from a tap on another chart kind in the chart-type popover to the first frame
 // painted with that kind's wheel (the engine answering in its Web Worker), in Chromium at 4x CPU
 // throttling on a 375-point-wide phone. The kinds alternate between transit and solar return.
-// Target: a median under 100 ms.
-import { median, printFigure, startBenchApp } from './browser_harness.mjs';
-import { goals, reportGoal } from './goals.mjs';
+// Each switch alternates with the main-thread reference (bench/reference.mjs, three runs, their
+// median) at the same throttling, before it in even rounds and after it in odd ones. Goal: a
+// median under 100 ms at the quiet reference.
+import { printFigure, startBenchApp } from './browser_harness.mjs';
+import { goals, reportTimed } from './goals.mjs';
+import { installReference } from './reference.mjs';
 
-const rounds = 12;
+const rounds = 16;
+const warmUp = 2;
 const cpuSlowdown = 4;
 
 const app = await startBenchApp({ path: '/charts?scenario=demo' });
@@ -16,11 +20,23 @@ try {
   await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
   await page.evaluate(() => window.__veloraTest.signInWithTokens('demo-access-token', 'demo-refresh-token'));
   await page.waitForSelector('[data-testid="design-wheel-screen"]', { timeout: 60_000 });
+  await page.evaluate(installReference);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const reference = () =>
+    page.evaluate(async () => {
+      const out = [];
+      for (let i = 0; i < 3; i++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        out.push(window.__benchReference.run().ms);
+      }
+      return out.sort((a, b) => a - b)[1];
+    });
   const samples = [];
-  for (let i = 0; i < rounds + 2; i++) {
+  const referenceMs = [];
+  for (let i = 0; i < rounds + warmUp; i++) {
     const kind = i % 2 === 0 ? 'transit' : 'solarReturn';
+    const before = i % 2 === 0 ? await reference() : null;
     const ms = await page.evaluate(async (type) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       document.querySelector('[data-testid="chart-type-control"]').click();
@@ -38,13 +54,18 @@ try {
       await frame();
       return performance.now() - t0;
     }, kind);
-    // The first two rounds warm the engine and the code of the scenes.
-    if (i >= 2) samples.push(ms);
+    const after = before === null ? await reference() : before;
+    // The first rounds warm the engine and the code of the scenes.
+    if (i >= warmUp) {
+      samples.push(ms);
+      referenceMs.push(after);
+    }
   }
   printFigure(`chart hub, tap on another chart kind to its first frame, ${cpuSlowdown}x CPU`, samples, 'ms');
-  reportGoal(
-    `chart-kind switch to its first frame, ${cpuSlowdown}x CPU (median)`,
-    median(samples),
+  printFigure(`  its reference at ${cpuSlowdown}x CPU`, referenceMs, 'ms');
+  reportTimed(
+    `chart-kind switch to its first frame, ${cpuSlowdown}x CPU`,
+    { ms: samples, referenceMs },
     goals.chartKindSwitch,
   );
 } catch (error) {

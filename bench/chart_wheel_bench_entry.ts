@@ -112,8 +112,15 @@ const readBack = (ctx: WheelCanvas) => (ctx as unknown as CanvasRenderingContext
  * others where the step moves what they draw (`wheelInnerKey`, `wheelSelectionKey`). Each canvas a
  * frame repaints is cleared, painted and read back, as a single canvas was before.
  */
-async function run(name: string, frames: number, dpr: number, warmUp: number): Promise<number[]> {
+async function run(
+  name: string,
+  frames: number,
+  dpr: number,
+  warmUp: number,
+): Promise<{ samples: number[]; referenceMs: number[] }> {
   const data = cases[name];
+  const reference = window.__benchReference;
+  if (!reference) throw new Error('the reference workload is not in the page');
   if (!data && name !== FLOOR) throw new Error(`no wheel ${name}`);
   await document.fonts.ready;
   const side = 375;
@@ -160,8 +167,11 @@ async function run(name: string, frames: number, dpr: number, warmUp: number): P
   // A tap's chart is on screen before the tap.
   if (data && !days) paintChart(data);
   const samples: number[] = [];
+  const referenceMs: number[] = [];
   for (let frame = 0; frame < warmUp + frames; frame++) {
     await new Promise(requestAnimationFrame);
+    // The page's reference workload in the same frame: first on even frames, after on odd ones.
+    const before = frame % 2 === 0 ? reference.run().ms : 0;
     const t0 = performance.now();
     if (!data) {
       const ctx = chartCanvas.ctx;
@@ -177,15 +187,20 @@ async function run(name: string, frames: number, dpr: number, warmUp: number): P
       repaint(selectionCanvas, paintNatalChartWheelSelection, data, hits);
     }
     const t1 = performance.now();
-    if (frame >= warmUp) samples.push(t1 - t0);
+    const after = frame % 2 === 1 ? reference.run().ms : 0;
+    if (frame >= warmUp) {
+      samples.push(t1 - t0);
+      referenceMs.push(before + after);
+    }
   }
   for (const c of [chartCanvas, innerCanvas, selectionCanvas]) c.canvas.remove();
-  return samples;
+  return { samples, referenceMs };
 }
 
 declare global {
   interface Window {
     __benchWheel: { names: string[]; run: typeof run };
+    __benchReference?: { run(): { scriptMs: number; paintMs: number; ms: number } };
   }
 }
 

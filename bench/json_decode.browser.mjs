@@ -1,9 +1,13 @@
 // UI-thread time while a 2 MiB JSON answer arrives through DioClient in Chromium: decoded on the
 // background worker (the client's path for answers of 51,200 bytes or more) against inline, with
 // the bare transfer of the same bytes (no decoding) as the floor. The figures are the page's
-// UI-thread tasks in Chromium's own trace, from the request to the decoded answer.
+// UI-thread tasks in Chromium's own trace, from the request to the decoded answer. Each round
+// alternates with the main-thread reference (bench/reference.mjs, three runs, their median), so
+// the worker path's longest task is also judged as its ratio to that. Goal: 16 ms at the quiet
+// reference.
 import { median, printFigure, startBenchApp, traceMainThread } from './browser_harness.mjs';
-import { goals, reportGoal } from './goals.mjs';
+import { goals, reportTimed } from './goals.mjs';
+import { installReference } from './reference.mjs';
 
 const warmUpRounds = 3;
 const rounds = 15;
@@ -18,12 +22,25 @@ const settle = () =>
     await new Promise((r) => setTimeout(r, 30));
   });
 
+const reference = () =>
+  app.page.evaluate(async () => {
+    const out = [];
+    for (let i = 0; i < 3; i++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      out.push(window.__benchReference.run().ms);
+    }
+    return out.sort((a, b) => a - b)[1];
+  });
+
 let failed = false;
 try {
+  await app.page.evaluate(installReference);
   const results = { worker: [], inline: [], transport: [] };
+  const referenceMs = [];
   for (let i = 0; i < warmUpRounds + rounds; i += 1) {
     // Rotate the order so every path sees the same page state (caches, heap size) on average.
     const order = [...modes.slice(i % modes.length), ...modes.slice(0, i % modes.length)];
+    const before = i % 2 === 0 ? await reference() : null;
     for (const mode of order) {
       await settle();
       const { result, tasksMs } = await traceMainThread(app.page, () =>
@@ -37,6 +54,8 @@ try {
         });
       }
     }
+    const after = before === null ? await reference() : before;
+    if (i >= warmUpRounds) referenceMs.push(after);
   }
   const check = await app.page.evaluate(() => window.__benchDecode('worker', { verify: true }));
   if (!check.matchesJsonParse)
@@ -48,10 +67,11 @@ try {
     printFigure(`json 2 MiB, ${labels[mode]}: UI-thread busy time`, of('busyMs'), 'ms');
     printFigure(`json 2 MiB, ${labels[mode]}: request to answer`, of('elapsedMs'), 'ms');
   }
+  printFigure("  the rounds' reference", referenceMs, 'ms');
   const workerLongest = median(results.worker.map((r) => r.longestTaskMs));
-  reportGoal(
-    'json 2 MiB answer, worker decode: longest UI-thread task (median)',
-    workerLongest,
+  reportTimed(
+    'json 2 MiB answer, worker decode: longest UI-thread task',
+    { ms: results.worker.map((r) => r.longestTaskMs), referenceMs },
     goals.longestTask,
   );
   console.log(
