@@ -48,7 +48,12 @@ export async function startBenchServer({ root, port, api, apiLatencyMs = 0 }) {
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', baseUrl);
     try {
-      if (url.pathname.startsWith('/api/') && api) {
+      if (url.pathname.startsWith('/api/') && !api) {
+        res.writeHead(404, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+        res.end('{"error":{"code":"NOT_FOUND","message":"no backend here","details":null}}');
+        return;
+      }
+      if (url.pathname.startsWith('/api/')) {
         const startMs = performance.now();
         const chunks = [];
         for await (const chunk of req) chunks.push(chunk);
@@ -119,4 +124,30 @@ export async function startBenchServer({ root, port, api, apiLatencyMs = 0 }) {
       server.close(() => resolve());
     });
   return { baseUrl, port: listenPort, stop, apiLog };
+}
+
+/**
+ * The fake backend's handlers and seed data, bundled for Node (bench/demo_backend_entry.ts):
+ * answers `{ answer(request), resetBackend(scenario) }`.
+ */
+export async function loadDemoBackend() {
+  const { resolve } = await import('node:path');
+  const { pathToFileURL } = await import('node:url');
+  const { build } = await import('vite');
+  const outDir = resolve('bench/results/demo-backend');
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    // The handlers answer this origin; the server hands them every request as if sent to it.
+    define: { 'import.meta.env.VITE_API_BASE_URL': '"https://api.lumivane.com"' },
+    build: {
+      ssr: 'bench/demo_backend_entry.ts',
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      rolldownOptions: { output: { entryFileNames: 'entry.mjs' } },
+    },
+    ssr: { noExternal: true },
+  });
+  return import(`${pathToFileURL(join(outDir, 'entry.mjs')).href}?t=${Date.now()}`);
 }

@@ -32,8 +32,9 @@ function newestMtime(path) {
 /**
  * Builds the app into `outDir` with Vite's `mode` ("fake" for the fake-backend build, "production"
  * for the release build) unless that build is newer than every source file; `force` always builds.
+ * `env` adds deployment settings (`VITE_…`), which take the place of those in the .env files.
  */
-export function ensureBuild({ outDir: dir, mode, force = false }) {
+export function ensureBuild({ outDir: dir, mode, force = false, env = {} }) {
   const built = join(dir, 'index.html');
   const fresh =
     !force && existsSync(built) && statSync(built).mtimeMs > Math.max(...sourcePaths.map(newestMtime));
@@ -42,7 +43,7 @@ export function ensureBuild({ outDir: dir, mode, force = false }) {
   execFileSync(
     'node_modules/.bin/vite',
     ['build', '--mode', mode, '--outDir', dir, '--logLevel', 'warn', '--bypass-lock'],
-    { stdio: 'inherit' },
+    { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env } },
   );
 }
 

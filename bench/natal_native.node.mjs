@@ -6,7 +6,9 @@
 //
 // Two figures on each side: a first request (the engine computes the chart) and the same request
 // again (the app answers from its kept answers). Each app figure is printed as a ratio to the
-// native figure of the same kind.
+// native figure of the same kind. The comparison runs 5 times over births of its own each (so no
+// first request finds a kept answer); each figure is the median of the 5 runs' ratios. Goals: the
+// first request no slower than native, the same request again at most 0.6 times native.
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -18,6 +20,7 @@ const swephDir = resolve('bench/.sweph');
 const outDir = resolve('bench/results/natal-native');
 const births = 600;
 const warmUp = 100;
+const runs = 5;
 
 let sweph;
 try {
@@ -50,7 +53,7 @@ const random = () => {
   return seed / 2 ** 32;
 };
 const pad = (n) => String(n).padStart(2, '0');
-const people = Array.from({ length: births }, () => {
+const person = () => {
   const year = 1950 + Math.floor(random() * 60);
   const month = 1 + Math.floor(random() * 12);
   const day = 1 + Math.floor(random() * 28);
@@ -59,7 +62,7 @@ const people = Array.from({ length: births }, () => {
   const latitude = Math.round((18 + random() * 32) * 1e4) / 1e4;
   const longitude = Math.round((75 + random() * 55) * 1e4) / 1e4;
   return { year, month, day, hour, minute, latitude, longitude };
-});
+};
 
 const requestOf = (p) => ({
   birth_date: `${p.year}-${pad(p.month)}-${pad(p.day)}`,
@@ -102,44 +105,66 @@ function timeNative(p) {
 
 // Swiss Ephemeris keeps its last positions too: asked for the same instant again it answers from
 // them. So each side's repeated request is set against the other's repeated request.
-const samples = { appFirst: [], appAgain: [], nativeFirst: [], nativeAgain: [] };
-for (const [i, p] of people.entries()) {
-  const request = requestOf(p);
-  // Alternate which side goes first, so neither always runs on a warmer processor cache.
-  const pair = async (appKey, nativeKey, req) => {
-    let a;
-    let n;
-    if (i % 2 === 0) {
-      n = timeNative(p);
-      a = await timeApp(req);
-    } else {
-      a = await timeApp(req);
-      n = timeNative(p);
-    }
-    if (i >= warmUp) {
-      samples[appKey].push(a);
-      samples[nativeKey].push(n);
-    }
-  };
-  await pair('appFirst', 'nativeFirst', request);
-  await pair('appAgain', 'nativeAgain', { ...request });
+async function compare(people) {
+  const samples = { appFirst: [], appAgain: [], nativeFirst: [], nativeAgain: [] };
+  for (const [i, p] of people.entries()) {
+    const request = requestOf(p);
+    // Alternate which side goes first, so neither always runs on a warmer processor cache.
+    const pair = async (appKey, nativeKey, req) => {
+      let a;
+      let n;
+      if (i % 2 === 0) {
+        n = timeNative(p);
+        a = await timeApp(req);
+      } else {
+        a = await timeApp(req);
+        n = timeNative(p);
+      }
+      if (i >= warmUp) {
+        samples[appKey].push(a);
+        samples[nativeKey].push(n);
+      }
+    };
+    await pair('appFirst', 'nativeFirst', request);
+    await pair('appAgain', 'nativeAgain', { ...request });
+  }
+  return samples;
+}
+
+const all = { appFirst: [], appAgain: [], nativeFirst: [], nativeAgain: [] };
+const firstRatios = [];
+const againRatios = [];
+// One run first, not counted: the engine's code and the process settle in it.
+await compare(Array.from({ length: births }, person));
+for (let run = 0; run < runs; run++) {
+  const samples = await compare(Array.from({ length: births }, person));
+  for (const key of Object.keys(all)) all[key].push(...samples[key]);
+  firstRatios.push(median(samples.appFirst) / median(samples.nativeFirst));
+  againRatios.push(median(samples.appAgain) / median(samples.nativeAgain));
+  console.log(
+    `natal run ${run + 1}: first request ${median(samples.appFirst).toFixed(3)} ms against native ${median(samples.nativeFirst).toFixed(3)} ms (${firstRatios.at(-1).toFixed(2)}×); again ${median(samples.appAgain).toFixed(3)} against ${median(samples.nativeAgain).toFixed(3)} ms (${againRatios.at(-1).toFixed(2)}×)`,
+  );
 }
 
 printFigure(
   'natal, native Swiss Ephemeris (Moshier, speeds, true node, Placidus), first request',
-  samples.nativeFirst,
+  all.nativeFirst,
   'ms',
 );
-printFigure('natal, AstroEngine.calculateMulti, first request', samples.appFirst, 'ms');
-printFigure('natal, native Swiss Ephemeris, same request again', samples.nativeAgain, 'ms');
-printFigure('natal, AstroEngine.calculateMulti, same request again', samples.appAgain, 'ms');
+printFigure('natal, AstroEngine.calculateMulti, first request', all.appFirst, 'ms');
+printFigure('natal, native Swiss Ephemeris, same request again', all.nativeAgain, 'ms');
+printFigure('natal, AstroEngine.calculateMulti, same request again', all.appAgain, 'ms');
 reportGoal(
-  'natal first request, app / native',
-  median(samples.appFirst) / median(samples.nativeFirst),
-  goals.natalVsNative,
+  `natal first request, app / native (median of ${runs} runs)`,
+  median(firstRatios),
+  goals.natalFirst,
+  {
+    samples: firstRatios,
+  },
 );
 reportGoal(
-  'natal same request again, app / native',
-  median(samples.appAgain) / median(samples.nativeAgain),
-  goals.natalVsNative,
+  `natal same request again, app / native (median of ${runs} runs)`,
+  median(againRatios),
+  goals.natalAgain,
+  { samples: againRatios },
 );
