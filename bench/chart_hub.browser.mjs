@@ -1,14 +1,16 @@
 // The chart hub: from a tap on another chart kind in the chart-type popover to the first frame
 // painted with that kind's wheel (the engine answering in its Web Worker), in Chromium at 4x CPU
 // throttling on a 375-point-wide phone. The kinds alternate between transit and solar return.
-// Each switch alternates with the main-thread reference (bench/reference.mjs, three runs, their
-// median) at the same throttling, before it in even rounds and after it in odd ones. Goal: a
-// median under 100 ms at the quiet reference.
+// The switches alternate with the main-thread reference shown on screen (bench/reference.mjs,
+// `runShown`: the work and the two frames after it, three runs, their median) at the same
+// throttling: one before the first switch and one after each, so each switch
+// has a reference on either side, and its own is the mean of the two. Goal: a median under
+// 100 ms at the quiet reference.
 import { printFigure, startBenchApp } from './browser_harness.mjs';
 import { goals, reportTimed } from './goals.mjs';
 import { installReference } from './reference.mjs';
 
-const rounds = 16;
+const rounds = 40;
 const warmUp = 2;
 const cpuSlowdown = 4;
 
@@ -28,15 +30,16 @@ try {
       const out = [];
       for (let i = 0; i < 3; i++) {
         await new Promise((r) => requestAnimationFrame(r));
-        out.push(window.__benchReference.run().ms);
+        out.push(await window.__benchReference.runShown());
       }
       return out.sort((a, b) => a - b)[1];
     });
   const samples = [];
   const referenceMs = [];
+  let before = null;
   for (let i = 0; i < rounds + warmUp; i++) {
     const kind = i % 2 === 0 ? 'transit' : 'solarReturn';
-    const before = i % 2 === 0 ? await reference() : null;
+    if (i === warmUp) before = await reference();
     const ms = await page.evaluate(async (type) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       document.querySelector('[data-testid="chart-type-control"]').click();
@@ -54,11 +57,12 @@ try {
       await frame();
       return performance.now() - t0;
     }, kind);
-    const after = before === null ? await reference() : before;
     // The first rounds warm the engine and the code of the scenes.
     if (i >= warmUp) {
+      const after = await reference();
       samples.push(ms);
-      referenceMs.push(after);
+      referenceMs.push((before + after) / 2);
+      before = after;
     }
   }
   printFigure(`chart hub, tap on another chart kind to its first frame, ${cpuSlowdown}x CPU`, samples, 'ms');

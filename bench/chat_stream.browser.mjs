@@ -2,10 +2,19 @@
 // and applied by the turn controller, and the conversation view re-rendered (Markdown, sections).
 // Figures: the longest UI-thread task of a stream (Chromium trace) and the long tasks the page's
 // own long-task observer saw. The answer is streamed 7 times, each into a conversation of its
-// own, each stream alternating with the main-thread reference (bench/reference.mjs, five runs,
-// their median); the figure is the median over the streams. Goal: no task over 16 ms at the
-// quiet reference.
-import { bundleBenchDriver, printFigure, startBenchApp, traceMainThread } from './browser_harness.mjs';
+// own, each stream between runs of the main-thread reference (bench/reference.mjs, five before and
+// five after, each in a task of its own, their median) in the same trace; the figure is the
+// median over the streams. Tasks are timed by the thread's own time in them (the trace's thread
+// clock): with more processes than cores a task's wall time also holds the time others had the
+// core; the wall times are printed beside. Goal: no task over 16 ms at the quiet reference.
+import {
+  bundleBenchDriver,
+  median,
+  printFigure,
+  runReferenceTasks,
+  startBenchApp,
+  traceMainThread,
+} from './browser_harness.mjs';
 import { goals, reportTimed } from './goals.mjs';
 import { installReference } from './reference.mjs';
 
@@ -23,36 +32,31 @@ try {
   await page.addScriptTag({ type: 'module', content: driver });
   await page.waitForFunction(() => Boolean(window.__benchChat));
   await page.evaluate(installReference);
-  const reference = () =>
-    page.evaluate(async () => {
-      const out = [];
-      for (let i = 0; i < 5; i++) {
-        await new Promise((r) => requestAnimationFrame(r));
-        out.push(window.__benchReference.run().ms);
-      }
-      return out.sort((a, b) => a - b)[2];
-    });
   const longestMs = [];
+  const longestWallMs = [];
   const referenceMs = [];
   const allTasksMs = [];
   let longTasks = 0;
   let chars = 0;
   for (let stream = 0; stream < streams; stream++) {
     await page.evaluate(() => window.__benchChat.setUp());
-    const before = stream % 2 === 0 ? await reference() : null;
-    const { result, tasksMs } = await traceMainThread(page, () =>
-      page.evaluate(([n, rate]) => window.__benchChat.run(n, rate), [deltas, perSecond]),
-    );
-    const after = before === null ? await reference() : before;
-    longestMs.push(Math.max(...tasksMs));
-    referenceMs.push(after);
-    allTasksMs.push(...tasksMs);
+    // The reference runs in the same trace, five times before the stream and five after it.
+    const { result, tasks, referenceTasks } = await traceMainThread(page, async () => {
+      await runReferenceTasks(page, 5);
+      const answer = await page.evaluate(([n, rate]) => window.__benchChat.run(n, rate), [deltas, perSecond]);
+      await runReferenceTasks(page, 5);
+      return answer;
+    });
+    longestMs.push(Math.max(...tasks.map((t) => t.threadMs)));
+    longestWallMs.push(Math.max(...tasks.map((t) => t.ms)));
+    referenceMs.push(median(referenceTasks.map((t) => t.threadMs)));
+    allTasksMs.push(...tasks.map((t) => t.ms));
     longTasks += result.longTasksMs.length;
     chars = result.chars;
-    const top = [...tasksMs]
-      .sort((a, b) => b - a)
+    const top = [...tasks]
+      .sort((a, b) => b.threadMs - a.threadMs)
       .slice(0, 5)
-      .map((t) => t.toFixed(1));
+      .map((t) => `${t.threadMs.toFixed(1)} (${t.ms.toFixed(1)} wall)`);
     console.log(`chat stream ${stream + 1}: five longest tasks ${top.join(', ')} ms`);
   }
   printFigure(
@@ -60,17 +64,18 @@ try {
     allTasksMs,
     'ms',
   );
-  printFigure(`chat stream: each stream's longest UI-thread task`, longestMs, 'ms');
-  printFigure(`  its reference`, referenceMs, 'ms');
+  printFigure(`chat stream: each stream's longest UI-thread task, wall time`, longestWallMs, 'ms');
+  printFigure(`chat stream: each stream's longest UI-thread task, the thread's own time`, longestMs, 'ms');
+  printFigure(`  its reference, the thread's own time`, referenceMs, 'ms');
   // How often and how much the tasks exceed a frame, beside the longest.
   const over = allTasksMs.filter((t) => t >= targetMs).length;
   const busy = allTasksMs.reduce((a, t) => a + t, 0);
   console.log(
-    `chat stream: ${over} of ${allTasksMs.length} tasks ≥ ${targetMs} ms; UI thread busy ${(busy / streams).toFixed(0)} ms a stream`,
+    `chat stream: ${over} of ${allTasksMs.length} tasks ≥ ${targetMs} ms wall; UI thread busy ${(busy / streams).toFixed(0)} ms a stream`,
   );
   console.log(`chat stream: long tasks (>= 50 ms) seen by the page's observer: ${longTasks}`);
   reportTimed(
-    `chat stream, longest UI-thread task of a stream (median of ${streams})`,
+    `chat stream, longest UI-thread task of a stream, the thread's own time (median of ${streams})`,
     { ms: longestMs, referenceMs },
     goals.longestTask,
   );

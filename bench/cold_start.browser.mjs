@@ -7,8 +7,9 @@
 //
 // Each start alternates with the start-up reference: loads of the same build's static launch
 // frame (its index.html without scripts) in fresh contexts too, to its first frame (three of
-// them, their median, before the start in even rounds and after it in odd ones). Goals: 1.0 s
-// for each at the quiet reference.
+// them, their median): one before the first start and one after each, so each start has a
+// reference on either side, and its own is the mean of the two. Goals: 1.0 s for each at the
+// quiet reference.
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startBenchServer } from './bench_server.mjs';
@@ -94,8 +95,8 @@ try {
   };
   const reference = async () =>
     median([await launchFrameLoad(), await launchFrameLoad(), await launchFrameLoad()]);
+  let before = await reference();
   for (let round = 0; round < rounds; round += 1) {
-    const before = round % 2 === 0 ? await reference() : null;
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
     const page = await context.newPage();
     const loaded = [];
@@ -132,7 +133,9 @@ try {
       styles = loaded.filter((s) => s.kind === 'css' && s.at <= shownAt);
     }
     await context.close();
-    referenceMs.push(before ?? (await reference()));
+    const after = await reference();
+    referenceMs.push((before + after) / 2);
+    before = after;
   }
   printFigure(`cold start to the first frame of /brand (CPU ${cpuSlowdown}x slower)`, firstFrameMs, 'ms');
   printFigure(

@@ -8,7 +8,7 @@
 // the median over its rounds of each round's time divided by its reference's. A goal in
 // milliseconds is restated as the ratio it has to that reference in a quiet phase of the machine:
 // `quietReferenceMs` below holds the references as measured then, so each ratio goal stands for
-// the milliseconds named beside it.
+// the milliseconds named beside it (printed with every verdict).
 import { appendFileSync, mkdirSync } from 'node:fs';
 
 /**
@@ -26,20 +26,28 @@ export const FIRST_SCREEN_CSS_GZIP_BYTES = 30_000;
 export const FIRST_SCREEN_JS_GZIP_CEILING_BYTES = 150_000;
 
 /**
- * The references in a quiet phase (27 December 2026, 07:10-07:40 UTC, load average 0.1-3 on the 15
- * cores), each the median of its runs:
+ * The references as measured in the quietest phase of 27 December 2026 (bench/quiet_reference.mjs
+ * and the benchmarks' own reference rounds), each the median of its runs:
  * - `mainThread1x`: the main-thread reference (bench/reference.mjs: script work and the floor
- *   paint) without CPU throttling, 4.5 ms (script 3.2 ms, paint 1.3 ms);
- * - `mainThread4x`: the same at 4x CPU throttling, 19 ms (script 13.9 ms, paint 5.6 ms);
+ *   paint) without CPU throttling, 4.5 ms (script 3.2 ms, paint 1.3 ms), at a load average of
+ *   0.1-3 on the 15 cores;
+ * - `mainThread4x`: the same at 4x CPU throttling, 19 ms (script 13.9 ms, paint 5.6 ms), at the
+ *   same load (throttled, it hardly moves with the load: 19-20 ms at a load of 80 too);
+ * - `mainThreadShown4x`: the same work followed by the two frames that show it, at 4x: 37.7 ms at
+ *   a load of 74, the lowest at which it was measured;
  * - `launchFrameCold4x`: a load of the build's static launch frame in a fresh browser context
- *   (nothing cached) at 4x, from the navigation to its first frame;
- * - `launchFrameWarm4x`: the same load in the context of a returning user (the files cached).
+ *   (nothing cached) at 4x, from the navigation to its first frame: 569 ms at a load of 18;
+ * - `launchFrameWarm4x`: the same load in the context of a returning user (the files cached):
+ *   413 ms at a load of 29.
+ * The last three were measured under load, which makes them longer than a quiet phase would and
+ * their goals stricter; measure them again with bench/quiet_reference.mjs on a quiet machine.
  */
 export const quietReferenceMs = {
   mainThread1x: 4.5,
   mainThread4x: 19,
-  launchFrameCold4x: 390,
-  launchFrameWarm4x: 300,
+  mainThreadShown4x: 37.7,
+  launchFrameCold4x: 569,
+  launchFrameWarm4x: 413,
 };
 
 /** A timed goal: `ms` at the quiet reference `reference`, judged as the ratio it stands for. */
@@ -61,7 +69,7 @@ export const goals = {
   longestTask: timed(16, 'mainThread1x'),
   // Main thread at 4x: the card fan's longest task in a drag, the chart-kind switch.
   longestTask4x: timed(16, 'mainThread4x'),
-  chartKindSwitch: timed(100, 'mainThread4x'),
+  chartKindSwitch: timed(100, 'mainThreadShown4x'),
   // Already ratios to native code run beside it in the same process.
   natalFirst: { max: 1, unit: '× native' },
   natalAgain: { max: 0.6, unit: '× native' },

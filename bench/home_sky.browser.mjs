@@ -8,7 +8,8 @@
 //
 // Each start alternates with the start-up reference: loads of the same build's static launch
 // frame (its index.html without scripts, bench/bench_server.mjs) in the same page, to its first
-// frame (three of them, their median, before the start in even rounds and after it in odd ones). Goal: 1.5 s at the quiet reference. One more start, traced and not counted, says where
+// frame (three of them, their median): one before the first start and one after each, so each
+// start has a reference on either side, and its own is the mean of the two. Goal: 1.5 s at the quiet reference. One more start, traced and not counted, says where
 // the time goes.
 import { chromium } from '@playwright/test';
 import { loadDemoBackend, startBenchServer } from './bench_server.mjs';
@@ -86,10 +87,12 @@ try {
   for (let i = 0; i < warmUp; i++) await startApp();
   const starts = [];
   const referenceMs = [];
+  let before = await reference();
   for (let i = 0; i < rounds; i++) {
-    const before = i % 2 === 0 ? await reference() : null;
     starts.push(await startApp());
-    referenceMs.push(before ?? (await reference()));
+    const after = await reference();
+    referenceMs.push((before + after) / 2);
+    before = after;
   }
   const skyMs = starts.map((s) => s.skyFrame);
   printFigure(`signed-in start to the home sky's first frame (CPU ${cpuSlowdown}x slower)`, skyMs, 'ms');

@@ -1,11 +1,19 @@
 // UI-thread time while a 2 MiB JSON answer arrives through DioClient in Chromium: decoded on the
 // background worker (the client's path for answers of 51,200 bytes or more) against inline, with
 // the bare transfer of the same bytes (no decoding) as the floor. The figures are the page's
-// UI-thread tasks in Chromium's own trace, from the request to the decoded answer. Each round
-// alternates with the main-thread reference (bench/reference.mjs, three runs, their median), so
-// the worker path's longest task is also judged as its ratio to that. Goal: 16 ms at the quiet
+// UI-thread tasks in Chromium's own trace, from the request to the decoded answer. The worker
+// path's rounds run between runs of the main-thread reference (bench/reference.mjs, three before
+// and three after, each in a task of its own, their median) in the same trace, and its longest
+// task is judged by the thread's own time in it (the trace's thread clock, which leaves out the
+// time other processes had the core) as its ratio to the reference's. Goal: 16 ms at the quiet
 // reference.
-import { median, printFigure, startBenchApp, traceMainThread } from './browser_harness.mjs';
+import {
+  median,
+  printFigure,
+  runReferenceTasks,
+  startBenchApp,
+  traceMainThread,
+} from './browser_harness.mjs';
 import { goals, reportTimed } from './goals.mjs';
 import { installReference } from './reference.mjs';
 
@@ -22,16 +30,6 @@ const settle = () =>
     await new Promise((r) => setTimeout(r, 30));
   });
 
-const reference = () =>
-  app.page.evaluate(async () => {
-    const out = [];
-    for (let i = 0; i < 3; i++) {
-      await new Promise((r) => requestAnimationFrame(r));
-      out.push(window.__benchReference.run().ms);
-    }
-    return out.sort((a, b) => a - b)[1];
-  });
-
 let failed = false;
 try {
   await app.page.evaluate(installReference);
@@ -40,22 +38,27 @@ try {
   for (let i = 0; i < warmUpRounds + rounds; i += 1) {
     // Rotate the order so every path sees the same page state (caches, heap size) on average.
     const order = [...modes.slice(i % modes.length), ...modes.slice(0, i % modes.length)];
-    const before = i % 2 === 0 ? await reference() : null;
     for (const mode of order) {
       await settle();
-      const { result, tasksMs } = await traceMainThread(app.page, () =>
-        app.page.evaluate((m) => window.__benchDecode(m), mode),
-      );
+      // The worker path's rounds run the reference in the same trace, three times before the
+      // request and three after it.
+      const withReference = mode === 'worker';
+      const { result, tasks, referenceTasks } = await traceMainThread(app.page, async () => {
+        if (withReference) await runReferenceTasks(app.page, 3);
+        const answer = await app.page.evaluate((m) => window.__benchDecode(m), mode);
+        if (withReference) await runReferenceTasks(app.page, 3);
+        return answer;
+      });
       if (i >= warmUpRounds) {
         results[mode].push({
           ...result,
-          longestTaskMs: Math.max(...tasksMs),
-          busyMs: tasksMs.reduce((a, b) => a + b, 0),
+          longestTaskMs: Math.max(...tasks.map((t) => t.ms)),
+          longestThreadMs: Math.max(...tasks.map((t) => t.threadMs)),
+          busyMs: tasks.reduce((a, t) => a + t.ms, 0),
         });
+        if (withReference) referenceMs.push(median(referenceTasks.map((t) => t.threadMs)));
       }
     }
-    const after = before === null ? await reference() : before;
-    if (i >= warmUpRounds) referenceMs.push(after);
   }
   const check = await app.page.evaluate(() => window.__benchDecode('worker', { verify: true }));
   if (!check.matchesJsonParse)
@@ -70,8 +73,8 @@ try {
   printFigure("  the rounds' reference", referenceMs, 'ms');
   const workerLongest = median(results.worker.map((r) => r.longestTaskMs));
   reportTimed(
-    'json 2 MiB answer, worker decode: longest UI-thread task',
-    { ms: results.worker.map((r) => r.longestTaskMs), referenceMs },
+    "json 2 MiB answer, worker decode: longest UI-thread task, the thread's own time",
+    { ms: results.worker.map((r) => r.longestThreadMs), referenceMs },
     goals.longestTask,
   );
   console.log(

@@ -40,6 +40,14 @@ try {
     console.log(
       `main-thread reference at ${rate}x: ${m('ms')} ms (script ${m('scriptMs')}, paint ${m('paintMs')})`,
     );
+    const shown = await page.evaluate(async () => {
+      const out = [];
+      for (let i = 0; i < 40; i++) out.push(await window.__benchReference.runShown());
+      return out.slice(10);
+    });
+    console.log(
+      `  the same shown on screen (two frames after it) at ${rate}x: ${median(shown).toFixed(2)} ms`,
+    );
   }
   const load = async (p, c) => {
     const s = await c.newCDPSession(p);

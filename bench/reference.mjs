@@ -8,6 +8,8 @@
 //   piece of script work (objects built, serialised, parsed, sorted and tallied, and a run of
 //   trigonometry, as the app's own code does) and a fixed canvas paint (the chart wheel bench's
 //   "floor": a 375-point canvas at 2.75x cleared, one disc filled and a pixel read back).
+//   Figures that end at a frame on screen use `runShown`: the same work, then the two frames that
+//   show it.
 // - Start-up figures: a page load of the same build's static launch frame (its index.html without
 //   its scripts), timed from the navigation to the first frame that shows it.
 
@@ -63,6 +65,19 @@ export function installReference() {
       paint();
       const t2 = performance.now();
       return { scriptMs: t1 - t0, paintMs: t2 - t1, ms: t2 - t0, sink };
+    },
+    /**
+     * The same work, then the frames that would show it: from the work's start to the second
+     * animation frame after it. For figures that end at a frame on screen (a tap to the frame
+     * that shows its answer), whose time also holds the frames' production off the UI thread.
+     */
+    async runShown() {
+      const t0 = performance.now();
+      script();
+      paint();
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(r));
+      return performance.now() - t0;
     },
     /** Lets the canvas go (a bench that counts canvases calls this first). */
     remove() {

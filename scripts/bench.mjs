@@ -58,6 +58,9 @@ function ensureSweph() {
   return r.status === 0;
 }
 
+// Vite's note on its future config loader, once per build, says nothing about the figures.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
 const load = () =>
   loadavg()
     .map((n) => n.toFixed(2))
