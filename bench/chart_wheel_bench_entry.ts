@@ -168,7 +168,15 @@ async function run(
   if (data && !days) paintChart(data);
   const samples: number[] = [];
   const referenceMs: number[] = [];
+  // A repaint under a millisecond is a few steps of the page's clock (0.1 ms): such a case is
+  // timed over several repaints a frame, and each frame's sample is their mean.
+  let repeats = 1;
+  const warmUpMs: number[] = [];
   for (let frame = 0; frame < warmUp + frames; frame++) {
+    if (frame === warmUp && data && !days) {
+      const sorted = [...warmUpMs].sort((a, b) => a - b);
+      if ((sorted[sorted.length >> 1] ?? 1) < 1) repeats = 5;
+    }
     await new Promise(requestAnimationFrame);
     // The page's reference workload in the same frame: first on even frames, after on odd ones.
     const before = frame % 2 === 0 ? reference.run().ms : 0;
@@ -184,13 +192,15 @@ async function run(
     } else if (days) {
       paintChart(days[frame]!);
     } else {
-      repaint(selectionCanvas, paintNatalChartWheelSelection, data, hits);
+      for (let i = 0; i < repeats; i++) repaint(selectionCanvas, paintNatalChartWheelSelection, data, hits);
     }
     const t1 = performance.now();
     const after = frame % 2 === 1 ? reference.run().ms : 0;
     if (frame >= warmUp) {
-      samples.push(t1 - t0);
+      samples.push((t1 - t0) / repeats);
       referenceMs.push(before + after);
+    } else {
+      warmUpMs.push(t1 - t0);
     }
   }
   for (const c of [chartCanvas, innerCanvas, selectionCanvas]) c.canvas.remove();

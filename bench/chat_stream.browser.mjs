@@ -1,12 +1,13 @@
 // Main-thread work while an answer streams: 200 block deltas a second, each a server frame parsed
 // and applied by the turn controller, and the conversation view re-rendered (Markdown, sections).
 // Figures: the longest UI-thread task of a stream (Chromium trace) and the long tasks the page's
-// own long-task observer saw. The answer is streamed 7 times, each into a conversation of its
-// own, each stream between runs of the main-thread reference (bench/reference.mjs, five before and
-// five after, each in a task of its own, their median) in the same trace; the figure is the
-// median over the streams. Tasks are timed by the thread's own time in them (the trace's thread
-// clock): with more processes than cores a task's wall time also holds the time others had the
-// core; the wall times are printed beside. Goal: no task over 16 ms at the quiet reference.
+// own long-task observer saw. The answer is streamed 11 times (after one uncounted, which warms
+// the code and the fonts), each into a conversation of its own, each stream between runs of the
+// main-thread reference (bench/reference.mjs, five before and five after, each in a task of its
+// own, their median) in the same trace; the figure is the median over the streams. Tasks are
+// timed by the thread's own time in them (the trace's thread clock): with more processes than
+// cores a task's wall time also holds the time others had the core; the wall times are printed
+// beside. Goal: no task over 16 ms at the quiet reference.
 import {
   bundleBenchDriver,
   median,
@@ -20,7 +21,7 @@ import { installReference } from './reference.mjs';
 
 const perSecond = 200;
 const deltas = 1000;
-const streams = 7;
+const streams = 11;
 const targetMs = goals.longestTask.ms;
 
 const driver = await bundleBenchDriver('chat_stream_bench_entry.tsx');
@@ -38,7 +39,8 @@ try {
   const allTasksMs = [];
   let longTasks = 0;
   let chars = 0;
-  for (let stream = 0; stream < streams; stream++) {
+  // One stream first, uncounted: it warms the code of the view and the turn, and the fonts.
+  for (let stream = -1; stream < streams; stream++) {
     await page.evaluate(() => window.__benchChat.setUp());
     // The reference runs in the same trace, five times before the stream and five after it.
     const { result, tasks, referenceTasks } = await traceMainThread(page, async () => {
@@ -47,6 +49,7 @@ try {
       await runReferenceTasks(page, 5);
       return answer;
     });
+    if (stream < 0) continue;
     longestMs.push(Math.max(...tasks.map((t) => t.threadMs)));
     longestWallMs.push(Math.max(...tasks.map((t) => t.ms)));
     referenceMs.push(median(referenceTasks.map((t) => t.threadMs)));

@@ -109,17 +109,25 @@ export function reportGoal(name, value, goal, { samples } = {}) {
 }
 
 /**
+ * A timed figure's verdict: each round's ratio to its own reference, their median, and whether
+ * that median is over the goal's ratio (never over without a goal).
+ */
+export function judgeTimed({ ms, referenceMs }, goal) {
+  if (ms.length !== referenceMs.length || ms.length === 0)
+    throw new Error(`${ms.length} rounds against ${referenceMs.length} references`);
+  const ratios = ms.map((m, i) => m / referenceMs[i]);
+  const ratio = median(ratios);
+  return { ratios, ratio, over: goal ? !(ratio <= goal.ratio) : false };
+}
+
+/**
  * Prints a timed figure twice, in milliseconds and as its ratio to the reference run beside it,
  * over its rounds: `ms[i]` is round i's time and `referenceMs[i]` its reference's. With a goal the
  * figure is judged on the median of the rounds' ratios (`goal` from `goals`); without one
  * (`goal` null) it is printed and recorded for comparing runs, and judged on nothing.
  */
 export function reportTimed(name, { ms, referenceMs }, goal) {
-  if (ms.length !== referenceMs.length || ms.length === 0)
-    throw new Error(`${name}: ${ms.length} rounds against ${referenceMs.length} references`);
-  const ratios = ms.map((m, i) => m / referenceMs[i]);
-  const ratio = median(ratios);
-  const over = goal ? !(ratio <= goal.ratio) : false;
+  const { ratios, ratio, over } = judgeTimed({ ms, referenceMs }, goal);
   const verdict = goal
     ? `goal ≤ ${goal.ratio.toFixed(2)}× (${goal.ms} ms at the quiet reference's ${quietReferenceMs[goal.reference]} ms)  ${over ? 'OVER' : 'ok'}`
     : 'no goal';

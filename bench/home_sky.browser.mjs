@@ -9,8 +9,8 @@
 // Each start alternates with the start-up reference: loads of the same build's static launch
 // frame (its index.html without scripts, bench/bench_server.mjs) in the same page, to its first
 // frame (three of them, their median): one before the first start and one after each, so each
-// start has a reference on either side, and its own is the mean of the two. Goal: 1.5 s at the quiet reference. One more start, traced and not counted, says where
-// the time goes.
+// start has a reference on either side, and its own is the mean of the two. Goal: 1.5 s at the
+// quiet reference. One more start, traced and not counted, says where the time goes.
 import { chromium } from '@playwright/test';
 import { loadDemoBackend, startBenchServer } from './bench_server.mjs';
 import {
