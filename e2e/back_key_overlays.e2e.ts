@@ -37,6 +37,31 @@ test.describe('the back key with an overlay open closes only the overlay', () =>
     await expect(page.getByRole('checkbox', { name: '我已阅读并同意购买须知' })).not.toBeChecked();
   });
 
+  test('the agreement sheet of the consultation checkout, which keeps the checkout and its contact', async ({
+    page,
+  }) => {
+    await signedInAt(page, '/consultants/cs_03?tab=booking');
+    await page.locator('[data-testid^="consultant-calendar-day-"][aria-label$="，可预约"]').first().click();
+    await page.getByTestId('consultant-available-times').locator('button').first().click();
+    await page.getByTestId('consultant-book').click();
+    const contact = page.getByTestId('consultation-contact-sheet');
+    await contact.getByTestId('consultation-contact-phone').fill('13800138000');
+    await contact.getByTestId('consultation-contact-name').fill('林晚');
+    await contact.getByTestId('consultation-contact-wechat').fill('linwan');
+    await contact.getByTestId('consultation-contact-submit').click();
+    await expect(page).toHaveURL(/\/checkout\/consultation\/co_[^/?]+$/);
+    const checkout = page.url();
+
+    await page.getByTestId('checkout-agreement-link').first().click();
+    const sheet = page.getByTestId('consultation-agreement-sheet');
+    await expect(sheet).toContainText('购买须知');
+    await pressBack(page);
+    await expect(sheet).toHaveCount(0);
+    expect(page.url()).toBe(checkout);
+    await expect(page.getByTestId('consultation-checkout-customer-contact')).toContainText('linwan');
+    await expect(page.getByRole('checkbox', { name: '我已阅读并同意购买须知' })).not.toBeChecked();
+  });
+
   test('the nickname dialog of the profile tab', async ({ page }) => {
     await signedInAt(page, '/profile');
     await page.getByTestId('profile-name-edit').click();

@@ -69,11 +69,17 @@ test('a dice cast from the Book of Answers unlocks its reading and hands it to t
   await expect(body.getByTestId('interpretation-section')).toHaveCount(5);
   await expect(body.getByTestId('dice-result-question')).toHaveText('「今年适合换工作吗？」');
   const key = new URL(page.url()).searchParams;
-  const bound = `${resultId}:${key.get('planet')}-${key.get('sign')}-${key.get('house')}`;
+  // The backend sees the plain UUID the roll made, in the path, the body and the key.
   expect(await answerBookRequests(page)).toEqual([
-    `GET /api/answer-book/consumptions/${encodeURIComponent(bound)}`,
-    `POST /api/answer-book/consumptions answer-book:${bound}`,
+    `GET /api/answer-book/consumptions/${resultId}`,
+    `POST /api/answer-book/consumptions answer-book:${resultId}`,
   ]);
+  const consumed = await page.evaluate(() =>
+    window.__fakeBackend!.requests.find(
+      (r) => r.method === 'POST' && r.path === '/api/answer-book/consumptions',
+    ),
+  );
+  expect(JSON.parse(consumed!.body ?? '{}').result_id).toBe(resultId);
 
   // Back from the result returns to the intro: the rolling page was replaced.
   const resultLocation = (await locationOf(page, 'dice-result-page').getAttribute('data-location'))!;
@@ -101,14 +107,36 @@ test('a dice cast from the Book of Answers unlocks its reading and hands it to t
   });
 });
 
-test('a dice result whose cast was edited in the link is locked again', async ({ page }) => {
-  await signedInAt(page, '/dice/result?result_id=r-edited&planet=0&sign=0&house=1');
+test('a dice result whose cast was edited in the link is a new reading that asks again', async ({ page }) => {
+  const id = 'c0ffee00-1111-4222-8333-444455556666';
+  await signedInAt(page, `/dice/result?result_id=${id}&planet=0&sign=0&house=1`);
   await unlock(page);
   await expect(page.getByTestId('dice-result-headline')).toHaveText('太阳 · 白羊座 · 1宫');
-  await page.evaluate(() =>
-    window.__veloraTest!.go('/dice/result?result_id=r-edited&planet=0&sign=0&house=2'),
+  await page.evaluate(
+    (l) => window.__veloraTest!.go(l),
+    `/dice/result?result_id=${id}&planet=0&sign=0&house=2`,
   );
   await expect(page.getByRole('alertdialog')).toContainText('确认使用dez');
+  // The edited cast moved to an id of its own, a plain UUID on the wire as well.
+  const moved = new URL(page.url()).searchParams.get('result_id')!;
+  expect(moved).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(moved).not.toBe(id);
+  expect(new URL(page.url()).searchParams.get('house')).toBe('2');
+  await unlock(page);
+  await expect(page.getByTestId('dice-result-headline').last()).toHaveText('太阳 · 白羊座 · 2宫');
+  expect(await answerBookRequests(page)).toEqual([
+    `GET /api/answer-book/consumptions/${id}`,
+    `POST /api/answer-book/consumptions answer-book:${id}`,
+    `GET /api/answer-book/consumptions/${moved}`,
+    `POST /api/answer-book/consumptions answer-book:${moved}`,
+  ]);
+  // The first cast under its own id is still the reading that was unlocked.
+  await page.evaluate(
+    (l) => window.__veloraTest!.go(l),
+    `/dice/result?result_id=${id}&planet=0&sign=0&house=1`,
+  );
+  await expect(page.getByTestId('dice-result-headline').last()).toHaveText('太阳 · 白羊座 · 1宫');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('a birth date gives its life path reading, unlocked once and handed to the AI chat', async ({
@@ -154,4 +182,29 @@ test('a birth date gives its life path reading, unlocked once and handed to the 
   await expect(page.getByTestId('numerology-date-page').getByTestId('numerology-date-text')).toHaveText(
     '1950-03-29',
   );
+});
+
+test('a life path result whose number was edited in the link is a new reading that asks again', async ({
+  page,
+}) => {
+  const id = 'decade00-2222-4333-8444-555566667777';
+  await signedInAt(page, `/numerology/result?result_id=${id}&date=1950-03-29&number=11`);
+  await unlock(page);
+  await expect(page.getByTestId('numerology-result-number').last()).toHaveText('11');
+  await page.evaluate(
+    (l) => window.__veloraTest!.go(l),
+    `/numerology/result?result_id=${id}&date=1950-03-29&number=7`,
+  );
+  await expect(page.getByRole('alertdialog')).toContainText('确认使用dez');
+  const moved = new URL(page.url()).searchParams.get('result_id')!;
+  expect(moved).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(moved).not.toBe(id);
+  await unlock(page);
+  await expect(page.getByTestId('numerology-result-number').last()).toHaveText('7');
+  expect(await answerBookRequests(page)).toEqual([
+    `GET /api/answer-book/consumptions/${id}`,
+    `POST /api/answer-book/consumptions answer-book:${id}`,
+    `GET /api/answer-book/consumptions/${moved}`,
+    `POST /api/answer-book/consumptions answer-book:${moved}`,
+  ]);
 });

@@ -49,10 +49,11 @@ test.describe('insight reports', () => {
 
     await expect(page).toHaveURL(/\/insight\/know-yourself\/display\?report_id=rep_/, { timeout: 15_000 });
     const display = page.getByTestId('insight-report-display');
-    await expect(display.getByTestId('insight-report-header')).toContainText('金牛座太阳 · 双鱼座月亮');
+    await expect(display.getByTestId('insight-report-header')).toContainText('狮子座太阳 · 射手座月亮');
     await expect(display.getByTestId('insight-report-card-core')).toContainText('核心性格');
+    // The demo user was born on 1994-08-17 at dawn in Shanghai: a Leo Sun, a Sagittarius Moon.
     await expect(display.getByTestId('insight-report-card-core').locator('strong').first()).toHaveText(
-      '金牛座',
+      '狮子座',
     );
     await expect(display.getByTestId('insight-report-card-growth')).toHaveAttribute('data-icon', 'growth');
     await expect(display.getByText('内容由AI生成')).toBeVisible();
@@ -131,15 +132,16 @@ test.describe('insight reports', () => {
     const view = page.getByTestId('synastry-report-page');
     await expect(view.getByTestId('synastry-progress-queued')).toContainText('已进入生成队列');
     await expect(view.getByTestId('synastry-progress-generating')).toContainText('已完成 60%');
-    await expect(view.getByTestId('synastry-hero-section')).toContainText('86%', { timeout: 10_000 });
-    await expect(view.getByTestId('synastry-overall-score')).toHaveText('86');
+    // The scores are those of the synastry screen for the same two charts.
+    await expect(view.getByTestId('synastry-hero-section')).toContainText('67%', { timeout: 10_000 });
+    await expect(view.getByTestId('synastry-overall-score')).toHaveText('67');
     await expect(view.getByTestId('synastry-score-bar')).toHaveCount(4);
-    await expect(view.getByRole('meter', { name: '激情' })).toHaveAttribute('aria-valuetext', '72%');
+    await expect(view.getByRole('meter', { name: '身体' })).toHaveAttribute('aria-valuetext', '67%');
     await expect(view.getByTestId('report-section-aspects').getByTestId('report-section-bullet')).toHaveCount(
       2,
     );
     await expect(view.getByTestId('report-section-summary').getByTestId('report-section-score')).toHaveText(
-      '88',
+      '67',
     );
 
     // Polled at once, then after 2 and 2 more seconds.
@@ -215,7 +217,7 @@ test.describe('insight reports', () => {
     await expect(replyText.locator('li')).toHaveCount(2);
     await expect(replyText).not.toContainText('---section');
     await expect(replyText).not.toContainText('**');
-    await expect(view.getByTestId('annual-section-overview').locator('strong')).toHaveText('第五宫');
+    await expect(view.getByTestId('annual-section-overview').locator('strong')).toHaveText('第十一宫');
 
     // A second question goes into the same conversation and replaces the shown one.
     await view.getByTestId('annual-reply-input').fill('感情方面呢？');

@@ -28,6 +28,7 @@ test.describe('insight products and synastry', () => {
     await expect(result.getByTestId('synastry-score-row')).toHaveCount(5, { timeout: 20_000 });
     await expect(result.getByTestId('synastry-score-value').first()).toHaveText(/^\d+%$/);
     await expect(result.getByTestId('synastry-score-panel')).toContainText('综合');
+    const localOverall = await result.getByTestId('synastry-score-value').first().textContent();
 
     // The structured report: paid for (a free use here), created, and followed to its sections.
     const cta = result.getByTestId('synastry-structured-report-cta');
@@ -35,7 +36,9 @@ test.describe('insight products and synastry', () => {
     await cta.click();
     await expect(page).toHaveURL(/\/reports\/synastry\/rep_[^/]+$/);
     const report = page.getByTestId('synastry-report-page');
-    await expect(report.getByTestId('synastry-hero-section')).toContainText('86%', { timeout: 15_000 });
+    // The report tells the score the screen computed for the same two charts.
+    expect(localOverall).toBe('70%');
+    await expect(report.getByTestId('synastry-hero-section')).toContainText('70%', { timeout: 15_000 });
     await page.goBack();
     await expect(page).toHaveURL(/\/insight\/profile\/synastry\/result\?friend_id=fr_chen$/);
     await expect(result.getByTestId('synastry-structured-report-cta')).toHaveText('查看合盘报告');

@@ -131,3 +131,24 @@ test.describe('order centre', () => {
     expect(asks.length).toBeLessThanOrEqual(2);
   });
 });
+
+test.describe('a consultation order in the order centre', () => {
+  test('opens its consultation order screen from the list and from an order link alike', async ({ page }) => {
+    await openSeeded(page, '/orders');
+    await page.getByTestId('commerce-order-filter-consultation').click();
+    await card(page, 'ord_consult_pending').click();
+    await expect(page).toHaveURL(/\/consultation-orders\/ord_consult_pending$/);
+    const status = page.getByTestId('consultation-order-status-page');
+    await expect(status).toContainText('苏沐言');
+    await expect(status).toContainText('深度星盘解读');
+    await expect(page.getByText('页面走丢了')).toHaveCount(0);
+
+    // The order link resolves to the same screen for the same order.
+    await page.evaluate(() => window.__veloraTest!.go('/orders/ord_consult_pending'));
+    await expect(page).toHaveURL(/\/consultation-orders\/ord_consult_pending$/);
+    // The earlier screen fades out beside the new one before it goes.
+    await expect(status).toHaveCount(1);
+    await expect(status).toContainText('苏沐言');
+    await expect(page.getByText('页面走丢了')).toHaveCount(0);
+  });
+});

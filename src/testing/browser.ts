@@ -3,7 +3,13 @@ import { setupWorker } from 'msw/browser';
 import { forgetAgreementBodiesSent, setSimulationOutcome, settleAttempt } from './commerce_backend';
 import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
 import { handlers } from './handlers';
-import { type ChatMode, setChatMode } from './handlers/chat';
+import {
+  type ChatMode,
+  chatTurnCount,
+  failNextChatTurns,
+  setChatMode,
+  type TurnFault,
+} from './handlers/chat';
 import { type ReportMode, setReportMode } from './handlers/reports';
 
 declare global {
@@ -13,6 +19,8 @@ declare global {
       requests: typeof recordedRequests;
       scenario: () => ScenarioName;
       setChatMode: (mode: ChatMode) => void;
+      failNextChatTurns: (faults: TurnFault[]) => void;
+      chatTurnCount: () => number;
       setReportMode: (mode: ReportMode) => void;
       setSimulationOutcome: typeof setSimulationOutcome;
       settleAttempt: typeof settleAttempt;
@@ -67,6 +75,8 @@ export async function startFakeBackend(): Promise<void> {
     requests: recordedRequests,
     scenario: () => fakeDb.scenario,
     setChatMode,
+    failNextChatTurns,
+    chatTurnCount,
     setReportMode,
     setSimulationOutcome,
     settleAttempt,

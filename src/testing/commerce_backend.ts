@@ -1,5 +1,11 @@
 import { HttpResponse } from 'msw';
-import { ORDER_CENTRE_SCENARIO, seedOrderCentre } from './commerce_order_seed';
+import type { AnswerLanguage, Bilingual } from './answer_language';
+import {
+  LONG_HISTORY_SCENARIO,
+  ORDER_CENTRE_SCENARIO,
+  seedLongHistory,
+  seedOrderCentre,
+} from './commerce_order_seed';
 import { errorResponse, unauthorized } from './errors';
 import { defineSlice, fakeDb, type ScenarioName } from './fake_db';
 import { consultantsSlice, fakeConsultantSlot } from './handlers/consultants';
@@ -72,33 +78,50 @@ const categories = {
   career: { slug: 'career', title: { zh: '职业规划', en: 'Career' } },
 };
 
-const reviewVoices: Array<[string, string]> = [
-  ['星友', '讲得很清楚'],
-  ['Moonlit', 'Clear examples, easy to follow.'],
-  ['小北', '案例很多，适合新手'],
-  ['Aster', 'The homework made it stick.'],
-  ['阿青', '老师回复很及时'],
-  ['Juno', ''],
-  ['晚风', '第二遍听又有新收获'],
-  ['Orion', 'Worth it for the chart walkthroughs alone.'],
-  ['木木', '节奏稍快，但内容扎实'],
-  ['Vega', 'Good pacing.'],
-  ['一一', '推荐给了朋友'],
-  ['Lyra', 'Loved the live Q&A.'],
+/** Reviewers and what they wrote, in both languages; the course answer carries one of them. */
+const reviewVoices: Array<[string, Bilingual]> = [
+  ['星友', { zh: '讲得很清楚', en: 'Explained very clearly.' }],
+  ['Moonlit', { zh: '例子清楚，容易跟上。', en: 'Clear examples, easy to follow.' }],
+  ['小北', { zh: '案例很多，适合新手', en: 'Lots of cases, good for beginners.' }],
+  ['Aster', { zh: '课后练习让我真正记住了。', en: 'The homework made it stick.' }],
+  ['阿青', { zh: '老师回复很及时', en: 'The teacher answers quickly.' }],
+  ['Juno', { zh: '', en: '' }],
+  ['晚风', { zh: '第二遍听又有新收获', en: 'Learned something new the second time through.' }],
+  ['Orion', { zh: '光是星盘讲解就值回票价。', en: 'Worth it for the chart walkthroughs alone.' }],
+  ['木木', { zh: '节奏稍快，但内容扎实', en: 'A little fast, but solid content.' }],
+  ['Vega', { zh: '节奏刚好。', en: 'Good pacing.' }],
+  ['一一', { zh: '推荐给了朋友', en: 'Recommended it to a friend.' }],
+  ['Lyra', { zh: '很喜欢直播答疑。', en: 'Loved the live Q&A.' }],
 ];
 
 function courseReviews(id: string, count: number): Json[] {
   return Array.from({ length: count }, (_, i) => {
-    const [author, content] = reviewVoices[i % reviewVoices.length] as [string, string];
+    const [author, content] = reviewVoices[i % reviewVoices.length] as [string, Bilingual];
     const day = String(28 - i).padStart(2, '0');
     return {
       id: `${id}_r${i + 1}`,
       rating: 5 - (i % 3),
       author_name: author,
-      ...(content === '' ? {} : { content }),
+      ...(content.zh === '' ? {} : { content }),
       created_at: `2025-10-${day}T09:00:00+08:00`,
     };
   });
+}
+
+/**
+ * A course product as answered: a review's text is one text on the wire, in the language the app
+ * asked for; the catalogue keeps both.
+ */
+export function courseProductIn(product: Json, language: AnswerLanguage): Json {
+  const content = product.content as Json;
+  const display = content.display as Json | undefined;
+  if (!display || !Array.isArray(display.reviews)) return product;
+  const reviews = (display.reviews as Json[]).map((review) =>
+    review.content && typeof review.content === 'object'
+      ? { ...review, content: (review.content as Bilingual)[language] }
+      : review,
+  );
+  return { ...product, content: { ...content, display: { ...display, reviews } } };
 }
 
 interface CourseDef {
@@ -564,7 +587,9 @@ function seed(scenario: ScenarioName): CommerceState {
   const seeded =
     scenario === ORDER_CENTRE_SCENARIO
       ? seedOrderCentre(DEMO_USER)
-      : { orders: {}, checkouts: {}, attempts: {}, refunds: {}, tickets: {}, messages: {} };
+      : scenario === LONG_HISTORY_SCENARIO
+        ? seedLongHistory(DEMO_USER)
+        : { orders: {}, checkouts: {}, attempts: {}, refunds: {}, tickets: {}, messages: {} };
   return {
     seq: 0,
     ...seeded,
@@ -787,7 +812,7 @@ function declaredCapabilities(body: Json): Set<string> | null {
   return keys;
 }
 
-export function createCheckout(user: string, body: Json): Response {
+export function createCheckout(user: string, body: Json, language: AnswerLanguage = 'zh'): Response {
   const capabilities = declaredCapabilities(body);
   if (!capabilities)
     return errorResponse(400, 'CLIENT_CAPABILITIES_INVALID', 'client_capabilities is invalid');
@@ -838,7 +863,8 @@ export function createCheckout(user: string, body: Json): Response {
         service_id: selection.service_id,
         slot_id: selection.slot_id,
         consultant_name: consultant.display_name,
-        service_title: service.title,
+        // A snapshot in the language the booking was made in, as the contract carries one text.
+        service_title: service.title[language],
         consultation_mode: service.consultation_mode,
         duration_minutes: service.duration_minutes,
         starts_at: isoMicros(startsAt),

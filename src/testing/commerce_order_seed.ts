@@ -42,6 +42,26 @@ export interface SeededOrders {
   messages: Record<string, Json[]>;
 }
 
+/** Ten o'clock Beijing time, three days on: the booked hour of the seeded consultation. */
+function seededBooking(now: number): Json {
+  const day = 24 * 3600 * 1000;
+  const beijing = new Date(now + 8 * 3600 * 1000 + 3 * day);
+  const startsAt = Date.UTC(beijing.getUTCFullYear(), beijing.getUTCMonth(), beijing.getUTCDate(), 2);
+  return {
+    consultant_id: 'cs_01',
+    service_id: 'sv_1_60',
+    slot_id: 'sl_cs_01_seeded',
+    consultant_name: '苏沐言',
+    service_title: '深度星盘解读',
+    consultation_mode: 'voice',
+    duration_minutes: 60,
+    starts_at: iso(startsAt),
+    ends_at: iso(startsAt + 60 * 60 * 1000),
+    timezone: 'Asia/Shanghai',
+    customer_contact: { name: '林星', phone: '13800138000', wechat: 'linxing_2026' },
+  };
+}
+
 export function seedOrderCentre(user: string, now: number = Date.now()): SeededOrders {
   const hour = 3600 * 1000;
   const out: SeededOrders = {
@@ -144,7 +164,7 @@ export function seedOrderCentre(user: string, now: number = Date.now()): SeededO
     payment_expires_at: iso(now + 10 * 60 * 1000),
     created_at: iso(now - 60 * 1000),
   });
-  order({
+  const consultation = order({
     id: 'ord_consult_pending',
     type: 'consultation',
     title: { zh: '一对一星盘咨询', en: 'One-to-one chart consultation' },
@@ -153,6 +173,9 @@ export function seedOrderCentre(user: string, now: number = Date.now()): SeededO
     payment_expires_at: iso(now + SEEDED_SHORT_PAYMENT_WINDOW_S * 1000),
     created_at: iso(now - 2 * 60 * 1000),
   });
+  // A consultation order is booked through a consultation checkout: the order screens read the
+  // booking from it, as they do for an order booked in the app.
+  (out.checkouts[consultation.checkout_id] as FakeCheckout).consultation = seededBooking(now);
   const paidCourse = order({
     id: 'ord_course_paid',
     type: 'course',
@@ -261,5 +284,55 @@ export function seedOrderCentre(user: string, now: number = Date.now()): SeededO
     { intent: 'refund_request', order_id: 'ord_course_refunding' },
     now - 3 * hour,
   );
+  return out;
+}
+
+/** An account with a long history: more than a page of orders and tickets. */
+export const LONG_HISTORY_SCENARIO = 'long_history';
+
+/** Paid orders and open tickets newer than anything the order centre holds: more than one page. */
+export const LONG_HISTORY_NEWER_COUNT = 55;
+
+/**
+ * The order centre's account after a busy stretch: the newest page of orders holds memberships and
+ * top-ups only, and the newest page of tickets holds open ones only, so course orders and
+ * completed tickets come later in the server's order.
+ */
+export function seedLongHistory(user: string, now: number = Date.now()): SeededOrders {
+  const out = seedOrderCentre(user, now);
+  const template = out.orders.ord_topup as FakeOrder;
+  for (let i = 1; i <= LONG_HISTORY_NEWER_COUNT; i += 1) {
+    const id = `ord_recent_${String(i).padStart(2, '0')}`;
+    const membership = i % 2 === 0;
+    out.orders[id] = {
+      ...template,
+      id,
+      order_no: `VL20261227${String(i).padStart(4, '0')}`,
+      type: membership ? 'membership' : 'wallet_top_up',
+      title: membership
+        ? { zh: '月度会员', en: 'Monthly membership' }
+        : { zh: '60 dez', en: '60 Rizovived Erers' },
+      units: membership ? 0 : 60,
+      checkout_id: '',
+      product_id: `product_${id}`,
+      sku_id: `sku_product_${id}`,
+      buyer_fields: {},
+      attempt_ids: [],
+      timeline: [],
+      // Newer than every order of the order centre, the newest first.
+      created_at: iso(now - i * 1000),
+    };
+    const ticketId = `tk_recent_${String(i).padStart(2, '0')}`;
+    out.tickets[ticketId] = {
+      user,
+      id: ticketId,
+      ticket_no: `T2026R${String(i).padStart(3, '0')}`,
+      intent: 'general',
+      status: 'submitted',
+      available_actions: ['reply', 'close', 'attach_order'],
+      created_at: iso(now - i * 1000 - 60 * 1000),
+      updated_at: iso(now - i * 1000),
+    };
+  }
   return out;
 }

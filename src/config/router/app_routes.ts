@@ -1,4 +1,3 @@
-import { lazyRouteComponent } from '@tanstack/react-router';
 import { AppMode } from '../env_config';
 import { type AppRouteTableEntry, isShellRecord, routeRecord, type ShellRecord } from './app_router';
 import * as booking from './routes/booking_routes';
@@ -9,6 +8,7 @@ import * as insight from './routes/insight_routes';
 import * as shell from './routes/shell_routes';
 import * as signIn from './routes/sign_in_routes';
 import * as tarot from './routes/tarot_routes';
+import { lazyRouteComponent } from './screen_loading';
 import { hasBookingSelection } from './screens/booking_screens_logic';
 import { BrandLaunchScreen } from './screens/sign_in_screens';
 

@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  lazy,
   type ReactNode,
   Suspense,
   useEffect,
@@ -21,6 +20,7 @@ import {
   type StackEntry,
 } from './app_router';
 import { finishLayer, type PageLayer, reconcileLayers, visibleFrom } from './page_layers';
+import { retryableLazy, ScreenLoadBoundary } from './screen_loading';
 
 const keyframes = `
 @keyframes velora-page-fade-in { from { opacity: 0 } to { opacity: 1 } }
@@ -32,7 +32,7 @@ const keyframes = `
 `;
 
 // Shown only for a location the app cannot show, so it is not part of the first screen's code.
-const RouteErrorPage = lazy(() =>
+const RouteErrorPage = retryableLazy(() =>
   import('../../shared/pages/route_error_page').then((m) => ({ default: m.RouteErrorPage })),
 );
 
@@ -74,9 +74,11 @@ function BranchView({ branch, active }: { branch: BranchEntry; active: boolean }
       style={{ ...fill, ...hiddenStyle(!active) }}
     >
       <ShellBranchActiveContext.Provider value={active}>
-        <Suspense fallback={null}>
-          <Screen route={branch.route} state={branch.state} />
-        </Suspense>
+        <ScreenLoadBoundary>
+          <Suspense fallback={null}>
+            <Screen route={branch.route} state={branch.state} />
+          </Suspense>
+        </ScreenLoadBoundary>
       </ShellBranchActiveContext.Provider>
     </div>
   );
@@ -97,9 +99,11 @@ function ShellView({ entry, router }: { entry: ShellEntry; router: AppRouter }) 
   if (!shell) return null;
   const Page = shell.screen;
   return (
-    <Suspense fallback={null}>
-      <Page navigationShell={navigationShell} />
-    </Suspense>
+    <ScreenLoadBoundary>
+      <Suspense fallback={null}>
+        <Page navigationShell={navigationShell} />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }
 
@@ -107,16 +111,20 @@ function PageView({ entry }: { entry: PageEntry }) {
   const content = entry.content;
   if (content.kind === 'error') {
     return (
-      <Suspense fallback={null}>
-        <RouteErrorPage uri={content.uri} fallbackLocation="/home" />
-      </Suspense>
+      <ScreenLoadBoundary>
+        <Suspense fallback={null}>
+          <RouteErrorPage uri={content.uri} fallbackLocation="/home" />
+        </Suspense>
+      </ScreenLoadBoundary>
     );
   }
   const Screen = content.record.screen;
   return (
-    <Suspense fallback={null}>
-      <Screen route={content.route} state={content.state} />
-    </Suspense>
+    <ScreenLoadBoundary>
+      <Suspense fallback={null}>
+        <Screen route={content.route} state={content.state} />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }
 

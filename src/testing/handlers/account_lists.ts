@@ -2,6 +2,7 @@ import { HttpResponse, http, type RequestHandler } from 'msw';
 import { apiUrl } from '../api_url';
 import { errorResponse, unauthorized } from '../errors';
 import { defineSlice, type ScenarioName } from '../fake_db';
+import { demoSynastryOverall, reportAnswer, reportLanguageOf } from './report_texts';
 import { userIdOf } from './sessions';
 
 /**
@@ -80,10 +81,12 @@ function demoReports(): Array<Record<string, unknown>> {
     {
       id: 'rep_rel',
       user_id: DEMO_USER,
-      friend_id: 'f_lin',
+      friend_id: 'fr_lin',
       report_product_id: 'report_relationship_exploration',
       product_title: { zh: '关系探索报告', en: 'Relationship exploration' },
       title: '我和林的关系',
+      titles: { zh: '我和林的关系', en: 'Lin and me' },
+      overall_score: demoSynastryOverall('fr_lin'),
       status: 'done',
       created_at: '2025-02-10T10:00:00+08:00',
     },
@@ -156,7 +159,9 @@ export const accountListHandlers: RequestHandler[] = [
     const lists = accountListsSlice();
     if (lists.listsUnavailable) return errorResponse(503, 'SERVICE_UNAVAILABLE');
     const limit = Number(new URL(request.url).searchParams.get('limit') ?? 20);
-    return HttpResponse.json({ data: { items: (lists.reports[user] ?? []).slice(0, limit) } });
+    const language = reportLanguageOf(request.headers.get('Accept-Language'));
+    const items = (lists.reports[user] ?? []).slice(0, limit).map((r) => reportAnswer(r, language));
+    return HttpResponse.json({ data: { items } });
   }),
 
   http.get(apiUrl('/api/feature-access/free-usage'), ({ request }) => {

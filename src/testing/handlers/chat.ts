@@ -1,4 +1,4 @@
-import { HttpResponse, http, type RequestHandler, type WebSocketHandler, ws } from 'msw';
+import { delay, HttpResponse, http, type RequestHandler, type WebSocketHandler, ws } from 'msw';
 import { buildEnvConfig } from '../../config/env_config';
 import { dicePayload, tarotPayload } from '../../features/chat/testing/tool_payloads';
 import { apiUrl } from '../api_url';
@@ -51,7 +51,16 @@ interface ChatState {
   jobs: Record<string, FakeJob>;
   balances: Record<string, number>;
   counter: number;
+  /** What befalls the next turn requests, one each, in order. */
+  turnFaults: TurnFault[];
 }
+
+/**
+ * `lose`: the turn is taken (charged, answered, persisted) but its answer never reaches the app,
+ * and the socket, down with the network, carries nothing of it. `hang`: the request never
+ * answers and the server never takes the turn.
+ */
+export type TurnFault = 'lose' | 'hang';
 
 function modeOf(scenario: ScenarioName): ChatMode {
   const modes: ChatMode[] = [
@@ -74,7 +83,19 @@ export const chatSlice = defineSlice<ChatState>('chat', (scenario) => ({
   jobs: {},
   balances: { u_demo: 120 },
   counter: 0,
+  turnFaults: [],
 }));
+
+/** Journeys make the next turn requests fail in the given ways. */
+export function failNextChatTurns(faults: TurnFault[]) {
+  chatSlice().turnFaults = [...(chatSlice().turnFaults ?? []), ...faults];
+  fakeDb.commit();
+}
+
+/** How many turns the user has on the server (each charged once), for journeys to count. */
+export function chatTurnCount(): number {
+  return Object.keys(chatSlice().turns).length;
+}
 
 /** Journeys switch the chat's behaviour without re-seeding the accounts. */
 export function setChatMode(mode: ChatMode) {
@@ -340,8 +361,14 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
     ) {
       return errorResponse(422, 'INVALID_REQUEST', 'A turn needs an idempotency key and a question');
     }
+    const fault = state.turnFaults?.shift();
+    if (fault) fakeDb.commit();
+    if (fault === 'hang') {
+      await delay('infinite');
+      return HttpResponse.error();
+    }
     const replay = state.turns[`${userId}:${key}`];
-    if (replay) return HttpResponse.json(replay);
+    if (replay) return fault === 'lose' ? HttpResponse.error() : HttpResponse.json(replay);
     if (state.mode === 'refusal') {
       return errorResponse(402, 'INSUFFICIENT_ZOVUDADID_BALANCE', 'Not enough balance');
     }
@@ -430,8 +457,9 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
     };
     state.turns[`${userId}:${key}`] = acceptance;
     fakeDb.commit();
-    stream(job, created, clientMessageId, input.id);
     setTimeout(() => settleJob(job), job.endsAt - now.getTime() + 10);
+    if (fault === 'lose') return HttpResponse.error();
+    stream(job, created, clientMessageId, input.id);
     return HttpResponse.json(acceptance, { status: 202 });
   }),
 

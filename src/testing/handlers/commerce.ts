@@ -1,4 +1,5 @@
 import { http, type RequestHandler } from 'msw';
+import { answerLanguageOf } from '../answer_language';
 import { apiUrl } from '../api_url';
 import {
   advanceRefund,
@@ -35,7 +36,7 @@ export const commerceHandlers: RequestHandler[] = [
     commerceRoute(async (call) => {
       const { text, json } = await readBody(call.request);
       if (!json) return errorResponse(400, 'INVALID_REQUEST', 'A JSON object is required');
-      return idempotent(call, text, () => createCheckout(call.user, json));
+      return idempotent(call, text, () => createCheckout(call.user, json, answerLanguageOf(call.request)));
     }),
   ),
 

@@ -1,10 +1,12 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
+import { answerLanguageOf } from '../answer_language';
 import { apiUrl } from '../api_url';
 import {
   catalogJson,
   commerceRoute,
   commerceSlice,
   courseCatalog,
+  courseProductIn,
   courseSkusNow,
   jsonAnswer,
   notFound,
@@ -47,17 +49,28 @@ export const courseHandlers: RequestHandler[] = [
 
   http.get(
     apiUrl('/api/courses'),
-    commerceRoute(() =>
-      jsonAnswer(catalogJson(courseCatalog.map((entry) => ({ ...entry, skus: courseSkusNow(entry) })))),
-    ),
+    commerceRoute(({ request }) => {
+      const language = answerLanguageOf(request);
+      return jsonAnswer(
+        catalogJson(
+          courseCatalog.map((entry) => ({
+            product: courseProductIn(entry.product, language),
+            skus: courseSkusNow(entry),
+          })),
+        ),
+      );
+    }),
   ),
 
   http.get(
     apiUrl('/api/courses/:courseId'),
-    commerceRoute(({ params }) => {
+    commerceRoute(({ request, params }) => {
       const entry = courseCatalog.find((c) => c.product.id === params.courseId);
       return entry
-        ? jsonAnswer({ skus: courseSkusNow(entry), product: entry.product })
+        ? jsonAnswer({
+            skus: courseSkusNow(entry),
+            product: courseProductIn(entry.product, answerLanguageOf(request)),
+          })
         : notFound('COURSE_NOT_FOUND', 'course');
     }),
   ),

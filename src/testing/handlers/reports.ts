@@ -8,7 +8,9 @@ import {
   demoReportSections,
   demoReportTitles,
   demoReportTitlesEn,
+  demoSynastryOverall,
   type ReportLanguage,
+  reportAnswer,
   reportLanguageOf,
 } from './report_texts';
 import { userIdOf } from './sessions';
@@ -168,7 +170,7 @@ export const reportHandlers: RequestHandler[] = [
       subtitle: titles.subtitle,
       status: 'queued',
       progress_percent: 0,
-      overall_score: productId === 'report_relationship_exploration' ? 86 : null,
+      overall_score: productId === 'report_relationship_exploration' ? demoSynastryOverall(friendId) : null,
       created_at: new Date().toISOString(),
     };
     reportsOf(user).unshift(report);
@@ -188,7 +190,9 @@ export const reportHandlers: RequestHandler[] = [
     if (!report) return errorResponse(404, 'REPORT_NOT_FOUND', 'Report not found');
     advance(report, reportsSlice().generations[String(report.id)]);
     fakeDb.commit();
-    return HttpResponse.json({ data: report });
+    return HttpResponse.json({
+      data: reportAnswer(report, reportLanguageOf(request.headers.get('Accept-Language'))),
+    });
   }),
 
   http.get(apiUrl('/api/reports/:reportId/sections'), ({ request, params }) => {
@@ -202,7 +206,13 @@ export const reportHandlers: RequestHandler[] = [
       reportsSlice().languages?.[String(report.id)] ??
       reportLanguageOf(request.headers.get('Accept-Language'));
     return HttpResponse.json({
-      data: { items: demoReportSections(String(report.report_product_id), language) },
+      data: {
+        items: demoReportSections(
+          String(report.report_product_id),
+          language,
+          typeof report.friend_id === 'string' ? report.friend_id : null,
+        ),
+      },
     });
   }),
 ];

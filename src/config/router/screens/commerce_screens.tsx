@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { MembershipCenterPage } from '../../../features/commerce/presentation/pages/catalog_order/membership_center_page';
 import { CommerceOrderDetailPage } from '../../../features/commerce/presentation/pages/catalog_order/order_detail_page';
 import { CommerceOrderListPage } from '../../../features/commerce/presentation/pages/catalog_order/order_list_page';
@@ -45,6 +44,7 @@ import type {
   WalletRechargeCompleteRoute,
   WalletRechargeDetailRoute,
 } from '../routes/commerce_routes';
+import { retryableLazy } from '../screen_loading';
 
 // Wallet and payment.
 export const WalletOverviewScreen = () => <WalletOverviewPage />;
@@ -68,29 +68,31 @@ export const CommercePaymentStatusScreen = ({ route }: ScreenProps<CommercePayme
 // Courses: their pages are a chunk of their own, loaded with the first course screen.
 const courseFlowPages = () =>
   import('../../../features/courses/presentation/pages/course_marketplace_flow_pages');
-const CourseMarketplaceFlowPage = lazy(() =>
+const CourseMarketplaceFlowPage = retryableLazy(() =>
   courseFlowPages().then((m) => ({ default: m.CourseMarketplaceFlowPage })),
 );
-const CourseCategoryFlowPage = lazy(() =>
+const CourseCategoryFlowPage = retryableLazy(() =>
   courseFlowPages().then((m) => ({ default: m.CourseCategoryFlowPage })),
 );
-const CourseInstructorFlowPage = lazy(() =>
+const CourseInstructorFlowPage = retryableLazy(() =>
   courseFlowPages().then((m) => ({ default: m.CourseInstructorFlowPage })),
 );
-const CourseReviewsFlowPage = lazy(() =>
+const CourseReviewsFlowPage = retryableLazy(() =>
   courseFlowPages().then((m) => ({ default: m.CourseReviewsFlowPage })),
 );
-const CourseDetailFlowPage = lazy(() => courseFlowPages().then((m) => ({ default: m.CourseDetailFlowPage })));
+const CourseDetailFlowPage = retryableLazy(() =>
+  courseFlowPages().then((m) => ({ default: m.CourseDetailFlowPage })),
+);
 // Purchased courses and the purchase result: a chunk of their own as well.
 const courseAccessPages = () =>
   import('../../../features/commerce/presentation/pages/course_access/course_access_pages');
-const CourseAccessListPage = lazy(() =>
+const CourseAccessListPage = retryableLazy(() =>
   courseAccessPages().then((m) => ({ default: m.CourseAccessListPage })),
 );
-const CourseAccessDetailFlowPage = lazy(() =>
+const CourseAccessDetailFlowPage = retryableLazy(() =>
   courseAccessPages().then((m) => ({ default: m.CourseAccessDetailFlowPage })),
 );
-const CoursePurchaseCompleteFlowPage = lazy(() =>
+const CoursePurchaseCompleteFlowPage = retryableLazy(() =>
   import('../../../features/commerce/presentation/pages/course_purchase/course_purchase_complete_page').then(
     (m) => ({ default: m.CoursePurchaseCompleteFlowPage }),
   ),
@@ -122,14 +124,16 @@ export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerce
 // Membership. The subscription screens load with the first of them.
 const subscriptionPages = () =>
   import('../../../features/commerce/presentation/pages/subscription/subscription_pages');
-const SubscriptionHubPage = lazy(() => subscriptionPages().then((m) => ({ default: m.SubscriptionHubPage })));
-const SubscriptionOfferPage = lazy(() =>
+const SubscriptionHubPage = retryableLazy(() =>
+  subscriptionPages().then((m) => ({ default: m.SubscriptionHubPage })),
+);
+const SubscriptionOfferPage = retryableLazy(() =>
   subscriptionPages().then((m) => ({ default: m.SubscriptionOfferPage })),
 );
-const SubscriptionDetailPage = lazy(() =>
+const SubscriptionDetailPage = retryableLazy(() =>
   subscriptionPages().then((m) => ({ default: m.SubscriptionDetailPage })),
 );
-const SubscriptionPurchaseCompletePage = lazy(() =>
+const SubscriptionPurchaseCompletePage = retryableLazy(() =>
   import('../../../features/commerce/presentation/pages/subscription/subscription_complete_page').then(
     (m) => ({
       default: m.SubscriptionPurchaseCompletePage,

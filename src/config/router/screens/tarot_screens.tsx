@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { parseIsoDateTime } from '../../../features/divination/presentation/logic/iso_date';
 import { DiceCast } from '../../../features/tarot/domain/dice_cast';
 import { SpreadType } from '../../../features/tarot/domain/spread_type';
@@ -21,6 +21,7 @@ import type {
   TarotRoute,
   TarotSpreadSelectRoute,
 } from '../routes/tarot_routes';
+import { retryableLazy } from '../screen_loading';
 
 export { parseIsoDateTime };
 
@@ -33,31 +34,33 @@ function PageSuspense({ children }: { children: ReactNode }) {
   );
 }
 
-const TarotGalleryPage = lazy(async () => ({
+const TarotGalleryPage = retryableLazy(async () => ({
   default: (await import('../../../features/tarot_gallery/presentation/pages/tarot_gallery_page'))
     .TarotGalleryPage,
 }));
-const TarotCardDetailPage = lazy(async () => ({
+const TarotCardDetailPage = retryableLazy(async () => ({
   default: (await import('../../../features/tarot_gallery/presentation/pages/tarot_card_detail_page'))
     .TarotCardDetailPage,
 }));
 
 const designPages = () => import('../../../features/divination/presentation/pages/divination_design_pages');
-const DivinationOverviewDesignPage = lazy(async () => ({
+const DivinationOverviewDesignPage = retryableLazy(async () => ({
   default: (await designPages()).DivinationOverviewDesignPage,
 }));
-const DiceIntroDesignPage = lazy(async () => ({ default: (await designPages()).DiceIntroDesignPage }));
-const DiceRollDesignPage = lazy(async () => ({ default: (await designPages()).DiceRollDesignPage }));
-const NumerologyIntroDesignPage = lazy(async () => ({
+const DiceIntroDesignPage = retryableLazy(async () => ({
+  default: (await designPages()).DiceIntroDesignPage,
+}));
+const DiceRollDesignPage = retryableLazy(async () => ({ default: (await designPages()).DiceRollDesignPage }));
+const NumerologyIntroDesignPage = retryableLazy(async () => ({
   default: (await designPages()).NumerologyIntroDesignPage,
 }));
-const NumerologyDateDesignPage = lazy(async () => ({
+const NumerologyDateDesignPage = retryableLazy(async () => ({
   default: (await designPages()).NumerologyDateDesignPage,
 }));
-const DiceResultPage = lazy(async () => ({
+const DiceResultPage = retryableLazy(async () => ({
   default: (await import('../../../features/divination/presentation/pages/dice_result_page')).DiceResultPage,
 }));
-const NumerologyResultPage = lazy(async () => ({
+const NumerologyResultPage = retryableLazy(async () => ({
   default: (await import('../../../features/divination/presentation/pages/numerology_result_page'))
     .NumerologyResultPage,
 }));

@@ -101,8 +101,9 @@ export async function getMessages(dio: AxiosInstance, conversationId: string): P
     result = [...page, ...result];
     cursor = optionalText(body, 'next_cursor');
     if (body.has_more !== true || page.length === 0 || !cursor) return result;
-    // A server that hands back a cursor it already gave would be asked for the same page forever.
-    if (seen.has(cursor)) throw new RangeError('Pagination cursor did not advance');
+    // A server that hands back a cursor it already gave would be asked for the same page forever:
+    // the paging stops there and keeps the pages it has, which are all distinct.
+    if (seen.has(cursor)) return result;
     seen.add(cursor);
   }
 }

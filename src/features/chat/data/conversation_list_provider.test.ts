@@ -33,7 +33,7 @@ describe('getMessages', () => {
     expect(befores).toEqual([null, 'k1']);
   });
 
-  it('stops with an error when the server repeats a cursor', async () => {
+  it('stops paging when the server repeats a cursor, keeping the pages it read', async () => {
     let calls = 0;
     server.use(
       http.get(apiUrl('/api/conversations/c1/messages'), () => {
@@ -41,7 +41,8 @@ describe('getMessages', () => {
         return HttpResponse.json({ messages: [message(`m${calls}`)], has_more: true, next_cursor: 'same' });
       }),
     );
-    await expect(getMessages(dio(), 'c1')).rejects.toThrow('Pagination cursor did not advance');
+    const messages = await getMessages(dio(), 'c1');
+    expect(messages.map((m) => m.id)).toEqual(['m2', 'm1']);
     expect(calls).toBe(2);
   });
 

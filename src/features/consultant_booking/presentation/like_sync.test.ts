@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LikeSync } from './like_sync';
 
-function harness(initial = false) {
+function harness(initial = false, reload: () => Promise<void> = async () => {}) {
   const sent: boolean[] = [];
   const shown: boolean[] = [];
   const pending: Array<{ resolve: () => void; reject: (e: Error) => void }> = [];
@@ -17,6 +17,7 @@ function harness(initial = false) {
     (liked) => shown.push(liked),
     async () => {
       settled += 1;
+      await reload();
     },
     () => {
       failed += 1;
@@ -62,5 +63,37 @@ describe('LikeSync', () => {
     expect(h.shown).toEqual([false, true]);
     expect(h.sync.liked).toBe(true);
     expect(h.counts()).toEqual({ settled: 0, failed: 1 });
+  });
+
+  it('reverts the button when the reload after a successful request fails', async () => {
+    const h = harness(false, () => Promise.reject(new Error('reload failed')));
+    h.sync.toggle();
+    h.pending[0]?.resolve();
+    await h.flush();
+    expect(h.shown).toEqual([true, false]);
+    expect(h.sync.liked).toBe(false);
+    expect(h.counts()).toEqual({ settled: 1, failed: 1 });
+    // The next tap sends its value again rather than trusting the unconfirmed one.
+    h.sync.toggle();
+    expect(h.sent).toEqual([true, true]);
+  });
+
+  it('sends a tap made while the reload runs once the reload ends', async () => {
+    let endReload: () => void = () => {};
+    const h = harness(false, () => new Promise<void>((resolve) => (endReload = resolve)));
+    h.sync.toggle();
+    h.pending[0]?.resolve();
+    await h.flush();
+    h.sync.toggle(); // unlike while the profile reloads
+    expect(h.sent).toEqual([true]);
+    endReload();
+    await h.flush();
+    expect(h.sent).toEqual([true, false]);
+    h.pending[1]?.resolve();
+    await h.flush();
+    endReload();
+    await h.flush();
+    expect(h.sync.liked).toBe(false);
+    expect(h.counts()).toEqual({ settled: 2, failed: 0 });
   });
 });

@@ -103,6 +103,12 @@ export class TarotCardReading {
     return this.zhCard && labelZh !== '' ? labelZh : label;
   }
 
+  /**
+   * The guidance panel's text. The encouraging wording ("move toward" and "draw on" the first two
+   * keywords) fits a card whose keywords are strengths; for a reversed card, or one whose upright
+   * meaning is itself a hardship, it would urge the user toward the card's warning (toward "bad
+   * news", to "draw on your loss"), so those cards are advised to face and let go instead.
+   */
   guidance(card: TarotCard): string {
     const keywords = this.keywords(card);
     if (keywords.length === 0) {
@@ -112,16 +118,53 @@ export class TarotCardReading {
     }
     const k1 = keywords[0]!;
     const k2 = keywords[1] ?? k1;
+    if (isChallengingCard(card)) {
+      return this.zhText
+        ? `正视${k1}\n放下${k2}带来的包袱\n集中精力专注一处\n相信自己的能量`
+        : `Face ${k1} honestly\nLet go of the weight of ${k2}\nKeep your focus in one place\nTrust your own energy`;
+    }
     return this.zhText
       ? `主动迎向${k1}\n运用你的${k2}\n集中精力专注一处\n相信自己的能量`
       : `Move toward ${k1}\nDraw on your ${k2}\nKeep your focus in one place\nTrust your own energy`;
   }
 
+  /**
+   * The caution panel's text. "Watch for K taking over" warns against too much of a strength; a
+   * card whose keywords are already the trouble is warned against letting it decide instead.
+   */
   caution(card: TarotCard): string {
     const keywords = this.keywords(card);
     const k = keywords[1] ?? keywords[0] ?? (this.zhText ? '迟疑' : 'hesitation');
+    const first =
+      keywords.length > 0 && isChallengingCard(card)
+        ? this.zhText
+          ? `别让${k}左右你的判断`
+          : `Do not let ${k} steer your choices`
+        : this.zhText
+          ? `小心${k}过度膨胀`
+          : `Watch for ${k} taking over`;
     return this.zhText
-      ? `小心${k}过度膨胀\n不要分散精力\n忽视细节会出错\n避免操纵他人`
-      : `Watch for ${k} taking over\nDo not spread yourself thin\nMissing details will cost you\nAvoid manipulating others`;
+      ? `${first}\n不要分散精力\n忽视细节会出错\n避免操纵他人`
+      : `${first}\nDo not spread yourself thin\nMissing details will cost you\nAvoid manipulating others`;
   }
+}
+
+/**
+ * The cards whose upright meaning is itself a hardship (The Devil, The Tower, The Moon; the Five
+ * and Ten of Wands, the Five of Cups, the Three, Five, Seven, Eight, Nine and Ten of Swords, the
+ * Five of Pentacles), by their number within the arcana.
+ */
+const hardUpright: Readonly<Record<string, ReadonlySet<number>>> = {
+  major: new Set([15, 16, 18]),
+  wands: new Set([5, 10]),
+  cups: new Set([5]),
+  swords: new Set([3, 5, 7, 8, 9, 10]),
+  pentacles: new Set([5]),
+};
+
+/** Whether the card's keywords name what to face rather than what to lean on. */
+export function isChallengingCard(card: TarotCard): boolean {
+  if (card.orientation !== 'upright') return true;
+  const group = card.arcana === 'major' ? 'major' : (card.suit ?? '').toLowerCase();
+  return hardUpright[group]?.has(card.number) ?? false;
 }

@@ -30,6 +30,11 @@ type Art =
 
 const iconByFile: Readonly<Record<string, ArtGlyphName>> = {
   'icon-anniversary': 'calendar',
+  'icon-major-arcana': 'arcana',
+  'icon-wands': 'wand',
+  'icon-cups': 'cup',
+  'icon-swords': 'sword',
+  'icon-pentacles': 'pentacle',
   'icon-career': 'briefcase',
   'icon-fortune': 'sparkle',
   'icon-growth': 'sprout',

@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../../config/app_config';
+import { HttpFailureKind, markTimeout } from '../../../../core/network/http_failure';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
 import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
 import type { WsServerMessage } from '../../data/chat_remote_datasource';
@@ -28,6 +29,38 @@ function receiveTimeout(): AxiosError {
   return new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED, {
     headers: new AxiosHeaders(),
   });
+}
+
+/** The client's own limit on a transport that reports no progress: connect and receive as one. */
+function connectTimeout(): AxiosError {
+  const error = new AxiosError('Connection timed out', AxiosError.ECONNABORTED, {
+    headers: new AxiosHeaders(),
+  });
+  markTimeout(error, HttpFailureKind.connectionTimeout);
+  return error;
+}
+
+/** A request whose answer never came back: the connection failed after it went out. */
+function connectionLost(): AxiosError {
+  return new AxiosError('Network Error', AxiosError.ERR_NETWORK, { headers: new AxiosHeaders() });
+}
+
+function userMessage(id: string, content: string, seq: number): ChatMessage {
+  return {
+    id,
+    clientMessageId: null,
+    seq,
+    role: 'user',
+    content,
+    blocks: [],
+    createdAt: new Date(0),
+    isOptimistic: false,
+    status: 'complete',
+  };
+}
+
+function assistantMessage(id: string, seq: number): ChatMessage {
+  return { ...userMessage(id, 'answer', seq), role: 'assistant' };
 }
 
 const freeQuote: FeatureAccessQuote = { id: 'q', zovudadidUnits: 0, balance: 0, confirmationRequired: false };
@@ -182,19 +215,151 @@ describe('sending a turn', () => {
     expect(controller.state.conversationId).toBe('fresh');
   });
 
-  it('keeps the message of a turn whose request timed out, and a re-send reuses its client id', async () => {
-    const start = vi.fn().mockRejectedValueOnce(receiveTimeout()).mockResolvedValueOnce(accepted('c1'));
+  it.each([
+    ['timed out', receiveTimeout],
+    ['ran into the joint connect and receive limit', connectTimeout],
+    ['lost its answer on the way', connectionLost],
+  ])(
+    'keeps a question whose request %s, marked as not sent, and its own text again reuses its client id',
+    async (_, failure) => {
+      const start = vi.fn().mockRejectedValueOnce(failure()).mockResolvedValueOnce(accepted('c1'));
+      const { controller, registry } = setup(
+        { conversationId: 'c1', tarotSessionId: 't1' },
+        // The server never received it: the history does not show it.
+        { startAIConsultation: start, getMessages: vi.fn(async () => []) },
+      );
+      controller.setInput('问题');
+      await controller.sendMessage();
+      expect(registry.of('c1').state.map((m) => [m.id, m.status])).toEqual([['client-1', 'error']]);
+      expect(controller.state.input).toBe('问题');
+      expect(controller.state.notice?.message).toMatch(/may not have gone out/);
+      expect(controller.state.notice?.message).not.toMatch(/retrying/);
+      await controller.sendMessage();
+      expect(start.mock.calls.map((c) => c[0])).toEqual(['client-1', 'client-1']);
+      expect(
+        registry
+          .of('c1')
+          .state.filter((m) => m.role === 'user')
+          .map((m) => m.status),
+      ).toEqual(['complete']);
+    },
+  );
+
+  it('sends another text as a new turn, and keeps the unsent question in its place with a way to send it', async () => {
+    const history: ChatMessage[] = [];
+    const start = vi
+      .fn()
+      .mockRejectedValueOnce(connectionLost())
+      .mockImplementation(async (clientMessageId: string, content: string) => {
+        history.push(
+          { ...userMessage(`srv-${clientMessageId}`, content, history.length + 1), clientMessageId },
+          assistantMessage(`ans-${clientMessageId}`, history.length + 2),
+        );
+        return { ...accepted('c1'), outputMessageId: `ans-${clientMessageId}` };
+      });
     const { controller, registry } = setup(
-      { conversationId: 'c1', tarotSessionId: 't1' },
-      { startAIConsultation: start },
+      { conversationId: 'c1' },
+      { startAIConsultation: start, getMessages: vi.fn(async () => [...history]) },
+    );
+    controller.setInput('第一个问题');
+    await controller.sendMessage();
+    controller.setInput('第二个问题');
+    await controller.sendMessage();
+    const shown = () =>
+      registry.of('c1').state.map((m) => `${m.id}${m.status === 'error' ? ' (not sent)' : ''}`);
+    expect(shown()).toEqual(['client-1 (not sent)', 'srv-client-2', 'ans-client-2']);
+    // Sent from its bubble, it goes out under its first id and lands after the answer.
+    await controller.resendMessage('client-1');
+    expect(start.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['client-1', '第一个问题'],
+      ['client-2', '第二个问题'],
+      ['client-1', '第一个问题'],
+    ]);
+    expect(shown()).toEqual(['srv-client-2', 'ans-client-2', 'srv-client-1', 'ans-client-1']);
+    // Once received it is no longer in doubt: the same text later is a new turn.
+    await controller.resendMessage('client-1');
+    expect(start).toHaveBeenCalledTimes(3);
+    controller.setInput('第一个问题');
+    await controller.sendMessage();
+    expect(start.mock.calls[3]?.[0]).toBe('client-3');
+  });
+
+  it('sends an unsent question of a list kept from an earlier visit again under its own id', async () => {
+    const start = vi.fn().mockRejectedValueOnce(connectionLost()).mockResolvedValue(accepted('c1'));
+    const first = setup(
+      { conversationId: 'c1' },
+      { startAIConsultation: start, getMessages: vi.fn(async () => []) },
+    );
+    first.controller.setInput('问题');
+    await first.controller.sendMessage();
+    first.controller.dispose();
+    // The conversation opened again: a new screen over the same lists.
+    const again = new ConsultTurnController(
+      { conversationId: 'c1' },
+      {
+        ...first.deps,
+        repository: first.repository,
+        messages: () => first.registry,
+      },
+    );
+    await again.resendMessage('client-1');
+    expect(start.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['client-1', '问题'],
+      ['client-1', '问题'],
+    ]);
+    // An id with no unsent question sends nothing.
+    await again.resendMessage('unknown');
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('forgets the doubt when the history shows the server had the question', async () => {
+    const start = vi.fn().mockRejectedValueOnce(receiveTimeout()).mockResolvedValue(accepted('c1'));
+    const { controller } = setup(
+      { conversationId: 'c1' },
+      {
+        startAIConsultation: start,
+        getMessages: vi.fn(async () => [{ ...userMessage('srv-1', '问题', 1), clientMessageId: 'client-1' }]),
+      },
     );
     controller.setInput('问题');
     await controller.sendMessage();
-    expect(registry.of('c1').state.map((m) => m.id)).toEqual(['client-1']);
-    expect(controller.state.input).toBe('问题');
+    await vi.waitFor(() => expect(controller.state.input).toBe('问题'));
     await controller.sendMessage();
-    expect(start.mock.calls.map((c) => c[0])).toEqual(['client-1', 'client-1']);
-    expect(registry.of('c1').state.filter((m) => m.role === 'user')).toHaveLength(1);
+    expect(start.mock.calls.map((c) => c[0])).toEqual(['client-1', 'client-2']);
+  });
+
+  it('counts a question the stream acknowledged as received, even when its request lost the answer', async () => {
+    let emitAck: () => void = () => {};
+    const start = vi.fn().mockImplementationOnce(async () => {
+      emitAck();
+      throw connectionLost();
+    });
+    const { controller, registry, emit, repository } = setup(
+      { conversationId: 'c1' },
+      { startAIConsultation: start, getMessages: vi.fn(async () => []) },
+    );
+    emitAck = () =>
+      emit(
+        event('message_ack', { conversationId: 'c1', clientMessageId: 'client-1', inputMessageId: 'in-1' }),
+      );
+    controller.setInput('问题');
+    await controller.sendMessage();
+    expect(registry.of('c1').state.map((m) => [m.id, m.status])).toEqual([['in-1', 'complete']]);
+    expect(controller.state.notice).toBeNull();
+    expect(repository.getMessages).toHaveBeenCalledWith('c1');
+  });
+
+  it('removes a question the server answered with a refusal, which is no doubt', async () => {
+    const start = vi
+      .fn()
+      .mockRejectedValueOnce(answerError(503, 'UNAVAILABLE'))
+      .mockResolvedValue(accepted());
+    const { controller, registry } = setup({ conversationId: 'c1' }, { startAIConsultation: start });
+    controller.setInput('问题');
+    await controller.sendMessage();
+    expect(registry.of('c1').state).toEqual([]);
+    await controller.sendMessage();
+    expect(start.mock.calls.map((c) => c[0])).toEqual(['client-1', 'client-2']);
   });
 
   it('gives up on a job that runs for ten minutes, with the generation notice', async () => {
@@ -211,6 +376,52 @@ describe('sending a turn', () => {
     expect(controller.state.awaitingReply).toBe(false);
     expect(controller.state.notice?.message).toMatch(/^Generation did not complete/);
     expect(controller.state.sending).toBe(false);
+  });
+});
+
+describe('the screen mounted twice, as a development build does', () => {
+  it('keeps working after start, dispose and start again, and runs the first-frame work once', async () => {
+    const { controller, repository, registry } = setup({
+      initialMessage: '自动发送',
+      autoSubmitInitialMessage: true,
+    });
+    const seen: string[] = [];
+    const off = controller.subscribe(() => seen.push(controller.state.input));
+    controller.start();
+    controller.dispose();
+    off();
+    controller.subscribe(() => seen.push(controller.state.input));
+    controller.start();
+    await vi.waitFor(() => expect(repository.startAIConsultation).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(controller.state.sending).toBe(false));
+    expect(repository.quoteAIConsultation).toHaveBeenCalledTimes(1);
+    controller.setInput('再问一个');
+    expect(controller.state.input).toBe('再问一个');
+    expect(seen.at(-1)).toBe('再问一个');
+    await controller.sendMessage();
+    expect(repository.startAIConsultation).toHaveBeenCalledTimes(2);
+    expect(registry.of('c1').state.filter((m) => m.role === 'user')).toHaveLength(2);
+  });
+
+  it('loads an existing conversation once for the two starts', async () => {
+    const { controller, repository } = setup({ conversationId: 'c9' });
+    controller.start();
+    controller.dispose();
+    controller.start();
+    await vi.waitFor(() => expect(repository.getMessages).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(repository.getMessages).toHaveBeenCalledTimes(1);
+  });
+
+  it('applies nothing once disposed for good', async () => {
+    const { controller, repository } = setup({ conversationId: 'c9' });
+    controller.start();
+    controller.dispose();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(repository.getMessages).not.toHaveBeenCalled();
+    controller.setInput('x');
+    expect(controller.state.input).toBe('');
   });
 });
 

@@ -100,6 +100,11 @@ const FALLBACK_FAILURE: Pair = [
   '暂时无法确认或提交本次咨询，请稍后再试',
   'This consultation could not be confirmed or submitted. Try again later.',
 ];
+/** A question whose request ended without an answer: the server may or may not hold it. */
+const NOT_SENT_NOTICE: Pair = [
+  '网络异常，这条消息可能没有发出。再次发送同一条消息不会重复计费',
+  'The connection failed and this message may not have gone out. Sending the same message again is not charged twice.',
+];
 export const IMAGE_PROMPT: Pair = ['请帮我解读这张星盘图片', 'Please read this chart image for me'];
 
 class JobPollGaveUp extends TimeoutException {
@@ -112,12 +117,19 @@ function nonEmpty(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
 }
 
-/** A request that ran out of time may still have reached the server and been accepted. */
+/**
+ * A request that ended without an answer (it ran out of time, or the connection failed on the
+ * way) may still have reached the server and been accepted. A connect time-out counts too: where
+ * the transport reports no progress the connect and receive limits run as one, so it cannot tell
+ * a request that never left from one whose answer never came.
+ */
 function mayHaveBeenAccepted(error: unknown): boolean {
   const kind = httpFailureKindOf(error);
   return (
+    kind === HttpFailureKind.connectionTimeout ||
     kind === HttpFailureKind.receiveTimeout ||
     kind === HttpFailureKind.sendTimeout ||
+    kind === HttpFailureKind.connectionError ||
     (kind === null && error instanceof Error && error.name === 'TimeoutException')
   );
 }
@@ -154,8 +166,16 @@ export class ConsultTurnController {
   private unsubscribeEvents: (() => void) | null = null;
   /** True while a turn's generation job is being followed. */
   private jobActive = false;
-  /** A turn whose request ran out of time: a re-send of its text reuses its client message id. */
-  private uncertainTurn: { clientMessageId: string; question: string } | null = null;
+  /**
+   * Turns whose request ended without an answer, by client message id: the server may hold them.
+   * Sending one again (its own text, or from its bubble) reuses its client message id, and so its
+   * idempotency key, which the server recognises instead of answering and charging twice.
+   */
+  private readonly uncertainTurns = new Map<string, string>();
+  /** Client message ids the server acknowledged on the event stream. */
+  private readonly acknowledged = new Set<string>();
+  /** Counts the screen's starts, so work a start scheduled runs only for the latest one. */
+  private starts = 0;
   private readonly uuid: () => string;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly now: () => number;
@@ -238,36 +258,59 @@ export class ConsultTurnController {
 
   // ── Lifecycle ────────────────────────────────────────────────────────
 
-  /** Runs the work of the first frame: the history of an existing conversation, the auto-send. */
+  /**
+   * Runs the work of the first frame: the history of an existing conversation, the auto-send.
+   * A screen may be started again after `dispose` (a development build mounts every screen twice):
+   * it then shows again, and only the latest start's first-frame work runs.
+   */
   start() {
     const { inputs } = this;
     const initial = inputs.initialMessage?.trim() ?? '';
-    if (this.snapshot.phase === 'conversation' && this.snapshot.conversationId !== null) {
-      void this.loadExistingMessages(this.snapshot.conversationId);
-    }
-    if (this.snapshot.conversationId === null) {
-      queueMicrotask(() => {
-        if (this.shown) this.deps.messages().invalidate('');
-      });
-      if (initial !== '' && !inputs.autoSubmitInitialMessage) this.deps.focusInput();
-    }
-    if (inputs.autoSubmitInitialMessage && initial !== '') {
-      queueMicrotask(() => {
-        if (this.shown) void this.sendMessage(initial);
-      });
-    }
+    this.shown = true;
+    const start = ++this.starts;
+    const current = () => this.shown && this.starts === start;
+    if (this.startedOnce) return;
+    queueMicrotask(() => {
+      if (!current()) return;
+      this.startedOnce = true;
+      if (this.snapshot.phase === 'conversation' && this.snapshot.conversationId !== null) {
+        void this.loadExistingMessages(this.snapshot.conversationId);
+      }
+      if (this.snapshot.conversationId === null) {
+        this.deps.messages().invalidate('');
+        if (initial !== '' && !inputs.autoSubmitInitialMessage) this.deps.focusInput();
+      }
+      if (inputs.autoSubmitInitialMessage && initial !== '') void this.sendMessage(initial);
+    });
   }
 
+  private startedOnce = false;
+
+  /** The screen is gone: later work applies nothing, and the event subscription ends. */
   dispose() {
     this.shown = false;
+    this.socketReady = false;
     this.unsubscribeEvents?.();
     this.unsubscribeEvents = null;
-    this.listeners.clear();
   }
 
   // ── Sending one turn ─────────────────────────────────────────────────
 
-  async sendMessage(text?: string): Promise<void> {
+  /** Sends a question that was marked as not sent, again under its own client message id. */
+  resendMessage(clientMessageId: string): Promise<void> {
+    // A list kept from an earlier visit of the conversation still shows its unsent question; the
+    // message itself carries its text and id.
+    const kept = this.list().state.find(
+      (m) =>
+        m.role === 'user' && m.isOptimistic && m.status === 'error' && m.clientMessageId === clientMessageId,
+    );
+    const question = this.uncertainTurns.get(clientMessageId) ?? kept?.content?.trim();
+    if (question === undefined || question === '') return Promise.resolve();
+    this.uncertainTurns.set(clientMessageId, question);
+    return this.sendMessage(question, clientMessageId);
+  }
+
+  async sendMessage(text?: string, resendOf?: string): Promise<void> {
     const question = (text ?? this.snapshot.input).trim();
     if (question === '' || this.snapshot.awaitingReply || this.snapshot.sending) return;
     // Raised before the quote: a second tap while the quote or the dialog is open does nothing.
@@ -282,11 +325,12 @@ export class ConsultTurnController {
         const confirmed = await this.deps.confirmSpend(quote);
         if (!confirmed || !this.shown) return;
       }
-      const retried = this.uncertainTurn?.question === question ? this.uncertainTurn : null;
-      clientMessageId = retried?.clientMessageId ?? this.uuid();
+      clientMessageId = this.uncertainTurnFor(question, resendOf) ?? this.uuid();
       this.deps.unfocusInput();
-      this.update({ phase: 'conversation', awaitingReply: true, notice: null, input: '' });
-      if (!this.list().state.some((m) => m.clientMessageId === clientMessageId)) {
+      // A question sent from its bubble leaves what the user is typing alone.
+      const typed = resendOf !== undefined && this.snapshot.input.trim() !== question ? {} : { input: '' };
+      this.update({ phase: 'conversation', awaitingReply: true, notice: null, ...typed });
+      if (!this.list().resendUserMessage(clientMessageId)) {
         this.list().addUserMessage(question, clientMessageId);
       }
       this.scrollToBottomSoon(true);
@@ -311,7 +355,7 @@ export class ConsultTurnController {
         },
       );
       accepted = true;
-      this.uncertainTurn = null;
+      this.uncertainTurns.delete(clientMessageId);
       if (!this.shown) return;
       this.adoptAcceptedConversation(acceptance);
       this.deps.invalidateFreeConsultationUsage();
@@ -324,6 +368,15 @@ export class ConsultTurnController {
     }
   }
 
+  /** The client message id of a question that may have reached the server, when it is one. */
+  private uncertainTurnFor(question: string, resendOf: string | undefined): string | null {
+    if (resendOf !== undefined && this.uncertainTurns.get(resendOf) === question) return resendOf;
+    for (const [clientMessageId, text] of this.uncertainTurns) {
+      if (text === question) return clientMessageId;
+    }
+    return null;
+  }
+
   private handleSendFailure(
     error: unknown,
     question: string,
@@ -333,24 +386,30 @@ export class ConsultTurnController {
     if (!this.shown) return;
     if (this.recoverFromMissingConversation(error, question)) return;
     const l10n = this.deps.l10n();
+    if (!accepted && clientMessageId !== null && this.acknowledged.has(clientMessageId)) {
+      // The stream acknowledged the question, so the server has the turn even though its answer
+      // was lost: the answer comes with the history.
+      this.update({ awaitingReply: false });
+      if (this.snapshot.conversationId !== null) void this.loadExistingMessages(this.snapshot.conversationId);
+      return;
+    }
     if (!accepted && clientMessageId !== null && mayHaveBeenAccepted(error)) {
-      // The server may hold the turn: keep the message, follow the history, and let a re-send of
-      // the same text carry the same id, which the server recognises instead of charging again.
-      this.uncertainTurn = { clientMessageId, question };
+      // The server may hold the turn: the message stays where it is, marked as not sent, the
+      // history is read again (it shows the turn when the server has it), and sending it again
+      // carries the same id. Nothing retries by itself, so the notice promises no retry.
+      this.uncertainTurns.set(clientMessageId, question);
+      this.list().markUserMessageNotSent(clientMessageId);
       this.update({
-        notice: {
-          exit: ZovudadidExit.none,
-          message: localizedErrorMessage(error, l10n) ?? this.pick(FALLBACK_FAILURE),
-        },
+        notice: { exit: ZovudadidExit.none, message: this.pick(NOT_SENT_NOTICE) },
         awaitingReply: false,
-        input: question,
+        ...(this.snapshot.input.trim() === '' ? { input: question } : {}),
       });
       if (this.snapshot.conversationId !== null) void this.loadExistingMessages(this.snapshot.conversationId);
       return;
     }
     if (!accepted && clientMessageId !== null) {
       this.list().removeUserMessage(clientMessageId);
-      if (this.uncertainTurn?.clientMessageId === clientMessageId) this.uncertainTurn = null;
+      this.uncertainTurns.delete(clientMessageId);
       this.update({ input: question });
       this.deps.focusInput();
     }
@@ -374,7 +433,7 @@ export class ConsultTurnController {
     const registry = this.deps.messages();
     if (this.snapshot.conversationId !== null) registry.invalidate(this.snapshot.conversationId);
     registry.invalidate('');
-    this.uncertainTurn = null;
+    this.uncertainTurns.clear();
     this.update({
       input: question,
       conversationId: null,
@@ -445,6 +504,9 @@ export class ConsultTurnController {
       }
       case 'message_ack':
         if (event.clientMessageId !== null && event.inputMessageId !== null) {
+          // The server has the question: it is no longer in doubt, whatever its request said.
+          this.acknowledged.add(event.clientMessageId);
+          this.uncertainTurns.delete(event.clientMessageId);
           list.acknowledgeUserMessage(event.clientMessageId, event.inputMessageId);
         }
         return;
@@ -541,10 +603,19 @@ export class ConsultTurnController {
       loadFailed: false,
       ...(this.snapshot.title === null ? { title: titleFromMessages(history) } : {}),
     });
+    this.forgetTurnsTheServerHolds(history);
     this.list(conversationId).hydrateFromPersisted(history);
     const waiting = isWaiting(history);
     this.update({ awaitingReply: waiting || this.jobActive });
     if (waiting) void this.pollPersistedMessages(conversationId);
+  }
+
+  /** A turn the history shows was received: it is no longer in doubt. */
+  private forgetTurnsTheServerHolds(history: readonly ChatMessage[]) {
+    if (this.uncertainTurns.size === 0) return;
+    for (const m of history) {
+      if (m.clientMessageId !== null) this.uncertainTurns.delete(m.clientMessageId);
+    }
   }
 
   private pollingHistory = false;
@@ -566,6 +637,7 @@ export class ConsultTurnController {
           return;
         }
         if (!this.shown) return;
+        this.forgetTurnsTheServerHolds(history);
         this.list(conversationId).hydrateFromPersisted(history);
         if (!isWaiting(history)) {
           this.update({ awaitingReply: this.jobActive });

@@ -122,6 +122,10 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
     if (exit === ZovudadidExit.topUp) void navigator?.push('/profile/wallet/top-up');
   };
   const busy = state.awaitingReply || state.sending;
+  const onResend = useCallback(
+    (clientMessageId: string) => void controller.resendMessage(clientMessageId),
+    [controller],
+  );
   const toolCards = useCallback<ToolCardRenderer>(
     (block) =>
       chatToolCard(block, (card) => {
@@ -164,6 +168,7 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
                   controller.followLatest = follow;
                 }}
                 toolCards={toolCards}
+                onResend={onResend}
               />
             ) : (
               <ConsultEntryView

@@ -106,6 +106,51 @@ describe('hydration from the persisted history', () => {
     list.hydrateFromPersisted([persisted('x', 1, 'c2')]);
     expect(list.state.map((m) => m.id)).toEqual(['x']);
   });
+
+  describe('a question that may not have been sent', () => {
+    const shown = (list: ChatMessagesNotifier) =>
+      list.state.map((m) => `${m.id}${m.status === 'error' ? '!' : ''}`);
+
+    it('stays before the turns that came after it when the history lacks it', () => {
+      const list = new ChatMessagesNotifier(() => at);
+      list.addUserMessage('first', 'c1');
+      list.markUserMessageNotSent('c1');
+      list.addUserMessage('second', 'c2');
+      list.ensureAssistantMessage('a2');
+      list.hydrateFromPersisted([persisted('q2', 1, 'c2'), persisted('a2', 2)]);
+      expect(shown(list)).toEqual(['c1!', 'q2', 'a2']);
+      // Read again, it keeps its place; a new optimistic question still goes last.
+      list.addUserMessage('third', 'c3');
+      list.hydrateFromPersisted([persisted('q2', 1, 'c2'), persisted('a2', 2)]);
+      expect(shown(list)).toEqual(['c1!', 'q2', 'a2', 'c3']);
+    });
+
+    it('takes its place in the history once the server shows it', () => {
+      const list = new ChatMessagesNotifier(() => at);
+      list.addUserMessage('first', 'c1');
+      list.markUserMessageNotSent('c1');
+      list.addUserMessage('second', 'c2');
+      list.hydrateFromPersisted([persisted('q1', 1, 'c1'), persisted('a1', 2), persisted('q2', 3, 'c2')]);
+      expect(shown(list)).toEqual(['q1', 'a1', 'q2']);
+    });
+
+    it('moves to the end, as sent, when it is sent again; a persisted one is left alone', () => {
+      const list = new ChatMessagesNotifier(() => at);
+      list.addUserMessage('first', 'c1');
+      list.markUserMessageNotSent('c1');
+      list.addUserMessage('second', 'c2');
+      list.ensureAssistantMessage('a2');
+      expect(list.resendUserMessage('c1')).toBe(true);
+      expect(shown(list)).toEqual(['c2', 'a2', 'c1']);
+      expect(list.resendUserMessage('unknown')).toBe(false);
+      list.hydrateFromPersisted([persisted('q2', 1, 'c2')]);
+      expect(list.resendUserMessage('c2')).toBe(true);
+      expect(shown(list)).toEqual(['q2', 'c1']);
+      // Only optimistic questions are ever marked.
+      list.markUserMessageNotSent('c2');
+      expect(shown(list)).toEqual(['q2', 'c1']);
+    });
+  });
 });
 
 describe('chatMessagesProvider', () => {

@@ -62,6 +62,37 @@ export class ChatMessagesNotifier {
     ]);
   }
 
+  /**
+   * A question whose request ended without an answer: it may or may not have reached the server.
+   * It stays where it was, marked as not sent (`error`), until it is sent again or the history
+   * shows the server has it.
+   */
+  markUserMessageNotSent(clientMessageId: string) {
+    let changed = false;
+    const next = this.list.map((m) => {
+      if (m.role !== 'user' || !m.isOptimistic || m.clientMessageId !== clientMessageId) return m;
+      if (m.status === 'error') return m;
+      changed = true;
+      return { ...m, status: 'error' as const };
+    });
+    if (changed) this.set(next);
+  }
+
+  /**
+   * A question sent again under its own client id: it moves to the end of the list, where the
+   * server puts a question it had not received, and counts as sent. Nothing changes when the list
+   * does not hold it (the caller then adds it).
+   */
+  resendUserMessage(clientMessageId: string): boolean {
+    const at = this.list.findIndex((m) => m.role === 'user' && m.clientMessageId === clientMessageId);
+    if (at < 0) return false;
+    const message = this.list[at] as ChatMessage;
+    if (!message.isOptimistic) return true;
+    const rest = this.list.filter((_, i) => i !== at);
+    this.set([...rest, { ...message, status: 'complete' as const, createdAt: this.now() }]);
+    return true;
+  }
+
   removeUserMessage(clientMessageId: string) {
     const next = this.list.filter((m) => m.clientMessageId !== clientMessageId);
     if (next.length !== this.list.length) this.set(next);
@@ -70,9 +101,14 @@ export class ChatMessagesNotifier {
   acknowledgeUserMessage(clientMessageId: string, inputMessageId: string) {
     let changed = false;
     const next = this.list.map((m) => {
-      if (m.role !== 'user' || m.clientMessageId !== clientMessageId || m.id === inputMessageId) return m;
+      if (m.role !== 'user' || m.clientMessageId !== clientMessageId) return m;
+      // An acknowledged question has reached the server: it no longer counts as not sent.
+      if (m.id === inputMessageId && m.status !== 'error') return m;
       changed = true;
-      return copyMessage(m, { id: inputMessageId });
+      return {
+        ...copyMessage(m, { id: inputMessageId }),
+        status: m.status === 'error' ? 'complete' : m.status,
+      };
     });
     if (changed) this.set(next);
   }
@@ -137,7 +173,9 @@ export class ChatMessagesNotifier {
 
   /**
    * The persisted history, ordered by `seq` (none counts as 0, equal ones keep their fetched
-   * order), followed by the optimistic messages it does not hold yet.
+   * order), with the optimistic messages it does not hold yet. Each of those stays before the
+   * message that came after it in the shown list (the last ones at the end), so a question the
+   * server never received never moves below answers that came after it.
    */
   hydrateFromPersisted(fetched: readonly ChatMessage[]) {
     const sorted = fetched
@@ -148,11 +186,40 @@ export class ChatMessagesNotifier {
     const clientIds = new Set(
       fetched.flatMap((m) => (m.clientMessageId === null ? [] : [m.clientMessageId])),
     );
-    const kept = this.list.filter(
-      (m) =>
-        m.isOptimistic && !ids.has(m.id) && (m.clientMessageId === null || !clientIds.has(m.clientMessageId)),
-    );
-    this.set([...sorted, ...kept]);
+    const persistedKey = (m: ChatMessage): string | null => {
+      if (ids.has(m.id)) return `id:${m.id}`;
+      if (m.clientMessageId !== null && clientIds.has(m.clientMessageId))
+        return `client:${m.clientMessageId}`;
+      return null;
+    };
+    // The optimistic messages still missing, grouped by the first shown message the history
+    // holds that came after them (none: they came last).
+    const before = new Map<string | null, ChatMessage[]>();
+    let successor: string | null = null;
+    for (let i = this.list.length - 1; i >= 0; i--) {
+      const m = this.list[i] as ChatMessage;
+      const key = persistedKey(m);
+      if (key !== null) {
+        successor = key;
+      } else if (m.isOptimistic) {
+        const group = before.get(successor);
+        if (group) group.unshift(m);
+        else before.set(successor, [m]);
+      }
+    }
+    const next: ChatMessage[] = [];
+    for (const m of sorted) {
+      for (const key of [`id:${m.id}`, m.clientMessageId === null ? '' : `client:${m.clientMessageId}`]) {
+        const group = before.get(key);
+        if (group) {
+          next.push(...group);
+          before.delete(key);
+        }
+      }
+      next.push(m);
+    }
+    next.push(...(before.get(null) ?? []));
+    this.set(next);
   }
 
   replaceMessages(messages: readonly ChatMessage[]) {

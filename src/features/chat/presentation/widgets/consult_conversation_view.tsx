@@ -30,10 +30,51 @@ function byIdx(blocks: readonly MessageBlock[]): MessageBlock[] {
     .map(({ b }) => b);
 }
 
-function UserQuestionBubble({ text }: { text: string }) {
+/** What a question that may not have gone out says, with its way to send it again. */
+function NotSentRow({ zh, onResend }: { zh: boolean; onResend: (() => void) | null }) {
+  return (
+    <div
+      data-testid="consult-not-sent"
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        gap: 8,
+        marginTop: 4,
+        fontFamily: fontStack('NotoSansCJKSC'),
+        fontSize: scaledFontSize(12),
+        color: 'rgba(255,140,140,0.95)',
+      }}
+    >
+      <span>{zh ? '未发送' : 'Not sent'}</span>
+      {onResend ? (
+        <button
+          type="button"
+          data-testid="consult-resend"
+          onClick={onResend}
+          style={{
+            minHeight: 32,
+            padding: '0 12px',
+            border: '1px solid rgba(255,255,255,0.4)',
+            borderRadius: 16,
+            background: 'transparent',
+            color: '#ffffff',
+            fontSize: scaledFontSize(12),
+            cursor: 'pointer',
+          }}
+        >
+          {zh ? '重新发送' : 'Send again'}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function UserQuestionBubble({ text, notSent }: { text: string; notSent?: ReactNode }) {
   if (text.trim() === '') return null;
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', paddingLeft: 48 }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', paddingLeft: 48 }}>
       <div
         data-testid="consult-user-bubble"
         style={{
@@ -49,6 +90,7 @@ function UserQuestionBubble({ text }: { text: string }) {
       >
         {text}
       </div>
+      {notSent}
     </div>
   );
 }
@@ -57,11 +99,30 @@ function UserQuestionBubble({ text }: { text: string }) {
 export const ConsultMessageView = memo(function ConsultMessageView({
   message,
   toolCards = noToolCards,
+  zh = true,
+  onResend,
+  resendDisabled = false,
 }: {
   message: ChatMessage;
   toolCards?: ToolCardRenderer;
+  zh?: boolean;
+  /** Sends a question marked as not sent again, under its client message id. */
+  onResend?: (clientMessageId: string) => void;
+  resendDisabled?: boolean;
 }) {
-  if (message.role === 'user') return <UserQuestionBubble text={message.content ?? ''} />;
+  if (message.role === 'user') {
+    const clientMessageId = message.clientMessageId;
+    const notSent =
+      message.isOptimistic && message.status === 'error' ? (
+        <NotSentRow
+          zh={zh}
+          onResend={
+            onResend && clientMessageId !== null && !resendDisabled ? () => onResend(clientMessageId) : null
+          }
+        />
+      ) : undefined;
+    return <UserQuestionBubble text={message.content ?? ''} notSent={notSent} />;
+  }
   const views: ReactNode[] = [];
   for (const block of byIdx(message.blocks)) {
     if (block.kind === 'text') {
@@ -302,6 +363,7 @@ export interface ConsultConversationViewProps {
   readonly onRetryLoad: () => void;
   readonly onFollowLatest: (follow: boolean) => void;
   readonly toolCards?: ToolCardRenderer;
+  readonly onResend?: (clientMessageId: string) => void;
 }
 
 /**
@@ -373,7 +435,13 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
       >
         {messages.map((message) => (
           <MessageBox key={message.clientMessageId ?? message.id}>
-            <ConsultMessageView message={message} toolCards={props.toolCards} />
+            <ConsultMessageView
+              message={message}
+              toolCards={props.toolCards}
+              zh={zh}
+              onResend={props.onResend}
+              resendDisabled={props.busy}
+            />
           </MessageBox>
         ))}
         {awaitingReply ? <ConsultWaitingRow zh={zh} /> : null}

@@ -248,25 +248,33 @@ export function parseWebSearch(payload: unknown) {
 function ResultItem({ result }: { result: { title: string; url: string; snippet: string; source: string } }) {
   const l10n = useAppLocalizations();
   const snackBar = useChatSnackBar();
-  const [copied, setCopied] = useState(false);
+  const [copied, setCopied] = useState<'copied' | 'failed' | null>(null);
   const shown = useMountedRef();
   useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), 2000);
+    if (copied === null) return;
+    const timer = setTimeout(() => setCopied(null), 2000);
     return () => clearTimeout(timer);
   }, [copied]);
+  const report = (outcome: 'copied' | 'failed') => {
+    if (!shown.current) return;
+    const message =
+      outcome === 'copied'
+        ? t(l10n, '链接已复制', 'Link copied')
+        : t(l10n, '链接复制失败', "Couldn't copy the link");
+    if (snackBar) snackBar(message, 2000);
+    else setCopied(outcome);
+  };
   return (
     <button
       type="button"
       data-testid="search-result-item"
       className="vq-button-reset vq-tappable"
       onClick={() => {
-        void Clipboard.write({ string: result.url }).then(() => {
-          if (!shown.current) return;
-          const message = t(l10n, '链接已复制', 'Link copied');
-          if (snackBar) snackBar(message, 2000);
-          else setCopied(true);
-        });
+        // A refused clipboard (no permission, a page without focus) says so instead of failing silently.
+        Clipboard.write({ string: result.url }).then(
+          () => report('copied'),
+          () => report('failed'),
+        );
       }}
       style={{ ...frame, display: 'block', width: '100%', textAlign: 'left', marginTop: 6, color: 'inherit' }}
     >
@@ -275,9 +283,17 @@ function ResultItem({ result }: { result: { title: string; url: string; snippet:
       {result.snippet !== '' ? (
         <div style={{ ...small, ...lines(3), marginTop: 4 }}>{result.snippet}</div>
       ) : null}
-      {copied ? (
+      {copied === 'copied' ? (
         <div role="status" data-testid="link-copied" style={{ ...small, color: '#51CF66', marginTop: 4 }}>
           {t(l10n, '链接已复制', 'Link copied')}
+        </div>
+      ) : copied === 'failed' ? (
+        <div
+          role="status"
+          data-testid="link-copy-failed"
+          style={{ ...small, color: '#FF8A8A', marginTop: 4 }}
+        >
+          {t(l10n, '链接复制失败', "Couldn't copy the link")}
         </div>
       ) : null}
     </button>

@@ -1,7 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
 import { AppLocalizationsZh } from '../../../../l10n/app_localizations_zh';
+import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
+import { assetImageUrl } from '../../../../shared/theme/asset_image';
 import { renderKit } from '../../../../shared/widgets/kit_test_support';
 import type { MessageBlock } from '../../domain/chat_records';
 import {
@@ -12,6 +14,12 @@ import {
   tarotPayload,
   webSearchPayload,
 } from '../../testing/tool_payloads';
+import { ChatSnackBarContext } from './chat_snack_bar';
+
+// The platform's clipboard, scripted per test (a Capacitor plugin cannot be spied on).
+const clipboard = vi.hoisted(() => ({ write: vi.fn(async (_: { string: string }) => {}) }));
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: clipboard }));
+
 import {
   deriveImageKey,
   diceCardDataTryParse,
@@ -128,10 +136,15 @@ describe('tarot card', () => {
     expect(within(tiles[1]!).getByTestId('tarot-card-orientation')).toHaveTextContent('现在 逆位');
     expect(within(tiles[1]!).getByTestId('tarot-card-orientation')).toHaveStyle({ color: '#FF6B6B' });
     const queen = within(tiles[1]!).getByTestId('tarot-card-image');
-    expect(queen.getAttribute('src')).toMatch(/assets\/images\/tarot\/minor_cups_13\.webp$/);
-    expect(queen.parentElement).toHaveStyle({ transform: 'rotate(180deg)' });
+    // The drawing the build emits, the same file the gallery and the ritual load.
+    expect(queen.getAttribute('src')).toMatch(/assets\/images\/tarot\/minor_cups_13\.svg$/);
+    expect(queen.getAttribute('src')).toBe(assetImageUrl(CardAssetPaths.tarotAssetPath('minor_cups_13')));
+    expect(queen).toHaveStyle({ transform: 'rotate(180deg)' });
     fireEvent.error(queen);
-    expect(within(tiles[1]!).getByTestId('tarot-card-fallback')).toHaveTextContent('圣杯王后');
+    const fallback = within(tiles[1]!).getByTestId('tarot-card-fallback');
+    expect(fallback).toHaveTextContent('圣杯王后');
+    // The name drawn in its place reads the right way up.
+    expect(fallback.parentElement).not.toHaveStyle({ transform: 'rotate(180deg)' });
   });
 
   it('derives image keys from English names and loads only safe keys', () => {
@@ -248,5 +261,39 @@ describe('horoscope, memory and web-search cards', () => {
     );
     expect(bad.container.querySelector('[data-testid="web-search-result-card"]')).toBeNull();
     expect(bad.container.querySelector('[data-testid="tool-display-name"]')).toHaveTextContent('网络搜索');
+  });
+
+  it.each([
+    ['a copy that works', true, '链接已复制', 'link-copied'],
+    ['a refused copy', false, '链接复制失败', 'link-copy-failed'],
+  ])('tells the outcome of %s with its own notice', async (_, works, text, testId) => {
+    const write = clipboard.write.mockImplementation(() =>
+      works ? Promise.resolve() : Promise.reject(new Error('Write permission denied')),
+    );
+    try {
+      renderKit(<ToolResultCard block={block({ toolName: 'web_search', payloadJson: webSearchPayload })} />);
+      fireEvent.click(screen.getAllByTestId('search-result-item')[0] as HTMLElement);
+      expect(await screen.findByTestId(testId)).toHaveTextContent(text);
+      expect(write).toHaveBeenCalledWith({ string: expect.any(String) });
+    } finally {
+      write.mockReset();
+    }
+  });
+
+  it('shows a refused copy in the chat snack bar when the card sits in the chat', async () => {
+    const write = clipboard.write.mockRejectedValue(new Error('Document is not focused'));
+    const shown: Array<[string, number | undefined]> = [];
+    try {
+      renderKit(
+        <ChatSnackBarContext.Provider value={(message, ms) => shown.push([message, ms])}>
+          <ToolResultCard block={block({ toolName: 'web_search', payloadJson: webSearchPayload })} />
+        </ChatSnackBarContext.Provider>,
+        { language: 'en' },
+      );
+      fireEvent.click(screen.getAllByTestId('search-result-item')[0] as HTMLElement);
+      await vi.waitFor(() => expect(shown).toEqual([["Couldn't copy the link", 2000]]));
+    } finally {
+      write.mockReset();
+    }
   });
 });

@@ -6,9 +6,9 @@ import {
   isChineseLocalizations,
   useAppLocalizations,
 } from '../../../../l10n/app_localizations';
-import { assetUrl } from '../../../../shared/media/asset_url';
 import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
 import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
+import { assetImageUrl } from '../../../../shared/theme/asset_image';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { ChartResultCard } from '../../../chart/presentation/widgets/chart_result_card';
@@ -491,16 +491,24 @@ function TarotCardTile({
           borderRadius: 6,
           border: '1px solid rgba(230,190,110,0.7)',
           overflow: 'hidden',
-          transform: path && card.reversed ? 'rotate(180deg)' : undefined,
         }}
       >
+        {/* The same picture the gallery and the ritual show; only the picture turns when reversed,
+            never the name drawn in its place. */}
         {path && !failed ? (
           <img
-            src={assetUrl(path)}
+            src={assetImageUrl(path)}
             alt={card.name}
             data-testid="tarot-card-image"
+            data-asset={path}
+            data-reversed={card.reversed ? 'true' : 'false'}
             onError={() => setFailed(true)}
-            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            style={{
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              transform: card.reversed ? 'rotate(180deg)' : undefined,
+            }}
           />
         ) : (
           <FallbackFace name={card.name} />

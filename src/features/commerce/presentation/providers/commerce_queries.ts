@@ -50,6 +50,25 @@ function paged<T>(key: readonly unknown[], load: (cursor: string | null) => Prom
   });
 }
 
+/**
+ * A pull to refresh of a paged list: loads the first page again and drops the later ones, as a
+ * list opened afresh would (a refetch of an infinite query reloads every page loaded so far).
+ * The loaded pages stay on screen until the first page arrives. A failure is not thrown: it
+ * leaves the query in its error state, which the list shows.
+ */
+export async function refreshFirstPage<T>(
+  queryClient: QueryClient,
+  options: ReturnType<typeof paged<T>>,
+): Promise<void> {
+  // A load of the next page still running would otherwise be joined instead of replaced.
+  await queryClient.cancelQueries({ queryKey: options.queryKey, exact: true });
+  try {
+    await queryClient.infiniteQuery({ ...options, pages: 1, staleTime: 0 });
+  } catch {
+    // Shown by the list through the query's state.
+  }
+}
+
 export function commerceOrderProvider(repository: CommerceRepository, orderId: string) {
   return queryOptions({
     queryKey: commerceKeys.order(orderId),

@@ -34,6 +34,7 @@ import {
   VqPaymentMethodSelector,
   VqPriceSummary,
 } from '../../../../shared/widgets/vq_commerce';
+import { VqModalBottomSheet } from '../../../../shared/widgets/vq_modal_sheet';
 import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
 import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
 import { CommerceStoreErrorCode, CourseCommerceException } from '../../../commerce/data/commerce_repository';
@@ -552,47 +553,22 @@ function CheckoutContent({
         ) : null}
       </div>
       {agreement ? (
-        <div
-          style={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: 900,
-            background: 'rgba(0,0,0,0.5)',
-            display: 'flex',
-            alignItems: 'flex-end',
-          }}
-        >
-          <div
-            role="dialog"
-            aria-modal="true"
-            data-testid="consultation-agreement-sheet"
-            style={{
-              height: '72dvh',
-              width: '100%',
-              background: '#17152A',
-              borderTopLeftRadius: 16,
-              borderTopRightRadius: 16,
-              display: 'flex',
-              flexDirection: 'column',
-              padding: 16,
-              boxSizing: 'border-box',
-            }}
+        // The kit's sheet takes the system back for itself: back closes the sheet, and the
+        // checkout with its filled-in state stays. Fixed, so it covers the viewport.
+        <div style={{ position: 'fixed', inset: 0, zIndex: 900 }}>
+          <VqModalBottomSheet
+            testId="consultation-agreement-sheet"
+            height="72%"
+            label={localeTag === 'zh' ? agreement.titleZh : agreement.titleEn}
+            onClose={() => setAgreement(null)}
           >
-            <div
-              style={{
-                width: 40,
-                height: 4,
-                borderRadius: 2,
-                background: 'rgba(255,255,255,0.3)',
-                margin: '0 auto 12px',
-              }}
-            />
             <div style={{ textAlign: 'center', fontSize: scaledFontSize(16) }}>
               {localeTag === 'zh' ? agreement.titleZh : agreement.titleEn}
             </div>
             <div
               style={{
                 flex: 1,
+                minHeight: 0,
                 overflowY: 'auto',
                 margin: '12px 0',
                 fontSize: scaledFontSize(13),
@@ -604,12 +580,13 @@ function CheckoutContent({
             </div>
             <button
               type="button"
+              data-testid="consultation-agreement-confirm"
               onClick={() => setAgreement(null)}
               style={{ height: 44, borderRadius: 12, border: 'none', background: '#7A5CDC', color: '#fff' }}
             >
               {t('确定', 'Confirm')}
             </button>
-          </div>
+          </VqModalBottomSheet>
         </div>
       ) : null}
     </Frame>

@@ -48,6 +48,7 @@ import { commerceKeys } from '../../../commerce/presentation/providers/commerce_
 import {
   commerceOrderProvider,
   commerceOrdersProvider,
+  refreshFirstPage,
 } from '../../../commerce/presentation/providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../../commerce/presentation/providers/commerce_repository_provider';
 
@@ -191,7 +192,7 @@ export function ConsultationOrderListPage() {
       body = (
         <VqPullToRefresh
           testId="consultation-orders-list"
-          onRefresh={() => orders.refetch()}
+          onRefresh={() => refreshFirstPage(queryClient, options)}
           style={{ position: 'absolute', left: 20, right: 20, top: 116, bottom: 24 }}
         >
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -2,8 +2,15 @@ import { formatQuery } from '../../../../config/router/route_core';
 import { DiceResultRoute, NumerologyResultRoute } from '../../../../config/router/routes/tarot_routes';
 import { uuidV4 } from '../../../../core/utils/uuid';
 import { DiceCast, lifePathNumber } from '../../domain/models/divination_cast';
+import { numerologyReadingValues, type ReadingBindings } from './divination_result_key';
 import { parseIsoDateTime } from './iso_date';
-import { calendarDayOf, defaultNumerologyDate, formatPageDate } from './numerology_dates';
+import {
+  type CalendarDay,
+  calendarDayOf,
+  defaultNumerologyDate,
+  formatPageDate,
+  formatResultDate,
+} from './numerology_dates';
 
 /**
  * The rolling page's location: the result id (none after "Roll Again", so the roll makes one), and
@@ -28,14 +35,21 @@ export function diceResultLocation(resultId: string, cast: DiceCast, question: s
   }).location;
 }
 
-/** The result location of a date: a fresh result id, the page's date form and its number. */
-export function numerologyResultLocation(date: Date): string {
+/** The result location of a day and its number under `resultId`. */
+export function numerologyResultLocationOf(resultId: string, day: CalendarDay, number: number): string {
+  return new NumerologyResultRoute({ resultId, date: formatPageDate(day), number: String(number) }).location;
+}
+
+/**
+ * The result location of a date: a fresh result id, kept with the day and number it is made for,
+ * the page's date form and its number.
+ */
+export function numerologyResultLocation(date: Date, bindings: ReadingBindings): string {
   const day = calendarDayOf(date);
-  return new NumerologyResultRoute({
-    resultId: uuidV4(),
-    date: formatPageDate(day),
-    number: String(lifePathNumber(day)),
-  }).location;
+  const number = lifePathNumber(day);
+  const resultId = uuidV4();
+  bindings.bind(resultId, numerologyReadingValues(formatResultDate(day), number));
+  return numerologyResultLocationOf(resultId, day, number);
 }
 
 /** The date page's first date: the location's, no later than now, else the default. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { InMemorySharedPreferences } from '../../../../core/providers/app_providers';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../l10n/app_localizations';
 import { DiceCast } from '../../domain/models/divination_cast';
 import { numerologyArchetype } from '../divination_text';
@@ -6,7 +7,7 @@ import { diceChatExtra } from '../pages/dice_result_page';
 import { numerologyChatExtra, shownLifePathNumber } from '../pages/numerology_result_page';
 import { diceRollFrame } from './dice_roll_motion';
 import { diceResultLocation, diceRollLocation, numerologyDateStart } from './divination_locations';
-import { diceAnswerBookKey, numerologyAnswerBookKey } from './divination_result_key';
+import { diceReadingValues, numerologyReadingValues, ReadingBindings } from './divination_result_key';
 import { defaultNumerologyDate, formatPageDate, formatResultDate } from './numerology_dates';
 
 describe('the tumbling dice', () => {
@@ -87,13 +88,66 @@ function calendar(d: Date) {
 }
 
 describe('what a result is bound to and hands on', () => {
-  it('unlocks a reading under its result id and what it shows, so an edited link is a new reading', () => {
+  it('keeps the result id as it is and binds the reading to it on the device', () => {
     const cast = { planet: 'sun', sign: 'aries', house: 12 } as const;
-    expect(diceAnswerBookKey('r1', cast)).toBe('r1:0-0-12');
-    expect(diceAnswerBookKey('r1', { ...cast, house: 3 })).not.toBe(diceAnswerBookKey('r1', cast));
-    expect(numerologyAnswerBookKey('r1', '1990-01-01', 3)).not.toBe(
-      numerologyAnswerBookKey('r1', '1990-01-01', 4),
+    const edited = diceReadingValues({ ...cast, house: 3 });
+    expect(diceReadingValues(cast)).toBe('dice:0-0-12');
+    expect(edited).not.toBe(diceReadingValues(cast));
+    expect(numerologyReadingValues('1990-01-01', 3)).not.toBe(numerologyReadingValues('1990-01-01', 4));
+
+    const preferences = new InMemorySharedPreferences();
+    let made = 0;
+    const bindings = new ReadingBindings(
+      () => preferences,
+      () => `00000000-0000-4000-8000-00000000000${++made}`,
     );
+    const id = 'c0ffee00-0000-4000-8000-000000000000';
+    bindings.bind(id, diceReadingValues(cast));
+    // The same location again is the same reading.
+    expect(bindings.resolve(id, diceReadingValues(cast))).toBe(id);
+    // Other values under that id are a new reading with an id of its own, the same one when asked again.
+    const fresh = bindings.resolve(id, edited);
+    expect(fresh).toBe('00000000-0000-4000-8000-000000000001');
+    expect(bindings.resolve(id, edited)).toBe(fresh);
+    expect(bindings.resolve(fresh, edited)).toBe(fresh);
+    expect(bindings.resolve(id, diceReadingValues(cast))).toBe(id);
+    // An id never seen is bound to what it shows.
+    expect(bindings.resolve('elsewhere', edited)).toBe('elsewhere');
+    expect(bindings.isBound('elsewhere')).toBe(true);
+
+    // The bindings outlive the run: a new reader of the same store knows them.
+    const again = new ReadingBindings(() => preferences);
+    expect(again.resolve(id, edited)).not.toBe(id);
+    expect(again.resolve(id, diceReadingValues(cast))).toBe(id);
+  });
+
+  it('reads an unreadable or missing store as no bindings, and survives a store that refuses writes', () => {
+    for (const stored of ['{', '"text"', '[["id"],[1,"x"],null]']) {
+      const bindings = new ReadingBindings(
+        () => new InMemorySharedPreferences({ divination_reading_bindings: stored }),
+      );
+      expect(bindings.isBound('id')).toBe(false);
+      expect(bindings.resolve('id', 'dice:1-1-1')).toBe('id');
+    }
+    const refusing = new InMemorySharedPreferences();
+    refusing.failWritesWith = new Error('disk full');
+    const bindings = new ReadingBindings(() => refusing);
+    bindings.bind('id', 'dice:1-1-1');
+    expect(bindings.resolve('id', 'dice:1-1-2')).not.toBe('id');
+    const unset = new ReadingBindings(() => {
+      throw new Error('sharedPreferencesProvider must be overridden');
+    });
+    expect(unset.resolve('id', 'dice:1-1-1')).toBe('id');
+  });
+
+  it('keeps the newest bindings when it holds too many', () => {
+    const preferences = new InMemorySharedPreferences();
+    const bindings = new ReadingBindings(() => preferences);
+    for (let i = 0; i < 205; i++) bindings.bind(`id${i}`, `dice:${i}`);
+    const again = new ReadingBindings(() => preferences);
+    expect(again.isBound('id4')).toBe(false);
+    expect(again.isBound('id5')).toBe(true);
+    expect(again.isBound('id204')).toBe(true);
   });
 
   it('gives the chat the tool and payload, and a question only when one was asked', () => {

@@ -14,8 +14,8 @@ import {
   diceToolPayloadJson,
 } from '../../domain/models/divination_cast';
 import { diceInterpretation } from '../divination_text';
-import { diceRollLocation } from '../logic/divination_locations';
-import { diceAnswerBookKey } from '../logic/divination_result_key';
+import { diceResultLocation, diceRollLocation } from '../logic/divination_locations';
+import { diceReadingValues } from '../logic/divination_result_key';
 import { InterpretationSectionCard } from '../widgets/interpretation_section_card';
 import {
   careerConsultationLocation,
@@ -72,11 +72,14 @@ export function DiceResultPage({
   const reading = diceInterpretation(l10n, cast);
   const asked = question?.trim() ?? '';
   const signAsset = diceSignGlyphAsset[cast.sign];
+  const locationFor = (id: string) => diceResultLocation(id, cast, question);
   return (
     <DivinationResultScaffold
       title={zh ? '骰子占卜' : 'Dice Divination'}
       mode="dice"
-      answerBookKey={diceAnswerBookKey(resultId, cast)}
+      resultId={resultId}
+      readingValues={diceReadingValues(cast)}
+      locationFor={locationFor}
       testId="dice-result-page"
     >
       <div data-testid="dice-result-body" className="vq-scroll" style={resultListStyle}>

@@ -17,6 +17,7 @@ import {
   numerologyDateStart,
   numerologyResultLocation,
 } from '../logic/divination_locations';
+import { diceReadingValues, useReadingBindings } from '../logic/divination_result_key';
 import { calendarDayOf, defaultNumerologyDate, formatPageDate } from '../logic/numerology_dates';
 import { DiceRollingStage } from '../widgets/dice_rolling_stage';
 import {
@@ -200,14 +201,15 @@ export function DiceIntroDesignPage() {
 export function DiceRollDesignPage({ query }: { query: Readonly<Record<string, string>> }) {
   const zh = useZh();
   const navigator = useMaybeAppNavigator();
+  const bindings = useReadingBindings();
   const roll = useRef<{ resultId: string; question: string | undefined; cast: DiceCast } | null>(null);
   if (roll.current === null) {
+    // An id that already belongs to a cast (a roll location opened again) never takes a new one.
     const given = query.result_id?.trim() ?? '';
-    roll.current = {
-      resultId: given !== '' ? given : uuidV4(),
-      question: query.question,
-      cast: DiceCast.random(),
-    };
+    const cast = DiceCast.random();
+    const resultId = given !== '' && !bindings.isBound(given) ? given : uuidV4();
+    bindings.bind(resultId, diceReadingValues(cast));
+    roll.current = { resultId, question: query.question, cast };
   }
   const moved = useRef(false);
   const mounted = useRef(true);
@@ -313,6 +315,7 @@ function useDatePicker() {
 
 export function NumerologyIntroDesignPage() {
   const navigator = useMaybeAppNavigator();
+  const bindings = useReadingBindings();
   const [date, setDate] = useState<Date | null>(null);
   const pick = useDatePicker();
   return (
@@ -323,7 +326,7 @@ export function NumerologyIntroDesignPage() {
       onCalculate={() => {
         if (!navigator) return;
         if (date === null) void navigator.push('/numerology/date');
-        else void navigator.push(numerologyResultLocation(date));
+        else void navigator.push(numerologyResultLocation(date, bindings));
       }}
     />
   );
@@ -331,6 +334,7 @@ export function NumerologyIntroDesignPage() {
 
 export function NumerologyDateDesignPage({ query }: { query: Readonly<Record<string, string>> }) {
   const navigator = useMaybeAppNavigator();
+  const bindings = useReadingBindings();
   const [date, setDate] = useState<Date>(() => numerologyDateStart(query.date));
   const pick = useDatePicker();
   return (
@@ -338,7 +342,7 @@ export function NumerologyDateDesignPage({ query }: { query: Readonly<Record<str
       testId="numerology-date-page"
       date={date}
       onPick={() => void pick(date, setDate)}
-      onCalculate={() => navigator?.replace(numerologyResultLocation(date))}
+      onCalculate={() => navigator?.replace(numerologyResultLocation(date, bindings))}
     />
   );
 }

@@ -8,7 +8,8 @@ import {
   numerologyToolPayloadJson,
 } from '../../domain/models/divination_cast';
 import { numerologyArchetype, numerologyInterpretation } from '../divination_text';
-import { numerologyAnswerBookKey } from '../logic/divination_result_key';
+import { numerologyResultLocationOf } from '../logic/divination_locations';
+import { numerologyReadingValues } from '../logic/divination_result_key';
 import { type CalendarDay, calendarDayOf, formatResultDate } from '../logic/numerology_dates';
 import { serifFace } from '../widgets/divination_design_frame';
 import { InterpretationSectionCard } from '../widgets/interpretation_section_card';
@@ -47,11 +48,14 @@ export function NumerologyResultPage({
   const n = shownLifePathNumber(day, number);
   const shownDate = formatResultDate(day);
   const reading = numerologyInterpretation(l10n, n);
+  const locationFor = (id: string) => numerologyResultLocationOf(id, day, n);
   return (
     <DivinationResultScaffold
       title={zh ? '数字命理' : 'Numerology'}
       mode="numerology"
-      answerBookKey={numerologyAnswerBookKey(resultId, shownDate, n)}
+      resultId={resultId}
+      readingValues={numerologyReadingValues(shownDate, n)}
+      locationFor={locationFor}
       testId="numerology-result-page"
     >
       <div data-testid="numerology-result-body" className="vq-scroll" style={resultListStyle}>

@@ -596,6 +596,14 @@ export function CardPickerPage() {
               selectedPositions={state.selectedPositions}
               pickable={pickable}
               onPick={(p) => void drawCard(p)}
+              onTakenTap={() =>
+                snack.show({
+                  message: zh
+                    ? '这张牌已经抽过了，请选择另一张'
+                    : 'This card is already drawn. Pick another one.',
+                  testId: 'fan-card-taken',
+                })
+              }
             />
             {back}
           </>

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { WalletTopUpRoute } from '../../../../config/router/routes/commerce_routes';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
@@ -26,7 +26,17 @@ const at = (left: number, top: number, extra: CSSProperties = {}): CSSProperties
   ...extra,
 });
 
-/** The drawn cards one at a time, in spread order, behind the answer-book gate of the session. */
+/** Tells the page that the gate shows its content, so the page's own button may show as well. */
+function ShownWhenUnlocked({ resultId, onShown }: { resultId: string; onShown: (resultId: string) => void }) {
+  useEffect(() => onShown(resultId), [onShown, resultId]);
+  return null;
+}
+
+/**
+ * The drawn cards one at a time, in spread order, behind the answer-book gate of the session. The
+ * back button and the title stay outside the gate, so a declined, refused or pending unlock still
+ * leaves the page's own way out.
+ */
 export function CardRevealPage() {
   const navigator = useMaybeAppNavigator();
   const l10n = useAppLocalizations();
@@ -34,207 +44,223 @@ export function CardRevealPage() {
   const reading = TarotCardReading.of(l10n);
   const [state, ritual] = useTarotRitual();
   const session = state.session;
+  const [unlockedFor, setUnlockedFor] = useState<string | null>(null);
   if (!session) return <div style={{ position: 'absolute', inset: 0, background: '#000' }} />;
   const cards = session.selectedCards ?? [];
   const current = state.revealIndex < cards.length ? cards[state.revealIndex] : undefined;
   const card = current?.card;
   const position = current ? reading.positionLabel(current.label, current.labelZh) : '';
   const face = card ? <TarotCardFace card={card} width={127} height={230} /> : null;
+  const sessionId = session.id;
+  const unlocked = unlockedFor === sessionId;
   return (
-    <ZovudadidAnswerBookGate
-      mode="tarot"
-      resultId={session.id}
-      onTopUp={() => {
-        if (navigator) void new WalletTopUpRoute().push(navigator);
-      }}
-    >
-      <VqTarotRitualBody
-        testId="card-reveal-page"
-        canvasHeight={706}
-        content={
-          <>
-            <VqPositionedBackButton onBack={() => TarotNavigation.goToTarotInitial(navigator)} />
-            <div
-              style={at(54, 72, {
-                width: 267,
-                height: 36,
-                textAlign: 'center',
-                color: '#fff',
-                fontFamily: tarotSerif,
-                fontWeight: 300,
-                fontSize: scaledFontSize(22),
-              })}
+    <VqTarotRitualBody
+      testId="card-reveal-page"
+      canvasHeight={706}
+      content={
+        <>
+          {/* The gate's own views sit below the title; the reading keeps its canvas places. The
+              back button and title follow, so nothing of the gate covers them. */}
+          <div
+            data-testid="card-reveal-gated"
+            style={{ position: 'absolute', inset: 0, paddingTop: 183, color: '#fff' }}
+          >
+            <ZovudadidAnswerBookGate
+              key={sessionId}
+              mode="tarot"
+              resultId={sessionId}
+              onTopUp={() => {
+                if (navigator) void new WalletTopUpRoute().push(navigator);
+              }}
             >
-              {zh ? '揭示命运之牌' : 'Reveal the cards'}
-            </div>
-            <div style={at(100, 124)}>
-              <ProgressDots count={cards.length} index={state.revealIndex} />
-            </div>
-            {card && face ? (
-              <>
-                <div
-                  data-testid="reveal-card"
-                  style={at(32, 183, { width: 127, height: 230, borderRadius: 8, overflow: 'hidden' })}
-                >
-                  {card.imageKey !== '' ? (
-                    <TarotCardImage
-                      imageKey={card.imageKey}
-                      reversed={card.orientation === 'reversed'}
-                      fallback={
-                        <div
-                          style={{
-                            transform: card.orientation === 'reversed' ? 'rotate(180deg)' : undefined,
-                          }}
-                        >
-                          {face}
-                        </div>
-                      }
-                    />
-                  ) : (
-                    face
-                  )}
-                </div>
-                {position ? (
+              <ShownWhenUnlocked resultId={sessionId} onShown={setUnlockedFor} />
+              <div style={at(100, 124)}>
+                <ProgressDots count={cards.length} index={state.revealIndex} />
+              </div>
+              {card && face ? (
+                <>
                   <div
-                    style={at(161, 132, {
-                      width: 56,
-                      height: 33,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                      color: '#fff',
-                      fontFamily: tarotSans,
-                      fontSize: scaledFontSize(12),
-                    })}
+                    data-testid="reveal-card"
+                    style={at(32, 183, { width: 127, height: 230, borderRadius: 8, overflow: 'hidden' })}
                   >
-                    <span
-                      style={{
-                        padding: '0 6px',
-                        borderRadius: 6,
-                        border: '0.5px solid rgba(255,255,255,0.5)',
-                      }}
+                    {card.imageKey !== '' ? (
+                      <TarotCardImage
+                        imageKey={card.imageKey}
+                        reversed={card.orientation === 'reversed'}
+                        fallback={
+                          <div
+                            style={{
+                              transform: card.orientation === 'reversed' ? 'rotate(180deg)' : undefined,
+                            }}
+                          >
+                            {face}
+                          </div>
+                        }
+                      />
+                    ) : (
+                      face
+                    )}
+                  </div>
+                  {position ? (
+                    <div
+                      style={at(161, 132, {
+                        width: 56,
+                        height: 33,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                        color: '#fff',
+                        fontFamily: tarotSans,
+                        fontSize: scaledFontSize(12),
+                      })}
                     >
-                      {position}
-                    </span>
-                  </div>
-                ) : null}
-                <div data-testid="reveal-card-name" style={at(168, 178, { width: 110, height: 36 })}>
-                  <VqFitText
-                    style={{
-                      color: '#fff',
-                      fontFamily: tarotSerif,
-                      fontWeight: 300,
-                      fontSize: scaledFontSize(25),
-                    }}
-                  >
-                    {reading.name(card)}
-                  </VqFitText>
-                </div>
-                <div
-                  style={at(168, 214, {
-                    width: 173,
-                    color: 'rgba(255,255,255,0.48)',
-                    fontSize: scaledFontSize(12),
-                  })}
-                >
-                  {card.name.toUpperCase()}
-                </div>
-                {card.element ? (
-                  <div
-                    style={at(284, 186, {
-                      height: 21,
-                      lineHeight: '21px',
-                      padding: '0 10px',
-                      borderRadius: 31,
-                      background: 'rgba(168,230,207,0.2)',
-                      color: '#A8E6CF',
-                      fontFamily: tarotSans,
-                      fontSize: scaledFontSize(12),
-                    })}
-                  >
-                    {reading.element(card)}
-                  </div>
-                ) : null}
-                <div style={at(299, 226)}>
-                  <UprightMark upright={card.orientation === 'upright'} zh={zh} size={10} />
-                </div>
-                <div
-                  style={at(175, 247, {
-                    width: 183,
-                    height: 161,
-                    boxSizing: 'border-box',
-                    padding: '8px 12px',
-                    borderRadius: 13,
-                    background: 'rgba(0,0,0,0.35)',
-                  })}
-                >
-                  {[0, 1, 2, 3].map((i) => {
-                    const keyword = card.keywords(reading.zhCard)[i];
-                    return keyword ? (
-                      <div
-                        key={i}
+                      <span
                         style={{
-                          display: 'flex',
-                          alignItems: 'center',
-                          gap: 4,
-                          marginBottom: 6,
-                          height: 30,
-                          color: '#fff',
-                          fontFamily: tarotSans,
-                          fontSize: scaledFontSize(12),
+                          padding: '0 6px',
+                          borderRadius: 6,
+                          border: '0.5px solid rgba(255,255,255,0.5)',
                         }}
                       >
-                        <span
+                        {position}
+                      </span>
+                    </div>
+                  ) : null}
+                  <div data-testid="reveal-card-name" style={at(168, 178, { width: 110, height: 36 })}>
+                    <VqFitText
+                      style={{
+                        color: '#fff',
+                        fontFamily: tarotSerif,
+                        fontWeight: 300,
+                        fontSize: scaledFontSize(25),
+                      }}
+                    >
+                      {reading.name(card)}
+                    </VqFitText>
+                  </div>
+                  <div
+                    style={at(168, 214, {
+                      width: 173,
+                      color: 'rgba(255,255,255,0.48)',
+                      fontSize: scaledFontSize(12),
+                    })}
+                  >
+                    {card.name.toUpperCase()}
+                  </div>
+                  {card.element ? (
+                    <div
+                      style={at(284, 186, {
+                        height: 21,
+                        lineHeight: '21px',
+                        padding: '0 10px',
+                        borderRadius: 31,
+                        background: 'rgba(168,230,207,0.2)',
+                        color: '#A8E6CF',
+                        fontFamily: tarotSans,
+                        fontSize: scaledFontSize(12),
+                      })}
+                    >
+                      {reading.element(card)}
+                    </div>
+                  ) : null}
+                  <div style={at(299, 226)}>
+                    <UprightMark upright={card.orientation === 'upright'} zh={zh} size={10} />
+                  </div>
+                  <div
+                    style={at(175, 247, {
+                      width: 183,
+                      height: 161,
+                      boxSizing: 'border-box',
+                      padding: '8px 12px',
+                      borderRadius: 13,
+                      background: 'rgba(0,0,0,0.35)',
+                    })}
+                  >
+                    {[0, 1, 2, 3].map((i) => {
+                      const keyword = card.keywords(reading.zhCard)[i];
+                      return keyword ? (
+                        <div
+                          key={i}
                           style={{
-                            width: 45,
-                            height: 17,
-                            lineHeight: '17px',
-                            textAlign: 'center',
-                            borderRadius: 4,
-                            background: 'rgba(155,89,182,0.5)',
-                            flex: 'none',
+                            display: 'flex',
+                            alignItems: 'center',
+                            gap: 4,
+                            marginBottom: 6,
+                            height: 30,
+                            color: '#fff',
+                            fontFamily: tarotSans,
+                            fontSize: scaledFontSize(12),
                           }}
                         >
-                          {i + 1}
-                        </span>
-                        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                          {keyword}
-                        </span>
-                      </div>
-                    ) : (
-                      <div key={i} style={{ height: 36 }} />
-                    );
-                  })}
-                </div>
-                <div
-                  style={at(35, 414, {
-                    width: 307,
-                    height: 41,
-                    overflow: 'hidden',
-                    color: '#fff',
-                    fontFamily: tarotSans,
-                    fontSize: scaledFontSize(14),
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                  })}
-                >
-                  {reading.headline(card)}
-                </div>
-                <CardReadingDetails card={card} reading={reading} zh={zh} />
-              </>
-            ) : null}
-          </>
-        }
-        bottomAction={
+                          <span
+                            style={{
+                              width: 45,
+                              height: 17,
+                              lineHeight: '17px',
+                              textAlign: 'center',
+                              borderRadius: 4,
+                              background: 'rgba(155,89,182,0.5)',
+                              flex: 'none',
+                            }}
+                          >
+                            {i + 1}
+                          </span>
+                          <span
+                            style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                          >
+                            {keyword}
+                          </span>
+                        </div>
+                      ) : (
+                        <div key={i} style={{ height: 36 }} />
+                      );
+                    })}
+                  </div>
+                  <div
+                    style={at(35, 414, {
+                      width: 307,
+                      height: 41,
+                      overflow: 'hidden',
+                      color: '#fff',
+                      fontFamily: tarotSans,
+                      fontSize: scaledFontSize(14),
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                    })}
+                  >
+                    {reading.headline(card)}
+                  </div>
+                  <CardReadingDetails card={card} reading={reading} zh={zh} />
+                </>
+              ) : null}
+            </ZovudadidAnswerBookGate>
+          </div>
+          <VqPositionedBackButton onBack={() => TarotNavigation.goToTarotInitial(navigator)} />
+          <div
+            style={at(54, 72, {
+              width: 267,
+              height: 36,
+              textAlign: 'center',
+              color: '#fff',
+              fontFamily: tarotSerif,
+              fontWeight: 300,
+              fontSize: scaledFontSize(22),
+            })}
+          >
+            {zh ? '揭示命运之牌' : 'Reveal the cards'}
+          </div>
+        </>
+      }
+      bottomAction={
+        unlocked ? (
           <VqTarotPrimaryButton
             testId="reveal-next"
             label={zh ? '翻开下一张' : 'Turn the next card'}
             loading={state.isLoading}
             onTap={state.isLoading ? null : () => ritual.revealNextCard()}
           />
-        }
-      />
-    </ZovudadidAnswerBookGate>
+        ) : null
+      }
+    />
   );
 }

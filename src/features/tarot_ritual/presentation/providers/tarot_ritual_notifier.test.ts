@@ -147,7 +147,8 @@ describe('TarotRitualNotifier against the fake backend', () => {
       expect(ritual.state.session).toBeNull();
       expect(ritual.state.step).toBe(RitualState.shuffling);
       expect(ritual.state.isLoading).toBe(false);
-      expect(ritual.state.error).toMatch(/500/);
+      // A server failure says so in the app's language, as the chat does.
+      expect(ritual.state.error).toBe('服务暂时不可用，请稍后再试');
     });
 
     it('a missing session fails the load with no session held', async () => {
@@ -167,6 +168,18 @@ describe('TarotRitualNotifier against the fake backend', () => {
       server.use(http.post(apiUrl('/api/tarot/sessions/:id/draw'), () => HttpResponse.json({ data: {} })));
       expect(await ritual.drawCard(1)).toBeNull();
       expect(ritual.state.error).toBe('FormatError: Tarot draw response is missing card');
+      expect([...ritual.state.selectedPositions]).toEqual([0]);
+    });
+
+    it('a draw without a network says so in the app language, and keeps the positions', async () => {
+      const ritual = signedInNotifier();
+      await ritual.createSession('', 'universal_three');
+      await ritual.advanceShuffle();
+      await ritual.drawCard(0);
+      server.use(http.post(apiUrl('/api/tarot/sessions/:id/draw'), () => HttpResponse.error()));
+      expect(await ritual.drawCard(1)).toBeNull();
+      expect(ritual.state.error).toBe('网络不可用，请检查连接');
+      expect(ritual.state.isLoading).toBe(false);
       expect([...ritual.state.selectedPositions]).toEqual([0]);
     });
 
@@ -209,7 +222,7 @@ describe('TarotRitualNotifier against the fake backend', () => {
       await ritual.confirmSelection();
       expect(ritual.state.step).toBe(RitualState.confirming);
       expect(ritual.state.session?.selectedCards).toHaveLength(1);
-      expect(ritual.state.error).toMatch(/503/);
+      expect(ritual.state.error).toBe('服务暂时不可用，请稍后再试');
       expect(ritual.state.isLoading).toBe(false);
     });
 

@@ -1,4 +1,7 @@
+import { localizedErrorMessage } from '../../../../core/network/api_error';
 import { type AppStore, atom } from '../../../../core/providers/index';
+import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
+import { activeAppLanguageProvider } from '../../../../shared/providers/locale_provider';
 import type { TarotSessionApi } from '../../../tarot/data/tarot_session_api';
 import { tarotSessionApiProvider } from '../../../tarot/data/tarot_session_providers';
 import { RitualState } from '../../../tarot/domain/ritual_state';
@@ -91,6 +94,14 @@ const revealedWhenRead = (session: TarotSession) =>
     : 0;
 
 /**
+ * What a failure says to the user: the shared message of its kind in the app's language (a lost
+ * network, a time-out, a server failure), else the failure's own text.
+ */
+export type DescribeRitualFailure = (error: unknown) => string;
+
+export const failureText: DescribeRitualFailure = (error) => String(error);
+
+/**
  * The ritual's state machine. Every operation catches its own failures: the state keeps what it
  * had, stops loading and carries the failure's text, which the screens show as it is.
  */
@@ -99,6 +110,7 @@ export class TarotRitualNotifier {
     private readonly api: TarotSessionApi,
     private readonly read: () => TarotRitualState,
     private readonly write: (next: TarotRitualState) => void,
+    private readonly describe: DescribeRitualFailure = failureText,
   ) {}
 
   get state(): TarotRitualState {
@@ -106,7 +118,7 @@ export class TarotRitualNotifier {
   }
 
   private fail(error: unknown): void {
-    this.write(this.read().copyWith({ isLoading: false, error: String(error) }));
+    this.write(this.read().copyWith({ isLoading: false, error: this.describe(error) }));
   }
 
   async createSession(conversationId: string, spreadType: string): Promise<void> {
@@ -206,7 +218,7 @@ export class TarotRitualNotifier {
       try {
         last = await this.api.updateSession(session.id, RitualState.reading);
       } catch (error) {
-        readingError = String(error);
+        readingError = this.describe(error);
       }
       this.write(
         this.read().copyWith({
@@ -281,6 +293,15 @@ export function tarotRitualNotifierOf(store: AppStore): TarotRitualNotifier {
     store.get(tarotSessionApiProvider),
     () => store.get(ritualStateAtom),
     (next) => store.set(ritualStateAtom, next),
+    (error) => {
+      let language = 'zh';
+      try {
+        language = store.get(activeAppLanguageProvider);
+      } catch {
+        // A store without preferences (a test) shows the default language.
+      }
+      return localizedErrorMessage(error, lookupAppLocalizations(language)) ?? failureText(error);
+    },
   );
   notifiers.set(store, notifier);
   return notifier;

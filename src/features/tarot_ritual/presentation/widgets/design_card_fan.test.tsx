@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createStore, StoreProvider } from '../../../../core/providers/index';
 import { type RitualClock, ritualClockProvider } from '../ritual_clock';
-import { DesignCardFan, fanCardTransform } from './design_card_fan';
+import { DesignCardFan, fanCardTransform, takenCardFilter } from './design_card_fan';
 import {
   buildFanCards,
   type FanCard,
@@ -86,19 +86,23 @@ function renderFan(props: { selected?: number[]; pickable?: boolean } = {}) {
   const store = createStore();
   store.set(ritualClockProvider, clock);
   const onPick = vi.fn();
+  const onTakenTap = vi.fn();
   let renders = 0;
-  const view = render(
+  const ui = (selected: number[]) => (
     <StoreProvider store={store}>
       <Profiler id="fan" onRender={() => renders++}>
         <DesignCardFan
           cardCount={78}
-          selectedPositions={new Set(props.selected ?? [])}
+          selectedPositions={new Set(selected)}
           pickable={props.pickable}
           onPick={onPick}
+          onTakenTap={onTakenTap}
         />
       </Profiler>
-    </StoreProvider>,
+    </StoreProvider>
   );
+  const view = render(ui(props.selected ?? []));
+  const select = (selected: number[]) => view.rerender(ui(selected));
   const fan = view.getByTestId('design-card-fan');
   const card = (position: number) => fan.querySelector<HTMLElement>(`[data-position="${position}"]`)!;
   const layers = () => [...fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]')];
@@ -119,7 +123,7 @@ function renderFan(props: { selected?: number[]; pickable?: boolean } = {}) {
     const wheel = fan.firstElementChild as HTMLElement;
     return Number.parseFloat(/rotate\(([^)]*)deg\)/.exec(wheel.style.transform)?.[1] ?? 'NaN');
   };
-  return { fan, layers, card, shown, rotation, step, onPick, renders: () => renders };
+  return { fan, layers, card, shown, rotation, step, onPick, onTakenTap, select, renders: () => renders };
 }
 
 describe('the card fan', () => {
@@ -214,6 +218,25 @@ describe('the card fan', () => {
     fireEvent.click(card(3));
     step(fanPickMs + 16);
     expect(onPick).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a drawn card as taken, and a tap on it says so and picks nothing', () => {
+    const { card, step, onPick, onTakenTap, select } = renderFan({ selected: [3] });
+    expect(card(3)).toHaveAttribute('data-taken', 'true');
+    expect(card(3).style.filter).toBe(takenCardFilter);
+    expect(card(2)).not.toHaveAttribute('data-taken');
+    fireEvent.click(card(3));
+    step(fanPickMs + 16);
+    expect(onPick).not.toHaveBeenCalled();
+    expect(onTakenTap).toHaveBeenCalledWith(3);
+    // Put back, it looks like the others again and can be picked; a newly drawn one turns taken.
+    select([2]);
+    expect(card(3)).not.toHaveAttribute('data-taken');
+    expect(card(3).style.filter).toBe('');
+    expect(card(2)).toHaveAttribute('data-taken', 'true');
+    fireEvent.click(card(3));
+    step(fanPickMs + 16);
+    expect(onPick).toHaveBeenCalledWith(3);
   });
 
   it('picks on a tap that moved a little, the raised card and the arc frozen at one rotation', () => {

@@ -44,9 +44,23 @@ interface Slot {
   z: number;
   /** Painted (visibility visible); a free layer may stay painted, unseen at opacity 0. */
   painted: boolean;
+  /** Drawn already: shown dimmed, and a tap on it only says so. */
+  taken: boolean;
 }
 
-const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: -1, z: 0, painted: false });
+const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: -1, z: 0, painted: false, taken: false });
+
+/** How a card already drawn looks in the fan: darker and greyed, so it reads as taken. */
+export const takenCardFilter = 'brightness(0.45) saturate(0.3)';
+
+/** Marks a layer's card as drawn or not; written when a card enters the arc or is drawn, never per frame. */
+function markTaken(el: HTMLElement, slot: Slot, taken: boolean): void {
+  if (slot.taken === taken) return;
+  slot.taken = taken;
+  el.style.filter = taken ? takenCardFilter : '';
+  if (taken) el.setAttribute('data-taken', 'true');
+  else el.removeAttribute('data-taken');
+}
 
 /**
  * Free layers kept painted at opacity 0: the card leaving one end of the arc has faded out, and
@@ -124,11 +138,14 @@ export function DesignCardFan({
   cardCount,
   selectedPositions,
   onPick,
+  onTakenTap,
   pickable = true,
 }: {
   cardCount: number;
   selectedPositions: ReadonlySet<number>;
   onPick: (position: number) => void;
+  /** A tap on a card already drawn, which picks nothing. */
+  onTakenTap?: (position: number) => void;
   pickable?: boolean;
 }) {
   const clock = useAtomValue(ritualClockProvider);
@@ -151,8 +168,8 @@ export function DesignCardFan({
   const pending = useRef(0);
   const frame = useRef<(() => void) | null>(null);
   const cancelPick = useRef<(() => void) | null>(null);
-  const latest = useRef({ onPick, pickable, selectedPositions, still });
-  latest.current = { onPick, pickable, selectedPositions, still };
+  const latest = useRef({ onPick, onTakenTap, pickable, selectedPositions, still });
+  latest.current = { onPick, onTakenTap, pickable, selectedPositions, still };
 
   /** Turns the wheel to the current rotation and pick; writes only what changed. */
   const place = (newRow = false) => {
@@ -196,6 +213,7 @@ export function DesignCardFan({
       if (entering) {
         slot.index = card.index;
         el.setAttribute('data-position', String(card.index));
+        markTaken(el, slot, latest.current.selectedPositions.has(card.index));
         if (!slot.painted) {
           slot.painted = true;
           el.style.visibility = 'visible';
@@ -250,6 +268,14 @@ export function DesignCardFan({
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the cards are placed anew whenever the slot count changes
   useLayoutEffect(() => placeRef.current(true), [slotCount]);
+  // A card drawn or put back while it is on the arc changes its look at once.
+  useLayoutEffect(() => {
+    for (let k = 0; k < slots.current.length; k++) {
+      const slot = slots.current[k];
+      const el = elements.current[k];
+      if (slot && el && slot.index >= 0) markTaken(el, slot, selectedPositions.has(slot.index));
+    }
+  }, [selectedPositions]);
   useEffect(
     () => () => {
       cancelPick.current?.();
@@ -260,7 +286,11 @@ export function DesignCardFan({
 
   const startPick = (index: number) => {
     const { pickable: can, selectedPositions: taken, still: jump } = latest.current;
-    if (pick.current || !can || taken.has(index) || !onArc.current.has(index)) return;
+    if (pick.current || !can || !onArc.current.has(index)) return;
+    if (taken.has(index)) {
+      latest.current.onTakenTap?.(index);
+      return;
+    }
     // A tap may come before the frame that applies its press's small movement: the picked card
     // and the rest of the arc must freeze at one rotation.
     rotation.current += pending.current;

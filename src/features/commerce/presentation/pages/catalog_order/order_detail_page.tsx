@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard';
-import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { isClientErrorAnswer } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
@@ -51,36 +51,52 @@ export interface CommerceOrderPageData {
 }
 
 /**
- * The order with the presentation of its latest payment method. It reads the order through the
- * order's own query, so a refresh of that query reloads the screen data.
+ * The presentation token of the payment option that an attempt used, from the order's checkout;
+ * "generic" when the checkout cannot be read or offers no such option (the screen still shows).
  */
-export function commerceOrderPageProvider(
+export function commerceOrderPaymentTokenProvider(
   repository: CommerceRepository,
-  queryClient: QueryClient,
-  orderId: string,
+  checkoutId: string,
+  methodId: string,
 ) {
   return queryOptions({
-    queryKey: ['commerceOrderPageProvider', orderId] as const,
-    queryFn: async (): Promise<CommerceOrderPageData> => {
-      const order = await queryClient.fetchQuery(commerceOrderProvider(repository, orderId));
-      const latest = order.latestPaymentAttempt;
-      let token = 'generic';
-      if (latest && latest.methodId !== '' && order.order.checkoutId !== '') {
-        try {
-          const checkout = await repository.getCheckout(order.order.checkoutId);
-          token =
-            checkout.paymentOptions.find((o) => o.methodId === latest.methodId)?.presentationToken ??
-            'generic';
-        } catch {
-          token = 'generic';
-        }
+    queryKey: ['commerceOrderPaymentTokenProvider', checkoutId, methodId] as const,
+    queryFn: async (): Promise<string> => {
+      try {
+        const checkout = await repository.getCheckout(checkoutId);
+        return checkout.paymentOptions.find((o) => o.methodId === methodId)?.presentationToken ?? 'generic';
+      } catch {
+        return 'generic';
       }
-      return { order, paymentPresentationToken: token };
     },
-    // The order's own query has already retried under its policy when this one fails.
     retry: false,
     gcTime: 0,
   });
+}
+
+/**
+ * The screen data: the order from its own query, watched, so that an invalidation from any screen
+ * (a payment, a cancel) reloads an open order detail, and the presentation of its latest payment
+ * method. The sections wait for the method only the first time; a reload keeps what is shown.
+ */
+export function useCommerceOrderPageData(repository: CommerceRepository, orderId: string) {
+  const order = useQuery(commerceOrderProvider(repository, orderId));
+  const latest = order.data?.latestPaymentAttempt ?? null;
+  const checkoutId = order.data?.order.checkoutId ?? '';
+  const asksCheckout = latest !== null && latest.methodId !== '' && checkoutId !== '';
+  const token = useQuery({
+    ...commerceOrderPaymentTokenProvider(repository, checkoutId, latest?.methodId ?? ''),
+    enabled: asksCheckout,
+    placeholderData: (previous) => previous,
+  });
+  let data: CommerceOrderPageData | null = null;
+  if (order.data && (!asksCheckout || token.data !== undefined)) {
+    data = {
+      order: order.data,
+      paymentPresentationToken: asksCheckout ? (token.data ?? 'generic') : 'generic',
+    };
+  }
+  return { data, error: order.error, isError: order.isError, isFetching: order.isFetching };
 }
 
 /** Products of the order's lines, each once, in order. */
@@ -98,27 +114,23 @@ export function CommerceOrderDetailPage({ orderId }: { orderId: string }) {
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
   const registry = useAtomValue(paymentPresentationRegistryProvider);
-  const pageOptions = commerceOrderPageProvider(repository, queryClient, orderId);
-  const query = useQuery(pageOptions);
+  const query = useCommerceOrderPageData(repository, orderId);
   const [clock] = useState(() => new OrderCountdownClock());
   const [cancelling, setCancelling] = useState(false);
   const mounted = useMountedRef();
   const confirm = useConfirmOrderCancellation();
   const message = useCommerceMessage();
 
-  const refresh = () => {
-    void queryClient.invalidateQueries({ queryKey: commerceKeys.order(orderId) });
-    void queryClient.invalidateQueries({ queryKey: pageOptions.queryKey });
-  };
+  const refresh = () => void queryClient.invalidateQueries({ queryKey: commerceKeys.order(orderId) });
   useAppResumed(refresh);
 
-  const data = query.data ?? null;
+  const data = query.data;
   if (data) clock.synchronize(data.order.serverTime);
 
   useCountdownTick(clock, () => {
     if (!mounted.current) return;
-    const current = queryClient.getQueryData(pageOptions.queryKey);
-    if (current && clock.claimDeadlineReload([current.order.order])) refresh();
+    const current = queryClient.getQueryData(commerceOrderProvider(repository, orderId).queryKey);
+    if (current && clock.claimDeadlineReload([current.order])) refresh();
   });
 
   const cancel = async () => {
@@ -145,8 +157,8 @@ export function CommerceOrderDetailPage({ orderId }: { orderId: string }) {
   };
 
   const copyOrderNumber = async () => {
-    const current = queryClient.getQueryData(pageOptions.queryKey);
-    const orderNo = current?.order.order.orderNo ?? '';
+    const current = queryClient.getQueryData(commerceOrderProvider(repository, orderId).queryKey);
+    const orderNo = current?.order.orderNo ?? '';
     if (orderNo === '') return;
     await Clipboard.write({ string: orderNo });
     if (mounted.current) message.showMessage(t('订单号已复制', 'Order number copied'));

@@ -13,6 +13,7 @@ import {
   commerceKeys,
   commerceOrderProvider,
   commerceOrdersProvider,
+  refreshFirstPage,
 } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import {
@@ -148,7 +149,7 @@ export function CommerceOrderListPage() {
           testId="commerce-order-list"
           style={{ flex: 1, minHeight: 0 }}
           onRefresh={async () => {
-            await query.refetch();
+            await refreshFirstPage(queryClient, commerceOrdersProvider(repository, null));
             if (mounted.current) {
               const fresh = queryClient.getQueryData(commerceOrdersProvider(repository, null).queryKey);
               clock.synchronize(fresh?.pages[0]?.serverTime ?? null);
@@ -156,11 +157,15 @@ export function CommerceOrderListPage() {
           }}
         >
           {selected.length === 0 ? (
-            <div
-              data-testid="commerce-orders-empty"
-              style={{ ...textCss(VeloraTypography.sansBody), textAlign: 'center', paddingTop: 120 }}
-            >
-              {t('暂无订单', 'No orders yet')}
+            // Older orders of this tab may wait on the pages not loaded yet: the footer stays.
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 24, padding: '0 16px 24px' }}>
+              <div
+                data-testid="commerce-orders-empty"
+                style={{ ...textCss(VeloraTypography.sansBody), textAlign: 'center', paddingTop: 120 }}
+              >
+                {t('暂无订单', 'No orders yet')}
+              </div>
+              <CommerceLoadMore query={query} testId="commerce-orders-load-more" />
             </div>
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px 24px' }}>

@@ -1,4 +1,4 @@
-import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { isClientErrorAnswer } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
@@ -36,34 +36,46 @@ export function resolveOrderLocation(
   }
 }
 
-export function commerceOrderResolutionProvider(
-  repository: CommerceRepository,
-  queryClient: QueryClient,
-  orderId: string,
-) {
-  return queryOptions({
-    queryKey: ['commerceOrderResolutionProvider', orderId] as const,
-    queryFn: async () => {
-      const detail = await queryClient.fetchQuery(commerceOrderProvider(repository, orderId));
-      const afterSales = await queryClient.fetchQuery(orderAfterSalesProvider(repository, orderId));
-      return resolveOrderLocation(orderId, detail, afterSales);
-    },
-    retry: false,
-    gcTime: 0,
-  });
+/**
+ * The resolution of an order link from the order's own query and its after-sales projection, both
+ * watched: invalidating either (a payment, a cancel, a refund on another screen) resolves again.
+ * The target is given only once neither is loading, so a cached answer being refetched does not
+ * send the user on by its older state.
+ */
+export function useCommerceOrderResolution(repository: CommerceRepository, orderId: string) {
+  const queryClient = useQueryClient();
+  const orderOptions = commerceOrderProvider(repository, orderId);
+  const afterSalesOptions = orderAfterSalesProvider(repository, orderId);
+  const order = useQuery(orderOptions);
+  // Asked once the order is known, as an order the server does not know has no after-sales state.
+  const afterSales = useQuery({ ...afterSalesOptions, enabled: order.data !== undefined });
+  // A failure of either fails the resolution, even with an older answer of the other at hand.
+  const error =
+    order.isError && !order.isFetching
+      ? order.error
+      : afterSales.isError && !afterSales.isFetching
+        ? afterSales.error
+        : null;
+  const target =
+    error === null && !order.isFetching && !afterSales.isFetching && order.data && afterSales.data
+      ? resolveOrderLocation(orderId, order.data, afterSales.data)
+      : null;
+  // Either may have failed; each reloads under its own retry policy.
+  const retry = () => {
+    if (order.isError) void queryClient.invalidateQueries({ queryKey: orderOptions.queryKey });
+    if (afterSales.isError) void queryClient.invalidateQueries({ queryKey: afterSalesOptions.queryKey });
+  };
+  return { target, error, retry };
 }
 
 /** An order link that does not say what it names: loads the order and replaces itself. */
 export function CommerceOrderResolverPage({ orderId }: { orderId: string }) {
   const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
-  const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
-  const options = commerceOrderResolutionProvider(repository, queryClient, orderId);
-  const query = useQuery(options);
+  const { target, error, retry } = useCommerceOrderResolution(repository, orderId);
   const mounted = useMountedRef();
   const scheduled = useRef<string | null>(null);
-  const target = query.data ?? null;
 
   useEffect(() => {
     if (target === null || scheduled.current === target) return;
@@ -74,15 +86,10 @@ export function CommerceOrderResolverPage({ orderId }: { orderId: string }) {
     });
   }, [target, navigator, mounted]);
 
-  if (query.isError && isClientErrorAnswer(query.error)) {
+  if (error !== null && isClientErrorAnswer(error)) {
     return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/orders" />;
   }
-  const body =
-    query.isError && !query.isFetching ? (
-      <CommerceRetry onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })} />
-    ) : (
-      <CommerceLoading />
-    );
+  const body = error !== null ? <CommerceRetry onRetry={retry} /> : <CommerceLoading />;
   return (
     <CommerceScaffold
       title={t('我的订单', 'My orders')}

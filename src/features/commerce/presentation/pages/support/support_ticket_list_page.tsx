@@ -181,11 +181,15 @@ export function SupportTicketListPage() {
         </div>
         <div style={{ flex: 1, minHeight: 0, marginTop: 12, overflowY: 'auto' }}>
           {visible.length === 0 ? (
-            <div
-              data-testid="support-tickets-empty"
-              style={{ ...textCss(VeloraTypography.sansBody), textAlign: 'center', paddingTop: 120 }}
-            >
-              {t('暂无客服工单', 'No support tickets yet')}
+            // Older tickets of this tab may wait on the pages not loaded yet: the footer stays.
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
+              <div
+                data-testid="support-tickets-empty"
+                style={{ ...textCss(VeloraTypography.sansBody), textAlign: 'center', paddingTop: 120 }}
+              >
+                {t('暂无客服工单', 'No support tickets yet')}
+              </div>
+              <CommerceLoadMore query={query} testId="support-tickets-load-more" />
             </div>
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

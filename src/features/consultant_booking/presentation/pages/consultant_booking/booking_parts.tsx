@@ -200,6 +200,8 @@ export function PencilTitleTag({ text }: { text: string }) {
         border: '0.5px solid rgba(255,255,255,0.9)',
         background: 'rgba(233, 201, 139, 0.55)',
         paddingLeft: 4,
+        // A title scaled down to fit stops short of the border rather than under it.
+        paddingRight: 2,
         boxSizing: 'border-box',
         color: '#fff',
         fontSize: scaledFontSize(8),

@@ -152,8 +152,13 @@ function DetailContent({
       (value) => api.setLiked(profile.id, value),
       setLiked,
       async () => {
-        await queryClient.invalidateQueries({ queryKey: consultantsQueryKey });
-        await queryClient.invalidateQueries({ queryKey: consultantProvider(api, profile.id).queryKey });
+        void queryClient.invalidateQueries({ queryKey: consultantsQueryKey });
+        // An invalidation resolves even when its refetch fails; the like waits for the profile
+        // itself, so a reload that fails reverts the button.
+        await queryClient.invalidateQueries(
+          { queryKey: consultantProvider(api, profile.id).queryKey },
+          { throwOnError: true },
+        );
       },
       () => snack.show(t('点赞失败，请稍后重试', 'Could not update your like. Please try again.')),
     );
