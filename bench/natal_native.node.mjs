@@ -6,9 +6,13 @@
 //
 // Two figures on each side: a first request (the engine computes the chart) and the same request
 // again (the app answers from its kept answers). Each app figure is printed as a ratio to the
-// native figure of the same kind. The comparison runs 5 times over births of its own each (so no
-// first request finds a kept answer); each figure is the median of the 5 runs' ratios. Goals: the
-// first request no slower than native, the same request again at most 0.6 times native.
+// native figure of the same kind. The comparison runs 9 times, each in a Node process of its own,
+// after an uncounted round in the same process: a process keeps its speed for its whole life, and
+// on the build machine processes come in two speeds that differ by a third on the native side and
+// less on the app's, so one process's ratio says as much about its luck as about the code. Each
+// figure is the median of the 9 runs' ratios. Goals: the first request no slower than native, the same request again at most
+// 0.6 times native.
+import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -20,7 +24,63 @@ const swephDir = resolve('bench/.sweph');
 const outDir = resolve('bench/results/natal-native');
 const births = 600;
 const warmUp = 100;
-const runs = 5;
+const runs = 9;
+
+const child = process.argv.includes('--child');
+if (!child) {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { 'import.meta.env.MODE': '"production"' },
+    build: {
+      ssr: 'bench/natal_native_entry.ts',
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      rolldownOptions: { output: { entryFileNames: 'entry.mjs' } },
+    },
+    ssr: { noExternal: true },
+  });
+  const results = [];
+  for (let run = 0; run < runs; run++) {
+    const r = spawnSync('node', ['bench/natal_native.node.mjs', '--child'], { encoding: 'utf8' });
+    if (r.status !== 0) {
+      console.error(r.stderr);
+      process.exit(1);
+    }
+    const result = JSON.parse(r.stdout.trim().split('\n').at(-1));
+    results.push(result);
+    console.log(
+      `natal run ${run + 1}: first request ${result.appFirst.toFixed(3)} ms against native ${result.nativeFirst.toFixed(3)} ms (${(result.appFirst / result.nativeFirst).toFixed(2)}×); again ${result.appAgain.toFixed(3)} against ${result.nativeAgain.toFixed(3)} ms (${(result.appAgain / result.nativeAgain).toFixed(2)}×)`,
+    );
+  }
+  const of = (key) => results.map((r) => r[key]);
+  printFigure(
+    "natal, native Swiss Ephemeris (Moshier, speeds, true node, Placidus), first request (runs' medians)",
+    of('nativeFirst'),
+    'ms',
+  );
+  printFigure("natal, AstroEngine.calculateMulti, first request (runs' medians)", of('appFirst'), 'ms');
+  printFigure("natal, native Swiss Ephemeris, same request again (runs' medians)", of('nativeAgain'), 'ms');
+  printFigure("natal, AstroEngine.calculateMulti, same request again (runs' medians)", of('appAgain'), 'ms');
+  const firstRatios = results.map((r) => r.appFirst / r.nativeFirst);
+  const againRatios = results.map((r) => r.appAgain / r.nativeAgain);
+  reportGoal(
+    `natal first request, app / native (median of ${runs} runs)`,
+    median(firstRatios),
+    goals.natalFirst,
+    {
+      samples: firstRatios,
+    },
+  );
+  reportGoal(
+    `natal same request again, app / native (median of ${runs} runs)`,
+    median(againRatios),
+    goals.natalAgain,
+    { samples: againRatios },
+  );
+  process.exit(0);
+}
 
 let sweph;
 try {
@@ -30,19 +90,6 @@ try {
   process.exit(1);
 }
 
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  define: { 'import.meta.env.MODE': '"production"' },
-  build: {
-    ssr: 'bench/natal_native_entry.ts',
-    outDir,
-    emptyOutDir: true,
-    minify: false,
-    rolldownOptions: { output: { entryFileNames: 'entry.mjs' } },
-  },
-  ssr: { noExternal: true },
-});
 const { startEngine } = await import(pathToFileURL(join(outDir, 'entry.mjs')).href);
 const engine = await startEngine();
 
@@ -131,40 +178,14 @@ async function compare(people) {
   return samples;
 }
 
-const all = { appFirst: [], appAgain: [], nativeFirst: [], nativeAgain: [] };
-const firstRatios = [];
-const againRatios = [];
-// One run first, not counted: the engine's code and the process settle in it.
+// One round first, not counted: the engine's code and the process settle in it.
 await compare(Array.from({ length: births }, person));
-for (let run = 0; run < runs; run++) {
-  const samples = await compare(Array.from({ length: births }, person));
-  for (const key of Object.keys(all)) all[key].push(...samples[key]);
-  firstRatios.push(median(samples.appFirst) / median(samples.nativeFirst));
-  againRatios.push(median(samples.appAgain) / median(samples.nativeAgain));
-  console.log(
-    `natal run ${run + 1}: first request ${median(samples.appFirst).toFixed(3)} ms against native ${median(samples.nativeFirst).toFixed(3)} ms (${firstRatios.at(-1).toFixed(2)}×); again ${median(samples.appAgain).toFixed(3)} against ${median(samples.nativeAgain).toFixed(3)} ms (${againRatios.at(-1).toFixed(2)}×)`,
-  );
-}
-
-printFigure(
-  'natal, native Swiss Ephemeris (Moshier, speeds, true node, Placidus), first request',
-  all.nativeFirst,
-  'ms',
-);
-printFigure('natal, AstroEngine.calculateMulti, first request', all.appFirst, 'ms');
-printFigure('natal, native Swiss Ephemeris, same request again', all.nativeAgain, 'ms');
-printFigure('natal, AstroEngine.calculateMulti, same request again', all.appAgain, 'ms');
-reportGoal(
-  `natal first request, app / native (median of ${runs} runs)`,
-  median(firstRatios),
-  goals.natalFirst,
-  {
-    samples: firstRatios,
-  },
-);
-reportGoal(
-  `natal same request again, app / native (median of ${runs} runs)`,
-  median(againRatios),
-  goals.natalAgain,
-  { samples: againRatios },
+const samples = await compare(Array.from({ length: births }, person));
+console.log(
+  JSON.stringify({
+    appFirst: median(samples.appFirst),
+    nativeFirst: median(samples.nativeFirst),
+    appAgain: median(samples.appAgain),
+    nativeAgain: median(samples.nativeAgain),
+  }),
 );

@@ -179,20 +179,32 @@ async function run(
   });
   const samples: number[] = [];
   const referenceMs: number[] = [];
+  // A frame under 2 ms is a few steps of the page's clock (0.1 ms): such a painter is timed over
+  // four paints of each frame, and each frame's sample is their mean.
+  let repeats = 1;
+  const warmUpMs: number[] = [];
   for (let frame = 0; frame < warmUp + frames; frame++) {
+    if (frame === warmUp) {
+      const sorted = [...warmUpMs].sort((a, b) => a - b);
+      if ((sorted[sorted.length >> 1] ?? 2) < 2) repeats = 4;
+    }
     await new Promise(requestAnimationFrame);
     const before = frame % 2 === 0 ? reference.run().ms : 0;
     const t0 = performance.now();
-    for (const layer of layers) {
-      layer.paint(layer.ctx, layer.size, frame);
-      // Reading a pixel makes the canvas rasterise what was drawn, so the time covers the drawing.
-      layer.ctx.getImageData(0, 0, 1, 1);
+    for (let i = 0; i < repeats; i++) {
+      for (const layer of layers) {
+        layer.paint(layer.ctx, layer.size, frame);
+        // Reading a pixel makes the canvas rasterise what was drawn, so the time covers the drawing.
+        layer.ctx.getImageData(0, 0, 1, 1);
+      }
     }
     const t1 = performance.now();
     const after = frame % 2 === 1 ? reference.run().ms : 0;
     if (frame >= warmUp) {
-      samples.push(t1 - t0);
+      samples.push((t1 - t0) / repeats);
       referenceMs.push(before + after);
+    } else {
+      warmUpMs.push(t1 - t0);
     }
   }
   for (const layer of layers) layer.canvas.remove();
