@@ -293,26 +293,29 @@ export async function bundleBenchDriver(entry) {
 }
 
 /**
- * The mean of the middle half of `samples`: steadier than the median when the samples are close to
- * the timer's resolution (the page's clock counts in steps of 0.1 ms), and as blind to outliers.
+ * The lower quartile of `samples`. With more processes than cores, many frames also hold the time
+ * another process had the core, and the longer a piece of work the likelier it is to hold some:
+ * the lower quartile is what the work costs when it keeps its core, for the figure and for its
+ * reference alike.
  */
-export function interquartileMean(samples) {
+export function lowerQuartile(samples) {
   const sorted = [...samples].sort((a, b) => a - b);
-  const from = Math.floor(sorted.length / 4);
-  const middle = sorted.slice(from, sorted.length - from);
-  return middle.reduce((a, b) => a + b, 0) / middle.length;
+  const at = (sorted.length - 1) / 4;
+  const below = Math.floor(at);
+  const above = Math.min(sorted.length - 1, below + 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
 }
 
 /**
  * Frame-by-frame samples and their references, cut into rounds of `size` frames: each round's
- * figure is the interquartile mean of its frames, and its reference's that of theirs.
+ * figure is the lower quartile of its frames, and its reference's that of theirs.
  */
 export function inRounds(samples, referenceMs, size) {
   const ms = [];
   const refs = [];
   for (let at = 0; at + size <= samples.length; at += size) {
-    ms.push(interquartileMean(samples.slice(at, at + size)));
-    refs.push(interquartileMean(referenceMs.slice(at, at + size)));
+    ms.push(lowerQuartile(samples.slice(at, at + size)));
+    refs.push(lowerQuartile(referenceMs.slice(at, at + size)));
   }
   return { ms, referenceMs: refs };
 }
