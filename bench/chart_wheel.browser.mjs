@@ -8,9 +8,9 @@
 // change repaints (see the driver's `run`; a repaint under a millisecond is timed over five a
 // frame). The main-thread reference (bench/reference.mjs) runs in every frame beside the repaint;
 // the frames are cut into 10 rounds of 30, each round's figure the lower quartile of its
-// repaints over that of its references (bench/browser_harness.mjs says why). Goal: a repaint under 4 ms at the quiet reference. The
-// radial look's new-chart repaint has none: no screen draws that look; it is printed for
-// comparison.
+// repaints over that of its references (bench/browser_harness.mjs says why). Goal: a repaint
+// under 4 ms at the quiet reference. The radial look's new-chart repaint has none: no screen
+// draws that look; it is printed for comparison.
 import { bundleBenchDriver, inRounds, printFigure, startBenchApp } from './browser_harness.mjs';
 import { goals, reportTimed } from './goals.mjs';
 import { installReference } from './reference.mjs';

@@ -4,7 +4,8 @@
 // until the canvas has rasterised them (a painter under 2 ms a frame over four paints of each),
 // with the main-thread reference (bench/reference.mjs) run in every frame beside it. The frames
 // are cut into 10 rounds of 30; each round's figure is the lower quartile of its frames over
-// that of its references (bench/browser_harness.mjs says why). Goal: a frame under 4 ms at the quiet reference.
+// that of its references (bench/browser_harness.mjs says why). Goal: a frame under 4 ms at the
+// quiet reference.
 import { bundleBenchDriver, inRounds, printFigure, startBenchApp } from './browser_harness.mjs';
 import { goals, reportTimed } from './goals.mjs';
 import { installReference } from './reference.mjs';
