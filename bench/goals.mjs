@@ -33,21 +33,22 @@ export const FIRST_SCREEN_JS_GZIP_CEILING_BYTES = 150_000;
  *   0.1-3 on the 15 cores;
  * - `mainThread4x`: the same at 4x CPU throttling, 19 ms (script 13.9 ms, paint 5.6 ms), at the
  *   same load (throttled, it hardly moves with the load: 19-20 ms at a load of 80 too);
- * - `mainThreadShown4x`: the same work followed by the two frames that show it, at 4x: 37.7 ms at
- *   a load of 74, the lowest at which it was measured;
+ * - `mainThreadShown4x`: the same work followed by the two frames that show it, at 4x: 33.3 ms at
+ *   a load of 39, the lowest at which it was measured (at 74 it was 37.7 ms);
  * - `launchFrameCold4x`: a load of the build's static launch frame in a fresh browser context
- *   (nothing cached) at 4x, from the navigation to its first frame: 569 ms at a load of 18;
+ *   (nothing cached) at 4x, from the navigation to its first frame: 398 ms, the reference rounds
+ *   of a bench run at a load of 12-26 (487 ms at 39, 569 ms at 18-44);
  * - `launchFrameWarm4x`: the same load in the context of a returning user (the files cached):
- *   413 ms at a load of 29.
- * The last three were measured under load, which makes them longer than a quiet phase would and
- * their goals stricter; measure them again with bench/quiet_reference.mjs on a quiet machine.
+ *   290 ms, the reference rounds of the same run (304 ms at 39, 413 ms at 29).
+ * The last three were measured under some load, which makes them longer than a quiet phase would
+ * and their goals stricter; measure them again with bench/quiet_reference.mjs on a quiet machine.
  */
 export const quietReferenceMs = {
   mainThread1x: 4.5,
   mainThread4x: 19,
-  mainThreadShown4x: 37.7,
-  launchFrameCold4x: 569,
-  launchFrameWarm4x: 413,
+  mainThreadShown4x: 33.3,
+  launchFrameCold4x: 398,
+  launchFrameWarm4x: 290,
 };
 
 /** A timed goal: `ms` at the quiet reference `reference`, judged as the ratio it stands for. */
