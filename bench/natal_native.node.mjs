@@ -43,11 +43,15 @@ if (!child) {
   });
   const results = [];
   for (let run = 0; run < runs; run++) {
-    const r = spawnSync('node', ['bench/natal_native.node.mjs', '--child'], { encoding: 'utf8' });
-    if (r.status !== 0) {
-      console.error(r.stderr);
-      process.exit(1);
+    // A run whose process dies (the build machine has killed one under memory pressure) is run
+    // again once; its failure is printed either way.
+    let r;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      r = spawnSync('node', ['bench/natal_native.node.mjs', '--child'], { encoding: 'utf8' });
+      if (r.status === 0) break;
+      console.error(`natal run ${run + 1} failed (${r.status ?? r.signal}): ${r.stderr.trim()}`);
     }
+    if (r.status !== 0) process.exit(1);
     const result = JSON.parse(r.stdout.trim().split('\n').at(-1));
     results.push(result);
     console.log(
