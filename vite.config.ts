@@ -7,7 +7,10 @@ import { fontFaces } from './scripts/font_faces.ts';
 import { launchFrame } from './scripts/launch_frame.ts';
 import { startPreloads, startUpCompileHint } from './scripts/start_preloads.ts';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
-import { captchaPageScripts } from './src/features/auth/presentation/widgets/aliyun_captcha_page';
+import {
+  captchaPageScripts,
+  captchaScriptPath,
+} from './src/features/auth/presentation/widgets/aliyun_captcha_page';
 import { tarotCardFiles } from './src/shared/theme/artwork/tarot_card_art';
 
 const require = createRequire(import.meta.url);
@@ -45,6 +48,27 @@ function fakeBackendWorker(): Plugin {
   };
 }
 
+/** A space-separated list setting; `fallback` when it is unset. */
+function sourceList(value: string | undefined, fallback: readonly string[]): readonly string[] {
+  return value === undefined ? fallback : value.split(/\s+/).filter(Boolean);
+}
+
+/**
+ * The captcha's part of the policy. Scripts: only the vendor's captcha script, by its path on the
+ * content host (the URL the captcha page loads). Images, requests and frames: the vendor's own
+ * endpoints, one setting each, all defaulting to `VITE_CAPTCHA_VENDOR_ORIGINS`.
+ */
+function captchaPolicySources(env: Record<string, string>) {
+  const scriptOrigin = (env.VITE_CAPTCHA_SCRIPT_ORIGIN || 'https://o.alicdn.com').replace(/\/+$/, '');
+  const vendor = sourceList(env.VITE_CAPTCHA_VENDOR_ORIGINS, []);
+  return {
+    captchaScriptUrl: `${scriptOrigin}${captchaScriptPath}`,
+    captchaImageSources: sourceList(env.VITE_CAPTCHA_IMG_SOURCES, vendor),
+    captchaConnectSources: sourceList(env.VITE_CAPTCHA_CONNECT_SOURCES, vendor),
+    captchaFrameSources: sourceList(env.VITE_CAPTCHA_FRAME_SOURCES, vendor),
+  };
+}
+
 /**
  * The built page's content policy, as a meta element ahead of every script. The captcha frame
  * inherits it, so its constant inline scripts are allowed by hash, as is any inline script of the
@@ -62,8 +86,7 @@ function contentSecurityPolicyMeta(env: Record<string, string>, fake: boolean): 
           apiBaseUrl,
           wsBaseUrl: env.VITE_WS_BASE_URL || 'wss://api.lumivane.com',
           mediaOrigin: env.VITE_MEDIA_ORIGIN || apiBaseUrl,
-          captchaScriptOrigin: env.VITE_CAPTCHA_SCRIPT_ORIGIN || 'https://o.alicdn.com',
-          captchaVendorOrigins: (env.VITE_CAPTCHA_VENDOR_ORIGINS ?? '').split(/\s+/).filter(Boolean),
+          ...captchaPolicySources(env),
           starMapUrl: env.VITE_STAR_MAP_URL || 'https://nightlens.lumivane.com/',
           releaseHost: env.VITE_RELEASE_HOST || 'download.lumivane.com',
           inlineScripts: [...captchaPageScripts, ...inlineScriptsOf(html)],

@@ -108,7 +108,8 @@ export const chromiumArgs = [
  * it answers. Answers `{ baseUrl, stop }`; `stop` ends the server (also run when the process exits).
  */
 export async function startPreview({ outDir: dir, mode }) {
-  const port = await freePort();
+  // A shared machine may hand each engineer their own ports: BENCH_PORT serves there.
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
   const server = spawn(
     'node_modules/.bin/vite',
     ['preview', '--mode', mode, '--outDir', dir, '--port', String(port), '--strictPort', '--bypass-lock'],

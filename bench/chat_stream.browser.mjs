@@ -25,8 +25,44 @@ const streams = 11;
 const targetMs = goals.longestTask.ms;
 
 const driver = await bundleBenchDriver('chat_stream_bench_entry.tsx');
-const app = await startBenchApp({ path: '/' });
 let failed = false;
+
+// A second case: one paragraph without blank lines growing to 200,000 characters at the same rate.
+async function singleParagraph() {
+  const app = await startBenchApp({ path: '/' });
+  try {
+    await app.page.setViewportSize({ width: 375, height: 812 });
+    await app.page.addScriptTag({ type: 'module', content: driver });
+    await app.page.waitForFunction(() => Boolean(window.__benchChat));
+    await app.page.evaluate(() => window.__benchChat.setUp());
+    const { result, tasksMs } = await traceMainThread(app.page, () =>
+      app.page.evaluate(([n, rate]) => window.__benchChat.run(n, rate, 'paragraph'), [2000, perSecond]),
+    );
+    const longest = Math.max(...tasksMs);
+    const top = [...tasksMs]
+      .sort((a, b) => b - a)
+      .slice(0, 5)
+      .map((t) => t.toFixed(1));
+    console.log(`chat stream, one paragraph: five longest tasks ${top.join(', ')} ms`);
+    printFigure(
+      `chat stream, one paragraph of ${result.chars} chars, ${perSecond} deltas/s: UI-thread task`,
+      tasksMs,
+      'ms',
+    );
+    console.log(`chat stream, one paragraph: longest UI-thread task ${longest.toFixed(2)} ms`);
+    const over = tasksMs.filter((t) => t >= targetMs).length;
+    console.log(`chat stream, one paragraph: ${over} of ${tasksMs.length} tasks ≥ ${targetMs} ms`);
+    reportGoal(
+      'chat stream, one 200,000-character paragraph, longest UI-thread task',
+      longest,
+      goals.longestTask,
+    );
+  } finally {
+    await app.close();
+  }
+}
+
+const app = await startBenchApp({ path: '/' });
 try {
   const { page } = app;
   await page.setViewportSize({ width: 375, height: 812 });
@@ -87,5 +123,11 @@ try {
   failed = true;
 } finally {
   await app.close();
+}
+try {
+  await singleParagraph();
+} catch (error) {
+  console.error(error);
+  failed = true;
 }
 process.exit(failed ? 1 : 0);

@@ -94,6 +94,17 @@ function deltaAt(n: number): string {
   return paragraph.slice(at, at + 4);
 }
 
+// One paragraph that never ends: sentences, some emphasis, no blank line and no line break, as an
+// answer that writes a single long paragraph arrives, a hundred characters a delta.
+const sentence =
+  '木星与本命太阳形成**和谐相位**，适合主动争取机会；土星提醒你放慢节奏，重要决定留出一晚再确认。' +
+  '金星进入第七宫，合作与关系里的沟通更顺畅，也更容易听见对方真正的需要。';
+
+function paragraphDeltaAt(n: number): string {
+  const at = (n * 100) % sentence.length;
+  return sentence.repeat(3).slice(at, at + 100);
+}
+
 function frame(value: Record<string, unknown>) {
   session.controller.handleServerMessage(wsServerMessageFromJson(JSON.parse(JSON.stringify(value))));
 }
@@ -102,7 +113,11 @@ declare global {
   interface Window {
     __benchChat: {
       setUp: () => Promise<void>;
-      run: (deltas: number, perSecond: number) => Promise<{ longTasksMs: number[]; chars: number }>;
+      run: (
+        deltas: number,
+        perSecond: number,
+        kind?: 'sections' | 'paragraph',
+      ) => Promise<{ longTasksMs: number[]; chars: number }>;
     };
   }
 }
@@ -160,7 +175,8 @@ window.__benchChat = {
     if (list) list.scrollTop = list.scrollHeight;
     await new Promise((r) => setTimeout(r, 200));
   },
-  async run(deltas, perSecond) {
+  async run(deltas, perSecond, kind = 'sections') {
+    const next = kind === 'paragraph' ? paragraphDeltaAt : deltaAt;
     const longTasksMs: number[] = [];
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longTasksMs.push(entry.duration);
@@ -175,7 +191,7 @@ window.__benchChat = {
         // Deltas due by now are delivered, each as a frame of its own.
         const due = Math.min(deltas, Math.floor((performance.now() - started) / interval) + 1);
         while (sent < due) {
-          const delta = deltaAt(sent);
+          const delta = next(sent);
           chars += delta.length;
           frame({ type: 'block_delta', conversation_id: 'c_bench', block_id: 'text', delta, index: sent });
           sent += 1;

@@ -422,3 +422,169 @@ test('a kind shown again brings back its own table, and only the table on screen
   expect((await rowsInView())[0]).toContain('水星');
   expect(errors).toEqual([]);
 });
+
+test('the hub opened again returns to natal and calculates it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/insight?scenario=demo');
+  await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
+  await page.evaluate(() => window.__veloraTest!.signInWithTokens('demo-access-token', 'demo-refresh-token'));
+  await page.getByTestId('insight-card-my-chart').click();
+  const control = page.getByTestId('chart-type-control');
+  const dateLine = page.getByTestId('chart-date-line');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(control).toContainText('本命盘');
+  const natalDate = (await dateLine.textContent()) ?? '';
+  expect(natalDate).not.toBe('');
+
+  await control.click();
+  await page.getByTestId('chart-type-option-transit').click();
+  await expect(control).toContainText('行运盘', { timeout: 20_000 });
+  await expect(page.getByTestId('chart-date-time-value')).toBeVisible({ timeout: 20_000 });
+  await expect(dateLine).not.toHaveText(natalDate);
+
+  await page.goBack();
+  await expect(page.getByTestId('insight-card-my-chart')).toBeVisible();
+  await page.getByTestId('insight-card-my-chart').click();
+  // Natal again, and calculated anew: its own date line, no date control, the single wheel.
+  await expect(control).toContainText('本命盘', { timeout: 20_000 });
+  await expect(dateLine).toHaveText(natalDate, { timeout: 20_000 });
+  await expect(page.getByTestId('chart-wheel-mode-badge')).toHaveText('[单盘]');
+  await expect(page.getByTestId('chart-date-time-value')).toBeHidden();
+  expect(errors).toEqual([]);
+});
+
+test("a friend's chart opened by link keeps its chart type through the settings and takes the profile switch", async ({
+  page,
+}) => {
+  const errors = await openCharts(page, '/charts?friend_id=fr_lin');
+  const control = page.getByTestId('chart-type-control');
+  const title = page.getByTestId('chart-header-title');
+  const solarArcThroughSettings = async () => {
+    await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(title).toContainText('林晚');
+    await control.click();
+    await page.getByTestId('chart-type-option-solarArc').click();
+    await expect(control).toContainText('太阳弧', { timeout: 20_000 });
+    await expect(page.getByTestId('chart-wheel-mode-badge')).toHaveText('[双盘]', { timeout: 20_000 });
+    await page.getByTestId('chart-calculation-settings-button').click();
+    await expect(page.getByTestId('chart-settings-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+    await expect(control).toContainText('太阳弧');
+    await expect(title).toContainText('林晚');
+  };
+  await solarArcThroughSettings();
+
+  await page.getByTestId('chart-switch-profile-button').click();
+  await page.getByTestId('profile-friend-fr_chen').click();
+  await expect(title).toContainText('陈一舟', { timeout: 20_000 });
+  await expect(control).toContainText('本命盘', { timeout: 20_000 });
+  // Still 陈一舟 a moment later: the friend page's next render does not bring 林晚 back.
+  await page.waitForTimeout(500);
+  await expect(title).toContainText('陈一舟');
+
+  // The link loaded afresh opens 林晚 again, and the chart type holds the same way.
+  const again = await openCharts(page, '/charts?friend_id=fr_lin');
+  await solarArcThroughSettings();
+  expect(errors).toEqual([]);
+  expect(again).toEqual([]);
+});
+
+test('a chart above the polar circle says its houses fell back to Porphyry, on the hub and in the settings', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  // The chosen Placidus casts the own chart: no notice.
+  await expect(page.getByTestId('chart-effective-house-system')).toHaveCount(0);
+  const id = await page.evaluate(async () => {
+    const res = await fetch('https://api.lumivane.com/api/friends', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        Authorization: 'Bearer demo-access-token',
+      },
+      body: JSON.stringify({
+        name: '北境',
+        birth_date: '1990-06-21',
+        birth_time: '12:00',
+        latitude: 69.6492,
+        longitude: 18.9553,
+        timezone: 'Europe/Oslo',
+        birth_location_name: 'Tromsø',
+        relationship_label: 'friend',
+      }),
+    });
+    return ((await res.json()) as { data: { id: string } }).data.id;
+  });
+  await page.getByTestId('chart-switch-profile-button').click();
+  await page.getByTestId(`profile-friend-${id}`).click();
+  await expect(page.getByTestId('chart-header-title')).toContainText('北境', { timeout: 20_000 });
+  const notice = page.getByTestId('chart-effective-house-system');
+  await expect(notice).toHaveText('高纬度地区，本盘宫位改用波菲利制', { timeout: 20_000 });
+  const box = (await notice.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(360);
+  // The orbit scene of the 3D theme says it too.
+  const theme = async (option: string) => {
+    await page.getByTestId('chart-theme-button').click();
+    await page.getByTestId(`chart-theme-option-${option}`).click();
+    await page.getByTestId('chart-theme-sheet-barrier').click({ position: { x: 10, y: 10 } });
+  };
+  await theme('threeDimensional');
+  await expect(page.getByTestId('design-natal-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toHaveText('高纬度地区，本盘宫位改用波菲利制');
+  await theme('dark');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+
+  await page.getByTestId('chart-calculation-settings-button').click();
+  await expect(page.getByTestId('chart-settings-page')).toBeVisible();
+  await expect(page.getByTestId('chart-house-system-row-value')).toContainText('普拉西度');
+  await expect(page.getByTestId('chart-house-system-effective')).toHaveText(
+    '高纬度地区，本盘宫位改用波菲利制',
+  );
+  // Whole sign needs no fallback: the hub recalculates and the notice goes.
+  await page.getByTestId('chart-house-system-row').click();
+  await page.getByTestId('house-system-wholeSign').click();
+  await expect(page.getByTestId('chart-house-system-effective')).toHaveCount(0, { timeout: 20_000 });
+  await page.goBack();
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(notice).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the zoom page fades in over 180 ms and out over 140 ms', async ({ page }) => {
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  const wheel = (await page.getByTestId('chart-wheel').boundingBox())!;
+  // The middle of the wheel holds no label: a tap there with nothing selected opens the zoom page.
+  await page.mouse.click(wheel.x + wheel.width / 2, wheel.y + wheel.height / 2);
+  const zoom = page.getByTestId('chart-wheel-zoom');
+  await expect(zoom).toHaveAttribute('data-phase', 'shown');
+  const style = () =>
+    zoom.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.transitionDuration, s.transitionTimingFunction];
+    });
+  expect(await style()).toEqual(['0.18s', 'ease-out']);
+  await expect.poll(() => zoom.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  // The fade-out lasts 140 ms: its style is read the moment it begins.
+  const leaving = zoom.evaluate(
+    (el) =>
+      new Promise<string[]>((resolve) => {
+        new MutationObserver(() => {
+          if (el.getAttribute('data-phase') !== 'leaving') return;
+          const s = getComputedStyle(el);
+          resolve([s.transitionDuration, s.transitionTimingFunction, s.pointerEvents]);
+        }).observe(el, { attributes: true });
+      }),
+  );
+  await page.getByTestId('chart-wheel-zoom-back').click();
+  expect(await leaving).toEqual(['0.14s', 'ease-out', 'none']);
+  await expect(zoom).toHaveCount(0);
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -187,3 +187,43 @@ test('the zoom page doubles on a double tap, pinches within 1 to 4 and returns',
   await page.getByTestId('chart-wheel-zoom-back').click();
   await expect(surface).toHaveCount(0);
 });
+
+test('text-style sign labels shrink to their boxes on a small wheel, and keep 8 px where they fit', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  for (const [language, size] of [
+    ['en', 240],
+    ['en', 360],
+    ['zh', 240],
+  ] as const) {
+    await show(page, { theme: 'dark', labelMode: 'simple', double: false, size, textGlyphs: true, language });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(100);
+    const labels = await page.locator('[data-testid^="zodiac-label-"]').evaluateAll((els) =>
+      els.map((el) => {
+        const text = el.querySelector('span')!;
+        // The box is 36 design units wide; the text's drawn width is its laid-out width times its
+        // scale (rotation leaves both alone).
+        const scale = new DOMMatrix(getComputedStyle(text).transform).a || 1;
+        return {
+          text: text.textContent,
+          box: (el as HTMLElement).offsetWidth,
+          drawn: text.offsetWidth * scale,
+          fontSize: getComputedStyle(text).fontSize,
+          scale,
+        };
+      }),
+    );
+    expect(labels).toHaveLength(12);
+    for (const label of labels) {
+      expect(label.drawn, `${language} ${size}: ${label.text}`).toBeLessThanOrEqual(label.box + 0.5);
+      expect(label.fontSize).toBe('8px');
+    }
+    // At 240 px the longest English names must shrink; a Chinese name fits whole.
+    const shrunk = labels.filter((l) => l.scale < 1).map((l) => l.text);
+    if (language === 'en' && size === 240) expect(shrunk).toContain('Sagittarius');
+    if (language === 'zh') expect(shrunk).toEqual([]);
+  }
+  expect(errors).toEqual([]);
+});

@@ -6,7 +6,8 @@ test.describe('an AI consultation turn', () => {
     await chatAt(page, '/consultation/start', 'confirm');
     await ask(page, '今年适合换工作吗？');
     const dialog = page.getByTestId('consult-confirm-dialog');
-    await expect(dialog).toContainText('本次问答将使用 2 dez，当前余额 120 dez。生成失败将自动返还。');
+    // The chat spends from the one wallet balance the wallet and the dice dialog show.
+    await expect(dialog).toContainText('本次问答将使用 2 dez，当前余额 40 dez。生成失败将自动返还。');
     // Record every length the reading takes in the page itself: polling from the test misses steps
     // when the machine is slow, and the stream may be over before a second look.
     await page.evaluate(() => {

@@ -8,6 +8,15 @@ async function signedInAt(page: Page, location: string) {
   await expect(page).not.toHaveURL(/\/brand$/);
 }
 
+/**
+ * Signed in, then at a result page opened inside the app (a result link from outside opens the
+ * reading's intro instead, since the result page unlocks its reading as it opens).
+ */
+async function signedInAtResult(page: Page, location: string) {
+  await signedInAt(page, '/divination');
+  await page.evaluate((l) => window.__veloraTest!.go(l), location);
+}
+
 /** The location of the page showing `testId`: the address bar leaves typed questions out. */
 function locationOf(page: Page, testId: string) {
   return page.locator(`[data-testid="navigator-page"]:has([data-testid="${testId}"])`).last();
@@ -109,7 +118,7 @@ test('a dice cast from the Book of Answers unlocks its reading and hands it to t
 
 test('a dice result whose cast was edited in the link is a new reading that asks again', async ({ page }) => {
   const id = 'c0ffee00-1111-4222-8333-444455556666';
-  await signedInAt(page, `/dice/result?result_id=${id}&planet=0&sign=0&house=1`);
+  await signedInAtResult(page, `/dice/result?result_id=${id}&planet=0&sign=0&house=1`);
   await unlock(page);
   await expect(page.getByTestId('dice-result-headline')).toHaveText('太阳 · 白羊座 · 1宫');
   await page.evaluate(
@@ -188,7 +197,7 @@ test('a life path result whose number was edited in the link is a new reading th
   page,
 }) => {
   const id = 'decade00-2222-4333-8444-555566667777';
-  await signedInAt(page, `/numerology/result?result_id=${id}&date=1950-03-29&number=11`);
+  await signedInAtResult(page, `/numerology/result?result_id=${id}&date=1950-03-29&number=11`);
   await unlock(page);
   await expect(page.getByTestId('numerology-result-number').last()).toHaveText('11');
   await page.evaluate(

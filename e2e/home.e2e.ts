@@ -71,17 +71,15 @@ test.describe('home tab', () => {
     await page.goto('/home?scenario=profile_unavailable');
     await signInByPhone(page, RETURNING_PHONE);
     await expect(page.getByTestId('home-page')).toBeVisible();
-    // The app's retries of the profile run out: each waits for its answer, then for its delay.
+    // The row shows from the first failure, while the app still retries the profile behind it.
     const failure = page.getByText('加载失败，请稍后重试');
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(7_000);
-          return failure.isVisible();
-        },
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await expect(failure).toBeVisible();
+    // Those retries run out (each waits for its answer, then for its delay); the row stays.
+    for (let i = 0; i < 7; i++) {
+      await page.clock.runFor(7_000);
+      await page.waitForTimeout(50);
+    }
+    await expect(failure).toBeVisible();
     await expect(page.getByTestId('home-orbit-artwork')).toBeVisible();
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByTestId('home-sky-overlay')).toBeVisible();

@@ -12,24 +12,33 @@ test.describe('deep links and the sign-in guard', () => {
     page,
   }) => {
     await setCaptchaMode(page, 'traceless');
-    await page.goto('/tarot?spread=celtic_cross&conversation_id=c%2F1&scenario=returning_user');
+    await page.goto('/tarot-gallery?scenario=returning_user');
     await expect(page).toHaveURL(/\/brand$/);
     await page.getByTestId('brand-launch-pill').click();
     await expect(page).toHaveURL(/\/login$/);
     await requestCode(page, fake.returningPhone, { solveChallenge: false });
     await submitCode(page, fake.smsCode);
-    await expect(page).toHaveURL(/\/tarot\?spread=celtic_cross&conversation_id=c%2F1$/);
-    await expect(page.getByTestId('spread-selection-page')).toBeVisible();
-    // The launcher asks for a session of the link's spread in the link's conversation (which the
-    // server does not know, so the launcher stays and shows why).
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          window.__fakeBackend!.requests.filter((r) => r.path === '/api/tarot/sessions').map((r) => r.body),
-        ),
-      )
-      .toEqual(['{"conversation_id":"c/1","spread_type":"celtic_cross"}']);
-    await expect(page.getByTestId('tarot-snack-bar')).toBeVisible();
+    await expect(page).toHaveURL(/\/tarot-gallery$/);
+  });
+
+  test('a remembered link to a tarot launcher opens the tarot hub and creates no session', async ({
+    page,
+  }) => {
+    await setCaptchaMode(page, 'traceless');
+    await page.goto('/tarot?spread=celtic_cross&conversation_id=c%2F1&scenario=returning_user');
+    await expect(page).toHaveURL(/\/brand$/);
+    await page.getByTestId('brand-launch-pill').click();
+    await requestCode(page, fake.returningPhone, { solveChallenge: false });
+    await submitCode(page, fake.smsCode);
+    await expect(page).toHaveURL(/\/consult\?tab=tarot$/);
+    await expect(page.getByTestId('consult-panel-tarot')).toBeVisible();
+    await page.waitForTimeout(500);
+    const created = await page.evaluate(() =>
+      window.__fakeBackend!.requests.filter(
+        (r) => r.path === '/api/tarot/sessions' || r.path === '/api/conversations',
+      ),
+    );
+    expect(created).toEqual([]);
   });
 
   test('after sign-in the new router starts again at the launch link', async ({ page }) => {

@@ -33,11 +33,23 @@ async function frameAt(page: Page, origin: string): Promise<Frame> {
 const scripts = (frame: Frame) =>
   frame.evaluate(() => (window as unknown as { __starmapScripts: string[] }).__starmapScripts);
 
-/** Scripted sensors: one compass reading and one accelerometer reading, as the device reports them. */
-async function sense(page: Page, alpha: number, y: number, z: number) {
+/**
+ * Scripted sensors: one compass reading and one accelerometer reading, as the device reports them.
+ * The compass reading is the absolute orientation event (referenced to north); a phone fires the
+ * relative one beside it, with an alpha measured from wherever it started.
+ */
+async function sense(page: Page, alpha: number, y: number, z: number, relativeAlpha = alpha + 40) {
   await page.evaluate(
-    ([a, gy, gz]) => {
-      window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: a, beta: 0, gamma: 0 }));
+    ([a, gy, gz, r]) => {
+      window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: r, beta: 0, gamma: 0 }));
+      window.dispatchEvent(
+        new DeviceOrientationEvent('deviceorientationabsolute', {
+          alpha: a,
+          beta: 0,
+          gamma: 0,
+          absolute: true,
+        }),
+      );
       window.dispatchEvent(
         new DeviceMotionEvent('devicemotion', {
           accelerationIncludingGravity: { x: 0, y: gy, z: gz },
@@ -45,7 +57,7 @@ async function sense(page: Page, alpha: number, y: number, z: number) {
         }),
       );
     },
-    [alpha, y, z] as const,
+    [alpha, y, z, relativeAlpha] as const,
   );
 }
 
@@ -70,11 +82,13 @@ test.describe('live star map', () => {
       .toContain('window.veloraNightlens?.setObserverLocation(31.2304, 121.4737);');
     await expect(page.getByTestId('starmap-progress')).toHaveCount(0);
 
-    // Facing east (alpha 90 → heading 270 seen from the screen's top), phone upright.
+    // Facing east (alpha 90 → heading 270 seen from the screen's top), phone upright. The
+    // relative event fired beside it (alpha 130) is not the heading.
     await sense(page, 90, 9.8, 0);
     await expect
       .poll(() => scripts(frame))
       .toContain('window.veloraNightlens?.setViewOrientation(270.0, -0.0);');
+    expect((await scripts(frame)).some((line) => line.includes('setViewOrientation(230.0'))).toBe(false);
 
     await post(frame, JSON.stringify({ type: 'setSensorEnabled', value: false }));
     await page.waitForTimeout(300);

@@ -89,8 +89,14 @@ test.describe('support centre', () => {
     await expect(page.getByTestId('support-pending-attachments')).toHaveCount(0);
     expect((await recordedRequests(page)).filter((r) => r.path === '/api/support/uploads')).toHaveLength(0);
 
-    await attach(page, 'screenshot.png', pngBytes);
-    await expect(page.getByTestId('support-pending-attachments')).toContainText('screenshot.png');
+    await attach(page, '../../张三 身份证 <b>x</b>.png', pngBytes);
+    // The user's name is shown; the server gets a generated one with the type's extension.
+    await expect(page.getByTestId('support-pending-attachments')).toContainText(
+      '../../张三 身份证 <b>x</b>.png',
+    );
+    const upload = (await recordedRequests(page)).filter((r) => r.path === '/api/support/uploads').at(-1);
+    expect(upload?.body).toMatch(/filename="attachment-[0-9a-f-]{36}\.png"/);
+    expect(upload?.body).not.toContain('张三');
 
     // Offline the reply fails and stays; sent again unchanged it carries the same client message id.
     await page.getByTestId('support-message-composer').fill('这是付款截图');
@@ -106,7 +112,7 @@ test.describe('support centre', () => {
     expect(new Set(replies.map((r) => r.client_message_id)).size).toBe(1);
     expect(replies.at(-1)?.attachment_ids).toHaveLength(1);
     await expect(page.getByTestId('support-pending-attachments')).toHaveCount(0);
-    await expect(page.getByTestId('support-attachments')).toContainText('screenshot.png');
+    await expect(page.getByTestId('support-attachments')).toContainText('../../张三 身份证 <b>x</b>.png');
 
     // Support answers a few seconds later; the 5-second refresh brings the answer in.
     await expect(page.getByTestId('support-messages')).toContainText('收到，我们正在核对', {

@@ -1,5 +1,6 @@
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { NEW_PHONE, RETURNING_PHONE, signInByPhone, turnWheelTo } from './account_support';
+import { type Lang, startTour, type Tour } from './layout_support';
 
 /**
  * A walk over the sign-in, onboarding and account screens as a user sees them, in both
@@ -8,31 +9,9 @@ import { NEW_PHONE, RETURNING_PHONE, signInByPhone, turnWheelTo } from './accoun
  * and nothing is reported to the console as an error.
  */
 
-type Lang = 'zh' | 'en';
-
 const languages: readonly Lang[] = ['zh', 'en'];
 
-interface Tour {
-  page: Page;
-  info: TestInfo;
-  lang: Lang;
-  width: number;
-  errors: string[];
-}
-
-async function start(page: Page, info: TestInfo, lang: Lang, width = 375, height = 812): Promise<Tour> {
-  await page.setViewportSize({ width, height });
-  await page.addInitScript((mode) => {
-    // The app reads its language from @capacitor/preferences, which keeps it in localStorage.
-    if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', mode);
-  }, lang);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-  });
-  return { page, info, lang, width, errors };
-}
+const start = startTour;
 
 /** Lets fades and fonts settle, checks the page stays within the phone's width, and saves a picture. */
 async function snap(tour: Tour, name: string): Promise<void> {

@@ -1,8 +1,10 @@
 import '../shared/theme/first_screen_fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { astroBridge } from '../bridge/astro/astro_bridge';
 import { AppConfig } from '../config/app_config';
 import { buildEnvConfig, parseAppMode } from '../config/env_config';
+import { routerProvider } from '../config/router/router_provider';
 import { AstroEngine } from '../core/astro/astro_engine';
 import { astroEngineProvider } from '../core/astro/astro_engine_provider';
 import { createStore, StoreProvider } from '../core/providers';
@@ -14,8 +16,10 @@ import {
 import { afterFirstScreen, whenFirstScreenShown } from '../core/utils/idle';
 import { CommerceClientContext } from '../features/commerce/domain/commerce_client_context';
 import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
+import { currentRouterSourceProvider } from '../shared/navigation/current_router';
 import { readLaunchLocation } from '../shared/navigation/launch_location';
 import { loadAllFontFaces } from '../shared/theme/first_screen_fonts';
+import { installFontSliceRetry } from '../shared/theme/font_retry';
 import { dismissLaunchFrame } from './launch_frame';
 import { applyTransparentBarStyle, enableEdgeToEdge } from './system_bars';
 import { VeloraApp } from './velora_app';
@@ -72,7 +76,7 @@ export async function main(): Promise<void> {
       import.meta.env.VITE_APP_MODE !== 'release' && import.meta.env.VITE_LOCAL_AUTH_MOCK === 'true',
   });
   // A failed initialisation leaves the engine not ready; start-up goes on.
-  const engine = new AstroEngine();
+  const engine = new AstroEngine(astroBridge);
   await engine.init();
   const preferences = await restoreDevServerOverride();
   await readLaunchLocation();
@@ -81,6 +85,7 @@ export async function main(): Promise<void> {
   store.set(sharedPreferencesProvider, preferences);
   store.set(astroEngineProvider, engine);
   store.set(commerceClientContextProvider, CommerceClientContext.runtime('direct'));
+  store.set(currentRouterSourceProvider, routerProvider);
 
   if (import.meta.env.VITE_FAKE_BACKEND === 'true') {
     const { installTestHooks } = await import('./test_hooks');
@@ -99,5 +104,8 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   // The first screen draws with the faces declared before it; the full sets follow its frame.
-  afterFirstScreen(() => void loadAllFontFaces());
+  afterFirstScreen(() => {
+    void loadAllFontFaces();
+    installFontSliceRetry();
+  });
 }

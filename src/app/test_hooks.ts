@@ -4,6 +4,7 @@ import {
   authNotifierOf,
   secureStorageProvider,
 } from '../features/auth/presentation/providers/auth_providers';
+import { followAppLink } from '../shared/navigation/launch_location';
 
 declare global {
   interface Window {
@@ -11,6 +12,8 @@ declare global {
     __veloraTest?: {
       /** Stores a session as a finished sign-in would, then lets the app examine it. */
       signInWithTokens(accessToken: string, refreshToken: string): Promise<void>;
+      /** A link handed over by the platform while the app runs, as the app-link listener gets it. */
+      openAppLink(url: string): void;
       /** Navigations as a screen would make them. */
       push(location: string, extra?: unknown): void;
       go(location: string, extra?: unknown): void;
@@ -26,6 +29,8 @@ declare global {
       hideChartWheel(): Promise<void>;
       /** Leaves a chart kind in the shared chart state, for the chart hub to calculate. */
       leaveChartKindForHub(kind: string): Promise<void>;
+      /** Gives the app a phone's payment channel, with WeChat and Alipay installed or not. */
+      setPaymentApps(apps: { wechat: 'installed' | 'absent'; alipay: 'installed' | 'absent' }): Promise<void>;
     };
   }
 }
@@ -37,6 +42,9 @@ export function installTestHooks(store: AppStore): void {
       await storage.setAccessToken(accessToken);
       await storage.setRefreshToken(refreshToken);
       await authNotifierOf(store).checkAuth();
+    },
+    openAppLink(url) {
+      followAppLink(url, (location) => store.get(routerProvider).openLink(location));
     },
     push(location, extra) {
       void store.get(routerProvider).push(location, extra);
@@ -78,5 +86,25 @@ export function installTestHooks(store: AppStore): void {
       const { leaveChartKindForHub } = await import('../features/chart/testing/chart_hub_driver');
       leaveChartKindForHub(store, kind);
     },
+    async setPaymentApps(apps) {
+      // Kept for the tab, so a reload is still the same phone.
+      sessionStorage.setItem(PAYMENT_APPS_KEY, JSON.stringify(apps));
+      await givePaymentApps(store, apps);
+    },
   };
+  const kept = sessionStorage.getItem(PAYMENT_APPS_KEY);
+  if (kept) void givePaymentApps(store, JSON.parse(kept));
+}
+
+const PAYMENT_APPS_KEY = 'velora_test_payment_apps';
+
+async function givePaymentApps(
+  store: AppStore,
+  apps: { wechat: 'installed' | 'absent'; alipay: 'installed' | 'absent' },
+): Promise<void> {
+  const [{ ScriptedPaymentActions }, { paymentActionsChannelProvider }] = await Promise.all([
+    import('../features/commerce/testing/scripted_payment_actions'),
+    import('../features/commerce/presentation/providers/platform_store_providers'),
+  ]);
+  store.set(paymentActionsChannelProvider, new ScriptedPaymentActions(apps));
 }

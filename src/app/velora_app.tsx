@@ -9,6 +9,8 @@ import { NavigatorHost } from '../config/router/navigator_host';
 import { routerProvider } from '../config/router/router_provider';
 import { appConfigRepositoryProvider, refreshAppConfigOnResume } from '../core/config/app_config_provider';
 import { type AppStore, useAtomValue, useStore } from '../core/providers';
+import { appLocaleProvider, useActiveAppLocalizations } from '../core/providers/locale_provider';
+import { accountGenerationProvider } from '../core/providers/session_resets';
 import {
   type AppLifecycleObserver,
   type AppLifecycleRegistry,
@@ -19,7 +21,6 @@ import { commerceClientContextProvider } from '../features/commerce/presentation
 import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
 import { followAppLink } from '../shared/navigation/launch_location';
 import { installSystemBack, SystemNavigator } from '../shared/navigation/system_back';
-import { appLocaleProvider, useActiveAppLocalizations } from '../shared/providers/locale_provider';
 import { reducedMotionProvider } from '../shared/theme/reduced_motion';
 import { themeModeProvider } from '../shared/theme/theme_mode';
 import { CosmicThemeRoot } from '../shared/theme/theme_scope';
@@ -116,6 +117,19 @@ function useShownRouter(router: AppRouter): AppRouter {
   return shown;
 }
 
+/**
+ * Whether `shown` may show its screens: only a router built under the current account may. When
+ * the account changes, the old account's screens go at once (they would otherwise go on asking
+ * the server for the old account's data until the next router is ready); the backdrop shows
+ * until then.
+ */
+function useRouterOfAccount(router: AppRouter, shown: AppRouter): boolean {
+  const generation = useAtomValue(accountGenerationProvider);
+  const bornUnder = useRef(new WeakMap<AppRouter, number>());
+  if (!bornUnder.current.has(router)) bornUnder.current.set(router, generation);
+  return bornUnder.current.get(shown) === generation;
+}
+
 /** Sends every system back to the router on screen, and opens links the platform hands over. */
 function useRouterPlatform(router: AppRouter): void {
   const current = useRef(router);
@@ -126,9 +140,12 @@ function useRouterPlatform(router: AppRouter): void {
     });
     let opened: Promise<PluginListenerHandle> | undefined;
     if (Capacitor.isNativePlatform()) {
-      // A link opened while the app runs: a location change, as the first location was.
-      // A link that is not the app's own is dropped, as it is at launch.
-      opened = App.addListener('appUrlOpen', ({ url }) => followAppLink(url, (l) => current.current.go(l)));
+      // A link opened while the app runs: a location change from outside, as the first location
+      // was (it opens the screen that leads to an action, never the action itself). A link that
+      // is not the app's own is dropped, as it is at launch.
+      opened = App.addListener('appUrlOpen', ({ url }) =>
+        followAppLink(url, (l) => current.current.openLink(l)),
+      );
     }
     return () => {
       back.stop();
@@ -166,7 +183,10 @@ export function VeloraApp({ lifecycle = appLifecycle }: VeloraAppProps) {
   }, [store, lifecycle]);
 
   const storeRecovery = usePlatformStoreRecovery();
-  const router = useShownRouter(useAtomValue(routerProvider));
+  const latestRouter = useAtomValue(routerProvider);
+  const router = useShownRouter(latestRouter);
+  const routerOfAccount = useRouterOfAccount(latestRouter, router);
+  const generation = useAtomValue(accountGenerationProvider);
   useAtomValue(appLocaleProvider);
   useAtomValue(themeModeProvider);
   // Watched so that a change of the reduced-motion choice rebuilds the application.
@@ -191,16 +211,19 @@ export function VeloraApp({ lifecycle = appLifecycle }: VeloraAppProps) {
       <AppLocalizationsProvider localizations={localizations}>
         <CosmicThemeRoot style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
           <TextScaleClamp>
-            <VqOverlayHost>
+            {/* Sheets and dialogs of an account that ended go with it. */}
+            <VqOverlayHost key={generation}>
               <VqTapToDismissKeyboard>
                 <main
                   data-testid="app-shell"
                   data-reduced-motion={reducedMotion}
                   style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
                 >
-                  <RouterContextProvider router={router.tanstack}>
-                    <NavigatorHost key={router.id} router={router} />
-                  </RouterContextProvider>
+                  {routerOfAccount && (
+                    <RouterContextProvider router={router.tanstack}>
+                      <NavigatorHost key={router.id} router={router} />
+                    </RouterContextProvider>
+                  )}
                 </main>
               </VqTapToDismissKeyboard>
             </VqOverlayHost>

@@ -12,8 +12,10 @@ const settings: ContentSecurityPolicySettings = {
   apiBaseUrl: 'https://api.lumivane.com',
   wsBaseUrl: 'wss://api.lumivane.com',
   mediaOrigin: 'https://media.lumivane.com/',
-  captchaScriptOrigin: 'https://o.alicdn.com',
-  captchaVendorOrigins: ['https://*.aliyuncs.com'],
+  captchaScriptUrl: 'https://o.alicdn.com/captcha-frontend/aliyunCaptcha/AliyunCaptcha.js',
+  captchaImageSources: ['https://*.aliyuncs.com'],
+  captchaConnectSources: ['https://*.aliyuncs.com'],
+  captchaFrameSources: ['https://*.aliyuncs.com'],
   starMapUrl: 'https://nightlens.lumivane.com/app/',
   releaseHost: 'download.lumivane.com',
   inlineScripts: captchaPageScripts,
@@ -30,12 +32,13 @@ function directives(policy: string): Record<string, string[]> {
 }
 
 describe('content security policy', () => {
-  it('allows scripts from the app, the vendor and the captcha page hashes only', () => {
+  it("allows scripts from the app, the vendor's captcha script and the captcha page hashes only", () => {
     const policy = directives(contentSecurityPolicy(settings));
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['script-src']).toEqual([
       "'self'",
-      'https://o.alicdn.com',
+      // The file, not the content host: anyone can put a script on the host.
+      'https://o.alicdn.com/captcha-frontend/aliyunCaptcha/AliyunCaptcha.js',
       ...captchaPageScripts.map(scriptHashSource),
     ]);
     expect(policy['object-src']).toEqual(["'none'"]);
@@ -62,6 +65,30 @@ describe('content security policy', () => {
       'https://o.alicdn.com',
       'https://*.aliyuncs.com',
     ]);
+  });
+
+  it("lets each of the vendor's directives name the vendor's own endpoints", () => {
+    const policy = directives(
+      contentSecurityPolicy({
+        ...settings,
+        captchaScriptUrl: 'https://cdn.example.com/captcha-frontend/aliyunCaptcha/AliyunCaptcha.js?v=2#x',
+        captchaImageSources: ['https://img.captcha.example.com/'],
+        captchaConnectSources: ['https://api.captcha.example.com', 'https://log.captcha.example.com'],
+        captchaFrameSources: [],
+      }),
+    );
+    expect(policy['script-src']?.[1]).toBe(
+      'https://cdn.example.com/captcha-frontend/aliyunCaptcha/AliyunCaptcha.js',
+    );
+    expect(policy['img-src']?.slice(-2)).toEqual([
+      'https://cdn.example.com',
+      'https://img.captcha.example.com',
+    ]);
+    expect(policy['connect-src']).toEqual(
+      expect.arrayContaining(['https://api.captcha.example.com', 'https://log.captcha.example.com']),
+    );
+    expect(policy['connect-src']).not.toContain('https://*.aliyuncs.com');
+    expect(policy['frame-src']).toEqual(['https://nightlens.lumivane.com', 'https://cdn.example.com']);
   });
 
   it('lets the demo build load its data: stand-in and blob: answers, and no release build', () => {

@@ -11,10 +11,18 @@ export interface ContentSecurityPolicySettings {
   wsBaseUrl: string;
   /** Origin of the backend's images ("/media/…"). */
   mediaOrigin: string;
-  /** Where the captcha vendor's script comes from. */
-  captchaScriptOrigin: string;
-  /** Further origins the vendor's script talks to, frames or draws images from. */
-  captchaVendorOrigins: readonly string[];
+  /**
+   * The captcha vendor's script by its full URL: the only script of the vendor's content host the
+   * page may run (the host serves anyone's scripts). Its origin also serves the script's images,
+   * requests and frames.
+   */
+  captchaScriptUrl: string;
+  /** The vendor's own endpoints the captcha draws images from. */
+  captchaImageSources: readonly string[];
+  /** The vendor's own endpoints the captcha's script talks to. */
+  captchaConnectSources: readonly string[];
+  /** The vendor's own endpoints the captcha frames. */
+  captchaFrameSources: readonly string[];
   /** The web star map's URL; its page runs in a frame. */
   starMapUrl: string;
   /** The release download host (the about page's update check). */
@@ -52,16 +60,39 @@ function sources(...lists: ReadonlyArray<string | readonly string[]>): string {
   return seen.join(' ');
 }
 
+/** A script source of one file: its URL without query or fragment (a path source matches exactly). */
+function scriptFileSource(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    return url;
+  }
+}
+
 export function contentSecurityPolicy(settings: ContentSecurityPolicySettings): string {
-  const vendor = [originOf(settings.captchaScriptOrigin), ...settings.captchaVendorOrigins.map(originOf)];
+  const scriptHost = originOf(settings.captchaScriptUrl);
+  const vendor = (sources: readonly string[]) => [scriptHost, ...sources.map(originOf)];
   const hashes = [...new Set(settings.inlineScripts)].map(scriptHashSource);
   const fake = settings.fakeBackend;
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
-    ['script-src', sources("'self'", originOf(settings.captchaScriptOrigin), hashes, fake ? 'data:' : '')],
+    [
+      'script-src',
+      sources("'self'", scriptFileSource(settings.captchaScriptUrl), hashes, fake ? 'data:' : ''),
+    ],
     // React and the vendor's popup set style attributes; no script can run from a style.
     ['style-src', "'self' 'unsafe-inline'"],
-    ['img-src', sources("'self'", 'data:', 'blob:', originOf(settings.mediaOrigin), vendor)],
+    [
+      'img-src',
+      sources(
+        "'self'",
+        'data:',
+        'blob:',
+        originOf(settings.mediaOrigin),
+        vendor(settings.captchaImageSources),
+      ),
+    ],
     ['font-src', "'self' data:"],
     [
       'connect-src',
@@ -69,14 +100,14 @@ export function contentSecurityPolicy(settings: ContentSecurityPolicySettings): 
         "'self'",
         originOf(settings.apiBaseUrl),
         originOf(settings.wsBaseUrl),
-        vendor,
+        vendor(settings.captchaConnectSources),
         `https://${settings.releaseHost}`,
         // The star map's frame is checked for reachability beside its load.
         originOf(settings.starMapUrl),
         fake ? 'blob:' : '',
       ),
     ],
-    ['frame-src', sources(originOf(settings.starMapUrl), vendor)],
+    ['frame-src', sources(originOf(settings.starMapUrl), vendor(settings.captchaFrameSources))],
     ['worker-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],

@@ -1,5 +1,11 @@
-import { HttpResponse, http, passthrough } from 'msw';
+import { HttpResponse, http, passthrough, RequestHandler } from 'msw';
 import { setupWorker } from 'msw/browser';
+import {
+  addBackendFault,
+  type BackendFault,
+  backendFaultHandler,
+  clearBackendFaults,
+} from './backend_faults';
 import { forgetAgreementBodiesSent, setSimulationOutcome, settleAttempt } from './commerce_backend';
 import { fakeDb, recordedRequests, type ScenarioName } from './fake_db';
 import { handlers } from './handlers';
@@ -25,6 +31,9 @@ declare global {
       setSimulationOutcome: typeof setSimulationOutcome;
       settleAttempt: typeof settleAttempt;
       forgetAgreementBodiesSent: typeof forgetAgreementBodiesSent;
+      /** Makes matching requests hang, lose their answer or fail with a status (`BackendFault`). */
+      addFault: (fault: BackendFault) => void;
+      clearFaults: () => void;
     };
   }
 }
@@ -55,7 +64,13 @@ export async function startFakeBackend(): Promise<void> {
   if (requested) fakeDb.reset(requested);
   else fakeDb.restore('demo');
 
-  const worker = setupWorker(appFiles(), unreachableWhileOffline, ...handlers);
+  const requestHandlers = handlers.filter((h): h is RequestHandler => h instanceof RequestHandler);
+  const worker = setupWorker(
+    appFiles(),
+    unreachableWhileOffline,
+    backendFaultHandler(() => requestHandlers),
+    ...handlers,
+  );
   worker.events.on('request:start', async ({ request }) => {
     const url = new URL(request.url);
     if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/releases/')) {
@@ -81,5 +96,7 @@ export async function startFakeBackend(): Promise<void> {
     setSimulationOutcome,
     settleAttempt,
     forgetAgreementBodiesSent,
+    addFault: addBackendFault,
+    clearFaults: clearBackendFaults,
   };
 }

@@ -445,6 +445,28 @@ export const paymentMethods: MethodDef[] = [
   { methodId: 'simulation', presentation: 'simulation', kind: 'none', schema: 'simulation_payment' },
 ];
 
+/** Each plan's limits: uses per period of each metered feature. */
+export const membershipBenefitLimits: Record<string, Array<[string, number, string]>> = {
+  membership_monthly: [
+    ['ai_consultation_turn', 20, 'day'],
+    ['report_generation', 3, 'calendar_month'],
+    ['answer_book_interpretation', 30, 'calendar_month'],
+  ],
+  membership_yearly: [
+    ['ai_consultation_turn', 50, 'day'],
+    ['report_generation', 10, 'calendar_month'],
+    ['answer_book_interpretation', 100, 'calendar_month'],
+  ],
+};
+
+/** A user's plan limit for one feature while their membership lasts; none without a membership. */
+export function membershipLimit(user: string, featureCode: string): number | null {
+  const membership = commerceSlice().memberships[user];
+  if (!membership || Date.parse(membership.period_end) <= Date.now()) return null;
+  const limit = membershipBenefitLimits[membership.product_id]?.find(([code]) => code === featureCode);
+  return limit ? limit[1] : null;
+}
+
 // ── state ───────────────────────────────────────────────────────────────
 
 export interface FakeCheckout {
@@ -464,6 +486,10 @@ export interface FakeCheckout {
   agreements: Json[];
   buyer_fields: Record<string, string>;
   units: number;
+  /** How many of the SKU are bought (1 when a seed does not say). */
+  quantity?: number;
+  /** The chosen option's title, as the order's line item carries it. */
+  sku_title?: { zh: string; en: string } | null;
 }
 
 export interface FakeOrder {
@@ -485,6 +511,8 @@ export interface FakeOrder {
   product_id: string;
   sku_id: string;
   units: number;
+  quantity?: number;
+  sku_title?: { zh: string; en: string } | null;
   billing_period: string | null;
   buyer_fields: Record<string, string>;
   attempt_ids: string[];
@@ -553,6 +581,8 @@ export interface CommerceState {
   simulationOutcome: 'succeeded' | 'failed' | 'cancelled' | 'pending';
   /** Answer-book readings unlocked, by user, mode and result id. */
   answerBook: Record<string, Json>;
+  /** Feature-access quotes not yet used, by id: what their use costs. */
+  quotes: Record<string, { user: string; featureCode: string; units: number }>;
   /** Agreement bodies are sent with the first checkout of a version only, as the real server does. */
   agreementBodiesSent: Record<string, string[]>;
 }
@@ -574,12 +604,31 @@ function demoTransactions(): Json[] {
       entry_type: 'spend',
       units: -10,
       balance_after: 40,
-      reference_type: 'feature_access',
-      reference_id: 'fa_1',
+      reference_type: 'feature_consumption',
+      reference_id: 'fc_1',
       created_at: '2025-02-01T21:00:00+08:00',
       feature_code: 'ai_consultation_turn',
     },
   ];
+}
+
+/** The access a fulfilled course order has granted, as the fulfilment below grants it. */
+function seededCourseAccess(orders: Record<string, FakeOrder>): Record<string, Json[]> {
+  const access: Record<string, Json[]> = {};
+  for (const order of Object.values(orders)) {
+    if (order.type !== 'course' || order.status !== 'fulfilled') continue;
+    access[order.user] ??= [];
+    const list = access[order.user] as Json[];
+    if (list.some((a) => a.subject_id === order.product_id)) continue;
+    list.push({
+      subject_id: order.product_id,
+      status: 'active',
+      source_type: 'order',
+      source_id: order.id,
+      starts_at: order.created_at,
+    });
+  }
+  return access;
 }
 
 function seed(scenario: ScenarioName): CommerceState {
@@ -603,7 +652,7 @@ function seed(scenario: ScenarioName): CommerceState {
         }
       : {},
     memberships: {},
-    courseAccess: {},
+    courseAccess: scenario === ORDER_CENTRE_SCENARIO ? seededCourseAccess(seeded.orders) : {},
     attachments: {},
     stock: courseStock(),
     idempotency: {},
@@ -611,6 +660,7 @@ function seed(scenario: ScenarioName): CommerceState {
     simulationOutcome: scenario === 'simulation_fails' ? 'failed' : 'succeeded',
     agreementBodiesSent: {},
     answerBook: {},
+    quotes: {},
   };
 }
 
@@ -620,6 +670,46 @@ export function walletOf(user: string) {
   const state = commerceSlice();
   state.wallets[user] ??= { units: 0, updated_at: isoMicros(), transactions: [] };
   return state.wallets[user];
+}
+
+export interface LedgerEntry {
+  entry_type: string;
+  reference_type: string;
+  reference_id: string;
+  feature_code?: string;
+  product_id?: string;
+  product_title?: { zh: string; en: string };
+}
+
+/**
+ * Moves the one balance of a user (chat, reports, answer book and top-ups all use it) and writes
+ * the ledger entry for the move, as the real server does for every change. A debit that the
+ * balance cannot cover changes nothing and answers false.
+ */
+export function changeBalance(user: string, units: number, entry: LedgerEntry): boolean {
+  const wallet = walletOf(user);
+  if (wallet.units + units < 0) return false;
+  const now = Date.now();
+  wallet.units += units;
+  wallet.updated_at = isoMicros(now);
+  wallet.transactions.unshift({
+    id: nextId('tx'),
+    ...entry,
+    units,
+    balance_after: wallet.units,
+    created_at: isoMicros(now),
+  });
+  return true;
+}
+
+/** Coins paid for one use of a metered feature. */
+export function spendForFeature(user: string, units: number, featureCode: string): boolean {
+  return changeBalance(user, -units, {
+    entry_type: 'spend',
+    reference_type: 'feature_consumption',
+    reference_id: nextId('fc'),
+    feature_code: featureCode,
+  });
 }
 
 // ── answers ─────────────────────────────────────────────────────────────
@@ -706,7 +796,7 @@ export async function idempotent(
   const response = await produce();
   const text = await response.clone().text();
   // Only answers that changed something are kept; a refusal may be retried with the same key.
-  if (response.status < 500) state.idempotency[scope] = { fingerprint, status: response.status, text };
+  if (response.status < 300) state.idempotency[scope] = { fingerprint, status: response.status, text };
   return response;
 }
 
@@ -782,6 +872,8 @@ export function checkoutJson(checkout: FakeCheckout): Json {
   json.payable = checkout.payable;
   json.payment_options = checkout.payment_options;
   json.agreements = agreements;
+  // What is being bought, so the checkout can show the option and quantity before paying.
+  if (!checkout.consultation) json.items = [lineItemJson(`${checkout.id}_li1`, checkout)];
   return json;
 }
 
@@ -921,6 +1013,8 @@ export function createCheckout(user: string, body: Json, language: AnswerLanguag
     agreements: standardAgreements(found.orderType),
     buyer_fields: buyerFields as Record<string, string>,
     units: typeof found.sku.zovudadid_units === 'number' ? found.sku.zovudadid_units * quantity : 0,
+    quantity,
+    sku_title: (metadata.title as { zh: string; en: string } | undefined) ?? null,
   };
   state.checkouts[id] = checkout;
   return jsonAnswer(checkoutJson(checkout));
@@ -946,9 +1040,10 @@ export function submitCheckout(user: string, checkoutId: string, body: Json | nu
   }
   const state = commerceSlice();
   const stock = state.stock[checkout.sku_id];
+  const quantity = checkout.quantity ?? 1;
   if (stock !== undefined) {
-    if (stock < 1) return errorResponse(409, 'SOLD_OUT', 'Sold out');
-    state.stock[checkout.sku_id] = stock - 1;
+    if (stock < quantity) return errorResponse(409, 'SOLD_OUT', 'Sold out');
+    state.stock[checkout.sku_id] = stock - quantity;
   }
   const now = Date.now();
   const orderId = nextId('ord');
@@ -972,6 +1067,8 @@ export function submitCheckout(user: string, checkoutId: string, body: Json | nu
     product_id: checkout.product_id,
     sku_id: checkout.sku_id,
     units: checkout.units,
+    quantity,
+    sku_title: checkout.sku_title ?? null,
     billing_period: checkout.billing_period,
     buyer_fields: checkout.buyer_fields,
     attempt_ids: [],
@@ -980,7 +1077,7 @@ export function submitCheckout(user: string, checkoutId: string, body: Json | nu
     refund_id: null,
     ticket_id: null,
   };
-  addTimeline(order, 'order', 'order_created', 'pending_payment');
+  addTimeline(order, 'order', 'created', 'pending_payment');
   state.orders[orderId] = order;
   checkout.order_id = orderId;
   checkout.status = 'submitted';
@@ -1009,7 +1106,7 @@ export function advanceOrder(order: FakeOrder): void {
     const attempt = commerceSlice().attempts[id];
     if (attempt && isUnsettled(attempt.status)) setAttemptStatus(attempt, 'expired');
   }
-  addTimeline(order, 'order', 'order_closed', 'closed');
+  addTimeline(order, 'order', 'expired', 'closed');
 }
 
 export function getOrder(user: string, id: string): FakeOrder | null {
@@ -1022,22 +1119,39 @@ export function getOrder(user: string, id: string): FakeOrder | null {
 function orderActions(order: FakeOrder): string[] {
   if (order.actions && order.status === 'fulfilled') return order.actions;
   if (order.status === 'pending_payment') return ['pay', 'cancel'];
-  if (order.status === 'fulfilled') return ['request_after_sales'];
+  if (order.status === 'fulfilled') return ['contact_support'];
   return [];
 }
 
-function lineItem(order: FakeOrder): Json {
+interface LineSource {
+  product_id: string;
+  sku_id: string;
+  title: { zh: string; en: string };
+  buyer_fields: Record<string, string>;
+  units: number;
+  quantity?: number;
+  sku_title?: { zh: string; en: string } | null;
+}
+
+/** One line of what is bought: the SKU, how many, the option's title and the buyer's details. */
+function lineItemJson(id: string, source: LineSource & ({ amount: Json } | { payable: Json })): Json {
+  const snapshot: Json = { title: source.title };
+  if (source.sku_title) snapshot.sku_metadata = { title: source.sku_title };
+  if (Object.keys(source.buyer_fields).length > 0) snapshot.buyer_fields = source.buyer_fields;
   const item: Json = {
-    id: `${order.id}_li1`,
-    product_id: order.product_id,
-    sku_id: order.sku_id || `sku_${order.product_id}`,
-    quantity: 1,
-    amount: order.amount,
-    snapshot: { title: order.title },
+    id,
+    product_id: source.product_id,
+    sku_id: source.sku_id || `sku_${source.product_id}`,
+    quantity: source.quantity ?? 1,
+    amount: 'amount' in source ? source.amount : source.payable,
+    snapshot,
   };
-  if (Object.keys(order.buyer_fields).length > 0) (item.snapshot as Json).buyer_fields = order.buyer_fields;
-  if (order.units > 0) item.zovudadid_units = order.units;
+  if (source.units > 0) item.zovudadid_units = source.units;
   return item;
+}
+
+function lineItem(order: FakeOrder): Json {
+  return lineItemJson(`${order.id}_li1`, order);
 }
 
 export function orderSummaryJson(order: FakeOrder): Json {
@@ -1119,22 +1233,15 @@ function fulfil(order: FakeOrder): void {
   order.status = 'fulfilled';
   order.payment_status = 'succeeded';
   order.fulfillment_status = 'fulfilled';
-  addTimeline(order, 'payment', 'payment_succeeded', 'paid');
+  addTimeline(order, 'payment', 'paid', 'paid');
   addTimeline(order, 'fulfillment', 'fulfilled', 'fulfilled');
   const now = Date.now();
   if (order.type === 'consultation') order.accepted_at = now + consultantAcceptanceDelayMs;
   if (order.type === 'wallet_top_up') {
-    const wallet = walletOf(order.user);
-    wallet.units += order.units;
-    wallet.updated_at = isoMicros(now);
-    wallet.transactions.unshift({
-      id: nextId('tx'),
+    changeBalance(order.user, order.units, {
       entry_type: 'top_up',
-      units: order.units,
-      balance_after: wallet.units,
       reference_type: 'order',
       reference_id: order.id,
-      created_at: isoMicros(now),
       product_id: order.product_id,
       product_title: order.title,
     });
@@ -1175,7 +1282,7 @@ export function cancelOrder(user: string, orderId: string): Response {
     const attempt = commerceSlice().attempts[id];
     if (attempt && isUnsettled(attempt.status)) setAttemptStatus(attempt, 'cancelled');
   }
-  addTimeline(order, 'order', 'order_cancelled', 'closed');
+  addTimeline(order, 'order', 'cancelled', 'closed');
   return jsonAnswer({ order: orderSummaryJson(order) });
 }
 
@@ -1245,7 +1352,6 @@ export function setAttemptStatus(
   if (status === 'succeeded' && order.status === 'pending_payment') fulfil(order);
   else if (status === 'failed') {
     order.payment_status = 'failed';
-    addTimeline(order, 'payment', 'payment_failed', 'failed');
   } else if (status === 'confirming' || status === 'pending') order.payment_status = 'pending';
 }
 
@@ -1288,7 +1394,6 @@ export function createPaymentAttempt(user: string, orderId: string, body: Json |
   order.attempt_ids.push(attempt.id);
   order.payment_medium = attempt.medium;
   order.payment_status = 'pending';
-  addTimeline(order, 'payment', 'payment_attempt_created', 'pending');
   return jsonAnswer({ payment_attempt: attemptJson(attempt) });
 }
 

@@ -184,7 +184,7 @@ export function seedOrderCentre(user: string, now: number = Date.now()): SeededO
     product_id: 'course_tarot_deep',
     amount: money(29_900),
     buyer_fields: { phone: '13800138000', name: '林星' },
-    actions: ['request_after_sales', 'contact_support'],
+    actions: ['contact_support'],
     created_at: iso(now - 2 * hour),
   });
   attempt(paidCourse, 'att_course_paid', 'succeeded');

@@ -130,3 +130,59 @@ describe('the system back', () => {
     expect(exitApp).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('links from outside the app', () => {
+  const top = (r: AppRouter) => {
+    const entry = r.entries.at(-1)!;
+    return entry.kind === 'shell' ? entry.branches[entry.current]!.location : entry.location;
+  };
+
+  // Each location starts something as its screen opens; from outside it opens the screen before.
+  const cases: ReadonlyArray<readonly [string, string]> = [
+    ['/insight/know-yourself/loading?product_id=report_self_exploration', '/insight/know-yourself'],
+    ['/insight/know-yourself/loading', '/insight/know-yourself'],
+    [
+      '/insight/know-yourself/loading?product_id=report_other_exploration&friend_id=fr_1',
+      '/insight/know-them?friend_id=fr_1',
+    ],
+    ['/insight/know-yourself/loading?product_id=report_relationship_exploration', '/insight/relationship'],
+    ['/insight/know-yourself/loading?product_id=report_annual_fortune_2026', '/insight/annual'],
+    ['/insight/know-yourself/loading?product_id=report_soulmate_exploration', '/insight/soulmate'],
+    ['/insight/annual/report', '/insight/annual'],
+    ['/insight/annual/report?report_id=', '/insight/annual'],
+    ['/tarot?spread=career', '/consult?tab=tarot'],
+    ['/tarot/spread-select', '/consult?tab=tarot'],
+    ['/dice/result?result_id=r1&planet=2', '/dice'],
+    ['/numerology/result?result_id=n1', '/numerology'],
+  ];
+
+  it.each(cases)('the launch location %s opens %s', async (link, landing) => {
+    const { r } = router(link);
+    await r.start();
+    expect(top(r)).toBe(landing);
+  });
+
+  it.each(cases)('a link %s handed over while running opens %s', async (link, landing) => {
+    const { r } = router('/home');
+    await r.start();
+    r.openLink(link);
+    await r.settled();
+    expect(top(r)).toBe(landing);
+  });
+
+  it.each(cases)('in the app, %s opens as it is', async (link) => {
+    const { r } = router('/home');
+    await r.start();
+    r.push(link);
+    await r.settled();
+    expect(top(r)).toBe(link);
+  });
+
+  it('a location that only shows something opens as it is from outside too', async () => {
+    for (const link of ['/insight/annual/report?report_id=rp_1', '/tarot/ritual/ts_1', '/profile/wallet']) {
+      const { r } = router(link);
+      await r.start();
+      expect(top(r)).toBe(link);
+    }
+  });
+});

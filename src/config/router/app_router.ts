@@ -46,6 +46,12 @@ export interface RouteRecord<R extends RouteInstance = RouteInstance> {
   readonly screen: ScreenComponent<R>;
   /** A route-level redirect: the location to show instead, or none to stay. */
   readonly redirect?: (route: R) => string | undefined;
+  /**
+   * For a route whose screen starts a paid or state-changing action as it opens: the location a
+   * link from outside the app shows instead (the screen that leads to the action, where the user
+   * taps to go on), or none when this location starts nothing. In-app navigation is not affected.
+   */
+  readonly linkLanding?: (route: R) => string | undefined;
 }
 
 /** The stateful shell: its branches, in tab order, each one tab route, and the page around them. */
@@ -72,6 +78,7 @@ export function routeRecord<C extends abstract new (...args: never) => RouteInst
     page: PageKind | ((route: InstanceOf<C>) => PageKind);
     screen: ScreenComponent<InstanceOf<C>>;
     redirect?: (route: InstanceOf<C>) => string | undefined;
+    linkLanding?: (route: InstanceOf<C>) => string | undefined;
   },
 ): RouteRecord {
   return { routeClass: routeClass as unknown as RouteClass, ...options } as RouteRecord;
@@ -138,6 +145,8 @@ interface NavState {
   __op?: number;
   __extra?: unknown;
   __redirects?: number;
+  /** The navigation came from outside the app; kept through redirects. */
+  __link?: boolean;
 }
 
 interface RootContext {
@@ -158,6 +167,7 @@ interface Op {
   readonly location: string;
   readonly extra: unknown;
   readonly complete?: (value: unknown) => void;
+  readonly fromLink: boolean;
 }
 
 type Listener = () => void;
@@ -247,11 +257,12 @@ export class AppRouter implements AppNavigator {
             query: (location.search ?? {}) as Record<string, string>,
             extra: nav.__redirects ? undefined : nav.__extra,
             uri: location.href,
+            ...(nav.__link ? { fromLink: true } : {}),
           };
           const route = record.routeClass.fromState(state);
           const target = (context as RootContext).redirectLimitExceeded
             ? undefined
-            : record.redirect?.(route);
+            : (record.redirect?.(route) ?? (nav.__link ? record.linkLanding?.(route) : undefined));
           if (target !== undefined) return this.redirectTo(target, nav);
           return { appRoute: { record, route, state } satisfies Resolved };
         },
@@ -286,19 +297,31 @@ export class AppRouter implements AppNavigator {
     if (count >= this.redirectLimit) return { redirectLimitExceeded: true };
     throw redirect({
       href: internalLocation(target),
-      state: { __op: state.__op, __redirects: count + 1 } as never,
+      state: { __op: state.__op, __redirects: count + 1, __link: state.__link } as never,
     });
   }
 
   // ── Page stack ─────────────────────────────────────────────────────────
 
-  /** Shows the start location; the guard runs on it like on any other. */
+  /**
+   * Shows the start location; the guard runs on it like on any other. The start location is the
+   * link the app was opened with (or the brand page), so it counts as coming from outside.
+   */
   start(): Promise<void> {
     if (!this.started) {
       this.started = true;
-      this.go(this.options.startLocation);
+      this.enqueue('go', this.options.startLocation, undefined, undefined, true);
     }
     return this.idle;
+  }
+
+  /**
+   * Shows a location handed over from outside the app while it runs (a link opened in another
+   * app): like `go`, except that a route that would start an action on entry shows the screen
+   * that leads to it instead (its `linkLanding`).
+   */
+  openLink(location: string): void {
+    this.enqueue('go', location, undefined, undefined, true);
   }
 
   /** Settles once the latest navigation has been resolved and shown. */
@@ -408,8 +431,21 @@ export class AppRouter implements AppNavigator {
     return this.options.routes.find(isShellRecord);
   }
 
-  private enqueue(kind: OpKind, location: string, extra: unknown, complete?: (value: unknown) => void): void {
-    const op: Op = { id: ++this.opSeq, kind, location: internalLocation(location), extra, complete };
+  private enqueue(
+    kind: OpKind,
+    location: string,
+    extra: unknown,
+    complete?: (value: unknown) => void,
+    fromLink = false,
+  ): void {
+    const op: Op = {
+      id: ++this.opSeq,
+      kind,
+      location: internalLocation(location),
+      extra,
+      complete,
+      fromLink,
+    };
     const superseded = this.latestOp;
     this.latestOp = op;
     // A navigation asked for while another is still resolving replaces it.
@@ -423,7 +459,7 @@ export class AppRouter implements AppNavigator {
       await this.tanstack.navigate({
         href: op.location,
         replace: true,
-        state: { __op: op.id, __extra: op.extra, __redirects: 0 } as never,
+        state: { __op: op.id, __extra: op.extra, __redirects: 0, __link: op.fromLink } as never,
       });
     } catch {
       failed = true;

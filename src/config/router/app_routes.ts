@@ -1,5 +1,6 @@
 import { AppMode } from '../env_config';
 import { type AppRouteTableEntry, isShellRecord, routeRecord, type ShellRecord } from './app_router';
+import { annualReportLinkLanding, reportIntroLocation, tarotHubLocation } from './link_landings';
 import * as booking from './routes/booking_routes';
 import * as chart from './routes/chart_routes';
 import * as commerce from './routes/commerce_routes';
@@ -277,7 +278,12 @@ export const $appRoutes: readonly AppRouteTableEntry[] = [
     page: fade,
     screen: lazyRouteComponent(chartScreens, 'HotSceneFamilyScreen'),
   }),
-  routeRecord(tarot.TarotRoute, { page: fade, screen: lazyRouteComponent(tarotScreens, 'TarotScreen') }),
+  routeRecord(tarot.TarotRoute, {
+    page: fade,
+    screen: lazyRouteComponent(tarotScreens, 'TarotScreen'),
+    // The launcher creates a conversation and a tarot session as it opens.
+    linkLanding: () => tarotHubLocation,
+  }),
   routeRecord(booking.ConsultantsRoute, {
     page: fade,
     screen: lazyRouteComponent(bookingScreens, 'ConsultantListScreen'),
@@ -306,6 +312,7 @@ export const $appRoutes: readonly AppRouteTableEntry[] = [
   routeRecord(tarot.TarotSpreadSelectRoute, {
     page: fade,
     screen: lazyRouteComponent(tarotScreens, 'TarotSpreadSelectScreen'),
+    linkLanding: () => tarotHubLocation,
   }),
   routeRecord(tarot.TarotRitualRoute, {
     page: fade,
@@ -322,6 +329,8 @@ export const $appRoutes: readonly AppRouteTableEntry[] = [
   routeRecord(insight.InsightKnowYourselfLoadingRoute, {
     page: fade,
     screen: lazyRouteComponent(insightScreens, 'InsightKnowYourselfLoadingScreen'),
+    // The loading screen quotes and creates the report as it opens.
+    linkLanding: reportIntroLocation,
   }),
   routeRecord(insight.InsightKnowYourselfDisplayRoute, {
     page: fade,
@@ -387,6 +396,8 @@ export const $appRoutes: readonly AppRouteTableEntry[] = [
   routeRecord(tarot.DiceResultRoute, {
     page: fade,
     screen: lazyRouteComponent(tarotScreens, 'DiceResultScreen'),
+    // The reading's answer-book unlock is quoted (and a free use spent) as the page opens.
+    linkLanding: () => '/dice',
   }),
   routeRecord(tarot.NumerologyRoute, {
     page: fade,
@@ -399,6 +410,7 @@ export const $appRoutes: readonly AppRouteTableEntry[] = [
   routeRecord(tarot.NumerologyResultRoute, {
     page: fade,
     screen: lazyRouteComponent(tarotScreens, 'NumerologyResultScreen'),
+    linkLanding: () => '/numerology',
   }),
   routeRecord(chart.ChartsRoute, { page: fade, screen: lazyRouteComponent(chartScreens, 'ChartsScreen') }),
   routeRecord(chart.ChartSettingsRoute, {
@@ -412,6 +424,7 @@ export const $appRoutes: readonly AppRouteTableEntry[] = [
   routeRecord(insight.InsightAnnualReportRoute, {
     page: fade,
     screen: lazyRouteComponent(insightScreens, 'InsightAnnualReportScreen'),
+    linkLanding: annualReportLinkLanding,
   }),
   routeRecord(insight.SynastryReportRoute, {
     page: fade,

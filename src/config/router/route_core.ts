@@ -17,6 +17,11 @@ export interface RouteState {
   readonly extra: unknown;
   /** The location as the router shows it: path and query. */
   readonly uri: string;
+  /**
+   * The location came from outside the app (the location it was launched with, or a link handed
+   * over while it runs), not from a navigation the user started in it. Absent means in-app.
+   */
+  readonly fromLink?: boolean;
 }
 
 /** The route data cannot be built from the location; the router shows its error page. */

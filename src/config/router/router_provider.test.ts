@@ -49,14 +49,22 @@ describe('routerProvider', () => {
     expect(app.link()).toMatchObject({ uri: '/charts?friend_id=7', ownerId: 'A' });
   });
 
-  it('leads a signed-out visitor of "/tarot" there after sign-in', async () => {
-    const app = setup('/tarot');
+  it('leads a signed-out visitor of "/tarot-gallery" there after sign-in', async () => {
+    const app = setup('/tarot-gallery');
     app.signOut();
     expect(await app.shown()).toBe('/brand');
     app.signIn('A');
     app.store.get(app.provider);
     // A router started at "/brand" would take the remembered location; this one starts at the link itself.
-    expect(await app.shown()).toBe('/tarot');
+    expect(await app.shown()).toBe('/tarot-gallery');
+  });
+
+  it('after sign-in a launch link to "/tarot" still opens the tarot hub, not a new session', async () => {
+    const app = setup('/tarot?spread=career');
+    app.signOut();
+    expect(await app.shown()).toBe('/brand');
+    app.signIn('A');
+    expect(await app.shown()).toBe('/consult?tab=tarot');
   });
 
   it('drops the link of a user who needed onboarding when another user signs in', async () => {

@@ -1,7 +1,8 @@
 import { hashKey, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { configurationLocaleTagProvider } from '../../shared/providers/locale_provider';
 import { dioClientProvider, sharedPreferencesProvider } from '../providers/app_providers';
 import { atom, useAtomValue } from '../providers/index';
+import { configurationLocaleTagProvider } from '../providers/locale_provider';
+import { resetOnAccountChange } from '../providers/session_resets';
 import { AppConfigRepository } from './app_config_repository';
 import { AppClientConfig, type AppFlag } from './feature_flags';
 
@@ -9,6 +10,17 @@ import { AppClientConfig, type AppFlag } from './feature_flags';
 export const appConfigRepositoryProvider = atom(
   (get) => new AppConfigRepository(get(dioClientProvider).dio, get(sharedPreferencesProvider)),
 );
+
+// The last good configuration on the device is the account's own (its user id and flags).
+resetOnAccountChange((store) => {
+  let repository: AppConfigRepository;
+  try {
+    repository = store.get(appConfigRepositoryProvider);
+  } catch {
+    return; // No preferences yet (a test store): nothing was kept.
+  }
+  void repository.forget();
+});
 
 /**
  * Whose configuration the app asks for: the signed-in user's id, or null while no user is signed

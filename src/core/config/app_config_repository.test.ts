@@ -231,3 +231,20 @@ describe('normalisers', () => {
     ['', '0.0.0'],
   ])('version %s → %s', (text, sent) => expect(normalizeAppVersion(text)).toBe(sent));
 });
+
+describe('AppConfigRepository.forget', () => {
+  it('takes the account’s configuration off the device, also when its fetch answers afterwards', async () => {
+    const { repo, prefs } = setup();
+    await repo.fetch('zh', 'u_demo');
+    expect(prefs.getString(mobileConfigurationCacheKey)).not.toBeNull();
+    await repo.forget();
+    expect(prefs.getString(mobileConfigurationCacheKey)).toBeNull();
+    expect(repo.lastFetchedAt).toBeNull();
+
+    // A fetch that was under way when the account ended keeps nothing.
+    const late = repo.fetch('zh', 'u_demo');
+    await repo.forget();
+    await late;
+    expect(prefs.getString(mobileConfigurationCacheKey)).toBeNull();
+  });
+});

@@ -74,6 +74,8 @@ export async function packageVersionText(): Promise<string> {
 export class AppConfigRepository {
   /** Epoch ms of the last fetch that ended with a fresh (200) or confirmed (304) answer. */
   lastFetchedAt: number | null = null;
+  /** Raised by `forget`; an answer that arrives for an earlier account is not kept. */
+  private account = 0;
 
   constructor(
     private readonly http: AxiosInstance,
@@ -82,8 +84,23 @@ export class AppConfigRepository {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /**
+   * The account ended: its configuration (user id and flags) leaves the device, and a fetch still
+   * under way for it keeps nothing.
+   */
+  async forget(): Promise<void> {
+    this.account += 1;
+    this.lastFetchedAt = null;
+    try {
+      await this.preferences.remove(mobileConfigurationCacheKey);
+    } catch {
+      // The stored copy names its user: the next user's fetch never takes it for theirs.
+    }
+  }
+
   async fetch(localeTag: string, subjectId: string): Promise<AppClientConfig> {
     if (subjectId.trim() === '') throw new ArgumentError('subjectId', 'must not be empty');
+    const account = this.account;
     const locale = normalizeConfigurationLocale(localeTag);
     const appVersion = await this.appVersion();
     const json = await loadLosslessJson();
@@ -91,7 +108,7 @@ export class AppConfigRepository {
     const cached = this.readCache(json, scope, subjectId, locale, appVersion);
 
     try {
-      return await this.request(json, scope, subjectId, locale, appVersion, cached);
+      return await this.request(json, scope, subjectId, locale, appVersion, cached, account);
     } catch (error) {
       if (cached) return cached.payload;
       throw error;
@@ -113,6 +130,7 @@ export class AppConfigRepository {
     locale: string,
     appVersion: string,
     cached: CachedConfiguration | null,
+    account: number,
   ): Promise<AppClientConfig> {
     const headers: Record<string, string> = {
       'X-Client-Platform': clientPlatform,
@@ -153,6 +171,7 @@ export class AppConfigRepository {
       etag,
       payload: body,
     };
+    if (account !== this.account) return config;
     try {
       await this.preferences.setString(mobileConfigurationCacheKey, json.stringify(record) ?? '');
     } catch {

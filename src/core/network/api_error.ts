@@ -137,11 +137,26 @@ function isProgrammingError(error: unknown): boolean {
 }
 
 /**
- * The default retry of every query: up to 10 retries, never for a programming error.
- * `failureCount` is TanStack's count of failures before this one (0 on the first failure).
+ * How many times a load whose request ran out of time is asked again without the user. A backend
+ * that does not answer within the receive limit rarely answers the next time, and each silent try
+ * would keep the screen waiting that whole limit again: the time-out is the load's failure, and
+ * its screen offers the retry.
+ */
+export const maxTimeoutRetries = 0;
+
+/**
+ * The default retry of every query: up to 10 retries, never for a programming error, and a
+ * request that ran out of time at most `maxTimeoutRetries` times. `failureCount` is TanStack's count of failures
+ * before this one (0 on the first failure).
  */
 export function defaultRetry(failureCount: number, error: unknown): boolean {
-  return failureCount < defaultMaxRetries && !isProgrammingError(error);
+  if (isProgrammingError(error)) return false;
+  // Only the HTTP client's own limits: a wait of the app's (a report still generating) is
+  // retried as any other failure.
+  if (isAxiosError(error) && classifyError(error) === ErrorKind.timeout) {
+    return failureCount < maxTimeoutRetries;
+  }
+  return failureCount < defaultMaxRetries;
 }
 
 /** 200 ms before the first retry, doubling each time, at most 6.4 s. */
@@ -158,4 +173,13 @@ export function isClientErrorAnswer(error: unknown): boolean {
 /** The retry of server-backed queries: never a 4xx answer, otherwise the default policy. */
 export function clientErrorAwareRetry(failureCount: number, error: unknown): boolean {
   return !isClientErrorAnswer(error) && defaultRetry(failureCount, error);
+}
+
+/**
+ * True for an answer that says the record does not exist (404, 410). On a record's own page this
+ * is final: asking again changes nothing, while a 429, a 5xx or a time-out may pass.
+ */
+export function isNotFoundAnswer(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status === 404 || status === 410;
 }

@@ -92,6 +92,8 @@ export class AxiosDioClient {
   private readonly receiveTimeoutMs: number;
   private fallbackInstalled = false;
   private authInstalled = false;
+  /** The account session requests go out under; `endSession` aborts its requests and starts another. */
+  private session = { number: 0, aborts: new AbortController() };
 
   constructor(options: DioClientOptions & { baseUrl: string }, onNetworkEvent: DioClient['onNetworkEvent']) {
     this.onNetworkEvent = onNetworkEvent;
@@ -173,6 +175,16 @@ export class AxiosDioClient {
     delete this.dio.defaults.headers.common.Authorization;
   }
 
+  /**
+   * The signed-in account changed: requests still under way for the old one are aborted, and a
+   * 401 that reaches one of its requests later never refreshes or replays it under the new one.
+   */
+  endSession(): void {
+    const ended = this.session;
+    this.session = { number: ended.number + 1, aborts: new AbortController() };
+    ended.aborts.abort();
+  }
+
   setLocale(localeTag: string): void {
     this.dio.defaults.headers.common['Accept-Language'] = localeTag.trim().toLowerCase().startsWith('zh')
       ? 'zh'
@@ -195,7 +207,10 @@ export class AxiosDioClient {
         extra.skipAuthRefresh === true ||
         // A request replayed after a refresh is not refreshed again: one refresh per request.
         extra._auth_replay === true ||
-        authRefreshExemptPaths.has(this.pathOf(config))
+        authRefreshExemptPaths.has(this.pathOf(config)) ||
+        // A request of an account that has since ended has no session to renew: refreshing would
+        // renew (and replay it under) the next account's.
+        extra._session !== this.session.number
       ) {
         throw error;
       }
@@ -205,7 +220,8 @@ export class AxiosDioClient {
       } catch {
         renewed = false;
       }
-      if (!renewed) throw error;
+      // The account may have ended while the refresh ran; the renewed session is another's.
+      if (!renewed || extra._session !== this.session.number) throw error;
       const headers = AxiosHeaders.from(config.headers);
       const authorization = this.dio.defaults.headers.common.Authorization;
       if (typeof authorization === 'string') headers.set('Authorization', authorization);
@@ -241,6 +257,11 @@ export class AxiosDioClient {
     config.headers.delete('X-Request-ID');
     extra._request_started_at_ms = Date.now();
     extra._trace_id = traceId;
+    // A replay keeps the session of the request it repeats.
+    if (extra._auth_replay !== true) {
+      extra._session = this.session.number;
+      config.signal = joinedSignal(config.signal as AbortSignal | undefined, this.session.aborts.signal);
+    }
 
     // A form goes out as multipart with the platform's boundary, never as the JSON default.
     if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
@@ -324,8 +345,10 @@ export class AxiosDioClient {
 
   /**
    * Sends one request on the current transport under the connect and receive limits, and decodes
-   * its JSON answer. Browsers hide connection set-up, so until the answer starts the connect and
-   * the receive limit run together. On the plain transport every chunk then restarts the receive
+   * its JSON answer. Browsers hide connection set-up, so until the answer starts the longer of the
+   * two limits holds: a backend that accepts the request and never answers ends within the receive
+   * limit, as it would where the connection is seen, rather than after both added together. On
+   * the plain transport every chunk then restarts the receive
    * limit; the native one reports no chunks (watching them would pull the whole body through
    * script on the UI thread), so there the rest of the body must come within the receive limit.
    */
@@ -357,7 +380,9 @@ export class AxiosDioClient {
       }, ms);
     };
     const awaitAnswer = () =>
-      arm(HttpFailureKind.connectionTimeout, this.connectTimeoutMs + this.receiveTimeoutMs);
+      this.connectTimeoutMs > this.receiveTimeoutMs
+        ? arm(HttpFailureKind.connectionTimeout, this.connectTimeoutMs)
+        : arm(HttpFailureKind.receiveTimeout, this.receiveTimeoutMs);
     const receiving = () => arm(HttpFailureKind.receiveTimeout, this.receiveTimeoutMs);
     let answerStarted = false;
     awaitAnswer();
@@ -518,4 +543,16 @@ export function errorMessageOf(error: AxiosError): string {
     }
   }
   return nonEmptyText(error.message) ?? 'Network error';
+}
+
+/** A signal that aborts when either does. */
+function joinedSignal(caller: AbortSignal | undefined, session: AbortSignal): AbortSignal {
+  if (!caller) return session;
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([caller, session]);
+  const joined = new AbortController();
+  const abort = () => joined.abort();
+  if (caller.aborted || session.aborted) abort();
+  caller.addEventListener?.('abort', abort, { once: true });
+  session.addEventListener('abort', abort, { once: true });
+  return joined.signal;
 }

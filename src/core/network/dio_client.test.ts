@@ -264,6 +264,49 @@ describe('auth hook', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
+  it('an account that ended: its requests under way are aborted, and its late 401 refreshes nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const seen: string[] = [];
+    server.use(
+      http.get(apiUrl('/api/wallet'), async ({ request }) => {
+        seen.push(request.headers.get('Authorization') ?? '');
+        await held;
+        return HttpResponse.json({ error: { code: 'UNAUTHORIZED' } }, { status: 401 });
+      }),
+    );
+    const client = new DioClient({ onNetworkEvent: null });
+    client.setAuthToken('first-account');
+    const refresh = vi.fn(async () => true);
+    client.addAuthInterceptor(refresh);
+    const slow = failureOf(client.dio.get('/api/wallet'));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    client.endSession();
+    release();
+    const error = await slow;
+    expect(error.code).toBe('ERR_CANCELED');
+    expect(refresh).not.toHaveBeenCalled();
+    expect(seen).toEqual(['Bearer first-account']);
+  });
+
+  it('a request whose account ended while its refresh ran is not replayed under the next account', async () => {
+    const seen = protectedEndpoint('/api/users/me/profile');
+    const client = new DioClient({ onNetworkEvent: null });
+    client.setAuthToken('stale');
+    const refresh = vi.fn(async () => {
+      // Meanwhile the user signed out and another one signed in.
+      client.endSession();
+      client.setAuthToken('fresh');
+      return true;
+    });
+    client.addAuthInterceptor(refresh);
+    const error = await failureOf(client.dio.get('/api/users/me/profile'));
+    expect(error.response?.status).toBe(401);
+    expect(seen).toEqual(['Bearer stale']);
+  });
+
   it('hands on the first failure when the replay gets 401 again, without a second refresh', async () => {
     const seen = protectedEndpoint('/api/users/me/profile');
     const client = new DioClient({ onNetworkEvent: null });
@@ -410,12 +453,20 @@ describe('network events', () => {
 });
 
 describe('time limits', () => {
-  it('fails with a time-out when no answer starts within the connect and receive limits', async () => {
+  it.each([
+    ['the receive limit', 20, 30, '30 ms', HttpFailureKind.receiveTimeout],
+    ['a connect limit longer than it', 40, 30, '40 ms', HttpFailureKind.connectionTimeout],
+  ])('fails a request that never answers within %s', async (_name, connect, receive, text, kind) => {
     server.use(http.get(apiUrl('/api/slow'), () => new Promise<Response>(() => {})));
-    const client = new DioClient({ onNetworkEvent: null, connectTimeoutMs: 20, receiveTimeoutMs: 30 });
+    const client = new DioClient({
+      onNetworkEvent: null,
+      connectTimeoutMs: connect,
+      receiveTimeoutMs: receive,
+    });
     const error = await failureOf(client.dio.get('/api/slow'));
     expect(error.code).toBe('ETIMEDOUT');
-    expect(error.message).toContain('50 ms');
+    expect(error.message).toContain(text);
+    expect(httpFailureKind(error)).toBe(kind);
   });
 
   it('hands a caller cancellation on as a cancellation', async () => {

@@ -26,6 +26,8 @@ export interface RequestExtras {
   _transport_replay?: boolean;
   /** @internal The request is the auth hook's replay. */
   _auth_replay?: boolean;
+  /** @internal The account session the request was sent under. */
+  _session?: number;
 }
 
 declare module 'axios' {
@@ -180,6 +182,11 @@ export class DioClient {
 
   clearAuthToken(): void {
     delete this.defaults.headers.common.Authorization;
+  }
+
+  /** The signed-in account changed; see `AxiosDioClient.endSession`. Nothing is under way before loading. */
+  endSession(): void {
+    this.client?.endSession();
   }
 
   setLocale(localeTag: string): void {

@@ -77,8 +77,23 @@ describe('parseServerTime', () => {
     ['not a time', null],
     [1700000000, null],
     [null, null],
+    [{ at: '2026-03-01T00:00:00Z' }, null],
+    [['2026-03-01T00:00:00Z'], null],
+    [true, null],
   ])('%j → %s', (value, iso) => {
     expect(parseServerTime(value)?.toISOString() ?? null).toBe(iso);
+  });
+
+  it.each([
+    ['an object', '{"server_time": {"iso": "2026-03-01T00:00:00Z"}}'],
+    ['an object that cannot be turned into text', '{"server_time": {"toString": 1, "valueOf": 2}}'],
+    ['an object without a prototype', '{"server_time": {"__proto__": null}}'],
+    ['a list', '{"server_time": [1, 2]}'],
+  ])('a page whose server_time is %s keeps its items and has no server time', (_name, extra) => {
+    const json = { ...JSON.parse(extra), items: [{ id: 'a' }], has_more: false };
+    const page = PaginatedResponse.fromJson(json, (item) => item.id);
+    expect(page.items).toEqual(['a']);
+    expect(page.serverTime).toBeNull();
   });
 });
 

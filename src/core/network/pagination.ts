@@ -1,3 +1,4 @@
+import { isLosslessNumber } from 'lossless-json';
 import { FormatError } from '../utils/exceptions';
 import { isJsonObject } from '../utils/json_read';
 
@@ -14,8 +15,13 @@ const isoDateTime =
 
 /** The instant of an ISO 8601 date or date-time text (local time when it names no zone); none otherwise. */
 export function parseServerTime(value: unknown): Date | null {
-  if (value === null || value === undefined) return null;
-  const text = String(value).trim();
+  // Only a text (or a number's digits) can be a date-time; an object or a list is unparseable,
+  // never converted, since converting one can throw ({"toString": 1}) and fail the whole page.
+  let text: string;
+  if (typeof value === 'string') text = value.trim();
+  else if (typeof value === 'number') text = String(value);
+  else if (isLosslessNumber(value)) text = value.value;
+  else return null;
   if (!isoDateTime.test(text)) return null;
   // A bare date is local midnight, as a date-time without a zone is local time.
   const normalized = (/^[+-]?\d{4,6}-\d{2}-\d{2}$/.test(text) ? `${text}T00:00:00` : text)

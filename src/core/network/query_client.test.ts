@@ -1,7 +1,11 @@
 import { onlineManager, QueryObserver } from '@tanstack/react-query';
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TimeoutException } from '../utils/exceptions';
 import { clientErrorAwareRetry } from './api_error';
+import { HttpFailureKind } from './http_failure';
+import { timeoutFailure } from './http_timeout';
+import { shownLoadFailure } from './load_failure';
 import { createAppQueryClient } from './query_client';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
@@ -64,6 +68,46 @@ describe('createAppQueryClient', () => {
     unsubscribe();
     const gaps = times.slice(1).map((t, i) => t - (times[i] ?? 0));
     expect(gaps).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400]);
+  });
+
+  it('fails a load at its time-out without asking again, with or without clientErrorAwareRetry', async () => {
+    const timedOut = () => timeoutFailure(HttpFailureKind.receiveTimeout, 30_000, config);
+    expect(await callsUntilError(timedOut())).toEqual({ calls: 1, status: 'error' });
+    expect(await callsUntilError(timedOut(), clientErrorAwareRetry)).toEqual({ calls: 1, status: 'error' });
+    // A wait of the app's own (a report still generating) is not a request's time-out.
+    expect(await callsUntilError(new TimeoutException('still generating'))).toEqual({
+      calls: 11,
+      status: 'error',
+    });
+  });
+
+  it('shows the first failure while the retries run, and a retry restarts the load at once', async () => {
+    const client = createAppQueryClient();
+    let answer = false;
+    const queryFn = vi.fn(async () => {
+      if (!answer) throw answered(503);
+      return 'loaded';
+    });
+    const observer = new QueryObserver(client, { queryKey: ['r'], queryFn });
+    const unsubscribe = observer.subscribe(() => {});
+    await vi.advanceTimersByTimeAsync(1_000);
+    const failing = observer.getCurrentResult();
+    expect(failing.status).toBe('pending');
+    expect(shownLoadFailure(failing)).toBe(failing.failureReason);
+    expect(queryFn.mock.calls.length).toBeGreaterThan(1);
+
+    // Just after an attempt (at 3 s), far from the next one (at 6.2 s): the retry must not wait.
+    await vi.advanceTimersByTimeAsync(2_100);
+    const calls = queryFn.mock.calls.length;
+    answer = true;
+    const started = client.invalidateQueries({ queryKey: ['r'] });
+    expect(shownLoadFailure(observer.getCurrentResult())).toBeNull();
+    expect(observer.getCurrentResult().fetchStatus).toBe('fetching');
+    await started;
+    expect(queryFn.mock.calls.length).toBe(calls + 1);
+    expect(observer.getCurrentResult().data).toBe('loaded');
+    unsubscribe();
+    client.clear();
   });
 
   describe('offline', () => {

@@ -1,16 +1,45 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type QueryFilters, type RefetchOptions } from '@tanstack/react-query';
 import { defaultRetry, defaultRetryDelay } from './api_error';
+
+/**
+ * A load that has no data yet and is being retried after a failure: its screen already shows the
+ * failure (`shownLoadFailure`), and the retries run behind it.
+ */
+function isRetryingBehindFailure(state: { data: unknown; fetchStatus: string; fetchFailureCount: number }) {
+  return state.data === undefined && state.fetchStatus !== 'idle' && state.fetchFailureCount > 0;
+}
 
 /**
  * The app's query client. Each default mirrors how server state behaves across the app, so a
  * query factory states only where it differs.
  */
+class AppQueryClient extends QueryClient {
+  /**
+   * A refetch normally joins a load that is still running when it has no data to keep. For a load
+   * already retrying behind its failure view that would leave the user's "retry" waiting for the
+   * next scheduled attempt; instead it starts again at once, so the screen shows it loading.
+   * (`invalidateQueries` and `resetQueries` come through here too.)
+   */
+  override refetchQueries(filters?: QueryFilters, options?: RefetchOptions): Promise<void> {
+    if (options?.cancelRefetch !== false) {
+      for (const query of this.getQueryCache().findAll(filters)) {
+        if (!query.isDisabled() && isRetryingBehindFailure(query.state)) {
+          void query.cancel({ revert: true, silent: true });
+        }
+      }
+    }
+    return super.refetchQueries(filters, options);
+  }
+}
+
 export function createAppQueryClient(): QueryClient {
-  return new QueryClient({
+  return new AppQueryClient({
     defaultOptions: {
       queries: {
         // A failing query is retried up to 10 times, 200 ms after the first failure and doubling
-        // to at most 6.4 s. Server-backed queries that must not retry a 4xx answer set
+        // to at most 6.4 s; a time-out not at all, since each try costs the whole receive limit.
+        // Screens show the failure from the first one (`shownLoadFailure`) while these run, so
+        // the retries never hide it. Server-backed queries that must not retry a 4xx answer set
         // `retry: clientErrorAwareRetry`; queries with no automatic retry set `retry: false`.
         retry: defaultRetry,
         retryDelay: defaultRetryDelay,

@@ -1,6 +1,7 @@
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { DioClient } from '../network/dio_client';
 import { atom, overridableAtom } from './index';
+import { resetOnAccountChange } from './session_resets';
 
 // ── Key-value preferences ──────────────────────────────────────────────────
 
@@ -98,6 +99,9 @@ export const sharedPreferencesProvider = overridableAtom<SharedPreferences>(
  * callback; development builds install theirs inside `DioClient`.
  */
 export const dioClientProvider = atom<DioClient>(() => new DioClient());
+
+// The client lives for the run; what it still has under way for an account that ended does not.
+resetOnAccountChange((store) => store.get(dioClientProvider).endSession());
 
 // ── Development-server override ────────────────────────────────────────────
 

@@ -46,6 +46,13 @@ describe('value tests', () => {
     ['lossless 5.0', new LosslessNumber('5.0'), null],
     ['lossless 5e0', new LosslessNumber('5e0'), null],
     ['text', '5', null],
+    ['the largest safe integer', 2 ** 53 - 1, 2 ** 53 - 1],
+    ['the smallest safe integer', -(2 ** 53 - 1), -(2 ** 53 - 1)],
+    ['2^53, a rounding of its neighbours', 2 ** 53, null],
+    ['1e308', 1e308, null],
+    ['lossless 18446744073709551616', new LosslessNumber('18446744073709551616'), null],
+    ['lossless -9007199254740993', new LosslessNumber('-9007199254740993'), null],
+    ['lossless 9007199254740991', new LosslessNumber('9007199254740991'), 9007199254740991],
   ])('wholeNumberOf(%s)', (_, value, whole) => {
     expect(wholeNumberOf(value)).toBe(whole);
   });

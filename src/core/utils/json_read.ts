@@ -61,13 +61,20 @@ export function isLosslessInteger(value: unknown): value is LosslessNumber {
 }
 
 /**
- * A whole number as the wire writes it, else null. From lossless input the text decides (5.0 is
- * not whole); a plain number can only be judged by its value.
+ * A whole number as the wire writes it, within the range a double holds exactly (±(2^53 − 1)),
+ * else null: beyond it a count or an id is only its rounding (18446744073709551616, 1e308), not
+ * the number sent. From lossless input the text decides (5.0 is not whole); a plain number can
+ * only be judged by its value.
  */
 export function wholeNumberOf(value: unknown): number | null {
-  if (isLosslessNumber(value)) return isLosslessInteger(value) ? Number(value.value) : null;
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  return null;
+  const whole = isLosslessNumber(value)
+    ? isLosslessInteger(value)
+      ? Number(value.value)
+      : null
+    : typeof value === 'number'
+      ? value
+      : null;
+  return whole !== null && Number.isSafeInteger(whole) ? whole : null;
 }
 
 /** A plain safe integer of at least 0 (counts and allowances), else null. */

@@ -37,6 +37,18 @@ export function VqPencilPage(props: VqPencilPageProps) {
     <div data-testid="vq-pencil-page" style={{ width: '100%', height: '100%', background: '#000' }}>
       <VqScreenBackdrop topInset={12}>
         <VqDesignCanvas designHeight={812} fit={VqCanvasFit.width} bottomSafeArea={false}>
+          {/* The illustration first: the back button and the title are drawn over its top rim. */}
+          <div
+            style={{
+              position: 'absolute',
+              left: -42,
+              top: props.imageTop,
+              width: 459,
+              height: props.imageHeight,
+            }}
+          >
+            <VqAssetImage path={props.image} fit="contain" testId="vq-pencil-image" />
+          </div>
           <VqPositionedBackButton visible onBack={() => leave('/home')} />
           <div
             style={{
@@ -57,17 +69,6 @@ export function VqPencilPage(props: VqPencilPageProps) {
             }}
           >
             {props.title}
-          </div>
-          <div
-            style={{
-              position: 'absolute',
-              left: -42,
-              top: props.imageTop,
-              width: 459,
-              height: props.imageHeight,
-            }}
-          >
-            <VqAssetImage path={props.image} fit="contain" testId="vq-pencil-image" />
           </div>
           <div
             style={{

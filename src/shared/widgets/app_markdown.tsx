@@ -19,6 +19,11 @@ export interface AppMarkdownProps {
   testId?: string;
   /** Whether images of the backend's media host may load; off, only the app's own assets do. */
   mediaImages?: boolean;
+  /**
+   * A piece of a paragraph that the caller draws in pieces: its text runs on inside the caller's
+   * paragraph (no paragraph or block of its own).
+   */
+  inline?: boolean;
 }
 
 const defaultSheet: AppMarkdownStyleSheet = {
@@ -85,7 +90,9 @@ const noStyles: AppMarkdownStyleSheet = {};
  */
 const renderersBySheet = new WeakMap<AppMarkdownStyleSheet, Map<boolean, Components>>();
 
-function renderersOf(sheet: AppMarkdownStyleSheet, mediaImages: boolean): Components {
+const inlineRenderers = new WeakMap<Components, Components>();
+
+function renderersOf(sheet: AppMarkdownStyleSheet, mediaImages: boolean, inline = false): Components {
   let bySheet = renderersBySheet.get(sheet);
   if (!bySheet) {
     bySheet = new Map();
@@ -96,7 +103,13 @@ function renderersOf(sheet: AppMarkdownStyleSheet, mediaImages: boolean): Compon
     made = components(sheet, mediaImages);
     bySheet.set(mediaImages, made);
   }
-  return made;
+  if (!inline) return made;
+  let runOn = inlineRenderers.get(made);
+  if (!runOn) {
+    runOn = { ...made, p: ({ children }) => <>{children}</> };
+    inlineRenderers.set(made, runOn);
+  }
+  return runOn;
 }
 
 /** Texts already parsed, per set of renderers, the most recently used last. */
@@ -129,7 +142,15 @@ function markdownElements(data: string, renderers: Components): ReactElement {
  * The AI's Markdown answers and readings: GitHub-flavoured Markdown plus the CJK emphasis rules,
  * shrink-wrapped, not selectable. Raw HTML in the text is shown as written, never rendered.
  */
-export function AppMarkdown({ data, styleSheet = noStyles, testId, mediaImages = true }: AppMarkdownProps) {
+export function AppMarkdown({
+  data,
+  styleSheet = noStyles,
+  testId,
+  mediaImages = true,
+  inline = false,
+}: AppMarkdownProps) {
+  // Inline, the caller's paragraph holds the text: no element of its own.
+  if (inline) return markdownElements(data, renderersOf(styleSheet, mediaImages, true));
   return (
     <div
       data-testid={testId}

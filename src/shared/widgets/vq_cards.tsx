@@ -69,7 +69,10 @@ export function VqGlassCard({
         borderRadius: 16,
         background: glassGradient,
         border: selected ? '1.4px solid #ffffff' : `1px solid ${standardBorderColor}`,
-        overflow: 'hidden',
+        // `clip`, not `hidden`: the ripple and the corners are clipped, but the card stays out of the
+        // scroll containers, so a flex column never squeezes it below its content (a hidden-overflow
+        // child of a column may shrink to nothing, and the column then never scrolls).
+        overflow: 'clip',
         cursor: tappable ? 'pointer' : undefined,
         minWidth: 0,
         ...style,

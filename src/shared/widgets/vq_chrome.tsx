@@ -314,11 +314,17 @@ export function VqPositionedHeaderTitle({ title, width = 180, fontSize = 18 }: V
 export interface VqPositionedCenteredHeaderTitleProps {
   title: string;
   fontSize?: number;
+  /** Kept clear on each side: the back button's column unless a wider header action needs more. */
+  sideInset?: number;
 }
+
+/** The back button's column (6 + 48) and a little air. */
+const centeredTitleSideInset = 58;
 
 export function VqPositionedCenteredHeaderTitle({
   title,
   fontSize = 18,
+  sideInset = centeredTitleSideInset,
 }: VqPositionedCenteredHeaderTitleProps) {
   const t = useVqScreenBackdropTopInset();
   return (
@@ -329,8 +335,10 @@ export function VqPositionedCenteredHeaderTitle({
         fontSize: 'inherit',
         fontWeight: 'inherit',
         position: 'absolute',
-        left: 0,
-        right: 0,
+        // As far from both sides, so the centred title never runs under the back button (or a
+        // header action of that width) before its ellipsis.
+        left: sideInset,
+        right: sideInset,
         top: t + 49,
         height: 30,
         display: 'flex',
@@ -339,6 +347,7 @@ export function VqPositionedCenteredHeaderTitle({
     >
       <span
         className="vq-ellipsis"
+        data-text-fit="ellipsis"
         style={{ ...headerTitleStyle, fontSize, width: '100%', textAlign: 'center' }}
       >
         {title}

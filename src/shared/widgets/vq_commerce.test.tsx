@@ -172,4 +172,17 @@ describe('checkout views', () => {
     fireEvent.click(screen.getByRole('link', { name: '《协议》' }));
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
+
+  it('tapping the consent words ticks the box; tapping the title only opens the text', () => {
+    const onChanged = vi.fn();
+    const onOpen = vi.fn();
+    renderKit(
+      <VqCheckoutAgreement title="《协议》" accepted={false} onChanged={onChanged} onOpen={onOpen} />,
+    );
+    fireEvent.click(screen.getByText('我已阅读并同意'));
+    expect(onChanged).toHaveBeenCalledWith(true);
+    fireEvent.click(screen.getByRole('link', { name: '《协议》' }));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useId } from 'react';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -334,10 +334,12 @@ export interface VqCheckoutAgreementProps {
 
 export function VqCheckoutAgreement({ title, accepted, onChanged, onOpen }: VqCheckoutAgreementProps) {
   const { zh } = useKit();
+  const boxId = useId();
   return (
     <div data-testid="vq-checkout-agreement" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
       <label style={{ display: 'flex', flex: 'none', cursor: 'pointer', paddingTop: 2 }}>
         <input
+          id={boxId}
           type="checkbox"
           data-testid="checkout-agreement-checkbox"
           checked={accepted}
@@ -363,7 +365,10 @@ export function VqCheckoutAgreement({ title, accepted, onChanged, onOpen }: VqCh
         </span>
       </label>
       <div style={{ ...textCss(VeloraTypography.sansCaption, { color: 0x99ffffff }), minWidth: 0 }}>
-        {zh ? '我已阅读并同意' : 'I have read and agree to '}
+        {/* The words before the title tick the box as the box itself does; the title opens the text. */}
+        <label htmlFor={boxId} data-testid="checkout-agreement-consent" style={{ cursor: 'pointer' }}>
+          {zh ? '我已阅读并同意' : 'I have read and agree to '}
+        </label>
         {onOpen ? (
           // A link in meaning (it opens the agreement's text) but with no address of its own: the
           // caller decides where it leads.

@@ -36,6 +36,13 @@ const uiIcons = {
     'M8 3h8a1.6 1.6 0 0 1 1.6 1.6v14.8A1.6 1.6 0 0 1 16 21H8a1.6 1.6 0 0 1-1.6-1.6V4.6A1.6 1.6 0 0 1 8 3Z M10.8 18h2.4',
   infoOutline: 'M12 3.5 A8.5 8.5 0 1 1 11.99 3.5Z M12 10.8V16.4 M12 7.6V7.8',
   deleteOutline: 'M4.5 6.5h15 M9.5 6.5V4.5h5v2 M6.5 6.5l.9 13h9.2l.9-13 M10 10.5v6 M14 10.5v6',
+  /** A coin with a second one behind it. */
+  toll: 'M9 6 A6 6 0 1 1 8.99 6Z M15 6.4 A6 6 0 0 1 15 17.6 M18.6 7.6 A5.2 5.2 0 0 1 18.6 16.4',
+  undo: 'M9 6.5 4.5 11 9 15.5 M4.5 11H14.5 C17.6 11 19.5 13 19.5 15.6 C19.5 17.6 18.4 19 17.2 19.5',
+  cardGiftcard:
+    'M3.5 8h17v12h-17Z M3.5 13h17 M12 8v12 M12 8 C10.5 5 7.5 4.4 7.5 6.4 C7.5 7.6 9.5 8 12 8 C14.5 8 16.5 7.6 16.5 6.4 C16.5 4.4 13.5 5 12 8',
+  currencyExchange: 'M4 9h13 M13.5 5.5 17 9l-3.5 3.5 M20 15H7 M10.5 11.5 7 15l3.5 3.5',
+  removeCircleOutline: 'M12 3.5 A8.5 8.5 0 1 1 11.99 3.5Z M8 12H16',
 } as const;
 
 export type VqIconName = keyof typeof uiIcons;
@@ -48,9 +55,28 @@ export interface VqIconProps {
   strokeWidth?: number;
 }
 
+/**
+ * One glyph of the kit's artwork as a path: stroked, or filled when its data carries the "F:"
+ * mark. Every glyph goes through here, so a filled one is never handed to a stroke as raw data
+ * (which draws nothing and logs an SVG error).
+ */
+export function VqGlyphPath({ d, color, strokeWidth }: { d: string; color: string; strokeWidth: number }) {
+  return d.startsWith('F:') ? (
+    <path d={d.slice(2)} fill={color} />
+  ) : (
+    <path
+      d={d}
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  );
+}
+
 export function VqIcon({ name, size = 24, color = 'currentColor', style, strokeWidth = 1.8 }: VqIconProps) {
   const d: string = uiIcons[name];
-  const filled = d.startsWith('F:');
   return (
     <svg
       width={size}
@@ -61,18 +87,7 @@ export function VqIcon({ name, size = 24, color = 'currentColor', style, strokeW
       data-icon={name}
       style={{ display: 'block', flex: 'none', ...style }}
     >
-      {filled ? (
-        <path d={d.slice(2)} fill={color} />
-      ) : (
-        <path
-          d={d}
-          fill="none"
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      )}
+      <VqGlyphPath d={d} color={color} strokeWidth={strokeWidth} />
     </svg>
   );
 }

@@ -1,5 +1,6 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { apiUrl } from '../api_url';
+import { membershipLimit } from '../commerce_backend';
 import { errorResponse, unauthorized } from '../errors';
 import { defineSlice, type ScenarioName } from '../fake_db';
 import { demoSynastryOverall, reportAnswer, reportLanguageOf } from './report_texts';
@@ -122,6 +123,30 @@ export const accountListsSlice = defineSlice<AccountLists>('account_lists', seed
 
 export const defaultAllowances: Record<string, number> = { ai_consultation_turn: 3, report_generation: 1 };
 
+/**
+ * A user's counter for one feature: the uses of this period, against the free allowance, or
+ * against the plan's limit while a membership lasts. Spending a use adds to `used`.
+ */
+export function usageOf(user: string, featureCode: string): { allowance: number; used: number } {
+  const lists = accountListsSlice();
+  lists.usage[user] ??= {};
+  const counters = lists.usage[user];
+  counters[featureCode] ??= { allowance: defaultAllowances[featureCode] ?? 0, used: 0 };
+  const stored = counters[featureCode];
+  const plan = membershipLimit(user, featureCode);
+  return {
+    get allowance() {
+      return plan ?? stored.allowance;
+    },
+    get used() {
+      return stored.used;
+    },
+    set used(value: number) {
+      stored.used = value;
+    },
+  };
+}
+
 function nextReset(featureCode: string, now = new Date()): string {
   const reset =
     featureCode === 'ai_consultation_turn'
@@ -168,9 +193,9 @@ export const accountListHandlers: RequestHandler[] = [
     const user = userIdOf(request);
     if (!user) return unauthorized();
     const featureCode = new URL(request.url).searchParams.get('feature_code') ?? '';
-    const allowance = defaultAllowances[featureCode];
-    if (allowance === undefined) return errorResponse(404, 'FEATURE_NOT_FOUND', 'Unknown feature code');
-    const usage = accountListsSlice().usage[user]?.[featureCode] ?? { allowance, used: 0 };
+    if (defaultAllowances[featureCode] === undefined)
+      return errorResponse(404, 'FEATURE_NOT_FOUND', 'Unknown feature code');
+    const usage = usageOf(user, featureCode);
     return HttpResponse.json({
       feature_code: featureCode,
       allowance: usage.allowance,

@@ -24,6 +24,8 @@ export const fakeAuth = {
   returningPhone: '13800138000',
   /** A number without an account: signing in with it creates one. */
   newPhone: '13900139000',
+  /** A second finished account beside the demo one (same scenarios), for switching accounts. */
+  secondPhone: '13700137000',
   /** Numbers whose text message the carrier rejects, by the class it reports. */
   unreachablePhone: '13900000001',
   throttledPhone: '13900000002',
@@ -99,6 +101,8 @@ interface FakeAuthData {
 }
 
 const DEMO_USER_ID = 'u_demo';
+/** The second seeded account: its own empty wallet, orders and tickets. */
+export const SECOND_USER_ID = 'u_second';
 
 function seedUsers(scenario: ScenarioName): FakeAuthUser[] {
   if (scenario === 'new_user') return [];
@@ -111,6 +115,15 @@ function seedUsers(scenario: ScenarioName): FakeAuthUser[] {
       created_at: '2024-11-02T08:30:00+08:00',
       consents: { ...fakeAuth.agreementVersions },
       wechat_openid: fakeAuth.demoWechatOpenId,
+    },
+    {
+      id: SECOND_USER_ID,
+      phone: fakeAuth.secondPhone,
+      display_name: '北辰',
+      needs_onboarding: false,
+      created_at: '2025-01-12T10:00:00+08:00',
+      consents: { ...fakeAuth.agreementVersions },
+      wechat_openid: null,
     },
   ];
 }

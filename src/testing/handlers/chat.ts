@@ -2,9 +2,10 @@ import { delay, HttpResponse, http, type RequestHandler, type WebSocketHandler, 
 import { buildEnvConfig } from '../../config/env_config';
 import { dicePayload, tarotPayload } from '../../features/chat/testing/tool_payloads';
 import { apiUrl } from '../api_url';
+import { spendForFeature, walletOf } from '../commerce_backend';
 import { errorResponse, unauthorized } from '../errors';
 import { defineSlice, fakeDb, type ScenarioName } from '../fake_db';
-import { accountListsSlice } from './account_lists';
+import { accountListsSlice, usageOf } from './account_lists';
 import { userIdOf } from './sessions';
 
 /**
@@ -49,7 +50,6 @@ interface ChatState {
   /** Accepted turns by idempotency key: a repeated key gets the same answer and no charge. */
   turns: Record<string, Record<string, unknown>>;
   jobs: Record<string, FakeJob>;
-  balances: Record<string, number>;
   counter: number;
   /** What befalls the next turn requests, one each, in order. */
   turnFaults: TurnFault[];
@@ -81,7 +81,6 @@ export const chatSlice = defineSlice<ChatState>('chat', (scenario) => ({
   quotes: {},
   turns: {},
   jobs: {},
-  balances: { u_demo: 120 },
   counter: 0,
   turnFaults: [],
 }));
@@ -300,11 +299,7 @@ const socketHandler = chatSocket.addEventListener('connection', ({ client }) => 
 // ── REST ──────────────────────────────────────────────────────────────────
 
 function freeUsage(userId: string) {
-  const lists = accountListsSlice();
-  lists.usage[userId] ??= {};
-  const usage = lists.usage[userId];
-  usage.ai_consultation_turn ??= { allowance: 3, used: 0 };
-  return usage.ai_consultation_turn;
+  return usageOf(userId, 'ai_consultation_turn');
 }
 
 export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
@@ -340,7 +335,7 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
       feature_code: 'ai_consultation_turn',
       source,
       zovudadid_units: units,
-      balance: state.balances[userId] ?? 0,
+      balance: walletOf(userId).units,
       remaining,
       confirmation_required: !free,
       expires_at: new Date(Date.now() + 5 * 60_000).toISOString(),
@@ -382,10 +377,8 @@ export const chatHandlers: Array<RequestHandler | WebSocketHandler> = [
       return errorResponse(404, 'AI_CONSULTATION_CONVERSATION_NOT_FOUND', 'Conversation not found');
     }
     if (quote.source === 'zovudadid') {
-      const balance = state.balances[userId] ?? 0;
-      if (balance < quote.units)
+      if (!spendForFeature(userId, quote.units, 'ai_consultation_turn'))
         return errorResponse(402, 'INSUFFICIENT_ZOVUDADID_BALANCE', 'Not enough balance');
-      state.balances[userId] = balance - quote.units;
     } else {
       freeUsage(userId).used += 1;
     }

@@ -6,12 +6,14 @@ import {
   idempotent,
   isoMicros,
   jsonAnswer,
+  membershipLimit,
   nextId,
   readBody,
+  spendForFeature,
   walletOf,
 } from '../commerce_backend';
 import { errorResponse } from '../errors';
-import { accountListsSlice, defaultAllowances } from './account_lists';
+import { usageOf } from './account_lists';
 
 /** What one paid use costs in Rizovived Erers when neither a free use nor a membership covers it. */
 const unitPrices: Record<string, number> = {
@@ -30,13 +32,11 @@ const quote = commerceRoute(async ({ user, request }) => {
   const featureCode = typeof json?.feature_code === 'string' ? json.feature_code : '';
   const price = unitPrices[featureCode];
   if (price === undefined) return errorResponse(404, 'FEATURE_NOT_FOUND', 'Unknown feature code');
-  const allowance = defaultAllowances[featureCode] ?? 0;
-  const usage = accountListsSlice().usage[user]?.[featureCode] ?? { allowance, used: 0 };
+  const usage = usageOf(user, featureCode);
   const remaining = Math.max(0, usage.allowance - usage.used);
-  const membership = commerceSlice().memberships[user];
-  const member = membership !== undefined && Date.parse(membership.period_end) > Date.now();
+  const member = membershipLimit(user, featureCode) !== null;
   const balance = walletOf(user).units;
-  const source = remaining > 0 ? 'free' : member ? 'membership' : 'zovudadid';
+  const source = remaining > 0 ? (member ? 'membership' : 'free') : 'zovudadid';
   const units = source === 'zovudadid' ? price : 0;
   if (units > balance) {
     return errorResponse(402, 'INSUFFICIENT_ZOVUDADID_BALANCE', 'Not enough Rizovived Erers', {
@@ -44,8 +44,10 @@ const quote = commerceRoute(async ({ user, request }) => {
       balance,
     });
   }
+  const id = nextId('faq');
+  commerceSlice().quotes[id] = { user, featureCode, units };
   return jsonAnswer({
-    id: nextId('faq'),
+    id,
     source,
     zovudadid_units: units,
     balance,
@@ -78,6 +80,15 @@ export const featureAccessHandlers: RequestHandler[] = [
             'result_id, mode and access_quote_id are required',
           );
         }
+        const state = commerceSlice();
+        const quote = state.quotes[json.access_quote_id];
+        if (!quote || quote.user !== call.user || quote.featureCode !== 'answer_book_interpretation') {
+          return errorResponse(409, 'ACCESS_QUOTE_EXPIRED', 'The quote is unknown or used');
+        }
+        if (quote.units > 0 && !spendForFeature(call.user, quote.units, quote.featureCode)) {
+          return errorResponse(402, 'INSUFFICIENT_ZOVUDADID_BALANCE', 'Not enough Rizovived Erers');
+        }
+        delete state.quotes[json.access_quote_id];
         const consumption = { result_id: resultId, mode, created_at: isoMicros() };
         commerceSlice().answerBook[`${call.user}:${mode}:${resultId}`] = consumption;
         return jsonAnswer({ consumption });

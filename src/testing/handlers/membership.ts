@@ -5,22 +5,10 @@ import {
   commerceRoute,
   commerceSlice,
   jsonAnswer,
+  membershipBenefitLimits,
   membershipCatalog,
   notFound,
 } from '../commerce_backend';
-
-const benefitLimits: Record<string, Array<[string, number, string]>> = {
-  membership_monthly: [
-    ['ai_consultation_turn', 20, 'day'],
-    ['report_generation', 3, 'calendar_month'],
-    ['answer_book_interpretation', 30, 'calendar_month'],
-  ],
-  membership_yearly: [
-    ['ai_consultation_turn', 50, 'day'],
-    ['report_generation', 10, 'calendar_month'],
-    ['answer_book_interpretation', 100, 'calendar_month'],
-  ],
-};
 
 /** Membership plans, the user's active membership and each plan's benefits. */
 export const membershipHandlers: RequestHandler[] = [
@@ -44,7 +32,7 @@ export const membershipHandlers: RequestHandler[] = [
     apiUrl('/api/membership/benefits'),
     commerceRoute(({ url }) => {
       const productId = url.searchParams.get('product_id') ?? '';
-      const limits = benefitLimits[productId];
+      const limits = membershipBenefitLimits[productId];
       if (!limits) return notFound('MEMBERSHIP_PRODUCT_NOT_FOUND', 'membership product');
       return jsonAnswer({
         features: limits.map(([feature_code, limit, period]) => ({ feature_code, limit, period })),

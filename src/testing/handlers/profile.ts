@@ -71,7 +71,10 @@ const profileOutageSlice = defineSlice<{ remaining: number }>('profileOutage', (
 export const profilesSlice = defineSlice<Record<string, FakeProfile>>('profiles', (scenario) =>
   scenario === 'new_user' || scenario === 'empty'
     ? ({} as Record<string, FakeProfile>)
-    : { u_demo: demoProfile() },
+    : {
+        u_demo: demoProfile(),
+        u_second: { ...demoProfile(), birth_date: '1990-03-02', birth_time: '21:15' },
+      },
 );
 
 const emptyProfile = (): FakeProfile => ({

@@ -1,9 +1,9 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { apiUrl } from '../api_url';
-import { commerceSlice, walletOf } from '../commerce_backend';
+import { changeBalance, nextId, spendForFeature, walletOf } from '../commerce_backend';
 import { errorResponse, unauthorized } from '../errors';
 import { defineSlice, fakeDb, type ScenarioName } from '../fake_db';
-import { accountListsSlice, defaultAllowances } from './account_lists';
+import { accountListsSlice, defaultAllowances, usageOf } from './account_lists';
 import {
   demoReportSections,
   demoReportTitles,
@@ -47,20 +47,29 @@ export const reportsSlice = defineSlice<ReportsState>('reports', seed);
 
 /**
  * Journeys switch report generation without re-seeding the accounts: "paid" spends the user's free
- * report and fills the wallet, so the next quote asks to confirm the coins; "fail" makes new
- * reports end failed; "normal" undoes the failing.
+ * report and fills the wallet, so the next quote asks to confirm the coins; "free_used" only spends
+ * the free report, so coins must pay what the wallet may not cover; "fail" makes new reports end
+ * failed; "normal" undoes the failing.
  */
-export type ReportMode = 'normal' | 'fail' | 'paid';
+export type ReportMode = 'normal' | 'fail' | 'paid' | 'free_used';
 
 export function setReportMode(mode: ReportMode, user = 'u_demo') {
   const state = reportsSlice();
-  if (mode === 'paid') {
+  if (mode === 'paid' || mode === 'free_used') {
     const lists = accountListsSlice();
     lists.usage[user] ??= {};
     const allowance = defaultAllowances.report_generation ?? 1;
     lists.usage[user].report_generation = { allowance, used: allowance };
-    const wallet = walletOf(user);
-    wallet.units = Math.max(wallet.units, 3 * REPORT_PRICE);
+  }
+  if (mode === 'paid') {
+    const short = 3 * REPORT_PRICE - walletOf(user).units;
+    if (short > 0) {
+      changeBalance(user, short, {
+        entry_type: 'grant',
+        reference_type: 'wallet_grant',
+        reference_id: nextId('grant'),
+      });
+    }
   } else {
     state.failNew = mode === 'fail';
   }
@@ -79,20 +88,13 @@ function findReport(user: string, id: string): Record<string, unknown> | undefin
 
 /** Spends what the quote promised: a free use, nothing for a member, else coins. */
 function spendReportUse(user: string): boolean {
-  const lists = accountListsSlice();
-  lists.usage[user] ??= {};
-  lists.usage[user].report_generation ??= { allowance: defaultAllowances.report_generation ?? 1, used: 0 };
-  const usage = lists.usage[user].report_generation;
+  // A member's monthly reports count against the plan's limit; past it, coins pay.
+  const usage = usageOf(user, 'report_generation');
   if (usage.used < usage.allowance) {
     usage.used += 1;
     return true;
   }
-  const membership = commerceSlice().memberships[user];
-  if (membership !== undefined && Date.parse(membership.period_end) > Date.now()) return true;
-  const wallet = walletOf(user);
-  if (wallet.units < REPORT_PRICE) return false;
-  wallet.units -= REPORT_PRICE;
-  return true;
+  return spendForFeature(user, REPORT_PRICE, 'report_generation');
 }
 
 /** Moves a generating report one step on, as a read of it sees. */

@@ -14,16 +14,26 @@ import { EngineError } from './engine_error';
 import { calculateFirdaria, calculateFirdariaAnswer, type FirdariaArgs } from './firdaria';
 import { geocodeChina } from './gazetteer';
 import { calculateMulti, calculateMultiAnswer } from './multi';
+import { loadPlaceZones, type PlaceZones } from './place_zones';
 import { calculateSynastry, calculateSynastryAnswer } from './synastry';
 
 type Arguments = (string | number)[];
 type Handler = (args: Arguments) => string | Promise<string>;
 
+/** The zones of birth places, loaded with the first firdaria call; without them, the given offset. */
+async function placeZones(): Promise<PlaceZones | null> {
+  try {
+    return await loadPlaceZones();
+  } catch {
+    return null;
+  }
+}
+
 interface Entry extends FunctionSignature {
   readonly args: readonly ArgumentKind[];
   readonly run: Handler;
   /** The answer `run` writes as JSON text, as the data it is written from. */
-  readonly data?: (args: Arguments) => unknown;
+  readonly data?: (args: Arguments) => unknown | Promise<unknown>;
 }
 
 function firdariaArgs([
@@ -57,8 +67,8 @@ const ENGINE_FUNCTIONS: Record<string, Entry> = {
   calculateFirdaria: {
     id: 2,
     args: ['text', 'text', 'f64', 'f64', 'f64', 'text', 'text'],
-    run: (args) => calculateFirdaria(firdariaArgs(args)),
-    data: (args) => calculateFirdariaAnswer(firdariaArgs(args)),
+    run: async (args) => calculateFirdaria(firdariaArgs(args), await placeZones()),
+    data: async (args) => calculateFirdariaAnswer(firdariaArgs(args), await placeZones()),
   },
   calculateMulti: {
     id: 3,
@@ -112,7 +122,7 @@ export async function callEngineData(functionId: number, args: Uint8Array): Prom
   try {
     const { entry, values } = entryOf(functionId, args);
     if (!entry.data) throw new EngineError(`function ${functionId} answers only as text`);
-    return { ok: true, data: entry.data(values) };
+    return { ok: true, data: await entry.data(values) };
   } catch (error) {
     return { ok: false, error: failureMessage(error) };
   }

@@ -25,7 +25,7 @@ export function careerConsultationArgs(route: CareerConsultationRoute) {
     initialMessage: route.initialMessage ?? extraText(extra, 'initial_message'),
     conversationId: route.conversationId,
     tarotSessionId: route.tarotSessionId,
-    title: route.title,
+    title: route.title ?? extraText(extra, 'title'),
     initialToolName: extraText(extra, 'initial_tool_name'),
     initialToolPayloadJson: extraText(extra, 'initial_tool_payload_json'),
     // Only the boolean true counts; the text "true" does not.

@@ -81,6 +81,13 @@ describe('chart and consultation screens', () => {
       initialMessage: 'from extra',
       autoSubmitInitialMessage: true,
     });
+    // The history row's title (the user's question) comes beside the location.
+    const titled = new CareerConsultationRoute({
+      conversationId: 'c1',
+      $extra: { title: '我今年适合换工作吗？' },
+    });
+    expect(careerConsultationArgs(titled).title).toBe('我今年适合换工作吗？');
+    expect(careerConsultationArgs(new CareerConsultationRoute({ title: 'q' })).title).toBe('q');
   });
 
   it('takes an image only on "/chat"', () => {

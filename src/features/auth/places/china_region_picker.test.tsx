@@ -46,6 +46,17 @@ describe('RegionPickerResult', () => {
     expect(a.equals(new RegionPickerResult('A', 'B', 'C'))).toBe(true);
     expect(a.equals(new RegionPickerResult('A', 'B', 'D'))).toBe(false);
   });
+
+  it.each([
+    ['市辖区', '上海市 - 上海市 - 黄浦区'],
+    ['县', '上海市 - 上海市 - 黄浦区'],
+    ['上海市', '上海市 - 上海市 - 黄浦区'],
+  ])('a municipality’s city level %s reads as the municipality', (city, name) => {
+    const r = new RegionPickerResult('上海市', city, '黄浦区');
+    expect(r.city).toBe('上海市');
+    expect(r.displayName).toBe(name);
+    expect(r.equals(new RegionPickerResult('上海市', '上海市', '黄浦区'))).toBe(true);
+  });
 });
 
 describe('ChinaRegionWheel', () => {
@@ -72,6 +83,23 @@ describe('ChinaRegionWheel', () => {
     expect(selected('region-wheel-district')).toBe('越秀区');
     tapRow('region-wheel-city', '深圳市');
     expect(onChanged).toHaveBeenLastCalledWith(new RegionPickerResult('广东省', '深圳市', '福田区'));
+  });
+
+  it('a municipality’s pick is reported under its own name and finds its district again', async () => {
+    const { onChanged, view } = await mount();
+    tapRow('region-wheel-district', '朝阳区');
+    const reported = onChanged.mock.calls[0]?.[0] as RegionPickerResult;
+    expect(reported.displayName).toBe('北京市 - 北京市 - 朝阳区');
+    view.rerender(<ChinaRegionWheel value={null} onChanged={onChanged} itemExtent={36} />);
+    view.rerender(
+      <ChinaRegionWheel
+        value={new RegionPickerResult('北京市', '北京市', '西城区')}
+        onChanged={onChanged}
+        itemExtent={36}
+      />,
+    );
+    expect(selected('region-wheel-city')).toBe('市辖区');
+    expect(selected('region-wheel-district')).toBe('西城区');
   });
 
   it('reports nothing while a city without districts is chosen', async () => {

@@ -159,7 +159,13 @@ function restore(
   const next = { ...from };
   const p = provinces.indexOf(value.province);
   if (p >= 0) next.province = p;
-  const c = cityNamesOf(table, provinces, next.province).indexOf(value.city);
+  const cities = cityNamesOf(table, provinces, next.province);
+  let c = cities.indexOf(value.city);
+  // A municipality's place reads as the municipality: find the table's level by its district.
+  if (c < 0)
+    c = cities.findIndex((_, i) =>
+      districtNamesOf(table, provinces, next.province, i).includes(value.district),
+    );
   if (c >= 0) next.city = c;
   const d = districtNamesOf(table, provinces, next.province, next.city).indexOf(value.district);
   if (d >= 0) next.district = d;

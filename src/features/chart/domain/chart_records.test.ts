@@ -63,6 +63,15 @@ describe('ChartData.fromJson', () => {
     expect(c.aspects[0]).toMatchObject({ orb: -2.5, nature: AspectNature.tense, applying: true });
   });
 
+  it.each<[string, unknown, string | null]>([
+    ['none given', undefined, null],
+    ['the system asked for', 'Placidus', null],
+    ['a fallback system', 'Porphyry', 'Porphyry'],
+  ])('keeps the effective house system only where it differs: %s', (_, effective, kept) => {
+    const c = ChartData.fromJson(withChange(chart, 'houses.effective_system', effective));
+    expect(c.houses.effectiveSystem).toBe(kept);
+  });
+
   // Every change below breaks one key somewhere in the answer; the whole chart must be refused.
   it.each<[string, string, unknown]>([
     ['a planet degree written with a fraction', 'planets.0.degree', '=12.0'],

@@ -340,13 +340,23 @@ export class HouseSystemData {
   constructor(
     readonly cusps: readonly HouseCuspData[],
     readonly angles: AnglesData,
+    /**
+     * The system the engine cast the cusps with when it is not the one asked for (Placidus and
+     * Koch fall back to Porphyry above the polar circles); null when it is the one asked for.
+     */
+    readonly effectiveSystem: string | null = null,
   ) {}
 
   static fromJson(json: Json): HouseSystemData {
-    reqText(json, 'system');
+    const system = reqText(json, 'system');
     const cusps = reqList(json, 'cusps', HouseCuspData.fromJson);
     const angles = AnglesData.fromJson(reqObject(json, 'angles'));
-    return new HouseSystemData(frozenList(cusps), angles);
+    const effective = optText(json, 'effective_system').trim();
+    return new HouseSystemData(
+      frozenList(cusps),
+      angles,
+      effective !== '' && effective !== system ? effective : null,
+    );
   }
 }
 

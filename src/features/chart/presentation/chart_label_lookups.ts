@@ -92,3 +92,25 @@ export function chartHouseSystemLabel(l10n: AppLocalizations, system: ChartHouse
   const [zh, en] = HOUSE_SYSTEM_LABELS[system];
   return isChineseLocalizations(l10n) ? zh : en;
 }
+
+/** Names of the systems the engine may cast with, by the engine's text. */
+const ENGINE_HOUSE_SYSTEM_LABELS: Record<string, readonly [string, string]> = {
+  Placidus: HOUSE_SYSTEM_LABELS.placidus,
+  whole_sign: HOUSE_SYSTEM_LABELS.wholeSign,
+  Equal: HOUSE_SYSTEM_LABELS.equal,
+  Koch: HOUSE_SYSTEM_LABELS.koch,
+  Porphyry: ['波菲利制', 'Porphyry'],
+};
+
+/**
+ * The notice of a chart whose houses were cast with another system than the one chosen (the
+ * engine's fallback above the polar circles); an unknown system is named as the engine gives it.
+ */
+export function chartEffectiveHouseSystemNotice(l10n: AppLocalizations, engineSystem: string): string {
+  const names = Object.hasOwn(ENGINE_HOUSE_SYSTEM_LABELS, engineSystem)
+    ? ENGINE_HOUSE_SYSTEM_LABELS[engineSystem]!
+    : ([engineSystem, engineSystem] as const);
+  return isChineseLocalizations(l10n)
+    ? `高纬度地区，本盘宫位改用${names[0]}`
+    : `Houses: ${names[1]} (used at this latitude)`;
+}

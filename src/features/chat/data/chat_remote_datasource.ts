@@ -4,8 +4,7 @@ import {
   NativeWebSocket,
   type Unsubscribe,
 } from '../../../core/network/native_websocket';
-import { atom } from '../../../core/providers/index';
-import { authUserIdProvider } from '../../auth/presentation/providers/auth_providers';
+import { accountScoped } from '../../../core/providers/session_resets';
 import {
   chatSocketUrl,
   reportUncaught,
@@ -157,22 +156,12 @@ export class ChatRemoteDatasource {
   }
 }
 
-interface DatasourceHolder {
-  current: { userId: string | null; datasource: ChatRemoteDatasource } | null;
-}
-
-const datasourceHolder = atom<DatasourceHolder>(() => ({ current: null }));
-
 /**
- * One data source per signed-in user: a change of user disposes the old one (closing its socket
- * and its stream) and the next reader gets a fresh one.
+ * One data source per signed-in account: a change of account disposes it (closing its socket and
+ * its stream, so no event of the old account reaches the next screen) and the next reader gets a
+ * fresh one.
  */
-export const chatDatasourceProvider = atom<ChatRemoteDatasource>((get) => {
-  const holder = get(datasourceHolder);
-  const userId = get(authUserIdProvider);
-  if (holder.current && holder.current.userId === userId) return holder.current.datasource;
-  holder.current?.datasource.dispose();
-  const datasource = new ChatRemoteDatasource();
-  holder.current = { userId, datasource };
-  return datasource;
-});
+export const chatDatasourceProvider = accountScoped<ChatRemoteDatasource>(
+  () => new ChatRemoteDatasource(),
+  (datasource) => datasource.dispose(),
+);

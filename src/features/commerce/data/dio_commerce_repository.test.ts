@@ -16,6 +16,7 @@ import { server } from '../../../testing/node';
 import { ConsultationContact, ConsultationSelection } from '../domain/booking_records';
 import { PaymentActionCapability, PaymentAttemptState, PaymentMedium } from '../domain/payment_records';
 import { CourseCommerceException } from './commerce_repository';
+import { supportUploadFileName } from './dio_commerce_repository';
 
 type Json = Record<string, unknown>;
 
@@ -513,6 +514,12 @@ describe('DioCommerceRepository: support', () => {
       ).rejects.toThrow(new FormatError('Unsupported support attachment'));
     }
     expect(seen).toHaveLength(0);
+  });
+
+  it('uploads under a generated name with the extension of the detected type', () => {
+    expect(supportUploadFileName('image/png', 'a1')).toBe('attachment-a1.png');
+    expect(supportUploadFileName('image/jpeg', 'a1')).toBe('attachment-a1.jpg');
+    expect(supportUploadFileName('image/png')).toMatch(/^attachment-[0-9a-f-]{36}\.png$/);
   });
 
   it('runs a ticket: create, message, upload, attach, close and reopen', async () => {

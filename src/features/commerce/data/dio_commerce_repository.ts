@@ -5,6 +5,7 @@ import { PaginatedResponse } from '../../../core/network/pagination';
 import { pathSegment } from '../../../core/network/path_segment';
 import { FormatError } from '../../../core/utils/exceptions';
 import { isJsonObject } from '../../../core/utils/json_read';
+import { uuidV4 } from '../../../core/utils/uuid';
 import { ConsultationContact, ConsultationSelection } from '../domain/booking_records';
 import {
   CatalogProduct,
@@ -76,6 +77,11 @@ export function detectAttachmentType(bytes: Uint8Array): 'image/png' | 'image/jp
   if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'image/png';
   if (bytes.length >= 3 && bytes[0] === 255 && bytes[1] === 216 && bytes[2] === 255) return 'image/jpeg';
   return null;
+}
+
+/** The name an attachment is uploaded under: generated, with the extension of its type. */
+export function supportUploadFileName(type: 'image/png' | 'image/jpeg', id: string = uuidV4()): string {
+  return `attachment-${id}${type === 'image/png' ? '.png' : '.jpg'}`;
 }
 
 function body(data: unknown): JsonObject {
@@ -529,9 +535,12 @@ export class DioCommerceRepository implements CommerceRepository {
     if (args.bytes.length < 1 || args.bytes.length > maxUploadBytes || type === null) {
       throw new FormatError('Unsupported support attachment');
     }
+    // The user's file name can hold anything (a path, markup, their own name): the server gets a
+    // generated one with the extension of the detected type.
+    const name = supportUploadFileName(type);
     const form = new FormData();
     form.append('ticket_id', args.ticketId);
-    form.append('file', new File([args.bytes as BlobPart], args.fileName, { type }), args.fileName);
+    form.append('file', new File([args.bytes as BlobPart], name, { type }), name);
     return this.send(
       {
         method: 'POST',

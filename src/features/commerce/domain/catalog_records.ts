@@ -25,9 +25,17 @@ function parseRequiredBuyerFields(value: unknown): readonly string[] {
   return Object.freeze([...seen]);
 }
 
+/** An object as JSON decodes it: not a list, and not a number the lossless reader boxed. */
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 function parseStoreProductIds(value: unknown): Readonly<Record<string, string>> {
-  // Anything but an object is an older server's shape and means "no store products".
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return Object.freeze({});
+  // Only an object is a mapping; anything else (absent, a number, a list) is an older server's shape
+  // and means "no store products".
+  if (!isPlainObject(value)) return Object.freeze({});
   const ids: Record<string, string> = {};
   for (const [provider, productId] of Object.entries(value as Record<string, unknown>)) {
     if (

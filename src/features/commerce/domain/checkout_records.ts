@@ -313,6 +313,8 @@ export class CommerceCheckout implements CommerceCheckoutFields {
     const payable = readMoney(json.payable);
     const paymentOptions = parseCheckoutPaymentOptions(json.payment_options);
     const agreements = parseCheckoutAgreements(json.agreements);
+    // What is bought, when the server says: the option and quantity are shown before paying.
+    const lineItems = isAbsent(json.items) ? [] : parseCommerceLineItems(json.items);
     return new CommerceCheckout({
       id,
       orderId,
@@ -329,7 +331,7 @@ export class CommerceCheckout implements CommerceCheckoutFields {
       payable,
       paymentOptions,
       agreements,
-      lineItems: [],
+      lineItems,
     });
   }
 

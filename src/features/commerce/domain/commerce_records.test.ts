@@ -724,3 +724,27 @@ describe('records built from valid answers', () => {
     });
   });
 });
+
+describe('store product mappings as the wire decodes them', () => {
+  const decodedSku = (mapping: string) =>
+    decodeCommerceJson(
+      `{"id":"s","product_id":"p","status":"active","price":{"amount":100,"currency":"CNY"},"metadata":{"store_product_ids":${mapping}}}`,
+    ) as JsonObject;
+
+  it.each([
+    ['a number', '5', {}],
+    ['a number with a fraction', '2.0', {}],
+    ['a text', '"velora.course"', {}],
+    ['a list', '["velora.course"]', {}],
+    ['null', 'null', {}],
+    ['an object', '{"google_play":"velora.course"}', { google_play: 'velora.course' }],
+  ])('%s', (_name, mapping, expected) => {
+    expect(CatalogSku.fromJson(decodedSku(mapping)).storeProductIds).toEqual(expected);
+  });
+
+  it('still refuses an object with a malformed entry', () => {
+    expect(() => CatalogSku.fromJson(decodedSku('{"google_play":7}'))).toThrow(
+      'Invalid store product mapping',
+    );
+  });
+});

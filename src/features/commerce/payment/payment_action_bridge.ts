@@ -13,6 +13,27 @@ export enum PaymentLaunchResult {
   unknown = 'unknown',
 }
 
+/** The payment apps whose absence the native side reports before anything is handed over. */
+export type PaymentApp = 'wechat' | 'alipay';
+
+/**
+ * A `notStarted` launch because the payment app is not on the phone: nothing left the app, and the
+ * screen can name the app and offer the other methods.
+ */
+export class PaymentAppMissing {
+  readonly result = PaymentLaunchResult.notStarted;
+  constructor(readonly app: PaymentApp) {
+    Object.freeze(this);
+  }
+}
+
+/** What a bridge's launch answers: a plain result, or a not-started launch with its reason. */
+export type PaymentLaunchAnswer = PaymentLaunchResult | PaymentAppMissing;
+
+export function launchResultOf(answer: PaymentLaunchAnswer): PaymentLaunchResult {
+  return answer instanceof PaymentAppMissing ? answer.result : answer;
+}
+
 /** One payment surface the device can hand an action to. */
 export interface PaymentActionBridge {
   readonly kind: string;
@@ -20,7 +41,7 @@ export interface PaymentActionBridge {
   /** Whether this action (kind, schema and payload) can be executed; false for another kind or schema. */
   supports(action: PaymentAction): boolean;
   /** Executes the action; answers `unknown` without side effects for an action it does not support. */
-  launch(action: PaymentAction): Promise<PaymentLaunchResult>;
+  launch(action: PaymentAction): Promise<PaymentLaunchAnswer>;
 }
 
 export interface ReplayablePaymentActionBridge extends PaymentActionBridge {

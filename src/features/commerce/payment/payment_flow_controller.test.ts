@@ -108,14 +108,29 @@ describe('PaymentFlowController outcomes (server-decided)', () => {
     expect((await controller.continueAttempt(attempt)).outcome).toBe(PaymentFlowOutcome.processing);
   });
 
-  it('a phone without the apps: the launch is unknown and the server decides', async () => {
+  it.each<[string, string, string, PaymentFlowOutcome, string | null]>([
+    ['WeChat missing', 'wechat_pay', 'WECHAT_NOT_INSTALLED', PaymentFlowOutcome.notStarted, 'wechat'],
+    ['Alipay missing', 'alipay', 'ALIPAY_NOT_INSTALLED', PaymentFlowOutcome.notStarted, 'alipay'],
+    // Another failure may have come after the payment app was reached: the server decides.
+    ['a WeChat SDK failure', 'wechat_pay', 'WECHAT_SDK_ERROR', PaymentFlowOutcome.processing, null],
+    ['the other app named', 'alipay', 'WECHAT_NOT_INSTALLED', PaymentFlowOutcome.processing, null],
+  ])('a launch refused for %s', async (_name, methodId, code, outcome, missingApp) => {
+    const { repository, attempt } = await orderWithAttempt(methodId);
+    const refuse = async () => Promise.reject(Object.assign(new Error('refused'), { code }));
+    const phone = { launchWechatAppPay: refuse, launchAlipayAppPay: refuse } as PaymentActionsPlugin;
+    const result = await new PaymentFlowController(repository, registry(phone)).continueAttempt(attempt);
+    expect([result.outcome, result.missingApp]).toEqual([outcome, missingApp]);
+  });
+
+  it('a missing app with the server already confirming is still being confirmed', async () => {
     const { repository, attempt } = await orderWithAttempt('wechat_pay');
-    const missing = {
+    settleAttempt(attempt.id, 'confirming');
+    const phone = {
       launchWechatAppPay: async () =>
-        Promise.reject(Object.assign(new Error('WeChat is not installed'), { code: 'WECHAT_NOT_INSTALLED' })),
+        Promise.reject(Object.assign(new Error('absent'), { code: 'WECHAT_NOT_INSTALLED' })),
       launchAlipayAppPay: async () => ({}),
     } as PaymentActionsPlugin;
-    const result = await new PaymentFlowController(repository, registry(missing)).continueAttempt(attempt);
+    const result = await new PaymentFlowController(repository, registry(phone)).replayAttempt(attempt);
     expect(result.outcome).toBe(PaymentFlowOutcome.processing);
   });
 });

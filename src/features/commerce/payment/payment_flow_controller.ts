@@ -2,7 +2,14 @@ import { uuidV4 } from '../../../core/utils/uuid';
 import type { PaymentAttemptRepository } from '../data/commerce_repository';
 import { CommerceInstant } from '../domain/commerce_instant';
 import { type PaymentAttempt, PaymentAttemptState } from '../domain/payment_records';
-import { type PaymentActionBridgeRegistry, PaymentLaunchResult } from './payment_action_bridge';
+import {
+  launchResultOf,
+  type PaymentActionBridgeRegistry,
+  type PaymentApp,
+  PaymentAppMissing,
+  type PaymentLaunchAnswer,
+  PaymentLaunchResult,
+} from './payment_action_bridge';
 
 export enum PaymentFlowOutcome {
   succeeded = 'succeeded',
@@ -19,6 +26,8 @@ export class PaymentFlowResolution {
     /** The most recent attempt the controller holds. */
     readonly attempt: PaymentAttempt,
     readonly outcome: PaymentFlowOutcome,
+    /** With `notStarted`: the payment app that is not on the phone, when that is why. */
+    readonly missingApp: PaymentApp | null = null,
   ) {
     Object.freeze(this);
   }
@@ -126,21 +135,25 @@ export class PaymentFlowController {
       mode === 'launch' ? this.registry.resolve(action) : this.registry.resolveReplayable(action);
     if (!bridge) return done(attempt, PaymentFlowOutcome.unsupportedAction);
 
-    let launch: PaymentLaunchResult;
+    let answer: PaymentLaunchAnswer;
     try {
-      launch = await bridge.launch(action);
+      answer = await bridge.launch(action);
     } catch (error) {
       if (!isExpectedFailure(error)) throw error;
       return this.refreshAttempt(attempt);
     }
     const queried = await this.refreshAttempt(attempt);
     if (
-      launch === PaymentLaunchResult.notStarted &&
+      launchResultOf(answer) === PaymentLaunchResult.notStarted &&
       queried.outcome === PaymentFlowOutcome.processing &&
       (queried.attempt.status === PaymentAttemptState.created ||
         queried.attempt.status === PaymentAttemptState.pending)
     ) {
-      return done(queried.attempt, PaymentFlowOutcome.notStarted);
+      return new PaymentFlowResolution(
+        queried.attempt,
+        PaymentFlowOutcome.notStarted,
+        answer instanceof PaymentAppMissing ? answer.app : null,
+      );
     }
     return queried;
   }

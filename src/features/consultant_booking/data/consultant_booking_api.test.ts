@@ -57,6 +57,38 @@ describe('ConsultantProfile.fromJson', () => {
   });
 });
 
+describe('numbers a consultant cannot have', () => {
+  const service = (fields: string) => `{"id":"a","services":[{"id":"s",${fields}}]}`;
+  it.each([
+    ['a negative completed count', '{"id":"a","completed_count":-329}', /completed_count/],
+    ['a negative recommendation count', '{"id":"a","recommendation_count":-1}', /recommendation_count/],
+    ['a completed count beyond 2^53', '{"id":"a","completed_count":18446744073709551616}', /completed_count/],
+    ['a rating above the 5-point scale', '{"id":"a","rating":37}', /rating/],
+    ['a rating below it', '{"id":"a","rating":-0.5}', /rating/],
+    ['a negative price', service('"duration_minutes":60,"price_cents":-19900'), /price_cents/],
+    ['a negative duration', service('"duration_minutes":-61,"price_cents":100'), /duration_minutes/],
+    ['a duration of no minutes', service('"duration_minutes":0,"price_cents":100'), /duration_minutes/],
+    ['a price of 1e308', service('"duration_minutes":60,"price_cents":1e308'), /price_cents/],
+  ])('fails the profile on %s', (_name, json, key) => {
+    expect(() => profile(json)).toThrow(key);
+  });
+
+  it.each([
+    ['ratings at both ends of the scale', '{"id":"a","rating":0}', { rating: 0 }],
+    ['a rating of 5', '{"id":"a","rating":5}', { rating: 5 }],
+    ['zero counts', '{"id":"a","completed_count":0,"recommendation_count":0}', { completedCount: 0 }],
+  ])('keeps %s', (_name, json, expected) => {
+    expect(profile(json)).toMatchObject(expected);
+  });
+
+  it('keeps a free service of one minute', () => {
+    expect(profile(service('"duration_minutes":1,"price_cents":0')).services[0]).toMatchObject({
+      durationMinutes: 1,
+      priceCents: 0,
+    });
+  });
+});
+
 describe('resolveMediaUrl', () => {
   const https = new URL('https://api.example.com:8443/api');
   it.each([

@@ -37,9 +37,19 @@ function integerOf(value: unknown, key: string): number {
   throw wrongType(`${key} must be an integer`);
 }
 
-function optionalInteger(json: JsonObject, key: string, fallback: number): number {
-  return isAbsent(json[key]) ? fallback : integerOf(json[key], key);
+/** An integer of at least `min`: a count or price below zero is no count or price at all. */
+function integerAtLeast(value: unknown, key: string, min: number): number {
+  const n = integerOf(value, key);
+  if (n < min) throw wrongType(`${key} must be at least ${min}`);
+  return n;
 }
+
+function optionalCount(json: JsonObject, key: string): number {
+  return isAbsent(json[key]) ? 0 : integerAtLeast(json[key], key, 0);
+}
+
+/** The scale a rating is shown on; its default, 5.0, is the top of it. */
+export const consultantRatingRange = { min: 0, max: 5 } as const;
 
 function optionalObjects(json: JsonObject, key: string): JsonObject[] {
   const value = json[key];
@@ -89,8 +99,10 @@ export class ConsultantService {
       textForm(json.id),
       textForm(json.title),
       textForm(json.currency),
-      integerOf(json.duration_minutes, 'duration_minutes'),
-      integerOf(json.price_cents, 'price_cents'),
+      // A service lasts at least a minute (a slot's end comes after its start) and costs nothing
+      // below zero.
+      integerAtLeast(json.duration_minutes, 'duration_minutes', 1),
+      integerAtLeast(json.price_cents, 'price_cents', 0),
     );
   }
 }
@@ -139,6 +151,9 @@ export class ConsultantProfile {
       else if (typeof rating === 'number') ratingValue = rating;
       else throw wrongType('rating must be a number');
       if (!Number.isFinite(ratingValue)) throw wrongType('rating must be a number');
+      if (ratingValue < consultantRatingRange.min || ratingValue > consultantRatingRange.max) {
+        throw wrongType('rating must be between 0 and 5');
+      }
     }
     const liked = json.is_liked;
     if (!isAbsent(liked) && typeof liked !== 'boolean') throw wrongType('is_liked must be a boolean');
@@ -150,8 +165,8 @@ export class ConsultantProfile {
       textForm(json.biography),
       resolveMediaUrl(json.avatar_url, apiBase),
       ((specialties as unknown[] | null | undefined) ?? []).map(textForm),
-      optionalInteger(json, 'completed_count', 0),
-      optionalInteger(json, 'recommendation_count', 0),
+      optionalCount(json, 'completed_count'),
+      optionalCount(json, 'recommendation_count'),
       ratingValue,
       liked === true,
       optionalObjects(json, 'services').map(ConsultantService.fromJson),

@@ -24,7 +24,7 @@ const titles = () => screen.getAllByTestId('history-tile-title').map((t) => t.te
 
 describe('consultation history', () => {
   it('titles each row by the question asked and continues it on a tap', async () => {
-    const { moves } = await open(<ProfileConsultationHistoryPage />);
+    const { moves, extras } = await open(<ProfileConsultationHistoryPage />);
     expect(screen.getByTestId('profile-list-loading')).toBeInTheDocument();
     await waitFor(() =>
       expect(titles()).toEqual([
@@ -35,9 +35,9 @@ describe('consultation history', () => {
     );
     expect(screen.getByTestId('profile-history-row-0')).toHaveTextContent('3/7');
     fireEvent.click(screen.getByTestId('profile-history-row-0'));
-    expect(moves[0]).toBe(
-      `push /consultation/career?conversation_id=conv_career&title=${encodeURIComponent('我今年适合换工作吗？')}`,
-    );
+    // The question the user wrote stays out of the location.
+    expect(moves[0]).toBe('push /consultation/career?conversation_id=conv_career');
+    expect(extras[0]).toEqual({ title: '我今年适合换工作吗？' });
   });
 
   it('shows at most 12 rows', async () => {

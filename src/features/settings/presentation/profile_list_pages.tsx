@@ -10,6 +10,12 @@ import type { AxiosInstance } from 'axios';
 import type { ReactNode } from 'react';
 import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { AccountPageRoot, SERIF } from '../../auth/presentation/widgets/account_page_style';
+import {
+  useAccountNavigation,
+  useDio,
+  useSignedInUserId,
+} from '../../auth/presentation/widgets/account_services';
 import {
   type Conversation,
   conversationListProvider,
@@ -18,8 +24,6 @@ import {
 import { reportListProvider } from '../../insight/reports/data/report_providers';
 import type { RelationshipReport } from '../../insight/reports/domain/relationship_report';
 import { conversationQuestion, LIST_ROW_LIMIT, reportDetailLocation, shortDate } from './history_texts';
-import { AccountPageRoot, SERIF } from './widgets/account_page_style';
-import { useAccountNavigation, useDio, useSignedInUserId } from './widgets/account_services';
 import {
   useVqLeave,
   VqBackFallbackScope,
@@ -236,6 +240,7 @@ function HistoryTile(props: {
         <span style={{ flex: 1, minWidth: 0 }}>
           <span
             data-testid="history-tile-title"
+            data-text-fit="ellipsis"
             style={{
               display: 'block',
               fontSize: scaledFontSize(14),
@@ -267,19 +272,24 @@ function HistoryTile(props: {
 }
 
 /**
- * Where a list load stands. A retry after a failure starts a fresh load, which clears the query's
- * error; the failure panel stays up (its Retry disabled) until that load answers, so a retry never
- * flashes the loading or the empty state.
+ * Where a list load stands. The failure panel shows from the first failure, while the query layer
+ * still retries behind it (its Retry usable). A retry the user asks for starts a fresh load, which
+ * clears the query's error; the panel stays up (its Retry disabled) until that load answers or
+ * fails, so a retry never flashes the loading or the empty state.
  */
 export function listLoadState(
-  query: Pick<UseQueryResult<unknown>, 'isError' | 'isFetching' | 'data' | 'errorUpdatedAt'>,
+  query: Pick<UseQueryResult<unknown>, 'isError' | 'isFetching' | 'data' | 'errorUpdatedAt' | 'failureCount'>,
   signedIn: boolean,
 ): { failed: boolean; retrying: boolean; loading: boolean } {
   if (!signedIn) return { failed: false, retrying: false, loading: false };
-  const failed = query.isError || (query.isFetching && query.data === undefined && query.errorUpdatedAt > 0);
+  const noData = query.data === undefined;
+  const failed =
+    query.isError ||
+    (noData && query.failureCount > 0) ||
+    (query.isFetching && noData && query.errorUpdatedAt > 0);
   return {
     failed,
-    retrying: failed && query.isFetching,
+    retrying: failed && query.isFetching && query.failureCount === 0,
     loading: !failed && query.isFetching && query.data === undefined,
   };
 }
@@ -351,9 +361,10 @@ function ConversationRow({
       date={shortDate(conversation.lastMessageAt ?? conversation.createdAt)}
       avatar={t('我', 'Me')}
       onTap={() =>
-        void navigation.push(
-          `/consultation/career?conversation_id=${encodeURIComponent(conversation.id)}&title=${encodeURIComponent(title)}`,
-        )
+        // The title is the user's own question: it travels beside the location, never in it.
+        void navigation.push(`/consultation/career?conversation_id=${encodeURIComponent(conversation.id)}`, {
+          title,
+        })
       }
     />
   );

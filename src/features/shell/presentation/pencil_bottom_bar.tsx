@@ -2,7 +2,7 @@ import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
 import { veloraAssetUrl } from '../../../shared/theme/artwork/velora_artwork';
 import { fontStack } from '../../../shared/theme/font_families';
-import { VqFitText } from '../../../shared/widgets/vq_fit_text';
+import { VqFitText, VqFitTextGroup } from '../../../shared/widgets/vq_fit_text';
 import { useVqSnackBarObstacle } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { shellTabs } from '../domain/shell_tabs';
@@ -67,23 +67,26 @@ function BottomBarArtwork({ selectedIndex, labels }: { selectedIndex: number; la
           style={{ ...box(iconBoxes[tab.index]!), objectFit: 'scale-down' }}
         />
       ))}
-      {shellTabs.map((tab) => (
-        <div key={tab.location} style={box(labelBoxes[tab.index]!)}>
-          <VqFitText
-            align="center"
-            style={{
-              color: '#ffffff',
-              fontFamily: fontStack('NotoSansCJKSC'),
-              // The app's text scale applies, then the label shrinks to fit its box.
-              fontSize: 'calc(9px * var(--vq-text-scale, 1))',
-              letterSpacing: 1.17,
-              lineHeight: 1.4,
-            }}
-          >
-            {labels[tab.index]}
-          </VqFitText>
-        </div>
-      ))}
+      {/* One size for all five labels: the one the longest needs, not each its own. */}
+      <VqFitTextGroup>
+        {shellTabs.map((tab) => (
+          <div key={tab.location} style={box(labelBoxes[tab.index]!)}>
+            <VqFitText
+              align="center"
+              style={{
+                color: '#ffffff',
+                fontFamily: fontStack('NotoSansCJKSC'),
+                // The app's text scale applies, then the label shrinks to fit its box.
+                fontSize: 'calc(9px * var(--vq-text-scale, 1))',
+                letterSpacing: 1.17,
+                lineHeight: 1.4,
+              }}
+            >
+              {labels[tab.index]}
+            </VqFitText>
+          </div>
+        ))}
+      </VqFitTextGroup>
     </div>
   );
 }

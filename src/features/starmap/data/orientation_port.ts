@@ -34,18 +34,54 @@ function subscription(handle: PluginListenerHandle, extra?: () => void): SensorS
   };
 }
 
+/** What the window offers for the absolute orientation event; the browser's own window by default. */
+export interface AbsoluteOrientationSource {
+  /** Whether the runtime has the absolute event at all ("deviceorientationabsolute"). */
+  readonly available: boolean;
+  listen(onEvent: (event: { alpha?: number | null }) => void): () => void;
+}
+
+const windowAbsoluteOrientation: AbsoluteOrientationSource = {
+  get available() {
+    return typeof window !== 'undefined' && 'ondeviceorientationabsolute' in window;
+  },
+  listen(onEvent) {
+    const handler = (event: Event) => onEvent(event as DeviceOrientationEvent);
+    window.addEventListener('deviceorientationabsolute', handler);
+    return () => window.removeEventListener('deviceorientationabsolute', handler);
+  },
+};
+
+/** The compass bearing of the screen's top from an orientation event that is referenced to north. */
+function bearingOfAlpha(alpha: unknown): number | null {
+  return typeof alpha === 'number' ? 360 - alpha : null;
+}
+
 /**
  * `OrientationPort` over @capacitor/motion (the browser's device orientation and motion events on
- * the web). The heading is the compass bearing of the screen's top: 360° − alpha.
+ * the web). The heading must be referenced to north: an Android web view's "deviceorientation"
+ * event is relative to wherever the phone pointed when it started, so the map would face a
+ * direction of its own. Where the runtime has the absolute event ("deviceorientationabsolute")
+ * the heading is 360° − its alpha and the relative event is not used; elsewhere an event that
+ * carries a compass heading (`webkitCompassHeading`) or says it is absolute gives it, and only
+ * where neither exists does the relative event's 360° − alpha stand in.
  */
 export class CapacitorOrientationPort implements OrientationPort {
-  constructor(private readonly motion: MotionApi = Motion) {}
+  constructor(
+    private readonly motion: MotionApi = Motion,
+    private readonly absolute: AbsoluteOrientationSource = windowAbsoluteOrientation,
+  ) {}
 
   async listenCompass(onHeading: (heading: number | null) => void): Promise<SensorSubscription | null> {
     if (typeof window !== 'undefined' && !('DeviceOrientationEvent' in window)) return null;
+    if (this.absolute.available) {
+      const stop = this.absolute.listen((event) => onHeading(bearingOfAlpha(event.alpha)));
+      return { cancel: stop };
+    }
     const handle = await this.motion.addListener('orientation', (event) => {
-      const alpha = (event as { alpha?: number | null }).alpha;
-      onHeading(typeof alpha === 'number' ? 360 - alpha : null);
+      const e = event as { alpha?: number | null; absolute?: boolean; webkitCompassHeading?: number | null };
+      if (typeof e.webkitCompassHeading === 'number') onHeading(e.webkitCompassHeading);
+      else onHeading(bearingOfAlpha(e.alpha));
     });
     return subscription(handle);
   }

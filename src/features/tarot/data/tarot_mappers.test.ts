@@ -30,6 +30,9 @@ describe('the card wire form', () => {
 
   it.each([
     ['id', 'x', 'id must be an integer'],
+    ['id', 2 ** 53, 'id must be an integer'],
+    ['id', 1e308, 'id must be an integer'],
+    ['number', -(2 ** 53), 'number must be an integer'],
     ['name_zh', '  ', 'name_zh must be a non-empty string'],
     ['upright_keywords', ['a', ' '], 'upright_keywords must be a non-empty string array'],
     ['reversed_keywords_zh', [], 'reversed_keywords_zh must be a non-empty string array'],

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { CardAssetPaths } from '../../../shared/media/card_asset_paths';
 import { assetImageUrl } from '../../../shared/theme/asset_image';
+import { VqTarotCardPicture } from '../../../shared/theme/tarot_card_picture';
 
 /** Image keys are plain names; anything else never becomes an asset path. */
 export function isUsableImageKey(key: string): boolean {
@@ -28,23 +29,15 @@ export function TarotCardImage({
   if (!isUsableImageKey(imageKey) || failedKey === imageKey) return <>{fallback}</>;
   const path = CardAssetPaths.tarotAssetPath(imageKey);
   return (
-    <img
+    <VqTarotCardPicture
+      imageKey={imageKey}
+      path={path}
       src={assetImageUrl(path)}
-      alt=""
-      data-asset={path}
-      data-testid={testId}
-      data-reversed={reversed ? 'true' : 'false'}
-      draggable={false}
-      decoding="async"
+      fit="cover"
+      reversed={reversed}
+      testId={testId}
       onError={() => setFailedKey(imageKey)}
-      style={{
-        display: 'block',
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        transform: reversed ? 'rotate(3.14159rad)' : undefined,
-        ...style,
-      }}
+      style={style}
     />
   );
 }

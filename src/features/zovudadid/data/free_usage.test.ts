@@ -11,6 +11,13 @@ const valid = {
 };
 
 describe('parseFreeUsage', () => {
+  it.each([
+    ['2025-03-08T00:00:00.123456Z', Date.UTC(2025, 2, 8, 0, 0, 0, 123)],
+    ['2025-03-08 00:00+08:00', Date.UTC(2025, 2, 7, 16, 0)],
+  ])('reads the reset %s', (text, ms) => {
+    expect(parseFreeUsage({ ...valid, resets_at: text }).resetsAt.getTime()).toBe(ms);
+  });
+
   it('reads allowance, remaining and the reset time', () => {
     const usage = parseFreeUsage(valid);
     expect(usage).toMatchObject({ allowance: 3, remaining: 2 });
@@ -25,6 +32,10 @@ describe('parseFreeUsage', () => {
     ['reserved as text', { ...valid, reserved: '0' }],
     ['unparseable reset', { ...valid, resets_at: 'soon' }],
     ['missing reset', { ...valid, resets_at: undefined }],
+    ['a number for the reset', { ...valid, resets_at: 5 }],
+    ['a date without a time', { ...valid, resets_at: '2025-03-08' }],
+    ['a reset without an offset', { ...valid, resets_at: '2025-03-08T00:00:00' }],
+    ['a reset on a day that does not exist', { ...valid, resets_at: '2025-02-30T00:00:00Z' }],
     ['a list', [valid]],
   ])('rejects %s', (_name, body) => {
     expect(() => parseFreeUsage(body)).toThrow('Invalid free usage');

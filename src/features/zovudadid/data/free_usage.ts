@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import { countOf, requireJsonObject } from '../../../core/utils/json_read';
+import { CommerceInstant } from '../../commerce/domain/commerce_instant';
 
 /** The free allowance of one paid feature. */
 export interface FreeUsage {
@@ -25,8 +26,12 @@ export function parseFreeUsage(json: unknown): FreeUsage {
   const body = requireJsonObject(json, () => new FreeUsageFormatError());
   const allowance = countOf(body.allowance);
   const remaining = countOf(body.remaining);
+  // The server writes instants as ISO 8601 texts with an offset; a loose date parser would take a
+  // number such as 5 for a day in 2001, so nothing else is read as a reset time.
   const resetsAt =
-    body.resets_at === undefined || body.resets_at === null ? Number.NaN : Date.parse(String(body.resets_at));
+    typeof body.resets_at === 'string'
+      ? (CommerceInstant.parse(body.resets_at)?.toDate().getTime() ?? Number.NaN)
+      : Number.NaN;
   if (
     typeof body.feature_code !== 'string' ||
     body.feature_code === '' ||

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { dioClientProvider } from '../../../core/providers/app_providers';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { kitStore, renderKit } from '../../../shared/widgets/kit_test_support';
+import { apiUrl } from '../../../testing/api_url';
 import { commerceSlice } from '../../../testing/commerce_backend';
 import { demoCommerceRepository } from '../../../testing/commerce_client';
+import { server } from '../../../testing/node';
 import { ZovudadidApi } from '../data/zovudadid_api';
 import { requestZovudadidAccess } from './zovudadid_access';
 import { ZovudadidAnswerBookGate } from './zovudadid_answer_book_gate';
@@ -34,7 +37,7 @@ describe('requestZovudadidAccess', () => {
     const asked = requestZovudadidAccess(context(), api(), 'answer_book_interpretation', {
       productId: 'tarot',
     });
-    await screen.findByText('This will use 5 Rizovived Erers. Your current balance is 40.');
+    await screen.findByText('This will use 5 Rizovived Erers. Your current balance is 40 Rizovived Erers.');
     fireEvent.click(screen.getByTestId('zovudadid-confirm-ok'));
     expect(await asked).toMatch(/^faq_/);
   });
@@ -85,6 +88,23 @@ describe('ZovudadidAnswerBookGate', () => {
     fireEvent.click(await screen.findByTestId('zovudadid-confirm-ok'));
     expect(await screen.findByText('the reading')).toBeInTheDocument();
     expect(Object.keys(commerceSlice().answerBook)).toEqual(['u_demo:tarot:res/1']);
+  });
+
+  it('waits with the kit’s progress indicator while it checks access', async () => {
+    let release: () => void = () => undefined;
+    server.use(
+      http.get(apiUrl('/api/answer-book/consumptions/:resultId'), async () => {
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return HttpResponse.json({ consumption: { result_id: 'res/1' } });
+      }),
+    );
+    renderGate();
+    const progress = await screen.findByTestId('answer-book-gate-progress');
+    expect(progress.querySelector('svg circle')).not.toBeNull();
+    release();
+    expect(await screen.findByText('the reading')).toBeInTheDocument();
   });
 
   it('shows an unlocked result without a quote', async () => {

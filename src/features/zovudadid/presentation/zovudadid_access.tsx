@@ -1,8 +1,8 @@
 import { type AppLocalizations, localizedPair } from '../../../l10n/app_localizations';
 import type { VqOverlayMount } from '../../../shared/widgets/vq_overlay_host';
 import { VqSpendConfirmDialog } from '../../../shared/widgets/vq_spend_confirm_dialog';
-import type { FeatureAccessQuote } from '../../chat/domain/chat_records';
 import type { ZovudadidApi } from '../data/zovudadid_api';
+import type { FeatureAccessQuote } from '../domain/feature_access_quote';
 
 export interface ZovudadidAccessContext {
   readonly l10n: AppLocalizations;
@@ -28,8 +28,8 @@ export function ZovudadidConfirmDialog({
       title={localizedPair(l10n, '确认使用dez', 'Use Rizovived Erers?')}
       message={localizedPair(
         l10n,
-        `本次将使用 ${units} dez，当前余额 ${balance} 。`,
-        `This will use ${units} Rizovived Erers. Your current balance is ${balance}.`,
+        `本次将使用 ${units} dez，当前余额 ${balance} dez。`,
+        `This will use ${units} Rizovived Erers. Your current balance is ${balance} Rizovived Erers.`,
       )}
       cancelLabel={localizedPair(l10n, '取消', 'Cancel')}
       confirmLabel={localizedPair(l10n, '确认使用', 'Confirm')}

@@ -4,6 +4,7 @@ import { useAtomValue } from '../../../core/providers';
 import { localizedPair, useAppLocalizations } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useVqOverlayMount } from '../../../shared/widgets/vq_overlay_host';
+import { VqProgressIndicator } from '../../../shared/widgets/vq_progress';
 import { ANSWER_BOOK_FEATURE, type AnswerBookMode, zovudadidApiProvider } from '../data/zovudadid_api';
 import { requestZovudadidAccess } from './zovudadid_access';
 import { ZovudadidExit, type ZovudadidRejection, zovudadidRejection } from './zovudadid_rejection';
@@ -81,7 +82,7 @@ export function ZovudadidAnswerBookGate({
         data-testid="answer-book-gate-loading"
         style={{ display: 'flex', justifyContent: 'center', padding: 24 }}
       >
-        <div role="progressbar" aria-busy="true" />
+        <VqProgressIndicator testId="answer-book-gate-progress" />
       </div>
     );
   }

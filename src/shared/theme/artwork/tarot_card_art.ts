@@ -3,7 +3,7 @@
  * double frame, the card's numeral, a symbolic figure and its title. The build writes one file per
  * card to "assets/images/tarot/<image key>.svg".
  */
-import { type TarotDeckEntry, tarotDeck } from '../../../features/tarot/domain/tarot_deck';
+import { type TarotDeckEntry, tarotDeck } from '../../models/tarot_deck';
 import { seededRandom } from '../seeded_random';
 import { type ArtGlyphName, artGlyphs } from './art_glyphs';
 
@@ -168,11 +168,26 @@ export function tarotCardSvg(card: TarotDeckEntry): string {
     `<rect x="3" y="3" width="${W - 6}" height="${H - 6}" rx="14" fill="url(#bg)" stroke="url(#gold)" stroke-width="3"/>` +
     `<rect x="14" y="14" width="${W - 28}" height="${H - 28}" rx="9" fill="none" stroke="#fdcb6e" stroke-opacity="0.55"/>`;
   const numeral = `<text x="120" y="52" text-anchor="middle" font-family="Georgia, 'Noto Serif', serif" font-size="22" letter-spacing="3" fill="url(#gold)">${escapeXml(cardNumeral(card))}</text>`;
-  const title =
-    `<line x1="48" y1="318" x2="192" y2="318" stroke="#fdcb6e" stroke-opacity="0.5"/>` +
-    `<text x="120" y="346" text-anchor="middle" font-family="Georgia, 'Noto Serif', serif" font-size="${card.name.length > 16 ? 16 : 19}" fill="#fff">${escapeXml(card.name)}</text>` +
-    `<text x="120" y="372" text-anchor="middle" font-family="'Noto Serif CJK SC', 'Noto Sans CJK SC', serif" font-size="14" fill="#fdcb6e" fill-opacity="0.85">${escapeXml(card.nameZh)}</text>`;
+  // The titles are not drawn here: a picture shown as an image cannot use the app's web fonts, and
+  // a phone without a Chinese font would show boxes. The app sets them over the picture
+  // (`VqTarotCardPicture`) at `tarotCardTitleLayout`.
+  const title = `<line x1="48" y1="318" x2="192" y2="318" stroke="#fdcb6e" stroke-opacity="0.5"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${defs}${frame}${stars}${numeral}${figure(card)}${title}</svg>`;
+}
+
+/** Where a card picture's two titles sit, as shares of the picture's width and height. */
+export const tarotCardTitleLayout = {
+  aspect: W / H,
+  name: { baselineY: 346 / H, size: (long: boolean) => (long ? 16 : 19) / W },
+  nameZh: { baselineY: 372 / H, size: 14 / W },
+} as const;
+
+const byImageKey = new Map(tarotDeck.map((card) => [card.imageKey, card]));
+
+/** A card picture's titles, English and Chinese, by its image key; null for no card of the deck. */
+export function tarotCardTitles(imageKey: string): { name: string; nameZh: string } | null {
+  const card = byImageKey.get(imageKey);
+  return card ? { name: card.name, nameZh: card.nameZh } : null;
 }
 
 /** Every card picture, by the file name the build writes it under. */

@@ -2,7 +2,14 @@ import type { PaintContext } from './vq_canvas';
 
 /** A 2D context that records the painters' calls, for tests. */
 export function recordingContext() {
-  const calls: Array<{ name: string; args: unknown[]; fillStyle?: unknown; globalAlpha?: number }> = [];
+  const calls: Array<{
+    name: string;
+    args: unknown[];
+    fillStyle?: unknown;
+    globalAlpha?: number;
+    strokeStyle?: unknown;
+    lineWidth?: number;
+  }> = [];
   const gradient = () => {
     const stops: Array<[number, string]> = [];
     return { stops, addColorStop: (at: number, color: string) => stops.push([at, color]) };
@@ -23,7 +30,14 @@ export function recordingContext() {
     get(target, prop: string) {
       if (prop in target) return (target as Record<string, unknown>)[prop];
       return (...args: unknown[]) => {
-        calls.push({ name: prop, args, fillStyle: target.fillStyle, globalAlpha: target.globalAlpha });
+        calls.push({
+          name: prop,
+          args,
+          fillStyle: target.fillStyle,
+          globalAlpha: target.globalAlpha,
+          strokeStyle: target.strokeStyle,
+          lineWidth: target.lineWidth,
+        });
         if (prop === 'createLinearGradient' || prop === 'createRadialGradient') return gradient();
         return undefined;
       };

@@ -73,8 +73,11 @@ export interface AuthNotifierDeps {
   storage: SessionTokenStorage;
   dioClient: AuthHttpClient;
   wechat: WechatAuthLauncher;
-  /** Invalidates the user's profile, the home date and the chart page, in this order. */
-  invalidateSessionData: () => void;
+  /**
+   * Invalidates the user's profile, the home date and the chart page, in this order; `userId` is
+   * the user signed in now, or null when the session ended. The state set next completes it.
+   */
+  invalidateSessionData: (userId: string | null) => void;
 }
 
 /** How one refresh ended; `tryRefresh` answers true only for `renewed`. */
@@ -540,7 +543,7 @@ export class AuthNotifier {
         const me = await this._datasource.getMe({ skipAuthRefresh: true });
         if (expectedEpoch !== undefined && this._sessionEpoch !== expectedEpoch) return 'stale';
         const user = userFromJson(me);
-        this.d.invalidateSessionData();
+        this.d.invalidateSessionData(user.id);
         this.state = AuthStates.signedIn(user);
         this._recheckAttempt = 0;
         return 'signedIn';
@@ -568,7 +571,7 @@ export class AuthNotifier {
   private async _clearLocalSessionUnlocked(): Promise<void> {
     this._dioClient.clearAuthToken();
     await this._storage.clearTokens();
-    this.d.invalidateSessionData();
+    this.d.invalidateSessionData(null);
     this.state = AuthStates.signedOut();
   }
 

@@ -11,12 +11,6 @@ import { useMountedRef } from '../../../../shared/utils/mounted_ref';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
 import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
-import {
-  ACCOUNT_PAGE,
-  AccountPageStyle,
-  SERIF,
-} from '../../../settings/presentation/widgets/account_page_style';
-import { authErrorCode } from '../../../settings/presentation/widgets/account_services';
 import type { LocationCandidate } from '../../domain/profile';
 import {
   ChinaRegionWheel,
@@ -26,6 +20,8 @@ import {
 } from '../../places/china_region_picker';
 import { resolveProfileLocation } from '../../places/place_resolution';
 import type { RegionPickerResult } from '../../places/region_picker_result';
+import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from '../widgets/account_page_style';
+import { authErrorCode } from '../widgets/account_services';
 import {
   DEFAULT_BIRTH_DATE,
   formatWireDate,
@@ -58,16 +54,12 @@ export function dayPeriodOf(time: Time, locale: string): string {
   return parts.find((part) => part.type === 'dayPeriod')?.value ?? '';
 }
 
-/** City levels that are no city name of their own (a municipality's districts and counties). */
-const placeholderCityLevels = new Set(['市辖区', '县']);
-
 /**
- * "杭州·西湖" from a pick, without the "市"/"区" suffixes. A municipality's city level is only
- * "市辖区" or "县", so the province stands in for it: "北京·东城", not "辖区·东城".
+ * "杭州·西湖" from a pick, without the "市"/"区" suffixes; a municipality's pick names the
+ * municipality as its city: "北京·东城", not "辖区·东城".
  */
 export function regionPreview(region: RegionPickerResult): string {
-  const city = placeholderCityLevels.has(region.city) ? region.province : region.city;
-  return `${city.replaceAll('市', '')}·${region.district.replaceAll('区', '')}`;
+  return `${region.city.replaceAll('市', '')}·${region.district.replaceAll('区', '')}`;
 }
 
 /**

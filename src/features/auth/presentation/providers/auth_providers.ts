@@ -9,15 +9,18 @@ import {
   useStore,
   type WritableAtom,
 } from '../../../../core/providers/index';
-import { runSessionResets } from '../../../../core/providers/session_resets';
+import { invalidateSelectedDate } from '../../../../core/providers/selected_date_provider';
+import {
+  changeAccount,
+  resetOnAccountChange,
+  runSessionResets,
+} from '../../../../core/providers/session_resets';
 import { SecureStorage } from '../../../../core/storage/secure_storage';
 import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
-import { invalidateSelectedDate } from '../../../home/presentation/providers/selected_date_provider';
-import { friendsQueryKey } from '../../../social/presentation/providers/friend_query_keys';
 import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
 import { WechatAuthBridge } from '../../data/wechat_auth_bridge';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';
-import { type AuthState, AuthStates } from '../../domain/auth_state';
+import { type AuthState, AuthStates, AuthStatus } from '../../domain/auth_state';
 import type { WechatAuthLauncher } from '../../domain/wechat_auth';
 import { AuthNotifier, type SessionTokenStorage } from '../notifiers/auth_notifier';
 import { userProfileQueryKey } from './profile_providers';
@@ -27,6 +30,11 @@ import { userProfileQueryKey } from './profile_providers';
  * sign-in state can invalidate server state outside any component.
  */
 export const queryClientProvider = atom<QueryClient>(() => createAppQueryClient());
+
+// Server state is the account's: when the account changes every query and mutation goes, whatever
+// its key (a new query needs no user in its key to be safe). What is truly app-wide (the WeChat
+// check, the tarot catalogue) is simply fetched again.
+resetOnAccountChange((store) => store.get(queryClientProvider).clear());
 
 /**
  * A provider with a default built on first read that a test (or start-up) may replace with
@@ -60,19 +68,36 @@ export const authNeedsOnboardingProvider = atom((get) => get(authState).user?.ne
 
 const notifiers = new WeakMap<AppStore, AuthNotifier>();
 
-/** The signed-in user's own server state that is dropped once no screen shows it. */
-const sessionScopedQueryKeys = [userProfileQueryKey, friendsQueryKey] as const;
+/** The user whose data the store holds: the one last signed in, until the session ends. */
+const accountOwners = new WeakMap<AppStore, string>();
 
-/** Invalidates, in this order, the profile, the home date and the chart page. */
-function invalidateSessionData(store: AppStore): void {
-  const queryClient = store.get(queryClientProvider);
-  // A profile or friend list that no screen shows is kept only briefly, for a quick way back to
-  // it. When the session changes it belongs to the other account: drop it, so the next user never
-  // glimpses it while their own loads.
-  for (const queryKey of sessionScopedQueryKeys) queryClient.removeQueries({ queryKey, type: 'inactive' });
-  void queryClient.invalidateQueries({ queryKey: userProfileQueryKey });
+/** Whether `next` ends the account whose data the store holds (signed out, or another user). */
+function endsAccount(store: AppStore, next: AuthState): boolean {
+  const owner = accountOwners.get(store);
+  if (owner === undefined) return false;
+  if (next.status === AuthStatus.authenticated) return next.user.id !== owner;
+  return next.status === AuthStatus.unauthenticated;
+}
+
+/**
+ * Invalidates, in this order, the profile, the home date and the chart page. `userId` is the user
+ * signed in now, or null when the session ended; when that ends the account whose data the store
+ * holds, the state set next lets the whole account go instead (see `changeAccount`).
+ */
+function invalidateSessionData(store: AppStore, userId: string | null): void {
+  const owner = accountOwners.get(store);
+  // When the account changes every query goes with it; refetching the profile now would only ask
+  // the server for it on the old account's screens, without a token or under the new one.
+  if (owner === undefined || owner === userId) {
+    const queryClient = store.get(queryClientProvider);
+    // A profile that no screen shows is kept only briefly, for a quick way back to it. When the
+    // session changes it belongs to the other account: drop it, so the next user never glimpses
+    // it while their own loads. (The friend list does the same through its own session reset.)
+    queryClient.removeQueries({ queryKey: userProfileQueryKey, type: 'inactive' });
+    void queryClient.invalidateQueries({ queryKey: userProfileQueryKey });
+  }
   invalidateSelectedDate(store);
-  // The chart page, once its module is loaded (it registers itself).
+  // The chart page and the friend list, once their modules are loaded (they register themselves).
   runSessionResets(store);
 }
 
@@ -86,10 +111,17 @@ export function authNotifierOf(store: AppStore): AuthNotifier {
   const notifier = new AuthNotifier({
     get: () => store.get(authState),
     set: (next) => {
-      store.set(authState, next);
-      // Remote configuration follows the signed-in user (core cannot read the sign-in state itself).
-      const userId = next.user?.id ?? null;
-      if (store.get(appConfigSubjectProvider) !== userId) store.set(appConfigSubjectProvider, userId);
+      const commit = () => {
+        store.set(authState, next);
+        // Remote configuration follows the signed-in user (core cannot read the sign-in state itself).
+        const userId = next.user?.id ?? null;
+        if (store.get(appConfigSubjectProvider) !== userId) store.set(appConfigSubjectProvider, userId);
+      };
+      const ends = endsAccount(store, next);
+      if (next.status === AuthStatus.authenticated) accountOwners.set(store, next.user.id);
+      else if (ends) accountOwners.delete(store);
+      if (ends) changeAccount(store, commit);
+      else commit();
     },
   });
   notifiers.set(store, notifier);
@@ -98,7 +130,7 @@ export function authNotifierOf(store: AppStore): AuthNotifier {
     storage: store.get(secureStorageProvider),
     dioClient: store.get(dioClientProvider),
     wechat: store.get(wechatAuthBridgeProvider),
-    invalidateSessionData: () => invalidateSessionData(store),
+    invalidateSessionData: (userId) => invalidateSessionData(store, userId),
   });
   return notifier;
 }

@@ -8,13 +8,14 @@ import type { AuthCaptchaConfig } from '../../domain/auth_records';
 import {
   buildAliyunCaptchaHtml,
   captchaChannel,
+  captchaScriptPath,
   captchaResourceErrorChannel as resourceErrorChannel,
 } from './aliyun_captcha_page';
 
 export { buildAliyunCaptchaHtml, captchaChannel };
 
 export const captchaLoadTimeoutMs = 15_000;
-export const captchaScriptPath = '/captcha-frontend/aliyunCaptcha/AliyunCaptcha.js';
+export { captchaScriptPath };
 
 /** The vendor's content host, a deployment setting. */
 const vendorScriptOrigin = (import.meta.env.VITE_CAPTCHA_SCRIPT_ORIGIN || 'https://o.alicdn.com').replace(

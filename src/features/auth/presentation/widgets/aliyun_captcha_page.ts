@@ -5,6 +5,9 @@
  * No application imports here: the build reads this module to compute the hashes.
  */
 
+/** Where the vendor's script lies on its content host. */
+export const captchaScriptPath = '/captcha-frontend/aliyunCaptcha/AliyunCaptcha.js';
+
 /** The name of the page's message channel, as the page's own script posts it. */
 export const captchaChannel = 'VeloraCaptcha';
 export const captchaResourceErrorChannel = 'VeloraCaptcha.resourceError';

@@ -1,4 +1,5 @@
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -12,7 +13,7 @@ import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_l
 import { useVqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
 import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
-import { useUserProfile } from '../../../auth/presentation/providers/profile_providers';
+import { userProfileQueryKey, useUserProfile } from '../../../auth/presentation/providers/profile_providers';
 import { type BirthData, ChartType } from '../../domain/birth_data';
 import { ChartVisualTheme, houseSystemEngineValue } from '../../domain/chart_preferences';
 import { FirdariaChartResult } from '../../domain/chart_records';
@@ -40,6 +41,7 @@ import {
   resolveSelectedPlanet,
   type SelectionKey,
   selectionStillShown,
+  shownAspects,
   tabRootOf,
   withPreferences,
 } from './chart_hub/chart_hub_models';
@@ -72,6 +74,7 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
   const notifier = useChartPageNotifier();
   const current = useCurrentBirthData();
   const profile = useUserProfile();
+  const queryClient = useQueryClient();
 
   const [switched, setSwitched] = useState<{ birth: BirthData | null } | null>(null);
   const [selectedPlanetName, setSelectedPlanetName] = useState<string | null>(null);
@@ -87,15 +90,17 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     };
   }, []);
 
-  // A new subject handed in (by identity) forgets a switch and starts again from natal.
+  // A new subject handed in forgets a switch and starts again from natal. Its caller may build
+  // the birth data anew on every render (a friend's page does), so a subject is new when its
+  // value is, and the first object of that value is the one kept.
   const handedIn = useRef(birthData);
-  if (handedIn.current !== birthData) {
+  if (handedIn.current !== birthData && !sameBirthData(handedIn.current, birthData)) {
     handedIn.current = birthData;
     if (switched) setSwitched(null);
     lastDefaultFingerprint.current = null;
   }
 
-  const raw = switched ? switched.birth : birthData;
+  const raw = switched ? switched.birth : handedIn.current;
   const engineHouseSystem = houseSystemEngineValue(preferences.houseSystem);
   const subjectValue: SubjectValue = useMemo(() => {
     if (raw) return { status: 'data', data: raw.copyWith(engineHouseSystem) };
@@ -120,21 +125,38 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     void notifier.calculate(subject);
   }, [preferences.houseSystem, subject, notifier]);
 
-  // The hub's own calculation: once per subject, after the frame, while its page is on top.
+  // The hub's own calculation: once per subject, after the frame, while its page is on top. The
+  // frame belongs to the subject it was scheduled for, not to the render that scheduled it: a
+  // render in the same commit (the 3D scene's remembered body, a selection) finds the subject
+  // already scheduled and must leave that frame alone, or the hub opened again would neither
+  // return to natal nor calculate. The frame is dropped when the hub goes, when another subject
+  // is scheduled, or when another route covers the hub by then.
+  const routeIsCurrentNow = useRef(routeIsCurrent);
+  routeIsCurrentNow.current = routeIsCurrent;
+  const scheduledDefault = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (scheduledDefault.current !== null) cancelAnimationFrame(scheduledDefault.current);
+      scheduledDefault.current = null;
+    },
+    [],
+  );
   useEffect(() => {
     if (!subject || !routeIsCurrent) return;
     const changed = fingerprint !== lastDefaultFingerprint.current;
-    if (!changed && (resultIsCurrent || chart.isCalculating)) return;
+    if (!changed && (resultIsCurrent || chart.isCalculating || scheduledDefault.current !== null)) return;
     lastDefaultFingerprint.current = fingerprint;
-    const handle = requestAnimationFrame(() => {
-      if (!mounted.current || lastDefaultFingerprint.current !== fingerprint) return;
+    if (scheduledDefault.current !== null) cancelAnimationFrame(scheduledDefault.current);
+    scheduledDefault.current = requestAnimationFrame(() => {
+      scheduledDefault.current = null;
+      if (!mounted.current || !routeIsCurrentNow.current) return;
+      if (lastDefaultFingerprint.current !== fingerprint) return;
       if (changed) {
         setSelectedPlanetName(null);
         notifier.setChartType(ChartType.natal);
       }
       void notifier.calculate(subject);
     });
-    return () => cancelAnimationFrame(handle);
   });
 
   // The display data made from each result, so that a result shown again (a chart kind seen a
@@ -221,20 +243,22 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     const isDouble = wheelMode === 'doubleWheel';
     let close = () => {};
     close = mount(
-      <ZoomOverlay onClose={() => close()}>
-        <ChartWheelZoomView
-          planets={display.planets}
-          houses={display.houses}
-          aspects={display.aspects}
-          secondaryPlanets={isDouble ? display.secondaryPlanets : []}
-          secondaryAspects={isDouble ? display.secondaryAspects : []}
-          theme={
-            preferences.theme === ChartVisualTheme.light ? ChartVisualTheme.light : ChartVisualTheme.dark
-          }
-          labelMode={preferences.detailMode}
-          useTextGlyphs={preferences.glyphStyle === 'text'}
-          onClose={() => close()}
-        />
+      <ZoomOverlay onClosed={() => close()}>
+        {(fadeOut) => (
+          <ChartWheelZoomView
+            planets={display.planets}
+            houses={display.houses}
+            aspects={shownAspects(display, isDouble)}
+            secondaryPlanets={isDouble ? display.secondaryPlanets : []}
+            secondaryAspects={isDouble ? display.secondaryAspects : []}
+            theme={
+              preferences.theme === ChartVisualTheme.light ? ChartVisualTheme.light : ChartVisualTheme.dark
+            }
+            labelMode={preferences.detailMode}
+            useTextGlyphs={preferences.glyphStyle === 'text'}
+            onClose={fadeOut}
+          />
+        )}
       </ZoomOverlay>,
     );
   };
@@ -246,7 +270,15 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
   const content = ((): { scene?: React.ReactNode; hidden?: boolean; over?: React.ReactNode } => {
     if (subjectValue.status === 'loading') return { over: <Progress /> };
     if (subjectValue.status === 'error')
-      return { over: <BirthDataError l10n={l10n} onRetry={() => void profile.refetch()} /> };
+      return {
+        over: (
+          <BirthDataError
+            l10n={l10n}
+            // Through the client, so a load still retrying behind the failure starts again at once.
+            onRetry={() => void queryClient.invalidateQueries({ queryKey: userProfileQueryKey })}
+          />
+        ),
+      };
     if (!subject) return { over: <NoBirthDataPrompt /> };
     if ((chart.isCalculating || !resultIsCurrent) && !display) {
       // While the next chart of the same subject is calculated, the scene shown before stays in the
@@ -411,6 +443,12 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
       </div>
     </VqBackFallbackScope>
   );
+}
+
+/** Two subjects are the same when their calculation inputs are. */
+function sameBirthData(a: BirthData | null, b: BirthData | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.calculationFingerprint === b.calculationFingerprint;
 }
 
 /** The indicator; as a cover it also hides the scene held under it behind the page's own colour. */
@@ -602,21 +640,55 @@ function ThemeSheet({ onClose }: { onClose: () => void }) {
   );
 }
 
-function ZoomOverlay({ onClose, children }: { onClose: () => void; children: React.ReactNode }) {
+const ZOOM_FADE_IN_MS = 180;
+const ZOOM_FADE_OUT_MS = 140;
+
+/**
+ * The zoom page over the hub: it fades in over 180 ms and out over 140 ms (ease-out) and is
+ * taken away once faded out. While it fades out it takes no taps.
+ */
+function ZoomOverlay({
+  onClosed,
+  children,
+}: {
+  onClosed: () => void;
+  children: (close: () => void) => React.ReactNode;
+}) {
+  const [phase, setPhase] = useState<'entering' | 'shown' | 'leaving'>('entering');
+  const close = useCallback(() => setPhase('leaving'), []);
+  useEffect(() => {
+    // The first frame is drawn transparent, so the next one has something to fade from.
+    const frame = requestAnimationFrame(() => setPhase((p) => (p === 'entering' ? 'shown' : p)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  useEffect(() => {
+    if (phase !== 'leaving') return;
+    const timer = setTimeout(onClosed, ZOOM_FADE_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [phase, onClosed]);
   useEffect(
     () =>
       registerVqSystemBackHandler(() => {
-        onClose();
+        close();
         return true;
       }),
-    [onClose],
+    [close],
   );
   return (
     <div
       data-testid="chart-wheel-zoom"
-      style={{ position: 'fixed', inset: 0, zIndex: 930, background: '#000' }}
+      data-phase={phase}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 930,
+        background: '#000',
+        opacity: phase === 'shown' ? 1 : 0,
+        transition: `opacity ${phase === 'leaving' ? ZOOM_FADE_OUT_MS : ZOOM_FADE_IN_MS}ms ease-out`,
+        pointerEvents: phase === 'leaving' ? 'none' : undefined,
+      }}
     >
-      {children}
+      {children(close)}
     </div>
   );
 }

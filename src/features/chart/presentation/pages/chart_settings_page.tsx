@@ -14,7 +14,15 @@ import {
   chartPlanetOrbOptions,
   chartPointOrbOptions,
 } from '../../domain/chart_preferences';
-import { chartHouseSystemLabel } from '../chart_label_lookups';
+import {
+  type ChartResult,
+  NatalChartResult,
+  ProgressionChartResult,
+  ReturnChartResult,
+  TransitChartResult,
+} from '../../domain/chart_records';
+import { chartEffectiveHouseSystemNotice, chartHouseSystemLabel } from '../chart_label_lookups';
+import { useChartPageState } from '../providers/chart_page_provider';
 import {
   type ChartDisplayPreferencesNotifier,
   useChartDisplayPreferences,
@@ -264,6 +272,15 @@ function Chevron({ up, color }: { up: boolean; color: string }) {
 }
 
 /** "Placidus（普拉西度）" in Chinese for placidus; the label alone otherwise. */
+/** The system the chart on the hub was cast with, when it is not the one chosen. */
+export function effectiveHouseSystemOf(result: ChartResult | null): string | null {
+  if (result instanceof NatalChartResult) return result.natal.houses.effectiveSystem;
+  if (result instanceof TransitChartResult || result instanceof ProgressionChartResult)
+    return result.natal.houses.effectiveSystem;
+  if (result instanceof ReturnChartResult) return result.returnChart.houses.effectiveSystem;
+  return null;
+}
+
 export function houseSystemValue(zh: boolean, label: string, system: ChartHouseSystem): string {
   return zh && system === 'placidus' ? `Placidus（${label}）` : label;
 }
@@ -279,6 +296,7 @@ function CalculationSummary({
   const zh = isChineseLocalizations(l10n);
   const [zodiacOpen, setZodiacOpen] = useState(false);
   const [houseOpen, setHouseOpen] = useState(false);
+  const effectiveSystem = effectiveHouseSystemOf(useChartPageState().result);
   return (
     <div data-testid="chart-settings-general" style={card}>
       <SettingValueRow
@@ -317,6 +335,20 @@ function CalculationSummary({
         expanded={houseOpen}
         onTap={() => setHouseOpen((o) => !o)}
       />
+      {effectiveSystem ? (
+        <div
+          data-testid="chart-house-system-effective"
+          style={{
+            margin: '-10px 16px 10px 104px',
+            color: withOpacity(0xffffffff, 0.6),
+            fontFamily: serif,
+            fontSize: 11,
+            lineHeight: 1.4,
+          }}
+        >
+          {chartEffectiveHouseSystemNotice(l10n, effectiveSystem)}
+        </div>
+      ) : null}
       {houseOpen ? (
         <OptionSubPanel>
           {chartHouseSystems.map((system) => (

@@ -1,4 +1,5 @@
 import { isAxiosError } from 'axios';
+import { useMemo } from 'react';
 import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
 import { useFriendDetail } from '../../../social/presentation/providers/friends_providers';
 import { birthDataFromFriendProfile } from '../../domain/birth_data';
@@ -7,8 +8,12 @@ import { ChartHubPage } from './chart_hub_page';
 /** A friend's chart: the friend is loaded by id, then the hub shows their birth data. */
 export function FriendChartPage({ friendId }: { friendId: string }) {
   const friend = useFriendDetail(friendId);
+  // One birth data per loaded friend, so the hub is not handed a new object on every render.
+  const birth = useMemo(
+    () => (friend.data !== undefined ? birthDataFromFriendProfile(friend.data) : null),
+    [friend.data],
+  );
   if (friend.data !== undefined) {
-    const birth = birthDataFromFriendProfile(friend.data);
     if (!birth) return <RouteErrorPage reason={RouteErrorReason.badParams} fallbackLocation="/home" />;
     return <ChartHubPage birthData={birth} />;
   }

@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
+import { shownLoadFailure } from '../../../../core/network/load_failure';
 import { sharedPreferencesProvider } from '../../../../core/providers/app_providers';
 import { type AppStore, atom, useAtomValue, useStore } from '../../../../core/providers/index';
 import { useUserProfile } from '../../../auth/presentation/providers/profile_providers';
@@ -115,13 +116,26 @@ export type CurrentBirthData =
   | { readonly status: 'error'; readonly error: unknown }
   | { readonly status: 'data'; readonly data: BirthData | null };
 
-/** What the profile query's state means for the chart: a held profile is data, also while it refreshes. */
+/**
+ * What the profile query's state means for the chart: a held profile is data, also while it
+ * refreshes; a profile not yet loaded has failed from its first failure, while the query layer
+ * still retries behind it.
+ */
 export function currentBirthDataOf(query: {
   status: 'pending' | 'error' | 'success';
   data: ProfileBirthFields | undefined;
   error: unknown;
+  failureCount?: number;
+  failureReason?: unknown;
 }): CurrentBirthData {
   if (query.status === 'error') return { status: 'error', error: query.error };
+  const failure = shownLoadFailure({
+    data: query.data,
+    error: query.error,
+    failureCount: query.failureCount ?? 0,
+    failureReason: query.failureReason ?? null,
+  });
+  if (failure !== null) return { status: 'error', error: failure };
   if (query.data === undefined) return { status: 'loading' };
   return { status: 'data', data: birthDataFromUserProfile(query.data) };
 }
@@ -129,6 +143,9 @@ export function currentBirthDataOf(query: {
 /** The signed-in user's birth data from the profile; the same value object while the profile stays. */
 export function useCurrentBirthData(): CurrentBirthData {
   const query = useUserProfile();
-  const { status, data, error } = query;
-  return useMemo(() => currentBirthDataOf({ status, data, error }), [status, data, error]);
+  const { status, data, error, failureCount, failureReason } = query;
+  return useMemo(
+    () => currentBirthDataOf({ status, data, error, failureCount, failureReason }),
+    [status, data, error, failureCount, failureReason],
+  );
 }

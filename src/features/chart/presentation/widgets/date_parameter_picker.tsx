@@ -306,6 +306,8 @@ function TimeStepper({
           </span>
         </VqFitText>
       </button>
+      {/* Air between the value and the unit chip: a long value shrinks rather than touching it. */}
+      <span style={{ width: 6, flex: 'none' }} />
       <button
         ref={chip}
         type="button"

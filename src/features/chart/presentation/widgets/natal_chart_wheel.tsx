@@ -19,6 +19,7 @@ import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { argb } from '../../../../shared/theme/colors';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { devicePixelRatioNow, prepareCanvas } from '../../../../shared/widgets/painters/vq_canvas';
+import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
 import { type ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import type { AspectData, HouseSystemData, PlanetData } from '../../domain/chart_records';
 import { AstroSignGlyph } from '../astro_glyph';
@@ -502,19 +503,22 @@ function PencilZodiacLayer({
                 transform: `translate(${(px - 18) * scale}px, ${(py - 7) * scale}px) rotate(${rho}rad)`,
               }}
             >
-              <span
+              {/* 8 logical pixels whatever the wheel's size, shrunk to the box where the name
+                  is longer ("Sagittarius" on a small wheel). */}
+              <VqFitText
+                align="center"
                 style={{
                   fontFamily: fontStack('NotoSansCJKSC'),
-                  fontSize: Math.min(8, 36 * scale),
+                  fontSize: 8,
                   fontWeight: 400,
                   lineHeight: 1,
-                  whiteSpace: 'nowrap',
+                  letterSpacing: 0,
                   color: argb(light ? 0xff29262b : 0xffffffff),
                   textShadow: light ? undefined : halo,
                 }}
               >
                 {chartZodiacNameByIndex(l10n, i)}
-              </span>
+              </VqFitText>
             </div>
           );
         }

@@ -3,16 +3,12 @@ import { HttpFailureKind, httpFailureKindOf } from '../../../../core/network/htt
 import { TimeoutException } from '../../../../core/utils/exceptions';
 import { uuidV4 } from '../../../../core/utils/uuid';
 import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
+import type { FeatureAccessQuote } from '../../../zovudadid/domain/feature_access_quote';
 import { ZovudadidExit, zovudadidRejection } from '../../../zovudadid/presentation/zovudadid_rejection';
 import type { ChatEventStream } from '../../data/chat_remote_datasource';
 import type { ChatRepository } from '../../data/chat_repository';
 import { reportUncaught, type WsServerMessage } from '../../data/ws_server_message';
-import {
-  type ChatMessage,
-  type ConsultationAcceptance,
-  type FeatureAccessQuote,
-  isFinalJobStatus,
-} from '../../domain/chat_records';
+import { type ChatMessage, type ConsultationAcceptance, isFinalJobStatus } from '../../domain/chat_records';
 import type { ChatMessagesRegistry } from '../providers/chat_messages_provider';
 import { normalizeConversationTitle, titleFromMessages } from './conversation_title';
 
@@ -43,6 +39,8 @@ export interface ConsultState {
   readonly notice: ConsultNotice | null;
   readonly awaitingReply: boolean;
   readonly loadFailed: boolean;
+  /** True while the persisted history is being asked for. */
+  readonly loadingHistory: boolean;
   /** The question field's text. */
   readonly input: string;
   /** True from the tap on send until the turn ends: a second tap does nothing. */
@@ -206,6 +204,7 @@ export class ConsultTurnController {
       notice: null,
       awaitingReply: false,
       loadFailed: false,
+      loadingHistory: false,
       input,
       sending: false,
     };
@@ -592,15 +591,18 @@ export class ConsultTurnController {
 
   async loadExistingMessages(conversationId: string): Promise<void> {
     let history: ChatMessage[];
+    // A retry takes the failure notice down while it asks again.
+    this.update({ loadingHistory: true, loadFailed: false });
     try {
       history = await this.deps.repository.getMessages(conversationId);
     } catch {
-      this.update({ loadFailed: true });
+      this.update({ loadFailed: true, loadingHistory: false });
       return;
     }
     if (!this.shown) return;
     this.update({
       loadFailed: false,
+      loadingHistory: false,
       ...(this.snapshot.title === null ? { title: titleFromMessages(history) } : {}),
     });
     this.forgetTurnsTheServerHolds(history);

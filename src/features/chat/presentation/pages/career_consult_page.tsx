@@ -13,10 +13,10 @@ import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
 import { useVqOverlayMount, type VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { FREE_CONSULTATION_FEATURE, freeUsageQueryKey } from '../../../zovudadid/data/free_usage';
+import type { FeatureAccessQuote } from '../../../zovudadid/domain/feature_access_quote';
 import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
 import { chatDatasourceProvider } from '../../data/chat_remote_datasource';
 import { chatRepositoryProvider, conversationListQueryKey } from '../../data/chat_repository';
-import type { FeatureAccessQuote } from '../../domain/chat_records';
 import { type CareerConsultInputs, ConsultTurnController } from '../logic/consult_turn_controller';
 import { chatMessagesProvider, useChatMessages } from '../providers/chat_messages_provider';
 import { ChatSnackBarContext } from '../widgets/chat_snack_bar';
@@ -151,6 +151,7 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
                 messages={messages}
                 awaitingReply={state.awaitingReply}
                 loadFailed={state.loadFailed}
+                loadingHistory={state.loadingHistory}
                 notice={state.notice}
                 input={state.input}
                 onInput={(text) => controller.setInput(text)}

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { atom, useAtomValue } from '../../../../core/providers/index';
+import { useAtomValue } from '../../../../core/providers/index';
+import { accountScoped } from '../../../../core/providers/session_resets';
 import type { JsonObject } from '../../../../core/utils/json_read';
-import { authUserIdProvider } from '../../../auth/presentation/providers/auth_providers';
 import {
   blockMetadataFromJson,
   type ChatMessage,
@@ -246,24 +246,11 @@ export class ChatMessagesRegistry {
   }
 }
 
-interface RegistryHolder {
-  current: { userId: string | null; registry: ChatMessagesRegistry } | null;
-}
-
-const registryHolder = atom<RegistryHolder>(() => ({ current: null }));
-
 /**
- * Every conversation's list stays for the whole run and is emptied when the signed-in user
- * changes: a new user gets a new registry.
+ * Every conversation's list stays for the whole run and is emptied when the account changes: the
+ * next account gets a new registry.
  */
-export const chatMessagesProvider = atom<ChatMessagesRegistry>((get) => {
-  const holder = get(registryHolder);
-  const userId = get(authUserIdProvider);
-  if (holder.current && holder.current.userId === userId) return holder.current.registry;
-  const registry = new ChatMessagesRegistry();
-  holder.current = { userId, registry };
-  return registry;
-});
+export const chatMessagesProvider = accountScoped<ChatMessagesRegistry>(() => new ChatMessagesRegistry());
 
 const nextFrame: (run: () => void) => void =
   typeof requestAnimationFrame === 'function'

@@ -8,10 +8,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import { argb } from '../../../../shared/theme/colors';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
 import { VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
+import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
 import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
 import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
 import type { ConsultNotice } from '../logic/consult_turn_controller';
@@ -243,6 +245,8 @@ function ConversationTopChrome({ title, onBack }: { title: string; onBack: () =>
         <VqPositionedBackButton onBack={onBack} visible />
         <div
           data-testid="consult-title"
+          // One line cut with an ellipsis, as the conversation header is drawn.
+          data-text-fit="ellipsis"
           style={{
             position: 'absolute',
             left: 113,
@@ -351,6 +355,8 @@ export interface ConsultConversationViewProps {
   readonly messages: readonly ChatMessage[];
   readonly awaitingReply: boolean;
   readonly loadFailed: boolean;
+  /** The persisted history is being asked for: with nothing to show yet, a progress indicator. */
+  readonly loadingHistory?: boolean;
   readonly notice: ConsultNotice | null;
   readonly input: string;
   readonly onInput: (text: string) => void;
@@ -446,6 +452,21 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
         ))}
         {awaitingReply ? <ConsultWaitingRow zh={zh} /> : null}
       </div>
+      {props.loadingHistory === true && messages.length === 0 && !awaitingReply ? (
+        <div
+          data-testid="consult-history-loading"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <VqProgressIndicator color={argb(0x99ffffff)} />
+        </div>
+      ) : null}
       {props.loadFailed ? (
         <ConsultNoticeView
           testId="consult-load-notice"

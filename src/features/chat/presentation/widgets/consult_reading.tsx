@@ -1,7 +1,8 @@
-import { type CSSProperties, memo, useEffect, useRef } from 'react';
+import { type CSSProperties, Fragment, memo, useEffect, useRef } from 'react';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { AppMarkdown, type AppMarkdownStyleSheet } from '../../../../shared/widgets/app_markdown';
+import { type ParagraphPiece, paragraphPieces, paragraphRuns } from './paragraph_pieces';
 
 /** One titled section of a reading. */
 export interface ParsedSection {
@@ -85,7 +86,52 @@ export function markdownBlocks(text: string): string[] {
   return blocks;
 }
 
+const ParagraphPieceView = memo(function ParagraphPieceView({ data }: { data: string }) {
+  return <AppMarkdown data={data} styleSheet={consultMarkdownStyle} mediaImages={false} inline />;
+});
+
+/**
+ * Pieces laid out together. The browser lays out a paragraph's lines again whenever its text
+ * changes, all of them: a paragraph of 200,000 characters would take far longer than a frame. So
+ * a long paragraph is laid out in runs of pieces, each its own block; while it grows, only the last
+ * run is laid out again. A run ends at a sentence's end, where its next run starts a line.
+ */
+const ParagraphRun = memo(
+  function ParagraphRun({ pieces, last }: { pieces: readonly ParagraphPiece[]; last: boolean }) {
+    return (
+      <p style={last ? consultMarkdownStyle.p : { ...consultMarkdownStyle.p, marginBottom: 0 }}>
+        {pieces.map((piece, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a piece's place is its identity
+          <Fragment key={i}>
+            {piece.spaceBefore && i > 0 ? ' ' : null}
+            <ParagraphPieceView data={piece.text} />
+          </Fragment>
+        ))}
+      </p>
+    );
+  },
+  (a, b) =>
+    a.last === b.last &&
+    a.pieces.length === b.pieces.length &&
+    a.pieces.every(
+      (piece, i) => piece.text === b.pieces[i]?.text && piece.spaceBefore === b.pieces[i]?.spaceBefore,
+    ),
+);
+
 const MarkdownBlock = memo(function MarkdownBlock({ data }: { data: string }) {
+  // A long paragraph is parsed piece by piece: while it grows, only its last piece is new.
+  const pieces = paragraphPieces(data);
+  if (pieces) {
+    const runs = paragraphRuns(pieces);
+    return (
+      <div className="vq-markdown" style={{ userSelect: 'none', WebkitUserSelect: 'none' }}>
+        {runs.map((run, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a run's place is its identity
+          <ParagraphRun key={i} pieces={run} last={i === runs.length - 1} />
+        ))}
+      </div>
+    );
+  }
   // An answer is the AI's text: no image it names is fetched, not even from the media host.
   return <AppMarkdown data={data} styleSheet={consultMarkdownStyle} mediaImages={false} />;
 });

@@ -1,5 +1,11 @@
 import type { PaymentAction } from '../../domain/payment_records';
-import { PaymentLaunchResult, type ReplayablePaymentActionBridge } from '../payment_action_bridge';
+import {
+  type PaymentApp,
+  PaymentAppMissing,
+  type PaymentLaunchAnswer,
+  PaymentLaunchResult,
+  type ReplayablePaymentActionBridge,
+} from '../payment_action_bridge';
 import type { PaymentActionsPlugin } from './payment_actions_plugin';
 
 const wechatKeys = [
@@ -18,20 +24,35 @@ function trimmedText(value: unknown, maxLength: number): value is string {
   );
 }
 
+/** The platform error with which the native side says the payment app is not installed. */
+const notInstalledCode: Record<PaymentApp, string> = {
+  wechat: 'WECHAT_NOT_INSTALLED',
+  alipay: 'ALIPAY_NOT_INSTALLED',
+};
+
+function platformErrorCode(error: unknown): string | null {
+  if (error === null || typeof error !== 'object') return null;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : null;
+}
+
 /**
- * A native call that fails (no handler, app missing, SDK error) cannot tell whether money moved, so
- * it is `unknown`: the flow controller then asks the server.
+ * The native side checks that the payment app is installed before it hands anything over, so that
+ * answer means the payment never started. Any other failure (no handler, SDK error) may have come
+ * after the payment app was reached: it is `unknown`, and the flow controller asks the server.
  */
 async function invoke<T>(
+  app: PaymentApp,
   call: () => Promise<T>,
   map: (answer: T) => PaymentLaunchResult,
-): Promise<PaymentLaunchResult> {
+): Promise<PaymentLaunchAnswer> {
   let answer: T;
   try {
     answer = await call();
   } catch (error) {
     // A fault of this program is not a platform answer.
     if (error instanceof TypeError || error instanceof RangeError) throw error;
+    if (platformErrorCode(error) === notInstalledCode[app]) return new PaymentAppMissing(app);
     return PaymentLaunchResult.unknown;
   }
   return map(answer);
@@ -51,7 +72,7 @@ export class WechatAppPaymentBridge implements ReplayablePaymentActionBridge {
     return this.supports(action);
   }
 
-  async launch(action: PaymentAction): Promise<PaymentLaunchResult> {
+  async launch(action: PaymentAction): Promise<PaymentLaunchAnswer> {
     if (!this.supports(action)) return PaymentLaunchResult.unknown;
     const args: Record<string, string> = {};
     for (const key of wechatKeys) {
@@ -60,6 +81,7 @@ export class WechatAppPaymentBridge implements ReplayablePaymentActionBridge {
       args[key] = value;
     }
     return invoke(
+      'wechat',
       () => this.channel.launchWechatAppPay(args as never),
       (answer) => {
         const status = answer !== null && typeof answer === 'object' ? answer.status : undefined;
@@ -85,13 +107,14 @@ export class AlipayAppPaymentBridge implements ReplayablePaymentActionBridge {
     return this.supports(action);
   }
 
-  async launch(action: PaymentAction): Promise<PaymentLaunchResult> {
+  async launch(action: PaymentAction): Promise<PaymentLaunchAnswer> {
     if (!this.supports(action)) return PaymentLaunchResult.unknown;
     const orderString = action.payload.order_string;
     if (!trimmedText(orderString, 16_384)) return PaymentLaunchResult.unknown;
     const environment = action.payload.environment;
     if (environment !== 'sandbox' && environment !== 'production') return PaymentLaunchResult.unknown;
     return invoke(
+      'alipay',
       () => this.channel.launchAlipayAppPay({ order_string: orderString, environment }),
       (answer) => {
         const status = answer !== null && typeof answer === 'object' ? answer.resultStatus : undefined;

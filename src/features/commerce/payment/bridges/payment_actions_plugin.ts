@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core';
 
 /** The Capacitor name of the app's payment channel (its Android side lives outside this app). */
 export const PAYMENT_ACTIONS_PLUGIN = 'velora/payment_actions';
@@ -51,3 +51,11 @@ export class PaymentActionsWeb extends WebPlugin implements PaymentActionsPlugin
 export const paymentActionsPlugin = registerPlugin<PaymentActionsPlugin>(PAYMENT_ACTIONS_PLUGIN, {
   web: () => new PaymentActionsWeb(),
 });
+
+/**
+ * Whether this device has the channel's native side. Without it WeChat Pay and Alipay cannot be
+ * launched at all, so they are not declared to the server as something this client can pay with.
+ */
+export function nativePaymentActionsAvailable(): boolean {
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(PAYMENT_ACTIONS_PLUGIN);
+}

@@ -5,16 +5,24 @@ import {
 } from '../../../../core/providers/app_providers';
 import { createStore } from '../../../../core/providers/index';
 import { CommerceClientContext } from '../../domain/commerce_client_context';
+import { ScriptedPaymentActions } from '../../testing/scripted_payment_actions';
 import { commerceClientContextProvider } from '../commerce_client_context_provider';
 import {
   paymentActionBridgeRegistryProvider,
+  paymentActionsChannelProvider,
   platformStorePaymentBridgeProvider,
 } from './platform_store_providers';
 
-function registryFor(distribution: string) {
+function registryFor(distribution: string, nativeSide = true) {
   const store = createStore();
   store.set(sharedPreferencesProvider, new InMemorySharedPreferences());
   store.set(commerceClientContextProvider, CommerceClientContext.runtime(distribution));
+  if (nativeSide) {
+    store.set(
+      paymentActionsChannelProvider,
+      new ScriptedPaymentActions({ wechat: 'installed', alipay: 'installed' }),
+    );
+  }
   return {
     store,
     capabilities: store.get(paymentActionBridgeRegistryProvider).capabilities.map((c) => c.schema),
@@ -26,6 +34,10 @@ describe('paymentActionBridgeRegistryProvider', () => {
     const { store, capabilities } = registryFor('direct');
     expect(capabilities).toEqual(['alipay_app_pay', 'wechat_app_pay', 'simulation_payment']);
     expect(store.get(platformStorePaymentBridgeProvider)).toBeNull();
+  });
+
+  it('declares no WeChat Pay or Alipay where the payment channel has no native side', () => {
+    expect(registryFor('direct', false).capabilities).toEqual(['simulation_payment']);
   });
 
   it('holds the store and simulation in a Play Store build, and only simulation when unconfigured', () => {

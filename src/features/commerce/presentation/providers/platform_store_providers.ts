@@ -7,7 +7,11 @@ import {
   SimulationPaymentActionBridge,
   WechatAppPaymentBridge,
 } from '../../payment/bridges/app_payment_bridges';
-import { paymentActionsPlugin } from '../../payment/bridges/payment_actions_plugin';
+import {
+  nativePaymentActionsAvailable,
+  type PaymentActionsPlugin,
+  paymentActionsPlugin,
+} from '../../payment/bridges/payment_actions_plugin';
 import { PlatformStorePaymentBridge } from '../../payment/bridges/platform_store_bridge';
 import {
   type PlatformStoreGateway,
@@ -78,18 +82,31 @@ export const platformStoreRestoreControllerProvider = atom<PlatformStoreRestoreC
   );
 });
 
-/** The bridges this build holds, in registration order. */
+/**
+ * The "velora/payment_actions" channel, or none where the device has no native side for it (the
+ * browser, a build without the SDKs). Tests and demos put a scripted device here.
+ */
+export const paymentActionsChannelProvider = atom<PaymentActionsPlugin | null>(
+  nativePaymentActionsAvailable() ? paymentActionsPlugin : null,
+);
+
+/**
+ * The bridges this build holds, in registration order. Only a bridge that can launch here is
+ * registered, so the capability list every checkout declares names exactly what can be paid.
+ */
 export const paymentActionBridgeRegistryProvider = atom((get) => {
   const context = get(commerceClientContextProvider);
+  const channel = get(paymentActionsChannelProvider);
   const bridges: PaymentActionBridge[] = [];
-  if (context.supportsAndroidPaymentActions) {
-    bridges.push(
-      new AlipayAppPaymentBridge(paymentActionsPlugin),
-      new WechatAppPaymentBridge(paymentActionsPlugin),
-    );
+  if (context.supportsAndroidPaymentActions && channel) {
+    bridges.push(new AlipayAppPaymentBridge(channel), new WechatAppPaymentBridge(channel));
   }
   const store = get(platformStorePaymentBridgeProvider);
   if (store) bridges.push(store);
-  bridges.push(new SimulationPaymentActionBridge());
+  // Simulated payments exist only against the fake backend, as its simulated settlement does: a
+  // release build neither holds the bridge nor announces its schema to the server.
+  if (import.meta.env.VITE_FAKE_BACKEND === 'true' || import.meta.env.MODE === 'test') {
+    bridges.push(new SimulationPaymentActionBridge());
+  }
   return new PaymentActionBridgeRegistry(bridges);
 });

@@ -210,7 +210,9 @@ export function ConsultPage({ initialIndex }: { initialIndex: number }) {
   const push = (location: string) => {
     void navigator?.push(location);
   };
-  const bottom = 57 * s + (insets.bottom > 0 ? insets.bottom : 12);
+  // Inside the shell the bottom inset already reaches over the tab bar; adding the bar's own
+  // height again left a blank band and cut off the last card.
+  const bottom = insets.bottom > 0 ? insets.bottom : 12;
 
   return (
     <VqScreenBackdrop testId="consult-page">

@@ -1,16 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import {
-  checkoutResolutionKey,
-  checkoutResolutionProvider,
-} from '../../../../config/router/checkout_resolver';
 import { ConsultationOrderStatusRoute } from '../../../../config/router/routes/booking_routes';
 import { CommercePaymentStatusRoute } from '../../../../config/router/routes/commerce_routes';
 import { appConfigQueryKey } from '../../../../core/config/app_config_provider';
-import { useAtomValue, useStore } from '../../../../core/providers/index';
-import { FormatError } from '../../../../core/utils/exceptions';
-import { uuidV4 } from '../../../../core/utils/uuid';
+import { useAtomValue } from '../../../../core/providers/index';
 import {
   type AppLocalizations,
   useAppLocalizations,
@@ -31,9 +25,11 @@ import {
 import {
   VqCheckoutActionBar,
   VqCheckoutAgreement,
+  VqPaymentMethodLayout,
   VqPaymentMethodSelector,
   VqPriceSummary,
 } from '../../../../shared/widgets/vq_commerce';
+import { VqIcon } from '../../../../shared/widgets/vq_icons';
 import { VqModalBottomSheet } from '../../../../shared/widgets/vq_modal_sheet';
 import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
 import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
@@ -41,7 +37,14 @@ import { CommerceStoreErrorCode, CourseCommerceException } from '../../../commer
 import { type ConsultationBooking, ServerClock } from '../../../commerce/domain/booking_records';
 import type { CheckoutAgreement, CommerceCheckout } from '../../../commerce/domain/checkout_records';
 import { PaymentAttemptState } from '../../../commerce/domain/payment_records';
-import { PaymentFlowController, PaymentFlowOutcome } from '../../../commerce/payment/payment_flow_controller';
+import { CheckoutPaySequence, orderIsPaid } from '../../../commerce/payment/checkout_pay_sequence';
+import type { PaymentApp } from '../../../commerce/payment/payment_action_bridge';
+import { PaymentFlowOutcome } from '../../../commerce/payment/payment_flow_controller';
+import { missingAppMessage } from '../../../commerce/presentation/pages/checkout/checkout_logic';
+import {
+  checkoutResolutionKey,
+  checkoutResolutionProvider,
+} from '../../../commerce/presentation/providers/checkout_resolver';
 import { commerceKeys } from '../../../commerce/presentation/providers/commerce_keys';
 import { paymentPresentationRegistryProvider } from '../../../commerce/presentation/providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../../commerce/presentation/providers/commerce_repository_provider';
@@ -59,21 +62,6 @@ export const consultationDateTimeFormat: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
   hourCycle: 'h23',
 };
-
-/**
- * The keys of one checkout's submission and attempt, kept for the run: coming back to a checkout
- * (a second visit, "retry payment") resends under the keys of the first visit, so the server can
- * answer with the order and attempt it already made instead of making new ones.
- */
-const checkoutKeys = new Map<string, { submission: string; attempt: string }>();
-export function keysForCheckout(checkoutId: string): { submission: string; attempt: string } {
-  let keys = checkoutKeys.get(checkoutId);
-  if (!keys) {
-    keys = { submission: uuidV4(), attempt: uuidV4() };
-    checkoutKeys.set(checkoutId, keys);
-  }
-  return keys;
-}
 
 /** Whether an unsubmitted checkout can still be paid: quoted, its slot free, before its deadline by the server's clock. */
 export function consultationBookable(checkout: CommerceCheckout, clock: ServerClock): boolean {
@@ -252,15 +240,27 @@ function CheckoutContent({
   const l10n = useAppLocalizations();
   const localeTag = l10n.localeName;
   const navigator = useMaybeAppNavigator();
-  const store = useStore();
   const repository = useAtomValue(commerceRepositoryProvider);
   const presentations = useAtomValue(paymentPresentationRegistryProvider);
   const registry = useAtomValue(paymentActionBridgeRegistryProvider);
   const queryClient = useQueryClient();
   const snack = useVqSnackBar();
   const shown = useMountedRef();
-  const keys = useRef(keysForCheckout(checkout.id));
+  // One pay sequence per visit, shared with the product checkout: one submission key for this
+  // checkout, an attempt key renewed when the method changes or the server says the attempt is over.
+  const sequence = useMemo(
+    () =>
+      new CheckoutPaySequence(repository, registry, {
+        onAttemptCreated: (attempt) => {
+          void queryClient.invalidateQueries({ queryKey: commerceKeys.orders });
+          void queryClient.invalidateQueries({ queryKey: commerceKeys.order(attempt.orderId) });
+        },
+      }),
+    [repository, registry, queryClient],
+  );
   const [selected, setSelected] = useState<string | null>(null);
+  const [missingApp, setMissingApp] = useState<PaymentApp | null>(null);
+  const [paidOrderId, setPaidOrderId] = useState<string | null>(null);
   const [locked, setLocked] = useState<string | null>(null);
   const [accepted, setAccepted] = useState(false);
   const [paying, setPaying] = useState(false);
@@ -268,42 +268,50 @@ function CheckoutContent({
   const [agreement, setAgreement] = useState<CheckoutAgreement | null>(null);
   const clock = useRef(new ServerClock(checkout.serverTime));
 
+  // A checkout that is already an order: what the server says of its attempts decides whether it
+  // is paid, still being confirmed, or open to pay again.
+  const orderId = checkout.orderId;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per order of this visit
+  useEffect(() => {
+    if (orderId === '') return;
+    repository.getOrder(orderId).then(
+      (order) => {
+        if (!shown.current || order.order.id !== orderId) return;
+        if (orderIsPaid(order)) setPaidOrderId(orderId);
+        const active = sequence.followOrder(order);
+        if (active) setSelected(active.methodId);
+      },
+      () => undefined,
+    );
+  }, [orderId]);
+
   const booking = checkout.consultation;
   if (!booking) return <RouteErrorPage reason={RouteErrorReason.invalidCheckout} fallbackLocation="/home" />;
   const backLocation = `/consultants/${encodeURIComponent(booking.consultantId)}`;
 
+  if (paidOrderId !== null && !paying) {
+    return (
+      <CheckoutSettledCard
+        testId="consultation-checkout-paid"
+        message={t('该订单已支付，无需再次支付。', 'This order has been paid. No further payment is needed.')}
+        orderId={paidOrderId}
+        backLocation={backLocation}
+        navigator={navigator}
+        statusLabel={t('咨询进度', 'Consultation status')}
+      />
+    );
+  }
+
   if (checkout.status === 'submitted' && !retry && !notice) {
     return (
-      <Frame backLocation={backLocation} navigator={navigator}>
-        <div style={{ position: 'absolute', left: 20, right: 20, top: 160 }}>
-          <VqGlassCard testId="consultation-checkout-submitted">
-            <div style={{ textAlign: 'center', padding: 16 }}>
-              <div style={{ fontSize: 36 }}>✓</div>
-              <div style={{ margin: '8px 0 16px', fontSize: scaledFontSize(15) }}>
-                {t('该结算已提交', 'This checkout has already been submitted.')}
-              </div>
-              <button
-                type="button"
-                data-testid="consultation-checkout-status"
-                disabled={checkout.orderId === ''}
-                onClick={() =>
-                  navigator && new ConsultationOrderStatusRoute({ id: checkout.orderId }).go(navigator)
-                }
-                style={{
-                  height: 40,
-                  padding: '0 24px',
-                  borderRadius: 12,
-                  border: 'none',
-                  background: '#7A5CDC',
-                  color: '#fff',
-                }}
-              >
-                {t('咨询进度', 'Consultation status')}
-              </button>
-            </div>
-          </VqGlassCard>
-        </div>
-      </Frame>
+      <CheckoutSettledCard
+        testId="consultation-checkout-submitted"
+        message={t('该结算已提交', 'This checkout has already been submitted.')}
+        orderId={checkout.orderId}
+        backLocation={backLocation}
+        navigator={navigator}
+        statusLabel={t('咨询进度', 'Consultation status')}
+      />
     );
   }
   if (checkout.status !== 'submitted' && !consultationBookable(checkout, clock.current)) {
@@ -316,6 +324,12 @@ function CheckoutContent({
       o.medium === 'fiat' &&
       presentations.supports(o.presentationToken) &&
       registry.supportsCapability(o.actionKind, o.actionSchema),
+  );
+  const icons = Object.fromEntries(
+    options.map((o) => [
+      o.methodId,
+      <VqIcon key={o.methodId} name={presentations.resolve(o.presentationToken).icon} color="#d9b36c" />,
+    ]),
   );
   const methods: PaymentMethod[] = options.map((o) => {
     const method = presentations.toShared(o, l10n);
@@ -361,14 +375,11 @@ function CheckoutContent({
       return true;
     }
     if (!shown.current || !navigator) return true;
-    if (
-      order.order.paymentStatus === 'succeeded' ||
-      order.paymentAttempts.some((a) => a.status === PaymentAttemptState.succeeded)
-    ) {
+    if (orderIsPaid(order)) {
       new ConsultationOrderStatusRoute({ id: fresh.orderId }).go(navigator);
       return true;
     }
-    const active = order.activePaymentAttempt;
+    const active = sequence.followOrder(order);
     if (active) {
       new CommercePaymentStatusRoute({ attemptId: active.id }).go(navigator);
       return true;
@@ -383,7 +394,7 @@ function CheckoutContent({
       )
     ) {
       setLocked(null);
-      keys.current.attempt = uuidV4();
+      sequence.forgetAttemptKey();
     }
     snack.show(t('支付尚未启动，可以安全重试。', 'Payment has not started. It is safe to try again.'));
     return true;
@@ -402,43 +413,25 @@ function CheckoutContent({
     }
     setPaying(true);
     setNotice(false);
+    setMissingApp(null);
     try {
-      const submitted = await repository.submitCheckout({
-        agreementAcceptances: checkout.requiredAgreementAcceptances,
-        checkoutId: checkout.id,
-        idempotencyKey: keys.current.submission,
-      });
-      if (submitted.id !== checkout.id || submitted.orderId === '')
-        throw new FormatError('Consultation order binding mismatch');
-      const attempt = await repository.createPaymentAttempt({
-        idempotencyKey: keys.current.attempt,
-        medium: option.medium,
-        methodId: option.methodId,
-        orderId: submitted.orderId,
-      });
-      if (attempt.orderId !== submitted.orderId || !attempt.matchesOption(option, checkout.payable)) {
-        throw new FormatError('Payment attempt binding mismatch');
-      }
-      void queryClient.invalidateQueries({ queryKey: commerceKeys.orders });
-      void queryClient.invalidateQueries({ queryKey: commerceKeys.order(submitted.orderId) });
+      const result = await sequence.pay(checkout, option, checkout.requiredAgreementAcceptances);
       if (!shown.current) return;
-      onOverride(submitted);
-      const resolution = await new PaymentFlowController(
-        repository,
-        store.get(paymentActionBridgeRegistryProvider),
-      ).continueAttempt(attempt);
-      if (!shown.current || !navigator) return;
-      if (resolution.outcome === PaymentFlowOutcome.succeeded) {
-        new ConsultationOrderStatusRoute({ id: submitted.orderId }).go(navigator);
+      if (result.checkout !== checkout) onOverride(result.checkout);
+      const { outcome, attempt } = result.resolution;
+      if (!navigator) return;
+      if (outcome === PaymentFlowOutcome.succeeded) {
+        new ConsultationOrderStatusRoute({ id: result.orderId }).go(navigator);
         return;
       }
-      if (
-        resolution.outcome === PaymentFlowOutcome.failed ||
-        resolution.outcome === PaymentFlowOutcome.cancelled
-      ) {
-        keys.current.attempt = uuidV4();
+      if (outcome === PaymentFlowOutcome.notStarted) {
+        // Nothing reached a payment app: the user stays here and may pay again, another way too.
         setLocked(null);
+        setMissingApp(result.resolution.missingApp);
+        setNotice(true);
+        return;
       }
+      if (outcome === PaymentFlowOutcome.failed || outcome === PaymentFlowOutcome.cancelled) setLocked(null);
       new CommercePaymentStatusRoute({ attemptId: attempt.id }).go(navigator);
     } catch (error) {
       if (!shown.current) return;
@@ -522,8 +515,11 @@ function CheckoutContent({
           methods={methods}
           selectedId={settled}
           enabled
+          layout={VqPaymentMethodLayout.compact}
+          icons={icons}
           onSelected={(m) => {
             if (locked !== null && m.id !== locked) return;
+            if (m.id !== settled) sequence.selectMethod(m.id);
             setSelected(m.id);
           }}
         />
@@ -549,6 +545,9 @@ function CheckoutContent({
               '支付未完成，订单信息已保留，可重新尝试',
               'Payment was not completed. You can retry without losing this order.',
             )}
+            {missingApp ? (
+              <div data-testid="consultation-payment-app-missing">{t(...missingAppMessage(missingApp))}</div>
+            ) : null}
           </div>
         ) : null}
       </div>
@@ -589,6 +588,52 @@ function CheckoutContent({
           </VqModalBottomSheet>
         </div>
       ) : null}
+    </Frame>
+  );
+}
+
+/** A checkout that needs nothing more of the user: what happened, and the way to its order. */
+function CheckoutSettledCard({
+  testId,
+  message,
+  orderId,
+  backLocation,
+  navigator,
+  statusLabel,
+}: {
+  testId: string;
+  message: string;
+  orderId: string;
+  backLocation: string;
+  navigator: AppNavigator | null;
+  statusLabel: string;
+}) {
+  return (
+    <Frame backLocation={backLocation} navigator={navigator}>
+      <div style={{ position: 'absolute', left: 20, right: 20, top: 160 }}>
+        <VqGlassCard testId={testId}>
+          <div style={{ textAlign: 'center', padding: 16 }}>
+            <div style={{ fontSize: 36 }}>✓</div>
+            <div style={{ margin: '8px 0 16px', fontSize: scaledFontSize(15) }}>{message}</div>
+            <button
+              type="button"
+              data-testid="consultation-checkout-status"
+              disabled={orderId === ''}
+              onClick={() => navigator && new ConsultationOrderStatusRoute({ id: orderId }).go(navigator)}
+              style={{
+                height: 40,
+                padding: '0 24px',
+                borderRadius: 12,
+                border: 'none',
+                background: '#7A5CDC',
+                color: '#fff',
+              }}
+            >
+              {statusLabel}
+            </button>
+          </div>
+        </VqGlassCard>
+      </div>
     </Frame>
   );
 }

@@ -3,7 +3,7 @@ import { ServerClock } from '../../../commerce/domain/booking_records';
 import type { CommerceCheckout } from '../../../commerce/domain/checkout_records';
 import { CommerceInstant } from '../../../commerce/domain/commerce_instant';
 import type { CommerceOrderDetail } from '../../../commerce/domain/order_records';
-import { consultationBookable, keysForCheckout, paymentErrorMessage } from './consultation_checkout_page';
+import { consultationBookable, paymentErrorMessage } from './consultation_checkout_page';
 import { consultationOrderStillChanging, contactLabel, reasonLabel } from './consultation_order_pages';
 
 const en = (_zh: string, e: string) => e;
@@ -24,12 +24,6 @@ describe('consultation checkout rules', () => {
     expect(consultationBookable(checkout({ slotAvailable: false }), server)).toBe(false);
     expect(consultationBookable(checkout({ status: 'expired' }), server)).toBe(false);
     expect(consultationBookable(checkout({ expiresAt: at('2025-12-31T23:59:00Z') }), server)).toBe(false);
-  });
-
-  it('keeps one pair of keys per checkout for the run', () => {
-    const first = keysForCheckout('co_keys');
-    expect(keysForCheckout('co_keys')).toBe(first);
-    expect(keysForCheckout('co_other').submission).not.toBe(first.submission);
   });
 
   it('explains refusals by code', () => {

@@ -10,6 +10,7 @@ import { textCss, VeloraTypography } from '../../../../shared/theme/typography';
 import { VqGlassCard } from '../../../../shared/widgets/vq_cards';
 import { VqBackCircleButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { useVqNavigation, vqCanPop } from '../../../../shared/widgets/vq_leave';
+import { VqLoadFailureNote } from '../../../../shared/widgets/vq_load_failure';
 import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
 import { useVqSnackBarObstacle } from '../../../../shared/widgets/vq_snack_bar';
 import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
@@ -167,9 +168,10 @@ export function CourseLoading() {
   );
 }
 
-export function CourseRetryButton({ onRetry }: { onRetry: () => void }) {
+/** "Try again"; given the failure, a line above it says what failed. */
+export function CourseRetryButton({ onRetry, error }: { onRetry: () => void; error?: unknown }) {
   const t = useLocalizedPair();
-  return (
+  const button = (
     <button
       type="button"
       data-testid="course-retry"
@@ -179,6 +181,13 @@ export function CourseRetryButton({ onRetry }: { onRetry: () => void }) {
     >
       {t('重新加载', 'Try again')}
     </button>
+  );
+  if (error === undefined || error === null) return button;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+      <VqLoadFailureNote error={error} />
+      {button}
+    </div>
   );
 }
 

@@ -180,7 +180,7 @@ function CourseDetailRow({
       <div className="course-detail-row-label" style={text(14)}>
         {label}
       </div>
-      <div className="course-detail-row-value" style={text(13, 0x99ffffff)}>
+      <div className="course-detail-row-value" data-text-fit="ellipsis" style={text(13, 0x99ffffff)}>
         {value}
       </div>
       <CourseIcon name="chevronRight" size={20} color={faint} />

@@ -1,5 +1,6 @@
 import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type LoadFailureSource, shownLoadFailure } from '../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../core/providers';
 import { uuidV4 } from '../../../../core/utils/uuid';
 import {
@@ -117,19 +118,26 @@ export function CourseCatalogGate({ title, children }: { title: string; children
 
 /** The loading and failure pages of one query; none once it has data. */
 function useCourseQueryState<T>(
-  query: { data: T | undefined; isPending: boolean; isError: boolean },
+  query: LoadFailureSource & { data: T | undefined },
   queryKey: QueryKey,
   title: string,
   fallbackLocation: string,
 ): ReactNode | null {
   const queryClient = useQueryClient();
   if (query.data !== undefined) return null;
-  if (query.isError) {
+  // The failure shows from the first one, while the retries run behind it.
+  const failure = shownLoadFailure(query);
+  if (failure !== null) {
     return (
       <CourseStatePage
         title={title}
         fallbackLocation={fallbackLocation}
-        body={<CourseRetryButton onRetry={() => void queryClient.invalidateQueries({ queryKey })} />}
+        body={
+          <CourseRetryButton
+            error={failure}
+            onRetry={() => void queryClient.invalidateQueries({ queryKey })}
+          />
+        }
       />
     );
   }

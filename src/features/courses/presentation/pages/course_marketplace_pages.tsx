@@ -7,6 +7,7 @@ import {
 import { MediaVariant } from '../../../../shared/media/media_variants';
 import { argb } from '../../../../shared/theme/colors';
 import { VqGlassCard, VqSectionHeader } from '../../../../shared/widgets/vq_cards';
+import { vqEqualColumns } from '../../../../shared/widgets/vq_columns';
 import {
   type CourseCategoryShortcutView,
   type CourseInstructorGroupView,
@@ -145,7 +146,9 @@ function CourseCategoryStrip({
             }}
           >
             <CourseIcon name={categoryIconName(category.icon)} size={18} color={faint} />
-            <span style={{ ...text(12), ...oneLine, maxWidth: '100%' }}>{category.name}</span>
+            <span data-text-fit="ellipsis" style={{ ...text(12), ...oneLine, maxWidth: '100%' }}>
+              {category.name}
+            </span>
           </button>
         ))}
       </div>
@@ -241,7 +244,7 @@ function InstructorGroup({
         style={{
           marginTop: 12,
           display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
+          gridTemplateColumns: vqEqualColumns(2),
           gap: 14,
         }}
       >

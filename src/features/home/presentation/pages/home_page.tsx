@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { refreshUntilAnsweredOrFailed } from '../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../core/providers/index';
 import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
 import { VqInlineRetry } from '../../../../shared/widgets/vq_async_view';
@@ -107,12 +108,10 @@ export function HomePage() {
     requestAnimationFrame(() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' }));
   }, [activation]);
 
-  const reload = async () => {
-    await Promise.all([
-      queryClient.invalidateQueries({ queryKey: userProfileQueryKey }),
-      queryClient.invalidateQueries({ queryKey: homeSkyQueryKey }),
-    ]).catch(() => undefined);
-  };
+  // The pull ends once each load has answered or failed once: a failing reload shows the inline
+  // retry at once while its retries go on behind it.
+  const reload = () => refreshUntilAnsweredOrFailed(queryClient, [userProfileQueryKey, homeSkyQueryKey]);
+  const failed = profile.isError || profile.failureCount > 0 || sky.isError || sky.failureCount > 0;
 
   const shown = transition.toSky ?? current;
   return (
@@ -127,7 +126,7 @@ export function HomePage() {
             flexDirection: 'column',
           }}
         >
-          {profile.isError || sky.isError ? (
+          {failed ? (
             <div data-testid="home-retry">
               <VqInlineRetry onRetry={() => void reload()} />
             </div>

@@ -147,19 +147,24 @@ function QuestionSheet({ questions, onAsk }: { questions: readonly string[]; onA
             }}
           />
           <span style={{ width: 13 }} />
+          {/* A question longer than the row (English) takes a second, tighter line before the
+              ellipsis: the user has to read what they are about to ask. */}
           <span
+            data-text-fit="ellipsis"
             style={{
               flex: 1,
               minWidth: 0,
               textAlign: 'left',
-              whiteSpace: 'nowrap',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              overflowWrap: 'anywhere',
               fontFamily: serif,
               fontSize: scaledFontSize(14),
               fontWeight: 300,
               letterSpacing: 0.64,
-              lineHeight: 1.4,
+              lineHeight: 1.2,
             }}
           >
             {question}

@@ -137,16 +137,24 @@ function useExtraHeight(zh: boolean): [number, (el: HTMLDivElement | null) => vo
       el.removeChild(span);
       return h;
     };
-    let most = 0;
-    for (const scenario of scenarios) {
-      const copy = scenarioCopy(zh, scenario);
-      most = Math.max(
-        most,
-        measure(copy.title, 22, 161) + 5 + measure(copy.subtitle, 10, 161) - 52,
-        measure(copy.title, 14, 69) + 5 + measure(copy.subtitle, 7, 69) - 51,
-      );
-    }
-    setExtra(Math.max(0, most));
+    const update = () => {
+      let most = 0;
+      for (const scenario of scenarios) {
+        const copy = scenarioCopy(zh, scenario);
+        most = Math.max(
+          most,
+          measure(copy.title, 22, 161) + 5 + measure(copy.subtitle, 10, 161) - 52,
+          measure(copy.title, 14, 69) + 5 + measure(copy.subtitle, 7, 69) - 51,
+        );
+      }
+      setExtra(Math.max(0, most));
+    };
+    update();
+    // Measured in the fallback font before the web fonts arrive, the texts come out shorter
+    // than they draw; measure again once a font has loaded.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', update);
+    return () => fonts?.removeEventListener?.('loadingdone', update);
   }, [zh]);
   return [
     extra,
@@ -177,12 +185,22 @@ export function HomeScenarioSection() {
   const next = scenarios[stepScenario(state.index, 1)]!;
   const main = scenarios[state.index]!;
   const height = 213 + extraHeight;
-  const cardButton = (scenario: Scenario, action: () => void, children: React.ReactNode) => (
+  // A side card's button is as wide as its drawn box (3 + 126): the right one ends on the screen
+  // rather than 15 points past its edge; the card's layout inside keeps its own width.
+  const cardButton = (scenario: Scenario, action: () => void, children: React.ReactNode, width?: number) => (
     <button
       type="button"
       aria-label={scenarioCopy(zh, scenario).title}
       onClick={action}
-      style={{ background: 'none', border: 'none', padding: 0, color: 'inherit', display: 'block' }}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        color: 'inherit',
+        display: 'block',
+        width,
+        overflow: 'visible',
+      }}
     >
       <span aria-hidden>{children}</span>
     </button>
@@ -244,6 +262,7 @@ export function HomeScenarioSection() {
               extraHeight={extraHeight}
               zh={zh}
             />,
+            129,
           )}
         </div>
         <div style={{ position: 'absolute', left: 229, top: 21, opacity: 0.7, pointerEvents: 'none' }}>
@@ -251,6 +270,7 @@ export function HomeScenarioSection() {
             next,
             () => step(1),
             <ScenarioCard scenario={next} isMain={false} isRight extraHeight={extraHeight} zh={zh} />,
+            129,
           )}
         </div>
         <div style={{ position: 'absolute', left: 99, top: 0, pointerEvents: 'none' }}>

@@ -4,6 +4,7 @@ import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork'
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
+import { VqFitLines } from '../../../../shared/widgets/vq_fit_text';
 
 const serif = fontStack('NotoSerifCJKSC');
 const home = (name: string) => `assets/images/velora/home/${name}`;
@@ -74,6 +75,8 @@ function SceneCard({ spec, zh, onTap }: { spec: SceneSpec; zh: boolean; onTap: (
   const [l, t, r, b] = spec.rect;
   const w = r - l;
   const h = b - t;
+  // The texts keep clear of the artwork's left edge, and the artwork stays inside its own row.
+  const clearOfArtwork = Math.max(89, Math.ceil(333 - l) + 2);
   return (
     <VeloraPressable testId={`home-scene-${spec.key}`} onTap={onTap} label={spec.title[zh ? 0 : 1]}>
       <div
@@ -85,7 +88,8 @@ function SceneCard({ spec, zh, onTap }: { spec: SceneSpec; zh: boolean; onTap: (
           border: '1px solid rgba(155,155,155,0.28)',
           background: 'linear-gradient(180deg, rgba(255,255,255,0.07), rgba(255,255,255,0.02))',
           boxSizing: 'border-box',
-          padding: '10px 89px 10px 13px',
+          padding: `10px ${clearOfArtwork}px 10px 13px`,
+          overflow: 'clip',
           display: 'flex',
           alignItems: 'center',
           color: '#fff',
@@ -112,18 +116,21 @@ function SceneCard({ spec, zh, onTap }: { spec: SceneSpec; zh: boolean; onTap: (
           style={{ width: 12, height: 12, flex: 'none' }}
         />
         <span style={{ width: 4 }} />
-        <span
-          style={{
-            flex: 1,
-            textAlign: 'center',
-            color: 'rgba(255,255,255,0.7)',
-            fontFamily: serif,
-            fontSize: scaledFontSize(13),
-            fontWeight: 300,
-            lineHeight: 1.4,
-          }}
-        >
-          {spec.subtitle[zh ? 0 : 1]}
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <VqFitLines
+            fontSize={13}
+            maxLines={zh ? 1 : 2}
+            minScale={0.8}
+            style={{
+              textAlign: 'center',
+              color: 'rgba(255,255,255,0.7)',
+              fontFamily: serif,
+              fontWeight: 300,
+              lineHeight: 1.4,
+            }}
+          >
+            {spec.subtitle[zh ? 0 : 1]}
+          </VqFitLines>
         </span>
         <div
           aria-hidden

@@ -10,7 +10,7 @@ import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqSurfaceCard } from '../../../../shared/widgets/vq_cards';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
+import { VqFitLines, VqFitText } from '../../../../shared/widgets/vq_fit_text';
 import { VqIcon } from '../../../../shared/widgets/vq_icons';
 import { useVqLeave } from '../../../../shared/widgets/vq_leave';
 import type { UserProfile } from '../../../auth/domain/profile';
@@ -166,13 +166,6 @@ export function GenderButton({
   );
 }
 
-const cardLabel: CSSProperties = {
-  fontSize: scaledFontSize(16),
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  flex: 'none',
-};
 const divider = (
   <span
     style={{ width: 1, height: 29, background: 'rgba(255,255,255,0.25)', marginRight: 13, flex: 'none' }}
@@ -195,7 +188,9 @@ export function EditableFormFieldCard({
   return (
     <VqSurfaceCard width={335} height={61} radius={12} padding={{ left: 18, right: 16 }}>
       <label style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-        <span style={{ ...cardLabel, width: 49 }}>{label}</span>
+        <span style={{ width: 49, flex: 'none' }}>
+          <VqFitLines fontSize={16}>{label}</VqFitLines>
+        </span>
         {divider}
         <input
           data-testid={testId}
@@ -246,7 +241,9 @@ export function FormFieldCard({
       testId={testId}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-        <span style={{ ...cardLabel, width: labelWidth }}>{label}</span>
+        <span style={{ width: labelWidth, flex: 'none' }}>
+          <VqFitLines fontSize={16}>{label}</VqFitLines>
+        </span>
         {wide ? <span style={{ flex: 1 }} /> : divider}
         <span
           data-testid={`${testId}-value`}
@@ -298,15 +295,13 @@ export function SmallTab({
         border: '0.6px solid rgba(255,255,255,0.3)',
         background: selected ? 'rgba(255,255,255,0.17)' : 'rgba(255,255,255,0.07)',
         color: selected ? '#fff' : 'rgba(255,255,255,0.5)',
-        fontSize: scaledFontSize(12),
-        letterSpacing: 1.17,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        padding: 0,
+        padding: '0 2px',
       }}
     >
-      {text}
+      {/* "Month" in a 32-point tab: shrunk to the tab rather than cut to "M…". */}
+      <VqFitText align="center" style={{ fontSize: scaledFontSize(12), letterSpacing: 1.17 }}>
+        {text}
+      </VqFitText>
     </button>
   );
 }

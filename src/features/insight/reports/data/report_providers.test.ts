@@ -10,6 +10,7 @@ import { ReportApi } from './report_api';
 import {
   createReportAndWait,
   loadReportUntilTerminal,
+  PendingReportCreations,
   type ReportClock,
   ReportStateError,
   reportDetailProvider,
@@ -179,6 +180,7 @@ describe('createReportAndWait', () => {
         houseSystem: 'whole_sign',
         clock: fakeClock().clock,
         uuid: () => '0d6b7e2f-9c10-4c1e-9a55-3f1c2a4e8b0d',
+        pending: new PendingReportCreations(),
       },
     };
   }
@@ -229,6 +231,60 @@ describe('createReportAndWait', () => {
       ['freeUsage', 'u1', 'report_generation'],
       ['reportList', 'u1'],
     ]);
+  });
+});
+
+describe('createReportAndWait after a failure', () => {
+  let keys = 0;
+  function setUp(firstAnswer: () => Response) {
+    const creations: Array<{ key: string | null; quote: unknown }> = [];
+    server.use(
+      http.post(apiUrl('/api/reports'), async ({ request }) => {
+        const body = (await request.json()) as Record<string, unknown>;
+        creations.push({ key: request.headers.get('Idempotency-Key'), quote: body.access_quote_id });
+        return creations.length === 1
+          ? firstAnswer()
+          : HttpResponse.json({ data: { id: 'r1', status: 'queued' } }, { status: 201 });
+      }),
+    );
+    serveReport([{ status: 'done' }]);
+    const deps = {
+      api: new ReportApi(client()),
+      queryClient: new QueryClient(),
+      userId: 'u1',
+      houseSystem: 'placidus',
+      clock: fakeClock().clock,
+      uuid: () => `k${++keys}`,
+      pending: new PendingReportCreations(),
+    };
+    return { creations, deps };
+  }
+
+  it.each([
+    ['an answer that never came', true, () => HttpResponse.error()],
+    ['a 503', true, () => HttpResponse.json({}, { status: 503 })],
+    ['a 402 refusal', false, () => HttpResponse.json({ error: { code: 'INSUFFICIENT' } }, { status: 402 })],
+    ['a 409', false, () => HttpResponse.json({}, { status: 409 })],
+  ])('after %s, the same key and quote are sent again: %s', async (_name, again, first) => {
+    const { creations, deps } = setUp(first);
+    await expect(createReportAndWait(deps, ['report_self_exploration', null, 'q1'])).rejects.toBeTruthy();
+    expect(deps.pending.get('u1', 'report_self_exploration', null) !== null).toBe(again);
+    const report = await createReportAndWait(deps, ['report_self_exploration', null, 'q2']);
+    expect(report.id).toBe('r1');
+    const [one, two] = creations;
+    expect(two?.key === one?.key).toBe(again);
+    expect(two?.quote).toBe(again ? 'q1' : 'q2');
+    // Answered: the next creation of the same report is a new one.
+    expect(deps.pending.get('u1', 'report_self_exploration', null)).toBeNull();
+  });
+
+  it('keeps a lost creation to its own user, product and friend', async () => {
+    const { creations, deps } = setUp(() => HttpResponse.error());
+    await expect(createReportAndWait(deps, ['report_other_exploration', 'f1', 'q1'])).rejects.toBeTruthy();
+    await createReportAndWait(deps, ['report_other_exploration', 'f2', 'q2']);
+    expect(creations[1]?.key).not.toBe(creations[0]?.key);
+    expect(deps.pending.get('u1', 'report_other_exploration', 'f1')).not.toBeNull();
+    expect(deps.pending.get('u2', 'report_other_exploration', 'f1')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import { clientErrorAwareRetry } from '../../../../core/network/api_error';
+import { isAxiosError } from '../../../../core/network/axios_guards';
 import { TimeoutException } from '../../../../core/utils/exceptions';
 import { isJsonObject, type JsonObject } from '../../../../core/utils/json_read';
 import { uuidV4 } from '../../../../core/utils/uuid';
@@ -95,6 +96,8 @@ export interface ReportCreationDeps {
   readonly houseSystem: string;
   readonly clock?: ReportClock;
   readonly uuid?: () => string;
+  /** Creations whose answer was lost; the run's own by default. */
+  readonly pending?: PendingReportCreations;
 }
 
 export const reportListQueryKey = ['reportList'] as const;
@@ -106,20 +109,72 @@ function refreshAfterCreation(deps: ReportCreationDeps): void {
   void queryClient.invalidateQueries({ queryKey: [...reportListQueryKey, userId] });
 }
 
-/** Creates a report under a fresh "report:" key and waits until it is finished. */
+/** What a creation sent, kept so that a creation whose answer was lost is sent again as it was. */
+export interface PendingReportCreation {
+  readonly idempotencyKey: string;
+  readonly accessQuoteId: string;
+  readonly houseSystem: string;
+}
+
+/**
+ * Creations whose answer never came (or came as a 5xx), by user, product and friend: the server
+ * may have queued the report and spent the use. The next creation of the same report sends the
+ * same request under the same key, so the server answers with that report instead of a second
+ * one (or a refusal to pay again). Any other answer ends the entry. Kept for the run.
+ */
+export class PendingReportCreations {
+  private readonly entries = new Map<string, PendingReportCreation>();
+
+  private static keyOf(userId: string | null, productId: string, friendId: string | null): string {
+    return JSON.stringify([userId, productId, friendId]);
+  }
+
+  get(userId: string | null, productId: string, friendId: string | null): PendingReportCreation | null {
+    return this.entries.get(PendingReportCreations.keyOf(userId, productId, friendId)) ?? null;
+  }
+
+  set(userId: string | null, productId: string, friendId: string | null, sent: PendingReportCreation) {
+    this.entries.set(PendingReportCreations.keyOf(userId, productId, friendId), sent);
+  }
+
+  delete(userId: string | null, productId: string, friendId: string | null) {
+    this.entries.delete(PendingReportCreations.keyOf(userId, productId, friendId));
+  }
+}
+
+export const pendingReportCreations = new PendingReportCreations();
+
+/** A failure after which the server may still have acted: no answer at all, or a 5xx. */
+export function isAmbiguousCreationFailure(error: unknown): boolean {
+  if (!isAxiosError(error)) return false;
+  const status = error.response?.status;
+  return status === undefined || status >= 500;
+}
+
+/**
+ * Creates a report under a fresh "report:" key, or sends again the creation of the same report
+ * whose answer was lost, and waits until it is finished.
+ */
 export async function createReportAndWait(
   deps: ReportCreationDeps,
   [reportProductId, friendId, accessQuoteId]: ReportCreationKey,
 ): Promise<RelationshipReport> {
-  const idempotencyKey = `report:${(deps.uuid ?? uuidV4)()}`;
+  const pending = deps.pending ?? pendingReportCreations;
+  const sent = pending.get(deps.userId, reportProductId, friendId) ?? {
+    idempotencyKey: `report:${(deps.uuid ?? uuidV4)()}`,
+    accessQuoteId,
+    houseSystem: deps.houseSystem,
+  };
   try {
-    const answer = await deps.api.createReport({
-      accessQuoteId,
-      friendId,
-      houseSystem: deps.houseSystem,
-      idempotencyKey,
-      reportProductId,
-    });
+    let answer: Awaited<ReturnType<ReportApi['createReport']>>;
+    try {
+      answer = await deps.api.createReport({ ...sent, friendId, reportProductId });
+    } catch (error) {
+      if (isAmbiguousCreationFailure(error)) pending.set(deps.userId, reportProductId, friendId, sent);
+      else pending.delete(deps.userId, reportProductId, friendId);
+      throw error;
+    }
+    pending.delete(deps.userId, reportProductId, friendId);
     refreshAfterCreation(deps);
     const id = payloadOf(answer).id;
     if (typeof id !== 'string') throw new TypeError('The created report has no text id');

@@ -43,6 +43,8 @@ describe('RelationshipReport.fromJson', () => {
     ['a progress sent as text', { progress_percent: '35' }],
     ['an id that is a number', { id: 7 }],
     ['a product title member that is a number', { product_title: { zh: 1 } }],
+    ['a score beyond the exact integers', JSON.parse('{"overall_score": -9007199254740993}')],
+    ['a progress beyond the exact integers', JSON.parse('{"progress_percent": 18446744073709551616}')],
   ])('fails on %s rather than half-building the record', (_, json) => {
     expect(() => RelationshipReport.fromJson(json)).toThrow(TypeError);
   });
@@ -88,6 +90,14 @@ describe('ReportSection', () => {
     expect(fromText.text).toBe('');
     expect(fromText.content).toEqual({});
     expect(ReportSection.fromJson({ content: ['x'] }).content).toEqual({});
+  });
+
+  it.each([
+    ['1e308', 1e308],
+    ['-2^53', -(2 ** 53)],
+  ])('fails on a display order of %s, which only rounds what was sent', (_, order) => {
+    expect(() => ReportSection.fromJson({ display_order: order })).toThrow(TypeError);
+    expect(ReportSection.fromJson({ display_order: 2 ** 53 - 1 }).displayOrder).toBe(2 ** 53 - 1);
   });
 
   it('lists only object elements, sorted by display order', () => {

@@ -1,5 +1,5 @@
+import { relationshipReportBrand } from '../../../../config/router/route_extras';
 import { isJsonObject, type JsonKind, type JsonObject } from '../../../../core/utils/json_read';
-import { relationshipReportBrand } from './relationship_report_brand';
 
 /**
  * The records every generated report arrives as (personal, friend, relationship, annual, soul-mate
@@ -23,12 +23,17 @@ function optionalTextOf(json: JsonObject, key: string): string | null {
   return value;
 }
 
-/** A number with its fraction dropped; absent gives none. */
+/**
+ * A number with its fraction dropped; absent gives none. A whole part beyond ±(2^53 − 1) is only
+ * the rounding of what was sent, so it fails as a wrong value would.
+ */
 function truncatedNumber(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'number');
-  return Math.trunc(value);
+  const whole = Math.trunc(value);
+  if (!Number.isSafeInteger(whole)) throw wrongType(key, 'number');
+  return whole;
 }
 
 /** The "zh" and "en" members of an object; anything that is not an object gives two empty texts. */

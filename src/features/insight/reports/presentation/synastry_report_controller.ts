@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { isAxiosError } from '../../../../core/network/axios_guards';
 import { type AppStore, useAtomValue, useStore } from '../../../../core/providers/index';
+import { resetOnAccountChange } from '../../../../core/providers/session_resets';
 import type { AppLifecycleRegistry } from '../../../../core/services/app_lifecycle';
 import { ReportGenerationPoller } from '../../../../core/services/report_generation_poller';
 import {
@@ -124,6 +125,13 @@ const registries = new WeakMap<
   AppStore,
   { repository: SynastryRepository; controllers: Map<string, SynastryReportController> }
 >();
+
+// The controllers (and their polls) are the account's.
+resetOnAccountChange((store) => {
+  const registry = registries.get(store);
+  registries.delete(store);
+  for (const controller of registry?.controllers.values() ?? []) controller.dispose();
+});
 
 export function synastryReportControllerOf(
   store: AppStore,

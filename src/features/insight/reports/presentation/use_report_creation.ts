@@ -9,7 +9,7 @@ import { chartDisplayPreferencesProvider } from '../../../chart/presentation/pro
 import { zovudadidApiProvider } from '../../../zovudadid/data/zovudadid_api';
 import { requestZovudadidAccess } from '../../../zovudadid/presentation/zovudadid_access';
 import { reportApiProvider } from '../data/report_api';
-import { createReportProvider } from '../data/report_providers';
+import { createReportProvider, pendingReportCreations } from '../data/report_providers';
 import type { RelationshipReport } from '../domain/relationship_report';
 
 export const REPORT_FEATURE = 'report_generation';
@@ -17,7 +17,8 @@ export const REPORT_FEATURE = 'report_generation';
 /**
  * Paying for and creating a report from a screen: a Zovudadid quote for the product (the user may
  * have to confirm), then the creation under that quote, waited for until the report is finished.
- * `quote` answers none when the user declined or the screen went away.
+ * `quote` answers none when the user declined or the screen went away; a creation of the same report
+ * whose answer was lost is sent again as it was, under its own quote.
  */
 export function useReportCreation(mounted: () => boolean) {
   const store = useStore();
@@ -28,8 +29,15 @@ export function useReportCreation(mounted: () => boolean) {
   latest.current = { l10n, mount, mounted };
 
   const quote = useCallback(
-    (productId: string) =>
-      requestZovudadidAccess(latest.current, store.get(zovudadidApiProvider), REPORT_FEATURE, { productId }),
+    async (productId: string, friendId: string | null = null): Promise<string | null> => {
+      // A creation of this report whose answer was lost may already be paid for: it is sent again
+      // under its own quote, not quoted (and perhaps charged) anew.
+      const pending = pendingReportCreations.get(store.get(authUserIdProvider), productId, friendId);
+      if (pending !== null) return pending.accessQuoteId;
+      return requestZovudadidAccess(latest.current, store.get(zovudadidApiProvider), REPORT_FEATURE, {
+        productId,
+      });
+    },
     [store],
   );
 

@@ -3,19 +3,21 @@ import { render } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
+import { routerProvider } from '../../../../config/router/router_provider';
 import {
   dioClientProvider,
   InMemorySharedPreferences,
   sharedPreferencesProvider,
 } from '../../../../core/providers/app_providers';
 import { createStore, StoreProvider } from '../../../../core/providers/index';
+import { useActiveAppLocalizations } from '../../../../core/providers/locale_provider';
 import {
   type AppLocalizations,
   AppLocalizationsProvider,
   AppLocalizationsZh,
 } from '../../../../l10n/app_localizations';
 import { type AppNavigator, AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
-import { useActiveAppLocalizations } from '../../../../shared/providers/locale_provider';
+import { currentRouterSourceProvider } from '../../../../shared/navigation/current_router';
 import { authNotifierOf } from '../../../auth/presentation/providers/auth_providers';
 
 /**
@@ -77,14 +79,16 @@ export function serverError(status: number, code: string): AxiosError {
 /** A navigator that records where a page sends the user. */
 export function recordingNavigator(canPop = true) {
   const moves: string[] = [];
+  const extras: unknown[] = [];
   const navigator: AppNavigator = {
     location: '/profile',
     shellTabIndex: () => 4,
     go: (location) => {
       moves.push(`go ${location}`);
     },
-    push: async (location) => {
+    push: async (location, extra) => {
       moves.push(`push ${location}`);
+      extras.push(extra);
       return undefined;
     },
     replace: (location) => {
@@ -102,13 +106,14 @@ export function recordingNavigator(canPop = true) {
       return undefined;
     },
   };
-  return { navigator, moves };
+  return { navigator, moves, extras };
 }
 
 /** A store with in-memory preferences, optionally signed in as the fake backend's demo user. */
 export async function pageStore({ signedIn }: { signedIn: boolean }) {
   const store = createStore();
   store.set(sharedPreferencesProvider, new InMemorySharedPreferences());
+  store.set(currentRouterSourceProvider, routerProvider);
   if (signedIn) {
     store.get(dioClientProvider).setAuthToken('demo-access-token');
     await authNotifierOf(store).refreshUser();

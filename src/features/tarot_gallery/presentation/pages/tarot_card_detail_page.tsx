@@ -6,6 +6,7 @@ import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/ap
 import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { assetImageUrl, VqAssetImage } from '../../../../shared/theme/asset_image';
+import { VqTarotCardPicture } from '../../../../shared/theme/tarot_card_picture';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
@@ -546,24 +547,15 @@ function TarotCardStage({
         {failed ? (
           <ImageUnavailable text={unavailable} testId="tarot-detail-image-error" />
         ) : (
-          <img
+          <VqTarotCardPicture
+            imageKey={card.imageKey}
+            path={path}
             src={assetImageUrl(path)}
-            alt=""
-            data-asset={path}
-            data-testid="tarot-detail-image"
-            data-reversed={reversed ? 'true' : 'false'}
-            draggable={false}
-            decoding="async"
+            fit="fill"
+            placement="absolute"
+            reversed={reversed}
+            testId="tarot-detail-image"
             onError={(e) => report(`Unable to load ${e.currentTarget.currentSrc || path}`)}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'block',
-              width: '100%',
-              height: '100%',
-              objectFit: 'fill',
-              transform: reversed ? 'rotate(3.14159rad)' : undefined,
-            }}
           />
         )}
       </div>

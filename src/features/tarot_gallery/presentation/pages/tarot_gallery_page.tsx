@@ -7,8 +7,10 @@ import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { assetImageUrl, VqAssetImage } from '../../../../shared/theme/asset_image';
 import { usePlatformReducedMotion } from '../../../../shared/theme/reduced_motion';
+import { VqTarotCardPicture } from '../../../../shared/theme/tarot_card_picture';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
+import { vqEqualColumns } from '../../../../shared/widgets/vq_columns';
 import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
 import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
 import type { TarotCardSummary } from '../../../tarot/domain/tarot_card';
@@ -91,7 +93,7 @@ export function TarotGalleryPage() {
         data-testid="tarot-gallery-grid"
         style={{
           display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
+          gridTemplateColumns: vqEqualColumns(2),
           columnGap: 20,
           rowGap: 22,
           padding: '0 20px 24px',
@@ -293,21 +295,13 @@ function TarotCatalogCard({ card, onOpen }: { card: TarotCardSummary; onOpen: ()
         {failed ? (
           <ImageUnavailable text={unavailable} testId="tarot-card-image-error" />
         ) : (
-          <img
+          <VqTarotCardPicture
+            imageKey={card.imageKey}
+            path={path}
             src={assetImageUrl(path)}
-            alt=""
-            data-asset={path}
-            draggable={false}
-            decoding="async"
+            fit="cover"
+            placement="absolute"
             onError={(e) => report(`Unable to load ${e.currentTarget.currentSrc || path}`)}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'block',
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-            }}
           />
         )}
       </div>

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -8,6 +16,7 @@ import { VqAssetImage } from '../../../../../shared/theme/asset_image';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
 import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
@@ -328,14 +337,11 @@ export function DesignChartTypeControl({
   // biome-ignore lint/correctness/useExhaustiveDependencies: closes an open popover on removal only
   useEffect(() => close, []);
   const open = () => {
-    if (entry.current) return;
-    const rect = anchor.current?.getBoundingClientRect();
-    if (!rect) return;
+    if (entry.current || !anchor.current) return;
     entry.current = mount(
       <PopoverOverlay
         l10n={l10n}
-        left={rect.left + 7.5}
-        top={rect.top + 22}
+        anchor={anchor}
         chartType={chartType}
         onClose={close}
         onSelected={(type) => {
@@ -395,21 +401,58 @@ export function DesignChartTypeControl({
   );
 }
 
+/** Where the popover stands against its anchor's top-left. */
+const POPOVER_OFFSET = { x: 7.5, y: 22 } as const;
+
+/**
+ * The popover's place for the anchor's box now: at the offset from its top-left, or none when the
+ * anchor is gone or off the screen.
+ */
+export function popoverPlace(
+  anchor: { left: number; top: number; right: number; bottom: number; width: number; height: number } | null,
+  viewport: { width: number; height: number },
+): { left: number; top: number } | null {
+  if (!anchor || anchor.width <= 0 || anchor.height <= 0) return null;
+  const onScreen =
+    anchor.right > 0 && anchor.bottom > 0 && anchor.left < viewport.width && anchor.top < viewport.height;
+  return onScreen ? { left: anchor.left + POPOVER_OFFSET.x, top: anchor.top + POPOVER_OFFSET.y } : null;
+}
+
 function PopoverOverlay({
   l10n,
-  left,
-  top,
+  anchor,
   chartType,
   onClose,
   onSelected,
 }: {
   l10n: AppLocalizations;
-  left: number;
-  top: number;
+  anchor: RefObject<HTMLElement | null>;
   chartType: ChartType;
   onClose: () => void;
   onSelected: (type: ChartType) => void;
 }) {
+  // The popover follows its anchor while it is open (a scroll, a resize, the scene's own moves),
+  // placed again on every frame without rendering anything again.
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    let frame = 0;
+    const place = () => {
+      const el = anchor.current;
+      const box = el?.isConnected ? el.getBoundingClientRect() : null;
+      const at = popoverPlace(box, { width: window.innerWidth, height: window.innerHeight });
+      const style = panel.current?.style;
+      if (style) {
+        style.visibility = at ? 'visible' : 'hidden';
+        if (at) {
+          style.left = `${at.left}px`;
+          style.top = `${at.top}px`;
+        }
+      }
+      frame = requestAnimationFrame(place);
+    };
+    place();
+    return () => cancelAnimationFrame(frame);
+  }, [anchor]);
   useEffect(
     () =>
       registerVqSystemBackHandler(() => {
@@ -429,12 +472,11 @@ function PopoverOverlay({
       style={{ position: 'fixed', inset: 0, zIndex: 940, background: argb(0x7a000000) }}
     >
       <div
+        ref={panel}
         role="menu"
         data-testid="chart-type-popover"
         style={{
           position: 'absolute',
-          left,
-          top,
           width: 124,
           height: 226,
           borderRadius: 8,
@@ -539,24 +581,15 @@ export function DesignModeChip({
             boxShadow: `0 -9px 12px ${argb(0x1f000000)}`,
           }}
         />
-        <div
-          style={{
-            ...at(0, 0, 64, 21, b),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: text,
-            opacity: 0.86,
-            fontSize: 11 * b,
-            letterSpacing: 1.43 * b,
-            lineHeight: 1.4,
-            fontFamily: serif,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {label}
+        {/* Inside the pill and clear of the icon at its end: "Modern" shrinks to the space
+            there rather than running into the icon. */}
+        <div style={{ ...at(13, 0, 42, 21, b), color: text, opacity: 0.86 }}>
+          <VqFitText
+            align="center"
+            style={{ fontSize: 11 * b, letterSpacing: 1.43 * b, lineHeight: 1.4, fontFamily: serif }}
+          >
+            {label}
+          </VqFitText>
         </div>
         <div style={{ ...at(56, 5, 11, 11, b), opacity: 0.86 }}>
           <VqAssetImage

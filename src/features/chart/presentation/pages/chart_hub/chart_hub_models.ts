@@ -26,6 +26,11 @@ export interface ChartDisplayData {
   /** The second (inner, natal) wheel. */
   readonly secondaryPlanets: readonly PlanetData[];
   readonly secondaryAspects: readonly AspectData[];
+  /**
+   * Whether `aspects` are cross aspects: their first body is a body of the second wheel, their
+   * second one of the main wheel. Otherwise both bodies are of the main wheel.
+   */
+  readonly crossAspects: boolean;
 }
 
 /** A body of a wheel: `inner` for the second wheel. */
@@ -61,6 +66,7 @@ export function resolveDisplayData(
       dateLabel: subject ? birthDateTimeLabel(subject) : n.info.date,
       secondaryPlanets: [],
       secondaryAspects: [],
+      crossAspects: false,
     };
   }
   if (result instanceof TransitChartResult) {
@@ -73,6 +79,7 @@ export function resolveDisplayData(
       dateLabel: result.transitDatetime,
       secondaryPlanets: result.natal.planets,
       secondaryAspects: result.natal.aspects,
+      crossAspects: true,
     };
   }
   if (result instanceof ProgressionChartResult) {
@@ -85,6 +92,7 @@ export function resolveDisplayData(
       dateLabel: result.progressionDate,
       secondaryPlanets: result.natal.planets,
       secondaryAspects: result.natal.aspects,
+      crossAspects: true,
     };
   }
   if (result instanceof ReturnChartResult) {
@@ -98,6 +106,7 @@ export function resolveDisplayData(
       dateLabel: result.returnDatetime,
       secondaryPlanets: [],
       secondaryAspects: [],
+      crossAspects: false,
     };
   }
   return null;
@@ -117,6 +126,18 @@ export function withPreferences(data: ChartDisplayData, preferences: ChartViewPr
     aspects: data.aspects.filter(keep),
     secondaryAspects: data.secondaryAspects.filter(keep),
   };
+}
+
+const NO_ASPECTS: readonly AspectData[] = Object.freeze([]);
+
+/**
+ * The aspects a wheel can show: those both of whose bodies it shows, each end the body the
+ * aspect names on its own wheel. A cross aspect runs from a second-wheel body to a main one, so a
+ * single wheel of a chart with cross aspects (a progression shown on its own) shows none of them:
+ * drawn among the main bodies alone, its first end would land on the wrong body.
+ */
+export function shownAspects(data: ChartDisplayData, isDouble: boolean): readonly AspectData[] {
+  return data.crossAspects && !isDouble ? NO_ASPECTS : data.aspects;
 }
 
 export function effectiveWheelMode(chartType: ChartType, stored: ChartWheelMode): ChartWheelMode {

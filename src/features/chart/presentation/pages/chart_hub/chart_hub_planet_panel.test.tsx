@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderKit } from '../../../../../shared/widgets/kit_test_support';
 import {
@@ -66,7 +66,7 @@ describe('planet hero and info panel', () => {
     expect(screen.getByTestId('chart-planet-house')).toHaveTextContent('House 1');
     expect(screen.getByTestId('chart-planet-aspect-1')).toHaveTextContent('Moon 120° Applying');
     expect(screen.getByTestId('chart-planet-aspect-2')).toHaveTextContent('Venus 60° Applying');
-    expect(screen.getByTestId('chart-planet-aspect-1').children[1]).toHaveStyle({
+    expect(within(screen.getByTestId('chart-planet-aspect-1')).getByText('120°')).toHaveStyle({
       color: 'rgb(152, 214, 181)',
     });
     expect(screen.getByTestId('chart-planet-speed')).toHaveTextContent('0°59′08″');

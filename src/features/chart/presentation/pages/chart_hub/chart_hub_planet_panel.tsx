@@ -6,6 +6,7 @@ import {
 } from '../../../../../l10n/app_localizations';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { fontStack } from '../../../../../shared/theme/font_families';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import {
   type AspectData,
   AspectNature,
@@ -195,12 +196,13 @@ export function DesignPlanetInfoPanel({
     </div>
   );
   const closest = closestAspects(aspects, planet.name);
-  const aspectLine = (i: 0 | 1, left: number, top: number) => {
+  // Each aspect line stands over its own underline and shrinks to it, rather than running past
+  // its ends ("Saturn 150° Applying" in English).
+  const aspectLine = (i: 0 | 1, underlineWidth: number, top: number) => {
     const aspect = closest[i];
     const style: CSSProperties = {
-      ...box(left, top, 191, 20, p),
+      ...box(72, top, underlineWidth, 20, p),
       ...valueStyle,
-      ...oneLine,
       textAlign: 'center',
     };
     if (!aspect) {
@@ -219,11 +221,13 @@ export function DesignPlanetInfoPanel({
     );
     return (
       <div key={i} data-testid={`chart-planet-aspect-${i + 1}`} style={style}>
-        {spans.map((span, j) => (
-          <span key={['before', 'angle', 'after'][j]} style={span.style}>
-            {span.text}
-          </span>
-        ))}
+        <VqFitText align="center">
+          {spans.map((span, j) => (
+            <span key={['before', 'angle', 'after'][j]} style={span.style}>
+              {span.text}
+            </span>
+          ))}
+        </VqFitText>
       </div>
     );
   };
@@ -296,19 +300,18 @@ export function DesignPlanetInfoPanel({
         style={{
           ...box(72, 15, 222, 19, p),
           ...text(12, 1.56, argb(0xd1ffffff)),
-          textAlign: 'center',
-          ...oneLine,
         }}
       >
-        {planetKeywords(l10n, planet.name)}
+        {/* One line, shrunk to the box rather than cut. */}
+        <VqFitText align="center">{planetKeywords(l10n, planet.name)}</VqFitText>
       </div>
       {caption(51, zh ? '星座' : 'Sign')}
       {value(51, planetSignText(l10n, planet), 'chart-planet-sign')}
       {caption(79, zh ? '宫位' : 'House')}
       {value(79, planetHouseText(l10n, planet, houses), 'chart-planet-house')}
       {caption(120, zh ? '相位' : 'Aspect')}
-      {aspectLine(0, 43, 107)}
-      {aspectLine(1, 47, 135)}
+      {aspectLine(0, 134, 107)}
+      {aspectLine(1, 144, 135)}
       {caption(163, zh ? '速度' : 'Speed')}
       {value(163, formatDailySpeed(planet.speed), 'chart-planet-speed')}
       {[

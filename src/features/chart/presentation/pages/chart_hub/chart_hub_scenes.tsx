@@ -5,6 +5,7 @@ import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
 import { VqBackCircleButton } from '../../../../../shared/widgets/vq_chrome';
+import { selectionClickHaptic } from '../../../../../shared/widgets/vq_haptics';
 import { type ChartTimeStepUnit, type ChartType, hasDateTimeControl } from '../../../domain/birth_data';
 import {
   type ChartGlyphStyle,
@@ -13,6 +14,7 @@ import {
   ChartWheelMode,
 } from '../../../domain/chart_preferences';
 import type { AspectData, HouseSystemData, PlanetData } from '../../../domain/chart_records';
+import { chartEffectiveHouseSystemNotice } from '../../chart_label_lookups';
 import { DateParameterPicker } from '../../widgets/date_parameter_picker';
 import { EarthOrbitWidget } from '../../widgets/earth_orbit_widget';
 import { NatalChartWheel } from '../../widgets/natal_chart_wheel';
@@ -25,7 +27,12 @@ import {
   DesignThemeAssetButton,
   DesignTopHeader,
 } from './chart_hub_frame';
-import type { ChartDisplayData, CurrentProfileInfoData, SelectionKey } from './chart_hub_models';
+import {
+  type ChartDisplayData,
+  type CurrentProfileInfoData,
+  type SelectionKey,
+  shownAspects,
+} from './chart_hub_models';
 import { DesignPlanetHero, DesignPlanetInfoPanel } from './chart_hub_planet_panel';
 import { DesignWheelPlanetPanel } from './chart_hub_wheel_planet_panel';
 import { KeptWheelDataPanels } from './chart_hub_wheel_table';
@@ -207,7 +214,9 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
   const isDouble = props.wheelMode === ChartWheelMode.doubleWheel;
   const designHeight = hasDate ? (light ? 756 : 702) : 704;
   // The column under the wheel: the date control (on the kinds with a date) above the table.
-  const [dateTop, dateHeight] = light ? [437, 335] : [471, 247];
+  // The light look's taller date control starts under the wheel area (114 + 332), not on the
+  // wheel's rim where its unit tabs hid the sign glyphs; its column ends where it did.
+  const [dateTop, dateHeight] = light ? [449, 323] : [471, 247];
   const [T, H] = hasDate ? [dateTop, dateHeight] : [467, 253];
   const dateBoxHeight = light ? 74 : 39;
   const selectedBody = selectedBodyOf(props.data, props.selection);
@@ -243,7 +252,7 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
               testId="chart-wheel"
               planets={props.data.planets}
               houses={props.data.houses}
-              aspects={props.data.aspects}
+              aspects={shownAspects(props.data, isDouble)}
               theme={light ? ChartVisualTheme.light : ChartVisualTheme.dark}
               labelMode={props.labelMode}
               useTextGlyphs={props.glyphStyle === 'text'}
@@ -272,6 +281,7 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
           >
             {`[${isDouble ? (zh ? '双盘' : 'Double wheel') : zh ? '单盘' : 'Single wheel'}]`}
           </div>
+          <EffectiveHouseSystemLine s={s} houses={props.data.houses} ink={ink} />
           {props.canSwitchWheelMode ? (
             <div
               data-testid="chart-wheel-mode-hint"
@@ -372,6 +382,24 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
   );
 }
 
+/** Under the date line, where the houses were cast with another system than the one chosen. */
+function EffectiveHouseSystemLine({ s, houses, ink }: { s: number; houses: HouseSystemData; ink: number }) {
+  const l10n = useAppLocalizations();
+  if (!houses.effectiveSystem) return null;
+  return (
+    <div
+      data-testid="chart-effective-house-system"
+      style={{ ...at(114, 104, 146, 10, s), color: withOpacity(ink, 0.66), overflow: 'hidden', zIndex: 1 }}
+    >
+      <FitLine
+        text={chartEffectiveHouseSystemNotice(l10n, houses.effectiveSystem)}
+        width={146 * s}
+        style={{ fontFamily: sans, fontSize: 8.5 * s, letterSpacing: 0.4 * s }}
+      />
+    </div>
+  );
+}
+
 /** The selected body, looked up in the list of its wheel. */
 export function selectedBodyOf(data: ChartDisplayData, selection: SelectionKey | null): PlanetData | null {
   if (!selection) return null;
@@ -381,7 +409,8 @@ export function selectedBodyOf(data: ChartDisplayData, selection: SelectionKey |
 
 /**
  * The aspects the selected-body panel offers: on a double wheel, the cross aspects of that body as
- * the engine orders them (first body for the inner wheel, second for the outer); otherwise all.
+ * the engine orders them (first body for the inner wheel, second for the outer); otherwise those
+ * the wheel shows (none of a progression's cross aspects on its single wheel).
  */
 export function panelAspectsOf(
   data: ChartDisplayData,
@@ -389,10 +418,50 @@ export function panelAspectsOf(
   body: PlanetData | null,
   isDouble: boolean,
 ): readonly AspectData[] {
-  if (!isDouble) return data.aspects;
+  if (!isDouble) return shownAspects(data, false);
   if (!selection || !body) return [];
   const name = body.name.toLowerCase();
   return data.aspects.filter((a) => (selection.inner ? a.planet1 : a.planet2).toLowerCase() === name);
+}
+
+/** A fling of this speed (logical pixels per second) switches whatever the distance. */
+const FLING_SPEED = 600;
+
+/**
+ * The mode a vertical swipe asks for, or null: up (a drag of `switchDistance` or a fling) for the
+ * double wheel, down for the single wheel; nothing when the wheel already shows it.
+ */
+export function wheelModeAfterSwipe(
+  mode: ChartWheelMode,
+  dy: number,
+  velocity: number,
+  switchDistance: number,
+): ChartWheelMode | null {
+  const toDouble = dy <= -switchDistance || velocity <= -FLING_SPEED;
+  const toSingle = dy >= switchDistance || velocity >= FLING_SPEED;
+  if (toDouble && mode !== ChartWheelMode.doubleWheel) return ChartWheelMode.doubleWheel;
+  if (toSingle && mode !== ChartWheelMode.singleWheel) return ChartWheelMode.singleWheel;
+  return null;
+}
+
+/** How far back the release speed looks: the finger's motion just before it lifted. */
+const RELEASE_WINDOW_MS = 100;
+
+/**
+ * The vertical speed (px/s) of a pointer at its release, from its positions over the last 100 ms
+ * before it: a drag that stopped before lifting has none, however fast it moved earlier.
+ */
+export function releaseVelocity(samples: readonly { t: number; y: number }[]): number {
+  const last = samples.at(-1);
+  if (!last) return 0;
+  let first = last;
+  for (let i = samples.length - 1; i >= 0; i--) {
+    const sample = samples[i]!;
+    if (last.t - sample.t > RELEASE_WINDOW_MS) break;
+    first = sample;
+  }
+  const dt = (last.t - first.t) / 1000;
+  return dt > 0 ? (last.y - first.y) / dt : 0;
 }
 
 /** A vertical swipe over the wheel: up asks for the double wheel, down for the single wheel. */
@@ -413,10 +482,10 @@ function WheelModeGestureArea({
   const maxShift = 24 * s;
   const drag = useDrag();
   const end = (dy: number, velocity: number) => {
-    const toDouble = dy <= -switchDistance || velocity <= -600;
-    const toSingle = dy >= switchDistance || velocity >= 600;
-    if (toDouble && mode !== ChartWheelMode.doubleWheel) onModeChanged(ChartWheelMode.doubleWheel);
-    else if (toSingle && mode !== ChartWheelMode.singleWheel) onModeChanged(ChartWheelMode.singleWheel);
+    const next = wheelModeAfterSwipe(mode, dy, velocity, switchDistance);
+    if (next === null) return;
+    selectionClickHaptic();
+    onModeChanged(next);
   };
   const shift = Math.max(-maxShift, Math.min(maxShift, drag.offset));
   return (
@@ -446,27 +515,22 @@ function WheelModeGestureArea({
 function useDrag() {
   const [offset, setOffset] = useState(0);
   const [active, setActive] = useState(false);
-  const start = useRef<{ y: number; t: number; lastY: number; lastT: number; id: number } | null>(null);
+  const start = useRef<{ y: number; id: number; samples: { t: number; y: number }[] } | null>(null);
   return {
     offset,
     active,
     handlers: (onEnd: (dy: number, velocity: number) => void) => ({
       onPointerDown: (e: React.PointerEvent) => {
-        start.current = {
-          y: e.clientY,
-          t: e.timeStamp,
-          lastY: e.clientY,
-          lastT: e.timeStamp,
-          id: e.pointerId,
-        };
+        start.current = { y: e.clientY, id: e.pointerId, samples: [{ t: e.timeStamp, y: e.clientY }] };
         setOffset(0);
         setActive(true);
       },
       onPointerMove: (e: React.PointerEvent) => {
         const s = start.current;
         if (!s || s.id !== e.pointerId) return;
-        s.lastY = e.clientY;
-        s.lastT = e.timeStamp;
+        s.samples.push({ t: e.timeStamp, y: e.clientY });
+        // Only the last moments count for the release speed.
+        if (s.samples.length > 64) s.samples.splice(0, s.samples.length - 32);
         setOffset(e.clientY - s.y);
       },
       onPointerUp: (e: React.PointerEvent) => {
@@ -474,10 +538,9 @@ function useDrag() {
         start.current = null;
         setOffset(0);
         setActive(false);
-        if (!s) return;
-        const dy = e.clientY - s.y;
-        const dt = (e.timeStamp - s.t) / 1000;
-        onEnd(dy, dt > 0 ? dy / dt : 0);
+        if (!s || s.id !== e.pointerId) return;
+        s.samples.push({ t: e.timeStamp, y: e.clientY });
+        onEnd(e.clientY - s.y, releaseVelocity(s.samples));
       },
       onPointerCancel: () => {
         start.current = null;
@@ -559,6 +622,7 @@ export function DesignNatalThreeDimensionalScreen(props: ThreeDimensionalScenePr
             onTitleTap={props.onToggleProfileInfo}
             dateStyle={{ color: withOpacity(0xffffffff, 0.66), fontSize: 12 * s, letterSpacing: 1.56 * s }}
           />
+          <EffectiveHouseSystemLine s={s} houses={props.houses} ink={0xffffffff} />
           {props.showProfileInfo ? (
             <CurrentProfileInfoOverlay
               data={props.profileInfo}

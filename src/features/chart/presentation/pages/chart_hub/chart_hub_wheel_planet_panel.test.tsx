@@ -85,6 +85,7 @@ describe('selected-body panel', () => {
       dateLabel: '',
       secondaryPlanets: [body('Moon', 50)],
       secondaryAspects: [],
+      crossAspects: true,
     };
     const inner = { inner: true, name: 'Moon' };
     const outer = { inner: false, name: 'Moon' };
@@ -93,6 +94,10 @@ describe('selected-body panel', () => {
     expect(selectedBodyOf(d, { inner: true, name: 'Sun' })).toBeNull();
     expect(panelAspectsOf(d, inner, selectedBodyOf(d, inner), true).map((a) => a.orb)).toEqual([2, 3]);
     expect(panelAspectsOf(d, outer, selectedBodyOf(d, outer), true).map((a) => a.orb)).toEqual([1, 3]);
-    expect(panelAspectsOf(d, outer, selectedBodyOf(d, outer), false)).toBe(d.aspects);
+    // A single wheel shows the main bodies only: a cross aspect's first body is not among them,
+    // so the panel offers none of them; a chart's own aspects it offers whole.
+    expect(panelAspectsOf(d, outer, selectedBodyOf(d, outer), false)).toEqual([]);
+    const own = { ...d, crossAspects: false };
+    expect(panelAspectsOf(own, outer, selectedBodyOf(own, outer), false)).toBe(own.aspects);
   });
 });

@@ -38,6 +38,7 @@ function data(extra: Partial<ChartDisplayData> = {}): ChartDisplayData {
     dateLabel: '',
     secondaryPlanets: [body('Moon', 100), body('Venus', 200)],
     secondaryAspects: [],
+    crossAspects: true,
     ...extra,
   };
 }

@@ -10,6 +10,7 @@ import {
   VqScreenBackdrop,
 } from '../../../../../shared/widgets/vq_chrome';
 import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
+import { VqLoadFailureNote } from '../../../../../shared/widgets/vq_load_failure';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
@@ -77,11 +78,25 @@ export function CommerceLoading() {
   );
 }
 
-/** The centred retry of a screen whose data could not be loaded. */
-export function CommerceRetry({ onRetry }: { onRetry: () => void }) {
+/**
+ * The centred retry of a screen whose data could not be loaded; given the failure, a line above it
+ * says what failed (while the load may still be retried behind it).
+ */
+export function CommerceRetry({ onRetry, error }: { onRetry: () => void; error?: unknown }) {
   const t = useLocalizedPair();
   return (
-    <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="commerce-load-failure"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {error !== undefined && error !== null ? <VqLoadFailureNote error={error} /> : null}
       <button
         type="button"
         data-testid="commerce-retry"

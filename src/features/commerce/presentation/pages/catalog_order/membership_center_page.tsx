@@ -154,6 +154,7 @@ function MembershipCenterBody() {
             )}
           </div>
           <div
+            data-text-fit="ellipsis"
             style={{
               ...textCss(VeloraTypography.serifTitle),
               marginTop: 8,

@@ -3,6 +3,8 @@ import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_l
 import { artGlyphs } from '../../../../../shared/theme/artwork/art_glyphs';
 import { argb } from '../../../../../shared/theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
+import { VqGlyphPath } from '../../../../../shared/widgets/vq_icons';
 import { useVqOverlayBack } from '../../../../../shared/widgets/vq_system_back';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import {
@@ -52,7 +54,7 @@ function TypeIcon({ type }: { type: string }) {
       data-testid={`commerce-order-type-icon-${Object.hasOwn(typeGlyphs, type) ? type : 'other'}`}
       style={{ flex: 'none' }}
     >
-      <path d={d} fill="none" stroke="rgba(255,255,255,0.8)" strokeWidth={1.6} strokeLinejoin="round" />
+      <VqGlyphPath d={d} color="rgba(255,255,255,0.8)" strokeWidth={1.6} />
     </svg>
   );
 }
@@ -74,15 +76,13 @@ function StatusBadge({ label, color, testId }: { label: string; color: number; t
         borderRadius: 11,
         display: 'inline-flex',
         alignItems: 'center',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
         background: withOpacity(0.18),
         border: `1px solid ${withOpacity(0.32)}`,
         flex: 'none',
       }}
     >
-      {label}
+      {/* One line within the badge's width: a long status shrinks rather than losing its end. */}
+      <VqFitText align="center">{label}</VqFitText>
     </span>
   );
 }
@@ -103,18 +103,15 @@ function CompactAction({ action, enabled }: { action: OrderCardAction; enabled: 
         height: 21,
         minWidth: 60,
         maxWidth: 72,
-        padding: '0 6px',
+        padding: '0 4px',
         borderRadius: 11,
         border: 'none',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
         cursor: enabled ? 'pointer' : 'default',
         opacity: enabled ? 1 : 0.5,
         background: action.primary ? argb(0x8077739a) : 'rgba(255,255,255,0.08)',
       }}
     >
-      {action.label}
+      <VqFitText align="center">{action.label}</VqFitText>
     </button>
   );
 }

@@ -1,7 +1,8 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { isClientErrorAnswer } from '../../../../../core/network/api_error';
+import { isNotFoundAnswer } from '../../../../../core/network/api_error';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
@@ -96,7 +97,10 @@ export function useCommerceOrderPageData(repository: CommerceRepository, orderId
       paymentPresentationToken: asksCheckout ? (token.data ?? 'generic') : 'generic',
     };
   }
-  return { data, error: order.error, isError: order.isError, isFetching: order.isFetching };
+  // A first load shows its failure at once, while its retries run behind it; a failed reload of an
+  // order already shown replaces it once the reload has given up.
+  const failure = shownLoadFailure(order) ?? (order.isError && !order.isFetching ? order.error : null);
+  return { data, error: order.error, isError: order.isError, isFetching: order.isFetching, failure };
 }
 
 /** Products of the order's lines, each once, in order. */
@@ -167,12 +171,14 @@ export function CommerceOrderDetailPage({ orderId }: { orderId: string }) {
   const push = (location: string) => void navigator?.push(location);
 
   // An order the server does not know is not worth asking for again.
-  if (query.isError && isClientErrorAnswer(query.error) && !query.isFetching) {
+  // Only an order the server says does not exist is final; a 429, a 5xx or a time-out may pass,
+  // so those keep the retry.
+  if (isNotFoundAnswer(query.failure)) {
     return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/orders" />;
   }
 
   let body: React.ReactNode;
-  if (query.isError && !query.isFetching) body = <CommerceRetry onRetry={refresh} />;
+  if (query.failure !== null) body = <CommerceRetry onRetry={refresh} error={query.failure} />;
   else if (!data) body = <CommerceLoading />;
   else {
     const detail = data.order;

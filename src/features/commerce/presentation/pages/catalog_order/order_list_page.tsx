@@ -1,11 +1,13 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
+import { VqFitLines } from '../../../../../shared/widgets/vq_fit_text';
 import { VqPullToRefresh } from '../../../../../shared/widgets/vq_pull_to_refresh';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import { commerceCheckoutLocation, commerceOrderLocation } from '../../commerce_routes';
@@ -106,9 +108,14 @@ export function CommerceOrderListPage() {
 
   const push = (location: string) => void navigator?.push(location);
 
+  // The first page's failure shows at once, while its retries run behind it; a failed reload of
+  // a list already shown replaces it once the reload has given up.
+  const failure =
+    shownLoadFailure(query) ??
+    (query.isError && !query.isFetchNextPageError && !query.isFetching ? query.error : null);
   let body: React.ReactNode;
-  if (query.isError && !query.isFetchNextPageError && !query.isFetching) {
-    body = <CommerceRetry onRetry={() => void invalidateOrders()} />;
+  if (failure !== null) {
+    body = <CommerceRetry onRetry={() => void invalidateOrders()} error={failure} />;
   } else if (pages === null) {
     body = <CommerceLoading />;
   } else {
@@ -132,15 +139,16 @@ export function CommerceOrderListPage() {
                   minWidth: 0,
                   height: 30,
                   borderRadius: 15,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  padding: '0 4px',
                   cursor: 'pointer',
                   border: `1px solid ${active ? 'rgba(201,184,255,0.7)' : 'rgba(255,255,255,0.14)'}`,
                   background: active ? 'rgba(119,115,154,0.55)' : 'transparent',
                 }}
               >
-                {t(tab.zh, tab.en)}
+                {/* Four tabs share the row: a long English name takes two lines or shrinks. */}
+                <VqFitLines fontSize={12} style={{ textAlign: 'center', lineHeight: 1.1 }}>
+                  {t(tab.zh, tab.en)}
+                </VqFitLines>
               </button>
             );
           })}

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { isClientErrorAnswer } from '../../../../../core/network/api_error';
+import { isNotFoundAnswer } from '../../../../../core/network/api_error';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
@@ -49,21 +50,21 @@ export function useCommerceOrderResolution(repository: CommerceRepository, order
   const order = useQuery(orderOptions);
   // Asked once the order is known, as an order the server does not know has no after-sales state.
   const afterSales = useQuery({ ...afterSalesOptions, enabled: order.data !== undefined });
-  // A failure of either fails the resolution, even with an older answer of the other at hand.
-  const error =
-    order.isError && !order.isFetching
-      ? order.error
-      : afterSales.isError && !afterSales.isFetching
-        ? afterSales.error
-        : null;
+  // A failure of either fails the resolution, even with an older answer of the other at hand; a
+  // first load shows its failure at once, while its retries run behind it.
+  const failureOf = (q: typeof order | typeof afterSales) =>
+    shownLoadFailure(q) ?? (q.isError && !q.isFetching ? q.error : null);
+  const error = failureOf(order) ?? failureOf(afterSales);
   const target =
     error === null && !order.isFetching && !afterSales.isFetching && order.data && afterSales.data
       ? resolveOrderLocation(orderId, order.data, afterSales.data)
       : null;
   // Either may have failed; each reloads under its own retry policy.
   const retry = () => {
-    if (order.isError) void queryClient.invalidateQueries({ queryKey: orderOptions.queryKey });
-    if (afterSales.isError) void queryClient.invalidateQueries({ queryKey: afterSalesOptions.queryKey });
+    if (failureOf(order) !== null) void queryClient.invalidateQueries({ queryKey: orderOptions.queryKey });
+    if (failureOf(afterSales) !== null) {
+      void queryClient.invalidateQueries({ queryKey: afterSalesOptions.queryKey });
+    }
   };
   return { target, error, retry };
 }
@@ -86,10 +87,11 @@ export function CommerceOrderResolverPage({ orderId }: { orderId: string }) {
     });
   }, [target, navigator, mounted]);
 
-  if (error !== null && isClientErrorAnswer(error)) {
+  // Only an order the server says does not exist is final; a 429, a 5xx or a time-out may pass.
+  if (isNotFoundAnswer(error)) {
     return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/orders" />;
   }
-  const body = error !== null ? <CommerceRetry onRetry={retry} /> : <CommerceLoading />;
+  const body = error !== null ? <CommerceRetry onRetry={retry} error={error} /> : <CommerceLoading />;
   return (
     <CommerceScaffold
       title={t('我的订单', 'My orders')}

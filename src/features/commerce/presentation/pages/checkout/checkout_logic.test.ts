@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { walletLedgerUnits, walletUnits } from '../wallet/wallet_transaction_visuals';
-import { formatRemaining } from './checkout_logic';
+import {
+  commerceWalletTransactionLabel,
+  walletLedgerUnits,
+  walletTransactionIcon,
+  walletUnits,
+} from '../wallet/wallet_transaction_visuals';
+import { formatRemaining, missingAppMessage } from './checkout_logic';
 
 describe('remaining time and coin amounts', () => {
   it.each([
@@ -15,9 +20,35 @@ describe('remaining time and coin amounts', () => {
   it.each([
     [120, '+120', '+120'],
     [-30, '\u221230', '-30'],
-    [0, '\u22120', '0'],
+    [0, '0', '0'],
   ])('%d reads %s in rows and %s on the ledger', (units, row, ledger) => {
     expect(walletUnits(units)).toBe(row);
     expect(walletLedgerUnits(units)).toBe(ledger);
+  });
+});
+
+describe('wallet entry visuals', () => {
+  it.each([
+    ['top_up', 'walletOutline', 'dez充值'],
+    ['top_up_refund', 'currencyExchange', '充值退款'],
+    ['grant', 'cardGiftcard', 'dez发放'],
+    ['grant_revoked', 'removeCircleOutline', '发放收回'],
+    ['spend', 'book', 'dez支付'],
+    ['release', 'undo', 'dez退回'],
+    ['lot_expired', 'hourglass', 'dez到期'],
+    ['bonus_adjustment', 'toll', '钱包调整'],
+  ])('%s: icon %s, label %s', (entryType, icon, label) => {
+    expect(walletTransactionIcon(entryType)).toBe(icon);
+    expect(commerceWalletTransactionLabel(true, { entryType })).toBe(label);
+  });
+});
+
+describe('the notice after a payment that never started', () => {
+  it.each([
+    ['wechat' as const, 'WeChat is not installed'],
+    ['alipay' as const, 'Alipay is not installed'],
+    [null, 'Payment has not started'],
+  ])('%s', (app, english) => {
+    expect(missingAppMessage(app)[1]).toContain(english);
   });
 });

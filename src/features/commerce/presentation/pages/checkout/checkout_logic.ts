@@ -1,4 +1,5 @@
 import type { CheckoutAgreement, CommerceCheckout } from '../../../domain/checkout_records';
+import type { PaymentApp } from '../../../payment/payment_action_bridge';
 
 /** Remaining time as minutes:seconds; any part of a second counts as a whole one. */
 export function formatRemaining(remainingMicroseconds: number): string {
@@ -53,5 +54,23 @@ export function checkoutLeaveLocation(orderType: string | null): string {
       return '/consultants';
     default:
       return '/orders';
+  }
+}
+
+/** The notice's message after a try that never started, naming the missing app when that was why. */
+export function missingAppMessage(app: PaymentApp | null): [string, string] {
+  switch (app) {
+    case 'wechat':
+      return [
+        '未安装微信，本次支付没有发起。请选择其他支付方式，或安装微信后重试。',
+        'WeChat is not installed, so this payment was not started. Choose another payment method, or install WeChat and try again.',
+      ];
+    case 'alipay':
+      return [
+        '未安装支付宝，本次支付没有发起。请选择其他支付方式，或安装支付宝后重试。',
+        'Alipay is not installed, so this payment was not started. Choose another payment method, or install Alipay and try again.',
+      ];
+    default:
+      return ['支付尚未启动，可以安全重试。', 'Payment has not started. It is safe to try again.'];
   }
 }

@@ -2,11 +2,13 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { appConfigQueryKey } from '../../../../../core/config/app_config_provider';
+import { isNotFoundAnswer } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { FormatError } from '../../../../../core/utils/exceptions';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
 import {
   VqCheckoutActionBar,
@@ -21,7 +23,8 @@ import { CommerceStoreErrorCode, CourseCommerceException } from '../../../data/c
 import { ServerClock } from '../../../domain/booking_records';
 import type { CheckoutAgreement, CommerceCheckout } from '../../../domain/checkout_records';
 import { PaymentMedium } from '../../../domain/payment_records';
-import { CheckoutPaySequence } from '../../../payment/checkout_pay_sequence';
+import { CheckoutPaySequence, orderIsPaid } from '../../../payment/checkout_pay_sequence';
+import type { PaymentApp } from '../../../payment/payment_action_bridge';
 import { PaymentFlowOutcome } from '../../../payment/payment_flow_controller';
 import { commerceCheckoutDisplayTitle } from '../../commerce_localized_labels';
 import { commerceFulfillmentLocationFor, commerceOrderDetailLocationFor } from '../../commerce_routes';
@@ -38,6 +41,7 @@ import {
   allRequiredAccepted,
   checkoutLeaveLocation,
   formatRemaining,
+  missingAppMessage,
   PaymentStartNotice,
   unreadableRequiredAgreements,
 } from './checkout_logic';
@@ -54,7 +58,8 @@ import {
   useLocaleTag,
 } from './commerce_page_parts';
 
-type Loaded = { kind: 'loading' } | { kind: 'ready'; checkout: CommerceCheckout } | { kind: 'failed' };
+type Loaded =
+  { kind: 'loading' } | { kind: 'ready'; checkout: CommerceCheckout } | { kind: 'failed'; error: unknown };
 
 const outcomeTexts: Record<string, [string, string]> = {
   succeeded: ['支付已确认', 'Payment confirmed'],
@@ -92,6 +97,10 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
   const [activeAttemptId, setActiveAttemptId] = useState<string | null>(null);
   const [agreementError, setAgreementError] = useState<CheckoutAgreement | null>(null);
   const [openAgreement, setOpenAgreement] = useState<CheckoutAgreement | null>(null);
+  /** The payment app whose absence stopped the last try. */
+  const [missingApp, setMissingApp] = useState<PaymentApp | null>(null);
+  /** The order this checkout became is paid already (a link to a finished checkout). */
+  const [paid, setPaid] = useState(false);
 
   const mounted = useRef(true);
   const orderRef = useRef<{ id: string | null; type: string | null }>({ id: null, type: null });
@@ -129,8 +138,9 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
         if (order.order.id !== checkout.orderId) throw new FormatError('Order binding mismatch');
         serverTime = order.serverTime;
         orderRef.current = { id: order.order.id, type: order.order.type };
-        const active = order.activePaymentAttempt;
+        const active = sequence.followOrder(order);
         if (mounted.current) {
+          setPaid(orderIsPaid(order));
           setActiveAttemptId(active?.id ?? null);
           if (active) setSelectedMethodId(active.methodId);
         }
@@ -151,7 +161,7 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
         if (mounted.current) setRemaining(null);
       }
     },
-    [repository, stopTimer],
+    [repository, stopTimer, sequence],
   );
 
   const load = useCallback(async (): Promise<CommerceCheckout> => {
@@ -191,7 +201,7 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
     setLoaded({ kind: 'loading' });
     load().then(
       (checkout) => mounted.current && setLoaded({ kind: 'ready', checkout }),
-      () => mounted.current && setLoaded({ kind: 'failed' }),
+      (error: unknown) => mounted.current && setLoaded({ kind: 'failed', error }),
     );
   }, [load]);
 
@@ -242,9 +252,14 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
     if (effectiveMethodId !== selectedMethodId && checkout) setSelectedMethodId(effectiveMethodId);
   }, [effectiveMethodId, selectedMethodId, checkout]);
 
-  const showOutcome = (outcome: PaymentFlowOutcome, attemptId: string | null) => {
+  const showOutcome = (
+    outcome: PaymentFlowOutcome,
+    attemptId: string | null,
+    absentApp: PaymentApp | null = null,
+  ) => {
     if (outcome === PaymentFlowOutcome.notStarted) {
       setActiveAttemptId(null);
+      setMissingApp(absentApp);
       setNotice(PaymentStartNotice.retryable);
       return;
     }
@@ -301,15 +316,12 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
       if (order.order.id !== orderId) throw new FormatError('Order binding mismatch');
       if (!mounted.current) return;
       orderRef.current = { id: order.order.id, type: order.order.type || orderRef.current.type };
-      const paid =
-        order.order.paymentStatus === 'succeeded' ||
-        order.paymentAttempts.some((a) => a.status === 'succeeded');
-      if (paid) {
+      if (orderIsPaid(order)) {
         setActiveAttemptId(null);
         showOutcome(PaymentFlowOutcome.succeeded, null);
         return;
       }
-      const active = order.activePaymentAttempt;
+      const active = sequence.followOrder(order);
       if (active) {
         setActiveAttemptId(active.id);
         showOutcome(PaymentFlowOutcome.processing, active.id);
@@ -318,6 +330,7 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
       if (order.paymentAttempts.some((a) => ['failed', 'cancelled', 'expired'].includes(a.status))) {
         sequence.forgetAttemptKey();
       }
+      setMissingApp(null);
       setNotice(
         order.availableActions.includes('pay') ? PaymentStartNotice.retryable : PaymentStartNotice.closed,
       );
@@ -352,6 +365,7 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
     submittingRef.current = true;
     setSubmitting(true);
     setNotice(null);
+    setMissingApp(null);
     try {
       if (isFree) {
         const submitted = shown.orderId === '' ? await sequence.resubmit(shown, acceptances) : shown;
@@ -373,7 +387,7 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
               : outcome === PaymentFlowOutcome.succeeded
                 ? null
                 : attempt.id;
-        showOutcome(outcome, keepAttempt);
+        showOutcome(outcome, keepAttempt, result.resolution.missingApp);
         if (outcome === PaymentFlowOutcome.processing || outcome === PaymentFlowOutcome.unsupportedAction) {
           setActiveAttemptId(attempt.id);
         } else setActiveAttemptId(null);
@@ -413,10 +427,38 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
     redraw((n) => n + 1);
   };
 
+  // A checkout the server says does not exist will not come back by asking again; a 429, a 5xx or
+  // a time-out may pass and keeps the retry.
+  if (loaded.kind === 'failed' && isNotFoundAnswer(loaded.error)) {
+    return <RouteErrorPage reason={RouteErrorReason.invalidCheckout} />;
+  }
+
   let body: React.ReactNode;
   if (loaded.kind === 'loading') body = <CenteredProgress />;
   else if (loaded.kind === 'failed' || !checkout) body = <LoadFailure onRetry={retry} />;
-  else {
+  else if (paid && !submitting) {
+    // A link to a checkout that is already paid: nothing is left to pay, the order is what remains.
+    body = (
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '104px 16px 16px' }}>
+        <VqStatusPanel
+          testId="commerce-checkout-paid"
+          icon={<VqIcon name="check" color={gold} />}
+          title={t('该订单已支付', 'This order has been paid')}
+          message={t(
+            '无需再次支付，可在订单中查看购买内容。',
+            'No further payment is needed. Open the order to see what you bought.',
+          )}
+          action={
+            <TextButton
+              testId="commerce-checkout-paid-order"
+              label={t('查看订单', 'View order')}
+              onPressed={openOrder}
+            />
+          }
+        />
+      </div>
+    );
+  } else {
     const displayTitle =
       checkout.orderType === 'wallet_top_up'
         ? t('充值dez', 'Recharge Rizovived Erers')
@@ -450,8 +492,7 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
       retryable: [
         '本次支付未完成',
         'Payment not completed',
-        '支付尚未启动，可以安全重试。',
-        'Payment has not started. It is safe to try again.',
+        ...missingAppMessage(missingApp),
         '重试支付',
         'Retry payment',
         payAgain,

@@ -33,12 +33,15 @@ export function CommercePageFrame({
   backTestId,
   children,
   testId,
+  titleSideInset,
 }: {
   title: string;
   onBack: () => void;
   backTestId?: string;
   children: ReactNode;
   testId?: string;
+  /** Room kept on each side of the centred title, for a header action wider than the back button. */
+  titleSideInset?: number;
 }) {
   return (
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#000' }}>
@@ -62,7 +65,7 @@ export function CommercePageFrame({
         <div data-testid={backTestId}>
           <VqPositionedBackButton visible onBack={onBack} />
         </div>
-        <VqPositionedCenteredHeaderTitle title={title} />
+        <VqPositionedCenteredHeaderTitle title={title} sideInset={titleSideInset} />
       </VqScreenBackdrop>
     </div>
   );

@@ -17,6 +17,7 @@ import {
   VqPositionedCenteredHeaderTitle,
   VqScreenBackdrop,
 } from '../../../../../shared/widgets/vq_chrome';
+import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
@@ -208,7 +209,7 @@ export function SubscriptionBenefitsCard({
     <VqGlassCard testId={testId ?? 'subscription-benefits'}>
       <div style={{ ...textCss(VeloraTypography.sansLabel), marginBottom: 12 }}>{title}</div>
       {pills ? (
-        <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+        <div style={{ display: 'grid', gridTemplateColumns: vqEqualColumns(2), gap: 12 }}>
           {benefits.map((b) => (
             <SubscriptionBenefitPill key={b} text={b} />
           ))}
@@ -291,10 +292,19 @@ export function SubscriptionDataRow({
 }
 
 /** The locale's medium date without the year: abbreviated weekday, month and day. */
-export function subscriptionDate(locale: string, instant: CommerceInstant): string {
-  return new Intl.DateTimeFormat(locale, { weekday: 'short', month: 'short', day: 'numeric' }).format(
-    instant.toDate(),
-  );
+/**
+ * The day, with its weekday. A day in another year carries its year: a yearly period ends on this
+ * very day next year, and without the year it would read as ending today.
+ */
+export function subscriptionDate(locale: string, instant: CommerceInstant, now: Date = new Date()): string {
+  const date = instant.toDate();
+  const otherYear = date.getFullYear() !== now.getFullYear();
+  return new Intl.DateTimeFormat(locale, {
+    ...(otherYear ? { year: 'numeric' } : {}),
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  }).format(date);
 }
 
 export function SubscriptionSummaryCard({

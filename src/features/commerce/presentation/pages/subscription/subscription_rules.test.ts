@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
+import { courseAfterSalesLocation } from '../../../../courses/presentation/pages/course_access/course_access_pages';
 import {
   CatalogProduct,
   CatalogSku,
   CourseAccess,
   MembershipBenefits,
 } from '../../../domain/catalog_records';
+import { CommerceInstant } from '../../../domain/commerce_instant';
 import { skuJson } from '../../../testing/commerce_fixtures';
-import { courseAfterSalesLocation } from '../course_access/course_access_pages';
 import { storeProductIdsOf, subscriptionPeriodLabel, subscriptionPlans } from './subscription_offer_page';
-import { membershipBenefitLabels } from './subscription_parts';
+import { membershipBenefitLabels, subscriptionDate } from './subscription_parts';
 
 const zh = lookupAppLocalizations('zh');
 const en = lookupAppLocalizations('en');
@@ -95,5 +96,21 @@ describe('courseAfterSalesLocation', () => {
       '/support/after-sales?order-id=ord+1%26x%3D2',
     );
     expect(courseAfterSalesLocation(new CourseAccess('c', 'active', ''))).toBe('/support/after-sales');
+  });
+});
+
+describe('subscriptionDate', () => {
+  const now = new Date(2026, 11, 27, 12, 0);
+  const at = (text: string) => CommerceInstant.parse(text) as CommerceInstant;
+  it.each([
+    // A yearly period bought today ends on this day next year: the year says so.
+    ['2027-12-27T12:00:00+08:00', 'zh-CN', '2027'],
+    ['2027-12-27T12:00:00+08:00', 'en', '2027'],
+  ])('%s in %s names its year', (instant, locale, year) => {
+    expect(subscriptionDate(locale, at(instant), now)).toContain(year);
+  });
+
+  it('a day of this year reads without the year', () => {
+    expect(subscriptionDate('en', at('2026-12-30T12:00:00+08:00'), now)).not.toContain('2026');
   });
 });

@@ -1,8 +1,10 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { clientErrorAwareRetry } from '../../../../../core/network/api_error';
+import { clientErrorAwareRetry, isNotFoundAnswer } from '../../../../../core/network/api_error';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { argb } from '../../../../../shared/theme/colors';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
@@ -88,8 +90,15 @@ export function RefundStatusPage({ refundId }: { refundId: string }) {
 
   const push = (location: string) => void navigator?.push(location);
 
+  // A refund the server says does not exist is final; anything else may pass and keeps the retry.
+  const failure = shownLoadFailure(query);
+  if (isNotFoundAnswer(failure)) {
+    return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/orders" />;
+  }
+
   let body: React.ReactNode;
-  if (query.isError && !query.isFetching) body = <CommerceRetry onRetry={refresh} />;
+  if (failure !== null) body = <CommerceRetry onRetry={refresh} error={failure} />;
+  else if (query.isError && !query.isFetching) body = <CommerceRetry onRetry={refresh} error={query.error} />;
   else if (!query.data) body = <CommerceLoading />;
   else {
     const refund = query.data;

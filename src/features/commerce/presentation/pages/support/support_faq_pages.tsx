@@ -12,6 +12,7 @@ import {
   VqPositionedCenteredHeaderTitle,
   VqScreenBackdrop,
 } from '../../../../../shared/widgets/vq_chrome';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
 import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
@@ -278,7 +279,10 @@ function SupportCategoryChip({
       }}
     >
       <SupportIcon name={supportCategoryIcon(category.slug)} size={14} />
-      <span style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span
+        data-text-fit="ellipsis"
+        style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {category.title}
       </span>
     </button>
@@ -396,8 +400,11 @@ export function SupportHomePage() {
           }}
         >
           <SupportIcon name="search" size={18} />
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {t('搜索订单、退款、会员等问题', 'Search orders, refunds, membership, and more')}
+          {/* The hint is one line: the longer English one shrinks to the field. */}
+          <span style={{ flex: 1, minWidth: 0, height: 22 }}>
+            <VqFitText>
+              {t('搜索订单、退款、会员等问题', 'Search orders, refunds, membership, and more')}
+            </VqFitText>
           </span>
         </button>
         <div style={{ ...textCss(VeloraTypography.sansLabel), marginTop: 20, marginBottom: 10 }}>

@@ -1,4 +1,5 @@
 import { artGlyphs } from '../../../../../shared/theme/artwork/art_glyphs';
+import { VqGlyphPath } from '../../../../../shared/widgets/vq_icons';
 
 /** The support screens' own line icons, on the kit's 24 × 24 grid. */
 const paths = {
@@ -45,18 +46,7 @@ export function SupportIcon({
       data-icon={name}
       style={{ display: 'block', flex: 'none' }}
     >
-      {d.startsWith('F:') ? (
-        <path d={d.slice(2)} fill={color} />
-      ) : (
-        <path
-          d={d}
-          fill="none"
-          stroke={color}
-          strokeWidth={1.7}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      )}
+      <VqGlyphPath d={d} color={color} strokeWidth={1.7} />
     </svg>
   );
 }

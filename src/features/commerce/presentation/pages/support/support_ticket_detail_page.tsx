@@ -1,11 +1,17 @@
 import { queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { clientErrorAwareRetry, localizedErrorMessage } from '../../../../../core/network/api_error';
+import {
+  clientErrorAwareRetry,
+  isNotFoundAnswer,
+  localizedErrorMessage,
+} from '../../../../../core/network/api_error';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { PaginatedResponse } from '../../../../../core/network/pagination';
 import { useAtomValue } from '../../../../../core/providers';
 import { uuidV4 } from '../../../../../core/utils/uuid';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
@@ -182,6 +188,9 @@ export function SupportTicketDetailPage({
   const [uploading, setUploading] = useState(false);
   const [transitioning, setTransitioning] = useState(false);
   const [pendingAttachments, setPendingAttachments] = useState<readonly SupportAttachment[]>([]);
+  // The names the user's files had: an upload goes out under a generated name, the user's own
+  // name is shown on this screen only.
+  const [shownNames, setShownNames] = useState<ReadonlyMap<string, string>>(new Map());
   const replyId = useRef(new RepeatableRequestId()).current;
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
@@ -325,7 +334,10 @@ export function SupportTicketDetailPage({
         fileName: file.name,
         idempotencyKey: uuidV4(),
       });
-      if (mounted.current) setPendingAttachments((list) => [...list, attachment]);
+      if (mounted.current) {
+        setShownNames((names) => new Map(names).set(attachment.id, file.name));
+        setPendingAttachments((list) => [...list, attachment]);
+      }
     } catch (error) {
       if (mounted.current) showAttachmentFailure(error);
     } finally {
@@ -354,11 +366,19 @@ export function SupportTicketDetailPage({
     }
   };
 
+  // A ticket the server says does not exist is final; anything else may pass and keeps the retry.
+  const detailFailure = shownLoadFailure(detail);
+  if (isNotFoundAnswer(detailFailure)) {
+    return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/support/tickets" />;
+  }
+  const messagesFailure = shownLoadFailure(messages);
+
   let body: ReactNode;
   if (!detail.data) {
     body =
-      detail.isError && !detail.isFetching ? (
+      detailFailure !== null ? (
         <CommerceRetry
+          error={detailFailure}
           onRetry={() => {
             void queryClient.invalidateQueries({ queryKey: detailOptions.queryKey });
             void queryClient.resetQueries({ queryKey: messagesOptions.queryKey });
@@ -369,8 +389,9 @@ export function SupportTicketDetailPage({
       );
   } else if (!messages.data) {
     body =
-      messages.isError && !messages.isFetching ? (
+      messagesFailure !== null ? (
         <CommerceRetry
+          error={messagesFailure}
           onRetry={() => void queryClient.resetQueries({ queryKey: messagesOptions.queryKey })}
         />
       ) : (
@@ -428,7 +449,12 @@ export function SupportTicketDetailPage({
             {attachments.length > 0 ? (
               <div data-testid="support-attachments" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
                 {attachments.map((a) => (
-                  <Chip key={a.id} icon="attach" label={a.filename} testId={`support-attachment-${a.id}`} />
+                  <Chip
+                    key={a.id}
+                    icon="attach"
+                    label={shownNames.get(a.id) ?? a.filename}
+                    testId={`support-attachment-${a.id}`}
+                  />
                 ))}
               </div>
             ) : null}
@@ -443,7 +469,7 @@ export function SupportTicketDetailPage({
               <Chip
                 key={a.id}
                 icon="upload"
-                label={a.filename}
+                label={shownNames.get(a.id) ?? a.filename}
                 testId={`support-pending-attachment-${a.id}`}
               />
             ))}

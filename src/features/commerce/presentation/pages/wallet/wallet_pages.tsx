@@ -2,6 +2,7 @@ import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { ApiErrorDetails } from '../../../../../core/network/api_error';
+import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import {
   isChineseLocalizations,
@@ -13,7 +14,10 @@ import { FontFamily, fontStack } from '../../../../../shared/theme/font_families
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
 import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
+import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
+import { VqLoadFailureNote } from '../../../../../shared/widgets/vq_load_failure';
 import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
 import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
@@ -55,6 +59,8 @@ import {
 const serifStack = fontStack(FontFamily.notoSerifCJKSC);
 
 const credit = '#a8e6b8';
+/** The header's "Recharge history" link, kept clear of the centred title. */
+const historyLinkWidth = 128;
 const refundNotice: [string, string] = [
   'dez充值为一次性购买；如需退款，请通过售后工单申请。',
   'Rizovived Erer top-ups are one-time purchases. Request refunds through an after-sales ticket.',
@@ -103,11 +109,18 @@ function Centered({ children }: { children: React.ReactNode }) {
   );
 }
 
-function Retry({ onRetry }: { onRetry: () => void }) {
+/** "Try again", and above it what failed; shown from the first failure while retries run behind. */
+function Retry({ onRetry, error }: { onRetry: () => void; error: unknown }) {
   const t = useLocalizedPair();
   return (
     <Centered>
-      <TextButton testId="commerce-retry" label={t('重新加载', 'Try again')} onPressed={onRetry} />
+      <div
+        data-testid="commerce-load-failure"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+      >
+        <VqLoadFailureNote error={error} />
+        <TextButton testId="commerce-retry" label={t('重新加载', 'Try again')} onPressed={onRetry} />
+      </div>
     </Centered>
   );
 }
@@ -225,8 +238,11 @@ export function WalletOverviewPage() {
 
   let body: React.ReactNode;
   if (summary.data === undefined) {
-    body = summary.isError ? (
-      <Retry onRetry={() => void queryClient.invalidateQueries({ queryKey: commerceKeys.walletSummary })} />
+    body = loadHasFailed(summary) ? (
+      <Retry
+        error={shownLoadFailure(summary)}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: commerceKeys.walletSummary })}
+      />
     ) : (
       <CenteredProgress />
     );
@@ -300,7 +316,9 @@ export function WalletOverviewPage() {
                   display: 'flex',
                   alignItems: 'center',
                   gap: 12,
-                  borderTop: i > 0 ? '1px solid rgba(255,255,255,0.08)' : undefined,
+                  // Every side named: a side left undefined falls back to the button's default
+                  // border once React clears it on a re-render (a white bar on the first row).
+                  borderTop: i > 0 ? '1px solid rgba(255,255,255,0.08)' : 'none',
                   cursor: 'pointer',
                 }}
               >
@@ -382,8 +400,11 @@ export function WalletTransactionsPage() {
 
   let body: React.ReactNode;
   if (pages.data === undefined) {
-    body = pages.isError ? (
-      <Retry onRetry={() => void queryClient.resetQueries({ queryKey: commerceKeys.walletTransactions })} />
+    body = loadHasFailed(pages) ? (
+      <Retry
+        error={shownLoadFailure(pages)}
+        onRetry={() => void queryClient.resetQueries({ queryKey: commerceKeys.walletTransactions })}
+      />
     ) : (
       <CenteredProgress />
     );
@@ -513,8 +534,11 @@ function TopUpContent({
 
   let content: React.ReactNode;
   if (list === undefined) {
-    content = packs.isError ? (
-      <Retry onRetry={() => void queryClient.invalidateQueries({ queryKey: packsOptions.queryKey })} />
+    content = loadHasFailed(packs) ? (
+      <Retry
+        error={shownLoadFailure(packs)}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: packsOptions.queryKey })}
+      />
     ) : (
       <CenteredProgress />
     );
@@ -550,7 +574,7 @@ function TopUpContent({
           <div
             style={{
               display: 'grid',
-              gridTemplateColumns: 'repeat(3, 1fr)',
+              gridTemplateColumns: vqEqualColumns(3),
               rowGap: 11,
               columnGap: 17,
               marginTop: 14,
@@ -591,19 +615,16 @@ function TopUpContent({
                       background: on ? gold : 'transparent',
                     }}
                   />
-                  <span
-                    style={{
-                      fontSize: 14,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      maxWidth: '100%',
-                    }}
-                  >
-                    {pack.localizedTitle(lang)}
+                  {/* One line each: a long English title shrinks to its column instead of widening it. */}
+                  <span style={{ alignSelf: 'stretch', minWidth: 0, height: 20 }}>
+                    <VqFitText align="center" style={{ fontSize: 14 }}>
+                      {pack.localizedTitle(lang)}
+                    </VqFitText>
                   </span>
-                  <span style={{ fontSize: 12, color: muted }}>
-                    {pack.price.format({ locale: localeTag })}
+                  <span style={{ alignSelf: 'stretch', minWidth: 0, height: 16 }}>
+                    <VqFitText align="center" style={{ fontSize: 12, color: muted }}>
+                      {pack.price.format({ locale: localeTag })}
+                    </VqFitText>
                   </span>
                 </button>
               );
@@ -641,13 +662,25 @@ function TopUpContent({
     );
   }
   return (
-    <CommercePageFrame title={title} onBack={onBack} testId="wallet-top-up-page">
+    <CommercePageFrame
+      title={title}
+      onBack={onBack}
+      testId="wallet-top-up-page"
+      titleSideInset={historyLinkWidth}
+    >
       <div style={{ height: 96, flex: 'none', position: 'relative' }}>
         <TextButton
           testId="top-up-history"
           label={t('充值明细', 'Recharge history')}
           onPressed={() => void navigator?.push('/profile/wallet/transactions')}
-          style={{ position: 'absolute', right: 8, top: 50, fontSize: 13 }}
+          style={{
+            position: 'absolute',
+            right: 8,
+            top: 50,
+            fontSize: 13,
+            padding: '10px 8px',
+            whiteSpace: 'nowrap',
+          }}
         />
       </div>
       {content}
@@ -711,7 +744,12 @@ export function WalletRechargeCompletePage({ orderId }: { orderId: string }) {
   }, []);
   const coins = t('dez', 'Rizovived Erers');
   let body: React.ReactNode;
-  if (query.data === undefined) body = query.isError ? <Retry onRetry={retry} /> : <CenteredProgress />;
+  if (query.data === undefined)
+    body = loadHasFailed(query) ? (
+      <Retry error={shownLoadFailure(query)} onRetry={retry} />
+    ) : (
+      <CenteredProgress />
+    );
   else if (query.data.order.paymentStatus !== 'succeeded') {
     const order = query.data.order;
     body = (
@@ -807,7 +845,12 @@ export function WalletRechargeDetailPage({ orderId }: { orderId: string }) {
   const leave = useLeave('/profile/wallet');
   const coins = t('dez', 'Rizovived Erers');
   let body: React.ReactNode;
-  if (query.data === undefined) body = query.isError ? <Retry onRetry={retry} /> : <CenteredProgress />;
+  if (query.data === undefined)
+    body = loadHasFailed(query) ? (
+      <Retry error={shownLoadFailure(query)} onRetry={retry} />
+    ) : (
+      <CenteredProgress />
+    );
   else {
     const grant = grantOf(query.data);
     const order = query.data.order;

@@ -3,8 +3,9 @@ import type { VqIconName } from '../../../../../shared/widgets/vq_icons';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
 import type { WalletTransaction } from '../../../domain/wallet_records';
 
-/** A credit reads "+n"; zero and debits read the minus sign and the absolute value. */
+/** A credit reads "+n", a debit the minus sign and the absolute value; zero is just 0. */
 export function walletUnits(units: number): string {
+  if (units === 0) return '0';
   return units > 0 ? `+${units}` : `\u2212${Math.abs(units)}`;
 }
 
@@ -39,14 +40,14 @@ export function walletEntryLabel(zh: boolean, entry: WalletTransaction, language
 
 const entryTypes: Record<string, [string, string, VqIconName]> = {
   top_up: ['dez充值', 'Rizovived Erer recharge', 'walletOutline'],
-  top_up_refund: ['充值退款', 'Recharge refund', 'payments'],
-  grant: ['dez发放', 'Rizovived Erer grant', 'sparkle'],
-  grant_revoked: ['发放收回', 'Grant revoked', 'remove'],
+  top_up_refund: ['充值退款', 'Recharge refund', 'currencyExchange'],
+  grant: ['dez发放', 'Rizovived Erer grant', 'cardGiftcard'],
+  grant_revoked: ['发放收回', 'Grant revoked', 'removeCircleOutline'],
   spend: ['dez支付', 'Rizovived Erer payment', 'book'],
-  release: ['dez退回', 'Rizovived Erers returned', 'chevronBack'],
+  release: ['dez退回', 'Rizovived Erers returned', 'undo'],
   lot_expired: ['dez到期', 'Rizovived Erers expired', 'hourglass'],
 };
-const otherEntry: [string, string, VqIconName] = ['钱包调整', 'Wallet adjustment', 'creditCard'];
+const otherEntry: [string, string, VqIconName] = ['钱包调整', 'Wallet adjustment', 'toll'];
 
 export function commerceWalletTransactionLabel(
   zh: boolean,

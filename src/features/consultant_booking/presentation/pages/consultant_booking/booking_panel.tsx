@@ -8,6 +8,7 @@ import {
   useLocalizedPair,
 } from '../../../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import {
   type ConsultantService,
@@ -187,7 +188,7 @@ function Calendar(
       <WeekdayHeader localeTag={localeTag} />
       <div
         data-testid="consultant-booking-calendar-grid"
-        style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridAutoRows: 25, flex: 'none' }}
+        style={{ display: 'grid', gridTemplateColumns: vqEqualColumns(7), gridAutoRows: 25, flex: 'none' }}
       >
         {cells.map((date) => {
           const available = availableDays.has(date.toString());
@@ -239,7 +240,7 @@ function Calendar(
         {daySlots.length > 0 && service ? (
           <div
             data-testid="consultant-available-times"
-            style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gridAutoRows: 26 }}
+            style={{ display: 'grid', gridTemplateColumns: vqEqualColumns(3), gridAutoRows: 26 }}
           >
             {daySlots.map((slot) => {
               const text = `${hm(localeTag, slot.startsAt)}-${hm(localeTag, slot.startsAt.add({ minutes: service.durationMinutes }))}`;
@@ -341,7 +342,9 @@ function WeekdayHeader({ localeTag }: { localeTag: string }) {
     ),
   );
   return (
-    <div style={{ height: 22, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', alignItems: 'center' }}>
+    <div
+      style={{ height: 22, display: 'grid', gridTemplateColumns: vqEqualColumns(7), alignItems: 'center' }}
+    >
       {names.map((name, i) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: the seven columns never move

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { ConsultantBookRoute } from '../../../../../config/router/routes/booking_routes';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers/index';
 import {
   isChineseLocalizations,
@@ -82,12 +83,16 @@ export function ConsultantDetailPage({ consultantId, initialBookingTab }: Consul
   useReloadOnEntryAndResume(invalidate, consultantId);
 
   let body: React.ReactNode;
-  const status = statusOf(profile.error);
-  if (profile.isError && !profile.isFetching && status === 404) {
+  // The first failure shows at once, while the retries run behind it; a failed reload of a profile
+  // already shown replaces it once the reload has given up.
+  const failure =
+    shownLoadFailure(profile) ?? (profile.isError && !profile.isFetching ? profile.error : null);
+  const status = statusOf(failure);
+  if (status === 404 || status === 410) {
     body = <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/home" />;
-  } else if (profile.isError && !profile.isFetching && status === 403) {
+  } else if (status === 403) {
     body = <RouteErrorPage reason={RouteErrorReason.forbidden} fallbackLocation="/home" />;
-  } else if (profile.isError && !profile.isFetching) {
+  } else if (failure !== null) {
     body = (
       <BookingError
         onRetry={() => void queryClient.invalidateQueries({ queryKey: profileOptions.queryKey })}

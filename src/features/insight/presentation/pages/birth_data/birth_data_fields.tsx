@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { VqPrimaryActionButton } from '../../../../../shared/widgets/vq_buttons';
+import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import {
   At,
   CheckText,
@@ -61,19 +62,19 @@ export function BirthDataFields({
       <At left={168} top={layout.avatar}>
         <RoundAvatar text={nicknamePreview(values.name, kind, t)} />
       </At>
-      <At
-        left={78}
-        top={layout.headline}
-        style={{
-          width: 220,
-          textAlign: 'center',
-          fontFamily: fontStack('NotoSerifCJKSC'),
-          fontSize: scaledFontSize(16),
-          fontWeight: 300,
-          letterSpacing: 3.88,
-        }}
-      >
-        {headline}
+      <At left={78} top={layout.headline} style={{ width: 220 }}>
+        {/* One line over the subline: a longer English headline shrinks instead of wrapping into it. */}
+        <VqFitText
+          align="center"
+          style={{
+            fontFamily: fontStack('NotoSerifCJKSC'),
+            fontSize: scaledFontSize(16),
+            fontWeight: 300,
+            letterSpacing: 3.88,
+          }}
+        >
+          {headline}
+        </VqFitText>
       </At>
       <At
         left={14}

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { Temporal } from 'temporal-polyfill';
+import { sharedPreferencesProvider } from '../../../../../core/providers/app_providers';
 import { useAtomValue } from '../../../../../core/providers/index';
 import {
   BirthTimeAccuracy,
@@ -17,7 +18,7 @@ import {
   useAuthNotifier,
   useAuthState,
   useInvalidateUserProfile,
-} from '../../../../settings/presentation/widgets/account_services';
+} from '../../../../auth/presentation/widgets/account_services';
 import { InsightDesignScreen } from '../../widgets/insight_views';
 import { BirthDataFields, type BirthDataLayout } from './birth_data_fields';
 import {
@@ -32,6 +33,7 @@ import {
   parseRegion,
   placeTimeZone,
 } from './birth_data_form';
+import { readOwnGender, saveOwnGender } from './own_gender_store';
 import { useBirthDataForm } from './use_birth_data_form';
 
 const layout: BirthDataLayout = {
@@ -100,6 +102,8 @@ export function CurrentProfileEditPage() {
   const notifier = useAuthNotifier();
   const profileRepository = useAtomValue(profileRepositoryProvider);
   const invalidateProfile = useInvalidateUserProfile();
+  const preferences = useAtomValue(sharedPreferencesProvider);
+  const userId = auth.user?.id ?? null;
   const loaded = useRef<{ nickname: string; accuracy: BirthTimeAccuracy; time: string | null } | null>(null);
 
   // The first profile fills the form once; later updates never overwrite what the user typed.
@@ -115,6 +119,7 @@ export function CurrentProfileEditPage() {
       birthTimeUnknown: core.birthTimeAccuracy === BirthTimeAccuracy.unknown || birthTime === null,
       birthPlace: storedPlace(profile.data.currentBirthPlace),
       currentPlace: storedPlace(profile.data.currentCity),
+      gender: readOwnGender(preferences, userId) ?? defaultBirthDataFormValues.gender,
     };
     loaded.current = {
       nickname,
@@ -157,6 +162,7 @@ export function CurrentProfileEditPage() {
         }
         return false;
       }
+      await saveOwnGender(preferences, userId, values.gender);
       await notifier.refreshUser();
       invalidateProfile();
       return true;

@@ -513,15 +513,17 @@ export function InsightPage() {
     </>
   );
 
+  // The notice shows from the first failure, while the query layer still retries behind it.
+  const profileFailed = profile.isError || profile.failureCount > 0;
   return (
     <div
       data-testid="insight-page"
-      data-profile={profile.data ? 'loaded' : profile.isError ? 'failed' : 'loading'}
+      data-profile={profile.data ? 'loaded' : profileFailed ? 'failed' : 'loading'}
       style={{ background: '#000', height: '100%', minHeight: '100dvh', color: '#fff' }}
     >
       <VqScreenBackdrop topInset={24}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          {profile.isError ? (
+          {profileFailed ? (
             <VqInlineRetry
               onRetry={() => void queryClient.invalidateQueries({ queryKey: userProfileQueryKey })}
             />

@@ -1,19 +1,16 @@
-import type { CSSProperties } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { VqPrimaryActionButton } from '../../../../../shared/widgets/vq_buttons';
 import { VqSurfaceCard } from '../../../../../shared/widgets/vq_cards';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
+import { VqFitLines, VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useUserProfile } from '../../../../auth/presentation/providers/profile_providers';
 import { INSIGHT_ART, INSIGHT_SANS, INSIGHT_SERIF, InsightArt } from '../../widgets/insight_report_widgets';
 import { At } from '../../widgets/insight_views';
 import { headerTitle, type Pair, ReportIntroFrame, useT } from '../intro/report_intro_frame';
 import { reportLoadingLocation } from '../intro/report_intro_rules';
 import { type SoulmateMatch, soulmatePreviewFromBirthDate, soulmateSignName } from './soulmate_preview';
-
-const ellipsis: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
 function SectionTitle({ text }: { text: string }) {
   return (
@@ -76,36 +73,35 @@ function CompatibleSignItem({ match }: { match: SoulmateMatch }) {
           )}
         </At>
         <At left={10} top={58} style={{ width: 67 }}>
-          <span
-            data-testid="soulmate-match-name"
-            style={{
-              ...ellipsis,
-              display: 'block',
-              textAlign: 'center',
-              fontFamily: INSIGHT_SERIF,
-              fontSize: scaledFontSize(13),
-              fontWeight: 300,
-              letterSpacing: 2,
-              color: 'rgba(255,255,255,0.7)',
-            }}
-          >
-            {soulmateSignName(l10n, match.sign.name)}
+          <span data-testid="soulmate-match-name" style={{ display: 'block', height: 18 }}>
+            <VqFitText
+              align="center"
+              style={{
+                fontFamily: INSIGHT_SERIF,
+                fontSize: scaledFontSize(13),
+                fontWeight: 300,
+                letterSpacing: 2,
+                color: 'rgba(255,255,255,0.7)',
+              }}
+            >
+              {soulmateSignName(l10n, match.sign.name)}
+            </VqFitText>
           </span>
         </At>
         <At left={10} top={80} style={{ width: 67 }}>
-          <span
+          <VqFitLines
+            fontSize={10}
+            minScale={0.8}
             style={{
-              ...ellipsis,
-              display: 'block',
               textAlign: 'center',
               fontFamily: INSIGHT_SANS,
-              fontSize: scaledFontSize(10),
               letterSpacing: 0.64,
+              lineHeight: 1.1,
               color: 'rgba(255,255,255,0.6)',
             }}
           >
             {match.detail}
-          </span>
+          </VqFitLines>
         </At>
         <At left={31} top={102} style={{ width: 25, height: 14, borderRadius: 5, background: badge.fill }}>
           {null}
@@ -206,7 +202,8 @@ export function SoulmateReportDisplayPage() {
     >
       <InsightArt
         path={`${INSIGHT_ART}feature-annual-soulmate.png`}
-        style={{ left: 42, top: 102, width: 292, height: 188 }}
+        // Ends where the title begins: a taller box put the picture's lower edge under the title.
+        style={{ left: 42, top: 102, width: 292, height: 170 }}
       />
       <At left={67} top={272} style={{ width: 242, height: 40 }}>
         <h2 data-testid="soulmate-title" style={{ margin: 0, height: '100%' }}>
@@ -267,19 +264,18 @@ export function SoulmateReportDisplayPage() {
               {preview.traits.map((trait, i) => (
                 <span key={trait} style={{ display: 'contents' }}>
                   {i > 0 ? <VerticalDivider /> : null}
-                  <span
-                    style={{
-                      ...ellipsis,
-                      flex: '1 1 0',
-                      minWidth: 0,
-                      textAlign: 'center',
-                      fontFamily: INSIGHT_SANS,
-                      fontSize: scaledFontSize(10),
-                      letterSpacing: 1.17,
-                      color: 'rgba(255,255,255,0.7)',
-                    }}
-                  >
-                    {trait}
+                  <span style={{ flex: '1 1 0', minWidth: 0, height: 16 }}>
+                    <VqFitText
+                      align="center"
+                      style={{
+                        fontFamily: INSIGHT_SANS,
+                        fontSize: scaledFontSize(10),
+                        letterSpacing: 1.17,
+                        color: 'rgba(255,255,255,0.7)',
+                      }}
+                    >
+                      {trait}
+                    </VqFitText>
                   </span>
                 </span>
               ))}

@@ -7,6 +7,7 @@ import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/na
 import { kitStore, renderKit } from '../../../../../shared/widgets/kit_test_support';
 import { VqOverlayHost } from '../../../../../shared/widgets/vq_overlay_host';
 import { apiUrl } from '../../../../../testing/api_url';
+import { setChatMode } from '../../../../../testing/handlers/chat';
 import { setReportMode } from '../../../../../testing/handlers/reports';
 import { server } from '../../../../../testing/node';
 import { AnnualReportPage } from './annual_report_page';
@@ -74,5 +75,23 @@ describe('AnnualReportPage', () => {
     expect(card.querySelector('strong')).toHaveTextContent('fifth house');
     expect(card.querySelectorAll('li')).toHaveLength(2);
     expect(card).not.toHaveTextContent('**');
+  });
+
+  it('shows a refused follow-up question with its refusal text and the top-up, not as no answer', async () => {
+    // The page scrolls the answer into view; the test document cannot scroll.
+    const scrollTo = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'scrollTo', { value: scrollTo, configurable: true });
+    setReportMode('normal');
+    setChatMode('refusal');
+    const navigator = show(<AnnualReportPage />);
+    const input = (await screen.findByTestId('annual-reply-input', {}, slow)) as HTMLTextAreaElement;
+    fireEvent.change(input, { target: { value: 'What about June?' } });
+    fireEvent.click(screen.getByTestId('annual-reply-send'));
+    const failed = await screen.findByTestId('annual-reply-failed', {}, slow);
+    expect(failed).toHaveTextContent('Not enough Rizovived Erers. Top up to continue.');
+    fireEvent.click(screen.getByTestId('annual-reply-refusal-top-up'));
+    expect(navigator.push).toHaveBeenCalledWith('/profile/wallet/top-up');
+    await waitFor(() => expect(scrollTo).toHaveBeenCalled());
+    delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
   });
 });

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { localizedErrorMessage } from '../../../../../core/network/api_error';
 import { useAtomValue, useStore } from '../../../../../core/providers/index';
 import { uuidV4 } from '../../../../../core/utils/uuid';
@@ -8,6 +8,7 @@ import {
   localizedPair,
   useAppLocalizations,
 } from '../../../../../l10n/app_localizations';
+import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { AppMarkdown, type AppMarkdownStyleSheet } from '../../../../../shared/widgets/app_markdown';
@@ -20,7 +21,11 @@ import { chatRepositoryProvider } from '../../../../chat/data/chat_repository';
 import { FREE_CONSULTATION_FEATURE } from '../../../../zovudadid/data/free_usage';
 import { zovudadidApiProvider } from '../../../../zovudadid/data/zovudadid_api';
 import { requestZovudadidAccess } from '../../../../zovudadid/presentation/zovudadid_access';
-import { zovudadidRejection } from '../../../../zovudadid/presentation/zovudadid_rejection';
+import { ZovudadidRefusalAction } from '../../../../zovudadid/presentation/zovudadid_refusal_action';
+import {
+  type ZovudadidRejection,
+  zovudadidRejection,
+} from '../../../../zovudadid/presentation/zovudadid_rejection';
 import { reportApiProvider } from '../../data/report_api';
 import { ReportProduct, reportDetailProvider } from '../../data/report_providers';
 import {
@@ -53,6 +58,7 @@ export function AnnualReportPage({ reportId }: { reportId?: string | null }) {
   const store = useStore();
   const queryClient = useQueryClient();
   const mount = useVqOverlayMount();
+  const navigator = useAppNavigator();
   const api = useAtomValue(reportApiProvider);
   const userId = useAtomValue(authUserIdProvider);
   const id = reportId ?? '';
@@ -70,6 +76,7 @@ export function AnnualReportPage({ reportId }: { reportId?: string | null }) {
   const [phase, setPhase] = useState<ReplyPhase>('idle');
   const [question, setQuestion] = useState('');
   const [replyError, setReplyError] = useState<string | null>(null);
+  const [replyRejection, setReplyRejection] = useState<ZovudadidRejection | null>(null);
   const [reply, setReply] = useState<AnnualReportReply | null>(null);
   const [draft, setDraft] = useState('');
   const phaseRef = useRef(phase);
@@ -128,6 +135,7 @@ export function AnnualReportPage({ reportId }: { reportId?: string | null }) {
       setPhase('waiting');
       setQuestion(text);
       setReplyError(null);
+      setReplyRejection(null);
       setReply(null);
       setDraft('');
       const repository = store.get(chatRepositoryProvider);
@@ -156,7 +164,11 @@ export function AnnualReportPage({ reportId }: { reportId?: string | null }) {
         setReply(answer);
       } catch (error) {
         if (error instanceof ReplyAbandoned || !mounted.current) return;
-        setReplyError(localizedErrorMessage(error, latest.current.l10n));
+        // A refusal (balance, quota, a busy job, an expired quote) says so and offers its way on, as
+        // the chat does; only a failed answer reads as no answer.
+        const refused = zovudadidRejection(error, latest.current.l10n);
+        setReplyRejection(refused);
+        setReplyError(refused?.message ?? localizedErrorMessage(error, latest.current.l10n));
         setPhase('failed');
       }
       scrollToBottomSoon();
@@ -191,6 +203,15 @@ export function AnnualReportPage({ reportId }: { reportId?: string | null }) {
         phase={phase}
         question={question}
         replyError={replyError}
+        replyAction={
+          replyRejection ? (
+            <ZovudadidRefusalAction
+              rejection={replyRejection}
+              testId="annual-reply-refusal"
+              onTopUp={() => void navigator.push('/profile/wallet/top-up')}
+            />
+          ) : null
+        }
         reply={reply}
         l10n={l10n}
       />
@@ -261,6 +282,7 @@ function AnnualReportBody({
   phase,
   question,
   replyError,
+  replyAction,
   reply,
   l10n,
 }: {
@@ -269,6 +291,7 @@ function AnnualReportBody({
   phase: ReplyPhase;
   question: string;
   replyError: string | null;
+  replyAction: ReactNode;
   reply: AnnualReportReply | null;
   l10n: AppLocalizations;
 }) {
@@ -290,7 +313,12 @@ function AnnualReportBody({
           <QuestionBubble text={question} />
           <div style={{ height: 10 }} />
           {phase === 'waiting' ? <ReplyPending l10n={l10n} /> : null}
-          {phase === 'failed' ? <ReplyFailed message={replyError} l10n={l10n} /> : null}
+          {phase === 'failed' ? (
+            <>
+              <ReplyFailed message={replyError} l10n={l10n} />
+              {replyAction ? <div style={{ marginTop: 10 }}>{replyAction}</div> : null}
+            </>
+          ) : null}
           {phase === 'done' && reply ? <ReplyCard reply={reply} l10n={l10n} /> : null}
         </>
       ) : null}

@@ -8,7 +8,11 @@ import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../../shared/
 import { VqCanvasFit, VqDesignCanvas } from '../../../../../shared/widgets/vq_design_canvas';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import { zovudadidRejection } from '../../../../zovudadid/presentation/zovudadid_rejection';
+import { ZovudadidRefusalAction } from '../../../../zovudadid/presentation/zovudadid_refusal_action';
+import {
+  type ZovudadidRejection,
+  zovudadidRejection,
+} from '../../../../zovudadid/presentation/zovudadid_rejection';
 import { AIAnnotation, At } from '../../../presentation/widgets/insight_views';
 import { ReportProduct } from '../../data/report_providers';
 import { insightReportTitleForProduct, reportTexts } from '../report_texts';
@@ -40,6 +44,7 @@ export function InsightReportLoadingPage({
   const navigator = useAppNavigator();
   const leave = useVqLeave();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [rejection, setRejection] = useState<ZovudadidRejection | null>(null);
   const generation = useRef(0);
   const mounted = useRef(false);
   const { quote, create } = useReportCreation(() => mounted.current);
@@ -51,8 +56,9 @@ export function InsightReportLoadingPage({
     const run = generation.current;
     const current = () => mounted.current && run === generation.current;
     setErrorMessage(null);
+    setRejection(null);
     try {
-      const quoteId = await quote(productId);
+      const quoteId = await quote(productId, friendId);
       if (!current()) return;
       if (quoteId === null) {
         latest.current.leave('/insight/know-yourself');
@@ -65,10 +71,9 @@ export function InsightReportLoadingPage({
       else latest.current.navigator.replace(location, report);
     } catch (error) {
       if (!current()) return;
-      setErrorMessage(
-        zovudadidRejection(error, latest.current.l10n)?.message ??
-          reportTexts.generateFailed(latest.current.l10n),
-      );
+      const refused = zovudadidRejection(error, latest.current.l10n);
+      setRejection(refused);
+      setErrorMessage(refused?.message ?? reportTexts.generateFailed(latest.current.l10n));
     }
   }, [productId, friendId, quote, create]);
 
@@ -89,6 +94,21 @@ export function InsightReportLoadingPage({
       title={insightReportTitleForProduct(l10n, productId)}
       errorMessage={errorMessage}
       onBack={() => leave('/insight/know-yourself')}
+      action={
+        rejection ? (
+          <ZovudadidRefusalAction
+            rejection={rejection}
+            testId="insight-report-refusal"
+            // Back from the top-up (topped up or not), the report is asked for again.
+            onTopUp={() =>
+              void navigator.push('/profile/wallet/top-up').then(() => {
+                if (mounted.current) void generate();
+              })
+            }
+            onRetry={() => void generate()}
+          />
+        ) : null
+      }
     />
   );
 }
@@ -97,10 +117,13 @@ export function KnowYourselfLoadingDesign({
   title,
   errorMessage,
   onBack,
+  action = null,
 }: {
   title: string;
   errorMessage: string | null;
   onBack: () => void;
+  /** Under the error: the way on that the refusal offers. */
+  action?: React.ReactNode;
 }) {
   const l10n = useAppLocalizations();
   return (
@@ -157,6 +180,7 @@ export function KnowYourselfLoadingDesign({
               >
                 {errorMessage}
               </div>
+              {action ? <div style={{ marginTop: 16 }}>{action}</div> : null}
             </At>
           )}
           <At left={111} top={759} style={{ width: 154, height: 53 }}>

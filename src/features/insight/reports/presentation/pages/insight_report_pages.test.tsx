@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -102,10 +102,18 @@ describe('InsightReportLoadingPage', () => {
         ),
       ),
     );
-    show(<InsightReportLoadingPage productId="report_self_exploration" />);
+    let quotes = 0;
+    server.events.on('request:start', ({ request }) => {
+      if (new URL(request.url).pathname === '/api/feature-access/quotes') quotes += 1;
+    });
+    const { navigator } = show(<InsightReportLoadingPage productId="report_self_exploration" />);
     expect(await screen.findByTestId('insight-report-error', {}, slow)).toHaveTextContent(
       'Not enough Rizovived Erers. Top up to continue.',
     );
+    // The refusal leads to the top-up; back from it, the report is asked for again.
+    fireEvent.click(screen.getByTestId('insight-report-refusal-top-up'));
+    expect(navigator.push).toHaveBeenCalledWith('/profile/wallet/top-up');
+    await waitFor(() => expect(quotes).toBe(2));
   });
 
   it('drops the run of a friend that changed while it waited for its quote, and starts a new one', async () => {

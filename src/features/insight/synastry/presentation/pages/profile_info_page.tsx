@@ -1,8 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { isNotFoundAnswer } from '../../../../../core/network/api_error';
+import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqAsyncView } from '../../../../../shared/widgets/vq_async_view';
@@ -12,7 +15,7 @@ import { VqCanvasFit, VqDesignCanvas } from '../../../../../shared/widgets/vq_de
 import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
-import { openFriendChart } from '../../../../settings/presentation/star_profile_list_page';
+import { openFriendChart } from '../../../../chart/presentation/open_friend_chart';
 import type { FriendProfile } from '../../../../social/domain/friend_profile';
 import {
   friendDetailQueryKey,
@@ -347,6 +350,13 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
     );
   };
 
+  // A friend the server says does not exist is final; anything else may pass and keeps the retry,
+  // shown from the first failure while the retries run behind it.
+  const failure = shownLoadFailure(friendQuery);
+  if (isNotFoundAnswer(failure)) {
+    return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/insight" />;
+  }
+
   return (
     <div
       data-testid="profile-info-page"
@@ -354,9 +364,9 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
     >
       <VqScreenBackdrop topInset={0}>
         <VqAsyncView
-          isLoading={friendQuery.isPending}
+          isLoading={friendQuery.isPending && failure === null}
           data={friendQuery.data}
-          error={friendQuery.error ?? undefined}
+          error={failure ?? friendQuery.error ?? undefined}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: [...friendDetailQueryKey] })}
           builder={canvas}
         />

@@ -8,13 +8,14 @@ import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { FlagGate } from '../../../../../shared/widgets/flag_gate';
 import { VqPrimaryActionButton } from '../../../../../shared/widgets/vq_buttons';
 import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
+import type { SnackBarRequest } from '../../../../../shared/widgets/vq_snack_bar';
 import { authUserIdProvider } from '../../../../auth/presentation/providers/auth_providers';
 import { houseSystemEngineValue } from '../../../../chart/domain/chart_preferences';
 import { chartDisplayPreferencesProvider } from '../../../../chart/presentation/providers/chart_providers';
 import { FREE_REPORT_FEATURE, freeUsageQueryKey } from '../../../../zovudadid/data/free_usage';
 import { zovudadidApiProvider } from '../../../../zovudadid/data/zovudadid_api';
 import { requestZovudadidAccess } from '../../../../zovudadid/presentation/zovudadid_access';
-import { zovudadidRejection } from '../../../../zovudadid/presentation/zovudadid_rejection';
+import { ZovudadidExit, zovudadidRejection } from '../../../../zovudadid/presentation/zovudadid_rejection';
 import { reportListQueryKey } from '../../../reports/data/report_providers';
 import {
   PendingSynastryReportNotifier,
@@ -37,7 +38,8 @@ export function SynastryStructuredReportButton({
   showMessage,
 }: {
   friendId: string;
-  showMessage: (message: string) => void;
+  /** A message, with the way on when a refusal offers one (the coin top-up). */
+  showMessage: (message: string | SnackBarRequest) => void;
 }) {
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
@@ -89,8 +91,19 @@ export function SynastryStructuredReportButton({
       if (shown.current) void navigator.push(synastryReportLocation(reportId));
     } catch (error) {
       if (!shown.current) return;
+      const refused = zovudadidRejection(error, l10n);
+      if (refused?.exit === ZovudadidExit.topUp) {
+        showMessage({
+          message: refused.message,
+          action: {
+            label: zh ? '充值dez' : 'Top up Rizovived Erers',
+            onPressed: () => void navigator.push('/profile/wallet/top-up'),
+          },
+        });
+        return;
+      }
       showMessage(
-        zovudadidRejection(error, l10n)?.message ??
+        refused?.message ??
           (zh
             ? '合盘报告创建失败，请稍后重试'
             : 'Could not create the synastry report. Please try again later.'),

@@ -1,0 +1,235 @@
+import type { Page, TestInfo } from '@playwright/test';
+
+/**
+ * Shared by the journeys that look at whole screens: a phone of a given size in one language that
+ * records every console error, and an audit of what the user can and cannot see on the screen.
+ */
+
+export type Lang = 'zh' | 'en';
+
+export interface Tour {
+  page: Page;
+  info: TestInfo;
+  lang: Lang;
+  width: number;
+  errors: string[];
+}
+
+export async function startTour(
+  page: Page,
+  info: TestInfo,
+  lang: Lang,
+  width = 375,
+  height = 812,
+): Promise<Tour> {
+  await page.setViewportSize({ width, height });
+  await page.addInitScript((mode) => {
+    // The app reads its language from @capacitor/preferences, which keeps it in localStorage.
+    if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', mode);
+  }, lang);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    // A failed load names no address in its text; the message's location does.
+    const where = /^Failed to load resource/.test(m.text()) ? ` (${m.location().url})` : '';
+    errors.push(`console: ${m.text()}${where}`);
+  });
+  return { page, info, lang, width, errors };
+}
+
+export interface LayoutFault {
+  kind: 'clipped' | 'off-screen' | 'covered' | 'cut-short';
+  what: string;
+  detail: string;
+}
+
+/**
+ * Looks at every piece of text and every control on the screen and reports what the user cannot
+ * see in full:
+ * - clipped: a box that clips its overflow hides part of it below (or beside) its edge, and no
+ *   scroller between them can bring it into view;
+ * - off-screen: it crosses the screen's edge (sideways, or below it with nothing to scroll);
+ * - covered: another element is drawn over it where it is in view;
+ * - cut-short: its text is cut with an ellipsis or a line clamp. Boxes whose design truncates on
+ *   purpose say so with `data-text-fit="ellipsis"`.
+ * Anything under `aria-hidden="true"` or `data-layout-audit="skip"` is left out.
+ */
+export function auditLayout(page: Page): Promise<LayoutFault[]> {
+  return page.evaluate(() => {
+    // Decorative pictures take no taps, but they still hide what they are drawn over: for the
+    // look at what is on top, everything takes part in hit testing.
+    const hitAll = document.createElement('style');
+    hitAll.textContent = '* { pointer-events: auto !important; }';
+    document.head.appendChild(hitAll);
+    try {
+      return audit();
+    } finally {
+      hitAll.remove();
+    }
+
+    function audit(): LayoutFault[] {
+      const vw = window.innerWidth;
+      const vh = window.innerHeight;
+      const slack = 1.5;
+      const faults: LayoutFault[] = [];
+      const seen = new Set<string>();
+      const push = (fault: LayoutFault) => {
+        const key = `${fault.kind}|${fault.what}`;
+        if (seen.has(key)) return;
+        seen.add(key);
+        faults.push(fault);
+      };
+      const name = (el: Element) => {
+        const tagged = el.closest('[data-testid]')?.getAttribute('data-testid');
+        const text = (el.textContent || el.getAttribute('aria-label') || '').replace(/\s+/g, ' ').trim();
+        return `${tagged ?? el.tagName.toLowerCase()} "${text.slice(0, 40)}"`;
+      };
+      const controlSelector =
+        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"]';
+      const skipSelector = '[aria-hidden="true"], [data-layout-audit="skip"], svg, canvas, iframe, template';
+
+      interface Box {
+        l: number;
+        t: number;
+        r: number;
+        b: number;
+      }
+      const textBox = (el: Element): Box | null => {
+        let box: Box | null = null;
+        for (const node of el.childNodes) {
+          if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const r of range.getClientRects()) {
+            if (r.width === 0 || r.height === 0) continue;
+            box = box
+              ? {
+                  l: Math.min(box.l, r.left),
+                  t: Math.min(box.t, r.top),
+                  r: Math.max(box.r, r.right),
+                  b: Math.max(box.b, r.bottom),
+                }
+              : { l: r.left, t: r.top, r: r.right, b: r.bottom };
+          }
+        }
+        return box;
+      };
+
+      const elements = document.body.querySelectorAll('*');
+      for (const el of elements) {
+        if (!(el instanceof HTMLElement)) continue;
+        if (el.closest(skipSelector)) continue;
+        const control = el.matches(controlSelector);
+        const ownText = textBox(el);
+        if (!control && !ownText) continue;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const rect = el.getBoundingClientRect();
+        if (rect.width < 1 || rect.height < 1) continue;
+        const what = name(el);
+        const style = getComputedStyle(el);
+        const clamped = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + slack;
+        const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + slack;
+        // Text cut short by its own box ends at that box; whether it may be cut is the question.
+        const box: Box =
+          control || clamped || ellipsis
+            ? { l: rect.left, t: rect.top, r: rect.right, b: rect.bottom }
+            : (ownText as Box);
+        // Cut short on purpose only where the box says so (or the kit's one-line class does).
+        if ((clamped || ellipsis) && !el.closest('[data-text-fit="ellipsis"], .vq-ellipsis')) {
+          push({ kind: 'cut-short', what, detail: clamped ? 'line clamp' : 'ellipsis' });
+        }
+
+        // Follow the box up through every ancestor that clips; a scroller can bring what it holds
+        // into its own view, so past a scroller only its view counts.
+        let shown: Box = { ...box };
+        let inView = true;
+        let cut = false;
+        let fixed = style.position === 'fixed';
+        for (let a = el.parentElement; a && a !== document.documentElement && !fixed; a = a.parentElement) {
+          const cs = getComputedStyle(a);
+          if (cs.position === 'fixed') fixed = true;
+          const clipsX = cs.overflowX !== 'visible';
+          const clipsY = cs.overflowY !== 'visible';
+          if (!clipsX && !clipsY) continue;
+          const ar = a.getBoundingClientRect();
+          if (ar.width < 1 || ar.height < 1) break;
+          const scrollsX =
+            (cs.overflowX === 'auto' || cs.overflowX === 'scroll') && a.scrollWidth > a.clientWidth;
+          const scrollsY =
+            (cs.overflowY === 'auto' || cs.overflowY === 'scroll') && a.scrollHeight > a.clientHeight;
+          if (clipsY) {
+            if (scrollsY) {
+              if (shown.t < ar.top - slack || shown.b > ar.bottom + slack) inView = false;
+              const h = Math.min(shown.b - shown.t, ar.height);
+              shown = { ...shown, t: ar.top, b: ar.top + h };
+            } else if (shown.b > ar.bottom + slack) {
+              push({
+                kind: 'clipped',
+                what,
+                detail: `${Math.round(shown.b - ar.bottom)} px below the bottom of ${name(a)}`,
+              });
+              cut = true;
+              break;
+            }
+          }
+          if (clipsX) {
+            if (scrollsX) {
+              if (shown.l < ar.left - slack || shown.r > ar.right + slack) inView = false;
+              const w = Math.min(shown.r - shown.l, ar.width);
+              shown = { ...shown, l: ar.left, r: ar.left + w };
+            } else if (shown.r > ar.right + slack || shown.l < ar.left - slack) {
+              push({ kind: 'clipped', what, detail: `cut at the side of ${name(a)}` });
+              cut = true;
+              break;
+            }
+          }
+        }
+
+        if (cut) continue;
+        const page = document.scrollingElement;
+        // The page itself scrolls only when neither the root nor the body clips it.
+        const clipsPage = [document.documentElement, document.body].some((e) =>
+          ['hidden', 'clip'].includes(getComputedStyle(e).overflowY),
+        );
+        const pageScrolls = !!page && !clipsPage && page.scrollHeight > vh + slack;
+        if (shown.r > vw + slack || shown.l < -slack) {
+          push({
+            kind: 'off-screen',
+            what,
+            detail: `spans ${Math.round(shown.l)}…${Math.round(shown.r)} of ${vw}`,
+          });
+          continue;
+        }
+        if (!pageScrolls && shown.b > vh + slack && shown.t < vh) {
+          push({ kind: 'off-screen', what, detail: `${Math.round(shown.b - vh)} px below the screen` });
+          continue;
+        }
+        if (!pageScrolls && shown.t >= vh) {
+          push({ kind: 'off-screen', what, detail: 'below the screen' });
+          continue;
+        }
+
+        // Drawn over: the topmost element at the text's ends must be the text's own.
+        if (!inView || fixed) continue;
+        const probes: Array<[number, number]> = [];
+        const midY = (box.t + Math.min(box.b, box.t + rect.height)) / 2;
+        probes.push([box.l + Math.min(4, (box.r - box.l) / 2), midY]);
+        probes.push([box.r - Math.min(4, (box.r - box.l) / 2), midY]);
+        for (const [x, y] of probes) {
+          if (x < 0 || y < 0 || x >= vw || y >= vh) continue;
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || hit === el || el.contains(hit) || hit.contains(el)) continue;
+          if (hit.closest('[data-layout-audit="skip"]')) continue;
+          push({ kind: 'covered', what, detail: `under ${name(hit)}` });
+          break;
+        }
+      }
+      return faults;
+    }
+  });
+}
+
+export function describeFaults(faults: readonly LayoutFault[]): string[] {
+  return faults.map((f) => `${f.kind}: ${f.what} (${f.detail})`);
+}

@@ -1,0 +1,315 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { BackendFault } from '../src/testing/backend_faults';
+import { RETURNING_PHONE, signInByPhone } from './account_support';
+
+/**
+ * Loads whose backend never answers, fails or loses its answers. The page's clock is driven
+ * forward, so the 30-second receive limit costs no real time; each journey says how much time
+ * the screen took to show its failure and its retry.
+ */
+
+const API = 'https://api.lumivane.com';
+
+/** Signs the demo user in on a fresh `scenario` backend, with the page's clock under control. */
+async function signedIn(page: Page, scenario = 'demo') {
+  await page.clock.install();
+  await page.goto(`/brand?scenario=${scenario}`);
+  await signInByPhone(page, RETURNING_PHONE);
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+}
+
+function addFault(page: Page, fault: BackendFault) {
+  return page.evaluate((f) => window.__fakeBackend!.addFault(f), fault);
+}
+
+function clearFaults(page: Page) {
+  return page.evaluate(() => window.__fakeBackend!.clearFaults());
+}
+
+function push(page: Page, location: string) {
+  return page.evaluate((l) => window.__veloraTest!.push(l), location);
+}
+
+function requestsTo(page: Page, method: string, path: string) {
+  return page.evaluate(
+    ([m, p]) => (window.__fakeBackend?.requests ?? []).filter((r) => r.method === m && r.path === p),
+    [method, path] as const,
+  );
+}
+
+/** Moves the page's clock on by `ms`, letting the page run what falls due. */
+async function elapse(page: Page, ms: number) {
+  await page.clock.runFor(ms);
+  await page.waitForTimeout(50);
+}
+
+test.describe('a request that never answers', () => {
+  test('an order detail shows its failure and retry by 30 s, and loads again on retry', async ({ page }) => {
+    await signedIn(page, 'order_centre');
+    await addFault(page, { path: '^/api/commerce/orders/ord_course_paid$', method: 'GET', kind: 'never' });
+    await push(page, '/commerce/orders/ord_course_paid');
+    const retry = page.getByTestId('commerce-retry');
+    await expect(page.getByTestId('commerce-loading')).toBeVisible();
+
+    await elapse(page, 29_000);
+    await expect(page.getByTestId('commerce-loading')).toBeVisible();
+    await expect(retry).toHaveCount(0);
+    await elapse(page, 1_500);
+    await expect(retry).toBeVisible();
+    await expect(page.getByTestId('load-failure-message')).toHaveText('连接超时，正在重试...');
+
+    await retry.click();
+    await expect(page.getByTestId('commerce-loading')).toBeVisible();
+    await expect(retry).toHaveCount(0);
+    await elapse(page, 30_500);
+    await expect(retry).toBeVisible();
+
+    await clearFaults(page);
+    await retry.click();
+    await expect(page.getByTestId('commerce-order-detail')).toBeVisible();
+    // A time-out is not asked again behind the user's back: the first load and two taps.
+    expect((await requestsTo(page, 'GET', '/api/commerce/orders/ord_course_paid')).length).toBe(3);
+  });
+
+  test('the chat history shows it is loading, fails by 30 s with its retry, and loads on retry', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await addFault(page, { path: '^/api/conversations/conv_career/messages$', kind: 'never', times: 1 });
+    await push(page, '/chat/conv_career');
+    const loading = page.getByTestId('consult-history-loading');
+    const notice = page.getByTestId('consult-load-notice');
+    await expect(loading).toBeVisible();
+
+    await elapse(page, 29_000);
+    await expect(loading).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    await elapse(page, 1_500);
+    await expect(notice).toContainText('聊天记录加载失败');
+    await expect(loading).toHaveCount(0);
+
+    await notice.getByTestId('consult-load-notice-action').click();
+    await expect(notice).toHaveCount(0);
+    await expect(page.getByTestId('consult-user-bubble').first()).toBeVisible();
+    await expect(loading).toHaveCount(0);
+  });
+});
+
+test.describe('a checkout', () => {
+  const checkout = '/commerce/checkout/chk_ord_course_pending';
+
+  test('that never answers says it could not load by 30 s, and loads again on retry', async ({ page }) => {
+    await signedIn(page, 'order_centre');
+    await addFault(page, {
+      path: '^/api/commerce/checkouts/chk_ord_course_pending$',
+      method: 'GET',
+      kind: 'never',
+      times: 1,
+    });
+    await push(page, checkout);
+    const retry = page.getByTestId('commerce-load-retry');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await elapse(page, 29_000);
+    await expect(retry).toHaveCount(0);
+    await elapse(page, 1_500);
+    await expect(page.getByText('订单加载失败')).toBeVisible();
+    await retry.click();
+    await expect(page.getByTestId('commerce-pay-button')).toBeVisible();
+  });
+
+  test('the server does not know shows the missing-page screen at once', async ({ page }) => {
+    await signedIn(page, 'order_centre');
+    await push(page, '/commerce/checkout/chk_unknown');
+    await expect(page.getByTestId('route-error-page')).toContainText('结算已失效');
+    await expect(page.getByTestId('commerce-load-retry')).toHaveCount(0);
+  });
+
+  test('answered 503 keeps its retry', async ({ page }) => {
+    await signedIn(page, 'order_centre');
+    await addFault(page, {
+      path: '^/api/commerce/checkouts/chk_ord_course_pending$',
+      method: 'GET',
+      kind: 503,
+    });
+    await push(page, checkout);
+    await expect(page.getByText('订单加载失败')).toBeVisible();
+    await expect(page.getByTestId('route-error-page')).toHaveCount(0);
+  });
+});
+
+test.describe('a failing load says so while it is retried', () => {
+  test('the wallet answered 500 says what failed at once, keeps retrying behind it, and loads on retry', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await addFault(page, { path: '^/api/wallet$', method: 'GET', kind: 500 });
+    await push(page, '/profile/wallet');
+    const failure = page.getByTestId('commerce-load-failure');
+    await expect(failure).toBeVisible();
+    await expect(failure.getByTestId('load-failure-message')).toHaveText('服务暂时不可用，请稍后再试');
+    await expect(failure.getByTestId('commerce-retry')).toHaveText('重新加载');
+    const first = (await requestsTo(page, 'GET', '/api/wallet')).length;
+    await elapse(page, 5_000);
+    expect((await requestsTo(page, 'GET', '/api/wallet')).length).toBeGreaterThan(first);
+    await expect(failure).toBeVisible();
+
+    await clearFaults(page);
+    await failure.getByTestId('commerce-retry').click();
+    await expect(failure).toHaveCount(0);
+    await expect(page.getByTestId('wallet-available-balance')).toBeVisible();
+  });
+
+  for (const location of ['/commerce/orders/ord_course_paid', '/orders/ord_course_paid']) {
+    test(`${location} answered 429 keeps the retry view, not the missing-page screen`, async ({ page }) => {
+      await signedIn(page, 'order_centre');
+      await addFault(page, { path: '^/api/commerce/orders/ord_course_paid$', method: 'GET', kind: 429 });
+      await push(page, location);
+      await expect(page.getByTestId('commerce-retry')).toBeVisible();
+      await expect(page.getByTestId('load-failure-message')).toHaveText('操作太频繁，请稍后再试');
+      await expect(page.getByTestId('route-error-page')).toHaveCount(0);
+      await expect(page.getByText('页面走丢了')).toHaveCount(0);
+
+      await clearFaults(page);
+      await page.getByTestId('commerce-retry').click();
+      await expect(page.getByTestId('commerce-order-detail')).toBeVisible();
+    });
+  }
+
+  for (const [what, location, path] of [
+    ['a ticket', '/support/tickets/tk_unknown', '/api/support/tickets/tk_unknown'],
+    ['a friend', '/insight/profiles/fr_unknown', '/api/friends/fr_unknown'],
+    ['a course access page', '/courses/course_unknown/access', '/api/course-access/course_unknown'],
+  ] as const) {
+    test(`${what} the server does not know shows the missing-page screen at once`, async ({ page }) => {
+      await signedIn(page, 'order_centre');
+      await push(page, location);
+      const missing = page.getByTestId('route-error-page');
+      await expect(missing).toContainText('内容不存在或已被删除');
+      await elapse(page, 10_000);
+      await expect(missing).toBeVisible();
+      expect((await requestsTo(page, 'GET', path)).length).toBeGreaterThan(0);
+    });
+  }
+
+  test('a refund id the server does not know shows the missing-page screen at once, asked once', async ({
+    page,
+  }) => {
+    await signedIn(page, 'order_centre');
+    await push(page, '/refunds/rf_unknown');
+    const missing = page.getByTestId('route-error-page');
+    await expect(missing).toBeVisible();
+    await expect(missing).toContainText('页面走丢了');
+    await expect(missing).toContainText('内容不存在或已被删除');
+    await expect(page.getByTestId('commerce-retry')).toHaveCount(0);
+    await elapse(page, 10_000);
+    expect((await requestsTo(page, 'GET', '/api/commerce/refunds/rf_unknown')).length).toBe(1);
+    await page.getByTestId('error-view-action').click();
+    await expect(page).toHaveURL(/\/orders$/);
+  });
+});
+
+test('a report creation whose answers are lost twice gives, on the next try, the one report queued', async ({
+  page,
+}) => {
+  await page.goto('/brand?scenario=demo');
+  await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
+  await page.evaluate(() => window.__veloraTest!.signInWithTokens('demo-access-token', 'demo-refresh-token'));
+  await expect(page.getByTestId('main-shell')).toBeVisible();
+  const reportCount = () =>
+    page.evaluate(async (api) => {
+      const answer = await fetch(`${api}/api/reports?limit=100`, {
+        headers: { Authorization: 'Bearer demo-access-token' },
+      });
+      const body = (await answer.json()) as { data: { items: Array<{ report_product_id: string }> } };
+      return body.data.items.filter((r) => r.report_product_id === 'report_self_exploration').length;
+    }, API);
+  const before = await reportCount();
+
+  // The backend queues the report and spends the free use; the answer and its replay are lost.
+  await addFault(page, { path: '^/api/reports$', method: 'POST', kind: 'lose', times: 2 });
+  await push(page, '/insight/know-yourself');
+  await page.getByTestId('insight-report-generate').click();
+  const loading = page.getByTestId('insight-report-loading');
+  await expect(loading.getByText('报告生成失败，请稍后再试')).toBeVisible({ timeout: 15_000 });
+  expect(await reportCount()).toBe(before + 1);
+
+  // Back to the report's page, and "生成报告" again.
+  await page.evaluate(() => window.__veloraTest!.pop());
+  await page.getByTestId('insight-report-generate').click();
+  await expect(page).toHaveURL(/\/insight\/know-yourself\/display\?report_id=rep_/, { timeout: 20_000 });
+  await expect(page.getByTestId('insight-report-display')).toBeVisible();
+  await expect(page.getByText('dez余额不足，充值后可以继续')).toHaveCount(0);
+
+  expect(await reportCount()).toBe(before + 1);
+  const creations = await requestsTo(page, 'POST', '/api/reports');
+  expect(creations).toHaveLength(3);
+  const keys = new Set(creations.map((r) => r.headers['idempotency-key']));
+  expect(keys.size).toBe(1);
+  expect([...keys][0]).toMatch(/^report:/);
+  // The retry asked for no second quote: the first one was already spent.
+  expect(await requestsTo(page, 'POST', '/api/feature-access/quotes')).toHaveLength(1);
+});
+
+for (const lang of ['zh', 'en'] as const) {
+  for (const width of [360, 375]) {
+    test(`failure views with what failed stay whole at ${width} px (${lang})`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await page.addInitScript((mode) => {
+        if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', mode);
+      }, lang);
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      await signedIn(page, 'order_centre');
+      await addFault(page, {
+        path: '^/api/(wallet|commerce/orders/ord_course_paid)$',
+        method: 'GET',
+        kind: 503,
+      });
+      for (const [location, message] of [
+        ['/profile/wallet', lang === 'zh' ? '服务暂时不可用，请稍后再试' : 'Service temporarily unavailable'],
+        ['/commerce/orders/ord_course_paid', lang === 'zh' ? '服务暂时不可用' : 'please try again later'],
+      ] as const) {
+        await push(page, location);
+        const note = page.getByTestId('load-failure-message').last();
+        await expect(note).toContainText(message);
+        const retry = page.getByTestId('commerce-retry').last();
+        await expect(retry).toBeVisible();
+        for (const box of [await note.boundingBox(), await retry.boundingBox()]) {
+          expect(box!.x).toBeGreaterThanOrEqual(0);
+          expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+        }
+        // The text wraps inside the view rather than running past it.
+        expect(await note.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      }
+      // The failed answers are the backend's; the app itself logs nothing.
+      expect(errors.filter((e) => !/status of 503|Failed to load resource/.test(e))).toEqual([]);
+    });
+  }
+}
+
+test('offline, a pull to refresh on the home tab ends at the first failure with the inline retry', async ({
+  page,
+  context,
+}) => {
+  await signedIn(page);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await context.setOffline(true);
+  const scroller = page.getByTestId('home-scroll');
+  const box = (await scroller.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+  await expect(scroller).toHaveAttribute('data-refreshing', 'true');
+  // Well inside the profile's first retry delays (the query layer retries for about 38 s).
+  await elapse(page, 1_000);
+  await expect(scroller).toHaveAttribute('data-refreshing', 'false');
+  await expect(page.getByTestId('home-retry')).toContainText('加载失败，请稍后重试');
+
+  await context.setOffline(false);
+  await page.getByTestId('inline-retry').click();
+  await expect(page.getByTestId('home-retry')).toHaveCount(0);
+});
