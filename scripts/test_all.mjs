@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every check in order: install, lint, type-check, unit tests, the production build and its
+// Runs every check in order: install, lint (with the import-room check), type-check, unit tests, the production build and its
 // bundle check, the fake-backend build, then the browser journeys. Prints "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -42,6 +42,7 @@ if (!process.argv.includes('--no-install')) {
 }
 rmSync('test-results', { recursive: true, force: true });
 run('lint', bin('biome'), ['check', '.']);
+run('import rooms', 'node', ['scripts/import_rooms.mjs']);
 run('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 run('unit tests', bin('vitest'), [
   'run',

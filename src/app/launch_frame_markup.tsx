@@ -26,7 +26,7 @@ import { CosmicThemeScope } from '../shared/theme/theme_scope';
 import { TextScaleClamp } from './text_scale';
 
 // What the build's launch frame needs besides the markup, from the same modules as the app.
-export { appLocaleModePreferenceKey } from '../shared/providers/locale_provider';
+export { appLocaleModePreferenceKey } from '../core/providers/locale_provider';
 export { containFitLayout } from '../shared/widgets/vq_design_canvas';
 export { launchFrameElementId, launchLanguageStorageKey } from './launch_frame';
 

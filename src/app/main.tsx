@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../config/app_config';
 import { buildEnvConfig, parseAppMode } from '../config/env_config';
+import { routerProvider } from '../config/router/router_provider';
 import { type AppStore, createStore, StoreProvider } from '../core/providers';
 import {
   CapacitorSharedPreferences,
@@ -12,6 +13,7 @@ import {
 import { afterFirstScreen, whenFirstScreenShown } from '../core/utils/idle';
 import { CommerceClientContext } from '../features/commerce/domain/commerce_client_context';
 import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
+import { currentRouterSourceProvider } from '../shared/navigation/current_router';
 import { readLaunchLocation } from '../shared/navigation/launch_location';
 import { loadAllFontFaces } from '../shared/theme/first_screen_fonts';
 import { dismissLaunchFrame } from './launch_frame';
@@ -65,11 +67,12 @@ async function openedComponentCatalog(): Promise<boolean> {
  */
 export async function startAstroEngine(store: AppStore): Promise<void> {
   try {
-    const [{ AstroEngine }, { astroEngineProvider }] = await Promise.all([
+    const [{ AstroEngine }, { astroEngineProvider }, { astroBridge }] = await Promise.all([
       import('../core/astro/astro_engine'),
       import('../core/astro/astro_engine_provider'),
+      import('../bridge/astro/astro_bridge'),
     ]);
-    const engine = new AstroEngine();
+    const engine = new AstroEngine(astroBridge);
     await engine.init();
     store.set(astroEngineProvider, engine);
   } catch (error) {
@@ -95,6 +98,7 @@ export async function main(): Promise<void> {
   const store = createStore();
   store.set(sharedPreferencesProvider, preferences);
   store.set(commerceClientContextProvider, CommerceClientContext.runtime('direct'));
+  store.set(currentRouterSourceProvider, routerProvider);
 
   if (import.meta.env.VITE_FAKE_BACKEND === 'true') {
     const { installTestHooks } = await import('./test_hooks');

@@ -10,6 +10,7 @@ import { routerProvider } from '../config/router/router_provider';
 import { preloadScreenLoadFailureView } from '../config/router/screen_loading';
 import { type AppStore, atom, useAtomValue, useStore } from '../core/providers';
 import { dioClientProvider } from '../core/providers/app_providers';
+import { appLocaleProvider, useActiveAppLocalizations } from '../core/providers/locale_provider';
 import { accountGenerationProvider } from '../core/providers/session_resets';
 import {
   type AppLifecycleObserver,
@@ -21,7 +22,6 @@ import { commerceClientContextProvider } from '../features/commerce/presentation
 import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
 import { followAppLink } from '../shared/navigation/launch_location';
 import { installSystemBack, SystemNavigator } from '../shared/navigation/system_back';
-import { appLocaleProvider, useActiveAppLocalizations } from '../shared/providers/locale_provider';
 import { reducedMotionProvider } from '../shared/theme/reduced_motion';
 import { themeModeProvider } from '../shared/theme/theme_mode';
 import { CosmicThemeRoot } from '../shared/theme/theme_scope';

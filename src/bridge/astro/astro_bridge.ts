@@ -10,6 +10,7 @@
  * start-up does not wait for it. A library that then fails to load answers every call with `AstroBridgeStateError`.
  */
 
+import { AstroBridgeStateError, type EngineAnswerForm } from '../../core/astro/engine_bindings';
 import { afterFirstScreen } from '../../core/utils/idle';
 import { ASTRO_FUNCTIONS, interfaceHash } from './astro_functions';
 import type { AstroLibrary, AstroLibraryLoader } from './astro_library';
@@ -22,18 +23,9 @@ const f64 = (value: number): CallArgument => ({ kind: 'f64', value });
 const defaultLibraryLoader: AstroLibraryLoader = () =>
   import('./astro_library').then((library) => library.defaultLibraryLoader());
 
+export { AstroBridgeStateError, type EngineAnswerForm };
+
 export const BINDINGS_INTERFACE_HASH = interfaceHash(ASTRO_FUNCTIONS);
-
-/** The bridge used before (or without) a successful initialisation. */
-export class AstroBridgeStateError extends Error {
-  override readonly name = 'AstroBridgeStateError';
-}
-
-/**
- * A chart answer as the library handed it over: as data (what parsing its text would give, with
- * plain numbers) where the library can do that, else as the text itself.
- */
-export type EngineAnswerForm = { kind: 'data'; data: unknown } | { kind: 'text'; text: string };
 
 /** The library answered with its error value. */
 export class AstroEngineCallError extends Error {

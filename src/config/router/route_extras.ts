@@ -1,5 +1,3 @@
-import type { RelationshipReport } from '../../features/insight/reports/domain/relationship_report';
-import { isBrandedRelationshipReport } from '../../features/insight/reports/domain/relationship_report_brand';
 import type { ExtraType } from './route_core';
 
 /**
@@ -40,10 +38,22 @@ export const birthDataExtra: ExtraType<BirthDataExtra> = {
     ),
 };
 
-/** A generated report already in hand (the insight feature's `RelationshipReport`). */
-export type RelationshipReportExtra = RelationshipReport;
+/**
+ * The mark every `RelationshipReport` of the insight feature carries. The route table recognises a
+ * report handed over with a navigation by it, without loading the report module into the first
+ * screen.
+ */
+export const relationshipReportBrand: unique symbol = Symbol.for('lumivane.RelationshipReport');
+
+/** A generated report already in hand: the insight feature's `RelationshipReport`, known by its mark. */
+export interface RelationshipReportExtra {
+  readonly [relationshipReportBrand]: true;
+}
 
 export const relationshipReportExtra: ExtraType<RelationshipReportExtra> = {
   typeName: 'RelationshipReport',
-  accepts: (value): value is RelationshipReportExtra => isBrandedRelationshipReport(value),
+  accepts: (value): value is RelationshipReportExtra =>
+    typeof value === 'object' &&
+    value !== null &&
+    (value as Record<symbol, unknown>)[relationshipReportBrand] === true,
 };

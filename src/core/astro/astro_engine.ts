@@ -9,8 +9,8 @@
  * kept by request text; every caller still gets an object of its own.
  */
 import { isLosslessNumber } from 'lossless-json';
-import { AstroBridgeStateError, astroBridge, type EngineAnswerForm } from '../../bridge/astro/astro_bridge';
 import { AnswerCache } from './answer_cache';
+import { AstroBridgeStateError, type EngineAnswerForm } from './engine_bindings';
 
 type AnswerDecoding = typeof import('./engine_answers');
 let answerDecoding: Promise<AnswerDecoding> | null = null;
@@ -61,6 +61,15 @@ export interface AstroEngineBindings {
   ): Promise<EngineAnswerForm>;
 }
 
+const notInstalled = () =>
+  Promise.reject(new AstroBridgeStateError('no astro engine bindings were installed'));
+const noBindings: AstroEngineBindings = {
+  init: notInstalled,
+  calculateMulti: notInstalled,
+  calculateSynastryChart: notInstalled,
+  calculateFirdaria: notInstalled,
+};
+
 const asText = (text: string): EngineAnswerForm => ({ kind: 'text', text });
 
 export interface FirdariaArguments {
@@ -81,7 +90,8 @@ export class AstroEngine {
   private isReady = false;
   private readonly answers = new AnswerCache();
 
-  constructor(private readonly bindings: AstroEngineBindings = astroBridge) {}
+  /** Without bindings (before start-up hands the bridge over) the engine never becomes ready. */
+  constructor(private readonly bindings: AstroEngineBindings = noBindings) {}
 
   /** True only after the bridge initialisation succeeded. */
   get ready(): boolean {

@@ -3,7 +3,6 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocaleMode, localeModeProvider } from '../../shared/providers/locale_provider';
 import { apiUrl } from '../../testing/api_url';
 import { setFakeUserFlags } from '../../testing/handlers/configuration';
 import { server } from '../../testing/node';
@@ -13,6 +12,7 @@ import {
   sharedPreferencesProvider,
 } from '../providers/app_providers';
 import { type AppStore, createStore, StoreProvider } from '../providers/index';
+import { AppLocaleMode, localeModeProvider } from '../providers/locale_provider';
 import {
   appConfigProvider,
   appConfigRepositoryProvider,

@@ -1,7 +1,7 @@
 import { hashKey, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { configurationLocaleTagProvider } from '../../shared/providers/locale_provider';
 import { dioClientProvider, sharedPreferencesProvider } from '../providers/app_providers';
 import { atom, useAtomValue } from '../providers/index';
+import { configurationLocaleTagProvider } from '../providers/locale_provider';
 import { resetOnAccountChange } from '../providers/session_resets';
 import { AppConfigRepository } from './app_config_repository';
 import { AppClientConfig, type AppFlag } from './feature_flags';

@@ -85,7 +85,7 @@ const CourseDetailFlowPage = retryableLazy(() =>
 );
 // Purchased courses and the purchase result: a chunk of their own as well.
 const courseAccessPages = () =>
-  import('../../../features/commerce/presentation/pages/course_access/course_access_pages');
+  import('../../../features/courses/presentation/pages/course_access/course_access_pages');
 const CourseAccessListPage = retryableLazy(() =>
   courseAccessPages().then((m) => ({ default: m.CourseAccessListPage })),
 );
@@ -93,7 +93,7 @@ const CourseAccessDetailFlowPage = retryableLazy(() =>
   courseAccessPages().then((m) => ({ default: m.CourseAccessDetailFlowPage })),
 );
 const CoursePurchaseCompleteFlowPage = retryableLazy(() =>
-  import('../../../features/commerce/presentation/pages/course_purchase/course_purchase_complete_page').then(
+  import('../../../features/courses/presentation/pages/course_purchase/course_purchase_complete_page').then(
     (m) => ({ default: m.CoursePurchaseCompleteFlowPage }),
   ),
 );

@@ -6,6 +6,7 @@ import {
   KnowYourselfPage,
 } from '../../../features/insight/presentation/pages/intro/report_intro_pages';
 import { SoulmateReportDisplayPage } from '../../../features/insight/presentation/pages/soulmate/soulmate_report_display_page';
+import type { RelationshipReport } from '../../../features/insight/reports/domain/relationship_report';
 import { AnnualReportPage } from '../../../features/insight/reports/presentation/pages/annual_report_page';
 import { InsightReportDisplayPage } from '../../../features/insight/reports/presentation/pages/insight_report_display_page';
 import { InsightReportLoadingPage } from '../../../features/insight/reports/presentation/pages/insight_report_loading_page';
@@ -40,7 +41,9 @@ export function InsightKnowYourselfLoadingScreen({ route }: ScreenProps<InsightK
 }
 
 export function InsightKnowYourselfDisplayScreen({ route }: ScreenProps<InsightKnowYourselfDisplayRoute>) {
-  return <InsightReportDisplayPage reportId={route.reportId} report={route.$extra} />;
+  // The route takes only values carrying the report's mark, which only `RelationshipReport` has.
+  const report = route.$extra as RelationshipReport | undefined;
+  return <InsightReportDisplayPage reportId={route.reportId} report={report} />;
 }
 
 export function InsightKnowThemScreen({ route }: ScreenProps<InsightKnowThemRoute>) {

@@ -3,7 +3,7 @@ import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app
 import { scaledFontSize } from '../../../shared/theme/typography';
 import type { VqSheetContext } from '../../../shared/widgets/vq_confirmation_sheet';
 import { useVqOverlayBack } from '../../../shared/widgets/vq_system_back';
-import { ACCOUNT_PAGE, AccountPageStyle } from '../../settings/presentation/widgets/account_page_style';
+import { ACCOUNT_PAGE, AccountPageStyle } from '../presentation/widgets/account_page_style';
 import { ChinaRegionWheel, firstChinaRegion, loadRegionTable } from './china_region_picker';
 import { RegionPickerResult } from './region_picker_result';
 

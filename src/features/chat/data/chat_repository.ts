@@ -4,6 +4,10 @@ import { pathSegment } from '../../../core/network/path_segment';
 import { dioClientProvider } from '../../../core/providers/app_providers';
 import { atom } from '../../../core/providers/index';
 import {
+  type FeatureAccessQuote,
+  featureAccessQuoteFromJson,
+} from '../../zovudadid/domain/feature_access_quote';
+import {
   type ChatGenerationJob,
   type ChatMessage,
   type ConsultationAcceptance,
@@ -13,8 +17,6 @@ import {
   chatObject,
   consultationAcceptanceFromJson,
   conversationFromJson,
-  type FeatureAccessQuote,
-  featureAccessQuoteFromJson,
   optionalText,
   text,
 } from '../domain/chat_records';

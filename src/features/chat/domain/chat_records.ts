@@ -75,13 +75,6 @@ export interface ConsultationAcceptance {
   readonly outputMessageId: string;
 }
 
-export interface FeatureAccessQuote {
-  readonly id: string;
-  readonly zovudadidUnits: number;
-  readonly balance: number;
-  readonly confirmationRequired: boolean;
-}
-
 const FINAL_JOB_STATUSES = new Set(['done', 'failed', 'dead']);
 
 /** "done", "failed" and "dead" end a job; any other status means it is still generating. */
@@ -239,32 +232,6 @@ export function consultationAcceptanceFromJson(json: unknown): ConsultationAccep
   const job = chatGenerationJobFromJson(body.job);
   text(body, 'input_message_id');
   return { conversationId, job, outputMessageId: text(body, 'output_message_id') };
-}
-
-const QUOTE_SOURCES = new Set(['free', 'membership', 'zovudadid']);
-
-export function featureAccessQuoteFromJson(json: unknown): FeatureAccessQuote {
-  const body = chatObject(json, 'quote');
-  const source = body.source;
-  const units = wholeNumberOf(body.zovudadid_units);
-  const balance = wholeNumberOf(body.balance);
-  const remaining = wholeNumberOf(body.remaining);
-  const confirmation = body.confirmation_required;
-  const valid =
-    typeof source === 'string' &&
-    QUOTE_SOURCES.has(source) &&
-    units !== null &&
-    units >= 0 &&
-    balance !== null &&
-    balance >= 0 &&
-    typeof confirmation === 'boolean' &&
-    remaining !== null &&
-    remaining >= 0 &&
-    (source !== 'zovudadid' || (units > 0 && confirmation));
-  if (!valid) throw new FormatError('Invalid feature access quote');
-  const id = text(body, 'id');
-  dateTime(text(body, 'expires_at'), 'expires_at');
-  return { id, zovudadidUnits: units, balance, confirmationRequired: confirmation };
 }
 
 // ── Copies ───────────────────────────────────────────────────────────────

@@ -4,10 +4,10 @@ import { useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { useVqOverlayBack } from '../../../shared/widgets/vq_system_back';
+import { AccountPageRoot } from '../../auth/presentation/widgets/account_page_style';
 import { type AppUpdate, AppUpdateChecker } from '../data/app_update_checker';
 import { openExternalUrl } from './open_external_url';
 import { AccountDialog } from './widgets/account_dialog';
-import { AccountPageRoot } from './widgets/account_page_style';
 import { useVqLeave, VqBackFallbackScope, VqScreenBackdrop, veloraAssetUrl } from './widgets/kit';
 import { loadPlatformPackageInfo, type PlatformPackageInfo } from './widgets/platform';
 

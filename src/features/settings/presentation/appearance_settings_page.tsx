@@ -1,17 +1,21 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { useAtomValue } from '../../../core/providers/index';
-import { useLocalizedPair } from '../../../l10n/app_localizations';
 import {
   AppLocaleMode,
   localeModeProvider,
   useLocaleNotifier,
-} from '../../../shared/providers/locale_provider';
+} from '../../../core/providers/locale_provider';
+import { useLocalizedPair } from '../../../l10n/app_localizations';
 import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useMountedRef } from '../../../shared/utils/mounted_ref';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
-import { AccountPageRoot, RowChevron, SERIF } from './widgets/account_page_style';
-import { useAccountNavigation, useAuthNotifier, useSignedOutLanding } from './widgets/account_services';
+import { AccountPageRoot, RowChevron, SERIF } from '../../auth/presentation/widgets/account_page_style';
+import {
+  useAccountNavigation,
+  useAuthNotifier,
+  useSignedOutLanding,
+} from '../../auth/presentation/widgets/account_services';
 import {
   showVqConfirmationSheet,
   useVqLeave,

@@ -10,6 +10,12 @@ import type { AxiosInstance } from 'axios';
 import type { ReactNode } from 'react';
 import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { AccountPageRoot, SERIF } from '../../auth/presentation/widgets/account_page_style';
+import {
+  useAccountNavigation,
+  useDio,
+  useSignedInUserId,
+} from '../../auth/presentation/widgets/account_services';
 import {
   type Conversation,
   conversationListProvider,
@@ -18,8 +24,6 @@ import {
 import { reportListProvider } from '../../insight/reports/data/report_providers';
 import type { RelationshipReport } from '../../insight/reports/domain/relationship_report';
 import { conversationQuestion, LIST_ROW_LIMIT, reportDetailLocation, shortDate } from './history_texts';
-import { AccountPageRoot, SERIF } from './widgets/account_page_style';
-import { useAccountNavigation, useDio, useSignedInUserId } from './widgets/account_services';
 import {
   useVqLeave,
   VqBackFallbackScope,

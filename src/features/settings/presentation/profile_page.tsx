@@ -17,6 +17,16 @@ import { scaledFontSize } from '../../../shared/theme/typography';
 import { useMountedRef } from '../../../shared/utils/mounted_ref';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
+import { AccountPageRoot, RowChevron, SERIF } from '../../auth/presentation/widgets/account_page_style';
+import {
+  authErrorCode,
+  useAccountNavigation,
+  useAuthDatasource,
+  useAuthNotifier,
+  useAuthState,
+  useDio,
+  useSignedOutLanding,
+} from '../../auth/presentation/widgets/account_services';
 import {
   type FreeUsage,
   freeConsultationUsageProvider,
@@ -30,16 +40,6 @@ import {
   shownName,
 } from './profile_rules';
 import { AccountDialog } from './widgets/account_dialog';
-import { AccountPageRoot, RowChevron, SERIF } from './widgets/account_page_style';
-import {
-  authErrorCode,
-  useAccountNavigation,
-  useAuthDatasource,
-  useAuthNotifier,
-  useAuthState,
-  useDio,
-  useSignedOutLanding,
-} from './widgets/account_services';
 import {
   showVqConfirmationSheet,
   useVqSheetContext,

@@ -5,8 +5,8 @@ import { scaledFontSize } from '../../../shared/theme/typography';
 import { useMountedRef } from '../../../shared/utils/mounted_ref';
 import { useVqSnackBar, useVqSnackBarObstacle } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
-import { AccountPageRoot } from './widgets/account_page_style';
-import { useAccountNavigation } from './widgets/account_services';
+import { AccountPageRoot } from '../../auth/presentation/widgets/account_page_style';
+import { useAccountNavigation } from '../../auth/presentation/widgets/account_services';
 import { VqBackFallbackScope, VqScreenBackdrop, VqSurfaceCard, veloraAssetUrl } from './widgets/kit';
 
 /** The fixed demo invite code, the same for every user. */

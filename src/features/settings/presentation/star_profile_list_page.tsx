@@ -1,22 +1,22 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from '../../../core/providers/index';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../l10n/app_localizations';
-import type { AppNavigator } from '../../../shared/navigation/app_navigator';
+import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../shared/theme/typography';
-import { type SnackBarRequest, useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
+import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { firstGrapheme } from '../../auth/presentation/onboarding/onboarding_progress';
 import {
   profileRepositoryProvider,
   userProfileProvider,
 } from '../../auth/presentation/providers/profile_providers';
+import { AccountPageRoot, SERIF } from '../../auth/presentation/widgets/account_page_style';
+import { useAuthState } from '../../auth/presentation/widgets/account_services';
 import { type BirthData, birthDataFromFriendProfile } from '../../chart/domain/birth_data';
+import {
+  type FriendChartContext,
+  incompleteBirthDataSnackBar,
+} from '../../chart/presentation/open_friend_chart';
 import {
   type FriendProfile,
   RelationshipLabel,
@@ -26,8 +26,6 @@ import {
   friendsProvider,
   socialRepositoryProvider,
 } from '../../social/presentation/providers/friends_providers';
-import { AccountPageRoot, SERIF } from './widgets/account_page_style';
-import { useAuthState } from './widgets/account_services';
 import {
   useVqLeave,
   VqBackFallbackScope,
@@ -49,38 +47,6 @@ export class ChartProfileSelection {
 }
 
 const ADD_PROFILE_ICON = 'assets/images/velora/common/icon-add-profile.png';
-
-export interface FriendChartContext {
-  readonly navigator: AppNavigator | null;
-  readonly showSnackBar: (request: SnackBarRequest) => void;
-  readonly l10n: AppLocalizations;
-}
-
-function incompleteBirthDataSnackBar(context: FriendChartContext, friend: FriendProfile) {
-  const zh = isChineseLocalizations(context.l10n);
-  context.showSnackBar({
-    message: zh
-      ? '请先完善准确的出生日期、时间和地点，再生成星盘'
-      : 'Add an exact birth date, time, and place before generating a chart',
-    persistent: true,
-    testId: 'incomplete-birth-data-snack-bar',
-    action: {
-      label: zh ? '去完善' : 'Complete it',
-      onPressed: () =>
-        void context.navigator?.push(`/insight/profile/add?friend_id=${encodeURIComponent(friend.id)}`),
-    },
-  });
-}
-
-/** Opens a friend's chart in the chart hub, or explains what is missing from the birth data. */
-export function openFriendChart(context: FriendChartContext, friend: FriendProfile): void {
-  const birthData = birthDataFromFriendProfile(friend);
-  if (!birthData) {
-    incompleteBirthDataSnackBar(context, friend);
-    return;
-  }
-  void context.navigator?.push(`/charts?friend_id=${encodeURIComponent(friend.id)}`, birthData);
-}
 
 /**
  * A Chinese address written as one run ("广东省深圳市南山区", as the geocoder names a picked

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { AppLocalizationsZh } from '../../../l10n/app_localizations_zh';
+import { tarotDeck } from '../../../shared/models/tarot_deck';
 import { TarotCard } from '../domain/tarot_card';
-import { tarotDeck } from '../domain/tarot_deck';
 import { isChallengingCard, TarotCardReading } from './tarot_card_reading';
 
 /** A card of the deck with the given keywords, the same in both orientations and languages. */

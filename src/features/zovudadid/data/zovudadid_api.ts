@@ -3,7 +3,7 @@ import { pathSegment } from '../../../core/network/path_segment';
 import { atom } from '../../../core/providers';
 import { dioClientProvider } from '../../../core/providers/app_providers';
 import { isJsonObject } from '../../../core/utils/json_read';
-import { type FeatureAccessQuote, featureAccessQuoteFromJson } from '../../chat/domain/chat_records';
+import { type FeatureAccessQuote, featureAccessQuoteFromJson } from '../domain/feature_access_quote';
 import { type FreeUsage, fetchFreeUsage } from './free_usage';
 
 export const ANSWER_BOOK_FEATURE = 'answer_book_interpretation';

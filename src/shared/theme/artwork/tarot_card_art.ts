@@ -3,7 +3,7 @@
  * double frame, the card's numeral, a symbolic figure and its title. The build writes one file per
  * card to "assets/images/tarot/<image key>.svg".
  */
-import { type TarotDeckEntry, tarotDeck } from '../../../features/tarot/domain/tarot_deck';
+import { type TarotDeckEntry, tarotDeck } from '../../models/tarot_deck';
 import { seededRandom } from '../seeded_random';
 import { type ArtGlyphName, artGlyphs } from './art_glyphs';
 

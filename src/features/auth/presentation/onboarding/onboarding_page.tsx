@@ -11,12 +11,6 @@ import { useMountedRef } from '../../../../shared/utils/mounted_ref';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
 import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
-import {
-  ACCOUNT_PAGE,
-  AccountPageStyle,
-  SERIF,
-} from '../../../settings/presentation/widgets/account_page_style';
-import { authErrorCode } from '../../../settings/presentation/widgets/account_services';
 import type { LocationCandidate } from '../../domain/profile';
 import {
   ChinaRegionWheel,
@@ -26,6 +20,8 @@ import {
 } from '../../places/china_region_picker';
 import { resolveProfileLocation } from '../../places/place_resolution';
 import type { RegionPickerResult } from '../../places/region_picker_result';
+import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from '../widgets/account_page_style';
+import { authErrorCode } from '../widgets/account_services';
 import {
   DEFAULT_BIRTH_DATE,
   formatWireDate,

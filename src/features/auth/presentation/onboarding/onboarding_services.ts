@@ -1,5 +1,7 @@
 import { useStore } from '../../../../core/providers/index';
 import { pendingDeepLinkProvider } from '../../../../shared/navigation/pending_deep_link';
+import type { ProfileRepositoryImpl } from '../../data/profile_api';
+import type { User } from '../../domain/user';
 import {
   useAccountNavigation,
   useAuthDatasource,
@@ -7,9 +9,7 @@ import {
   useAuthState,
   useInvalidateUserProfile,
   useProfileRepository,
-} from '../../../settings/presentation/widgets/account_services';
-import type { ProfileRepositoryImpl } from '../../data/profile_api';
-import type { User } from '../../domain/user';
+} from '../widgets/account_services';
 
 /** What onboarding needs of the rest of the app; tests hand in their own. */
 export interface OnboardingServices {

@@ -9,6 +9,7 @@ import {
   useStore,
   type WritableAtom,
 } from '../../../../core/providers/index';
+import { invalidateSelectedDate } from '../../../../core/providers/selected_date_provider';
 import {
   changeAccount,
   resetOnAccountChange,
@@ -16,8 +17,6 @@ import {
 } from '../../../../core/providers/session_resets';
 import { SecureStorage } from '../../../../core/storage/secure_storage';
 import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
-import { invalidateSelectedDate } from '../../../home/presentation/providers/selected_date_provider';
-import { friendsQueryKey } from '../../../social/presentation/providers/friend_query_keys';
 import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
 import { WechatAuthBridge } from '../../data/wechat_auth_bridge';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';
@@ -70,9 +69,6 @@ export { authNeedsOnboardingProvider, authProvider, authStatusProvider, authUser
 
 const notifiers = new WeakMap<AppStore, AuthNotifier>();
 
-/** The signed-in user's own server state that is dropped once no screen shows it. */
-const sessionScopedQueryKeys = [userProfileQueryKey, friendsQueryKey] as const;
-
 /** The user whose data the store holds: the one last signed in, until the session ends. */
 const accountOwners = new WeakMap<AppStore, string>();
 
@@ -95,14 +91,14 @@ function invalidateSessionData(store: AppStore, userId: string | null): void {
   // the server for it on the old account's screens, without a token or under the new one.
   if (owner === undefined || owner === userId) {
     const queryClient = store.get(queryClientProvider);
-    // A profile or friend list that no screen shows is kept only briefly, for a quick way back to
-    // it. When the session changes it belongs to the other account: drop it, so the next user
-    // never glimpses it while their own loads.
-    for (const queryKey of sessionScopedQueryKeys) queryClient.removeQueries({ queryKey, type: 'inactive' });
+    // A profile that no screen shows is kept only briefly, for a quick way back to it. When the
+    // session changes it belongs to the other account: drop it, so the next user never glimpses
+    // it while their own loads. (The friend list does the same through its own session reset.)
+    queryClient.removeQueries({ queryKey: userProfileQueryKey, type: 'inactive' });
     void queryClient.invalidateQueries({ queryKey: userProfileQueryKey });
   }
   invalidateSelectedDate(store);
-  // The chart page, once its module is loaded (it registers itself).
+  // The chart page and the friend list, once their modules are loaded (they register themselves).
   runSessionResets(store);
 }
 

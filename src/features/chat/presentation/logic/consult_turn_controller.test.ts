@@ -3,10 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../../config/app_config';
 import { HttpFailureKind, markTimeout } from '../../../../core/network/http_failure';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
+import type { FeatureAccessQuote } from '../../../zovudadid/domain/feature_access_quote';
 import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
 import type { WsServerMessage } from '../../data/chat_remote_datasource';
 import type { ChatRepository } from '../../data/chat_repository';
-import type { ChatMessage, ConsultationAcceptance, FeatureAccessQuote } from '../../domain/chat_records';
+import type { ChatMessage, ConsultationAcceptance } from '../../domain/chat_records';
 import { ChatMessagesRegistry } from '../providers/chat_messages_provider';
 import {
   type CareerConsultInputs,

@@ -3,16 +3,12 @@ import { HttpFailureKind, httpFailureKindOf } from '../../../../core/network/htt
 import { TimeoutException } from '../../../../core/utils/exceptions';
 import { uuidV4 } from '../../../../core/utils/uuid';
 import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
+import type { FeatureAccessQuote } from '../../../zovudadid/domain/feature_access_quote';
 import { ZovudadidExit, zovudadidRejection } from '../../../zovudadid/presentation/zovudadid_rejection';
 import type { ChatEventStream } from '../../data/chat_remote_datasource';
 import type { ChatRepository } from '../../data/chat_repository';
 import { reportUncaught, type WsServerMessage } from '../../data/ws_server_message';
-import {
-  type ChatMessage,
-  type ConsultationAcceptance,
-  type FeatureAccessQuote,
-  isFinalJobStatus,
-} from '../../domain/chat_records';
+import { type ChatMessage, type ConsultationAcceptance, isFinalJobStatus } from '../../domain/chat_records';
 import type { ChatMessagesRegistry } from '../providers/chat_messages_provider';
 import { normalizeConversationTitle, titleFromMessages } from './conversation_title';
 

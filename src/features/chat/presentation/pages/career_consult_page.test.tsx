@@ -3,7 +3,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StoreProvider } from '../../../../core/providers/index';
+import { type AppStore, StoreProvider } from '../../../../core/providers/index';
+import { changeAccount } from '../../../../core/providers/session_resets';
 import { AppLocalizationsProvider, AppLocalizationsZh } from '../../../../l10n/app_localizations';
 import { AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
 import { server } from '../../../../testing/node';
@@ -29,8 +30,13 @@ beforeEach(() => {
   if (typeof Element.prototype.scrollTo !== 'function') Element.prototype.scrollTo = () => {};
   server.events.on('request:start', recordTurn);
 });
+let shownStore: AppStore | null = null;
 afterEach(() => {
   server.events.removeListener('request:start', recordTurn);
+  // The page's chat socket belongs to the signed-in account: ending the account closes it, so no
+  // frame of this test's answers arrives after the test (or its file) is over.
+  if (shownStore) changeAccount(shownStore, () => {});
+  shownStore = null;
 });
 const turnRequests = () => turns;
 
@@ -40,6 +46,7 @@ const turnRequests = () => turns;
  */
 async function renderStrict(page: ReactNode) {
   const store = await pageStore({ signedIn: true });
+  shownStore = store;
   const { navigator } = recordingNavigator();
   return render(
     <StrictMode>

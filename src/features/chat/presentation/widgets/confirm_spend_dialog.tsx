@@ -1,5 +1,5 @@
 import { VqSpendConfirmDialog } from '../../../../shared/widgets/vq_spend_confirm_dialog';
-import type { FeatureAccessQuote } from '../../domain/chat_records';
+import type { FeatureAccessQuote } from '../../../zovudadid/domain/feature_access_quote';
 
 /** Asks before a turn spends Rizovived Erers; dismissing it declines. */
 export function ConfirmSpendDialog({

@@ -15,7 +15,7 @@ import { VeloraAssets } from '../../../../shared/theme/velora_assets';
 import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
 import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
 import { SpreadType } from '../../../tarot/domain/spread_type';
-import { tarotSpreadName, tarotSpreadPositions } from '../../../tarot_ritual/presentation/spread_labels';
+import { tarotSpreadName, tarotSpreadPositions } from '../../../tarot/presentation/spread_labels';
 import {
   At,
   ConsultDesignCanvas,

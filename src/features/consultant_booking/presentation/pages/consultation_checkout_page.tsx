@@ -1,10 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import {
-  checkoutResolutionKey,
-  checkoutResolutionProvider,
-} from '../../../../config/router/checkout_resolver';
 import { ConsultationOrderStatusRoute } from '../../../../config/router/routes/booking_routes';
 import { CommercePaymentStatusRoute } from '../../../../config/router/routes/commerce_routes';
 import { appConfigQueryKey } from '../../../../core/config/app_config_provider';
@@ -45,6 +41,10 @@ import { CheckoutPaySequence, orderIsPaid } from '../../../commerce/payment/chec
 import type { PaymentApp } from '../../../commerce/payment/payment_action_bridge';
 import { PaymentFlowOutcome } from '../../../commerce/payment/payment_flow_controller';
 import { missingAppMessage } from '../../../commerce/presentation/pages/checkout/checkout_logic';
+import {
+  checkoutResolutionKey,
+  checkoutResolutionProvider,
+} from '../../../commerce/presentation/providers/checkout_resolver';
 import { commerceKeys } from '../../../commerce/presentation/providers/commerce_keys';
 import { paymentPresentationRegistryProvider } from '../../../commerce/presentation/providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../../commerce/presentation/providers/commerce_repository_provider';
@@ -291,70 +291,27 @@ function CheckoutContent({
 
   if (paidOrderId !== null && !paying) {
     return (
-      <Frame backLocation={backLocation} navigator={navigator}>
-        <div style={{ position: 'absolute', left: 20, right: 20, top: 160 }}>
-          <VqGlassCard testId="consultation-checkout-paid">
-            <div style={{ textAlign: 'center', padding: 16 }}>
-              <div style={{ fontSize: 36 }}>✓</div>
-              <div style={{ margin: '8px 0 16px', fontSize: scaledFontSize(15) }}>
-                {t('该订单已支付，无需再次支付。', 'This order has been paid. No further payment is needed.')}
-              </div>
-              <button
-                type="button"
-                data-testid="consultation-checkout-status"
-                onClick={() =>
-                  navigator && new ConsultationOrderStatusRoute({ id: paidOrderId }).go(navigator)
-                }
-                style={{
-                  height: 40,
-                  padding: '0 24px',
-                  borderRadius: 12,
-                  border: 'none',
-                  background: '#7A5CDC',
-                  color: '#fff',
-                }}
-              >
-                {t('咨询进度', 'Consultation status')}
-              </button>
-            </div>
-          </VqGlassCard>
-        </div>
-      </Frame>
+      <CheckoutSettledCard
+        testId="consultation-checkout-paid"
+        message={t('该订单已支付，无需再次支付。', 'This order has been paid. No further payment is needed.')}
+        orderId={paidOrderId}
+        backLocation={backLocation}
+        navigator={navigator}
+        statusLabel={t('咨询进度', 'Consultation status')}
+      />
     );
   }
 
   if (checkout.status === 'submitted' && !retry && !notice) {
     return (
-      <Frame backLocation={backLocation} navigator={navigator}>
-        <div style={{ position: 'absolute', left: 20, right: 20, top: 160 }}>
-          <VqGlassCard testId="consultation-checkout-submitted">
-            <div style={{ textAlign: 'center', padding: 16 }}>
-              <div style={{ fontSize: 36 }}>✓</div>
-              <div style={{ margin: '8px 0 16px', fontSize: scaledFontSize(15) }}>
-                {t('该结算已提交', 'This checkout has already been submitted.')}
-              </div>
-              <button
-                type="button"
-                data-testid="consultation-checkout-status"
-                disabled={checkout.orderId === ''}
-                onClick={() =>
-                  navigator && new ConsultationOrderStatusRoute({ id: checkout.orderId }).go(navigator)
-                }
-                style={{
-                  height: 40,
-                  padding: '0 24px',
-                  borderRadius: 12,
-                  border: 'none',
-                  background: '#7A5CDC',
-                  color: '#fff',
-                }}
-              >
-                {t('咨询进度', 'Consultation status')}
-              </button>
-            </div>
-          </VqGlassCard>
-        </div>
-      </Frame>
+      <CheckoutSettledCard
+        testId="consultation-checkout-submitted"
+        message={t('该结算已提交', 'This checkout has already been submitted.')}
+        orderId={checkout.orderId}
+        backLocation={backLocation}
+        navigator={navigator}
+        statusLabel={t('咨询进度', 'Consultation status')}
+      />
     );
   }
   if (checkout.status !== 'submitted' && !consultationBookable(checkout, clock.current)) {
@@ -631,6 +588,52 @@ function CheckoutContent({
           </VqModalBottomSheet>
         </div>
       ) : null}
+    </Frame>
+  );
+}
+
+/** A checkout that needs nothing more of the user: what happened, and the way to its order. */
+function CheckoutSettledCard({
+  testId,
+  message,
+  orderId,
+  backLocation,
+  navigator,
+  statusLabel,
+}: {
+  testId: string;
+  message: string;
+  orderId: string;
+  backLocation: string;
+  navigator: AppNavigator | null;
+  statusLabel: string;
+}) {
+  return (
+    <Frame backLocation={backLocation} navigator={navigator}>
+      <div style={{ position: 'absolute', left: 20, right: 20, top: 160 }}>
+        <VqGlassCard testId={testId}>
+          <div style={{ textAlign: 'center', padding: 16 }}>
+            <div style={{ fontSize: 36 }}>✓</div>
+            <div style={{ margin: '8px 0 16px', fontSize: scaledFontSize(15) }}>{message}</div>
+            <button
+              type="button"
+              data-testid="consultation-checkout-status"
+              disabled={orderId === ''}
+              onClick={() => navigator && new ConsultationOrderStatusRoute({ id: orderId }).go(navigator)}
+              style={{
+                height: 40,
+                padding: '0 24px',
+                borderRadius: 12,
+                border: 'none',
+                background: '#7A5CDC',
+                color: '#fff',
+              }}
+            >
+              {statusLabel}
+            </button>
+          </div>
+        </VqGlassCard>
+      </div>
     </Frame>
   );
 }

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import type { AstroEngine } from '../../../../core/astro/astro_engine';
 import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
 import { useAtomValue } from '../../../../core/providers/index';
+import { selectedDateProvider } from '../../../../core/providers/selected_date_provider';
 import { isJsonObject } from '../../../../core/utils/json_read';
 import type { UserBirthPlace, UserProfile } from '../../../auth/domain/profile';
 import { TransitChartResult } from '../../../chart/domain/chart_records';
-import { selectedDateProvider } from './selected_date_provider';
 
 /** The user's natal bodies and the transiting ones for the chosen moment. */
 export class HomeSkyChartData {

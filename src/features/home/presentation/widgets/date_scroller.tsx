@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useSetAtom } from '../../../../core/providers/index';
+import { selectedDateProvider } from '../../../../core/providers/selected_date_provider';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
 import { useProgressAnimation } from '../logic/use_progress_animation';
-import { selectedDateProvider } from '../providers/selected_date_provider';
 
 export const railWidth = 83;
 export const railHeight = 206;

@@ -3,19 +3,21 @@ import { render } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
+import { routerProvider } from '../../../../config/router/router_provider';
 import {
   dioClientProvider,
   InMemorySharedPreferences,
   sharedPreferencesProvider,
 } from '../../../../core/providers/app_providers';
 import { createStore, StoreProvider } from '../../../../core/providers/index';
+import { useActiveAppLocalizations } from '../../../../core/providers/locale_provider';
 import {
   type AppLocalizations,
   AppLocalizationsProvider,
   AppLocalizationsZh,
 } from '../../../../l10n/app_localizations';
 import { type AppNavigator, AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
-import { useActiveAppLocalizations } from '../../../../shared/providers/locale_provider';
+import { currentRouterSourceProvider } from '../../../../shared/navigation/current_router';
 import { authNotifierOf } from '../../../auth/presentation/providers/auth_providers';
 
 /**
@@ -111,6 +113,7 @@ export function recordingNavigator(canPop = true) {
 export async function pageStore({ signedIn }: { signedIn: boolean }) {
   const store = createStore();
   store.set(sharedPreferencesProvider, new InMemorySharedPreferences());
+  store.set(currentRouterSourceProvider, routerProvider);
   if (signedIn) {
     store.get(dioClientProvider).setAuthToken('demo-access-token');
     await authNotifierOf(store).refreshUser();

@@ -2,7 +2,8 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { clientErrorAwareRetry } from '../../../../core/network/api_error';
 import { dioClientProvider } from '../../../../core/providers/app_providers';
 import { atom, useAtomValue } from '../../../../core/providers/index';
-import { authUserIdProvider } from '../../../auth/presentation/providers/auth_providers';
+import { resetOnSessionChange } from '../../../../core/providers/session_resets';
+import { authUserIdProvider, queryClientProvider } from '../../../auth/presentation/providers/auth_providers';
 import { FriendApi } from '../../data/friend_api';
 import { type SocialRepository, SocialRepositoryImpl } from '../../data/social_repository';
 import { friendDetailQueryKey, friendsQueryKey } from './friend_query_keys';
@@ -19,6 +20,13 @@ export class StateError extends Error {
 }
 
 export { friendDetailQueryKey, friendsQueryKey };
+
+// A friend list that no screen shows is kept only briefly, for a quick way back to it. When the
+// session changes it belongs to the other account: it goes, so the next user never glimpses it
+// while their own loads.
+resetOnSessionChange((store) =>
+  store.get(queryClientProvider).removeQueries({ queryKey: friendsQueryKey, type: 'inactive' }),
+);
 
 /** The first page of friends, with the app's default retry; writers invalidate it. */
 export function friendsProvider(repository: SocialRepository) {

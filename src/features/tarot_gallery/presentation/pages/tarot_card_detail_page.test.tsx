@@ -2,13 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { dioClientProvider } from '../../../../core/providers/app_providers';
+import { tarotDeck } from '../../../../shared/models/tarot_deck';
 import { type AppNavigator, AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
 import { kitStore, renderKit } from '../../../../shared/widgets/kit_test_support';
 import { apiUrl } from '../../../../testing/api_url';
 import { server } from '../../../../testing/node';
 import { fakeTarotCards } from '../../../../testing/tarot_texts';
 import { TarotCard, type TarotCardSummary } from '../../../tarot/domain/tarot_card';
-import { tarotDeck } from '../../../tarot/domain/tarot_deck';
 import { cardNeighbors, elementName, TarotCardDetailPage } from './tarot_card_detail_page';
 import { categoryIncludes, TarotGalleryPage, tarotCategories } from './tarot_gallery_page';
 

@@ -1,8 +1,8 @@
 import { localizedErrorMessage } from '../../../../core/network/api_error';
 import { type AppStore, atom } from '../../../../core/providers/index';
+import { activeAppLanguageProvider } from '../../../../core/providers/locale_provider';
 import { resetOnAccountChange } from '../../../../core/providers/session_resets';
 import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
-import { activeAppLanguageProvider } from '../../../../shared/providers/locale_provider';
 import type { TarotSessionApi } from '../../../tarot/data/tarot_session_api';
 import { tarotSessionApiProvider } from '../../../tarot/data/tarot_session_providers';
 import { RitualState } from '../../../tarot/domain/ritual_state';

@@ -4,9 +4,9 @@ import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
 import { SpreadType } from '../../../tarot/domain/spread_type';
 import type { ResolvedCard, TarotSession } from '../../../tarot/domain/tarot_session';
+import { tarotSpreadName } from '../../../tarot/presentation/spread_labels';
 import { TarotCardImage } from '../../../tarot/presentation/tarot_card_image';
 import { TarotCardReading } from '../../../tarot/presentation/tarot_card_reading';
-import { tarotSpreadName } from '../spread_labels';
 
 export type TarotSessionValue =
   | { readonly kind: 'loading' }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
+import { courseAfterSalesLocation } from '../../../../courses/presentation/pages/course_access/course_access_pages';
 import {
   CatalogProduct,
   CatalogSku,
@@ -8,7 +9,6 @@ import {
 } from '../../../domain/catalog_records';
 import { CommerceInstant } from '../../../domain/commerce_instant';
 import { skuJson } from '../../../testing/commerce_fixtures';
-import { courseAfterSalesLocation } from '../course_access/course_access_pages';
 import { storeProductIdsOf, subscriptionPeriodLabel, subscriptionPlans } from './subscription_offer_page';
 import { membershipBenefitLabels, subscriptionDate } from './subscription_parts';
 

@@ -18,7 +18,7 @@ import {
   useAuthNotifier,
   useAuthState,
   useInvalidateUserProfile,
-} from '../../../../settings/presentation/widgets/account_services';
+} from '../../../../auth/presentation/widgets/account_services';
 import { InsightDesignScreen } from '../../widgets/insight_views';
 import { BirthDataFields, type BirthDataLayout } from './birth_data_fields';
 import {

@@ -7,12 +7,12 @@ import {
   useVqSheetContext,
 } from '../../../../../shared/widgets/vq_confirmation_sheet';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
+import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
 import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
 import type { LocationCandidate } from '../../../../auth/domain/profile';
 import { showChinaRegionPicker } from '../../../../auth/places/china_region_picker_sheet';
 import { resolveProfileLocation } from '../../../../auth/places/place_resolution';
-import { useProfileRepository } from '../../../../settings/presentation/widgets/account_services';
-import { usePageSnackBar } from '../../../../settings/presentation/widgets/page_snack_bar';
+import { useProfileRepository } from '../../../../auth/presentation/widgets/account_services';
 import { showBirthDatePicker } from '../../widgets/birth_date_picker_sheet';
 import {
   type BirthDataFormKind,
@@ -43,7 +43,7 @@ export function useBirthDataForm(kind: BirthDataFormKind, relationship?: string)
   const leaveTo = useVqLeave();
   const shown = useMountedRef();
   const profileRepository = useProfileRepository();
-  const snack = usePageSnackBar();
+  const snack = useVqSnackBar();
   const [values, setValues] = useState<BirthDataFormValues>(defaultBirthDataFormValues);
   const [initialForm, setInitialForm] = useState<BirthDataFormSnapshot | null>(null);
   const [saving, setSaving] = useState(false);

@@ -15,7 +15,7 @@ import { VqCanvasFit, VqDesignCanvas } from '../../../../../shared/widgets/vq_de
 import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
-import { openFriendChart } from '../../../../settings/presentation/star_profile_list_page';
+import { openFriendChart } from '../../../../chart/presentation/open_friend_chart';
 import type { FriendProfile } from '../../../../social/domain/friend_profile';
 import {
   friendDetailQueryKey,

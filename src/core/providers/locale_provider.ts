@@ -1,6 +1,4 @@
 import { useMemo } from 'react';
-import { dioClientProvider, sharedPreferencesProvider } from '../../core/providers/app_providers';
-import { type AppStore, atom, useAtomValue, useStore } from '../../core/providers/index';
 import {
   type AppLanguage,
   type AppLocalizations,
@@ -8,6 +6,8 @@ import {
   lookupAppLocalizations,
   resolvePlatformAppLanguage,
 } from '../../l10n/app_localizations';
+import { dioClientProvider, sharedPreferencesProvider } from './app_providers';
+import { type AppStore, atom, useAtomValue, useStore } from './index';
 
 /** The user's language choice, stored by member name. */
 export enum AppLocaleMode {

@@ -12,22 +12,8 @@ import { VqGlassCard, VqKeyValuePanel, VqSectionHeader } from '../../../../../sh
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import {
-  type CourseProductView,
-  courseImage,
-  courseProductView,
-} from '../../../../courses/presentation/course_view_records';
-import { CourseProductGrid } from '../../../../courses/presentation/pages/course_components';
-import type { CommerceLineItem } from '../../../domain/checkout_records';
-import {
-  commerceCatalogProvider,
-  commerceOrderProvider,
-  courseProductProvider,
-  useCourseCatalogEnabled,
-} from '../../providers/commerce_queries';
-import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { CourseOrderCredentialCard } from '../../widgets/course_order_credential';
-import { dateTimeMinutes } from '../catalog_order/order_card_logic';
+import type { CommerceLineItem } from '../../../../commerce/domain/checkout_records';
+import { dateTimeMinutes } from '../../../../commerce/presentation/pages/catalog_order/order_card_logic';
 import {
   type CourseAccessRead,
   CoursePurchaseLineState,
@@ -38,10 +24,20 @@ import {
   openPaymentAttemptId,
   orderIsClosed,
   orderIsPaid,
-} from '../completion/completion_rules';
-import { usePendingRefresh } from '../completion/pending_refresh';
+} from '../../../../commerce/presentation/pages/completion/completion_rules';
+import { usePendingRefresh } from '../../../../commerce/presentation/pages/completion/pending_refresh';
+import {
+  commerceCatalogProvider,
+  commerceOrderProvider,
+  courseProductProvider,
+  useCourseCatalogEnabled,
+} from '../../../../commerce/presentation/providers/commerce_queries';
+import { commerceRepositoryProvider } from '../../../../commerce/presentation/providers/commerce_repository_provider';
+import { CourseOrderCredentialCard } from '../../../../commerce/presentation/widgets/course_order_credential';
+import { type CourseProductView, courseImage, courseProductView } from '../../course_view_records';
 import { courseAccessDetailProvider, courseAccessLocation } from '../course_access/course_access_pages';
 import { CourseImage, CoursePageFrame, CourseStatePage } from '../course_access/course_page_frame';
+import { CourseProductGrid } from '../course_components';
 
 export interface CoursePurchaseLineView {
   readonly courseId: string;

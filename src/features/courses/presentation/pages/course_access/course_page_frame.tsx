@@ -2,14 +2,14 @@ import type { ReactNode } from 'react';
 import type { MediaVariant } from '../../../../../shared/media/media_variants';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
-import { courseImage } from '../../../../courses/presentation/course_view_records';
+import { courseImage } from '../../course_view_records';
 import {
   CourseImage as CourseArtwork,
   CourseLoading,
   CourseMarketplaceScaffold,
   CourseRetryButton,
   CourseStateBody,
-} from '../../../../courses/presentation/pages/course_components';
+} from '../course_components';
 
 /**
  * The course frame for the purchased-course and purchase-result screens. Back, and a system back

@@ -1,12 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  dioClientProvider,
-  InMemorySharedPreferences,
-  sharedPreferencesProvider,
-} from '../../core/providers/app_providers';
-import { createStore, StoreProvider } from '../../core/providers/index';
 import { AppLocalizationsProvider, useAppLocalizations } from '../../l10n/app_localizations';
+import { dioClientProvider, InMemorySharedPreferences, sharedPreferencesProvider } from './app_providers';
+import { createStore, StoreProvider } from './index';
 import {
   AppLocaleMode,
   appLocaleModePreferenceKey,

@@ -1,8 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { isAxiosError } from '../../core/network/axios_guards';
-import { useAtomValue } from '../../core/providers';
-import type { CommerceCheckout } from '../../features/commerce/domain/checkout_records';
-import { commerceRepositoryProvider } from '../../features/commerce/presentation/providers/commerce_repository_provider';
+import { isAxiosError } from '../../../../core/network/axios_guards';
+import { useAtomValue } from '../../../../core/providers';
+import type { CommerceCheckout } from '../../domain/checkout_records';
+import { commerceRepositoryProvider } from './commerce_repository_provider';
 
 /** What the resolver needs of the commerce repository. */
 export interface CheckoutSource<C = CommerceCheckout> {

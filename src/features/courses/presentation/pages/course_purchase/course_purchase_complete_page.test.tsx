@@ -11,7 +11,7 @@ import {
   lineItemJson,
   orderDetailJson,
   orderSummaryJson,
-} from '../../../testing/commerce_fixtures';
+} from '../../../../commerce/testing/commerce_fixtures';
 import { CoursePurchaseCompleteFlowPage } from './course_purchase_complete_page';
 
 const slow = { timeout: 5000 };

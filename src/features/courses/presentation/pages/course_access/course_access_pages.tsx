@@ -11,17 +11,20 @@ import { textCss, VeloraTypography } from '../../../../../shared/theme/typograph
 import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
-import type { CommerceRepository } from '../../../data/commerce_repository';
-import type { CatalogProduct, CourseAccess } from '../../../domain/catalog_records';
-import { commerceKeys } from '../../providers/commerce_keys';
-import { courseAccessProvider, courseProductProvider } from '../../providers/commerce_queries';
-import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
+import type { CommerceRepository } from '../../../../commerce/data/commerce_repository';
+import type { CatalogProduct, CourseAccess } from '../../../../commerce/domain/catalog_records';
 import {
   CommerceLoading,
   CommerceLoadMore,
   CommerceRetry,
   CommerceScaffold,
-} from '../catalog_order/commerce_scaffold';
+} from '../../../../commerce/presentation/pages/catalog_order/commerce_scaffold';
+import { commerceKeys } from '../../../../commerce/presentation/providers/commerce_keys';
+import {
+  courseAccessProvider,
+  courseProductProvider,
+} from '../../../../commerce/presentation/providers/commerce_queries';
+import { commerceRepositoryProvider } from '../../../../commerce/presentation/providers/commerce_repository_provider';
 import {
   CourseImage,
   CoursePageFrame,

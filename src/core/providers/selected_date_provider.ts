@@ -1,4 +1,4 @@
-import { type AppStore, atom } from '../../../../core/providers/index';
+import { type AppStore, atom } from './index';
 
 /**
  * The day chosen on the home date rail, app-wide and never disposed. Until the home screen lands

@@ -3,21 +3,18 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
-import { routerProvider } from '../../../../config/router/router_provider';
 import { ApiErrorDetails } from '../../../../core/network/api_error';
 import { dioClientProvider } from '../../../../core/providers/app_providers';
 import { useAtomValue, useStore } from '../../../../core/providers/index';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { currentRouterProvider } from '../../../../shared/navigation/current_router';
 import {
   authDatasourceProvider,
   authProvider,
   authUserIdProvider,
   useAuthNotifier,
-} from '../../../auth/presentation/providers/auth_providers';
-import {
-  profileRepositoryProvider,
-  userProfileQueryKey,
-} from '../../../auth/presentation/providers/profile_providers';
+} from '../providers/auth_providers';
+import { profileRepositoryProvider, userProfileQueryKey } from '../providers/profile_providers';
 
 export { useAuthNotifier };
 
@@ -85,7 +82,7 @@ export function useSignedOutLanding(): (location: string) => void {
   return useCallback(
     (location: string) => {
       if (leftEarly.current) return;
-      const router = store.get(routerProvider);
+      const router = store.get(currentRouterProvider);
       // The new router has not been shown yet; starting it here (a no-op once started) keeps its
       // start location from overriding the landing.
       void router.start();

@@ -1,0 +1,154 @@
+#!/usr/bin/env node
+// The source tree is divided into rooms (the app, the router, the route classes, the rest of
+// config, core, bridge, shared, l10n and one room per feature). Imports may go down from room to
+// room but never close a circle, and nothing below the router reaches into the router's own
+// modules: a feature navigates through the route classes and the navigator of shared/navigation.
+// Type-only imports count too: a circle a reader has to follow is a circle whether or not it
+// survives compilation. Tests, the fake backend and the development catalogue stand outside.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const routeClassFiles = new Set(['route_core.ts', 'route_extras.ts']);
+
+/** The room of a file given by its path below src/ ("features/chat/data/x.ts"), or null if it stands outside. */
+export function roomOf(path) {
+  const parts = path.split('/');
+  if (/\.test\.tsx?$/.test(path) || path.endsWith('.d.ts')) return null;
+  const [top, second, third] = parts;
+  if (parts.includes('testing')) return null;
+  if (top === 'features') return second === 'dev_catalog' ? null : `features/${second}`;
+  if (top === 'config') {
+    if (second !== 'router') return 'config';
+    return third === 'routes' || routeClassFiles.has(third) ? 'config/routes' : 'config/router';
+  }
+  if (parts.length === 1) return 'app';
+  return top;
+}
+
+const importPattern =
+  /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]*?\s+from\s+)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+/** The relative module names a source text imports or re-exports, statically or by `import()`. */
+export function importedNames(text) {
+  const names = [];
+  const withoutComments = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+  for (const match of withoutComments.matchAll(importPattern)) {
+    const name = match[1] ?? match[2];
+    if (name.startsWith('.')) names.push(name);
+  }
+  return names;
+}
+
+/**
+ * Checks a tree given as a map of paths below src/ to their texts. Returns one line per broken
+ * rule: an import into the router's own modules from a feature or from shared, and each circle of
+ * rooms with the imports that close it.
+ */
+export function checkRooms(files) {
+  const resolveName = (from, name) => {
+    const base = join(dirname(from), name).split(sep).join('/');
+    for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
+      if (files.has(candidate)) return candidate;
+    }
+    return null;
+  };
+  const problems = [];
+  const edges = new Map();
+  for (const [path, text] of files) {
+    const from = roomOf(path);
+    if (!from) continue;
+    for (const name of importedNames(text)) {
+      const target = resolveName(path, name);
+      if (!target) continue;
+      const to = roomOf(target);
+      if (!to || to === from) continue;
+      if (to === 'config/router' && (from.startsWith('features/') || from === 'shared')) {
+        problems.push(
+          `${path} imports the router's own module ${target}; use the route classes or shared/navigation`,
+        );
+      }
+      const key = `${from}\n${to}`;
+      if (!edges.has(key)) edges.set(key, []);
+      edges.get(key).push(`${path} -> ${target}`);
+    }
+  }
+  const graph = new Map();
+  for (const key of edges.keys()) {
+    const [from, to] = key.split('\n');
+    if (!graph.has(from)) graph.set(from, new Set());
+    if (!graph.has(to)) graph.set(to, new Set());
+    graph.get(from).add(to);
+  }
+  for (const component of stronglyConnected(graph)) {
+    const members = new Set(component);
+    const closing = [];
+    for (const [key, imports] of edges) {
+      const [from, to] = key.split('\n');
+      if (members.has(from) && members.has(to)) closing.push(`  ${from} -> ${to}: ${imports.join(', ')}`);
+    }
+    problems.push(`rooms in a circle: ${[...members].sort().join(', ')}\n${closing.sort().join('\n')}`);
+  }
+  return problems;
+}
+
+/** Tarjan's components of more than one room, each a circle of imports. */
+function stronglyConnected(graph) {
+  let next = 0;
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const found = [];
+  const visit = (v) => {
+    index.set(v, next);
+    low.set(v, next);
+    next += 1;
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v)) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const component = [];
+    let w;
+    do {
+      w = stack.pop();
+      onStack.delete(w);
+      component.push(w);
+    } while (w !== v);
+    if (component.length > 1) found.push(component);
+  };
+  for (const v of graph.keys()) if (!index.has(v)) visit(v);
+  return found;
+}
+
+/** Every .ts and .tsx file below a folder, keyed by its path relative to that folder. */
+export function readTree(root) {
+  const files = new Map();
+  const walk = (dir) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(name))
+        files.set(relative(root, path).split(sep).join('/'), readFileSync(path, 'utf8'));
+    }
+  };
+  walk(root);
+  return files;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const src = join(dirname(fileURLToPath(import.meta.url)), '..', 'src');
+  if (!existsSync(src)) throw new Error(`no source folder at ${src}`);
+  const problems = checkRooms(readTree(src));
+  for (const problem of problems) console.error(problem);
+  if (problems.length > 0) {
+    console.error(`import rooms: ${problems.length} problem(s)`);
+    process.exit(1);
+  }
+  console.log('import rooms: no circle, no import into the router from below');
+}
