@@ -11,6 +11,15 @@ import { goals, reportGoal } from './goals.mjs';
 
 const rounds = Number(process.env.MEMORY_ROUNDS ?? 20);
 
+/**
+ * Waits for an element without taking a handle to it: the handles `waitForSelector` returns are
+ * never disposed here, and each would keep its detached page (and its canvases) alive in the very
+ * heap this bench measures.
+ */
+function waitForShown(page, selector, options) {
+  return page.locator(selector).first().waitFor(options);
+}
+
 const app = await startBenchApp({ path: '/brand?scenario=demo', extraArgs: ['--js-flags=--expose-gc'] });
 let failed = false;
 try {
@@ -18,7 +27,7 @@ try {
   await page.setViewportSize({ width: 375, height: 812 });
   await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
   await page.evaluate(() => window.__veloraTest.signInWithTokens('demo-access-token', 'demo-refresh-token'));
-  await page.waitForSelector('[data-testid="home-sky-overlay"]', { timeout: 60_000 });
+  await waitForShown(page, '[data-testid="home-sky-overlay"]', { timeout: 60_000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
 
@@ -50,27 +59,29 @@ try {
   const inDocument = () => page.evaluate(() => document.querySelectorAll('canvas').length);
   const home = async () => {
     await page.evaluate(() => window.__veloraTest.go('/home'));
-    await page.waitForSelector('[data-testid="home-sky-overlay"]', { timeout: 30_000 });
+    await waitForShown(page, '[data-testid="home-sky-overlay"]', { timeout: 30_000 });
   };
 
   const openHub = async () => {
     await page.evaluate(() => window.__veloraTest.push('/charts'));
-    await page.waitForSelector('[data-testid="design-wheel-screen"] canvas', { timeout: 30_000 });
+    await waitForShown(page, '[data-testid="design-wheel-screen"] canvas', { timeout: 30_000 });
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   };
   const chat = async (round) => {
     await page.evaluate(() => window.__veloraTest.push('/consultation/start'));
-    await page.waitForSelector('[data-testid="career-consult-page"]', { timeout: 30_000 });
+    await waitForShown(page, '[data-testid="career-consult-page"]', { timeout: 30_000 });
     await page.getByTestId('consult-question-input').fill(`第${round + 1}轮：今年适合换工作吗？`);
     await page.getByTestId('consult-send-button').click();
     const confirm = page.getByTestId('consult-confirm-ok');
-    await page
-      .waitForSelector('[data-testid="consult-confirm-ok"], [data-testid="consult-assistant-reading"]', {
+    await waitForShown(
+      page,
+      '[data-testid="consult-confirm-ok"], [data-testid="consult-assistant-reading"]',
+      {
         timeout: 30_000,
-      })
-      .catch(() => {});
+      },
+    ).catch(() => {});
     if (await confirm.isVisible().catch(() => false)) await confirm.click();
-    await page.waitForSelector('[data-testid="consult-reading-section"]', { timeout: 30_000 });
+    await waitForShown(page, '[data-testid="consult-reading-section"]', { timeout: 30_000 });
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="consult-waiting"]').length === 0,
       null,
@@ -88,7 +99,7 @@ try {
     await page.getByTestId('tarot-shuffle-stage').click({ timeout: 30_000 });
     await page.getByTestId('shuffle-continue').click({ timeout: 30_000 });
     // The spread's slots come first, then the fan to pick from.
-    await page.waitForSelector('[data-testid="slots-continue"], [data-testid="card-picker-fan"]', {
+    await waitForShown(page, '[data-testid="slots-continue"], [data-testid="card-picker-fan"]', {
       timeout: 30_000,
     });
     const slots = page.getByTestId('slots-continue');
