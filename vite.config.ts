@@ -153,6 +153,9 @@ export default defineConfig(({ mode }) => {
           },
           { family: 'Noto Sans SC', weight: 500, text: 'LUMIVANE' },
         ],
+        // In a browser start-up reads the preferences through the plugin's web implementation
+        // before the first frame; fetched beside the app's chunk rather than after it has run.
+        firstFrameModules: ['@capacitor/preferences/dist/esm/web.js'],
       }),
       // Last: it allows the page's inline scripts by their hashes, once every plugin has added its.
       contentSecurityPolicyMeta(env, fake),

@@ -32,8 +32,9 @@ function newestMtime(path) {
 /**
  * Builds the app into `outDir` with Vite's `mode` ("fake" for the fake-backend build, "production"
  * for the release build) unless that build is newer than every source file; `force` always builds.
+ * `env` adds deployment settings (`VITE_…`), which take the place of those in the .env files.
  */
-export function ensureBuild({ outDir: dir, mode, force = false }) {
+export function ensureBuild({ outDir: dir, mode, force = false, env = {} }) {
   const built = join(dir, 'index.html');
   const fresh =
     !force && existsSync(built) && statSync(built).mtimeMs > Math.max(...sourcePaths.map(newestMtime));
@@ -42,7 +43,7 @@ export function ensureBuild({ outDir: dir, mode, force = false }) {
   execFileSync(
     'node_modules/.bin/vite',
     ['build', '--mode', mode, '--outDir', dir, '--logLevel', 'warn', '--bypass-lock'],
-    { stdio: 'inherit' },
+    { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env } },
   );
 }
 
@@ -172,14 +173,33 @@ export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] }
 const traceCategories = ['toplevel', 'blink.user_timing', 'disabled-by-default-devtools.timeline'];
 
 /**
- * Runs `run` (which drives the page) under Chromium's tracing and answers `{ result, tasksMs }`:
- * the durations of the page's UI-thread tasks between the start and the end of `run`. Nothing
- * runs in the page to watch, so the thread has its ordinary idle time.
+ * Runs the page's reference workload (bench/reference.mjs, installed) `times` times, each in a
+ * task of its own marked "bench:reference", for `traceMainThread` to tell apart from the rest.
+ */
+export function runReferenceTasks(page, times) {
+  return page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) {
+      await new Promise((r) => setTimeout(r, 0));
+      performance.mark('bench:reference');
+      window.__benchReference.run();
+    }
+    await new Promise((r) => setTimeout(r, 0));
+  }, times);
+}
+
+/**
+ * Runs `run` (which drives the page) under Chromium's tracing and answers `{ result, tasks,
+ * tasksMs, referenceTasks }`: the page's UI-thread tasks between the start and the end of `run`,
+ * each as `{ ms, threadMs }` (its wall time, and the time the thread ran in it: on a shared
+ * machine a task's wall time also holds the time other processes had the core), `tasksMs` their
+ * wall times, and apart from them the reference tasks (`runReferenceTasks`) run in that window.
+ * Nothing runs in the page to watch, so the thread has its ordinary idle time.
  *
  * `marks` names the two `performance.mark`s that bound the tasks counted. By default they are the
  * harness's own, set by calls into the page around `run`, so those calls' tasks are counted too; a
  * driver that sets its own marks in the page (say from its first to its last event) leaves the
  * harness's calls out, which matters once the CPU is throttled and each call costs a long task.
+ * With several pairs of the driver's marks, `rounds` answers the tasks between each pair.
  */
 export async function traceMainThread(page, run, marks = { start: 'bench:start', end: 'bench:end' }) {
   const cdp = await page.context().newCDPSession(page);
@@ -200,21 +220,25 @@ export async function traceMainThread(page, run, marks = { start: 'bench:start',
     await complete;
     await cdp.detach();
   }
-  const start = events.find((e) => e.name === marks.start);
-  const end = events.find((e) => e.name === marks.end);
-  if (!start || !end) throw new Error(`the trace holds no marks ${marks.start} and ${marks.end}`);
-  const tasksMs = events
-    .filter(
-      (e) =>
-        e.ph === 'X' &&
-        e.name === 'RunTask' &&
-        e.pid === start.pid &&
-        e.tid === start.tid &&
-        e.ts + e.dur >= start.ts &&
-        e.ts <= end.ts,
-    )
-    .map((e) => e.dur / 1000);
-  return { result, tasksMs };
+  const harnessStart = events.find((e) => e.name === 'bench:start');
+  const harnessEnd = events.find((e) => e.name === 'bench:end');
+  if (!harnessStart || !harnessEnd) throw new Error('the trace holds no marks bench:start and bench:end');
+  const { pid, tid } = harnessStart;
+  const onThread = (e) => e.pid === pid && e.tid === tid;
+  const referenceMarks = events.filter((e) => e.name === 'bench:reference' && onThread(e));
+  const allTasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && onThread(e));
+  const isReference = (task) => referenceMarks.some((m) => m.ts >= task.ts && m.ts <= task.ts + task.dur);
+  const asTask = (e) => ({ ms: e.dur / 1000, threadMs: (e.tdur ?? e.dur) / 1000, ts: e.ts });
+  const between = (start, end) =>
+    allTasks.filter((e) => e.ts + e.dur >= start.ts && e.ts <= end.ts && !isReference(e)).map(asTask);
+  const starts = events.filter((e) => e.name === marks.start && onThread(e));
+  const ends = events.filter((e) => e.name === marks.end && onThread(e));
+  if (!starts.length || starts.length !== ends.length)
+    throw new Error(`the trace holds ${starts.length} marks ${marks.start} and ${ends.length} ${marks.end}`);
+  const rounds = starts.map((start, i) => between(start, ends[i]));
+  const tasks = rounds.flat();
+  const referenceTasks = allTasks.filter(isReference).map(asTask);
+  return { result, tasks, tasksMs: tasks.map((t) => t.ms), rounds, referenceTasks };
 }
 
 export function median(samples) {
@@ -254,11 +278,45 @@ export async function bundleBenchDriver(entry) {
         emptyOutDir: true,
         minify: true,
         lib: { entry: `bench/${entry}`, formats: ['es'], fileName: () => 'driver.js' },
-        rolldownOptions: { output: { codeSplitting: false } },
+        rolldownOptions: {
+          output: { codeSplitting: false },
+          // The libraries' "use client" lines mean nothing to a driver bundle.
+          onLog(level, log, handler) {
+            if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
+          },
+        },
       },
     });
     return await readFile(join(dir, 'driver.js'), 'utf8');
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The lower quartile of `samples`. With more processes than cores, many frames also hold the time
+ * another process had the core, and the longer a piece of work the likelier it is to hold some:
+ * the lower quartile is what the work costs when it keeps its core, for the figure and for its
+ * reference alike.
+ */
+export function lowerQuartile(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (sorted.length - 1) / 4;
+  const below = Math.floor(at);
+  const above = Math.min(sorted.length - 1, below + 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
+}
+
+/**
+ * Frame-by-frame samples and their references, cut into rounds of `size` frames: each round's
+ * figure is the lower quartile of its frames, and its reference's that of theirs.
+ */
+export function inRounds(samples, referenceMs, size) {
+  const ms = [];
+  const refs = [];
+  for (let at = 0; at + size <= samples.length; at += size) {
+    ms.push(lowerQuartile(samples.slice(at, at + size)));
+    refs.push(lowerQuartile(referenceMs.slice(at, at + size)));
+  }
+  return { ms, referenceMs: refs };
 }

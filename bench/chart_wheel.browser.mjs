@@ -5,13 +5,21 @@
 // every repaint (as the chart's date control does), where the ones without repaint the same chart
 // with a new selection (as a tap on a body does). The wheel paints its chart, a double wheel's
 // inner ring and the selection into three stacked canvases; each case times the canvases its
-// change repaints (see the driver's `run`). Target: a median under 4 ms.
-import { bundleBenchDriver, median, printFigure, startBenchApp } from './browser_harness.mjs';
-import { goals, reportGoal } from './goals.mjs';
+// change repaints (see the driver's `run`; a repaint under a millisecond is timed over five a
+// frame). The main-thread reference (bench/reference.mjs) runs in every frame beside the repaint;
+// the frames are cut into 10 rounds of 30, each round's figure the lower quartile of its
+// repaints over that of its references (bench/browser_harness.mjs says why). Goal: a repaint
+// under 4 ms at the quiet reference. The radial look's new-chart repaint has none: no screen
+// draws that look; it is printed for comparison.
+import { bundleBenchDriver, inRounds, printFigure, startBenchApp } from './browser_harness.mjs';
+import { goals, reportTimed } from './goals.mjs';
+import { installReference } from './reference.mjs';
 
 const frames = 300;
 const warmUp = 30;
+const perRound = 30;
 const dpr = 2.75;
+const withoutGoal = (name) => name.startsWith('radial double') && name.includes('new chart');
 
 const driver = await bundleBenchDriver('chart_wheel_bench_entry.ts');
 const app = await startBenchApp({ path: '/' });
@@ -24,18 +32,20 @@ try {
   await app.page.reload();
   await app.page.addScriptTag({ type: 'module', content: driver });
   await app.page.waitForFunction(() => Boolean(window.__benchWheel));
+  await app.page.evaluate(installReference);
   const names = await app.page.evaluate(() => window.__benchWheel.names);
-  const verdicts = [];
+  const figures = [];
   for (const name of names) {
-    const samples = await app.page.evaluate(
+    const { samples, referenceMs } = await app.page.evaluate(
       ([n, f, d, w]) => window.__benchWheel.run(n, f, d, w),
       [name, frames, dpr, warmUp],
     );
     printFigure(`chart wheel ${name}, 375 pt at ${dpr}x: repaint`, samples, 'ms');
-    if (!name.startsWith('floor')) verdicts.push([name, median(samples)]);
+    printFigure(`  its reference, frame by frame`, referenceMs, 'ms');
+    if (!name.startsWith('floor')) figures.push([name, inRounds(samples, referenceMs, perRound)]);
   }
-  for (const [name, ms] of verdicts)
-    reportGoal(`chart wheel ${name} repaint (median)`, ms, goals.painterFrame);
+  for (const [name, rounds] of figures)
+    reportTimed(`chart wheel ${name} repaint`, rounds, withoutGoal(name) ? null : goals.painterFrame);
 } catch (error) {
   console.error(error);
   failed = true;

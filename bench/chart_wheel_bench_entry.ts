@@ -112,8 +112,15 @@ const readBack = (ctx: WheelCanvas) => (ctx as unknown as CanvasRenderingContext
  * others where the step moves what they draw (`wheelInnerKey`, `wheelSelectionKey`). Each canvas a
  * frame repaints is cleared, painted and read back, as a single canvas was before.
  */
-async function run(name: string, frames: number, dpr: number, warmUp: number): Promise<number[]> {
+async function run(
+  name: string,
+  frames: number,
+  dpr: number,
+  warmUp: number,
+): Promise<{ samples: number[]; referenceMs: number[] }> {
   const data = cases[name];
+  const reference = window.__benchReference;
+  if (!reference) throw new Error('the reference workload is not in the page');
   if (!data && name !== FLOOR) throw new Error(`no wheel ${name}`);
   await document.fonts.ready;
   const side = 375;
@@ -160,8 +167,19 @@ async function run(name: string, frames: number, dpr: number, warmUp: number): P
   // A tap's chart is on screen before the tap.
   if (data && !days) paintChart(data);
   const samples: number[] = [];
+  const referenceMs: number[] = [];
+  // A repaint under a millisecond is a few steps of the page's clock (0.1 ms): such a case is
+  // timed over several repaints a frame, and each frame's sample is their mean.
+  let repeats = 1;
+  const warmUpMs: number[] = [];
   for (let frame = 0; frame < warmUp + frames; frame++) {
+    if (frame === warmUp && data && !days) {
+      const sorted = [...warmUpMs].sort((a, b) => a - b);
+      if ((sorted[sorted.length >> 1] ?? 1) < 1) repeats = 5;
+    }
     await new Promise(requestAnimationFrame);
+    // The page's reference workload in the same frame: first on even frames, after on odd ones.
+    const before = frame % 2 === 0 ? reference.run().ms : 0;
     const t0 = performance.now();
     if (!data) {
       const ctx = chartCanvas.ctx;
@@ -174,18 +192,25 @@ async function run(name: string, frames: number, dpr: number, warmUp: number): P
     } else if (days) {
       paintChart(days[frame]!);
     } else {
-      repaint(selectionCanvas, paintNatalChartWheelSelection, data, hits);
+      for (let i = 0; i < repeats; i++) repaint(selectionCanvas, paintNatalChartWheelSelection, data, hits);
     }
     const t1 = performance.now();
-    if (frame >= warmUp) samples.push(t1 - t0);
+    const after = frame % 2 === 1 ? reference.run().ms : 0;
+    if (frame >= warmUp) {
+      samples.push((t1 - t0) / repeats);
+      referenceMs.push(before + after);
+    } else {
+      warmUpMs.push(t1 - t0);
+    }
   }
   for (const c of [chartCanvas, innerCanvas, selectionCanvas]) c.canvas.remove();
-  return samples;
+  return { samples, referenceMs };
 }
 
 declare global {
   interface Window {
     __benchWheel: { names: string[]; run: typeof run };
+    __benchReference?: { run(): { scriptMs: number; paintMs: number; ms: number } };
   }
 }
 

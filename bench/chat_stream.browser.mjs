@@ -1,13 +1,28 @@
 // Main-thread work while an answer streams: 200 block deltas a second, each a server frame parsed
 // and applied by the turn controller, and the conversation view re-rendered (Markdown, sections).
-// Figures: the longest UI-thread task (Chromium trace) and the long tasks the page's own long-task
-// observer saw. Target: no task over 16 ms.
-import { bundleBenchDriver, printFigure, startBenchApp, traceMainThread } from './browser_harness.mjs';
-import { goals, reportGoal } from './goals.mjs';
+// Figures: the longest UI-thread task of a stream (Chromium trace) and the long tasks the page's
+// own long-task observer saw. The answer is streamed 11 times (after one uncounted, which warms
+// the code and the fonts), each into a conversation of its own, each stream between runs of the
+// main-thread reference (bench/reference.mjs, five before and five after, each in a task of its
+// own, their median) in the same trace; the figure is the median over the streams. Tasks are
+// timed by the thread's own time in them (the trace's thread clock): with more processes than
+// cores a task's wall time also holds the time others had the core; the wall times are printed
+// beside. Goal: no task over 16 ms at the quiet reference.
+import {
+  bundleBenchDriver,
+  median,
+  printFigure,
+  runReferenceTasks,
+  startBenchApp,
+  traceMainThread,
+} from './browser_harness.mjs';
+import { goals, reportTimed } from './goals.mjs';
+import { installReference } from './reference.mjs';
 
 const perSecond = 200;
 const deltas = 1000;
-const targetMs = goals.longestTask.max;
+const streams = 11;
+const targetMs = goals.longestTask.ms;
 
 const driver = await bundleBenchDriver('chat_stream_bench_entry.tsx');
 let failed = false;
@@ -49,33 +64,60 @@ async function singleParagraph() {
 
 const app = await startBenchApp({ path: '/' });
 try {
-  await app.page.setViewportSize({ width: 375, height: 812 });
-  await app.page.addScriptTag({ type: 'module', content: driver });
-  await app.page.waitForFunction(() => Boolean(window.__benchChat));
-  await app.page.evaluate(() => window.__benchChat.setUp());
-  const { result, tasksMs } = await traceMainThread(app.page, () =>
-    app.page.evaluate(([n, rate]) => window.__benchChat.run(n, rate), [deltas, perSecond]),
-  );
-  const longest = Math.max(...tasksMs);
-  const top = [...tasksMs]
-    .sort((a, b) => b - a)
-    .slice(0, 5)
-    .map((t) => t.toFixed(1));
-  console.log(`chat stream: five longest tasks ${top.join(', ')} ms`);
+  const { page } = app;
+  await page.setViewportSize({ width: 375, height: 812 });
+  await page.addScriptTag({ type: 'module', content: driver });
+  await page.waitForFunction(() => Boolean(window.__benchChat));
+  await page.evaluate(installReference);
+  const longestMs = [];
+  const longestWallMs = [];
+  const referenceMs = [];
+  const allTasksMs = [];
+  let longTasks = 0;
+  let chars = 0;
+  // One stream first, uncounted: it warms the code of the view and the turn, and the fonts.
+  for (let stream = -1; stream < streams; stream++) {
+    await page.evaluate(() => window.__benchChat.setUp());
+    // The reference runs in the same trace, five times before the stream and five after it.
+    const { result, tasks, referenceTasks } = await traceMainThread(page, async () => {
+      await runReferenceTasks(page, 5);
+      const answer = await page.evaluate(([n, rate]) => window.__benchChat.run(n, rate), [deltas, perSecond]);
+      await runReferenceTasks(page, 5);
+      return answer;
+    });
+    if (stream < 0) continue;
+    longestMs.push(Math.max(...tasks.map((t) => t.threadMs)));
+    longestWallMs.push(Math.max(...tasks.map((t) => t.ms)));
+    referenceMs.push(median(referenceTasks.map((t) => t.threadMs)));
+    allTasksMs.push(...tasks.map((t) => t.ms));
+    longTasks += result.longTasksMs.length;
+    chars = result.chars;
+    const top = [...tasks]
+      .sort((a, b) => b.threadMs - a.threadMs)
+      .slice(0, 5)
+      .map((t) => `${t.threadMs.toFixed(1)} (${t.ms.toFixed(1)} wall)`);
+    console.log(`chat stream ${stream + 1}: five longest tasks ${top.join(', ')} ms`);
+  }
   printFigure(
-    `chat stream, ${perSecond} deltas/s (${deltas} deltas, ${result.chars} chars): UI-thread task`,
-    tasksMs,
+    `chat stream, ${perSecond} deltas/s (${deltas} deltas, ${chars} chars): UI-thread task`,
+    allTasksMs,
     'ms',
   );
-  console.log(`chat stream: longest UI-thread task ${longest.toFixed(2)} ms`);
-  // The longest task alone swings with the machine's load; these two show how often and how much.
-  const over = tasksMs.filter((t) => t >= targetMs).length;
-  const busy = tasksMs.reduce((a, t) => a + t, 0);
+  printFigure(`chat stream: each stream's longest UI-thread task, wall time`, longestWallMs, 'ms');
+  printFigure(`chat stream: each stream's longest UI-thread task, the thread's own time`, longestMs, 'ms');
+  printFigure(`  its reference, the thread's own time`, referenceMs, 'ms');
+  // How often and how much the tasks exceed a frame, beside the longest.
+  const over = allTasksMs.filter((t) => t >= targetMs).length;
+  const busy = allTasksMs.reduce((a, t) => a + t, 0);
   console.log(
-    `chat stream: ${over} of ${tasksMs.length} tasks ≥ ${targetMs} ms; UI thread busy ${busy.toFixed(0)} ms`,
+    `chat stream: ${over} of ${allTasksMs.length} tasks ≥ ${targetMs} ms wall; UI thread busy ${(busy / streams).toFixed(0)} ms a stream`,
   );
-  console.log(`chat stream: long tasks (>= 50 ms) seen by the page's observer: ${result.longTasksMs.length}`);
-  reportGoal('chat stream, longest UI-thread task', longest, goals.longestTask);
+  console.log(`chat stream: long tasks (>= 50 ms) seen by the page's observer: ${longTasks}`);
+  reportTimed(
+    `chat stream, longest UI-thread task of a stream, the thread's own time (median of ${streams})`,
+    { ms: longestMs, referenceMs },
+    goals.longestTask,
+  );
 } catch (error) {
   console.error(error);
   failed = true;

@@ -3,7 +3,7 @@
  * with server frames, as the socket delivers them, at a fixed rate of block deltas.
  */
 import { useRef } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { createStore, StoreProvider } from '../src/core/providers/index';
 import { wsServerMessageFromJson } from '../src/features/chat/data/ws_server_message';
 import { ConsultTurnController } from '../src/features/chat/presentation/logic/consult_turn_controller';
@@ -17,35 +17,44 @@ import {
 } from '../src/features/chat/presentation/widgets/consult_conversation_view';
 import { AppLocalizationsZh } from '../src/l10n/app_localizations_zh';
 
-const store = createStore();
-const registry = store.get(chatMessagesProvider);
 const never = () => new Promise<never>(() => {});
-const controller = new ConsultTurnController(
-  { conversationId: 'c_bench', tarotSessionId: 'bench' },
-  {
-    repository: {
-      getWsTicket: never,
-      quoteAIConsultation: never,
-      startAIConsultation: never,
-      getChatGenerationJob: never,
-      getMessages: never,
-      listConversations: never,
+
+/** A conversation of its own for each run: a fresh store, message registry and turn controller. */
+function newSession() {
+  const store = createStore();
+  const registry = store.get(chatMessagesProvider);
+  const controller = new ConsultTurnController(
+    { conversationId: 'c_bench', tarotSessionId: 'bench' },
+    {
+      repository: {
+        getWsTicket: never,
+        quoteAIConsultation: never,
+        startAIConsultation: never,
+        getChatGenerationJob: never,
+        getMessages: never,
+        listConversations: never,
+      },
+      datasource: () => ({ messageStream: { listen: () => () => {} }, isConnected: false, connect: never }),
+      messages: () => registry,
+      l10n: () => new AppLocalizationsZh(),
+      wsBaseUrl: () => 'wss://bench.invalid',
+      confirmSpend: async () => true,
+      invalidateConversationList: () => {},
+      invalidateFreeConsultationUsage: () => {},
+      showSnackBar: () => {},
+      focusInput: () => {},
+      unfocusInput: () => {},
+      scrollToBottom: endScroller(() =>
+        document.querySelector<HTMLElement>('[data-testid="consult-message-list"]'),
+      ),
     },
-    datasource: () => ({ messageStream: { listen: () => () => {} }, isConnected: false, connect: never }),
-    messages: () => registry,
-    l10n: () => new AppLocalizationsZh(),
-    wsBaseUrl: () => 'wss://bench.invalid',
-    confirmSpend: async () => true,
-    invalidateConversationList: () => {},
-    invalidateFreeConsultationUsage: () => {},
-    showSnackBar: () => {},
-    focusInput: () => {},
-    unfocusInput: () => {},
-    scrollToBottom: endScroller(() =>
-      document.querySelector<HTMLElement>('[data-testid="consult-message-list"]'),
-    ),
-  },
-);
+  );
+  return { store, controller };
+}
+
+let session = newSession();
+let root: Root | null = null;
+let host: HTMLElement | null = null;
 
 function Bench() {
   const messages = useChatMessages('c_bench');
@@ -97,7 +106,7 @@ function paragraphDeltaAt(n: number): string {
 }
 
 function frame(value: Record<string, unknown>) {
-  controller.handleServerMessage(wsServerMessageFromJson(JSON.parse(JSON.stringify(value))));
+  session.controller.handleServerMessage(wsServerMessageFromJson(JSON.parse(JSON.stringify(value))));
 }
 
 declare global {
@@ -116,11 +125,16 @@ declare global {
 window.__benchChat = {
   async setUp() {
     document.getElementById('root')?.remove();
-    const host = document.createElement('div');
+    // Each run streams into a conversation of its own, so no run draws the text of the one before.
+    root?.unmount();
+    host?.remove();
+    session = newSession();
+    host = document.createElement('div');
     host.style.cssText = 'position:fixed;inset:0;background:#000;z-index:10';
     document.body.appendChild(host);
-    createRoot(host).render(
-      <StoreProvider store={store}>
+    root = createRoot(host);
+    root.render(
+      <StoreProvider store={session.store}>
         <Bench />
       </StoreProvider>,
     );

@@ -1,19 +1,20 @@
 // Cold start of the production build in Chromium with the CPU slowed down 4 times: from the
 // navigation to the first frame that shows the "/brand" page (the launch frame's, or the app's
-// own where there is none), over fresh browser contexts (no cache, no stored state), and the
-// JavaScript and CSS loaded by the app's own first frame, raw and gzip-compressed, each beside its
-// goal.
+// own where there is none), and to the app's own first frame of it (the first one React draws),
+// over fresh browser contexts (no cache, no stored state), and the JavaScript and CSS loaded by
+// the app's own first frame, raw and gzip-compressed, each beside its goal. The build is served by
+// the bench's own server (bench/bench_server.mjs), with no backend (a signed-out start asks none).
+//
+// Each start alternates with the start-up reference: loads of the same build's static launch
+// frame (its index.html without scripts) in fresh contexts too, to its first frame (three of
+// them, their median): one before the first start and one after each, so each start has a
+// reference on either side, and its own is the mean of the two. Goals: 1.0 s for each at the
+// quiet reference.
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import {
-  chromiumArgs,
-  chromiumPath,
-  ensureBuild,
-  median,
-  printFigure,
-  startPreview,
-} from './browser_harness.mjs';
-import { goals, reportGoal } from './goals.mjs';
+import { startBenchServer } from './bench_server.mjs';
+import { chromiumArgs, chromiumPath, ensureBuild, median, printFigure } from './browser_harness.mjs';
+import { goals, reportGoal, reportTimed } from './goals.mjs';
 
 // Inside bench/results/, which is not versioned.
 // COLD_START_BUILD names a release build made elsewhere (another revision, to compare with).
@@ -63,7 +64,7 @@ const watchForBrand = () => {
 
 // Always rebuilt: the figures are of this source tree with this environment's deployment settings.
 if (!process.env.COLD_START_BUILD) ensureBuild({ outDir, mode: 'production', force: true });
-const preview = await startPreview({ outDir, mode: 'production' });
+const preview = await startBenchServer({ root: outDir });
 
 let failed = false;
 let browser;
@@ -76,6 +77,25 @@ try {
   const fcpMs = [];
   let scripts = [];
   let styles = [];
+  const referenceMs = [];
+  // One load of the static launch frame in a fresh context, to its first frame.
+  const launchFrameLoad = async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.addInitScript(watchForBrand);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.goto(`${baseUrl}/__bench/launch-frame`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => typeof window.__brandFirstFrame === 'number', null, {
+      timeout: 60_000,
+    });
+    const ms = await page.evaluate(() => window.__brandFirstFrame);
+    await context.close();
+    return ms;
+  };
+  const reference = async () =>
+    median([await launchFrameLoad(), await launchFrameLoad(), await launchFrameLoad()]);
+  let before = await reference();
   for (let round = 0; round < rounds; round += 1) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
     const page = await context.newPage();
@@ -113,8 +133,16 @@ try {
       styles = loaded.filter((s) => s.kind === 'css' && s.at <= shownAt);
     }
     await context.close();
+    const after = await reference();
+    referenceMs.push((before + after) / 2);
+    before = after;
   }
   printFigure(`cold start to the first frame of /brand (CPU ${cpuSlowdown}x slower)`, firstFrameMs, 'ms');
+  printFigure(
+    `  its reference, the static launch frame's load (CPU ${cpuSlowdown}x slower)`,
+    referenceMs,
+    'ms',
+  );
   console.log(`  of them drawn with the brand screen's fonts loaded: ${withFonts} of ${rounds}`);
   printFigure(`the app's own first frame of /brand (CPU ${cpuSlowdown}x slower)`, appFrameMs, 'ms');
   printFigure(`first contentful paint (CPU ${cpuSlowdown}x slower)`, fcpMs, 'ms');
@@ -142,16 +170,21 @@ try {
   console.log(`  @font-face rules among them: ${fontFaces}`);
   reportGoal('first-screen JavaScript', jsGzip / 1000, goals.firstScreenJs);
   reportGoal('first-screen CSS', cssGzip / 1000, goals.firstScreenCss);
-  reportGoal(
-    `cold start to the first frame of /brand (CPU ${cpuSlowdown}x slower, median)`,
-    median(firstFrameMs),
+  reportTimed(
+    `cold start to the first frame of /brand (CPU ${cpuSlowdown}x slower)`,
+    { ms: firstFrameMs, referenceMs },
     goals.coldStart,
+  );
+  reportTimed(
+    `the app's own first frame of /brand (CPU ${cpuSlowdown}x slower)`,
+    { ms: appFrameMs, referenceMs },
+    goals.appBrandFirstFrame,
   );
 } catch (error) {
   console.error(error);
   failed = true;
 } finally {
   await browser?.close().catch(() => {});
-  preview.stop();
+  await preview.stop();
 }
 process.exit(failed ? 1 : 0);

@@ -6,7 +6,13 @@
 //
 // Two figures on each side: a first request (the engine computes the chart) and the same request
 // again (the app answers from its kept answers). Each app figure is printed as a ratio to the
-// native figure of the same kind.
+// native figure of the same kind. The comparison runs 9 times, each in a Node process of its own,
+// after an uncounted round in the same process: a process keeps its speed for its whole life, and
+// on the build machine processes come in two speeds that differ by a third on the native side and
+// less on the app's, so one process's ratio says as much about its luck as about the code. Each
+// figure is the median of the 9 runs' ratios. Goals: the first request no slower than native, the same request again at most
+// 0.6 times native.
+import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -18,6 +24,67 @@ const swephDir = resolve('bench/.sweph');
 const outDir = resolve('bench/results/natal-native');
 const births = 600;
 const warmUp = 100;
+const runs = 9;
+
+const child = process.argv.includes('--child');
+if (!child) {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    define: { 'import.meta.env.MODE': '"production"' },
+    build: {
+      ssr: 'bench/natal_native_entry.ts',
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      rolldownOptions: { output: { entryFileNames: 'entry.mjs' } },
+    },
+    ssr: { noExternal: true },
+  });
+  const results = [];
+  for (let run = 0; run < runs; run++) {
+    // A run whose process dies (the build machine has killed one under memory pressure) is run
+    // again once; its failure is printed either way.
+    let r;
+    for (let attempt = 0; attempt < 2; attempt++) {
+      r = spawnSync('node', ['bench/natal_native.node.mjs', '--child'], { encoding: 'utf8' });
+      if (r.status === 0) break;
+      console.error(`natal run ${run + 1} failed (${r.status ?? r.signal}): ${r.stderr.trim()}`);
+    }
+    if (r.status !== 0) process.exit(1);
+    const result = JSON.parse(r.stdout.trim().split('\n').at(-1));
+    results.push(result);
+    console.log(
+      `natal run ${run + 1}: first request ${result.appFirst.toFixed(3)} ms against native ${result.nativeFirst.toFixed(3)} ms (${(result.appFirst / result.nativeFirst).toFixed(2)}×); again ${result.appAgain.toFixed(3)} against ${result.nativeAgain.toFixed(3)} ms (${(result.appAgain / result.nativeAgain).toFixed(2)}×)`,
+    );
+  }
+  const of = (key) => results.map((r) => r[key]);
+  printFigure(
+    "natal, native Swiss Ephemeris (Moshier, speeds, true node, Placidus), first request (runs' medians)",
+    of('nativeFirst'),
+    'ms',
+  );
+  printFigure("natal, AstroEngine.calculateMulti, first request (runs' medians)", of('appFirst'), 'ms');
+  printFigure("natal, native Swiss Ephemeris, same request again (runs' medians)", of('nativeAgain'), 'ms');
+  printFigure("natal, AstroEngine.calculateMulti, same request again (runs' medians)", of('appAgain'), 'ms');
+  const firstRatios = results.map((r) => r.appFirst / r.nativeFirst);
+  const againRatios = results.map((r) => r.appAgain / r.nativeAgain);
+  reportGoal(
+    `natal first request, app / native (median of ${runs} runs)`,
+    median(firstRatios),
+    goals.natalFirst,
+    {
+      samples: firstRatios,
+    },
+  );
+  reportGoal(
+    `natal same request again, app / native (median of ${runs} runs)`,
+    median(againRatios),
+    goals.natalAgain,
+    { samples: againRatios },
+  );
+  process.exit(0);
+}
 
 let sweph;
 try {
@@ -27,19 +94,6 @@ try {
   process.exit(1);
 }
 
-await build({
-  configFile: false,
-  logLevel: 'warn',
-  define: { 'import.meta.env.MODE': '"production"' },
-  build: {
-    ssr: 'bench/natal_native_entry.ts',
-    outDir,
-    emptyOutDir: true,
-    minify: false,
-    rolldownOptions: { output: { entryFileNames: 'entry.mjs' } },
-  },
-  ssr: { noExternal: true },
-});
 const { startEngine } = await import(pathToFileURL(join(outDir, 'entry.mjs')).href);
 const engine = await startEngine();
 
@@ -50,7 +104,7 @@ const random = () => {
   return seed / 2 ** 32;
 };
 const pad = (n) => String(n).padStart(2, '0');
-const people = Array.from({ length: births }, () => {
+const person = () => {
   const year = 1950 + Math.floor(random() * 60);
   const month = 1 + Math.floor(random() * 12);
   const day = 1 + Math.floor(random() * 28);
@@ -59,7 +113,7 @@ const people = Array.from({ length: births }, () => {
   const latitude = Math.round((18 + random() * 32) * 1e4) / 1e4;
   const longitude = Math.round((75 + random() * 55) * 1e4) / 1e4;
   return { year, month, day, hour, minute, latitude, longitude };
-});
+};
 
 const requestOf = (p) => ({
   birth_date: `${p.year}-${pad(p.month)}-${pad(p.day)}`,
@@ -102,44 +156,40 @@ function timeNative(p) {
 
 // Swiss Ephemeris keeps its last positions too: asked for the same instant again it answers from
 // them. So each side's repeated request is set against the other's repeated request.
-const samples = { appFirst: [], appAgain: [], nativeFirst: [], nativeAgain: [] };
-for (const [i, p] of people.entries()) {
-  const request = requestOf(p);
-  // Alternate which side goes first, so neither always runs on a warmer processor cache.
-  const pair = async (appKey, nativeKey, req) => {
-    let a;
-    let n;
-    if (i % 2 === 0) {
-      n = timeNative(p);
-      a = await timeApp(req);
-    } else {
-      a = await timeApp(req);
-      n = timeNative(p);
-    }
-    if (i >= warmUp) {
-      samples[appKey].push(a);
-      samples[nativeKey].push(n);
-    }
-  };
-  await pair('appFirst', 'nativeFirst', request);
-  await pair('appAgain', 'nativeAgain', { ...request });
+async function compare(people) {
+  const samples = { appFirst: [], appAgain: [], nativeFirst: [], nativeAgain: [] };
+  for (const [i, p] of people.entries()) {
+    const request = requestOf(p);
+    // Alternate which side goes first, so neither always runs on a warmer processor cache.
+    const pair = async (appKey, nativeKey, req) => {
+      let a;
+      let n;
+      if (i % 2 === 0) {
+        n = timeNative(p);
+        a = await timeApp(req);
+      } else {
+        a = await timeApp(req);
+        n = timeNative(p);
+      }
+      if (i >= warmUp) {
+        samples[appKey].push(a);
+        samples[nativeKey].push(n);
+      }
+    };
+    await pair('appFirst', 'nativeFirst', request);
+    await pair('appAgain', 'nativeAgain', { ...request });
+  }
+  return samples;
 }
 
-printFigure(
-  'natal, native Swiss Ephemeris (Moshier, speeds, true node, Placidus), first request',
-  samples.nativeFirst,
-  'ms',
-);
-printFigure('natal, AstroEngine.calculateMulti, first request', samples.appFirst, 'ms');
-printFigure('natal, native Swiss Ephemeris, same request again', samples.nativeAgain, 'ms');
-printFigure('natal, AstroEngine.calculateMulti, same request again', samples.appAgain, 'ms');
-reportGoal(
-  'natal first request, app / native',
-  median(samples.appFirst) / median(samples.nativeFirst),
-  goals.natalVsNative,
-);
-reportGoal(
-  'natal same request again, app / native',
-  median(samples.appAgain) / median(samples.nativeAgain),
-  goals.natalVsNative,
+// One round first, not counted: the engine's code and the process settle in it.
+await compare(Array.from({ length: births }, person));
+const samples = await compare(Array.from({ length: births }, person));
+console.log(
+  JSON.stringify({
+    appFirst: median(samples.appFirst),
+    nativeFirst: median(samples.nativeFirst),
+    appAgain: median(samples.appAgain),
+    nativeAgain: median(samples.nativeAgain),
+  }),
 );

@@ -152,9 +152,22 @@ const painters: Record<string, LayerSpec[]> = {
   ],
 };
 
-async function run(name: string, frames: number, dpr: number, warmUp: number): Promise<number[]> {
+/**
+ * Paints `name` frame after frame and answers each frame's time, and beside it the time of the
+ * page's reference workload (`window.__benchReference`, bench/reference.mjs) run in the same
+ * frame: first on even frames, after the painter on odd ones, so neither always runs on a warmer
+ * cache and a phase of the machine hits both.
+ */
+async function run(
+  name: string,
+  frames: number,
+  dpr: number,
+  warmUp: number,
+): Promise<{ samples: number[]; referenceMs: number[] }> {
   const spec = painters[name];
   if (!spec) throw new Error(`no painter ${name}`);
+  const reference = window.__benchReference;
+  if (!reference) throw new Error('the reference workload is not in the page');
   const layers = spec.map((layer) => {
     const canvas = document.createElement('canvas');
     canvas.style.cssText = `position:absolute;left:0;top:0;width:${layer.size.width}px;height:${layer.size.height}px`;
@@ -165,24 +178,43 @@ async function run(name: string, frames: number, dpr: number, warmUp: number): P
     return { canvas, ctx, size: layer.size, paint: layer.make(ratio) };
   });
   const samples: number[] = [];
+  const referenceMs: number[] = [];
+  // A frame under 2 ms is a few steps of the page's clock (0.1 ms): such a painter is timed over
+  // four paints of each frame, and each frame's sample is their mean.
+  let repeats = 1;
+  const warmUpMs: number[] = [];
   for (let frame = 0; frame < warmUp + frames; frame++) {
+    if (frame === warmUp) {
+      const sorted = [...warmUpMs].sort((a, b) => a - b);
+      if ((sorted[sorted.length >> 1] ?? 2) < 2) repeats = 4;
+    }
     await new Promise(requestAnimationFrame);
+    const before = frame % 2 === 0 ? reference.run().ms : 0;
     const t0 = performance.now();
-    for (const layer of layers) {
-      layer.paint(layer.ctx, layer.size, frame);
-      // Reading a pixel makes the canvas rasterise what was drawn, so the time covers the drawing.
-      layer.ctx.getImageData(0, 0, 1, 1);
+    for (let i = 0; i < repeats; i++) {
+      for (const layer of layers) {
+        layer.paint(layer.ctx, layer.size, frame);
+        // Reading a pixel makes the canvas rasterise what was drawn, so the time covers the drawing.
+        layer.ctx.getImageData(0, 0, 1, 1);
+      }
     }
     const t1 = performance.now();
-    if (frame >= warmUp) samples.push(t1 - t0);
+    const after = frame % 2 === 1 ? reference.run().ms : 0;
+    if (frame >= warmUp) {
+      samples.push((t1 - t0) / repeats);
+      referenceMs.push(before + after);
+    } else {
+      warmUpMs.push(t1 - t0);
+    }
   }
   for (const layer of layers) layer.canvas.remove();
-  return samples;
+  return { samples, referenceMs };
 }
 
 declare global {
   interface Window {
     __benchPainters: { names: string[]; run: typeof run };
+    __benchReference?: { run(): { scriptMs: number; paintMs: number; ms: number } };
   }
 }
 

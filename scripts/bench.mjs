@@ -2,13 +2,25 @@
 // Runs every benchmark: the Node ones through Vitest's bench runner, the Node scripts
 // (`bench/*.node.mjs`), then the browser ones (`bench/*.browser.mjs`, each driving Chromium).
 // Every figure that has a goal is printed beside it, and a summary at the end lists them all and
-// says which are over.
+// says which are over. Timed figures are judged as ratios to a reference workload run beside them
+// (bench/goals.mjs says how); the machine's load average is printed at the start and the end,
+// and the run's figures are kept in bench/results/goals-<time>.jsonl, which
+// `node bench/compare_runs.mjs <a> <b>` sets side by side.
 //
 // The natal benchmark sets the app beside native Swiss Ephemeris (`sweph`, a native addon). It is
 // installed here into bench/.sweph, a folder of its own that is not versioned, so it is never a
 // dependency of the app nor part of CI's install.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 
 const resultsFile = 'bench/results/goals.jsonl';
@@ -46,6 +58,16 @@ function ensureSweph() {
   return r.status === 0;
 }
 
+// Vite's note on its future config loader, once per build, says nothing about the figures.
+process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING = 'true';
+
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ');
+const startedAt = new Date();
+const loadAtStart = load();
+console.log(`bench started ${startedAt.toISOString()}, load average ${loadAtStart}`);
 rmSync(resultsFile, { force: true });
 let failed = false;
 const node = spawnSync('node_modules/.bin/vitest', ['bench', '--run'], { stdio: 'inherit' });
@@ -73,13 +95,31 @@ if (existsSync(resultsFile)) {
     .split('\n')
     .filter(Boolean)
     .map((line) => JSON.parse(line));
-  const over = rows.filter((r) => r.over);
+  const judged = rows.filter((r) => r.kind !== 'timed' || r.goalRatio !== null);
+  const over = judged.filter((r) => r.over);
   console.log('\n== goals');
-  for (const r of rows) console.log(`  ${r.line}`);
+  for (const r of judged) console.log(`  ${r.line}`);
+  const unjudged = rows.filter((r) => !judged.includes(r));
+  if (unjudged.length) {
+    console.log('== figures without a goal');
+    for (const r of unjudged) console.log(`  ${r.line}`);
+  }
   console.log(
     over.length
-      ? `${over.length} of ${rows.length} figures over their goals`
-      : `all ${rows.length} figures within their goals`,
+      ? `${over.length} of ${judged.length} figures over their goals: ${over.map((r) => r.name).join('; ')}`
+      : `all ${judged.length} figures within their goals`,
   );
+  const loadAtEnd = load();
+  console.log(
+    `bench ended ${new Date().toISOString()}, load average ${loadAtEnd} (at the start ${loadAtStart})`,
+  );
+  const kept = `bench/results/goals-${startedAt.toISOString().replaceAll(':', '-').slice(0, 19)}.jsonl`;
+  copyFileSync(resultsFile, kept);
+  writeFileSync(
+    kept,
+    `${JSON.stringify({ kind: 'meta', startedAt: startedAt.toISOString(), loadAtStart, loadAtEnd })}\n`,
+    { flag: 'a' },
+  );
+  console.log(`figures kept in ${kept}`);
 }
 process.exit(failed ? 1 : 0);

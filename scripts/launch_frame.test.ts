@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import * as markup from '../src/app/launch_frame_markup';
+import { parseAppLocaleMode } from '../src/core/providers/locale_provider';
 import { resolvePlatformAppLanguage } from '../src/l10n/app_localizations';
-import { parseAppLocaleMode } from '../src/shared/providers/locale_provider';
 import { launchFrameHtml, launchLanguage, launchLanguageScript } from './launch_frame';
 
 /** The language the app shows for a stored mode and the platform's languages. */

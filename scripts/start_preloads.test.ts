@@ -1,6 +1,6 @@
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { firstFrameFonts, isStartUpChunk, startUpFiles } from './start_preloads';
+import { chunksHolding, firstFrameFonts, isStartUpChunk, startUpFiles } from './start_preloads';
 
 function chunk(
   fileName: string,
@@ -46,6 +46,27 @@ describe('startUpFiles', () => {
       scripts: [],
       styles: [],
     });
+  });
+});
+
+describe('chunksHolding', () => {
+  it('names the chunks holding a module by the end of its id, on either kind of path separator', () => {
+    const holding = (fileName: string, moduleIds: string[]) =>
+      ({ ...chunk(fileName, {}), moduleIds }) as Rolldown.OutputChunk;
+    const bundle = {
+      'assets/web-a.js': holding('assets/web-a.js', [
+        '/app/node_modules/@capacitor/preferences/dist/esm/web.js',
+      ]),
+      'assets/web-b.js': holding('assets/web-b.js', [
+        'C:\\app\\node_modules\\@capacitor\\app\\dist\\esm\\web.js',
+      ]),
+      'assets/web-c.js': holding('assets/web-c.js', ['/app/node_modules/@capacitor/haptics/dist/esm/web.js']),
+      'assets/main.css': { type: 'asset', fileName: 'assets/main.css' },
+    } as unknown as Rolldown.OutputBundle;
+    expect(
+      chunksHolding(['@capacitor/preferences/dist/esm/web.js', '@capacitor/app/dist/esm/web.js'], bundle),
+    ).toEqual(['assets/web-a.js', 'assets/web-b.js']);
+    expect(chunksHolding([], bundle)).toEqual([]);
   });
 });
 

@@ -124,7 +124,30 @@ export function firstFrameFonts(
 }
 
 /** `firstFrameTexts`: what the first screen draws at once, and in which face. */
-export function startPreloads({ firstFrameTexts = [] }: { firstFrameTexts?: FirstFrameText[] } = {}): Plugin {
+/**
+ * The chunks holding any of `modules` (module ids end with one of them), which start-up imports
+ * only from within the app's chunk: a platform plugin's web implementation the first frame waits
+ * for, found otherwise only once the app runs, one fetch after it.
+ */
+export function chunksHolding(modules: readonly string[], bundle: Rolldown.OutputBundle): string[] {
+  if (modules.length === 0) return [];
+  return Object.values(bundle)
+    .filter(
+      (chunk): chunk is Rolldown.OutputChunk =>
+        chunk.type === 'chunk' &&
+        chunk.moduleIds.some((id) => modules.some((m) => id.replaceAll('\\', '/').endsWith(m))),
+    )
+    .map((chunk) => chunk.fileName);
+}
+
+export function startPreloads({
+  firstFrameTexts = [],
+  firstFrameModules = [],
+}: {
+  firstFrameTexts?: FirstFrameText[];
+  /** Modules that start-up imports before the first frame from within the app's chunk. */
+  firstFrameModules?: string[];
+} = {}): Plugin {
   let base = '/';
   return {
     name: 'start-preloads',
@@ -137,7 +160,11 @@ export function startPreloads({ firstFrameTexts = [] }: { firstFrameTexts?: Firs
       handler(_html, ctx): HtmlTagDescriptor[] {
         if (!ctx.bundle || !ctx.chunk) return [];
         const bundle = ctx.bundle;
-        const { scripts, styles } = startUpFiles(ctx.chunk, bundle);
+        const { scripts: appScripts, styles } = startUpFiles(ctx.chunk, bundle);
+        const scripts = [
+          ...appScripts,
+          ...chunksHolding(firstFrameModules, bundle).filter((file) => !appScripts.includes(file)),
+        ];
         const css = styles
           .map((file) => bundle[file])
           .map((asset) => (asset?.type === 'asset' ? String(asset.source) : ''))

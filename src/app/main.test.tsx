@@ -87,10 +87,14 @@ describe('main', () => {
       'edge to edge',
       'bar style',
       'environment',
-      'engine init',
       'preferences',
       'render',
     ]);
+    // The engine starts when the root view asks, before it examines the stored session.
+    const app = (rendered!.props as { children: ReactElement<{ children: ReactElement }> }).children.props
+      .children as ReactElement<{ beforeSessionCheck?: () => Promise<void> }>;
+    await app.props.beforeSessionCheck!();
+    expect(steps.at(-1)).toBe('engine init');
     // What would only slow the first screen down comes after it: the zone lookup and the font
     // faces of the other screens wait for the navigator to show its first page.
     await new Promise((r) => setTimeout(r, 50));

@@ -1,13 +1,10 @@
 import '../shared/theme/first_screen_fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { astroBridge } from '../bridge/astro/astro_bridge';
 import { AppConfig } from '../config/app_config';
 import { buildEnvConfig, parseAppMode } from '../config/env_config';
 import { routerProvider } from '../config/router/router_provider';
-import { AstroEngine } from '../core/astro/astro_engine';
-import { astroEngineProvider } from '../core/astro/astro_engine_provider';
-import { createStore, StoreProvider } from '../core/providers';
+import { type AppStore, createStore, StoreProvider } from '../core/providers';
 import {
   CapacitorSharedPreferences,
   type SharedPreferences,
@@ -19,7 +16,6 @@ import { commerceClientContextProvider } from '../features/commerce/presentation
 import { currentRouterSourceProvider } from '../shared/navigation/current_router';
 import { readLaunchLocation } from '../shared/navigation/launch_location';
 import { loadAllFontFaces } from '../shared/theme/first_screen_fonts';
-import { installFontSliceRetry } from '../shared/theme/font_retry';
 import { dismissLaunchFrame } from './launch_frame';
 import { applyTransparentBarStyle, enableEdgeToEdge } from './system_bars';
 import { VeloraApp } from './velora_app';
@@ -63,6 +59,27 @@ async function openedComponentCatalog(): Promise<boolean> {
   return true;
 }
 
+/**
+ * Creates the app's astro engine, awaits its `init` and installs it. No screen before the stored
+ * session is examined computes a chart, so its code loads beside the session code once the first
+ * frame is up, and the session check waits for it. A failed initialisation, or code that did not
+ * load, leaves the provider's own engine, which is not ready; start-up goes on.
+ */
+export async function startAstroEngine(store: AppStore): Promise<void> {
+  try {
+    const [{ AstroEngine }, { astroEngineProvider }, { astroBridge }] = await Promise.all([
+      import('../core/astro/astro_engine'),
+      import('../core/astro/astro_engine_provider'),
+      import('../bridge/astro/astro_bridge'),
+    ]);
+    const engine = new AstroEngine(astroBridge);
+    await engine.init();
+    store.set(astroEngineProvider, engine);
+  } catch (error) {
+    console.warn('astro engine unavailable', error);
+  }
+}
+
 /** Start-up, in order; each step completes before the next. */
 export async function main(): Promise<void> {
   if (await openedComponentCatalog()) return;
@@ -75,15 +92,11 @@ export async function main(): Promise<void> {
     localAuthMock:
       import.meta.env.VITE_APP_MODE !== 'release' && import.meta.env.VITE_LOCAL_AUTH_MOCK === 'true',
   });
-  // A failed initialisation leaves the engine not ready; start-up goes on.
-  const engine = new AstroEngine(astroBridge);
-  await engine.init();
   const preferences = await restoreDevServerOverride();
   await readLaunchLocation();
 
   const store = createStore();
   store.set(sharedPreferencesProvider, preferences);
-  store.set(astroEngineProvider, engine);
   store.set(commerceClientContextProvider, CommerceClientContext.runtime('direct'));
   store.set(currentRouterSourceProvider, routerProvider);
 
@@ -99,13 +112,17 @@ export async function main(): Promise<void> {
   createRoot(root).render(
     <StrictMode>
       <StoreProvider store={store}>
-        <VeloraApp />
+        <VeloraApp beforeSessionCheck={() => startAstroEngine(store)} />
       </StoreProvider>
     </StrictMode>,
   );
   // The first screen draws with the faces declared before it; the full sets follow its frame.
   afterFirstScreen(() => {
     void loadAllFontFaces();
-    installFontSliceRetry();
+    // Not needed for the first frame: its code comes with the faces that follow it.
+    void import('../shared/theme/font_retry').then(
+      (retry) => retry.installFontSliceRetry(),
+      () => {}, // without it, a slice that fails to load stays failed until the next start
+    );
   });
 }

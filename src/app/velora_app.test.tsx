@@ -60,6 +60,9 @@ describe('VeloraApp', () => {
       </StoreProvider>,
     );
     await waitFor(() => expect(document.querySelector('[data-location="/brand"]')).not.toBeNull());
+    // Once that frame is up and the session code has loaded.
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 50));
     expect(check).toHaveBeenCalledTimes(1);
     expect(document.title).toBe('曜澜');
     expect(lifecycle.observers.size).toBe(1);
@@ -89,17 +92,18 @@ describe('VeloraApp', () => {
     const repository = store.get(appConfigRepositoryProvider);
     for (const state of ['paused', 'inactive', 'hidden', 'detached'] as const)
       act(() => lifecycle.report(state));
+    await new Promise((r) => setTimeout(r, 20));
     expect(invalidate).not.toHaveBeenCalled();
     // Never fetched yet: a resume fetches.
     act(() => lifecycle.report('resumed'));
-    expect(invalidate).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(invalidate).toHaveBeenCalledTimes(1));
 
     const now = Date.now();
     repository.lastFetchedAt = now - 59_000;
-    onAppResumed(store, now);
+    await onAppResumed(store, now);
     expect(invalidate).toHaveBeenCalledTimes(1);
     repository.lastFetchedAt = now - 60_000;
-    onAppResumed(store, now);
+    await onAppResumed(store, now);
     expect(invalidate).toHaveBeenCalledTimes(2);
     // The direct distribution has no platform-store bridge to recover.
     expect(store.get(platformStoreRecoveryProvider)).toBeUndefined();

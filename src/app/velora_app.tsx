@@ -1,14 +1,15 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { type QueryClient, QueryClientContext } from '@tanstack/react-query';
 import { RouterContextProvider } from '@tanstack/react-router';
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { AppRouter } from '../config/router/app_router';
 import { NavigatorHost } from '../config/router/navigator_host';
 import { routerProvider } from '../config/router/router_provider';
-import { appConfigRepositoryProvider, refreshAppConfigOnResume } from '../core/config/app_config_provider';
-import { type AppStore, useAtomValue, useStore } from '../core/providers';
+import { preloadScreenLoadFailureView } from '../config/router/screen_loading';
+import { type AppStore, atom, useAtomValue, useStore } from '../core/providers';
+import { dioClientProvider } from '../core/providers/app_providers';
 import { appLocaleProvider, useActiveAppLocalizations } from '../core/providers/locale_provider';
 import { accountGenerationProvider } from '../core/providers/session_resets';
 import {
@@ -16,7 +17,7 @@ import {
   type AppLifecycleRegistry,
   appLifecycle,
 } from '../core/services/app_lifecycle';
-import { authNotifierOf, queryClientProvider } from '../features/auth/presentation/providers/auth_providers';
+import { loadAuthSession } from '../features/auth/presentation/providers/auth_status_providers';
 import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
 import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
 import { followAppLink } from '../shared/navigation/launch_location';
@@ -28,6 +29,7 @@ import { VqOverlayHost } from '../shared/widgets/vq_overlay_host';
 import { dispatchVqSystemBack } from '../shared/widgets/vq_system_back';
 import { VqTapToDismissKeyboard } from '../shared/widgets/vq_tap_to_dismiss_keyboard';
 import { rememberLaunchLanguage } from './launch_frame';
+import { prepareSignedInStart } from './signed_in_start';
 import { applyTransparentBarStyle } from './system_bars';
 import { TextScaleClamp } from './text_scale';
 
@@ -36,13 +38,64 @@ import { TextScaleClamp } from './text_scale';
  * has one), then the remote configuration is fetched again unless the last good fetch is less
  * than a minute old.
  */
-export function onAppResumed(store: AppStore, now: number = Date.now()): void {
+export async function onAppResumed(store: AppStore, now: number = Date.now()): Promise<void> {
   if (hasPlatformStore(store)) {
     void loadPlatformStoreRecovery().then(({ platformStoreRecoveryProvider }) => {
       void store.get(platformStoreRecoveryProvider)?.recover();
     });
   }
-  refreshAppConfigOnResume(store.get(queryClientProvider), store.get(appConfigRepositoryProvider), now);
+  const [session, config] = await Promise.all([loadAuthSession(), loadAppConfig()]);
+  config.refreshAppConfigOnResume(
+    store.get(session.queryClientProvider),
+    store.get(config.appConfigRepositoryProvider),
+    now,
+  );
+}
+
+function loadAppConfig() {
+  return import('../core/config/app_config_provider');
+}
+
+/**
+ * The query client once the session code has loaded. Until then only the brand screen shows
+ * (the router holds every location there while the stored session is unknown), and it asks the
+ * server nothing; the client is in place before the sign-in state can leave "unknown".
+ */
+const loadedQueryClient = atom<QueryClient | undefined>(undefined);
+
+/**
+ * Loads the session code, hands its query client to the views, then checks the stored session
+ * once `beforeSessionCheck` (start-up's own work that the signed-in screens need) is done.
+ */
+async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<void>): Promise<void> {
+  // What the check itself waits for, one after another otherwise: the secure store it reads the
+  // tokens from and the HTTP client's working part it asks the server with.
+  void import('../core/storage/secure_storage_plugin').then((storage) => storage.preloadSecureStore());
+  store
+    .get(dioClientProvider)
+    .loaded()
+    .catch(() => {}); // the first request reports it
+  void preloadScreenLoadFailureView();
+  const [session] = await Promise.all([loadAuthSession(), beforeSessionCheck?.()]);
+  store.set(loadedQueryClient, store.get(session.queryClientProvider));
+  prepareSignedInStart(store, session);
+  await session.authNotifierOf(store).checkAuth();
+}
+
+function afterFirstFrame(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(task, 0);
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/** `QueryClientProvider`, with a client that may arrive after the first frame. */
+function AppQueryClientScope({ children }: { readonly children: ReactNode }) {
+  const client = useAtomValue(loadedQueryClient);
+  useEffect(() => {
+    if (!client) return;
+    client.mount();
+    return () => client.unmount();
+  }, [client]);
+  return <QueryClientContext.Provider value={client}>{children}</QueryClientContext.Provider>;
 }
 
 function hasPlatformStore(store: AppStore): boolean {
@@ -157,30 +210,37 @@ function useRouterPlatform(router: AppRouter): void {
 export interface VeloraAppProps {
   /** The lifecycle registry the root view observes (the app's own by default). */
   readonly lifecycle?: AppLifecycleRegistry;
+  /** Start-up work that must be done before the stored session is examined (after the first frame). */
+  readonly beforeSessionCheck?: () => Promise<void>;
 }
 
 /**
  * The root view: the router, the language and the theme turned into one application; it asks the
  * sign-in state to check the stored session once and reacts to returns to the foreground.
  */
-export function VeloraApp({ lifecycle = appLifecycle }: VeloraAppProps) {
+export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: VeloraAppProps) {
   const store = useStore();
   const initialised = useRef(false);
   useEffect(() => {
     const observer: AppLifecycleObserver = {
       didChangeAppLifecycleState: (state) => {
-        if (state === 'resumed') onAppResumed(store);
+        if (state === 'resumed') void onAppResumed(store);
       },
     };
     lifecycle.addObserver(observer);
     if (!initialised.current) {
       initialised.current = true;
       void lockPortrait();
-      // After the first frame is built, so it shows while the sign-in status is still unknown.
-      queueMicrotask(() => void authNotifierOf(store).checkAuth());
+      // Once the first frame has been presented, so it shows while the sign-in status is still
+      // unknown and the session code's loading does not hold it back.
+      afterFirstFrame(() =>
+        startSession(store, beforeSessionCheck).catch((error) =>
+          console.error('session check did not start', error),
+        ),
+      );
     }
     return () => lifecycle.removeObserver(observer);
-  }, [store, lifecycle]);
+  }, [store, lifecycle, beforeSessionCheck]);
 
   const storeRecovery = usePlatformStoreRecovery();
   const latestRouter = useAtomValue(routerProvider);
@@ -192,7 +252,6 @@ export function VeloraApp({ lifecycle = appLifecycle }: VeloraAppProps) {
   // Watched so that a change of the reduced-motion choice rebuilds the application.
   const reducedMotion = useAtomValue(reducedMotionProvider);
   const localizations = useActiveAppLocalizations();
-  const queryClient = useAtomValue(queryClientProvider);
   const zh = isChineseLocalizations(localizations);
 
   useEffect(() => {
@@ -206,7 +265,7 @@ export function VeloraApp({ lifecycle = appLifecycle }: VeloraAppProps) {
   useRouterPlatform(router);
 
   return (
-    <QueryClientProvider client={queryClient}>
+    <AppQueryClientScope>
       {storeRecovery && <PlatformStoreRecovery provider={storeRecovery} />}
       <AppLocalizationsProvider localizations={localizations}>
         <CosmicThemeRoot style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
@@ -230,6 +289,6 @@ export function VeloraApp({ lifecycle = appLifecycle }: VeloraAppProps) {
           </TextScaleClamp>
         </CosmicThemeRoot>
       </AppLocalizationsProvider>
-    </QueryClientProvider>
+    </AppQueryClientScope>
   );
 }

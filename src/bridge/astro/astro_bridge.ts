@@ -70,6 +70,14 @@ export class AstroBridge {
     });
   }
 
+  /**
+   * Starts loading the library now rather than at the first idle moment, where a chart is about
+   * to be asked for (a returning user's start); a failure is left to the first call.
+   */
+  warmUp(): void {
+    if (this.opened) void this.load().catch(() => {});
+  }
+
   private load(): Promise<AstroLibrary> {
     this.loading ??= (async () => {
       const library = await this.loader();

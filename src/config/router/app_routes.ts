@@ -16,12 +16,22 @@ import { BrandLaunchScreen } from './screens/sign_in_screens';
 // Every screen outside the first one is loaded when its route is first shown.
 const signInScreens = () => import('./screens/sign_in_lazy_screens');
 const shellScreens = () => import('./screens/shell_screens');
+const homeScreens = () => import('./screens/home_screens');
 const chartScreens = () => import('./screens/chart_screens');
 const chatScreens = () => import('./screens/chat_screens');
 const tarotScreens = () => import('./screens/tarot_screens');
 const insightScreens = () => import('./screens/insight_screens');
 const commerceScreens = () => import('./screens/commerce_screens');
 const bookingScreens = () => import('./screens/booking_screens');
+const mainShellPage = () => import('../../features/shell/presentation/main_shell_page');
+
+/**
+ * Loads what a signed-in start shows first, the shell and its home tab, so that a returning
+ * user's start fetches it while the stored session is examined rather than after.
+ */
+export function preloadSignedInScreens(): Promise<unknown> {
+  return Promise.all([mainShellPage(), homeScreens()]);
+}
 
 /** The component catalog is compiled only into builds other than release. */
 const devRoutes: AppRouteTableEntry[] =
@@ -36,12 +46,9 @@ const devRoutes: AppRouteTableEntry[] =
 
 export const mainShellRoute: ShellRecord = {
   shell: true,
-  screen: lazyRouteComponent(
-    () => import('../../features/shell/presentation/main_shell_page'),
-    'MainShellPage',
-  ),
+  screen: lazyRouteComponent(mainShellPage, 'MainShellPage'),
   branches: [
-    routeRecord(shell.HomeRoute, { page: 'default', screen: lazyRouteComponent(shellScreens, 'HomeScreen') }),
+    routeRecord(shell.HomeRoute, { page: 'default', screen: lazyRouteComponent(homeScreens, 'HomeScreen') }),
     routeRecord(shell.InsightRoute, {
       page: 'default',
       screen: lazyRouteComponent(shellScreens, 'InsightScreen'),

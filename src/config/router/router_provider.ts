@@ -4,7 +4,7 @@ import {
   authNeedsOnboardingProvider,
   authStatusProvider,
   authUserIdProvider,
-} from '../../features/auth/presentation/providers/auth_providers';
+} from '../../features/auth/presentation/providers/auth_status_providers';
 import { platformLaunchLocation } from '../../shared/navigation/launch_location';
 import { pendingDeepLinkProvider } from '../../shared/navigation/pending_deep_link';
 import { SystemNavigator } from '../../shared/navigation/system_back';

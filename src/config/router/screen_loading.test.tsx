@@ -7,7 +7,13 @@ import {
   AppLocalizationsZh,
 } from '../../l10n/app_localizations';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { isScreenLoadError, lazyRouteComponent, retryableLazy, ScreenLoadBoundary } from './screen_loading';
+import {
+  isScreenLoadError,
+  lazyRouteComponent,
+  preloadScreenLoadFailureView,
+  retryableLazy,
+  ScreenLoadBoundary,
+} from './screen_loading';
 
 const offline = () =>
   new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/x.js');
@@ -24,6 +30,13 @@ class Outer extends Component<{ children: ReactNode }, { error: unknown }> {
   override render() {
     return this.state.error ? <p data-testid="outer">{String(this.state.error)}</p> : this.props.children;
   }
+}
+
+const screensByLoad = new Map<unknown, ReturnType<typeof retryableLazy>>();
+function Screen1({ load }: { load: () => Promise<{ default: typeof Hello }> }) {
+  if (!screensByLoad.has(load)) screensByLoad.set(load, retryableLazy(load));
+  const Screen = screensByLoad.get(load)!;
+  return <Screen name="x" />;
 }
 
 function show(ui: ReactNode, l10n: AppLocalizations = new AppLocalizationsZh()) {
@@ -75,6 +88,20 @@ describe('screens whose code fails to load', () => {
     const Screen = retryableLazy(() => Promise.reject(new Error('boom')));
     show(<Screen />);
     expect(await screen.findByTestId('outer')).toHaveTextContent('boom');
+  });
+
+  it('shows the failure in plain text until its own view (with the icon) has loaded, then in that view', async () => {
+    const load = vi.fn().mockRejectedValue(offline());
+    const first = show(<Screen1 load={load} />);
+    const plain = await screen.findByTestId('screen-load-failure');
+    expect(plain.querySelector('svg')).toBeNull();
+    expect(screen.getByTestId('error-view-action')).toHaveTextContent('重试');
+    first.unmount();
+    await preloadScreenLoadFailureView();
+    show(<Screen1 load={load} />);
+    const full = await screen.findByTestId('screen-load-failure');
+    expect(full.querySelector('svg')).not.toBeNull();
+    expect(screen.getByTestId('error-view-message')).toHaveTextContent('网络不可用，请检查连接');
   });
 
   it.each([

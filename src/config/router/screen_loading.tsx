@@ -8,7 +8,10 @@ import {
 } from 'react';
 import { ErrorKind, localizedErrorKindMessage } from '../../core/network/api_error';
 import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
-import { ErrorView } from '../../shared/widgets/error_view';
+import { argb } from '../../shared/theme/colors';
+import { useCosmicTheme } from '../../shared/theme/theme_scope';
+import { textCss } from '../../shared/theme/typography';
+import type { ErrorViewProps } from '../../shared/widgets/error_view';
 
 /**
  * Screens load their code with their first visit. A load that fails (offline, a dropped
@@ -96,6 +99,59 @@ export function retryableLazy<T extends ComponentType<any>>(
   return loaderComponent(async () => (await factory()).default as ComponentType<ComponentProps<T>>);
 }
 
+let errorView: ComponentType<ErrorViewProps> | null = null;
+
+/**
+ * Loads the failure's view (with its icon set, too large for the first screen) once the first
+ * screen is up, so that a screen failing later, offline, has it at hand. A failure before it has
+ * loaded (a start offline) is shown in plain text, with the same title, message and retry.
+ */
+export function preloadScreenLoadFailureView(): Promise<void> {
+  return import('../../shared/widgets/error_view').then(
+    (loaded) => {
+      errorView = loaded.ErrorView;
+    },
+    () => {}, // offline: the plain view stands in, and the next start loads it
+  );
+}
+
+function PlainErrorView({ title, message, actionLabel, onAction }: ErrorViewProps) {
+  const theme = useCosmicTheme();
+  return (
+    <div
+      data-testid="error-view"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 32,
+        boxSizing: 'border-box',
+        height: '100%',
+        textAlign: 'center',
+        color: argb(theme.colorScheme.onSurface),
+      }}
+    >
+      <div style={textCss(theme.textTheme.titleMedium)}>{title}</div>
+      {message ? (
+        <div data-testid="error-view-message" style={textCss(theme.textTheme.bodySmall)}>
+          {message}
+        </div>
+      ) : null}
+      <button
+        type="button"
+        className="vq-button-reset vq-tappable"
+        data-testid="error-view-action"
+        onClick={onAction ? () => onAction() : undefined}
+        style={{ ...textCss(theme.textTheme.labelLarge), marginTop: 12, padding: '10px 24px' }}
+      >
+        {actionLabel}
+      </button>
+    </div>
+  );
+}
+
 function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
@@ -104,9 +160,10 @@ function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
     window.addEventListener('online', onRetry);
     return () => window.removeEventListener('online', onRetry);
   }, [onRetry]);
+  const View = errorView ?? PlainErrorView;
   return (
     <div data-testid="screen-load-failure" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <ErrorView
+      <View
         title={zh ? '页面加载失败' : "Couldn't load this page"}
         message={localizedErrorKindMessage(ErrorKind.network, l10n)}
         actionLabel={zh ? '重试' : 'Retry'}

@@ -30,6 +30,8 @@ export type EngineAnswer = Record<string, unknown>;
 /** What the wrapper needs of the bindings. */
 export interface AstroEngineBindings {
   init(): Promise<void>;
+  /** Starts loading what the first call needs, without waiting for it. */
+  warmUp?(): void;
   calculateMulti(request: string): Promise<string>;
   calculateSynastryChart(request: string): Promise<string>;
   calculateFirdaria(
@@ -104,6 +106,16 @@ export class AstroEngine {
     } catch {
       this.isReady = false;
     }
+  }
+
+  /**
+   * Where a chart will soon be asked for: loads the library and the answer decoder now, so the
+   * first call does not wait for them. Nothing happens before a successful `init`.
+   */
+  warmUp(): void {
+    if (!this.isReady) return;
+    this.bindings.warmUp?.();
+    void loadAnswerDecoding().catch(() => {});
   }
 
   calculateMulti(request: Record<string, unknown>): Promise<EngineAnswer | null> {

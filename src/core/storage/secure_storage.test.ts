@@ -225,4 +225,16 @@ describe('the platform store', () => {
     expect(await web.get({ key: 'access_token' })).toEqual({ value: 'a1' });
     expect(keystoreLoader).not.toHaveBeenCalled();
   });
+
+  it('loads once when preloaded ahead of its first use; a failed preload is tried again by that use', async () => {
+    const web = new WebSecureStorage({ keys: new MemoryKeyStore(), entries: localStorage });
+    const loader = vi.fn(async () => web).mockRejectedValueOnce(new Error('chunk missing'));
+    const store = platformSecureStore('web', { keystore: vi.fn(), web: loader });
+    // Resolves without reporting: the failure is the first use's to report.
+    await store.preload();
+    await store.set({ key: 'access_token', value: 'a1' });
+    await store.preload();
+    expect(await store.get({ key: 'access_token' })).toEqual({ value: 'a1' });
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
 });

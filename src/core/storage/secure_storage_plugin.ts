@@ -78,7 +78,7 @@ const defaultLoaders: SecureStoreLoaders = {
 export function platformSecureStore(
   platform: string = Capacitor.getPlatform(),
   loaders: SecureStoreLoaders = defaultLoaders,
-): SecureStoragePlugin {
+): SecureStoragePlugin & { preload(): Promise<void> } {
   let store: Promise<SecureStoragePlugin> | undefined;
   const load = () => {
     if (!store) {
@@ -98,7 +98,23 @@ export function platformSecureStore(
     get: async (options) => (await load()).get(options),
     set: async (options) => (await load()).set(options),
     remove: async (options) => (await load()).remove(options),
+    // A failure is left to the first call, which tries again.
+    preload: () =>
+      load().then(
+        () => {},
+        () => {},
+      ),
   };
 }
 
-export const secureStoragePlugin: SecureStoragePlugin = platformSecureStore();
+const platformStore = platformSecureStore();
+
+export const secureStoragePlugin: SecureStoragePlugin = platformStore;
+
+/**
+ * Loads the platform's store ahead of its first use, so that start-up fetches its code beside the
+ * session code rather than after it.
+ */
+export function preloadSecureStore(): Promise<void> {
+  return platformStore.preload();
+}

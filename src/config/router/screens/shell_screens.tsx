@@ -1,5 +1,4 @@
 import { ConsultPage } from '../../../features/consult/presentation/pages/consult_page';
-import { HomePage } from '../../../features/home/presentation/pages/home_page';
 import { CurrentProfileEditPage } from '../../../features/insight/presentation/pages/birth_data/current_profile_edit_page';
 import { InsightPage } from '../../../features/insight/presentation/pages/hub/insight_page';
 import { AboutVeloraPage } from '../../../features/settings/presentation/about_velora_page';
@@ -18,10 +17,6 @@ import { StarProfileListPage } from '../../../features/settings/presentation/sta
 import { StarmapPage } from '../../../features/starmap/presentation/starmap_page';
 import type { ScreenProps } from '../app_router';
 import type { ConsultRoute, StarProfilesRoute } from '../routes/shell_routes';
-
-export function HomeScreen() {
-  return <HomePage />;
-}
 
 export function InsightScreen() {
   return <InsightPage />;

@@ -13,7 +13,7 @@ import { userFromJson } from './user';
 /** Agreement name → version, in the order the server listed them (the consent list keeps it). */
 export type AgreementVersions = ReadonlyMap<string, string>;
 
-export const emptyAgreementVersions: AgreementVersions = new Map();
+export { emptyAgreementVersions } from './auth_state';
 
 /** Both agreements the login page names must be present before a code or a consent is sent. */
 export function hasRequiredAgreements(versions: AgreementVersions): boolean {

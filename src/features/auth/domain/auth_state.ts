@@ -1,5 +1,11 @@
-import { type AgreementVersions, type AuthDeliveryFailure, emptyAgreementVersions } from './auth_records';
+import type { AgreementVersions, AuthDeliveryFailure } from './auth_records';
 import type { User } from './user';
+
+/**
+ * No agreement versions known. Kept here rather than beside the records' readers, which the first
+ * screen (where only the states are read) does not load.
+ */
+export const emptyAgreementVersions: AgreementVersions = new Map();
 
 export const AuthStatus = {
   /** The stored session has not been examined yet (or could not be, for want of a network). */

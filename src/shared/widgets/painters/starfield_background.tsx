@@ -12,7 +12,7 @@ import {
   StarLayer,
   starCycleMs,
 } from './starfield_painter';
-import { devicePixelRatioNow, type PaintSize, prepareCanvas } from './vq_canvas';
+import { devicePixelRatioNow, type PaintSize, prepareCanvas, useCanvasRelease } from './vq_canvas';
 
 /** Device pixels per point of the halo canvas. */
 const haloPixelRatio = 1;
@@ -75,6 +75,10 @@ export function StarfieldBackground({
       scheduler.current = null;
     };
   }, []);
+
+  useCanvasRelease([backdrop, halosCanvas, starsCanvas, meteorCanvas], () => {
+    sprites.current = null;
+  });
 
   // Layers 1–5 repaint only with the size.
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type RefObject, useLayoutEffect, useRef } from 'react';
 
 /** The size a painter draws into, in CSS pixels. */
 export interface PaintSize {
@@ -73,6 +73,36 @@ export function devicePixelRatioNow(): number {
     : 1;
 }
 
+/**
+ * Leaves a canvas without pixels. Its backing store is freed at once rather than when the element
+ * is collected, which a closed screen's canvases may wait long for (the last renders hold them).
+ */
+export function releaseCanvas(canvas: HTMLCanvasElement): void {
+  if (canvas.width !== 0) canvas.width = 0;
+  if (canvas.height !== 0) canvas.height = 0;
+}
+
+/**
+ * Releases the pixels of the canvases behind `refs` when the component unmounts. `onRelease`
+ * forgets what the component remembers having painted, so that the component mounted again (as
+ * development's strict mode does right after its first mount) paints afresh.
+ */
+export function useCanvasRelease(
+  refs: readonly RefObject<HTMLCanvasElement | null>[],
+  onRelease?: () => void,
+): void {
+  const latest = useRef({ refs, onRelease });
+  latest.current = { refs, onRelease };
+  useLayoutEffect(() => {
+    // Taken at mount: by the time the component's cleanups run, its elements' refs may be gone.
+    const canvases = latest.current.refs.map((ref) => ref.current);
+    return () => {
+      for (const canvas of canvases) if (canvas) releaseCanvas(canvas);
+      latest.current.onRelease?.();
+    };
+  }, []);
+}
+
 export interface VqPaintedCanvasProps {
   width: number;
   height: number;
@@ -93,6 +123,7 @@ export function VqPaintedCanvas({ width, height, paint, style, testId, label }: 
     ctx.clearRect(0, 0, width, height);
     paint(ctx, { width, height });
   }, [paint, width, height]);
+  useCanvasRelease([ref]);
   return (
     <canvas
       ref={ref}

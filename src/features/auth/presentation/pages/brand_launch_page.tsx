@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { type ErrorKind, localizedErrorKindMessage } from '../../../../core/network/api_error';
-import { atom, useAtomValue } from '../../../../core/providers/index';
+import { atom, useAtomValue, useStore } from '../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { emblemUrl } from '../../../../shared/theme/artwork/launch_artwork';
@@ -12,7 +12,7 @@ import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
 import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
 import { AuthStatus } from '../../domain/auth_state';
-import { authProvider, authStatusProvider, useAuthNotifier } from '../providers/auth_providers';
+import { authProvider, authStatusProvider, loadAuthSession } from '../providers/auth_status_providers';
 
 /** The arrow of the pill, drawn once on an 82 × 34 box; it never changes, so it is never repainted. */
 export function paintLaunchArrow(ctx: CanvasRenderingContext2D): void {
@@ -68,7 +68,7 @@ export function BrandLaunchPage() {
   const status = useAtomValue(authStatusProvider);
   const checkFailure = useAtomValue(sessionCheckFailureProvider);
   const checkPending = checkFailure !== null;
-  const notifier = useAuthNotifier();
+  const store = useStore();
   const navigator = useMaybeAppNavigator();
   const showPill = status === AuthStatus.unauthenticated;
 
@@ -156,7 +156,9 @@ export function BrandLaunchPage() {
               </span>
               <VeloraPressable
                 testId="brand-retry"
-                onTap={() => void notifier.checkAuth()}
+                onTap={() =>
+                  void loadAuthSession().then((session) => session.authNotifierOf(store).checkAuth())
+                }
                 style={{
                   fontSize: scaledFontSize(14),
                   color: '#fff',

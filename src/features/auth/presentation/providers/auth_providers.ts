@@ -20,9 +20,16 @@ import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host'
 import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
 import { WechatAuthBridge } from '../../data/wechat_auth_bridge';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';
-import { type AuthState, AuthStates, AuthStatus } from '../../domain/auth_state';
+import { type AuthState, AuthStatus } from '../../domain/auth_state';
 import type { WechatAuthLauncher } from '../../domain/wechat_auth';
 import { AuthNotifier, type SessionTokenStorage } from '../notifiers/auth_notifier';
+import {
+  authNeedsOnboardingProvider,
+  authProvider,
+  authStateAtom,
+  authStatusProvider,
+  authUserIdProvider,
+} from './auth_status_providers';
 import { userProfileQueryKey } from './profile_providers';
 
 /**
@@ -56,15 +63,9 @@ export const authDatasourceProvider = atom((get) => new AuthRemoteDatasource(get
 
 export const wechatAuthBridgeProvider = replaceable<WechatAuthLauncher>(() => new WechatAuthBridge());
 
-const authState = atom<AuthState>(AuthStates.initial());
+const authState = authStateAtom;
 
-/** The one source of the signed-in state. Read it with `useAtomValue`; act through `useAuthNotifier`. */
-export const authProvider = atom((get) => get(authState));
-
-/** The router's three selections. */
-export const authStatusProvider = atom((get) => get(authState).status);
-export const authUserIdProvider = atom((get) => get(authState).user?.id ?? null);
-export const authNeedsOnboardingProvider = atom((get) => get(authState).user?.needsOnboarding ?? null);
+export { authNeedsOnboardingProvider, authProvider, authStatusProvider, authUserIdProvider };
 
 const notifiers = new WeakMap<AppStore, AuthNotifier>();
 

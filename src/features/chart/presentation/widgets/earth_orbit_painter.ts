@@ -208,6 +208,21 @@ export class OrbitRasterCache {
   private readonly sprites = new Map<string, { bitmap: OffscreenCanvas | HTMLCanvasElement; pad: number }>();
   private readonly halos = new Map<string, OffscreenCanvas | HTMLCanvasElement>();
 
+  /** Frees every kept bitmap's pixels and forgets them; the next frame makes them anew. */
+  release(): void {
+    const bitmaps = [this.rings, ...[...this.sprites.values()].map((s) => s.bitmap), ...this.halos.values()];
+    for (const bitmap of bitmaps) {
+      if (!bitmap) continue;
+      bitmap.width = 0;
+      bitmap.height = 0;
+    }
+    this.rings = null;
+    this.ringKey = '';
+    this.ringBox = null;
+    this.sprites.clear();
+    this.halos.clear();
+  }
+
   /** Draws the rings from the bitmap (making it when stale); false when no bitmap can be made. */
   drawRings(ctx: PaintContext, scene: OrbitScene, size: PaintSize, pixelRatio: number): boolean {
     const e = scene.earthCenter;

@@ -1,7 +1,11 @@
 import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { useReducedMotion } from '../../../../shared/theme/reduced_motion';
-import { devicePixelRatioNow, prepareCanvas } from '../../../../shared/widgets/painters/vq_canvas';
+import {
+  devicePixelRatioNow,
+  prepareCanvas,
+  useCanvasRelease,
+} from '../../../../shared/widgets/painters/vq_canvas';
 import type { ChartLabelMode } from '../../domain/chart_preferences';
 import type { PlanetData } from '../../domain/chart_records';
 import { chartBodyName } from '../chart_label_lookups';
@@ -97,6 +101,9 @@ export function EarthOrbitWidget({
   const rasters = useRef<OrbitRasterCache | null>(null);
   rasters.current ??= new OrbitRasterCache();
   const redraw = useRef<() => void>(() => {});
+
+  // A closed scene gives back its canvas's pixels and the bitmaps kept between frames at once.
+  useCanvasRelease([canvas], () => rasters.current?.release());
 
   const inputs = useRef({ planets, labelMode, useTextGlyphs, selectedName, onBodyTap, l10n });
   inputs.current = { planets, labelMode, useTextGlyphs, selectedName, onBodyTap, l10n };

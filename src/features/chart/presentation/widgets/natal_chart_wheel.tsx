@@ -18,7 +18,11 @@ import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { argb } from '../../../../shared/theme/colors';
 import { fontStack } from '../../../../shared/theme/font_families';
-import { devicePixelRatioNow, prepareCanvas } from '../../../../shared/widgets/painters/vq_canvas';
+import {
+  devicePixelRatioNow,
+  prepareCanvas,
+  useCanvasRelease,
+} from '../../../../shared/widgets/painters/vq_canvas';
 import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
 import { type ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import type { AspectData, HouseSystemData, PlanetData } from '../../domain/chart_records';
@@ -302,6 +306,13 @@ export function NatalChartWheel({
     tappable,
     fontEpoch,
   ]);
+
+  // A closed wheel gives its three canvases' pixels back at once.
+  useCanvasRelease([canvasRef, innerCanvasRef, selectionCanvasRef], () => {
+    chartPainted.current = null;
+    innerPainted.current = '';
+    selectionPainted.current = '';
+  });
 
   // Labels are measured with the fonts at hand: once more fonts arrive, measure and paint again.
   useEffect(() => {
