@@ -49,6 +49,19 @@ function startedStore(preferences: Record<string, string> = {}) {
 
 afterEach(() => vi.useRealTimers());
 
+/**
+ * Signs the demo user in the way start-up allows: only once the app has handed its query client to
+ * the screens and asked for the stored session (a signed-in screen needs that client).
+ */
+async function signInOnceStarted(
+  store: ReturnType<typeof startedStore>,
+  check: { mock: { calls: unknown[] } },
+) {
+  await waitFor(() => expect(check.mock.calls.length).toBeGreaterThan(0));
+  store.get(dioClientProvider).setAuthToken('demo-access-token');
+  await act(() => authNotifierOf(store).refreshUser());
+}
+
 describe('VeloraApp', () => {
   it('shows "/brand" first, then asks the sign-in state once to check the stored session', async () => {
     const check = vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockResolvedValue(undefined);
@@ -112,37 +125,35 @@ describe('VeloraApp', () => {
 
 describe('the platform store recovery', () => {
   it('runs for the signed-in user of a store distribution, and again on every return to the foreground', async () => {
-    vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockResolvedValue(undefined);
+    const check = vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockResolvedValue(undefined);
     const start = vi
       .spyOn(PlatformStorePaymentBridge.prototype, 'startRecovery')
       .mockImplementation(() => {});
     const recover = vi.spyOn(PlatformStorePaymentBridge.prototype, 'recover').mockResolvedValue(undefined);
     const store = startedStore();
     store.set(commerceClientContextProvider, CommerceClientContext.runtime('play_store'));
-    store.get(dioClientProvider).setAuthToken('demo-access-token');
-    await authNotifierOf(store).refreshUser();
     const lifecycle = new FakeLifecycle();
     render(
       <StoreProvider store={store}>
         <VeloraApp lifecycle={lifecycle} />
       </StoreProvider>,
     );
+    await signInOnceStarted(store, check);
     await waitFor(() => expect(start).toHaveBeenCalledTimes(1));
     act(() => lifecycle.report('resumed'));
     await waitFor(() => expect(recover).toHaveBeenCalledTimes(1));
   });
 
   it('is not started in the direct distribution', async () => {
-    vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockResolvedValue(undefined);
+    const check = vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockResolvedValue(undefined);
     const start = vi.spyOn(PlatformStorePaymentBridge.prototype, 'startRecovery');
     const store = startedStore();
-    store.get(dioClientProvider).setAuthToken('demo-access-token');
-    await authNotifierOf(store).refreshUser();
     render(
       <StoreProvider store={store}>
         <VeloraApp lifecycle={new FakeLifecycle()} />
       </StoreProvider>,
     );
+    await signInOnceStarted(store, check);
     await waitFor(() => expect(document.querySelector('[data-testid="app-shell"]')).not.toBeNull());
     await new Promise((r) => setTimeout(r, 50));
     expect(start).not.toHaveBeenCalled();
