@@ -28,6 +28,9 @@ test('offline, the profile tab’s free-use lines fail with a retry and recover 
   await page.goto('/home?scenario=demo');
   await signInByPhone(page, RETURNING_PHONE);
   await expect(page).toHaveURL(/\/home$/);
+  // The other tabs' code is fetched once the shell is idle; offline, a tab never fetched could
+  // not be shown at all.
+  await page.clock.runFor(10_500);
   await context.setOffline(true);
   await page.getByTestId('shell-bottom-tab-4').click();
   const allowance = page.getByTestId('profile-allowance');

@@ -1,3 +1,4 @@
+import { whenIdle } from '../../core/utils/idle';
 import { AppMode } from '../env_config';
 import { type AppRouteTableEntry, isShellRecord, routeRecord, type ShellRecord } from './app_router';
 import { annualReportLinkLanding, reportIntroLocation, tarotHubLocation } from './link_landings';
@@ -23,7 +24,27 @@ const tarotScreens = () => import('./screens/tarot_screens');
 const insightScreens = () => import('./screens/insight_screens');
 const commerceScreens = () => import('./screens/commerce_screens');
 const bookingScreens = () => import('./screens/booking_screens');
-const mainShellPage = () => import('../../features/shell/presentation/main_shell_page');
+const mainShellPage = () =>
+  import('../../features/shell/presentation/main_shell_page').then((page) => {
+    preloadOtherTabs();
+    return page;
+  });
+
+let otherTabsRequested = false;
+/**
+ * The other tabs' code follows the shell once the thread is idle (at the latest ten seconds on),
+ * so that switching tabs later needs no network: in a browser that has gone offline, a tab whose
+ * code was never fetched could not be shown.
+ */
+function preloadOtherTabs(): void {
+  if (otherTabsRequested) return;
+  otherTabsRequested = true;
+  whenIdle(() => {
+    shellScreens().catch(() => {
+      otherTabsRequested = false; // offline: the tab loads (and reports) when it is shown
+    });
+  }, 10_000);
+}
 
 /**
  * Loads what a signed-in start shows first, the shell and its home tab, so that a returning
