@@ -9,9 +9,10 @@ import type { SessionTokenStorage } from '../features/auth/presentation/notifier
 import { authStateAtom } from '../features/auth/presentation/providers/auth_status_providers';
 import { prepareSignedInStart } from './signed_in_start';
 
-const { preload, getProfile } = vi.hoisted(() => ({
+const { preload, getProfile, prefetchHomeSky } = vi.hoisted(() => ({
   preload: vi.fn(async () => {}),
-  getProfile: vi.fn(async () => ({})),
+  getProfile: vi.fn(async (): Promise<unknown> => ({ id: 'profile' })),
+  prefetchHomeSky: vi.fn(async (..._args: unknown[]) => {}),
 }));
 vi.mock('../config/router/app_routes', () => ({ preloadSignedInScreens: preload }));
 vi.mock('../features/auth/presentation/providers/profile_providers', async () => {
@@ -25,9 +26,12 @@ vi.mock('../features/auth/presentation/providers/profile_providers', async () =>
   };
 });
 
+vi.mock('../features/home/presentation/providers/home_sky_providers', () => ({ prefetchHomeSky }));
+
 afterEach(() => {
   preload.mockClear();
   getProfile.mockClear();
+  prefetchHomeSky.mockClear();
 });
 
 function started(accessToken: string | null) {
@@ -46,8 +50,12 @@ function started(accessToken: string | null) {
     secureStorageProvider: atom(storage),
     queryClientProvider: atom(client),
   } as unknown as Parameters<typeof prepareSignedInStart>[1];
-  prepareSignedInStart(store, session);
-  return { store, warmUp, client };
+  const landing = prepareSignedInStart(store, session);
+  let landed = false;
+  void landing.then(() => {
+    landed = true;
+  });
+  return { store, warmUp, client, hasLanded: () => landed };
 }
 
 const user = (needsOnboarding: boolean) => userFromJson({ id: 'u1', needs_onboarding: needsOnboarding });
@@ -77,5 +85,44 @@ describe("a returning user's start", () => {
     store.set(authStateAtom, AuthStates.signedIn(user(false)));
     await new Promise((r) => setTimeout(r, 20));
     expect(getProfile).toHaveBeenCalledTimes(asked);
+  });
+
+  it.each([
+    ['signed out', AuthStates.signedOut()],
+    ['signed in, onboarding first', AuthStates.signedIn(user(true))],
+  ])('lands at once where no home page follows: %s', async (_label, state) => {
+    const { store, hasLanded } = started('access');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(hasLanded()).toBe(false);
+    store.set(authStateAtom, state);
+    await vi.waitFor(() => expect(hasLanded()).toBe(true));
+    expect(prefetchHomeSky).not.toHaveBeenCalled();
+  });
+
+  it('casts the home sky from the profile as it arrives, and lands once it is in', async () => {
+    let answerProfile!: (profile: unknown) => void;
+    getProfile.mockImplementationOnce(() => new Promise((r) => (answerProfile = r)));
+    let skyCast!: () => void;
+    prefetchHomeSky.mockImplementationOnce(() => new Promise<void>((r) => (skyCast = r)));
+    const { store, client, hasLanded } = started('access');
+    store.set(authStateAtom, AuthStates.signedIn(user(false)));
+    await vi.waitFor(() => expect(getProfile).toHaveBeenCalledTimes(1));
+    expect(prefetchHomeSky).not.toHaveBeenCalled();
+    answerProfile({ id: 'answered' });
+    await vi.waitFor(() => expect(prefetchHomeSky).toHaveBeenCalledTimes(1));
+    expect(prefetchHomeSky).toHaveBeenCalledWith(store, client, { id: 'answered' });
+    expect(hasLanded()).toBe(false);
+    skyCast();
+    await vi.waitFor(() => expect(hasLanded()).toBe(true));
+  });
+
+  it('lands without a sky when the profile cannot be had', async () => {
+    getProfile.mockRejectedValue(new Error('offline'));
+    const { store, client, hasLanded } = started('access');
+    client.setDefaultOptions({ queries: { retry: false } });
+    store.set(authStateAtom, AuthStates.signedIn(user(false)));
+    await vi.waitFor(() => expect(hasLanded()).toBe(true));
+    expect(prefetchHomeSky).toHaveBeenCalledWith(store, client, undefined);
+    getProfile.mockReset();
   });
 });

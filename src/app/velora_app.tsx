@@ -17,7 +17,12 @@ import {
   type AppLifecycleRegistry,
   appLifecycle,
 } from '../core/services/app_lifecycle';
-import { loadAuthSession } from '../features/auth/presentation/providers/auth_status_providers';
+import { holdIdleWorkUntil } from '../core/utils/idle';
+import { AuthStatus } from '../features/auth/domain/auth_state';
+import {
+  authStatusProvider,
+  loadAuthSession,
+} from '../features/auth/presentation/providers/auth_status_providers';
 import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
 import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
 import { followAppLink } from '../shared/navigation/launch_location';
@@ -78,8 +83,10 @@ async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<
   void preloadScreenLoadFailureView();
   const [session] = await Promise.all([loadAuthSession(), beforeSessionCheck?.()]);
   store.set(loadedQueryClient, store.get(session.queryClientProvider));
-  prepareSignedInStart(store, session);
+  const landing = prepareSignedInStart(store, session);
   await session.authNotifierOf(store).checkAuth();
+  // A session that could not be examined (no network) lands nowhere yet.
+  if (store.get(authStatusProvider) !== AuthStatus.unknown) await landing;
 }
 
 function afterFirstFrame(task: () => void): void {
@@ -233,10 +240,14 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
       void lockPortrait();
       // Once the first frame has been presented, so it shows while the sign-in status is still
       // unknown and the session code's loading does not hold it back.
+      let started!: () => void;
+      // What later screens need waits until the start has landed (the session examined, and a
+      // returning user's home page given what it draws), so it does not compete with it.
+      holdIdleWorkUntil(new Promise<void>((resolve) => (started = resolve)));
       afterFirstFrame(() =>
-        startSession(store, beforeSessionCheck).catch((error) =>
-          console.error('session check did not start', error),
-        ),
+        startSession(store, beforeSessionCheck)
+          .catch((error) => console.error('session check did not start', error))
+          .finally(started),
       );
     }
     return () => lifecycle.removeObserver(observer);
