@@ -83,6 +83,18 @@ export function prepareSignedInStart(store: AppStore, session: SessionCode): Pro
   return landing;
 }
 
+/**
+ * Checks the stored session, with what a returning user's start does beside it; answers once the
+ * start has landed (see `prepareSignedInStart`), or once the check is done where it could not
+ * examine the session.
+ */
+export async function checkStoredSession(store: AppStore, session: SessionCode): Promise<void> {
+  const landing = prepareSignedInStart(store, session);
+  await session.authNotifierOf(store).checkAuth();
+  // A session that could not be examined (no network) lands nowhere yet.
+  if (store.get(authStatusProvider) !== AuthStatus.unknown) await landing;
+}
+
 function prefetchLandingOnceSignedIn(store: AppStore, session: SessionCode, ahead: Ahead): Promise<void> {
   return new Promise<void>((landed) => {
     const stop = store.sub(authStatusProvider, () => {

@@ -18,11 +18,7 @@ import {
   appLifecycle,
 } from '../core/services/app_lifecycle';
 import { holdIdleWorkUntil } from '../core/utils/idle';
-import { AuthStatus } from '../features/auth/domain/auth_state';
-import {
-  authStatusProvider,
-  loadAuthSession,
-} from '../features/auth/presentation/providers/auth_status_providers';
+import { loadAuthSession } from '../features/auth/presentation/providers/auth_status_providers';
 import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
 import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
 import { followAppLink } from '../shared/navigation/launch_location';
@@ -34,7 +30,6 @@ import { VqOverlayHost } from '../shared/widgets/vq_overlay_host';
 import { dispatchVqSystemBack } from '../shared/widgets/vq_system_back';
 import { VqTapToDismissKeyboard } from '../shared/widgets/vq_tap_to_dismiss_keyboard';
 import { rememberLaunchLanguage } from './launch_frame';
-import { prepareSignedInStart } from './signed_in_start';
 import { applyTransparentBarStyle } from './system_bars';
 import { TextScaleClamp } from './text_scale';
 
@@ -81,12 +76,14 @@ async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<
     .loaded()
     .catch(() => {}); // the first request reports it
   void preloadScreenLoadFailureView();
-  const [session] = await Promise.all([loadAuthSession(), beforeSessionCheck?.()]);
+  // What a returning user's start does beside the check comes with the session code.
+  const [session, signedInStart] = await Promise.all([
+    loadAuthSession(),
+    import('./signed_in_start'),
+    beforeSessionCheck?.(),
+  ]);
   store.set(loadedQueryClient, store.get(session.queryClientProvider));
-  const landing = prepareSignedInStart(store, session);
-  await session.authNotifierOf(store).checkAuth();
-  // A session that could not be examined (no network) lands nowhere yet.
-  if (store.get(authStatusProvider) !== AuthStatus.unknown) await landing;
+  await signedInStart.checkStoredSession(store, session);
 }
 
 function afterFirstFrame(task: () => void): void {
