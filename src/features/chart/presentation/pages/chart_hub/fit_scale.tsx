@@ -1,7 +1,35 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 
 let measuring: CanvasRenderingContext2D | null | undefined;
 const widths = new Map<string, number>();
+
+// The measuring canvas and its widths live while a chart hub is open: a hub reopened measures
+// again, and a closed one leaves no canvas behind. Let go once the commit that unmounted the last
+// hub is done, so a hub mounted in the same commit keeps them.
+let openHubs = 0;
+let measuringRelease: ReturnType<typeof setTimeout> | undefined;
+
+/** Keeps the text measurements for as long as the calling page is mounted. */
+export function useFitScaleLifetime(): void {
+  useEffect(() => {
+    openHubs += 1;
+    clearTimeout(measuringRelease);
+    return () => {
+      openHubs -= 1;
+      if (openHubs > 0) return;
+      clearTimeout(measuringRelease);
+      measuringRelease = setTimeout(() => {
+        if (openHubs > 0) return;
+        if (measuring) {
+          measuring.canvas.width = 0;
+          measuring.canvas.height = 0;
+        }
+        measuring = undefined;
+        widths.clear();
+      }, 0);
+    };
+  }, []);
+}
 
 /**
  * How far a one-line text must shrink to fit `available` pixels, measured on a canvas rather than
