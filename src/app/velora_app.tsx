@@ -235,12 +235,12 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
     if (!initialised.current) {
       initialised.current = true;
       void lockPortrait();
-      // Once the first frame has been presented, so it shows while the sign-in status is still
-      // unknown and the session code's loading does not hold it back.
       let started!: () => void;
       // What later screens need waits until the start has landed (the session examined, and a
       // returning user's home page given what it draws), so it does not compete with it.
       holdIdleWorkUntil(new Promise<void>((resolve) => (started = resolve)));
+      // Once the first frame has been presented, so it shows while the sign-in status is still
+      // unknown and the session code's loading does not hold it back.
       afterFirstFrame(() =>
         startSession(store, beforeSessionCheck)
           .catch((error) => console.error('session check did not start', error))
