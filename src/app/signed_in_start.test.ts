@@ -9,11 +9,10 @@ import type { SessionTokenStorage } from '../features/auth/presentation/notifier
 import { authStateAtom } from '../features/auth/presentation/providers/auth_status_providers';
 import { prepareSignedInStart } from './signed_in_start';
 
-const { preload, getProfile, prefetchHomeSky, castHomeSkyAhead } = vi.hoisted(() => ({
+const { preload, getProfile, prefetchHomeSky } = vi.hoisted(() => ({
   preload: vi.fn(async () => {}),
   getProfile: vi.fn(async (_options?: { accessToken?: string }): Promise<unknown> => ({ id: 'profile' })),
   prefetchHomeSky: vi.fn(async (..._args: unknown[]) => {}),
-  castHomeSkyAhead: vi.fn((..._args: unknown[]) => {}),
 }));
 vi.mock('../config/router/app_routes', () => ({ preloadSignedInScreens: preload }));
 vi.mock('../features/auth/presentation/providers/profile_providers', async () => {
@@ -27,17 +26,13 @@ vi.mock('../features/auth/presentation/providers/profile_providers', async () =>
     }),
   };
 });
-vi.mock('../features/home/presentation/providers/home_sky_providers', () => ({
-  prefetchHomeSky,
-  castHomeSkyAhead,
-}));
+vi.mock('../features/home/presentation/providers/home_sky_providers', () => ({ prefetchHomeSky }));
 
 afterEach(() => {
   preload.mockClear();
   getProfile.mockReset();
   getProfile.mockImplementation(async () => ({ id: 'profile' }));
   prefetchHomeSky.mockReset();
-  castHomeSkyAhead.mockClear();
 });
 
 function started(accessToken: string | null) {
@@ -72,9 +67,8 @@ describe("a returning user's start", () => {
     const { warmUp, client } = started('access');
     await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(warmUp).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(castHomeSkyAhead).toHaveBeenCalledTimes(1));
-    expect(getProfile).toHaveBeenCalledExactlyOnceWith({ accessToken: 'access' });
-    expect(castHomeSkyAhead.mock.calls[0]?.[1]).toEqual({ id: 'profile' });
+    await vi.waitFor(() => expect(getProfile).toHaveBeenCalledExactlyOnceWith({ accessToken: 'access' }));
+    await settle();
     // Nothing of it is the signed-in state's until the check confirms the session.
     expect(client.getQueryData(['userProfile'])).toBeUndefined();
   });

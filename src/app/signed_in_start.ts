@@ -17,11 +17,10 @@ type LandingCode = [
   typeof import('../features/home/presentation/providers/home_sky_providers'),
 ];
 
-function loadLandingCode(): Promise<LandingCode> {
-  return Promise.all([
-    import('../features/auth/presentation/providers/profile_providers'),
-    import('../features/home/presentation/providers/home_sky_providers'),
-  ]);
+const loadProfileCode = () => import('../features/auth/presentation/providers/profile_providers');
+
+function loadLandingCode(profiles = loadProfileCode()): Promise<LandingCode> {
+  return Promise.all([profiles, import('../features/home/presentation/providers/home_sky_providers')]);
 }
 
 /** What a start with a stored session has in hand before the session check has answered. */
@@ -36,10 +35,10 @@ interface Ahead {
  * A returning user's start waits, one after another, for the session check, the home screens'
  * code, the profile and the engine. Where a session is stored, the screens' code and the engine
  * are loaded while the session is examined, and the profile is asked for beside the check (with
- * the stored token), its sky cast on the engine as soon as it is in. Once the check confirms the
- * session, that answer is the profile's and the engine has the sky at hand, so the home page can
- * draw both in its first frame. A start without a stored session loads none of it, and what came
- * for a session the check did not confirm is never shown.
+ * the stored token). Once the check confirms the session, that answer is the profile's, and the
+ * home sky is cast from it as soon as it is in, while the home page is still being made. A start
+ * without a stored session loads none of it, and an answer that came for a session the check did
+ * not confirm is never kept.
  *
  * Answers once what the start lands on has what it needs: at once for a start that ends signed
  * out or in onboarding, else once the profile and the sky are in (or have failed). A session the
@@ -57,22 +56,18 @@ export function prepareSignedInStart(store: AppStore, session: SessionCode): Pro
     }
     if (!token) return;
     const accessToken = token;
-    const code = loadLandingCode();
-    code.then(
+    const profiles = loadProfileCode();
+    loadLandingCode(profiles).then(
       (loaded) => {
         ahead.code = loaded;
       },
       () => {}, // imported again once the session is confirmed
     );
-    ahead.profile = code.then(([profiles]) =>
-      store.get(profiles.profileRepositoryProvider).getProfile({ accessToken }),
+    ahead.profile = profiles.then((code) =>
+      store.get(code.profileRepositoryProvider).getProfile({ accessToken }),
     );
     // A failed answer is asked again once the session is confirmed (and renewed, if it was).
     ahead.profile.catch(() => {});
-    void Promise.all([code, ahead.profile]).then(
-      ([[, sky], profile]) => sky.castHomeSkyAhead(store, profile),
-      () => {},
-    );
     // Installed before the session check starts (start-up waits for it), so already loaded.
     void import('../core/astro/astro_engine_provider').then(({ astroEngineProvider }) =>
       store.get(astroEngineProvider).warmUp(),

@@ -10,13 +10,7 @@ import { createAppQueryClient } from '../../../../core/network/query_client';
 import { createStore, StoreProvider } from '../../../../core/providers/index';
 import { selectedDateProvider } from '../../../../core/providers/selected_date_provider';
 import type { UserProfile } from '../../../auth/domain/profile';
-import {
-  castHomeSkyAhead,
-  homeSkyFromAnswer,
-  homeSkyRequest,
-  prefetchHomeSky,
-  useHomeSky,
-} from './home_sky_providers';
+import { homeSkyFromAnswer, homeSkyRequest, prefetchHomeSky, useHomeSky } from './home_sky_providers';
 
 const profile: UserProfile = {
   core: { birthDate: '1994-08-17', birthTime: '06:40', birthTimeAccuracy: 'exact' },
@@ -133,24 +127,5 @@ describe('home sky request', () => {
     await prefetchHomeSky(store, client, undefined);
     expect(calls).not.toHaveBeenCalled();
     expect(client.getQueryCache().getAll()).toHaveLength(0);
-  });
-
-  it('casts the sky on the engine alone ahead, so the later prefetch needs no second engine call', async () => {
-    const bridge = new AstroBridge(loadInProcessLibrary);
-    const computed = vi.spyOn(bridge, 'calculateMultiAnswer');
-    const engine = new AstroEngine(bridge);
-    await engine.init();
-    const store = createStore();
-    store.set(astroEngineProvider, engine);
-    store.set(selectedDateProvider, new Date(2026, 11, 28));
-    const client = createAppQueryClient();
-    const clock = new Date(2026, 11, 26, 10, 15);
-    await castHomeSkyAhead(store, profile, clock);
-    expect(computed).toHaveBeenCalledTimes(1);
-    // The page's cache holds nothing of it yet.
-    expect(client.getQueryCache().getAll()).toHaveLength(0);
-    await prefetchHomeSky(store, client, profile, clock);
-    expect(computed).toHaveBeenCalledTimes(1);
-    expect(client.getQueryCache().getAll()[0]?.state.data).toBeDefined();
   });
 });

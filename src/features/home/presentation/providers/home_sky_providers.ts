@@ -89,23 +89,6 @@ export function homeSkyChartProvider(
 }
 
 /**
- * Casts the home sky of `profile` on the engine alone, before it is known whether it will be
- * shown (a returning user's profile, while the stored session is examined). The engine keeps its
- * answers by request, so `prefetchHomeSky` then finds it at hand; nothing enters the page's cache.
- */
-export function castHomeSkyAhead(
-  store: AppStore,
-  profile: UserProfile,
-  clock: Date = new Date(),
-): Promise<void> {
-  const engine = store.get(astroEngineProvider);
-  const request = homeSkyRequest(profile, store.get(selectedDateProvider), clock);
-  if (!request || !engine.ready) return Promise.resolve();
-  // The engine answers every failure with no answer; it never rejects.
-  return engine.calculateMulti(request).then(() => {});
-}
-
-/**
  * Casts the home sky of `profile` into `client` before the home page asks for it, under the key
  * the page will use (the chosen day, this minute), so that a returning user's home page draws its
  * sky with its first frame rather than one engine call after it. Nothing when the profile gives no
