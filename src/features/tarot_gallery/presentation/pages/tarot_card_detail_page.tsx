@@ -119,6 +119,7 @@ export function TarotCardDetailPage({
           <OutlinedButton
             label={zh ? '重试' : 'Try again'}
             onTap={() => void queryClient.invalidateQueries({ queryKey: cardOptions.queryKey, exact: true })}
+            testId="tarot-detail-retry"
           />
           <TextButton label={zh ? '返回塔罗牌图鉴' : 'Back to Tarot Gallery'} onTap={backToGallery} />
         </GalleryStateView>
