@@ -178,6 +178,7 @@ test.describe('a failing load says so while it is retried', () => {
   for (const [what, location, path] of [
     ['a ticket', '/support/tickets/tk_unknown', '/api/support/tickets/tk_unknown'],
     ['a friend', '/insight/profiles/fr_unknown', '/api/friends/fr_unknown'],
+    ["a friend's chart", '/charts?friend_id=fr_unknown', '/api/friends/fr_unknown'],
     ['a course access page', '/courses/course_unknown/access', '/api/course-access/course_unknown'],
   ] as const) {
     test(`${what} the server does not know shows the missing-page screen at once`, async ({ page }) => {
