@@ -1,34 +1,21 @@
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { keptCache, releaseCanvas, useKeptCache } from '../../../../../shared/widgets/painters/vq_canvas';
 
 let measuring: CanvasRenderingContext2D | null | undefined;
 const widths = new Map<string, number>();
 
-// The measuring canvas and its widths live while a chart hub is open: a hub reopened measures
-// again, and a closed one leaves no canvas behind. Let go once the commit that unmounted the last
-// hub is done, so a hub mounted in the same commit keeps them.
-let openHubs = 0;
-let measuringRelease: ReturnType<typeof setTimeout> | undefined;
+/**
+ * Keeps the measuring canvas and its widths while a chart hub is open: a hub reopened measures
+ * again, and a closed one leaves no canvas behind.
+ */
+const measurements = keptCache(() => {
+  if (measuring) releaseCanvas(measuring.canvas);
+  measuring = undefined;
+  widths.clear();
+});
 
-/** Keeps the text measurements for as long as the calling page is mounted. */
 export function useFitScaleLifetime(): void {
-  useEffect(() => {
-    openHubs += 1;
-    clearTimeout(measuringRelease);
-    return () => {
-      openHubs -= 1;
-      if (openHubs > 0) return;
-      clearTimeout(measuringRelease);
-      measuringRelease = setTimeout(() => {
-        if (openHubs > 0) return;
-        if (measuring) {
-          measuring.canvas.width = 0;
-          measuring.canvas.height = 0;
-        }
-        measuring = undefined;
-        widths.clear();
-      }, 0);
-    };
-  }, []);
+  useKeptCache(measurements);
 }
 
 /**
