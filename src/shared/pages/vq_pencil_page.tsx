@@ -5,7 +5,12 @@ import { fontStack } from '../theme/font_families';
 import { scaledFontSize } from '../theme/typography';
 import { VqPrimaryActionButton } from '../widgets/vq_buttons';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../widgets/vq_chrome';
-import { VqCanvasFit, VqDesignCanvas } from '../widgets/vq_design_canvas';
+import {
+  pinnedDesignTop,
+  useVisibleDesignHeight,
+  VqCanvasFit,
+  VqDesignCanvas,
+} from '../widgets/vq_design_canvas';
 import { useVqLeave } from '../widgets/vq_leave';
 
 export enum VqPencilTitlePlacement {
@@ -28,6 +33,30 @@ export interface VqPencilPageProps {
 
 const serif = fontStack('NotoSerifCJKSC');
 
+const designHeight = 812;
+/** The AI notice's bottom edge: the action never rises over it. */
+const noticeBottom = 723;
+
+/** The page's action, pinned to the bottom of the design: whole above the fold of a shorter screen. */
+function PencilAction({ label, onAction }: { label: string; onAction?: (() => void) | null }) {
+  const top = pinnedDesignTop(useVisibleDesignHeight(designHeight), {
+    designTop: 747,
+    height: 45,
+    designHeight,
+    minTop: noticeBottom,
+  });
+  return (
+    <div
+      data-testid="vq-pencil-action"
+      // A pinned control: the layout journeys check the fold never cuts it.
+      data-layout-fold="whole"
+      style={{ position: 'absolute', left: 22, top, width: 333, height: 45 }}
+    >
+      <VqPrimaryActionButton label={label} onTap={onAction} width={333} />
+    </div>
+  );
+}
+
 /** The template of the static illustrated pages, at fixed places of the 375 × 812 design. */
 export function VqPencilPage(props: VqPencilPageProps) {
   const l10n = useAppLocalizations();
@@ -36,7 +65,7 @@ export function VqPencilPage(props: VqPencilPageProps) {
   return (
     <div data-testid="vq-pencil-page" style={{ width: '100%', height: '100%', background: '#000' }}>
       <VqScreenBackdrop topInset={12}>
-        <VqDesignCanvas designHeight={812} fit={VqCanvasFit.width} bottomSafeArea={false}>
+        <VqDesignCanvas designHeight={designHeight} fit={VqCanvasFit.width} bottomSafeArea={false}>
           {/* The illustration first: the back button and the title are drawn over its top rim. */}
           <div
             style={{
@@ -130,9 +159,7 @@ export function VqPencilPage(props: VqPencilPageProps) {
               ? '以上内容均由 AI 生成，仅供参考与娱乐'
               : 'All content is AI-generated, for reference and entertainment only'}
           </div>
-          <div style={{ position: 'absolute', left: 22, top: 747, width: 333, height: 45 }}>
-            <VqPrimaryActionButton label={props.actionLabel} onTap={props.onAction} width={333} />
-          </div>
+          <PencilAction label={props.actionLabel} onAction={props.onAction} />
         </VqDesignCanvas>
       </VqScreenBackdrop>
     </div>

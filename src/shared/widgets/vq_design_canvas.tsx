@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useState } from 'react';
 import { useVqViewInsets } from './vq_view_insets';
 
 export enum VqCanvasFit {
@@ -78,6 +78,31 @@ export function containFitLayout(
  */
 export function nextRememberedBottomInset(previous: number, keyboard: number, bottomPadding: number): number {
   return keyboard === 0 ? bottomPadding : previous;
+}
+
+/**
+ * How much of the design the canvas shows at once, in design points from its top: the design's
+ * height where it fits, less where the canvas scrolls. Pinned controls read it to stay above the
+ * fold on screens shorter than the design.
+ */
+const VisibleDesignHeight = createContext<number | null>(null);
+
+/** The visible height of the enclosing canvas in design points (`fallback` outside a canvas). */
+export function useVisibleDesignHeight(fallback: number): number {
+  return useContext(VisibleDesignHeight) ?? fallback;
+}
+
+/**
+ * The top of a control pinned to the bottom of the design: at `designTop` where the canvas shows
+ * it whole, else raised to keep the design's gap below it above the fold, but never above
+ * `minTop` (the content over it), where it is left to scrolling.
+ */
+export function pinnedDesignTop(
+  visibleHeight: number,
+  layout: { designTop: number; height: number; designHeight: number; minTop: number },
+): number {
+  const gapBelow = Math.max(0, layout.designHeight - layout.designTop - layout.height);
+  return Math.max(layout.minTop, Math.min(layout.designTop, visibleHeight - layout.height - gapBelow));
 }
 
 export interface VqDesignCanvasProps {
@@ -173,7 +198,9 @@ export function VqDesignCanvas({
               height: layout.height,
             }}
           >
-            <div style={{ transform: `scale(${layout.scale})`, transformOrigin: '0 0' }}>{design}</div>
+            <div style={{ transform: `scale(${layout.scale})`, transformOrigin: '0 0' }}>
+              <VisibleDesignHeight.Provider value={designHeight}>{design}</VisibleDesignHeight.Provider>
+            </div>
           </div>
         ) : null}
       </div>
@@ -213,7 +240,11 @@ export function VqDesignCanvas({
           <div
             style={{ transform: `scale(${layout.drawScale})`, transformOrigin: '0 0', width: designWidth }}
           >
-            {design}
+            <VisibleDesignHeight.Provider
+              value={Math.min(designHeight, h / Math.max(layout.drawScale, 1e-6))}
+            >
+              {design}
+            </VisibleDesignHeight.Provider>
           </div>
         </div>
       ) : null}

@@ -1,9 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { loadHasFailed } from '../../../core/network/load_failure';
 import { useAtomValue } from '../../../core/providers/index';
 import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { pinnedDesignTop, useVisibleDesignHeight } from '../../../shared/widgets/vq_design_canvas';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { firstGrapheme } from '../../auth/presentation/onboarding/onboarding_progress';
@@ -48,6 +50,29 @@ export class ChartProfileSelection {
 }
 
 const ADD_PROFILE_ICON = 'assets/images/velora/common/icon-add-profile.png';
+
+/** The list's and the add button's places on the canvas (design points). */
+const designHeight = 812;
+const listTop = 127;
+const listGap = 12;
+const addDesignTop = 725;
+const addHeight = 50;
+/** The least the list keeps when it gives way to the add button: five rows. */
+const listMinHeight = 300;
+
+/**
+ * The add button's top: pinned at the bottom of the design, raised on a shorter screen so the
+ * fold does not cut it. The list above it scrolls on its own, so it ends where the button
+ * begins rather than running under it.
+ */
+export function starProfileAddTop(visibleHeight: number): number {
+  return pinnedDesignTop(visibleHeight, {
+    designTop: addDesignTop,
+    height: addHeight,
+    designHeight,
+    minTop: listTop + listMinHeight + listGap,
+  });
+}
 
 /**
  * A Chinese address written as one run ("广东省深圳市南山区", as the geocoder names a picked
@@ -147,7 +172,7 @@ export function StarProfileListPage({
     <VqBackFallbackScope fallbackLocation="/profile">
       <AccountPageRoot testId="star-profile-list-page">
         <VqScreenBackdrop topInset={0}>
-          <VqDesignCanvas designHeight={812}>
+          <VqDesignCanvas designHeight={designHeight}>
             <VqPositionedBackButton visible onBack={() => leave('/profile')} />
             <div
               style={{
@@ -164,10 +189,7 @@ export function StarProfileListPage({
             >
               <VqFitText align="center">{t('星盘档案', 'Chart Archives')}</VqFitText>
             </div>
-            <div
-              data-testid="star-profile-list"
-              style={{ position: 'absolute', left: 21, top: 127, width: 333, height: 586, overflowY: 'auto' }}
-            >
+            <StarProfileListFrame>
               {failed ? (
                 // Inside the list it needs none of the room the kit keeps for the status bar.
                 <VqViewInsetsProvider value={zeroViewInsets}>
@@ -218,37 +240,69 @@ export function StarProfileListPage({
                   />
                 </div>
               ))}
-            </div>
-            <button
-              type="button"
-              data-testid="star-profile-add"
-              onClick={() => void navigator?.push('/insight/profile/add')}
-              style={{
-                position: 'absolute',
-                left: 21,
-                top: 725,
-                width: 333,
-                height: 50,
-                borderRadius: 25,
-                border: '1px solid rgba(255,255,255,0.25)',
-                background: 'linear-gradient(90deg, rgba(107,98,137,0.7), rgba(71,71,106,0.8))',
-                color: '#FFF',
-                fontSize: scaledFontSize(15),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 8,
-                cursor: 'pointer',
-              }}
-            >
-              <img src={veloraAssetUrl(ADD_PROFILE_ICON)} alt="" width={16} height={16} />
-              {t('添加星盘档案', 'Add a chart profile')}
-            </button>
+            </StarProfileListFrame>
+            <AddProfileButton
+              onTap={() => void navigator?.push('/insight/profile/add')}
+              label={t('添加星盘档案', 'Add a chart profile')}
+            />
           </VqDesignCanvas>
         </VqScreenBackdrop>
         {snack.outlet}
       </AccountPageRoot>
     </VqBackFallbackScope>
+  );
+}
+
+/** The list's scrolling frame: from below the title down to the add button. */
+function StarProfileListFrame({ children }: { children: ReactNode }) {
+  const addTop = starProfileAddTop(useVisibleDesignHeight(designHeight));
+  return (
+    <div
+      data-testid="star-profile-list"
+      style={{
+        position: 'absolute',
+        left: 21,
+        top: listTop,
+        width: 333,
+        height: addTop - listGap - listTop,
+        overflowY: 'auto',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function AddProfileButton({ label, onTap }: { label: string; onTap: () => void }) {
+  const top = starProfileAddTop(useVisibleDesignHeight(designHeight));
+  return (
+    <button
+      type="button"
+      data-testid="star-profile-add"
+      // A pinned control: the layout journeys check the fold never cuts it.
+      data-layout-fold="whole"
+      onClick={onTap}
+      style={{
+        position: 'absolute',
+        left: 21,
+        top,
+        width: 333,
+        height: addHeight,
+        borderRadius: 25,
+        border: '1px solid rgba(255,255,255,0.25)',
+        background: 'linear-gradient(90deg, rgba(107,98,137,0.7), rgba(71,71,106,0.8))',
+        color: '#FFF',
+        fontSize: scaledFontSize(15),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        cursor: 'pointer',
+      }}
+    >
+      <img src={veloraAssetUrl(ADD_PROFILE_ICON)} alt="" width={16} height={16} />
+      {label}
+    </button>
   );
 }
 

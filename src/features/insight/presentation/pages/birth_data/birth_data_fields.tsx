@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { VqPrimaryActionButton } from '../../../../../shared/widgets/vq_buttons';
+import { useVisibleDesignHeight } from '../../../../../shared/widgets/vq_design_canvas';
 import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import {
   At,
@@ -33,10 +34,32 @@ export interface BirthDataLayout {
   action: number;
 }
 
+const designHeight = 812;
+const actionHeight = 45;
+/** The least the rows close up (their spacing × this): the place cards then stay apart. */
+const tightestSpacing = 0.9;
+
+/**
+ * Where a piece of the form sits on a canvas that shows `visibleHeight` design points: at its
+ * design place where the whole form fits; on a shorter screen the rows from the avatar down close
+ * up evenly, so the action button, pinned at the bottom, ends whole above the fold with the
+ * design's gap below it. Past the tightest spacing the rest is left to scrolling.
+ */
+export function fitBirthDataRows(
+  layout: BirthDataLayout,
+  visibleHeight: number,
+): (designTop: number) => number {
+  const anchor = layout.avatar;
+  const gapBelow = Math.max(0, designHeight - layout.action - actionHeight);
+  const room = visibleHeight - gapBelow - actionHeight - anchor;
+  const k = Math.min(1, Math.max(tightestSpacing, room / (layout.action - anchor)));
+  return (designTop) => (designTop <= anchor ? designTop : anchor + (designTop - anchor) * k);
+}
+
 export function BirthDataFields({
   form,
   kind,
-  layout,
+  layout: designLayout,
   headline,
   subline,
   actionLabel,
@@ -52,10 +75,14 @@ export function BirthDataFields({
   actionLabel: string;
   busyLabel: string;
   onSave: () => void;
-  /** Extra fields between the nickname and the birth information. */
-  between?: ReactNode;
+  /** Extra fields between the nickname and the birth information, placed through `at`. */
+  between?: (at: (designTop: number) => number) => ReactNode;
 }) {
   const { t, values, update } = form;
+  const at = fitBirthDataRows(designLayout, useVisibleDesignHeight(designHeight));
+  const layout = Object.fromEntries(
+    Object.entries(designLayout).map(([key, top]) => [key, at(top)]),
+  ) as unknown as BirthDataLayout;
   return (
     <>
       {form.timeInputElement}
@@ -119,7 +146,7 @@ export function BirthDataFields({
           onChange={(name) => update({ name })}
         />
       </At>
-      {between}
+      {between?.(at)}
       <At left={22} top={layout.birthLabel}>
         <SectionLabel text={t('出生信息', 'Birth information')} />
       </At>
@@ -170,14 +197,15 @@ export function BirthDataFields({
           onTap={() => void form.pickPlace('currentPlace')}
         />
       </At>
-      <At left={21} top={layout.action}>
+      {/* A pinned control: the layout journeys check the fold never cuts it. */}
+      <div data-layout-fold="whole" style={{ position: 'absolute', left: 21, top: layout.action }}>
         <VqPrimaryActionButton
           testId="birth-data-save"
           width={331}
           label={form.saving ? busyLabel : actionLabel}
           onTap={form.saving ? null : onSave}
         />
-      </At>
+      </div>
       {form.snack.outlet}
     </>
   );

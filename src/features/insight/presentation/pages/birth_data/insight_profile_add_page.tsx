@@ -217,8 +217,8 @@ export function InsightProfileAddPage({
         actionLabel={editing ? t('更新', 'Update') : t('保存', 'Save')}
         busyLabel={t('保存中...', 'Saving…')}
         onSave={() => void save()}
-        between={
-          <At left={21} top={413}>
+        between={(at) => (
+          <At left={21} top={at(413)}>
             <FormFieldCard
               testId="relationship-card"
               label={t('TA是你的', 'They are your')}
@@ -228,7 +228,7 @@ export function InsightProfileAddPage({
               onTap={() => setSheetOpen(true)}
             />
           </At>
-        }
+        )}
       />
       {sheetOpen ? (
         <>
