@@ -282,6 +282,15 @@ const failingScreens: readonly FailingScreen[] = [
     loaded: { testId: 'support-question-list' },
   },
   {
+    name: "the help centre's categories",
+    scenario: 'order_centre',
+    location: '/support',
+    path: '^/api/support/categories$',
+    failure: { testId: 'support-categories-error' },
+    retry: 'support-faq-retry',
+    loaded: { testId: 'support-categories' },
+  },
+  {
     name: 'the help search',
     scenario: 'order_centre',
     location: '/support/search?query=%E9%80%80%E6%AC%BE',
@@ -601,27 +610,78 @@ for (const lang of ['zh', 'en'] as const) {
   }
 }
 
-test('offline, a pull to refresh on the home tab ends at the first failure with the inline retry', async ({
-  page,
-  context,
-}) => {
-  await signedIn(page);
-  await expect(page.getByTestId('home-page')).toBeVisible();
-  await context.setOffline(true);
-  const scroller = page.getByTestId('home-scroll');
-  const box = (await scroller.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-  await expect(scroller).toHaveAttribute('data-refreshing', 'true');
-  // Well inside the profile's first retry delays (the query layer retries for about 38 s).
-  await elapse(page, 1_000);
-  await expect(scroller).toHaveAttribute('data-refreshing', 'false');
-  await expect(page.getByTestId('home-retry')).toContainText('加载失败，请稍后重试');
+/** A list pulled to refresh while its backend fails: the pull ends at the first failure. */
+interface FailingPull {
+  name: string;
+  location: string;
+  /** The pulled scroller (it says `data-refreshing` while the pull waits). */
+  scroller: string;
+  /** Offline, or the path (a regular expression) answered 500. */
+  fault: 'offline' | { path: string };
+  /** What the screen shows after the failed pull, and its retry, where it says it failed. */
+  failure?: { testId: string; text: string; retry: string };
+  /** What stays on screen after the failed pull. */
+  kept?: string;
+}
 
-  await context.setOffline(false);
-  await page.getByTestId('inline-retry').click();
-  await expect(page.getByTestId('home-retry')).toHaveCount(0);
+const failingPulls: readonly FailingPull[] = [
+  {
+    name: 'offline, the home tab',
+    location: '/home',
+    scroller: 'home-scroll',
+    fault: 'offline',
+    failure: { testId: 'home-retry', text: '加载失败，请稍后重试', retry: 'inline-retry' },
+    kept: 'home-page',
+  },
+  {
+    name: 'answered 500, the consultant list',
+    location: '/consultants',
+    scroller: 'consultant-list',
+    fault: { path: '^/api/consultants$' },
+    kept: 'consultant-card-cs_02',
+  },
+];
+
+test.describe('a pull to refresh ends at the first failure', () => {
+  for (const pull of failingPulls) {
+    test(pull.name, async ({ page, context }) => {
+      await signedIn(page);
+      if (pull.location !== '/home') await push(page, pull.location);
+      const scroller = page.getByTestId(pull.scroller);
+      await expect(scroller).toBeVisible();
+      if (pull.kept) await expect(page.getByTestId(pull.kept)).toBeVisible();
+      if (pull.fault === 'offline') await context.setOffline(true);
+      else await addFault(page, { path: pull.fault.path, method: 'GET', kind: 500 });
+      // A pull that fails at once may stop refreshing before a poll sees it: the page notes it.
+      await scroller.evaluate((el) => {
+        const seen = () => el.setAttribute('data-pulled', 'true');
+        new MutationObserver((records) => {
+          if (el.dataset.refreshing === 'true' || records.some((r) => r.oldValue === 'true')) seen();
+        }).observe(el, { attributes: true, attributeFilter: ['data-refreshing'], attributeOldValue: true });
+      });
+      const box = (await scroller.boundingBox())!;
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 40);
+      await page.mouse.down();
+      for (let y = 60; y <= 260; y += 20) await page.mouse.move(x, box.y + y);
+      await page.mouse.up();
+      await expect(scroller).toHaveAttribute('data-pulled', 'true');
+      // Well inside the first retry delays (the query layer retries for about 38 s).
+      await elapse(page, 1_000);
+      await expect(scroller).toHaveAttribute('data-refreshing', 'false');
+      if (pull.kept) await expect(page.getByTestId(pull.kept)).toBeVisible();
+      if (pull.failure) {
+        await expect(page.getByTestId(pull.failure.testId)).toContainText(pull.failure.text);
+        await context.setOffline(false);
+        await clearFaults(page);
+        // Back online the query layer may reload by itself before the tap lands; either way the
+        // failure goes.
+        await page
+          .getByTestId(pull.failure.retry)
+          .click({ timeout: 3_000 })
+          .catch(() => undefined);
+        await expect(page.getByTestId(pull.failure.testId)).toHaveCount(0);
+      }
+    });
+  }
 });

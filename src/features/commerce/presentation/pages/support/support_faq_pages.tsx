@@ -131,13 +131,22 @@ function SupportPageScaffold({
   );
 }
 
-function SupportFAQMessage({ message, onRetry }: { message: string; onRetry?: () => void }) {
+function SupportFAQMessage({
+  message,
+  onRetry,
+  compact = false,
+}: {
+  message: string;
+  onRetry?: () => void;
+  /** Sized to its text, for a failure that stands in for one row (the categories). */
+  compact?: boolean;
+}) {
   const t = useLocalizedPair();
   return (
     <div
       data-testid="support-faq-message"
       style={{
-        minHeight: 180,
+        minHeight: compact ? undefined : 180,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -167,13 +176,14 @@ function SupportFAQMessage({ message, onRetry }: { message: string; onRetry?: ()
 }
 
 /** The help content could not be read: says so and offers to read `queryKey` again. */
-function SupportFAQLoadFailed({ queryKey }: { queryKey: QueryKey }) {
+function SupportFAQLoadFailed({ queryKey, compact }: { queryKey: QueryKey; compact?: boolean }) {
   const t = useLocalizedPair();
   const queryClient = useQueryClient();
   return (
     <SupportFAQMessage
       message={t('暂时无法读取帮助内容', 'Help content is temporarily unavailable')}
       onRetry={() => void queryClient.invalidateQueries({ queryKey })}
+      compact={compact}
     />
   );
 }
@@ -300,7 +310,8 @@ export function SupportHomePage() {
   const navigator = useMaybeAppNavigator();
   const repository = useAtomValue(supportFAQRepositoryProvider);
   const [selectedCategoryId, setSelectedCategoryId] = useState('');
-  const categories = useQuery(supportFAQCategoriesProvider(repository, locale));
+  const categoriesOptions = supportFAQCategoriesProvider(repository, locale);
+  const categories = useQuery(categoriesOptions);
   const popularOptions = supportFAQQuestionsProvider(repository, {
     categoryId: selectedCategoryId,
     locale,
@@ -325,8 +336,8 @@ export function SupportHomePage() {
     );
   } else if (loadHasFailed(categories)) {
     categoryRow = (
-      <div data-testid="support-categories-error" style={textCss(VeloraTypography.sansCaption)}>
-        {t('暂时无法读取帮助内容', 'Help content is temporarily unavailable')}
+      <div data-testid="support-categories-error">
+        <SupportFAQLoadFailed queryKey={categoriesOptions.queryKey} compact />
       </div>
     );
   } else {

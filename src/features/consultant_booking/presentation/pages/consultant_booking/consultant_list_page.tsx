@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ConsultantDetailRoute } from '../../../../../config/router/routes/booking_routes';
-import { loadHasFailed } from '../../../../../core/network/load_failure';
+import { loadHasFailed, refreshUntilAnsweredOrFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers/index';
 import {
   isChineseLocalizations,
@@ -50,7 +50,8 @@ export function ConsultantListPage() {
     body = (
       <VqPullToRefresh
         testId="consultant-list"
-        onRefresh={invalidate}
+        // The pull ends at the first failure; the query layer's retries go on behind the list.
+        onRefresh={() => refreshUntilAnsweredOrFailed(queryClient, [options.queryKey])}
         style={{ position: 'absolute', inset: 0 }}
       >
         {profiles.length === 0 ? (
