@@ -147,14 +147,23 @@ function SupportFAQMessage({
       data-testid="support-faq-message"
       style={{
         minHeight: compact ? undefined : 180,
+        width: compact ? '100%' : undefined,
         display: 'flex',
-        flexDirection: 'column',
+        flexDirection: compact ? 'row' : 'column',
+        flexWrap: compact ? 'wrap' : undefined,
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 8,
+        gap: compact ? '0 4px' : 8,
       }}
     >
-      <div style={{ ...textCss(VeloraTypography.sansBody), textAlign: 'center' }}>{message}</div>
+      <div
+        style={{
+          ...textCss(compact ? VeloraTypography.sansCaption : VeloraTypography.sansBody),
+          textAlign: 'center',
+        }}
+      >
+        {message}
+      </div>
       {onRetry ? (
         <button
           type="button"
@@ -165,7 +174,7 @@ function SupportFAQMessage({
             background: 'none',
             border: 'none',
             cursor: 'pointer',
-            padding: '8px 12px',
+            padding: compact ? '4px 8px' : '8px 12px',
           }}
         >
           {t('重新加载', 'Try again')}
@@ -387,7 +396,8 @@ export function SupportHomePage() {
         <div style={{ ...textCss(VeloraTypography.sansCaption), textAlign: 'center', marginTop: 6 }}>
           {t('请选择问题类型，我们将为你解答', 'Choose a topic and we’ll help you find an answer')}
         </div>
-        <div style={{ height: 32, marginTop: 18, flex: 'none', display: 'flex', alignItems: 'center' }}>
+        {/* The failure line may wrap to two lines beside its reload at 360 px. */}
+        <div style={{ minHeight: 32, marginTop: 18, flex: 'none', display: 'flex', alignItems: 'center' }}>
           {categoryRow}
         </div>
         <button
