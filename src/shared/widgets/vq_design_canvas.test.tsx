@@ -9,7 +9,15 @@ import {
   VqPositionedHeaderTitle,
   VqScreenBackdrop,
 } from './vq_chrome';
-import { containFitLayout, nextRememberedBottomInset, widthFitLayout } from './vq_design_canvas';
+import {
+  containFitLayout,
+  nextRememberedBottomInset,
+  pinnedDesignTop,
+  useVisibleDesignHeight,
+  VqCanvasFit,
+  VqDesignCanvas,
+  widthFitLayout,
+} from './vq_design_canvas';
 import { VqBackFallbackScope, type VqNavigation, vqCanPop, vqLeave } from './vq_leave';
 import { dispatchVqSystemBack } from './vq_system_back';
 
@@ -33,6 +41,48 @@ describe('width fit', () => {
   it('does not scroll when the design fits', () => {
     const l = widthFitLayout(375, 900, 812);
     expect(l).toMatchObject({ scrollable: false, scrollExtent: 0, contentHeight: 900 });
+  });
+});
+
+function Probe() {
+  return <span data-testid="probe">{useVisibleDesignHeight(-1)}</span>;
+}
+
+describe('a control pinned to the bottom of the design', () => {
+  // The hot-scene action: 45 points at 747 of 812, never over the notice that ends at 723.
+  const action = { designTop: 747, height: 45, designHeight: 812, minTop: 723 };
+  it.each([
+    // visible design height → top
+    [812, 747],
+    [900, 747],
+    [790, 725], // rises by what the fold takes, keeping its 20-point gap
+    [740 / 0.96, 723], // 360 × 740: stops at the notice, and still ends above the fold
+    [600, 723], // shorter still: left to scrolling rather than over the notice
+  ])('shows %d points → top %d', (visible, top) => {
+    expect(pinnedDesignTop(visible, action)).toBeCloseTo(top, 6);
+  });
+
+  it('reads how much of the design its canvas shows (jsdom: 1024 × 768)', () => {
+    const { unmount } = render(
+      <div style={{ width: 1024, height: 768 }}>
+        <VqDesignCanvas designHeight={812} fit={VqCanvasFit.width} bottomSafeArea={false}>
+          <Probe />
+        </VqDesignCanvas>
+      </div>,
+    );
+    expect(Number(screen.getByTestId('probe').textContent)).toBeCloseTo(768 / (1024 / 375), 6);
+    unmount();
+    render(
+      <VqDesignCanvas designHeight={812} fit={VqCanvasFit.contain}>
+        <Probe />
+      </VqDesignCanvas>,
+    );
+    expect(screen.getByTestId('probe').textContent).toBe('812');
+  });
+
+  it('falls back outside a canvas', () => {
+    render(<Probe />);
+    expect(screen.getByTestId('probe').textContent).toBe('-1');
   });
 });
 
