@@ -96,10 +96,17 @@ const ParagraphPieceView = memo(function ParagraphPieceView({ data }: { data: st
  * a long paragraph is laid out in runs of pieces, each its own block; while it grows, only the last
  * run is laid out again. A run ends at a sentence's end, where its next run starts a line.
  */
+const runStyle: CSSProperties = {
+  ...consultMarkdownStyle.p,
+  margin: 0,
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 2000px',
+};
+
 const ParagraphRun = memo(
-  function ParagraphRun({ pieces, last }: { pieces: readonly ParagraphPiece[]; last: boolean }) {
+  function ParagraphRun({ pieces }: { pieces: readonly ParagraphPiece[]; last: boolean }) {
     return (
-      <p style={last ? consultMarkdownStyle.p : { ...consultMarkdownStyle.p, marginBottom: 0 }}>
+      <p style={runStyle}>
         {pieces.map((piece, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a piece's place is its identity
           <Fragment key={i}>
@@ -124,7 +131,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ data }: { data: string }) {
   if (pieces) {
     const runs = paragraphRuns(pieces);
     return (
-      <div className="vq-markdown" style={{ userSelect: 'none', WebkitUserSelect: 'none' }}>
+      <div className="vq-markdown" style={{ userSelect: 'none', WebkitUserSelect: 'none', marginBottom: 8 }}>
         {runs.map((run, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a run's place is its identity
           <ParagraphRun key={i} pieces={run} last={i === runs.length - 1} />
