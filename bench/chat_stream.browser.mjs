@@ -7,7 +7,7 @@
 // own, their median) in the same trace; the figure is the median over the streams. Tasks are
 // timed by the thread's own time in them (the trace's thread clock): with more processes than
 // cores a task's wall time also holds the time others had the core; the wall times are printed
-// beside. Goal: no task over 16 ms at the quiet reference.
+// beside. Goal: no task over 16 ms at the quiet reference, for both cases.
 import {
   bundleBenchDriver,
   median,
@@ -27,34 +27,75 @@ const targetMs = goals.longestTask.ms;
 const driver = await bundleBenchDriver('chat_stream_bench_entry.tsx');
 let failed = false;
 
-// A second case: one paragraph without blank lines growing to 200,000 characters at the same rate.
+// A second case: one paragraph without blank lines growing to 200,000 characters at the same rate,
+// streamed 5 times after one uncounted, each into a conversation of its own and between runs of the
+// reference, as above. The figure is the median over the streams of each stream's longest task.
+const paragraphDeltas = 2000;
+const paragraphStreams = 5;
+
 async function singleParagraph() {
   const app = await startBenchApp({ path: '/' });
   try {
-    await app.page.setViewportSize({ width: 375, height: 812 });
-    await app.page.addScriptTag({ type: 'module', content: driver });
-    await app.page.waitForFunction(() => Boolean(window.__benchChat));
-    await app.page.evaluate(() => window.__benchChat.setUp());
-    const { result, tasksMs } = await traceMainThread(app.page, () =>
-      app.page.evaluate(([n, rate]) => window.__benchChat.run(n, rate, 'paragraph'), [2000, perSecond]),
-    );
-    const longest = Math.max(...tasksMs);
-    const top = [...tasksMs]
-      .sort((a, b) => b - a)
-      .slice(0, 5)
-      .map((t) => t.toFixed(1));
-    console.log(`chat stream, one paragraph: five longest tasks ${top.join(', ')} ms`);
+    const { page } = app;
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.addScriptTag({ type: 'module', content: driver });
+    await page.waitForFunction(() => Boolean(window.__benchChat));
+    await page.evaluate(installReference);
+    const longestMs = [];
+    const longestWallMs = [];
+    const referenceMs = [];
+    const allTasksMs = [];
+    let chars = 0;
+    for (let stream = -1; stream < paragraphStreams; stream++) {
+      await page.evaluate(() => window.__benchChat.setUp());
+      const { result, tasks, referenceTasks } = await traceMainThread(page, async () => {
+        await runReferenceTasks(page, 5);
+        const answer = await page.evaluate(
+          ([n, rate]) => window.__benchChat.run(n, rate, 'paragraph'),
+          [paragraphDeltas, perSecond],
+        );
+        await runReferenceTasks(page, 5);
+        return answer;
+      });
+      if (stream < 0) continue;
+      longestMs.push(Math.max(...tasks.map((t) => t.threadMs)));
+      longestWallMs.push(Math.max(...tasks.map((t) => t.ms)));
+      referenceMs.push(median(referenceTasks.map((t) => t.threadMs)));
+      allTasksMs.push(...tasks.map((t) => t.threadMs));
+      chars = result.chars;
+      const top = [...tasks]
+        .sort((a, b) => b.threadMs - a.threadMs)
+        .slice(0, 5)
+        .map((t) => `${t.threadMs.toFixed(1)} (${t.ms.toFixed(1)} wall)`);
+      const over = tasks.filter((t) => t.threadMs >= targetMs).length;
+      console.log(
+        `chat stream, one paragraph, stream ${stream + 1}: five longest tasks ${top.join(', ')} ms; ${over} of ${tasks.length} tasks ≥ ${targetMs} ms`,
+      );
+    }
     printFigure(
-      `chat stream, one paragraph of ${result.chars} chars, ${perSecond} deltas/s: UI-thread task`,
-      tasksMs,
+      `chat stream, one paragraph of ${chars} chars, ${perSecond} deltas/s: UI-thread task, the thread's own time`,
+      allTasksMs,
       'ms',
     );
-    console.log(`chat stream, one paragraph: longest UI-thread task ${longest.toFixed(2)} ms`);
-    const over = tasksMs.filter((t) => t >= targetMs).length;
-    console.log(`chat stream, one paragraph: ${over} of ${tasksMs.length} tasks ≥ ${targetMs} ms`);
-    reportGoal(
-      'chat stream, one 200,000-character paragraph, longest UI-thread task',
-      longest,
+    printFigure(
+      `chat stream, one paragraph: each stream's longest UI-thread task, wall time`,
+      longestWallMs,
+      'ms',
+    );
+    printFigure(
+      `chat stream, one paragraph: each stream's longest UI-thread task, the thread's own time`,
+      longestMs,
+      'ms',
+    );
+    printFigure(`  its reference, the thread's own time`, referenceMs, 'ms');
+    // The median is judged; the worst stream is printed beside it, in milliseconds and as a ratio.
+    const ratios = longestMs.map((ms, i) => ms / referenceMs[i]);
+    console.log(
+      `chat stream, one paragraph: worst stream's longest task ${Math.max(...longestMs).toFixed(2)} ms; largest ratio ${Math.max(...ratios).toFixed(2)}× its reference`,
+    );
+    reportTimed(
+      `chat stream, one 200,000-character paragraph, longest UI-thread task of a stream, the thread's own time (median of ${paragraphStreams})`,
+      { ms: longestMs, referenceMs },
       goals.longestTask,
     );
   } finally {

@@ -24,6 +24,12 @@ export interface AppMarkdownProps {
    * paragraph (no paragraph or block of its own).
    */
   inline?: boolean;
+  /**
+   * The text is about to change (the growing end of an answer that streams): it is parsed but not
+   * kept among the parsed texts, where each of its versions would push out a text that is drawn
+   * again.
+   */
+  growing?: boolean;
 }
 
 const defaultSheet: AppMarkdownStyleSheet = {
@@ -120,7 +126,7 @@ const parsedKept = 256;
  * The elements of a text, parsed once: a text drawn again (a reading shown again, a streamed
  * answer whose blocks are laid out anew when its sections appear) is not parsed a second time.
  */
-function markdownElements(data: string, renderers: Components): ReactElement {
+function markdownElements(data: string, renderers: Components, keep = true): ReactElement {
   let cache = parsed.get(renderers);
   if (!cache) {
     cache = new Map();
@@ -133,6 +139,7 @@ function markdownElements(data: string, renderers: Components): ReactElement {
     return hit;
   }
   const elements = Markdown({ children: data, remarkPlugins, components: renderers, skipHtml: false });
+  if (!keep) return elements;
   cache.set(data, elements);
   if (cache.size > parsedKept) cache.delete(cache.keys().next().value as string);
   return elements;
@@ -148,16 +155,17 @@ export function AppMarkdown({
   testId,
   mediaImages = true,
   inline = false,
+  growing = false,
 }: AppMarkdownProps) {
   // Inline, the caller's paragraph holds the text: no element of its own.
-  if (inline) return markdownElements(data, renderersOf(styleSheet, mediaImages, true));
+  if (inline) return markdownElements(data, renderersOf(styleSheet, mediaImages, true), !growing);
   return (
     <div
       data-testid={testId}
       className="vq-markdown"
       style={{ userSelect: 'none', WebkitUserSelect: 'none' }}
     >
-      {markdownElements(data, renderersOf(styleSheet, mediaImages))}
+      {markdownElements(data, renderersOf(styleSheet, mediaImages), !growing)}
     </div>
   );
 }

@@ -86,8 +86,16 @@ export function markdownBlocks(text: string): string[] {
   return blocks;
 }
 
-const ParagraphPieceView = memo(function ParagraphPieceView({ data }: { data: string }) {
-  return <AppMarkdown data={data} styleSheet={consultMarkdownStyle} mediaImages={false} inline />;
+const ParagraphPieceView = memo(function ParagraphPieceView({
+  data,
+  growing,
+}: {
+  data: string;
+  growing: boolean;
+}) {
+  return (
+    <AppMarkdown data={data} styleSheet={consultMarkdownStyle} mediaImages={false} inline growing={growing} />
+  );
 });
 
 /**
@@ -95,16 +103,41 @@ const ParagraphPieceView = memo(function ParagraphPieceView({ data }: { data: st
  * changes, all of them: a paragraph of 200,000 characters would take far longer than a frame. So
  * a long paragraph is laid out in runs of pieces, each its own block; while it grows, only the last
  * run is laid out again. A run ends at a sentence's end, where its next run starts a line.
+ *
+ * Each run contains its layout and paint, so the growing one moves the runs before it without
+ * laying them out or painting them again; and once drawn, a run is skipped while off screen
+ * (content-visibility), standing in at the height it was drawn at, so a frame's style, layout and
+ * paint cover the runs on screen, not the whole answer. The containment is there from the start and
+ * the skipping comes two frames after a run's first drawing, so no run is laid out from scratch
+ * again when it changes, and none stands in at a guessed height. The margin below the paragraph is
+ * its container's, so a run's style never changes when the next one starts.
  */
+const runStyle: CSSProperties = {
+  ...consultMarkdownStyle.p,
+  margin: 0,
+  contain: 'content',
+  containIntrinsicSize: 'auto 2000px',
+};
+
 const ParagraphRun = memo(
   function ParagraphRun({ pieces, last }: { pieces: readonly ParagraphPiece[]; last: boolean }) {
+    const ref = useRef<HTMLParagraphElement>(null);
+    useEffect(() => {
+      // Written past React, so no later render of the run takes it back.
+      let id = requestAnimationFrame(() => {
+        id = requestAnimationFrame(() => {
+          if (ref.current) ref.current.style.contentVisibility = 'auto';
+        });
+      });
+      return () => cancelAnimationFrame(id);
+    }, []);
     return (
-      <p style={last ? consultMarkdownStyle.p : { ...consultMarkdownStyle.p, marginBottom: 0 }}>
+      <p ref={ref} style={runStyle}>
         {pieces.map((piece, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a piece's place is its identity
           <Fragment key={i}>
             {piece.spaceBefore && i > 0 ? ' ' : null}
-            <ParagraphPieceView data={piece.text} />
+            <ParagraphPieceView data={piece.text} growing={last && i === pieces.length - 1} />
           </Fragment>
         ))}
       </p>
@@ -124,7 +157,7 @@ const MarkdownBlock = memo(function MarkdownBlock({ data }: { data: string }) {
   if (pieces) {
     const runs = paragraphRuns(pieces);
     return (
-      <div className="vq-markdown" style={{ userSelect: 'none', WebkitUserSelect: 'none' }}>
+      <div className="vq-markdown" style={{ userSelect: 'none', WebkitUserSelect: 'none', marginBottom: 8 }}>
         {runs.map((run, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a run's place is its identity
           <ParagraphRun key={i} pieces={run} last={i === runs.length - 1} />

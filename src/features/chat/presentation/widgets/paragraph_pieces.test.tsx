@@ -74,4 +74,45 @@ describe('a long paragraph in pieces', () => {
   ])('%s is drawn whole', (_name, text) => {
     expect(paragraphPieces(text)).toBeNull();
   });
+
+  it.each([
+    ['Chinese sentences with emphasis', zh.repeat(120)],
+    ['English sentences, a space between them', en.repeat(60).trim()],
+    ['English and Chinese in turn', `${en}${zh}`.repeat(40)],
+    ['a stop inside code and links', `${zh.repeat(15)}\`a。b\`与[甲。乙](https://x.example/a)。`.repeat(8)],
+  ])('%s: the pieces hold the text exactly', (_name, text) => {
+    const pieces = paragraphPieces(text)!;
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.map((piece) => (piece.spaceBefore ? ' ' : '') + piece.text).join('')).toBe(text);
+    for (const piece of pieces) expect(piece.text.startsWith(' ')).toBe(false);
+  });
+
+  // Long enough without a sentence's end that the first place a cut may come is inside the span.
+  const lead = '木星与本命太阳形成和谐相位，'.repeat(70);
+  const tail = '之后的一句。'.repeat(30) + zh.repeat(20);
+  it.each([
+    ['bold', '**重点。重点**'],
+    ['italic', '*斜体。斜体*'],
+    ['underscore emphasis', '_斜体。斜体_'],
+    ['strikethrough', '~~删去。删去~~'],
+    ['a code span', '`代码。代码`'],
+    ['link text', '[说明。详情](https://x.example/a)'],
+    ['a link address', '[说明](https://x.example/a。b)'],
+    ['an autolink', '<https://x.example/a。b>'],
+  ])('never cuts inside %s', (_name, span) => {
+    const text = `${lead}${span}${tail}`;
+    const start = lead.length;
+    const end = start + span.length;
+    const pieces = paragraphPieces(text)!;
+    expect(pieces).not.toBeNull();
+    let at = 0;
+    const cuts: number[] = [];
+    for (const piece of pieces) {
+      at += (piece.spaceBefore ? 1 : 0) + piece.text.length;
+      cuts.push(at);
+    }
+    for (const cut of cuts.slice(0, -1)) expect(cut <= start || cut >= end).toBe(true);
+    // The span is drawn as it is in the whole paragraph.
+    expect(pieced(text)).toBe(whole(text));
+  });
 });

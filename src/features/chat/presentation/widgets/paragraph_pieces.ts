@@ -52,10 +52,13 @@ let lastScan: { readonly text: string; readonly scan: Scan } | null = null;
 
 /** Cuts `block` from `scan.start` on. At a cut nothing is open, so a scan may start at any cut. */
 function scanFrom(block: string, scan: Scan): void {
-  let backticks = 0;
-  let stars = 0;
-  let underscores = 0;
-  let tildes = 0;
+  // Each delimiter is counted twice: by its characters and by its runs ("**" is one run of two).
+  // Emphasis, strikethrough and code open and close with runs, so an even count of characters alone
+  // would take an open "**" for closed; nothing counts as closed unless both counts are even.
+  const chars = { '`': 0, '*': 0, _: 0, '~': 0 };
+  const runs = { '`': 0, '*': 0, _: 0, '~': 0 };
+  let runChar = '';
+  let runAt = -1;
   let brackets = 0;
   let parens = 0;
   let angles = 0;
@@ -66,16 +69,13 @@ function scanFrom(block: string, scan: Scan): void {
         i += 1;
         continue;
       case '`':
-        backticks += 1;
-        continue;
       case '*':
-        stars += 1;
-        continue;
       case '_':
-        underscores += 1;
-        continue;
       case '~':
-        tildes += 1;
+        chars[c] += 1;
+        if (runChar !== c || runAt !== i - 1) runs[c] += 1;
+        runChar = c;
+        runAt = i;
         continue;
       case '[':
         brackets += 1;
@@ -98,10 +98,14 @@ function scanFrom(block: string, scan: Scan): void {
     }
     if (i + 1 - scan.start < paragraphPieceChars) continue;
     const closed =
-      backticks % 2 === 0 &&
-      stars % 2 === 0 &&
-      underscores % 2 === 0 &&
-      tildes % 2 === 0 &&
+      chars['`'] % 2 === 0 &&
+      runs['`'] % 2 === 0 &&
+      chars['*'] % 2 === 0 &&
+      runs['*'] % 2 === 0 &&
+      chars._ % 2 === 0 &&
+      runs._ % 2 === 0 &&
+      chars['~'] % 2 === 0 &&
+      runs['~'] % 2 === 0 &&
       brackets === 0 &&
       parens === 0 &&
       angles === 0;
