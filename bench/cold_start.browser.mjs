@@ -64,7 +64,11 @@ const watchForBrand = () => {
 
 // Always rebuilt: the figures are of this source tree with this environment's deployment settings.
 if (!process.env.COLD_START_BUILD) ensureBuild({ outDir, mode: 'production', force: true });
-const preview = await startBenchServer({ root: outDir });
+// A shared machine may hand each engineer their own ports: BENCH_PORT serves there.
+const preview = await startBenchServer({
+  root: outDir,
+  port: process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined,
+});
 
 let failed = false;
 let browser;
