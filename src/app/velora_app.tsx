@@ -199,6 +199,8 @@ function useRouterPlatform(router: RouterOnScreen): void {
     const back = installSystemBack(() => {
       if (!dispatchVqSystemBack()) current.current.handleSystemBack();
     });
+    // The router on screen may have shown its first page before the address bar could follow.
+    SystemNavigator.mirrorLocation(current.current.location);
     let opened: Promise<PluginListenerHandle> | undefined;
     if (Capacitor.isNativePlatform()) {
       // A link opened while the app runs: a location change from outside, as the first location
