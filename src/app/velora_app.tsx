@@ -240,7 +240,10 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
     lifecycle.addObserver(observer);
     if (!initialised.current) {
       initialised.current = true;
-      void lockPortrait();
+      // A device locks at once; a browser (which refuses outside full screen) after the first
+      // frame, since it has to fetch the plugin's web code first.
+      if (Capacitor.isNativePlatform()) void lockPortrait();
+      else afterFirstFrame(() => void lockPortrait());
       // Once the first frame has been presented, so it shows while the sign-in status is still
       // unknown and the session code's loading does not hold it back.
       afterFirstFrame(() =>
