@@ -84,6 +84,42 @@ test.describe('links from outside the app', () => {
     expect(await commands(page)).toContain('POST /api/tarot/sessions');
   });
 
+  test('a ritual link at its reveal asks nothing until the user taps to unlock, and inside the app it asks at once', async ({
+    page,
+  }) => {
+    await page.goto('/home?scenario=demo');
+    await signIn(page);
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    const quotes = () =>
+      page.evaluate(
+        () =>
+          (window.__fakeBackend?.requests ?? []).filter((r) => r.path === '/api/feature-access/quotes')
+            .length,
+      );
+    for (const open of [
+      () => page.goto('/tarot/ritual/ts_revealing?scenario=demo'),
+      () => page.evaluate(() => window.__veloraTest!.openAppLink('lumivane://tarot/ritual/ts_revealing')),
+    ]) {
+      await page.evaluate(() => window.__veloraTest!.go('/home'));
+      await open();
+      const reveal = page.getByTestId('card-reveal-page').last();
+      const unlock = reveal.getByRole('button', { name: '解锁本次结果' });
+      await expect(unlock).toBeVisible();
+      await page.waitForTimeout(600);
+      expect(await quotes()).toBe(0);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(reveal.getByTestId('reveal-card')).toHaveCount(0);
+      await unlock.click();
+      await expect(page.getByRole('alertdialog')).toContainText('确认使用dez');
+      await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+      await page.evaluate(() => window.__fakeBackend!.requests.splice(0));
+    }
+
+    await page.evaluate(() => window.__veloraTest!.go('/home'));
+    await page.evaluate(() => window.__veloraTest!.push('/tarot/ritual/ts_revealing'));
+    await expect(page.getByRole('alertdialog')).toContainText('确认使用dez');
+  });
+
   test('a link handed over while the app runs opens the screen before the action too', async ({ page }) => {
     await page.goto('/home?scenario=demo');
     await signIn(page);

@@ -11,6 +11,8 @@ test('the reveal declined keeps its back button and title, and its back button l
   page,
 }) => {
   await signedInAt(page, '/tarot/ritual/ts_revealing');
+  // Opened at an address, the reveal waits for the user's own tap before it asks to unlock.
+  await page.getByTestId('card-reveal-page').getByRole('button', { name: '解锁本次结果' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('确认使用dez');
   await dialog.getByRole('button', { name: '取消' }).click();
@@ -30,6 +32,7 @@ test('the reveal declined keeps its back button and title, and its back button l
 
 test('the reveal unlocked shows the card and its button below the same chrome', async ({ page }) => {
   await signedInAt(page, '/tarot/ritual/ts_revealing');
+  await page.getByTestId('card-reveal-page').getByRole('button', { name: '解锁本次结果' }).click();
   const dialog = page.getByRole('alertdialog');
   await dialog.getByRole('button', { name: '确认使用' }).click();
   const reveal = page.getByTestId('card-reveal-page');

@@ -107,8 +107,8 @@ export function TarotSpreadSelectScreen({ route }: ScreenProps<TarotSpreadSelect
   return <SpreadSelectionPage {...tarotSpreadSelectArgs(route)} />;
 }
 
-export function TarotRitualScreen({ route }: ScreenProps<TarotRitualRoute>) {
-  return <TarotRitualPage sessionId={route.sessionId} />;
+export function TarotRitualScreen({ route, state }: ScreenProps<TarotRitualRoute>) {
+  return <TarotRitualPage sessionId={route.sessionId} openedFromLink={state.fromLink === true} />;
 }
 
 export function TarotQuestionScreen({ route }: ScreenProps<TarotQuestionRoute>) {

@@ -71,11 +71,11 @@ describe('requestZovudadidAccess', () => {
 });
 
 describe('ZovudadidAnswerBookGate', () => {
-  function renderGate(onTopUp = vi.fn()) {
+  function renderGate(onTopUp = vi.fn(), unlockOnEntry = true) {
     const { store } = kitStore();
     store.get(dioClientProvider).setAuthToken('demo-access-token');
     renderKit(
-      <ZovudadidAnswerBookGate mode="tarot" resultId="res/1" onTopUp={onTopUp}>
+      <ZovudadidAnswerBookGate mode="tarot" resultId="res/1" onTopUp={onTopUp} unlockOnEntry={unlockOnEntry}>
         <p>the reading</p>
       </ZovudadidAnswerBookGate>,
       { store, language: 'en' },
@@ -124,5 +124,27 @@ describe('ZovudadidAnswerBookGate', () => {
       expect(screen.getByText('Not enough Rizovived Erers. Top up to continue.')).toBeInTheDocument(),
     );
     expect(screen.getByText('Top up Rizovived Erers')).toBeInTheDocument();
+  });
+
+  it('opened by an outside link, shows an unlocked result at once and asks for nothing else until tapped', async () => {
+    const quotes: string[] = [];
+    server.events.on('request:start', ({ request }) => {
+      if (new URL(request.url).pathname.endsWith('/feature-access/quotes')) quotes.push(request.method);
+    });
+    renderGate(vi.fn(), false);
+    const unlock = await screen.findByText('Unlock this result');
+    expect(quotes).toEqual([]);
+    expect(screen.queryByTestId('zovudadid-confirm-dialog')).toBeNull();
+    fireEvent.click(unlock);
+    fireEvent.click(await screen.findByTestId('zovudadid-confirm-ok'));
+    expect(await screen.findByText('the reading')).toBeInTheDocument();
+    expect(quotes).toEqual(['POST']);
+    server.events.removeAllListeners();
+  });
+
+  it('opened by an outside link, a reading already unlocked shows without a tap', async () => {
+    commerceSlice().answerBook['u_demo:tarot:res/1'] = { result_id: 'res/1' };
+    renderGate(vi.fn(), false);
+    expect(await screen.findByText('the reading')).toBeInTheDocument();
   });
 });

@@ -25,12 +25,19 @@ export function ZovudadidAnswerBookGate({
   resultId,
   children,
   onTopUp,
+  unlockOnEntry = true,
 }: {
   mode: AnswerBookMode;
   resultId: string;
   children: ReactNode;
   /** Opens the coin top-up screen. */
   onTopUp: () => void;
+  /**
+   * Whether opening the gate may ask for and spend an unlock by itself. A page opened by a link
+   * from outside the app only looks whether the reading is already unlocked, and otherwise waits
+   * for the user's tap: a link must never spend a free use or an allowance on the user's behalf.
+   */
+  unlockOnEntry?: boolean;
 }) {
   const api = useAtomValue(zovudadidApiProvider);
   const l10n = useAppLocalizations();
@@ -42,34 +49,39 @@ export function ZovudadidAnswerBookGate({
   const latest = useRef({ l10n, mount });
   latest.current = { l10n, mount };
 
-  const authorise = useCallback(async () => {
-    if (!mounted.current) return;
-    setLoading(true);
-    setRejection(null);
-    try {
-      if (await api.hasAnswerBookAccess(mode, resultId)) {
-        if (mounted.current) setAuthorised(true);
-      } else if (mounted.current) {
-        const quoteId = await requestZovudadidAccess(
-          { ...latest.current, mounted: () => mounted.current },
-          api,
-          ANSWER_BOOK_FEATURE,
-          { productId: mode },
-        );
-        if (quoteId !== null && mounted.current) {
-          await api.consumeAnswerBook(mode, quoteId, resultId);
+  const authorise = useCallback(
+    async (lookOnly = false) => {
+      if (!mounted.current) return;
+      setLoading(true);
+      setRejection(null);
+      try {
+        if (await api.hasAnswerBookAccess(mode, resultId)) {
           if (mounted.current) setAuthorised(true);
+        } else if (mounted.current && !lookOnly) {
+          const quoteId = await requestZovudadidAccess(
+            { ...latest.current, mounted: () => mounted.current },
+            api,
+            ANSWER_BOOK_FEATURE,
+            { productId: mode },
+          );
+          if (quoteId !== null && mounted.current) {
+            await api.consumeAnswerBook(mode, quoteId, resultId);
+            if (mounted.current) setAuthorised(true);
+          }
         }
+      } catch (error) {
+        if (mounted.current) setRejection(zovudadidRejection(error, latest.current.l10n));
       }
-    } catch (error) {
-      if (mounted.current) setRejection(zovudadidRejection(error, latest.current.l10n));
-    }
-    if (mounted.current) setLoading(false);
-  }, [api, mode, resultId]);
+      if (mounted.current) setLoading(false);
+    },
+    [api, mode, resultId],
+  );
 
+  // Read once: the gate's own tap is what may spend later, whatever the page passes afterwards.
+  const lookOnlyAtEntry = useRef(!unlockOnEntry);
   useEffect(() => {
     mounted.current = true;
-    void authorise();
+    void authorise(lookOnlyAtEntry.current);
     return () => {
       mounted.current = false;
     };

@@ -1,4 +1,4 @@
-import { type CSSProperties, type RefObject, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 
 /** The size a painter draws into, in CSS pixels. */
 export interface PaintSize {
@@ -101,6 +101,41 @@ export function useCanvasRelease(
       latest.current.onRelease?.();
     };
   }, []);
+}
+
+/** A cache kept at module level (painted copies, a measuring canvas) for as long as it is held. */
+export interface KeptCache {
+  /** Holds the cache; the answer lets go of it again. */
+  hold(): () => void;
+}
+
+/**
+ * A cache that `release` frees once the last hold is let go. Looked at once the commit that let
+ * go of the last hold is done, so a holder mounted in the same commit (a page replaced by another
+ * of its kind) keeps the cache.
+ */
+export function keptCache(release: () => void): KeptCache {
+  let holds = 0;
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  return {
+    hold() {
+      holds += 1;
+      clearTimeout(pending);
+      return () => {
+        holds -= 1;
+        if (holds > 0) return;
+        clearTimeout(pending);
+        pending = setTimeout(() => {
+          if (holds === 0) release();
+        }, 0);
+      };
+    },
+  };
+}
+
+/** Holds `cache` while the calling component is mounted. */
+export function useKeptCache(cache: KeptCache): void {
+  useEffect(() => cache.hold(), [cache]);
 }
 
 export interface VqPaintedCanvasProps {

@@ -50,6 +50,7 @@ import {
   DesignNatalWheelScreen,
   type HubSceneActions,
 } from './chart_hub/chart_hub_scenes';
+import { useFitScaleLifetime } from './chart_hub/fit_scale';
 
 const serif = fontStack('NotoSerifCJKSC');
 const hubBackground = argb(0xff0a0a14);
@@ -62,6 +63,7 @@ type SubjectValue = { status: 'loading' } | { status: 'error' } | { status: 'dat
  * step with its subject and hands every scene its data and actions.
  */
 export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
+  useFitScaleLifetime();
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
   const navigator = useMaybeAppNavigator();

@@ -37,7 +37,7 @@ function ShownWhenUnlocked({ resultId, onShown }: { resultId: string; onShown: (
  * back button and the title stay outside the gate, so a declined, refused or pending unlock still
  * leaves the page's own way out.
  */
-export function CardRevealPage() {
+export function CardRevealPage({ unlockOnEntry = true }: { unlockOnEntry?: boolean } = {}) {
   const navigator = useMaybeAppNavigator();
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
@@ -69,6 +69,7 @@ export function CardRevealPage() {
               key={sessionId}
               mode="tarot"
               resultId={sessionId}
+              unlockOnEntry={unlockOnEntry}
               onTopUp={() => {
                 if (navigator) void new WalletTopUpRoute().push(navigator);
               }}

@@ -8,8 +8,11 @@ import { TarotShufflePage } from './tarot_shuffle_page';
 /** The page the host shows for a ritual step. */
 export function RitualStepView({
   view,
+  openedFromLink = false,
 }: {
   view: RitualHostView;
+  /** The ritual was opened by a link from outside the app, so its reveal waits for a tap to unlock. */
+  openedFromLink?: boolean;
   state: TarotRitualState;
   ritual: TarotRitualNotifier;
   onLeave: () => void;
@@ -20,7 +23,7 @@ export function RitualStepView({
     case 'picker':
       return <CardPickerPage />;
     case 'reveal':
-      return <CardRevealPage />;
+      return <CardRevealPage unlockOnEntry={!openedFromLink} />;
     case 'overview':
       return <SpreadOverviewPage />;
     default:

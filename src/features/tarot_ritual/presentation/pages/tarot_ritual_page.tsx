@@ -129,7 +129,14 @@ function EndedView({ onResume }: { onResume: () => void }) {
  * The ritual host: loads the session of its route and shows the page of the session's step. The
  * step pages never navigate between steps; the host follows the state.
  */
-export function TarotRitualPage({ sessionId }: { sessionId: string }) {
+export function TarotRitualPage({
+  sessionId,
+  openedFromLink = false,
+}: {
+  sessionId: string;
+  /** Reached by a link from outside the app (a launch link, a link while running, a reload). */
+  openedFromLink?: boolean;
+}) {
   const navigator = useMaybeAppNavigator();
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
@@ -218,7 +225,15 @@ export function TarotRitualPage({ sessionId }: { sessionId: string }) {
       body = <EndedView onResume={leave} />;
       break;
     default:
-      body = <RitualStepView view={view} state={state} ritual={ritual} onLeave={leave} />;
+      body = (
+        <RitualStepView
+          view={view}
+          state={state}
+          ritual={ritual}
+          onLeave={leave}
+          openedFromLink={openedFromLink}
+        />
+      );
   }
 
   const ownBack = !state.session || view === 'ended';

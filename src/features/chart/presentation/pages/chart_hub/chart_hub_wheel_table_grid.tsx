@@ -1,7 +1,12 @@
 // The wheel's data table's grid: painted on a canvas of its own, and kept for the last few boxes.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
-import { releaseCanvas, useCanvasRelease } from '../../../../../shared/widgets/painters/vq_canvas';
+import {
+  keptCache,
+  releaseCanvas,
+  useCanvasRelease,
+  useKeptCache,
+} from '../../../../../shared/widgets/painters/vq_canvas';
 
 /**
  * The grid of the table: the rule under the header, the two column dividers and, in the dark look,
@@ -54,31 +59,11 @@ const paintedGrids = new Map<string, HTMLCanvasElement>();
 const PAINTED_GRIDS = 4;
 
 // The kept grids go, pixels first, once no table is mounted: the hub has closed (it keeps a table
-// of each kind mounted while it is open). Looked at once the commit that unmounted the last is
-// done, so that a table mounted in the same commit keeps them.
-let shownGrids = 0;
-let gridsRelease: ReturnType<typeof setTimeout> | undefined;
-
-/** Frees the kept grids' pixels and forgets them. */
-function releaseKeptGrids(): void {
+// of each kind mounted while it is open).
+const keptGrids = keptCache(() => {
   for (const grid of paintedGrids.values()) releaseCanvas(grid);
   paintedGrids.clear();
-}
-
-function useKeptGridsLifetime(): void {
-  useEffect(() => {
-    shownGrids += 1;
-    clearTimeout(gridsRelease);
-    return () => {
-      shownGrids -= 1;
-      if (shownGrids > 0) return;
-      clearTimeout(gridsRelease);
-      gridsRelease = setTimeout(() => {
-        if (shownGrids === 0) releaseKeptGrids();
-      }, 0);
-    };
-  }, []);
-}
+});
 
 export function GridCanvas({
   lineColor,
@@ -91,7 +76,7 @@ export function GridCanvas({
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
-  useKeptGridsLifetime();
+  useKeptCache(keptGrids);
   useCanvasRelease([ref]);
   useLayoutEffect(() => {
     const canvas = ref.current;

@@ -1,7 +1,22 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { keptCache, releaseCanvas, useKeptCache } from '../../../../../shared/widgets/painters/vq_canvas';
 
 let measuring: CanvasRenderingContext2D | null | undefined;
 const widths = new Map<string, number>();
+
+/**
+ * Keeps the measuring canvas and its widths while a chart hub is open: a hub reopened measures
+ * again, and a closed one leaves no canvas behind.
+ */
+const measurements = keptCache(() => {
+  if (measuring) releaseCanvas(measuring.canvas);
+  measuring = undefined;
+  widths.clear();
+});
+
+export function useFitScaleLifetime(): void {
+  useKeptCache(measurements);
+}
 
 /**
  * How far a one-line text must shrink to fit `available` pixels, measured on a canvas rather than
