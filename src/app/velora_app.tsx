@@ -67,6 +67,9 @@ const loadedQueryClient = atom<QueryClient | undefined>(undefined);
  * once `beforeSessionCheck` (start-up's own work that the signed-in screens need) is done.
  */
 async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<void>): Promise<void> {
+  // The router of a known sign-in state (the brand page's own needs none of it): the brand page
+  // stays on screen until it has loaded, so the check does not wait for it.
+  loadRouterCode(store).catch((error) => console.error('router code did not load', error));
   // What the check itself waits for, one after another otherwise: the secure store it reads the
   // tokens from and the HTTP client's working part it asks the server with.
   void import('../core/storage/secure_storage_plugin').then((storage) => storage.preloadSecureStore());
@@ -75,12 +78,7 @@ async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<
     .loaded()
     .catch(() => {}); // the first request reports it
   void preloadScreenLoadFailureView();
-  const [session] = await Promise.all([
-    loadAuthSession(),
-    beforeSessionCheck?.(),
-    // The router of a known sign-in state: the brand page's own router needs none of it.
-    loadRouterCode(store),
-  ]);
+  const [session] = await Promise.all([loadAuthSession(), beforeSessionCheck?.()]);
   store.set(loadedQueryClient, store.get(session.queryClientProvider));
   prepareSignedInStart(store, session);
   await session.authNotifierOf(store).checkAuth();
@@ -145,6 +143,9 @@ function usePlatformStoreRecovery(): RecoveryProvider | null {
 }
 
 async function lockPortrait(): Promise<void> {
+  // A browser (which refuses outside full screen anyway) fetches the plugin's web code for it
+  // first: not before the first frame. A device locks at once.
+  if (!Capacitor.isNativePlatform()) await new Promise<void>((done) => afterFirstFrame(done));
   try {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   } catch {
@@ -240,10 +241,7 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
     lifecycle.addObserver(observer);
     if (!initialised.current) {
       initialised.current = true;
-      // A device locks at once; a browser (which refuses outside full screen) after the first
-      // frame, since it has to fetch the plugin's web code first.
-      if (Capacitor.isNativePlatform()) void lockPortrait();
-      else afterFirstFrame(() => void lockPortrait());
+      void lockPortrait();
       // Once the first frame has been presented, so it shows while the sign-in status is still
       // unknown and the session code's loading does not hold it back.
       afterFirstFrame(() =>

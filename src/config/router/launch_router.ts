@@ -27,8 +27,9 @@ export interface LaunchRouterOptions {
   readonly startLocation: string;
   /**
    * The sign-in guard, run on every location asked for (it remembers a deep link for after the
-   * session check). None for a router that stands in while the app's router loads: that one only
-   * holds the brand page up and leaves the guard to the router that follows.
+   * session check). None for a router that stands in for the app's router while its code loads:
+   * that one is never shown (its start does not settle, so the router on screen stays until the
+   * app's router has resolved its start location) and leaves the guard to the router that follows.
    */
   readonly guard?: RouterGuard;
   readonly exitApp?: () => void;
@@ -61,6 +62,7 @@ export class LaunchRouter implements RouterOnScreen {
 
   /** Runs the guard on the start location; the brand page is already in place. */
   start(): Promise<void> {
+    if (!this.options.guard) return new Promise<void>(() => {});
     if (!this.started) {
       this.started = true;
       this.guardLocation(this.options.startLocation);

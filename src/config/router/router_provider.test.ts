@@ -113,11 +113,15 @@ describe('routerProvider before the router code has loaded', () => {
     expect(launch.entries.map((e) => (e as PageEntry).location)).toEqual(['/brand']);
     await launch.start();
     expect(store.get(pendingLink).uri).toBe('/charts?friend_id=7');
-    // A known state before the code is there holds the brand page up, leaving the guard alone.
+    // A known state before the code is there gets a stand-in that is never shown (its start does
+    // not settle) and leaves the guard alone.
     store.set(status, 'authenticated');
     const waiting = store.get(provider);
     expect(waiting).toBeInstanceOf(Launch);
-    await waiting.start();
+    const settled = vi.fn();
+    void waiting.start().then(settled);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).not.toHaveBeenCalled();
     expect(store.get(pendingLink).uri).toBe('/charts?friend_id=7');
     await load(store);
     const app = store.get(provider);

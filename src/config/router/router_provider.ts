@@ -22,8 +22,8 @@ const routerCodeLoads = atom(0);
 
 /**
  * Loads the router's code (the routing library and the route table), once; `store`'s router is
- * then built again with it. Start-up loads it beside the session code: the sign-in state cannot
- * leave "unknown" before that code has run. A load that fails may be tried again.
+ * then built again with it. Start-up loads it beside the session code. A load that fails may be
+ * tried again.
  */
 export function loadRouterCode(store?: AppStore): Promise<RouterCode> {
   routerCodeLoad ??= import('./router_code').then(
@@ -67,8 +67,9 @@ export interface RouterProviderOptions {
  * A provider of the app's router, rebuilt from scratch whenever one of the three selections
  * changes; each new router starts again at the start location and runs the guard on it. While the
  * stored session is unknown (the guard then holds every location on the brand page) it is a
- * router of the brand page alone, which needs none of the router's code; a known state before
- * that code has loaded keeps the brand page up without a guard until it has.
+ * router of the brand page alone, which needs none of the router's code. For a state known before
+ * that code has loaded it is a router that stands in without a guard and is never shown: the
+ * brand page stays on screen until the router built with the code has resolved its location.
  */
 export function makeRouterProvider(selections: RouterSelections, options: RouterProviderOptions = {}) {
   return atom((get): RouterOnScreen => {
