@@ -39,7 +39,8 @@ const cpuSlowdown = 4;
 const latencyMs = 50;
 const outDir = 'bench/results/home-sky-build';
 
-const port = await freePort();
+// A shared machine may hand each engineer their own ports: BENCH_PORT serves there.
+const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
 const origin = `http://127.0.0.1:${port}`;
 // The production build, its backend at the bench's server (a deployment setting, as .env says).
 ensureBuild({

@@ -72,12 +72,17 @@ test.describe('the session across restarts', () => {
     await expect(page).toHaveURL(/\/home$/);
     const seen = (await requests(page)).map((r) => `${r.method} ${r.path}`);
     expect(seen.filter((r) => r.endsWith('/refresh'))).toHaveLength(1);
-    const first = seen.indexOf('GET /api/auth/consumer/me');
-    expect(seen.slice(first, first + 3)).toEqual([
+    // The profile, asked for beside the session check with the stored (expired) token, refreshes
+    // nothing itself: the check's own refresh renews the session, and the profile is asked again.
+    const profile = 'GET /api/users/me/profile';
+    const check = seen.filter((r) => r !== profile);
+    const first = check.indexOf('GET /api/auth/consumer/me');
+    expect(check.slice(first, first + 3)).toEqual([
       'GET /api/auth/consumer/me',
       'POST /api/auth/native/consumer/refresh',
       'GET /api/auth/consumer/me',
     ]);
+    expect(seen.lastIndexOf(profile)).toBeGreaterThan(seen.indexOf('POST /api/auth/native/consumer/refresh'));
     await expect(page.getByTestId('login-page')).toHaveCount(0);
   });
 

@@ -48,7 +48,8 @@ export interface LayoutFault {
  * Looks at every piece of text and every control on the screen and reports what the user cannot
  * see in full:
  * - clipped: a box that clips its overflow hides part of it below (or beside) its edge, and no
- *   scroller between them can bring it into view;
+ *   scroller between them can bring it into view; or a floating control (marked
+ *   `data-layout-fold="whole"`) is cut in two by the bottom edge of the view that scrolls it;
  * - off-screen: it crosses the screen's edge (sideways, or below it with nothing to scroll);
  * - covered: another element is drawn over it where it is in view;
  * - cut-short: its text is cut with an ellipsis or a line clamp. Boxes whose design truncates on
@@ -145,6 +146,8 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
         let shown: Box = { ...box };
         let inView = true;
         let cut = false;
+        let scrollerMet = false;
+        const floating = control && !!el.closest('[data-layout-fold="whole"]');
         let fixed = style.position === 'fixed';
         for (let a = el.parentElement; a && a !== document.documentElement && !fixed; a = a.parentElement) {
           const cs = getComputedStyle(a);
@@ -160,6 +163,20 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
             (cs.overflowY === 'auto' || cs.overflowY === 'scroll') && a.scrollHeight > a.clientHeight;
           if (clipsY) {
             if (scrollsY) {
+              // A floating control (one that stays in place over the screen) cut in two by the
+              // fold looks broken, though the user can scroll to it. Content that runs past the
+              // fold (rows, cards, a form's last button) is left to scrolling.
+              const fold = Math.min(ar.bottom, vh);
+              if (floating && !scrollerMet && shown.t < fold - slack && shown.b > fold + slack) {
+                push({
+                  kind: 'clipped',
+                  what,
+                  detail: `cut by the fold of ${name(a)}, ${Math.round(shown.b - fold)} px below it`,
+                });
+                cut = true;
+                break;
+              }
+              scrollerMet = true;
               if (shown.t < ar.top - slack || shown.b > ar.bottom + slack) inView = false;
               const h = Math.min(shown.b - shown.t, ar.height);
               shown = { ...shown, t: ar.top, b: ar.top + h };

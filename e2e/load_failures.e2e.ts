@@ -178,6 +178,7 @@ test.describe('a failing load says so while it is retried', () => {
   for (const [what, location, path] of [
     ['a ticket', '/support/tickets/tk_unknown', '/api/support/tickets/tk_unknown'],
     ['a friend', '/insight/profiles/fr_unknown', '/api/friends/fr_unknown'],
+    ["a friend's chart", '/charts?friend_id=fr_unknown', '/api/friends/fr_unknown'],
     ['a course access page', '/courses/course_unknown/access', '/api/course-access/course_unknown'],
   ] as const) {
     test(`${what} the server does not know shows the missing-page screen at once`, async ({ page }) => {
@@ -206,6 +207,317 @@ test.describe('a failing load says so while it is retried', () => {
     await page.getByTestId('error-view-action').click();
     await expect(page).toHaveURL(/\/orders$/);
   });
+});
+
+/** A screen whose load the backend fails, and how it shows the failure, its retry and its data. */
+interface FailingScreen {
+  name: string;
+  scenario: 'demo' | 'order_centre';
+  location: string;
+  /** The path (a regular expression) of the request the screen cannot do without. */
+  path: string;
+  /** The control that opens the part of the screen that loads it (a sheet), once the location shows. */
+  open?: string;
+  /** The failure view (with `text`, the element that says it). */
+  failure: { testId: string; text?: string };
+  /** The retry control; null where the screen has none and its load passes behind the failure. */
+  retry: string | null;
+  /** What the screen shows once it has loaded. */
+  loaded: { testId: string; text?: string };
+}
+
+const failingScreens: readonly FailingScreen[] = [
+  {
+    name: 'the membership centre',
+    scenario: 'demo',
+    location: '/membership',
+    path: '^/api/membership/plans$',
+    failure: { testId: 'commerce-load-failure' },
+    retry: 'commerce-retry',
+    loaded: { testId: 'membership-plans' },
+  },
+  {
+    name: 'the subscription hub',
+    scenario: 'demo',
+    location: '/membership/subscription',
+    path: '^/api/membership$',
+    failure: { testId: 'subscription-retry' },
+    retry: 'subscription-retry',
+    loaded: { testId: 'subscription-plan-row' },
+  },
+  {
+    name: 'the subscription offer',
+    scenario: 'demo',
+    location: '/membership/subscription',
+    path: '^/api/membership/plans$',
+    failure: { testId: 'subscription-retry' },
+    retry: 'subscription-retry',
+    loaded: { testId: 'subscription-plan-row' },
+  },
+  {
+    name: 'the subscription details',
+    scenario: 'demo',
+    location: '/membership/subscription/detail',
+    path: '^/api/membership$',
+    failure: { testId: 'subscription-retry' },
+    retry: 'subscription-retry',
+    loaded: { testId: 'subscription-detail-none' },
+  },
+  {
+    name: 'the subscription result',
+    scenario: 'order_centre',
+    location: '/membership/subscription/complete/ord_membership',
+    path: '^/api/commerce/orders/ord_membership$',
+    failure: { testId: 'subscription-retry' },
+    retry: 'subscription-retry',
+    loaded: { testId: 'subscription-complete-pending' },
+  },
+  {
+    name: 'the help centre',
+    scenario: 'order_centre',
+    location: '/support',
+    path: '^/api/support/questions$',
+    failure: { testId: 'support-faq-retry' },
+    retry: 'support-faq-retry',
+    loaded: { testId: 'support-question-list' },
+  },
+  {
+    name: 'the help search',
+    scenario: 'order_centre',
+    location: '/support/search?query=%E9%80%80%E6%AC%BE',
+    path: '^/api/support/questions$',
+    failure: { testId: 'support-faq-retry' },
+    retry: 'support-faq-retry',
+    loaded: { testId: 'support-question-q_refund' },
+  },
+  {
+    name: 'a help question',
+    scenario: 'order_centre',
+    location: '/support/questions/q_refund',
+    path: '^/api/support/questions/q_refund$',
+    failure: { testId: 'support-faq-retry' },
+    retry: 'support-faq-retry',
+    loaded: { testId: 'support-question-body' },
+  },
+  {
+    name: 'the ticket list',
+    scenario: 'order_centre',
+    location: '/support/tickets',
+    path: '^/api/support/tickets$',
+    failure: { testId: 'commerce-load-failure' },
+    retry: 'commerce-retry',
+    loaded: { testId: 'support-tickets-active' },
+  },
+  {
+    name: "the after-sales page's progress",
+    scenario: 'order_centre',
+    location: '/support/after-sales?order-id=ord_course_paid',
+    path: '^/api/commerce/orders/ord_course_paid/after-sales$',
+    failure: { testId: 'after-sales-projection-error' },
+    retry: 'after-sales-retry',
+    loaded: { testId: 'after-sales-message' },
+  },
+  {
+    name: "the after-sales page's order",
+    scenario: 'order_centre',
+    location: '/support/after-sales?order-id=ord_course_paid',
+    path: '^/api/commerce/orders/ord_course_paid$',
+    failure: { testId: 'commerce-load-failure' },
+    retry: 'commerce-retry',
+    loaded: { testId: 'after-sales-message' },
+  },
+  {
+    name: 'the support order picker',
+    scenario: 'order_centre',
+    location: '/support/tickets/tk_seed_wait',
+    open: 'open-support-order-picker',
+    path: '^/api/commerce/orders$',
+    failure: { testId: 'support-order-options-retry' },
+    retry: 'support-order-options-retry',
+    loaded: { testId: 'support-order-option-ord_course_paid' },
+  },
+  {
+    name: 'the consultation orders',
+    scenario: 'order_centre',
+    location: '/consultation-orders',
+    path: '^/api/commerce/orders$',
+    failure: { testId: 'consultation-orders-retry' },
+    retry: 'consultation-orders-retry',
+    loaded: { testId: 'consultation-order-ord_consult_pending' },
+  },
+  {
+    name: 'a consultation order',
+    scenario: 'order_centre',
+    location: '/consultation-orders/ord_consult_pending',
+    path: '^/api/commerce/orders/ord_consult_pending$',
+    failure: { testId: 'consultation-order-retry' },
+    retry: 'consultation-order-retry',
+    loaded: { testId: 'consultation-order-hero' },
+  },
+  {
+    name: 'the consultant list',
+    scenario: 'demo',
+    location: '/consultants',
+    path: '^/api/consultants$',
+    failure: { testId: 'consultant-load-retry' },
+    retry: 'consultant-load-retry',
+    loaded: { testId: 'consultant-list' },
+  },
+  {
+    name: 'the booking panel',
+    scenario: 'demo',
+    location: '/consultants/cs_02?tab=booking',
+    path: '^/api/consultants/cs_02/slots$',
+    failure: { testId: 'consultant-load-retry' },
+    retry: 'consultant-load-retry',
+    loaded: { testId: 'consultant-booking-calendar-grid' },
+  },
+  {
+    name: 'the course purchase result',
+    scenario: 'order_centre',
+    location: '/courses/orders/ord_course_paid/complete',
+    path: '^/api/commerce/orders/ord_course_paid$',
+    failure: { testId: 'course-retry' },
+    retry: 'course-retry',
+    loaded: { testId: 'course-purchase-headline' },
+  },
+  {
+    name: 'the tarot gallery',
+    scenario: 'demo',
+    location: '/tarot-gallery',
+    path: '^/api/tarot/cards$',
+    failure: { testId: 'tarot-gallery-retry' },
+    retry: 'tarot-gallery-retry',
+    loaded: { testId: 'tarot-gallery-grid' },
+  },
+  {
+    name: 'a tarot card',
+    scenario: 'demo',
+    location: '/tarot-gallery/cards/major_00_fool',
+    path: '^/api/tarot/cards/major_00_fool$',
+    failure: { testId: 'tarot-detail-load-failure' },
+    retry: 'tarot-detail-retry',
+    loaded: { testId: 'tarot-detail-content' },
+  },
+  {
+    name: 'the tarot question',
+    scenario: 'demo',
+    location: '/tarot/question?conversation_id=conv_ts_completed&tarot_session_id=ts_completed',
+    path: '^/api/tarot/sessions/ts_completed$',
+    failure: { testId: 'tarot-preview-empty' },
+    retry: null,
+    loaded: { testId: 'tarot-session-preview' },
+  },
+  {
+    name: 'the chart archives',
+    scenario: 'demo',
+    location: '/settings/profiles',
+    path: '^/api/friends$',
+    failure: { testId: 'star-profile-retry' },
+    retry: 'inline-retry',
+    loaded: { testId: 'profile-friend-fr_lin' },
+  },
+  {
+    name: "the profile tab's free allowances",
+    scenario: 'demo',
+    location: '/profile',
+    path: '^/api/feature-access/free-usage$',
+    failure: { testId: 'profile-allowance', text: '免费次数加载失败' },
+    retry: 'profile-benefits',
+    loaded: { testId: 'profile-allowance', text: '今日免费咨询剩余' },
+  },
+  {
+    name: "a friend's chart",
+    scenario: 'demo',
+    location: '/charts?friend_id=fr_lin',
+    path: '^/api/friends/fr_lin$',
+    failure: { testId: 'friend-chart-load-failure' },
+    retry: 'friend-chart-retry',
+    loaded: { testId: 'chart-type-control' },
+  },
+  {
+    name: 'a report',
+    scenario: 'demo',
+    location: '/insight/know-yourself/display?report_id=rep_self',
+    path: '^/api/reports/rep_self$',
+    failure: { testId: 'insight-report-message' },
+    retry: null,
+    loaded: { testId: 'insight-report-sections' },
+  },
+  {
+    name: 'the annual report',
+    scenario: 'demo',
+    location: '/insight/annual/report?report_id=rep_annual',
+    path: '^/api/reports/rep_annual$',
+    failure: { testId: 'annual-report-error' },
+    retry: 'annual-report-retry',
+    loaded: { testId: 'annual-report-body' },
+  },
+];
+
+function shown(page: Page, element: { testId: string; text?: string }) {
+  const found = page.getByTestId(element.testId).first();
+  return element.text === undefined ? found : found.filter({ hasText: element.text });
+}
+
+function faultedRequests(page: Page, path: string) {
+  return page.evaluate(
+    (p) =>
+      (window.__fakeBackend?.requests ?? []).filter((r) => r.method === 'GET' && new RegExp(p).test(r.path)),
+    path,
+  );
+}
+
+test.describe('a screen answered 500 shows its failure and retry within 2 s of its clock', () => {
+  for (const screen of failingScreens) {
+    test(`${screen.name} (${screen.location})`, async ({ page }) => {
+      await signedIn(page, screen.scenario);
+      await addFault(page, { path: screen.path, method: 'GET', kind: 500 });
+      if (screen.open) {
+        await push(page, screen.location);
+        const open = page.getByTestId(screen.open);
+        await expect(open).toBeVisible();
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+        await open.click();
+      } else {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+        await push(page, screen.location);
+      }
+      // The clock waits for the screen's own loading (its code, its first request) ...
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(100);
+            return (await faultedRequests(page, screen.path)).length;
+          },
+          { timeout: 15_000 },
+        )
+        .toBeGreaterThan(0);
+      // ... then gets 2 s for the failure to show, far inside the retries' 38 s.
+      const failure = shown(page, screen.failure);
+      let clockMs = 0;
+      while (clockMs < 2_000 && !(await failure.isVisible())) {
+        await page.clock.runFor(100);
+        clockMs += 100;
+        await page.waitForTimeout(30);
+      }
+      await expect(failure, `the failure by ${clockMs} ms of the clock`).toBeVisible({ timeout: 1 });
+      if (screen.retry !== null) await expect(page.getByTestId(screen.retry).first()).toBeVisible();
+      // The query layer keeps trying behind the failure view.
+      const tried = (await faultedRequests(page, screen.path)).length;
+      await page.clock.runFor(5_000);
+      await page.waitForTimeout(50);
+      expect((await faultedRequests(page, screen.path)).length).toBeGreaterThan(tried);
+      await expect(failure).toBeVisible();
+
+      await clearFaults(page);
+      if (screen.retry === null) await page.clock.runFor(7_000);
+      await page.clock.resume();
+      if (screen.retry !== null) await page.getByTestId(screen.retry).first().click();
+      await expect(shown(page, screen.loaded)).toBeVisible();
+      if (screen.failure.testId !== screen.loaded.testId) await expect(failure).toHaveCount(0);
+    });
+  }
 });
 
 test('a report creation whose answers are lost twice gives, on the next try, the one report queued', async ({

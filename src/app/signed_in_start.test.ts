@@ -9,9 +9,10 @@ import type { SessionTokenStorage } from '../features/auth/presentation/notifier
 import { authStateAtom } from '../features/auth/presentation/providers/auth_status_providers';
 import { prepareSignedInStart } from './signed_in_start';
 
-const { preload, getProfile } = vi.hoisted(() => ({
+const { preload, getProfile, prefetchHomeSky } = vi.hoisted(() => ({
   preload: vi.fn(async () => {}),
-  getProfile: vi.fn(async () => ({})),
+  getProfile: vi.fn(async (_options?: { accessToken?: string }): Promise<unknown> => ({ id: 'profile' })),
+  prefetchHomeSky: vi.fn(async (..._args: unknown[]) => {}),
 }));
 vi.mock('../config/router/app_routes', () => ({ preloadSignedInScreens: preload }));
 vi.mock('../features/auth/presentation/providers/profile_providers', async () => {
@@ -21,13 +22,17 @@ vi.mock('../features/auth/presentation/providers/profile_providers', async () =>
     userProfileProvider: (repository: { getProfile(): Promise<unknown> }) => ({
       queryKey: ['userProfile'],
       queryFn: () => repository.getProfile(),
+      retry: false,
     }),
   };
 });
+vi.mock('../features/home/presentation/providers/home_sky_providers', () => ({ prefetchHomeSky }));
 
 afterEach(() => {
   preload.mockClear();
-  getProfile.mockClear();
+  getProfile.mockReset();
+  getProfile.mockImplementation(async () => ({ id: 'profile' }));
+  prefetchHomeSky.mockReset();
 });
 
 function started(accessToken: string | null) {
@@ -46,36 +51,100 @@ function started(accessToken: string | null) {
     secureStorageProvider: atom(storage),
     queryClientProvider: atom(client),
   } as unknown as Parameters<typeof prepareSignedInStart>[1];
-  prepareSignedInStart(store, session);
-  return { store, warmUp, client };
+  const landing = prepareSignedInStart(store, session);
+  let landed = false;
+  void landing.then(() => {
+    landed = true;
+  });
+  return { store, warmUp, client, hasLanded: () => landed };
 }
 
 const user = (needsOnboarding: boolean) => userFromJson({ id: 'u1', needs_onboarding: needsOnboarding });
+const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe("a returning user's start", () => {
-  it('loads the home screens and the engine while the stored session is examined', async () => {
-    const { warmUp } = started('access');
+  it('loads the home screens and the engine, and asks for the profile with the stored token, while the session is examined', async () => {
+    const { warmUp, client } = started('access');
     await vi.waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(warmUp).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(getProfile).toHaveBeenCalledExactlyOnceWith({ accessToken: 'access' }));
+    await settle();
+    // Nothing of it is the signed-in state's until the check confirms the session.
+    expect(client.getQueryData(['userProfile'])).toBeUndefined();
   });
 
-  it('loads neither without a stored session', async () => {
+  it('loads and asks for nothing without a stored session', async () => {
     const { warmUp } = started(null);
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     expect(preload).not.toHaveBeenCalled();
     expect(warmUp).not.toHaveBeenCalled();
+    expect(getProfile).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['signed in', AuthStates.signedIn(user(false)), 1],
-    ['signed in, onboarding first', AuthStates.signedIn(user(true)), 0],
-    ['signed out', AuthStates.signedOut(), 0],
-  ])('asks for the profile once the session is confirmed: %s', async (_label, state, asked) => {
-    const { store } = started('access');
+    ['signed in', AuthStates.signedIn(user(false)), true],
+    ['signed in, onboarding first', AuthStates.signedIn(user(true)), false],
+    ['signed out', AuthStates.signedOut(), false],
+  ])('keeps the profile asked ahead only once the session is confirmed: %s', async (_label, state, kept) => {
+    const { store, client } = started('access');
+    await vi.waitFor(() => expect(getProfile).toHaveBeenCalledTimes(1));
     store.set(authStateAtom, state);
     // Later changes of the sign-in state are the sign-in flows' own business.
     store.set(authStateAtom, AuthStates.signedIn(user(false)));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(getProfile).toHaveBeenCalledTimes(asked);
+    await settle();
+    expect(client.getQueryData(['userProfile'])).toEqual(kept ? { id: 'profile' } : undefined);
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    expect(prefetchHomeSky).toHaveBeenCalledTimes(kept ? 1 : 0);
+  });
+
+  it('asks again, as the signed-in client, when the answer with the stored token failed (a renewed session)', async () => {
+    getProfile.mockImplementation(async (options) => {
+      if (options?.accessToken) throw new Error('401');
+      return { id: 'renewed' };
+    });
+    const { store, client, hasLanded } = started('expired');
+    await vi.waitFor(() => expect(getProfile).toHaveBeenCalledTimes(1));
+    store.set(authStateAtom, AuthStates.signedIn(user(false)));
+    await vi.waitFor(() => expect(hasLanded()).toBe(true));
+    expect(getProfile).toHaveBeenLastCalledWith();
+    expect(client.getQueryData(['userProfile'])).toEqual({ id: 'renewed' });
+  });
+
+  it.each([
+    ['signed out', AuthStates.signedOut()],
+    ['signed in, onboarding first', AuthStates.signedIn(user(true))],
+  ])('lands at once where no home page follows: %s', async (_label, state) => {
+    const { store, hasLanded } = started('access');
+    await settle();
+    expect(hasLanded()).toBe(false);
+    store.set(authStateAtom, state);
+    await vi.waitFor(() => expect(hasLanded()).toBe(true));
+    expect(prefetchHomeSky).not.toHaveBeenCalled();
+  });
+
+  it('casts the home sky from the confirmed profile, and lands once it is in', async () => {
+    let answerProfile!: (profile: unknown) => void;
+    getProfile.mockImplementationOnce(() => new Promise((r) => (answerProfile = r)));
+    let skyCast!: () => void;
+    prefetchHomeSky.mockImplementationOnce(() => new Promise<void>((r) => (skyCast = r)));
+    const { store, client, hasLanded } = started('access');
+    await vi.waitFor(() => expect(getProfile).toHaveBeenCalledTimes(1));
+    store.set(authStateAtom, AuthStates.signedIn(user(false)));
+    await settle();
+    expect(prefetchHomeSky).not.toHaveBeenCalled();
+    answerProfile({ id: 'answered' });
+    await vi.waitFor(() => expect(prefetchHomeSky).toHaveBeenCalledTimes(1));
+    expect(prefetchHomeSky).toHaveBeenCalledWith(store, client, { id: 'answered' });
+    expect(hasLanded()).toBe(false);
+    skyCast();
+    await vi.waitFor(() => expect(hasLanded()).toBe(true));
+  });
+
+  it('lands without a sky when the profile cannot be had', async () => {
+    getProfile.mockRejectedValue(new Error('offline'));
+    const { store, client, hasLanded } = started('access');
+    store.set(authStateAtom, AuthStates.signedIn(user(false)));
+    await vi.waitFor(() => expect(hasLanded()).toBe(true));
+    expect(prefetchHomeSky).toHaveBeenCalledWith(store, client, undefined);
   });
 });

@@ -1,6 +1,7 @@
 import { loadRouterCode } from '../config/router/router_provider';
 import type { AppStore } from '../core/providers';
 import { AuthStatus } from '../features/auth/domain/auth_state';
+import type { UserProfile } from '../features/auth/domain/profile';
 import {
   authNeedsOnboardingProvider,
   authStatusProvider,
@@ -10,15 +11,42 @@ type SessionCode = Awaited<
   ReturnType<typeof import('../features/auth/presentation/providers/auth_status_providers').loadAuthSession>
 >;
 
+/** The code the signed-in landing is prepared with: the profile's and the home sky's. */
+type LandingCode = [
+  typeof import('../features/auth/presentation/providers/profile_providers'),
+  typeof import('../features/home/presentation/providers/home_sky_providers'),
+];
+
+const loadProfileCode = () => import('../features/auth/presentation/providers/profile_providers');
+
+function loadLandingCode(profiles = loadProfileCode()): Promise<LandingCode> {
+  return Promise.all([profiles, import('../features/home/presentation/providers/home_sky_providers')]);
+}
+
+/** What a start with a stored session has in hand before the session check has answered. */
+interface Ahead {
+  /** The landing's code, once loaded: the confirmed session then needs no import, only a call. */
+  code?: LandingCode;
+  /** The profile as asked for with the stored token. */
+  profile?: Promise<UserProfile>;
+}
+
 /**
  * A returning user's start waits, one after another, for the session check, the home screens'
  * code, the profile and the engine. Where a session is stored, the screens' code and the engine
- * are loaded while the session is examined; once it is confirmed, the profile is asked for at
- * once rather than when the home page first draws. A start without a stored session loads none
- * of it.
+ * are loaded while the session is examined, and the profile is asked for beside the check (with
+ * the stored token). Once the check confirms the session, that answer is the profile's, and the
+ * home sky is cast from it as soon as it is in, while the home page is still being made. A start
+ * without a stored session loads none of it, and an answer that came for a session the check did
+ * not confirm is never kept.
+ *
+ * Answers once what the start lands on has what it needs: at once for a start that ends signed
+ * out or in onboarding, else once the profile and the sky are in (or have failed). A session the
+ * check could not examine (no network) leaves it waiting for the check that can.
  */
-export function prepareSignedInStart(store: AppStore, session: SessionCode): void {
-  prefetchProfileOnceSignedIn(store, session);
+export function prepareSignedInStart(store: AppStore, session: SessionCode): Promise<void> {
+  const ahead: Ahead = {};
+  const landing = prefetchLandingOnceSignedIn(store, session, ahead);
   void (async () => {
     let token: string | null | undefined;
     try {
@@ -27,6 +55,19 @@ export function prepareSignedInStart(store: AppStore, session: SessionCode): voi
       return; // the session check reports an unreadable store itself
     }
     if (!token) return;
+    const accessToken = token;
+    const profiles = loadProfileCode();
+    loadLandingCode(profiles).then(
+      (loaded) => {
+        ahead.code = loaded;
+      },
+      () => {}, // imported again once the session is confirmed
+    );
+    ahead.profile = profiles.then((code) =>
+      store.get(code.profileRepositoryProvider).getProfile({ accessToken }),
+    );
+    // A failed answer is asked again once the session is confirmed (and renewed, if it was).
+    ahead.profile.catch(() => {});
     // Installed before the session check starts (start-up waits for it), so already loaded.
     void import('../core/astro/astro_engine_provider').then(({ astroEngineProvider }) =>
       store.get(astroEngineProvider).warmUp(),
@@ -36,19 +77,48 @@ export function prepareSignedInStart(store: AppStore, session: SessionCode): voi
       .then((router) => router.preloadSignedInScreens())
       .catch(() => {});
   })();
+  return landing;
 }
 
-function prefetchProfileOnceSignedIn(store: AppStore, session: SessionCode): void {
-  const stop = store.sub(authStatusProvider, () => {
-    const status = store.get(authStatusProvider);
-    if (status === AuthStatus.unknown) return;
-    stop();
-    // Onboarding comes before the home page, and asks for what it needs itself.
-    if (status !== AuthStatus.authenticated || store.get(authNeedsOnboardingProvider) !== false) return;
-    void import('../features/auth/presentation/providers/profile_providers').then((profiles) =>
-      store
-        .get(session.queryClientProvider)
-        .prefetchQuery(profiles.userProfileProvider(store.get(profiles.profileRepositoryProvider))),
-    );
+/**
+ * Checks the stored session, with what a returning user's start does beside it; answers once the
+ * start has landed (see `prepareSignedInStart`), or once the check is done where it could not
+ * examine the session.
+ */
+export async function checkStoredSession(store: AppStore, session: SessionCode): Promise<void> {
+  const landing = prepareSignedInStart(store, session);
+  await session.authNotifierOf(store).checkAuth();
+  // A session that could not be examined (no network) lands nowhere yet.
+  if (store.get(authStatusProvider) !== AuthStatus.unknown) await landing;
+}
+
+function prefetchLandingOnceSignedIn(store: AppStore, session: SessionCode, ahead: Ahead): Promise<void> {
+  return new Promise<void>((landed) => {
+    const stop = store.sub(authStatusProvider, () => {
+      const status = store.get(authStatusProvider);
+      if (status === AuthStatus.unknown) return;
+      stop();
+      // Onboarding comes before the home page, and asks for what it needs itself.
+      if (status !== AuthStatus.authenticated || store.get(authNeedsOnboardingProvider) !== false) {
+        landed();
+        return;
+      }
+      const profileAhead = ahead.profile;
+      const land = async ([profiles, sky]: LandingCode) => {
+        const client = store.get(session.queryClientProvider);
+        const repository = store.get(profiles.profileRepositoryProvider);
+        const profile = profiles.userProfileProvider(repository);
+        await client.prefetchQuery(
+          profileAhead
+            ? { ...profile, queryFn: () => profileAhead.catch(() => repository.getProfile()) }
+            : profile,
+        );
+        await sky.prefetchHomeSky(store, client, client.getQueryData(profile.queryKey));
+      };
+      // With the code at hand, in this very turn: before the home page's first render.
+      (ahead.code ? land(ahead.code) : loadLandingCode().then(land))
+        .catch(() => {}) // the home page asks again, and shows what failed
+        .finally(landed);
+    });
   });
 }

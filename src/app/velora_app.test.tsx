@@ -14,6 +14,7 @@ import type {
   AppLifecycleRegistry,
   AppLifecycleState,
 } from '../core/services/app_lifecycle';
+import { afterFirstScreen, resetFirstScreen } from '../core/utils/idle';
 import { AuthNotifier } from '../features/auth/presentation/notifiers/auth_notifier';
 import { authNotifierOf, queryClientProvider } from '../features/auth/presentation/providers/auth_providers';
 import { PlatformStorePaymentBridge } from '../features/commerce/payment/bridges/platform_store_bridge';
@@ -79,6 +80,26 @@ describe('VeloraApp', () => {
     expect(check).toHaveBeenCalledTimes(1);
     expect(document.title).toBe('曜澜');
     expect(lifecycle.observers.size).toBe(1);
+  });
+
+  it('holds the work deferred past the first screen until the stored session has been checked', async () => {
+    let checked!: () => void;
+    vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockImplementation(
+      () => new Promise<void>((resolve) => (checked = resolve)),
+    );
+    resetFirstScreen();
+    const deferred = vi.fn();
+    afterFirstScreen(deferred);
+    render(
+      <StoreProvider store={startedStore()}>
+        <VeloraApp lifecycle={new FakeLifecycle()} />
+      </StoreProvider>,
+    );
+    await waitFor(() => expect(checked).toBeTypeOf('function'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(deferred).not.toHaveBeenCalled();
+    checked();
+    await waitFor(() => expect(deferred).toHaveBeenCalledTimes(1));
   });
 
   it('titles itself by the active language', async () => {

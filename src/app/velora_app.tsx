@@ -16,6 +16,7 @@ import {
   type AppLifecycleRegistry,
   appLifecycle,
 } from '../core/services/app_lifecycle';
+import { holdIdleWorkUntil } from '../core/utils/idle';
 import { loadAuthSession } from '../features/auth/presentation/providers/auth_status_providers';
 import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
 import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
@@ -28,7 +29,6 @@ import { VqOverlayHost } from '../shared/widgets/vq_overlay_host';
 import { dispatchVqSystemBack } from '../shared/widgets/vq_system_back';
 import { VqTapToDismissKeyboard } from '../shared/widgets/vq_tap_to_dismiss_keyboard';
 import { rememberLaunchLanguage } from './launch_frame';
-import { prepareSignedInStart } from './signed_in_start';
 import { applyTransparentBarStyle } from './system_bars';
 import { TextScaleClamp } from './text_scale';
 
@@ -78,10 +78,14 @@ async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<
     .loaded()
     .catch(() => {}); // the first request reports it
   void preloadScreenLoadFailureView();
-  const [session] = await Promise.all([loadAuthSession(), beforeSessionCheck?.()]);
+  // What a returning user's start does beside the check comes with the session code.
+  const [session, signedInStart] = await Promise.all([
+    loadAuthSession(),
+    import('./signed_in_start'),
+    beforeSessionCheck?.(),
+  ]);
   store.set(loadedQueryClient, store.get(session.queryClientProvider));
-  prepareSignedInStart(store, session);
-  await session.authNotifierOf(store).checkAuth();
+  await signedInStart.checkStoredSession(store, session);
 }
 
 /**
@@ -242,12 +246,16 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
     if (!initialised.current) {
       initialised.current = true;
       void lockPortrait();
+      let started!: () => void;
+      // What later screens need waits until the start has landed (the session examined, and a
+      // returning user's home page given what it draws), so it does not compete with it.
+      holdIdleWorkUntil(new Promise<void>((resolve) => (started = resolve)));
       // Once the first frame has been presented, so it shows while the sign-in status is still
       // unknown and the session code's loading does not hold it back.
       afterFirstFrame(() =>
-        startSession(store, beforeSessionCheck).catch((error) =>
-          console.error('session check did not start', error),
-        ),
+        startSession(store, beforeSessionCheck)
+          .catch((error) => console.error('session check did not start', error))
+          .finally(started),
       );
     }
     return () => lifecycle.removeObserver(observer);

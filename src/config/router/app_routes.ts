@@ -1,4 +1,4 @@
-import { whenIdle } from '../../core/utils/idle';
+import { afterFirstScreen } from '../../core/utils/idle';
 import { AppMode } from '../env_config';
 import { type AppRouteTableEntry, isShellRecord, routeRecord, type ShellRecord } from './app_router';
 import { brandLaunchRecord } from './launch_router';
@@ -32,14 +32,14 @@ const mainShellPage = () =>
 
 let otherTabsRequested = false;
 /**
- * The other tabs' code follows the shell once the thread is idle (at the latest ten seconds on),
- * so that switching tabs later needs no network: in a browser that has gone offline, a tab whose
- * code was never fetched could not be shown.
+ * The other tabs' code follows the shell once the start has landed and the thread is idle (at the
+ * latest ten seconds on), so that switching tabs later needs no network: in a browser that has
+ * gone offline, a tab whose code was never fetched could not be shown.
  */
 function preloadOtherTabs(): void {
   if (otherTabsRequested) return;
   otherTabsRequested = true;
-  whenIdle(() => {
+  afterFirstScreen(() => {
     shellScreens().catch(() => {
       otherTabsRequested = false; // offline: the tab loads (and reports) when it is shown
     });

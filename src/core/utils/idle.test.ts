@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstScreen, markFirstScreenShown, resetFirstScreen, whenFirstScreenShown } from './idle';
+import {
+  afterFirstScreen,
+  holdIdleWorkUntil,
+  markFirstScreenShown,
+  resetFirstScreen,
+  whenFirstScreenShown,
+} from './idle';
 
 describe('afterFirstScreen', () => {
   beforeEach(() => {
@@ -38,6 +44,62 @@ describe('afterFirstScreen', () => {
     expect(task).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('holdIdleWorkUntil', () => {
+  beforeEach(() => {
+    resetFirstScreen();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const deferred = () => {
+    let resolve!: () => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<void>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    return { promise, resolve, reject };
+  };
+
+  it('keeps deferred work back until start-up is done with it, holds made meanwhile included', async () => {
+    const task = vi.fn();
+    afterFirstScreen(task);
+    const session = deferred();
+    holdIdleWorkUntil(session.promise);
+    markFirstScreenShown();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(task).not.toHaveBeenCalled();
+    const landing = deferred();
+    holdIdleWorkUntil(landing.promise);
+    session.resolve();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(task).not.toHaveBeenCalled();
+    // A failed step releases its hold as well.
+    landing.reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it("holds for `latestMs` at most, and never past the task's own latest moment", async () => {
+    markFirstScreenShown();
+    const held = vi.fn();
+    holdIdleWorkUntil(new Promise(() => {}), 4000);
+    afterFirstScreen(held);
+    await vi.advanceTimersByTimeAsync(3900);
+    expect(held).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(held).toHaveBeenCalledTimes(1);
+
+    const late = vi.fn();
+    holdIdleWorkUntil(new Promise(() => {}), 60_000);
+    afterFirstScreen(late, 10_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(late).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -22,26 +22,59 @@ export function afterNextFrame(task: () => void, timeoutMs = 2000): void {
 
 let firstScreenShown = false;
 const untilFirstScreen: Array<() => void> = [];
+/** Start-up's own work still under way after the first screen (see `holdIdleWorkUntil`). */
+const heldBy = new Set<Promise<void>>();
 
 /**
- * Runs `task` once the app's first screen has been drawn and the UI thread idles after it. Start-up
- * waits for answers before that screen shows, and idle moments in between are not the time for
- * work that only has to be done before a later screen needs it. Should no screen ever be shown,
- * the task still runs `latestMs` after it was asked for.
+ * Keeps the work `afterFirstScreen` defers from starting until `work` has settled, or at the
+ * latest `latestMs` from now. A returning user's first screen is the brand page, shown while the
+ * stored session is examined and the home page is made: the idle moments in between (waits for
+ * the backend's answers) are not the time for work that only later screens need.
+ */
+export function holdIdleWorkUntil(work: Promise<unknown>, latestMs = 5_000): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hold = new Promise<void>((release) => {
+    timer = setTimeout(release, latestMs);
+    work.then(
+      () => release(),
+      () => release(),
+    );
+  }).then(() => {
+    clearTimeout(timer);
+    heldBy.delete(hold);
+  });
+  heldBy.add(hold);
+}
+
+/**
+ * Runs `task` now unless something holds the deferred work; else once every hold (those added
+ * meanwhile too) has gone, after the next frame and an idle moment.
+ */
+function unlessHeld(task: () => void): void {
+  if (heldBy.size === 0) task();
+  else void Promise.all(heldBy).then(() => afterNextFrame(() => unlessHeld(task)));
+}
+
+/**
+ * Runs `task` once the app's first screen has been drawn and the UI thread idles after it, and
+ * nothing of start-up holds it back (`holdIdleWorkUntil`). Start-up waits for answers before that
+ * screen shows, and idle moments in between are not the time for work that only has to be done
+ * before a later screen needs it. Should no screen ever be shown, the task still runs `latestMs`
+ * after it was asked for.
  */
 export function afterFirstScreen(task: () => void, latestMs = 10_000): void {
-  if (firstScreenShown) {
-    afterNextFrame(task);
-    return;
-  }
   let done = false;
   const once = () => {
     if (done) return;
     done = true;
     task();
   };
-  untilFirstScreen.push(() => afterNextFrame(once));
+  // The holds are looked at once the thread idles, so one made in the first screen's own turn is
+  // already there.
+  const whenFree = () => afterNextFrame(() => unlessHeld(once));
   setTimeout(once, latestMs);
+  if (firstScreenShown) whenFree();
+  else untilFirstScreen.push(whenFree);
 }
 
 /**
@@ -64,4 +97,5 @@ export function markFirstScreenShown(): void {
 export function resetFirstScreen(): void {
   firstScreenShown = false;
   untilFirstScreen.length = 0;
+  heldBy.clear();
 }

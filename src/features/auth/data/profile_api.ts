@@ -20,12 +20,29 @@ export interface UpsertCoreInput {
   currentCity: LocationCandidate;
 }
 
+export interface ProfileRequestOptions {
+  /**
+   * Asks with this access token instead of the client's, and outside its refresh hook: a 401 is
+   * the answer, not a refresh. For a stored session that is still being examined, whose own check
+   * decides whether it is renewed or over.
+   */
+  accessToken?: string;
+}
+
 /** The profile endpoints on the shared client (base URL, headers, refresh hook all apply). */
 export class ProfileApi {
   constructor(private readonly dio: AxiosInstance) {}
 
-  async getProfile(): Promise<UserProfile> {
-    const res = await this.dio.get('/api/users/me/profile');
+  async getProfile(options: ProfileRequestOptions = {}): Promise<UserProfile> {
+    const res = await this.dio.get(
+      '/api/users/me/profile',
+      options.accessToken === undefined
+        ? undefined
+        : {
+            headers: { Authorization: `Bearer ${options.accessToken}` },
+            extra: { skipAuthRefresh: true },
+          },
+    );
     return userProfileFromJson(dataObjectOf(res.data));
   }
 
@@ -51,8 +68,8 @@ export class ProfileApi {
 export class ProfileRepositoryImpl {
   constructor(private readonly api: ProfileApi) {}
 
-  getProfile(): Promise<UserProfile> {
-    return this.api.getProfile();
+  getProfile(options: ProfileRequestOptions = {}): Promise<UserProfile> {
+    return this.api.getProfile(options);
   }
 
   upsertCore(input: UpsertCoreInput): Promise<void> {

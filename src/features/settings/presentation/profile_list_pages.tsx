@@ -10,6 +10,7 @@ import type { AxiosInstance } from 'axios';
 import type { ReactNode } from 'react';
 import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { AccountPageRoot, SERIF } from '../../auth/presentation/widgets/account_page_style';
 import {
   useAccountNavigation,
@@ -24,6 +25,7 @@ import {
 import { reportListProvider } from '../../insight/reports/data/report_providers';
 import type { RelationshipReport } from '../../insight/reports/domain/relationship_report';
 import { conversationQuestion, LIST_ROW_LIMIT, reportDetailLocation, shortDate } from './history_texts';
+import { useViewportSize } from './profile_page/profile_scale';
 import {
   useVqLeave,
   VqBackFallbackScope,
@@ -51,7 +53,32 @@ interface ListScreenProps {
 }
 
 /** The shared list page: title, then a failure panel, the rows, a loading state or the empty text. */
+/** The body's place on the canvas (design points) and the plus button's size and place below it. */
+const listBodyTop = 117;
+const listBodyHeight = 580;
+const addSize = 49;
+const addDesignTop = 740;
+
+/**
+ * Where the plus button sits on the canvas: at its design place, or higher where the screen is
+ * shorter than the design and would cut it at the bottom (the canvas then scrolls, but a floating
+ * control must not wait half below the fold); never over the list above it. `visibleHeight` is
+ * the canvas's height on screen, in design points.
+ */
+export function floatingAddTop(visibleHeight: number): number {
+  const gapBelow = 812 - addDesignTop - addSize;
+  return Math.max(
+    listBodyTop + listBodyHeight + 1,
+    Math.min(addDesignTop, visibleHeight - addSize - gapBelow),
+  );
+}
+
 function VqListScreen(props: ListScreenProps) {
+  const viewport = useViewportSize();
+  const insets = useVqViewInsets();
+  // The width fit draws the 375-point design across the width, over the height less the bottom inset.
+  const drawScale = Math.max(1, viewport.width - insets.left - insets.right) / 375;
+  const addTop = floatingAddTop((viewport.height - insets.bottom) / drawScale);
   const leave = useVqLeave();
   const t = useLocalizedPair();
   let body: ReactNode;
@@ -141,19 +168,25 @@ function VqListScreen(props: ListScreenProps) {
             >
               {props.title}
             </div>
-            <div style={{ position: 'absolute', left: 20, top: 117, width: 335, height: 580 }}>{body}</div>
+            <div
+              style={{ position: 'absolute', left: 20, top: listBodyTop, width: 335, height: listBodyHeight }}
+            >
+              {body}
+            </div>
             {props.onAdd ? (
               <button
                 type="button"
                 data-testid="profile-list-add"
+                // A floating control: the layout journeys check the fold never cuts it.
+                data-layout-fold="whole"
                 aria-label="+"
                 onClick={props.onAdd}
                 style={{
                   position: 'absolute',
                   left: 163,
-                  top: 740,
-                  width: 49,
-                  height: 49,
+                  top: addTop,
+                  width: addSize,
+                  height: addSize,
                   borderRadius: '50%',
                   border: '1px solid rgba(255,255,255,0.3)',
                   background: 'linear-gradient(180deg, rgba(107,98,137,0.8), rgba(71,71,106,0.9))',

@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { loadHasFailed } from '../../../core/network/load_failure';
 import { useAtomValue } from '../../../core/providers/index';
 import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
@@ -95,7 +96,9 @@ export function StarProfileListPage({
   const profile = profileQuery.data;
   const userName = user?.displayName?.trim() ? user.displayName.trim() : t('我', 'Me');
   const context: FriendChartContext = { navigator, showSnackBar: snack.show, l10n };
-  const failed = (friendsQuery.isError && !friendsQuery.data) || (profileQuery.isError && !profileQuery.data);
+  // Each load says it failed from its first failure, while the query layer retries behind it.
+  const friendsFailed = loadHasFailed(friendsQuery);
+  const failed = friendsFailed || loadHasFailed(profileQuery);
   const retry = () => {
     void queryClient.invalidateQueries({ queryKey: friendsOptions.queryKey });
     void queryClient.invalidateQueries({ queryKey: profileOptions.queryKey });
@@ -190,7 +193,7 @@ export function StarProfileListPage({
                 </>
               )}
               <GroupHeading text={t('TA的星盘', 'Their chart')} />
-              {friendsQuery.isPending ? (
+              {friendsQuery.isPending && !friendsFailed ? (
                 <div
                   data-testid="star-profile-friends-loading"
                   style={{ display: 'flex', justifyContent: 'center', padding: 16 }}

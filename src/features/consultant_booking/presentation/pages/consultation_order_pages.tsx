@@ -6,6 +6,7 @@ import {
   ConsultationOrderStatusRoute,
 } from '../../../../config/router/routes/booking_routes';
 import { CommercePaymentStatusRoute } from '../../../../config/router/routes/commerce_routes';
+import { loadHasFailed } from '../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../core/providers/index';
 import { useAppLifecycleState } from '../../../../core/services/app_lifecycle';
 import {
@@ -165,13 +166,7 @@ export function ConsultationOrderListPage() {
   const orders = useInfiniteQuery(options);
 
   let body: React.ReactNode;
-  if (orders.isPending)
-    body = (
-      <div style={centred}>
-        <VqProgressIndicator />
-      </div>
-    );
-  else if (orders.isError && !orders.data) {
+  if (loadHasFailed(orders)) {
     body = (
       <TapToRetry
         testId="consultation-orders-retry"
@@ -179,7 +174,13 @@ export function ConsultationOrderListPage() {
         onRetry={() => void queryClient.invalidateQueries({ queryKey: commerceKeys.orders })}
       />
     );
-  } else {
+  } else if (orders.data === undefined)
+    body = (
+      <div style={centred}>
+        <VqProgressIndicator />
+      </div>
+    );
+  else {
     const items = orders.data.pages.flatMap((p) => p.items);
     if (items.length === 0 && !orders.hasNextPage) {
       body = (
@@ -329,7 +330,7 @@ export function ConsultationOrderStatusPage({ orderId }: { orderId: string }) {
   };
 
   let body: React.ReactNode;
-  if (!detail && order.isError) {
+  if (!detail && loadHasFailed(order)) {
     body = (
       <TapToRetry
         testId="consultation-order-retry"

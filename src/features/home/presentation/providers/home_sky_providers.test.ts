@@ -1,9 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { renderHook, waitFor } from '@testing-library/react';
+import { createElement, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { AstroBridge } from '../../../../bridge/astro/astro_bridge';
 import { loadInProcessLibrary } from '../../../../bridge/astro/astro_library';
 import { AstroEngine } from '../../../../core/astro/astro_engine';
+import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
+import { createAppQueryClient } from '../../../../core/network/query_client';
+import { createStore, StoreProvider } from '../../../../core/providers/index';
+import { selectedDateProvider } from '../../../../core/providers/selected_date_provider';
 import type { UserProfile } from '../../../auth/domain/profile';
-import { homeSkyFromAnswer, homeSkyRequest } from './home_sky_providers';
+import { homeSkyFromAnswer, homeSkyRequest, prefetchHomeSky, useHomeSky } from './home_sky_providers';
 
 const profile: UserProfile = {
   core: { birthDate: '1994-08-17', birthTime: '06:40', birthTimeAccuracy: 'exact' },
@@ -81,5 +88,44 @@ describe('home sky request', () => {
     expect(sky?.transit.transitDatetime).toMatch(/^2026-12-26/);
     expect(homeSkyFromAnswer({ natal: {} })).toBeNull();
     expect(() => homeSkyFromAnswer({ transit: 3 })).toThrow(TypeError);
+  });
+
+  it('casts ahead the very sky the home page then reads, without asking the engine again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 26, 10, 15, 20));
+      const engine = new AstroEngine(new AstroBridge(loadInProcessLibrary));
+      await engine.init();
+      const calls = vi.spyOn(engine, 'calculateMulti');
+      const store = createStore();
+      store.set(astroEngineProvider, engine);
+      store.set(selectedDateProvider, new Date(2026, 11, 28));
+      const client = createAppQueryClient();
+      await prefetchHomeSky(store, client, profile);
+      expect(calls).toHaveBeenCalledTimes(1);
+
+      vi.setSystemTime(new Date(2026, 11, 26, 10, 15, 50));
+      const wrapper = ({ children }: { children: ReactNode }) =>
+        createElement(StoreProvider, { store }, createElement(QueryClientProvider, { client }, children));
+      const { result } = renderHook(() => useHomeSky(profile), { wrapper });
+      // From the cache in the first render already.
+      expect(result.current.data?.transit.transitDatetime).toMatch(/^2026-12-28/);
+      await waitFor(() => expect(result.current.isFetching).toBe(false));
+      expect(calls).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('casts nothing without a request or a ready engine', async () => {
+    const engine = new AstroEngine();
+    const calls = vi.spyOn(engine, 'calculateMulti');
+    const store = createStore();
+    store.set(astroEngineProvider, engine);
+    const client = new QueryClient();
+    await prefetchHomeSky(store, client, profile);
+    await prefetchHomeSky(store, client, undefined);
+    expect(calls).not.toHaveBeenCalled();
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
   });
 });

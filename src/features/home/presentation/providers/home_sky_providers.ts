@@ -1,8 +1,8 @@
-import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import type { AstroEngine } from '../../../../core/astro/astro_engine';
 import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
-import { useAtomValue } from '../../../../core/providers/index';
+import { type AppStore, useAtomValue } from '../../../../core/providers/index';
 import { selectedDateProvider } from '../../../../core/providers/selected_date_provider';
 import { isJsonObject } from '../../../../core/utils/json_read';
 import type { UserBirthPlace, UserProfile } from '../../../auth/domain/profile';
@@ -86,6 +86,24 @@ export function homeSkyChartProvider(
     // The previous sky stays on screen while the next is cast, so the hero can move between them.
     placeholderData: keepPreviousData,
   });
+}
+
+/**
+ * Casts the home sky of `profile` into `client` before the home page asks for it, under the key
+ * the page will use (the chosen day, this minute), so that a returning user's home page draws its
+ * sky with its first frame rather than one engine call after it. Nothing when the profile gives no
+ * request or the engine is not ready; never fails (the page asks again and shows its failure).
+ */
+export function prefetchHomeSky(
+  store: AppStore,
+  client: QueryClient,
+  profile: UserProfile | undefined,
+  clock: Date = new Date(),
+): Promise<void> {
+  const engine = store.get(astroEngineProvider);
+  const request = homeSkyRequest(profile, store.get(selectedDateProvider), clock);
+  if (!request || !engine.ready) return Promise.resolve();
+  return client.prefetchQuery(homeSkyChartProvider(engine, request, engine.ready));
 }
 
 /** The current time, again every 60 seconds from the moment the caller starts listening. */

@@ -128,25 +128,38 @@ function useExtraHeight(zh: boolean): [number, (el: HTMLDivElement | null) => vo
   useLayoutEffect(() => {
     const el = probe.current;
     if (!el) return;
-    const measure = (text: string, size: number, width: number) => {
-      const span = document.createElement('div');
-      span.style.cssText = `position:absolute;visibility:hidden;width:${width}px;font-family:${serif};font-weight:300;line-height:1.4;font-size:${scaledFontSize(size)}`;
-      span.textContent = text;
-      el.appendChild(span);
-      const h = span.getBoundingClientRect().height;
-      el.removeChild(span);
-      return h;
-    };
+    // Every text is set out first and read afterwards, so the page is laid out once for all of
+    // them rather than once per text: on a slow phone each forced layout of the home page costs
+    // several milliseconds, and this runs again whenever a font arrives.
     const update = () => {
-      let most = 0;
-      for (const scenario of scenarios) {
+      const probes: HTMLDivElement[] = [];
+      const probeOf = (text: string, size: number, width: number) => {
+        const span = document.createElement('div');
+        span.style.cssText = `position:absolute;visibility:hidden;width:${width}px;font-family:${serif};font-weight:300;line-height:1.4;font-size:${scaledFontSize(size)}`;
+        span.textContent = text;
+        el.appendChild(span);
+        probes.push(span);
+        return span;
+      };
+      const cards = scenarios.map((scenario) => {
         const copy = scenarioCopy(zh, scenario);
+        return [
+          probeOf(copy.title, 22, 161),
+          probeOf(copy.subtitle, 10, 161),
+          probeOf(copy.title, 14, 69),
+          probeOf(copy.subtitle, 7, 69),
+        ] as const;
+      });
+      const height = (span: HTMLDivElement) => span.getBoundingClientRect().height;
+      let most = 0;
+      for (const [mainTitle, mainSubtitle, sideTitle, sideSubtitle] of cards) {
         most = Math.max(
           most,
-          measure(copy.title, 22, 161) + 5 + measure(copy.subtitle, 10, 161) - 52,
-          measure(copy.title, 14, 69) + 5 + measure(copy.subtitle, 7, 69) - 51,
+          height(mainTitle) + 5 + height(mainSubtitle) - 52,
+          height(sideTitle) + 5 + height(sideSubtitle) - 51,
         );
       }
+      for (const span of probes) el.removeChild(span);
       setExtra(Math.max(0, most));
     };
     update();

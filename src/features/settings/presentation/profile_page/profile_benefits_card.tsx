@@ -1,4 +1,5 @@
 import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
+import { loadHasFailed } from '../../../../core/network/load_failure';
 import { useAppResumed } from '../../../../core/services/app_lifecycle';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import type { User } from '../../../auth/domain/user';
@@ -34,7 +35,8 @@ export function useFreeAllowances(user: User | null): FreeAllowances {
   const reportQuery = useQuery({ ...reportOptions, enabled: user !== null });
   const counter = (q: typeof consultationQuery, queryKey: QueryKey): Counter => ({
     loaded: q.data,
-    failed: q.data === undefined && q.error !== null,
+    // Said from the first failure, while the query layer retries behind it.
+    failed: loadHasFailed(q),
     queryKey,
   });
   const consultation = counter(consultationQuery, consultationOptions.queryKey);

@@ -22,3 +22,24 @@ export function useViewportWidth(): number {
   }, []);
   return w;
 }
+
+function windowSize(): { width: number; height: number } {
+  return typeof window === 'undefined'
+    ? { width: 375, height: 812 }
+    : { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The window's size, followed across resizes. */
+export function useViewportSize(): { width: number; height: number } {
+  const [size, setSize] = useState(windowSize);
+  useEffect(() => {
+    const on = () =>
+      setSize((s) => {
+        const next = windowSize();
+        return s.width === next.width && s.height === next.height ? s : next;
+      });
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return size;
+}

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { CSSProperties } from 'react';
 import { TarotGalleryCardRoute } from '../../../../config/router/routes/tarot_routes';
+import { shownLoadFailure } from '../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../core/providers';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
@@ -97,7 +98,7 @@ export function TarotCardDetailPage({
         <GalleryStateView loading message={zh ? '正在加载塔罗牌图鉴…' : 'Loading the tarot gallery...'} />
       </DetailState>
     );
-  } else if (cardFace === 'error' && cardQuery.error instanceof TarotCatalogNotFound) {
+  } else if (cardFace === 'error' && shownLoadFailure(cardQuery) instanceof TarotCatalogNotFound) {
     body = (
       <DetailState goBack={goBack}>
         <GalleryStateView
@@ -118,6 +119,7 @@ export function TarotCardDetailPage({
           <OutlinedButton
             label={zh ? '重试' : 'Try again'}
             onTap={() => void queryClient.invalidateQueries({ queryKey: cardOptions.queryKey, exact: true })}
+            testId="tarot-detail-retry"
           />
           <TextButton label={zh ? '返回塔罗牌图鉴' : 'Back to Tarot Gallery'} onTap={backToGallery} />
         </GalleryStateView>

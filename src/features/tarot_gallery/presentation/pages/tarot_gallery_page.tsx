@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type CSSProperties, useState } from 'react';
 import { TarotGalleryCardRoute } from '../../../../config/router/routes/tarot_routes';
+import { type LoadFailureSource, loadHasFailed } from '../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../core/providers';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
@@ -45,11 +46,13 @@ export function categoryIncludes(category: TarotCategoryId, card: TarotCardSumma
 const growth = 'clamp(0, var(--vq-text-scale, 1) - 1, 1)';
 
 /**
- * The catalogue's state as the screens show it: a load that is waiting for its next automatic
- * try (or reloading after a failure) is still loading.
+ * The catalogue's state as the screens show it: a load that failed shows its failure and retry
+ * from the first failure, while the query layer still retries behind it; a retry the user asks
+ * for starts a fresh load, which shows as loading.
  */
-export function catalogFace(q: { data?: unknown; isPending: boolean; isFetching: boolean }) {
+export function catalogFace(q: LoadFailureSource & { isPending: boolean; isFetching: boolean }) {
   if (q.data !== undefined) return 'ready' as const;
+  if (loadHasFailed(q)) return 'error' as const;
   if (q.isPending || q.isFetching) return 'loading' as const;
   return 'error' as const;
 }

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { type CSSProperties, useState } from 'react';
 import { CareerConsultationRoute } from '../../../../config/router/routes/chart_routes';
+import { shownLoadFailure } from '../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { ExpressionId } from '../../../../shared/models/expression';
@@ -48,12 +49,16 @@ export function TarotQuestionPage({
     }).go(navigator);
   };
 
+  // A load that fails says so from its first failure, while the query layer retries behind it.
+  const failure = shownLoadFailure(query);
   const value: TarotSessionValue =
-    query.isFetching || query.isPending
-      ? { kind: 'loading' }
-      : query.isError
-        ? { kind: 'error', error: query.error }
-        : { kind: 'data', session: query.data };
+    failure !== null
+      ? { kind: 'error', error: failure }
+      : query.isFetching || query.isPending
+        ? { kind: 'loading' }
+        : query.isError
+          ? { kind: 'error', error: query.error }
+          : { kind: 'data', session: query.data };
 
   return (
     <div data-testid="tarot-question-page" style={{ position: 'absolute', inset: 0, background: '#000' }}>

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
+import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import {
   type AppLocalizations,
@@ -81,13 +82,15 @@ function MembershipCenterBody() {
   const [selected, setSelected] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
-  if (catalog.isPending) return <CommerceLoading />;
-  if (catalog.isError || catalog.data === undefined)
+  const catalogFailure = shownLoadFailure(catalog);
+  if (catalogFailure !== null)
     return (
       <CommerceRetry
+        error={catalogFailure}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: catalogQuery.queryKey })}
       />
     );
+  if (catalog.data === undefined) return <CommerceLoading />;
 
   const entries: PlanEntry[] = catalog.data.flatMap((product) =>
     product.skus.map((sku) => ({ product, sku })),
@@ -99,13 +102,14 @@ function MembershipCenterBody() {
   const zh = l10n.localeName === 'zh';
   const locale = l10n.localeName;
 
-  const membershipLine = summary.isPending
-    ? null
-    : summary.isError
+  const membershipLine =
+    summary.isError || loadHasFailed(summary)
       ? t('暂时无法读取会员状态', 'Membership status is unavailable')
-      : summary.data
-        ? t('会员权益已生效', 'Membership benefits active')
-        : t('尚未开通会员', 'Membership not active');
+      : summary.isPending
+        ? null
+        : summary.data
+          ? t('会员权益已生效', 'Membership benefits active')
+          : t('尚未开通会员', 'Membership not active');
 
   const checkout = async () => {
     if (entry === null) return;

@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
@@ -63,8 +64,9 @@ export function SubscriptionPurchaseCompletePage({ orderId }: { orderId: string 
     void navigator?.push(commerceOrderDetailLocationFor(orderId, order.data?.order.type ?? 'membership'));
 
   let body: React.ReactNode;
-  if (order.isPending || summary.isPending) body = <SubscriptionLoading />;
-  else if (order.isError || summary.isError) body = <SubscriptionRetry onRetry={refresh} />;
+  if (order.isError || summary.isError || loadHasFailed(order) || loadHasFailed(summary))
+    body = <SubscriptionRetry onRetry={refresh} />;
+  else if (order.isPending || summary.isPending) body = <SubscriptionLoading />;
   else if (state === MembershipPurchaseState.notCompleted)
     body = (
       <div style={{ ...centredBody, padding: '0 20px' }}>

@@ -1,6 +1,7 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import {
   type AppLocalizations,
@@ -151,13 +152,13 @@ function SubscriptionOfferBody({ onBilling }: { onBilling: () => void }) {
   );
 
   let body: React.ReactNode;
-  if (catalog.isPending) body = <SubscriptionLoading />;
-  else if (catalog.isError)
+  if (catalog.isError || loadHasFailed(catalog))
     body = (
       <SubscriptionRetry
         onRetry={() => void queryClient.invalidateQueries({ queryKey: catalogOptions.queryKey })}
       />
     );
+  else if (catalog.isPending) body = <SubscriptionLoading />;
   else if (plans.length === 0) body = noPlans;
   else {
     // A selection that no plan carries (none yet, or removed by a refresh) moves to the first plan.
@@ -175,13 +176,13 @@ function SubscriptionOfferBody({ onBilling }: { onBilling: () => void }) {
         />
       );
     } else if (storeIds === null) body = noPlans;
-    else if (details.isPending) body = <SubscriptionLoading />;
-    else if (details.isError)
+    else if (details.isError || loadHasFailed(details))
       body = (
         <SubscriptionRetry
           onRetry={() => void queryClient.invalidateQueries({ queryKey: detailsOptions.queryKey })}
         />
       );
+    else if (details.isPending) body = <SubscriptionLoading />;
     else if (details.data.size !== plans.length) body = noPlans;
     else
       body = (

@@ -1,4 +1,5 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
@@ -37,18 +38,18 @@ export function SubscriptionHubPage() {
   const repository = useAtomValue(commerceRepositoryProvider);
   const options = membershipSummaryProvider(repository);
   const summary = useQuery(options);
-  if (summary.isPending)
-    return (
-      <SubscriptionScaffold testId="subscription-hub">
-        <SubscriptionLoading />
-      </SubscriptionScaffold>
-    );
-  if (summary.isError)
+  if (summary.isError || loadHasFailed(summary))
     return (
       <SubscriptionScaffold testId="subscription-hub">
         <SubscriptionRetry
           onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })}
         />
+      </SubscriptionScaffold>
+    );
+  if (summary.isPending)
+    return (
+      <SubscriptionScaffold testId="subscription-hub">
+        <SubscriptionLoading />
       </SubscriptionScaffold>
     );
   return summary.data === null ? (
@@ -122,13 +123,13 @@ export function SubscriptionDetailPage() {
   const orders = useInfiniteQuery(commerceOrdersProvider(repository, null));
 
   let body: React.ReactNode;
-  if (summary.isPending) body = <SubscriptionLoading />;
-  else if (summary.isError)
+  if (summary.isError || loadHasFailed(summary))
     body = (
       <SubscriptionRetry
         onRetry={() => void queryClient.invalidateQueries({ queryKey: summaryOptions.queryKey })}
       />
     );
+  else if (summary.isPending) body = <SubscriptionLoading />;
   else if (summary.data === null)
     body = (
       <div

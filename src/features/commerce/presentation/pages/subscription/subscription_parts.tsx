@@ -1,5 +1,6 @@
 import { type QueryKey, type UseQueryResult, useQueryClient } from '@tanstack/react-query';
 import type { CSSProperties, ReactNode } from 'react';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -386,9 +387,9 @@ export function SubscriptionBenefitsView({
 }) {
   const l10n = useAppLocalizations();
   const queryClient = useQueryClient();
-  if (benefits.isPending) return <SubscriptionLoading />;
-  if (benefits.isError)
+  if (benefits.isError || loadHasFailed(benefits))
     return <SubscriptionRetry onRetry={() => void queryClient.invalidateQueries({ queryKey })} />;
+  if (benefits.isPending) return <SubscriptionLoading />;
   return (
     <SubscriptionBenefitsCard
       title={title}

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { localizedErrorMessage } from '../../../../../core/network/api_error';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
@@ -299,37 +300,36 @@ export function AfterSalesPage({ orderId: routeOrderId }: { orderId: string | nu
   if (orderId === null) {
     body = writeEnabled ? form(false, null) : writeUnavailable;
   } else if (!projection.data) {
-    body =
-      projection.isError && !projection.isFetching ? (
-        <CentredCard
-          text={t('暂时无法读取售后进度，请重试', 'Unable to load after-sales progress. Try again.')}
-          testId="after-sales-projection-error"
+    body = loadHasFailed(projection) ? (
+      <CentredCard
+        text={t('暂时无法读取售后进度，请重试', 'Unable to load after-sales progress. Try again.')}
+        testId="after-sales-projection-error"
+      >
+        <button
+          type="button"
+          data-testid="after-sales-retry"
+          onClick={() => void queryClient.invalidateQueries({ queryKey: projectionOptions.queryKey })}
+          style={{
+            ...textCss(VeloraTypography.sansLabel, { color: 0xffc9b8ff }),
+            marginTop: 8,
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+            padding: '8px 12px',
+          }}
         >
-          <button
-            type="button"
-            data-testid="after-sales-retry"
-            onClick={() => void queryClient.invalidateQueries({ queryKey: projectionOptions.queryKey })}
-            style={{
-              ...textCss(VeloraTypography.sansLabel, { color: 0xffc9b8ff }),
-              marginTop: 8,
-              background: 'none',
-              border: 'none',
-              cursor: 'pointer',
-              padding: '8px 12px',
-            }}
-          >
-            {t('重新加载', 'Try again')}
-          </button>
-        </CentredCard>
-      ) : (
-        loadingProgress(true)
-      );
+          {t('重新加载', 'Try again')}
+        </button>
+      </CentredCard>
+    ) : (
+      loadingProgress(true)
+    );
   } else if (redirect !== null) {
     body = loadingProgress(false);
   } else if (destination === OrderAfterSalesDestination.newTicket) {
     if (!writeEnabled) body = writeUnavailable;
     else if (order.data) body = form(true, order.data.order);
-    else if (order.isError && !order.isFetching)
+    else if (loadHasFailed(order))
       body = (
         <CommerceRetry
           onRetry={() => void queryClient.invalidateQueries({ queryKey: orderOptions.queryKey })}

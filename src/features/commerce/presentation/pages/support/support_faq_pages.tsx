@@ -1,5 +1,6 @@
 import { type QueryKey, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
@@ -322,7 +323,7 @@ export function SupportHomePage() {
         ))}
       </div>
     );
-  } else if (categories.isError) {
+  } else if (loadHasFailed(categories)) {
     categoryRow = (
       <div data-testid="support-categories-error" style={textCss(VeloraTypography.sansCaption)}>
         {t('暂时无法读取帮助内容', 'Help content is temporarily unavailable')}
@@ -347,7 +348,7 @@ export function SupportHomePage() {
       ) : (
         <SupportQuestionList questions={shown} onSelect={(q) => push(questionLocation(q))} />
       );
-  } else if (popular.isError && !popular.isFetching) {
+  } else if (loadHasFailed(popular)) {
     questions = <SupportFAQLoadFailed queryKey={popularOptions.queryKey} />;
   } else {
     questions = (
@@ -452,7 +453,7 @@ export function SupportSearchPage({ initialQuery }: { initialQuery: string }) {
           <CommerceLoadMore query={results} testId="support-search-load-more" />
         </div>
       );
-  } else if (results.isError && !results.isFetching) {
+  } else if (loadHasFailed(results)) {
     body = <SupportFAQLoadFailed queryKey={options.queryKey} />;
   } else {
     body = <CommerceLoading />;
@@ -560,7 +561,7 @@ export function SupportQuestionDetailPage({ questionId }: { questionId: string }
         </div>
       </div>
     );
-  } else if (question.isError && !question.isFetching) {
+  } else if (loadHasFailed(question)) {
     body = <SupportFAQLoadFailed queryKey={options.queryKey} />;
   } else {
     body = <CommerceLoading />;

@@ -1,6 +1,7 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { localizedErrorMessage } from '../../../../../core/network/api_error';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import {
   type AppLocalizations,
@@ -191,7 +192,7 @@ export function SupportOrderPickerSheet({
           <CommerceLoadMore query={orders} testId="support-order-options-load-more" />
         </div>
       );
-  } else if (orders.isError && !orders.isFetching) {
+  } else if (loadHasFailed(orders)) {
     list = (
       <button
         type="button"

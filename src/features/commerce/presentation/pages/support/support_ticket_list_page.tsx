@@ -1,5 +1,6 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import {
   type AppLocalizations,
@@ -136,8 +137,10 @@ export function SupportTicketListPage() {
   const writeEnabled = useSupportWriteEnabled();
   const [showCompleted, setShowCompleted] = useState(false);
 
+  // The first page's failure shows at once, while its retries run behind it; a failed reload of
+  // a list already shown replaces it once the reload has given up.
   let body: React.ReactNode;
-  if (query.isError && !query.isFetchNextPageError && !query.isFetching) {
+  if (loadHasFailed(query) || (query.isError && !query.isFetchNextPageError && !query.isFetching)) {
     body = (
       <CommerceRetry onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })} />
     );

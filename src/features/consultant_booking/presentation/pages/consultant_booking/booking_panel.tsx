@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers/index';
 import {
   isChineseLocalizations,
@@ -69,7 +70,7 @@ export function BookingPanel(props: BookingPanelProps) {
   const [selectedDate, setSelectedDate] = useState(today);
   const [visibleMonth, setVisibleMonth] = useState(() => today.with({ day: 1 }));
 
-  if (slots.isError && !slots.isFetching) {
+  if (loadHasFailed(slots) || (slots.isError && !slots.isFetching)) {
     return (
       <div style={{ position: 'relative', height: 480 }}>
         <BookingError onRetry={() => void queryClient.invalidateQueries({ queryKey: options.queryKey })} />

@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ConsultantDetailRoute } from '../../../../../config/router/routes/booking_routes';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers/index';
 import {
   isChineseLocalizations,
@@ -41,7 +42,8 @@ export function ConsultantListPage() {
   useReloadOnEntryAndResume(invalidate);
 
   let body: React.ReactNode;
-  if (query.isError && !query.isFetching) body = <BookingError onRetry={() => void invalidate()} />;
+  if (loadHasFailed(query) || (query.isError && !query.isFetching))
+    body = <BookingError onRetry={() => void invalidate()} />;
   else if (query.data === undefined) body = <BookingLoading />;
   else {
     const profiles = query.data;

@@ -1,5 +1,6 @@
 import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
+import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { appLifecycle } from '../../../../../core/services/app_lifecycle';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
@@ -128,7 +129,8 @@ export function CoursePurchaseCompleteFlowPage({ orderId }: { orderId: string })
   courseIds.forEach((id, i) => {
     const a = accesses[i];
     if (!a) return;
-    reads.set(id, { access: a.isError ? null : (a.data ?? null), failed: a.isError });
+    const failed = a.isError || loadHasFailed(a);
+    reads.set(id, { access: failed ? null : (a.data ?? null), failed });
   });
   const state = readLines && detail ? decideCoursePurchaseState(detail, reads) : null;
   const pending = usePendingRefresh(
@@ -153,13 +155,15 @@ export function CoursePurchaseCompleteFlowPage({ orderId }: { orderId: string })
     navigator?.go(`/commerce/payment-attempts/${encodeURIComponent(handOverId)}`);
   }, [handOverId, navigator]);
 
-  if (order.isPending || (order.isError && detail === undefined)) {
+  const orderFailure = shownLoadFailure(order);
+  if (detail === undefined && (order.isPending || orderFailure !== null)) {
     return (
       <CourseStatePage
         title={resultTitle(t)}
         fallbackLocation="/orders"
         testId="course-purchase-state"
-        onRetry={order.isPending ? undefined : refresh}
+        onRetry={orderFailure === null ? undefined : refresh}
+        error={orderFailure}
       />
     );
   }

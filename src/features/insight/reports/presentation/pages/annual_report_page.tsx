@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { localizedErrorMessage } from '../../../../../core/network/api_error';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue, useStore } from '../../../../../core/providers/index';
 import { uuidV4 } from '../../../../../core/utils/uuid';
 import {
@@ -181,7 +182,9 @@ export function AnnualReportPage({ reportId }: { reportId?: string | null }) {
   let retry: () => void;
   if (hasId) {
     report = detail.isFetching ? null : (detail.data ?? null);
-    errorText = detail.isError && !detail.isFetching ? reportTexts.loadFailed(l10n) : null;
+    // A load that fails says so from its first failure, while the query layer retries behind it.
+    errorText =
+      loadHasFailed(detail) || (detail.isError && !detail.isFetching) ? reportTexts.loadFailed(l10n) : null;
     retry = () => void queryClient.invalidateQueries({ queryKey: detailOptions.queryKey });
   } else {
     report = created;

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers/index';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { fontStack } from '../../../../../shared/theme/font_families';
@@ -44,7 +45,8 @@ export function InsightReportDisplayPage({
   if (report) return <InsightReportDisplayScaffold report={report} errorMessage={null} />;
   if (id === '')
     return <InsightReportDisplayScaffold report={null} errorMessage={reportTexts.notFound(l10n)} />;
-  if (detail.isError && !detail.isFetching) {
+  // A load that fails says so from its first failure, while the query layer retries behind it.
+  if (loadHasFailed(detail) || (detail.isError && !detail.isFetching)) {
     return <InsightReportDisplayScaffold report={null} errorMessage={reportTexts.loadFailed(l10n)} />;
   }
   const loaded = detail.isFetching ? null : (detail.data ?? null);
