@@ -64,7 +64,11 @@ const watchForBrand = () => {
 
 // Always rebuilt: the figures are of this source tree with this environment's deployment settings.
 if (!process.env.COLD_START_BUILD) ensureBuild({ outDir, mode: 'production', force: true });
-const preview = await startBenchServer({ root: outDir });
+// A shared machine may hand each engineer their own ports: BENCH_PORT serves there.
+const preview = await startBenchServer({
+  root: outDir,
+  port: process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : undefined,
+});
 
 let failed = false;
 let browser;
@@ -100,15 +104,17 @@ try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
     const page = await context.newPage();
     const loaded = [];
-    context.on('response', async (response) => {
+    const reading = [];
+    context.on('response', (response) => {
       const type = response.headers()['content-type'] ?? '';
       const kind = /javascript/.test(type) ? 'js' : /text\/css/.test(type) ? 'css' : null;
       if (!kind) return;
-      try {
-        loaded.push({ kind, url: response.url(), body: await response.body(), at: Date.now() });
-      } catch {
-        // a response the page dropped before its body was read
-      }
+      reading.push(
+        response.body().then(
+          (body) => loaded.push({ kind, url: response.url(), body }),
+          () => {}, // a response the page dropped before its body was read
+        ),
+      );
     });
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.addInitScript(watchForBrand);
@@ -123,14 +129,25 @@ try {
       null,
       { timeout: 60_000 },
     );
-    const shownAt = Date.now();
     firstFrameMs.push(await page.evaluate(() => window.__brandFirstFrame));
     appFrameMs.push(await page.evaluate(() => window.__appBrandFirstFrame));
     if (await page.evaluate(() => window.__brandFontsAtFirstFrame)) withFonts += 1;
     fcpMs.push(await page.evaluate(() => window.__firstContentfulPaint));
     if (round === 0) {
-      scripts = loaded.filter((s) => s.kind === 'js' && s.at <= shownAt);
-      styles = loaded.filter((s) => s.kind === 'css' && s.at <= shownAt);
+      // The files whose responses had ended by that frame, by the page's own clock: what the
+      // bundle check (scripts/bundle_check.test.ts) counts from the build, and nothing fetched
+      // after the frame while this benchmark was reading it.
+      const byFrame = new Set(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.responseEnd <= window.__appBrandFirstFrame)
+            .map((entry) => entry.name),
+        ),
+      );
+      await Promise.all(reading);
+      scripts = loaded.filter((s) => s.kind === 'js' && byFrame.has(s.url));
+      styles = loaded.filter((s) => s.kind === 'css' && byFrame.has(s.url));
     }
     await context.close();
     const after = await reference();
@@ -151,12 +168,12 @@ try {
     const raw = files.reduce((sum, s) => sum + s.body.length, 0);
     const gzip = files.reduce((sum, s) => sum + gz(s), 0);
     console.log(
-      `${label} loaded by the app's own first frame of /brand: ${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip, in ${files.length} files`,
+      `${label} loaded by the app's own first frame of /brand: ${(raw / 1000).toFixed(1)} KB raw, ${(gzip / 1000).toFixed(1)} KB gzip, in ${files.length} files`,
     );
     for (const s of files) {
       const name = new URL(s.url).pathname.split('/').pop();
       console.log(
-        `  ${name}: ${(s.body.length / 1024).toFixed(1)} KiB raw, ${(gz(s) / 1024).toFixed(1)} KiB gzip`,
+        `  ${name}: ${(s.body.length / 1000).toFixed(1)} KB raw, ${(gz(s) / 1000).toFixed(1)} KB gzip`,
       );
     }
     return gzip;

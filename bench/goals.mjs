@@ -24,7 +24,8 @@ export const FIRST_SCREEN_CSS_GZIP_BYTES = 30_000;
  * the first chunk shrinks; once it reaches the budget, the check uses the budget itself.
  */
 // Within the budget since the session code, the query client and the engine left the first chunk
-// (127.8 KB by the check's count): the check holds it to the budget.
+// (127.8 KB by the check's count), and well within it since the routing library and the route
+// table followed them (99.6 KB): the check holds it to the budget.
 export const FIRST_SCREEN_JS_GZIP_CEILING_BYTES = 130_000;
 
 /**

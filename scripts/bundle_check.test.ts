@@ -59,8 +59,9 @@ describe.skipIf(!existsSync(dist))('production bundle', () => {
 });
 
 // The first screen's own bytes: what index.html loads, what its entry script imports (and preloads
-// for the start-up import of the app), and what those import in turn. Chunks that start-up imports
-// later on its own (plugin and storage shims of a kilobyte or two) are measured by `npm run bench`.
+// for the start-up import of the app), and what those import in turn. Start-up imports nothing else
+// before the brand page's first frame, so these are the files `npm run bench` sees loaded by then
+// (bench/cold_start.browser.mjs), counted alike (gzip level 9, KB of 1000 bytes).
 describe.skipIf(!existsSync(dist))('first screen budget', () => {
   const html = existsSync(dist) ? readFileSync(join(dist, 'index.html'), 'utf8') : '';
   const referenced = (text: string) =>

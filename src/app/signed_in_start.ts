@@ -1,4 +1,4 @@
-import { preloadSignedInScreens } from '../config/router/app_routes';
+import { loadRouterCode } from '../config/router/router_provider';
 import type { AppStore } from '../core/providers';
 import { AuthStatus } from '../features/auth/domain/auth_state';
 import type { UserProfile } from '../features/auth/domain/profile';
@@ -73,7 +73,9 @@ export function prepareSignedInStart(store: AppStore, session: SessionCode): Pro
       store.get(astroEngineProvider).warmUp(),
     );
     // A load that fails here is tried again, and reported, when the screen is shown.
-    preloadSignedInScreens().catch(() => {});
+    loadRouterCode()
+      .then((router) => router.preloadSignedInScreens())
+      .catch(() => {});
   })();
   return landing;
 }

@@ -2,11 +2,10 @@ import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { type QueryClient, QueryClientContext } from '@tanstack/react-query';
-import { RouterContextProvider } from '@tanstack/react-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import type { AppRouter } from '../config/router/app_router';
 import { NavigatorHost } from '../config/router/navigator_host';
-import { routerProvider } from '../config/router/router_provider';
+import type { RouterOnScreen } from '../config/router/page_stack';
+import { loadRouterCode, routerProvider } from '../config/router/router_provider';
 import { preloadScreenLoadFailureView } from '../config/router/screen_loading';
 import { type AppStore, atom, useAtomValue, useStore } from '../core/providers';
 import { dioClientProvider } from '../core/providers/app_providers';
@@ -68,6 +67,9 @@ const loadedQueryClient = atom<QueryClient | undefined>(undefined);
  * once `beforeSessionCheck` (start-up's own work that the signed-in screens need) is done.
  */
 async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<void>): Promise<void> {
+  // The router of a known sign-in state (the brand page's own needs none of it): the brand page
+  // stays on screen until it has loaded, so the check does not wait for it.
+  loadRouterCode(store).catch((error) => console.error('router code did not load', error));
   // What the check itself waits for, one after another otherwise: the secure store it reads the
   // tokens from and the HTTP client's working part it asks the server with.
   void import('../core/storage/secure_storage_plugin').then((storage) => storage.preloadSecureStore());
@@ -86,9 +88,13 @@ async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<
   await signedInStart.checkStoredSession(store, session);
 }
 
+/**
+ * After the frame that follows the first one: the launch frame goes in that one (once the app's
+ * first page has been painted beneath it), and work started before it would hold it back.
+ */
 function afterFirstFrame(task: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(task, 0);
-  requestAnimationFrame(() => setTimeout(task, 0));
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(task, 0)));
 }
 
 /** `QueryClientProvider`, with a client that may arrive after the first frame. */
@@ -141,6 +147,9 @@ function usePlatformStoreRecovery(): RecoveryProvider | null {
 }
 
 async function lockPortrait(): Promise<void> {
+  // A browser (which refuses outside full screen anyway) fetches the plugin's web code for it
+  // first: not before the first frame. A device locks at once.
+  if (!Capacitor.isNativePlatform()) await new Promise<void>((done) => afterFirstFrame(done));
   try {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   } catch {
@@ -152,7 +161,7 @@ async function lockPortrait(): Promise<void> {
  * The router on screen. A new router is shown once it has resolved its start location, so the
  * screen never goes blank between routers; the one it replaces is then dropped.
  */
-function useShownRouter(router: AppRouter): AppRouter {
+function useShownRouter(router: RouterOnScreen): RouterOnScreen {
   const [shown, setShown] = useState(router);
   useEffect(() => {
     let live = true;
@@ -163,7 +172,7 @@ function useShownRouter(router: AppRouter): AppRouter {
       live = false;
     };
   }, [router]);
-  const previous = useRef<AppRouter | undefined>(undefined);
+  const previous = useRef<RouterOnScreen | undefined>(undefined);
   useEffect(() => {
     if (previous.current && previous.current !== shown) previous.current.dispose();
     previous.current = shown;
@@ -180,21 +189,23 @@ function useShownRouter(router: AppRouter): AppRouter {
  * the server for the old account's data until the next router is ready); the backdrop shows
  * until then.
  */
-function useRouterOfAccount(router: AppRouter, shown: AppRouter): boolean {
+function useRouterOfAccount(router: RouterOnScreen, shown: RouterOnScreen): boolean {
   const generation = useAtomValue(accountGenerationProvider);
-  const bornUnder = useRef(new WeakMap<AppRouter, number>());
+  const bornUnder = useRef(new WeakMap<RouterOnScreen, number>());
   if (!bornUnder.current.has(router)) bornUnder.current.set(router, generation);
   return bornUnder.current.get(shown) === generation;
 }
 
 /** Sends every system back to the router on screen, and opens links the platform hands over. */
-function useRouterPlatform(router: AppRouter): void {
+function useRouterPlatform(router: RouterOnScreen): void {
   const current = useRef(router);
   current.current = router;
   useEffect(() => {
     const back = installSystemBack(() => {
       if (!dispatchVqSystemBack()) current.current.handleSystemBack();
     });
+    // The router on screen may have shown its first page before the address bar could follow.
+    SystemNavigator.mirrorLocation(current.current.location);
     let opened: Promise<PluginListenerHandle> | undefined;
     if (Capacitor.isNativePlatform()) {
       // A link opened while the app runs: a location change from outside, as the first location
@@ -286,11 +297,7 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
                   data-reduced-motion={reducedMotion}
                   style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
                 >
-                  {routerOfAccount && (
-                    <RouterContextProvider router={router.tanstack}>
-                      <NavigatorHost key={router.id} router={router} />
-                    </RouterContextProvider>
-                  )}
+                  {routerOfAccount && router.provide(<NavigatorHost key={router.id} router={router} />)}
                 </main>
               </VqTapToDismissKeyboard>
             </VqOverlayHost>

@@ -1,6 +1,7 @@
 import { afterFirstScreen } from '../../core/utils/idle';
 import { AppMode } from '../env_config';
 import { type AppRouteTableEntry, isShellRecord, routeRecord, type ShellRecord } from './app_router';
+import { brandLaunchRecord } from './launch_router';
 import { annualReportLinkLanding, reportIntroLocation, tarotHubLocation } from './link_landings';
 import * as booking from './routes/booking_routes';
 import * as chart from './routes/chart_routes';
@@ -12,7 +13,6 @@ import * as signIn from './routes/sign_in_routes';
 import * as tarot from './routes/tarot_routes';
 import { lazyRouteComponent } from './screen_loading';
 import { hasBookingSelection } from './screens/booking_screens_logic';
-import { BrandLaunchScreen } from './screens/sign_in_screens';
 
 // Every screen outside the first one is loaded when its route is first shown.
 const signInScreens = () => import('./screens/sign_in_lazy_screens');
@@ -93,7 +93,7 @@ const fade = 'fade' as const;
 
 /** The route table, in matching order: the first route whose template matches a path wins. */
 export const $appRoutes: readonly AppRouteTableEntry[] = [
-  routeRecord(signIn.BrandLaunchRoute, { page: 'default', screen: BrandLaunchScreen }),
+  brandLaunchRecord,
   routeRecord(signIn.LoginRoute, {
     page: 'default',
     screen: lazyRouteComponent(signInScreens, 'LoginScreen'),

@@ -11,15 +11,15 @@ import { markFirstScreenShown } from '../../core/utils/idle';
 import { type AppNavigator, AppNavigatorContext } from '../../shared/navigation/app_navigator';
 import type { NavigationShell } from '../../shared/navigation/navigation_shell';
 import { ShellBranchActiveContext } from '../../shared/navigation/shell_branch_active';
+import { finishLayer, type PageLayer, reconcileLayers, visibleFrom } from './page_layers';
 import {
-  type AppRouter,
   type BranchEntry,
   entryLocation,
   type PageEntry,
+  type RouterOnScreen,
   type ShellEntry,
   type StackEntry,
-} from './app_router';
-import { finishLayer, type PageLayer, reconcileLayers, visibleFrom } from './page_layers';
+} from './page_stack';
 import { retryableLazy, ScreenLoadBoundary } from './screen_loading';
 
 const keyframes = `
@@ -42,7 +42,7 @@ const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
  * A navigator for the pages below: a new object whenever the stack changes, so views that read
  * it (the leave helpers) see the current answer to `canPop`.
  */
-function navigatorFacade(router: AppRouter, entries: readonly StackEntry[]): AppNavigator {
+function navigatorFacade(router: RouterOnScreen, entries: readonly StackEntry[]): AppNavigator {
   const top = entries.at(-1);
   return {
     location: top ? entryLocation(top) : router.location,
@@ -84,7 +84,7 @@ function BranchView({ branch, active }: { branch: BranchEntry; active: boolean }
   );
 }
 
-function ShellView({ entry, router }: { entry: ShellEntry; router: AppRouter }) {
+function ShellView({ entry, router }: { entry: ShellEntry; router: RouterOnScreen }) {
   const shell = router.shell;
   const children = entry.branches.map((branch, index) =>
     branch ? <BranchView key={branch.key} branch={branch} active={index === entry.current} /> : null,
@@ -128,7 +128,7 @@ function PageView({ entry }: { entry: PageEntry }) {
   );
 }
 
-function EntryView({ entry, router }: { entry: StackEntry; router: AppRouter }): ReactNode {
+function EntryView({ entry, router }: { entry: StackEntry; router: RouterOnScreen }): ReactNode {
   return entry.kind === 'shell' ? <ShellView entry={entry} router={router} /> : <PageView entry={entry} />;
 }
 
@@ -165,7 +165,7 @@ function LayerView({
 }: {
   layer: PageLayer;
   hidden: boolean;
-  router: AppRouter;
+  router: RouterOnScreen;
   onDone: (key: string) => void;
 }) {
   const { phase, transition, entry } = layer;
@@ -216,7 +216,7 @@ function LayerView({
  * Shows the router's page stack: every page stays mounted (keeping its state and scroll
  * position) while pages above cover it; pages come in and go out with their page's transition.
  */
-export function NavigatorHost({ router }: { router: AppRouter }) {
+export function NavigatorHost({ router }: { router: RouterOnScreen }) {
   const entries = useSyncExternalStore(
     (listener) => router.subscribe(listener),
     () => router.entries,

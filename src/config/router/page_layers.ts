@@ -1,6 +1,6 @@
 import type { PageTransition } from '../../shared/navigation/page_kinds';
 import { defaultPage } from '../../shared/navigation/page_kinds';
-import { pageTransitionOf, type StackEntry } from './app_router';
+import { pageTransitionOf, type StackEntry } from './page_stack';
 
 /**
  * The pages on screen: the router's stack plus pages still animating out. `enter` and `exit` run

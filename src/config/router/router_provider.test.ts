@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { atom, createStore, type PrimitiveAtom } from '../../core/providers';
 import type { AuthStatus } from '../../features/auth/domain/auth_state';
 import { pendingDeepLinkProvider } from '../../shared/navigation/pending_deep_link';
-import type { AppRouter, PageEntry } from './app_router';
-import { makeRouterProvider, startLocationOf } from './router_provider';
+import type { PageEntry, RouterOnScreen } from './page_stack';
+import { loadRouterCode, makeRouterProvider, startLocationOf } from './router_provider';
 
 function setup(launch: string) {
   const status = atom<AuthStatus>('unknown') as PrimitiveAtom<AuthStatus>;
@@ -22,7 +22,7 @@ function setup(launch: string) {
     store.set(status, 'unauthenticated');
   };
   const shown = async () => {
-    const router: AppRouter = store.get(provider);
+    const router: RouterOnScreen = store.get(provider);
     await router.start();
     const top = router.entries.at(-1)!;
     return top.kind === 'shell' ? top.branches[top.current]!.location : (top as PageEntry).location;
@@ -31,6 +31,8 @@ function setup(launch: string) {
 }
 
 describe('routerProvider', () => {
+  beforeAll(() => loadRouterCode());
+
   it('opens at "/brand" from "/" and remembers nothing', async () => {
     const app = setup('/');
     expect(await app.shown()).toBe('/brand');
@@ -89,6 +91,57 @@ describe('routerProvider', () => {
     expect(app.store.get(app.provider)).toBe(router);
     app.signIn('A', true);
     expect(app.store.get(app.provider)).not.toBe(router);
+  });
+});
+
+describe('routerProvider before the router code has loaded', () => {
+  it('shows the brand page without it while the session is examined, and builds the app router once it is there', async () => {
+    vi.resetModules();
+    const { makeRouterProvider: make, loadRouterCode: load } = await import('./router_provider');
+    const { LaunchRouter: Launch } = await import('./launch_router');
+    const { pendingDeepLinkProvider: pendingLink } = await import(
+      '../../shared/navigation/pending_deep_link'
+    );
+    const status = atom<AuthStatus>('unknown') as PrimitiveAtom<AuthStatus>;
+    const provider = make(
+      { status, needsOnboarding: atom<boolean | null>(false), userId: atom<string | null>('A') },
+      { launchLocation: () => '/charts?friend_id=7' },
+    );
+    const store = createStore();
+    const launch = store.get(provider);
+    expect(launch).toBeInstanceOf(Launch);
+    expect(launch.entries.map((e) => (e as PageEntry).location)).toEqual(['/brand']);
+    await launch.start();
+    expect(store.get(pendingLink).uri).toBe('/charts?friend_id=7');
+    // A known state before the code is there gets a stand-in that is never shown (its start does
+    // not settle) and leaves the guard alone.
+    store.set(status, 'authenticated');
+    const waiting = store.get(provider);
+    expect(waiting).toBeInstanceOf(Launch);
+    const settled = vi.fn();
+    void waiting.start().then(settled);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).not.toHaveBeenCalled();
+    expect(store.get(pendingLink).uri).toBe('/charts?friend_id=7');
+    await load(store);
+    const app = store.get(provider);
+    expect(app).not.toBeInstanceOf(Launch);
+    await app.start();
+    expect((app.entries.at(-1) as PageEntry).location).toBe('/charts?friend_id=7');
+  });
+
+  it('does not build the brand page router again when the code arrives', async () => {
+    vi.resetModules();
+    const { makeRouterProvider: make, loadRouterCode: load } = await import('./router_provider');
+    const provider = make({
+      status: atom<AuthStatus>('unknown'),
+      needsOnboarding: atom<boolean | null>(null),
+      userId: atom<string | null>(null),
+    });
+    const store = createStore();
+    const launch = store.get(provider);
+    await load(store);
+    expect(store.get(provider)).toBe(launch);
   });
 });
 

@@ -112,7 +112,7 @@ function scanFrom(block: string, scan: Scan): void {
     if (!closed) continue;
     const next = block[i + 1] ?? '';
     if (FULL_WIDTH_END.has(c) && LETTER.test(next)) {
-      scan.pieces.push({ text: block.slice(scan.start, i + 1), spaceBefore: scan.spaceBefore });
+      scan.pieces.push({ text: detached(block.slice(scan.start, i + 1)), spaceBefore: scan.spaceBefore });
       scan.start = i + 1;
       scan.spaceBefore = false;
     } else if (
@@ -121,12 +121,22 @@ function scanFrom(block: string, scan: Scan): void {
       LETTER.test(block[i + 2] ?? '')
     ) {
       // An ASCII stop counts only before a space: "example.com" is not a sentence's end.
-      scan.pieces.push({ text: block.slice(scan.start, i + 1), spaceBefore: scan.spaceBefore });
+      scan.pieces.push({ text: detached(block.slice(scan.start, i + 1)), spaceBefore: scan.spaceBefore });
       scan.start = i + 2;
       scan.spaceBefore = true;
       i += 1;
     }
   }
+}
+
+/**
+ * A finished piece's text as a string of its own. A slice of a long string is kept by the engine
+ * as a view into the whole: the pieces of a streamed paragraph, cut as it grows and kept for its
+ * life, would each keep alive the whole answer as it stood when they were cut, one copy per frame,
+ * filling the heap with hundreds of copies of the answer and stalling frames on collections.
+ */
+function detached(text: string): string {
+  return ` ${text}`.slice(1);
 }
 
 /** The pieces of `block`, or null when it is drawn whole. */

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
-import { routerProvider } from '../../../../config/router/router_provider';
+import { loadRouterCode, routerProvider } from '../../../../config/router/router_provider';
 import {
   dioClientProvider,
   InMemorySharedPreferences,
@@ -114,6 +114,8 @@ export async function pageStore({ signedIn }: { signedIn: boolean }) {
   const store = createStore();
   store.set(sharedPreferencesProvider, new InMemorySharedPreferences());
   store.set(currentRouterSourceProvider, routerProvider);
+  // As start-up does beside the session code: the router of a known sign-in state needs it.
+  await loadRouterCode(store);
   if (signedIn) {
     store.get(dioClientProvider).setAuthToken('demo-access-token');
     await authNotifierOf(store).refreshUser();
