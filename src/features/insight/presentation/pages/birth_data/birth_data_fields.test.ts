@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type BirthDataLayout, fitBirthDataRows } from './birth_data_fields';
+import { fitBirthDataRows, ownBirthDataLayout } from './birth_data_fields';
 
 // The own birth-data form's rows: the save button is 45 points high with 19 below it.
-const own: BirthDataLayout = {
-  avatar: 118,
-  headline: 191,
-  subline: 231,
-  basicLabel: 283,
-  gender: 319,
-  nickname: 373,
-  birthLabel: 460,
-  dateTabs: 495,
-  time: 542,
-  check: 605,
-  birthPlace: 639,
-  currentPlace: 694,
-  action: 748,
-};
+const own = ownBirthDataLayout;
 
 describe('the birth-data form on a screen shorter than the design', () => {
   it('keeps every row at its design place where the design fits', () => {

@@ -39,6 +39,23 @@ const actionHeight = 45;
 /** The least the rows close up (their spacing × this): the place cards then stay apart. */
 const tightestSpacing = 0.9;
 
+/** Where the own birth-data form sets its rows, on the design's 812-point-high screen. */
+export const ownBirthDataLayout: BirthDataLayout = {
+  avatar: 118,
+  headline: 191,
+  subline: 231,
+  basicLabel: 283,
+  gender: 319,
+  nickname: 373,
+  birthLabel: 460,
+  dateTabs: 495,
+  time: 542,
+  check: 605,
+  birthPlace: 639,
+  currentPlace: 694,
+  action: 748,
+};
+
 /**
  * Where a piece of the form sits on a canvas that shows `visibleHeight` design points: at its
  * design place where the whole form fits; on a shorter screen the rows from the avatar down close

@@ -20,7 +20,7 @@ import {
   useInvalidateUserProfile,
 } from '../../../../auth/presentation/widgets/account_services';
 import { InsightDesignScreen } from '../../widgets/insight_views';
-import { BirthDataFields, type BirthDataLayout } from './birth_data_fields';
+import { BirthDataFields, ownBirthDataLayout } from './birth_data_fields';
 import {
   type BirthDataFormValues,
   defaultBirthDataFormValues,
@@ -35,22 +35,6 @@ import {
 } from './birth_data_form';
 import { readOwnGender, saveOwnGender } from './own_gender_store';
 import { useBirthDataForm } from './use_birth_data_form';
-
-const layout: BirthDataLayout = {
-  avatar: 118,
-  headline: 191,
-  subline: 231,
-  basicLabel: 283,
-  gender: 319,
-  nickname: 373,
-  birthLabel: 460,
-  dateTabs: 495,
-  time: 542,
-  check: 605,
-  birthPlace: 639,
-  currentPlace: 694,
-  action: 748,
-};
 
 function readDate(text: string | undefined): Temporal.PlainDate | null {
   if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
@@ -173,7 +157,7 @@ export function CurrentProfileEditPage() {
       <BirthDataFields
         form={form}
         kind="own"
-        layout={layout}
+        layout={ownBirthDataLayout}
         headline={t('请填写我的出生信息', 'Add your birth details')}
         subline={t(
           '预见属于你的星辰，深入了解自己的曜澜',
