@@ -56,7 +56,7 @@ test.describe('a request that never answers', () => {
     await expect(retry).toHaveCount(0);
     await elapse(page, 1_500);
     await expect(retry).toBeVisible();
-    await expect(page.getByTestId('load-failure-message')).toHaveText('连接超时，正在重试...');
+    await expect(page.getByTestId('load-failure-message')).toHaveText('连接超时，请重试');
 
     await retry.click();
     await expect(page.getByTestId('commerce-loading')).toBeVisible();
@@ -117,13 +117,6 @@ test.describe('a checkout', () => {
     await expect(page.getByTestId('commerce-pay-button')).toBeVisible();
   });
 
-  test('the server does not know shows the missing-page screen at once', async ({ page }) => {
-    await signedIn(page, 'order_centre');
-    await push(page, '/commerce/checkout/chk_unknown');
-    await expect(page.getByTestId('route-error-page')).toContainText('结算已失效');
-    await expect(page.getByTestId('commerce-load-retry')).toHaveCount(0);
-  });
-
   test('answered 503 keeps its retry', async ({ page }) => {
     await signedIn(page, 'order_centre');
     await addFault(page, {
@@ -175,38 +168,64 @@ test.describe('a failing load says so while it is retried', () => {
     });
   }
 
-  for (const [what, location, path] of [
-    ['a ticket', '/support/tickets/tk_unknown', '/api/support/tickets/tk_unknown'],
-    ['a friend', '/insight/profiles/fr_unknown', '/api/friends/fr_unknown'],
-    ["a friend's chart", '/charts?friend_id=fr_unknown', '/api/friends/fr_unknown'],
-    ['a course access page', '/courses/course_unknown/access', '/api/course-access/course_unknown'],
-  ] as const) {
-    test(`${what} the server does not know shows the missing-page screen at once`, async ({ page }) => {
-      await signedIn(page, 'order_centre');
-      await push(page, location);
-      const missing = page.getByTestId('route-error-page');
-      await expect(missing).toContainText('内容不存在或已被删除');
-      await elapse(page, 10_000);
-      await expect(missing).toBeVisible();
-      expect((await requestsTo(page, 'GET', path)).length).toBeGreaterThan(0);
-    });
-  }
-
-  test('a refund id the server does not know shows the missing-page screen at once, asked once', async ({
+  test("a friend's chart the server does not know shows the missing-page screen at once", async ({
     page,
   }) => {
     await signedIn(page, 'order_centre');
-    await push(page, '/refunds/rf_unknown');
+    await push(page, '/charts?friend_id=fr_unknown');
     const missing = page.getByTestId('route-error-page');
-    await expect(missing).toBeVisible();
-    await expect(missing).toContainText('页面走丢了');
     await expect(missing).toContainText('内容不存在或已被删除');
-    await expect(page.getByTestId('commerce-retry')).toHaveCount(0);
     await elapse(page, 10_000);
-    expect((await requestsTo(page, 'GET', '/api/commerce/refunds/rf_unknown')).length).toBe(1);
-    await page.getByTestId('error-view-action').click();
-    await expect(page).toHaveURL(/\/orders$/);
+    await expect(missing).toBeVisible();
+    expect((await requestsTo(page, 'GET', '/api/friends/fr_unknown')).length).toBe(1);
   });
+});
+
+/** A screen opened for an id the server answers 404, with the retry its failure view offers. */
+const unknownIds = [
+  ['an order', '/commerce/orders/ord_unknown', '/api/commerce/orders/ord_unknown', 'commerce-retry'],
+  ['an order link', '/orders/ord_unknown', '/api/commerce/orders/ord_unknown', 'commerce-retry'],
+  [
+    'a checkout',
+    '/commerce/checkout/chk_unknown',
+    '/api/commerce/checkouts/chk_unknown',
+    'commerce-load-retry',
+  ],
+  ['a friend', '/insight/profiles/fr_unknown', '/api/friends/fr_unknown', 'vq-async-error'],
+  [
+    'a course access page',
+    '/courses/course_unknown/access',
+    '/api/course-access/course_unknown',
+    'course-retry',
+  ],
+  ['a ticket', '/support/tickets/tk_unknown', '/api/support/tickets/tk_unknown', 'commerce-retry'],
+  ['a refund', '/refunds/rf_unknown', '/api/commerce/refunds/rf_unknown', 'commerce-retry'],
+] as const;
+
+test.describe('an id the server does not know', () => {
+  for (const [what, location, path, retryId] of unknownIds) {
+    test(`${what} shows its failure view, asked once until the retry asks again`, async ({ page }) => {
+      await signedIn(page, 'order_centre');
+      await push(page, location);
+      // The kit's error view holds its retry button without a key of its own.
+      const retry =
+        retryId === 'vq-async-error'
+          ? page.getByTestId(retryId).getByRole('button', { name: '重新加载' })
+          : page.getByTestId(retryId);
+      await expect(retry).toBeVisible();
+      await expect(page.getByTestId('route-error-page')).toHaveCount(0);
+      // Nothing asks again behind the failure view.
+      await elapse(page, 10_000);
+      await expect(retry).toBeVisible();
+      expect((await requestsTo(page, 'GET', path)).length).toBe(1);
+
+      await page.clock.resume();
+      await retry.click();
+      await expect.poll(async () => (await requestsTo(page, 'GET', path)).length).toBe(2);
+      await expect(retry).toBeVisible();
+      await expect(page.getByTestId('route-error-page')).toHaveCount(0);
+    });
+  }
 });
 
 /** A screen whose load the backend fails, and how it shows the failure, its retry and its data. */

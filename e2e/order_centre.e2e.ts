@@ -115,7 +115,7 @@ test.describe('order centre', () => {
     await expect(page).toHaveURL(/\/support\/after-sales\?order-id=ord_course_paid$/);
   });
 
-  test('an order link resolves to the refund, the order screen, or the route error', async ({ page }) => {
+  test('an order link resolves to the refund, the order screen, or the retry', async ({ page }) => {
     await openSeeded(page, '/orders/ord_course_refunding');
     await expect(page).toHaveURL(/\/support\/refunds\/rf_seed_1$/);
 
@@ -123,10 +123,12 @@ test.describe('order centre', () => {
     await expect(page).toHaveURL(/\/commerce\/orders\/ord_gift$/);
     await expect(page.getByTestId('commerce-order-states')).toContainText('订单状态：已完成');
 
+    // An order the server does not know yet (a link opened right after paying) keeps the retry.
     await page.goto('/orders/ord_unknown');
-    await expect(page.getByTestId('route-error-page')).toBeVisible();
+    await expect(page.getByTestId('commerce-retry')).toBeVisible();
     await page.goto('/commerce/orders/ord_unknown');
-    await expect(page.getByTestId('route-error-page')).toBeVisible();
+    await expect(page.getByTestId('commerce-retry')).toBeVisible();
+    await expect(page.getByTestId('route-error-page')).toHaveCount(0);
     const asks = (await recordedRequests(page)).filter((r) => r.path === '/api/commerce/orders/ord_unknown');
     expect(asks.length).toBeLessThanOrEqual(2);
   });

@@ -266,9 +266,9 @@ test.describe('coins and what they bought', () => {
     await afterSales.click();
     await expect(page.getByTestId('after-sales-order-context')).toBeVisible();
 
-    // The purchased course says it can be learnt and leads to after-sales as well.
+    // The purchased course says its access is active and leads to after-sales as well.
     await page.goto('/courses/course_astro_intro/access');
-    await expect(page.getByTestId('course-access-state')).toContainText('可开始学习');
+    await expect(page.getByTestId('course-access-message')).toContainText('访问权益已生效');
     await page.getByTestId('course-access-support').click();
     await expect(page.getByTestId('after-sales-order-context')).toBeVisible();
   });

@@ -11,7 +11,7 @@ export const appConfigRepositoryProvider = atom(
   (get) => new AppConfigRepository(get(dioClientProvider).dio, get(sharedPreferencesProvider)),
 );
 
-// The last good configuration on the device is the account's own (its user id and flags).
+// A configuration fetch of the old account keeps nothing once the account has changed.
 resetOnAccountChange((store) => {
   let repository: AppConfigRepository;
   try {
@@ -19,7 +19,7 @@ resetOnAccountChange((store) => {
   } catch {
     return; // No preferences yet (a test store): nothing was kept.
   }
-  void repository.forget();
+  repository.accountEnded();
 });
 
 /**

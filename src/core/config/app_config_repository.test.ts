@@ -232,18 +232,24 @@ describe('normalisers', () => {
   ])('version %s → %s', (text, sent) => expect(normalizeAppVersion(text)).toBe(sent));
 });
 
-describe('AppConfigRepository.forget', () => {
-  it('takes the account’s configuration off the device, also when its fetch answers afterwards', async () => {
+describe('AppConfigRepository.accountEnded', () => {
+  it('keeps the stored configuration for the same user’s next start without a connection', async () => {
     const { repo, prefs } = setup();
-    await repo.fetch('zh', 'u_demo');
-    expect(prefs.getString(mobileConfigurationCacheKey)).not.toBeNull();
-    await repo.forget();
-    expect(prefs.getString(mobileConfigurationCacheKey)).toBeNull();
+    const first = await repo.fetch('zh', 'u_demo');
+    const stored = prefs.getString(mobileConfigurationCacheKey);
+    repo.accountEnded();
+    expect(prefs.getString(mobileConfigurationCacheKey)).toBe(stored);
     expect(repo.lastFetchedAt).toBeNull();
 
-    // A fetch that was under way when the account ended keeps nothing.
+    failWith500();
+    expect((await repo.fetch('zh', 'u_demo')).configVersion).toBe(first.configVersion);
+    await expect(repo.fetch('zh', 'u_other')).rejects.toThrow();
+  });
+
+  it('keeps nothing of a fetch that answers after the account ended', async () => {
+    const { repo, prefs } = setup();
     const late = repo.fetch('zh', 'u_demo');
-    await repo.forget();
+    repo.accountEnded();
     await late;
     expect(prefs.getString(mobileConfigurationCacheKey)).toBeNull();
   });

@@ -74,7 +74,7 @@ export async function packageVersionText(): Promise<string> {
 export class AppConfigRepository {
   /** Epoch ms of the last fetch that ended with a fresh (200) or confirmed (304) answer. */
   lastFetchedAt: number | null = null;
-  /** Raised by `forget`; an answer that arrives for an earlier account is not kept. */
+  /** Raised by `accountEnded`; an answer that arrives for an earlier account is not kept. */
   private account = 0;
 
   constructor(
@@ -85,17 +85,13 @@ export class AppConfigRepository {
   ) {}
 
   /**
-   * The account ended: its configuration (user id and flags) leaves the device, and a fetch still
-   * under way for it keeps nothing.
+   * The account ended: a fetch still under way for it keeps nothing. The stored copy stays, only
+   * ever replaced: it names its user, so another user's start never takes it for theirs, and the
+   * same user's next start without a connection still has it.
    */
-  async forget(): Promise<void> {
+  accountEnded(): void {
     this.account += 1;
     this.lastFetchedAt = null;
-    try {
-      await this.preferences.remove(mobileConfigurationCacheKey);
-    } catch {
-      // The stored copy names its user: the next user's fetch never takes it for theirs.
-    }
   }
 
   async fetch(localeTag: string, subjectId: string): Promise<AppClientConfig> {

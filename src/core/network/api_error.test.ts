@@ -115,8 +115,8 @@ describe('classifyError and localizedErrorMessage', () => {
     [answered(500), '服务暂时不可用，请稍后再试', 'Service temporarily unavailable, please try again later'],
     [
       timeoutFailure(HttpFailureKind.receiveTimeout, 1, config),
-      '连接超时，正在重试...',
-      'Connection timed out, retrying...',
+      '连接超时，请重试',
+      'Connection timed out, please try again',
     ],
     [
       failure(AxiosError.ERR_NETWORK),
@@ -159,6 +159,16 @@ describe('retry policies', () => {
     expect(defaultRetry(9, answered(500))).toBe(true);
     expect(defaultRetry(10, answered(500))).toBe(false);
     expect(defaultRetry(0, new TypeError('bug'))).toBe(false);
+  });
+
+  it.each([
+    [404, false],
+    [410, false],
+    [400, true],
+    [429, true],
+    [503, true],
+  ])('the default retry asks again after a %i answer: %s', (status, retried) => {
+    expect(defaultRetry(0, answered(status))).toBe(retried);
   });
 
   it.each([

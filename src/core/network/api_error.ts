@@ -90,7 +90,7 @@ export function classifyError(error: unknown): ErrorKind {
 }
 
 const messages: Record<Exclude<ErrorKind, ErrorKind.unknown>, { zh: string; en: string }> = {
-  [ErrorKind.timeout]: { zh: '连接超时，正在重试...', en: 'Connection timed out, retrying...' },
+  [ErrorKind.timeout]: { zh: '连接超时，请重试', en: 'Connection timed out, please try again' },
   [ErrorKind.network]: {
     zh: '网络不可用，请检查连接',
     en: 'Network unavailable, please check your connection',
@@ -145,12 +145,15 @@ function isProgrammingError(error: unknown): boolean {
 export const maxTimeoutRetries = 0;
 
 /**
- * The default retry of every query: up to 10 retries, never for a programming error, and a
- * request that ran out of time at most `maxTimeoutRetries` times. `failureCount` is TanStack's count of failures
- * before this one (0 on the first failure).
+ * The default retry of every query: up to 10 retries, never for a programming error or an answer
+ * that the record does not exist, and a request that ran out of time at most `maxTimeoutRetries`
+ * times. `failureCount` is TanStack's count of failures before this one (0 on the first failure).
  */
 export function defaultRetry(failureCount: number, error: unknown): boolean {
   if (isProgrammingError(error)) return false;
+  // A 404 or 410 says the same on every silent try; it can pass (an order just paid for), so the
+  // screen shows its failure with its retry and the user decides when to ask again.
+  if (isNotFoundAnswer(error)) return false;
   // Only the HTTP client's own limits: a wait of the app's (a report still generating) is
   // retried as any other failure.
   if (isAxiosError(error) && classifyError(error) === ErrorKind.timeout) {
@@ -175,10 +178,7 @@ export function clientErrorAwareRetry(failureCount: number, error: unknown): boo
   return !isClientErrorAnswer(error) && defaultRetry(failureCount, error);
 }
 
-/**
- * True for an answer that says the record does not exist (404, 410). On a record's own page this
- * is final: asking again changes nothing, while a 429, a 5xx or a time-out may pass.
- */
+/** True for an answer that says the record does not exist (404, 410). */
 export function isNotFoundAnswer(error: unknown): boolean {
   const status = isAxiosError(error) ? error.response?.status : undefined;
   return status === 404 || status === 410;

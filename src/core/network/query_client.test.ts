@@ -37,8 +37,10 @@ async function callsUntilError(error: unknown, retry?: typeof clientErrorAwareRe
 }
 
 describe('createAppQueryClient', () => {
-  it('retries a failing query 10 times by default, a 4xx included', async () => {
-    expect(await callsUntilError(answered(404))).toEqual({ calls: 11, status: 'error' });
+  it('retries a failing query 10 times by default, a 4xx included, but not a 404 or 410', async () => {
+    expect(await callsUntilError(answered(422))).toEqual({ calls: 11, status: 'error' });
+    expect(await callsUntilError(answered(404))).toEqual({ calls: 1, status: 'error' });
+    expect(await callsUntilError(answered(410))).toEqual({ calls: 1, status: 'error' });
   });
 
   it('lets clientErrorAwareRetry fail a 4xx at once and retry a 5xx', async () => {

@@ -37,7 +37,8 @@ export function createAppQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         // A failing query is retried up to 10 times, 200 ms after the first failure and doubling
-        // to at most 6.4 s; a time-out not at all, since each try costs the whole receive limit.
+        // to at most 6.4 s; a time-out not at all, since each try costs the whole receive limit,
+        // nor a 404 or 410, which only the user's retry asks about again.
         // Screens show the failure from the first one (`shownLoadFailure`) while these run, so
         // the retries never hide it. Server-backed queries that must not retry a 4xx answer set
         // `retry: clientErrorAwareRetry`; queries with no automatic retry set `retry: false`.

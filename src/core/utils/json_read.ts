@@ -141,6 +141,20 @@ export function optionalObjectList(json: JsonObject, key: string, fail: WrongTyp
   return value as JsonObject[];
 }
 
+/**
+ * Each element read with `read`, in order; an element that does not read is left out. For lists
+ * whose one bad record must not cost the user the others.
+ */
+export function readableRecords<T>(elements: readonly JsonObject[], read: (element: JsonObject) => T): T[] {
+  return elements.flatMap((element) => {
+    try {
+      return [read(element)];
+    } catch {
+      return [];
+    }
+  });
+}
+
 /** The object an answer carries under `data`; an answer without one fails with `fail`. */
 export function dataObjectOf(body: unknown, fail: () => Error): JsonObject {
   if (!isJsonObject(body) || !isJsonObject(body.data)) throw fail();

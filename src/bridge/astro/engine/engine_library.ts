@@ -14,20 +14,10 @@ import { EngineError } from './engine_error';
 import { calculateFirdaria, calculateFirdariaAnswer, type FirdariaArgs } from './firdaria';
 import { geocodeChina } from './gazetteer';
 import { calculateMulti, calculateMultiAnswer } from './multi';
-import { loadPlaceZones, type PlaceZones } from './place_zones';
 import { calculateSynastry, calculateSynastryAnswer } from './synastry';
 
 type Arguments = (string | number)[];
 type Handler = (args: Arguments) => string | Promise<string>;
-
-/** The zones of birth places, loaded with the first firdaria call; without them, the given offset. */
-async function placeZones(): Promise<PlaceZones | null> {
-  try {
-    return await loadPlaceZones();
-  } catch {
-    return null;
-  }
-}
 
 interface Entry extends FunctionSignature {
   readonly args: readonly ArgumentKind[];
@@ -67,8 +57,8 @@ const ENGINE_FUNCTIONS: Record<string, Entry> = {
   calculateFirdaria: {
     id: 2,
     args: ['text', 'text', 'f64', 'f64', 'f64', 'text', 'text'],
-    run: async (args) => calculateFirdaria(firdariaArgs(args), await placeZones()),
-    data: async (args) => calculateFirdariaAnswer(firdariaArgs(args), await placeZones()),
+    run: (args) => calculateFirdaria(firdariaArgs(args)),
+    data: (args) => calculateFirdariaAnswer(firdariaArgs(args)),
   },
   calculateMulti: {
     id: 3,

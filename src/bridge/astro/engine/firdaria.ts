@@ -3,16 +3,12 @@
  * by night with the Moon (sect from the Sun's altitude at birth); each planetary period splits
  * into seven equal sub-periods in Chaldean order from its own ruler; the nodes have none.
  *
- * The call carries the birth place and an offset derived from its longitude, not the birth's
- * zone. The birth is timed in the zone of its place where the place's zone is known (the same
- * instant the natal chart of a birth stored in that zone uses; a mainland birth keeps Beijing
- * time, an hour or more from its longitude's offset in the west and under the daylight saving
- * of 1986-1991), and with the given offset only elsewhere.
+ * The birth is timed by the UTC offset the call gives; the caller sends the offset in force at
+ * the birth in its zone.
  */
 import { round6 } from './angles';
 import { EngineError } from './engine_error';
 import { astroTimeOf, sunAltitude } from './ephemeris';
-import type { PlaceZones } from './place_zones';
 import {
   type CivilDate,
   daysInMonth,
@@ -119,10 +115,7 @@ function period(cal: AgeCalendar, planet: string, start: number, years: number):
   };
 }
 
-export function calculateFirdariaAnswer(
-  args: FirdariaArgs,
-  zones: PlaceZones | null = null,
-): Record<string, unknown> {
+export function calculateFirdariaAnswer(args: FirdariaArgs): Record<string, unknown> {
   const date = parseCivilDate(args.birthDate, 'birth date');
   const time = parseCivilTime(args.birthTime, 'birth time');
   const query = parseCivilDate(args.queryDate, 'query date');
@@ -131,7 +124,7 @@ export function calculateFirdariaAnswer(
   if (!Number.isFinite(args.longitude) || Math.abs(args.longitude) > 180) {
     throw new EngineError('longitude out of range');
   }
-  const rule = zoneRuleOf(zones?.zoneAt(args.latitude, args.longitude) ?? undefined, args.timezoneOffset);
+  const rule = zoneRuleOf(undefined, args.timezoneOffset);
   const utcMs = localToUtcMs(date, time, rule);
   const diurnal = sunAltitude(astroTimeOf(utcMs), args.latitude, args.longitude) > 0;
 
@@ -164,6 +157,6 @@ export function calculateFirdariaAnswer(
   };
 }
 
-export function calculateFirdaria(args: FirdariaArgs, zones: PlaceZones | null = null): string {
-  return JSON.stringify(calculateFirdariaAnswer(args, zones));
+export function calculateFirdaria(args: FirdariaArgs): string {
+  return JSON.stringify(calculateFirdariaAnswer(args));
 }

@@ -55,6 +55,26 @@ export class BirthData implements BirthDataExtra {
   }
 }
 
+/**
+ * The UTC offset in hours at the birth, as the natal chart times it: the stored zone's offset at
+ * the local birth time (a time its clocks skipped counts as the hour after, a time they repeated
+ * as its first pass); without a named zone ("UTC" stands for none known, an offset text is no
+ * zone), the offset from the longitude.
+ */
+export function birthUtcOffsetHours(birth: BirthData): number {
+  const zone = birth.timezoneId;
+  if (zone === '' || zone.toUpperCase() === 'UTC' || /^[+\-\u2212]/.test(zone)) return birth.timezone;
+  try {
+    const zoned = Temporal.PlainDateTime.from(`${birth.birthDate}T${birth.birthTime}`).toZonedDateTime(zone, {
+      disambiguation: 'compatible',
+    });
+    return zoned.offsetNanoseconds / 3_600_000_000_000;
+  } catch {
+    // Not a zone the runtime knows: the natal chart falls back to the same offset.
+    return birth.timezone;
+  }
+}
+
 /** `toFixed` without "-0.000000" for values that round to zero from below. */
 function fixed(value: number, digits: number): string {
   const text = value.toFixed(digits);

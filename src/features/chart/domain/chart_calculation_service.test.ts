@@ -139,13 +139,14 @@ describe('the request sent for each chart kind', () => {
     expect(calls).toEqual([{ fn, args: [text] }]);
   });
 
-  it('firdaria passes the seven arguments in order', async () => {
+  it('firdaria passes the seven arguments in order, the offset the one in force at the birth', async () => {
     const { service, calls } = await serviceOver('{}');
     await service.calculate(new FirdariaRequest(li, at)).catch(() => null);
+    // Shanghai kept summer time in May 1990.
     expect(calls).toEqual([
       {
         fn: 'calculateFirdaria',
-        args: ['1990-05-17', '08:30', 31.2304, 121.4737, 8, 'Placidus', '2025-03-05'],
+        args: ['1990-05-17', '08:30', 31.2304, 121.4737, 9, 'Placidus', '2025-03-05'],
       },
     ]);
   });

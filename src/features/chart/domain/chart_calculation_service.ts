@@ -7,6 +7,7 @@ import type { AstroEngine, EngineAnswer } from '../../../core/astro/astro_engine
 import { isAbsent, isJsonObject, type JsonObject } from '../../../core/utils/json_read';
 import {
   type BirthData,
+  birthUtcOffsetHours,
   type ChartRequest,
   FirdariaRequest,
   formatChartDate,
@@ -176,7 +177,9 @@ export class ChartCalculationService {
         birthTime: b.birthTime,
         latitude: b.latitude,
         longitude: b.longitude,
-        timezoneOffset: b.timezone,
+        // The call carries no zone name: the offset in force at the birth times it as the natal
+        // chart does, so both agree on the Sun's side of the horizon.
+        timezoneOffset: birthUtcOffsetHours(b),
         houseSystem: b.houseSystem,
         queryDate: formatChartDate(request.queryDate),
       });

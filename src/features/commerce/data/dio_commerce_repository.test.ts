@@ -580,8 +580,10 @@ describe('DioCommerceRepository: support', () => {
       size_bytes: 3,
       scan_status: 'clean',
     };
-    refuse('get', '/api/support/tickets/:id/messages', 200, { attachments: ['x', attachment] });
-    expect(await repository.listSupportAttachments('t')).toHaveLength(1);
+    refuse('get', '/api/support/tickets/:id/messages', 200, {
+      attachments: ['x', attachment, { ...attachment, id: 'b', size_bytes: 0 }, { ...attachment, id: 'c' }],
+    });
+    expect((await repository.listSupportAttachments('t')).map((a) => a.id)).toEqual(['a', 'c']);
     refuse('get', '/api/support/tickets/:id/messages', 200, {});
     expect(await repository.listSupportAttachments('t')).toEqual([]);
     refuse('get', '/api/support/tickets/:id/messages', 200, { attachments: {} });

@@ -4,7 +4,7 @@ import { decodeJsonText } from '../../../core/network/json_decoder';
 import { PaginatedResponse } from '../../../core/network/pagination';
 import { pathSegment } from '../../../core/network/path_segment';
 import { FormatError } from '../../../core/utils/exceptions';
-import { isJsonObject } from '../../../core/utils/json_read';
+import { isJsonObject, readableRecords } from '../../../core/utils/json_read';
 import { uuidV4 } from '../../../core/utils/uuid';
 import { ConsultationContact, ConsultationSelection } from '../domain/booking_records';
 import {
@@ -500,8 +500,8 @@ export class DioCommerceRepository implements CommerceRepository {
       const attachments = body(d).attachments;
       if (attachments === undefined || attachments === null) return [];
       if (!Array.isArray(attachments)) throw new TypeError('attachments is not a list');
-      // Elements that are not objects are skipped rather than failing the whole ticket.
-      return attachments.filter(isJsonObject).map((a) => SupportAttachment.fromJson({ ...a }));
+      // Elements that are not objects, or do not read, are skipped rather than failing the ticket.
+      return readableRecords(attachments.filter(isJsonObject), (a) => SupportAttachment.fromJson({ ...a }));
     });
   }
 

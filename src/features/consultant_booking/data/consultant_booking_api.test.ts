@@ -63,8 +63,6 @@ describe('numbers a consultant cannot have', () => {
     ['a negative completed count', '{"id":"a","completed_count":-329}', /completed_count/],
     ['a negative recommendation count', '{"id":"a","recommendation_count":-1}', /recommendation_count/],
     ['a completed count beyond 2^53', '{"id":"a","completed_count":18446744073709551616}', /completed_count/],
-    ['a rating above the 5-point scale', '{"id":"a","rating":37}', /rating/],
-    ['a rating below it', '{"id":"a","rating":-0.5}', /rating/],
     ['a negative price', service('"duration_minutes":60,"price_cents":-19900'), /price_cents/],
     ['a negative duration', service('"duration_minutes":-61,"price_cents":100'), /duration_minutes/],
     ['a duration of no minutes', service('"duration_minutes":0,"price_cents":100'), /duration_minutes/],
@@ -76,6 +74,13 @@ describe('numbers a consultant cannot have', () => {
   it.each([
     ['ratings at both ends of the scale', '{"id":"a","rating":0}', { rating: 0 }],
     ['a rating of 5', '{"id":"a","rating":5}', { rating: 5 }],
+    [
+      'a rating above the 5-point scale, shown at its top',
+      '{"id":"a","rating":37}',
+      { rating: 37, shownRating: 5 },
+    ],
+    ['a rating below it, shown at its foot', '{"id":"a","rating":-0.5}', { rating: -0.5, shownRating: 0 }],
+    ['a rating within it, shown as it is', '{"id":"a","rating":4.3}', { rating: 4.3, shownRating: 4.3 }],
     ['zero counts', '{"id":"a","completed_count":0,"recommendation_count":0}', { completedCount: 0 }],
   ])('keeps %s', (_name, json, expected) => {
     expect(profile(json)).toMatchObject(expected);
@@ -164,6 +169,11 @@ describe('ConsultantBookingApi', () => {
       ),
     );
     await expect(api().listConsultants()).rejects.toThrow(/duration_minutes/);
+    // A rating off the scale is no malformed element: the list keeps it.
+    server.use(
+      http.get(apiUrl('/api/consultants'), () => HttpResponse.json({ items: [{ id: 'a', rating: 37 }] })),
+    );
+    expect((await api().listConsultants())[0]?.shownRating).toBe(5);
     server.use(http.get(apiUrl('/api/consultants'), () => HttpResponse.json({ data: [] })));
     await expect(api().listConsultants()).rejects.toThrow(/items/);
   });

@@ -48,7 +48,7 @@ function optionalCount(json: JsonObject, key: string): number {
   return isAbsent(json[key]) ? 0 : integerAtLeast(json[key], key, 0);
 }
 
-/** The scale a rating is shown on; its default, 5.0, is the top of it. */
+/** The scale a rating is shown on; its default, 5.0, is the top of it. Any number is accepted. */
 export const consultantRatingRange = { min: 0, max: 5 } as const;
 
 function optionalObjects(json: JsonObject, key: string): JsonObject[] {
@@ -141,6 +141,11 @@ export class ConsultantProfile {
     readonly services: readonly ConsultantService[],
   ) {}
 
+  /** The rating as the 5-point scale shows it: whatever the server sent, kept within the scale. */
+  get shownRating(): number {
+    return Math.min(consultantRatingRange.max, Math.max(consultantRatingRange.min, this.rating));
+  }
+
   static fromJson(json: JsonObject, apiBase: URL | null): ConsultantProfile {
     const specialties = json.specialties;
     if (!isAbsent(specialties) && !Array.isArray(specialties)) throw wrongType('specialties must be a list');
@@ -151,9 +156,6 @@ export class ConsultantProfile {
       else if (typeof rating === 'number') ratingValue = rating;
       else throw wrongType('rating must be a number');
       if (!Number.isFinite(ratingValue)) throw wrongType('rating must be a number');
-      if (ratingValue < consultantRatingRange.min || ratingValue > consultantRatingRange.max) {
-        throw wrongType('rating must be between 0 and 5');
-      }
     }
     const liked = json.is_liked;
     if (!isAbsent(liked) && typeof liked !== 'boolean') throw wrongType('is_liked must be a boolean');

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { AppLocalizationsZh } from '../../../l10n/app_localizations_zh';
 import { tarotDeck } from '../../../shared/models/tarot_deck';
+import { fakeTarotCards } from '../../../testing/tarot_texts';
+import { TarotRitualCardMapper } from '../data/tarot_card_mapper';
 import { TarotCard } from '../domain/tarot_card';
 import { isChallengingCard, TarotCardReading } from './tarot_card_reading';
 
@@ -87,25 +89,89 @@ describe('guidance and caution', () => {
     expect(en.caution(star)).toMatch(/^Watch for renewal taking over\n/);
   });
 
-  it('counts every reversed card and the upright hardships as challenging, no other upright card', () => {
+  const hardUpright = [
+    'The Devil',
+    'The Tower',
+    'The Moon',
+    'Five of Wands',
+    'Ten of Wands',
+    'Five of Cups',
+    'Three of Swords',
+    'Five of Swords',
+    'Seven of Swords',
+    'Eight of Swords',
+    'Nine of Swords',
+    'Ten of Swords',
+    'Five of Pentacles',
+  ];
+
+  it('counts the upright hardships and the reversed strengths as challenging, no other card', () => {
     const hard = tarotDeck
       .filter((c) => isChallengingCard(card(c.name, 'upright', ['x'])))
       .map((c) => c.name);
-    expect(hard).toEqual([
+    expect(hard).toEqual(hardUpright);
+    const reversedReliefs = tarotDeck
+      .filter((c) => !isChallengingCard(card(c.name, 'reversed', ['x'])))
+      .map((c) => c.name);
+    expect(reversedReliefs).toEqual(hardUpright);
+  });
+
+  // Every card of the deck with the backend's own keywords, both ways up, in both languages.
+  const mapper = new TarotRitualCardMapper();
+  const readings = tarotDeck.flatMap((entry, index) =>
+    (['upright', 'reversed'] as const).flatMap((orientation) =>
+      [
+        {
+          language: 'zh',
+          reading: zh,
+          face: /^正视(.+)\n放下(.+)带来的包袱\n/,
+          lean: /^主动迎向(.+)\n运用你的(.+)\n/,
+        },
+        {
+          language: 'en',
+          reading: en,
+          face: /^Face (.+) honestly\nLet go of the weight of (.+)\n/,
+          lean: /^Move toward (.+)\nDraw on your (.+)\n/,
+        },
+      ].map((l) => ({
+        ...l,
+        name: entry.name,
+        orientation,
+        card: mapper.fromJson({ ...fakeTarotCards[index]! }, orientation),
+        faces: hardUpright.includes(entry.name) === (orientation === 'upright'),
+      })),
+    ),
+  );
+
+  it.each(readings)('$name $orientation ($language)', ({ reading, card: c, faces, face, lean }) => {
+    const [k1, k2] = reading.keywords(c);
+    const match = reading.guidance(c).match(faces ? face : lean);
+    expect(match?.slice(1)).toEqual([k1, k2]);
+  });
+
+  it.each([
+    [
       'The Devil',
-      'The Tower',
-      'The Moon',
-      'Five of Wands',
-      'Ten of Wands',
+      '主动迎向释放\n运用你的自由\n集中精力专注一处\n相信自己的能量',
+      '小心自由过度膨胀\n不要分散精力\n忽视细节会出错\n避免操纵他人',
+      'Move toward release\nDraw on your freedom\nKeep your focus in one place\nTrust your own energy',
+    ],
+    [
       'Five of Cups',
-      'Three of Swords',
-      'Five of Swords',
-      'Seven of Swords',
-      'Eight of Swords',
-      'Nine of Swords',
-      'Ten of Swords',
-      'Five of Pentacles',
-    ]);
-    expect(tarotDeck.every((c) => isChallengingCard(card(c.name, 'reversed', ['x'])))).toBe(true);
+      /^主动迎向.+\n运用你的和解\n/,
+      /^小心和解过度膨胀\n/,
+      /^Move toward .+\nDraw on your reconciliation\n/,
+    ],
+    [
+      'The Moon',
+      /^主动迎向.+\n运用你的真相\n/,
+      /^小心真相过度膨胀\n/,
+      /^Move toward .+\nDraw on your truth\n/,
+    ],
+  ])('a reversed %s is a relief, not a weight to let go of', (name, guidanceZh, cautionZh, guidanceEn) => {
+    const c = readings.find((r) => r.name === name && r.orientation === 'reversed')!.card;
+    expect(zh.guidance(c)).toMatch(guidanceZh);
+    expect(zh.caution(c)).toMatch(cautionZh);
+    expect(en.guidance(c)).toMatch(guidanceEn);
   });
 });

@@ -105,9 +105,9 @@ export class TarotCardReading {
 
   /**
    * The guidance panel's text. The encouraging wording ("move toward" and "draw on" the first two
-   * keywords) fits a card whose keywords are strengths; for a reversed card, or one whose upright
-   * meaning is itself a hardship, it would urge the user toward the card's warning (toward "bad
-   * news", to "draw on your loss"), so those cards are advised to face and let go instead.
+   * keywords) fits a card whose keywords are strengths; for a card whose keywords are a hardship
+   * it would urge the user toward the card's warning (toward "bad news", to "draw on your loss"),
+   * so those cards are advised to face and let go instead.
    */
   guidance(card: TarotCard): string {
     const keywords = this.keywords(card);
@@ -162,9 +162,13 @@ const hardUpright: Readonly<Record<string, ReadonlySet<number>>> = {
   pentacles: new Set([5]),
 };
 
-/** Whether the card's keywords name what to face rather than what to lean on. */
+/**
+ * Whether the card's keywords name what to face rather than what to lean on. Reversing a card
+ * turns its meaning over, so a reversed hardship reads as a relief ("release, freedom" for The
+ * Devil) and a reversed strength as a hardship.
+ */
 export function isChallengingCard(card: TarotCard): boolean {
-  if (card.orientation !== 'upright') return true;
   const group = card.arcana === 'major' ? 'major' : (card.suit ?? '').toLowerCase();
-  return hardUpright[group]?.has(card.number) ?? false;
+  const hardWhenUpright = hardUpright[group]?.has(card.number) ?? false;
+  return hardWhenUpright === (card.orientation === 'upright');
 }

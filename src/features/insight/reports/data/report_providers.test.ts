@@ -304,6 +304,18 @@ describe('report queries', () => {
     expect(mine.map((r) => r.id)).toEqual(['r1']);
   });
 
+  it('leaves out a report that does not read and keeps the others', async () => {
+    server.use(
+      http.get(apiUrl('/api/reports'), () =>
+        HttpResponse.json({
+          data: { items: [{ id: 'r1' }, { id: 5 }, { id: 'r3', overall_score: 'high' }, { id: 'r4' }] },
+        }),
+      ),
+    );
+    const reports = await new QueryClient().fetchQuery(reportListProvider(client(), 'u1', 'u1'));
+    expect(reports.map((r) => r.id)).toEqual(['r1', 'r4']);
+  });
+
   it('refuses a detail while signed out and retries neither that nor a 4xx, but does retry a time-out', async () => {
     const queryClient = new QueryClient();
     await expect(

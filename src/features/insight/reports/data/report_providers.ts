@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { clientErrorAwareRetry } from '../../../../core/network/api_error';
 import { isAxiosError } from '../../../../core/network/axios_guards';
 import { TimeoutException } from '../../../../core/utils/exceptions';
-import { isJsonObject, type JsonObject } from '../../../../core/utils/json_read';
+import { isJsonObject, type JsonObject, readableRecords } from '../../../../core/utils/json_read';
 import { uuidV4 } from '../../../../core/utils/uuid';
 import { FREE_REPORT_FEATURE, freeUsageQueryKey } from '../../../zovudadid/data/free_usage';
 import { RelationshipReport, ReportSection } from '../domain/relationship_report';
@@ -206,10 +206,12 @@ export async function listReports(api: ReportApi): Promise<RelationshipReport[]>
   if (items !== undefined && items !== null && !Array.isArray(items)) {
     throw new TypeError('"items" is not a list');
   }
-  return (items ?? []).map((item) => {
+  const reports = (items ?? []).map((item) => {
     if (!isJsonObject(item)) throw new TypeError('A report is not a JSON object');
-    return RelationshipReport.fromJson(item);
+    return item;
   });
+  // One report that does not read costs only itself.
+  return readableRecords(reports, (report) => RelationshipReport.fromJson(report));
 }
 
 /** The reports of user `userId`; empty without a request unless that user is signed in. Never retried. */

@@ -408,9 +408,11 @@ export function selectedBodyOf(data: ChartDisplayData, selection: SelectionKey |
 }
 
 /**
- * The aspects the selected-body panel offers: on a double wheel, the cross aspects of that body as
- * the engine orders them (first body for the inner wheel, second for the outer); otherwise those
- * the wheel shows (none of a progression's cross aspects on its single wheel).
+ * The aspects the selected-body panel offers. Cross aspects come as the engine orders them (first
+ * body for the inner wheel, second for the outer): the panel keeps those of the selected body on
+ * its side. A progression's single wheel shows its outer bodies only, so it keeps those whose
+ * second body is the selected one, as the double wheel's outer side does, though it draws no cross
+ * lines. A chart's own aspects are offered whole.
  */
 export function panelAspectsOf(
   data: ChartDisplayData,
@@ -418,8 +420,8 @@ export function panelAspectsOf(
   body: PlanetData | null,
   isDouble: boolean,
 ): readonly AspectData[] {
-  if (!isDouble) return shownAspects(data, false);
-  if (!selection || !body) return [];
+  if (!data.crossAspects) return data.aspects;
+  if (!selection || !body || (selection.inner && !isDouble)) return [];
   const name = body.name.toLowerCase();
   return data.aspects.filter((a) => (selection.inner ? a.planet1 : a.planet2).toLowerCase() === name);
 }

@@ -94,9 +94,10 @@ describe('selected-body panel', () => {
     expect(selectedBodyOf(d, { inner: true, name: 'Sun' })).toBeNull();
     expect(panelAspectsOf(d, inner, selectedBodyOf(d, inner), true).map((a) => a.orb)).toEqual([2, 3]);
     expect(panelAspectsOf(d, outer, selectedBodyOf(d, outer), true).map((a) => a.orb)).toEqual([1, 3]);
-    // A single wheel shows the main bodies only: a cross aspect's first body is not among them,
-    // so the panel offers none of them; a chart's own aspects it offers whole.
-    expect(panelAspectsOf(d, outer, selectedBodyOf(d, outer), false)).toEqual([]);
+    // A single wheel shows the outer bodies only, and keeps their side of the cross aspects; a
+    // chart's own aspects it offers whole.
+    expect(panelAspectsOf(d, outer, selectedBodyOf(d, outer), false).map((a) => a.orb)).toEqual([1, 3]);
+    expect(panelAspectsOf(d, inner, selectedBodyOf(d, inner), false)).toEqual([]);
     const own = { ...d, crossAspects: false };
     expect(panelAspectsOf(own, outer, selectedBodyOf(own, outer), false)).toBe(own.aspects);
   });

@@ -1,13 +1,11 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { isNotFoundAnswer } from '../../../../../core/network/api_error';
 import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
@@ -170,13 +168,8 @@ export function CommerceOrderDetailPage({ orderId }: { orderId: string }) {
 
   const push = (location: string) => void navigator?.push(location);
 
-  // An order the server does not know is not worth asking for again.
-  // Only an order the server says does not exist is final; a 429, a 5xx or a time-out may pass,
-  // so those keep the retry.
-  if (isNotFoundAnswer(query.failure)) {
-    return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/orders" />;
-  }
-
+  // Every failure keeps the retry, a 404 too: an order opened right after paying may not be
+  // known yet, and nothing asks again behind the user.
   let body: React.ReactNode;
   if (query.failure !== null) body = <CommerceRetry onRetry={refresh} error={query.failure} />;
   else if (!data) body = <CommerceLoading />;

@@ -1,11 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { isNotFoundAnswer } from '../../../../../core/network/api_error';
 import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import type { CommerceRepository } from '../../../data/commerce_repository';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
@@ -87,10 +85,7 @@ export function CommerceOrderResolverPage({ orderId }: { orderId: string }) {
     });
   }, [target, navigator, mounted]);
 
-  // Only an order the server says does not exist is final; a 429, a 5xx or a time-out may pass.
-  if (isNotFoundAnswer(error)) {
-    return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/orders" />;
-  }
+  // There is no not-found page: an order the server does not know yet keeps the retry.
   const body = error !== null ? <CommerceRetry onRetry={retry} error={error} /> : <CommerceLoading />;
   return (
     <CommerceScaffold

@@ -2,13 +2,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { appConfigQueryKey } from '../../../../../core/config/app_config_provider';
-import { isNotFoundAnswer } from '../../../../../core/network/api_error';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppResumed } from '../../../../../core/services/app_lifecycle';
 import { FormatError } from '../../../../../core/utils/exceptions';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
 import {
   VqCheckoutActionBar,
@@ -58,8 +56,7 @@ import {
   useLocaleTag,
 } from './commerce_page_parts';
 
-type Loaded =
-  { kind: 'loading' } | { kind: 'ready'; checkout: CommerceCheckout } | { kind: 'failed'; error: unknown };
+type Loaded = { kind: 'loading' } | { kind: 'ready'; checkout: CommerceCheckout } | { kind: 'failed' };
 
 const outcomeTexts: Record<string, [string, string]> = {
   succeeded: ['支付已确认', 'Payment confirmed'],
@@ -201,7 +198,7 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
     setLoaded({ kind: 'loading' });
     load().then(
       (checkout) => mounted.current && setLoaded({ kind: 'ready', checkout }),
-      (error: unknown) => mounted.current && setLoaded({ kind: 'failed', error }),
+      () => mounted.current && setLoaded({ kind: 'failed' }),
     );
   }, [load]);
 
@@ -426,12 +423,6 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
     setAccepted(next);
     redraw((n) => n + 1);
   };
-
-  // A checkout the server says does not exist will not come back by asking again; a 429, a 5xx or
-  // a time-out may pass and keeps the retry.
-  if (loaded.kind === 'failed' && isNotFoundAnswer(loaded.error)) {
-    return <RouteErrorPage reason={RouteErrorReason.invalidCheckout} />;
-  }
 
   let body: React.ReactNode;
   if (loaded.kind === 'loading') body = <CenteredProgress />;

@@ -1,10 +1,9 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
-import { clientErrorAwareRetry, isNotFoundAnswer } from '../../../../../core/network/api_error';
+import { clientErrorAwareRetry } from '../../../../../core/network/api_error';
 import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { argb } from '../../../../../shared/theme/colors';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
@@ -90,11 +89,8 @@ export function RefundStatusPage({ refundId }: { refundId: string }) {
 
   const push = (location: string) => void navigator?.push(location);
 
-  // A refund the server says does not exist is final; anything else may pass and keeps the retry.
+  // Every failure keeps the retry, a refund the server does not know included.
   const failure = shownLoadFailure(query);
-  if (isNotFoundAnswer(failure)) {
-    return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/orders" />;
-  }
 
   let body: React.ReactNode;
   if (failure !== null) body = <CommerceRetry onRetry={refresh} error={failure} />;

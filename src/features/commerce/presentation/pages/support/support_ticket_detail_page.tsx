@@ -1,17 +1,12 @@
 import { queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  clientErrorAwareRetry,
-  isNotFoundAnswer,
-  localizedErrorMessage,
-} from '../../../../../core/network/api_error';
+import { clientErrorAwareRetry, localizedErrorMessage } from '../../../../../core/network/api_error';
 import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { PaginatedResponse } from '../../../../../core/network/pagination';
 import { useAtomValue } from '../../../../../core/providers';
 import { uuidV4 } from '../../../../../core/utils/uuid';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
@@ -366,11 +361,8 @@ export function SupportTicketDetailPage({
     }
   };
 
-  // A ticket the server says does not exist is final; anything else may pass and keeps the retry.
+  // Every failure keeps the retry, a ticket the server does not know included.
   const detailFailure = shownLoadFailure(detail);
-  if (isNotFoundAnswer(detailFailure)) {
-    return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/support/tickets" />;
-  }
   const messagesFailure = shownLoadFailure(messages);
 
   let body: ReactNode;

@@ -313,7 +313,7 @@ function Stats({ profile }: { profile: ConsultantProfile }) {
         true,
         'consultant-stat-fee',
       )}
-      {stat(profile.rating.toFixed(1), t('评分', 'Rating'), false, 'consultant-stat-rating')}
+      {stat(profile.shownRating.toFixed(1), t('评分', 'Rating'), false, 'consultant-stat-rating')}
       {stat(
         zh ? `${profile.completedCount} 单` : String(profile.completedCount),
         t('已完成', 'Completed'),

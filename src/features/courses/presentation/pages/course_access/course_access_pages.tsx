@@ -1,11 +1,9 @@
 import { queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
-import { isNotFoundAnswer } from '../../../../../core/network/api_error';
 import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { MediaVariant } from '../../../../../shared/media/media_variants';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { argb } from '../../../../../shared/theme/colors';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
 import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
@@ -54,6 +52,19 @@ export function courseAfterSalesLocation(access: CourseAccess): string {
   return access.sourceOrderId === ''
     ? '/support/after-sales'
     : `/support/after-sales?${new URLSearchParams({ 'order-id': access.sourceOrderId }).toString()}`;
+}
+
+/**
+ * What the entitlement's status says, the one message the list card and the detail show: the
+ * server holds access for an active entitlement only.
+ */
+function accessMessage(active: boolean, t: ReturnType<typeof useLocalizedPair>): string {
+  return active
+    ? t(
+        '访问权益已生效，可用内容入口以服务端为准。',
+        'Access is active. Available content is provided by the server.',
+      )
+    : t('学习权益暂不可用', 'Course access is unavailable');
 }
 
 /** The course's own title when it is loaded and not empty. */
@@ -141,11 +152,8 @@ function CourseAccessCard({ access, onTap }: { access: CourseAccess; onTap: () =
       <div style={courseTitleStyle}>
         {purchasedTitle(product.data, l10n.localeName, t('已购课程', 'Purchased course'))}
       </div>
-      <div style={{ ...courseMessageStyle, marginTop: 8 }}>
-        {t(
-          '访问权益已生效，可用内容入口以服务端为准。',
-          'Access is active. Available content is provided by the server.',
-        )}
+      <div data-testid="course-access-message" style={{ ...courseMessageStyle, marginTop: 8 }}>
+        {accessMessage(access.status === 'active', t)}
       </div>
     </VqGlassCard>
   );
@@ -154,7 +162,6 @@ function CourseAccessCard({ access, onTap }: { access: CourseAccess; onTap: () =
 export interface CourseAccessDetailView {
   readonly courseId: string;
   readonly title: string;
-  readonly message: string;
   readonly image: string;
   /** Whether the entitlement the server holds is active. */
   readonly active: boolean;
@@ -174,12 +181,9 @@ export function CourseAccessDetailFlowPage({ courseId }: { courseId: string }) {
   const title = t('已购课程', 'Purchased course');
   const fallback = '/courses/access';
 
-  // Access the server says does not exist is final; anything else may pass and keeps the retry,
-  // shown from the first failure while the retries run behind it.
+  // Shown from the first failure while any retries run behind it; an entitlement the server does
+  // not know gets the same view, whose retry asks again (access granted a moment ago may arrive).
   const failure = shownLoadFailure(access);
-  if (isNotFoundAnswer(failure)) {
-    return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation={fallback} />;
-  }
   if (failure !== null)
     return (
       <CourseStatePage
@@ -200,10 +204,6 @@ export function CourseAccessDetailFlowPage({ courseId }: { courseId: string }) {
   const view: CourseAccessDetailView = {
     courseId: entitlement.subjectId,
     title: purchasedTitle(course, l10n.localeName, title),
-    message: t(
-      '访问权益已生效，可用内容入口以服务端为准。',
-      'Access is active. Available content is provided by the server.',
-    ),
     image: course?.course?.coverUrl ?? '',
     active: entitlement.status === 'active',
   };
@@ -281,25 +281,21 @@ export function CourseAccessDetailPage({
         <div data-testid="course-access-title" style={{ ...courseTitleStyle, marginTop: 14 }}>
           {view.title}
         </div>
-        <div style={{ ...courseMessageStyle, marginTop: 6 }}>{view.message}</div>
-        <div style={{ marginTop: 18 }}>
-          {/* The entitlement's own status decides, as the purchase completion reads it. */}
-          <VqStatusPanel
-            testId="course-access-state"
-            icon={
-              <VqIcon
-                name={view.active ? 'check' : 'errorOutline'}
-                color={argb(view.active ? 0xff49d28b : 0xffff6b6b)}
-              />
-            }
-            title={t('已购课程', 'Purchased course')}
-            message={
-              view.active
-                ? t('可开始学习', 'Ready to learn')
-                : t('学习权益暂不可用', 'Course access is unavailable')
-            }
-          />
-        </div>
+        {/* The entitlement's own status decides; an inactive one says so in its panel alone. */}
+        {view.active ? (
+          <div data-testid="course-access-message" style={{ ...courseMessageStyle, marginTop: 6 }}>
+            {accessMessage(true, t)}
+          </div>
+        ) : (
+          <div style={{ marginTop: 18 }}>
+            <VqStatusPanel
+              testId="course-access-state"
+              icon={<VqIcon name="errorOutline" color={argb(0xffff6b6b)} />}
+              title={t('已购课程', 'Purchased course')}
+              message={accessMessage(false, t)}
+            />
+          </div>
+        )}
       </div>
     </CoursePageFrame>
   );

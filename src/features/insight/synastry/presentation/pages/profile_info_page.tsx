@@ -1,11 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { isNotFoundAnswer } from '../../../../../core/network/api_error';
 import { shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { VqAsyncView } from '../../../../../shared/widgets/vq_async_view';
@@ -350,12 +348,9 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
     );
   };
 
-  // A friend the server says does not exist is final; anything else may pass and keeps the retry,
-  // shown from the first failure while the retries run behind it.
+  // Every failure, a 404 included, shows the error view with its retry from the first one, while
+  // any retries run behind it.
   const failure = shownLoadFailure(friendQuery);
-  if (isNotFoundAnswer(failure)) {
-    return <RouteErrorPage reason={RouteErrorReason.notFound} fallbackLocation="/insight" />;
-  }
 
   return (
     <div
