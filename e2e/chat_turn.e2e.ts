@@ -12,9 +12,13 @@ test.describe('an AI consultation turn', () => {
     // when the machine is slow, and the stream may be over before a second look.
     await page.evaluate(() => {
       const seen = new Set<number>();
-      (window as unknown as { __readingLengths: Set<number> }).__readingLengths = seen;
+      const raw: string[] = [];
+      Object.assign(window, { __readingLengths: seen, __rawMarkup: raw });
       new MutationObserver(() => {
         const reading = document.querySelector('[data-testid="consult-assistant-reading"]');
+        // No half-written section marker or delimiter is ever drawn as text.
+        const text = reading?.textContent ?? '';
+        if (/---|section:|\*\*|~~/.test(text)) raw.push(text);
         if (reading && !document.querySelector('[data-testid="consult-reading-section"]')) {
           seen.add(reading.textContent?.length ?? 0);
         }
@@ -31,6 +35,9 @@ test.describe('an AI consultation turn', () => {
     );
     expect(steps, 'the answer grew in several steps').toBeGreaterThan(2);
     await expect(page.getByTestId('consult-reading-section')).toHaveCount(3, { timeout: 20_000 });
+    expect(await page.evaluate(() => (window as unknown as { __rawMarkup: string[] }).__rawMarkup)).toEqual(
+      [],
+    );
     await expect(page.getByTestId('consult-waiting')).toHaveCount(0, { timeout: 20_000 });
 
     const requests = await turnRequests(page);

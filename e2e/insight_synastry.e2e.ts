@@ -43,8 +43,17 @@ test.describe('insight products and synastry', () => {
     await expect(page).toHaveURL(/\/insight\/profile\/synastry\/result\?friend_id=fr_chen$/);
     await expect(result.getByTestId('synastry-structured-report-cta')).toHaveText('查看合盘报告');
 
-    // The pair screen was replaced, so back from the result leaves for the hub.
+    // Back from the result shows the pair screen as it was left, the partner still chosen.
     await result.getByTestId('vq-positioned-back-button').locator('button').click();
+    await expect(page).toHaveURL(/\/insight\/profile\/synastry\?friend_id=fr_chen$/);
+    await expect(pair.getByTestId('synastry-friend-card-name')).toHaveText('陈一舟');
+    // Calculating again and the system back do the same.
+    await pair.getByTestId('synastry-calculate').click();
+    await expect(page).toHaveURL(/\/insight\/profile\/synastry\/result\?friend_id=fr_chen$/);
+    await page.goBack();
+    await expect(pair.getByTestId('synastry-friend-card-name')).toHaveText('陈一舟');
+    // The pair screen itself leaves for the hub.
+    await pair.getByTestId('vq-positioned-back-button').locator('button').click();
     await expect(page).toHaveURL(/\/insight$/);
   });
 

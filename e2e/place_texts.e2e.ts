@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { NEW_PHONE, signInByPhone, turnWheelTo } from './account_support';
+import { NEW_PHONE, RETURNING_PHONE, signInByPhone, turnWheelTo } from './account_support';
 
 test('a new user born in a municipality reads its name in the preview and the archives', async ({ page }) => {
   await page.goto('/settings/profiles?scenario=new_user');
@@ -30,5 +30,32 @@ test('a new user born in a municipality reads its name in the preview and the ar
 
   // The archives write the new user's place level by level, as they write a friend's.
   await expect(page).toHaveURL(/\/settings\/profiles$/);
-  await expect(page.getByTestId('profile-self')).toContainText('北京市 · 东城区');
+  await expect(page.getByTestId('profile-self').getByTestId('profile-tile-place')).toHaveText(
+    '北京市 · 东城区',
+  );
+});
+
+test("friends' and seeded places name a municipality once, and the synastry picker writes dates with dashes", async ({
+  page,
+}) => {
+  await page.goto('/settings/profiles?scenario=demo');
+  await signInByPhone(page, RETURNING_PHONE);
+  await expect(page).toHaveURL(/\/settings\/profiles$/);
+  const places = page.getByTestId('profile-tile-place');
+  await expect(places.first()).toBeVisible();
+  const texts = await places.allTextContents();
+  expect(texts.length).toBeGreaterThan(1);
+  for (const text of texts) {
+    const levels = text.split(' · ');
+    expect(
+      levels.some((level, i) => level === levels[i - 1]),
+      `"${text}" repeats a level`,
+    ).toBe(false);
+  }
+
+  await page.evaluate(() => window.__veloraTest!.push('/insight/synastry/profiles'));
+  const archives = page.getByTestId('synastry-profiles-page');
+  await expect(archives.getByTestId('synastry-tile-fr_chen')).toContainText('1992-11-05');
+  await expect(archives).not.toContainText(/\d{4}\.\d{2}\.\d{2}/);
+  await expect(archives).not.toContainText(/(\p{Script=Han}+市) · \1/u);
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { VqProgressIndicator } from './vq_progress';
 
 export interface VqPullToRefreshProps {
@@ -14,27 +14,106 @@ export interface VqPullToRefreshProps {
 /** How far, in design points, a pull must travel from the top before letting go reloads. */
 const triggerDistance = 64;
 
+function pullFor(distance: number): number {
+  return distance > 0 ? Math.min(distance / 2, triggerDistance * 1.5) : 0;
+}
+
 /**
- * An always-scrollable column that reloads when pulled down from its top. Pointer events drive it,
- * so a mouse drag in the browser works as a finger does on the phone.
+ * An always-scrollable column that reloads when pulled down from its top.
+ *
+ * A finger is followed through touch events: the browser claims a touch drag as a scroll and cancels
+ * its pointer stream, so the first downward move at the top is taken from it (a non-passive
+ * `touchmove` that prevents the default). A drag that starts below the top, or goes up first, is left
+ * to the browser and scrolls. A mouse or pen drag is followed through pointer events.
  */
 export function VqPullToRefresh({ onRefresh, children, style, testId, scrollRef }: VqPullToRefreshProps) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
   const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
+  const pullRef = useRef(0);
+  const refreshingRef = useRef(false);
+  const [pull, setPullState] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const onRefreshRef = useRef(onRefresh);
+  onRefreshRef.current = onRefresh;
 
-  const release = () => {
-    const reached = pull >= triggerDistance;
+  const setPull = (value: number) => {
+    pullRef.current = value;
+    setPullState(value);
+  };
+  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
+
+  const cancel = () => {
     start.current = null;
     setPull(0);
-    if (!reached || refreshing) return;
-    setRefreshing(true);
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
   };
+  const release = () => {
+    const reached = pullRef.current >= triggerDistance;
+    cancel();
+    if (!reached || refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    void onRefreshRef
+      .current()
+      .catch(() => undefined)
+      .finally(() => {
+        refreshingRef.current = false;
+        setRefreshing(false);
+      });
+  };
+  const releaseRef = useRef(release);
+  releaseRef.current = release;
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    // null: no touch; 'pending': down at the top, direction not yet known; 'pull' or 'scroll': decided.
+    let gesture: { startY: number; mode: 'pending' | 'pull' | 'scroll' } | null = null;
+    const onTouchStart = (e: TouchEvent) => {
+      const touch = e.touches.length === 1 ? e.touches[0] : undefined;
+      if (!touch) {
+        gesture = null;
+        return;
+      }
+      gesture = { startY: touch.clientY, mode: element.scrollTop <= 0 ? 'pending' : 'scroll' };
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const touch = e.touches.length === 1 ? e.touches[0] : undefined;
+      if (!gesture || gesture.mode === 'scroll' || !touch) return;
+      const distance = touch.clientY - gesture.startY;
+      if (gesture.mode === 'pending') {
+        if (distance < 0 || !e.cancelable) {
+          gesture.mode = 'scroll';
+          return;
+        }
+        if (distance === 0) return;
+        gesture.mode = 'pull';
+      }
+      e.preventDefault();
+      pullRef.current = pullFor(distance);
+      setPullState(pullRef.current);
+    };
+    const onTouchEnd = () => {
+      const pulled = gesture?.mode === 'pull';
+      gesture = null;
+      if (pulled) releaseRef.current();
+    };
+    const onTouchCancel = () => {
+      gesture = null;
+      pullRef.current = 0;
+      setPullState(0);
+    };
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchCancel);
+    return () => {
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchCancel);
+    };
+  }, [scroller]);
 
   return (
     <div
@@ -43,18 +122,16 @@ export function VqPullToRefresh({ onRefresh, children, style, testId, scrollRef 
       data-refreshing={refreshing ? 'true' : 'false'}
       style={{ overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative', ...style }}
       onPointerDown={(e) => {
-        if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
+        if (e.pointerType !== 'touch' && atTop()) start.current = e.clientY;
       }}
       onPointerMove={(e) => {
         if (start.current === null) return;
-        const distance = e.clientY - start.current;
-        setPull(distance > 0 ? Math.min(distance / 2, triggerDistance * 1.5) : 0);
+        setPull(pullFor(e.clientY - start.current));
       }}
-      onPointerUp={release}
-      onPointerCancel={() => {
-        start.current = null;
-        setPull(0);
+      onPointerUp={() => {
+        if (start.current !== null) release();
       }}
+      onPointerCancel={cancel}
     >
       {refreshing || pull > 0 ? (
         <div

@@ -1,3 +1,4 @@
+import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import {
   BirthData,
@@ -161,6 +162,8 @@ describe('BirthData', () => {
 });
 
 describe('shiftChartDateTime', () => {
+  // On the phone's own clocks, so that the local dates below read as the stepped clock.
+  const zone = Temporal.Now.timeZoneId();
   const d = (y: number, m: number, day: number, h = 10) => new Date(y, m - 1, day, h, 30);
 
   it.each<[string, Date, ChartTimeStepUnit, number, Date]>([
@@ -172,11 +175,13 @@ describe('shiftChartDateTime', () => {
     ['a week back', d(2025, 3, 10), ChartTimeStepUnit.week, -1, d(2025, 3, 3)],
     ['90 minutes', d(2025, 3, 10), ChartTimeStepUnit.minute, 90, new Date(2025, 2, 10, 12, 0)],
   ])('%s', (_name, from, unit, steps, to) => {
-    expect(shiftChartDateTime(from, unit, steps)).toEqual(to);
+    expect(shiftChartDateTime(from, unit, steps, zone)).toEqual(to);
   });
 
   it('moves a day by exactly 24 hours, across a clock change too', () => {
     const from = new Date(2025, 2, 29, 12);
-    expect(shiftChartDateTime(from, ChartTimeStepUnit.day, 1).getTime() - from.getTime()).toBe(86_400_000);
+    expect(shiftChartDateTime(from, ChartTimeStepUnit.day, 1, zone).getTime() - from.getTime()).toBe(
+      86_400_000,
+    );
   });
 });

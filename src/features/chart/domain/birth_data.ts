@@ -1,5 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import type { BirthDataExtra } from '../../../config/router/route_extras';
+import { instantOfWallTime, placeClockZone, wallTimeAt } from './chart_clock';
 
 /**
  * The birth data of one person for a chart. It travels between screens in memory only (the chart
@@ -38,6 +39,11 @@ export class BirthData implements BirthDataExtra {
       this.houseSystem,
       this.location,
     ].join('|');
+  }
+
+  /** The zone whose clocks the engine reads this subject's chart moments on. */
+  get clockZone(): string {
+    return placeClockZone(this.timezoneId, this.timezone);
   }
 
   copyWith(houseSystem: string): BirthData {
@@ -323,44 +329,44 @@ const MONTHS_PER: Partial<Record<ChartTimeStepUnit, number>> = {
   [ChartTimeStepUnit.month]: 1,
 };
 
-function daysInMonth(year: number, month1: number): number {
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(year, month1, 0);
-  return d.getDate();
-}
-
 /**
- * A local date-time moved by whole steps. Calendar units keep the clock time and clamp the day to
- * the new month; week and shorter units add an exact duration, so across a daylight-saving change
- * the local clock moves by the change.
+ * An instant moved by whole steps on the clocks of `zone`. Calendar units keep the clock time and
+ * clamp the day to the new month; week and shorter units add an exact duration, so across a
+ * daylight-saving change of that zone its clock moves by the change.
  */
-export function shiftChartDateTime(dateTime: Date, unit: ChartTimeStepUnit, steps: number): Date {
+export function shiftChartDateTime(
+  dateTime: Date,
+  unit: ChartTimeStepUnit,
+  steps: number,
+  zone: string,
+): Date {
   const ms = MS_PER[unit];
   if (ms !== undefined) return new Date(dateTime.getTime() + steps * ms);
   const months = steps * (MONTHS_PER[unit] ?? 1);
-  const total = dateTime.getFullYear() * 12 + dateTime.getMonth() + months;
+  const wall = wallTimeAt(dateTime, zone);
+  const total = wall.year * 12 + (wall.month - 1) + months;
   const year = Math.floor(total / 12);
-  const month0 = ((total % 12) + 12) % 12;
-  const day = Math.min(dateTime.getDate(), daysInMonth(year, month0 + 1));
-  const out = new Date(dateTime.getTime());
-  out.setFullYear(year, month0, day);
-  out.setHours(dateTime.getHours(), dateTime.getMinutes(), dateTime.getSeconds(), dateTime.getMilliseconds());
-  return out;
+  const month = (((total % 12) + 12) % 12) + 1;
+  const day = Math.min(wall.day, Temporal.PlainYearMonth.from({ year, month }).daysInMonth);
+  return instantOfWallTime(wall.with({ year, month, day }), zone);
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** "yyyy-MM-dd" of a local date-time. */
-export function formatChartDate(dateTime: Date): string {
-  return `${pad(dateTime.getFullYear(), 4)}-${pad(dateTime.getMonth() + 1)}-${pad(dateTime.getDate())}`;
+/** "yyyy-MM-dd" of an instant on the clocks of `zone`. */
+export function formatChartDate(dateTime: Date, zone: string): string {
+  const w = wallTimeAt(dateTime, zone);
+  return `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}`;
 }
 
-/** "HH:mm" of a local date-time. */
-export function formatChartTime(dateTime: Date): string {
-  return `${pad(dateTime.getHours())}:${pad(dateTime.getMinutes())}`;
+/** "HH:mm" of an instant on the clocks of `zone`. */
+export function formatChartTime(dateTime: Date, zone: string): string {
+  const w = wallTimeAt(dateTime, zone);
+  return `${pad(w.hour)}:${pad(w.minute)}`;
 }
 
-/** A local date-time in ISO form with milliseconds and no zone: 2025-03-05T07:04:00.000. */
-export function formatLocalIsoDateTime(dateTime: Date): string {
-  return `${formatChartDate(dateTime)}T${formatChartTime(dateTime)}:${pad(dateTime.getSeconds())}.${pad(dateTime.getMilliseconds(), 3)}`;
+/** An instant on the clocks of `zone` in ISO form with milliseconds and no zone: 2025-03-05T07:04:00.000. */
+export function formatLocalIsoDateTime(dateTime: Date, zone: string): string {
+  const w = wallTimeAt(dateTime, zone);
+  return `${formatChartDate(dateTime, zone)}T${formatChartTime(dateTime, zone)}:${pad(w.second)}.${pad(w.millisecond, 3)}`;
 }

@@ -50,7 +50,8 @@ const wang = new BirthData(
   'Beijing',
   'Koch',
 );
-const at = new Date(2025, 2, 5, 7, 4);
+// 07:04 on the birth place's clocks (Shanghai), on a phone in any zone.
+const at = new Date('2025-03-05T07:04:00+08:00');
 
 /** Bindings that record the text of every call and answer with `answer`. */
 function recording(answer: string) {

@@ -77,7 +77,10 @@ interface MultiCall {
 
 function progression(birth: BirthData, date: Date, method: string): MultiCall {
   return {
-    request: { ...birthFields(birth), progressions_options: { date: formatChartDate(date), method } },
+    request: {
+      ...birthFields(birth),
+      progressions_options: { date: formatChartDate(date, birth.clockZone), method },
+    },
     resultKey: 'progressions',
     parse: ProgressionChartResult.fromJson,
   };
@@ -98,8 +101,8 @@ export function multiCallOf(request: ChartRequest): MultiCall | null {
       request: {
         ...birthFields(b),
         transit_options: {
-          date: formatChartDate(request.dateTime),
-          time: formatChartTime(request.dateTime),
+          date: formatChartDate(request.dateTime, b.clockZone),
+          time: formatChartTime(request.dateTime, b.clockZone),
           latitude: b.latitude,
           longitude: b.longitude,
         },
@@ -135,7 +138,7 @@ export function multiCallOf(request: ChartRequest): MultiCall | null {
       request: {
         ...birthFields(b),
         lunar_return_options: {
-          target_date: formatChartDate(request.targetDate),
+          target_date: formatChartDate(request.targetDate, b.clockZone),
           latitude: b.latitude,
           longitude: b.longitude,
           timezone_id: b.timezoneId,
@@ -181,7 +184,7 @@ export class ChartCalculationService {
         // chart does, so both agree on the Sun's side of the horizon.
         timezoneOffset: birthUtcOffsetHours(b),
         houseSystem: b.houseSystem,
-        queryDate: formatChartDate(request.queryDate),
+        queryDate: formatChartDate(request.queryDate, b.clockZone),
       });
       return answer ? FirdariaChartResult.fromJson(answer) : null;
     }

@@ -25,7 +25,7 @@ describe('StarProfileListPage', () => {
     await waitFor(() =>
       expect(within(self).getByTestId('profile-tile-birth')).toHaveTextContent('1994-08-17 · 06:40'),
     );
-    expect(within(self).getByTestId('profile-tile-place')).toHaveTextContent('上海市 · 上海市 · 黄浦区');
+    expect(within(self).getByTestId('profile-tile-place')).toHaveTextContent('上海市 · 黄浦区');
     expect(within(self).getByTestId('profile-tile-relation')).toHaveTextContent('本人');
     const lin = screen.getByTestId('profile-friend-fr_lin');
     expect(within(lin).getByTestId('profile-tile-relation')).toHaveTextContent('伴侣');
@@ -87,7 +87,7 @@ describe('StarProfileListPage', () => {
 
 describe('placeLine', () => {
   it.each([
-    ['上海市 - 上海市 - 黄浦区', '上海市 · 上海市 · 黄浦区'],
+    ['上海市 - 上海市 - 黄浦区', '上海市 · 黄浦区'],
     ['浙江省 - 杭州市', '浙江省 · 杭州市'],
     ['广东省深圳市南山区', '广东省 · 深圳市 · 南山区'],
     ['上海市黄浦区', '上海市 · 黄浦区'],

@@ -5,6 +5,7 @@ import { useAtomValue } from '../../../core/providers/index';
 import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { placeText } from '../../../shared/utils/place_text';
 import { pinnedDesignTop, useVisibleDesignHeight } from '../../../shared/widgets/vq_design_canvas';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
@@ -74,26 +75,9 @@ export function starProfileAddTop(visibleHeight: number): number {
   });
 }
 
-/**
- * A Chinese address written as one run ("广东省深圳市南山区", as the geocoder names a picked
- * region): its province, prefecture and county levels, or null when it does not read as one.
- */
-const runOnAddress =
-  /^(\p{Script=Han}+?(?:特别行政区|自治区|省))?(\p{Script=Han}+?(?:自治州|地区|盟|市))?(\p{Script=Han}+?(?:自治县|自治旗|新区|区|县|市|旗))?$/u;
-
-/**
- * The place line: the name's " - " separators shown as " · ". A name written as one run is
- * split into its levels the same way, so every place reads alike whichever way it was stored.
- */
+/** The place line, as every screen writes a place. */
 export function placeLine(name: string | undefined, missing: string): string {
-  const trimmed = (name ?? '').trim();
-  if (trimmed === '') return missing;
-  if (trimmed.includes(' - ')) return trimmed.replaceAll(' - ', ' · ');
-  const levels = runOnAddress
-    .exec(trimmed)
-    ?.slice(1)
-    .filter((level) => level !== undefined);
-  return levels && levels.length > 1 ? levels.join(' · ') : trimmed;
+  return placeText(name) || missing;
 }
 
 export interface StarProfileListPageProps {

@@ -5,12 +5,15 @@ import {
   useAppLocalizations,
   useLocalizedPair,
 } from '../../../../l10n/app_localizations';
+import { SystemNavigator } from '../../../../shared/navigation/system_back';
 import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../shared/utils/mounted_ref';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
+import { showVqConfirmationSheet, useVqSheetContext } from '../../../../shared/widgets/vq_confirmation_sheet';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
 import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
+import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
 import type { LocationCandidate } from '../../domain/profile';
 import {
   ChinaRegionWheel,
@@ -76,6 +79,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
   const zh = isChineseLocalizations(l10n);
   const t = useLocalizedPair();
   const snack = useVqSnackBar();
+  const sheet = useVqSheetContext();
   const shown = useMountedRef();
 
   const [step, setStep] = useState(0);
@@ -207,6 +211,38 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
     await animateTo(step - 1);
     if (shown.current) setStep(step - 1);
   };
+
+  // The system back is the on-screen back; on the first step it asks before the app closes, so a
+  // stray press does not throw away what has been entered.
+  const previousStepRef = useRef(previousStep);
+  previousStepRef.current = previousStep;
+  const stepRef = useRef(step);
+  stepRef.current = step;
+  const asking = useRef(false);
+  useEffect(
+    () =>
+      registerVqSystemBackHandler(() => {
+        if (stepRef.current > 0) {
+          void previousStepRef.current();
+          return true;
+        }
+        if (asking.current) return true;
+        asking.current = true;
+        void showVqConfirmationSheet(sheet, {
+          title: zh ? '退出资料填写？' : 'Leave the profile setup?',
+          message: zh ? '离开后填写的内容不会保存' : 'What you entered will not be kept.',
+          confirmLabel: zh ? '退出' : 'Leave',
+          cancelLabel: zh ? '继续填写' : 'Keep going',
+          sheetKey: 'onboarding-leave-confirm',
+          confirmKey: 'onboarding-leave-confirm-leave',
+        }).then((leave) => {
+          asking.current = false;
+          if (leave && shown.current) SystemNavigator.pop();
+        });
+        return true;
+      }),
+    [sheet, zh, shown],
+  );
 
   const canConfirm = OnboardingProgress.canProceed(step, nickname, birthRegion, currentRegion) && !busy;
   const trimmed = nickname.trim();

@@ -14,7 +14,8 @@ import { useVqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
 import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
 import { userProfileQueryKey, useUserProfile } from '../../../auth/presentation/providers/profile_providers';
-import { type BirthData, ChartType } from '../../domain/birth_data';
+import { type BirthData, ChartTimeStepUnit, ChartType } from '../../domain/birth_data';
+import { defaultClockZone, instantOfWallDate, wallDateAt } from '../../domain/chart_clock';
 import { ChartVisualTheme, houseSystemEngineValue } from '../../domain/chart_preferences';
 import { FirdariaChartResult } from '../../domain/chart_records';
 import { chartTypeLabel } from '../chart_type_labels';
@@ -112,6 +113,15 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
   }, [raw, current, engineHouseSystem]);
   const subject = subjectValue.status === 'data' ? subjectValue.data : null;
   const fingerprint = subject?.calculationFingerprint ?? null;
+  // Only the transit reads the clock time; the other dated charts step by the day at the finest.
+  const stepUnit =
+    chart.chartType !== ChartType.transit &&
+    (chart.selectedStepUnit === ChartTimeStepUnit.hour || chart.selectedStepUnit === ChartTimeStepUnit.minute)
+      ? ChartTimeStepUnit.day
+      : chart.selectedStepUnit;
+  // The moment is an instant; the control shows and takes it on the subject's clocks.
+  const clockZone = subject?.clockZone ?? defaultClockZone;
+  const wallDate = useMemo(() => wallDateAt(chart.selectedDate, clockZone), [chart.selectedDate, clockZone]);
 
   const resultIsCurrent =
     chart.result === null || (fingerprint && chart.resultFingerprint?.startsWith(`${fingerprint}|`));
@@ -305,7 +315,7 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
             chartTypeLabel={compactLabel}
             chartType={chart.chartType}
             birthMoment={birthDateTimeLabel(subject)}
-            queryDateLabel={formatDate(chart.selectedDate)}
+            queryDateLabel={formatDate(wallDate)}
             result={chart.result}
             onBack={() => leave(tabRootOf(navIndex))}
             onSwitchProfile={() => void openProfileSwitcher()}
@@ -390,15 +400,17 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
               glyphStyle={preferences.glyphStyle}
               wheelMode={wheelMode}
               canSwitchWheelMode={canSwitchWheelMode(chart.chartType)}
-              selectedDate={chart.selectedDate}
-              stepUnit={chart.selectedStepUnit}
+              selectedDate={wallDate}
+              clockZone={clockZone}
+              stepUnit={stepUnit}
               onDateChanged={(date) => {
-                notifier.setDate(date);
+                notifier.setDate(instantOfWallDate(date, clockZone));
                 void recalculate(subject);
               }}
               onStepUnitChanged={(unit) => notifier.setStepUnit(unit)}
               onStep={(steps) => {
-                notifier.stepDate(steps);
+                if (stepUnit !== chart.selectedStepUnit) notifier.setStepUnit(stepUnit);
+                notifier.stepDate(steps, clockZone);
                 void recalculate(subject);
               }}
               onWheelModeChanged={(mode) => preferencesNotifier.setWheelMode(mode)}

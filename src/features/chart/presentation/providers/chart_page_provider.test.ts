@@ -92,7 +92,7 @@ describe('ChartPageNotifier', () => {
     e.notifier.setStepUnit(ChartTimeStepUnit.hour);
     void e.notifier.calculate(li);
     await e.release(0, transitAnswer('first'));
-    e.notifier.stepDate(1);
+    e.notifier.stepDate(1, li.clockZone);
     void e.notifier.calculate(li);
     const stepping = e.store.get(chartPageProvider);
     expect(stepping.isCalculating).toBe(true);
@@ -122,7 +122,7 @@ describe('ChartPageNotifier', () => {
     void e.notifier.calculate(li);
     await e.release(0, transitAnswer('first'));
     // A stepped date is the same subject with a new request (the engine keeps repeated answers).
-    e.notifier.stepDate(1);
+    e.notifier.stepDate(1, li.clockZone);
     void e.notifier.calculate(li);
     await e.release(1, '{}');
     const s = e.store.get(chartPageProvider);
@@ -160,8 +160,8 @@ describe('ChartPageNotifier', () => {
     const e = await controlledEngine();
     e.notifier.setDate(new Date(2025, 0, 31, 9, 0));
     e.notifier.setStepUnit(ChartTimeStepUnit.month);
-    expect(e.notifier.stepDate(1)).toEqual(new Date(2025, 1, 28, 9, 0));
-    expect(e.notifier.stepDate(1)).toEqual(new Date(2025, 2, 28, 9, 0));
+    expect(e.notifier.stepDate(1, li.clockZone)).toEqual(new Date(2025, 1, 28, 9, 0));
+    expect(e.notifier.stepDate(1, li.clockZone)).toEqual(new Date(2025, 2, 28, 9, 0));
   });
 
   it('drops a running calculation when the provider is invalidated', async () => {

@@ -27,7 +27,10 @@ export interface ChartPageState {
   readonly isCalculating: boolean;
   /** The last failure's description, or "engine_unavailable". */
   readonly error: string | null;
-  /** Date of transit, progressed, solar-arc, lunar-return and firdaria charts (device-local). */
+  /**
+   * Moment of transit, progressed, solar-arc, lunar-return and firdaria charts: an instant, written
+   * and stepped on the subject's clocks (`BirthData.clockZone`).
+   */
   readonly selectedDate: Date;
   /** Year of the solar return: the year when the state was built, never changed by a copy. */
   readonly selectedYear: number;
@@ -89,7 +92,7 @@ export function requestFingerprint(birth: BirthData, state: ChartPageState): str
     case ChartType.solarReturn:
       return `${subject}|${state.selectedYear}`;
     default:
-      return `${subject}|${formatLocalIsoDateTime(state.selectedDate)}`;
+      return `${subject}|${formatLocalIsoDateTime(state.selectedDate, birth.clockZone)}`;
   }
 }
 
@@ -222,9 +225,10 @@ export class ChartPageNotifier {
     this.state = copyChartPageState(this.state, { chartType, error: () => null });
   }
 
-  stepDate(steps: number): Date {
+  /** Moves the moment by whole step units on the clocks of `zone` (the subject's). */
+  stepDate(steps: number, zone: string): Date {
     const s = this.state;
-    const next = shiftChartDateTime(s.selectedDate, s.selectedStepUnit, steps);
+    const next = shiftChartDateTime(s.selectedDate, s.selectedStepUnit, steps, zone);
     this.state = copyChartPageState(s, { selectedDate: next });
     return next;
   }

@@ -5,6 +5,7 @@ import { AppLocalizationsZh } from '../../../../l10n/app_localizations_zh';
 import { renderKit } from '../../../../shared/widgets/kit_test_support';
 import { VqOverlayHost } from '../../../../shared/widgets/vq_overlay_host';
 import { ChartTimeStepUnit } from '../../domain/birth_data';
+import { wallDateAt } from '../../domain/chart_clock';
 import {
   formatPickerValue,
   localDateTime,
@@ -93,14 +94,19 @@ describe('picker date maths', () => {
   });
 });
 
-function renderPicker(selected: Date, options: { tabs?: boolean; language?: 'zh' | 'en' } = {}) {
+function renderPicker(
+  selected: Date,
+  options: { tabs?: boolean; language?: 'zh' | 'en'; dateOnly?: boolean } = {},
+) {
   const calls = { onStep: vi.fn(), onUnitChanged: vi.fn(), onDateChanged: vi.fn() };
   renderKit(
     <VqOverlayHost>
       <DateParameterPicker
         selected={selected}
+        clockZone="Asia/Shanghai"
         stepUnit={ChartTimeStepUnit.day}
         showUnitTabs={options.tabs ?? true}
+        dateOnly={options.dateOnly}
         {...calls}
       />
     </VqOverlayHost>,
@@ -197,7 +203,32 @@ describe('DateParameterPicker', () => {
     });
     expect(screen.getByTestId('chart-date-time-year')).toHaveAttribute('data-selected-index', '300');
     await closeSheet();
-    expect(calls.onDateChanged.mock.calls[0]![0].getTime()).toBe(new Date(2250, 4, 6, 8, 9, 10).getTime());
+    // The present on the subject's clocks (Shanghai), in the wheels' local fields.
+    const shown = calls.onDateChanged.mock.calls[0]![0] as Date;
+    expect(shown.getTime()).toBe(wallDateAt(new Date(2250, 4, 6, 8, 9, 10), 'Asia/Shanghai').getTime());
+  });
+});
+
+describe('a chart that reads only the date', () => {
+  it('offers the date alone: no hour or minute units, value or wheels', async () => {
+    renderPicker(at(2024, 1, 31), { dateOnly: true });
+    expect(screen.getByTestId('chart-date-time-value')).toHaveTextContent(/^2024-01-31$/);
+    expect(screen.queryByTestId('chart-time-unit-hour')).toBeNull();
+    expect(screen.getByTestId('chart-time-unit-day')).toBeInTheDocument();
+    await openSheet();
+    expect(screen.getByTestId('chart-date-time-day')).toBeInTheDocument();
+    expect(screen.queryByTestId('chart-date-time-hour')).toBeNull();
+    expect(screen.queryByTestId('chart-date-time-minute')).toBeNull();
+  });
+
+  it('marks the current unit in the unit menu', async () => {
+    renderPicker(at(2024, 1, 31), { tabs: false });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('chart-time-unit-chip'));
+    });
+    const current = screen.getByTestId('chart-time-unit-menu-current');
+    expect(current.closest('button')).toHaveAttribute('data-testid', 'chart-time-unit-menu-day');
+    expect(screen.getAllByTestId('chart-time-unit-menu-current')).toHaveLength(1);
   });
 });
 

@@ -13,6 +13,7 @@ import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_syste
 import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
 import { WheelPicker } from '../../../auth/places/wheel_picker';
 import type { ChartTimeStepUnit } from '../../domain/birth_data';
+import { wallDateAt } from '../../domain/chart_clock';
 import {
   chartTimeStepUnits,
   formatPickerValue,
@@ -25,13 +26,20 @@ import {
 } from './date_parameter_dates';
 
 export interface DateParameterPickerProps {
+  /** The moment as the subject's clocks read it (local fields). */
   selected: Date;
+  /** The zone of those clocks: the sheet's "current time" is the present on them. */
+  clockZone: string;
   stepUnit: ChartTimeStepUnit;
   onDateChanged: (date: Date) => void;
   onUnitChanged: (unit: ChartTimeStepUnit) => void;
   onStep: (steps: -1 | 1) => void;
   showUnitTabs: boolean;
+  /** For charts that read only the calendar date: no hour or minute is offered. */
+  dateOnly?: boolean;
 }
+
+const dateUnits = chartTimeStepUnits.filter((u) => u !== 'hour' && u !== 'minute');
 
 const serif = fontStack('NotoSerifCJKSC');
 const sans = fontStack('NotoSansCJKSC');
@@ -45,12 +53,15 @@ const zhOr = (l10n: AppLocalizations, zh: string, en: string) => (isChineseLocal
  */
 export function DateParameterPicker({
   selected,
+  clockZone,
   stepUnit,
   onDateChanged,
   onUnitChanged,
   onStep,
   showUnitTabs,
+  dateOnly = false,
 }: DateParameterPickerProps) {
+  const units = dateOnly ? dateUnits : chartTimeStepUnits;
   const l10n = useAppLocalizations();
   const mount = useVqOverlayMount();
   const box = useRef<HTMLDivElement>(null);
@@ -87,7 +98,13 @@ export function DateParameterPicker({
   const latest = useRef(onDateChanged);
   latest.current = onDateChanged;
   const openSheet = () => {
-    void showTransitDateTimeSheet(mount, l10n, selected).then((value) => {
+    void showTransitDateTimeSheet(
+      mount,
+      l10n,
+      selected,
+      () => wallDateAt(new Date(), clockZone),
+      dateOnly,
+    ).then((value) => {
       if (value.getTime() !== selected.getTime()) latest.current(value);
     });
   };
@@ -110,9 +127,11 @@ export function DateParameterPicker({
           gap: 6,
         }}
       >
-        {showUnitTabs ? <TimeUnitTabs unit={stepUnit} onUnitChanged={onUnitChanged} /> : null}
+        {showUnitTabs ? <TimeUnitTabs units={units} unit={stepUnit} onUnitChanged={onUnitChanged} /> : null}
         <TimeStepper
           selected={selected}
+          units={units}
+          dateOnly={dateOnly}
           unit={stepUnit}
           caption={zhOr(l10n, '推运', 'Move')}
           dense={showUnitTabs}
@@ -127,9 +146,11 @@ export function DateParameterPicker({
 }
 
 function TimeUnitTabs({
+  units,
   unit,
   onUnitChanged,
 }: {
+  units: readonly ChartTimeStepUnit[];
   unit: ChartTimeStepUnit;
   onUnitChanged: (u: ChartTimeStepUnit) => void;
 }) {
@@ -148,7 +169,7 @@ function TimeUnitTabs({
         justifyContent: 'space-evenly',
       }}
     >
-      {chartTimeStepUnits.map((u) => {
+      {units.map((u) => {
         const current = u === unit;
         return (
           <button
@@ -224,6 +245,8 @@ function StepTextButton({
 
 function TimeStepper({
   selected,
+  units,
+  dateOnly,
   unit,
   caption,
   dense,
@@ -233,6 +256,8 @@ function TimeStepper({
   onUnitChanged,
 }: {
   selected: Date;
+  units: readonly ChartTimeStepUnit[];
+  dateOnly: boolean;
   unit: ChartTimeStepUnit;
   caption: string;
   dense: boolean;
@@ -253,6 +278,7 @@ function TimeStepper({
     close = mount(
       <UnitMenu
         anchor={{ left: rect.left, top: rect.bottom }}
+        units={units}
         unit={unit}
         onChoose={(u) => {
           close();
@@ -302,7 +328,7 @@ function TimeStepper({
       >
         <VqFitText align="center">
           <span style={{ ...valueStyle, letterSpacing: 0.55, whiteSpace: 'pre' }}>
-            {formatPickerValue(selected)}
+            {dateOnly ? formatPickerValue(selected).slice(0, 10) : formatPickerValue(selected)}
           </span>
         </VqFitText>
       </button>
@@ -340,11 +366,13 @@ function TimeStepper({
 
 function UnitMenu({
   anchor,
+  units,
   unit,
   onChoose,
   onDismiss,
 }: {
   anchor: { left: number; top: number };
+  units: readonly ChartTimeStepUnit[];
   unit: ChartTimeStepUnit;
   onChoose: (u: ChartTimeStepUnit) => void;
   onDismiss: () => void;
@@ -384,7 +412,7 @@ function UnitMenu({
           boxShadow: '0 6px 16px rgba(0,0,0,0.4)',
         }}
       >
-        {chartTimeStepUnits.map((u) => (
+        {units.map((u) => (
           <button
             key={u}
             type="button"
@@ -394,7 +422,6 @@ function UnitMenu({
             onClick={() => onChoose(u)}
             style={{
               ...bare,
-              display: 'block',
               width: '100%',
               height: 38,
               padding: '0 16px',
@@ -403,8 +430,22 @@ function UnitMenu({
               fontSize: 13,
               color: u === unit ? '#fff' : white(0.7),
               fontWeight: u === unit ? 500 : 400,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
             }}
           >
+            <span
+              aria-hidden="true"
+              data-testid={u === unit ? 'chart-time-unit-menu-current' : undefined}
+              style={{
+                width: 6,
+                height: 6,
+                borderRadius: 3,
+                flex: 'none',
+                background: u === unit ? argb(0xffd8b97a) : 'transparent',
+              }}
+            />
             {unitLabel(l10n, u)}
           </button>
         ))}
@@ -423,6 +464,8 @@ export function showTransitDateTimeSheet(
   mount: VqOverlayMount,
   l10n: AppLocalizations,
   initial: Date,
+  now?: () => Date,
+  dateOnly = false,
 ): Promise<Date> {
   return new Promise((resolve) => {
     let working = initial;
@@ -438,6 +481,8 @@ export function showTransitDateTimeSheet(
       <TransitDateTimeSheet
         l10n={l10n}
         initial={initial}
+        now={now}
+        dateOnly={dateOnly}
         onChanged={(value) => {
           working = value;
         }}
@@ -448,6 +493,7 @@ export function showTransitDateTimeSheet(
 }
 
 const wheelKinds: readonly WheelKind[] = ['year', 'month', 'day', 'hour', 'minute'];
+const dateWheelKinds: readonly WheelKind[] = ['year', 'month', 'day'];
 
 function wheelRowStyle(distance: number): CSSProperties {
   if (distance === 0)
@@ -463,13 +509,16 @@ export function TransitDateTimeSheet({
   onChanged,
   onClose,
   now = () => new Date(),
+  dateOnly = false,
 }: {
   l10n: AppLocalizations;
   initial: Date;
   onChanged: (value: Date) => void;
   onClose: () => void;
   now?: () => Date;
+  dateOnly?: boolean;
 }) {
+  const kinds = dateOnly ? dateWheelKinds : wheelKinds;
   const [selected, setSelected] = useState(initial);
   const insets = useVqViewInsets();
   const drag = useRef<number | null>(null);
@@ -586,7 +635,7 @@ export function TransitDateTimeSheet({
               pointerEvents: 'none',
             }}
           />
-          {wheelKinds.map((kind) => (
+          {kinds.map((kind) => (
             <div key={kind} style={{ flex: 1, minWidth: 0, position: 'relative' }}>
               <WheelPicker
                 testId={`chart-date-time-${kind}`}

@@ -35,6 +35,7 @@ function confirmSpend(
   mount: VqOverlayMount,
   l10n: AppLocalizations,
   quote: FeatureAccessQuote,
+  onTopUp: () => void,
 ): Promise<boolean> {
   return new Promise((resolve) => {
     let close: () => void = () => {};
@@ -42,7 +43,9 @@ function confirmSpend(
       close();
       resolve(answer);
     };
-    close = mount(<ConfirmSpendDialog zh={isChineseLocalizations(l10n)} quote={quote} onClose={done} />);
+    close = mount(
+      <ConfirmSpendDialog zh={isChineseLocalizations(l10n)} quote={quote} onClose={done} onTopUp={onTopUp} />,
+    );
   });
 }
 
@@ -57,8 +60,8 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
   const navigator = useMaybeAppNavigator();
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const latest = useRef({ l10n, mount });
-  latest.current = { l10n, mount };
+  const latest = useRef({ l10n, mount, navigator });
+  latest.current = { l10n, mount, navigator };
   const [snack, setSnack] = useState<{ message: string; serial: number; durationMs: number } | null>(null);
   const showSnack = useCallback(
     (message: string, durationMs = 4000) =>
@@ -75,7 +78,10 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
         messages: () => store.get(chatMessagesProvider),
         l10n: () => latest.current.l10n,
         wsBaseUrl: () => AppConfig.wsBaseUrl,
-        confirmSpend: (quote) => confirmSpend(latest.current.mount, latest.current.l10n, quote),
+        confirmSpend: (quote) =>
+          confirmSpend(latest.current.mount, latest.current.l10n, quote, () => {
+            void latest.current.navigator?.push('/profile/wallet/top-up');
+          }),
         invalidateConversationList: () =>
           void queryClient.invalidateQueries({ queryKey: conversationListQueryKey }),
         invalidateFreeConsultationUsage: () =>

@@ -1,18 +1,43 @@
 import { VqSpendConfirmDialog } from '../../../../shared/widgets/vq_spend_confirm_dialog';
 import type { FeatureAccessQuote } from '../../../zovudadid/domain/feature_access_quote';
 
-/** Asks before a turn spends Rizovived Erers; dismissing it declines. */
+/**
+ * Asks before a turn spends Rizovived Erers; dismissing it declines. Where the balance cannot
+ * cover the spend, it offers the top-up instead of a confirm that could only fail: choosing it
+ * declines the turn (the question stays in the field) and opens the top-up.
+ */
 export function ConfirmSpendDialog({
   zh,
   quote,
   onClose,
+  onTopUp,
 }: {
   zh: boolean;
   quote: FeatureAccessQuote;
   onClose: (confirmed: boolean) => void;
+  onTopUp: () => void;
 }) {
   const units = String(quote.zovudadidUnits);
   const balance = String(quote.balance);
+  if (quote.balance < quote.zovudadidUnits) {
+    return (
+      <VqSpendConfirmDialog
+        title={zh ? 'dez余额不足' : 'Not enough Rizovived Erers'}
+        message={
+          zh
+            ? `本次问答需要 ${units} dez，当前余额 ${balance} dez。充值后即可继续提问。`
+            : `This answer needs ${units} Rizovived Erers. Your balance is ${balance}. Top up to ask it.`
+        }
+        cancelLabel={zh ? '取消' : 'Cancel'}
+        confirmLabel={zh ? '充值dez' : 'Top up Rizovived Erers'}
+        testIdPrefix="consult-top-up"
+        onClose={(chosen) => {
+          onClose(false);
+          if (chosen) onTopUp();
+        }}
+      />
+    );
+  }
   return (
     <VqSpendConfirmDialog
       title={zh ? '确认使用dez' : 'Use Rizovived Erers?'}

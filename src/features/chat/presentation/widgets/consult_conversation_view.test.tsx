@@ -66,6 +66,33 @@ const assistant = (blocks: MessageBlock[], content: string | null = null): ChatM
 
 const cards = (b: MessageBlock) => chatToolCard(b, () => {});
 
+describe('a streaming answer', () => {
+  const answer =
+    '先说结论。\n---section:关系亮点---\n你们的**和谐相位**很多，`金星` 与 ~~旧~~ *新*。\n---section:需要留意---\n会更有方向感。\n';
+
+  it('shows no marker or delimiter as text at any length it passes through', () => {
+    const view = renderKit(<ConsultMessageView message={assistant([])} />);
+    for (let n = 1; n <= answer.length; n++) {
+      const message = {
+        ...assistant([block({ contentText: answer.slice(0, n) })]),
+        status: 'streaming' as const,
+      };
+      view.rerender(<ConsultMessageView message={message} />);
+      const shown = screen.queryByTestId('consult-assistant-reading')?.textContent ?? '';
+      expect(shown, `at ${n}`).not.toMatch(/---|section:|\*|~~|`|^-|\n-/);
+    }
+    // Whole, it reads as two titled sections with the emphasis drawn.
+    view.rerender(<ConsultMessageView message={assistant([block({ contentText: answer })])} />);
+    expect(screen.getByTestId('consult-assistant-reading')).toHaveTextContent('关系亮点');
+    expect(screen.getByText('和谐相位').tagName).toBe('STRONG');
+  });
+
+  it('leaves a finished answer as it was written', () => {
+    renderKit(<ConsultMessageView message={assistant([block({ contentText: '结尾 **' })])} />);
+    expect(screen.getByTestId('consult-assistant-reading')).toHaveTextContent('结尾 **');
+  });
+});
+
 describe('an answer', () => {
   it('orders blocks by idx and leaves thinking and running tools out', () => {
     renderKit(

@@ -19,6 +19,7 @@ import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
 import type { ConsultNotice } from '../logic/consult_turn_controller';
 import { ConsultReading } from './consult_reading';
 import { ConsultTextField, ConsultWaitingRow } from './consult_text_field';
+import { readableSoFar } from './readable_so_far';
 
 /** Renders the result card of a finished tool block, or nothing for a tool without a card. */
 export type ToolCardRenderer = (block: MessageBlock) => ReactNode;
@@ -126,9 +127,17 @@ export const ConsultMessageView = memo(function ConsultMessageView({
     return <UserQuestionBubble text={message.content ?? ''} notSent={notSent} />;
   }
   const views: ReactNode[] = [];
-  for (const block of byIdx(message.blocks)) {
+  const blocks = byIdx(message.blocks);
+  const streaming = message.status === 'streaming';
+  // Only the growing end of an answer (a text block still being written) may stop half-way
+  // through a marker or delimiter.
+  const growing = streaming ? blocks.findLast((b) => b.kind === 'text') : undefined;
+  for (const block of blocks) {
     if (block.kind === 'text') {
-      const text = block.contentText ?? '';
+      const text =
+        block === growing || block.status === 'running'
+          ? readableSoFar(block.contentText ?? '')
+          : (block.contentText ?? '');
       if (text.trim() !== '') views.push(<ConsultReading key={block.id} text={text} />);
     } else if (block.kind === 'tool' && block.status !== 'running' && block.payloadJson !== null) {
       const card = toolCards(block);
@@ -141,7 +150,8 @@ export const ConsultMessageView = memo(function ConsultMessageView({
     }
   }
   if (views.length === 0 && (message.content ?? '').trim() !== '') {
-    views.push(<ConsultReading key="content" text={message.content ?? ''} />);
+    const content = message.content ?? '';
+    views.push(<ConsultReading key="content" text={streaming ? readableSoFar(content) : content} />);
   }
   if (views.length === 0) return null;
   return <div data-testid="consult-assistant-message">{views}</div>;

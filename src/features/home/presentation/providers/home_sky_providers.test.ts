@@ -31,7 +31,10 @@ const profile: UserProfile = {
 
 describe('home sky request', () => {
   it('asks for the chosen day at the clock time, seen from where the user lives', () => {
-    const request = homeSkyRequest(profile, new Date(2026, 11, 27), new Date(2026, 11, 26, 14, 37, 59));
+    // The day after today, at 14:37:59 on the birth place's clocks.
+    const clock = new Date('2026-12-26T14:37:59+08:00');
+    const tomorrow = new Date(clock.getFullYear(), clock.getMonth(), clock.getDate() + 1);
+    const request = homeSkyRequest(profile, tomorrow, clock);
     expect(request).toEqual({
       birth_date: '1994-08-17',
       birth_time: '06:40',
@@ -60,7 +63,8 @@ describe('home sky request', () => {
 
   it('falls back to the birth place and gives none without birth data', () => {
     const noCity = { ...profile, currentCity: { latitude: 39.9 } };
-    const request = homeSkyRequest(noCity, new Date(2026, 0, 1), new Date(2026, 0, 1, 9, 5));
+    const clock = new Date('2026-01-01T09:05:00+08:00');
+    const request = homeSkyRequest(noCity, clock, clock);
     expect(request?.transit_options).toMatchObject({ latitude: 31.2304, longitude: 121.4737, time: '09:05' });
     const noZone = { ...profile, currentBirthPlace: { latitude: 1, longitude: 2 } };
     expect(homeSkyRequest(noZone, new Date(), new Date())).not.toHaveProperty('timezone_id');

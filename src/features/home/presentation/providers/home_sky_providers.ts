@@ -1,11 +1,13 @@
 import { keepPreviousData, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import { Temporal } from 'temporal-polyfill';
 import type { AstroEngine } from '../../../../core/astro/astro_engine';
 import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
 import { type AppStore, useAtomValue } from '../../../../core/providers/index';
 import { selectedDateProvider } from '../../../../core/providers/selected_date_provider';
 import { isJsonObject } from '../../../../core/utils/json_read';
 import type { UserBirthPlace, UserProfile } from '../../../auth/domain/profile';
+import { placeClockZone, wallTimeAt } from '../../../chart/domain/chart_clock';
 import { TransitChartResult } from '../../../chart/domain/chart_records';
 
 /** The user's natal bodies and the transiting ones for the chosen moment. */
@@ -15,6 +17,13 @@ export class HomeSkyChartData {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** Calendar days from the phone's date of `clock` to the phone's date of `day`. */
+function daysFromToday(day: Date, clock: Date): number {
+  const date = (d: Date) =>
+    Temporal.PlainDate.from({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
+  return date(clock).until(date(day)).days;
+}
+
 function hasCoordinates(
   place: UserBirthPlace | undefined,
 ): place is UserBirthPlace & { latitude: number; longitude: number } {
@@ -23,8 +32,10 @@ function hasCoordinates(
 
 /**
  * The engine request of the home sky, or none when the profile cannot give one (no birth date or
- * time, no birth place with both coordinates). The transit is the chosen day at the clock's time,
- * seen from where the user lives now, else from the birth place.
+ * time, no birth place with both coordinates). The transit is the clock's instant as the birth
+ * place's clocks read it (UTC+8 where the place names no zone the runtime knows), moved by as many
+ * days as the chosen day lies from the phone's today, seen from where the user lives now, else
+ * from the birth place. So every phone, whatever its zone, asks for the same moment.
  */
 export function homeSkyRequest(
   profile: UserProfile | undefined,
@@ -35,6 +46,9 @@ export function homeSkyRequest(
   const birth = profile?.currentBirthPlace;
   if (!core?.birthDate || !core.birthTime || !hasCoordinates(birth)) return null;
   const observer = hasCoordinates(profile?.currentCity) ? profile.currentCity : birth;
+  const moment = wallTimeAt(clock, placeClockZone(birth.timezone, 8)).add({
+    days: daysFromToday(day, clock),
+  });
   const request: Record<string, unknown> = {
     birth_date: core.birthDate,
     birth_time: core.birthTime,
@@ -48,8 +62,8 @@ export function homeSkyRequest(
     name: '',
     location: birth.normalizedName ?? '',
     transit_options: {
-      date: `${String(day.getFullYear()).padStart(4, '0')}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
-      time: `${pad(clock.getHours())}:${pad(clock.getMinutes())}`,
+      date: `${String(moment.year).padStart(4, '0')}-${pad(moment.month)}-${pad(moment.day)}`,
+      time: `${pad(moment.hour)}:${pad(moment.minute)}`,
       latitude: observer.latitude,
       longitude: observer.longitude,
     },

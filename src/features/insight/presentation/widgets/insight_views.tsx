@@ -7,6 +7,7 @@ import {
 import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
+import { placeText } from '../../../../shared/utils/place_text';
 import { VqSurfaceCard } from '../../../../shared/widgets/vq_cards';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
@@ -584,7 +585,7 @@ export function AIAnnotation({ text }: { text: string }) {
 // ── How the synastry pages describe a person ────────────────────────────────
 
 export function synastryPlaceLabel(l10n: AppLocalizations, friend: FriendProfile | null | undefined): string {
-  const text = (friend?.birthLocationName ?? '').replaceAll(' - ', ' · ');
+  const text = placeText(friend?.birthLocationName);
   return text !== '' ? text : localizedPair(l10n, '出生地点待完善', 'Place pending');
 }
 
@@ -607,7 +608,7 @@ export function synastrySelfPlaceLabel(
   l10n: AppLocalizations,
   profile: UserProfile | null | undefined,
 ): string {
-  const text = (profile?.currentBirthPlace?.normalizedName ?? '').replaceAll(' - ', ' · ');
+  const text = placeText(profile?.currentBirthPlace?.normalizedName);
   return text !== '' ? text : localizedPair(l10n, '出生地点待完善', 'Place pending');
 }
 

@@ -101,6 +101,7 @@ const wheel = (
       wheelMode={mode}
       canSwitchWheelMode
       selectedDate={new Date(2024, 0, 1)}
+      clockZone="Asia/Shanghai"
       stepUnit={ChartTimeStepUnit.day}
       onDateChanged={vi.fn()}
       onStepUnitChanged={vi.fn()}

@@ -6,7 +6,7 @@ import { fontStack } from '../../../../../shared/theme/font_families';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
 import { VqBackCircleButton } from '../../../../../shared/widgets/vq_chrome';
 import { selectionClickHaptic } from '../../../../../shared/widgets/vq_haptics';
-import { type ChartTimeStepUnit, type ChartType, hasDateTimeControl } from '../../../domain/birth_data';
+import { type ChartTimeStepUnit, ChartType, hasDateTimeControl } from '../../../domain/birth_data';
 import {
   type ChartGlyphStyle,
   type ChartLabelMode,
@@ -197,7 +197,10 @@ export interface WheelSceneProps extends HubSceneActions {
   glyphStyle: ChartGlyphStyle;
   wheelMode: ChartWheelMode;
   canSwitchWheelMode: boolean;
+  /** The moment as the subject's clocks read it (local fields). */
   selectedDate: Date;
+  /** The zone of those clocks, for the control's "current time". */
+  clockZone: string;
   stepUnit: ChartTimeStepUnit;
   onDateChanged: (date: Date) => void;
   onStepUnitChanged: (unit: ChartTimeStepUnit) => void;
@@ -338,6 +341,8 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
               >
                 <StillDateParameterPicker
                   selected={props.selectedDate}
+                  clockZone={props.clockZone}
+                  dateOnly={props.chartType !== ChartType.transit}
                   stepUnit={props.stepUnit}
                   onDateChanged={onDateChanged}
                   onUnitChanged={onStepUnitChanged}

@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { sharedPreferencesProvider } from '../../../../../core/providers/app_providers';
 import { useAtomValue } from '../../../../../core/providers/index';
+import { placeText } from '../../../../../shared/utils/place_text';
 import {
   BirthTimeAccuracy,
   type LocationCandidate,
@@ -59,7 +60,7 @@ function storedPlace(place: UserBirthPlace | undefined): PlaceField {
     ...(place.confidence !== undefined ? { confidence: place.confidence } : {}),
     ...(place.id !== undefined ? { id: place.id } : {}),
   };
-  return { region, candidate, text: region ? null : name.replaceAll(' - ', ' · ') };
+  return { region, candidate, text: region ? null : placeText(name) };
 }
 
 /** A place as the profile stores it: named as shown, with the resolved coordinates and zone. */

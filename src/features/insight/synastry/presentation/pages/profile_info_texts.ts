@@ -1,4 +1,5 @@
 import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
+import { placeText } from '../../../../../shared/utils/place_text';
 import {
   type FriendProfile,
   RelationshipLabel,
@@ -12,8 +13,6 @@ export function firstGrapheme(text: string): string {
     .next();
   return seg.done ? '' : seg.value.segment;
 }
-
-const placeText = (text: string) => text.replaceAll(' - ', ' · ').trim();
 
 /** The texts of one friend's profile screen. */
 export function profileInfoTexts(l10n: AppLocalizations, friend: FriendProfile) {

@@ -60,7 +60,12 @@ export function InsightProfileSynastryPage({ friendId }: { friendId?: string | n
       <At left={21} top={700}>
         <SynastrySetupCalculateButton
           label={zh ? '计算' : 'Calculate'}
-          onTap={() => navigator.replace(synastryCalculateLocation(friendId))}
+          onTap={() => {
+            // The result opens above the pair, so back finds the partner still chosen; with no
+            // partner, choosing one takes this screen's place.
+            if (friendId) void navigator.push(synastryCalculateLocation(friendId));
+            else navigator.replace(synastryCalculateLocation(friendId));
+          }}
         />
       </At>
     </InsightDesignScreen>

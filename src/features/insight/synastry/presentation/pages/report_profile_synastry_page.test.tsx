@@ -135,7 +135,7 @@ describe('the profile selection sheet', () => {
     expect(screen.getByTestId('profile-sheet-row-fr_lin')).toHaveAttribute('aria-pressed', 'false');
     expect(screen.queryByTestId('profile-sheet-row-self')).toBeNull();
     expect(screen.getByTestId('profile-selection-sheet')).toHaveAttribute('data-design-height', '328');
-    expect(screen.getByTestId('profile-sheet-row-fr_lin')).toHaveTextContent('1995.03.21 · 14:20');
+    expect(screen.getByTestId('profile-sheet-row-fr_lin')).toHaveTextContent('1995-03-21 · 14:20');
     fireEvent.click(screen.getByTestId('profile-sheet-row-fr_lin'));
     await waitFor(() => expect(onResult).toHaveBeenCalledWith({ selected: true, profileId: 'fr_lin' }));
     expect(screen.queryByTestId('profile-selection-sheet')).toBeNull();

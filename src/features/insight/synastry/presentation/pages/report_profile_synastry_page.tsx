@@ -4,6 +4,7 @@ import { useAtomValue } from '../../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
+import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
 import { socialRepositoryProvider } from '../../../../social/presentation/providers/friends_providers';
 import { At, InsightDesignScreen } from '../../../presentation/widgets/insight_views';
@@ -55,6 +56,7 @@ export function InsightReportProfileSynastryPage({ friendId }: { friendId?: stri
   const zh = isChineseLocalizations(l10n);
   const id = friendId ?? '';
   const navigator = useAppNavigator();
+  const leave = useVqLeave();
   const queryClient = useQueryClient();
   const repository = useAtomValue(socialRepositoryProvider);
   const snackBar = useVqSnackBar();
@@ -88,7 +90,8 @@ export function InsightReportProfileSynastryPage({ friendId }: { friendId?: stri
 
   return (
     <div style={{ position: 'relative' }} data-testid="report-profile-synastry-page">
-      <InsightDesignScreen title={them.name} backdropInset={0} onBack={() => navigator.go('/insight')}>
+      {/* Back returns to the pair screen the result was opened from, else to the hub. */}
+      <InsightDesignScreen title={them.name} backdropInset={0} onBack={() => leave('/insight')}>
         <At left={21} top={125}>
           <SynastrySetupProfileCard person={them} testId="synastry-friend-card" />
         </At>

@@ -31,9 +31,9 @@ describe('the profile selection sheet layout', () => {
 
 describe('the sheet rows', () => {
   it.each([
-    ['1990-03-07', '08:30', '1990.03.07 · 08:30'],
-    ['1990-03-07', '', '1990.03.07'],
-    ['1990-03-07', undefined, '1990.03.07'],
+    ['1990-03-07', '08:30', '1990-03-07 · 08:30'],
+    ['1990-03-07', '', '1990-03-07'],
+    ['1990-03-07', undefined, '1990-03-07'],
     ['', '08:30', ''],
     [undefined, undefined, ''],
   ])('birth %s %s reads %j', (date, time, text) => {

@@ -28,14 +28,13 @@ export function profileSheetScale(availableWidth: number): number {
   return Math.min(2.5, Math.max(0.5, availableWidth / 375));
 }
 
-/** The second line of a sheet row: "1990.03.07 · 08:30", or the date alone, or nothing. */
+/** The second line of a sheet row: "1990-03-07 · 08:30", or the date alone, or nothing. */
 export function formatSheetBirth(
   birthDate: string | null | undefined,
   birthTime: string | null | undefined,
 ): string {
   if (!birthDate) return '';
-  const date = birthDate.replaceAll('-', '.');
-  return birthTime ? `${date} · ${birthTime}` : date;
+  return birthTime ? `${birthDate} · ${birthTime}` : birthDate;
 }
 
 /** The initial drawn in a person's avatar: the first character of the name, "?" for none. */

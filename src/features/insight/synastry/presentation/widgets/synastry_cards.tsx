@@ -305,7 +305,7 @@ export function SynastrySelectionTile({
   onTap?: (() => void) | null;
   testId: string;
 }) {
-  const line = `${person.birthLine.replaceAll('-', '.')} ${person.place}`;
+  const line = `${person.birthLine} ${person.place}`;
   const box: CSSProperties = {
     width: 333,
     height: 68,
