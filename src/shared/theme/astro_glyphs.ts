@@ -42,8 +42,8 @@ const glyphs: Readonly<Record<string, string>> = {
   J: `\u2651${TEXT}`,
   K: `\u2652${TEXT}`,
   L: `\u2653${TEXT}`,
-  // Retrograde mark.
-  M: '\u211E', // ℞
+  // Retrograde mark. None of the bundled faces draws ℞, so it is written as astrologers abbreviate it.
+  M: 'Rx',
   // Aspect angles.
   '!': '\u260C', // 0° conjunction ☌
   '%': '\u26BA', // 30° semi-sextile ⚺

@@ -12,14 +12,16 @@ export type FontFamilyName = (typeof FontFamily)[keyof typeof FontFamily];
 const symbols = '"Noto Sans Symbols", "Noto Sans Symbols 2"';
 
 /**
- * The CSS font stack behind each family name. "Astro" has no font file of its own: its letters
+ * The CSS font stack behind each family name. Every stack reaches the bundled symbol faces before
+ * the system's: a symbol the text face lacks would otherwise be drawn by whatever font the phone
+ * has, or as a box. "Astro" has no font file of its own: its letters
  * are turned into the Unicode astrological symbols (`astroGlyphText`), which Noto Sans Symbols
  * draws, so the family resolves to the symbol faces.
  */
 const stacks: Record<FontFamilyName, string> = {
   NotoSansCJKSC: `"Noto Sans SC", ${symbols}, system-ui, sans-serif`,
-  NotoSerifCJKSC: '"Noto Serif SC", "Noto Sans SC", serif',
-  Inter: '"Inter", "Noto Sans SC", system-ui, sans-serif',
+  NotoSerifCJKSC: `"Noto Serif SC", "Noto Sans SC", ${symbols}, serif`,
+  Inter: `"Inter", "Noto Sans SC", ${symbols}, system-ui, sans-serif`,
   Astro: `${symbols}, "Noto Sans SC", sans-serif`,
   NotoSansSymbols: `${symbols}, "Noto Sans SC", sans-serif`,
 };

@@ -109,7 +109,7 @@ describe('Astro glyph letters', () => {
     ['Z', '♇'],
     ['t', '⚷'],
     ['<', '☊'],
-    ['M', '℞'],
+    ['M', 'Rx'],
     ['"', '☍'],
     ['$', '△'],
   ])('%s draws %s', (letter, symbol) => {

@@ -38,6 +38,10 @@ const uiIcons = {
   deleteOutline: 'M4.5 6.5h15 M9.5 6.5V4.5h5v2 M6.5 6.5l.9 13h9.2l.9-13 M10 10.5v6 M14 10.5v6',
   /** A coin with a second one behind it. */
   toll: 'M9 6 A6 6 0 1 1 8.99 6Z M15 6.4 A6 6 0 0 1 15 17.6 M18.6 7.6 A5.2 5.2 0 0 1 18.6 16.4',
+  /** A pencil, for a text that can be edited. */
+  edit: 'M4.5 19.5 5.4 15.4 15.5 5.3 A1.8 1.8 0 0 1 18 5.3 L18.7 6 A1.8 1.8 0 0 1 18.7 8.5 L8.6 18.6Z M13.6 7.2 16.8 10.4',
+  /** An arrow turning back round a circle: back to the defaults. */
+  reset: 'M12 5.5 A6.5 6.5 0 1 1 5.5 12 M14.6 2.9 12 5.5 14.6 8.1',
   undo: 'M9 6.5 4.5 11 9 15.5 M4.5 11H14.5 C17.6 11 19.5 13 19.5 15.6 C19.5 17.6 18.4 19 17.2 19.5',
   cardGiftcard:
     'M3.5 8h17v12h-17Z M3.5 13h17 M12 8v12 M12 8 C10.5 5 7.5 4.4 7.5 6.4 C7.5 7.6 9.5 8 12 8 C14.5 8 16.5 7.6 16.5 6.4 C16.5 4.4 13.5 5 12 8',

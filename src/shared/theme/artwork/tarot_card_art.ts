@@ -163,8 +163,9 @@ export function tarotCardSvg(card: TarotDeckEntry): string {
     '<linearGradient id="gold" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#fff1c9"/><stop offset="1" stop-color="#fdcb6e"/></linearGradient>' +
     '<radialGradient id="halo"><stop offset="0" stop-color="#fdcb6e" stop-opacity="0.28"/><stop offset="1" stop-color="#fdcb6e" stop-opacity="0"/></radialGradient>' +
     '</defs>';
+  // Nothing outside the rounded frame: the corners stay clear, so the card's round edge shows on
+  // whatever it is laid over instead of a dark square behind it.
   const frame =
-    `<rect width="${W}" height="${H}" fill="#0a0a14"/>` +
     `<rect x="3" y="3" width="${W - 6}" height="${H - 6}" rx="14" fill="url(#bg)" stroke="url(#gold)" stroke-width="3"/>` +
     `<rect x="14" y="14" width="${W - 28}" height="${H - 28}" rx="9" fill="none" stroke="#fdcb6e" stroke-opacity="0.55"/>`;
   const numeral = `<text x="120" y="52" text-anchor="middle" font-family="Georgia, 'Noto Serif', serif" font-size="22" letter-spacing="3" fill="url(#gold)">${escapeXml(cardNumeral(card))}</text>`;

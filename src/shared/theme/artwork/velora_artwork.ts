@@ -52,6 +52,9 @@ const iconByFile: Readonly<Record<string, ArtGlyphName>> = {
   'icon-adjust': 'sliders',
   'icon-adjust-light': 'sliders',
   'icon-switch-person': 'personSwap',
+  // A 12-point mark beside the home scene rows' titles: a glyph, not a scene picture, which at
+  // that size is only its background's colour.
+  'scene-spark': 'spark',
   'icon-switch-person-light': 'personSwap',
   'icon-theme': 'palette',
   'icon-theme-light': 'palette',
@@ -114,7 +117,6 @@ const sceneByFile: Readonly<Record<string, [ArtGlyphName, number]>> = {
   'feature-wealth': ['coin', 45],
   'love-artwork': ['heart', 335],
   'planet-orbit': ['orbit', 245],
-  'scene-spark': ['spark', 50],
   'tarot-preview': ['cards', 275],
   'tarot-primary': ['cards', 290],
   'wealth-artwork': ['coin', 42],
@@ -183,7 +185,10 @@ export function artFor(name: string): Art {
         ? 'rose'
         : base === 'icon-success'
           ? 'mint'
-          : base.includes('vip') || base.includes('wealth') || base.includes('early-bird')
+          : base.includes('vip') ||
+              base.includes('wealth') ||
+              base.includes('early-bird') ||
+              base === 'scene-spark'
             ? 'gold'
             : 'violet';
     return { kind: 'icon', glyph, tint };

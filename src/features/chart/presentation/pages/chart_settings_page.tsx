@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { argb, withOpacity } from '../../../../shared/theme/colors';
 import { fontStack } from '../../../../shared/theme/font_families';
+import { VqIcon } from '../../../../shared/widgets/vq_icons';
 import { useVqLeave } from '../../../../shared/widgets/vq_leave';
 import { VqPageScaffold } from '../../../../shared/widgets/vq_page_scaffold';
 import {
@@ -155,8 +156,8 @@ export function ChartSettingsPage({ section }: { section: string | null }) {
         cursor: 'pointer',
       }}
     >
-      <span aria-hidden="true" style={{ fontSize: 13, color: withOpacity(0xffffffff, 0.62) }}>
-        ↺
+      <span aria-hidden="true" style={{ display: 'inline-flex' }}>
+        <VqIcon name="reset" size={13} color={withOpacity(0xffffffff, 0.62)} strokeWidth={2} />
       </span>
       <span style={{ width: 1, height: 12, background: withOpacity(0xffffffff, 0.24), margin: '0 6px' }} />
       {zh ? '重置' : 'Reset'}

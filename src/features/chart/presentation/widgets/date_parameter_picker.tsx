@@ -596,7 +596,8 @@ export function TransitDateTimeSheet({
           borderTopLeftRadius: 18,
           borderTopRightRadius: 18,
           borderTop: `1px solid ${white(0.12)}`,
-          background: `linear-gradient(180deg, ${argb(0xef28243b)}, ${argb(0xf7141222)})`,
+          // Opaque: the wheel's labels must not show through it.
+          background: `linear-gradient(180deg, ${argb(0xff28243b)}, ${argb(0xff141222)})`,
           display: 'flex',
           flexDirection: 'column',
           color: '#fff',

@@ -1,19 +1,25 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../../shared/theme/seeded_random';
 import { AspectNature } from '../../domain/chart_records';
 import {
+  angleLineLongitudes,
+  boxNearRay,
   ChartPlanetColumn,
   chartCentreAspects,
+  chartColumnBoxes,
   chartColumnSlots,
   chartRingTick,
   chartWheelAngleForLongitude,
   doubleWheelInnerColumn,
   doubleWheelOuterColumn,
   fanOutChartRingItems,
+  pointOnRing,
   rectCentred,
   resolveWheelTap,
   type SelectionKey,
   simpleRingAngles,
   simpleRingCandidate,
+  simpleRingLayout,
   singleWheelColumn,
 } from './natal_chart_wheel_geometry';
 import { aspect } from './wheel_test_support';
@@ -151,6 +157,98 @@ describe('the simple ring search', () => {
     );
     expect(out[1]).toBe(1);
     expect(Math.abs(out[0]! - 1)).toBeGreaterThan(0.08);
+  });
+});
+
+describe("a double wheel's outer ring keeps clear of the angle lines", () => {
+  /**
+   * Wheels of 10 to 13 bodies on quadrant-like houses, a third of the bodies within a few degrees
+   * of an angle (where a label lands on its line unless moved) and some bunched together.
+   */
+  function wheels(count: number) {
+    const out: { cusps: number[]; bodies: number[] }[] = [];
+    for (let seed = 1; seed <= count; seed++) {
+      const rand = seededRandom(seed);
+      const asc = rand() * 360;
+      const ic = asc + 70 + rand() * 40;
+      const toIc = ic - asc;
+      const toDsc = asc + 180 - ic;
+      const half = [0, 1, 2].map((k) => asc + (toIc * k) / 3);
+      half.push(...[0, 1, 2].map((k) => ic + (toDsc * k) / 3));
+      const cusps = [...half, ...half.map((c) => c + 180)].map((c) => c % 360);
+      const lines = angleLineLongitudes(cusps);
+      const bodies = Array.from({ length: 10 + Math.floor(rand() * 4) }, () => {
+        const roll = rand();
+        if (roll < 0.33) return lines[Math.floor(rand() * 4)]! + (rand() - 0.5) * 8;
+        if (roll < 0.5) return asc + 200 + rand() * 10;
+        return rand() * 360;
+      }).map((l) => ((l % 360) + 360) % 360);
+      out.push({ cusps, bodies });
+    }
+    return out;
+  }
+
+  it('tells a box on a ray, near it or clear of it', () => {
+    // The ray from the centre towards 3 o'clock.
+    expect(boxNearRay(rectCentred(266, 166, 10, 10), 0)).toBe(true);
+    expect(boxNearRay(rectCentred(266, 174, 10, 10), 0)).toBe(false);
+    expect(boxNearRay(rectCentred(266, 174, 10, 10), 0, 4)).toBe(true);
+    // The same line on the far side of the centre is another ray.
+    expect(boxNearRay(rectCentred(66, 166, 10, 10), 0)).toBe(false);
+  });
+
+  it('in the simple look, over 400 wheels no label crosses an angle line', () => {
+    const size = { width: 13, height: 13 };
+    const crossings: string[] = [];
+    for (const [w, { cusps, bodies }] of wheels(400).entries()) {
+      const lines = angleLineLongitudes(cusps);
+      const rays = lines.map((l) => chartWheelAngleForLongitude(cusps[0]!, l));
+      const { angles } = simpleRingLayout(
+        bodies,
+        bodies.map(() => size),
+        bodies.map(() => false),
+        108,
+        cusps[0]!,
+        lines,
+      );
+      angles.forEach((phi, i) => {
+        const p = pointOnRing(108, phi);
+        const box = rectCentred(p.x, p.y, size.width, size.height);
+        if (rays.some((a) => boxNearRay(box, a))) crossings.push(`wheel ${w}, body ${i}`);
+      });
+    }
+    expect(crossings).toEqual([]);
+  });
+
+  it('in the professional look, over 400 wheels no row of a column crosses an angle line', () => {
+    const column = doubleWheelOuterColumn;
+    // Glyph, degree, sign and minute, as the double wheel's outer column measures them.
+    const rows = [
+      { width: 12, height: 12 },
+      { width: 10, height: 7 },
+      { width: 9, height: 9 },
+      { width: 8, height: 6 },
+    ];
+    const separation = column.separation(12, 10, 9, 8, false);
+    const crossings: string[] = [];
+    for (const [w, { cusps, bodies }] of wheels(400).entries()) {
+      const lines = angleLineLongitudes(cusps);
+      const rays = lines.map((l) => chartWheelAngleForLongitude(cusps[0]!, l));
+      const slots = chartColumnSlots(
+        column,
+        bodies,
+        new Set(),
+        bodies.map(() => rows),
+        bodies.map(() => separation),
+        cusps[0]!,
+        lines,
+      );
+      slots.forEach((slot, i) => {
+        const boxes = chartColumnBoxes(column, rows, slot.displayAngle);
+        if (boxes.some((b) => rays.some((a) => boxNearRay(b, a)))) crossings.push(`wheel ${w}, body ${i}`);
+      });
+    }
+    expect(crossings).toEqual([]);
   });
 });
 

@@ -213,6 +213,65 @@ export function fanOutChartRingItems(
   return out;
 }
 
+// ── Angle lines ────────────────────────────────────────────────────────────
+
+/** How near a label's box may come to the centre of an angle line it keeps clear of. */
+export const ANGLE_LINE_CLEARANCE = 3;
+
+/**
+ * The longitudes of the lines a double wheel draws across its outer ring on the angles: the
+ * cusps of the four angular houses (ASC, IC, DSC, MC in a quadrant system).
+ */
+export function angleLineLongitudes(cuspLongitudesDeg: readonly number[]): number[] {
+  return cuspLongitudesDeg.length >= 10 ? [0, 3, 6, 9].map((i) => cuspLongitudesDeg[i]!) : [];
+}
+
+/** Whether a box comes within `clearance` of the ray from the centre at `angleRad`. */
+export function boxNearRay(box: Rect, angleRad: number, clearance = 0): boolean {
+  const cos = Math.cos(angleRad);
+  const sin = Math.sin(angleRad);
+  let min = Number.POSITIVE_INFINITY;
+  let max = Number.NEGATIVE_INFINITY;
+  let along = Number.NEGATIVE_INFINITY;
+  for (const x of [box.left, box.right])
+    for (const y of [box.top, box.bottom]) {
+      const dx = x - CENTRE;
+      const dy = y - CENTRE;
+      const across = dx * sin - dy * cos;
+      min = Math.min(min, across);
+      max = Math.max(max, across);
+      along = Math.max(along, dx * cos + dy * sin);
+    }
+  return along > 0 && min < clearance && max > -clearance;
+}
+
+/**
+ * The fan-out of a ring that keeps clear of lines as well: each line takes part as a fixed item
+ * as wide as the clearance on both sides at `radius`, the way an angle's own label does. The
+ * slots of the ring's own items are returned.
+ */
+function fanOutAroundLines(
+  longitudesDeg: readonly number[],
+  anchored: ReadonlySet<number>,
+  widthsRad: readonly number[],
+  firstCuspDeg: number,
+  lineLongitudesDeg: readonly number[],
+  radius: number,
+): ChartRingSlot[] {
+  if (lineLongitudesDeg.length === 0)
+    return fanOutChartRingItems(longitudesDeg, anchored, widthsRad, firstCuspDeg);
+  const n = longitudesDeg.length;
+  const anchors = new Set(anchored);
+  for (let k = 0; k < lineLongitudesDeg.length; k++) anchors.add(n + k);
+  const lineWidth = (2 * ANGLE_LINE_CLEARANCE) / radius;
+  return fanOutChartRingItems(
+    [...longitudesDeg, ...lineLongitudesDeg],
+    anchors,
+    [...widthsRad, ...lineLongitudesDeg.map(() => lineWidth)],
+    firstCuspDeg,
+  ).slice(0, n);
+}
+
 // ── Professional columns ───────────────────────────────────────────────────
 
 export interface Size {
@@ -354,7 +413,10 @@ export function columnsCollide(a: readonly Rect[], b: readonly Rect[]): boolean 
   return false;
 }
 
-/** The fan-out of a professional ring, widened for colliding columns up to 24 times. */
+/**
+ * The fan-out of a professional ring, widened for colliding columns up to 24 times. A column
+ * that comes near one of the lines (`lineLongitudesDeg`) is widened as a colliding one is.
+ */
 export function chartColumnSlots(
   column: ChartPlanetColumn,
   longitudesDeg: readonly number[],
@@ -362,22 +424,33 @@ export function chartColumnSlots(
   rowSizes: readonly (readonly Size[])[],
   separations: readonly number[],
   firstCuspDeg: number,
+  lineLongitudesDeg: readonly number[] = [],
 ): ChartRingSlot[] {
   const widths = [...separations];
-  let slots = fanOutChartRingItems(longitudesDeg, anchored, widths, firstCuspDeg);
+  const lines = lineLongitudesDeg.map((l) => chartWheelAngleForLongitude(firstCuspDeg, l));
+  // The innermost row is where a line's clearance takes the widest angle.
+  const fan = () =>
+    fanOutAroundLines(longitudesDeg, anchored, widths, firstCuspDeg, lineLongitudesDeg, column.innerLimit);
+  let slots = fan();
   for (let pass = 0; ; pass++) {
     if (pass >= 24) return slots;
     const boxes = slots.map((s, i) => chartColumnBoxes(column, rowSizes[i]!, s.displayAngle));
     const marked = new Set<number>();
-    for (let i = 0; i < boxes.length; i++)
+    for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++)
         if (columnsCollide(boxes[i]!, boxes[j]!)) {
           marked.add(i);
           marked.add(j);
         }
+      if (
+        !anchored.has(i) &&
+        boxes[i]!.some((b) => lines.some((a) => boxNearRay(b, a, ANGLE_LINE_CLEARANCE)))
+      )
+        marked.add(i);
+    }
     if (marked.size === 0) return slots;
     for (const i of marked) widths[i] = widths[i]! * 1.12;
-    slots = fanOutChartRingItems(longitudesDeg, anchored, widths, firstCuspDeg);
+    slots = fan();
   }
 }
 
@@ -392,13 +465,15 @@ export function simpleRingCandidate(displayAngle: number, j: number): number {
 /**
  * The final display angles of a simple ring: angles are placed first, then the other labels in
  * order of their fanned angle, each at the nearest half-degree candidate whose box (grown by 1.5)
- * overlaps no box placed before it; when none is free, at the fanned angle.
+ * overlaps no box placed before it and keeps the clearance from every line (`lineAnglesRad`);
+ * failing that, the nearest one clear of the lines; when none is free, at the fanned angle.
  */
 export function simpleRingAngles(
   slots: readonly ChartRingSlot[],
   sizes: readonly Size[],
   isAngle: readonly boolean[],
   labelRadius: number,
+  lineAnglesRad: readonly number[] = [],
 ): number[] {
   const order = [...slots.keys()].sort((a, b) => {
     if (isAngle[a] !== isAngle[b]) return isAngle[a] ? -1 : 1;
@@ -421,19 +496,56 @@ export function simpleRingAngles(
     const base = slots[i]!.displayAngle;
     let phi = base;
     if (!isAngle[i]) {
+      const clearOfLines = (box: Rect) =>
+        !lineAnglesRad.some((a) => boxNearRay(box, a, ANGLE_LINE_CLEARANCE - 1.5));
+      let clearOnly: number | null = null;
+      let found = false;
       for (let j = 0; j <= 720; j++) {
         const candidate = simpleRingCandidate(base, j);
         const box = boxAt(candidate);
+        if (!clearOfLines(box)) continue;
+        clearOnly ??= candidate;
         if (!placed.some((b) => rectsOverlap(b, box))) {
           phi = candidate;
+          found = true;
           break;
         }
       }
+      if (!found && clearOnly !== null) phi = clearOnly;
     }
     out[i] = phi;
     placed.push(boxAt(phi));
   }
   return out;
+}
+
+/**
+ * The whole layout of a simple ring: the fan-out (around the lines, when there are any), then the
+ * collision search. `isAngle` marks an angle's own label, which stays on its angle.
+ */
+export function simpleRingLayout(
+  longitudesDeg: readonly number[],
+  sizes: readonly Size[],
+  isAngle: readonly boolean[],
+  labelRadius: number,
+  firstCuspDeg: number,
+  lineLongitudesDeg: readonly number[] = [],
+): { slots: ChartRingSlot[]; angles: number[] } {
+  const widths = sizes.map((s) => (Math.max(s.width, s.height) + 6) / labelRadius);
+  const anchors = new Set<number>();
+  isAngle.forEach((a, i) => {
+    if (a) anchors.add(i);
+  });
+  const slots = fanOutAroundLines(
+    longitudesDeg,
+    anchors,
+    widths,
+    firstCuspDeg,
+    lineLongitudesDeg,
+    labelRadius,
+  );
+  const lines = lineLongitudesDeg.map((l) => chartWheelAngleForLongitude(firstCuspDeg, l));
+  return { slots, angles: simpleRingAngles(slots, sizes, isAngle, labelRadius, lines) };
 }
 
 /** The signed angular move of a label from its true angle, in (−π, π]. */

@@ -69,8 +69,9 @@ function specs(zh: boolean): Record<HotSceneKind, HotSceneSpec> {
       title: t('家庭关系', 'Family ties'),
       tagline: t('守护家的温暖，读懂亲情的星语', "Keep home warm and read the family's star language"),
       artworkAsset: home('feature-love.webp'),
-      artworkTop: 87,
-      artworkHeight: 196,
+      // Its card starts below the page title (which ends at 98) and ends above the headline.
+      artworkTop: 102,
+      artworkHeight: 190,
       questions: [
         t('家庭成员之间的关系如何改善？', 'How can family relationships improve?'),
         t('家宅风水需要注意什么？', "What should I watch for in my home's feng shui?"),

@@ -6,6 +6,10 @@ import type { PaintContext, PaintSize } from '../../../../shared/widgets/painter
 import { VqPaintedCanvas } from '../../../../shared/widgets/painters/vq_canvas';
 import type { PlanetData } from '../../../chart/domain/chart_records';
 import { astroBodyGlyph } from '../../../chart/presentation/astro_glyph';
+import {
+  angularDelta,
+  fanOutChartRingItems,
+} from '../../../chart/presentation/widgets/natal_chart_wheel_geometry';
 import { lerpAngularDegrees } from '../logic/home_hero_motion';
 import type { HomeSkyChartData } from '../providers/home_sky_providers';
 
@@ -78,6 +82,33 @@ export function ringPoint(longitudeDeg: number, radius: number, size: PaintSize)
   };
 }
 
+/** A glyph's disc, as a share of its glyph size. */
+export const discShare = 0.82;
+/** Space left between neighbouring discs of a ring. */
+const discGap = 1.5;
+
+/**
+ * Where the discs of one ring stand, as longitudes: moved apart with the chart wheel's fan-out
+ * so that no two overlap, each bunch kept centred on its own bodies. The fan-out follows the
+ * longitudes continuously, so a turning ring moves its discs smoothly.
+ */
+export function fannedLongitudes(
+  longitudesDeg: readonly number[],
+  glyphSize: number,
+  ringRadius: number,
+): number[] {
+  const width = (2 * discShare * glyphSize + discGap) / ringRadius;
+  const slots = fanOutChartRingItems(
+    longitudesDeg,
+    new Set(),
+    longitudesDeg.map(() => width),
+    0,
+  );
+  return slots.map(
+    (slot, i) => longitudesDeg[i]! - (angularDelta(slot.angle, slot.displayAngle) * 180) / Math.PI,
+  );
+}
+
 type TextContext = PaintContext &
   Pick<CanvasRenderingContext2D, 'fillText' | 'font' | 'textAlign' | 'textBaseline'>;
 
@@ -96,7 +127,7 @@ function drawBody(
   ctx.globalAlpha = 0.16;
   ctx.fillStyle = colour;
   ctx.beginPath();
-  ctx.arc(point.x, point.y, 0.82 * glyphSize, 0, Math.PI * 2);
+  ctx.arc(point.x, point.y, discShare * glyphSize, 0, Math.PI * 2);
   ctx.fill();
   ctx.globalAlpha = 1;
   const glyph = glyphOf(planet);
@@ -106,15 +137,22 @@ function drawBody(
   ctx.fillText(glyph.text, point.x, point.y);
 }
 
+/** The radii of the transit ring (outside) and the natal ring (inside). */
+export function homeSkyRingRadii(size: PaintSize): { transitRadius: number; natalRadius: number } {
+  const radius = 0.44 * Math.min(size.width, size.height);
+  return { transitRadius: 0.97 * radius, natalRadius: 0.72 * radius };
+}
+
+export const natalGlyphSize = 10.5;
+export const transitGlyphSize = 11.5;
+
 /** The natal ring inside, the moving transit ring outside, over two faint guide circles. */
 export function paintHomeSkyOverlay(
   ctx: TextContext,
   size: PaintSize,
   data: { fromSky: HomeSkyChartData; toSky: HomeSkyChartData; progress: number },
 ): void {
-  const radius = 0.44 * Math.min(size.width, size.height);
-  const transitRadius = 0.97 * radius;
-  const natalRadius = 0.72 * radius;
+  const { transitRadius, natalRadius } = homeSkyRingRadii(size);
   ctx.lineWidth = 0.9;
   ctx.strokeStyle = 'rgba(255,255,255,0.094)';
   for (const r of [transitRadius, natalRadius]) {
@@ -123,13 +161,25 @@ export function paintHomeSkyOverlay(
     ctx.stroke();
   }
   const natal = 'rgba(214,213,255,0.616)';
-  for (const planet of data.toSky.transit.natal.planets) {
-    drawBody(ctx, ringPoint(planet.longitude, natalRadius, size), planet, natal, 10.5);
-  }
+  const natalPlanets = data.toSky.transit.natal.planets;
+  const natalAt = fannedLongitudes(
+    natalPlanets.map((p) => p.longitude),
+    natalGlyphSize,
+    natalRadius,
+  );
+  natalPlanets.forEach((planet, i) => {
+    drawBody(ctx, ringPoint(natalAt[i]!, natalRadius, size), planet, natal, natalGlyphSize);
+  });
   const cream = '#F7F1DE';
-  for (const { planet, longitude } of interpolatedTransitPlanets(data.fromSky, data.toSky, data.progress)) {
-    drawBody(ctx, ringPoint(longitude, transitRadius, size), planet, cream, 11.5);
-  }
+  const transit = interpolatedTransitPlanets(data.fromSky, data.toSky, data.progress);
+  const transitAt = fannedLongitudes(
+    transit.map((t) => t.longitude),
+    transitGlyphSize,
+    transitRadius,
+  );
+  transit.forEach(({ planet }, i) => {
+    drawBody(ctx, ringPoint(transitAt[i]!, transitRadius, size), planet, cream, transitGlyphSize);
+  });
 }
 
 export interface HomePersonalSkyHeroProps {

@@ -1,7 +1,7 @@
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { SERIF } from '../../../auth/presentation/widgets/account_page_style';
 import { companionDays, shownName } from '../profile_rules';
-import { VqFitText, veloraAssetUrl } from '../widgets/kit';
+import { VqFitText, VqIcon, veloraAssetUrl } from '../widgets/kit';
 import { ICON, type ProfileBoard, reset } from './profile_board';
 
 /** The head of the board: the emblem, the name (tapped to edit it), the days together and the wallet. */
@@ -70,12 +70,8 @@ export function ProfileIdentity({
           {shownName(user, t('未登录', 'Not logged in'))}
         </span>
         {user ? (
-          <span
-            aria-hidden
-            data-testid="profile-name-edit"
-            style={{ fontSize: scaledFontSize(13), opacity: 0.6 }}
-          >
-            ✎
+          <span aria-hidden data-testid="profile-name-edit" style={{ display: 'inline-flex', opacity: 0.6 }}>
+            <VqIcon name="edit" style={{ width: scaledFontSize(14), height: scaledFontSize(14) }} />
           </span>
         ) : null}
       </button>

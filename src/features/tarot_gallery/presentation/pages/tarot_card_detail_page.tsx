@@ -446,6 +446,8 @@ function OrientationSwitch({
         // The switch is only 130 wide: without the browser's button padding "Reversed" fits.
         padding: '0 2px',
         overflowWrap: 'anywhere',
+        // A clamped box sets its lines from the start unless told otherwise.
+        textAlign: 'center',
         color: reversed === value ? '#fff' : 'rgba(255,255,255,0.6)',
         fontSize: scaledFontSize(13),
         cursor: 'pointer',

@@ -3,6 +3,7 @@ import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/ap
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
+import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
 import { usePageSnackBar } from '../../../settings/presentation/widgets/page_snack_bar';
 import type { TarotCard } from '../../../tarot/domain/tarot_card';
 import { TarotCardImage } from '../../../tarot/presentation/tarot_card_image';
@@ -101,6 +102,11 @@ const caption: CSSProperties = {
   fontSize: scaledFontSize(14),
   textAlign: 'center',
 };
+
+/** A drawn card shown beside its reading: the picture's own proportions, so none of it is cut. */
+const tarotCardBox = { width: 126, height: 210 } as const;
+/** Where the reading's titles start: clear of the card's right edge (16 + 126). */
+const nameColumn = 152;
 
 export function drawLabel(zh: boolean, n: number): string {
   return zh ? `抽取第${n}张牌` : `Draw card ${n}`;
@@ -322,8 +328,8 @@ export function CardPickerPage() {
             <div style={at(100, 124)}>
               <ProgressDots count={cardCount} index={index} />
             </div>
-            <div style={at(16, 178)}>
-              <CardPicture card={card} width={140} height={196} />
+            <div data-testid="interpretation-card" style={at(16, 178)}>
+              <CardPicture card={card} width={tarotCardBox.width} height={tarotCardBox.height} />
             </div>
             {position ? (
               <div
@@ -343,19 +349,25 @@ export function CardPickerPage() {
             ) : null}
             <div
               data-testid="interpretation-name"
-              style={at(90, 178, { width: 267, height: 36, ...title, fontSize: scaledFontSize(25) })}
+              style={at(nameColumn, 178, {
+                width: 359 - nameColumn,
+                height: 36,
+                ...title,
+                fontSize: scaledFontSize(25),
+              })}
             >
-              {reading.name(card)}
+              <VqFitText align="center">{reading.name(card)}</VqFitText>
             </div>
             <div
-              style={at(152, 214, {
-                width: 173,
+              data-testid="interpretation-latin-name"
+              style={at(nameColumn, 214, {
+                width: 311 - nameColumn,
                 color: 'rgba(255,255,255,0.48)',
                 fontFamily: tarotSerif,
                 fontSize: scaledFontSize(12),
               })}
             >
-              {card.name.toUpperCase()}
+              <VqFitText>{card.name.toUpperCase()}</VqFitText>
             </div>
             <div style={at(315, 211)}>
               <UprightMark upright={card.orientation === 'upright'} zh={zh} size={10} />
@@ -454,16 +466,20 @@ export function CardPickerPage() {
         content={
           <>
             {back}
-            <div style={at(-1, 143, { width: 377, height: 33, ...caption, color: '#fff' })}>
+            {/* Above the card, which starts at 154 (face up) or 155 (face down). */}
+            <div
+              data-testid="reveal-draw-label"
+              style={at(-1, 112, { width: 377, height: 33, ...caption, color: '#fff' })}
+            >
               {drawLabel(zh, Math.min(Math.max(drawn, 1), Math.max(1, cardCount)))}
             </div>
             {faceUp && drawnCard ? (
               <>
                 <div
                   data-testid="reveal-face-up"
-                  style={at(75, 154, { borderRadius: 8, overflow: 'hidden' })}
+                  style={at(80, 154, { borderRadius: 8, overflow: 'hidden' })}
                 >
-                  <TarotCardFace card={drawnCard} width={226} height={354} />
+                  <TarotCardFace card={drawnCard} width={216} height={360} />
                 </div>
                 <div
                   data-testid="reveal-name"
@@ -512,24 +528,31 @@ export function CardPickerPage() {
                   <UprightMark upright={drawnCard.orientation === 'upright'} zh={zh} />
                 </div>
                 <div style={at(0, 646, { width: 375, display: 'flex', justifyContent: 'center' })}>
+                  {/* English keywords are longer: spaced as the Chinese ones they would run past
+                      the screen's edges, so they are set tighter and shrink to the pill. */}
                   <span
+                    data-testid="reveal-keywords"
                     style={{
                       height: 34,
                       lineHeight: '34px',
+                      maxWidth: 343,
+                      boxSizing: 'border-box',
                       padding: '0 22px',
                       borderRadius: 31,
                       background: 'rgba(0,0,0,0.4)',
                       color: '#fff',
                       fontFamily: tarotSans,
                       fontSize: scaledFontSize(14),
-                      letterSpacing: 5.88,
+                      letterSpacing: zh ? 5.88 : 0.5,
                       whiteSpace: 'nowrap',
                     }}
                   >
-                    {reading
-                      .keywords(drawnCard)
-                      .slice(0, 4)
-                      .join(zh ? '、' : ', ')}
+                    <VqFitText align="center">
+                      {reading
+                        .keywords(drawnCard)
+                        .slice(0, 4)
+                        .join(zh ? '、' : ', ')}
+                    </VqFitText>
                   </span>
                 </div>
               </>

@@ -50,7 +50,8 @@ export function CardRevealPage({ unlockOnEntry = true }: { unlockOnEntry?: boole
   const current = state.revealIndex < cards.length ? cards[state.revealIndex] : undefined;
   const card = current?.card;
   const position = current ? reading.positionLabel(current.label, current.labelZh) : '';
-  const face = card ? <TarotCardFace card={card} width={127} height={230} /> : null;
+  // The picture's own proportions (3 : 5), so nothing of it is cut.
+  const face = card ? <TarotCardFace card={card} width={127} height={212} /> : null;
   const sessionId = session.id;
   const unlocked = unlockedFor === sessionId;
   return (
@@ -82,7 +83,7 @@ export function CardRevealPage({ unlockOnEntry = true }: { unlockOnEntry?: boole
                 <>
                   <div
                     data-testid="reveal-card"
-                    style={at(32, 183, { width: 127, height: 230, borderRadius: 8, overflow: 'hidden' })}
+                    style={at(32, 183, { width: 127, height: 212, borderRadius: 8, overflow: 'hidden' })}
                   >
                     {card.imageKey !== '' ? (
                       <TarotCardImage
@@ -138,14 +139,16 @@ export function CardRevealPage({ unlockOnEntry = true }: { unlockOnEntry?: boole
                       {reading.name(card)}
                     </VqFitText>
                   </div>
+                  {/* Short of the orientation mark at 299. */}
                   <div
+                    data-testid="reveal-card-latin-name"
                     style={at(168, 214, {
-                      width: 173,
+                      width: 126,
                       color: 'rgba(255,255,255,0.48)',
                       fontSize: scaledFontSize(12),
                     })}
                   >
-                    {card.name.toUpperCase()}
+                    <VqFitText>{card.name.toUpperCase()}</VqFitText>
                   </div>
                   {card.element ? (
                     <div

@@ -481,6 +481,8 @@ function PopoverOverlay({
           height: 226,
           borderRadius: 8,
           overflow: 'hidden',
+          // The sheet picture is see-through; the wheel's labels must not show between the rows.
+          background: argb(0xff1c1526),
         }}
       >
         <VqAssetImage path={background} style={{ objectFit: 'fill', position: 'absolute', inset: 0 }} />

@@ -100,7 +100,8 @@ export function DesignWheelPlanetPanel({
         height: '100%',
         borderRadius: 8 * p,
         overflow: 'hidden',
-        background: `linear-gradient(180deg, ${argb(0xf7383737)}, ${argb(0xf7212121)})`,
+        // Opaque: it is drawn over the wheel.
+        background: `linear-gradient(180deg, ${argb(0xff383737)}, ${argb(0xff212121)})`,
       }}
     >
       <div style={{ position: 'absolute', inset: 0, opacity: 0.35 }}>

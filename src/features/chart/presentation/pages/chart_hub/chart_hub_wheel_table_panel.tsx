@@ -271,7 +271,8 @@ export function DesignWheelDataPanel({
             {b.retrograde ? (
               <span
                 data-table-id={`chart-planet-row-${b.name}-retrograde`}
-                style={{ ...base, fontFamily: retro.fontFamily, color: argb(0xfffa989c), flex: 'none' }}
+                // Apart from the name, which in English runs up to it.
+                style={{ ...base, marginLeft: 4 * t, color: argb(0xfffa989c), flex: 'none' }}
               >
                 {retro.text}
               </span>

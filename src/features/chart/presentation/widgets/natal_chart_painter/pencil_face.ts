@@ -6,6 +6,7 @@
 import { argb as css } from '../../../../../shared/theme/colors';
 import { FontFamily } from '../../../../../shared/theme/font_families';
 import {
+  angleLineLongitudes,
   CENTRE,
   chartCentreAspects,
   DESIGN_SIDE,
@@ -139,16 +140,24 @@ export function paintPencilChart(painter: Painter): void {
     const column = painter.double ? doubleWheelOuterColumn : singleWheelColumn;
     const outer = painter.bodyEntries(painter.data.planets, true, column.glyphFontSize);
     if (!painter.double) outer.push(...painter.angleEntries(column.glyphFontSize));
-    professionalRing(painter, outer, column);
+    professionalRing(painter, outer, column, outerRingLines(painter));
   } else {
     if (!painter.double) layerAspects(painter, painter.data.planets, painter.data.aspects, 101, 0.6);
     else if (!innerAspectsDrawn) innerAspects(painter);
     const s = painter.double ? 13 : 16;
     const outer = painter.bodyEntries(painter.data.planets, false, s);
     if (!painter.double) outer.push(...painter.angleEntries(s));
-    simpleRing(painter, outer, painter.double ? 108 : 112, 133.87345);
+    simpleRing(painter, outer, painter.double ? 108 : 112, 133.87345, outerRingLines(painter));
     if (!painter.double) painter.circle(C, 1.6, pick(0xb81f1b18, 0xd1ffffff), null);
   }
+}
+
+/**
+ * The angle lines a double wheel draws across its outer ring, which that ring's labels keep clear
+ * of; a single wheel's ring holds the angles' own labels instead.
+ */
+function outerRingLines(painter: Painter): number[] {
+  return painter.double ? angleLineLongitudes(painter.data.houses.cusps.map((c) => c.longitude)) : [];
 }
 
 /**

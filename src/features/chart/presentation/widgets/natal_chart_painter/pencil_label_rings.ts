@@ -13,8 +13,7 @@ import {
   type ChartPlanetColumn,
   chartColumnSlots,
   chartRingTick,
-  fanOutChartRingItems,
-  simpleRingAngles,
+  simpleRingLayout,
 } from '../natal_chart_wheel_geometry';
 import type { RingEntry } from './wheel_paint_data';
 import type { Painter } from './wheel_painter';
@@ -34,25 +33,26 @@ function entryLabel(painter: Painter, entry: RingEntry, p: Point): void {
   );
 }
 
-export function simpleRing(painter: Painter, entries: readonly RingEntry[], R: number, T: number): void {
+/**
+ * `lines`: the longitudes of lines drawn across the ring (a double wheel's angle lines), which the
+ * labels keep clear of as they keep clear of an angle's own label.
+ */
+export function simpleRing(
+  painter: Painter,
+  entries: readonly RingEntry[],
+  R: number,
+  T: number,
+  lines: readonly number[] = [],
+): void {
   if (entries.length === 0) return;
   const sizes = entries.map((e) => painter.measure(e.label, e.fontFamily, e.fontSize, 500));
-  const widths = sizes.map((s) => (Math.max(s.width, s.height) + 6) / R);
-  const anchors = new Set<number>();
-  entries.forEach((e, i) => {
-    if (e.isAngle) anchors.add(i);
-  });
-  const slots = fanOutChartRingItems(
+  const { slots, angles: phis } = simpleRingLayout(
     entries.map((e) => e.longitude),
-    anchors,
-    widths,
-    painter.c,
-  );
-  const phis = simpleRingAngles(
-    slots,
     sizes,
     entries.map((e) => e.isAngle),
     R,
+    painter.c,
+    lines,
   );
   entries.forEach((entry, i) => {
     const theta = slots[i]!.angle;
@@ -77,6 +77,7 @@ export function professionalRing(
   painter: Painter,
   entries: readonly RingEntry[],
   column: ChartPlanetColumn,
+  lines: readonly number[] = [],
 ): void {
   if (entries.length === 0) return;
   const k = css(painter.light ? 0xff303030 : 0xffffffff);
@@ -119,6 +120,7 @@ export function professionalRing(
     records.map((r) => r.sizes),
     records.map((r) => r.separation),
     painter.c,
+    lines,
   );
   entries.forEach((entry, i) => {
     const rec = records[i]!;
