@@ -9,8 +9,8 @@ async function signedInAt(page: Page, location: string) {
 }
 
 /**
- * Signed in, then at a result page opened inside the app (a result link from outside opens the
- * reading's intro instead, since the result page unlocks its reading as it opens).
+ * Signed in, then at a result page opened inside the app (a result opened from outside only looks
+ * whether its reading is unlocked and waits for the user's tap; see outside_links).
  */
 async function signedInAtResult(page: Page, location: string) {
   await signedInAt(page, '/divination');
@@ -73,10 +73,13 @@ test('a dice cast from the Book of Answers unlocks its reading and hands it to t
     'data-location',
     new RegExp(`^/dice/result\\?result_id=${resultId}&planet=\\d+&sign=\\d+&house=\\d+&question=`),
   );
+  // What was thrown shows while the reading waits behind the spend dialog.
+  await expect(page.getByTestId('dice-result-planet')).toBeVisible();
+  await expect(page.getByTestId('dice-result-question')).toHaveText('「今年适合换工作吗？」');
+  await expect(page.getByTestId('dice-result-body')).toHaveCount(0);
   await unlock(page);
   const body = page.getByTestId('dice-result-body');
   await expect(body.getByTestId('interpretation-section')).toHaveCount(5);
-  await expect(body.getByTestId('dice-result-question')).toHaveText('「今年适合换工作吗？」');
   const key = new URL(page.url()).searchParams;
   // The backend sees the plain UUID the roll made, in the path, the body and the key.
   expect(await answerBookRequests(page)).toEqual([
@@ -167,7 +170,8 @@ test('a birth date gives its life path reading, unlocked once and handed to the 
   await expect(datePage.getByTestId('numerology-date-text')).toHaveText('1950-03-29');
   await datePage.getByTestId('numerology-calculate-button').click();
 
-  await expect(page).toHaveURL(/\/numerology\/result\?result_id=[0-9a-f-]{36}&date=1950-03-29&number=11$/);
+  // The birth date stays out of the address (and so out of the history).
+  await expect(page).toHaveURL(/\/numerology\/result\?result_id=[0-9a-f-]{36}&number=11$/);
   await unlock(page);
   const body = page.getByTestId('numerology-result-body');
   await expect(body.getByTestId('numerology-result-number')).toHaveText('11');
@@ -187,7 +191,7 @@ test('a birth date gives its life path reading, unlocked once and handed to the 
   await page.goBack();
   await expect(body.getByTestId('numerology-result-number')).toHaveText('11');
   await body.getByTestId('numerology-try-another-date').click();
-  await expect(page).toHaveURL(/\/numerology\/date\?date=1950-03-29$/);
+  await expect(page).toHaveURL(/\/numerology\/date$/);
   await expect(page.getByTestId('numerology-date-page').getByTestId('numerology-date-text')).toHaveText(
     '1950-03-29',
   );
@@ -216,4 +220,44 @@ test('a life path result whose number was edited in the link is a new reading th
     `GET /api/answer-book/consumptions/${moved}`,
     `POST /api/answer-book/consumptions answer-book:${moved}`,
   ]);
+});
+
+test('a result page opened again at its address shows the reading already unlocked, and asks nothing of one that is not', async ({
+  page,
+}) => {
+  await signedInAt(page, '/numerology');
+  await page.getByTestId('numerology-calculate-button').click();
+  await page.getByTestId('numerology-date-page').getByTestId('numerology-calculate-button').click();
+  await unlock(page);
+  await expect(page.getByTestId('numerology-result-body')).toBeVisible();
+  const caption = await page.getByTestId('numerology-result-caption').textContent();
+  const unlocked = page.url();
+
+  // Opened at its address (a fresh start with that link, as from outside): it only looks, and
+  // the reading is there.
+  await page.goto(unlocked);
+  await expect(page).toHaveURL(unlocked);
+  await expect(page.getByTestId('numerology-result-caption')).toHaveText(caption!);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect((await answerBookRequests(page)).filter((r) => r.startsWith('POST'))).toEqual([]);
+
+  // A dice result never unlocked waits for the tap, its dice already shown.
+  await page.evaluate(() => window.__veloraTest!.go('/dice'));
+  await page.getByTestId('dice-roll-button').click();
+  await page.getByTestId('dice-rolling-stage').click();
+  await expect(page.getByRole('alertdialog')).toContainText('确认使用dez');
+  await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+  const rolled = page.url();
+  await page.goto(rolled);
+  await expect(page).toHaveURL(rolled);
+  await expect(page.getByTestId('dice-result-planet')).toBeVisible();
+  await expect(page.getByRole('button', { name: '解锁本次结果' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(
+    await page.evaluate(() =>
+      window
+        .__fakeBackend!.requests.filter((r) => r.path === '/api/feature-access/quotes')
+        .map((r) => r.method),
+    ),
+  ).toEqual([]);
 });

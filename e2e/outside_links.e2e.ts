@@ -34,8 +34,9 @@ const links: ReadonlyArray<readonly [string, RegExp, string]> = [
   ['/insight/annual/report', /\/insight\/annual$/, 'annual-report-consult-page'],
   ['/tarot?spread=career', /\/consult\?tab=tarot$/, 'consult-panel-tarot'],
   ['/tarot/spread-select', /\/consult\?tab=tarot$/, 'consult-panel-tarot'],
-  ['/dice/result?result_id=r_link&planet=2&sign=3&house=4', /\/dice$/, 'dice-intro-page'],
-  ['/numerology/result?result_id=n_link&number=7', /\/numerology$/, 'numerology-intro-page'],
+  // The roll throws the dice as it opens and moves on to the result by itself.
+  ['/dice/roll', /\/dice$/, 'dice-intro-page'],
+  ['/dice/roll?result_id=r_link&question=%E5%A5%BD%E5%90%97', /\/dice$/, 'dice-intro-page'],
 ];
 
 test.describe('links from outside the app', () => {
@@ -120,6 +121,63 @@ test.describe('links from outside the app', () => {
     await expect(page.getByRole('alertdialog')).toContainText('确认使用dez');
   });
 
+  test('a dice or numerology result a link opened shows its dice, asks nothing until the tap, and keeps no id of the link', async ({
+    page,
+  }) => {
+    await page.goto('/home?scenario=demo');
+    await signIn(page);
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    const spent = () =>
+      page.evaluate(() =>
+        (window.__fakeBackend?.requests ?? [])
+          .filter(
+            (r) => r.path === '/api/feature-access/quotes' || r.path === '/api/answer-book/consumptions',
+          )
+          .map((r) => `${r.method} ${r.path}`),
+      );
+    const results = [
+      ['/dice/result?result_id=r_link&planet=2&sign=3&house=4', 'dice-result-page'],
+      ['/numerology/result?result_id=n_link&date=1990-05-02&number=8', 'numerology-result-page'],
+    ] as const;
+    for (const [link, view] of results) {
+      for (const open of [
+        () => page.goto(`${link}&scenario=demo`),
+        () => page.evaluate((url) => window.__veloraTest!.openAppLink(url), `lumivane:/${link}`),
+      ]) {
+        await page.evaluate(() => window.__veloraTest!.go('/home'));
+        await open();
+        const result = page.getByTestId(view).last();
+        const tap = result.getByRole('button', { name: '解锁本次结果' });
+        await expect(tap).toBeVisible();
+        // The link's id is not the app's: the page moved to one the app made.
+        await expect(page).not.toHaveURL(/result_id=(r|n)_link/);
+        expect(new URL(page.url()).searchParams.get('result_id')).toMatch(/^[0-9a-f-]{36}$/);
+        if (view === 'dice-result-page')
+          await expect(result.getByTestId('dice-result-house')).toHaveText('4');
+        expect(await spent(), link).toEqual([]);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        await tap.click();
+        await expect(page.getByRole('alertdialog')).toContainText('确认使用dez');
+        expect(await spent()).toEqual(['POST /api/feature-access/quotes']);
+        await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click();
+        await page.evaluate(() => window.__fakeBackend!.requests.splice(0));
+      }
+    }
+  });
+
+  test("a page's spend dialog goes with the page", async ({ page }) => {
+    await page.goto('/home?scenario=demo');
+    await signIn(page);
+    await expect(page.getByTestId('main-shell')).toBeVisible();
+    await page.evaluate(() =>
+      window.__veloraTest!.push('/numerology/result?result_id=n_app&date=1990-05-02'),
+    );
+    await expect(page.getByRole('alertdialog')).toContainText('确认使用dez');
+    await page.evaluate(() => window.__veloraTest!.go('/settings/appearance'));
+    await expect(page.getByTestId('appearance-settings-page')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
   test('a link handed over while the app runs opens the screen before the action too', async ({ page }) => {
     await page.goto('/home?scenario=demo');
     await signIn(page);
@@ -135,7 +193,7 @@ test.describe('links from outside the app', () => {
     // Another app's link is not the app's own: it is dropped.
     await page.evaluate(() => window.__veloraTest!.openAppLink('intent://insight/annual/report'));
     await page.waitForTimeout(200);
-    await expect(page.getByTestId('numerology-intro-page')).toBeVisible();
+    await expect(page.getByTestId('dice-intro-page').last()).toBeVisible();
   });
 
   test('signed out, a remembered link still lands on the screen before the action after sign-in', async ({

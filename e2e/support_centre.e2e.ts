@@ -85,18 +85,16 @@ test.describe('support centre', () => {
 
     // A PDF named like a PNG is refused by its first bytes and never uploaded.
     await attach(page, 'receipt.png', pdfBytes);
-    await expect(page.getByTestId('page-snack-bar')).toHaveText('附件上传失败，请重试');
+    await expect(page.getByTestId('page-snack-bar')).toHaveText('仅支持 PNG 或 JPEG 图片');
     await expect(page.getByTestId('support-pending-attachments')).toHaveCount(0);
     expect((await recordedRequests(page)).filter((r) => r.path === '/api/support/uploads')).toHaveLength(0);
 
-    await attach(page, '../../张三 身份证 <b>x</b>.png', pngBytes);
-    // The user's name is shown; the server gets a generated one with the type's extension.
-    await expect(page.getByTestId('support-pending-attachments')).toContainText(
-      '../../张三 身份证 <b>x</b>.png',
-    );
+    await attach(page, '../../张三 身份证 <b>x.png', pngBytes);
+    // The file's own base name goes out, without its folders, and the chip shows what was sent.
+    await expect(page.getByTestId('support-pending-attachments')).toHaveText('张三 身份证 <b>x.png');
     const upload = (await recordedRequests(page)).filter((r) => r.path === '/api/support/uploads').at(-1);
-    expect(upload?.body).toMatch(/filename="attachment-[0-9a-f-]{36}\.png"/);
-    expect(upload?.body).not.toContain('张三');
+    expect(upload?.body).toContain('filename="张三 身份证 <b>x.png"');
+    expect(upload?.body).not.toContain('../');
 
     // Offline the reply fails and stays; sent again unchanged it carries the same client message id.
     await page.getByTestId('support-message-composer').fill('这是付款截图');
@@ -112,7 +110,7 @@ test.describe('support centre', () => {
     expect(new Set(replies.map((r) => r.client_message_id)).size).toBe(1);
     expect(replies.at(-1)?.attachment_ids).toHaveLength(1);
     await expect(page.getByTestId('support-pending-attachments')).toHaveCount(0);
-    await expect(page.getByTestId('support-attachments')).toContainText('../../张三 身份证 <b>x</b>.png');
+    await expect(page.getByTestId('support-attachments')).toHaveText('张三 身份证 <b>x.png');
 
     // Support answers a few seconds later; the 5-second refresh brings the answer in.
     await expect(page.getByTestId('support-messages')).toContainText('收到，我们正在核对', {

@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { captchaPageScripts } from '../features/auth/presentation/widgets/aliyun_captcha_page';
 import {
@@ -111,5 +113,36 @@ describe('content security policy', () => {
       '<script type="module" crossorigin src="/assets/main.js"></script><script>one()</script>' +
       '<script type="module">two()</script><script>  </script>';
     expect(inlineScriptsOf(html)).toEqual(['one()', 'two()']);
+  });
+});
+
+describe("the production build's captcha defaults", () => {
+  const settingsOf = (text: string) =>
+    Object.fromEntries(
+      text
+        .split('\n')
+        .map((line) => /^(VITE_CAPTCHA_[A-Z_]+)=(.*)$/.exec(line.trim()))
+        .filter((m): m is RegExpExecArray => m !== null)
+        .map((m) => [m[1]!, m[2]!.split(/\s+/).filter(Boolean)]),
+    );
+  const env = settingsOf(readFileSync(join(process.cwd(), '.env'), 'utf8'));
+
+  it.each([
+    'VITE_CAPTCHA_VENDOR_ORIGINS',
+    'VITE_CAPTCHA_IMG_SOURCES',
+    'VITE_CAPTCHA_CONNECT_SOURCES',
+    'VITE_CAPTCHA_FRAME_SOURCES',
+  ])("%s names the vendor's own hosts, never a wildcard over a shared cloud domain", (name) => {
+    for (const source of env[name] ?? []) {
+      const host = new URL(source.replace('*.', 'wildcard.')).hostname;
+      expect(source, source).toMatch(/^https:\/\//);
+      // "*.aliyuncs.com" would let in any bucket of the cloud; a wildcard stays below the vendor's own name.
+      if (source.includes('*')) expect(host.split('.').length, source).toBeGreaterThanOrEqual(4);
+    }
+  });
+
+  it('keeps the vendor list set, and images to the image host', () => {
+    expect(env.VITE_CAPTCHA_VENDOR_ORIGINS?.length).toBeGreaterThan(0);
+    expect(env.VITE_CAPTCHA_IMG_SOURCES).toEqual(['https://static-captcha.aliyuncs.com']);
   });
 });

@@ -152,8 +152,9 @@ describe('links from outside the app', () => {
     ['/insight/annual/report?report_id=', '/insight/annual'],
     ['/tarot?spread=career', '/consult?tab=tarot'],
     ['/tarot/spread-select', '/consult?tab=tarot'],
-    ['/dice/result?result_id=r1&planet=2', '/dice'],
-    ['/numerology/result?result_id=n1', '/numerology'],
+    // The roll throws the dice as it opens and moves on to the result by itself.
+    ['/dice/roll', '/dice'],
+    ['/dice/roll?result_id=r1&question=q', '/dice'],
   ];
 
   it.each(cases)('the launch location %s opens %s', async (link, landing) => {
@@ -184,5 +185,32 @@ describe('links from outside the app', () => {
       await r.start();
       expect(top(r)).toBe(link);
     }
+  });
+
+  // These screens unlock a reading as they open in the app; from outside they open as they are,
+  // marked, so they only look whether the reading is unlocked and wait for the user's tap.
+  const marked = [
+    '/dice/result?result_id=r1&planet=2',
+    '/numerology/result?result_id=n1&number=8',
+    '/numerology/result?result_id=n1&date=1990-05-02',
+    '/tarot/ritual/ts_1',
+  ];
+  const markOf = (r: AppRouter) => {
+    const entry = r.entries.at(-1)!;
+    return entry.kind === 'page' && entry.content.kind === 'route' ? entry.content.state.fromLink : 'shell';
+  };
+
+  it.each(marked)('%s opens marked as from outside, by launch and by a link while running', async (link) => {
+    const launched = router(link).r;
+    await launched.start();
+    expect([top(launched), markOf(launched)]).toEqual([link, true]);
+    const running = router('/home').r;
+    await running.start();
+    running.openLink(link);
+    await running.settled();
+    expect([top(running), markOf(running)]).toEqual([link, true]);
+    running.push(link);
+    await running.settled();
+    expect(markOf(running)).toBeUndefined();
   });
 });

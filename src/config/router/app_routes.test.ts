@@ -70,12 +70,13 @@ function sampleArgs(record: RouteRecord, variant: 'full' | 'minimal'): Record<st
     else if (variant === 'full') args[field] = param.kind === 'bool' ? true : `v ${field}/+&`;
   }
   if (variant === 'full' && definition.extra) {
-    args.$extra =
-      definition.extra.typeName === 'BirthData'
-        ? birthData
-        : definition.extra.typeName === 'map'
-          ? { k: 1 }
-          : report;
+    const samples: Record<string, unknown> = {
+      BirthData: birthData,
+      map: { k: 1 },
+      DivinationResult: { openedFromLink: true },
+      NumerologyDate: { date: '1990-05-02' },
+    };
+    args.$extra = samples[definition.extra.typeName] ?? report;
   }
   return args;
 }

@@ -420,12 +420,14 @@ export const $appRoutes: readonly AppRouteTableEntry[] = [
   routeRecord(tarot.DiceRollRoute, {
     page: fade,
     screen: lazyRouteComponent(tarotScreens, 'DiceRollScreen'),
+    // The roll throws the dice as it opens and leads on to the result by itself, which the app
+    // then treats as its own move: a link starts at the intro, where the user's tap throws.
+    linkLanding: () => '/dice',
   }),
   routeRecord(tarot.DiceResultRoute, {
     page: fade,
+    // Opened from outside, the result only looks whether its reading is unlocked (see the screen).
     screen: lazyRouteComponent(tarotScreens, 'DiceResultScreen'),
-    // The reading's answer-book unlock is quoted (and a free use spent) as the page opens.
-    linkLanding: () => '/dice',
   }),
   routeRecord(tarot.NumerologyRoute, {
     page: fade,
@@ -438,7 +440,6 @@ export const $appRoutes: readonly AppRouteTableEntry[] = [
   routeRecord(tarot.NumerologyResultRoute, {
     page: fade,
     screen: lazyRouteComponent(tarotScreens, 'NumerologyResultScreen'),
-    linkLanding: () => '/numerology',
   }),
   routeRecord(chart.ChartsRoute, { page: fade, screen: lazyRouteComponent(chartScreens, 'ChartsScreen') }),
   routeRecord(chart.ChartSettingsRoute, {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useAppNavigator } from '../../shared/navigation/app_navigator';
+import { useVqOverlayMount, VqOverlayHost } from '../../shared/widgets/vq_overlay_host';
 import { AppRouter, routeRecord, type ScreenProps } from './app_router';
 import { NavigatorHost } from './navigator_host';
 import { defineRoute } from './route_core';
@@ -8,6 +9,21 @@ import { defineRoute } from './route_core';
 class ListRoute extends defineRoute({ path: '/list', name: 'list' }) {}
 class DetailRoute extends defineRoute({ path: '/detail/:id', name: 'detail' }) {}
 class SheetRoute extends defineRoute({ path: '/sheet', name: 'sheet' }) {}
+class DialogRoute extends defineRoute({ path: '/dialog', name: 'dialog' }) {}
+
+/** A page that opens a dialog as it shows, and leaves it open. */
+function WithDialog() {
+  const mount = useVqOverlayMount();
+  return (
+    <button
+      type="button"
+      data-testid="dialog-page"
+      onClick={() => mount(<div data-testid="dialog">spend?</div>)}
+    >
+      ask
+    </button>
+  );
+}
 
 function List() {
   const navigator = useAppNavigator();
@@ -29,6 +45,7 @@ const routes = [
   routeRecord(ListRoute, { page: 'default', screen: List }),
   routeRecord(DetailRoute, { page: 'fade', screen: Detail }),
   routeRecord(SheetRoute, { page: 'sheet', screen: () => <div data-testid="sheet">sheet</div> }),
+  routeRecord(DialogRoute, { page: 'default', screen: WithDialog }),
 ];
 
 function pageOf(testId: string) {
@@ -36,6 +53,24 @@ function pageOf(testId: string) {
 }
 
 describe('NavigatorHost', () => {
+  it("keeps a page's dialog in the page's layer: covered by the page above, gone with its page", async () => {
+    const router = new AppRouter({ routes, startLocation: '/dialog', guard: () => 'stay' });
+    await router.start();
+    // The app's own overlay layer sits around the navigator, as in the app.
+    render(
+      <VqOverlayHost>
+        <NavigatorHost router={router} />
+      </VqOverlayHost>,
+    );
+    fireEvent.click(screen.getByTestId('dialog-page'));
+    expect(pageOf('dialog')).toBe(pageOf('dialog-page'));
+    act(() => void router.push('/list'));
+    await waitFor(() => expect(pageOf('list').dataset.phase).toBe('shown'), { timeout: 1000 });
+    expect(pageOf('dialog').style.visibility).toBe('hidden');
+    act(() => router.go('/detail/x'));
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 1000 });
+  });
+
   it('fades a pushed page in over 400 ms, keeps the page below alive, and fades it out over 300 ms', async () => {
     const router = new AppRouter({ routes, startLocation: '/list', guard: () => 'stay' });
     await router.start();

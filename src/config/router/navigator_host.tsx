@@ -11,6 +11,7 @@ import { markFirstScreenShown } from '../../core/utils/idle';
 import { type AppNavigator, AppNavigatorContext } from '../../shared/navigation/app_navigator';
 import type { NavigationShell } from '../../shared/navigation/navigation_shell';
 import { ShellBranchActiveContext } from '../../shared/navigation/shell_branch_active';
+import { VqOverlayHost } from '../../shared/widgets/vq_overlay_host';
 import { finishLayer, type PageLayer, reconcileLayers, visibleFrom } from './page_layers';
 import {
   type BranchEntry,
@@ -74,11 +75,14 @@ function BranchView({ branch, active }: { branch: BranchEntry; active: boolean }
       style={{ ...fill, ...hiddenStyle(!active) }}
     >
       <ShellBranchActiveContext.Provider value={active}>
-        <ScreenLoadBoundary>
-          <Suspense fallback={null}>
-            <Screen route={branch.route} state={branch.state} />
-          </Suspense>
-        </ScreenLoadBoundary>
+        {/* A tab's dialogs are the tab's: hidden with it, back with it. */}
+        <VqOverlayHost>
+          <ScreenLoadBoundary>
+            <Suspense fallback={null}>
+              <Screen route={branch.route} state={branch.state} />
+            </Suspense>
+          </ScreenLoadBoundary>
+        </VqOverlayHost>
       </ShellBranchActiveContext.Provider>
     </div>
   );
@@ -205,7 +209,11 @@ function LayerView({
         }}
       >
         <div style={{ ...fill, pointerEvents: 'auto' }}>
-          <EntryView entry={entry} router={router} />
+          {/* The page's dialogs and sheets open in the page's own layer: a page that covers it
+              covers them too, and they go when the page goes. */}
+          <VqOverlayHost>
+            <EntryView entry={entry} router={router} />
+          </VqOverlayHost>
         </div>
       </div>
     </div>

@@ -57,3 +57,30 @@ export const relationshipReportExtra: ExtraType<RelationshipReportExtra> = {
     value !== null &&
     (value as Record<symbol, unknown>)[relationshipReportBrand] === true,
 };
+
+/**
+ * A dice or numerology result that the app put in place of one opened from outside (under an id
+ * of its own): it keeps that page's rule of only looking whether the reading is already unlocked.
+ */
+export interface DivinationResultExtra {
+  readonly openedFromLink: true;
+}
+
+export const divinationResultExtra: ExtraType<DivinationResultExtra> = {
+  typeName: 'DivinationResult',
+  accepts: (value): value is DivinationResultExtra =>
+    typeof value === 'object' && value !== null && (value as Record<string, unknown>).openedFromLink === true,
+};
+
+/** The date the numerology date page starts at, handed over beside its location. */
+export interface NumerologyDateExtra {
+  readonly date: string;
+}
+
+export const numerologyDateExtra: ExtraType<NumerologyDateExtra> = {
+  typeName: 'NumerologyDate',
+  accepts: (value): value is NumerologyDateExtra =>
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Record<string, unknown>).date === 'string',
+};

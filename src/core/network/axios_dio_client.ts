@@ -32,7 +32,12 @@ import {
 } from './dio_client';
 import { HttpFailureKind, httpFailureKind } from './http_failure';
 import { timeoutFailure } from './http_timeout';
-import { backgroundDecodingAvailable, decodeJsonBody, decodeJsonText } from './json_decoder';
+import {
+  backgroundDecodingAvailable,
+  decodeJsonBody,
+  decodeJsonText,
+  JsonAnswerRefused,
+} from './json_decoder';
 import { devicePlatformHttp, nativeHttpAdapter, type PlatformHttpRequest } from './native_http_adapter';
 import type { NetworkLogEvent } from './network_log_event';
 import { stringifyNetworkPayload } from './network_payload_sanitizer';
@@ -413,10 +418,19 @@ export class AxiosDioClient {
       response.config = config;
       if (!wantsJson) return;
       const data = response.data as unknown;
-      if ((typeof Blob !== 'undefined' && data instanceof Blob) || data instanceof ArrayBuffer) {
-        response.data = await decodeJsonBody(data, contentLengthOf(response.headers));
-      } else if (typeof data === 'string') {
-        response.data = decodeJsonText(data);
+      try {
+        if ((typeof Blob !== 'undefined' && data instanceof Blob) || data instanceof ArrayBuffer) {
+          response.data = await decodeJsonBody(data, contentLengthOf(response.headers));
+        } else if (typeof data === 'string') {
+          response.data = decodeJsonText(data);
+        }
+      } catch (error) {
+        if (!(error instanceof JsonAnswerRefused)) throw error;
+        // The answer came but cannot be read: a bad answer of this request, never resent.
+        throw new AxiosError(error.message, AxiosError.ERR_BAD_RESPONSE, config, undefined, {
+          ...response,
+          data: null,
+        });
       }
     };
 
@@ -459,6 +473,8 @@ export class AxiosDioClient {
         if (extra._sent_on !== 'native' || extra._transport_replay === true) throw error;
         recordNativeTransportVerdict('failed');
         this.transportInUse = 'plain';
+        // The lost request may have reached the server: only what is safe to repeat goes again.
+        if (!this.safeToResend(error.config)) throw error;
         try {
           return await this.dio.request({ ...error.config, extra: { ...extra, _transport_replay: true } });
         } catch (replayError) {
@@ -466,6 +482,18 @@ export class AxiosDioClient {
         }
       },
     );
+  }
+
+  /**
+   * Whether a request whose answer was lost may be sent again: a read, or a command the server
+   * recognises by its `Idempotency-Key`. Sign-in, code check and refresh are single-use even with
+   * a key (a refresh token presented twice reads as theft and ends every session of the user).
+   */
+  private safeToResend(config: InternalAxiosRequestConfig): boolean {
+    const method = (config.method ?? 'get').toUpperCase();
+    if (method === 'GET' || method === 'HEAD') return true;
+    if (this.pathOf(config).startsWith('/api/auth/')) return false;
+    return !!AxiosHeaders.from(config.headers).get('Idempotency-Key');
   }
 
   // ── Events ────────────────────────────────────────────────────────────

@@ -585,6 +585,38 @@ describe('device HTTP stack', () => {
     expect(client.transport).toBe('plain');
   });
 
+  it.each([
+    ['the refresh', 'post', '/api/auth/native/consumer/refresh', undefined, 0],
+    ['the code check', 'post', '/api/auth/challenges/c-1/verify', undefined, 0],
+    ['a sign-in command even with a key', 'post', '/api/auth/challenges', 'k-1', 0],
+    ['a command without a key', 'post', '/api/commerce/orders', undefined, 0],
+    ['a command with its key', 'post', '/api/commerce/orders', 'order-key-1', 1],
+    ['a read', 'get', '/api/ping', undefined, 1],
+  ] as const)(
+    'after a lost answer on the device stack, %s goes to the web transport %i time(s)',
+    async (_name, method, path, key, resent) => {
+      const web = vi.fn(() => HttpResponse.json({ via: 'plain' }));
+      server.use(http.all(apiUrl(path), web));
+      const stack = deviceStack(async () => {
+        throw new Error('unexpected end of stream on api.example');
+      });
+      const client = new DioClient({
+        onNetworkEvent: null,
+        testEnvironment: false,
+        platformHttp: stack.request,
+      });
+      const headers = key ? { 'Idempotency-Key': key } : {};
+      const sent =
+        method === 'get' ? client.dio.get(path, { headers }) : client.dio.post(path, {}, { headers });
+      if (resent) expect((await sent).data).toEqual({ via: 'plain' });
+      else expect(httpFailureKind(await failureOf(sent))).toBe(HttpFailureKind.connectionError);
+      expect(stack.calls).toHaveLength(1);
+      expect(web).toHaveBeenCalledTimes(resent);
+      // The device stack is left behind either way; what was not resent waits for the caller.
+      expect(client.transport).toBe('plain');
+    },
+  );
+
   it('reports the device stack time-outs by phase', async () => {
     const stack = deviceStack(async () => {
       throw new Error('failed to connect to api.example after 10000ms: timeout');

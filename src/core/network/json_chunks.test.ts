@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonAssembler, type JsonPiece, splitJsonValue } from './json_chunks';
+import { JsonAssembler, type JsonPiece, jsonDepth, splitJsonValue } from './json_chunks';
 
 const count = (v: unknown): number =>
   v !== null && typeof v === 'object' ? 1 + Object.values(v).reduce<number>((n, x) => n + count(x), 0) : 1;
@@ -65,5 +65,25 @@ describe('splitJsonValue and JsonAssembler', () => {
     expect(Object.getOwnPropertyDescriptor(rebuilt.items[7], '__proto__')?.value).toEqual({ polluted: 7 });
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.keys(rebuilt)).toEqual(Object.keys(expected));
+  });
+});
+
+describe('the depth of a value', () => {
+  const nested = (depth: number) => JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+
+  it.each([
+    [1, 0],
+    [null, 0],
+    [[], 1],
+    [{}, 1],
+    [{ a: [1, { b: [] }], c: 'x' }, 4],
+    [[[], [[[]]], {}], 4],
+  ])('%j nests %i deep', (value, depth) => {
+    expect(jsonDepth(value)).toBe(depth);
+  });
+
+  it('measures any depth without the call stack, and stops once past the limit', () => {
+    expect(jsonDepth(nested(100_000))).toBe(100_000);
+    expect(jsonDepth(nested(100_000), 256)).toBe(257);
   });
 });

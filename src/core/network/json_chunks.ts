@@ -20,6 +20,34 @@ export type JsonPiece =
 /** Well under a millisecond of rebuilding per message on a phone-class CPU. */
 export const defaultPieceWeight = 1_500;
 
+/**
+ * The deepest nesting an answer may have. Real answers stay within a dozen levels; the walks below
+ * that use the call stack (weighing, splitting, and the callers' own readers) are safe far beyond.
+ */
+export const maxJsonDepth = 256;
+
+export const tooDeepMessage = `The answer is nested too deeply to decode (more than ${maxJsonDepth} levels)`;
+
+/**
+ * How deeply `value` nests (a scalar is 0, `[]` and `{}` are 1), walked with a list of its own
+ * rather than the call stack, so any depth is measured. Stops counting once past `limit`.
+ */
+export function jsonDepth(value: unknown, limit = Number.POSITIVE_INFINITY): number {
+  let deepest = 0;
+  const pending: Array<readonly [unknown, number]> = [[value, 1]];
+  while (pending.length > 0) {
+    const [node, depth] = pending.pop()!;
+    if (node === null || typeof node !== 'object') continue;
+    if (depth > deepest) deepest = depth;
+    if (deepest > limit) return deepest;
+    const children = Array.isArray(node) ? node : Object.values(node as Record<string, unknown>);
+    for (const child of children) {
+      if (child !== null && typeof child === 'object') pending.push([child, depth + 1]);
+    }
+  }
+  return deepest;
+}
+
 type Weights = WeakMap<object, number>;
 
 /** The number of values in a decoded JSON value (every member and element counts one). */

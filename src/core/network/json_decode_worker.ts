@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { splitJsonValue } from './json_chunks';
+import { jsonDepth, maxJsonDepth, splitJsonValue, tooDeepMessage } from './json_chunks';
 
 // Decodes large JSON answers away from the UI thread and sends the value back in pieces (see
 // json_chunks), so rebuilding it never holds the UI thread for long.
@@ -20,6 +20,11 @@ self.onmessage = async (event: MessageEvent<DecodeRequest>) => {
   } catch {
     // Not JSON: the caller keeps the text, as for a small answer.
     self.postMessage({ id, kind: 'text', text });
+    return;
+  }
+  // Measured without the call stack before anything walks it with one.
+  if (jsonDepth(value, maxJsonDepth) > maxJsonDepth) {
+    self.postMessage({ id, kind: 'refused', message: tooDeepMessage });
     return;
   }
   splitJsonValue(value, (pieces) => self.postMessage({ id, kind: 'pieces', pieces }));

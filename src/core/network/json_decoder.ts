@@ -6,22 +6,51 @@
  * stays text.
  */
 
-import { JsonAssembler, type JsonPiece } from './json_chunks';
+import { JsonAssembler, type JsonPiece, jsonDepth, maxJsonDepth, tooDeepMessage } from './json_chunks';
 
 export const backgroundDecodeThresholdBytes = 51_200;
+
+/** The largest answer the client decodes; the app's largest real answers are a few hundred KB. */
+export const maxJsonAnswerBytes = 16 * 1024 * 1024;
+
+/** An answer the client refuses to decode: too large, or nested too deeply. Fails only its request. */
+export class JsonAnswerRefused extends Error {
+  override readonly name = 'JsonAnswerRefused';
+}
+
+export function tooLargeAnswer(size: number): JsonAnswerRefused {
+  return new JsonAnswerRefused(
+    `The answer is too large to decode (${size} bytes; at most ${maxJsonAnswerBytes})`,
+  );
+}
+
+export function tooDeepAnswer(): JsonAnswerRefused {
+  return new JsonAnswerRefused(tooDeepMessage);
+}
+
+/** `value` as decoded, or the refusal when it nests deeper than the client reads. */
+function withinDepth(value: unknown): unknown {
+  if (jsonDepth(value, maxJsonDepth) > maxJsonDepth) throw tooDeepAnswer();
+  return value;
+}
 
 /** Whether answers should arrive as bytes for this runtime (true where a worker can decode them). */
 export function backgroundDecodingAvailable(): boolean {
   return typeof Worker !== 'undefined' && typeof TextDecoder !== 'undefined';
 }
 
+/** `JSON.parse` of an answer's text, the text itself when it is not JSON; throws `JsonAnswerRefused`. */
 export function decodeJsonText(text: string): unknown {
   if (text === '') return text;
+  // A UTF-16 unit is at least one byte of the answer, so this never refuses an answer within the limit.
+  if (text.length > maxJsonAnswerBytes) throw tooLargeAnswer(text.length);
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch {
     return text;
   }
+  return withinDepth(value);
 }
 
 let inlineDecoder: TextDecoder | undefined;
@@ -42,7 +71,8 @@ type Pending = {
 type WorkerReply =
   | { id: number; kind: 'pieces'; pieces: JsonPiece[] }
   | { id: number; kind: 'done' }
-  | { id: number; kind: 'text'; text: string };
+  | { id: number; kind: 'text'; text: string }
+  | { id: number; kind: 'refused'; message: string };
 
 /**
  * One worker, started on the first large answer and ended when it has been idle for a while, so
@@ -69,7 +99,11 @@ class DecodeWorker {
       // A blob crosses as a handle, and the worker reads its bytes; bytes are copied, not
       // transferred, so that if the worker dies they are still here to decode inline.
       worker.postMessage({ id, body });
-    }).catch(() => decodeInline(body));
+    }).catch((error: unknown) => {
+      // A refused answer is the answer's fault: the worker stays on, and only this request fails.
+      if (error instanceof JsonAnswerRefused) throw error;
+      return decodeInline(body);
+    });
   }
 
   private ensureWorker(): Worker | null {
@@ -98,7 +132,8 @@ class DecodeWorker {
       return;
     }
     this.pending.delete(reply.id);
-    job.resolve(reply.kind === 'done' ? job.assembler.value : reply.text);
+    if (reply.kind === 'refused') job.reject(new JsonAnswerRefused(reply.message));
+    else job.resolve(reply.kind === 'done' ? job.assembler.value : reply.text);
     if (this.pending.size === 0) {
       this.idleTimer = setTimeout(() => this.stop(), DecodeWorker.idleMs);
     }
@@ -132,10 +167,11 @@ export function decodePathFor(byteLength: number, contentLength: number | null):
 
 /**
  * Decodes an answer body received as a blob (or bytes): on the worker from the threshold on,
- * inline below it.
+ * inline below it. Rejects with `JsonAnswerRefused` an answer too large or nested too deeply.
  */
 export function decodeJsonBody(body: Blob | ArrayBuffer, contentLength: number | null): Promise<unknown> {
   const size = body instanceof ArrayBuffer ? body.byteLength : body.size;
+  if (size > maxJsonAnswerBytes) return Promise.reject(tooLargeAnswer(size));
   if (decodePathFor(size, contentLength) === 'worker') return decodeWorker.decode(body);
   return decodeInline(body);
 }

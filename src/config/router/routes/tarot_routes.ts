@@ -1,4 +1,5 @@
 import { defineRoute, query } from '../route_core';
+import { divinationResultExtra, numerologyDateExtra } from '../route_extras';
 
 const spreadQuery = {
   conversationId: query.text('conversation_id'),
@@ -46,11 +47,21 @@ export class DiceResultRoute extends defineRoute({
     house: query.text('house'),
     question: query.text('question'),
   },
+  extra: divinationResultExtra,
 }) {}
 export class NumerologyRoute extends defineRoute({ path: '/numerology', name: 'numerology' }) {}
-export class NumerologyDateRoute extends defineRoute({ path: '/numerology/date', name: 'numerologyDate' }) {}
+export class NumerologyDateRoute extends defineRoute({
+  path: '/numerology/date',
+  name: 'numerologyDate',
+  // The date travels beside the location (a birth date has no place in the address bar or the
+  // history); a hand-made link with `date=` is still read.
+  query: { date: query.text('date') },
+  extra: numerologyDateExtra,
+}) {}
 export class NumerologyResultRoute extends defineRoute({
   path: '/numerology/result',
   name: 'numerologyResult',
+  // The app's own locations carry no date: the result finds it by its result id.
   query: { resultId: query.required('result_id'), date: query.text('date'), number: query.text('number') },
+  extra: divinationResultExtra,
 }) {}

@@ -162,14 +162,18 @@ describe('tarot and divination screens', () => {
     const args = numerologyResultArgs(
       new NumerologyResultRoute({ resultId: 'r', date: 'soon', number: '7.5' }),
     );
-    expect([args.date.getFullYear(), args.date.getMonth(), args.date.getDate()]).toEqual([2026, 5, 5]);
+    expect([args.date?.getFullYear(), args.date?.getMonth(), args.date?.getDate()]).toEqual([2026, 5, 5]);
     expect(args.number).toBeUndefined();
     const read = numerologyResultArgs(
       new NumerologyResultRoute({ resultId: 'r', date: '1990-02-03', number: '12' }),
     );
-    expect([read.date.getFullYear(), read.date.getMonth(), read.date.getDate(), read.number]).toEqual([
+    expect([read.date?.getFullYear(), read.date?.getMonth(), read.date?.getDate(), read.number]).toEqual([
       1990, 1, 3, 12,
     ]);
+    // Without a date the page finds the one kept with its result id.
+    expect(
+      numerologyResultArgs(new NumerologyResultRoute({ resultId: 'r', number: '8' })).date,
+    ).toBeUndefined();
     expect(parseIsoDateTime('2026-02-30')).toBeUndefined();
     expect(parseIsoDateTime('2026-06-05T10:00:00Z')?.toISOString()).toBe('2026-06-05T10:00:00.000Z');
     expect(parseIsoDateTime('2026-06-05T10:00:00+08:00')?.toISOString()).toBe('2026-06-05T02:00:00.000Z');

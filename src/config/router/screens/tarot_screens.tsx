@@ -14,6 +14,7 @@ import { RouteErrorPage, RouteErrorReason } from '../../../shared/pages/route_er
 import type { ScreenProps } from '../app_router';
 import type {
   DiceResultRoute,
+  NumerologyDateRoute,
   NumerologyResultRoute,
   TarotGalleryCardRoute,
   TarotQuestionRoute,
@@ -188,6 +189,7 @@ export function DiceResultScreen({ route, state }: ScreenProps<DiceResultRoute>)
         cast={DiceCast.fromQueryParameters(present)}
         resultId={route.resultId}
         question={route.question}
+        openedFromLink={openedFromLink(route, state)}
       />
     </PageSuspense>
   );
@@ -201,17 +203,31 @@ export function NumerologyScreen() {
   );
 }
 
-export function NumerologyDateScreen({ state }: ScreenProps) {
+export function NumerologyDateScreen({ route }: ScreenProps<NumerologyDateRoute>) {
   return (
     <PageSuspense>
-      <NumerologyDateDesignPage query={state.query} />
+      <NumerologyDateDesignPage date={route.$extra?.date ?? route.date} />
     </PageSuspense>
   );
 }
 
-/** The numerology result's arguments: an unreadable date is 2026-06-05 local time, an unreadable number none. */
+/**
+ * Whether a result page came from outside the app: itself, or the page the app put in its place.
+ * Such a page only looks whether its reading is unlocked, and waits for the user's tap.
+ */
+function openedFromLink(
+  route: DiceResultRoute | NumerologyResultRoute,
+  state: ScreenProps['state'],
+): boolean {
+  return state.fromLink === true || route.$extra?.openedFromLink === true;
+}
+
+/**
+ * The numerology result's arguments: the date of a hand-made link (an unreadable one is 2026-06-05
+ * local time; without one the page finds the date kept with its result id), an unreadable number none.
+ */
 export function numerologyResultArgs(route: NumerologyResultRoute) {
-  const date = (route.date !== undefined ? parseIsoDateTime(route.date) : undefined) ?? new Date(2026, 5, 5);
+  const date = route.date !== undefined ? (parseIsoDateTime(route.date) ?? new Date(2026, 5, 5)) : undefined;
   const text = route.number?.trim();
   const number = text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
   return { date, resultId: route.resultId, number };
@@ -221,7 +237,7 @@ export function NumerologyResultScreen({ route, state }: ScreenProps<NumerologyR
   if (route.resultId.trim() === '') return <MissingResultIdPage uri={state.uri} />;
   return (
     <PageSuspense>
-      <NumerologyResultPage {...numerologyResultArgs(route)} />
+      <NumerologyResultPage {...numerologyResultArgs(route)} openedFromLink={openedFromLink(route, state)} />
     </PageSuspense>
   );
 }

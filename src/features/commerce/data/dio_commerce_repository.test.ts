@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatError } from '../../../core/utils/exceptions';
 import { apiUrl } from '../../../testing/api_url';
 import {
@@ -11,12 +11,12 @@ import {
   settleAttempt,
 } from '../../../testing/commerce_backend';
 import { demoCommerceRepository, demoPaymentActions } from '../../../testing/commerce_client';
+import { gpsTaggedJpeg } from '../../../testing/fixtures/jpeg_fixtures';
 import { firstOpenConsultantSlot } from '../../../testing/handlers/consultants';
 import { server } from '../../../testing/node';
 import { ConsultationContact, ConsultationSelection } from '../domain/booking_records';
 import { PaymentActionCapability, PaymentAttemptState, PaymentMedium } from '../domain/payment_records';
 import { CourseCommerceException } from './commerce_repository';
-import { supportUploadFileName } from './dio_commerce_repository';
 
 type Json = Record<string, unknown>;
 
@@ -516,10 +516,33 @@ describe('DioCommerceRepository: support', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('uploads under a generated name with the extension of the detected type', () => {
-    expect(supportUploadFileName('image/png', 'a1')).toBe('attachment-a1.png');
-    expect(supportUploadFileName('image/jpeg', 'a1')).toBe('attachment-a1.jpg');
-    expect(supportUploadFileName('image/png')).toMatch(/^attachment-[0-9a-f-]{36}\.png$/);
+  it('uploads a photo without its GPS position and camera data, every other byte as it was', async () => {
+    // The file as it is put in the form (the form crossing jsdom to the fake backend loses it).
+    const appended = vi.spyOn(FormData.prototype, 'append');
+    const { repository } = demoCommerceRepository();
+    const ticket = await repository.createSupportTicket({
+      idempotencyKey: 't-gps',
+      initialMessage: '照片',
+      intent: 'general',
+      orderId: '',
+      reasonCode: 'other',
+    });
+    const photo = gpsTaggedJpeg();
+    await repository.uploadSupportAttachment({
+      bytes: photo,
+      fileName: 'IMG_0001.jpg',
+      idempotencyKey: 'u-gps',
+      ticketId: ticket.id,
+    });
+    const file = appended.mock.calls.find((call) => call[0] === 'file')?.[1] as File;
+    appended.mockRestore();
+    expect(file.name).toBe('IMG_0001.jpg');
+    const sent = [new Uint8Array(await file.arrayBuffer())];
+    const text = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+    expect(text(photo)).toContain('GPSLatitude');
+    expect(text(sent[0]!)).not.toMatch(/Exif|GPS|SN-0042|Photoshop/);
+    expect(text(sent[0]!)).toContain('JFIF');
+    expect(text(sent[0]!).endsWith(text(photo.subarray(photo.indexOf(0xdb) - 1)))).toBe(true);
   });
 
   it('runs a ticket: create, message, upload, attach, close and reopen', async () => {

@@ -5,7 +5,6 @@ import { PaginatedResponse } from '../../../core/network/pagination';
 import { pathSegment } from '../../../core/network/path_segment';
 import { FormatError } from '../../../core/utils/exceptions';
 import { isJsonObject, readableRecords } from '../../../core/utils/json_read';
-import { uuidV4 } from '../../../core/utils/uuid';
 import { ConsultationContact, ConsultationSelection } from '../domain/booking_records';
 import {
   CatalogProduct,
@@ -40,6 +39,7 @@ import {
   CommerceStoreErrorCode,
   CourseCommerceException,
 } from './commerce_repository';
+import { detectAttachmentType, jpegWithoutMetadata, supportUploadFileName } from './support_upload';
 
 const pageLimit = 50;
 const maxUploadBytes = 10_485_760;
@@ -69,19 +69,6 @@ export function canonicalPaymentActions(
 
 function clientCapabilities(actions: readonly PaymentActionCapability[]) {
   return { payment_actions: canonicalPaymentActions(actions).map((a) => a.toJson()) };
-}
-
-/** What an upload's first bytes say it is; the file name is not trusted. */
-export function detectAttachmentType(bytes: Uint8Array): 'image/png' | 'image/jpeg' | null {
-  const png = [137, 80, 78, 71, 13, 10, 26, 10];
-  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'image/png';
-  if (bytes.length >= 3 && bytes[0] === 255 && bytes[1] === 216 && bytes[2] === 255) return 'image/jpeg';
-  return null;
-}
-
-/** The name an attachment is uploaded under: generated, with the extension of its type. */
-export function supportUploadFileName(type: 'image/png' | 'image/jpeg', id: string = uuidV4()): string {
-  return `attachment-${id}${type === 'image/png' ? '.png' : '.jpg'}`;
 }
 
 function body(data: unknown): JsonObject {
@@ -535,12 +522,12 @@ export class DioCommerceRepository implements CommerceRepository {
     if (args.bytes.length < 1 || args.bytes.length > maxUploadBytes || type === null) {
       throw new FormatError('Unsupported support attachment');
     }
-    // The user's file name can hold anything (a path, markup, their own name): the server gets a
-    // generated one with the extension of the detected type.
-    const name = supportUploadFileName(type);
+    // A photo's metadata (where it was taken, the camera's serial) is not the user's message.
+    const bytes = type === 'image/jpeg' ? jpegWithoutMetadata(args.bytes) : args.bytes;
+    const name = supportUploadFileName(args.fileName, type);
     const form = new FormData();
     form.append('ticket_id', args.ticketId);
-    form.append('file', new File([args.bytes as BlobPart], name, { type }), name);
+    form.append('file', new File([bytes as BlobPart], name, { type }), name);
     return this.send(
       {
         method: 'POST',

@@ -63,6 +63,8 @@ export class SupportAttachment {
   constructor(
     readonly id: string,
     readonly filename: string,
+    /** The message that carries it; none while it waits for the user's next reply. */
+    readonly messageId: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -70,12 +72,12 @@ export class SupportAttachment {
   static fromJson(json: JsonObject): SupportAttachment {
     const id = CommerceWire.string(json.id, 'id');
     CommerceWire.string(json.ticket_id, 'ticket_id');
-    CommerceWire.optionalString(json.message_id, 'message_id');
+    const messageId = CommerceWire.optionalString(json.message_id, 'message_id');
     const filename = CommerceWire.string(json.filename, 'filename');
     CommerceWire.string(json.content_type, 'content_type');
     CommerceWire.integer(json.size_bytes, 'size_bytes', 1);
     CommerceWire.string(json.scan_status, 'scan_status');
-    return new SupportAttachment(id, filename);
+    return new SupportAttachment(id, filename, messageId ?? null);
   }
 }
 

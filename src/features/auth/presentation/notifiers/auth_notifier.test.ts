@@ -498,9 +498,10 @@ describe('sign-out and account', () => {
     await h.notifier.checkAuth();
     await h.notifier.logout();
     expect(h.state()).toMatchObject({ status: 'unauthenticated', step: 'idle' });
-    expect(h.log.slice(-4)).toEqual([
+    expect(h.log.slice(-5)).toEqual([
       'delete access',
       'delete refresh',
+      'drop u_demo signedOut',
       'invalidate',
       'state unauthenticated/idle',
     ]);
@@ -532,6 +533,7 @@ describe('sign-out and account', () => {
     await h.notifier.deactivateAccount();
     expect(h.state().status).toBe('unauthenticated');
     expect(h.storage.access).toBeNull();
+    expect(h.log).toContain('drop u_demo accountDeleted');
   });
 
   it('refreshUser takes the new user and swallows a failure', async () => {

@@ -1,3 +1,4 @@
+import type { UserDataEnd } from '../../../../core/storage/user_preference_keys';
 import type { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
 import {
   type AgreementVersions,
@@ -78,6 +79,8 @@ export interface AuthNotifierDeps {
    * the user signed in now, or null when the session ended. The state set next completes it.
    */
   invalidateSessionData: (userId: string | null) => void;
+  /** Drops what the device keeps of the user whose session ended (see `userKeysDroppedAt`). */
+  dropUserData: (userId: string, end: UserDataEnd) => Promise<void>;
 }
 
 /** How one refresh ended; `tryRefresh` answers true only for `renewed`. */
@@ -455,7 +458,7 @@ export class AuthNotifier {
   /** A failed request propagates and changes nothing. */
   async deactivateAccount(): Promise<void> {
     await this._datasource.deactivateAccount();
-    await this._clearLocalSession();
+    await this._clearLocalSession('accountDeleted');
   }
 
   /** Reloads the user after a profile write; failures leave the state as it is. */
@@ -557,20 +560,22 @@ export class AuthNotifier {
           // Best effort only.
         }
         this._sessionEpoch += 1;
-        await this._clearLocalSessionUnlocked();
+        await this._clearLocalSessionUnlocked('signedOut');
         throw error;
       }
     });
   }
 
-  private async _clearLocalSession(): Promise<void> {
+  private async _clearLocalSession(end: UserDataEnd = 'signedOut'): Promise<void> {
     this._sessionEpoch += 1;
-    await this._serializeSessionWrite(() => this._clearLocalSessionUnlocked());
+    await this._serializeSessionWrite(() => this._clearLocalSessionUnlocked(end));
   }
 
-  private async _clearLocalSessionUnlocked(): Promise<void> {
+  private async _clearLocalSessionUnlocked(end: UserDataEnd): Promise<void> {
+    const userId = this.state.user?.id;
     this._dioClient.clearAuthToken();
     await this._storage.clearTokens();
+    if (userId !== undefined) await this.d.dropUserData(userId, end);
     this.d.invalidateSessionData(null);
     this.state = AuthStates.signedOut();
   }

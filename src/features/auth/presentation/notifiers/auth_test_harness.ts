@@ -103,6 +103,9 @@ export function authHarness(tokens: { access?: string; refresh?: string } = {}):
     dioClient: client,
     wechat,
     invalidateSessionData: () => log.push('invalidate'),
+    dropUserData: async (userId, end) => {
+      log.push(`drop ${userId} ${end}`);
+    },
   });
   return {
     notifier,

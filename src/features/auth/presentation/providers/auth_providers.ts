@@ -1,7 +1,11 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { appConfigSubjectProvider } from '../../../../core/config/app_config_provider';
 import { createAppQueryClient } from '../../../../core/network/query_client';
-import { dioClientProvider } from '../../../../core/providers/app_providers';
+import {
+  dioClientProvider,
+  type SharedPreferences,
+  sharedPreferencesProvider,
+} from '../../../../core/providers/app_providers';
 import {
   type AppStore,
   atom,
@@ -16,6 +20,7 @@ import {
   runSessionResets,
 } from '../../../../core/providers/session_resets';
 import { SecureStorage } from '../../../../core/storage/secure_storage';
+import { dropUserPreferences } from '../../../../core/storage/user_preference_keys';
 import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
 import { WechatAuthBridge } from '../../data/wechat_auth_bridge';
@@ -132,6 +137,15 @@ export function authNotifierOf(store: AppStore): AuthNotifier {
     dioClient: store.get(dioClientProvider),
     wechat: store.get(wechatAuthBridgeProvider),
     invalidateSessionData: (userId) => invalidateSessionData(store, userId),
+    dropUserData: async (userId, end) => {
+      let preferences: SharedPreferences;
+      try {
+        preferences = store.get(sharedPreferencesProvider);
+      } catch {
+        return; // No preferences were ever set up, so none hold the user's data.
+      }
+      await dropUserPreferences(preferences, end, userId);
+    },
   });
   return notifier;
 }

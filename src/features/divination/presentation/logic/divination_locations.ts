@@ -4,13 +4,7 @@ import { uuidV4 } from '../../../../core/utils/uuid';
 import { DiceCast, lifePathNumber } from '../../domain/models/divination_cast';
 import { numerologyReadingValues, type ReadingBindings } from './divination_result_key';
 import { parseIsoDateTime } from './iso_date';
-import {
-  type CalendarDay,
-  calendarDayOf,
-  defaultNumerologyDate,
-  formatPageDate,
-  formatResultDate,
-} from './numerology_dates';
+import { calendarDayOf, defaultNumerologyDate, formatResultDate } from './numerology_dates';
 
 /**
  * The rolling page's location: the result id (none after "Roll Again", so the roll makes one), and
@@ -35,9 +29,12 @@ export function diceResultLocation(resultId: string, cast: DiceCast, question: s
   }).location;
 }
 
-/** The result location of a day and its number under `resultId`. */
-export function numerologyResultLocationOf(resultId: string, day: CalendarDay, number: number): string {
-  return new NumerologyResultRoute({ resultId, date: formatPageDate(day), number: String(number) }).location;
+/**
+ * The result location of a number under `resultId`. The date stays out of the address (it is
+ * often a birth date): the result finds it kept with its id.
+ */
+export function numerologyResultLocationOf(resultId: string, number: number): string {
+  return new NumerologyResultRoute({ resultId, number: String(number) }).location;
 }
 
 /**
@@ -49,7 +46,7 @@ export function numerologyResultLocation(date: Date, bindings: ReadingBindings):
   const number = lifePathNumber(day);
   const resultId = uuidV4();
   bindings.bind(resultId, numerologyReadingValues(formatResultDate(day), number));
-  return numerologyResultLocationOf(resultId, day, number);
+  return numerologyResultLocationOf(resultId, number);
 }
 
 /** The date page's first date: the location's, no later than now, else the default. */

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { InMemorySharedPreferences } from '../../../../core/providers/app_providers';
+import { createStore } from '../../../../core/providers';
+import {
+  InMemorySharedPreferences,
+  sharedPreferencesProvider,
+} from '../../../../core/providers/app_providers';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../l10n/app_localizations';
 import { DiceCast } from '../../domain/models/divination_cast';
 import { numerologyArchetype } from '../divination_text';
@@ -7,8 +11,16 @@ import { diceChatExtra } from '../pages/dice_result_page';
 import { numerologyChatExtra, shownLifePathNumber } from '../pages/numerology_result_page';
 import { diceRollFrame } from './dice_roll_motion';
 import { diceResultLocation, diceRollLocation, numerologyDateStart } from './divination_locations';
-import { diceReadingValues, numerologyReadingValues, ReadingBindings } from './divination_result_key';
+import {
+  diceReadingValues,
+  numerologyDateOfValues,
+  numerologyReadingValues,
+  ReadingBindings,
+  readingBindingsOf,
+} from './divination_result_key';
 import { defaultNumerologyDate, formatPageDate, formatResultDate } from './numerology_dates';
+
+const KEY = 'divination_reading_bindings:u-1';
 
 describe('the tumbling dice', () => {
   it('start where they are thrown from and rest side by side, the middle and right ones slightly turned', () => {
@@ -99,6 +111,7 @@ describe('what a result is bound to and hands on', () => {
     let made = 0;
     const bindings = new ReadingBindings(
       () => preferences,
+      KEY,
       () => `00000000-0000-4000-8000-00000000000${++made}`,
     );
     const id = 'c0ffee00-0000-4000-8000-000000000000';
@@ -111,40 +124,58 @@ describe('what a result is bound to and hands on', () => {
     expect(bindings.resolve(id, edited)).toBe(fresh);
     expect(bindings.resolve(fresh, edited)).toBe(fresh);
     expect(bindings.resolve(id, diceReadingValues(cast))).toBe(id);
-    // An id never seen is bound to what it shows.
+    // An id never seen is bound to what it shows when the app opened the location...
     expect(bindings.resolve('elsewhere', edited)).toBe('elsewhere');
     expect(bindings.isBound('elsewhere')).toBe(true);
+    // ...but a link from outside never brings its own id, only one this device made for that reading.
+    expect(bindings.resolve('from-a-link', edited, true)).toBe('00000000-0000-4000-8000-000000000002');
+    expect(bindings.isBound('from-a-link')).toBe(false);
+    expect(bindings.resolve(id, diceReadingValues(cast), true)).toBe(id);
 
     // The bindings outlive the run: a new reader of the same store knows them.
-    const again = new ReadingBindings(() => preferences);
+    const again = new ReadingBindings(() => preferences, KEY);
     expect(again.resolve(id, edited)).not.toBe(id);
     expect(again.resolve(id, diceReadingValues(cast))).toBe(id);
   });
 
   it('reads an unreadable or missing store as no bindings, and survives a store that refuses writes', () => {
     for (const stored of ['{', '"text"', '[["id"],[1,"x"],null]']) {
-      const bindings = new ReadingBindings(
-        () => new InMemorySharedPreferences({ divination_reading_bindings: stored }),
-      );
+      const bindings = new ReadingBindings(() => new InMemorySharedPreferences({ [KEY]: stored }), KEY);
       expect(bindings.isBound('id')).toBe(false);
       expect(bindings.resolve('id', 'dice:1-1-1')).toBe('id');
     }
     const refusing = new InMemorySharedPreferences();
     refusing.failWritesWith = new Error('disk full');
-    const bindings = new ReadingBindings(() => refusing);
+    const bindings = new ReadingBindings(() => refusing, KEY);
     bindings.bind('id', 'dice:1-1-1');
     expect(bindings.resolve('id', 'dice:1-1-2')).not.toBe('id');
     const unset = new ReadingBindings(() => {
       throw new Error('sharedPreferencesProvider must be overridden');
-    });
+    }, KEY);
     expect(unset.resolve('id', 'dice:1-1-1')).toBe('id');
+  });
+
+  it("keeps each user's bindings under the user's key and drops the device-wide store of before", () => {
+    const preferences = new InMemorySharedPreferences({
+      divination_reading_bindings: JSON.stringify([['old', 'numerology:1990-05-02-8']]),
+    });
+    const store = createStore();
+    store.set(sharedPreferencesProvider, preferences);
+    const ada = readingBindingsOf(store, 'u-ada');
+    ada.bind('r-1', numerologyReadingValues('1990-05-02', 8));
+    expect(numerologyDateOfValues(ada.valuesOf('r-1'))).toBe('1990-05-02');
+    expect(preferences.getString('divination_reading_bindings')).toBeNull();
+    expect(preferences.getString('divination_reading_bindings:u-ada')).toContain('1990-05-02');
+    expect(readingBindingsOf(store, 'u-bo').isBound('r-1')).toBe(false);
+    expect(readingBindingsOf(store, null).isBound('r-1')).toBe(false);
+    expect(readingBindingsOf(store, 'u-ada').isBound('r-1')).toBe(true);
   });
 
   it('keeps the newest bindings when it holds too many', () => {
     const preferences = new InMemorySharedPreferences();
-    const bindings = new ReadingBindings(() => preferences);
+    const bindings = new ReadingBindings(() => preferences, KEY);
     for (let i = 0; i < 205; i++) bindings.bind(`id${i}`, `dice:${i}`);
-    const again = new ReadingBindings(() => preferences);
+    const again = new ReadingBindings(() => preferences, KEY);
     expect(again.isBound('id4')).toBe(false);
     expect(again.isBound('id5')).toBe(true);
     expect(again.isBound('id204')).toBe(true);

@@ -1,6 +1,8 @@
-import { type AppStore, useStore } from '../../../../core/providers';
+import { type AppStore, useAtomValue, useStore } from '../../../../core/providers';
 import { type SharedPreferences, sharedPreferencesProvider } from '../../../../core/providers/app_providers';
+import { userPreferenceKeys } from '../../../../core/storage/user_preference_keys';
 import { uuidV4 } from '../../../../core/utils/uuid';
+import { authUserIdProvider } from '../../../auth/presentation/providers/auth_status_providers';
 import { type DiceCast, dicePlanets, diceSigns } from '../../domain/models/divination_cast';
 
 /**
@@ -15,7 +17,13 @@ export function numerologyReadingValues(resultDate: string, number: number): str
   return `numerology:${resultDate}-${number}`;
 }
 
-const STORAGE_KEY = 'divination_reading_bindings';
+/** The result date ("yyyy-MM-dd") kept with a numerology reading's values, none in other values. */
+export function numerologyDateOfValues(values: string | undefined): string | undefined {
+  return /^numerology:(\d{4}-\d{2}-\d{2})-[+-]?\d+$/.exec(values ?? '')?.[1];
+}
+
+/** Where an earlier version kept every user's bindings together; dropped when first seen. */
+const DEVICE_WIDE_KEY = 'divination_reading_bindings';
 /** Enough for every reading a user plausibly returns to; the oldest bindings are dropped first. */
 const MAX_BINDINGS = 200;
 
@@ -23,7 +31,8 @@ const MAX_BINDINGS = 200;
  * Result ids with the reading each was made for. A result location whose values differ from the
  * ones its id was made with (a cast or number edited by hand) is a new reading: it gets a new id
  * and asks for access again, instead of showing any reading for one unlock. An id seen for the
- * first time (a link from another device, or a store that lost it) is bound to what it shows.
+ * first time is bound to what it shows when the app itself opened the location (a store that lost
+ * it); a link from outside never brings its own id: it gets one the app makes.
  */
 export class ReadingBindings {
   private entries: Map<string, string> | null = null;
@@ -32,6 +41,8 @@ export class ReadingBindings {
 
   constructor(
     private readonly preferences: () => SharedPreferences | null,
+    /** The signed-in user's key; none keeps the bindings in memory only. */
+    private readonly storageKey: string | null,
     private readonly makeId: () => string = uuidV4,
   ) {}
 
@@ -52,11 +63,20 @@ export class ReadingBindings {
     return this.load().has(resultId);
   }
 
-  /** The id under which the reading `values` of a location carrying `resultId` is unlocked. */
-  resolve(resultId: string, values: string): string {
+  /** The values a result id was made with, none for an id this device did not make. */
+  valuesOf(resultId: string): string | undefined {
+    return this.load().get(resultId);
+  }
+
+  /**
+   * The id under which the reading `values` of a location carrying `resultId` is unlocked.
+   * `fromLink`: the location came from outside the app, so an id it brings is kept only when this
+   * device made it for the same reading.
+   */
+  resolve(resultId: string, values: string, fromLink = false): string {
     const bound = this.load().get(resultId);
     if (bound === values) return resultId;
-    if (bound === undefined) {
+    if (bound === undefined && !fromLink) {
       this.bind(resultId, values);
       return resultId;
     }
@@ -72,7 +92,9 @@ export class ReadingBindings {
   private load(): Map<string, string> {
     if (this.entries) return this.entries;
     const entries = new Map<string, string>();
-    const stored = this.safePreferences()?.getString(STORAGE_KEY) ?? null;
+    const preferences = this.safePreferences();
+    if (preferences?.getString(DEVICE_WIDE_KEY) != null) preferences.remove(DEVICE_WIDE_KEY).catch(() => {});
+    const stored = this.storageKey !== null ? (preferences?.getString(this.storageKey) ?? null) : null;
     if (stored !== null) {
       try {
         const parsed: unknown = JSON.parse(stored);
@@ -93,9 +115,9 @@ export class ReadingBindings {
 
   private save(entries: Map<string, string>): void {
     const preferences = this.safePreferences();
-    if (!preferences) return;
+    if (!preferences || this.storageKey === null) return;
     // The copy in memory already holds the binding; a failed write only costs it after a restart.
-    preferences.setString(STORAGE_KEY, JSON.stringify([...entries])).catch(() => {});
+    preferences.setString(this.storageKey, JSON.stringify([...entries])).catch(() => {});
   }
 
   private safePreferences(): SharedPreferences | null {
@@ -107,18 +129,23 @@ export class ReadingBindings {
   }
 }
 
-const bindingsByStore = new WeakMap<AppStore, ReadingBindings>();
+const bindingsByStore = new WeakMap<AppStore, { userId: string | null; bindings: ReadingBindings }>();
 
-/** The reading bindings of the app's store, kept in its preferences (in memory when it has none). */
-export function readingBindingsOf(store: AppStore): ReadingBindings {
-  let bindings = bindingsByStore.get(store);
-  if (!bindings) {
-    bindings = new ReadingBindings(() => store.get(sharedPreferencesProvider));
-    bindingsByStore.set(store, bindings);
-  }
+/**
+ * The signed-in user's reading bindings, kept in the store's preferences under the user's key (in
+ * memory when there are no preferences or no user). Another user gets bindings of their own.
+ */
+export function readingBindingsOf(store: AppStore, userId: string | null): ReadingBindings {
+  const held = bindingsByStore.get(store);
+  if (held && held.userId === userId) return held.bindings;
+  const bindings = new ReadingBindings(
+    () => store.get(sharedPreferencesProvider),
+    userId !== null ? userPreferenceKeys.readingBindings(userId) : null,
+  );
+  bindingsByStore.set(store, { userId, bindings });
   return bindings;
 }
 
 export function useReadingBindings(): ReadingBindings {
-  return readingBindingsOf(useStore());
+  return readingBindingsOf(useStore(), useAtomValue(authUserIdProvider));
 }

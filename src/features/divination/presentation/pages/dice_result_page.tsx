@@ -20,7 +20,7 @@ import { InterpretationSectionCard } from '../widgets/interpretation_section_car
 import {
   careerConsultationLocation,
   DivinationResultScaffold,
-  resultListStyle,
+  readingListStyle,
 } from './divination_result_parts';
 
 /** What the chat receives from a dice result: the cast, and the question when one was asked. */
@@ -61,10 +61,13 @@ export function DiceResultPage({
   cast,
   resultId,
   question,
+  openedFromLink = false,
 }: {
   cast: DiceCast;
   resultId: string;
   question?: string | undefined;
+  /** The page came from outside the app: it only looks whether the reading is unlocked. */
+  openedFromLink?: boolean;
 }) {
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
@@ -81,21 +84,40 @@ export function DiceResultPage({
       readingValues={diceReadingValues(cast)}
       locationFor={locationFor}
       testId="dice-result-page"
+      openedFromLink={openedFromLink}
+      shown={
+        // What was thrown shows whatever the gate answers; only the reading waits for the unlock.
+        <>
+          <div style={{ display: 'flex', justifyContent: 'center', gap: 18 }}>
+            <Tile testId="dice-result-planet">{dicePlanetGlyph[cast.planet]}</Tile>
+            <Tile testId="dice-result-sign">
+              {signAsset ? (
+                <span style={{ width: 26, height: 28, opacity: 0.75 }} data-asset={signAsset}>
+                  <VqAssetImage path={signAsset} />
+                </span>
+              ) : (
+                diceSignGlyph[cast.sign]
+              )}
+            </Tile>
+            <Tile testId="dice-result-house">{cast.house}</Tile>
+          </div>
+          {asked !== '' ? (
+            <p
+              data-testid="dice-result-question"
+              style={{
+                margin: 0,
+                textAlign: 'center',
+                color: 'rgba(255,255,255,0.6)',
+                fontSize: scaledFontSize(14),
+              }}
+            >
+              {zh ? `「${asked}」` : `“${asked}”`}
+            </p>
+          ) : null}
+        </>
+      }
     >
-      <div data-testid="dice-result-body" className="vq-scroll" style={resultListStyle}>
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 18 }}>
-          <Tile testId="dice-result-planet">{dicePlanetGlyph[cast.planet]}</Tile>
-          <Tile testId="dice-result-sign">
-            {signAsset ? (
-              <span style={{ width: 26, height: 28, opacity: 0.75 }} data-asset={signAsset}>
-                <VqAssetImage path={signAsset} />
-              </span>
-            ) : (
-              diceSignGlyph[cast.sign]
-            )}
-          </Tile>
-          <Tile testId="dice-result-house">{cast.house}</Tile>
-        </div>
+      <div data-testid="dice-result-body" style={readingListStyle}>
         <h2
           data-testid="dice-result-headline"
           style={{
@@ -108,19 +130,6 @@ export function DiceResultPage({
         >
           {reading.headline}
         </h2>
-        {asked !== '' ? (
-          <p
-            data-testid="dice-result-question"
-            style={{
-              margin: 0,
-              textAlign: 'center',
-              color: 'rgba(255,255,255,0.6)',
-              fontSize: scaledFontSize(14),
-            }}
-          >
-            {zh ? `「${asked}」` : `“${asked}”`}
-          </p>
-        ) : null}
         {reading.sections.map((section) => (
           <InterpretationSectionCard key={section.title} section={section} />
         ))}

@@ -332,10 +332,11 @@ export function NumerologyIntroDesignPage() {
   );
 }
 
-export function NumerologyDateDesignPage({ query }: { query: Readonly<Record<string, string>> }) {
+/** The date page; `date` is the day it starts at ("yyyy-MM-dd"), none for the default. */
+export function NumerologyDateDesignPage({ date: given }: { date?: string | undefined }) {
   const navigator = useMaybeAppNavigator();
   const bindings = useReadingBindings();
-  const [date, setDate] = useState<Date>(() => numerologyDateStart(query.date));
+  const [date, setDate] = useState<Date>(() => numerologyDateStart(given));
   const pick = useDatePicker();
   return (
     <NumerologyInputScaffold

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import type { DivinationResultExtra } from '../../../../config/router/route_extras';
 import { WalletTopUpRoute } from '../../../../config/router/routes/commerce_routes';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
@@ -16,6 +17,10 @@ export const careerConsultationLocation = '/consultation/career';
  *
  * The reading is unlocked under its result id only when the location shows the values that id was
  * made with; other values are a new reading, which moves to a new id and asks again.
+ *
+ * Opened from outside the app (a link, or the page reloaded), the page only looks whether the
+ * reading is already unlocked and otherwise waits for the user's tap; it keeps that rule when it
+ * moves to an id of its own, since the move is the app's and would otherwise count as in-app.
  */
 export function DivinationResultScaffold({
   title,
@@ -23,7 +28,9 @@ export function DivinationResultScaffold({
   resultId,
   readingValues,
   locationFor,
+  openedFromLink,
   testId,
+  shown,
   children,
 }: {
   title: string;
@@ -33,21 +40,30 @@ export function DivinationResultScaffold({
   readingValues: string;
   /** The same result's location under another result id. */
   locationFor: (resultId: string) => string;
+  openedFromLink: boolean;
   testId: string;
+  /** What the page shows whether or not the reading is unlocked (the dice thrown). */
+  shown?: ReactNode;
+  /** The reading, behind the gate. */
   children: ReactNode;
 }) {
   const leave = useVqLeave();
   const navigator = useMaybeAppNavigator();
   const bindings = useReadingBindings();
   const unlockId = useMemo(
-    () => bindings.resolve(resultId, readingValues),
-    [bindings, resultId, readingValues],
+    () => bindings.resolve(resultId, readingValues, openedFromLink),
+    [bindings, resultId, readingValues, openedFromLink],
   );
   const moved = unlockId !== resultId;
-  const latest = useRef({ navigator, locationFor });
-  latest.current = { navigator, locationFor };
+  const latest = useRef({ navigator, locationFor, openedFromLink });
+  latest.current = { navigator, locationFor, openedFromLink };
   useEffect(() => {
-    if (moved) latest.current.navigator?.replace(latest.current.locationFor(unlockId));
+    if (!moved) return;
+    const { navigator: nav, locationFor: at, openedFromLink: fromLink } = latest.current;
+    nav?.replace(
+      at(unlockId),
+      fromLink ? ({ openedFromLink: true } satisfies DivinationResultExtra) : undefined,
+    );
   }, [moved, unlockId]);
   return (
     <VqBackFallbackScope fallbackLocation="/divination">
@@ -57,16 +73,20 @@ export function DivinationResultScaffold({
           onBack={() => leave('/divination')}
           body={
             moved ? null : (
-              <ZovudadidAnswerBookGate
-                key={unlockId}
-                mode={mode}
-                resultId={unlockId}
-                onTopUp={() => {
-                  if (navigator) void new WalletTopUpRoute().push(navigator);
-                }}
-              >
-                {children}
-              </ZovudadidAnswerBookGate>
+              <div data-testid={`${testId}-content`} className="vq-scroll" style={resultListStyle}>
+                {shown}
+                <ZovudadidAnswerBookGate
+                  key={unlockId}
+                  mode={mode}
+                  resultId={unlockId}
+                  unlockOnEntry={!openedFromLink}
+                  onTopUp={() => {
+                    if (navigator) void new WalletTopUpRoute().push(navigator);
+                  }}
+                >
+                  {children}
+                </ZovudadidAnswerBookGate>
+              </div>
             )
           }
         />
@@ -75,7 +95,8 @@ export function DivinationResultScaffold({
   );
 }
 
-export const resultListStyle = {
+/** The page's one scrolling column: what is always shown, then the gated reading. */
+const resultListStyle = {
   flex: '1 1 auto',
   minHeight: 0,
   overflowY: 'auto' as const,
@@ -84,3 +105,6 @@ export const resultListStyle = {
   flexDirection: 'column' as const,
   gap: 12,
 };
+
+/** The reading's own column inside the gate, spaced as the page's. */
+export const readingListStyle = { display: 'flex', flexDirection: 'column' as const, gap: 12 };

@@ -1,3 +1,4 @@
+import type { NumerologyDateExtra } from '../../../../config/router/route_extras';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../../shared/theme/typography';
@@ -9,14 +10,19 @@ import {
 } from '../../domain/models/divination_cast';
 import { numerologyArchetype, numerologyInterpretation } from '../divination_text';
 import { numerologyResultLocationOf } from '../logic/divination_locations';
-import { numerologyReadingValues } from '../logic/divination_result_key';
+import {
+  numerologyDateOfValues,
+  numerologyReadingValues,
+  useReadingBindings,
+} from '../logic/divination_result_key';
+import { parseIsoDateTime } from '../logic/iso_date';
 import { type CalendarDay, calendarDayOf, formatResultDate } from '../logic/numerology_dates';
 import { serifFace } from '../widgets/divination_design_frame';
 import { InterpretationSectionCard } from '../widgets/interpretation_section_card';
 import {
   careerConsultationLocation,
   DivinationResultScaffold,
-  resultListStyle,
+  readingListStyle,
 } from './divination_result_parts';
 
 /** The number a result shows: the location's when it gave one, else the date's own. */
@@ -32,23 +38,34 @@ export function numerologyChatExtra(day: CalendarDay, number: number): Record<st
   };
 }
 
+/** A result with neither a date of its own nor one kept with its id reads this day. */
+const unknownDate = () => new Date(2026, 5, 5);
+
 export function NumerologyResultPage({
   date,
   resultId,
   number,
+  openedFromLink = false,
 }: {
-  date: Date;
+  /** The date a hand-made link gave (`date=`); the app's own locations carry none. */
+  date?: Date | undefined;
   resultId: string;
   number?: number | undefined;
+  /** The page came from outside the app: it only looks whether the reading is unlocked. */
+  openedFromLink?: boolean;
 }) {
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
   const navigator = useMaybeAppNavigator();
-  const day = calendarDayOf(date);
+  const bindings = useReadingBindings();
+  const kept = numerologyDateOfValues(bindings.valuesOf(resultId));
+  const day = calendarDayOf(
+    date ?? (kept !== undefined ? parseIsoDateTime(kept) : undefined) ?? unknownDate(),
+  );
   const n = shownLifePathNumber(day, number);
   const shownDate = formatResultDate(day);
   const reading = numerologyInterpretation(l10n, n);
-  const locationFor = (id: string) => numerologyResultLocationOf(id, day, n);
+  const locationFor = (id: string) => numerologyResultLocationOf(id, n);
   return (
     <DivinationResultScaffold
       title={zh ? '数字命理' : 'Numerology'}
@@ -57,8 +74,9 @@ export function NumerologyResultPage({
       readingValues={numerologyReadingValues(shownDate, n)}
       locationFor={locationFor}
       testId="numerology-result-page"
+      openedFromLink={openedFromLink}
     >
-      <div data-testid="numerology-result-body" className="vq-scroll" style={resultListStyle}>
+      <div data-testid="numerology-result-body" style={readingListStyle}>
         <div
           data-testid="numerology-result-number"
           style={{
@@ -97,7 +115,9 @@ export function NumerologyResultPage({
             secondary
             testId="numerology-try-another-date"
             label={zh ? '换个日期试试' : 'Try Another Date'}
-            onTap={() => navigator?.replace(`/numerology/date?date=${encodeURIComponent(shownDate)}`)}
+            onTap={() =>
+              navigator?.replace('/numerology/date', { date: shownDate } satisfies NumerologyDateExtra)
+            }
           />
           <VqPrimaryActionButton
             testId="numerology-ai-reading"

@@ -86,11 +86,17 @@ function show({ writing = true, picker }: { writing?: boolean; picker?: SupportF
   );
 }
 
-const file = (size: number): PickedSupportFile => ({
+const file = (size: number, bytes: Uint8Array = new Uint8Array(size)): PickedSupportFile => ({
   name: 'big.png',
   reportedSize: size,
   length: async () => size,
-  open: async () => new ReadableStream(),
+  open: async () =>
+    new ReadableStream({
+      start(controller) {
+        controller.enqueue(bytes);
+        controller.close();
+      },
+    }),
 });
 
 describe('SupportTicketDetailPage', () => {
@@ -132,19 +138,58 @@ describe('SupportTicketDetailPage', () => {
     expect(!!screen.queryByTestId('reopen-support-ticket')).toBe(writing && actions.includes('reopen'));
   });
 
-  it('refuses an empty or oversized file before anything is read or uploaded', async () => {
+  it('says which rule refused a file (empty, too large, not a PNG or JPEG), and uploads none of them', async () => {
     const uploads: unknown[] = [];
     backend(['reply'], uploads);
-    const picks = [file(0), file(10_485_761)];
+    const text = new TextEncoder().encode('not an image, only named .png');
+    const picks = [file(0), file(10_485_761), file(text.length, text)];
     show({ picker: { pickOne: async () => picks.shift() ?? null } });
     const attach = await screen.findByTestId('attach-support-file', {}, slow);
-    for (const left of [1, 0]) {
+    for (const [left, message] of [
+      [2, 'This file is empty and cannot be attached.'],
+      [1, 'Images larger than 10 MB cannot be attached.'],
+      [0, 'Only PNG or JPEG images can be attached.'],
+    ] as const) {
       fireEvent.click(attach);
       await waitFor(() => expect(picks).toHaveLength(left));
-      await screen.findByText('Unable to upload this attachment');
-      expect(attach).toBeEnabled();
+      await screen.findByText(message);
+      await waitFor(() => expect(attach).toBeEnabled());
     }
     expect(uploads).toEqual([]);
+  });
+
+  it("keeps the user's attachments on the user's side and support's on support's", async () => {
+    backend(['reply']);
+    const attachment = (id: string, messageId: string | null, filename: string) => ({
+      id,
+      ticket_id: 't1',
+      message_id: messageId,
+      filename,
+      content_type: 'image/png',
+      size_bytes: 10,
+      scan_status: 'clean',
+    });
+    server.use(
+      http.get(apiUrl('/api/support/tickets/:ticketId/messages'), ({ request }) =>
+        new URL(request.url).search === ''
+          ? HttpResponse.json({
+              attachments: [
+                attachment('a1', 'm1', 'small.png'),
+                attachment('a2', 'm2', 'guide.png'),
+                attachment('a3', null, 'later.png'),
+              ],
+            })
+          : HttpResponse.json({
+              items: [message('m2', 'See the guide'), message('m1', 'Hello', { sender_type: 'user' })],
+              has_more: false,
+            }),
+      ),
+    );
+    show();
+    const own = await screen.findByTestId('support-attachments', {}, slow);
+    expect(own.textContent).toBe('small.pnglater.png');
+    expect(own.style.justifyContent).toBe('flex-end');
+    expect(screen.getByTestId('support-agent-attachments').textContent).toBe('guide.png');
   });
 
   it('does nothing for a blank reply', async () => {

@@ -16,6 +16,7 @@ import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
 import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
 import type { CommerceRepository } from '../../../data/commerce_repository';
 import { platformSupportFilePicker, type SupportFilePicker } from '../../../data/support_file_picker';
+import { detectAttachmentType } from '../../../data/support_upload';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import type { SupportAttachment, SupportMessage, SupportTicket } from '../../../domain/support_records';
 import {
@@ -32,7 +33,10 @@ import { showSupportOrderPicker } from './support_order_picker_sheet';
 import { useSupportStatusPolling } from './support_polling';
 import { supportTicketStatusLabel } from './support_ticket_list_page';
 import {
-  attachmentSizeAccepted,
+  type AttachmentRefusal,
+  attachmentRefusalText,
+  attachmentSentByUser,
+  attachmentSizeRefusal,
   conversationOf,
   localizedMessageBody,
   type MessagePages,
@@ -95,6 +99,25 @@ function MessageBubble({ message }: { message: SupportMessage }) {
   );
 }
 
+/** The chips of one side's attachments, on that side of the conversation; none when it has none. */
+function attachmentWrap(
+  attachments: readonly SupportAttachment[],
+  testId: string,
+  side: 'flex-start' | 'flex-end',
+): ReactNode {
+  if (attachments.length === 0) return null;
+  return (
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: side, alignSelf: 'stretch' }}
+    >
+      {attachments.map((a) => (
+        <Chip key={a.id} icon="attach" label={a.filename} testId={`support-attachment-${a.id}`} />
+      ))}
+    </div>
+  );
+}
+
 function Chip({ icon, label, testId }: { icon: 'attach' | 'upload'; label: string; testId: string }) {
   return (
     <span
@@ -104,14 +127,21 @@ function Chip({ icon, label, testId }: { icon: 'attach' | 'upload'; label: strin
         display: 'inline-flex',
         alignItems: 'center',
         gap: 4,
+        // A long file name is cut inside the chip, never past the conversation's edge.
         maxWidth: '100%',
+        boxSizing: 'border-box',
+        minWidth: 0,
         padding: '4px 10px',
         borderRadius: 14,
         background: 'rgba(255,255,255,0.08)',
       }}
     >
-      <SupportIcon name={icon} size={14} />
-      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <span style={{ display: 'inline-flex', flex: 'none' }}>
+        <SupportIcon name={icon} size={14} />
+      </span>
+      <span style={{ minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {label}
+      </span>
     </span>
   );
 }
@@ -183,9 +213,6 @@ export function SupportTicketDetailPage({
   const [uploading, setUploading] = useState(false);
   const [transitioning, setTransitioning] = useState(false);
   const [pendingAttachments, setPendingAttachments] = useState<readonly SupportAttachment[]>([]);
-  // The names the user's files had: an upload goes out under a generated name, the user's own
-  // name is shown on this screen only.
-  const [shownNames, setShownNames] = useState<ReadonlyMap<string, string>>(new Map());
   const replyId = useRef(new RepeatableRequestId()).current;
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
@@ -282,6 +309,8 @@ export function SupportTicketDetailPage({
   };
   const showAttachmentFailure = (error?: unknown) =>
     showFailure(error, '附件上传失败，请重试', 'Unable to upload this attachment');
+  const showAttachmentRefusal = (refusal: AttachmentRefusal) =>
+    snack.show(t(...attachmentRefusalText(refusal)));
 
   const send = async () => {
     const body = composer.trim();
@@ -316,23 +345,26 @@ export function SupportTicketDetailPage({
     if (!file || !mounted.current) return;
     const size = await pickedFileSize(file);
     if (!mounted.current) return;
-    if (!attachmentSizeAccepted(size)) {
-      showAttachmentFailure();
+    const sizeRefusal = attachmentSizeRefusal(size);
+    if (sizeRefusal) {
+      showAttachmentRefusal(sizeRefusal);
       return;
     }
     setUploading(true);
     try {
       const bytes = await readSupportAttachmentBytes(file);
+      // The bytes say what the file is, whatever its name says.
+      if (detectAttachmentType(bytes) === null) {
+        if (mounted.current) showAttachmentRefusal('type');
+        return;
+      }
       const attachment = await repository.uploadSupportAttachment({
         ticketId,
         bytes,
         fileName: file.name,
         idempotencyKey: uuidV4(),
       });
-      if (mounted.current) {
-        setShownNames((names) => new Map(names).set(attachment.id, file.name));
-        setPendingAttachments((list) => [...list, attachment]);
-      }
+      if (mounted.current) setPendingAttachments((list) => [...list, attachment]);
     } catch (error) {
       if (mounted.current) showAttachmentFailure(error);
     } finally {
@@ -438,18 +470,16 @@ export function SupportTicketDetailPage({
             {conversation.map((message) => (
               <MessageBubble key={message.id} message={message} />
             ))}
-            {attachments.length > 0 ? (
-              <div data-testid="support-attachments" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-                {attachments.map((a) => (
-                  <Chip
-                    key={a.id}
-                    icon="attach"
-                    label={shownNames.get(a.id) ?? a.filename}
-                    testId={`support-attachment-${a.id}`}
-                  />
-                ))}
-              </div>
-            ) : null}
+            {attachmentWrap(
+              attachments.filter((a) => attachmentSentByUser(a, conversation)),
+              'support-attachments',
+              'flex-end',
+            )}
+            {attachmentWrap(
+              attachments.filter((a) => !attachmentSentByUser(a, conversation)),
+              'support-agent-attachments',
+              'flex-start',
+            )}
           </div>
         </div>
         {pendingAttachments.length > 0 ? (
@@ -461,7 +491,7 @@ export function SupportTicketDetailPage({
               <Chip
                 key={a.id}
                 icon="upload"
-                label={shownNames.get(a.id) ?? a.filename}
+                label={a.filename}
                 testId={`support-pending-attachment-${a.id}`}
               />
             ))}

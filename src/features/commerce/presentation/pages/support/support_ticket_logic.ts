@@ -3,7 +3,7 @@ import { PaginatedResponse } from '../../../../../core/network/pagination';
 import { FormatError } from '../../../../../core/utils/exceptions';
 import { uuidV4 } from '../../../../../core/utils/uuid';
 import type { PickedSupportFile } from '../../../data/support_file_picker';
-import type { SupportMessage } from '../../../domain/support_records';
+import type { SupportAttachment, SupportMessage } from '../../../domain/support_records';
 
 type Pair = readonly [string, string];
 
@@ -103,6 +103,38 @@ export const maxSupportAttachmentBytes = 10_485_760;
 
 export function attachmentSizeAccepted(size: number): boolean {
   return Number.isInteger(size) && size >= 1 && size <= maxSupportAttachmentBytes;
+}
+
+/** Which rule refused a picked file, so the user knows what to pick instead. */
+export type AttachmentRefusal = 'empty' | 'tooLarge' | 'type';
+
+export function attachmentSizeRefusal(size: number): AttachmentRefusal | null {
+  if (attachmentSizeAccepted(size)) return null;
+  return size > maxSupportAttachmentBytes ? 'tooLarge' : 'empty';
+}
+
+/** The refusal's message, Chinese then English. */
+export function attachmentRefusalText(refusal: AttachmentRefusal): readonly [string, string] {
+  switch (refusal) {
+    case 'empty':
+      return ['这个文件是空的，无法添加', 'This file is empty and cannot be attached.'];
+    case 'tooLarge':
+      return ['图片不能超过 10 MB', 'Images larger than 10 MB cannot be attached.'];
+    case 'type':
+      return ['仅支持 PNG 或 JPEG 图片', 'Only PNG or JPEG images can be attached.'];
+  }
+}
+
+/**
+ * Which side of the conversation an attachment belongs to: the side of the message that carries
+ * it, the user's while no message carries it yet (only the user uploads from this screen).
+ */
+export function attachmentSentByUser(
+  attachment: SupportAttachment,
+  messages: readonly SupportMessage[],
+): boolean {
+  const carrier = messages.find((m) => m.id === attachment.messageId);
+  return carrier ? carrier.sentByUser : true;
 }
 
 /** The size to check before anything is read: the picker's when it knows one, else the file's own. */

@@ -1,10 +1,11 @@
 import type { SharedPreferences } from '../../../../../core/providers/app_providers';
+import { userPreferenceKeys } from '../../../../../core/storage/user_preference_keys';
 
 /**
  * The user's own gender as the birth-data page last saved it. The profile the server keeps has no
  * gender, so the choice lives on the device, per signed-in user.
  */
-const keyFor = (userId: string) => `own_birth_gender:${userId}`;
+const keyFor = userPreferenceKeys.ownBirthGender;
 
 export function readOwnGender(preferences: SharedPreferences, userId: string | null): string | null {
   if (!userId) return null;
