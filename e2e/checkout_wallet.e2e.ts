@@ -76,7 +76,7 @@ test.describe('checkout, payment status and wallet', () => {
     // Drawn in the app's own serif, which has the Chinese glyphs.
     expect(
       await page.getByTestId('commerce-payment-hero-title').evaluate((el) => getComputedStyle(el).fontFamily),
-    ).toMatch(/^"Noto Serif SC"/);
+    ).toMatch(/^("Velora Latin Punctuation", )?"Noto Serif SC"/);
 
     const first = await attemptReads(page);
     await expect.poll(() => attemptReads(page), { timeout: 8000 }).toBe(first + 1);

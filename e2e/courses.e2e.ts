@@ -55,7 +55,8 @@ test.describe('course marketplace', () => {
 
     await page.getByTestId('course-review-preview-header').getByRole('button', { name: '查看全部' }).click();
     await expect(page).toHaveURL(/\/courses\/course_tarot_deep\/reviews$/);
-    await expect(page.getByTestId('course-reviews-summary')).toHaveText('4.8 分 · 12 条评价');
+    // The page counts the course's reviews as the detail does, though the server sends a dozen.
+    await expect(page.getByTestId('course-reviews-summary')).toHaveText('4.8 分 · 36 条评价');
     await expect(page.getByTestId('course-reviews-list').getByTestId(/^course-review-course/)).toHaveCount(
       12,
     );
@@ -79,7 +80,12 @@ test.describe('course marketplace', () => {
     await sheet.getByTestId('course-contact-wechat').fill('star_wechat');
     await sheet.getByTestId('course-sku-sku_course_tarot_deep_mentor').click();
     await expect(sheet.getByTestId('course-contact-wechat')).toHaveCount(0);
+    // An empty field is an error only once the user has been to it.
+    await expect(sheet.getByTestId('course-contact-phone-error')).toHaveCount(0);
+    await sheet.getByTestId('course-contact-phone').focus();
+    await sheet.getByTestId('course-contact-phone').blur();
     await expect(sheet.getByTestId('course-contact-phone-error')).toHaveText('此项为必填项');
+    await expect(sheet.getByTestId('course-contact-name-error')).toHaveCount(0);
     await sheet.getByTestId('course-contact-phone').fill(' 13800138000 ');
     await sheet.getByTestId('course-contact-name').fill('   ');
     await expect(buy).toBeDisabled();

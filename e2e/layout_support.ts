@@ -39,7 +39,7 @@ export async function startTour(
 }
 
 export interface LayoutFault {
-  kind: 'clipped' | 'off-screen' | 'covered' | 'cut-short';
+  kind: 'clipped' | 'off-screen' | 'covered' | 'cut-short' | 'overlap';
   what: string;
   detail: string;
 }
@@ -53,7 +53,12 @@ export interface LayoutFault {
  * - off-screen: it crosses the screen's edge (sideways, or below it with nothing to scroll);
  * - covered: another element is drawn over it where it is in view;
  * - cut-short: its text is cut with an ellipsis or a line clamp. Boxes whose design truncates on
- *   purpose say so with `data-text-fit="ellipsis"`.
+ *   purpose say so with `data-text-fit="ellipsis"`;
+ * - off-screen also takes a control that stays below the screen's bottom with its scroller scrolled
+ *   to the end (a scroll column sized for a taller screen);
+ * - overlap: two controls that move together (the same scroller, or neither scrolling) share
+ *   part of their boxes, so a tap meant for one may land on the other. Controls that overlap on
+ *   purpose (a fanned stack of cards) sit in a box marked `data-layout-overlap="by-design"`.
  * Anything under `aria-hidden="true"` or `data-layout-audit="skip"` is left out.
  */
 export function auditLayout(page: Page): Promise<LayoutFault[]> {
@@ -117,6 +122,11 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
         return box;
       };
 
+      // Controls on screen, with the scroller that moves them (none for a still one), for the
+      // look at controls that overlap.
+      const nearestScroller = new Map<Element, Element>();
+      const placed: Array<{ el: HTMLElement; box: Box; mover: Element | null; what: string }> = [];
+
       const elements = document.body.querySelectorAll('*');
       for (const el of elements) {
         if (!(el instanceof HTMLElement)) continue;
@@ -176,6 +186,24 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
                 cut = true;
                 break;
               }
+              if (control && !scrollerMet) {
+                // Where the control ends up with this scroller at its end: it must then be on the
+                // screen. The scroller may be scaled (the design canvas), so its scroll distance is
+                // measured in its own pixels and turned into the screen's.
+                const scale = a.offsetHeight > 0 ? ar.height / a.offsetHeight : 1;
+                const left = (a.scrollHeight - a.clientHeight - a.scrollTop) * scale;
+                const reach = Math.min(ar.bottom, vh);
+                if (shown.b - left > reach + slack && shown.t - left < vh) {
+                  push({
+                    kind: 'off-screen',
+                    what,
+                    detail: `${Math.round(shown.b - left - reach)} px below the screen with ${name(a)} scrolled to its end`,
+                  });
+                  cut = true;
+                  break;
+                }
+                nearestScroller.set(el, a);
+              }
               scrollerMet = true;
               if (shown.t < ar.top - slack || shown.b > ar.bottom + slack) inView = false;
               const h = Math.min(shown.b - shown.t, ar.height);
@@ -192,6 +220,7 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
           }
           if (clipsX) {
             if (scrollsX) {
+              if (control && !nearestScroller.has(el)) nearestScroller.set(el, a);
               if (shown.l < ar.left - slack || shown.r > ar.right + slack) inView = false;
               const w = Math.min(shown.r - shown.l, ar.width);
               shown = { ...shown, l: ar.left, r: ar.left + w };
@@ -227,6 +256,22 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
           continue;
         }
 
+        // A control under another layer (a sheet over the page) is not beside what covers it, and
+        // a control as large as a screen (a dim barrier that closes a sheet) is that layer itself.
+        const cx = (rect.left + rect.right) / 2;
+        const cy = (rect.top + rect.bottom) / 2;
+        const centreHit = cx >= 0 && cy >= 0 && cx < vw && cy < vh ? document.elementFromPoint(cx, cy) : el;
+        const onTop = !centreHit || centreHit === el || el.contains(centreHit);
+        const barrier = rect.width * rect.height > 0.4 * vw * vh;
+        if (control && onTop && !barrier) {
+          placed.push({
+            el,
+            box: { l: rect.left, t: rect.top, r: rect.right, b: rect.bottom },
+            mover: nearestScroller.get(el) ?? (fixed ? document.body : null),
+            what,
+          });
+        }
+
         // Drawn over: the topmost element at the text's ends must be the text's own.
         if (!inView || fixed) continue;
         const probes: Array<[number, number]> = [];
@@ -240,6 +285,25 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
           if (hit.closest('[data-layout-audit="skip"]')) continue;
           push({ kind: 'covered', what, detail: `under ${name(hit)}` });
           break;
+        }
+      }
+      const overlap = 2;
+      for (let i = 0; i < placed.length; i += 1) {
+        const one = placed[i]!;
+        for (let j = i + 1; j < placed.length; j += 1) {
+          const other = placed[j]!;
+          if (one.mover !== other.mover || one.el.contains(other.el) || other.el.contains(one.el)) continue;
+          const stack = one.el.closest('[data-layout-overlap="by-design"]');
+          if (stack && stack === other.el.closest('[data-layout-overlap="by-design"]')) continue;
+          const w = Math.min(one.box.r, other.box.r) - Math.max(one.box.l, other.box.l);
+          const h = Math.min(one.box.b, other.box.b) - Math.max(one.box.t, other.box.t);
+          if (w > overlap && h > overlap) {
+            push({
+              kind: 'overlap',
+              what: one.what,
+              detail: `${Math.round(w)}×${Math.round(h)} px over ${other.what}`,
+            });
+          }
         }
       }
       return faults;

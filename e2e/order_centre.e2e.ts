@@ -154,3 +154,24 @@ test.describe('a consultation order in the order centre', () => {
     await expect(page.getByText('页面走丢了')).toHaveCount(0);
   });
 });
+
+test.describe('order centre by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a double tap on "Cancel order" cancels once and opens nothing underneath', async ({ page }) => {
+    await openSeeded(page, '/commerce/orders');
+    await page.getByTestId('commerce-order-more-ord_course_pending').tap();
+    await page.getByTestId('commerce-order-cancel-ord_course_pending').tap();
+    const box = await page.getByTestId('commerce-order-cancel-confirm').boundingBox();
+    if (!box) throw new Error('no confirm button');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByTestId('commerce-order-status-ord_course_pending')).toHaveText('订单已取消');
+    await expect(page.getByTestId('vq-closing-shield')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/commerce\/orders/);
+    const cancels = (await recordedRequests(page)).filter((r) => r.path.endsWith('/cancel'));
+    expect(cancels).toHaveLength(1);
+  });
+});

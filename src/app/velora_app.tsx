@@ -22,6 +22,7 @@ import { commerceClientContextProvider } from '../features/commerce/presentation
 import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
 import { followAppLink } from '../shared/navigation/launch_location';
 import { installSystemBack, SystemNavigator } from '../shared/navigation/system_back';
+import { declareLatinPunctuationFace } from '../shared/theme/latin_punctuation';
 import { reducedMotionProvider } from '../shared/theme/reduced_motion';
 import { themeModeProvider } from '../shared/theme/theme_mode';
 import { CosmicThemeRoot } from '../shared/theme/theme_scope';
@@ -276,6 +277,7 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
   useEffect(() => {
     document.title = zh ? '曜澜' : 'Lumivane';
     document.documentElement.lang = zh ? 'zh-CN' : 'en';
+    declareLatinPunctuationFace(!zh);
     rememberLaunchLanguage(zh ? 'zh' : 'en');
   }, [zh]);
   useEffect(() => {

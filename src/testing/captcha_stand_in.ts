@@ -15,7 +15,7 @@
  * The mode comes from `localStorage["fake_captcha_mode"]` of the app's page, read each time the
  * captcha opens (the sandboxed frame itself has no storage).
  */
-import { FontFamily, fontStack } from '../shared/theme/font_families';
+import { FontFamily, fontStack, lettersFamily } from '../shared/theme/font_families';
 
 export type CaptchaStandInMode =
   'challenge' | 'traceless' | 'error' | 'dismiss' | 'empty_success' | 'silent' | 'no_entry' | 'load_failure';
@@ -91,7 +91,7 @@ function unquote(value: string): string {
  * Chinese system font. Anything missing leaves the panel on the frame's default fonts.
  */
 export async function captchaStandInFonts(doc: Document = document): Promise<StandInFontFace[]> {
-  const family = unquote(fontStack(FontFamily.notoSansCJKSC).split(',')[0]!);
+  const family = unquote(lettersFamily(fontStack(FontFamily.notoSansCJKSC)));
   const wanted = codePoints(panelTexts);
   const picked: Array<{ url: string; weight: string; unicodeRange: string }> = [];
   for (const sheet of Array.from(doc.styleSheets)) {

@@ -96,6 +96,42 @@ describe('the fake shop speaks the wire contract', () => {
     expect(Math.round(days)).toBe(365);
   });
 
+  it('gives a booked consultation one appointment in the list and the detail, to accept before the session', async () => {
+    const slots = (await call('GET', '/api/consultants/cs_03/slots')).json.items as Json[];
+    // The last open slot of the fortnight: the consultant's day to accept ends before it.
+    const slot = slots.at(-1) as Json;
+    // The first slot more than an hour off: within the day, so the hour before it is the limit.
+    const soon = slots.find((s) => Date.parse(String(s.starts_at)) > Date.now() + 2 * 3_600_000) as Json;
+    for (const chosen of [slot, soon]) {
+      const created = await call('POST', '/api/commerce/checkouts', {
+        consultation: { consultant_id: 'cs_03', service_id: 'sv_3_60', slot_id: chosen.id },
+        buyer_fields: { name: 'Lin', phone: '13800138000', wechat: 'lin' },
+        client_capabilities: capabilities,
+      });
+      const checkout = created.json;
+      const agreements = (checkout.agreements as Json[]).map((a) => ({ code: a.code, version: a.version }));
+      const submitted = await call('POST', `/api/commerce/checkouts/${checkout.id}/submit`, {
+        agreement_acceptances: agreements,
+      });
+      const orderId = String((submitted.json.checkout as Json).order_id);
+      const attempt = await call('POST', `/api/commerce/orders/${orderId}/payment-attempts`, {
+        medium: 'fiat',
+        method_id: 'simulation',
+      });
+      await call('GET', `/api/commerce/payment-attempts/${(attempt.json.payment_attempt as Json).id}`);
+      const detail = (await call('GET', `/api/commerce/orders/${orderId}`)).json;
+      const list = (await call('GET', '/api/commerce/orders?type=consultation')).json.items as Json[];
+      const summary = list.find((o) => o.id === orderId) as Json;
+      const booking = detail.consultation as Json;
+      const appointment = booking.appointment as Json;
+      expect((summary.consultation as Json).appointment_status).toBe(appointment.status);
+      const deadline = Date.parse(String(appointment.acceptance_deadline));
+      const startsAt = Date.parse(String(booking.starts_at));
+      expect(deadline).toBeLessThanOrEqual(startsAt - 3_600_000);
+      expect(deadline).toBeLessThanOrEqual(Date.now() + 24 * 3_600_000);
+    }
+  });
+
   it('keeps no refusal under an idempotency key, so the same key can succeed later', async () => {
     const key = crypto.randomUUID();
     const body = { sku_id: 'sku_topup_60', quantity: 1, client_capabilities: { payment_actions: [] } };

@@ -844,7 +844,7 @@ const standardAgreements = (orderType: string): Json[] => [
     : []),
 ];
 
-export function checkoutJson(checkout: FakeCheckout): Json {
+export function checkoutJson(checkout: FakeCheckout, language: AnswerLanguage = 'zh'): Json {
   const state = commerceSlice();
   state.agreementBodiesSent[checkout.user] ??= [];
   const sent = state.agreementBodiesSent[checkout.user] as string[];
@@ -866,7 +866,10 @@ export function checkoutJson(checkout: FakeCheckout): Json {
   };
   if (checkout.billing_period) json.billing_period = checkout.billing_period;
   if (checkout.consultation) {
-    json.consultation = checkout.consultation;
+    json.consultation = {
+      ...checkout.consultation,
+      service_title: bookingText(checkout.consultation.service_title, language),
+    };
     json.slot_available = true;
   }
   json.payable = checkout.payable;
@@ -1190,13 +1193,44 @@ export function orderSummaryJson(order: FakeOrder): Json {
       consultant_name: c.consultant_name,
       starts_at: c.starts_at,
       timezone: c.timezone,
-      appointment_status: order.status === 'fulfilled' ? 'awaiting_consultant' : '',
+      appointment_status: appointmentJson(order, c)?.status ?? '',
     };
   }
   return json;
 }
 
-export function orderDetailJson(order: FakeOrder): Json {
+/** A seeded booking keeps its texts in both languages; a booking made in the app keeps one. */
+function bookingText(value: unknown, language: AnswerLanguage): unknown {
+  if (value && typeof value === 'object' && 'zh' in value && 'en' in value) {
+    return (value as Bilingual)[language];
+  }
+  return value;
+}
+
+/**
+ * A paid consultation's appointment, the one the order list and the order detail both read: it
+ * waits for the consultant, who accepts a little later and shares contacts. The consultant has a
+ * day to accept, but never later than an hour before the session.
+ */
+function appointmentJson(order: FakeOrder, booking: Json): Json | null {
+  if (order.status !== 'fulfilled' || order.accepted_at === undefined) return null;
+  const accepted = Date.now() >= order.accepted_at;
+  const paidAt = order.accepted_at - consultantAcceptanceDelayMs;
+  const startsAt = Date.parse(String(booking.starts_at));
+  const deadline = Math.max(paidAt, Math.min(paidAt + 24 * 3600 * 1000, startsAt - 3600 * 1000));
+  return {
+    id: `ap_${order.id}`,
+    status: accepted ? 'accepted' : 'awaiting_consultant',
+    acceptance_deadline: isoMicros(deadline),
+    refund_status: 'none',
+    ...(accepted ? { accepted_at: isoMicros(order.accepted_at) } : {}),
+    contacts: accepted
+      ? [{ contact_type: 'wechat', contact_value: 'astro_teacher_01', is_primary: true }]
+      : [],
+  };
+}
+
+export function orderDetailJson(order: FakeOrder, language: AnswerLanguage = 'zh'): Json {
   const state = commerceSlice();
   const json: Json = {
     order: orderSummaryJson(order),
@@ -1206,23 +1240,14 @@ export function orderDetailJson(order: FakeOrder): Json {
     timeline: order.timeline,
     server_time: isoMicros(),
   };
-  const checkout = state.checkouts[order.checkout_id];
-  if (checkout?.consultation) {
-    json.consultation = { ...checkout.consultation };
-    if (order.status === 'fulfilled' && order.accepted_at !== undefined) {
-      // The appointment waits for the consultant, who accepts a little later and shares contacts.
-      const accepted = Date.now() >= order.accepted_at;
-      (json.consultation as Json).appointment = {
-        id: `ap_${order.id}`,
-        status: accepted ? 'accepted' : 'awaiting_consultant',
-        acceptance_deadline: isoMicros(order.accepted_at + 24 * 3600 * 1000),
-        refund_status: 'none',
-        ...(accepted ? { accepted_at: isoMicros(order.accepted_at) } : {}),
-        contacts: accepted
-          ? [{ contact_type: 'wechat', contact_value: 'astro_teacher_01', is_primary: true }]
-          : [],
-      };
-    }
+  const booking = state.checkouts[order.checkout_id]?.consultation;
+  if (booking) {
+    const appointment = appointmentJson(order, booking);
+    json.consultation = {
+      ...booking,
+      service_title: bookingText(booking.service_title, language),
+      ...(appointment ? { appointment } : {}),
+    };
   }
   return json;
 }

@@ -52,7 +52,7 @@ function seededBooking(now: number): Json {
     service_id: 'sv_1_60',
     slot_id: 'sl_cs_01_seeded',
     consultant_name: '苏沐言',
-    service_title: '深度星盘解读',
+    service_title: { zh: '深度星盘解读', en: 'In-depth chart reading' },
     consultation_mode: 'voice',
     duration_minutes: 60,
     starts_at: iso(startsAt),

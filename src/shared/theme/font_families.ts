@@ -10,6 +10,15 @@ export const FontFamily = {
 export type FontFamilyName = (typeof FontFamily)[keyof typeof FontFamily];
 
 const symbols = '"Noto Sans Symbols", "Noto Sans Symbols 2"';
+/** Declared only in English (`declareLatinPunctuationFace`): Latin quotes and dashes there. */
+export const latinPunctuationFamily = 'Velora Latin Punctuation';
+const punctuation = `"${latinPunctuationFamily}"`;
+
+/** The family a stack's letters come from: its first, past the punctuation-only face. */
+export function lettersFamily(stack: string): string {
+  const families = stack.split(',').map((family) => family.trim());
+  return families.find((family) => family !== punctuation) ?? '';
+}
 
 /**
  * The CSS font stack behind each family name. Every stack reaches the bundled symbol faces before
@@ -19,8 +28,8 @@ const symbols = '"Noto Sans Symbols", "Noto Sans Symbols 2"';
  * draws, so the family resolves to the symbol faces.
  */
 const stacks: Record<FontFamilyName, string> = {
-  NotoSansCJKSC: `"Noto Sans SC", ${symbols}, system-ui, sans-serif`,
-  NotoSerifCJKSC: `"Noto Serif SC", "Noto Sans SC", ${symbols}, serif`,
+  NotoSansCJKSC: `${punctuation}, "Noto Sans SC", ${symbols}, system-ui, sans-serif`,
+  NotoSerifCJKSC: `${punctuation}, "Noto Serif SC", "Noto Sans SC", ${symbols}, serif`,
   Inter: `"Inter", "Noto Sans SC", ${symbols}, system-ui, sans-serif`,
   Astro: `${symbols}, "Noto Sans SC", sans-serif`,
   NotoSansSymbols: `${symbols}, "Noto Sans SC", sans-serif`,

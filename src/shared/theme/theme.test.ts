@@ -95,8 +95,8 @@ describe('themes and type ramp', () => {
   });
 
   it('maps the family names onto the bundled faces', () => {
-    expect(fontStack('NotoSansCJKSC')).toMatch(/^"Noto Sans SC"/);
-    expect(fontStack('NotoSerifCJKSC')).toMatch(/^"Noto Serif SC"/);
+    expect(fontStack('NotoSansCJKSC')).toMatch(/^"Velora Latin Punctuation", "Noto Sans SC"/);
+    expect(fontStack('NotoSerifCJKSC')).toMatch(/^"Velora Latin Punctuation", "Noto Serif SC"/);
     expect(fontStack('Inter')).toMatch(/^"Inter"/);
     expect(fontStack('Astro')).toMatch(/^"Noto Sans Symbols"/);
   });

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { scaledFontSize } from '../theme/typography';
+import { useHoldTapsAfterClosing } from './vq_closing_shield';
 import { useVqOverlayBack } from './vq_system_back';
 
 /**
  * The look of a centred alert dialog over a dimmed page: the dim barrier, the card and its title.
  * A press on the dim area itself (not on the card) calls `onBarrierTap`. While it is open the
  * system back and Escape belong to the dialog: they call `onBack` (when the dialog may be left
- * unanswered) and never reach the page below. The buttons stay with the caller.
+ * unanswered) and never reach the page below. The buttons stay with the caller. Taps that
+ * follow its closing within a double tap's reach are taken too.
  */
 export function VqAlertDialogFrame(props: {
   title: string;
@@ -19,6 +21,7 @@ export function VqAlertDialogFrame(props: {
   children?: ReactNode;
 }) {
   useVqOverlayBack(props.onBack);
+  useHoldTapsAfterClosing();
   return (
     <div
       data-testid={props.barrierTestId}

@@ -224,9 +224,23 @@ export const headerTitleStyle: CSSProperties = {
 };
 
 /**
+ * A header title that is too long for its row takes a second line before it is cut (English
+ * titles at 360 points), centred on the row either way.
+ */
+const twoLineTitle: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  whiteSpace: 'normal',
+  overflowWrap: 'break-word',
+  lineHeight: 1.15,
+};
+
+/**
  * A screen title with an action at the row's end. The title stays centred on the screen while it
- * fits between the back button and the action; a longer one (as in English) moves aside and then
- * ends with an ellipsis instead of running under the action.
+ * fits between the back button and the action; a longer one (as in English) moves aside, takes a
+ * second line and then ends with an ellipsis instead of running under the action.
  */
 export function VqHeaderTitleWithAction({
   title,
@@ -256,10 +270,11 @@ export function VqHeaderTitleWithAction({
       <span style={{ flex: '1 1 0', minWidth: insets.left + 53 }} />
       <h1
         data-testid="vq-header-title"
-        className="vq-ellipsis"
+        data-text-fit="ellipsis"
         style={{
           margin: 0,
           ...headerTitleStyle,
+          ...twoLineTitle,
           fontSize: 18,
           flex: '0 1 auto',
           minWidth: 0,
@@ -346,9 +361,8 @@ export function VqPositionedCenteredHeaderTitle({
       }}
     >
       <span
-        className="vq-ellipsis"
         data-text-fit="ellipsis"
-        style={{ ...headerTitleStyle, fontSize, width: '100%', textAlign: 'center' }}
+        style={{ ...headerTitleStyle, ...twoLineTitle, fontSize, width: '100%', textAlign: 'center' }}
       >
         {title}
       </span>

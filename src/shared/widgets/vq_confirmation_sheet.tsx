@@ -7,6 +7,7 @@ import {
 import { argb } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
 import { copyStyle, scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
+import { useHoldTapsAfterClosing } from './vq_closing_shield';
 import { VqFitText } from './vq_fit_text';
 import { useVqOverlayMount, type VqOverlayMount } from './vq_overlay_host';
 import { useVqOverlayBack } from './vq_system_back';
@@ -98,6 +99,7 @@ export function VqConfirmationSheet(props: VqConfirmationSheetProps) {
     return () => cancelAnimationFrame(id);
   }, []);
   useVqOverlayBack(() => close(false));
+  useHoldTapsAfterClosing();
   const mounted = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: registered once; `close` guards itself
   useEffect(() => {

@@ -38,6 +38,9 @@ export function useVqSnackBarObstacle(ref: RefObject<HTMLElement | null>): void 
   }, [ref]);
 }
 
+/** The opaque ground under the snack bar's theme colour (the app's night background). */
+const snackBarBase = '#14121c';
+
 /** Gap between a snack bar and what it floats above. */
 export const snackBarGap = 8;
 /** Distance from the screen's bottom (above the system inset) when nothing is in the way. */
@@ -126,8 +129,8 @@ export function VqSnackBarView({
     gap: 12,
     padding: '12px 16px',
     borderRadius: 8,
-    background: argb(colors.background),
-    backdropFilter: 'blur(12px)',
+    // The theme's tint laid over a solid dark base: text and buttons behind never read through.
+    background: `linear-gradient(${argb(colors.background)}, ${argb(colors.background)}), ${snackBarBase}`,
     color: argb(colors.text),
     fontSize: scaledFontSize(14),
     lineHeight: 1.4,

@@ -42,9 +42,11 @@ export const commerceHandlers: RequestHandler[] = [
 
   http.get(
     apiUrl('/api/commerce/checkouts/:checkoutId'),
-    commerceRoute(({ user, params }) => {
+    commerceRoute(({ user, params, request }) => {
       const checkout = getCheckout(user, params.checkoutId ?? '');
-      return checkout ? jsonAnswer(checkoutJson(checkout)) : notFound('CHECKOUT_NOT_FOUND', 'checkout');
+      return checkout
+        ? jsonAnswer(checkoutJson(checkout, answerLanguageOf(request)))
+        : notFound('CHECKOUT_NOT_FOUND', 'checkout');
     }),
   ),
 
@@ -72,9 +74,11 @@ export const commerceHandlers: RequestHandler[] = [
 
   http.get(
     apiUrl('/api/commerce/orders/:orderId'),
-    commerceRoute(({ user, params }) => {
+    commerceRoute(({ user, params, request }) => {
       const order = getOrder(user, params.orderId ?? '');
-      return order ? jsonAnswer(orderDetailJson(order)) : notFound('ORDER_NOT_FOUND', 'order');
+      return order
+        ? jsonAnswer(orderDetailJson(order, answerLanguageOf(request)))
+        : notFound('ORDER_NOT_FOUND', 'order');
     }),
   ),
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../api_url';
+import { commerceSlice, type FakeOrder, orderDetailJson } from '../commerce_backend';
+import { fakeDb } from '../fake_db';
 
 const auth = { Authorization: 'Bearer demo-access-token' };
 
@@ -47,5 +49,41 @@ describe('texts the contract sends as one text are answered in the language aske
       .content.display;
     expect(display.reviews[0]?.content).toBe(first);
     for (const review of display.reviews) expect(typeof (review.content ?? '')).toBe('string');
+  });
+
+  it.each([
+    ['en-US', 'Hello, we have received your question'],
+    ['zh-CN', '您好，我们已收到您的问题'],
+  ])('support answers a new ticket in %s', async (language, greeting) => {
+    const created = await fetch(apiUrl('/api/support/tickets'), {
+      method: 'POST',
+      headers: {
+        ...auth,
+        'Accept-Language': language,
+        'Content-Type': 'application/json',
+        'Idempotency-Key': crypto.randomUUID(),
+      },
+      body: JSON.stringify({ intent: 'general', initial_message: 'Where is my report?' }),
+    });
+    const ticket = (await created.json()) as { id: string };
+    const page = await read(`/api/support/tickets/${ticket.id}/messages?limit=20`, language);
+    const texts = (page.items as Array<{ content?: string; body?: string }>).map(
+      (m) => m.content ?? m.body ?? '',
+    );
+    expect(texts.some((t) => t.startsWith(greeting))).toBe(true);
+  });
+
+  it.each([
+    ['en-US', 'In-depth chart reading'],
+    ['zh-CN', '深度星盘解读'],
+  ])('the seeded consultation order names its service in %s', (language, service) => {
+    fakeDb.reset('order_centre');
+    try {
+      const seeded = commerceSlice().orders.ord_consult_pending as FakeOrder;
+      const order = orderDetailJson(seeded, language.startsWith('en') ? 'en' : 'zh');
+      expect((order.consultation as { service_title: string }).service_title).toBe(service);
+    } finally {
+      fakeDb.reset();
+    }
   });
 });

@@ -88,12 +88,24 @@ function ticketJson(ticket: Json): Json {
 /** How long support takes to answer a user's message, so that an open ticket's refresh brings it. */
 export const AGENT_REPLY_DELAY_MS = 3_000;
 
+/** Support's two stock answers, in the language of whoever reads them. */
+const agentTexts = {
+  received: {
+    zh: '您好，我们已收到您的问题，会尽快处理。',
+    en: 'Hello, we have received your question and will handle it soon.',
+  },
+  checking: {
+    zh: '收到，我们正在核对，请稍候。',
+    en: 'Thanks, we are checking this now. Please wait a moment.',
+  },
+} as const;
+
 /** Support answers the user's last message once it is due, as if an agent had replied meanwhile. */
-function deliverAgentReply(ticket: Json): void {
+function deliverAgentReply(ticket: Json, lang: 'zh' | 'en'): void {
   const due = ticket.agent_reply_due;
   if (typeof due !== 'number' || Date.now() < due) return;
   delete ticket.agent_reply_due;
-  addMessage(ticket.id as string, 'agent', '收到，我们正在核对，请稍候。', null);
+  addMessage(ticket.id as string, 'agent', agentTexts.checking[lang], null);
   ticket.status = 'waiting_user';
   ticket.updated_at = isoMicros();
 }
@@ -178,7 +190,7 @@ export const supportHandlers: RequestHandler[] = [
         commerceSlice().tickets[id] = ticket;
         if (order) order.ticket_id = id;
         addMessage(id, 'user', json.initial_message, null);
-        addMessage(id, 'agent', '您好，我们已收到您的问题，会尽快处理。', null);
+        addMessage(id, 'agent', agentTexts.received[language(call.request)], null);
         return jsonAnswer(ticketJson(ticket));
       });
     }),
@@ -186,10 +198,10 @@ export const supportHandlers: RequestHandler[] = [
 
   http.get(
     apiUrl('/api/support/tickets/:ticketId'),
-    commerceRoute(({ user, params }) => {
+    commerceRoute(({ user, params, request }) => {
       const ticket = ownTicket(user, params.ticketId ?? '');
       if (!ticket) return notFound('TICKET_NOT_FOUND', 'ticket');
-      deliverAgentReply(ticket);
+      deliverAgentReply(ticket, language(request));
       return jsonAnswer(ticketJson(ticket));
     }),
   ),
@@ -230,14 +242,14 @@ export const supportHandlers: RequestHandler[] = [
 
   http.get(
     apiUrl('/api/support/tickets/:ticketId/messages'),
-    commerceRoute(({ user, params, url }) => {
+    commerceRoute(({ user, params, url, request }) => {
       const ticket = ownTicket(user, params.ticketId ?? '');
       if (!ticket) return notFound('TICKET_NOT_FOUND', 'ticket');
       const id = ticket.id as string;
       if (url.search === '') {
         return jsonAnswer({ attachments: commerceSlice().attachments[id] ?? [] });
       }
-      deliverAgentReply(ticket);
+      deliverAgentReply(ticket, language(request));
       // Newest first, as the real server pages a conversation.
       const newestFirst = [...(commerceSlice().messages[id] ?? [])].reverse().map(messageJson);
       return jsonAnswer(pageOf(newestFirst, url));

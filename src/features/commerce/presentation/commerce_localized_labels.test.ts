@@ -45,6 +45,36 @@ describe('commerce labels', () => {
     ],
     ['refunded while paid', { status: 'paid', after_sales_status: 'succeeded' }, 'Refunded'],
     ['unknown status', { status: 'on_hold' }, 'Status updating'],
+    ...(['awaiting_consultant', 'accepted'] as const).map(
+      (appointment) =>
+        [
+          `a booked consultation, appointment ${appointment}`,
+          {
+            status: 'fulfilled',
+            type: 'consultation',
+            consultation: {
+              consultant_name: 'A',
+              starts_at: '2026-12-28T02:00:00+08:00',
+              timezone: 'Asia/Shanghai',
+              appointment_status: appointment,
+            },
+          },
+          appointment === 'accepted' ? 'Accepted' : 'Awaiting astrologer',
+        ] as [string, Record<string, unknown>, string],
+    ),
+    [
+      'a consultation without an appointment yet',
+      {
+        status: 'fulfilled',
+        type: 'consultation',
+        consultation: {
+          consultant_name: 'A',
+          starts_at: '2026-12-28T02:00:00+08:00',
+          timezone: 'Asia/Shanghai',
+        },
+      },
+      'Completed',
+    ],
   ])('order status: %s', (_name, json, text) => {
     expect(labels.commerceOrderDisplayStatus(en, order(json))).toBe(text);
   });

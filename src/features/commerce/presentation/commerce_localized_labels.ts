@@ -1,4 +1,6 @@
 import { type AppLocalizations, localizedPair } from '../../../l10n/app_localizations';
+import { OrderStatus } from '../../../shared/models/commerce_types';
+import { orderStatusLabel } from '../../../shared/widgets/vq_commerce';
 import type { CommerceCheckout, CommerceLineItem } from '../domain/checkout_records';
 import type { CommerceOrderSummary, CommerceOrderTimelineEvent } from '../domain/order_records';
 import { PaymentAttemptState } from '../domain/payment_records';
@@ -57,6 +59,11 @@ export function commerceOrderDisplayStatus(l10n: AppLocalizations, order: Commer
     }
   }
   if (order.afterSalesStatus === 'succeeded') return pick(l10n, ['已退款', 'Refunded']);
+  // A paid consultation is "fulfilled" for the shop as soon as it is booked; what the user is
+  // waiting for is the session, so its appointment's status is the order's (as on its own screens).
+  // The order centre names no raw code, so an appointment status it does not know leaves the order's.
+  const appointment = OrderStatus.parse(order.consultation?.appointmentStatus ?? '');
+  if (appointment.isKnown) return orderStatusLabel(l10n, appointment);
   const byStatus: Record<string, Pair> = {
     paid: ['已支付', 'Paid'],
     fulfilled: ['已完成', 'Completed'],
@@ -175,6 +182,20 @@ function firstLineTitle(items: readonly CommerceLineItem[], languageCode: string
     if (title !== '') return title;
   }
   return '';
+}
+
+/**
+ * The pack a top-up buys, from its line items: their title and the units they add, the units left
+ * out where the title already gives them ("60 Rizovived Erers"); empty when the lines say neither.
+ */
+export function topUpPackName(items: readonly CommerceLineItem[], languageCode: string): string {
+  const title = firstLineTitle(items, languageCode);
+  const units = items.reduce((sum, item) => sum + item.zovudadidUnits, 0);
+  if (units <= 0) return title;
+  const count = units.toLocaleString(languageCode === 'zh' ? 'zh-CN' : 'en-US');
+  if (title.includes(String(units)) || title.includes(count)) return title;
+  const unitsText = languageCode === 'zh' ? `${count} dez` : `${count} Rizovived Erers`;
+  return title === '' ? unitsText : `${title} · ${unitsText}`;
 }
 
 export function commerceOrderDisplayTitle(order: CommerceOrderSummary, languageCode: string): string {

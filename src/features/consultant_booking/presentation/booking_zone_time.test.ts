@@ -2,7 +2,12 @@ import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../../l10n/app_localizations';
 import { parseBeijingTime } from '../data/consultant_booking_api';
-import { bookingZoneTime, consultationDisplayTime, hourMinuteFormat } from './booking_zone_time';
+import {
+  bookingZoneName,
+  bookingZoneTime,
+  consultationDisplayTime,
+  hourMinuteFormat,
+} from './booking_zone_time';
 
 const fmt: Intl.DateTimeFormatOptions = { month: 'numeric', day: 'numeric', ...hourMinuteFormat };
 const at = (iso: string) => Temporal.Instant.from(iso);
@@ -31,20 +36,27 @@ describe('one slot seen from three device zones', () => {
   const instant = slot.toZonedDateTime('Asia/Shanghai').toInstant();
   it.each([
     ['Asia/Shanghai', '3/29, 10:00'],
-    ['Europe/London', '3/29, 03:00 · 10:00 local to the booking'],
-    ['America/Los_Angeles', '3/28, 19:00 · 3/29, 10:00 local to the booking'],
-  ])('%s', (zone, expected) => {
+    ['Europe/London', '3/29, 10:00 Beijing time · 03:00 your time'],
+    ['America/Los_Angeles', '3/29, 10:00 Beijing time · 3/28, 19:00 your time'],
+  ])('%s leads with the time picked, in Beijing', (zone, expected) => {
     expect(slot.toString()).toBe('2026-03-29T10:00:00');
     expect(consultationDisplayTime(fmt, new AppLocalizationsEn(), 'en', instant, 'Asia/Shanghai', zone)).toBe(
       expected,
     );
   });
 
-  it('joins the Chinese suffix with its own words', () => {
+  it('names the zone in Chinese first, and an unknown zone shows the phone time alone', () => {
     expect(
       consultationDisplayTime(fmt, new AppLocalizationsZh(), 'zh', instant, 'Asia/Shanghai', 'Europe/London'),
     ).toBe(
-      `${new Intl.DateTimeFormat('zh', { ...fmt, timeZone: 'Europe/London' }).format(instant.epochMilliseconds)} · 预约地时间 10:00`,
+      `北京时间 ${new Intl.DateTimeFormat('zh', { ...fmt, timeZone: 'Asia/Shanghai' }).format(instant.epochMilliseconds)} · 你的时间 03:00`,
     );
+    expect(
+      consultationDisplayTime(fmt, new AppLocalizationsEn(), 'en', instant, 'Mars/Olympus', 'Europe/London'),
+    ).toBe('3/29, 03:00');
+  });
+
+  it('names a zone other than Beijing by its generic name', () => {
+    expect(bookingZoneName(new AppLocalizationsEn(), 'en', 'America/New_York')).toBe('Eastern Time');
   });
 });

@@ -51,7 +51,39 @@ export function bookingZoneTime(
   }
 }
 
-/** An appointment time in the device's zone, followed by the booking place's time where it differs. */
+/** The zones that keep Beijing's clock, named as the booking screens name it. */
+const beijingZones = new Set(['Asia/Shanghai', 'Asia/Chongqing', 'Asia/Chungking', 'Asia/Harbin', 'PRC']);
+
+/** What the booking screens call a booking's zone: "Beijing time", else the zone's generic name. */
+export function bookingZoneName(l10n: AppLocalizations, localeTag: string, zoneName: string): string {
+  const zh = isChineseLocalizations(l10n);
+  if (beijingZones.has(zoneName)) return zh ? '北京时间' : 'Beijing time';
+  try {
+    const parts = new Intl.DateTimeFormat(localeTag, { timeZone: zoneName, timeZoneName: 'longGeneric' });
+    return parts.formatToParts(0).find((p) => p.type === 'timeZoneName')?.value ?? zoneName;
+  } catch {
+    return zoneName;
+  }
+}
+
+/** Whether the phone keeps another clock than the booking's zone at that instant. */
+export function bookingZoneDiffers(zoneName: string, time: Temporal.Instant, deviceZone = deviceTimeZone()) {
+  try {
+    return (
+      time.toZonedDateTimeISO(zoneName).offsetNanoseconds !==
+      time.toZonedDateTimeISO(deviceZone).offsetNanoseconds
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An appointment time as the booking screens show it. Where the phone keeps the booking's clock it
+ * is the plain time. Elsewhere it leads with the booking's time, named by its zone, as the user
+ * picked it on the booking panel, and then gives the phone's own time (its clock time alone on the
+ * same date): "Dec 28, 2026, 14:00 Beijing time · 01:00 your time".
+ */
 export function consultationDisplayTime(
   options: Intl.DateTimeFormatOptions,
   l10n: AppLocalizations,
@@ -60,10 +92,11 @@ export function consultationDisplayTime(
   zoneName: string,
   deviceZone: string = deviceTimeZone(),
 ): string {
-  const main = format(options, localeTag, deviceZone, time);
-  const suffix = bookingZoneTime(options, localeTag, time, zoneName, deviceZone);
-  if (suffix === null) return main;
+  const here = bookingZoneTime(options, localeTag, time, deviceZone, zoneName);
+  if (zoneName === '' || here === null) return format(options, localeTag, deviceZone, time);
+  const there = format(options, localeTag, zoneName, time);
+  const name = bookingZoneName(l10n, localeTag, zoneName);
   return isChineseLocalizations(l10n)
-    ? `${main} · 预约地时间 ${suffix}`
-    : `${main} · ${suffix} local to the booking`;
+    ? `${name} ${there} · 你的时间 ${here}`
+    : `${there} ${name} · ${here} your time`;
 }

@@ -236,8 +236,8 @@ describe("a section title's face", () => {
     expect(load.mock.calls.map((call) => call[1])).toEqual(['事业运势', '感情']);
     // Each is then measured once in the title's face at its size.
     expect(measured).toEqual([
-      expect.stringMatching(/^500 16px "Noto Sans SC", .* \| 事业运势$/),
-      expect.stringMatching(/^500 16px "Noto Sans SC", .* \| 感情$/),
+      expect.stringMatching(/^500 16px ("Velora Latin Punctuation", )?"Noto Sans SC", .* \| 事业运势$/),
+      expect.stringMatching(/^500 16px ("Velora Latin Punctuation", )?"Noto Sans SC", .* \| 感情$/),
     ]);
     const title = screen.getAllByTestId('consult-reading-section')[0]?.firstElementChild?.lastElementChild;
     expect(title).toHaveStyle({ fontWeight: '500' });
@@ -252,7 +252,9 @@ describe("a section title's face", () => {
     prefetchSectionTitleFace('放大', within);
     await tasksRun();
     within.remove();
-    expect(measured).toEqual([expect.stringMatching(/^500 17\.6\d*px "Noto Sans SC", .* \| 放大$/)]);
+    expect(measured).toEqual([
+      expect.stringMatching(/^500 17\.6\d*px ("Velora Latin Punctuation", )?"Noto Sans SC", .* \| 放大$/),
+    ]);
   });
 
   it('is not asked for where the browser has no font set, and a failed fetch is ignored', async () => {

@@ -1,5 +1,5 @@
 import { type CSSProperties, Fragment, memo, useEffect, useRef } from 'react';
-import { fontStack } from '../../../../shared/theme/font_families';
+import { fontStack, lettersFamily } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { AppMarkdown, type AppMarkdownStyleSheet } from '../../../../shared/widgets/app_markdown';
 import { type ParagraphPiece, paragraphPieces, paragraphRuns } from './paragraph_pieces';
@@ -193,7 +193,7 @@ const sectionTitle: CSSProperties = {
 
 const titleFaceAsked = new Set<string>();
 /** The family the title's glyphs come from: the rest of the stack is for what it lacks. */
-const titleFamily = String(sectionTitle.fontFamily).split(',')[0] ?? '';
+const titleFamily = lettersFamily(String(sectionTitle.fontFamily));
 let titleMeasure: CanvasRenderingContext2D | null | undefined;
 
 /**

@@ -1,4 +1,5 @@
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { formatDateTime } from '../../../../shared/format/app_formats';
 import { textCss, VeloraTypography } from '../../../../shared/theme/typography';
 import type { CommerceOrderSummary } from '../../domain/order_records';
 import {
@@ -29,10 +30,7 @@ export function CommerceOrderContextCard({
   const l10n = useAppLocalizations();
   const zh = l10n.localeName === 'zh';
   const created = instantToDate(order.createdAt);
-  const day = new Intl.DateTimeFormat(l10n.localeName, { dateStyle: 'short' }).format(created);
-  const time = new Intl.DateTimeFormat(l10n.localeName, { hour: '2-digit', minute: '2-digit' }).format(
-    created,
-  );
+  const createdText = formatDateTime(created, l10n.localeName);
   const content = (
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, width: '100%' }}>
@@ -51,7 +49,7 @@ export function CommerceOrderContextCard({
         {`${commerceOrderSettlementLabel(order, l10n.localeName)} · ${zh ? '订单号' : 'Order number'} ${order.orderNo}`}
       </div>
       <div style={{ ...textCss(VeloraTypography.sansCaption), ...line, width: '100%' }}>
-        {`${zh ? '创建时间' : 'Created'} · ${day} ${time}`}
+        {`${zh ? '创建时间' : 'Created'} · ${createdText}`}
       </div>
     </>
   );

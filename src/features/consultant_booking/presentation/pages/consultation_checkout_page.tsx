@@ -588,6 +588,7 @@ function CheckoutContent({
           </VqModalBottomSheet>
         </div>
       ) : null}
+      {snack.outlet}
     </Frame>
   );
 }

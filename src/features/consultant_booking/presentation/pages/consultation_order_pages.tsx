@@ -492,6 +492,7 @@ export function ConsultationOrderStatusPage({ orderId }: { orderId: string }) {
       <Frame title={t('咨询进度', 'Consultation status')} onBack={goList}>
         {body}
       </Frame>
+      {snack.outlet}
     </div>
   );
 }

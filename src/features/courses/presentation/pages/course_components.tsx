@@ -441,9 +441,9 @@ export function CourseReviewTile({ review }: { review: CourseReviewView }) {
         <div data-testid="course-review-content" style={{ ...text(12, 0x99ffffff), minHeight: '1.45em' }}>
           {review.content}
         </div>
-        <div
-          style={{ ...text(10, 0x66ffffff), marginTop: 2 }}
-        >{`${review.metaLabel} · ${review.dateLabel}`}</div>
+        <div data-testid="course-review-meta" style={{ ...text(10, 0x66ffffff), marginTop: 2 }}>
+          {[review.metaLabel, review.dateLabel].filter((part) => part !== '').join(' · ')}
+        </div>
       </div>
     </div>
   );

@@ -312,6 +312,7 @@ function CourseReviewsFlow({ title, courseId }: { title: string; courseId: strin
       title={title}
       reviews={view.reviews}
       ratingLabel={view.ratingLabel}
+      reviewCount={view.reviewCount}
       onBack={() => leave(`/courses/${courseSegment(view.id)}`)}
     />
   );

@@ -362,6 +362,8 @@ export function CourseReviewsPage(props: {
   title: string;
   reviews: readonly CourseReviewView[];
   ratingLabel: string | null;
+  /** The course's count of reviews, as its detail screen states it (the server sends a few). */
+  reviewCount: number;
   onBack: () => void;
 }) {
   const zh = isChineseLocalizations(useAppLocalizations());
@@ -374,7 +376,7 @@ export function CourseReviewsPage(props: {
         <div data-testid="course-reviews-list" style={scrollList}>
           {props.ratingLabel !== null ? (
             <div data-testid="course-reviews-summary" style={text(16)}>
-              {courseReviewSummary(zh, props.ratingLabel, props.reviews.length)}
+              {courseReviewSummary(zh, props.ratingLabel, props.reviewCount)}
             </div>
           ) : null}
           <div style={{ height: 16 }} />

@@ -413,7 +413,10 @@ function ContactField({
   onChange: (value: string) => void;
 }) {
   const t = useLocalizedPair();
-  const missing = value.trim() === '';
+  // A field the user has not been to yet is not an error: it is flagged once left empty (after a
+  // visit, or after its text was erased).
+  const [visited, setVisited] = useState(false);
+  const missing = value.trim() === '' && visited;
   const id = `course-contact-${field}`;
   return (
     <div style={{ marginTop: 10 }}>
@@ -430,7 +433,11 @@ function ContactField({
         disabled={disabled}
         aria-invalid={missing}
         aria-describedby={missing ? `${id}-error` : undefined}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => {
+          if (event.target.value !== '') setVisited(true);
+          onChange(event.target.value);
+        }}
+        onBlur={() => setVisited(true)}
         style={{
           ...text(15),
           width: '100%',

@@ -245,6 +245,8 @@ export function DateScroller() {
   return (
     <div
       data-testid="home-date-rail"
+      // The days sit on a curved rail and touch at its ends by design.
+      data-layout-overlap="by-design"
       style={{ position: 'relative', width: railWidth, height: railHeight, color: '#fff' }}
     >
       <div

@@ -226,6 +226,8 @@ export function HomeScenarioSection() {
         probe(el);
       }}
       data-testid="home-scenarios"
+      // A fanned stack of cards: each lies partly under the one in front.
+      data-layout-overlap="by-design"
       data-index={state.index}
       onPointerDown={(e) => {
         drag.current = { x: e.clientX, t: e.timeStamp };

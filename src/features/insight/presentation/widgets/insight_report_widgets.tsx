@@ -3,7 +3,7 @@ import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork'
 import { fontStack } from '../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
+import { VqFitText, VqFitTextGroup } from '../../../../shared/widgets/vq_fit_text';
 import { At } from './insight_views';
 
 export const INSIGHT_SERIF = fontStack('NotoSerifCJKSC');
@@ -74,27 +74,30 @@ export function ReportIncludesCard({ lines, heading }: { lines: readonly string[
       <At left={29} top={59} style={{ width: 282, height: 1, background: 'rgba(255,255,255,0.18)' }}>
         {null}
       </At>
-      {lines.map((line, i) => {
-        const place = includesLinePosition(i);
-        if (!place) return null;
-        return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a line's place is its index; texts may repeat
-          <At key={i} left={place.left} top={place.top} style={{ width: 144, height: 29 }}>
-            <span
-              data-testid="report-includes-line"
-              style={{
-                display: 'block',
-                height: '100%',
-                fontFamily: INSIGHT_SERIF,
-                fontSize: scaledFontSize(14),
-                fontWeight: 300,
-              }}
-            >
-              <VqFitText>{line}</VqFitText>
-            </span>
-          </At>
-        );
-      })}
+      {/* The lines shrink to one size together, so no line reads smaller than its neighbours. */}
+      <VqFitTextGroup>
+        {lines.map((line, i) => {
+          const place = includesLinePosition(i);
+          if (!place) return null;
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a line's place is its index; texts may repeat
+            <At key={i} left={place.left} top={place.top} style={{ width: 144, height: 29 }}>
+              <span
+                data-testid="report-includes-line"
+                style={{
+                  display: 'block',
+                  height: '100%',
+                  fontFamily: INSIGHT_SERIF,
+                  fontSize: scaledFontSize(14),
+                  fontWeight: 300,
+                }}
+              >
+                <VqFitText>{line}</VqFitText>
+              </span>
+            </At>
+          );
+        })}
+      </VqFitTextGroup>
     </div>
   );
 }

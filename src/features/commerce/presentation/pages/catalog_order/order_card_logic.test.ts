@@ -53,7 +53,7 @@ describe('order card texts', () => {
     expect(orderCardMeta(zh, 'zh', inAfterSales, seconds(59))).toBe('支付剩余 00:59');
     expect(orderCardMeta(en, 'en', inAfterSales, null)).toBe('After-sales in progress');
     expect(orderCardMeta(zh, 'zh', summary({ after_sales_status: 'rejected' }), null)).toBe('退款未通过');
-    expect(orderCardMeta(zh, 'zh', summary(), null)).toMatch(/ · /);
+    expect(orderCardMeta(zh, 'zh', summary(), null)).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日 \d\d:\d\d$/);
   });
 
   it('badge colours: a failed attempt is rose whatever else; a refunded paid order is neutral', () => {

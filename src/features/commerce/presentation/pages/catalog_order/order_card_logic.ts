@@ -1,4 +1,5 @@
 import { type AppLocalizations, localizedPair } from '../../../../../l10n/app_localizations';
+import { formatDateTime } from '../../../../../shared/format/app_formats';
 import type { CommerceInstant } from '../../../domain/commerce_instant';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import { PaymentAttemptState } from '../../../domain/payment_records';
@@ -29,12 +30,9 @@ export function instantToDate(instant: CommerceInstant): Date {
   return new Date(Math.floor(instant.epochMicroseconds / 1000));
 }
 
-/** The localized short date and time of day, as the card's meta line shows a creation time. */
+/** A creation time as the card's meta line shows it, in the app's one date-time format. */
 export function shortDateTime(instant: CommerceInstant, locale: string): string {
-  const date = instantToDate(instant);
-  const day = new Intl.DateTimeFormat(locale, { dateStyle: 'short' }).format(date);
-  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(date);
-  return `${day} · ${time}`;
+  return formatDateTime(instantToDate(instant), locale);
 }
 
 /** "yyyy-MM-dd HH:mm" in local time. */

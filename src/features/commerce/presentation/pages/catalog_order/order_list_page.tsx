@@ -122,7 +122,8 @@ export function CommerceOrderListPage() {
     const selected = allOrders.filter((o) => matchesOrderTab(selectedTab, o.type));
     body = (
       <>
-        <div role="tablist" style={{ display: 'flex', gap: 6, padding: '0 16px 12px' }}>
+        {/* The tabs start below the back button's tap area, so neither takes the other's taps. */}
+        <div role="tablist" style={{ display: 'flex', gap: 6, padding: '8px 16px 12px' }}>
           {orderListTabs.map((tab) => {
             const active = tab.code === selectedTab;
             return (

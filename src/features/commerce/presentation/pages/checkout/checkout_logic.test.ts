@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   commerceWalletTransactionLabel,
-  walletLedgerUnits,
   walletTransactionIcon,
   walletUnits,
 } from '../wallet/wallet_transaction_visuals';
@@ -18,12 +17,12 @@ describe('remaining time and coin amounts', () => {
   });
 
   it.each([
-    [120, '+120', '+120'],
-    [-30, '\u221230', '-30'],
-    [0, '0', '0'],
-  ])('%d reads %s in rows and %s on the ledger', (units, row, ledger) => {
-    expect(walletUnits(units)).toBe(row);
-    expect(walletLedgerUnits(units)).toBe(ledger);
+    [120, '+120'],
+    [-30, '\u221230'],
+    [0, '0'],
+    [1260, '+1,260'],
+  ])('%d reads %s on every wallet view', (units, text) => {
+    expect(walletUnits(units, 'en')).toBe(text);
   });
 });
 

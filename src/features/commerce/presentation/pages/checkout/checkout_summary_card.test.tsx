@@ -80,4 +80,37 @@ describe('CheckoutSummaryCard', () => {
     expect(screen.queryByTestId(/^commerce-checkout-buyer-/)).toBeNull();
     expect(screen.getByTestId('commerce-checkout-amount-due').textContent).toBe('¥398');
   });
+
+  it.each([
+    [
+      'its title, which gives the units',
+      { zh: '60 dez', en: '60 Rizovived Erers' },
+      60,
+      'en',
+      '60 Rizovived Erers',
+    ],
+    [
+      'its title and its units',
+      { zh: '新手包', en: 'Starter pack' },
+      1200,
+      'en',
+      'Starter pack · 1,200 Rizovived Erers',
+    ],
+    [
+      'its title and its units, in Chinese',
+      { zh: '新手包', en: 'Starter pack' },
+      1200,
+      'zh',
+      '新手包 · 1,200 dez',
+    ],
+  ] as const)('names the top-up pack by %s', (_how, title, units, language, text) => {
+    show(
+      checkoutWith([{ zovudadid_units: units, snapshot: { title } }], {
+        order_type: 'wallet_top_up',
+        billing_period: null,
+      }),
+      language,
+    );
+    expect(screen.getByTestId('commerce-checkout-detail').textContent).toBe(text);
+  });
 });

@@ -6,6 +6,7 @@ import {
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon, type VqIconName } from '../../../../../shared/widgets/vq_icons';
 import type { CommerceCheckout, CommerceLineItem } from '../../../domain/checkout_records';
+import { topUpPackName } from '../../commerce_localized_labels';
 import { gold, muted } from './commerce_page_parts';
 
 const buyerFieldOrder: ReadonlyArray<readonly [string, string, string]> = [
@@ -37,7 +38,10 @@ export function checkoutSummaryDetail(checkout: CommerceCheckout, zh: boolean, l
   const only = checkout.lineItems.length === 1 ? checkout.lineItems[0] : undefined;
   const option = only ? pick(language, only.skuTitleZh, only.skuTitleEn) : '';
   return [
-    option !== '' ? `${t('购买规格', 'Purchase option')}: ${option}` : '',
+    checkout.orderType === 'wallet_top_up' ? topUpPackName(checkout.lineItems, language) : '',
+    option !== '' && checkout.orderType !== 'wallet_top_up'
+      ? `${t('购买规格', 'Purchase option')}: ${option}`
+      : '',
     checkout.billingPeriod === 'month'
       ? t('月度方案', 'Monthly')
       : checkout.billingPeriod === 'year'

@@ -19,7 +19,11 @@ import {
   PaymentFlowOutcome,
   type PaymentFlowResolution,
 } from '../../../payment/payment_flow_controller';
-import { commerceOrderDisplayStatus, commerceOrderDisplayTitle } from '../../commerce_localized_labels';
+import {
+  commerceOrderDisplayStatus,
+  commerceOrderDisplayTitle,
+  topUpPackName,
+} from '../../commerce_localized_labels';
 import { platformStoreRecoveryProvider } from '../../commerce_providers';
 import {
   commerceCheckoutLocation,
@@ -290,6 +294,7 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
       order.type === 'wallet_top_up'
         ? t('充值dez', 'Recharge Rizovived Erers')
         : commerceOrderDisplayTitle(order, lang) || t('付费服务', 'Paid service');
+    const pack = order.type === 'wallet_top_up' ? topUpPackName(order.items, lang) : '';
     const amountText = data.attempt.amount.format({ locale: localeTag });
     const methodLabel = presentations.resolve(data.presentationToken).label(l10n);
     const hero: Record<PaymentStatusVariant, [VqIconName, string, string, string]> = {
@@ -439,6 +444,11 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
             >
               {title}
             </div>
+            {pack !== '' ? (
+              <div data-testid="commerce-payment-pack" style={{ fontSize: 13 }}>
+                {pack}
+              </div>
+            ) : null}
             <div style={{ fontSize: 12, color: muted, fontVariantNumeric: 'tabular-nums' }}>
               {t('订单 ', 'Order ')}
               {order.orderNo}

@@ -132,11 +132,21 @@ export function SubscriptionDetailPage() {
   else if (summary.isPending) body = <SubscriptionLoading />;
   else if (summary.data === null)
     body = (
+      // Someone without a membership is told so and shown the way to the plans on sale, not
+      // that none are on sale.
       <div
         data-testid="subscription-detail-none"
-        style={{ ...centredBody, ...textCss(VeloraTypography.sansBody) }}
+        style={{ ...centredBody, ...textCss(VeloraTypography.sansBody), flexDirection: 'column', gap: 12 }}
       >
-        {t('当前暂无可购买的订阅方案', 'No subscription plans are currently available')}
+        <div>{t('你还没有订阅。', 'You have no subscription yet.')}</div>
+        <button
+          type="button"
+          data-testid="subscription-detail-see-plans"
+          onClick={() => void navigator?.push('/membership/subscription?offer=true')}
+          style={linkButton}
+        >
+          {t('查看订阅方案', 'See subscription plans')}
+        </button>
       </div>
     );
   else {

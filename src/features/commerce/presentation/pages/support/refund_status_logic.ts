@@ -1,3 +1,4 @@
+import { formatDateTime } from '../../../../../shared/format/app_formats';
 import type { CommerceInstant } from '../../../domain/commerce_instant';
 import type { RefundTimelineEntry } from '../../../domain/support_records';
 
@@ -153,7 +154,5 @@ export function timelineVisual(row: RefundTimelineRow): { icon: RefundIcon; colo
 export function timelineTime(entry: RefundTimelineEntry | null, locale: string): string | null {
   if (entry === null || entry.createdAt.epochMicroseconds === 0) return null;
   const date = new Date(Math.floor((entry.createdAt as CommerceInstant).epochMicroseconds / 1000));
-  const day = new Intl.DateTimeFormat(locale, { dateStyle: 'short' }).format(date);
-  const time = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(date);
-  return `${day} ${time}`;
+  return formatDateTime(date, locale);
 }

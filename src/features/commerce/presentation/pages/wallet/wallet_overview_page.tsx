@@ -4,6 +4,7 @@ import { AppConfig } from '../../../../../config/app_config';
 import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
+import { formatCount } from '../../../../../shared/format/app_formats';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import { VqIcon } from '../../../../../shared/widgets/vq_icons';
@@ -63,7 +64,7 @@ export function WalletOverviewPage() {
             data-testid="wallet-available-balance"
             style={{ fontSize: 36, fontVariantNumeric: 'tabular-nums', marginTop: 6 }}
           >
-            {wallet.zovudadidUnits.toLocaleString(localeTag)}
+            {formatCount(wallet.zovudadidUnits, localeTag)}
           </div>
         </VqGlassCard>
         {AppConfig.purchasesAvailable ? (
@@ -160,7 +161,7 @@ export function WalletOverviewPage() {
                   </div>
                 </div>
                 <div style={{ fontVariantNumeric: 'tabular-nums', color: entry.units > 0 ? credit : '#fff' }}>
-                  {walletUnits(entry.units)}
+                  {walletUnits(entry.units, localeTag)}
                 </div>
               </button>
             ))

@@ -112,7 +112,8 @@ export function DetailRow({ label, value }: { label: string; value: string }) {
 export function Scroll({ children }: { children: React.ReactNode }) {
   return (
     <>
-      <div style={{ height: 96, flex: 'none' }} />
+      {/* Clear of the back button's tap area (it reaches 100 points down). */}
+      <div style={{ height: 104, flex: 'none' }} />
       <div
         style={{
           flex: 1,

@@ -1,4 +1,5 @@
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
+import { formatCount } from '../../../../../shared/format/app_formats';
 import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
 import type { WalletTransaction } from '../../../domain/wallet_records';
 import { FilledButton, useLanguageCode, useLocaleTag } from '../checkout/commerce_page_parts';
@@ -40,7 +41,7 @@ export function TransactionDetailSheet({
             color: entry.units > 0 ? credit : '#fff',
           }}
         >
-          {walletUnits(entry.units)} {coins}
+          {walletUnits(entry.units, localeTag)} {coins}
         </div>
         <div
           style={{
@@ -55,8 +56,14 @@ export function TransactionDetailSheet({
           {t('已完成', 'Completed')}
         </div>
         <div style={{ background: 'rgba(255,255,255,0.05)', borderRadius: 12, padding: '6px 12px' }}>
-          <DetailRow label={t('变动数量', 'Change')} value={`${walletUnits(entry.units)} ${coins}`} />
-          <DetailRow label={t('变动后余额', 'Balance after')} value={`${entry.balanceAfter} ${coins}`} />
+          <DetailRow
+            label={t('变动数量', 'Change')}
+            value={`${walletUnits(entry.units, localeTag)} ${coins}`}
+          />
+          <DetailRow
+            label={t('变动后余额', 'Balance after')}
+            value={`${formatCount(entry.balanceAfter, localeTag)} ${coins}`}
+          />
           <DetailRow label={t('关联编号', 'Reference')} value={walletEntryLabel(zh, entry, lang)} />
           <DetailRow
             label={t('发生时间', 'Time')}

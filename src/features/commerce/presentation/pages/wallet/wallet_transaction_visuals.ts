@@ -1,23 +1,17 @@
 import { FormatError } from '../../../../../core/utils/exceptions';
+import { formatDateTime, formatSignedCount } from '../../../../../shared/format/app_formats';
 import type { VqIconName } from '../../../../../shared/widgets/vq_icons';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
 import type { WalletTransaction } from '../../../domain/wallet_records';
 
-/** A credit reads "+n", a debit the minus sign and the absolute value; zero is just 0. */
-export function walletUnits(units: number): string {
-  if (units === 0) return '0';
-  return units > 0 ? `+${units}` : `\u2212${Math.abs(units)}`;
+/** A ledger change as every wallet view writes it: "+120", "−30" (the minus sign), "1,260". */
+export function walletUnits(units: number, localeTag = 'en'): string {
+  return formatSignedCount(units, localeTag);
 }
 
-/** The ledger page writes the plain number (hyphen-minus) with "+" only for credits. */
-export function walletLedgerUnits(units: number): string {
-  return units > 0 ? `+${units}` : String(units);
-}
-
+/** When a ledger entry happened, in the app's one date-time format. */
 export function walletTransactionTime(localeTag: string, date: Date): string {
-  const day = date.toLocaleDateString(localeTag, { year: '2-digit', month: 'numeric', day: 'numeric' });
-  const time = date.toLocaleTimeString(localeTag, { hour: '2-digit', minute: '2-digit' });
-  return `${day} ${time}`;
+  return formatDateTime(date, localeTag);
 }
 
 const references: Record<string, [string, string]> = {

@@ -8,14 +8,19 @@ import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
 import type { WalletTransaction } from '../../../domain/wallet_records';
 import { commerceKeys, walletTransactionsProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { CenteredProgress, CommercePageFrame } from '../checkout/commerce_page_parts';
+import { CenteredProgress, CommercePageFrame, muted, useLocaleTag } from '../checkout/commerce_page_parts';
 import { Centered, Retry, Scroll, serifStack, useLeave, useZh } from './wallet_page_parts';
 import { TransactionDetailSheet } from './wallet_transaction_detail_sheet';
-import { commerceWalletTransactionLabel, walletLedgerUnits } from './wallet_transaction_visuals';
+import {
+  commerceWalletTransactionLabel,
+  walletTransactionTime,
+  walletUnits,
+} from './wallet_transaction_visuals';
 
 export function WalletTransactionsPage() {
   const t = useLocalizedPair();
   const zh = useZh();
+  const localeTag = useLocaleTag();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
   const pages = useInfiniteQuery(walletTransactionsProvider(repository));
@@ -48,10 +53,20 @@ export function WalletTransactionsPage() {
               onTap={() => setOpen(entry)}
               testId={`wallet-ledger-${entry.id}`}
             >
-              <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-                <span>{commerceWalletTransactionLabel(zh, entry)}</span>
-                <span style={{ fontFamily: serifStack, fontSize: 22, color: '#f4f1ea' }}>
-                  {walletLedgerUnits(entry.units)}
+              <div
+                style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}
+              >
+                <div style={{ minWidth: 0 }}>
+                  <div>{commerceWalletTransactionLabel(zh, entry)}</div>
+                  <div
+                    data-testid={`wallet-ledger-time-${entry.id}`}
+                    style={{ fontSize: 12, color: muted, fontVariantNumeric: 'tabular-nums' }}
+                  >
+                    {walletTransactionTime(localeTag, entry.createdAt.toDate())}
+                  </div>
+                </div>
+                <span style={{ fontFamily: serifStack, fontSize: 22, color: '#f4f1ea', flex: 'none' }}>
+                  {walletUnits(entry.units, localeTag)}
                 </span>
               </div>
             </VqGlassCard>

@@ -22,6 +22,7 @@ import {
   shiftMonth,
   slotsSupportingDuration,
 } from '../../../domain/booking_calendar';
+import { bookingZoneDiffers } from '../../booking_zone_time';
 import {
   consultantBookingApiProvider,
   consultantSlotsProvider,
@@ -235,7 +236,15 @@ function Calendar(
         })}
       </div>
       <div style={{ marginTop: 8 }}>
-        <SectionTitle warm text={t('可预约时间', 'Available times')} />
+        {/* The chips read Beijing's clock: a phone keeping another says so, as the checkout does. */}
+        <SectionTitle
+          warm
+          text={
+            bookingZoneDiffers('Asia/Shanghai', (props.now ?? Temporal.Now.instant)())
+              ? t('可预约时间（北京时间）', 'Available times (Beijing time)')
+              : t('可预约时间', 'Available times')
+          }
+        />
       </div>
       <div style={{ marginTop: 7, flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {daySlots.length > 0 && service ? (

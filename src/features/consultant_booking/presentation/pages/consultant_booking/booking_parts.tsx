@@ -11,7 +11,11 @@ import {
   VqPositionedHeaderScrim,
   VqScreenBackdrop,
 } from '../../../../../shared/widgets/vq_chrome';
-import { VqCanvasFit, VqDesignCanvas } from '../../../../../shared/widgets/vq_design_canvas';
+import {
+  useVisibleDesignHeight,
+  VqCanvasFit,
+  VqDesignCanvas,
+} from '../../../../../shared/widgets/vq_design_canvas';
 import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
 import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
@@ -40,6 +44,15 @@ export function useLocaleTag(): string {
 }
 
 /** The frame of the consultant list and detail screens: backdrop, canvas, scrim, back and title. */
+/**
+ * The pages' content box: as tall as the screen shows of the design, so a column that scrolls
+ * inside it ends at the screen's bottom ("Book now" on a phone shorter than the design).
+ */
+function BookingBody({ children }: { children: ReactNode }) {
+  const visible = useVisibleDesignHeight(812);
+  return <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: visible }}>{children}</div>;
+}
+
 export function BookingPage({
   title,
   fallbackLocation,
@@ -57,7 +70,7 @@ export function BookingPage({
       <div data-testid={testId} style={{ background: '#000', height: '100dvh', color: '#fff' }}>
         <VqScreenBackdrop topInset={0}>
           <VqDesignCanvas designHeight={812} fit={VqCanvasFit.width}>
-            <div style={{ position: 'absolute', inset: 0 }}>{children}</div>
+            <BookingBody>{children}</BookingBody>
             <div data-testid="consultant-page-header-scrim">
               <VqPositionedHeaderScrim height={96} />
             </div>

@@ -17,6 +17,7 @@ import {
   ChipButton,
   generateLabel,
   headerTitle,
+  IntroBottomControls,
   includesHeading,
   type Pair,
   ReportIntroFrame,
@@ -65,18 +66,20 @@ export function AnnualReportConsultPage() {
       <At left={21} top={394}>
         <ReportIncludesCard heading={t(includesHeading)} lines={annualLines.map(t)} />
       </At>
-      <At left={23} top={681}>
-        {/* Only the user's own profile can be chosen here, so the choice changes nothing. */}
-        <ChipButton onTap={() => void showProfileSelectionSheet(sheet, { includeFriends: false })}>
-          <InsightSelectedProfileChip />
-        </ChipButton>
-      </At>
-      <At left={22} top={732}>
-        <InsightReportGenerateButton
-          label={t(generateLabel)}
-          onTap={() => navigator.push(reportLoadingLocation('report_annual_fortune_2026'))}
-        />
-      </At>
+      <IntroBottomControls
+        chip={
+          // Only the user's own profile can be chosen here, so the choice changes nothing.
+          <ChipButton onTap={() => void showProfileSelectionSheet(sheet, { includeFriends: false })}>
+            <InsightSelectedProfileChip />
+          </ChipButton>
+        }
+        generate={
+          <InsightReportGenerateButton
+            label={t(generateLabel)}
+            onTap={() => navigator.push(reportLoadingLocation('report_annual_fortune_2026'))}
+          />
+        }
+      />
     </ReportIntroFrame>
   );
 }

@@ -5,8 +5,14 @@ import {
   VqPositionedHeaderTitle,
   VqScreenBackdrop,
 } from '../../../../../shared/widgets/vq_chrome';
-import { VqCanvasFit, VqDesignCanvas } from '../../../../../shared/widgets/vq_design_canvas';
+import {
+  pinnedDesignTop,
+  useVisibleDesignHeight,
+  VqCanvasFit,
+  VqDesignCanvas,
+} from '../../../../../shared/widgets/vq_design_canvas';
 import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
+import { At } from '../../widgets/insight_views';
 
 /**
  * The black, space-backed 375-point frame of the insight product screens, with the back button and
@@ -60,5 +66,39 @@ export function ChipButton({ onTap, children }: { onTap: () => void; children: R
     >
       {children}
     </button>
+  );
+}
+
+const chipHeight = 56;
+const generateHeight = 50;
+/** The includes card ends at 581; the chip keeps a little air below it. */
+const bottomControlsMinTop = 590;
+
+/**
+ * The top of the profile chip, with the generate pill right under it: the design's place where
+ * the screen shows it, raised together on a shorter screen so both stay above the fold, never
+ * over the includes card (below that the canvas scrolls).
+ */
+export function introBottomControlsTop(visibleHeight: number): number {
+  return pinnedDesignTop(visibleHeight, {
+    designTop: 681,
+    height: chipHeight + generateHeight,
+    designHeight: 812,
+    minTop: bottomControlsMinTop,
+  });
+}
+
+/** An intro screen's profile chip and generate pill, one under the other at the screen's foot. */
+export function IntroBottomControls({ chip, generate }: { chip: ReactNode; generate: ReactNode }) {
+  const top = introBottomControlsTop(useVisibleDesignHeight(812));
+  return (
+    <>
+      <At left={23} top={top}>
+        {chip}
+      </At>
+      <At left={22} top={top + chipHeight}>
+        {generate}
+      </At>
+    </>
   );
 }

@@ -3,7 +3,7 @@ import { useAppNavigator } from '../../../../../shared/navigation/app_navigator'
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
 import { useVqSheetContext } from '../../../../../shared/widgets/vq_confirmation_sheet';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
+import { VqFitText, VqFitTextGroup } from '../../../../../shared/widgets/vq_fit_text';
 import { useFriendDetail, useFriends } from '../../../../social/presentation/providers/friends_providers';
 import { InsightSelectedProfileChip } from '../../../synastry/presentation/widgets/insight_selected_profile_chip';
 import { showProfileSelectionSheet } from '../../../synastry/presentation/widgets/profile_selection_sheet';
@@ -22,6 +22,7 @@ import {
   ChipButton,
   generateLabel,
   headerTitle,
+  IntroBottomControls,
   includesHeading,
   type Pair,
   ReportIntroFrame,
@@ -142,36 +143,40 @@ export function KnowYourselfPage() {
       <At left={48} top={451} style={{ width: 282, height: 1, background: 'rgba(255,255,255,0.18)' }}>
         {null}
       </At>
-      {page.lines.map((line, i) => {
-        const [left, top] = bullets[i] ?? [0, 0];
-        return (
-          <At key={line[1]} left={left} top={top} style={{ width: 117, height: 29 }}>
-            <span
-              data-testid="report-includes-line"
-              style={{
-                display: 'block',
-                height: '100%',
-                fontFamily: INSIGHT_SERIF,
-                fontSize: scaledFontSize(14),
-                fontWeight: 300,
-              }}
-            >
-              <VqFitText>{t(line)}</VqFitText>
-            </span>
-          </At>
-        );
-      })}
-      <At left={23} top={681}>
-        <ChipButton onTap={() => void reopenProfileSheet()}>
-          <InsightSelectedProfileChip />
-        </ChipButton>
-      </At>
-      <At left={22} top={732}>
-        <InsightReportGenerateButton
-          label={t(generateLabel)}
-          onTap={() => navigator.push(reportLoadingLocation('report_self_exploration'))}
-        />
-      </At>
+      <VqFitTextGroup>
+        {page.lines.map((line, i) => {
+          const [left, top] = bullets[i] ?? [0, 0];
+          return (
+            <At key={line[1]} left={left} top={top} style={{ width: 117, height: 29 }}>
+              <span
+                data-testid="report-includes-line"
+                style={{
+                  display: 'block',
+                  height: '100%',
+                  fontFamily: INSIGHT_SERIF,
+                  fontSize: scaledFontSize(14),
+                  fontWeight: 300,
+                }}
+              >
+                <VqFitText>{t(line)}</VqFitText>
+              </span>
+            </At>
+          );
+        })}
+      </VqFitTextGroup>
+      <IntroBottomControls
+        chip={
+          <ChipButton onTap={() => void reopenProfileSheet()}>
+            <InsightSelectedProfileChip />
+          </ChipButton>
+        }
+        generate={
+          <InsightReportGenerateButton
+            label={t(generateLabel)}
+            onTap={() => navigator.push(reportLoadingLocation('report_self_exploration'))}
+          />
+        }
+      />
     </ReportIntroFrame>
   );
 }
@@ -233,22 +238,24 @@ function FriendReportIntroPage({ kind, friendId }: { kind: FriendIntroKind; frie
       <At left={21} top={394}>
         <ReportIncludesCard heading={t(includesHeading)} lines={page.lines.map(t)} />
       </At>
-      <At left={23} top={681}>
-        <ChipButton
-          onTap={() => {
-            if (friend) void reopenFriendProfileSheet();
-            else void navigator.push(addFriendLocation);
-          }}
-        >
-          <InsightSelectedProfileChip {...friendIntroChip(l10n, kind, friend)} />
-        </ChipButton>
-      </At>
-      <At left={22} top={732}>
-        <InsightReportGenerateButton
-          label={t(generateLabel)}
-          onTap={() => navigator.push(friendIntroGenerateLocation(kind, friend))}
-        />
-      </At>
+      <IntroBottomControls
+        chip={
+          <ChipButton
+            onTap={() => {
+              if (friend) void reopenFriendProfileSheet();
+              else void navigator.push(addFriendLocation);
+            }}
+          >
+            <InsightSelectedProfileChip {...friendIntroChip(l10n, kind, friend)} />
+          </ChipButton>
+        }
+        generate={
+          <InsightReportGenerateButton
+            label={t(generateLabel)}
+            onTap={() => navigator.push(friendIntroGenerateLocation(kind, friend))}
+          />
+        }
+      />
     </ReportIntroFrame>
   );
 }
