@@ -21,6 +21,12 @@ export interface FontFault {
 const mark = 'data-font-audit';
 
 export async function auditFonts(page: Page): Promise<FontFault[]> {
+  // A font slice still on its way draws its text with a system font meanwhile: the audit asks once
+  // every face the screen has asked for is in.
+  await page.waitForFunction(async () => {
+    await document.fonts.ready;
+    return document.fonts.status === 'loaded';
+  });
   const texts = await page.evaluate((attr) => {
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
