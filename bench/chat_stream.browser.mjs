@@ -16,13 +16,14 @@ import {
   startBenchApp,
   traceMainThread,
 } from './browser_harness.mjs';
-import { goals, reportTimed } from './goals.mjs';
+import { goals, reportGoal, reportTimed } from './goals.mjs';
 import { installReference } from './reference.mjs';
 
 const perSecond = 200;
 const deltas = 1000;
 const streams = 11;
 const targetMs = goals.longestTask.ms;
+const phoneStreams = 5;
 
 const driver = await bundleBenchDriver('chat_stream_bench_entry.tsx');
 let failed = false;
@@ -159,6 +160,42 @@ try {
     { ms: longestMs, referenceMs },
     goals.longestTask,
   );
+
+  // The same stream at a phone's speed: the CPU slowed down 4 times for the streams and their
+  // references. Beside the longest task, how much of the stream's time the UI thread was busy.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slowLongestMs = [];
+  const slowReferenceMs = [];
+  const busyShares = [];
+  const streamMs = (deltas / perSecond) * 1000;
+  for (let stream = -1; stream < phoneStreams; stream++) {
+    await page.evaluate(() => window.__benchChat.setUp());
+    const { tasks, referenceTasks } = await traceMainThread(page, async () => {
+      await runReferenceTasks(page, 5);
+      await page.evaluate(([n, rate]) => window.__benchChat.run(n, rate), [deltas, perSecond]);
+      await runReferenceTasks(page, 5);
+    });
+    if (stream < 0) continue;
+    slowLongestMs.push(Math.max(...tasks.map((t) => t.threadMs)));
+    slowReferenceMs.push(median(referenceTasks.map((t) => t.threadMs)));
+    busyShares.push((100 * tasks.reduce((a, t) => a + t.threadMs, 0)) / streamMs);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  printFigure(
+    `chat stream at 4x CPU: each stream's longest UI-thread task, the thread's own time`,
+    slowLongestMs,
+    'ms',
+  );
+  printFigure(`  its reference at 4x CPU, the thread's own time`, slowReferenceMs, 'ms');
+  reportTimed(
+    `chat stream at 4x CPU, longest UI-thread task of a stream (median of ${phoneStreams})`,
+    { ms: slowLongestMs, referenceMs: slowReferenceMs },
+    goals.longestTask4x,
+  );
+  reportGoal('chat stream at 4x CPU, the UI thread busy', median(busyShares), goals.streamBusyShare, {
+    samples: busyShares,
+  });
 } catch (error) {
   console.error(error);
   failed = true;

@@ -52,6 +52,7 @@ export const quietReferenceMs = {
   mainThreadShown4x: 33.3,
   launchFrameCold4x: 398,
   launchFrameWarm4x: 290,
+  helloRelaunch4x: 319,
 };
 
 /** A timed goal: `ms` at the quiet reference `reference`, judged as the ratio it stands for. */
@@ -67,6 +68,11 @@ export const goals = {
   coldStart: timed(1000, 'launchFrameCold4x'),
   appBrandFirstFrame: timed(1000, 'launchFrameCold4x'),
   returningStart: timed(1500, 'launchFrameWarm4x'),
+  // A relaunch (a new browser process on a kept profile) to the home sky, against a relaunch of a
+  // hello page: 3.3 times the hello page's first frame (about 1.05 s, within 1.5 s).
+  relaunchToSky: timed(1050, 'helloRelaunch4x'),
+  // What that relaunch runs before the home sky, the worker's scripts included.
+  signedInStartJs: { max: 180, unit: 'KB gzip' },
   // Main thread without throttling: a painter's frame, the longest task while an answer streams or
   // a large answer is decoded.
   painterFrame: timed(4, 'mainThread1x'),
@@ -74,6 +80,13 @@ export const goals = {
   // Main thread at 4x: the card fan's longest task in a drag, the chart-kind switch.
   longestTask4x: timed(16, 'mainThread4x'),
   chartKindSwitch: timed(100, 'mainThreadShown4x'),
+  // While an answer streams at 4x, the share of the stream's time the UI thread is busy.
+  streamBusyShare: { max: 50, unit: '% of the stream' },
+  // The chart hub as first met at 4x: its first open (tap to the wheel's first frame, and no task
+  // in it over 200 ms) and a kind's first switch, a new computation.
+  chartHubFirstOpen: timed(600, 'mainThreadShown4x'),
+  chartHubFirstOpenTask: timed(200, 'mainThreadShown4x'),
+  chartKindFirstSwitch: timed(150, 'mainThreadShown4x'),
   // Already ratios to native code run beside it in the same process.
   natalFirst: { max: 1, unit: '× native' },
   natalAgain: { max: 0.6, unit: '× native' },

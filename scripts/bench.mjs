@@ -84,10 +84,21 @@ if (!swephReady) {
   console.error('sweph could not be installed: the natal figure against native is missing');
   failed = true;
 }
+// A figure that could not be measured (its script failed, or ran past half an hour on a machine
+// under load) is tried once more, then listed as unmeasured: it is not a figure over its goal.
+const unmeasured = [];
 for (const file of [...scripts('.node.mjs'), ...scripts('.browser.mjs')]) {
-  console.log(`\n== bench/${file}`);
-  const r = spawnSync('node', [`bench/${file}`], { stdio: 'inherit' });
-  if (r.status !== 0) failed = true;
+  let measured = false;
+  for (let attempt = 1; attempt <= 2 && !measured; attempt++) {
+    console.log(`\n== bench/${file}${attempt > 1 ? ' (second try)' : ''}`);
+    const r = spawnSync('node', [`bench/${file}`], {
+      stdio: 'inherit',
+      timeout: 30 * 60_000,
+      killSignal: 'SIGKILL',
+    });
+    measured = r.status === 0;
+  }
+  if (!measured) unmeasured.push(file);
 }
 
 if (existsSync(resultsFile)) {
@@ -109,6 +120,8 @@ if (existsSync(resultsFile)) {
       ? `${over.length} of ${judged.length} figures over their goals: ${over.map((r) => r.name).join('; ')}`
       : `all ${judged.length} figures within their goals`,
   );
+  if (unmeasured.length)
+    console.log(`not measured, after a second try: ${unmeasured.map((f) => `bench/${f}`).join(', ')}`);
   const loadAtEnd = load();
   console.log(
     `bench ended ${new Date().toISOString()}, load average ${loadAtEnd} (at the start ${loadAtStart})`,
@@ -122,4 +135,4 @@ if (existsSync(resultsFile)) {
   );
   console.log(`figures kept in ${kept}`);
 }
-process.exit(failed ? 1 : 0);
+process.exit(failed || unmeasured.length ? 1 : 0);

@@ -81,6 +81,14 @@ describe("a returning user's start", () => {
     expect(getProfile).not.toHaveBeenCalled();
   });
 
+  it('notes for the next start whether its engine will be asked for', async () => {
+    localStorage.clear();
+    started('access');
+    await vi.waitFor(() => expect(localStorage.getItem('astro_engine_expected')).toBe('1'));
+    started(null);
+    await vi.waitFor(() => expect(localStorage.getItem('astro_engine_expected')).toBeNull());
+  });
+
   it.each([
     ['signed in', AuthStates.signedIn(user(false)), true],
     ['signed in, onboarding first', AuthStates.signedIn(user(true)), false],

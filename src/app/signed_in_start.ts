@@ -1,5 +1,7 @@
+import { expectAstroWorkerNextStart } from '../bridge/astro/early_worker';
 import { loadRouterCode } from '../config/router/router_provider';
 import type { AppStore } from '../core/providers';
+import { resetOnAccountChange } from '../core/providers/session_resets';
 import { AuthStatus } from '../features/auth/domain/auth_state';
 import type { UserProfile } from '../features/auth/domain/profile';
 import {
@@ -16,6 +18,9 @@ type LandingCode = [
   typeof import('../features/auth/presentation/providers/profile_providers'),
   typeof import('../features/home/presentation/providers/home_sky_providers'),
 ];
+
+// A session that ended leaves no engine to start with the next page.
+resetOnAccountChange(() => expectAstroWorkerNextStart(false));
 
 const loadProfileCode = () => import('../features/auth/presentation/providers/profile_providers');
 
@@ -54,6 +59,7 @@ export function prepareSignedInStart(store: AppStore, session: SessionCode): Pro
     } catch {
       return; // the session check reports an unreadable store itself
     }
+    expectAstroWorkerNextStart(Boolean(token));
     if (!token) return;
     const accessToken = token;
     const profiles = loadProfileCode();

@@ -4,6 +4,8 @@
  * directly. Either way the engine code is its own chunk, outside the first screen's JavaScript.
  */
 
+import { startAstroWorker, takeEarlyAstroWorker } from './early_worker';
+
 export interface AstroLibrary {
   /** The library's own interface hash, compared with the bindings' at init. */
   readonly interfaceHash: number;
@@ -52,7 +54,7 @@ export interface WorkerLike {
 }
 
 export function createAstroWorker(): WorkerLike {
-  return new Worker(new URL('./astro_worker.ts', import.meta.url), { type: 'module' }) as WorkerLike;
+  return (takeEarlyAstroWorker() ?? startAstroWorker()) as WorkerLike;
 }
 
 export function loadWorkerLibrary(

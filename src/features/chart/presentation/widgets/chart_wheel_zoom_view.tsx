@@ -2,10 +2,11 @@
  * A full-page chart wheel the user pinches (1–4×), drags and double-taps (1× ↔ 2.2×). Gestures
  * come from Pointer Events: one pointer drags, two pinch around their midpoint.
  */
-import { type PointerEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type PointerEvent, useCallback, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { withOpacity } from '../../../../shared/theme/colors';
 import { fontStack } from '../../../../shared/theme/font_families';
+import { useObservedBox } from '../../../../shared/widgets/observed_box';
 import { VqBackCircleButton } from '../../../../shared/widgets/vq_chrome';
 import { type ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import type { AspectData, HouseSystemData, PlanetData } from '../../domain/chart_records';
@@ -80,22 +81,11 @@ export function ChartWheelZoomView(props: ChartWheelZoomViewProps) {
   const l10n = useAppLocalizations();
   const zh = isChineseLocalizations(l10n);
   const light = props.theme === ChartVisualTheme.light;
-  const pageRef = useRef<HTMLDivElement>(null);
-  const [page, setPage] = useState({ width: 0, height: 0 });
+  const [pageRef, page] = useObservedBox<HTMLDivElement>({ width: 0, height: 0 });
   const [scale, setScale] = useState(1);
   const [offset, setOffset] = useState<Vec>({ x: 0, y: 0 });
   const state = useRef({ scale: 1, offset: { x: 0, y: 0 } as Vec });
   state.current = { scale, offset };
-
-  useLayoutEffect(() => {
-    const el = pageRef.current;
-    if (!el) return;
-    const measure = () => setPage({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
 
   const pointers = useRef(new Map<number, Vec>());
   const gesture = useRef<(ZoomGestureStart & { span: number }) | null>(null);

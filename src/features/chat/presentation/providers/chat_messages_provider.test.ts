@@ -194,4 +194,36 @@ describe('redraws while an answer streams', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('wait as long again as a slow redraw took before the next one, frame by frame', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    try {
+      let clock = 0;
+      // Each redraw (with the render it sets off) takes 30 ms of the thread.
+      const redraw = vi.fn(() => {
+        queueMicrotask(() => {
+          clock += 30;
+        });
+      });
+      const redraws = frameThrottled(redraw, () => clock);
+      redraws.request();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(redraw).toHaveBeenCalledTimes(1);
+      redraws.request();
+      // The frames 10 and 25 ms after it ended still fall in its pause.
+      for (const at of [40, 55]) {
+        clock = at;
+        frames.shift()!();
+        await new Promise((r) => setTimeout(r, 0));
+        expect(redraw).toHaveBeenCalledTimes(1);
+      }
+      clock = 61;
+      frames.shift()!();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(redraw).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

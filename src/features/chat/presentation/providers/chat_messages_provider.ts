@@ -260,23 +260,42 @@ const nextFrame: (run: () => void) => void =
 /**
  * Calls `redraw` at most once a frame however often `request` is called. The redraw runs in a task
  * of its own ahead of the frame, not among the frame's callbacks: the render of new content and
- * the frame's layout and paint then never add up to one long task.
+ * the frame's layout and paint then never add up to one long task. On a slow phone, where a redraw
+ * takes a good part of a frame, the next one also waits as long again as the last one took (its
+ * render, which the store's watchers run in the microtasks right after it), so a stream never keeps
+ * the UI thread busy more than about half the time and taps and scrolls still get their turn.
  */
-export function frameThrottled(redraw: () => void): { request: () => void; stop: () => void } {
+export function frameThrottled(
+  redraw: () => void,
+  now: () => number = () => performance.now(),
+): { request: () => void; stop: () => void } {
   let live = true;
   let pending = false;
-  // A redraw ran since the last frame began; the next one waits for the frame.
+  // A redraw ran since the last frame began, or its pause is not over: the next one waits.
   let cooling = false;
+  let readyAt = 0;
+  const cool = () =>
+    nextFrame(() => {
+      if (!live) return;
+      if (now() < readyAt) {
+        cool();
+        return;
+      }
+      cooling = false;
+      if (pending) post();
+    });
   const post = () => {
     setTimeout(() => {
       pending = false;
       if (!live) return;
       cooling = true;
-      nextFrame(() => {
-        cooling = false;
-        if (pending && live) post();
-      });
+      cool();
+      const startedAt = now();
+      readyAt = startedAt;
       redraw();
+      queueMicrotask(() => {
+        readyAt = now() * 2 - startedAt;
+      });
     }, 0);
   };
   return {

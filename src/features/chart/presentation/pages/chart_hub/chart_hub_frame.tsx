@@ -5,7 +5,6 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
 } from 'react';
 import {
   type AppLocalizations,
@@ -16,6 +15,7 @@ import { VqAssetImage } from '../../../../../shared/theme/asset_image';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
+import { useObservedBox } from '../../../../../shared/widgets/observed_box';
 import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
@@ -47,23 +47,8 @@ export const at = (left: number, top: number, width: number, height: number, s: 
 
 /** The width of the box the hub draws into (the page's, so scenes scale with the screen). */
 export function useBoxWidth(): [React.RefObject<HTMLDivElement | null>, number, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState({ width: 375, height: 812 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const width = el.clientWidth || 375;
-      const height = el.clientHeight || 812;
-      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size.width, size.height];
+  const [ref, size] = useObservedBox<HTMLDivElement>({ width: 375, height: 812 });
+  return [ref, size.width || 375, size.height || 812];
 }
 
 export function DesignSceneScaffold({

@@ -1,6 +1,7 @@
 // The wheel's data table's grid: painted on a canvas of its own, and kept for the last few boxes.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { argb, withOpacity } from '../../../../../shared/theme/colors';
+import { useObservedBox } from '../../../../../shared/widgets/observed_box';
 import {
   keptCache,
   releaseCanvas,
@@ -74,24 +75,9 @@ export function GridCanvas({
   light: boolean;
   scale: number;
 }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [ref, size] = useObservedBox<HTMLCanvasElement>({ width: 0, height: 0 });
   useKeptCache(keptGrids);
   useCanvasRelease([ref]);
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const measure = () => {
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
-      setSize((s) => (s.width === width && s.height === height ? s : { width, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(canvas);
-    return () => ro.disconnect();
-  }, []);
   // Repainted only when the box, the colour, the look or the scale changes.
   useEffect(() => {
     const canvas = ref.current;
@@ -122,7 +108,7 @@ export function GridCanvas({
     copyContext.drawImage(canvas, 0, 0);
     paintedGrids.set(key, copy);
     while (paintedGrids.size > PAINTED_GRIDS) paintedGrids.delete(paintedGrids.keys().next().value!);
-  }, [size, lineColor, light, scale]);
+  }, [ref, size, lineColor, light, scale]);
   return (
     <canvas
       ref={ref}

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { argb } from '../../../../../shared/theme/colors';
+import { useObservedBox } from '../../../../../shared/widgets/observed_box';
 
 /** The table's own thin scrollbar: a track, a thumb, tap and drag to move, and the mouse wheel. */
 export function PanelEdgeScrollbar({
@@ -18,18 +19,7 @@ export function PanelEdgeScrollbar({
   /** The list is in the page's layout now (not a kept table about to be shown): it may be read. */
   readable: boolean;
 }) {
-  const bar = useRef<HTMLDivElement>(null);
-  const [h, setH] = useState(0);
-  useLayoutEffect(() => {
-    const el = bar.current;
-    if (!el) return;
-    const measure = () => setH(el.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [bar, { height: h }] = useObservedBox<HTMLDivElement>({ width: 0, height: 0 });
   void version;
   const el = list.current;
   const last = useRef({ maxExtent: 0, fraction: 0 });
