@@ -136,9 +136,10 @@ export async function startPreview({ outDir: dir, mode }) {
 /**
  * Starts the app in Chromium against the fake backend. Answers `{ page, browser, baseUrl, close }`;
  * `close` ends the browser and the preview server (always call it, e.g. in `finally`).
- * `extraArgs` adds Chromium flags (for example `--js-flags=--expose-gc` to collect between rounds).
+ * `extraArgs` adds Chromium flags (for example `--js-flags=--expose-gc` to collect between rounds);
+ * `pageOptions` adds Playwright's page options (a phone's viewport and touch, say).
  */
-export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] } = {}) {
+export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [], pageOptions = {} } = {}) {
   ensureBenchBuild();
   const preview = await startPreview({ outDir, mode: 'fake' });
   const { baseUrl } = preview;
@@ -149,7 +150,7 @@ export async function startBenchApp({ path = '/?scenario=demo', extraArgs = [] }
       args: [...chromiumArgs, ...extraArgs],
     });
     // The drivers arrive as inline scripts, which the built page's content policy refuses.
-    const page = await browser.newPage({ serviceWorkers: 'allow', bypassCSP: true });
+    const page = await browser.newPage({ ...pageOptions, serviceWorkers: 'allow', bypassCSP: true });
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(`${baseUrl}${path}`);
     // The fake backend must be answering and the app started (it renders once start-up is done).

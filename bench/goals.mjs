@@ -89,6 +89,8 @@ export const goals = {
   chartKindFirstSwitch: timed(150, 'mainThreadShown4x'),
   // Already ratios to native code run beside it in the same process.
   natalFirst: { max: 1, unit: '× native' },
+  // Against native with its ephemeris files, the usual set-up (1.0 to come).
+  natalFirstFiles: { max: 1.25, unit: '× native with files' },
   natalAgain: { max: 0.6, unit: '× native' },
   // Memory after 20 rounds of the heavy screens, against the first round's.
   heapGrowth: { max: 5, unit: 'MB' },

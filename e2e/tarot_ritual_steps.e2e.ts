@@ -55,6 +55,16 @@ test('a three-card spread: shuffle, three picks from the fan with one drawn agai
   await expect(page.getByTestId('tarot-slot')).toHaveCount(3);
   await page.getByTestId('slots-continue').click();
 
+  // The fan's wheel turns about a centre below the page: the page does not scroll down to it.
+  await expect(page.getByTestId('design-card-fan')).toBeVisible();
+  const extent = await page.getByTestId('card-picker-fan').evaluate((view) => {
+    const scroller = [...view.querySelectorAll<HTMLElement>('*')].find(
+      (el) => getComputedStyle(el).overflowY === 'auto',
+    )!;
+    return { scrollHeight: scroller.scrollHeight, clientHeight: scroller.clientHeight };
+  });
+  expect(extent.scrollHeight).toBeLessThanOrEqual(extent.clientHeight);
+
   // The first pick is put back and drawn again at the same fan position.
   await pickFromFan(page, 76);
   await page.getByTestId('reveal-redraw').click();

@@ -392,7 +392,19 @@ export function DesignCardFan({
     <div
       ref={host}
       data-testid="design-card-fan"
-      style={{ position: 'absolute', left: 0, top: 0, width: 375, height: 718, touchAction: 'none' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: 375,
+        height: 718,
+        touchAction: 'none',
+        // The wheel turns about a centre below the fan's box, and no card shows beneath it: clipped
+        // there, the wheel neither makes the page it sits in scrollable into empty space nor has that
+        // page's scroll extent worked out again on every frame of a drag. Across, the arc's ends
+        // still reach past the box on a screen wider than the design.
+        overflowY: 'clip',
+      }}
     >
       <div
         ref={wheel}
