@@ -61,6 +61,37 @@ async function createFreeCheckout(page: Page): Promise<string> {
 }
 
 test.describe('checkout, payment status and wallet', () => {
+  test('the status screen whose reads failed keeps asking behind its failure view, and moves on once the payment settles', async ({
+    page,
+  }) => {
+    await openTopUpCheckout(page);
+    await page.evaluate(() => window.__fakeBackend!.setSimulationOutcome('pending'));
+    await page.getByTestId('commerce-pay-button').click();
+    await expect(page).toHaveURL(/\/commerce\/payment-attempts\//);
+    const location = new URL(page.url()).pathname;
+    const attemptId = decodeURIComponent(location.split('/payment-attempts/')[1] ?? '');
+
+    // The status screen opened again while its reads fail.
+    await page.evaluate(() =>
+      window.__fakeBackend!.addFault({
+        path: '^/api/commerce/payment-attempts/[^/]+$',
+        method: 'GET',
+        kind: 500,
+      }),
+    );
+    await page.evaluate((l) => window.__veloraTest!.go(l), location);
+    await expect(page.getByText('订单加载失败')).toBeVisible();
+    const failedReads = await attemptReads(page);
+    await expect.poll(() => attemptReads(page), { timeout: 8000 }).toBeGreaterThan(failedReads);
+    await expect(page.getByText('订单加载失败')).toBeVisible();
+
+    // The payment settles and the fault is lifted: the screen moves on by itself.
+    await page.evaluate((id) => window.__fakeBackend!.settleAttempt(id, 'succeeded'), attemptId);
+    await page.evaluate(() => window.__fakeBackend!.clearFaults());
+    await expect(page).toHaveURL(/\/profile\/wallet\/top-up\/[^/]+\/complete$/, { timeout: 12_000 });
+    await expect(page.getByTestId('top-up-result-grant')).toHaveText('+60 dez');
+  });
+
   test('a top-up is paid through the status screen, which polls every 5 s and pauses in the background', async ({
     page,
   }) => {

@@ -548,7 +548,7 @@ test.describe('a screen answered 500 shows its failure and retry within 2 s of i
   }
 });
 
-test('a report creation whose answers are lost twice gives, on the next try, the one report queued', async ({
+test('a report creation whose answers are lost twice is not called failed: sent again under its key, the one report queued shows', async ({
   page,
 }) => {
   await page.goto('/brand?scenario=demo');
@@ -570,12 +570,13 @@ test('a report creation whose answers are lost twice gives, on the next try, the
   await push(page, '/insight/know-yourself');
   await page.getByTestId('insight-report-generate').click();
   const loading = page.getByTestId('insight-report-loading');
-  await expect(loading.getByText('报告生成失败，请稍后再试')).toBeVisible({ timeout: 15_000 });
+  await expect(loading.getByTestId('insight-report-error')).toHaveText('报告状态尚未确认，正在重新确认…', {
+    timeout: 15_000,
+  });
+  await expect(loading.getByText('报告生成失败，请稍后再试')).toHaveCount(0);
   expect(await reportCount()).toBe(before + 1);
 
-  // Back to the report's page, and "生成报告" again.
-  await page.evaluate(() => window.__veloraTest!.pop());
-  await page.getByTestId('insight-report-generate').click();
+  // The page sends the same creation again by itself, and moves on to the report.
   await expect(page).toHaveURL(/\/insight\/know-yourself\/display\?report_id=rep_/, { timeout: 20_000 });
   await expect(page.getByTestId('insight-report-display')).toBeVisible();
   await expect(page.getByText('dez余额不足，充值后可以继续')).toHaveCount(0);

@@ -175,3 +175,24 @@ test.describe('order centre by touch', () => {
     expect(cancels).toHaveLength(1);
   });
 });
+
+test.describe('back from an order opened from the list', () => {
+  for (const [id, detail] of [
+    ['ord_topup', 'wallet-top-up-detail-page'],
+    ['ord_membership', 'commerce-order-detail'],
+  ] as const) {
+    test(`${id}: back returns to the list on the tab it was opened from`, async ({ page }) => {
+      await openSeeded(page, '/orders');
+      const tab = page.getByTestId('commerce-order-filter-membership_top_up');
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      await card(page, id).click();
+      await expect(page.getByTestId(detail)).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/orders$/);
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId(detail)).toHaveCount(0);
+      await expect(card(page, id)).toBeVisible();
+    });
+  }
+});

@@ -177,7 +177,9 @@ test.describe('payments that can be finished, retried or changed', () => {
 });
 
 test.describe('coins and what they bought', () => {
-  test('a report refused for coins leads to the top-up and back', async ({ page }) => {
+  test('a report refused for coins leads to the top-up; back from it, nothing was asked until the tap', async ({
+    page,
+  }) => {
     await page.goto('/insight/know-yourself');
     await signInByPhone(page, RETURNING_PHONE);
     // The free report is used up; 40 dez do not pay for a report of 100.
@@ -185,16 +187,62 @@ test.describe('coins and what they bought', () => {
     await page.evaluate(() => window.__veloraTest!.go('/insight/know-yourself/loading'));
     const refusal = page.getByTestId('insight-report-error');
     await expect(refusal).toHaveText('dez余额不足，充值后可以继续');
+    const quotes = () =>
+      page.evaluate(
+        () => window.__fakeBackend!.requests.filter((r) => r.path === '/api/feature-access/quotes').length,
+      );
+    const quotedBefore = await quotes();
     await page.getByTestId('insight-report-refusal-top-up').click();
     await expect(page).toHaveURL(/\/profile\/wallet\/top-up$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/insight\/know-yourself\/loading/);
-    // Back from the top-up, the report is asked for again.
+    await expect(refusal).toHaveText('充值完成后，点击下方按钮生成报告');
+    expect(await quotes()).toBe(quotedBefore);
+    // The tap asks again: still 40 dez.
+    await page.getByTestId('insight-report-generate-again').click();
+    await expect(refusal).toHaveText('dez余额不足，充值后可以继续');
+    expect(await quotes()).toBe(quotedBefore + 1);
+  });
+
+  test('a report refused for coins, topped up: nothing runs behind the top-up, and back at the report one tap and its confirmation create it once', async ({
+    page,
+  }) => {
+    await page.goto('/insight/know-yourself');
+    await signInByPhone(page, RETURNING_PHONE);
+    await page.evaluate(() => window.__fakeBackend!.setReportMode('free_used'));
+    await page.evaluate(() => window.__veloraTest!.go('/insight/know-yourself/loading'));
     await expect(page.getByTestId('insight-report-error')).toHaveText('dez余额不足，充值后可以继续');
-    const quotes = await page.evaluate(
-      () => window.__fakeBackend!.requests.filter((r) => r.path === '/api/feature-access/quotes').length,
-    );
-    expect(quotes).toBeGreaterThanOrEqual(2);
+    const count = (path: string) =>
+      page.evaluate(
+        (p) => window.__fakeBackend!.requests.filter((r) => r.method === 'POST' && r.path === p).length,
+        path,
+      );
+    const quotedBefore = await count('/api/feature-access/quotes');
+
+    await page.getByTestId('insight-report-refusal-top-up').click();
+    await expect(page.getByTestId('top-up-pack-sku_topup_60')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('create-top-up-checkout').click();
+    await expect(page).toHaveURL(/\/commerce\/checkout\//);
+    await top(page).getByRole('button', { name: '模拟支付' }).click();
+    await acceptAgreements(page);
+    await top(page).getByTestId('commerce-pay-button').click();
+    await expect(page).toHaveURL(/\/profile\/wallet\/top-up\/[^/]+\/complete$/, { timeout: 15_000 });
+    await expect(page.getByTestId('top-up-result-grant')).toHaveText('+60 dez');
+    // Nothing of the report ran behind the top-up's pages: no quote, no dialog, no report.
+    await expect(page.getByTestId('zovudadid-confirm-ok')).toHaveCount(0);
+    expect(await count('/api/feature-access/quotes')).toBe(quotedBefore);
+    expect(await count('/api/reports')).toBe(0);
+
+    // The result page leaves for the wallet, in place of the pages below; the user goes back to
+    // the report and asks for it: one confirmation of the spend, one creation.
+    await page.getByTestId('top-up-result-wallet').click();
+    await expect(page).toHaveURL(/\/profile\/wallet$/);
+    await page.evaluate(() => window.__veloraTest!.go('/insight/know-yourself'));
+    await page.getByTestId('insight-report-generate').click();
+    await page.getByTestId('zovudadid-confirm-ok').click();
+    await expect(page).toHaveURL(/\/insight\/know-yourself\/display\?report_id=rep_/, { timeout: 20_000 });
+    expect(await count('/api/reports')).toBe(1);
+    expect(await count('/api/feature-access/quotes')).toBe(quotedBefore + 1);
   });
 
   test('a coin spend shows in the ledger, and the next entry follows on from it', async ({ page }) => {

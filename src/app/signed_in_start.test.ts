@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AstroEngine } from '../core/astro/astro_engine';
 import { astroEngineProvider } from '../core/astro/astro_engine_provider';
 import { atom, createStore } from '../core/providers';
+import { TimeoutException } from '../core/utils/exceptions';
 import { AuthStates } from '../features/auth/domain/auth_state';
 import { userFromJson } from '../features/auth/domain/user';
 import type { SessionTokenStorage } from '../features/auth/presentation/notifiers/auth_notifier';
@@ -116,6 +117,18 @@ describe("a returning user's start", () => {
     await vi.waitFor(() => expect(hasLanded()).toBe(true));
     expect(getProfile).toHaveBeenLastCalledWith();
     expect(client.getQueryData(['userProfile'])).toEqual({ id: 'renewed' });
+  });
+
+  it('does not ask again when the answer with the stored token never came: the one time-out is the failure', async () => {
+    getProfile.mockImplementation(async () => {
+      throw new TimeoutException('Receive timed out');
+    });
+    const { store, client, hasLanded } = started('access');
+    await vi.waitFor(() => expect(getProfile).toHaveBeenCalledTimes(1));
+    store.set(authStateAtom, AuthStates.signedIn(user(false)));
+    await vi.waitFor(() => expect(hasLanded()).toBe(true));
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    expect(client.getQueryState(['userProfile'])?.status).toBe('error');
   });
 
   it.each([

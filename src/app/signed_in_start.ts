@@ -1,5 +1,6 @@
 import { expectAstroWorkerNextStart } from '../bridge/astro/early_worker';
 import { loadRouterCode } from '../config/router/router_provider';
+import { endedWithoutAnswer } from '../core/network/http_failure';
 import type { AppStore } from '../core/providers';
 import { resetOnAccountChange } from '../core/providers/session_resets';
 import { AuthStatus } from '../features/auth/domain/auth_state';
@@ -26,6 +27,18 @@ const loadProfileCode = () => import('../features/auth/presentation/providers/pr
 
 function loadLandingCode(profiles = loadProfileCode()): Promise<LandingCode> {
   return Promise.all([profiles, import('../features/home/presentation/providers/home_sky_providers')]);
+}
+
+/**
+ * The profile asked for with the stored token failed: a refusal (a token the check has since
+ * renewed) is asked again as the signed-in client; a request that ran out of time or lost its
+ * connection is not, or the start would wait out a second limit before saying what failed.
+ */
+function askAgainUnlessUnanswered(repository: { getProfile(): Promise<UserProfile> }) {
+  return (error: unknown): Promise<UserProfile> => {
+    if (endedWithoutAnswer(error)) throw error;
+    return repository.getProfile();
+  };
 }
 
 /** What a start with a stored session has in hand before the session check has answered. */
@@ -116,7 +129,7 @@ function prefetchLandingOnceSignedIn(store: AppStore, session: SessionCode, ahea
         const profile = profiles.userProfileProvider(repository);
         await client.prefetchQuery(
           profileAhead
-            ? { ...profile, queryFn: () => profileAhead.catch(() => repository.getProfile()) }
+            ? { ...profile, queryFn: () => profileAhead.catch(askAgainUnlessUnanswered(repository)) }
             : profile,
         );
         await sky.prefetchHomeSky(store, client, client.getQueryData(profile.queryKey));

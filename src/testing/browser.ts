@@ -35,6 +35,8 @@ declare global {
       addFault: (fault: BackendFault) => void;
       clearFaults: () => void;
     };
+    /** Faults in place from the fake backend's start (a journey's init script sets them). */
+    __fakeBackendStartFaults?: BackendFault[];
   }
 }
 
@@ -64,6 +66,8 @@ export async function startFakeBackend(): Promise<void> {
   if (requested) fakeDb.reset(requested);
   else fakeDb.restore('demo');
 
+  // Faults a journey's init script sets before the app loads, for the requests of its start-up.
+  for (const fault of window.__fakeBackendStartFaults ?? []) addBackendFault(fault);
   const requestHandlers = handlers.filter((h): h is RequestHandler => h instanceof RequestHandler);
   const worker = setupWorker(
     appFiles(),

@@ -39,3 +39,21 @@ export function httpFailureKind(error: AxiosError): HttpFailureKind {
 export function httpFailureKindOf(error: unknown): HttpFailureKind | null {
   return isAxiosError(error) ? httpFailureKind(error) : null;
 }
+
+/**
+ * Whether a command's request ended without any answer (it ran out of time, or the connection
+ * failed on the way), so the server may or may not have acted on it. A cancel is the client's own
+ * and counts too: the request may already have left.
+ */
+export function endedWithoutAnswer(error: unknown): boolean {
+  const kind = httpFailureKindOf(error);
+  if (kind === null) return error instanceof Error && error.name === 'TimeoutException';
+  return kind !== HttpFailureKind.badResponse && kind !== HttpFailureKind.badCertificate;
+}
+
+/** Whether the server may have acted on a command that failed: no answer, or a 5xx answer. */
+export function mayHaveActed(error: unknown): boolean {
+  if (endedWithoutAnswer(error)) return true;
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status !== undefined && status >= 500;
+}

@@ -7,6 +7,8 @@ describe("the user's keys on the device", () => {
     new InMemorySharedPreferences({
       'divination_reading_bindings:u-1': '[["r","numerology:1990-05-02-8"]]',
       'own_birth_gender:u-1': 'female',
+      'pending_submissions.v1.u-1': '{}',
+      'chat_drafts.v1.u-1': '{"c1":"问题"}',
       'divination_reading_bindings:u-2': '[]',
       'own_birth_gender:u-2': 'male',
       theme_mode: 'cosmic',
@@ -15,7 +17,14 @@ describe("the user's keys on the device", () => {
   it.each([
     [
       'signedOut',
-      ['divination_reading_bindings:u-2', 'own_birth_gender:u-1', 'own_birth_gender:u-2', 'theme_mode'],
+      [
+        'chat_drafts.v1.u-1',
+        'divination_reading_bindings:u-2',
+        'own_birth_gender:u-1',
+        'own_birth_gender:u-2',
+        'pending_submissions.v1.u-1',
+        'theme_mode',
+      ],
     ],
     ['accountDeleted', ['divination_reading_bindings:u-2', 'own_birth_gender:u-2', 'theme_mode']],
   ] as const)('after %s only the other users and the device keep theirs', async (end, left) => {

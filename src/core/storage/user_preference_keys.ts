@@ -9,6 +9,10 @@ export const userPreferenceKeys = {
   readingBindings: (userId: string) => `divination_reading_bindings:${userId}`,
   /** The user's own gender as the birth-data page saved it (the server keeps none). */
   ownBirthGender: (userId: string) => `own_birth_gender:${userId}`,
+  /** Commands sent whose answer never came, with the keys they went under (`PendingSubmissions`). */
+  pendingSubmissions: (userId: string) => `pending_submissions.v1.${userId}`,
+  /** Questions typed in the chat but not sent, by conversation (`ChatDrafts`). */
+  chatDrafts: (userId: string) => `chat_drafts.v1.${userId}`,
 } as const;
 
 /** How the user's session ended: signed out (the user may come back) or the account deleted. */
@@ -16,12 +20,20 @@ export type UserDataEnd = 'signedOut' | 'accountDeleted';
 
 /**
  * The keys dropped when the session ends. A sign-out keeps only what the user chose and would have
- * to set again (the gender), never what they looked up (a birth date typed for a reading);
- * deleting the account leaves nothing of the user.
+ * to set again (the gender), what they were writing (an unsent question: a session that expired
+ * ends the same way) and the commands whose answer never came (sent again after the next sign-in,
+ * they must go under their first key, or the server would act twice), never what they looked up
+ * (a birth date typed for a reading); deleting the account leaves nothing of the user.
  */
 export function userKeysDroppedAt(end: UserDataEnd, userId: string): string[] {
   const keys = [userPreferenceKeys.readingBindings(userId)];
-  if (end === 'accountDeleted') keys.push(userPreferenceKeys.ownBirthGender(userId));
+  if (end === 'accountDeleted') {
+    keys.push(
+      userPreferenceKeys.ownBirthGender(userId),
+      userPreferenceKeys.pendingSubmissions(userId),
+      userPreferenceKeys.chatDrafts(userId),
+    );
+  }
   return keys;
 }
 

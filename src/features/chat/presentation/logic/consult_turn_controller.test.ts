@@ -2,6 +2,8 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../../config/app_config';
 import { HttpFailureKind, markTimeout } from '../../../../core/network/http_failure';
+import { InMemorySharedPreferences } from '../../../../core/providers/app_providers';
+import { PendingSubmissions } from '../../../../core/storage/pending_submissions';
 import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
 import type { FeatureAccessQuote } from '../../../zovudadid/domain/feature_access_quote';
 import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
@@ -9,6 +11,7 @@ import type { WsServerMessage } from '../../data/chat_remote_datasource';
 import type { ChatRepository } from '../../data/chat_repository';
 import type { ChatMessage, ConsultationAcceptance } from '../../domain/chat_records';
 import { ChatMessagesRegistry } from '../providers/chat_messages_provider';
+import { ChatDrafts } from './chat_drafts';
 import {
   type CareerConsultInputs,
   ConsultTurnController,
@@ -87,8 +90,15 @@ function event(type: string, fields: Partial<WsServerMessage> = {}): WsServerMes
   };
 }
 
-function setup(inputs: CareerConsultInputs = {}, repo: Partial<ChatRepository> = {}) {
+function setup(
+  inputs: CareerConsultInputs = {},
+  repo: Partial<ChatRepository> = {},
+  preferences = new InMemorySharedPreferences(),
+) {
   const registry = new ChatMessagesRegistry();
+  // The user's unanswered commands as the device keeps them: another setup over the same
+  // preferences is the app started again.
+  const pending = new PendingSubmissions(preferences, 'u1');
   let clock = 0;
   let ids = 0;
   const listeners: Array<(e: WsServerMessage) => void> = [];
@@ -127,6 +137,7 @@ function setup(inputs: CareerConsultInputs = {}, repo: Partial<ChatRepository> =
     focusInput: vi.fn(),
     unfocusInput: vi.fn(),
     scrollToBottom: vi.fn(),
+    pendingSubmissions: () => pending,
     uuid: () => `client-${++ids}`,
     sleep: async (ms: number) => {
       clock += ms;
@@ -139,6 +150,43 @@ function setup(inputs: CareerConsultInputs = {}, repo: Partial<ChatRepository> =
   };
   return { controller, deps, repository, registry, emit };
 }
+
+describe('a question typed but not sent', () => {
+  function screenOf(inputs: CareerConsultInputs, preferences: InMemorySharedPreferences, userId: string) {
+    const { deps } = setup(inputs);
+    return new ConsultTurnController(inputs, { ...deps, drafts: () => new ChatDrafts(preferences, userId) });
+  }
+
+  it('comes back to the same user in the same conversation after the screen went away (a session that expired)', () => {
+    const preferences = new InMemorySharedPreferences();
+    const first = screenOf({ conversationId: 'c1' }, preferences, 'u1');
+    first.setInput('下个月的运势');
+    first.dispose();
+    expect(screenOf({ conversationId: 'c1' }, preferences, 'u1').state.input).toBe('下个月的运势');
+    expect(screenOf({ conversationId: 'c2' }, preferences, 'u1').state.input).toBe('');
+    expect(screenOf({}, preferences, 'u1').state.input).toBe('');
+    expect(screenOf({ conversationId: 'c1' }, preferences, 'u2').state.input).toBe('');
+    // A screen opened with a question, or over a tarot reading, keeps what it was opened with.
+    expect(
+      screenOf({ conversationId: 'c1', initialMessage: '另一个问题' }, preferences, 'u1').state.input,
+    ).toBe('另一个问题');
+    expect(screenOf({ conversationId: 'c1', tarotSessionId: 't1' }, preferences, 'u1').state.input).toBe('');
+  });
+
+  it('is let go once sent', async () => {
+    const preferences = new InMemorySharedPreferences();
+    const first = screenOf({ conversationId: 'c1' }, preferences, 'u1');
+    first.setInput('问题');
+    first.dispose();
+    const again = screenOf({ conversationId: 'c1' }, preferences, 'u1');
+    again.start();
+    await again.sendMessage();
+    expect(again.state.input).toBe('');
+    expect(preferences.keys()).toEqual([]);
+    again.dispose();
+    expect(screenOf({ conversationId: 'c1' }, preferences, 'u1').state.input).toBe('');
+  });
+});
 
 describe('sending a turn', () => {
   it('makes one quote and one turn for a double tap, and follows the accepted conversation', async () => {
@@ -313,20 +361,106 @@ describe('sending a turn', () => {
     expect(start).toHaveBeenCalledTimes(2);
   });
 
-  it('forgets the doubt when the history shows the server had the question', async () => {
+  it('takes the question out of the field and the notice down once the history shows the turn answered', async () => {
     const start = vi.fn().mockRejectedValueOnce(receiveTimeout()).mockResolvedValue(accepted('c1'));
+    const answered = [
+      { ...userMessage('srv-1', '问题', 1), clientMessageId: 'client-1' },
+      assistantMessage('ans-1', 2),
+    ];
+    const { controller, registry } = setup(
+      { conversationId: 'c1' },
+      { startAIConsultation: start, getMessages: vi.fn(async () => answered) },
+    );
+    controller.setInput('问题');
+    await controller.sendMessage();
+    await vi.waitFor(() => expect(controller.state.input).toBe(''));
+    expect(controller.state.notice).toBeNull();
+    expect(registry.of('c1').state.map((m) => [m.id, m.status])).toEqual([
+      ['srv-1', 'complete'],
+      ['ans-1', 'complete'],
+    ]);
+    // Nothing is offered to send again; the same text typed anew is a new turn of its own.
+    await controller.sendMessage();
+    expect(start).toHaveBeenCalledTimes(1);
+    controller.setInput('问题');
+    await controller.sendMessage();
+    expect(start.mock.calls.map((c) => c[0])).toEqual(['client-1', 'client-2']);
+  });
+
+  it('leaves a question edited since the lost answer in the field when the history shows the turn', async () => {
+    let answer!: (m: ChatMessage[]) => void;
+    const start = vi.fn().mockRejectedValueOnce(connectionLost());
     const { controller } = setup(
       { conversationId: 'c1' },
       {
         startAIConsultation: start,
-        getMessages: vi.fn(async () => [{ ...userMessage('srv-1', '问题', 1), clientMessageId: 'client-1' }]),
+        getMessages: vi.fn(() => new Promise<ChatMessage[]>((r) => (answer = r))),
       },
     );
     controller.setInput('问题');
     await controller.sendMessage();
-    await vi.waitFor(() => expect(controller.state.input).toBe('问题'));
+    controller.setInput('问题，再补充一点');
+    answer([{ ...userMessage('srv-1', '问题', 1), clientMessageId: 'client-1' }]);
+    await vi.waitFor(() => expect(controller.state.notice).toBeNull());
+    expect(controller.state.input).toBe('问题，再补充一点');
+  });
+
+  it('repeats a turn in doubt with its first body, key and quote: no new quote, no second spend dialog', async () => {
+    const paidQuote = { ...freeQuote, id: 'q-paid', zovudadidUnits: 2, confirmationRequired: true };
+    const quote = vi
+      .fn()
+      .mockResolvedValueOnce(paidQuote)
+      .mockResolvedValue({ ...paidQuote, id: 'q-new' });
+    const start = vi
+      .fn()
+      .mockRejectedValueOnce(connectionLost())
+      .mockRejectedValueOnce(receiveTimeout())
+      .mockResolvedValue(accepted('c1'));
+    const { controller, deps } = setup(
+      { conversationId: 'c1', initialToolName: 'tarot', initialToolPayloadJson: '{"a":1}' },
+      { quoteAIConsultation: quote, startAIConsultation: start, getMessages: vi.fn(async () => []) },
+    );
+    controller.setInput('问题');
     await controller.sendMessage();
-    expect(start.mock.calls.map((c) => c[0])).toEqual(['client-1', 'client-2']);
+    // Once from the field, once from its bubble.
+    await controller.sendMessage();
+    await controller.resendMessage('client-1');
+    expect(quote).toHaveBeenCalledTimes(1);
+    expect(deps.confirmSpend).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledTimes(3);
+    const [first, ...repeats] = start.mock.calls;
+    for (const call of repeats) expect(call).toEqual(first);
+    expect(first?.[0]).toBe('client-1');
+    expect(first?.[6]).toBe('q-paid');
+  });
+
+  it('repeats a turn in doubt as it was after the app started again', async () => {
+    const preferences = new InMemorySharedPreferences();
+    const start = vi.fn().mockRejectedValueOnce(connectionLost()).mockResolvedValue(accepted('c1'));
+    const quote = vi.fn(async () => freeQuote);
+    const first = setup(
+      { conversationId: 'c1' },
+      { quoteAIConsultation: quote, startAIConsultation: start, getMessages: vi.fn(async () => []) },
+      preferences,
+    );
+    first.controller.setInput('问题');
+    await first.controller.sendMessage();
+    first.controller.dispose();
+    // A new run: new lists, a new store over what the device kept.
+    const again = setup(
+      { conversationId: 'c1' },
+      { quoteAIConsultation: quote, startAIConsultation: start, getMessages: vi.fn(async () => []) },
+      preferences,
+    );
+    again.controller.setInput('问题');
+    await again.controller.sendMessage();
+    expect(start.mock.calls.map((c) => [c[0], c[6]])).toEqual([
+      ['client-1', 'q'],
+      ['client-1', 'q'],
+    ]);
+    expect(quote).toHaveBeenCalledTimes(1);
+    // Answered: nothing is kept for it any more.
+    expect(preferences.keys()).toEqual([]);
   });
 
   it('counts a question the stream acknowledged as received, even when its request lost the answer', async () => {

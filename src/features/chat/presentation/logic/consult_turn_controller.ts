@@ -1,5 +1,6 @@
 import { ApiErrorDetails, localizedErrorMessage } from '../../../../core/network/api_error';
 import { HttpFailureKind, httpFailureKindOf } from '../../../../core/network/http_failure';
+import { PendingSubmissions } from '../../../../core/storage/pending_submissions';
 import { TimeoutException } from '../../../../core/utils/exceptions';
 import { uuidV4 } from '../../../../core/utils/uuid';
 import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
@@ -10,6 +11,7 @@ import type { ChatRepository } from '../../data/chat_repository';
 import { reportUncaught, type WsServerMessage } from '../../data/ws_server_message';
 import { type ChatMessage, type ConsultationAcceptance, isFinalJobStatus } from '../../domain/chat_records';
 import type { ChatMessagesRegistry } from '../providers/chat_messages_provider';
+import type { ChatDrafts } from './chat_drafts';
 import { normalizeConversationTitle, titleFromMessages } from './conversation_title';
 
 /** What the chat screen was opened with. */
@@ -69,6 +71,14 @@ export interface ConsultTurnDeps {
   readonly unfocusInput: () => void;
   /** `animated` for a scroll the user asked for (a send); streaming content follows at once. */
   readonly scrollToBottom: (animated: boolean) => void;
+  /**
+   * Where turns in doubt are kept (the signed-in user's unanswered commands), so a later visit of
+   * the conversation, or the app started again, still repeats them as they were; memory only
+   * when absent.
+   */
+  readonly pendingSubmissions?: () => PendingSubmissions;
+  /** The signed-in user's unsent questions, read once when the screen is made. */
+  readonly drafts?: () => ChatDrafts;
   readonly uuid?: () => string;
   readonly sleep?: (ms: number) => Promise<void>;
   readonly now?: () => number;
@@ -104,6 +114,26 @@ const NOT_SENT_NOTICE: Pair = [
   'The connection failed and this message may not have gone out. Sending the same message again is not charged twice.',
 ];
 export const IMAGE_PROMPT: Pair = ['请帮我解读这张星盘图片', 'Please read this chart image for me'];
+
+interface UncertainTurn {
+  readonly question: string;
+  readonly quoteId: string;
+  /**
+   * The conversation the turn was sent to: null for the first turn of a new one, which the same
+   * screen repeats into the conversation it has since (the server knows the turn by its key).
+   */
+  readonly conversationId: string | null;
+}
+
+const UNCERTAIN_TURN_PREFIX = 'chat-turn:';
+
+function parseUncertainTurn(data: unknown): UncertainTurn | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { question, quoteId, conversationId } = data as Record<string, unknown>;
+  if (typeof question !== 'string' || question === '' || typeof quoteId !== 'string') return null;
+  if (conversationId !== null && typeof conversationId !== 'string') return null;
+  return { question, quoteId, conversationId };
+}
 
 class JobPollGaveUp extends TimeoutException {
   constructor() {
@@ -166,10 +196,13 @@ export class ConsultTurnController {
   private jobActive = false;
   /**
    * Turns whose request ended without an answer, by client message id: the server may hold them.
-   * Sending one again (its own text, or from its bubble) reuses its client message id, and so its
-   * idempotency key, which the server recognises instead of answering and charging twice.
+   * Sending one again (its own text, or from its bubble) repeats that request as it was (its text,
+   * its client message id and so its idempotency key, its quote), which the server recognises
+   * instead of answering and charging twice; a new quote would be a different request under the
+   * old key.
    */
-  private readonly uncertainTurns = new Map<string, string>();
+  private readonly uncertainTurns: UncertainTurns;
+  private readonly drafts: ChatDrafts | null;
   /** Client message ids the server acknowledged on the event stream. */
   private readonly acknowledged = new Set<string>();
   /** Counts the screen's starts, so work a start scheduled runs only for the latest one. */
@@ -186,6 +219,8 @@ export class ConsultTurnController {
     this.uuid = deps.uuid ?? uuidV4;
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.now = deps.now ?? Date.now;
+    const memoryOnly = new PendingSubmissions(null, null);
+    this.uncertainTurns = new UncertainTurns(deps.pendingSubmissions ?? (() => memoryOnly));
     const initial = inputs.initialMessage?.trim() ?? null;
     const contextual = nonEmpty(inputs.tarotSessionId) || nonEmpty(inputs.initialToolPayloadJson);
     const existing = nonEmpty(inputs.conversationId) ? inputs.conversationId : null;
@@ -197,6 +232,10 @@ export class ConsultTurnController {
     ) {
       input = this.pick(IMAGE_PROMPT);
     }
+    // A question left unsent here (the session expired, the screen was closed) comes back, unless
+    // the screen was opened with a question of its own.
+    this.drafts = deps.drafts?.() ?? null;
+    if (input === '' && !contextual) input = this.drafts?.get(existing ?? '') ?? '';
     this.snapshot = {
       phase: existing !== null && !contextual ? 'conversation' : 'entry',
       conversationId: existing,
@@ -287,6 +326,8 @@ export class ConsultTurnController {
 
   /** The screen is gone: later work applies nothing, and the event subscription ends. */
   dispose() {
+    // What is in the field stays the user's, for their next visit of this conversation.
+    if (this.shown && !this.snapshot.sending) this.drafts?.set(this.key, this.snapshot.input);
     this.shown = false;
     this.socketReady = false;
     this.unsubscribeEvents?.();
@@ -303,9 +344,8 @@ export class ConsultTurnController {
       (m) =>
         m.role === 'user' && m.isOptimistic && m.status === 'error' && m.clientMessageId === clientMessageId,
     );
-    const question = this.uncertainTurns.get(clientMessageId) ?? kept?.content?.trim();
+    const question = this.uncertainTurns.get(clientMessageId)?.question ?? kept?.content?.trim();
     if (question === undefined || question === '') return Promise.resolve();
-    this.uncertainTurns.set(clientMessageId, question);
     return this.sendMessage(question, clientMessageId);
   }
 
@@ -315,20 +355,31 @@ export class ConsultTurnController {
     // Raised before the quote: a second tap while the quote or the dialog is open does nothing.
     this.update({ sending: true });
     let clientMessageId: string | null = null;
+    let quoteId: string | null = null;
     let accepted = false;
     try {
       const language = isChineseLocalizations(this.deps.l10n()) ? 'zh' : 'en';
-      const quote = await this.deps.repository.quoteAIConsultation();
-      if (!this.shown) return;
-      if (quote.confirmationRequired) {
-        const confirmed = await this.deps.confirmSpend(quote);
-        if (!confirmed || !this.shown) return;
+      const repeated = this.uncertainTurnFor(question, resendOf);
+      if (repeated !== null) {
+        // The spend was confirmed for this turn's first request; its repeat is not a new spend.
+        clientMessageId = repeated;
+        quoteId = (this.uncertainTurns.get(repeated) as UncertainTurn).quoteId;
+      } else {
+        const quote = await this.deps.repository.quoteAIConsultation();
+        if (!this.shown) return;
+        if (quote.confirmationRequired) {
+          const confirmed = await this.deps.confirmSpend(quote);
+          if (!confirmed || !this.shown) return;
+        }
+        clientMessageId = this.uuid();
+        quoteId = quote.id;
       }
-      clientMessageId = this.uncertainTurnFor(question, resendOf) ?? this.uuid();
       this.deps.unfocusInput();
       // A question sent from its bubble leaves what the user is typing alone.
       const typed = resendOf !== undefined && this.snapshot.input.trim() !== question ? {} : { input: '' };
       this.update({ phase: 'conversation', awaitingReply: true, notice: null, ...typed });
+      // Sent: a draft kept of it would offer it again after a restart.
+      if ('input' in typed) this.drafts?.set(this.key, '');
       if (!this.list().resendUserMessage(clientMessageId)) {
         this.list().addUserMessage(question, clientMessageId);
       }
@@ -346,7 +397,7 @@ export class ConsultTurnController {
         this.inputs.initialToolPayloadJson,
         this.snapshot.conversationId,
         language,
-        quote.id,
+        quoteId,
         {
           tarotSessionId: this.inputs.tarotSessionId,
           imageData: this.inputs.imageData,
@@ -360,7 +411,7 @@ export class ConsultTurnController {
       this.deps.invalidateFreeConsultationUsage();
       await this.pollJob(acceptance);
     } catch (error) {
-      this.handleSendFailure(error, question, clientMessageId, accepted);
+      this.handleSendFailure(error, question, clientMessageId, quoteId, accepted);
     } finally {
       this.jobActive = false;
       this.update({ sending: false });
@@ -369,9 +420,11 @@ export class ConsultTurnController {
 
   /** The client message id of a question that may have reached the server, when it is one. */
   private uncertainTurnFor(question: string, resendOf: string | undefined): string | null {
-    if (resendOf !== undefined && this.uncertainTurns.get(resendOf) === question) return resendOf;
-    for (const [clientMessageId, text] of this.uncertainTurns) {
-      if (text === question) return clientMessageId;
+    if (resendOf !== undefined && this.uncertainTurns.get(resendOf)?.question === question) return resendOf;
+    const conversationId = this.snapshot.conversationId;
+    for (const [clientMessageId, turn] of this.uncertainTurns.entries()) {
+      const here = turn.conversationId === conversationId || turn.conversationId === null;
+      if (here && turn.question === question) return clientMessageId;
     }
     return null;
   }
@@ -380,6 +433,7 @@ export class ConsultTurnController {
     error: unknown,
     question: string,
     clientMessageId: string | null,
+    quoteId: string | null,
     accepted: boolean,
   ) {
     if (!this.shown) return;
@@ -392,11 +446,15 @@ export class ConsultTurnController {
       if (this.snapshot.conversationId !== null) void this.loadExistingMessages(this.snapshot.conversationId);
       return;
     }
-    if (!accepted && clientMessageId !== null && mayHaveBeenAccepted(error)) {
+    if (!accepted && clientMessageId !== null && quoteId !== null && mayHaveBeenAccepted(error)) {
       // The server may hold the turn: the message stays where it is, marked as not sent, the
       // history is read again (it shows the turn when the server has it), and sending it again
       // carries the same id. Nothing retries by itself, so the notice promises no retry.
-      this.uncertainTurns.set(clientMessageId, question);
+      this.uncertainTurns.set(clientMessageId, {
+        question,
+        quoteId,
+        conversationId: this.snapshot.conversationId,
+      });
       this.list().markUserMessageNotSent(clientMessageId);
       this.update({
         notice: { exit: ZovudadidExit.none, message: this.pick(NOT_SENT_NOTICE) },
@@ -432,7 +490,7 @@ export class ConsultTurnController {
     const registry = this.deps.messages();
     if (this.snapshot.conversationId !== null) registry.invalidate(this.snapshot.conversationId);
     registry.invalidate('');
-    this.uncertainTurns.clear();
+    this.uncertainTurns.clearFor(this.snapshot.conversationId);
     this.update({
       input: question,
       conversationId: null,
@@ -612,12 +670,27 @@ export class ConsultTurnController {
     if (waiting) void this.pollPersistedMessages(conversationId);
   }
 
-  /** A turn the history shows was received: it is no longer in doubt. */
+  /**
+   * A turn the history shows was received is no longer in doubt: its question leaves the field
+   * (sending it again would be a new, charged turn) and the notice that offered to send it goes,
+   * once no turn is left in doubt. A question the user has edited since stays theirs.
+   */
   private forgetTurnsTheServerHolds(history: readonly ChatMessage[]) {
-    if (this.uncertainTurns.size === 0) return;
+    let input = this.snapshot.input;
+    let held = false;
     for (const m of history) {
-      if (m.clientMessageId !== null) this.uncertainTurns.delete(m.clientMessageId);
+      if (m.clientMessageId === null) continue;
+      const turn = this.uncertainTurns.get(m.clientMessageId);
+      if (turn === null) continue;
+      held = true;
+      this.uncertainTurns.delete(m.clientMessageId);
+      if (input.trim() === turn.question) input = '';
     }
+    if (!held) return;
+    const here = this.snapshot.conversationId;
+    const doubtLeft = this.uncertainTurns.entries().some(([, turn]) => turn.conversationId === here);
+    const notSentNotice = this.snapshot.notice?.message === this.pick(NOT_SENT_NOTICE);
+    this.update({ input, ...(notSentNotice && !doubtLeft ? { notice: null } : {}) });
   }
 
   private pollingHistory = false;
@@ -662,5 +735,41 @@ export class ConsultTurnController {
 
   get backFallbackLocation(): string {
     return nonEmpty(this.inputs.tarotSessionId) ? '/consult?tab=tarot' : '/consult';
+  }
+}
+
+/** The turns in doubt, kept among the user's unanswered commands under their client message id. */
+class UncertainTurns {
+  constructor(private readonly store: () => PendingSubmissions) {}
+
+  get(clientMessageId: string): UncertainTurn | null {
+    return parseUncertainTurn(this.store().get(UNCERTAIN_TURN_PREFIX + clientMessageId)?.data);
+  }
+
+  set(clientMessageId: string, turn: UncertainTurn) {
+    const store = this.store();
+    const name = UNCERTAIN_TURN_PREFIX + clientMessageId;
+    // The client message id is the turn's idempotency key: it stays what it was.
+    store.keyFor(name, turn.question, turn, () => clientMessageId);
+    store.update(name, turn);
+  }
+
+  delete(clientMessageId: string) {
+    this.store().settle(UNCERTAIN_TURN_PREFIX + clientMessageId);
+  }
+
+  entries(): Array<[string, UncertainTurn]> {
+    return this.store()
+      .names(UNCERTAIN_TURN_PREFIX)
+      .flatMap((name) => {
+        const id = name.slice(UNCERTAIN_TURN_PREFIX.length);
+        const turn = this.get(id);
+        return turn === null ? [] : [[id, turn] as [string, UncertainTurn]];
+      });
+  }
+
+  /** The conversation is gone: its turns can no longer be repeated. */
+  clearFor(conversationId: string | null) {
+    for (const [id, turn] of this.entries()) if (turn.conversationId === conversationId) this.delete(id);
   }
 }

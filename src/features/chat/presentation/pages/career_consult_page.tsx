@@ -1,7 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppConfig } from '../../../../config/app_config';
+import { sharedPreferencesProvider } from '../../../../core/providers/app_providers';
 import { useStore } from '../../../../core/providers/index';
+import { pendingSubmissionsProvider } from '../../../../core/storage/pending_submissions';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -12,11 +14,13 @@ import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
 import { useVqOverlayMount, type VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
+import { authUserIdProvider } from '../../../auth/presentation/providers/auth_status_providers';
 import { FREE_CONSULTATION_FEATURE, freeUsageQueryKey } from '../../../zovudadid/data/free_usage';
 import type { FeatureAccessQuote } from '../../../zovudadid/domain/feature_access_quote';
 import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
 import { chatDatasourceProvider } from '../../data/chat_remote_datasource';
 import { chatRepositoryProvider, conversationListQueryKey } from '../../data/chat_repository';
+import { ChatDrafts } from '../logic/chat_drafts';
 import { type CareerConsultInputs, ConsultTurnController } from '../logic/consult_turn_controller';
 import { chatMessagesProvider, useChatMessages } from '../providers/chat_messages_provider';
 import { ChatSnackBarContext } from '../widgets/chat_snack_bar';
@@ -76,6 +80,8 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
         repository: store.get(chatRepositoryProvider),
         datasource: () => store.get(chatDatasourceProvider),
         messages: () => store.get(chatMessagesProvider),
+        pendingSubmissions: () => store.get(pendingSubmissionsProvider),
+        drafts: () => new ChatDrafts(store.get(sharedPreferencesProvider), store.get(authUserIdProvider)),
         l10n: () => latest.current.l10n,
         wsBaseUrl: () => AppConfig.wsBaseUrl,
         confirmSpend: (quote) =>

@@ -2,7 +2,7 @@ import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type LoadFailureSource, shownLoadFailure } from '../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../core/providers';
-import { uuidV4 } from '../../../../core/utils/uuid';
+import { pendingSubmissionsProvider, sendUnderKeptKey } from '../../../../core/storage/pending_submissions';
 import {
   isChineseLocalizations,
   useAppLocalizations,
@@ -354,6 +354,7 @@ function CourseDetailFlow({
   const repository = useAtomValue(commerceRepositoryProvider);
   const purchaseRepository = useAtomValue(coursePurchaseRepositoryProvider);
   const registry = useAtomValue(paymentActionBridgeRegistryProvider);
+  const pending = useAtomValue(pendingSubmissionsProvider);
   const catalogEnabled = useCourseCatalogEnabled();
   const checkoutEnabled = useCourseCheckoutEnabled();
   const productOptions = courseProductProvider(repository, courseId);
@@ -387,13 +388,23 @@ function CourseDetailFlow({
     busyRef.current = true;
     setBusy(true);
     try {
-      const checkout = await purchaseRepository.createCourseCheckout({
-        skuId: selection.skuId,
-        quantity: selection.quantity,
-        buyerFields: courseBuyerFields(selection),
-        idempotencyKey: uuidV4(),
-        paymentActions: registry.capabilities,
-      });
+      const buyerFields = courseBuyerFields(selection);
+      // The same choice sent again while its answer is unknown (also after a restart) is the same
+      // checkout to the server.
+      const fingerprint = JSON.stringify([selection.skuId, selection.quantity, buyerFields]);
+      const checkout = await sendUnderKeptKey(
+        pending,
+        `course-checkout:${selection.skuId}`,
+        fingerprint,
+        (idempotencyKey) =>
+          purchaseRepository.createCourseCheckout({
+            skuId: selection.skuId,
+            quantity: selection.quantity,
+            buyerFields,
+            idempotencyKey,
+            paymentActions: registry.capabilities,
+          }),
+      );
       if (!mounted.current) return;
       setSheet('none');
       void navigator?.push(`/checkout/course/${courseSegment(checkout.id)}`);

@@ -1,8 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { dioClientProvider } from '../../../../core/providers/app_providers';
+import { dioClientProvider, InMemorySharedPreferences } from '../../../../core/providers/app_providers';
 import { createStore } from '../../../../core/providers/index';
+import { PendingSubmissions } from '../../../../core/storage/pending_submissions';
 import { TimeoutException } from '../../../../core/utils/exceptions';
 import { apiUrl } from '../../../../testing/api_url';
 import { server } from '../../../../testing/node';
@@ -276,6 +277,44 @@ describe('createReportAndWait after a failure', () => {
     expect(two?.quote).toBe(again ? 'q1' : 'q2');
     // Answered: the next creation of the same report is a new one.
     expect(deps.pending.get('u1', 'report_self_exploration', null)).toBeNull();
+  });
+
+  it('follows a report created but not followed to its end, without creating or quoting it again', async () => {
+    const { creations, deps } = setUp(() =>
+      HttpResponse.json({ data: { id: 'r1', status: 'queued' } }, { status: 201 }),
+    );
+    let looks = 0;
+    server.use(
+      http.get(apiUrl('/api/reports/r1'), () =>
+        ++looks === 1 ? HttpResponse.error() : HttpResponse.json({ data: { id: 'r1', status: 'done' } }),
+      ),
+    );
+    await expect(createReportAndWait(deps, ['report_self_exploration', null, 'q1'])).rejects.toBeTruthy();
+    expect(deps.pending.get('u1', 'report_self_exploration', null)).toMatchObject({ reportId: 'r1' });
+    const report = await createReportAndWait(deps, ['report_self_exploration', null, 'q1']);
+    expect(report.id).toBe('r1');
+    expect(creations).toHaveLength(1);
+    expect(deps.pending.get('u1', 'report_self_exploration', null)).toBeNull();
+  });
+
+  it('keeps a lost creation across a restart, for its own user only', async () => {
+    const preferences = new InMemorySharedPreferences();
+    const { creations, deps } = setUp(() => HttpResponse.error());
+    const device = {
+      ...deps,
+      pending: new PendingReportCreations(() => new PendingSubmissions(preferences, 'u1')),
+    };
+    await expect(createReportAndWait(device, ['report_self_exploration', null, 'q1'])).rejects.toBeTruthy();
+    // Started again: a new store over what the device kept.
+    const again = new PendingReportCreations(() => new PendingSubmissions(preferences, 'u1'));
+    expect(again.get('u1', 'report_self_exploration', null)).toMatchObject({ accessQuoteId: 'q1' });
+    const other = new PendingReportCreations(() => new PendingSubmissions(preferences, 'u2'));
+    expect(other.get('u1', 'report_self_exploration', null)).toBeNull();
+    await createReportAndWait({ ...deps, pending: again }, ['report_self_exploration', null, 'q9']);
+    expect(creations.map((c) => [c.key, c.quote])).toEqual([
+      [creations[0]?.key, 'q1'],
+      [creations[0]?.key, 'q1'],
+    ]);
   });
 
   it('keeps a lost creation to its own user, product and friend', async () => {

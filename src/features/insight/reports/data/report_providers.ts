@@ -2,6 +2,7 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import { clientErrorAwareRetry } from '../../../../core/network/api_error';
 import { isAxiosError } from '../../../../core/network/axios_guards';
+import { PendingSubmissions } from '../../../../core/storage/pending_submissions';
 import { TimeoutException } from '../../../../core/utils/exceptions';
 import { isJsonObject, type JsonObject, readableRecords } from '../../../../core/utils/json_read';
 import { uuidV4 } from '../../../../core/utils/uuid';
@@ -114,32 +115,62 @@ export interface PendingReportCreation {
   readonly idempotencyKey: string;
   readonly accessQuoteId: string;
   readonly houseSystem: string;
+  /** The report the creation made, once its answer came: it is followed, never created again. */
+  readonly reportId?: string | null;
+}
+
+function parsePendingCreation(key: string, data: unknown): PendingReportCreation | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { accessQuoteId, houseSystem, reportId } = data as Record<string, unknown>;
+  if (typeof accessQuoteId !== 'string' || typeof houseSystem !== 'string') return null;
+  return {
+    idempotencyKey: key,
+    accessQuoteId,
+    houseSystem,
+    reportId: typeof reportId === 'string' && reportId !== '' ? reportId : null,
+  };
 }
 
 /**
- * Creations whose answer never came (or came as a 5xx), by user, product and friend: the server
- * may have queued the report and spent the use. The next creation of the same report sends the
- * same request under the same key, so the server answers with that report instead of a second
- * one (or a refusal to pay again). Any other answer ends the entry. Kept for the run.
+ * Creations whose outcome is not known yet, by user, product and friend: an answer that never
+ * came (or came as a 5xx), where the server may have queued the report and spent the use, or a
+ * report created but not yet followed to its end. The next creation of the same report sends the
+ * same request under the same key, so the server answers with that report instead of a second one
+ * (or a refusal to pay again), or follows the report it already made. Any other answer ends the
+ * entry. Kept among the user's unanswered commands, so a restart keeps them too.
  */
 export class PendingReportCreations {
-  private readonly entries = new Map<string, PendingReportCreation>();
+  constructor(private readonly store: () => PendingSubmissions = memoryOnly()) {}
 
-  private static keyOf(userId: string | null, productId: string, friendId: string | null): string {
-    return JSON.stringify([userId, productId, friendId]);
+  private static nameOf(userId: string | null, productId: string, friendId: string | null): string {
+    return `report:${JSON.stringify([userId, productId, friendId])}`;
   }
 
   get(userId: string | null, productId: string, friendId: string | null): PendingReportCreation | null {
-    return this.entries.get(PendingReportCreations.keyOf(userId, productId, friendId)) ?? null;
+    const held = this.store().get(PendingReportCreations.nameOf(userId, productId, friendId));
+    return held === null ? null : parsePendingCreation(held.key, held.data);
   }
 
   set(userId: string | null, productId: string, friendId: string | null, sent: PendingReportCreation) {
-    this.entries.set(PendingReportCreations.keyOf(userId, productId, friendId), sent);
+    const store = this.store();
+    const name = PendingReportCreations.nameOf(userId, productId, friendId);
+    const data = {
+      accessQuoteId: sent.accessQuoteId,
+      houseSystem: sent.houseSystem,
+      reportId: sent.reportId ?? null,
+    };
+    store.keyFor(name, sent.idempotencyKey, data, () => sent.idempotencyKey);
+    store.update(name, data);
   }
 
   delete(userId: string | null, productId: string, friendId: string | null) {
-    this.entries.delete(PendingReportCreations.keyOf(userId, productId, friendId));
+    this.store().settle(PendingReportCreations.nameOf(userId, productId, friendId));
   }
+}
+
+function memoryOnly(): () => PendingSubmissions {
+  const store = new PendingSubmissions(null, null);
+  return () => store;
 }
 
 export const pendingReportCreations = new PendingReportCreations();
@@ -160,25 +191,44 @@ export async function createReportAndWait(
   [reportProductId, friendId, accessQuoteId]: ReportCreationKey,
 ): Promise<RelationshipReport> {
   const pending = deps.pending ?? pendingReportCreations;
-  const sent = pending.get(deps.userId, reportProductId, friendId) ?? {
+  const held = pending.get(deps.userId, reportProductId, friendId);
+  const sent = held ?? {
     idempotencyKey: `report:${(deps.uuid ?? uuidV4)()}`,
     accessQuoteId,
     houseSystem: deps.houseSystem,
   };
   try {
-    let answer: Awaited<ReturnType<ReportApi['createReport']>>;
+    let id = held?.reportId ?? null;
+    if (id === null) {
+      let answer: Awaited<ReturnType<ReportApi['createReport']>>;
+      try {
+        answer = await deps.api.createReport({ ...sent, friendId, reportProductId });
+      } catch (error) {
+        if (isAmbiguousCreationFailure(error)) pending.set(deps.userId, reportProductId, friendId, sent);
+        else pending.delete(deps.userId, reportProductId, friendId);
+        throw error;
+      }
+      refreshAfterCreation(deps);
+      const created = payloadOf(answer).id;
+      if (typeof created !== 'string') {
+        pending.delete(deps.userId, reportProductId, friendId);
+        throw new TypeError('The created report has no text id');
+      }
+      id = created;
+      // Made and paid for: until it is followed to its end, the next try follows it.
+      pending.set(deps.userId, reportProductId, friendId, { ...sent, reportId: id });
+    }
+    let report: RelationshipReport;
     try {
-      answer = await deps.api.createReport({ ...sent, friendId, reportProductId });
+      report = await loadReportUntilTerminal(deps.api, id, deps.clock);
     } catch (error) {
-      if (isAmbiguousCreationFailure(error)) pending.set(deps.userId, reportProductId, friendId, sent);
-      else pending.delete(deps.userId, reportProductId, friendId);
+      // A look that got no answer, or a report still running at the limit, is followed again.
+      const unfinished = isAmbiguousCreationFailure(error) || error instanceof TimeoutException;
+      if (!unfinished) pending.delete(deps.userId, reportProductId, friendId);
       throw error;
     }
     pending.delete(deps.userId, reportProductId, friendId);
-    refreshAfterCreation(deps);
-    const id = payloadOf(answer).id;
-    if (typeof id !== 'string') throw new TypeError('The created report has no text id');
-    return await loadReportUntilTerminal(deps.api, id, deps.clock);
+    return report;
   } finally {
     // Whatever came of it, a use may have been spent and a report added.
     refreshAfterCreation(deps);

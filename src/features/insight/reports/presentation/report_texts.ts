@@ -31,4 +31,17 @@ export const reportTexts = {
     localizedPair(l10n, '报告内容为空，请重新生成', 'The report came back empty, generate it again'),
   reading: (l10n: AppLocalizations) => localizedPair(l10n, '正在解读星象，请稍等...', 'Reading the sky…'),
   retry: (l10n: AppLocalizations) => localizedPair(l10n, '重试', 'Retry'),
+  unconfirmed: (l10n: AppLocalizations) =>
+    localizedPair(
+      l10n,
+      '报告状态尚未确认，正在重新确认…',
+      "The report's state is not confirmed yet. Checking again…",
+    ),
+  afterTopUp: (l10n: AppLocalizations) =>
+    localizedPair(
+      l10n,
+      '充值完成后，点击下方按钮生成报告',
+      'Once topped up, tap below to generate the report.',
+    ),
+  generate: (l10n: AppLocalizations) => localizedPair(l10n, '生成报告', 'Generate Report'),
 };

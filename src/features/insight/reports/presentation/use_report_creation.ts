@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { useStore } from '../../../../core/providers/index';
+import { pendingSubmissionsProvider } from '../../../../core/storage/pending_submissions';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { useVqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
 import { authUserIdProvider } from '../../../auth/presentation/providers/auth_providers';
@@ -9,7 +10,7 @@ import { chartDisplayPreferencesProvider } from '../../../chart/presentation/pro
 import { zovudadidApiProvider } from '../../../zovudadid/data/zovudadid_api';
 import { requestZovudadidAccess } from '../../../zovudadid/presentation/zovudadid_access';
 import { reportApiProvider } from '../data/report_api';
-import { createReportProvider, pendingReportCreations } from '../data/report_providers';
+import { createReportProvider, PendingReportCreations } from '../data/report_providers';
 import type { RelationshipReport } from '../domain/relationship_report';
 
 export const REPORT_FEATURE = 'report_generation';
@@ -27,18 +28,30 @@ export function useReportCreation(mounted: () => boolean) {
   const mount = useVqOverlayMount();
   const latest = useRef({ l10n, mount, mounted });
   latest.current = { l10n, mount, mounted };
+  // The signed-in user's creations whose outcome is not known yet, kept on the device.
+  const pending = useMemo(
+    () => new PendingReportCreations(() => store.get(pendingSubmissionsProvider)),
+    [store],
+  );
+
+  /** Whether a creation of this report is in doubt: it is then sent again, never quoted anew. */
+  const inDoubt = useCallback(
+    (productId: string, friendId: string | null = null) =>
+      pending.get(store.get(authUserIdProvider), productId, friendId) !== null,
+    [store, pending],
+  );
 
   const quote = useCallback(
     async (productId: string, friendId: string | null = null): Promise<string | null> => {
       // A creation of this report whose answer was lost may already be paid for: it is sent again
       // under its own quote, not quoted (and perhaps charged) anew.
-      const pending = pendingReportCreations.get(store.get(authUserIdProvider), productId, friendId);
-      if (pending !== null) return pending.accessQuoteId;
+      const held = pending.get(store.get(authUserIdProvider), productId, friendId);
+      if (held !== null) return held.accessQuoteId;
       return requestZovudadidAccess(latest.current, store.get(zovudadidApiProvider), REPORT_FEATURE, {
         productId,
       });
     },
-    [store],
+    [store, pending],
   );
 
   const create = useCallback(
@@ -48,11 +61,12 @@ export function useReportCreation(mounted: () => boolean) {
         queryClient,
         userId: store.get(authUserIdProvider),
         houseSystem: houseSystemEngineValue(store.get(chartDisplayPreferencesProvider).houseSystem),
+        pending,
       };
       return queryClient.fetchQuery(createReportProvider(deps, [productId, friendId, quoteId]));
     },
-    [store, queryClient],
+    [store, queryClient, pending],
   );
 
-  return { quote, create };
+  return { quote, create, inDoubt };
 }

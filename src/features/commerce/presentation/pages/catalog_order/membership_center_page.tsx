@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
+import { pendingSubmissionsProvider } from '../../../../../core/storage/pending_submissions';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -72,6 +73,7 @@ function MembershipCenterBody() {
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
+  const pending = useAtomValue(pendingSubmissionsProvider);
   const registry = useAtomValue(paymentActionBridgeRegistryProvider);
   const mounted = useMountedRef();
   const message = useCommerceMessage();
@@ -115,7 +117,7 @@ function MembershipCenterBody() {
     if (entry === null) return;
     setBusy(true);
     try {
-      const location = await startSkuCheckout(repository, registry.capabilities, entry.sku.id);
+      const location = await startSkuCheckout(repository, registry.capabilities, entry.sku.id, pending);
       if (mounted.current) void navigator?.push(location);
     } catch {
       if (mounted.current)

@@ -16,7 +16,13 @@ const slow = { timeout: 5000 };
 function show(page: React.ReactNode) {
   const { store } = kitStore();
   store.get(dioClientProvider).setAuthToken('demo-access-token');
-  const navigator = { push: vi.fn(async () => undefined), canPop: () => true, pop: vi.fn(), go: vi.fn() };
+  const navigator = {
+    push: vi.fn(async () => undefined),
+    canPop: () => true,
+    pop: vi.fn(),
+    go: vi.fn(),
+    replace: vi.fn(),
+  };
   const view = renderKit(
     <AppNavigatorContext.Provider value={navigator as unknown as AppNavigator}>
       {page}
@@ -53,14 +59,18 @@ describe('order screens follow invalidations of the order', () => {
   it('the resolver sends a consultation to its screen, and decides again when the after-sales state changes', async () => {
     const { navigator, queryClient } = show(<CommerceOrderResolverPage orderId="ord_consult_pending" />);
     await waitFor(
-      () => expect(navigator.go).toHaveBeenCalledWith('/consultation-orders/ord_consult_pending'),
+      () => expect(navigator.replace).toHaveBeenCalledWith('/consultation-orders/ord_consult_pending'),
       slow,
     );
     changeOrder('ord_consult_pending', (o) => {
       o.refund_id = 'rf_seed_1';
     });
     await queryClient.invalidateQueries({ queryKey: ['orderAfterSalesProvider', 'ord_consult_pending'] });
-    await waitFor(() => expect(navigator.go).toHaveBeenLastCalledWith('/support/refunds/rf_seed_1'), slow);
-    expect(navigator.go).toHaveBeenCalledTimes(2);
+    await waitFor(
+      () => expect(navigator.replace).toHaveBeenLastCalledWith('/support/refunds/rf_seed_1'),
+      slow,
+    );
+    expect(navigator.replace).toHaveBeenCalledTimes(2);
+    expect(navigator.go).not.toHaveBeenCalled();
   });
 });

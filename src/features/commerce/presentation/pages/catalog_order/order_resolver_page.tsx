@@ -81,7 +81,8 @@ export function CommerceOrderResolverPage({ orderId }: { orderId: string }) {
     scheduled.current = target;
     // Once, after this frame: rebuilds before then find the same target and schedule nothing.
     requestAnimationFrame(() => {
-      if (mounted.current && scheduled.current === target) navigator?.go(target);
+      // In its own place: back from the order returns to the list it was opened from.
+      if (mounted.current && scheduled.current === target) navigator?.replace(target);
     });
   }, [target, navigator, mounted]);
 

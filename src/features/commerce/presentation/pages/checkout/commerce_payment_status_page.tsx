@@ -83,7 +83,12 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
   const snack = useVqSnackBar();
 
   const [data, setData] = useState<Snapshot | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailedState] = useState(false);
+  const failedRef = useRef(false);
+  const setFailed = (value: boolean) => {
+    failedRef.current = value;
+    setFailedState(value);
+  };
   const [busy, setBusy] = useState(false);
   const [, redraw] = useState(0);
   const dataRef = useRef<Snapshot | null>(null);
@@ -169,9 +174,24 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
     }
   };
 
+  // A first load that failed keeps trying behind its failure view, as the polling does once the
+  // screen has its data: a payment that settles meanwhile moves the screen on by itself.
+  const loadBehindFailure = () => {
+    cancelPoll();
+    if (!mounted.current || !foreground.current) return;
+    pollTimer.current = setTimeout(() => {
+      pollTimer.current = null;
+      load().catch(() => mounted.current && loadBehindFailure());
+    }, paymentStatusPollMs);
+  };
+
   const start = () => {
     setFailed(false);
-    load().catch(() => mounted.current && setFailed(true));
+    load().catch(() => {
+      if (!mounted.current) return;
+      setFailed(true);
+      loadBehindFailure();
+    });
   };
 
   const queryRef = useRef<(showProgress: boolean) => Promise<void>>(async () => {});
@@ -236,7 +256,10 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
       didChangeAppLifecycleState: (state: string) => {
         foreground.current = state === 'resumed';
         cancelPoll();
-        if (foreground.current && !busyRef.current && !backgroundQuery.current) void queryRef.current(false);
+        if (foreground.current && !dataRef.current) {
+          if (failedRef.current) loadBehindFailure();
+        } else if (foreground.current && !busyRef.current && !backgroundQuery.current)
+          void queryRef.current(false);
       },
     };
     appLifecycle.addObserver(observer);

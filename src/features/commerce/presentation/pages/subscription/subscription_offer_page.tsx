@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
+import { pendingSubmissionsProvider } from '../../../../../core/storage/pending_submissions';
 import {
   type AppLocalizations,
   isChineseLocalizations,
@@ -232,6 +233,7 @@ function SubscriptionOffer({
   const insets = useVqViewInsets();
   const repository = useAtomValue(commerceRepositoryProvider);
   const registry = useAtomValue(paymentActionBridgeRegistryProvider);
+  const pending = useAtomValue(pendingSubmissionsProvider);
   const restoreController = useAtomValue(platformStoreRestoreControllerProvider);
   const mounted = useMountedRef();
   const [creating, setCreating] = useState(false);
@@ -244,7 +246,7 @@ function SubscriptionOffer({
     if (plan === null) return;
     setCreating(true);
     try {
-      const location = await startSkuCheckout(repository, registry.capabilities, plan.sku.id);
+      const location = await startSkuCheckout(repository, registry.capabilities, plan.sku.id, pending);
       if (mounted.current) void navigator?.push(location);
     } catch (error) {
       if (error instanceof TypeError || error instanceof ReferenceError) throw error;

@@ -94,14 +94,14 @@ describe('AfterSalesPage', () => {
     );
   });
 
-  it('retries a failed general ticket with the same key and takes a new one after an edit', async () => {
+  it('retries a general ticket that failed with a 5xx under the same key and takes a new one after an edit', async () => {
     const keys: string[] = [];
     const bodies: unknown[] = [];
     server.use(
       http.post(apiUrl('/api/support/tickets'), async ({ request }) => {
         keys.push(request.headers.get('Idempotency-Key') ?? '');
         bodies.push(await request.json());
-        return HttpResponse.json({ error: { code: 'X', message: 'x' } }, { status: 400 });
+        return HttpResponse.json({ error: { code: 'X', message: 'x' } }, { status: 503 });
       }),
     );
     const navigator = show(null);
@@ -113,7 +113,8 @@ describe('AfterSalesPage', () => {
       target: { value: ' Where is my order? ' },
     });
     fireEvent.click(submit);
-    await screen.findByText('Unable to complete the request. Try again.', {}, slow);
+    // The server may have made it: the page offers to look before sending again.
+    await screen.findByTestId('after-sales-unconfirmed', {}, slow);
     await waitFor(() => expect(submit).toBeEnabled(), slow);
     fireEvent.click(submit);
     await waitFor(() => expect(keys).toHaveLength(2), slow);
@@ -125,6 +126,26 @@ describe('AfterSalesPage', () => {
     expect(keys[2]).not.toBe(keys[0]);
     expect(bodies[0]).toEqual({ intent: 'general', reason_code: '', initial_message: 'Where is my order?' });
     expect(navigator.replace).not.toHaveBeenCalled();
+  });
+
+  it('takes a new key after a refusal, which made nothing', async () => {
+    const keys: string[] = [];
+    server.use(
+      http.post(apiUrl('/api/support/tickets'), ({ request }) => {
+        keys.push(request.headers.get('Idempotency-Key') ?? '');
+        return HttpResponse.json({ error: { code: 'X', message: 'x' } }, { status: 400 });
+      }),
+    );
+    show(null);
+    const submit = screen.getByTestId('submit-after-sales-ticket');
+    fireEvent.change(screen.getByTestId('after-sales-message'), { target: { value: 'Where is my order?' } });
+    fireEvent.click(submit);
+    await screen.findByText('Unable to complete the request. Try again.', {}, slow);
+    await waitFor(() => expect(submit).toBeEnabled(), slow);
+    fireEvent.click(submit);
+    await waitFor(() => expect(keys).toHaveLength(2), slow);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(screen.queryByTestId('after-sales-unconfirmed')).toBeNull();
   });
 
   it('asks before leaving a typed description, and leaves at once without one', async () => {

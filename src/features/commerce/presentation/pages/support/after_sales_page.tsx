@@ -1,8 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { localizedErrorMessage } from '../../../../../core/network/api_error';
+import { mayHaveActed } from '../../../../../core/network/http_failure';
 import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
+import { pendingSubmissionsProvider } from '../../../../../core/storage/pending_submissions';
 import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
@@ -34,7 +36,7 @@ import {
   afterSalesMessageMaxLength,
   afterSalesReasons,
   afterSalesRequest,
-  RepeatableRequestId,
+  afterSalesSubmissionName,
 } from './support_ticket_logic';
 
 function CentredCard({ text, testId, children }: { text: string; testId?: string; children?: ReactNode }) {
@@ -73,7 +75,10 @@ export function AfterSalesPage({ orderId: routeOrderId }: { orderId: string | nu
   const [description, setDescription] = useState('');
   const [selectedReason, setSelectedReason] = useState<string>('refund_request');
   const [submitting, setSubmitting] = useState(false);
-  const requestKey = useRef(new RepeatableRequestId()).current;
+  const pending = useAtomValue(pendingSubmissionsProvider);
+  const submissionName = afterSalesSubmissionName(orderId);
+  // A ticket sent earlier (also before a restart) whose answer never came may exist already.
+  const [unconfirmed, setUnconfirmed] = useState(() => pending.get(submissionName) !== null);
   const scheduled = useRef<string | null>(null);
 
   const projectionOptions = orderAfterSalesProvider(afterSalesRepository, orderId ?? '');
@@ -111,7 +116,7 @@ export function AfterSalesPage({ orderId: routeOrderId }: { orderId: string | nu
   const submit = async () => {
     const request = afterSalesRequest(orderId, selectedReason, description);
     if (request === null || submitting) return;
-    const idempotencyKey = requestKey.idFor(afterSalesFields(request));
+    const idempotencyKey = pending.keyFor(submissionName, afterSalesFields(request).join('\u0000'));
     setSubmitting(true);
     try {
       const ticket = await repository.createSupportTicket({
@@ -121,9 +126,15 @@ export function AfterSalesPage({ orderId: routeOrderId }: { orderId: string | nu
         orderId: request.orderId === '' ? null : request.orderId,
         reasonCode: request.reasonCode,
       });
+      pending.settle(submissionName);
       void queryClient.invalidateQueries({ queryKey: supportTicketsProvider(repository).queryKey });
       if (mounted.current) navigator?.replace(`/support/tickets/${ticket.id}`);
     } catch (error) {
+      // Refused: the next submit is a new ticket. Unanswered (or a 5xx, after which the server may
+      // have made it): it goes again under the same key.
+      if (mayHaveActed(error)) {
+        if (mounted.current) setUnconfirmed(true);
+      } else pending.settle(submissionName);
       if (mounted.current)
         snack.show(
           localizedErrorMessage(error, l10n) ??
@@ -265,6 +276,37 @@ export function AfterSalesPage({ orderId: routeOrderId }: { orderId: string | nu
           </span>
         </label>
       </div>
+      {unconfirmed ? (
+        <div
+          data-testid="after-sales-unconfirmed"
+          style={{
+            ...textCss(VeloraTypography.sansCaption),
+            marginTop: 8,
+            flex: 'none',
+            textAlign: 'center',
+          }}
+        >
+          {t(
+            '上次提交的工单可能已经送达，再次提交前可以先查看。',
+            'Your last ticket may already have arrived. You can check before submitting again.',
+          )}{' '}
+          <button
+            type="button"
+            data-testid="after-sales-view-tickets"
+            onClick={() => void navigator?.push('/support/tickets')}
+            style={{
+              ...textCss(VeloraTypography.sansCaption, { color: 0xffc9b8ff }),
+              background: 'none',
+              border: 'none',
+              padding: '4px 2px',
+              cursor: 'pointer',
+              textDecoration: 'underline',
+            }}
+          >
+            {t('查看我的工单', 'View my tickets')}
+          </button>
+        </div>
+      ) : null}
       <div
         style={{ ...textCss(VeloraTypography.sansCaption), textAlign: 'center', marginTop: 8, flex: 'none' }}
       >

@@ -221,3 +221,8 @@ export function afterSalesRequest(
 export function afterSalesFields(request: AfterSalesRequest): string[] {
   return [request.intent, request.reasonCode, request.orderId, request.message];
 }
+
+/** The name under which an unanswered ticket for this order (or a general one) is kept. */
+export function afterSalesSubmissionName(orderId: string | null): string {
+  return `support-ticket:${orderId ?? ''}`;
+}

@@ -4,6 +4,7 @@ import { AppConfig } from '../../../../../config/app_config';
 import { ApiErrorDetails } from '../../../../../core/network/api_error';
 import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers';
+import { pendingSubmissionsProvider } from '../../../../../core/storage/pending_submissions';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
@@ -77,6 +78,7 @@ function TopUpContent({
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
+  const pending = useAtomValue(pendingSubmissionsProvider);
   const bridges = useAtomValue(paymentActionBridgeRegistryProvider);
   const packsOptions = walletTopUpPacksProvider(repository);
   const packs = useQuery(packsOptions);
@@ -95,7 +97,7 @@ function TopUpContent({
     setCreating(true);
     setFailure(null);
     try {
-      const location = await startSkuCheckout(repository, bridges.capabilities, effective);
+      const location = await startSkuCheckout(repository, bridges.capabilities, effective, pending);
       if (mounted.current) void navigator?.push(location);
     } catch (error) {
       if (!mounted.current) return;

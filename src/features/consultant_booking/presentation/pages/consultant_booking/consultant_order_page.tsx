@@ -1,9 +1,12 @@
 import { isAxiosError } from 'axios';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
 import { CheckoutConsultationRoute } from '../../../../../config/router/routes/booking_routes';
 import { useAtomValue, useStore } from '../../../../../core/providers/index';
-import { uuidV4 } from '../../../../../core/utils/uuid';
+import {
+  pendingSubmissionsProvider,
+  sendUnderKeptKey,
+} from '../../../../../core/storage/pending_submissions';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
@@ -140,8 +143,6 @@ export function ConsultantOrderPage({ consultantId, serviceId, slotId }: Consult
   const [errorText, setErrorText] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [notFound, setNotFound] = useState(false);
-  const idempotencyKey = useRef(uuidV4());
-  const lastContact = useRef<ConsultationContact | null>(null);
 
   const errors = {
     phone: validatePhone(values.phone, t),
@@ -158,27 +159,24 @@ export function ConsultantOrderPage({ consultantId, serviceId, slotId }: Consult
     setTouched({ phone: true, name: true, wechat: true });
     if (errors.phone || errors.name || errors.wechat) return;
     const contact = new ConsultationContact(values.name.trim(), values.phone.trim(), values.wechat.trim());
-    const previous = lastContact.current;
-    if (
-      previous &&
-      !(
-        previous.name === contact.name &&
-        previous.phone === contact.phone &&
-        previous.wechat === contact.wechat
-      )
-    ) {
-      idempotencyKey.current = uuidV4();
-    }
-    lastContact.current = contact;
     setErrorText(null);
     setBusy(true);
     try {
-      const checkout = await repository.createConsultationCheckout({
-        buyerFields: contact,
-        idempotencyKey: idempotencyKey.current,
-        paymentActions: store.get(paymentActionBridgeRegistryProvider).capabilities,
-        consultation: new ConsultationSelection(consultantId, serviceId, slotId),
-      });
+      // The same contact sent again (also after a restart) goes under its first key, until a
+      // checkout is made; other contact details are another request with a key of its own.
+      const checkout = await sendUnderKeptKey(
+        store.get(pendingSubmissionsProvider),
+        `consultation-checkout:${JSON.stringify([consultantId, serviceId, slotId])}`,
+        JSON.stringify([contact.name, contact.phone, contact.wechat]),
+        (idempotencyKey) =>
+          repository.createConsultationCheckout({
+            buyerFields: contact,
+            idempotencyKey,
+            paymentActions: store.get(paymentActionBridgeRegistryProvider).capabilities,
+            consultation: new ConsultationSelection(consultantId, serviceId, slotId),
+          }),
+        { keepAfterRefusal: true },
+      );
       if (!shown.current || !navigator) return;
       new CheckoutConsultationRoute({ checkoutId: checkout.id, retry: false }).go(navigator);
     } catch (error) {

@@ -1,9 +1,12 @@
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
+import { VqInlineRetry } from '../../../../../shared/widgets/vq_async_view';
 import { useVqSheetContext } from '../../../../../shared/widgets/vq_confirmation_sheet';
 import { VqFitText, VqFitTextGroup } from '../../../../../shared/widgets/vq_fit_text';
+import { VqViewInsetsProvider, zeroViewInsets } from '../../../../../shared/widgets/vq_view_insets';
 import { useFriendDetail, useFriends } from '../../../../social/presentation/providers/friends_providers';
 import { InsightSelectedProfileChip } from '../../../synastry/presentation/widgets/insight_selected_profile_chip';
 import { showProfileSelectionSheet } from '../../../synastry/presentation/widgets/profile_selection_sheet';
@@ -199,6 +202,8 @@ function FriendReportIntroPage({ kind, friendId }: { kind: FriendIntroKind; frie
   const friends = useFriends();
   const detail = useFriendDetail(id, id !== '');
   const friend = introFriend(id, detail.data, friends.data);
+  // Without the friend the chip would invite adding one, as if the saved friends were gone.
+  const friendFailed = friend === null && loadHasFailed(id === '' ? friends : detail);
   const page = kind === 'knowThem' ? texts.knowThem : texts.relationship;
   const art = friendArt[kind];
 
@@ -240,14 +245,22 @@ function FriendReportIntroPage({ kind, friendId }: { kind: FriendIntroKind; frie
       </At>
       <IntroBottomControls
         chip={
-          <ChipButton
-            onTap={() => {
-              if (friend) void reopenFriendProfileSheet();
-              else void navigator.push(addFriendLocation);
-            }}
-          >
-            <InsightSelectedProfileChip {...friendIntroChip(l10n, kind, friend)} />
-          </ChipButton>
+          friendFailed ? (
+            <VqViewInsetsProvider value={zeroViewInsets}>
+              <div data-testid="intro-friends-retry" style={{ width: 329 }}>
+                <VqInlineRetry onRetry={() => void (id === '' ? friends.refetch() : detail.refetch())} />
+              </div>
+            </VqViewInsetsProvider>
+          ) : (
+            <ChipButton
+              onTap={() => {
+                if (friend) void reopenFriendProfileSheet();
+                else void navigator.push(addFriendLocation);
+              }}
+            >
+              <InsightSelectedProfileChip {...friendIntroChip(l10n, kind, friend)} />
+            </ChipButton>
+          )
         }
         generate={
           <InsightReportGenerateButton

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { TimeoutException } from '../../../../../core/utils/exceptions';
 import { useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
 import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
@@ -14,7 +15,7 @@ import {
   zovudadidRejection,
 } from '../../../../zovudadid/presentation/zovudadid_rejection';
 import { AIAnnotation, At } from '../../../presentation/widgets/insight_views';
-import { ReportProduct } from '../../data/report_providers';
+import { isAmbiguousCreationFailure, ReportProduct } from '../../data/report_providers';
 import { insightReportTitleForProduct, reportTexts } from '../report_texts';
 import { useReportCreation } from '../use_report_creation';
 
@@ -28,6 +29,9 @@ export function finishedReportLocation(productId: string, reportId: string): str
     ? `/insight/annual/report?report_id=${id}`
     : `/insight/know-yourself/display?report_id=${id}`;
 }
+
+/** While a creation's outcome is unknown it is sent again this often (and at once when back online). */
+export const UNCONFIRMED_RETRY_MS = 5_000;
 
 /**
  * Pays for a report, creates it, waits until it is finished and then gives way to the page that
@@ -45,9 +49,13 @@ export function InsightReportLoadingPage({
   const leave = useVqLeave();
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [rejection, setRejection] = useState<ZovudadidRejection | null>(null);
+  // Counts the tries whose outcome stayed unknown (0: none is); each schedules the next.
+  const [unconfirmed, setUnconfirmed] = useState(0);
+  // Back from the top-up, the page waits for the user's tap: nothing runs behind the top-up.
+  const [afterTopUp, setAfterTopUp] = useState(false);
   const generation = useRef(0);
   const mounted = useRef(false);
-  const { quote, create } = useReportCreation(() => mounted.current);
+  const { quote, create, inDoubt } = useReportCreation(() => mounted.current);
   const latest = useRef({ l10n, navigator, leave });
   latest.current = { l10n, navigator, leave };
 
@@ -57,6 +65,7 @@ export function InsightReportLoadingPage({
     const current = () => mounted.current && run === generation.current;
     setErrorMessage(null);
     setRejection(null);
+    setAfterTopUp(false);
     try {
       const quoteId = await quote(productId, friendId);
       if (!current()) return;
@@ -71,11 +80,31 @@ export function InsightReportLoadingPage({
       else latest.current.navigator.replace(location, report);
     } catch (error) {
       if (!current()) return;
+      const unknownOutcome = isAmbiguousCreationFailure(error) || error instanceof TimeoutException;
+      if (unknownOutcome && inDoubt(productId, friendId)) {
+        // The server may have the report (and the use spent): not a failure, and not quoted
+        // again; the same creation goes again until its answer comes.
+        setErrorMessage(reportTexts.unconfirmed(latest.current.l10n));
+        setUnconfirmed((n) => n + 1);
+        return;
+      }
+      setUnconfirmed(0);
       const refused = zovudadidRejection(error, latest.current.l10n);
       setRejection(refused);
       setErrorMessage(refused?.message ?? reportTexts.generateFailed(latest.current.l10n));
     }
-  }, [productId, friendId, quote, create]);
+  }, [productId, friendId, quote, create, inDoubt]);
+
+  useEffect(() => {
+    if (unconfirmed === 0) return;
+    const again = () => void generate();
+    const timer = setTimeout(again, UNCONFIRMED_RETRY_MS);
+    window.addEventListener('online', again);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', again);
+    };
+  }, [unconfirmed, generate]);
 
   useEffect(() => {
     mounted.current = true;
@@ -95,16 +124,27 @@ export function InsightReportLoadingPage({
       errorMessage={errorMessage}
       onBack={() => leave('/insight/know-yourself')}
       action={
-        rejection ? (
+        afterTopUp ? (
+          <button
+            type="button"
+            data-testid="insight-report-generate-again"
+            style={generateAgainButton}
+            onClick={() => void generate()}
+          >
+            {reportTexts.generate(l10n)}
+          </button>
+        ) : rejection ? (
           <ZovudadidRefusalAction
             rejection={rejection}
             testId="insight-report-refusal"
-            // Back from the top-up (topped up or not), the report is asked for again.
-            onTopUp={() =>
-              void navigator.push('/profile/wallet/top-up').then(() => {
-                if (mounted.current) void generate();
-              })
-            }
+            // The top-up's pages come on top; back from them (topped up or not) this page shows
+            // itself again and waits for the user's tap, which quotes with the new balance.
+            onTopUp={() => {
+              setRejection(null);
+              setErrorMessage(reportTexts.afterTopUp(l10n));
+              setAfterTopUp(true);
+              void navigator.push('/profile/wallet/top-up');
+            }}
             onRetry={() => void generate()}
           />
         ) : null
@@ -112,6 +152,17 @@ export function InsightReportLoadingPage({
     />
   );
 }
+
+const generateAgainButton = {
+  minHeight: 44,
+  padding: '0 24px',
+  border: 'none',
+  borderRadius: 22,
+  background: '#7c5cff',
+  color: '#fff',
+  fontSize: scaledFontSize(15),
+  cursor: 'pointer',
+};
 
 export function KnowYourselfLoadingDesign({
   title,

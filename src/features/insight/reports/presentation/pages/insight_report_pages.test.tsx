@@ -110,9 +110,16 @@ describe('InsightReportLoadingPage', () => {
     expect(await screen.findByTestId('insight-report-error', {}, slow)).toHaveTextContent(
       'Not enough Rizovived Erers. Top up to continue.',
     );
-    // The refusal leads to the top-up; back from it, the report is asked for again.
+    // The refusal leads to the top-up; nothing is asked behind it. Back from it, the page waits
+    // for the user's tap, which asks again.
     fireEvent.click(screen.getByTestId('insight-report-refusal-top-up'));
     expect(navigator.push).toHaveBeenCalledWith('/profile/wallet/top-up');
+    expect(screen.getByTestId('insight-report-error')).toHaveTextContent(
+      'Once topped up, tap below to generate the report.',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(quotes).toBe(1);
+    fireEvent.click(screen.getByTestId('insight-report-generate-again'));
     await waitFor(() => expect(quotes).toBe(2));
   });
 

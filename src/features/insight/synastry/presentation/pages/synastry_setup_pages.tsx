@@ -1,5 +1,8 @@
+import { loadHasFailed } from '../../../../../core/network/load_failure';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
 import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { VqInlineRetry } from '../../../../../shared/widgets/vq_async_view';
+import { VqViewInsetsProvider, zeroViewInsets } from '../../../../../shared/widgets/vq_view_insets';
 import { useFriends } from '../../../../social/presentation/providers/friends_providers';
 import { At, InsightDesignScreen } from '../../../presentation/widgets/insight_views';
 import {
@@ -56,7 +59,8 @@ export function InsightReportSynastryProfileSelectionPage() {
   const zh = isChineseLocalizations(l10n);
   const navigator = useAppNavigator();
   const self = useSynastrySelf();
-  const friends = useFriends().data ?? [];
+  const friendsQuery = useFriends();
+  const friends = friendsQuery.data ?? [];
   return (
     <InsightDesignScreen
       title={zh ? '星盘档案' : 'Chart Archives'}
@@ -84,6 +88,14 @@ export function InsightReportSynastryProfileSelectionPage() {
         }}
       >
         <div data-testid="synastry-friend-list" style={{ display: 'flex', flexDirection: 'column' }}>
+          {loadHasFailed(friendsQuery) ? (
+            // An empty list here would read as friends deleted; the failure says what happened.
+            <VqViewInsetsProvider value={zeroViewInsets}>
+              <div data-testid="synastry-friends-retry">
+                <VqInlineRetry onRetry={() => void friendsQuery.refetch()} />
+              </div>
+            </VqViewInsetsProvider>
+          ) : null}
           {friends.map((friend) => (
             <div key={friend.id} style={{ height: 68, flex: 'none', marginBottom: 0 }}>
               <SynastrySelectionTile
