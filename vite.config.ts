@@ -3,8 +3,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { appVersionOf } from './scripts/app_version.ts';
 import { fontFaces } from './scripts/font_faces.ts';
 import { launchFrame } from './scripts/launch_frame.ts';
+import { insecureReleaseHosts } from './scripts/release_hosts.ts';
 import { startPreloads, startUpCompileHint } from './scripts/start_preloads.ts';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
 import {
@@ -14,9 +16,11 @@ import {
 import { tarotCardFiles } from './src/shared/theme/artwork/tarot_card_art';
 
 const require = createRequire(import.meta.url);
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-  version: string;
-};
+// Read once, so a malformed version stops the build before anything is built.
+const appVersion = appVersionOf(
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')),
+  process.env,
+);
 
 /**
  * The fake backend's service worker is served and emitted only in the "fake" mode, so the
@@ -130,9 +134,14 @@ function tarotCardArt(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const fake = mode === 'fake';
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // The app runs as a release unless its mode says debug or profile (src/config/env_config.ts).
+  const release = !['debug', 'profile'].includes(env.VITE_APP_MODE ?? '');
+  const insecure = command === 'build' && release ? insecureReleaseHosts(env) : [];
+  if (insecure.length > 0)
+    throw new Error(`A release build reaches its hosts over TLS only:\n${insecure.join('\n')}`);
   return {
     plugins: [
       react(),
@@ -163,8 +172,8 @@ export default defineConfig(({ mode }) => {
       ...(fake ? [fakeBackendWorker()] : []),
     ],
     define: {
-      __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
-      __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+      __APP_VERSION__: JSON.stringify(appVersion.version),
+      __APP_BUILD_NUMBER__: JSON.stringify(appVersion.buildNumber),
     },
     build: {
       target: 'es2022',

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { describeUnnamed, unnamedControls } from './a11y_support';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
 import { auditFonts, describeFontFaults } from './font_audit';
 import { auditLayout, describeFaults, type Lang, startTour, type Tour } from './layout_support';
@@ -7,8 +8,9 @@ import { auditLayout, describeFaults, type Lang, startTour, type Tour } from './
  * Every signed-in screen of the route table, opened as a deep link, in both languages at the two
  * narrowest common phone sizes. A screen fails when the user cannot see the whole of its text and
  * controls (cut by a box with nothing to scroll, past the screen's edge, drawn over), when it
- * logs a console error, when it shows the error page or a failed load instead of its content, or
- * when any of its text is drawn with a font the app does not ship.
+ * logs a console error, when it shows the error page or a failed load instead of its content,
+ * when any of its text is drawn with a font the app does not ship, or when a button or canvas on
+ * it has no name for assistive technology.
  * Each screen leaves a screenshot among the test's artefacts.
  */
 
@@ -312,6 +314,7 @@ async function visit(tour: Tour, stop: Stop, index: number, faults: string[]) {
   if (!stop.mayFail && (await failure.count())) found.push('shows a failed load');
   found.push(...describeFaults(await auditLayout(page)));
   found.push(...describeFontFaults(await auditFonts(page)));
+  found.push(...describeUnnamed(await unnamedControls(page)));
   found.push(...tour.errors.slice(before).filter((e) => !isContractAnswer(e)));
   for (const f of found) faults.push(`${stop.to}: ${f}`);
 }

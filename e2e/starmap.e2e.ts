@@ -1,6 +1,7 @@
 import type { Server } from 'node:http';
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { startStarMapStandIn } from '../scripts/star_map_stand_in.mjs';
+import { auditLayout, describeFaults, startTour } from './layout_support';
 
 // The stand-in pages hold fixed ports, so these journeys share one worker.
 test.describe.configure({ mode: 'serial' });
@@ -154,10 +155,65 @@ test('without the location permission the banner shows and the page gets no posi
   await page.getByTestId('starmap-rationale-not-now').click();
   const banner = page.getByTestId('starmap-location-banner');
   await expect(banner).toContainText('定位权限未开启');
-  await expect(banner).toContainText('未获得定位权限，星图将以默认位置展示。');
+  // A browser has no settings page to open: the banner says where to allow it instead.
+  await expect(banner).toContainText('请在浏览器的网站设置中允许本站使用位置信息');
+  await expect(page.getByTestId('starmap-location-settings')).toHaveCount(0);
   const frame = await frameAt(page, MAP);
   await page.waitForTimeout(300);
   expect((await scripts(frame)).filter((s) => s.includes('setObserverLocation'))).toEqual([]);
   await page.getByTestId('starmap-location-dismiss').click();
   await expect(banner).toHaveCount(0);
+});
+
+test('a permission granted after the banner showed takes effect on refresh', async ({ page, context }) => {
+  await openStarmap(page);
+  await page.getByTestId('starmap-rationale-not-now').click();
+  const banner = page.getByTestId('starmap-location-banner');
+  await expect(banner).toContainText('定位权限未开启');
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+  await page.getByTestId('starmap-refresh').click();
+  await expect(banner).toHaveCount(0);
+  const frame = await frameAt(page, MAP);
+  await expect
+    .poll(async () => (await scripts(frame)).some((s) => s.includes('setObserverLocation')))
+    .toBe(true);
+});
+
+test('a permission granted while the app was away takes effect on its return to the foreground', async ({
+  page,
+  context,
+}) => {
+  await openStarmap(page);
+  await page.getByTestId('starmap-rationale-not-now').click();
+  const banner = page.getByTestId('starmap-location-banner');
+  await expect(banner).toBeVisible();
+  // Away in the settings, where the location is allowed; then back.
+  for (const state of ['hidden', 'visible']) {
+    if (state === 'visible') {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 39.9042, longitude: 116.4074 });
+    }
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      document.dispatchEvent(new Event('visibilitychange'));
+      // Lets the screen see the one state before the next.
+      return new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    }, state);
+  }
+  await expect(banner).toHaveCount(0);
+  const frame = await frameAt(page, MAP);
+  await expect
+    .poll(async () => (await scripts(frame)).some((s) => s.includes('setObserverLocation')))
+    .toBe(true);
+});
+
+test('the banner is whole on a narrow phone in English', async ({ page }, info) => {
+  await startTour(page, info, 'en', 360, 740);
+  await openStarmap(page);
+  await page.getByTestId('starmap-rationale-not-now').click();
+  const banner = page.getByTestId('starmap-location-banner');
+  await expect(banner).toContainText("Allow this site to use your location in the browser's site settings");
+  await page.screenshot({ path: info.outputPath('starmap-banner-en-360.png') });
+  expect(describeFaults(await auditLayout(page))).toEqual([]);
 });

@@ -41,6 +41,12 @@ describe.skipIf(!existsSync(dist))('release build', () => {
     for (const source of js) expect(source).not.toContain('simulation_payment');
   });
 
+  it('holds no switch that makes a screen fail, which only the test build has', () => {
+    for (const source of js) expect(source).not.toContain('a test switch');
+    if (existsSync(distFake))
+      expect(scripts(distFake).some((source) => source.includes('a test switch'))).toBe(true);
+  });
+
   it.skipIf(!existsSync(distFake))('while the fake-backend build does', () => {
     expect(scripts(distFake).some((source) => source.includes('simulation_payment'))).toBe(true);
   });

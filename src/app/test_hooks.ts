@@ -1,4 +1,5 @@
 import { routerProvider } from '../config/router/router_provider';
+import { setScreensFailing } from '../config/router/screen_failure_probe';
 import type { AppStore } from '../core/providers';
 import {
   authNotifierOf,
@@ -31,6 +32,8 @@ declare global {
       leaveChartKindForHub(kind: string): Promise<void>;
       /** Gives the app a phone's payment channel, with WeChat and Alipay installed or not. */
       setPaymentApps(apps: { wechat: 'installed' | 'absent'; alipay: 'installed' | 'absent' }): Promise<void>;
+      /** Makes every screen on show throw while it renders (true), or render again (false). */
+      failScreen(failing: boolean): void;
     };
   }
 }
@@ -90,6 +93,9 @@ export function installTestHooks(store: AppStore): void {
       // Kept for the tab, so a reload is still the same phone.
       sessionStorage.setItem(PAYMENT_APPS_KEY, JSON.stringify(apps));
       await givePaymentApps(store, apps);
+    },
+    failScreen(failing) {
+      setScreensFailing(failing);
     },
   };
   const kept = sessionStorage.getItem(PAYMENT_APPS_KEY);

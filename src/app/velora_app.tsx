@@ -30,6 +30,7 @@ import { VqOverlayHost } from '../shared/widgets/vq_overlay_host';
 import { dispatchVqSystemBack } from '../shared/widgets/vq_system_back';
 import { VqTapToDismissKeyboard } from '../shared/widgets/vq_tap_to_dismiss_keyboard';
 import { rememberLaunchLanguage } from './launch_frame';
+import { RootErrorBoundary } from './root_error_boundary';
 import { applyTransparentBarStyle } from './system_bars';
 import { TextScaleClamp } from './text_scale';
 
@@ -299,7 +300,10 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
                   data-reduced-motion={reducedMotion}
                   style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
                 >
-                  {routerOfAccount && router.provide(<NavigatorHost key={router.id} router={router} />)}
+                  {/* A new router (another account, or a sign-out) starts without the failure. */}
+                  <RootErrorBoundary key={router.id} onGoHome={() => router.go('/home')}>
+                    {routerOfAccount && router.provide(<NavigatorHost key={router.id} router={router} />)}
+                  </RootErrorBoundary>
                 </main>
               </VqTapToDismissKeyboard>
             </VqOverlayHost>

@@ -55,6 +55,7 @@ export class FakeLocationPort implements LocationPort {
   /** A position, an error to fail with, or a promise the test settles. */
   current: ObserverPosition | Error | Promise<ObserverPosition> = new Error('no fix');
   readonly calls: string[] = [];
+  canOpenAppSettings = true;
 
   async isServiceEnabled() {
     this.calls.push('service');

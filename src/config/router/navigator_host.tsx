@@ -195,6 +195,7 @@ function LayerView({
       style={{ ...fill, ...hiddenStyle(hidden), animation: animation.outer }}
     >
       {transition.barrierColor ? (
+        // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the barrier is a tap target beside the route's own close control and the system back, which close it from the keyboard too.
         <div
           data-testid="page-barrier"
           onClick={transition.barrierDismissible && phase !== 'exit' ? () => router.pop() : undefined}

@@ -12,6 +12,8 @@ import { argb } from '../../shared/theme/colors';
 import { useCosmicTheme } from '../../shared/theme/theme_scope';
 import { textCss } from '../../shared/theme/typography';
 import type { ErrorViewProps } from '../../shared/widgets/error_view';
+import { fakeBackendBuild } from '../env_config';
+import { ScreenFailureProbe } from './screen_failure_probe';
 
 /**
  * Screens load their code with their first visit. A load that fails (offline, a dropped
@@ -72,7 +74,11 @@ function loaderComponent<P extends object>(load: () => Promise<ComponentType<P>>
   // One component per loaded module, made once where the screen table is built.
   // biome-ignore lint/correctness/noComponentHookFactories: the component is the module's stand-in, made once
   function LazyScreen(props: P): ReactNode {
-    if (state.component) return createElement(state.component, props);
+    if (state.component) {
+      const screen = createElement(state.component, props);
+      // Demo and test builds: the switch the journeys make a screen fail with.
+      return fakeBackendBuild ? createElement(ScreenFailureProbe, null, screen) : screen;
+    }
     if (state.error !== null) throw state.error;
     throw start();
   }
@@ -115,7 +121,7 @@ export function preloadScreenLoadFailureView(): Promise<void> {
   );
 }
 
-function PlainErrorView({ title, message, actionLabel, onAction }: ErrorViewProps) {
+function PlainErrorView({ title, message, actionLabel, onAction, secondaryAction }: ErrorViewProps) {
   const theme = useCosmicTheme();
   return (
     <div
@@ -148,8 +154,25 @@ function PlainErrorView({ title, message, actionLabel, onAction }: ErrorViewProp
       >
         {actionLabel}
       </button>
+      {secondaryAction ? (
+        <button
+          type="button"
+          className="vq-button-reset vq-tappable"
+          data-testid="error-view-secondary-action"
+          onClick={() => secondaryAction.onAction()}
+          style={{ ...textCss(theme.textTheme.labelLarge), padding: '10px 24px' }}
+        >
+          {secondaryAction.label}
+        </button>
+      ) : null}
     </div>
   );
+}
+
+/** The kit's error view once its code has loaded (it is fetched at start-up), else a plain one. */
+export function LoadedErrorView(props: ErrorViewProps): ReactNode {
+  const View = errorView ?? PlainErrorView;
+  return <View {...props} />;
 }
 
 function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
@@ -160,10 +183,9 @@ function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
     window.addEventListener('online', onRetry);
     return () => window.removeEventListener('online', onRetry);
   }, [onRetry]);
-  const View = errorView ?? PlainErrorView;
   return (
     <div data-testid="screen-load-failure" style={{ position: 'absolute', inset: 0, background: '#000' }}>
-      <View
+      <LoadedErrorView
         title={zh ? '页面加载失败' : "Couldn't load this page"}
         message={localizedErrorKindMessage(ErrorKind.network, l10n)}
         actionLabel={zh ? '重试' : 'Retry'}

@@ -8,10 +8,12 @@ export interface ErrorViewProps {
   message?: string | null;
   actionLabel: string;
   onAction?: (() => void) | null;
+  /** A second, quieter way out below the action (a text button). */
+  secondaryAction?: { readonly label: string; readonly onAction: () => void } | null;
 }
 
 /** A centred failure notice with one action, in the theme's colours. */
-export function ErrorView({ title, message, actionLabel, onAction }: ErrorViewProps) {
+export function ErrorView({ title, message, actionLabel, onAction, secondaryAction }: ErrorViewProps) {
   const theme = useCosmicTheme();
   const scheme = theme.colorScheme;
   return (
@@ -58,6 +60,26 @@ export function ErrorView({ title, message, actionLabel, onAction }: ErrorViewPr
       >
         {actionLabel}
       </button>
+      {secondaryAction ? (
+        <button
+          type="button"
+          className="vq-button-reset vq-tappable"
+          data-testid="error-view-secondary-action"
+          onClick={() => secondaryAction.onAction()}
+          style={{
+            marginTop: 8,
+            minHeight: 40,
+            padding: '10px 24px',
+            color: argb(scheme.primary),
+            fontFamily: textCss(theme.textTheme.labelLarge).fontFamily,
+            fontSize: scaledFontSize(14),
+            fontWeight: 500,
+            cursor: 'pointer',
+          }}
+        >
+          {secondaryAction.label}
+        </button>
+      ) : null}
     </div>
   );
 }

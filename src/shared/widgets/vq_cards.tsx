@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '../theme/colors';
 import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
+import { pressableBox } from './pressable_box';
 import { glassGradient, standardBorderColor } from './vq_decorations';
 
 export type VqInsets = number | { left?: number; top?: number; right?: number; bottom?: number };
@@ -47,21 +48,10 @@ export function VqGlassCard({
   }
   return (
     <div
+      {...pressableBox(tappable ? onTap : null)}
       {...a11y}
       data-testid={testId}
-      tabIndex={tappable ? 0 : undefined}
       className={tappable ? 'vq-ripple vq-tappable' : undefined}
-      onClick={tappable ? () => onTap() : undefined}
-      onKeyDown={
-        tappable
-          ? (e) => {
-              if (e.key === 'Enter' || e.key === ' ') {
-                e.preventDefault();
-                onTap();
-              }
-            }
-          : undefined
-      }
       style={{
         position: 'relative',
         boxSizing: 'border-box',
@@ -110,8 +100,7 @@ export function VqSurfaceCard({
   return (
     <div
       data-testid={testId}
-      role={onTap ? 'button' : undefined}
-      onClick={onTap ? () => onTap() : undefined}
+      {...pressableBox(onTap)}
       style={{
         width,
         height,

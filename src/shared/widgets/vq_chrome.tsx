@@ -1,4 +1,5 @@
 import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
+import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
 import { spaceBackgroundUrl } from '../theme/artwork/launch_artwork';
 import { argb } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
@@ -131,6 +132,7 @@ export interface VqBackCircleButtonProps {
   onTap?: (() => void) | null;
   size?: number;
   dark?: boolean;
+  /** What assistive technology calls it; "返回" / "Back" unless the caller names it otherwise. */
   semanticLabel?: string;
   /** The bounded space the button fills; without it the button is as large as its diameter. */
   slot?: { width: number; height: number };
@@ -148,13 +150,14 @@ export function VqBackCircleButton({
   focusable = true,
   testId = 'vq-back-button',
 }: VqBackCircleButtonProps) {
+  const zh = isChineseLocalizations(useAppLocalizations());
   const layout = backCircleLayout(slot, size);
   const color = dark ? 'rgba(46, 41, 36, 0.85)' : 'rgba(255, 255, 255, 0.85)';
   return (
     <button
       type="button"
       className="vq-button-reset vq-tappable"
-      aria-label={semanticLabel}
+      aria-label={semanticLabel ?? (zh ? '返回' : 'Back')}
       data-testid={testId}
       tabIndex={focusable ? undefined : -1}
       onClick={onTap ? () => onTap() : undefined}

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsProvider, AppLocalizationsZh } from '../../l10n/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { type AppNavigator, AppNavigatorContext } from '../navigation/app_navigator';
 import {
   backCircleLayout,
@@ -130,6 +132,21 @@ describe('back circle button', () => {
     expect(b).toHaveStyle({ width: '39px', height: '39px' });
     fireEvent.click(b);
     expect(onTap).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['zh', undefined, '返回'],
+    ['en', undefined, 'Back'],
+    ['zh', '关闭', '关闭'],
+  ] as const)('names itself in %s unless the caller names it (%s)', (language, label, name) => {
+    render(
+      <AppLocalizationsProvider
+        localizations={language === 'zh' ? new AppLocalizationsZh() : new AppLocalizationsEn()}
+      >
+        <VqPositionedBackButton onBack={() => {}} semanticLabel={label} />
+      </AppLocalizationsProvider>,
+    );
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
   });
 });
 

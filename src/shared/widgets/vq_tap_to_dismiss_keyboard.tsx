@@ -17,6 +17,7 @@ export function VqTapToDismissKeyboard({ children }: { children?: ReactNode }) {
     if (active instanceof HTMLElement && active !== document.body) active.blur();
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap outside a field closes the keyboard; the wrapper is no control, and the keyboard has its own ways to leave a field.
     <div data-testid="vq-tap-to-dismiss-keyboard" onClick={onClick} style={{ display: 'contents' }}>
       {children}
     </div>

@@ -125,6 +125,7 @@ export function WheelPicker({
     >
       <div style={{ height: padding }} />
       {items.map((label, index) => (
+        // biome-ignore lint/a11y/useKeyWithClickEvents: the wheel is one listbox that takes the arrow keys; a row is picked by a tap, never a tab stop of its own.
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are positional
           key={index}

@@ -376,6 +376,7 @@ function PinchZoomImage({ src, alt, testId }: { src: string; alt: string; testId
   };
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the pinch-zoom viewer follows fingers and the ctrl-wheel; the picture is shown whole without it, so there is nothing a key must do.
     <div
       ref={box}
       data-testid={`${testId}-viewer`}

@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import type { ObserverPosition } from '../domain/starmap_protocol';
 
@@ -17,6 +17,8 @@ export interface LocationPort {
   lastKnownPosition(): Promise<ObserverPosition | null>;
   /** A fresh fix at medium accuracy; fails after `timeLimitMs`. */
   currentPosition(timeLimitMs: number): Promise<ObserverPosition>;
+  /** Whether `openAppSettings` can open anything: a browser has no settings page for a site. */
+  readonly canOpenAppSettings: boolean;
   /** Opens this app's page in the system settings. */
   openAppSettings(): Promise<void>;
 }
@@ -44,25 +46,21 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
 }
 
-/** Opens this app's page in the system settings (its Android side lives outside this app). */
-export interface AppSettingsPlugin {
-  openAppSettings(): Promise<void>;
+/** This app's page in Android's settings, where its location permission is switched on. */
+async function openApplicationDetails(): Promise<void> {
+  const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+  await NativeSettings.open({
+    optionAndroid: AndroidSettings.ApplicationDetails,
+    optionIOS: IOSSettings.App,
+  });
 }
-
-/** A browser has no settings page for the site to open: nothing happens there. */
-export class AppSettingsWeb extends WebPlugin implements AppSettingsPlugin {
-  async openAppSettings(): Promise<void> {}
-}
-
-export const appSettingsPlugin = registerPlugin<AppSettingsPlugin>('velora_app_settings', {
-  web: () => new AppSettingsWeb(),
-});
 
 /** `LocationPort` over @capacitor/geolocation (the browser's geolocation on the web). */
 export class CapacitorLocationPort implements LocationPort {
   constructor(
     private readonly geo: GeolocationApi = Geolocation,
-    private readonly openSettings: () => Promise<void> = () => appSettingsPlugin.openAppSettings(),
+    private readonly openSettings: () => Promise<void> = openApplicationDetails,
+    readonly canOpenAppSettings: boolean = Capacitor.isNativePlatform(),
   ) {}
 
   async isServiceEnabled(): Promise<boolean> {

@@ -3,9 +3,8 @@ import { FakeLocationPort, FakeOrientationPort, FakeWebViewHost } from '../../..
 import { StarmapController } from './starmap_controller';
 
 const texts = { serviceOffMessage: 'service off', permissionMessage: 'no permission' };
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+/** Lets every pending step of the flows run. */
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function setUp(options: { rationale?: boolean | (() => Promise<boolean>); url?: string } = {}) {
   const webView = new FakeWebViewHost();
@@ -261,6 +260,55 @@ describe('the location flow', () => {
     await flush();
     expect(zero.webView.scripts).toEqual([]);
     expect(zero.controller.getState().position).toBeNull();
+  });
+
+  it('asks again on refresh and on return to the front, so a permission granted in the settings clears the banner', async () => {
+    const s = setUp({ rationale: false });
+    s.location.permission = 'deniedForever';
+    s.controller.start();
+    await flush();
+    expect(s.controller.getState().locationDenied).toBe(true);
+
+    // Away in the settings, where the permission is granted.
+    s.controller.setInFront(false);
+    s.location.permission = 'granted';
+    s.location.current = { latitude: 30, longitude: 120 };
+    s.controller.setInFront(true);
+    await flush();
+    expect(s.controller.getState()).toMatchObject({
+      locationDenied: false,
+      position: { latitude: 30, longitude: 120 },
+    });
+
+    // A refresh asks again too, rationale and all, where a return to the front only checks.
+    const again = setUp({ rationale: false });
+    again.location.permission = 'denied';
+    again.controller.start();
+    await flush();
+    again.controller.setInFront(false);
+    again.controller.setInFront(true);
+    await flush();
+    expect(again.rationaleCalls.length).toBe(1);
+    expect(again.controller.getState().locationDenied).toBe(true);
+    again.location.permission = 'granted';
+    again.controller.retry();
+    await flush();
+    expect(again.controller.getState().locationDenied).toBe(false);
+    expect(again.location.calls.filter((c) => c === 'check').length).toBe(3);
+  });
+
+  it('runs one location flow at a time, and leaves a located map alone on return', async () => {
+    const s = setUp();
+    s.location.current = { latitude: 1, longitude: 1 };
+    s.controller.start();
+    s.controller.retry();
+    s.controller.retry();
+    await flush();
+    expect(s.location.calls.filter((c) => c === 'check').length).toBe(1);
+    s.controller.setInFront(false);
+    s.controller.setInFront(true);
+    await flush();
+    expect(s.location.calls.filter((c) => c === 'check').length).toBe(1);
   });
 
   it('sends nothing to the page after disposal, even when a position arrives late', async () => {

@@ -73,6 +73,8 @@ export class StarmapController {
   /** Bumped whenever the sensors are released, so a start still in flight knows it is stale. */
   private sensorGeneration = 0;
   private sensorsStarting = false;
+  /** The location flow under way, so a refresh or a return to the front never starts a second. */
+  private locating: Promise<void> | null = null;
   private readonly now: () => number;
 
   constructor(private readonly deps: StarmapControllerDeps) {
@@ -139,9 +141,14 @@ export class StarmapController {
     return buildStarMapUri(this.deps.starMapUrl, this.now());
   }
 
+  /**
+   * Reloads the page and asks for the location again: the user may have allowed it in the system
+   * settings since.
+   */
   retry = () => {
     this.update({ hasLoadError: false, loadProgress: 0 });
     this.deps.webView.load(this.buildUri().toString());
+    if (this.feedsStarted) void this.locate(true);
   };
 
   clearLocationDenied = () => {
@@ -158,6 +165,9 @@ export class StarmapController {
     if (this.inFront === inFront) return;
     this.inFront = inFront;
     this.reconcileSensors();
+    // Back from the system settings, perhaps with the permission granted: check again, quietly
+    // (no rationale on every return), until the map has a position.
+    if (inFront && this.feedsStarted && this.state.position === null) void this.locate(false);
   }
 
   dispose() {
@@ -175,20 +185,28 @@ export class StarmapController {
   }
 
   private async initializeNativeFeeds() {
-    await this.syncCurrentLocation();
+    await this.locate(true);
     // The page may have switched the sensors off meanwhile; that holds until it switches them on.
     this.trackingWanted = true;
     this.reconcileSensors();
   }
 
-  private async syncCurrentLocation() {
+  private locate(mayAsk: boolean): Promise<void> {
+    this.locating ??= this.syncCurrentLocation(mayAsk).finally(() => {
+      this.locating = null;
+    });
+    return this.locating;
+  }
+
+  /** `mayAsk`: a permission that may still be asked for is asked for (after the rationale). */
+  private async syncCurrentLocation(mayAsk: boolean) {
     if (!this.mounted) return;
     const { location, texts } = this.deps;
     // A failed check is reported like the state it could not confirm, never left unhandled.
     const enabled = await location.isServiceEnabled().catch(() => false);
     if (!enabled) return this.showLocationDenied(texts.serviceOffMessage);
     let permission = await location.checkPermission().catch(() => 'deniedForever' as const);
-    if (permission === 'denied') {
+    if (permission === 'denied' && mayAsk) {
       const allowed = this.mounted ? await this.deps.showLocationRationale().catch(() => false) : false;
       if (!allowed) return this.showLocationDenied(texts.permissionMessage);
       permission = await location.requestPermission().catch(() => 'deniedForever' as const);

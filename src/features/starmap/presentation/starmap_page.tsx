@@ -25,6 +25,8 @@ const TEXTS = {
     serviceOff: '系统定位服务未开启，请在设置中开启后重试。',
     permission:
       '未获得定位权限，星图将以默认位置展示。如需查看你所在位置的实时星空，请在系统设置中开启定位权限。',
+    permissionInBrowser:
+      '未获得定位权限，星图将以默认位置展示。请在浏览器的网站设置中允许本站使用位置信息，然后回到此页，点击右上角的刷新。',
     rationaleTitle: '开启定位以查看头顶星空',
     rationaleBody:
       '曜澜需要使用你的位置来计算此刻你头顶真实的星空与星体方位。位置信息仅用于实时星图渲染，不会上传或用于其他用途。',
@@ -41,6 +43,8 @@ const TEXTS = {
     serviceOff: 'System location services are off. Turn them on in Settings and try again.',
     permission:
       'Without location access the sky map shows a default position. To see the live sky above you, enable location in Settings.',
+    permissionInBrowser:
+      "Without location access the sky map shows a default position. Allow this site to use your location in the browser's site settings, then come back and tap refresh at the top right.",
     rationaleTitle: 'Enable location to see your sky',
     rationaleBody:
       'Lumivane uses your location to render the real night sky and planet positions above you right now. Your location is used only for the live sky map and is never uploaded or shared.',
@@ -182,7 +186,8 @@ function LoadErrorOverlay({ texts, onRetry }: { texts: Texts; onRetry: () => voi
 function LocationDeniedBanner(props: {
   title: string;
   message: string;
-  actionLabel: string;
+  /** Absent where no settings page can be opened (a browser): the message says what to do. */
+  actionLabel: string | null;
   dismissLabel: string;
   onAction: () => void;
   onDismiss: () => void;
@@ -220,7 +225,13 @@ function LocationDeniedBanner(props: {
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8 }}>
         <TextButton label={props.dismissLabel} onClick={props.onDismiss} testId="starmap-location-dismiss" />
-        <FilledButton label={props.actionLabel} onClick={props.onAction} testId="starmap-location-settings" />
+        {props.actionLabel === null ? null : (
+          <FilledButton
+            label={props.actionLabel}
+            onClick={props.onAction}
+            testId="starmap-location-settings"
+          />
+        )}
       </div>
     </div>
   );
@@ -321,7 +332,9 @@ export function StarmapPage() {
       starMapUrl: url,
       texts: {
         serviceOffMessage: textsRef.current.serviceOff,
-        permissionMessage: textsRef.current.permission,
+        permissionMessage: location.canOpenAppSettings
+          ? textsRef.current.permission
+          : textsRef.current.permissionInBrowser,
       },
       showLocationRationale: () =>
         new Promise<boolean>((resolve) => {
@@ -410,8 +423,11 @@ export function StarmapPage() {
         {view.locationDenied ? (
           <LocationDeniedBanner
             title={texts.deniedTitle}
-            message={view.locationDeniedMessage ?? texts.permission}
-            actionLabel={texts.openSettings}
+            message={
+              view.locationDeniedMessage ??
+              (location.canOpenAppSettings ? texts.permission : texts.permissionInBrowser)
+            }
+            actionLabel={location.canOpenAppSettings ? texts.openSettings : null}
             dismissLabel={texts.gotIt}
             onAction={() => controller?.openLocationSettings()}
             onDismiss={() => controller?.clearLocationDenied()}

@@ -56,8 +56,10 @@ function BreathingIcon({ still }: { still: boolean }) {
       data-motion={still ? 'still' : 'moving'}
       style={{ position: 'relative', width: box, height: box }}
     >
+      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus without a tab index */}
       <canvas
         ref={ref}
+        aria-hidden="true"
         style={{
           position: 'absolute',
           left: (box - side) / 2,

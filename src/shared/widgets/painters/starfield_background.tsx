@@ -12,7 +12,13 @@ import {
   StarLayer,
   starCycleMs,
 } from './starfield_painter';
-import { devicePixelRatioNow, type PaintSize, prepareCanvas, useCanvasRelease } from './vq_canvas';
+import {
+  DecorativeCanvas,
+  devicePixelRatioNow,
+  type PaintSize,
+  prepareCanvas,
+  useCanvasRelease,
+} from './vq_canvas';
 
 /** Device pixels per point of the halo canvas. */
 const haloPixelRatio = 1;
@@ -169,10 +175,11 @@ export function StarfieldBackground({
         overflow: 'hidden',
       }}
     >
-      <canvas ref={backdrop} style={layer} />
-      <canvas ref={halosCanvas} style={layer} />
-      <canvas ref={starsCanvas} style={layer} />
-      {reduced ? null : <canvas ref={meteorCanvas} style={layer} />}
+      {/* The sky is decoration: hidden from assistive technology. */}
+      <DecorativeCanvas canvasRef={backdrop} style={layer} />
+      <DecorativeCanvas canvasRef={halosCanvas} style={layer} />
+      <DecorativeCanvas canvasRef={starsCanvas} style={layer} />
+      {reduced ? null : <DecorativeCanvas canvasRef={meteorCanvas} style={layer} />}
       <div style={{ position: 'relative' }}>{children}</div>
     </div>
   );

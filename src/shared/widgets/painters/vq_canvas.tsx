@@ -165,7 +165,21 @@ export function VqPaintedCanvas({ width, height, paint, style, testId, label }: 
       data-testid={testId}
       role={label ? 'img' : undefined}
       aria-label={label}
+      // Without a name it is decoration.
+      aria-hidden={label ? undefined : true}
       style={{ display: 'block', width, height, ...style }}
     />
   );
+}
+
+/** A canvas that only decorates: hidden from assistive technology. */
+export function DecorativeCanvas({
+  canvasRef,
+  style,
+}: {
+  canvasRef: RefObject<HTMLCanvasElement | null>;
+  style?: CSSProperties;
+}) {
+  // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus without a tab index
+  return <canvas ref={canvasRef} aria-hidden="true" style={style} />;
 }

@@ -44,7 +44,9 @@ function LaunchArrow() {
     ctx.scale(ratio, ratio);
     paintLaunchArrow(ctx);
   }, []);
-  return <canvas ref={ref} style={{ width: 86, height: 34, display: 'block' }} />;
+  // Decoration beside the sign-in pill, which names itself.
+  // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus without a tab index
+  return <canvas ref={ref} aria-hidden="true" style={{ width: 86, height: 34, display: 'block' }} />;
 }
 
 /** Why the stored session still waits, or null; a selection, so other changes do not redraw. */

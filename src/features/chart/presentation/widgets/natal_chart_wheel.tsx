@@ -14,7 +14,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type AppLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
+import {
+  type AppLocalizations,
+  isChineseLocalizations,
+  useAppLocalizations,
+} from '../../../../l10n/app_localizations';
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { argb } from '../../../../shared/theme/colors';
 import { fontStack } from '../../../../shared/theme/font_families';
@@ -69,6 +73,8 @@ export interface NatalChartWheelProps {
   /** Side of the square wheel in logical pixels. */
   size: number;
   testId?: string;
+  /** What a screen reader calls the wheel ("本命盘星盘图…"); "星盘图" / "Chart wheel" by default. */
+  label?: string;
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -181,6 +187,7 @@ export function NatalChartWheel({
   secondaryAspects = EMPTY,
   size,
   testId = 'natal-chart-wheel',
+  label,
 }: NatalChartWheelProps) {
   const l10n = useAppLocalizations();
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -382,6 +389,8 @@ export function NatalChartWheel({
       <canvas
         ref={canvasRef}
         data-testid={`${testId}-canvas`}
+        role="img"
+        aria-label={label ?? (isChineseLocalizations(l10n) ? '星盘图' : 'Chart wheel')}
         style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, display: 'block' }}
       />
       <StackedCanvas canvasRef={innerCanvasRef} size={size} testId={`${testId}-inner`} />

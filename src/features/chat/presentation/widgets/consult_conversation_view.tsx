@@ -418,6 +418,7 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
       <ConversationTopChrome title={props.title ?? t('咨询', 'Consult')} onBack={props.onBack} />
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the list only watches the user's own scrolling (wheel, touch, keys) to stop following the latest message; it is no control. */}
       <div
         ref={props.listRef}
         data-testid="consult-message-list"

@@ -8,6 +8,7 @@ import {
 } from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
 import { scaledFontSize } from '../../../../shared/theme/typography';
+import { onPressKeys } from '../../../../shared/widgets/pressable_box';
 import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
 import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
 import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
@@ -73,9 +74,10 @@ export function ConsultTopTabs({
                 key={label}
                 role="tab"
                 tabIndex={0}
+                onClick={() => onSelect(i)}
+                onKeyDown={onPressKeys(() => onSelect(i))}
                 aria-selected={i === selectedIndex}
                 data-testid={`consult-tab-${consultTabValues[i]}`}
-                onClick={() => onSelect(i)}
                 style={{
                   flex: 1,
                   display: 'flex',

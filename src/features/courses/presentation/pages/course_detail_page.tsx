@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useLocalizedPair } from '../../../../l10n/app_localizations';
 import { MediaVariant } from '../../../../shared/media/media_variants';
+import { pressableBox } from '../../../../shared/widgets/pressable_box';
 import { VqPrimaryButton } from '../../../../shared/widgets/vq_buttons';
 import { VqSectionHeader } from '../../../../shared/widgets/vq_cards';
 import { type CourseProductView, courseReviewSummary } from '../course_view_records';
@@ -157,23 +158,11 @@ function CourseDetailRow({
 }) {
   return (
     <div
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      {...pressableBox(onTap)}
       aria-disabled={onTap ? undefined : true}
       data-testid={testId}
       data-enabled={onTap ? 'true' : 'false'}
       className={onTap ? 'vq-ripple vq-tappable course-detail-row' : 'course-detail-row'}
-      onClick={onTap ?? undefined}
-      onKeyDown={
-        onTap
-          ? (event) => {
-              if (event.key === 'Enter' || event.key === ' ') {
-                event.preventDefault();
-                onTap();
-              }
-            }
-          : undefined
-      }
       style={{ padding: '11px 0', cursor: onTap ? 'pointer' : undefined }}
     >
       <style>{courseRowCss}</style>

@@ -235,9 +235,13 @@ export function DiceRollDesignPage({ query }: { query: Readonly<Record<string, s
       title={zh ? '骰子问答' : 'Ask the Dice'}
       testId="dice-roll-page"
       overlay={
-        <div
+        // A tap anywhere skips the roll's wait.
+        <button
+          type="button"
+          className="vq-button-reset"
           data-testid="dice-rolling-stage"
           onClick={goToResult}
+          aria-label={zh ? '查看结果' : 'See the result'}
           style={{ position: 'absolute', left: 0, top: 0, width: 375, height: 812, cursor: 'pointer' }}
         />
       }
@@ -245,7 +249,7 @@ export function DiceRollDesignPage({ query }: { query: Readonly<Record<string, s
       <CenteredSerifText left={52} top={406} width={271}>
         {zh ? '骰子翻滚中...' : 'Rolling the dice...'}
       </CenteredSerifText>
-      <DiceRollingStage onTap={goToResult} />
+      <DiceRollingStage />
     </DivinationScreen>
   );
 }

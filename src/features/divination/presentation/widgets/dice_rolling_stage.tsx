@@ -25,7 +25,7 @@ const faceStyle: CSSProperties = {
  * Three dice tumbling into a tray over 2.4 s. Each frame writes the dice's styles directly, so the
  * animation costs no render of the page; the faces end on "✦" and never show the cast.
  */
-export function DiceRollingStage({ onTap }: { onTap: () => void }) {
+export function DiceRollingStage() {
   const dice = useRef<Array<HTMLDivElement | null>>([]);
   const glyphs = useRef<Array<HTMLSpanElement | null>>([]);
   const emblems = useRef<Array<HTMLImageElement | null>>([]);
@@ -71,7 +71,6 @@ export function DiceRollingStage({ onTap }: { onTap: () => void }) {
   return (
     <div
       data-testid="dice-rolling-tray"
-      onClick={onTap}
       style={{ position: 'absolute', left: 19, top: 446, width: 334, height: 150 }}
     >
       <div

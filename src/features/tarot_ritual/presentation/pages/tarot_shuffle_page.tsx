@@ -282,6 +282,7 @@ export function TarotShufflePage() {
               type="button"
               data-testid="tarot-shuffle-stage"
               data-stage-progress={s}
+              aria-label={zh ? '跳过洗牌' : 'Skip the shuffle'}
               onClick={skipShuffle}
               style={{
                 ...buttonReset,

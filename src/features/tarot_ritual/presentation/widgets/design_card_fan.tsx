@@ -419,6 +419,7 @@ export function DesignCardFan({
         }}
       >
         {Array.from({ length: slotCount }, (_, k) => (
+          // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a card is picked from the fan by where the finger lands on it; the fan has no keyboard path yet.
           <img
             // biome-ignore lint/suspicious/noArrayIndexKey: the layers are a fixed row; cards move between them, not the elements.
             key={k}

@@ -16,6 +16,7 @@ import { argb, withOpacity } from '../../../../../shared/theme/colors';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
 import { useObservedBox } from '../../../../../shared/widgets/observed_box';
+import { pressableBox } from '../../../../../shared/widgets/pressable_box';
 import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
@@ -238,9 +239,7 @@ export function DesignTopHeader({
     <div style={{ position: 'relative', width, height: 42.5 * x }}>
       <div
         data-testid="chart-header-title"
-        onClick={onTitleTap ?? undefined}
-        onKeyDown={undefined}
-        role={onTitleTap ? 'button' : undefined}
+        {...pressableBox(onTitleTap)}
         style={{
           ...at(60, 20, 237, 21, x),
           display: 'flex',

@@ -253,6 +253,11 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
           >
             <NatalChartWheel
               testId="chart-wheel"
+              label={
+                zh
+                  ? `${props.chartTypeLabel}星盘图，各星体所在的星座与宫位见下方表格`
+                  : `${props.chartTypeLabel} wheel; the sign and house of each body are in the table below`
+              }
               planets={props.data.planets}
               houses={props.data.houses}
               aspects={shownAspects(props.data, isDouble)}
@@ -682,16 +687,16 @@ function CurrentProfileInfoOverlay({
     </div>
   );
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the dimmed barrier closes the panel on a tap outside it; the panel's own controls and the system back close it from the keyboard.
     <div
       data-testid="chart-current-profile-overlay"
       onClick={onClose}
-      onKeyDown={undefined}
       style={{ position: 'absolute', inset: 0, background: argb(0x7a000000), zIndex: 5 }}
     >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only keeps a tap inside the panel from reaching the barrier behind it. */}
       <div
         data-testid="chart-current-profile-panel"
         onClick={(e) => e.stopPropagation()}
-        onKeyDown={undefined}
         style={{ position: 'absolute', left: 0, top: 86 * scale, width: 375 * scale, height: 120 * scale }}
       >
         <div

@@ -110,8 +110,11 @@ export function GridCanvas({
     while (paintedGrids.size > PAINTED_GRIDS) paintedGrids.delete(paintedGrids.keys().next().value!);
   }, [ref, size, lineColor, light, scale]);
   return (
+    // The table's ruling only: the cells say what it holds.
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus without a tab index
     <canvas
       ref={ref}
+      aria-hidden="true"
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     />
   );

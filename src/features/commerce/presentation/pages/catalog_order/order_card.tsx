@@ -3,6 +3,7 @@ import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_l
 import { artGlyphs } from '../../../../../shared/theme/artwork/art_glyphs';
 import { argb } from '../../../../../shared/theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
+import { pressableBox } from '../../../../../shared/widgets/pressable_box';
 import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import { VqGlyphPath } from '../../../../../shared/widgets/vq_icons';
 import { useVqOverlayBack } from '../../../../../shared/widgets/vq_system_back';
@@ -278,15 +279,13 @@ export function OrderCard(props: OrderCardProps) {
     <div
       data-testid={`commerce-order-details-${order.id}`}
       aria-busy={busy || undefined}
-      onClick={() => {
-        if (tappable) open?.();
-      }}
-      onKeyDown={(event) => {
-        if (tappable && (event.key === 'Enter' || event.key === ' ') && event.target === event.currentTarget)
-          open?.();
-      }}
-      role={open ? 'button' : undefined}
-      tabIndex={open ? 0 : undefined}
+      {...pressableBox(
+        open
+          ? () => {
+              if (tappable) open();
+            }
+          : null,
+      )}
       style={{
         height: 101,
         boxSizing: 'border-box',

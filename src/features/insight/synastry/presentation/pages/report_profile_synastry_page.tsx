@@ -130,12 +130,12 @@ export function InsightReportProfileSynastryPage({ friendId }: { friendId?: stri
         </At>
       </InsightDesignScreen>
       {showDeleteConfirmation ? (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the barrier behind the dialog closes it on a tap outside; the dialog's own cancel button and the system back do the same from the keyboard.
         <div
           data-testid="profile-delete-barrier"
           onClick={(e) => {
             if (e.target === e.currentTarget && !deletingRef.current) setShowDeleteConfirmation(false);
           }}
-          onKeyDown={undefined}
           role="presentation"
           style={{
             position: 'fixed',
