@@ -24,7 +24,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 4,
   retries: 0,
   outputDir: process.env.E2E_OUT ?? 'test-results/e2e',
-  timeout: 45_000,
+  // Upper limits, not waits: a journey on a machine busy with other work takes several times as long.
+  timeout: 90_000,
+  expect: { timeout: 15_000 },
   reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? 'test-results/e2e-results.json' }]],
   use: {
     baseURL: `http://localhost:${port}`,

@@ -95,3 +95,28 @@ test.describe('sign-in by phone code', () => {
     expect(seen.some((r) => r.path === '/api/auth/challenges')).toBe(false);
   });
 });
+
+test.describe('the brand page on a slow phone', () => {
+  test('a finger on the pill the moment it takes taps opens the login page', async ({ page, context }) => {
+    const errors = collectErrors(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    // The router of the known sign-in state comes with this chunk: held until the tap has been
+    // given, the tap lands while the brand page's own router is still the one on screen.
+    let tapGiven!: () => void;
+    const tapped = new Promise<void>((resolve) => (tapGiven = resolve));
+    await context.route(/\/assets\/router_code-[^/]+\.js$/, async (route) => {
+      await tapped;
+      await route.continue();
+    });
+    await page.goto('/?scenario=new_user');
+    // The pill takes taps once its row lets them through (it shows when nobody is signed in).
+    const row = page.getByTestId('brand-launch-pill').locator('..');
+    await expect(row).toHaveCSS('pointer-events', 'auto', { timeout: 30_000 });
+    await page.getByTestId('brand-launch-pill').tap();
+    tapGiven();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 30_000 });
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

@@ -539,6 +539,8 @@ test('a chart above the polar circle says its houses fell back to Porphyry, on t
   await expect(notice).toHaveText('高纬度地区，本盘宫位改用波菲利制');
   await theme('dark');
   await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  // The orbit scene fades out over the wheel and has its own settings button until it is gone.
+  await expect(page.getByTestId('design-natal-screen')).toHaveCount(0);
 
   await page.getByTestId('chart-calculation-settings-button').click();
   await expect(page.getByTestId('chart-settings-page')).toBeVisible();

@@ -49,6 +49,14 @@ function watchRefreshing(scroller: Locator) {
   });
 }
 
+/** Notes on the element when its scrolling has come to rest, fling included (`scrollend`). */
+function watchScrollEnd(scroller: Locator) {
+  return scroller.evaluate((el) => {
+    el.removeAttribute('data-scroll-ended');
+    el.addEventListener('scrollend', () => el.setAttribute('data-scroll-ended', 'true'), { once: true });
+  });
+}
+
 const lists = [
   {
     name: 'home',
@@ -103,10 +111,13 @@ test.describe('pull to refresh with a finger', () => {
     await watchRefreshing(scroller);
     const cdp = await page.context().newCDPSession(page);
 
-    // Up from the top: the column scrolls down.
+    // Up from the top: the column scrolls down, and on with the fling once the finger lifts; the
+    // place it comes to rest is what the next drag must scroll back from.
+    await watchScrollEnd(scroller);
     await drag(cdp, scroller, 500, 200);
-    await expect.poll(scrollTop).toBeGreaterThan(50);
+    await expect(scroller).toHaveAttribute('data-scroll-ended', 'true');
     const scrolled = await scrollTop();
+    expect(scrolled).toBeGreaterThan(50);
 
     // Down from below the top: the column scrolls back, no pull.
     await drag(cdp, scroller, 200, 300);

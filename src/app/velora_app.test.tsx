@@ -1,5 +1,6 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRouter } from '../config/router/app_router';
 import { AstroEngine } from '../core/astro/astro_engine';
 import { astroEngineProvider } from '../core/astro/astro_engine_provider';
 import { appConfigRepositoryProvider } from '../core/config/app_config_provider';
@@ -100,6 +101,27 @@ describe('VeloraApp', () => {
     expect(deferred).not.toHaveBeenCalled();
     checked();
     await waitFor(() => expect(deferred).toHaveBeenCalledTimes(1));
+  });
+
+  it('makes a tap on the pill, given while the app router was on its way, once that router shows', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const start = AppRouter.prototype.start;
+    vi.spyOn(AppRouter.prototype, 'start').mockImplementation(function (this: AppRouter) {
+      return held.then(() => start.call(this));
+    });
+    render(
+      <StoreProvider store={startedStore()}>
+        <VeloraApp lifecycle={new FakeLifecycle()} />
+      </StoreProvider>,
+    );
+    // Nobody is signed in: the pill takes taps while the brand page's own router is still on screen.
+    const pill = await screen.findByTestId('brand-launch-pill');
+    await waitFor(() => expect(pill.parentElement).toHaveAttribute('aria-hidden', 'false'));
+    fireEvent.click(pill);
+    expect(document.querySelector('[data-location="/login"]')).toBeNull();
+    release();
+    await waitFor(() => expect(document.querySelector('[data-location="/login"]')).not.toBeNull());
   });
 
   it('titles itself by the active language', async () => {

@@ -2,7 +2,8 @@ import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { type QueryClient, QueryClientContext } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { LaunchRouter } from '../config/router/launch_router';
 import { NavigatorHost } from '../config/router/navigator_host';
 import type { RouterOnScreen } from '../config/router/page_stack';
 import { loadRouterCode, routerProvider } from '../config/router/router_provider';
@@ -161,10 +162,18 @@ async function lockPortrait(): Promise<void> {
 
 /**
  * The router on screen. A new router is shown once it has resolved its start location, so the
- * screen never goes blank between routers; the one it replaces is then dropped.
+ * screen never goes blank between routers; the one it replaces is then dropped. A navigation the
+ * brand page's router kept for it (a tap on the pill while it was on its way) is made before the
+ * new router's first frame is painted.
  */
 function useShownRouter(router: RouterOnScreen): RouterOnScreen {
   const [shown, setShown] = useState(router);
+  const handedOver = useRef(shown);
+  useLayoutEffect(() => {
+    const before = handedOver.current;
+    handedOver.current = shown;
+    if (before !== shown && before instanceof LaunchRouter) before.takeCarriedNavigation()?.(shown);
+  }, [shown]);
   useEffect(() => {
     let live = true;
     void router.start().then(() => {

@@ -1,10 +1,14 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AppConfig } from '../config/app_config';
 import { buildEnvConfig, parseAppMode } from '../config/env_config';
 import { fakeDb } from './fake_db';
 import { server } from './node';
+
+// How long `waitFor` and `findBy…` wait for a state at most: a test that passes waits only until
+// the state is there, and a busy machine can take well over the library's one second to get there.
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppMode } from '../env_config';
 import { LaunchRouter } from './launch_router';
-import type { PageEntry } from './page_stack';
+import type { PageEntry, RouterOnScreen } from './page_stack';
 
 const locations = (router: LaunchRouter) => router.entries.map((e) => (e as PageEntry).location);
 
@@ -77,5 +77,79 @@ describe('LaunchRouter', () => {
     const pushed = router.push('/login');
     router.dispose();
     await expect(pushed).resolves.toBeUndefined();
+  });
+
+  describe('once a router for the known sign-in state is on its way', () => {
+    /** A successor that records what it is asked; its pushes answer "answered". */
+    function successor() {
+      const asked: unknown[][] = [];
+      const record =
+        (name: string, answer?: unknown) =>
+        (...args: unknown[]) => {
+          asked.push([name, ...args]);
+          return answer;
+        };
+      const next = {
+        go: record('go'),
+        replace: record('replace'),
+        openLink: record('openLink'),
+        goNamed: record('goNamed'),
+        push: record('push', Promise.resolve('answered')),
+        pushNamed: record('pushNamed', Promise.resolve('answered')),
+      };
+      return { next: next as unknown as RouterOnScreen, asked };
+    }
+
+    it.each([
+      ['replace', (r: LaunchRouter) => r.replace('/login'), ['replace', '/login', undefined]],
+      [
+        'go',
+        (r: LaunchRouter) => r.go('/charts?friend_id=7', { from: 'x' }),
+        ['go', '/charts?friend_id=7', { from: 'x' }],
+      ],
+      [
+        'a link from outside',
+        (r: LaunchRouter) => r.openLink('/tarot?spread=career'),
+        ['openLink', '/tarot?spread=career'],
+      ],
+      ['go by name', (r: LaunchRouter) => r.goNamed('login'), ['goNamed', 'login']],
+    ])('keeps %s for it, unguarded, and leaves the brand page in place', (_, navigate, expected) => {
+      const guard = vi.fn(() => '/brand');
+      const router = new LaunchRouter({ startLocation: '/brand', guard });
+      const changes = vi.fn();
+      router.subscribe(changes);
+      router.awaitSuccessor();
+      navigate(router);
+      expect(guard).not.toHaveBeenCalled();
+      expect(changes).not.toHaveBeenCalled();
+      expect(locations(router)).toEqual(['/brand']);
+      const { next, asked } = successor();
+      router.takeCarriedNavigation()?.(next);
+      expect(asked).toEqual([expected]);
+      // Made once only.
+      expect(router.takeCarriedNavigation()).toBeUndefined();
+    });
+
+    it('keeps the last navigation only: a push it drops answers nothing, the kept one answers as the successor does', async () => {
+      const router = new LaunchRouter({ startLocation: '/brand', guard: () => '/brand' });
+      router.awaitSuccessor();
+      const dropped = router.push('/profile');
+      const kept = router.pushNamed('login');
+      await expect(dropped).resolves.toBeUndefined();
+      const { next, asked } = successor();
+      router.takeCarriedNavigation()?.(next);
+      expect(asked).toEqual([['pushNamed', 'login']]);
+      await expect(kept).resolves.toBe('answered');
+    });
+
+    it('answers a kept push with nothing when it ends before a successor takes it', async () => {
+      const router = new LaunchRouter({ startLocation: '/brand', guard: () => '/brand' });
+      router.awaitSuccessor();
+      const pushed = router.push('/login');
+      router.dispose();
+      await expect(pushed).resolves.toBeUndefined();
+      expect(router.takeCarriedNavigation()).toBeUndefined();
+      await expect(router.push('/login')).resolves.toBeUndefined();
+    });
   });
 });

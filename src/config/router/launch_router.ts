@@ -35,11 +35,22 @@ export interface LaunchRouterOptions {
   readonly exitApp?: () => void;
 }
 
+/** A navigation kept for the router that takes over; `drop` answers a kept push with nothing. */
+interface CarriedNavigation {
+  readonly apply: (successor: RouterOnScreen) => void;
+  readonly drop: () => void;
+}
+
 /**
  * The router on screen while the stored session has not been examined. The guard then answers
  * every location with the brand page, so this router shows that page alone, from its first frame,
  * and needs neither the route table nor the routing library: their code comes beside the session
  * code once that frame is up, and the router built when the sign-in state is known uses them.
+ *
+ * That router takes a while to come on a slow phone, and the brand page offers its pill as soon
+ * as the state is known: a tap meanwhile must not be answered with the brand page again. So once
+ * a successor is on its way this router runs no guard of its own and keeps the last navigation
+ * asked of it for the successor to make (`takeCarriedNavigation`).
  */
 export class LaunchRouter implements RouterOnScreen {
   readonly id = nextRouterId();
@@ -50,6 +61,8 @@ export class LaunchRouter implements RouterOnScreen {
   private keySeq = 0;
   private started = false;
   private disposed = false;
+  private successorComing = false;
+  private carried: CarriedNavigation | undefined;
 
   constructor(private readonly options: LaunchRouterOptions) {
     this.stack = [this.brandPage()];
@@ -87,26 +100,44 @@ export class LaunchRouter implements RouterOnScreen {
     return () => this.listeners.delete(listener);
   }
 
+  /** A router for the known sign-in state is being built: navigations from now on are its to make. */
+  awaitSuccessor(): void {
+    this.successorComing = true;
+  }
+
+  /** The navigation kept for the successor, once; the successor makes it (and answers a kept push). */
+  takeCarriedNavigation(): ((successor: RouterOnScreen) => void) | undefined {
+    const carried = this.carried;
+    this.carried = undefined;
+    return carried?.apply;
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.carried?.drop();
+    this.carried = undefined;
     for (const complete of this.completers.values()) complete(undefined);
     this.completers.clear();
     this.listeners.clear();
   }
 
   openLink(location: string): void {
-    this.go(location);
+    if (this.successorComing) this.carry((next) => next.openLink(location));
+    else this.go(location);
   }
 
-  go(location: string): void {
-    this.show('go', location);
+  go(location: string, extra?: unknown): void {
+    if (this.successorComing) this.carry((next) => next.go(location, extra));
+    else this.show('go', location);
   }
 
-  replace(location: string): void {
-    this.show('replace', location);
+  replace(location: string, extra?: unknown): void {
+    if (this.successorComing) this.carry((next) => next.replace(location, extra));
+    else this.show('replace', location);
   }
 
-  push<T = unknown>(location: string): Promise<T | undefined> {
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    if (this.successorComing) return this.carryPush((next) => next.push<T>(location, extra));
     return new Promise<T | undefined>((resolve) => {
       const placed = this.show('push', location);
       if (placed) this.completers.set(placed.key, resolve as (value: unknown) => void);
@@ -115,11 +146,13 @@ export class LaunchRouter implements RouterOnScreen {
   }
 
   /** A named location lands on the brand page, as the guard would send it there. */
-  goNamed(): void {
-    this.show('go', BRAND);
+  goNamed(...args: Parameters<RouterOnScreen['goNamed']>): void {
+    if (this.successorComing) this.carry((next) => next.goNamed(...args));
+    else this.show('go', BRAND);
   }
 
-  pushNamed<T = unknown>(): Promise<T | undefined> {
+  pushNamed<T = unknown>(...args: Parameters<RouterOnScreen['pushNamed']>): Promise<T | undefined> {
+    if (this.successorComing) return this.carryPush((next) => next.pushNamed<T>(...args));
     return this.push<T>(BRAND);
   }
 
@@ -151,6 +184,26 @@ export class LaunchRouter implements RouterOnScreen {
 
   exitApp(): void {
     this.options.exitApp?.();
+  }
+
+  /** Keeps `apply` for the successor in place of what was kept before; the stack stays as it is. */
+  private carry(apply: (successor: RouterOnScreen) => void, drop: () => void = () => {}): void {
+    if (this.disposed) {
+      drop();
+      return;
+    }
+    this.carried?.drop();
+    this.carried = { apply, drop };
+  }
+
+  /** A kept push answers with what the successor's push answers, or with nothing if it is dropped. */
+  private carryPush<T>(push: (successor: RouterOnScreen) => Promise<T | undefined>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) =>
+      this.carry(
+        (next) => void push(next).then(resolve),
+        () => resolve(undefined),
+      ),
+    );
   }
 
   /** Every location ends on the brand page, in the stack as the app's router would place it. */

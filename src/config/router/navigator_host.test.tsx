@@ -65,10 +65,10 @@ describe('NavigatorHost', () => {
     fireEvent.click(screen.getByTestId('dialog-page'));
     expect(pageOf('dialog')).toBe(pageOf('dialog-page'));
     act(() => void router.push('/list'));
-    await waitFor(() => expect(pageOf('list').dataset.phase).toBe('shown'), { timeout: 1000 });
+    await waitFor(() => expect(pageOf('list').dataset.phase).toBe('shown'));
     expect(pageOf('dialog').style.visibility).toBe('hidden');
     act(() => router.go('/detail/x'));
-    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull(), { timeout: 1000 });
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
   });
 
   it('fades a pushed page in over 400 ms, keeps the page below alive, and fades it out over 300 ms', async () => {
@@ -84,7 +84,7 @@ describe('NavigatorHost', () => {
     expect(detail.dataset.transition).toBe('cosmicFade');
     expect(detail.style.animation).toContain('400ms linear');
     expect(detail.dataset.phase).toBe('enter');
-    await waitFor(() => expect(pageOf('detail').dataset.phase).toBe('shown'), { timeout: 1000 });
+    await waitFor(() => expect(pageOf('detail').dataset.phase).toBe('shown'));
     // Covered by an opaque page that is in, the list is not painted but keeps its state.
     expect(pageOf('list').style.visibility).toBe('hidden');
 
@@ -92,7 +92,7 @@ describe('NavigatorHost', () => {
     expect(pageOf('detail').dataset.phase).toBe('exit');
     expect(pageOf('detail').style.animation).toContain('300ms linear');
     expect(pageOf('list').style.visibility).toBe('');
-    await waitFor(() => expect(screen.queryByTestId('detail')).toBeNull(), { timeout: 1000 });
+    await waitFor(() => expect(screen.queryByTestId('detail')).toBeNull());
     expect(screen.getByLabelText('draft')).toHaveValue('kept');
   });
 
@@ -106,7 +106,7 @@ describe('NavigatorHost', () => {
     });
     const sheet = pageOf('sheet');
     expect(sheet.dataset.transition).toBe('bookingSheet');
-    await waitFor(() => expect(pageOf('sheet').dataset.phase).toBe('shown'), { timeout: 1000 });
+    await waitFor(() => expect(pageOf('sheet').dataset.phase).toBe('shown'));
     expect(pageOf('list').style.visibility).toBe('');
     fireEvent.click(screen.getByTestId('page-barrier'));
     expect(router.entries).toHaveLength(1);

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { atom, createStore, type PrimitiveAtom } from '../../core/providers';
 import type { AuthStatus } from '../../features/auth/domain/auth_state';
 import { pendingDeepLinkProvider } from '../../shared/navigation/pending_deep_link';
+import type { LaunchRouter } from './launch_router';
 import type { PageEntry, RouterOnScreen } from './page_stack';
 import { loadRouterCode, makeRouterProvider, startLocationOf } from './router_provider';
 
@@ -81,6 +82,21 @@ describe('routerProvider', () => {
     app.signIn('B');
     expect(await app.shown()).toBe('/home');
     expect(app.link()).toEqual({ uri: undefined, ownerId: 'B' });
+  });
+
+  it('has the brand page router keep a tap made once the state is known for the router built then', async () => {
+    const app = setup('/');
+    const launch = app.store.get(app.provider) as LaunchRouter;
+    // Watched, as the root view watches it: the router is built again as the state changes.
+    const unwatch = app.store.sub(app.provider, () => {});
+    app.signOut();
+    launch.replace('/login');
+    expect(launch.entries.map((e) => (e as PageEntry).location)).toEqual(['/brand']);
+    const next = app.store.get(app.provider);
+    await next.start();
+    launch.takeCarriedNavigation()?.(next);
+    expect(await app.shown()).toBe('/login');
+    unwatch();
   });
 
   it('rebuilds only when one of the three selections changes', () => {

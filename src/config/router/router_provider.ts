@@ -72,6 +72,10 @@ export interface RouterProviderOptions {
  * brand page stays on screen until the router built with the code has resolved its location.
  */
 export function makeRouterProvider(selections: RouterSelections, options: RouterProviderOptions = {}) {
+  // Per store: the brand page's router of the unknown state. It is told when a router for the known
+  // state is built, which is when the state changes (the store recomputes a watched router then,
+  // before any view renders the new state), and keeps a navigation for that router from then on.
+  const launchRouter = atom(() => ({ current: undefined as LaunchRouter | undefined }));
   return atom((get): RouterOnScreen => {
     const status = get(selections.status);
     const needsOnboarding = get(selections.needsOnboarding) ?? false;
@@ -87,7 +91,13 @@ export function makeRouterProvider(selections: RouterSelections, options: Router
       return decision.answer;
     };
     const exitApp = options.exitApp ?? (() => SystemNavigator.pop());
-    if (status === 'unknown') return new LaunchRouter({ startLocation, guard, exitApp });
+    const launch = get(launchRouter);
+    if (status === 'unknown') {
+      launch.current = new LaunchRouter({ startLocation, guard, exitApp });
+      return launch.current;
+    }
+    launch.current?.awaitSuccessor();
+    launch.current = undefined;
     // Read only here: the brand page's own router is not built again when the code arrives.
     get(routerCodeLoads);
     const code = routerCode;

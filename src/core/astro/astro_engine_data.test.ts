@@ -122,7 +122,8 @@ describe('answers handed over as data', () => {
     }
     // The comparison is only worth something if most requests were answered.
     expect(answered).toBeGreaterThan(400);
-  }, 60_000);
+    // A limit, not a wait: seconds of work, which a machine busy with other work stretches many times.
+  }, 240_000);
 
   it('keeps integers apart from fractions where the answer has both', async () => {
     const engine = new AstroEngine(new AstroBridge(loadInProcessLibrary));

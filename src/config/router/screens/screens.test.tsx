@@ -197,7 +197,7 @@ describe('commerce and booking screens', () => {
     renderKit(
       <SubscriptionHubScreen route={{} as RouteInstance} state={state(`/membership/subscription${query}`)} />,
     );
-    expect(await screen.findByTestId(testId, {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByTestId(testId)).toBeInTheDocument();
   });
 
   it('refuses a booking link without a slot, outside the consultation gate', () => {

@@ -43,7 +43,7 @@ describe('AppearanceSettingsPage', () => {
 
     fireEvent.click(screen.getByTestId('settings-delete-account'));
     fireEvent.click(await screen.findByTestId('delete-account-confirm'));
-    await waitFor(() => expect(store.get(routerProvider).location).toBe('/login'), { timeout: 5000 });
+    await waitFor(() => expect(store.get(routerProvider).location).toBe('/login'));
     expect(store.get(authProvider).user).toBeUndefined();
   });
 

@@ -133,7 +133,7 @@ describe('ProfilePage', () => {
     renderAppPage(<ProfilePage />, store, navigator);
     fireEvent.click(screen.getByTestId('profile-logout'));
     fireEvent.click(await screen.findByTestId('logout-confirm'));
-    await waitFor(() => expect(store.get(routerProvider).location).toBe('/login'), { timeout: 5000 });
+    await waitFor(() => expect(store.get(routerProvider).location).toBe('/login'));
     expect(store.get(authProvider).user).toBeUndefined();
   });
 

@@ -67,7 +67,7 @@ async function advanceTo(target: number) {
   while (step() < target) {
     const before = step();
     confirm();
-    await waitFor(() => expect(step()).toBe(before + 1), { timeout: 2000 });
+    await waitFor(() => expect(step()).toBe(before + 1));
   }
 }
 

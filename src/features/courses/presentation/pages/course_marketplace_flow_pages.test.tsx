@@ -18,9 +18,6 @@ import {
   CourseMarketplaceFlowPage,
 } from './course_marketplace_flow_pages';
 
-// The shop answers through the real client; a loaded machine needs more than the default second.
-const slow = { timeout: 5000 };
-
 function show(ui: ReactNode) {
   const { store } = kitStore();
   store.get(dioClientProvider).setAuthToken('demo-access-token');
@@ -63,7 +60,7 @@ describe('the catalogue switch', () => {
     setFakeUserFlags('u_demo', { course_catalog: false });
     const courseRequests = countRequests('/api/courses');
     const { navigator } = show(<CourseDetailFlowPage courseId="course_astro_intro" openSelection={false} />);
-    expect(await screen.findByText('This feature is not available yet', {}, slow)).toBeInTheDocument();
+    expect(await screen.findByText('This feature is not available yet')).toBeInTheDocument();
     expect(screen.getByTestId('course-title').textContent).toBe('Course details');
     fireEvent.click(screen.getByTestId('course-back'));
     expect(navigator.go).toHaveBeenCalledWith('/home');
@@ -74,7 +71,7 @@ describe('the catalogue switch', () => {
 describe('narrowed lists', () => {
   it('shows a category without courses as empty, and a system back with nothing to pop leaves to the courses', async () => {
     const { navigator } = show(<CourseCategoryFlowPage categoryId="no-such-category" />);
-    expect(await screen.findByText('No products are currently available', {}, slow)).toBeInTheDocument();
+    expect(await screen.findByText('No products are currently available')).toBeInTheDocument();
     expect(screen.getByTestId('course-title').textContent).toBe('Course categories');
     let taken = false;
     act(() => {
@@ -88,14 +85,14 @@ describe('narrowed lists', () => {
 describe('buying from the marketplace', () => {
   it('opens the option route of a course while checkout is on', async () => {
     const { navigator } = show(<CourseMarketplaceFlowPage />);
-    fireEvent.click(await screen.findByTestId('course-grid-purchase-course_tarot_daily', {}, slow));
+    fireEvent.click(await screen.findByTestId('course-grid-purchase-course_tarot_daily'));
     expect(navigator.push).toHaveBeenCalledWith('/courses/course_tarot_daily/select');
   });
 
   it('only says that buying is closed while this build sells nothing, whatever the remote switch', async () => {
     AppConfig.purchasesAvailable = false;
     const { navigator } = show(<CourseMarketplaceFlowPage />);
-    fireEvent.click(await screen.findByTestId('course-card-purchase-course_tarot_deep', {}, slow));
+    fireEvent.click(await screen.findByTestId('course-card-purchase-course_tarot_deep'));
     expect(await screen.findByText('This feature is not available yet')).toBeInTheDocument();
     expect(navigator.push).not.toHaveBeenCalled();
   });
@@ -105,14 +102,14 @@ describe('the course detail', () => {
   it('opens the option sheet by itself once buying is switched on, and never again after a dismissal', async () => {
     setFakeUserFlags('u_demo', { course_checkout: false });
     const { queryClient } = show(<CourseDetailFlowPage courseId="course_tarot_deep" openSelection />);
-    expect(await screen.findByTestId('course-detail-price', {}, slow)).toHaveTextContent('¥299');
+    expect(await screen.findByTestId('course-detail-price')).toHaveTextContent('¥299');
     expect(screen.getByTestId('course-detail-buy-now')).toBeDisabled();
     expect(screen.getByTestId('course-sku-entry').dataset.enabled).toBe('false');
     expect(screen.queryByTestId('course-sku-sheet')).toBeNull();
 
     setFakeUserFlags('u_demo', { course_checkout: true });
     await act(() => invalidateAppConfig(queryClient));
-    expect(await screen.findByTestId('course-sku-sheet', {}, slow)).toBeInTheDocument();
+    expect(await screen.findByTestId('course-sku-sheet')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('course-sku-sheet-barrier'));
     expect(screen.queryByTestId('course-sku-sheet')).toBeNull();
     await act(() => invalidateAppConfig(queryClient));
@@ -129,15 +126,13 @@ describe('the course detail', () => {
       ),
     );
     const { navigator } = show(<CourseDetailFlowPage courseId="course_tarot_deep" openSelection={false} />);
-    fireEvent.click(await screen.findByTestId('course-detail-buy-now', {}, slow));
+    fireEvent.click(await screen.findByTestId('course-detail-buy-now'));
     fireEvent.click(screen.getByTestId('course-sku-sku_course_tarot_deep_group'));
     fireEvent.change(screen.getByTestId('course-contact-wechat'), { target: { value: 'star' } });
     fireEvent.click(screen.getByTestId('course-sku-buy-now'));
     expect(
       await screen.findByText(
         'This option just sold out, so this checkout cannot continue. Go back to pick another one.',
-        {},
-        slow,
       ),
     ).toBeInTheDocument();
     expect(screen.getByTestId('course-contact-wechat')).toHaveValue('star');
@@ -161,10 +156,10 @@ describe('the course detail', () => {
     const { navigator, view } = show(
       <CourseDetailFlowPage courseId="course_astro_intro" openSelection={false} />,
     );
-    fireEvent.click(await screen.findByTestId('course-detail-buy-now', {}, slow));
+    fireEvent.click(await screen.findByTestId('course-detail-buy-now'));
     fireEvent.click(screen.getByTestId('course-sku-sku_course_astro_intro'));
     fireEvent.click(screen.getByTestId('course-sku-buy-now'));
-    await waitFor(() => expect(reached).toBe(true), slow);
+    await waitFor(() => expect(reached).toBe(true));
     expect(screen.getByTestId('course-sku-sheet').querySelector('[data-busy="true"]')).not.toBeNull();
     view.unmount();
     release();

@@ -10,9 +10,6 @@ import { apiUrl } from '../../../../../testing/api_url';
 import { server } from '../../../../../testing/node';
 import { MembershipCenterPage, membershipBillingPeriodLabel } from './membership_center_page';
 
-// The shop answers through the real client; a loaded machine needs more than the default second.
-const slow = { timeout: 5000 };
-
 function show(language: 'zh' | 'en' = 'en') {
   const { store } = kitStore();
   store.get(dioClientProvider).setAuthToken('demo-access-token');
@@ -41,18 +38,18 @@ describe('MembershipCenterPage', () => {
 
   it('selects the first plan, follows a tap and buys the chosen plan through a new checkout', async () => {
     const navigator = show();
-    const button = await screen.findByTestId('membership-continue-purchase', {}, slow);
+    const button = await screen.findByTestId('membership-continue-purchase');
     expect(button.textContent).toBe('Continue · ¥30');
     expect(screen.getByTestId('membership-plan-sku_membership_monthly').textContent).toContain(
       'Monthly · One-time purchase',
     );
-    expect(await screen.findByText('Membership not active', {}, slow)).toBeInTheDocument();
+    expect(await screen.findByText('Membership not active')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('membership-plan-sku_membership_yearly'));
     expect(button.textContent).toBe('Continue · ¥288');
     fireEvent.click(button);
-    await waitFor(() => expect(navigator.push).toHaveBeenCalledTimes(1), slow);
+    await waitFor(() => expect(navigator.push).toHaveBeenCalledTimes(1));
     expect(navigator.push.mock.calls[0]?.[0]).toMatch(/^\/commerce\/checkout\/[^/]+$/);
-    await waitFor(() => expect(button).toBeEnabled(), slow);
+    await waitFor(() => expect(button).toBeEnabled());
   });
 
   it('keeps buying open when the membership cannot be read, and says so when a checkout fails', async () => {
@@ -61,15 +58,11 @@ describe('MembershipCenterPage', () => {
       http.post(apiUrl('/api/commerce/checkouts'), () => HttpResponse.json({}, { status: 503 })),
     );
     const navigator = show();
-    expect(await screen.findByText('Membership status is unavailable', {}, slow)).toBeInTheDocument();
+    expect(await screen.findByText('Membership status is unavailable')).toBeInTheDocument();
     const button = screen.getByTestId('membership-continue-purchase');
     fireEvent.click(button);
     expect(
-      await screen.findByText(
-        'The order has not been created. Check your connection and try again.',
-        {},
-        slow,
-      ),
+      await screen.findByText('The order has not been created. Check your connection and try again.'),
     ).toBeInTheDocument();
     expect(navigator.push).not.toHaveBeenCalled();
     expect(button).toBeEnabled();
@@ -80,9 +73,7 @@ describe('MembershipCenterPage', () => {
       http.get(apiUrl('/api/membership/plans'), () => HttpResponse.json({ skus: [], products: [] })),
     );
     const navigator = show();
-    expect(
-      await screen.findByText('No subscription plans are currently available', {}, slow),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('No subscription plans are currently available')).toBeInTheDocument();
     const button = screen.getByTestId('membership-continue-purchase');
     expect(button.textContent).toBe('Buy now');
     expect(button).toBeDisabled();

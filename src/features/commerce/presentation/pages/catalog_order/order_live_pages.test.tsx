@@ -10,9 +10,6 @@ import { commerceKeys } from '../../providers/commerce_queries';
 import { CommerceOrderDetailPage } from './order_detail_page';
 import { CommerceOrderResolverPage } from './order_resolver_page';
 
-// The shop answers through the real client; a loaded machine needs more than the default second.
-const slow = { timeout: 5000 };
-
 function show(page: React.ReactNode) {
   const { store } = kitStore();
   store.get(dioClientProvider).setAuthToken('demo-access-token');
@@ -47,29 +44,25 @@ describe('order screens follow invalidations of the order', () => {
 
   it('an open order detail reloads when another screen invalidates the order', async () => {
     const { queryClient } = show(<CommerceOrderDetailPage orderId="ord_course_pending" />);
-    const status = await screen.findByTestId('commerce-order-status-ord_course_pending', {}, slow);
+    const status = await screen.findByTestId('commerce-order-status-ord_course_pending');
     expect(status.textContent).toBe('待支付');
     changeOrder('ord_course_pending', (o) => {
       o.status = 'cancelled';
     });
     await queryClient.invalidateQueries({ queryKey: commerceKeys.order('ord_course_pending') });
-    await waitFor(() => expect(status.textContent).toBe('订单已取消'), slow);
+    await waitFor(() => expect(status.textContent).toBe('订单已取消'));
   });
 
   it('the resolver sends a consultation to its screen, and decides again when the after-sales state changes', async () => {
     const { navigator, queryClient } = show(<CommerceOrderResolverPage orderId="ord_consult_pending" />);
-    await waitFor(
-      () => expect(navigator.replace).toHaveBeenCalledWith('/consultation-orders/ord_consult_pending'),
-      slow,
+    await waitFor(() =>
+      expect(navigator.replace).toHaveBeenCalledWith('/consultation-orders/ord_consult_pending'),
     );
     changeOrder('ord_consult_pending', (o) => {
       o.refund_id = 'rf_seed_1';
     });
     await queryClient.invalidateQueries({ queryKey: ['orderAfterSalesProvider', 'ord_consult_pending'] });
-    await waitFor(
-      () => expect(navigator.replace).toHaveBeenLastCalledWith('/support/refunds/rf_seed_1'),
-      slow,
-    );
+    await waitFor(() => expect(navigator.replace).toHaveBeenLastCalledWith('/support/refunds/rf_seed_1'));
     expect(navigator.replace).toHaveBeenCalledTimes(2);
     expect(navigator.go).not.toHaveBeenCalled();
   });

@@ -12,8 +12,6 @@ import { commerceClientContextProvider } from '../../commerce_client_context_pro
 import { paymentActionsChannelProvider } from '../../providers/platform_store_providers';
 import { CommerceCheckoutPage } from './commerce_checkout_page';
 
-const slow = { timeout: 5000 };
-
 async function topUpCheckout() {
   const { repository } = demoCommerceRepository();
   const checkout = await repository.createCheckout({
@@ -64,10 +62,10 @@ describe('CommerceCheckoutPage after a payment that never started', () => {
   it('names the missing app, keeps every method open and pays another way', async () => {
     const checkout = await topUpCheckout();
     const navigator = show(checkout.id);
-    fireEvent.click(await screen.findByTestId('payment-method-wechat_pay', {}, slow));
+    fireEvent.click(await screen.findByTestId('payment-method-wechat_pay'));
     acceptAll();
     fireEvent.click(screen.getByTestId('commerce-pay-button'));
-    const notice = await screen.findByTestId('commerce-payment-start-failure', {}, slow);
+    const notice = await screen.findByTestId('commerce-payment-start-failure');
     expect(notice).toHaveTextContent('WeChat is not installed');
     // The attempt the server still lists as pending is not taken for one being confirmed.
     await waitFor(() => expect(screen.getByTestId('commerce-pay-button')).toHaveTextContent('Pay now'));
@@ -85,7 +83,7 @@ describe('CommerceCheckoutPage after a payment that never started', () => {
   it('a paid checkout opened again says it is paid, shows no pay button and leads to its order', async () => {
     const checkout = await topUpCheckout();
     const first = show(checkout.id);
-    fireEvent.click(await screen.findByTestId('payment-method-simulation', {}, slow));
+    fireEvent.click(await screen.findByTestId('payment-method-simulation'));
     acceptAll();
     fireEvent.click(screen.getByTestId('commerce-pay-button'));
     await waitFor(() => expect(first.go).toHaveBeenCalled());
@@ -93,7 +91,7 @@ describe('CommerceCheckoutPage after a payment that never started', () => {
     forgetAgreementBodiesSent();
 
     const again = show(checkout.id);
-    const paid = await screen.findByTestId('commerce-checkout-paid', {}, slow);
+    const paid = await screen.findByTestId('commerce-checkout-paid');
     expect(paid).toHaveTextContent('This order has been paid');
     expect(screen.queryByTestId('commerce-pay-button')).toBeNull();
     expect(screen.queryByTestId('commerce-payment-countdown')).toBeNull();

@@ -9,8 +9,6 @@ import { server } from '../../../../../testing/node';
 import { orderDetailJson, orderSummaryJson } from '../../../testing/commerce_fixtures';
 import { SubscriptionPurchaseCompletePage } from './subscription_complete_page';
 
-const slow = { timeout: 5000 };
-
 function serveOrder(order: Record<string, unknown>) {
   server.use(
     http.get(apiUrl('/api/commerce/orders/ord_1'), () =>
@@ -58,10 +56,10 @@ describe('SubscriptionPurchaseCompletePage', () => {
     serveOrder({ status: 'fulfilled', payment_status: 'succeeded', fulfillment_status: 'fulfilled' });
     serveMembership(() => member);
     const navigator = show();
-    expect(await screen.findByTestId('subscription-complete-pending', {}, slow)).toBeInTheDocument();
+    expect(await screen.findByTestId('subscription-complete-pending')).toBeInTheDocument();
     member = true;
     fireEvent.click(screen.getByTestId('subscription-complete-retry'));
-    expect(await screen.findByText('Membership upgraded', {}, slow)).toBeInTheDocument();
+    expect(await screen.findByText('Membership upgraded')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('subscription-complete-confirm'));
     expect(navigator.go).toHaveBeenCalledWith('/membership/subscription');
   });
@@ -70,7 +68,7 @@ describe('SubscriptionPurchaseCompletePage', () => {
     serveOrder({ status: 'pending_payment', payment_status: 'failed' });
     serveMembership(() => true);
     show();
-    expect(await screen.findByTestId('subscription-complete-not-completed', {}, slow)).toBeInTheDocument();
+    expect(await screen.findByTestId('subscription-complete-not-completed')).toBeInTheDocument();
     expect(screen.queryByText('Membership upgraded')).toBeNull();
   });
 });

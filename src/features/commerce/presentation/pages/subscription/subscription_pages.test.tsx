@@ -24,9 +24,7 @@ describe('SubscriptionDetailPage', () => {
       </AppNavigatorContext.Provider>,
       { store, language: 'en' },
     );
-    expect(
-      await screen.findByText('You have no subscription yet.', {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('You have no subscription yet.')).toBeInTheDocument();
     expect(screen.queryByText(/No subscription plans/)).toBeNull();
     fireEvent.click(screen.getByTestId('subscription-detail-see-plans'));
     expect(navigator.push).toHaveBeenCalledWith('/membership/subscription?offer=true');

@@ -15,8 +15,6 @@ import { apiUrl } from '../../../../../testing/api_url';
 import { server } from '../../../../../testing/node';
 import { AfterSalesPage } from './after_sales_page';
 
-const slow = { timeout: 5000 };
-
 function configWith(supportCenter: boolean) {
   return AppClientConfig.fromConfiguration({
     feature_flags: {
@@ -74,7 +72,7 @@ describe('AfterSalesPage', () => {
   ])('sends an order with %s on to it, in place of this page', async (_, fields, writing, location) => {
     projection(fields);
     const navigator = show('ord_1', { writing });
-    await waitFor(() => expect(navigator.go).toHaveBeenCalledWith(location), slow);
+    await waitFor(() => expect(navigator.go).toHaveBeenCalledWith(location));
     expect(navigator.go).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('after-sales-loading').textContent).toBe('Loading after-sales progress…');
   });
@@ -82,7 +80,7 @@ describe('AfterSalesPage', () => {
   it('says so when the order allows no after-sales action, whatever the flag', async () => {
     projection({});
     show('ord_1');
-    expect((await screen.findByTestId('after-sales-unavailable', {}, slow)).textContent).toBe(
+    expect((await screen.findByTestId('after-sales-unavailable')).textContent).toBe(
       'No after-sales action is currently available for this order',
     );
   });
@@ -114,14 +112,14 @@ describe('AfterSalesPage', () => {
     });
     fireEvent.click(submit);
     // The server may have made it: the page offers to look before sending again.
-    await screen.findByTestId('after-sales-unconfirmed', {}, slow);
-    await waitFor(() => expect(submit).toBeEnabled(), slow);
+    await screen.findByTestId('after-sales-unconfirmed');
+    await waitFor(() => expect(submit).toBeEnabled());
     fireEvent.click(submit);
-    await waitFor(() => expect(keys).toHaveLength(2), slow);
-    await waitFor(() => expect(submit).toBeEnabled(), slow);
+    await waitFor(() => expect(keys).toHaveLength(2));
+    await waitFor(() => expect(submit).toBeEnabled());
     fireEvent.change(screen.getByTestId('after-sales-message'), { target: { value: 'Where is my order?!' } });
     fireEvent.click(submit);
-    await waitFor(() => expect(keys).toHaveLength(3), slow);
+    await waitFor(() => expect(keys).toHaveLength(3));
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
     expect(bodies[0]).toEqual({ intent: 'general', reason_code: '', initial_message: 'Where is my order?' });
@@ -140,10 +138,10 @@ describe('AfterSalesPage', () => {
     const submit = screen.getByTestId('submit-after-sales-ticket');
     fireEvent.change(screen.getByTestId('after-sales-message'), { target: { value: 'Where is my order?' } });
     fireEvent.click(submit);
-    await screen.findByText('Unable to complete the request. Try again.', {}, slow);
-    await waitFor(() => expect(submit).toBeEnabled(), slow);
+    await screen.findByText('Unable to complete the request. Try again.');
+    await waitFor(() => expect(submit).toBeEnabled());
     fireEvent.click(submit);
-    await waitFor(() => expect(keys).toHaveLength(2), slow);
+    await waitFor(() => expect(keys).toHaveLength(2));
     expect(keys[1]).not.toBe(keys[0]);
     expect(screen.queryByTestId('after-sales-unconfirmed')).toBeNull();
   });

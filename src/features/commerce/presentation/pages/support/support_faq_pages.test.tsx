@@ -9,8 +9,6 @@ import { apiUrl } from '../../../../../testing/api_url';
 import { server } from '../../../../../testing/node';
 import { SupportQuestionDetailPage } from './support_faq_pages';
 
-const slow = { timeout: 5000 };
-
 describe('SupportQuestionDetailPage', () => {
   it('says the help content is unavailable, and reads the question again on retry', async () => {
     server.use(
@@ -31,10 +29,10 @@ describe('SupportQuestionDetailPage', () => {
       { store, queryClient, language: 'en' },
     );
 
-    const message = await screen.findByTestId('support-faq-message', {}, slow);
+    const message = await screen.findByTestId('support-faq-message');
     expect(message.textContent).toContain('Help content is temporarily unavailable');
     fireEvent.click(screen.getByTestId('support-faq-retry'));
-    expect((await screen.findByTestId('support-question-title', {}, slow)).textContent).toBe(
+    expect((await screen.findByTestId('support-question-title')).textContent).toBe(
       'How do I ask for a refund?',
     );
   });

@@ -8,8 +8,6 @@ import { server } from '../../../../../testing/node';
 import { orderSummaryJson, ticketJson } from '../../../testing/commerce_fixtures';
 import { SupportOrderPickerSheet, supportOrderPickerHeight } from './support_order_picker_sheet';
 
-const slow = { timeout: 5000 };
-
 function ordersAnswer(ids: string[], hasMore = false) {
   server.use(
     http.get(apiUrl('/api/commerce/orders'), async () => {
@@ -56,12 +54,12 @@ describe('SupportOrderPickerSheet', () => {
     const { onClose } = show();
     const button = screen.getByTestId('attach-support-order');
     expect(button).toBeDisabled();
-    await screen.findByTestId('support-order-option-o1', {}, slow);
+    await screen.findByTestId('support-order-option-o1');
     expect(screen.getByTestId('support-order-option-o1').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('support-order-options-load-more')).toBeInTheDocument();
     expect(button).toBeEnabled();
     fireEvent.click(button);
-    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), slow);
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(sent).toEqual(['o1']);
     expect(onClose.mock.calls[0]?.[0]?.orderId).toBe('o1');
   });
@@ -72,10 +70,10 @@ describe('SupportOrderPickerSheet', () => {
       HttpResponse.json({ error: { code: 'NOPE', message: 'no' } }, { status: 409 }),
     );
     const { onClose } = show();
-    fireEvent.click(await screen.findByTestId('support-order-option-o3', {}, slow));
+    fireEvent.click(await screen.findByTestId('support-order-option-o3'));
     expect(screen.getByTestId('support-order-option-o1').getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(screen.getByTestId('attach-support-order'));
-    expect(await screen.findByText('Unable to link the order. Try again.', {}, slow)).toBeInTheDocument();
+    expect(await screen.findByText('Unable to link the order. Try again.')).toBeInTheDocument();
     expect(sent).toEqual(['o3']);
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId('support-order-option-o3').getAttribute('aria-pressed')).toBe('true');
@@ -85,7 +83,7 @@ describe('SupportOrderPickerSheet', () => {
   it('says when there is nothing to link, and closes with no result', async () => {
     ordersAnswer([]);
     const { onClose } = show();
-    expect((await screen.findByTestId('support-order-options-empty', {}, slow)).textContent).toBe(
+    expect((await screen.findByTestId('support-order-options-empty')).textContent).toBe(
       'No orders available to link',
     );
     expect(screen.getByTestId('attach-support-order')).toBeDisabled();
@@ -100,7 +98,7 @@ describe('SupportOrderPickerSheet', () => {
       return HttpResponse.json(ticketJson({ id: 'tk_1', order_id: 'o1' }));
     });
     const { onClose } = show();
-    await screen.findByTestId('support-order-option-o1', {}, slow);
+    await screen.findByTestId('support-order-option-o1');
     fireEvent.click(screen.getByTestId('attach-support-order'));
     fireEvent.click(screen.getByTestId('vq-modal-sheet-barrier'));
     await delay(400);

@@ -17,8 +17,6 @@ import type { PickedSupportFile, SupportFilePicker } from '../../../data/support
 import { ticketJson } from '../../../testing/commerce_fixtures';
 import { SupportTicketDetailPage } from './support_ticket_detail_page';
 
-const slow = { timeout: 5000 };
-
 function configWith(supportCenter: boolean) {
   return AppClientConfig.fromConfiguration({
     feature_flags: {
@@ -103,7 +101,7 @@ describe('SupportTicketDetailPage', () => {
   it('reads the conversation oldest first, with a refund event in words', async () => {
     backend(['reopen']);
     show();
-    const bubbles = await screen.findAllByTestId(/^support-message-/, {}, slow);
+    const bubbles = await screen.findAllByTestId(/^support-message-/);
     expect(bubbles.map((b) => b.textContent)).toEqual(['Hello', 'Refund update: Refund not approved']);
     expect(bubbles[0]?.dataset.sender).toBe('user');
     expect(screen.getByTestId('support-ticket-status').textContent).toBe('Resolved');
@@ -127,7 +125,7 @@ describe('SupportTicketDetailPage', () => {
   ])('a ticket %s', async (_, actions, writing, seen) => {
     backend(actions);
     show({ writing });
-    await screen.findAllByTestId(/^support-message-/, {}, slow);
+    await screen.findAllByTestId(/^support-message-/);
     expect(!!screen.queryByTestId('support-message-composer')).toBe(seen.composer);
     expect(!!screen.queryByTestId('support-write-unavailable')).toBe(seen.notice);
     expect(!!screen.queryByTestId('close-support-ticket')).toBe(seen.close);
@@ -144,7 +142,7 @@ describe('SupportTicketDetailPage', () => {
     const text = new TextEncoder().encode('not an image, only named .png');
     const picks = [file(0), file(10_485_761), file(text.length, text)];
     show({ picker: { pickOne: async () => picks.shift() ?? null } });
-    const attach = await screen.findByTestId('attach-support-file', {}, slow);
+    const attach = await screen.findByTestId('attach-support-file');
     for (const [left, message] of [
       [2, 'This file is empty and cannot be attached.'],
       [1, 'Images larger than 10 MB cannot be attached.'],
@@ -186,7 +184,7 @@ describe('SupportTicketDetailPage', () => {
       ),
     );
     show();
-    const own = await screen.findByTestId('support-attachments', {}, slow);
+    const own = await screen.findByTestId('support-attachments');
     expect(own.textContent).toBe('small.pnglater.png');
     expect(own.style.justifyContent).toBe('flex-end');
     expect(screen.getByTestId('support-agent-attachments').textContent).toBe('guide.png');
@@ -202,7 +200,7 @@ describe('SupportTicketDetailPage', () => {
       }),
     );
     show();
-    fireEvent.change(await screen.findByTestId('support-message-composer', {}, slow), {
+    fireEvent.change(await screen.findByTestId('support-message-composer'), {
       target: { value: '   ' },
     });
     fireEvent.click(screen.getByTestId('send-support-message'));

@@ -12,8 +12,6 @@ import { jsonAnswer, notFound, pageOf } from '../../../../../testing/commerce_ba
 import { server } from '../../../../../testing/node';
 import { CourseAccessDetailFlowPage, CourseAccessListPage } from './course_access_pages';
 
-const slow = { timeout: 5000 };
-
 function show(ui: ReactNode, language: 'zh' | 'en') {
   const { store } = kitStore();
   store.get(dioClientProvider).setAuthToken('demo-access-token');
@@ -56,7 +54,7 @@ describe('an entitlement says its one state', () => {
       ),
     );
     show(<CourseAccessListPage />, language);
-    await screen.findByTestId('course-access-course_tarot_basics', {}, slow);
+    await screen.findByTestId('course-access-course_tarot_basics');
     const messageOf = (id: string) =>
       screen.getByTestId(`course-access-${id}`).querySelector('[data-testid="course-access-message"]')
         ?.textContent;
@@ -76,7 +74,7 @@ describe('an entitlement says its one state', () => {
       ),
     );
     show(<CourseAccessDetailFlowPage courseId="course_astro_intro" />, language);
-    const page = await screen.findByTestId('course-access-detail-page', {}, slow);
+    const page = await screen.findByTestId('course-access-detail-page');
     const active = status === 'active';
     expect(page.textContent).toContain(texts[language][active ? 'active' : 'inactive']);
     expect(page.textContent).not.toContain(texts[language][active ? 'inactive' : 'active']);
@@ -99,12 +97,12 @@ describe('an entitlement the server does not know', () => {
       }),
     );
     show(<CourseAccessDetailFlowPage courseId="course_astro_intro" />, 'zh');
-    await screen.findByTestId('course-access-detail-error', {}, slow);
+    await screen.findByTestId('course-access-detail-error');
     expect(screen.queryByTestId('route-error-page')).toBeNull();
     expect(asked).toBe(1);
     known = true;
     fireEvent.click(screen.getByTestId('course-retry'));
-    await screen.findByTestId('course-access-detail-page', {}, slow);
+    await screen.findByTestId('course-access-detail-page');
     await waitFor(() => expect(asked).toBe(2));
   });
 });

@@ -14,7 +14,6 @@ import {
 } from '../../../../commerce/testing/commerce_fixtures';
 import { CoursePurchaseCompleteFlowPage } from './course_purchase_complete_page';
 
-const slow = { timeout: 5000 };
 type Json = Record<string, unknown>;
 
 function serve(order: Json, attempts: Json[], access: Json | null) {
@@ -60,7 +59,7 @@ describe('CoursePurchaseCompleteFlowPage', () => {
   it('hands an unpaid order with an open attempt to its payment status, once', async () => {
     serve({ payment_status: 'pending' }, [attemptJson({ id: 'pa 1' })], null);
     const navigator = show();
-    await waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/commerce/payment-attempts/pa%201'), slow);
+    await waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/commerce/payment-attempts/pa%201'));
     await new Promise((r) => setTimeout(r, 50));
     expect(navigator.go).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId(/^course-purchase-result-/)).toBeNull();
@@ -69,7 +68,7 @@ describe('CoursePurchaseCompleteFlowPage', () => {
   it('reports success only with access from this very order', async () => {
     serve(paid, [], access('ord_1'));
     show();
-    expect(await screen.findByTestId('course-purchase-result-fulfilled', {}, slow)).toBeInTheDocument();
+    expect(await screen.findByTestId('course-purchase-result-fulfilled')).toBeInTheDocument();
     expect(screen.getByTestId('course-access-state-course_astro_intro').textContent).toBe('Ready to learn');
     expect(screen.getByTestId('course-start-learning')).toBeInTheDocument();
     expect(screen.getByTestId('course-order-credential')).toBeInTheDocument();
@@ -78,7 +77,7 @@ describe('CoursePurchaseCompleteFlowPage', () => {
   it('cannot verify access granted by another order, and offers a retry', async () => {
     serve(paid, [], access('ord_other'));
     show();
-    expect(await screen.findByTestId('course-purchase-result-recoveryFailed', {}, slow)).toBeInTheDocument();
+    expect(await screen.findByTestId('course-purchase-result-recoveryFailed')).toBeInTheDocument();
     expect(screen.getByTestId('course-purchase-headline').textContent).toBe('Unable to verify course access');
     expect(screen.getByTestId('course-purchase-retry')).toBeInTheDocument();
     expect(screen.queryByTestId('course-order-credential')).toBeNull();
@@ -90,9 +89,7 @@ describe('CoursePurchaseCompleteFlowPage', () => {
     );
     serve({ ...paid, fulfillment_status: 'processing', items: [lineItemJson()] }, [], null);
     show();
-    expect(
-      await screen.findByTestId('course-purchase-result-fulfillmentPending', {}, slow),
-    ).toBeInTheDocument();
+    expect(await screen.findByTestId('course-purchase-result-fulfillmentPending')).toBeInTheDocument();
     const line = screen.getByTestId('course-purchase-line-course_astro_intro');
     expect(line.textContent).toContain('Astrology basics');
     expect(line.textContent).toContain('Course access is being issued');

@@ -12,8 +12,6 @@ import { SoulmateReportDisplayPage } from '../soulmate/soulmate_report_display_p
 import { AnnualReportConsultPage } from './annual_report_consult_page';
 import { InsightKnowThemPage } from './report_intro_pages';
 
-const slow = { timeout: 5000 };
-
 function show(ui: ReactNode, language: 'zh' | 'en' = 'zh') {
   const { store } = kitStore();
   store.get(dioClientProvider).setAuthToken('demo-access-token');
@@ -53,7 +51,7 @@ describe('the soul-mate screen', () => {
   it('previews a Capricorn born on 1990-01-05 and orders the soul-mate report', async () => {
     profileWithBirthDate('1990-01-05');
     const navigator = show(<SoulmateReportDisplayPage />);
-    expect(await screen.findByTestId('soulmate-title', {}, slow)).toHaveTextContent('摩羯座 · 灵魂伴侣解析');
+    expect(await screen.findByTestId('soulmate-title')).toHaveTextContent('摩羯座 · 灵魂伴侣解析');
     const names = ['soulmate-match-1', 'soulmate-match-2', 'soulmate-match-3'].map(
       (id) => within(screen.getByTestId(id)).getByTestId('soulmate-match-name').textContent,
     );
@@ -127,10 +125,8 @@ describe('the report intro screens', () => {
 
   it('uses the first saved friend when the link names none', async () => {
     const navigator = show(<InsightKnowThemPage />);
-    await waitFor(
-      () =>
-        expect(screen.getByTestId('insight-selected-profile-label')).toHaveTextContent('已选中 林晚 的档案'),
-      slow,
+    await waitFor(() =>
+      expect(screen.getByTestId('insight-selected-profile-label')).toHaveTextContent('已选中 林晚 的档案'),
     );
     fireEvent.click(screen.getByTestId('insight-report-generate'));
     expect(navigator.push).toHaveBeenCalledWith(

@@ -12,8 +12,6 @@ import { setReportMode } from '../../../../../testing/handlers/reports';
 import { server } from '../../../../../testing/node';
 import { AnnualReportPage } from './annual_report_page';
 
-const slow = { timeout: 5000 };
-
 function show(ui: ReactNode) {
   const { store } = kitStore();
   store.get(dioClientProvider).setAuthToken('demo-access-token');
@@ -42,7 +40,7 @@ describe('AnnualReportPage', () => {
       if (request.method === 'POST' && new URL(request.url).pathname === '/api/reports') creations += 1;
     });
     const navigator = show(<AnnualReportPage />);
-    fireEvent.click(await screen.findByTestId('zovudadid-confirm-cancel', {}, slow));
+    fireEvent.click(await screen.findByTestId('zovudadid-confirm-cancel'));
     await waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/insight'));
     expect(creations).toBe(0);
   });
@@ -71,7 +69,7 @@ describe('AnnualReportPage', () => {
     );
     // Ordered by the page itself: the free report is quoted without a dialog.
     show(<AnnualReportPage />);
-    const card = await screen.findByTestId('annual-section-overview', {}, slow);
+    const card = await screen.findByTestId('annual-section-overview');
     expect(card.querySelector('strong')).toHaveTextContent('fifth house');
     expect(card.querySelectorAll('li')).toHaveLength(2);
     expect(card).not.toHaveTextContent('**');
@@ -84,10 +82,10 @@ describe('AnnualReportPage', () => {
     setReportMode('normal');
     setChatMode('refusal');
     const navigator = show(<AnnualReportPage />);
-    const input = (await screen.findByTestId('annual-reply-input', {}, slow)) as HTMLTextAreaElement;
+    const input = (await screen.findByTestId('annual-reply-input')) as HTMLTextAreaElement;
     fireEvent.change(input, { target: { value: 'What about June?' } });
     fireEvent.click(screen.getByTestId('annual-reply-send'));
-    const failed = await screen.findByTestId('annual-reply-failed', {}, slow);
+    const failed = await screen.findByTestId('annual-reply-failed');
     expect(failed).toHaveTextContent('Not enough Rizovived Erers. Top up to continue.');
     fireEvent.click(screen.getByTestId('annual-reply-refusal-top-up'));
     expect(navigator.push).toHaveBeenCalledWith('/profile/wallet/top-up');

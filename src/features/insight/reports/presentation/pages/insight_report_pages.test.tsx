@@ -13,8 +13,6 @@ import { RelationshipReport, ReportSection } from '../../domain/relationship_rep
 import { InsightReportDisplayPage, insightDisplayHeaderLines } from './insight_report_display_page';
 import { finishedReportLocation, InsightReportLoadingPage } from './insight_report_loading_page';
 
-const slow = { timeout: 5000 };
-
 function show(ui: ReactNode, language: 'zh' | 'en' = 'en', canPop = true) {
   const { store } = kitStore();
   store.get(dioClientProvider).setAuthToken('demo-access-token');
@@ -74,7 +72,7 @@ describe('InsightReportLoadingPage', () => {
     const { navigator } = show(<InsightReportLoadingPage productId="report_self_exploration" />);
     expect(screen.getByText('Know Yourself')).toBeInTheDocument();
     expect(screen.getByText('Reading the sky…')).toBeInTheDocument();
-    await waitFor(() => expect(navigator.replace).toHaveBeenCalledOnce(), slow);
+    await waitFor(() => expect(navigator.replace).toHaveBeenCalledOnce());
     const [location, extra] = navigator.replace.mock.calls[0] as unknown as [string, RelationshipReport];
     expect(location).toMatch(/^\/insight\/know-yourself\/display\?report_id=rep_/);
     expect(extra).toBeInstanceOf(RelationshipReport);
@@ -86,7 +84,7 @@ describe('InsightReportLoadingPage', () => {
     countReportRequests();
     const { navigator } = show(<InsightReportLoadingPage productId="report_annual_fortune_2026" />);
     expect(screen.getByText('2026 Annual Trends')).toBeInTheDocument();
-    await waitFor(() => expect(navigator.replace).toHaveBeenCalledOnce(), slow);
+    await waitFor(() => expect(navigator.replace).toHaveBeenCalledOnce());
     expect(navigator.replace.mock.calls[0]).toEqual([
       expect.stringMatching(/^\/insight\/annual\/report\?report_id=rep_/),
     ]);
@@ -107,7 +105,7 @@ describe('InsightReportLoadingPage', () => {
       if (new URL(request.url).pathname === '/api/feature-access/quotes') quotes += 1;
     });
     const { navigator } = show(<InsightReportLoadingPage productId="report_self_exploration" />);
-    expect(await screen.findByTestId('insight-report-error', {}, slow)).toHaveTextContent(
+    expect(await screen.findByTestId('insight-report-error')).toHaveTextContent(
       'Not enough Rizovived Erers. Top up to continue.',
     );
     // The refusal leads to the top-up; nothing is asked behind it. Back from it, the page waits
@@ -139,7 +137,7 @@ describe('InsightReportLoadingPage', () => {
     );
     await waitFor(() => expect(quotes).toBe(1));
     rerender(<InsightReportLoadingPage productId="report_other_exploration" friendId="f2" />);
-    await waitFor(() => expect(navigator.replace).toHaveBeenCalled(), slow);
+    await waitFor(() => expect(navigator.replace).toHaveBeenCalled());
     await delay(250);
     expect(quotes).toBe(2);
     expect(navigator.replace).toHaveBeenCalledOnce();
@@ -189,7 +187,7 @@ describe('InsightReportDisplayPage', () => {
 
   it('cannot load a report while signed out', async () => {
     show(<InsightReportDisplayPage reportId="r1" />);
-    expect(await screen.findByTestId('insight-report-message', {}, slow)).toHaveTextContent(
+    expect(await screen.findByTestId('insight-report-message')).toHaveTextContent(
       'Failed to load report. Please try again later.',
     );
   });

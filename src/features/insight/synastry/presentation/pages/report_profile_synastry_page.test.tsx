@@ -13,8 +13,6 @@ import { server } from '../../../../../testing/node';
 import { type ProfileSelectionResult, showProfileSelectionSheet } from '../widgets/profile_selection_sheet';
 import { InsightReportProfileSynastryPage } from './report_profile_synastry_page';
 
-const slow = { timeout: 5000 };
-
 function show(ui: ReactNode, language: 'zh' | 'en' = 'zh') {
   const { store } = kitStore();
   store.get(dioClientProvider).setAuthToken('demo-access-token');
@@ -73,7 +71,7 @@ describe('the synastry result screen', () => {
     });
     expect(taken).toBe(true);
     expect(screen.getByTestId('profile-delete-confirmation')).toBeInTheDocument();
-    await waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/insight'), slow);
+    await waitFor(() => expect(navigator.go).toHaveBeenCalledWith('/insight'));
     expect(deletes).toBe(1);
   });
 
@@ -96,9 +94,7 @@ describe('the synastry result screen', () => {
     const navigator = show(<InsightReportProfileSynastryPage friendId="fr_chen" />, 'en');
     fireEvent.click(screen.getByTestId('synastry-delete-friend'));
     fireEvent.click(screen.getByTestId('profile-delete-confirm'));
-    expect(
-      await screen.findByText('Could not delete profile. Please try again later.', {}, slow),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Could not delete profile. Please try again later.')).toBeInTheDocument();
     expect(screen.getByTestId('profile-delete-confirm')).toHaveTextContent('Submit');
     expect(navigator.go).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('profile-delete-cancel'));
@@ -130,7 +126,7 @@ describe('the profile selection sheet', () => {
     const onResult = vi.fn();
     show(<SheetOpener onResult={onResult} options={{ initialProfileId: 'fr_chen', includeSelf: false }} />);
     fireEvent.click(screen.getByTestId('open'));
-    const chen = await screen.findByTestId('profile-sheet-row-fr_chen', {}, slow);
+    const chen = await screen.findByTestId('profile-sheet-row-fr_chen');
     expect(chen).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByTestId('profile-sheet-row-fr_lin')).toHaveAttribute('aria-pressed', 'false');
     expect(screen.queryByTestId('profile-sheet-row-self')).toBeNull();

@@ -12,8 +12,6 @@ import { authNotifierOf } from '../../../../auth/presentation/providers/auth_pro
 import { SYNASTRY_PENDING_REPORT_KEY } from '../../../reports/data/synastry_repository';
 import { SynastryStructuredReportButton } from './structured_synastry_report_button';
 
-const slow = { timeout: 5000 };
-
 async function show(friendId: string, pending?: { friendId: string; reportId: string }) {
   const { store, prefs } = kitStore();
   const dio = store.get(dioClientProvider);
@@ -50,7 +48,7 @@ async function show(friendId: string, pending?: { friendId: string; reportId: st
   return {
     navigator,
     showMessage,
-    button: () => screen.findByTestId('synastry-structured-report-cta', {}, slow),
+    button: () => screen.findByTestId('synastry-structured-report-cta'),
   };
 }
 
@@ -80,7 +78,7 @@ describe('the structured synastry report button', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(button).toHaveTextContent('正在创建...');
-    await waitFor(() => expect(navigator.push).toHaveBeenCalledTimes(1), slow);
+    await waitFor(() => expect(navigator.push).toHaveBeenCalledTimes(1));
     const location = navigator.push.mock.calls[0]?.[0] ?? '';
     expect(location).toMatch(/^\/reports\/synastry\/rep_/);
     expect(creations.count).toBe(1);
@@ -119,7 +117,7 @@ describe('the structured synastry report button', () => {
     const { navigator, showMessage } = shown;
     const button = await shown.button();
     fireEvent.click(button);
-    fireEvent.click(await screen.findByTestId('zovudadid-confirm-cancel', {}, slow));
+    fireEvent.click(await screen.findByTestId('zovudadid-confirm-cancel'));
     await waitFor(() => expect(button).toHaveTextContent('生成合盘报告'));
     expect(creations.count).toBe(0);
     expect(navigator.push).not.toHaveBeenCalled();
@@ -132,7 +130,7 @@ describe('the structured synastry report button', () => {
     const { navigator, showMessage } = shown;
     const button = await shown.button();
     fireEvent.click(button);
-    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('合盘报告创建失败，请稍后重试'), slow);
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('合盘报告创建失败，请稍后重试'));
     expect(navigator.push).not.toHaveBeenCalled();
     expect(button).toHaveTextContent('生成合盘报告');
   });
