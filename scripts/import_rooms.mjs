@@ -1,29 +1,33 @@
 #!/usr/bin/env node
-// The source tree is divided into rooms (the app, the router, the route classes, the rest of
-// config, core, bridge, shared, l10n and one room per feature). Imports may go down from room to
-// room but never close a circle, and nothing below the router reaches into the router's own
-// modules: a feature navigates through the route classes and the navigator of shared/navigation.
+// The source tree is divided into rooms, each on a level: config (the build's settings) at the
+// bottom; core, bridge and l10n above it; shared above them; the features above shared; the app
+// with its router at the top. An import goes to a room on its own level or below, never up, and
+// imports never close a circle of rooms. So a feature navigates through the route classes and the
+// navigator of shared/navigation, never through the router that imports every feature's pages.
 // Type-only imports count too: a circle a reader has to follow is a circle whether or not it
-// survives compilation. Tests, the fake backend and the development catalogue stand outside.
+// survives compilation. Tests, test helpers, the fake backend and the development catalogue stand
+// outside.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const routeClassFiles = new Set(['route_core.ts', 'route_extras.ts']);
+/** Each room's level: an import may go to its own level or a lower one. */
+const levels = { config: 0, core: 1, bridge: 1, l10n: 1, shared: 2, features: 3, app: 4 };
 
 /** The room of a file given by its path below src/ ("features/chat/data/x.ts"), or null if it stands outside. */
 export function roomOf(path) {
   const parts = path.split('/');
   if (/\.test\.tsx?$/.test(path) || path.endsWith('.d.ts')) return null;
-  const [top, second, third] = parts;
+  const [top, second] = parts;
   if (parts.includes('testing')) return null;
   if (top === 'features') return second === 'dev_catalog' ? null : `features/${second}`;
-  if (top === 'config') {
-    if (second !== 'router') return 'config';
-    return third === 'routes' || routeClassFiles.has(third) ? 'config/routes' : 'config/router';
-  }
   if (parts.length === 1) return 'app';
-  return top;
+  return top in levels ? top : null;
+}
+
+/** The level of a room (every feature shares one). */
+export function levelOf(room) {
+  return levels[room.split('/')[0]];
 }
 
 const importPattern =
@@ -42,8 +46,7 @@ export function importedNames(text) {
 
 /**
  * Checks a tree given as a map of paths below src/ to their texts. Returns one line per broken
- * rule: an import into the router's own modules from a feature or from shared, and each circle of
- * rooms with the imports that close it.
+ * rule: each import that goes up a level, and each circle of rooms with the imports that close it.
  */
 export function checkRooms(files) {
   const resolveName = (from, name) => {
@@ -63,10 +66,8 @@ export function checkRooms(files) {
       if (!target) continue;
       const to = roomOf(target);
       if (!to || to === from) continue;
-      if (to === 'config/router' && (from.startsWith('features/') || from === 'shared')) {
-        problems.push(
-          `${path} imports the router's own module ${target}; use the route classes or shared/navigation`,
-        );
+      if (levelOf(to) > levelOf(from)) {
+        problems.push(`${path} imports ${target}, a level up: ${from} sits below ${to}`);
       }
       const key = `${from}\n${to}`;
       if (!edges.has(key)) edges.set(key, []);
@@ -150,5 +151,5 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(`import rooms: ${problems.length} problem(s)`);
     process.exit(1);
   }
-  console.log('import rooms: no circle, no import into the router from below');
+  console.log('import rooms: every import goes down a level or stays on its own, and no circle');
 }

@@ -6,12 +6,10 @@ const tree = (files: Record<string, string>) => new Map(Object.entries(files));
 
 describe('roomOf', () => {
   it.each([
-    ['app/main.tsx', 'app'],
-    ['config/router/app_routes.ts', 'config/router'],
-    ['config/router/screens/chat_screens.tsx', 'config/router'],
-    ['config/router/routes/chat_routes.ts', 'config/routes'],
-    ['config/router/route_core.ts', 'config/routes'],
-    ['config/router/route_extras.ts', 'config/routes'],
+    ['main.tsx', 'app'],
+    ['app/router/app_routes.ts', 'app'],
+    ['app/router/screens/chat_screens.tsx', 'app'],
+    ['shared/navigation/routes/chat_routes.ts', 'shared'],
     ['config/app_config.ts', 'config'],
     ['core/utils/idle.ts', 'core'],
     ['bridge/astro/astro_bridge.ts', 'bridge'],
@@ -47,33 +45,70 @@ describe('importedNames', () => {
 
 describe('checkRooms', () => {
   const clean = {
-    'app/main.tsx': "import { router } from '../config/router/app_router';",
-    'config/router/app_router.ts': "import { ChatPage } from '../../features/chat/chat_page';",
+    'app/main.tsx': "import { router } from './router/app_router';",
+    'app/router/app_router.ts': "import { ChatPage } from '../../features/chat/chat_page';",
     'features/chat/chat_page.tsx': [
-      "import { ChatRoute } from '../../config/router/routes/chat_routes';",
+      "import { ChatRoute } from '../../shared/navigation/routes/chat_routes';",
       "import { navigator } from '../../shared/navigation/app_navigator';",
+      "import { zh } from '../../l10n/app_localizations';",
     ].join('\n'),
-    'config/router/routes/chat_routes.ts': "import { defineRoute } from '../route_core';",
-    'config/router/route_core.ts': "import type { Navigator } from '../../shared/navigation/app_navigator';",
+    'features/tarot/deck.ts': "import { ChatRoute } from '../../shared/navigation/routes/chat_routes';",
+    'shared/navigation/routes/chat_routes.ts': "import { defineRoute } from './route_core';",
+    'shared/navigation/routes/route_core.ts': "import type { Navigator } from '../app_navigator';",
     'shared/navigation/app_navigator.ts': "import { atom } from '../../core/providers';",
-    'core/providers.ts': '',
+    'core/providers.ts': "import { settings } from '../config/app_config';",
+    'bridge/astro.ts': "import { atom } from '../core/providers';",
+    'l10n/app_localizations.ts': '',
+    'config/app_config.ts': '',
   };
 
-  it('passes a tree whose imports only go down', () => {
+  it('passes a tree whose imports only go down or stay on their level', () => {
     expect(checkRooms(tree(clean))).toEqual([]);
   });
 
-  it('fails a feature that imports the router, naming the import', () => {
-    const problems = checkRooms(
-      tree({
-        ...clean,
-        'features/chat/sign_out.ts': "import { router } from '../../config/router/app_router';",
-      }),
-    );
-    expect(problems[0]).toContain(
-      "features/chat/sign_out.ts imports the router's own module config/router/app_router.ts",
-    );
-    expect(problems.some((p) => p.startsWith('rooms in a circle: config/router, features/chat'))).toBe(true);
+  it.each([
+    [
+      'a feature importing the router',
+      'features/chat/sign_out.ts',
+      '../../app/router/app_router',
+      'app/router/app_router.ts',
+    ],
+    ['a feature importing the app', 'features/chat/boot.ts', '../../app/main', 'app/main.tsx'],
+    [
+      'shared importing a feature',
+      'shared/widgets/card.tsx',
+      '../../features/chat/chat_page',
+      'features/chat/chat_page.tsx',
+    ],
+    [
+      'shared importing the router',
+      'shared/widgets/link.tsx',
+      '../../app/router/app_router',
+      'app/router/app_router.ts',
+    ],
+    [
+      'core importing a feature',
+      'core/session.ts',
+      '../features/chat/chat_page',
+      'features/chat/chat_page.tsx',
+    ],
+    [
+      'core importing shared',
+      'core/format.ts',
+      '../shared/navigation/app_navigator',
+      'shared/navigation/app_navigator.ts',
+    ],
+    ['bridge importing the app', 'bridge/boot.ts', '../app/main', 'app/main.tsx'],
+    [
+      'l10n importing a feature',
+      'l10n/texts.ts',
+      '../features/chat/chat_page',
+      'features/chat/chat_page.tsx',
+    ],
+    ['config importing core', 'config/env.ts', '../core/providers', 'core/providers.ts'],
+  ])('fails %s, naming the import', (_, path, name, target) => {
+    const problems = checkRooms(tree({ ...clean, [path]: `import type { X } from '${name}';` }));
+    expect(problems[0]).toContain(`${path} imports ${target}, a level up`);
   });
 
   it('fails a circle between two features, even through a type-only import', () => {
@@ -87,18 +122,6 @@ describe('checkRooms', () => {
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain('rooms in a circle: features/chat, features/tarot');
     expect(problems[0]).toContain('features/chat/turn.ts -> features/tarot/deck.ts');
-  });
-
-  it('fails shared reaching up into a feature that uses it', () => {
-    const problems = checkRooms(
-      tree({
-        ...clean,
-        'shared/navigation/app_navigator.ts': "import { x } from '../../features/chat/chat_page';",
-      }),
-    );
-    expect(problems.join('\n')).toContain(
-      'shared -> features/chat: shared/navigation/app_navigator.ts -> features/chat/chat_page.tsx',
-    );
   });
 
   it('finds nothing wrong in the app itself', () => {

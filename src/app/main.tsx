@@ -3,7 +3,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from '../config/app_config';
 import { buildEnvConfig, parseAppMode } from '../config/env_config';
-import { routerProvider } from '../config/router/router_provider';
 import { type AppStore, createStore, StoreProvider } from '../core/providers';
 import {
   CapacitorSharedPreferences,
@@ -17,6 +16,7 @@ import { currentRouterSourceProvider } from '../shared/navigation/current_router
 import { readLaunchLocation } from '../shared/navigation/launch_location';
 import { loadAllFontFaces } from '../shared/theme/first_screen_fonts';
 import { dismissLaunchFrame } from './launch_frame';
+import { routerProvider } from './router/router_provider';
 import { applyTransparentBarStyle, enableEdgeToEdge } from './system_bars';
 import { VeloraApp } from './velora_app';
 

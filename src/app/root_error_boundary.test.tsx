@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { preloadScreenLoadFailureView } from '../config/router/screen_loading';
 import {
   type AppLocalizations,
   AppLocalizationsProvider,
@@ -8,6 +7,7 @@ import {
 } from '../l10n/app_localizations';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { RootErrorBoundary } from './root_error_boundary';
+import { preloadScreenLoadFailureView } from './router/screen_loading';
 
 let broken = true;
 function Screen() {

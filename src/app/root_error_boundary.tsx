@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { LoadedErrorView } from '../config/router/screen_loading';
 import { isChineseLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { LoadedErrorView } from './router/screen_loading';
 
 export interface RootErrorBoundaryProps {
   readonly children: ReactNode;

@@ -15,7 +15,7 @@ const { preload, getProfile, prefetchHomeSky } = vi.hoisted(() => ({
   getProfile: vi.fn(async (_options?: { accessToken?: string }): Promise<unknown> => ({ id: 'profile' })),
   prefetchHomeSky: vi.fn(async (..._args: unknown[]) => {}),
 }));
-vi.mock('../config/router/app_routes', () => ({ preloadSignedInScreens: preload }));
+vi.mock('./router/app_routes', () => ({ preloadSignedInScreens: preload }));
 vi.mock('../features/auth/presentation/providers/profile_providers', async () => {
   const { atom } = await import('../core/providers');
   return {

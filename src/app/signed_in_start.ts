@@ -1,5 +1,4 @@
 import { expectAstroWorkerNextStart } from '../bridge/astro/early_worker';
-import { loadRouterCode } from '../config/router/router_provider';
 import { endedWithoutAnswer } from '../core/network/http_failure';
 import type { AppStore } from '../core/providers';
 import { resetOnAccountChange } from '../core/providers/session_resets';
@@ -9,6 +8,7 @@ import {
   authNeedsOnboardingProvider,
   authStatusProvider,
 } from '../features/auth/presentation/providers/auth_status_providers';
+import { loadRouterCode } from './router/router_provider';
 
 type SessionCode = Awaited<
   ReturnType<typeof import('../features/auth/presentation/providers/auth_status_providers').loadAuthSession>

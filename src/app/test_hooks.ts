@@ -1,11 +1,11 @@
-import { routerProvider } from '../config/router/router_provider';
-import { setScreensFailing } from '../config/router/screen_failure_probe';
 import type { AppStore } from '../core/providers';
 import {
   authNotifierOf,
   secureStorageProvider,
 } from '../features/auth/presentation/providers/auth_providers';
 import { followAppLink } from '../shared/navigation/launch_location';
+import { routerProvider } from './router/router_provider';
+import { setScreensFailing } from './router/screen_failure_probe';
 
 declare global {
   interface Window {

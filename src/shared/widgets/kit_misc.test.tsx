@@ -11,9 +11,9 @@ import {
   ComponentCatalogPage,
   visibleCatalogSections,
 } from '../../features/dev_catalog/component_catalog_page';
+import { kitStore, renderKit } from '../../testing/render';
 import { reducedMotionProvider } from '../theme/reduced_motion';
 import { FlagGate } from './flag_gate';
-import { kitStore, renderKit } from './kit_test_support';
 import { MysticalLoadingWidget } from './painters/mystical_loading_widget';
 import { StarfieldBackground } from './painters/starfield_background';
 import { VqTapToDismissKeyboard } from './vq_tap_to_dismiss_keyboard';

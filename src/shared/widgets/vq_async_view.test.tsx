@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderKit } from '../../testing/render';
 import { RouteErrorPage, RouteErrorReason } from '../pages/route_error_page';
 import { ErrorView } from './error_view';
-import { renderKit } from './kit_test_support';
 import { VqAsyncView, VqInlineRetry, VqPaginationFooter } from './vq_async_view';
 import { VqScreenBackdrop } from './vq_chrome';
 import { VqViewInsetsProvider, zeroViewInsets } from './vq_view_insets';

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { renderKit } from '../../testing/render';
 import {
   FulfillmentStatus,
   Money,
@@ -9,7 +10,6 @@ import {
   PaymentStatus,
   RefundStatus,
 } from '../models/commerce_types';
-import { renderKit } from './kit_test_support';
 import {
   orderStatusLabel,
   paymentStatusLabel,

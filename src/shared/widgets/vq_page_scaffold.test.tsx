@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderKit } from '../../testing/render';
 import { type AppNavigator, AppNavigatorContext } from '../navigation/app_navigator';
 import { VqPencilPage } from '../pages/vq_pencil_page';
 import { CosmicTheme } from '../theme/cosmic_theme';
 import { CosmicThemeScope } from '../theme/theme_scope';
-import { renderKit } from './kit_test_support';
 import { VqPageScaffold, VqTopBar } from './vq_page_scaffold';
 import { VqViewInsetsProvider, zeroViewInsets } from './vq_view_insets';
 

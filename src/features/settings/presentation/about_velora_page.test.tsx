@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { deploymentSettings } from '../../../config/env_config';
+import { pageStore, recordingNavigator, renderAppPage } from '../../../testing/page_harness';
 import { AppUpdateChecker, ReleaseIndexFormatError } from '../data/app_update_checker';
 import { AboutVeloraPage, clampPan, pinchScale } from './about_velora_page';
-import { pageStore, recordingNavigator, renderAppPage } from './testing/page_harness';
 
 const info = async () => ({ version: '1.2.0', buildNumber: '41' });
 

@@ -1,29 +1,34 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { deploymentSettings } from '../../../config/env_config';
+import {
+  loadPackageInfo as loadInstalledPackageInfo,
+  type PackageInfo,
+} from '../../../core/services/package_info';
 import { useLocalizedPair } from '../../../l10n/app_localizations';
+import { veloraAssetUrl } from '../../../shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { VqScreenBackdrop } from '../../../shared/widgets/vq_chrome';
+import { useVqLeave, VqBackFallbackScope } from '../../../shared/widgets/vq_leave';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { useVqOverlayBack } from '../../../shared/widgets/vq_system_back';
 import { AccountPageRoot } from '../../auth/presentation/widgets/account_page_style';
 import { type AppUpdate, AppUpdateChecker } from '../data/app_update_checker';
 import { openExternalUrl } from './open_external_url';
 import { AccountDialog } from './widgets/account_dialog';
-import { useVqLeave, VqBackFallbackScope, VqScreenBackdrop, veloraAssetUrl } from './widgets/kit';
-import { loadPlatformPackageInfo, type PlatformPackageInfo } from './widgets/platform';
 
 const BRAND_MARK = 'assets/images/velora/design/brand_star_mark.png';
 const LICENSE_IMAGE = 'assets/images/velora_business_license.jpg';
 
 export interface AboutVeloraPageProps {
   /** Test seams; the app uses the platform's package information and a fresh checker per check. */
-  loadPackageInfo?: () => Promise<PlatformPackageInfo>;
+  loadPackageInfo?: () => Promise<PackageInfo>;
   createChecker?: () => Pick<AppUpdateChecker, 'check'>;
   openUrl?: (url: string) => Promise<boolean>;
 }
 
 /** The about screen: brand, installed version, update check, legal pages and licences. */
 export function AboutVeloraPage({
-  loadPackageInfo = loadPlatformPackageInfo,
+  loadPackageInfo = loadInstalledPackageInfo,
   createChecker = () => new AppUpdateChecker(),
   openUrl = openExternalUrl,
 }: AboutVeloraPageProps) {
@@ -31,7 +36,7 @@ export function AboutVeloraPage({
   const leave = useVqLeave();
   const snack = useVqSnackBar();
   const shown = useRef(true);
-  const [info, setInfo] = useState<PlatformPackageInfo | null>(null);
+  const [info, setInfo] = useState<PackageInfo | null>(null);
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
   const [offered, setOffered] = useState<{ update: AppUpdate; close: (go: boolean) => void } | null>(null);

@@ -9,6 +9,11 @@ import { useLocalizedPair } from '../../../l10n/app_localizations';
 import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { useMountedRef } from '../../../shared/utils/mounted_ref';
+import { VqPositionedBackButton, VqScreenBackdrop } from '../../../shared/widgets/vq_chrome';
+import { showVqConfirmationSheet, useVqSheetContext } from '../../../shared/widgets/vq_confirmation_sheet';
+import { VqDesignCanvas } from '../../../shared/widgets/vq_design_canvas';
+import { VqIcon, type VqIconName } from '../../../shared/widgets/vq_icons';
+import { useVqLeave, VqBackFallbackScope } from '../../../shared/widgets/vq_leave';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { AccountPageRoot, RowChevron, SERIF } from '../../auth/presentation/widgets/account_page_style';
 import {
@@ -16,17 +21,6 @@ import {
   useAuthNotifier,
   useSignedOutLanding,
 } from '../../auth/presentation/widgets/account_services';
-import {
-  showVqConfirmationSheet,
-  useVqLeave,
-  useVqSheetContext,
-  VqBackFallbackScope,
-  VqDesignCanvas,
-  VqIcon,
-  type VqIconName,
-  VqPositionedBackButton,
-  VqScreenBackdrop,
-} from './widgets/kit';
 
 const ROSE = '#E58E8E';
 

@@ -5,11 +5,16 @@ import { apiUrl } from '../../../testing/api_url';
 import { accountListsSlice } from '../../../testing/handlers/account_lists';
 import { server } from '../../../testing/node';
 import {
+  installFakeLayout,
+  pageStore,
+  recordingNavigator,
+  renderAppPage,
+} from '../../../testing/page_harness';
+import {
   MyReportsPage,
   ProfileConsultationHistoryPage,
   ProfileNotificationsPage,
 } from './profile_list_pages';
-import { installFakeLayout, pageStore, recordingNavigator, renderAppPage } from './testing/page_harness';
 
 installFakeLayout();
 

@@ -10,6 +10,10 @@ import type { AxiosInstance } from 'axios';
 import type { ReactNode } from 'react';
 import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { scaledFontSize } from '../../../shared/theme/typography';
+import { VqPositionedBackButton, VqScreenBackdrop } from '../../../shared/widgets/vq_chrome';
+import { VqDesignCanvas } from '../../../shared/widgets/vq_design_canvas';
+import { useVqLeave, VqBackFallbackScope } from '../../../shared/widgets/vq_leave';
+import { VqProgressIndicator } from '../../../shared/widgets/vq_progress';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { AccountPageRoot, SERIF } from '../../auth/presentation/widgets/account_page_style';
 import {
@@ -26,14 +30,6 @@ import { reportListProvider } from '../../insight/reports/data/report_providers'
 import type { RelationshipReport } from '../../insight/reports/domain/relationship_report';
 import { conversationQuestion, LIST_ROW_LIMIT, reportDetailLocation, shortDate } from './history_texts';
 import { useViewportSize } from './profile_page/profile_scale';
-import {
-  useVqLeave,
-  VqBackFallbackScope,
-  VqDesignCanvas,
-  VqPositionedBackButton,
-  VqProgressIndicator,
-  VqScreenBackdrop,
-} from './widgets/kit';
 
 type T = (zh: string, en: string) => string;
 

@@ -9,6 +9,8 @@ import { AppConfig } from '../../../config/app_config';
 import { useAppFlag } from '../../../core/config/app_config_provider';
 import { AppFlag } from '../../../core/config/feature_flags';
 import { useLocalizedPair } from '../../../l10n/app_localizations';
+import { VqScreenBackdrop } from '../../../shared/widgets/vq_chrome';
+import { VqDesignCanvas } from '../../../shared/widgets/vq_design_canvas';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { AccountPageRoot } from '../../auth/presentation/widgets/account_page_style';
@@ -28,7 +30,6 @@ import { ServicesCard } from './profile_page/profile_services_card';
 import { ProfileShortcutCards } from './profile_page/profile_shortcut_cards';
 import { ProfileTopBar } from './profile_page/profile_top_bar';
 import { servicesLayout } from './profile_rules';
-import { VqDesignCanvas, VqScreenBackdrop } from './widgets/kit';
 
 /** The "me" tab: who is signed in, the free allowances and the board of entry points. */
 export function ProfilePage() {

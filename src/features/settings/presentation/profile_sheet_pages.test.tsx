@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { recordedRequests } from '../../../testing/fake_db';
+import { pageStore, recordingNavigator, renderAppPage } from '../../../testing/page_harness';
 import {
   DEMO_INVITE_CODE,
   ProfileFeedbackPage,
   ProfileInviteCodePage,
   sheetTitleLines,
 } from './profile_sheet_pages';
-import { pageStore, recordingNavigator, renderAppPage } from './testing/page_harness';
 
 const clipboard = vi.hoisted(() => ({ write: vi.fn(async (_: { string: string }) => {}) }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: clipboard }));

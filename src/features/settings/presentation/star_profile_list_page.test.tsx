@@ -3,8 +3,13 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { apiUrl } from '../../../testing/api_url';
 import { server } from '../../../testing/node';
+import {
+  installFakeLayout,
+  pageStore,
+  recordingNavigator,
+  renderAppPage,
+} from '../../../testing/page_harness';
 import { ChartProfileSelection, placeLine, StarProfileListPage } from './star_profile_list_page';
-import { installFakeLayout, pageStore, recordingNavigator, renderAppPage } from './testing/page_harness';
 
 installFakeLayout();
 

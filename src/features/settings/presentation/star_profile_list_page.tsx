@@ -4,9 +4,19 @@ import { loadHasFailed } from '../../../core/network/load_failure';
 import { useAtomValue } from '../../../core/providers/index';
 import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
+import { veloraAssetUrl } from '../../../shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '../../../shared/theme/typography';
 import { placeText } from '../../../shared/utils/place_text';
-import { pinnedDesignTop, useVisibleDesignHeight } from '../../../shared/widgets/vq_design_canvas';
+import { VqInlineRetry } from '../../../shared/widgets/vq_async_view';
+import { VqPositionedBackButton, VqScreenBackdrop } from '../../../shared/widgets/vq_chrome';
+import {
+  pinnedDesignTop,
+  useVisibleDesignHeight,
+  VqDesignCanvas,
+} from '../../../shared/widgets/vq_design_canvas';
+import { VqFitText } from '../../../shared/widgets/vq_fit_text';
+import { useVqLeave, VqBackFallbackScope } from '../../../shared/widgets/vq_leave';
+import { VqProgressIndicator } from '../../../shared/widgets/vq_progress';
 import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
 import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
 import { firstGrapheme } from '../../auth/presentation/onboarding/onboarding_progress';
@@ -30,17 +40,6 @@ import {
   friendsProvider,
   socialRepositoryProvider,
 } from '../../social/presentation/providers/friends_providers';
-import {
-  useVqLeave,
-  VqBackFallbackScope,
-  VqDesignCanvas,
-  VqFitText,
-  VqInlineRetry,
-  VqPositionedBackButton,
-  VqProgressIndicator,
-  VqScreenBackdrop,
-  veloraAssetUrl,
-} from './widgets/kit';
 
 /** The chart archives page's answer to the chart hub: none for the user's own chart. */
 export class ChartProfileSelection {

@@ -3,12 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, StoreProvider } from '../../../../core/providers/index';
+import { queryClientProvider } from '../../../../core/providers/query_client_provider';
 import { AppLocalizationsProvider, AppLocalizationsZh } from '../../../../l10n/app_localizations';
 import { type AppNavigator, AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
 import { apiUrl } from '../../../../testing/api_url';
 import { server } from '../../../../testing/node';
 import { MemoryTokenStorage } from '../notifiers/auth_test_harness';
-import { authNotifierOf, queryClientProvider, secureStorageProvider } from '../providers/auth_providers';
+import { authNotifierOf, secureStorageProvider } from '../providers/auth_providers';
 import { BrandLaunchPage, paintLaunchArrow } from './brand_launch_page';
 
 const saved: Array<[string, PropertyDescriptor | undefined]> = [];

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../../config/app_config';
 import { createStore, StoreProvider } from '../../../../core/providers/index';
+import { queryClientProvider } from '../../../../core/providers/query_client_provider';
 import {
   type AppLocalizations,
   AppLocalizationsEn,
@@ -19,7 +20,6 @@ import {
   authProvider,
   type CaptchaLauncher,
   captchaLauncherProvider,
-  queryClientProvider,
   secureStorageProvider,
   wechatAuthBridgeProvider,
 } from '../providers/auth_providers';

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { appConfigSubjectProvider } from '../../../../core/config/app_config_provider';
 import { dioClientProvider } from '../../../../core/providers/app_providers';
 import { createStore } from '../../../../core/providers/index';
+import { queryClientProvider } from '../../../../core/providers/query_client_provider';
 import { selectedDateProvider } from '../../../../core/providers/selected_date_provider';
 import { accountGenerationProvider } from '../../../../core/providers/session_resets';
 import { SECOND_USER_ID } from '../../../../testing/handlers/auth';
@@ -11,7 +12,7 @@ import { chatDatasourceProvider } from '../../../chat/data/chat_remote_datasourc
 import { chatMessagesProvider } from '../../../chat/presentation/providers/chat_messages_provider';
 import { friendsQueryKey } from '../../../social/presentation/providers/friends_providers';
 import { MemoryTokenStorage } from '../notifiers/auth_test_harness';
-import { authNotifierOf, authProvider, queryClientProvider, secureStorageProvider } from './auth_providers';
+import { authNotifierOf, authProvider, secureStorageProvider } from './auth_providers';
 import { userProfileQueryKey } from './profile_providers';
 
 function setup(tokens: { access?: string; refresh?: string } = {}) {

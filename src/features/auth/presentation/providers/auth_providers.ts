@@ -1,6 +1,5 @@
-import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { appConfigSubjectProvider } from '../../../../core/config/app_config_provider';
-import { createAppQueryClient } from '../../../../core/network/query_client';
 import {
   dioClientProvider,
   type SharedPreferences,
@@ -13,12 +12,9 @@ import {
   useStore,
   type WritableAtom,
 } from '../../../../core/providers/index';
+import { queryClientProvider } from '../../../../core/providers/query_client_provider';
 import { invalidateSelectedDate } from '../../../../core/providers/selected_date_provider';
-import {
-  changeAccount,
-  resetOnAccountChange,
-  runSessionResets,
-} from '../../../../core/providers/session_resets';
+import { changeAccount, runSessionResets } from '../../../../core/providers/session_resets';
 import { SecureStorage } from '../../../../core/storage/secure_storage';
 import { dropUserPreferences } from '../../../../core/storage/user_preference_keys';
 import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
@@ -36,17 +32,6 @@ import {
   authUserIdProvider,
 } from './auth_status_providers';
 import { userProfileQueryKey } from './profile_providers';
-
-/**
- * The app's one query client. The root view hands this instance to `QueryClientProvider`, so the
- * sign-in state can invalidate server state outside any component.
- */
-export const queryClientProvider = atom<QueryClient>(() => createAppQueryClient());
-
-// Server state is the account's: when the account changes every query and mutation goes, whatever
-// its key (a new query needs no user in its key to be safe). What is truly app-wide (the WeChat
-// check, the tarot catalogue) is simply fetched again.
-resetOnAccountChange((store) => store.get(queryClientProvider).clear());
 
 /**
  * A provider with a default built on first read that a test (or start-up) may replace with

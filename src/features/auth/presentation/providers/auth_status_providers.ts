@@ -19,6 +19,11 @@ export const authNeedsOnboardingProvider = atom((get) => get(authStateAtom).user
  * The session code: the notifier, the query client and the sign-in requests. The first screen
  * draws without it; it loads as that screen comes up, to examine the stored session.
  */
-export function loadAuthSession() {
-  return import('./auth_providers');
+export async function loadAuthSession() {
+  // The query client comes with the session code, in the same load, outside the first screen.
+  const [session, { queryClientProvider }] = await Promise.all([
+    import('./auth_providers'),
+    import('../../../../core/providers/query_client_provider'),
+  ]);
+  return { ...session, queryClientProvider };
 }

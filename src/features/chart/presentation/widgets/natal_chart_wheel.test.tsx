@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../shared/widgets/kit_test_support';
+import { renderKit } from '../../../../testing/render';
 import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import type { HouseSystemData, PlanetData } from '../../domain/chart_records';
 import type { WheelHitMaps } from './natal_chart_painter';

@@ -13,7 +13,7 @@ import {
   pageStore,
   recordingNavigator,
   testQueryClient,
-} from '../../../settings/presentation/testing/page_harness';
+} from '../../../../testing/page_harness';
 import { CareerConsultPage } from './career_consult_page';
 
 installFakeLayout();

@@ -4,7 +4,7 @@ import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
 import { AppLocalizationsZh } from '../../../../l10n/app_localizations_zh';
 import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
 import { assetImageUrl } from '../../../../shared/theme/asset_image';
-import { renderKit } from '../../../../shared/widgets/kit_test_support';
+import { renderKit } from '../../../../testing/render';
 import type { MessageBlock } from '../../domain/chat_records';
 import {
   dicePayload,

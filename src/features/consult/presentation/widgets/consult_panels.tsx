@@ -1,14 +1,14 @@
 import type { CSSProperties } from 'react';
+import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
 import {
   ChartsRoute,
   ConsultationStartRoute,
   HotSceneCareerRoute,
   HotSceneLoveRoute,
   HotSceneWealthRoute,
-} from '../../../../config/router/routes/chart_routes';
-import { InsightSynastrySetupRoute } from '../../../../config/router/routes/insight_routes';
-import { TarotRoute } from '../../../../config/router/routes/tarot_routes';
-import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
+} from '../../../../shared/navigation/routes/chart_routes';
+import { InsightSynastrySetupRoute } from '../../../../shared/navigation/routes/insight_routes';
+import { TarotRoute } from '../../../../shared/navigation/routes/tarot_routes';
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VeloraAssets } from '../../../../shared/theme/velora_assets';

@@ -1,8 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { ConsultationOrderStatusRoute } from '../../../../config/router/routes/booking_routes';
-import { CommercePaymentStatusRoute } from '../../../../config/router/routes/commerce_routes';
 import { appConfigQueryKey } from '../../../../core/config/app_config_provider';
 import { useAtomValue } from '../../../../core/providers/index';
 import {
@@ -12,6 +10,8 @@ import {
 } from '../../../../l10n/app_localizations';
 import { Money, type PaymentMethod } from '../../../../shared/models/commerce_types';
 import { type AppNavigator, useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { ConsultationOrderStatusRoute } from '../../../../shared/navigation/routes/booking_routes';
+import { CommercePaymentStatusRoute } from '../../../../shared/navigation/routes/commerce_routes';
 import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../shared/utils/mounted_ref';

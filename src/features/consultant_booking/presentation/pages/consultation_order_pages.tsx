@@ -1,11 +1,6 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
-import {
-  CheckoutConsultationRoute,
-  ConsultationOrderStatusRoute,
-} from '../../../../config/router/routes/booking_routes';
-import { CommercePaymentStatusRoute } from '../../../../config/router/routes/commerce_routes';
 import { loadHasFailed } from '../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../core/providers/index';
 import { useAppLifecycleState } from '../../../../core/services/app_lifecycle';
@@ -16,6 +11,11 @@ import {
 } from '../../../../l10n/app_localizations';
 import { Money, OrderStatus, PaymentStatus, RefundStatus } from '../../../../shared/models/commerce_types';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import {
+  CheckoutConsultationRoute,
+  ConsultationOrderStatusRoute,
+} from '../../../../shared/navigation/routes/booking_routes';
+import { CommercePaymentStatusRoute } from '../../../../shared/navigation/routes/commerce_routes';
 import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../shared/utils/mounted_ref';

@@ -7,11 +7,11 @@ import { AppConfig } from '../../../../config/app_config';
 import { appConfigSubjectProvider, invalidateAppConfig } from '../../../../core/config/app_config_provider';
 import { dioClientProvider } from '../../../../core/providers/app_providers';
 import { type AppNavigator, AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
-import { kitStore, renderKit } from '../../../../shared/widgets/kit_test_support';
 import { dispatchVqSystemBack } from '../../../../shared/widgets/vq_system_back';
 import { apiUrl } from '../../../../testing/api_url';
 import { setFakeUserFlags } from '../../../../testing/handlers/configuration';
 import { server } from '../../../../testing/node';
+import { kitStore, renderKit } from '../../../../testing/render';
 import {
   CourseCategoryFlowPage,
   CourseDetailFlowPage,

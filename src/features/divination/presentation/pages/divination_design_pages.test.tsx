@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppNavigator, AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
-import { renderKit } from '../../../../shared/widgets/kit_test_support';
+import { renderKit } from '../../../../testing/render';
 import {
   DiceIntroDesignPage,
   DiceRollDesignPage,

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { ConsultRoute } from '../../../../config/router/routes/shell_routes';
-import { DiceRoute, NumerologyRoute } from '../../../../config/router/routes/tarot_routes';
 import { uuidV4 } from '../../../../core/utils/uuid';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { ConsultRoute } from '../../../../shared/navigation/routes/shell_routes';
+import { DiceRoute, NumerologyRoute } from '../../../../shared/navigation/routes/tarot_routes';
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { useMountedRef } from '../../../../shared/utils/mounted_ref';

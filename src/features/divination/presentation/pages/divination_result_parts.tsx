@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import type { DivinationResultExtra } from '../../../../config/router/route_extras';
-import { WalletTopUpRoute } from '../../../../config/router/routes/commerce_routes';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { WalletTopUpRoute } from '../../../../shared/navigation/routes/commerce_routes';
+import type { DivinationResultExtra } from '../../../../shared/navigation/routes/route_extras';
 import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
 import { VqPageScaffold } from '../../../../shared/widgets/vq_page_scaffold';
 import type { AnswerBookMode } from '../../../zovudadid/data/zovudadid_api';

@@ -1,7 +1,9 @@
+import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '../../../../shared/theme/typography';
+import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
+import { VqIcon } from '../../../../shared/widgets/vq_icons';
 import { SERIF } from '../../../auth/presentation/widgets/account_page_style';
 import { companionDays, shownName } from '../profile_rules';
-import { VqFitText, VqIcon, veloraAssetUrl } from '../widgets/kit';
 import { ICON, type ProfileBoard, reset } from './profile_board';
 
 /** The head of the board: the emblem, the name (tapped to edit it), the days together and the wallet. */

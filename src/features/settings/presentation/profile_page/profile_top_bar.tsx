@@ -1,5 +1,5 @@
+import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '../../../../shared/theme/typography';
-import { veloraAssetUrl } from '../widgets/kit';
 import { ICON, type ProfileBoard, reset } from './profile_board';
 
 /**

@@ -1,11 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { CSSProperties } from 'react';
-import { TarotGalleryCardRoute } from '../../../../config/router/routes/tarot_routes';
 import { shownLoadFailure } from '../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../core/providers';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { TarotGalleryCardRoute } from '../../../../shared/navigation/routes/tarot_routes';
 import { assetImageUrl, VqAssetImage } from '../../../../shared/theme/asset_image';
 import { VqTarotCardPicture } from '../../../../shared/theme/tarot_card_picture';
 import { scaledFontSize } from '../../../../shared/theme/typography';

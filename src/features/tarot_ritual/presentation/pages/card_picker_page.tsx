@@ -4,7 +4,7 @@ import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigato
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
 import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import { usePageSnackBar } from '../../../settings/presentation/widgets/page_snack_bar';
+import { useVqSnackBar as usePageSnackBar } from '../../../../shared/widgets/vq_snack_bar';
 import type { TarotCard } from '../../../tarot/domain/tarot_card';
 import { TarotCardImage } from '../../../tarot/presentation/tarot_card_image';
 import { TarotCardReading } from '../../../tarot/presentation/tarot_card_reading';

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { WalletTopUpRoute } from '../../../../config/router/routes/commerce_routes';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { WalletTopUpRoute } from '../../../../shared/navigation/routes/commerce_routes';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
 import { VqFitText } from '../../../../shared/widgets/vq_fit_text';

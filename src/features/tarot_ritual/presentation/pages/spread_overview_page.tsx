@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { ConsultantsRoute } from '../../../../config/router/routes/booking_routes';
-import { CareerConsultationRoute } from '../../../../config/router/routes/chart_routes';
-import { CourseCatalogRoute } from '../../../../config/router/routes/commerce_routes';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { ConsultantsRoute } from '../../../../shared/navigation/routes/booking_routes';
+import { CareerConsultationRoute } from '../../../../shared/navigation/routes/chart_routes';
+import { CourseCatalogRoute } from '../../../../shared/navigation/routes/commerce_routes';
 import { VqAssetImage } from '../../../../shared/theme/asset_image';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { TarotRitualRoute } from '../../../../config/router/routes/tarot_routes';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { TarotRitualRoute } from '../../../../shared/navigation/routes/tarot_routes';
 import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { usePageSnackBar } from '../../../settings/presentation/widgets/page_snack_bar';
+import { useVqSnackBar as usePageSnackBar } from '../../../../shared/widgets/vq_snack_bar';
 import { SpreadType } from '../../../tarot/domain/spread_type';
 import { TarotNavigation } from '../tarot_navigation';
 import { isTopPage, useMountedRef, useRitualStateChanges, useTarotRitual } from './ritual_page_hooks';

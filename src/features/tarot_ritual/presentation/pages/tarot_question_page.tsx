@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { type CSSProperties, useState } from 'react';
-import { CareerConsultationRoute } from '../../../../config/router/routes/chart_routes';
 import { shownLoadFailure } from '../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../core/providers/index';
 import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
 import { ExpressionId } from '../../../../shared/models/expression';
 import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+import { CareerConsultationRoute } from '../../../../shared/navigation/routes/chart_routes';
 import { scaledFontSize } from '../../../../shared/theme/typography';
 import { CharacterAvatar } from '../../../../shared/widgets/painters/character_avatar';
 import { CharacterAvatarSize } from '../../../../shared/widgets/painters/character_avatar_painter';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../../shared/widgets/kit_test_support';
 import { selectionClickHaptic } from '../../../../../shared/widgets/vq_haptics';
+import { renderKit } from '../../../../../testing/render';
 import { ChartTimeStepUnit, ChartType } from '../../../domain/birth_data';
 import {
   ChartGlyphStyle,

@@ -5,9 +5,9 @@ import { AppConfig } from '../../../../../config/app_config';
 import { dioClientProvider } from '../../../../../core/providers/app_providers';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { kitStore, renderKit } from '../../../../../shared/widgets/kit_test_support';
 import { apiUrl } from '../../../../../testing/api_url';
 import { server } from '../../../../../testing/node';
+import { kitStore, renderKit } from '../../../../../testing/render';
 import { MembershipCenterPage, membershipBillingPeriodLabel } from './membership_center_page';
 
 function show(language: 'zh' | 'en' = 'en') {

@@ -4,9 +4,9 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { dioClientProvider } from '../../../../../core/providers/app_providers';
 import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { kitStore, renderKit } from '../../../../../shared/widgets/kit_test_support';
 import { apiUrl } from '../../../../../testing/api_url';
 import { server } from '../../../../../testing/node';
+import { kitStore, renderKit } from '../../../../../testing/render';
 import { SupportQuestionDetailPage } from './support_faq_pages';
 
 describe('SupportQuestionDetailPage', () => {

@@ -10,9 +10,9 @@ import {
 import { AppClientConfig } from '../../../../../core/config/feature_flags';
 import { dioClientProvider } from '../../../../../core/providers/app_providers';
 import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { kitStore, renderKit } from '../../../../../shared/widgets/kit_test_support';
 import { apiUrl } from '../../../../../testing/api_url';
 import { server } from '../../../../../testing/node';
+import { kitStore, renderKit } from '../../../../../testing/render';
 import type { PickedSupportFile, SupportFilePicker } from '../../../data/support_file_picker';
 import { ticketJson } from '../../../testing/commerce_fixtures';
 import { SupportTicketDetailPage } from './support_ticket_detail_page';

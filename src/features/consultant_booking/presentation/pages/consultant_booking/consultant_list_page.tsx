@@ -1,5 +1,4 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ConsultantDetailRoute } from '../../../../../config/router/routes/booking_routes';
 import { loadHasFailed, refreshUntilAnsweredOrFailed } from '../../../../../core/network/load_failure';
 import { useAtomValue } from '../../../../../core/providers/index';
 import {
@@ -8,6 +7,7 @@ import {
   useLocalizedPair,
 } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { ConsultantDetailRoute } from '../../../../../shared/navigation/routes/booking_routes';
 import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '../../../../../shared/theme/typography';
 import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';

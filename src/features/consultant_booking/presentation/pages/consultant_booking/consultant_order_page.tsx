@@ -1,7 +1,6 @@
 import { isAxiosError } from 'axios';
 import { useState } from 'react';
 import { AppConfig } from '../../../../../config/app_config';
-import { CheckoutConsultationRoute } from '../../../../../config/router/routes/booking_routes';
 import { useAtomValue, useStore } from '../../../../../core/providers/index';
 import {
   pendingSubmissionsProvider,
@@ -9,6 +8,7 @@ import {
 } from '../../../../../core/storage/pending_submissions';
 import { useLocalizedPair } from '../../../../../l10n/app_localizations';
 import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
+import { CheckoutConsultationRoute } from '../../../../../shared/navigation/routes/booking_routes';
 import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
 import { fontStack } from '../../../../../shared/theme/font_families';
 import { scaledFontSize } from '../../../../../shared/theme/typography';

@@ -6,10 +6,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { appConfigSubjectProvider } from '../../../../../core/config/app_config_provider';
 import { dioClientProvider } from '../../../../../core/providers/app_providers';
 import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { kitStore, renderKit } from '../../../../../shared/widgets/kit_test_support';
 import { apiUrl } from '../../../../../testing/api_url';
 import { jsonAnswer, notFound, pageOf } from '../../../../../testing/commerce_backend';
 import { server } from '../../../../../testing/node';
+import { kitStore, renderKit } from '../../../../../testing/render';
 import { CourseAccessDetailFlowPage, CourseAccessListPage } from './course_access_pages';
 
 function show(ui: ReactNode, language: 'zh' | 'en') {

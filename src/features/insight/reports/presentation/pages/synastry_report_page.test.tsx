@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
 import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { renderKit } from '../../../../../shared/widgets/kit_test_support';
+import { renderKit } from '../../../../../testing/render';
 import { RelationshipReport, ReportSection } from '../../domain/relationship_report';
 import { initialSynastryReportState, type SynastryReportState } from '../synastry_report_controller';
 import {

@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { dioClientProvider } from '../../../../../core/providers/app_providers';
 import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { kitStore, renderKit } from '../../../../../shared/widgets/kit_test_support';
 import { useVqSheetContext } from '../../../../../shared/widgets/vq_confirmation_sheet';
 import { VqOverlayHost } from '../../../../../shared/widgets/vq_overlay_host';
 import { dispatchVqSystemBack } from '../../../../../shared/widgets/vq_system_back';
 import { apiUrl } from '../../../../../testing/api_url';
 import { server } from '../../../../../testing/node';
+import { kitStore, renderKit } from '../../../../../testing/render';
 import { type ProfileSelectionResult, showProfileSelectionSheet } from '../widgets/profile_selection_sheet';
 import { InsightReportProfileSynastryPage } from './report_profile_synastry_page';
 
