@@ -67,3 +67,14 @@ export async function submitCode(page: Page, code: string): Promise<void> {
   await page.getByTestId('login-code').fill(code);
   await page.getByTestId('login-submit').click();
 }
+
+/** Opens `location` in the demo scenario, signed in with the demo tokens, in the language `lang`. */
+export async function signedInAt(page: Page, location: string, lang: 'zh' | 'en'): Promise<void> {
+  await page.addInitScript((l) => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', l);
+  }, lang);
+  await page.goto(`${location}${location.includes('?') ? '&' : '?'}scenario=demo`);
+  await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
+  await page.evaluate(() => window.__veloraTest!.signInWithTokens('demo-access-token', 'demo-refresh-token'));
+  await expect(page).not.toHaveURL(/\/brand$/);
+}

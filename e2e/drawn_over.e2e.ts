@@ -1,20 +1,11 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
+import { signedInAt } from './auth_support';
 
 /**
  * What is drawn over what: the chart's menus and sheets hide the wheel behind them, a retrograde
  * mark stands apart from its body's name, a scene's picture keeps below the page title, and the
  * home scene rows' spark is a glyph on nothing rather than a filled square.
  */
-
-async function signedInAt(page: Page, location: string, lang: 'zh' | 'en') {
-  await page.addInitScript((l) => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', l);
-  }, lang);
-  await page.goto(`${location}${location.includes('?') ? '&' : '?'}scenario=demo`);
-  await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
-  await page.evaluate(() => window.__veloraTest!.signInWithTokens('demo-access-token', 'demo-refresh-token'));
-  await expect(page).not.toHaveURL(/\/brand$/);
-}
 
 /**
  * Whether an element paints a background nothing shows through: an opaque colour, or a gradient

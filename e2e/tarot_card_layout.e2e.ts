@@ -1,20 +1,11 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, test } from '@playwright/test';
+import { signedInAt } from './auth_support';
 
 /**
  * A drawn card and the texts around it, measured: the card's picture whole in its box (its
  * titles inside), the reading's titles clear of the card's edge, the draw label clear of the card,
  * the detail's picture without corners of its own and the orientation switch's labels centred.
  */
-
-async function signedInAt(page: Page, location: string, lang: 'zh' | 'en') {
-  await page.addInitScript((l) => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.app_locale_mode', l);
-  }, lang);
-  await page.goto(`${location}${location.includes('?') ? '&' : '?'}scenario=demo`);
-  await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
-  await page.evaluate(() => window.__veloraTest!.signInWithTokens('demo-access-token', 'demo-refresh-token'));
-  await expect(page).not.toHaveURL(/\/brand$/);
-}
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
