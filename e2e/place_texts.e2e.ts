@@ -42,9 +42,9 @@ test("friends' and seeded places name a municipality once, and the synastry pick
   await signInByPhone(page, RETURNING_PHONE);
   await expect(page).toHaveURL(/\/settings\/profiles$/);
   const places = page.getByTestId('profile-tile-place');
-  await expect(places.first()).toBeVisible();
+  // The own tile comes with the profile, the friends' with their own list: wait for both.
+  await expect.poll(() => places.count()).toBeGreaterThan(1);
   const texts = await places.allTextContents();
-  expect(texts.length).toBeGreaterThan(1);
   for (const text of texts) {
     const levels = text.split(' · ');
     expect(

@@ -172,7 +172,7 @@ function useShownRouter(router: RouterOnScreen): RouterOnScreen {
   useLayoutEffect(() => {
     const before = handedOver.current;
     handedOver.current = shown;
-    if (before !== shown && before instanceof LaunchRouter) before.takeCarriedNavigation()?.(shown);
+    if (before !== shown && before instanceof LaunchRouter) before.handOver(shown);
   }, [shown]);
   useEffect(() => {
     let live = true;

@@ -142,6 +142,23 @@ describe('LaunchRouter', () => {
       await expect(kept).resolves.toBe('answered');
     });
 
+    it('sends a navigation asked of it after the hand-over straight to the router on screen, also once it has ended', () => {
+      const router = new LaunchRouter({ startLocation: '/brand', guard: () => '/brand' });
+      router.awaitSuccessor();
+      const { next, asked } = successor();
+      router.handOver(next);
+      expect(asked).toEqual([]);
+      // A tap on the brand page still drawn under this router in the frame after the hand-over.
+      router.replace('/login');
+      router.dispose();
+      router.goNamed('login');
+      expect(asked).toEqual([
+        ['replace', '/login', undefined],
+        ['goNamed', 'login'],
+      ]);
+      expect(locations(router)).toEqual(['/brand']);
+    });
+
     it('answers a kept push with nothing when it ends before a successor takes it', async () => {
       const router = new LaunchRouter({ startLocation: '/brand', guard: () => '/brand' });
       router.awaitSuccessor();

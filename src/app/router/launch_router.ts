@@ -63,6 +63,7 @@ export class LaunchRouter implements RouterOnScreen {
   private disposed = false;
   private successorComing = false;
   private carried: CarriedNavigation | undefined;
+  private successor: RouterOnScreen | undefined;
 
   constructor(private readonly options: LaunchRouterOptions) {
     this.stack = [this.brandPage()];
@@ -103,6 +104,16 @@ export class LaunchRouter implements RouterOnScreen {
   /** A router for the known sign-in state is being built: navigations from now on are its to make. */
   awaitSuccessor(): void {
     this.successorComing = true;
+  }
+
+  /**
+   * The successor is on screen: it makes the navigation kept for it, and any navigation asked of
+   * this router from now on (a tap on the brand page in the frames before the page under the new
+   * router has drawn) goes straight to it.
+   */
+  handOver(successor: RouterOnScreen): void {
+    this.successor = successor;
+    this.takeCarriedNavigation()?.(successor);
   }
 
   /** The navigation kept for the successor, once; the successor makes it (and answers a kept push). */
@@ -188,6 +199,10 @@ export class LaunchRouter implements RouterOnScreen {
 
   /** Keeps `apply` for the successor in place of what was kept before; the stack stays as it is. */
   private carry(apply: (successor: RouterOnScreen) => void, drop: () => void = () => {}): void {
+    if (this.successor) {
+      apply(this.successor);
+      return;
+    }
     if (this.disposed) {
       drop();
       return;
