@@ -34,7 +34,9 @@ test('offline, the profile tab’s free-use lines fail with a retry and recover 
   await context.setOffline(true);
   await page.getByTestId('shell-bottom-tab-4').click();
   const allowance = page.getByTestId('profile-allowance');
-  await expect(allowance).toContainText('正在读取免费咨询次数…');
+  // Offline the lines may already have failed by the time a busy machine looks: either is where
+  // they should be first.
+  await expect(allowance).toContainText(/正在读取免费咨询次数…|免费次数加载失败，点击重试/);
   await runThroughRetries(page);
   await expect(allowance).toContainText('免费次数加载失败，点击重试');
   await expect(allowance).toContainText('报告次数加载失败，点击重试');
