@@ -446,7 +446,9 @@ test('the hub opened again returns to natal and calculates it', async ({ page })
   await page.goBack();
   await expect(page.getByTestId('insight-card-my-chart')).toBeVisible();
   await page.getByTestId('insight-card-my-chart').click();
-  // Natal again, and calculated anew: its own date line, no date control, the single wheel.
+  // Natal again, and calculated anew: its own date line, no date control, the single wheel. The
+  // hub that was left may still be fading out beside the new one: the new one is looked at alone.
+  await expect(control).toHaveCount(1, { timeout: 20_000 });
   await expect(control).toContainText('本命盘', { timeout: 20_000 });
   await expect(dateLine).toHaveText(natalDate, { timeout: 20_000 });
   await expect(page.getByTestId('chart-wheel-mode-badge')).toHaveText('[单盘]');
