@@ -7,6 +7,7 @@ import { appVersionOf } from './scripts/app_version.ts';
 import { fontFaces } from './scripts/font_faces.ts';
 import { launchFrame } from './scripts/launch_frame.ts';
 import { insecureReleaseHosts } from './scripts/release_hosts.ts';
+import { sourceAlias } from './scripts/source_alias.mjs';
 import { startPreloads, startUpCompileHint } from './scripts/start_preloads.ts';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
 import {
@@ -180,6 +181,7 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
     },
+    resolve: { alias: sourceAlias },
     worker: { format: 'es' },
     server: { port: 5173, strictPort: false },
     preview: { port: 4173, strictPort: false },

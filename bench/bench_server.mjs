@@ -8,6 +8,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { sourceAlias } from '../scripts/source_alias.mjs';
 import { freePort } from './browser_harness.mjs';
 
 const types = {
@@ -137,6 +138,7 @@ export async function loadDemoBackend() {
   const outDir = resolve('bench/results/demo-backend');
   await build({
     configFile: false,
+    resolve: { alias: sourceAlias },
     logLevel: 'warn',
     // The handlers answer this origin; the server hands them every request as if sent to it.
     define: { 'import.meta.env.VITE_API_BASE_URL': '"https://api.lumivane.com"' },

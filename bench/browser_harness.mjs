@@ -7,6 +7,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { sourceAlias } from '../scripts/source_alias.mjs';
 
 const outDir = 'dist-bench';
 const sourcePaths = [
@@ -272,6 +273,7 @@ export async function bundleBenchDriver(entry) {
   try {
     await build({
       configFile: false,
+      resolve: { alias: sourceAlias },
       define: { 'process.env.NODE_ENV': '"production"' },
       logLevel: 'warn',
       build: {

@@ -22,6 +22,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { sourceAlias } from '../scripts/source_alias.mjs';
 import { median, printFigure } from './browser_harness.mjs';
 import { goals, reportGoal } from './goals.mjs';
 
@@ -60,6 +61,7 @@ if (!child) {
   ensureEphemerisFiles();
   await build({
     configFile: false,
+    resolve: { alias: sourceAlias },
     logLevel: 'warn',
     define: { 'import.meta.env.MODE': '"production"' },
     build: {

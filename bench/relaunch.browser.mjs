@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
+import { sourceAlias } from '../scripts/source_alias.mjs';
 import { loadDemoBackend, startBenchServer } from './bench_server.mjs';
 import {
   bundleBenchDriver,
@@ -47,6 +48,7 @@ ensureBuild({
 });
 await build({
   configFile: false,
+  resolve: { alias: sourceAlias },
   root: 'bench/hello',
   logLevel: 'warn',
   build: { outDir: join(process.cwd(), helloDir), emptyOutDir: true },

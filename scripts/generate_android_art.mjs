@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { runnerImport } from 'vite';
+import { sourceAlias } from './source_alias.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const res = join(root, 'android/app/src/main/res');
@@ -67,6 +68,7 @@ function page({ width, height, sky, emblem, shape }) {
 const { module: artwork } = await runnerImport(join(root, 'src/shared/theme/artwork/launch_artwork.ts'), {
   root,
   configFile: false,
+  resolve: { alias: sourceAlias },
   logLevel: 'error',
 });
 const emblemSvg = artwork.emblemSvg();

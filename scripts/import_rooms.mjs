@@ -6,7 +6,9 @@
 // navigator of shared/navigation, never through the router that imports every feature's pages.
 // Type-only imports count too: a circle a reader has to follow is a circle whether or not it
 // survives compilation. Tests, test helpers, the fake backend and the development catalogue stand
-// outside.
+// outside the levels. Every file, tests included, names a module of another room by the `@/` alias
+// (`@/core/...`), so that an import says where it goes without counting folders; a module of its
+// own room stays relative.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +27,16 @@ export function roomOf(path) {
   return top in levels ? top : null;
 }
 
+/**
+ * The room a file's imports are spelled from: its top folder, or its feature; a test is in the room
+ * of the code beside it, and src/testing is a room of its own.
+ */
+export function spellingRoomOf(path) {
+  const parts = path.split('/');
+  if (parts.length === 1) return 'app';
+  return parts[0] === 'features' ? `features/${parts[1]}` : parts[0];
+}
+
 /** The level of a room (every feature shares one). */
 export function levelOf(room) {
   return levels[room.split('/')[0]];
@@ -33,13 +45,13 @@ export function levelOf(room) {
 const importPattern =
   /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]*?\s+from\s+)?['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-/** The relative module names a source text imports or re-exports, statically or by `import()`. */
+/** The relative and `@/` module names a source text imports or re-exports, statically or by `import()`. */
 export function importedNames(text) {
   const names = [];
   const withoutComments = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
   for (const match of withoutComments.matchAll(importPattern)) {
     const name = match[1] ?? match[2];
-    if (name.startsWith('.')) names.push(name);
+    if (name.startsWith('.') || name.startsWith('@/')) names.push(name);
   }
   return names;
 }
@@ -50,7 +62,7 @@ export function importedNames(text) {
  */
 export function checkRooms(files) {
   const resolveName = (from, name) => {
-    const base = join(dirname(from), name).split(sep).join('/');
+    const base = name.startsWith('@/') ? name.slice(2) : join(dirname(from), name).split(sep).join('/');
     for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
       if (files.has(candidate)) return candidate;
     }
@@ -60,10 +72,15 @@ export function checkRooms(files) {
   const edges = new Map();
   for (const [path, text] of files) {
     const from = roomOf(path);
-    if (!from) continue;
     for (const name of importedNames(text)) {
       const target = resolveName(path, name);
       if (!target) continue;
+      if (name.startsWith('.') && spellingRoomOf(target) !== spellingRoomOf(path)) {
+        problems.push(
+          `${path} names ${target} by a relative path: write '@/${target.replace(/(\/index)?\.tsx?$/, '')}'`,
+        );
+      }
+      if (!from) continue;
       const to = roomOf(target);
       if (!to || to === from) continue;
       if (levelOf(to) > levelOf(from)) {
@@ -151,5 +168,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(`import rooms: ${problems.length} problem(s)`);
     process.exit(1);
   }
-  console.log('import rooms: every import goes down a level or stays on its own, and no circle');
+  console.log(
+    "import rooms: every import goes down a level or stays on its own, no circle, and another room is named by '@/'",
+  );
 }

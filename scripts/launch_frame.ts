@@ -14,6 +14,7 @@
  */
 import { type Plugin, runnerImport } from 'vite';
 import type * as LaunchFrameMarkup from '../src/app/launch_frame_markup';
+import { sourceAlias } from './source_alias.mjs';
 
 /** Where the platform's preferences keep a key in a browser (the preferences plugin's web store). */
 export const webPreferencesPrefix = 'CapacitorStorage.';
@@ -163,6 +164,7 @@ export function launchFrame({
         const { module } = await runnerImport<typeof LaunchFrameMarkup>(source, {
           root,
           configFile: false,
+          resolve: { alias: sourceAlias },
           logLevel: 'error',
         });
         const rootElement = /<div id="root"><\/div>/;

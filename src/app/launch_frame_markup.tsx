@@ -9,25 +9,21 @@
  */
 import type { CSSProperties } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { AppConfig } from '../config/app_config';
-import { buildEnvConfig } from '../config/env_config';
-import { createStore, StoreProvider } from '../core/providers';
-import { type SharedPreferences, sharedPreferencesProvider } from '../core/providers/app_providers';
-import type { SessionTokenStorage } from '../features/auth/presentation/notifiers/auth_notifier';
-import { BrandLaunchPage } from '../features/auth/presentation/pages/brand_launch_page';
-import { secureStorageProvider } from '../features/auth/presentation/providers/auth_providers';
-import {
-  type AppLanguage,
-  AppLocalizationsProvider,
-  lookupAppLocalizations,
-} from '../l10n/app_localizations';
-import { CosmicTheme } from '../shared/theme/cosmic_theme';
-import { CosmicThemeScope } from '../shared/theme/theme_scope';
+import { AppConfig } from '@/config/app_config';
+import { buildEnvConfig } from '@/config/env_config';
+import { createStore, StoreProvider } from '@/core/providers';
+import { type SharedPreferences, sharedPreferencesProvider } from '@/core/providers/app_providers';
+import type { SessionTokenStorage } from '@/features/auth/presentation/notifiers/auth_notifier';
+import { BrandLaunchPage } from '@/features/auth/presentation/pages/brand_launch_page';
+import { secureStorageProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { type AppLanguage, AppLocalizationsProvider, lookupAppLocalizations } from '@/l10n/app_localizations';
+import { CosmicTheme } from '@/shared/theme/cosmic_theme';
+import { CosmicThemeScope } from '@/shared/theme/theme_scope';
 import { TextScaleClamp } from './text_scale';
 
 // What the build's launch frame needs besides the markup, from the same modules as the app.
-export { appLocaleModePreferenceKey } from '../core/providers/locale_provider';
-export { containFitLayout } from '../shared/widgets/vq_design_canvas';
+export { appLocaleModePreferenceKey } from '@/core/providers/locale_provider';
+export { containFitLayout } from '@/shared/widgets/vq_design_canvas';
 export { launchFrameElementId, launchLanguageStorageKey } from './launch_frame';
 
 const noPreferences: SharedPreferences = {

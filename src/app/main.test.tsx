@@ -1,19 +1,19 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../config/app_config';
-import type { AstroEngine } from '../core/astro/astro_engine';
-import { astroEngineProvider } from '../core/astro/astro_engine_provider';
-import type { AppStore } from '../core/providers';
-import { InMemorySharedPreferences, sharedPreferencesProvider } from '../core/providers/app_providers';
-import { markFirstScreenShown, resetFirstScreen } from '../core/utils/idle';
-import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_providers';
+import { AppConfig } from '@/config/app_config';
+import type { AstroEngine } from '@/core/astro/astro_engine';
+import { astroEngineProvider } from '@/core/astro/astro_engine_provider';
+import type { AppStore } from '@/core/providers';
+import { InMemorySharedPreferences, sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { markFirstScreenShown, resetFirstScreen } from '@/core/utils/idle';
+import { commerceClientContextProvider } from '@/features/commerce/presentation/commerce_providers';
 
 const steps: string[] = [];
 const preferences = new InMemorySharedPreferences({});
 let rendered: ReactElement | undefined;
 
 const fontsLoaded = vi.fn(async () => steps.push('all font faces'));
-vi.mock('../shared/theme/first_screen_fonts', () => ({ loadAllFontFaces: () => fontsLoaded() }));
+vi.mock('@/shared/theme/first_screen_fonts', () => ({ loadAllFontFaces: () => fontsLoaded() }));
 vi.mock('./velora_app', () => ({ VeloraApp: () => null }));
 vi.mock('./test_hooks', () => ({ installTestHooks: () => steps.push('test hooks') }));
 vi.mock('./system_bars', () => ({
@@ -26,7 +26,7 @@ vi.mock('./system_bars', () => ({
     steps.push('bar style');
   },
 }));
-vi.mock('../core/astro/astro_engine', () => ({
+vi.mock('@/core/astro/astro_engine', () => ({
   AstroEngine: class {
     ready = false;
     async init() {
@@ -35,8 +35,8 @@ vi.mock('../core/astro/astro_engine', () => ({
     }
   },
 }));
-vi.mock('../core/providers/app_providers', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../core/providers/app_providers')>();
+vi.mock('@/core/providers/app_providers', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/core/providers/app_providers')>();
   return {
     ...original,
     CapacitorSharedPreferences: {

@@ -1,20 +1,20 @@
-import '../shared/theme/first_screen_fonts';
+import '@/shared/theme/first_screen_fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppConfig } from '../config/app_config';
-import { buildEnvConfig, parseAppMode } from '../config/env_config';
-import { type AppStore, createStore, StoreProvider } from '../core/providers';
+import { AppConfig } from '@/config/app_config';
+import { buildEnvConfig, parseAppMode } from '@/config/env_config';
+import { type AppStore, createStore, StoreProvider } from '@/core/providers';
 import {
   CapacitorSharedPreferences,
   type SharedPreferences,
   sharedPreferencesProvider,
-} from '../core/providers/app_providers';
-import { afterFirstScreen, whenFirstScreenShown } from '../core/utils/idle';
-import { CommerceClientContext } from '../features/commerce/domain/commerce_client_context';
-import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
-import { currentRouterSourceProvider } from '../shared/navigation/current_router';
-import { readLaunchLocation } from '../shared/navigation/launch_location';
-import { loadAllFontFaces } from '../shared/theme/first_screen_fonts';
+} from '@/core/providers/app_providers';
+import { afterFirstScreen, whenFirstScreenShown } from '@/core/utils/idle';
+import { CommerceClientContext } from '@/features/commerce/domain/commerce_client_context';
+import { commerceClientContextProvider } from '@/features/commerce/presentation/commerce_client_context_provider';
+import { currentRouterSourceProvider } from '@/shared/navigation/current_router';
+import { readLaunchLocation } from '@/shared/navigation/launch_location';
+import { loadAllFontFaces } from '@/shared/theme/first_screen_fonts';
 import { dismissLaunchFrame } from './launch_frame';
 import { routerProvider } from './router/router_provider';
 import { applyTransparentBarStyle, enableEdgeToEdge } from './system_bars';
@@ -50,7 +50,7 @@ export async function restoreDevServerOverride(): Promise<SharedPreferences> {
  */
 async function openedComponentCatalog(): Promise<boolean> {
   if (import.meta.env.VITE_APP_MODE === 'release') return false;
-  const catalog = await import('../features/dev_catalog/catalog_entry');
+  const catalog = await import('@/features/dev_catalog/catalog_entry');
   if (!catalog.isComponentCatalogLocation(window.location.pathname)) return false;
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');
@@ -68,9 +68,9 @@ async function openedComponentCatalog(): Promise<boolean> {
 export async function startAstroEngine(store: AppStore): Promise<void> {
   try {
     const [{ AstroEngine }, { astroEngineProvider }, { astroBridge }] = await Promise.all([
-      import('../core/astro/astro_engine'),
-      import('../core/astro/astro_engine_provider'),
-      import('../bridge/astro/astro_bridge'),
+      import('@/core/astro/astro_engine'),
+      import('@/core/astro/astro_engine_provider'),
+      import('@/bridge/astro/astro_bridge'),
     ]);
     const engine = new AstroEngine(astroBridge);
     await engine.init();
@@ -120,7 +120,7 @@ export async function main(): Promise<void> {
   afterFirstScreen(() => {
     void loadAllFontFaces();
     // Not needed for the first frame: its code comes with the faces that follow it.
-    void import('../shared/theme/font_retry').then(
+    void import('@/shared/theme/font_retry').then(
       (retry) => retry.installFontSliceRetry(),
       () => {}, // without it, a slice that fails to load stays failed until the next start
     );

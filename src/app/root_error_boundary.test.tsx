@@ -4,8 +4,8 @@ import {
   type AppLocalizations,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../l10n/app_localizations';
-import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+} from '@/l10n/app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import { RootErrorBoundary } from './root_error_boundary';
 import { preloadScreenLoadFailureView } from './router/screen_loading';
 

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../l10n/app_localizations';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { LoadedErrorView } from './router/screen_loading';
 
 export interface RootErrorBoundaryProps {

@@ -1,13 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AstroEngine } from '../core/astro/astro_engine';
-import { astroEngineProvider } from '../core/astro/astro_engine_provider';
-import { atom, createStore } from '../core/providers';
-import { TimeoutException } from '../core/utils/exceptions';
-import { AuthStates } from '../features/auth/domain/auth_state';
-import { userFromJson } from '../features/auth/domain/user';
-import type { SessionTokenStorage } from '../features/auth/presentation/notifiers/auth_notifier';
-import { authStateAtom } from '../features/auth/presentation/providers/auth_status_providers';
+import { AstroEngine } from '@/core/astro/astro_engine';
+import { astroEngineProvider } from '@/core/astro/astro_engine_provider';
+import { atom, createStore } from '@/core/providers';
+import { TimeoutException } from '@/core/utils/exceptions';
+import { AuthStates } from '@/features/auth/domain/auth_state';
+import { userFromJson } from '@/features/auth/domain/user';
+import type { SessionTokenStorage } from '@/features/auth/presentation/notifiers/auth_notifier';
+import { authStateAtom } from '@/features/auth/presentation/providers/auth_status_providers';
 import { prepareSignedInStart } from './signed_in_start';
 
 const { preload, getProfile, prefetchHomeSky } = vi.hoisted(() => ({
@@ -16,8 +16,8 @@ const { preload, getProfile, prefetchHomeSky } = vi.hoisted(() => ({
   prefetchHomeSky: vi.fn(async (..._args: unknown[]) => {}),
 }));
 vi.mock('./router/app_routes', () => ({ preloadSignedInScreens: preload }));
-vi.mock('../features/auth/presentation/providers/profile_providers', async () => {
-  const { atom } = await import('../core/providers');
+vi.mock('@/features/auth/presentation/providers/profile_providers', async () => {
+  const { atom } = await import('@/core/providers');
   return {
     profileRepositoryProvider: atom({ getProfile }),
     userProfileProvider: (repository: { getProfile(): Promise<unknown> }) => ({
@@ -27,7 +27,7 @@ vi.mock('../features/auth/presentation/providers/profile_providers', async () =>
     }),
   };
 });
-vi.mock('../features/home/presentation/providers/home_sky_providers', () => ({ prefetchHomeSky }));
+vi.mock('@/features/home/presentation/providers/home_sky_providers', () => ({ prefetchHomeSky }));
 
 afterEach(() => {
   preload.mockClear();

@@ -1,32 +1,32 @@
-import { expectAstroWorkerNextStart } from '../bridge/astro/early_worker';
-import { endedWithoutAnswer } from '../core/network/http_failure';
-import type { AppStore } from '../core/providers';
-import { resetOnAccountChange } from '../core/providers/session_resets';
-import { AuthStatus } from '../features/auth/domain/auth_state';
-import type { UserProfile } from '../features/auth/domain/profile';
+import { expectAstroWorkerNextStart } from '@/bridge/astro/early_worker';
+import { endedWithoutAnswer } from '@/core/network/http_failure';
+import type { AppStore } from '@/core/providers';
+import { resetOnAccountChange } from '@/core/providers/session_resets';
+import { AuthStatus } from '@/features/auth/domain/auth_state';
+import type { UserProfile } from '@/features/auth/domain/profile';
 import {
   authNeedsOnboardingProvider,
   authStatusProvider,
-} from '../features/auth/presentation/providers/auth_status_providers';
+} from '@/features/auth/presentation/providers/auth_status_providers';
 import { loadRouterCode } from './router/router_provider';
 
 type SessionCode = Awaited<
-  ReturnType<typeof import('../features/auth/presentation/providers/auth_status_providers').loadAuthSession>
+  ReturnType<typeof import('@/features/auth/presentation/providers/auth_status_providers').loadAuthSession>
 >;
 
 /** The code the signed-in landing is prepared with: the profile's and the home sky's. */
 type LandingCode = [
-  typeof import('../features/auth/presentation/providers/profile_providers'),
-  typeof import('../features/home/presentation/providers/home_sky_providers'),
+  typeof import('@/features/auth/presentation/providers/profile_providers'),
+  typeof import('@/features/home/presentation/providers/home_sky_providers'),
 ];
 
 // A session that ended leaves no engine to start with the next page.
 resetOnAccountChange(() => expectAstroWorkerNextStart(false));
 
-const loadProfileCode = () => import('../features/auth/presentation/providers/profile_providers');
+const loadProfileCode = () => import('@/features/auth/presentation/providers/profile_providers');
 
 function loadLandingCode(profiles = loadProfileCode()): Promise<LandingCode> {
-  return Promise.all([profiles, import('../features/home/presentation/providers/home_sky_providers')]);
+  return Promise.all([profiles, import('@/features/home/presentation/providers/home_sky_providers')]);
 }
 
 /**
@@ -88,7 +88,7 @@ export function prepareSignedInStart(store: AppStore, session: SessionCode): Pro
     // A failed answer is asked again once the session is confirmed (and renewed, if it was).
     ahead.profile.catch(() => {});
     // Installed before the session check starts (start-up waits for it), so already loaded.
-    void import('../core/astro/astro_engine_provider').then(({ astroEngineProvider }) =>
+    void import('@/core/astro/astro_engine_provider').then(({ astroEngineProvider }) =>
       store.get(astroEngineProvider).warmUp(),
     );
     // A load that fails here is tried again, and reported, when the screen is shown.

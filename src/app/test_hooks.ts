@@ -1,9 +1,6 @@
-import type { AppStore } from '../core/providers';
-import {
-  authNotifierOf,
-  secureStorageProvider,
-} from '../features/auth/presentation/providers/auth_providers';
-import { followAppLink } from '../shared/navigation/launch_location';
+import type { AppStore } from '@/core/providers';
+import { authNotifierOf, secureStorageProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { followAppLink } from '@/shared/navigation/launch_location';
 import { routerProvider } from './router/router_provider';
 import { setScreensFailing } from './router/screen_failure_probe';
 
@@ -62,7 +59,7 @@ export function installTestHooks(store: AppStore): void {
       const [{ createElement }, { createRoot }, { AppMarkdown }] = await Promise.all([
         import('react'),
         import('react-dom/client'),
-        import('../shared/widgets/app_markdown'),
+        import('@/shared/widgets/app_markdown'),
       ]);
       const host = document.createElement('div');
       host.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#000;color:#fff';
@@ -70,23 +67,23 @@ export function installTestHooks(store: AppStore): void {
       createRoot(host).render(createElement(AppMarkdown, { data: text, testId: 'test-markdown' }));
     },
     async probeChart(kind) {
-      const { probeChart } = await import('../features/chart/testing/chart_engine_probe');
+      const { probeChart } = await import('@/features/chart/testing/chart_engine_probe');
       return probeChart(store, kind as Parameters<typeof probeChart>[1]);
     },
     async showChartWheel(options) {
-      const { mountWheelShowcase } = await import('../features/chart/testing/wheel_showcase');
+      const { mountWheelShowcase } = await import('@/features/chart/testing/wheel_showcase');
       mountWheelShowcase(store, options as unknown as Parameters<typeof mountWheelShowcase>[1]);
     },
     async chartWheelTaps() {
-      const { wheelShowcaseTaps } = await import('../features/chart/testing/wheel_showcase');
+      const { wheelShowcaseTaps } = await import('@/features/chart/testing/wheel_showcase');
       return wheelShowcaseTaps();
     },
     async hideChartWheel() {
-      const { unmountWheelShowcase } = await import('../features/chart/testing/wheel_showcase');
+      const { unmountWheelShowcase } = await import('@/features/chart/testing/wheel_showcase');
       unmountWheelShowcase();
     },
     async leaveChartKindForHub(kind) {
-      const { leaveChartKindForHub } = await import('../features/chart/testing/chart_hub_driver');
+      const { leaveChartKindForHub } = await import('@/features/chart/testing/chart_hub_driver');
       leaveChartKindForHub(store, kind);
     },
     async setPaymentApps(apps) {
@@ -109,8 +106,8 @@ async function givePaymentApps(
   apps: { wechat: 'installed' | 'absent'; alipay: 'installed' | 'absent' },
 ): Promise<void> {
   const [{ ScriptedPaymentActions }, { paymentActionsChannelProvider }] = await Promise.all([
-    import('../features/commerce/testing/scripted_payment_actions'),
-    import('../features/commerce/presentation/providers/platform_store_providers'),
+    import('@/features/commerce/testing/scripted_payment_actions'),
+    import('@/features/commerce/presentation/providers/platform_store_providers'),
   ]);
   store.set(paymentActionsChannelProvider, new ScriptedPaymentActions(apps));
 }

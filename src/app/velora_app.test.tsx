@@ -1,29 +1,29 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AstroEngine } from '../core/astro/astro_engine';
-import { astroEngineProvider } from '../core/astro/astro_engine_provider';
-import { appConfigRepositoryProvider } from '../core/config/app_config_provider';
-import { createStore, StoreProvider } from '../core/providers';
+import { AstroEngine } from '@/core/astro/astro_engine';
+import { astroEngineProvider } from '@/core/astro/astro_engine_provider';
+import { appConfigRepositoryProvider } from '@/core/config/app_config_provider';
+import { createStore, StoreProvider } from '@/core/providers';
 import {
   dioClientProvider,
   InMemorySharedPreferences,
   sharedPreferencesProvider,
-} from '../core/providers/app_providers';
-import { queryClientProvider } from '../core/providers/query_client_provider';
+} from '@/core/providers/app_providers';
+import { queryClientProvider } from '@/core/providers/query_client_provider';
 import type {
   AppLifecycleObserver,
   AppLifecycleRegistry,
   AppLifecycleState,
-} from '../core/services/app_lifecycle';
-import { afterFirstScreen, resetFirstScreen } from '../core/utils/idle';
-import { AuthNotifier } from '../features/auth/presentation/notifiers/auth_notifier';
-import { authNotifierOf } from '../features/auth/presentation/providers/auth_providers';
-import { PlatformStorePaymentBridge } from '../features/commerce/payment/bridges/platform_store_bridge';
+} from '@/core/services/app_lifecycle';
+import { afterFirstScreen, resetFirstScreen } from '@/core/utils/idle';
+import { AuthNotifier } from '@/features/auth/presentation/notifiers/auth_notifier';
+import { authNotifierOf } from '@/features/auth/presentation/providers/auth_providers';
+import { PlatformStorePaymentBridge } from '@/features/commerce/payment/bridges/platform_store_bridge';
 import {
   CommerceClientContext,
   commerceClientContextProvider,
   platformStoreRecoveryProvider,
-} from '../features/commerce/presentation/commerce_providers';
+} from '@/features/commerce/presentation/commerce_providers';
 import { AppRouter } from './router/app_router';
 import { clampTextScale, TextScaleClamp } from './text_scale';
 import { onAppResumed, VeloraApp } from './velora_app';

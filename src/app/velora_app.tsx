@@ -3,28 +3,28 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { type QueryClient, QueryClientContext } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type AppStore, atom, useAtomValue, useStore } from '../core/providers';
-import { dioClientProvider } from '../core/providers/app_providers';
-import { appLocaleProvider, useActiveAppLocalizations } from '../core/providers/locale_provider';
-import { accountGenerationProvider } from '../core/providers/session_resets';
+import { type AppStore, atom, useAtomValue, useStore } from '@/core/providers';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { appLocaleProvider, useActiveAppLocalizations } from '@/core/providers/locale_provider';
+import { accountGenerationProvider } from '@/core/providers/session_resets';
 import {
   type AppLifecycleObserver,
   type AppLifecycleRegistry,
   appLifecycle,
-} from '../core/services/app_lifecycle';
-import { holdIdleWorkUntil } from '../core/utils/idle';
-import { loadAuthSession } from '../features/auth/presentation/providers/auth_status_providers';
-import { commerceClientContextProvider } from '../features/commerce/presentation/commerce_client_context_provider';
-import { AppLocalizationsProvider, isChineseLocalizations } from '../l10n/app_localizations';
-import { followAppLink } from '../shared/navigation/launch_location';
-import { installSystemBack, SystemNavigator } from '../shared/navigation/system_back';
-import { declareLatinPunctuationFace } from '../shared/theme/latin_punctuation';
-import { reducedMotionProvider } from '../shared/theme/reduced_motion';
-import { themeModeProvider } from '../shared/theme/theme_mode';
-import { CosmicThemeRoot } from '../shared/theme/theme_scope';
-import { VqOverlayHost } from '../shared/widgets/vq_overlay_host';
-import { dispatchVqSystemBack } from '../shared/widgets/vq_system_back';
-import { VqTapToDismissKeyboard } from '../shared/widgets/vq_tap_to_dismiss_keyboard';
+} from '@/core/services/app_lifecycle';
+import { holdIdleWorkUntil } from '@/core/utils/idle';
+import { loadAuthSession } from '@/features/auth/presentation/providers/auth_status_providers';
+import { commerceClientContextProvider } from '@/features/commerce/presentation/commerce_client_context_provider';
+import { AppLocalizationsProvider, isChineseLocalizations } from '@/l10n/app_localizations';
+import { followAppLink } from '@/shared/navigation/launch_location';
+import { installSystemBack, SystemNavigator } from '@/shared/navigation/system_back';
+import { declareLatinPunctuationFace } from '@/shared/theme/latin_punctuation';
+import { reducedMotionProvider } from '@/shared/theme/reduced_motion';
+import { themeModeProvider } from '@/shared/theme/theme_mode';
+import { CosmicThemeRoot } from '@/shared/theme/theme_scope';
+import { VqOverlayHost } from '@/shared/widgets/vq_overlay_host';
+import { dispatchVqSystemBack } from '@/shared/widgets/vq_system_back';
+import { VqTapToDismissKeyboard } from '@/shared/widgets/vq_tap_to_dismiss_keyboard';
 import { rememberLaunchLanguage } from './launch_frame';
 import { RootErrorBoundary } from './root_error_boundary';
 import { LaunchRouter } from './router/launch_router';
@@ -55,7 +55,7 @@ export async function onAppResumed(store: AppStore, now: number = Date.now()): P
 }
 
 function loadAppConfig() {
-  return import('../core/config/app_config_provider');
+  return import('@/core/config/app_config_provider');
 }
 
 /**
@@ -75,7 +75,7 @@ async function startSession(store: AppStore, beforeSessionCheck?: () => Promise<
   loadRouterCode(store).catch((error) => console.error('router code did not load', error));
   // What the check itself waits for, one after another otherwise: the secure store it reads the
   // tokens from and the HTTP client's working part it asks the server with.
-  void import('../core/storage/secure_storage_plugin').then((storage) => storage.preloadSecureStore());
+  void import('@/core/storage/secure_storage_plugin').then((storage) => storage.preloadSecureStore());
   store
     .get(dioClientProvider)
     .loaded()
@@ -120,7 +120,7 @@ function hasPlatformStore(store: AppStore): boolean {
  * distribution, whose first screen this is, never needs it.
  */
 function loadPlatformStoreRecovery() {
-  return import('../features/commerce/presentation/commerce_providers');
+  return import('@/features/commerce/presentation/commerce_providers');
 }
 
 type RecoveryProvider = Awaited<

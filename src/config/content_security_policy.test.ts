@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { captchaPageScripts } from '../features/auth/presentation/widgets/aliyun_captcha_page';
+import { captchaPageScripts } from '@/features/auth/presentation/widgets/aliyun_captcha_page';
 import {
   type ContentSecurityPolicySettings,
   contentSecurityPolicy,

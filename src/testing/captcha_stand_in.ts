@@ -15,7 +15,7 @@
  * The mode comes from `localStorage["fake_captcha_mode"]` of the app's page, read each time the
  * captcha opens (the sandboxed frame itself has no storage).
  */
-import { FontFamily, fontStack, lettersFamily } from '../shared/theme/font_families';
+import { FontFamily, fontStack, lettersFamily } from '@/shared/theme/font_families';
 
 export type CaptchaStandInMode =
   'challenge' | 'traceless' | 'error' | 'dismiss' | 'empty_success' | 'silent' | 'no_entry' | 'load_failure';

@@ -1,8 +1,8 @@
-import { DioClient } from '../core/network/dio_client';
-import { InMemorySharedPreferences } from '../core/providers/app_providers';
-import { CheckoutAgreementCache } from '../features/commerce/data/checkout_agreement_cache';
-import { DioCommerceRepository } from '../features/commerce/data/dio_commerce_repository';
-import { PaymentActionCapability } from '../features/commerce/domain/payment_records';
+import { DioClient } from '@/core/network/dio_client';
+import { InMemorySharedPreferences } from '@/core/providers/app_providers';
+import { CheckoutAgreementCache } from '@/features/commerce/data/checkout_agreement_cache';
+import { DioCommerceRepository } from '@/features/commerce/data/dio_commerce_repository';
+import { PaymentActionCapability } from '@/features/commerce/domain/payment_records';
 
 /** The capabilities this build declares: WeChat Pay, Alipay and simulation. */
 export const demoPaymentActions = [

@@ -1,5 +1,5 @@
 import { setupServer } from 'msw/node';
-import { chinaRegionsHandler } from '../shared/data/china_regions_fixture';
+import { chinaRegionsHandler } from '@/shared/data/china_regions_fixture';
 import { handlers } from './handlers';
 
 /**

@@ -3,22 +3,22 @@ import { render } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
-import { loadRouterCode, routerProvider } from '../app/router/router_provider';
+import { loadRouterCode, routerProvider } from '@/app/router/router_provider';
 import {
   dioClientProvider,
   InMemorySharedPreferences,
   sharedPreferencesProvider,
-} from '../core/providers/app_providers';
-import { createStore, StoreProvider } from '../core/providers/index';
-import { useActiveAppLocalizations } from '../core/providers/locale_provider';
-import { authNotifierOf } from '../features/auth/presentation/providers/auth_providers';
+} from '@/core/providers/app_providers';
+import { createStore, StoreProvider } from '@/core/providers/index';
+import { useActiveAppLocalizations } from '@/core/providers/locale_provider';
+import { authNotifierOf } from '@/features/auth/presentation/providers/auth_providers';
 import {
   type AppLocalizations,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../l10n/app_localizations';
-import { type AppNavigator, AppNavigatorContext } from '../shared/navigation/app_navigator';
-import { currentRouterSourceProvider } from '../shared/navigation/current_router';
+} from '@/l10n/app_localizations';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { currentRouterSourceProvider } from '@/shared/navigation/current_router';
 
 /**
  * Designed pages draw only once their canvas has a size; jsdom lays nothing out, so the tests give

@@ -2,9 +2,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { InMemorySharedPreferences, sharedPreferencesProvider } from '../core/providers/app_providers';
-import { type AppStore, createStore, StoreProvider } from '../core/providers/index';
-import { AppLocalizationsProvider, lookupAppLocalizations } from '../l10n/app_localizations';
+import { InMemorySharedPreferences, sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { type AppStore, createStore, StoreProvider } from '@/core/providers/index';
+import { AppLocalizationsProvider, lookupAppLocalizations } from '@/l10n/app_localizations';
 
 export interface KitRenderOptions {
   language?: 'zh' | 'en';

@@ -1,12 +1,12 @@
 /** Scriptable stand-ins for the star map's web view, location service and sensors. */
-import type { LocationPermission, LocationPort } from '../features/starmap/data/location_port';
+import type { LocationPermission, LocationPort } from '@/features/starmap/data/location_port';
 import type {
   AccelerometerSample,
   OrientationPort,
   SensorSubscription,
-} from '../features/starmap/data/orientation_port';
-import type { WebViewEvents, WebViewHost } from '../features/starmap/data/web_view_host';
-import type { ObserverPosition } from '../features/starmap/domain/starmap_protocol';
+} from '@/features/starmap/data/orientation_port';
+import type { WebViewEvents, WebViewHost } from '@/features/starmap/data/web_view_host';
+import type { ObserverPosition } from '@/features/starmap/domain/starmap_protocol';
 
 export class FakeWebViewHost implements WebViewHost {
   events: Partial<WebViewEvents> | null = null;

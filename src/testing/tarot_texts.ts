@@ -1,4 +1,4 @@
-import { type TarotDeckEntry, tarotDeck } from '../shared/models/tarot_deck';
+import { type TarotDeckEntry, tarotDeck } from '@/shared/models/tarot_deck';
 
 /**
  * The fake backend's reading texts for the 78 cards: keywords per orientation and language, with

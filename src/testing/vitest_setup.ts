@@ -1,8 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { AppConfig } from '../config/app_config';
-import { buildEnvConfig, parseAppMode } from '../config/env_config';
+import { AppConfig } from '@/config/app_config';
+import { buildEnvConfig, parseAppMode } from '@/config/env_config';
 import { fakeDb } from './fake_db';
 import { server } from './node';
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
   server.listen({ onUnhandledRequest: 'error' });
   // The app loads the HTTP client's working part with its first request; a test loads it up
   // front, so the first request of a test file does not also pay for transforming it.
-  await import('../core/network/axios_dio_client');
+  await import('@/core/network/axios_dio_client');
 });
 beforeEach(() => {
   fakeDb.reset('demo');

@@ -9,14 +9,14 @@ import {
   redirect,
 } from '@tanstack/react-router';
 import { createElement, type ReactNode } from 'react';
-import type { NamedLocationArgs } from '../../shared/navigation/app_navigator';
+import type { NamedLocationArgs } from '@/shared/navigation/app_navigator';
 import {
   fillPathTemplate,
   formatQuery,
   type RouteDefinition,
   type RouteInstance,
   type RouteState,
-} from '../../shared/navigation/routes/route_core';
+} from '@/shared/navigation/routes/route_core';
 import { normalizePath } from './guard';
 import {
   type AppRouterOptions,

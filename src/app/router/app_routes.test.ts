@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppMode } from '../../config/env_config';
-import { RelationshipReport } from '../../features/insight/reports/domain/relationship_report';
-import { CheckoutConsultationRoute } from '../../shared/navigation/routes/booking_routes';
-import { ChartsRoute } from '../../shared/navigation/routes/chart_routes';
-import { RefundStatusRoute } from '../../shared/navigation/routes/commerce_routes';
-import { RouteDataError, type RouteInstance } from '../../shared/navigation/routes/route_core';
+import { AppMode } from '@/config/env_config';
+import { RelationshipReport } from '@/features/insight/reports/domain/relationship_report';
+import { CheckoutConsultationRoute } from '@/shared/navigation/routes/booking_routes';
+import { ChartsRoute } from '@/shared/navigation/routes/chart_routes';
+import { RefundStatusRoute } from '@/shared/navigation/routes/commerce_routes';
+import { RouteDataError, type RouteInstance } from '@/shared/navigation/routes/route_core';
 import {
   AppRouter,
   type AppRouteTableEntry,

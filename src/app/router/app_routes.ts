@@ -1,13 +1,13 @@
-import { AppMode } from '../../config/env_config';
-import { afterFirstScreen } from '../../core/utils/idle';
-import * as booking from '../../shared/navigation/routes/booking_routes';
-import * as chart from '../../shared/navigation/routes/chart_routes';
-import * as commerce from '../../shared/navigation/routes/commerce_routes';
-import { DevComponentCatalogRoute } from '../../shared/navigation/routes/dev_routes';
-import * as insight from '../../shared/navigation/routes/insight_routes';
-import * as shell from '../../shared/navigation/routes/shell_routes';
-import * as signIn from '../../shared/navigation/routes/sign_in_routes';
-import * as tarot from '../../shared/navigation/routes/tarot_routes';
+import { AppMode } from '@/config/env_config';
+import { afterFirstScreen } from '@/core/utils/idle';
+import * as booking from '@/shared/navigation/routes/booking_routes';
+import * as chart from '@/shared/navigation/routes/chart_routes';
+import * as commerce from '@/shared/navigation/routes/commerce_routes';
+import { DevComponentCatalogRoute } from '@/shared/navigation/routes/dev_routes';
+import * as insight from '@/shared/navigation/routes/insight_routes';
+import * as shell from '@/shared/navigation/routes/shell_routes';
+import * as signIn from '@/shared/navigation/routes/sign_in_routes';
+import * as tarot from '@/shared/navigation/routes/tarot_routes';
 import { type AppRouteTableEntry, isShellRecord, routeRecord, type ShellRecord } from './app_router';
 import { brandLaunchRecord } from './launch_router';
 import { annualReportLinkLanding, reportIntroLocation, tarotHubLocation } from './link_landings';
@@ -25,7 +25,7 @@ const insightScreens = () => import('./screens/insight_screens');
 const commerceScreens = () => import('./screens/commerce_screens');
 const bookingScreens = () => import('./screens/booking_screens');
 const mainShellPage = () =>
-  import('../../features/shell/presentation/main_shell_page').then((page) => {
+  import('@/features/shell/presentation/main_shell_page').then((page) => {
     preloadOtherTabs();
     return page;
   });

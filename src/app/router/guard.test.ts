@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AuthStatus } from '../../features/auth/domain/auth_state';
+import type { AuthStatus } from '@/features/auth/domain/auth_state';
 import { claimRememberedLink, decideRedirect, normalizePath, type RememberedLink } from './guard';
 
 const none: RememberedLink = { uri: undefined, ownerId: undefined };

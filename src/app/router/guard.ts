@@ -1,4 +1,4 @@
-import type { AuthStatus } from '../../features/auth/domain/auth_state';
+import type { AuthStatus } from '@/features/auth/domain/auth_state';
 
 /** What the guard knows of the remembered location. */
 export interface RememberedLink {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppMode } from '../../config/env_config';
+import { AppMode } from '@/config/env_config';
 import { LaunchRouter } from './launch_router';
 import type { PageEntry, RouterOnScreen } from './page_stack';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { RouteState } from '../../shared/navigation/routes/route_core';
-import { BrandLaunchRoute } from '../../shared/navigation/routes/sign_in_routes';
+import type { RouteState } from '@/shared/navigation/routes/route_core';
+import { BrandLaunchRoute } from '@/shared/navigation/routes/sign_in_routes';
 import { normalizePath } from './guard';
 import {
   internalLocation,

@@ -1,7 +1,7 @@
 import type {
   InsightAnnualReportRoute,
   InsightKnowYourselfLoadingRoute,
-} from '../../shared/navigation/routes/insight_routes';
+} from '@/shared/navigation/routes/insight_routes';
 
 /**
  * Where a link from outside the app lands instead of a screen that would start a paid or

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useAppNavigator } from '../../shared/navigation/app_navigator';
-import { defineRoute } from '../../shared/navigation/routes/route_core';
-import { useVqOverlayMount, VqOverlayHost } from '../../shared/widgets/vq_overlay_host';
+import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { defineRoute } from '@/shared/navigation/routes/route_core';
+import { useVqOverlayMount, VqOverlayHost } from '@/shared/widgets/vq_overlay_host';
 import { AppRouter, routeRecord, type ScreenProps } from './app_router';
 import { NavigatorHost } from './navigator_host';
 

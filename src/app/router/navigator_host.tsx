@@ -7,11 +7,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { markFirstScreenShown } from '../../core/utils/idle';
-import { type AppNavigator, AppNavigatorContext } from '../../shared/navigation/app_navigator';
-import type { NavigationShell } from '../../shared/navigation/navigation_shell';
-import { ShellBranchActiveContext } from '../../shared/navigation/shell_branch_active';
-import { VqOverlayHost } from '../../shared/widgets/vq_overlay_host';
+import { markFirstScreenShown } from '@/core/utils/idle';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import type { NavigationShell } from '@/shared/navigation/navigation_shell';
+import { ShellBranchActiveContext } from '@/shared/navigation/shell_branch_active';
+import { VqOverlayHost } from '@/shared/widgets/vq_overlay_host';
 import { finishLayer, type PageLayer, reconcileLayers, visibleFrom } from './page_layers';
 import {
   type BranchEntry,
@@ -34,7 +34,7 @@ const keyframes = `
 
 // Shown only for a location the app cannot show, so it is not part of the first screen's code.
 const RouteErrorPage = retryableLazy(() =>
-  import('../../shared/pages/route_error_page').then((m) => ({ default: m.RouteErrorPage })),
+  import('@/shared/pages/route_error_page').then((m) => ({ default: m.RouteErrorPage })),
 );
 
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';

@@ -1,5 +1,5 @@
-import type { PageTransition } from '../../shared/navigation/page_kinds';
-import { defaultPage } from '../../shared/navigation/page_kinds';
+import type { PageTransition } from '@/shared/navigation/page_kinds';
+import { defaultPage } from '@/shared/navigation/page_kinds';
 import { pageTransitionOf, type StackEntry } from './page_stack';
 
 /**

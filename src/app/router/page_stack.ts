@@ -1,14 +1,14 @@
 import type { AsyncRouteComponent } from '@tanstack/react-router';
 import type { ComponentType, ReactNode } from 'react';
-import type { AppNavigator } from '../../shared/navigation/app_navigator';
-import type { NavigationShell } from '../../shared/navigation/navigation_shell';
+import type { AppNavigator } from '@/shared/navigation/app_navigator';
+import type { NavigationShell } from '@/shared/navigation/navigation_shell';
 import {
   bookingSheetPage,
   cosmicFadePage,
   defaultPage,
   type PageTransition,
-} from '../../shared/navigation/page_kinds';
-import type { RouteClass, RouteInstance, RouteState } from '../../shared/navigation/routes/route_core';
+} from '@/shared/navigation/page_kinds';
+import type { RouteClass, RouteInstance, RouteState } from '@/shared/navigation/routes/route_core';
 
 // The page stack's records, shared by the app's router and the one that shows the brand page
 // before the route table and the routing library have loaded: nothing here needs either.

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { atom, createStore, type PrimitiveAtom } from '../../core/providers';
-import type { AuthStatus } from '../../features/auth/domain/auth_state';
-import { pendingDeepLinkProvider } from '../../shared/navigation/pending_deep_link';
+import { atom, createStore, type PrimitiveAtom } from '@/core/providers';
+import type { AuthStatus } from '@/features/auth/domain/auth_state';
+import { pendingDeepLinkProvider } from '@/shared/navigation/pending_deep_link';
 import type { LaunchRouter } from './launch_router';
 import type { PageEntry, RouterOnScreen } from './page_stack';
 import { loadRouterCode, makeRouterProvider, startLocationOf } from './router_provider';
@@ -115,9 +115,7 @@ describe('routerProvider before the router code has loaded', () => {
     vi.resetModules();
     const { makeRouterProvider: make, loadRouterCode: load } = await import('./router_provider');
     const { LaunchRouter: Launch } = await import('./launch_router');
-    const { pendingDeepLinkProvider: pendingLink } = await import(
-      '../../shared/navigation/pending_deep_link'
-    );
+    const { pendingDeepLinkProvider: pendingLink } = await import('@/shared/navigation/pending_deep_link');
     const status = atom<AuthStatus>('unknown') as PrimitiveAtom<AuthStatus>;
     const provider = make(
       { status, needsOnboarding: atom<boolean | null>(false), userId: atom<string | null>('A') },

@@ -1,14 +1,14 @@
-import { AppConfig } from '../../config/app_config';
-import { type AppStore, type Atom, atom } from '../../core/providers';
-import type { AuthStatus } from '../../features/auth/domain/auth_state';
+import { AppConfig } from '@/config/app_config';
+import { type AppStore, type Atom, atom } from '@/core/providers';
+import type { AuthStatus } from '@/features/auth/domain/auth_state';
 import {
   authNeedsOnboardingProvider,
   authStatusProvider,
   authUserIdProvider,
-} from '../../features/auth/presentation/providers/auth_status_providers';
-import { platformLaunchLocation } from '../../shared/navigation/launch_location';
-import { pendingDeepLinkProvider } from '../../shared/navigation/pending_deep_link';
-import { SystemNavigator } from '../../shared/navigation/system_back';
+} from '@/features/auth/presentation/providers/auth_status_providers';
+import { platformLaunchLocation } from '@/shared/navigation/launch_location';
+import { pendingDeepLinkProvider } from '@/shared/navigation/pending_deep_link';
+import { SystemNavigator } from '@/shared/navigation/system_back';
 import { claimRememberedLink, decideRedirect, normalizePath } from './guard';
 import { LaunchRouter } from './launch_router';
 import { internalLocation, type RouterOnScreen } from './page_stack';

@@ -5,8 +5,8 @@ import {
   type AppLocalizations,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../../l10n/app_localizations';
-import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+} from '@/l10n/app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import {
   isScreenLoadError,
   lazyRouteComponent,

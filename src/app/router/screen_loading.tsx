@@ -6,13 +6,13 @@ import {
   type ReactNode,
   useEffect,
 } from 'react';
-import { fakeBackendBuild } from '../../config/env_config';
-import { ErrorKind, localizedErrorKindMessage } from '../../core/network/api_error';
-import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
-import { argb } from '../../shared/theme/colors';
-import { useCosmicTheme } from '../../shared/theme/theme_scope';
-import { textCss } from '../../shared/theme/typography';
-import type { ErrorViewProps } from '../../shared/widgets/error_view';
+import { fakeBackendBuild } from '@/config/env_config';
+import { ErrorKind, localizedErrorKindMessage } from '@/core/network/api_error';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { argb } from '@/shared/theme/colors';
+import { useCosmicTheme } from '@/shared/theme/theme_scope';
+import { textCss } from '@/shared/theme/typography';
+import type { ErrorViewProps } from '@/shared/widgets/error_view';
 import { ScreenFailureProbe } from './screen_failure_probe';
 
 /**
@@ -113,7 +113,7 @@ let errorView: ComponentType<ErrorViewProps> | null = null;
  * loaded (a start offline) is shown in plain text, with the same title, message and retry.
  */
 export function preloadScreenLoadFailureView(): Promise<void> {
-  return import('../../shared/widgets/error_view').then(
+  return import('@/shared/widgets/error_view').then(
     (loaded) => {
       errorView = loaded.ErrorView;
     },

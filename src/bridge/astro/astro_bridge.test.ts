@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetFirstScreen } from '../../core/utils/idle';
+import { resetFirstScreen } from '@/core/utils/idle';
 import { AstroBridge } from './astro_bridge';
 import { loadInProcessLibrary } from './astro_library';
 

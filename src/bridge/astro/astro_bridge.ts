@@ -10,8 +10,8 @@
  * start-up does not wait for it. A library that then fails to load answers every call with `AstroBridgeStateError`.
  */
 
-import { AstroBridgeStateError, type EngineAnswerForm } from '../../core/astro/engine_bindings';
-import { afterFirstScreen } from '../../core/utils/idle';
+import { AstroBridgeStateError, type EngineAnswerForm } from '@/core/astro/engine_bindings';
+import { afterFirstScreen } from '@/core/utils/idle';
 import { ASTRO_FUNCTIONS, interfaceHash } from './astro_functions';
 import type { AstroLibrary, AstroLibraryLoader } from './astro_library';
 import type { CallArgument } from './call_buffer';

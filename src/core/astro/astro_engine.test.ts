@@ -1,9 +1,9 @@
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AstroBridge, AstroBridgeStateError, geocodeChina } from '../../bridge/astro/astro_bridge';
-import type { AstroLibrary, AstroLibraryLoader } from '../../bridge/astro/astro_library';
-import { loadInProcessLibrary } from '../../bridge/astro/astro_library';
-import { CallReader, encodeAnswer } from '../../bridge/astro/call_buffer';
+import { AstroBridge, AstroBridgeStateError, geocodeChina } from '@/bridge/astro/astro_bridge';
+import type { AstroLibrary, AstroLibraryLoader } from '@/bridge/astro/astro_library';
+import { loadInProcessLibrary } from '@/bridge/astro/astro_library';
+import { CallReader, encodeAnswer } from '@/bridge/astro/call_buffer';
 import { createStore } from '../providers/index';
 import { markFirstScreenShown, resetFirstScreen } from '../utils/idle';
 import { AstroEngine, encodeEngineRequest } from './astro_engine';

@@ -1,8 +1,8 @@
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { AstroBridge } from '../../bridge/astro/astro_bridge';
-import { loadInProcessLibrary } from '../../bridge/astro/astro_library';
-import { HOUSE_SYSTEMS } from '../../bridge/astro/engine/houses';
+import { AstroBridge } from '@/bridge/astro/astro_bridge';
+import { loadInProcessLibrary } from '@/bridge/astro/astro_library';
+import { HOUSE_SYSTEMS } from '@/bridge/astro/engine/houses';
 import { AstroEngine, type AstroEngineBindings } from './astro_engine';
 
 /** The bridge as bindings that only ever answer as text, the way a native plugin does. */

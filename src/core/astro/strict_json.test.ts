@@ -1,6 +1,6 @@
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { calculateMulti } from '../../bridge/astro/engine/multi';
+import { calculateMulti } from '@/bridge/astro/engine/multi';
 import { ANSWER_SHAPES } from './answer_shapes';
 import { losslessBuildOfData, losslessOfData, numberText, parseLossless, shapesOf } from './strict_json';
 

@@ -3,9 +3,9 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiUrl } from '../../testing/api_url';
-import { setFakeUserFlags } from '../../testing/handlers/configuration';
-import { server } from '../../testing/node';
+import { apiUrl } from '@/testing/api_url';
+import { setFakeUserFlags } from '@/testing/handlers/configuration';
+import { server } from '@/testing/node';
 import {
   dioClientProvider,
   InMemorySharedPreferences,

@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiUrl } from '../../testing/api_url';
-import { fakeConfigurationDocument, setFakeUserFlags } from '../../testing/handlers/configuration';
-import { server } from '../../testing/node';
+import { apiUrl } from '@/testing/api_url';
+import { fakeConfigurationDocument, setFakeUserFlags } from '@/testing/handlers/configuration';
+import { server } from '@/testing/node';
 import { DioClient } from '../network/dio_client';
 import { InMemorySharedPreferences } from '../providers/app_providers';
 import {

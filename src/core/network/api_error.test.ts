@@ -1,10 +1,10 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../../config/app_config';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizations';
-import { apiUrl } from '../../testing/api_url';
-import { server } from '../../testing/node';
+import { AppConfig } from '@/config/app_config';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
 import { SocketException, TimeoutException } from '../utils/exceptions';
 import {
   ApiErrorDetails,

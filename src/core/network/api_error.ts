@@ -1,4 +1,4 @@
-import { type AppLocalizations, isChineseLocalizations } from '../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import { isAxiosError } from './axios_guards';
 import { HttpFailureKind, httpFailureKind } from './http_failure';
 

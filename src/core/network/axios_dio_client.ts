@@ -13,7 +13,7 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
-import { AppConfig } from '../../config/app_config';
+import { AppConfig } from '@/config/app_config';
 import { loadPackageInfo } from '../services/package_info';
 import { uuidV4 } from '../utils/uuid';
 import type { DioClient } from './dio_client';

@@ -2,9 +2,9 @@ import type { HttpResponse as CapHttpResponse, HttpOptions } from '@capacitor/co
 import { isAxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../config/app_config';
-import { apiUrl } from '../../testing/api_url';
-import { server } from '../../testing/node';
+import { AppConfig } from '@/config/app_config';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
 import { ApiErrorDetails } from './api_error';
 import {
   currentNativeTransportVerdict,

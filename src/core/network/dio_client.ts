@@ -5,7 +5,7 @@
  * client keeps its settings (token, language, the refresh hook) and hands them over at load.
  */
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
-import { AppConfig } from '../../config/app_config';
+import { AppConfig } from '@/config/app_config';
 import type { AxiosDioClient } from './axios_dio_client';
 import type { PlatformHttpRequest } from './native_http_adapter';
 import type { NetworkLogEvent } from './network_log_event';

@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { apiUrl } from '../../testing/api_url';
-import { benchLargeJson, benchLargeJsonBytes, benchLargeJsonPath } from '../../testing/handlers/bench';
-import { server } from '../../testing/node';
+import { apiUrl } from '@/testing/api_url';
+import { benchLargeJson, benchLargeJsonBytes, benchLargeJsonPath } from '@/testing/handlers/bench';
+import { server } from '@/testing/node';
 import { DioClient } from './dio_client';
 import { HttpFailureKind, httpFailureKind } from './http_failure';
 import {

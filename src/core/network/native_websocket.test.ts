@@ -1,7 +1,7 @@
 import { CapacitorException, ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
 import { ws } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { server } from '../../testing/node';
+import { server } from '@/testing/node';
 import { NativeWebSocket } from './native_websocket';
 import type {
   NativeWebSocketConnectOptions,

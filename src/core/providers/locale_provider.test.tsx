@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocalizationsProvider, useAppLocalizations } from '../../l10n/app_localizations';
+import { AppLocalizationsProvider, useAppLocalizations } from '@/l10n/app_localizations';
 import { dioClientProvider, InMemorySharedPreferences, sharedPreferencesProvider } from './app_providers';
 import { createStore, StoreProvider } from './index';
 import {

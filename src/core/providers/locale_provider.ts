@@ -5,7 +5,7 @@ import {
   languageCodeOf,
   lookupAppLocalizations,
   resolvePlatformAppLanguage,
-} from '../../l10n/app_localizations';
+} from '@/l10n/app_localizations';
 import { dioClientProvider, sharedPreferencesProvider } from './app_providers';
 import { type AppStore, atom, useAtomValue, useStore } from './index';
 

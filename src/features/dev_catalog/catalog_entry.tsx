@@ -6,13 +6,13 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CapacitorSharedPreferences, sharedPreferencesProvider } from '../../core/providers/app_providers';
-import { createStore, StoreProvider } from '../../core/providers/index';
-import { AppLocalizationsProvider, lookupAppLocalizations } from '../../l10n/app_localizations';
-import '../../shared/theme/fonts';
-import { CosmicThemeRoot } from '../../shared/theme/theme_scope';
-import { VqOverlayHost } from '../../shared/widgets/vq_overlay_host';
-import { VqTapToDismissKeyboard } from '../../shared/widgets/vq_tap_to_dismiss_keyboard';
+import { CapacitorSharedPreferences, sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { createStore, StoreProvider } from '@/core/providers/index';
+import { AppLocalizationsProvider, lookupAppLocalizations } from '@/l10n/app_localizations';
+import '@/shared/theme/fonts';
+import { CosmicThemeRoot } from '@/shared/theme/theme_scope';
+import { VqOverlayHost } from '@/shared/widgets/vq_overlay_host';
+import { VqTapToDismissKeyboard } from '@/shared/widgets/vq_tap_to_dismiss_keyboard';
 import { ComponentCatalogPage } from './component_catalog_page';
 
 export const componentCatalogLocation = '/dev/component-catalog';

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { MediaVariant } from '../../shared/media/media_variants';
+import { MediaVariant } from '@/shared/media/media_variants';
 import {
   FulfillmentStatus,
   Money,
@@ -7,22 +7,22 @@ import {
   OrderType,
   type PaymentMethod,
   PaymentStatus,
-} from '../../shared/models/commerce_types';
-import { VqAssetImage } from '../../shared/theme/asset_image';
-import { argb } from '../../shared/theme/colors';
-import { FontFamily } from '../../shared/theme/font_families';
+} from '@/shared/models/commerce_types';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { argb } from '@/shared/theme/colors';
+import { FontFamily } from '@/shared/theme/font_families';
 import {
   copyStyle,
   scaledFontSize,
   textCss,
   VeloraTypography,
   type VqTextStyle,
-} from '../../shared/theme/typography';
-import { type VeloraAssetName, VeloraAssets } from '../../shared/theme/velora_assets';
-import { VqAsyncView } from '../../shared/widgets/vq_async_view';
-import { VqBottomActionBar } from '../../shared/widgets/vq_bottom_action_bar';
-import { VqPrimaryButton } from '../../shared/widgets/vq_buttons';
-import { VqGlassCard, VqKeyValuePanel, VqSectionHeader, VqStatusPanel } from '../../shared/widgets/vq_cards';
+} from '@/shared/theme/typography';
+import { type VeloraAssetName, VeloraAssets } from '@/shared/theme/velora_assets';
+import { VqAsyncView } from '@/shared/widgets/vq_async_view';
+import { VqBottomActionBar } from '@/shared/widgets/vq_bottom_action_bar';
+import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
+import { VqGlassCard, VqKeyValuePanel, VqSectionHeader, VqStatusPanel } from '@/shared/widgets/vq_cards';
 import {
   type SupportContextRef,
   VqCheckoutAgreement,
@@ -35,13 +35,13 @@ import {
   VqPriceSummary,
   VqQuantityStepper,
   VqSupportButton,
-} from '../../shared/widgets/vq_commerce';
-import { buttonGradient } from '../../shared/widgets/vq_decorations';
-import { VqIcon } from '../../shared/widgets/vq_icons';
-import { VqInputField } from '../../shared/widgets/vq_input_field';
-import { VqNetworkImage } from '../../shared/widgets/vq_network_image';
-import { VqPageScaffold } from '../../shared/widgets/vq_page_scaffold';
-import { VqSegmentedTabs } from '../../shared/widgets/vq_segmented_tabs';
+} from '@/shared/widgets/vq_commerce';
+import { buttonGradient } from '@/shared/widgets/vq_decorations';
+import { VqIcon } from '@/shared/widgets/vq_icons';
+import { VqInputField } from '@/shared/widgets/vq_input_field';
+import { VqNetworkImage } from '@/shared/widgets/vq_network_image';
+import { VqPageScaffold } from '@/shared/widgets/vq_page_scaffold';
+import { VqSegmentedTabs } from '@/shared/widgets/vq_segmented_tabs';
 
 /** The sections in display order, with their titles. */
 export const catalogSections = [

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { server } from '../../testing/node';
+import { server } from '@/testing/node';
 import {
   ChinaRegionsFormatError,
   loadChinaRegions,

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../core/utils/json_read';
+import { isJsonObject } from '@/core/utils/json_read';
 import { assetUrl } from '../media/asset_url';
 
 /** Province → city → districts, each level in the order the picker shows it. */

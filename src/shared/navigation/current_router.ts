@@ -1,4 +1,4 @@
-import { type Atom, atom } from '../../core/providers/index';
+import { type Atom, atom } from '@/core/providers/index';
 
 /** What a page may ask of the router that is shown now. */
 export interface CurrentRouter {

@@ -1,4 +1,4 @@
-import { atom } from '../../core/providers';
+import { atom } from '@/core/providers';
 
 /**
  * The location (path and query) the sign-in guard sent the user away from, to lead them back to it

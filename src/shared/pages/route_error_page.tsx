@@ -1,4 +1,4 @@
-import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { argb } from '../theme/colors';
 import { useCosmicTheme } from '../theme/theme_scope';
 import { ErrorView } from '../widgets/error_view';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { VqAssetImage } from '../theme/asset_image';
 import { fontStack } from '../theme/font_families';
 import { scaledFontSize } from '../theme/typography';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { atom, useAtomValue } from '../../core/providers/index';
+import { atom, useAtomValue } from '@/core/providers/index';
 import { matchesMediaQuery, subscribeMediaQuery } from './theme_mode';
 
 /** The app's reduced-motion flag. Nothing in the app sets it, so it reads false for the whole run. */

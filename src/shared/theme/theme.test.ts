@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InMemorySharedPreferences, sharedPreferencesProvider } from '../../core/providers/app_providers';
-import { createStore } from '../../core/providers/index';
+import { InMemorySharedPreferences, sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { createStore } from '@/core/providers/index';
 import { emblemUrl, spaceBackgroundUrl } from './artwork/launch_artwork';
 import { artFor, veloraAssetUrl } from './artwork/velora_artwork';
 import { astroGlyphText, astroSignLetters, astroText, glyphRun, hasAstroGlyph } from './astro_glyphs';

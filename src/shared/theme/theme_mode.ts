@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { sharedPreferencesProvider } from '../../core/providers/app_providers';
-import { type AppStore, atom, useAtomValue, useStore } from '../../core/providers/index';
+import { sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { type AppStore, atom, useAtomValue, useStore } from '@/core/providers/index';
 
 /** The user's theme choice, stored by member name. */
 export enum AppThemeMode {

@@ -1,5 +1,5 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from 'react';
-import { useAtomValue } from '../../core/providers/index';
+import { useAtomValue } from '@/core/providers/index';
 import { argb } from './colors';
 import { CosmicTheme, type CosmicThemeData, themeCssVariables } from './cosmic_theme';
 import { fontStack } from './font_families';

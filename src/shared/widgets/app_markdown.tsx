@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import Markdown, { type Components, type Options } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
-import { mediaOrigin } from '../../config/env_config';
+import { mediaOrigin } from '@/config/env_config';
 import { textCss, VeloraTypography } from '../theme/typography';
 import { remarkCjkEmphasis } from './cjk_emphasis';
 

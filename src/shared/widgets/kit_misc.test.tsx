@@ -5,13 +5,10 @@ import {
   appConfigProvider,
   appConfigScopeProvider,
   appConfigSubjectProvider,
-} from '../../core/config/app_config_provider';
-import { AppClientConfig, AppFlag } from '../../core/config/feature_flags';
-import {
-  ComponentCatalogPage,
-  visibleCatalogSections,
-} from '../../features/dev_catalog/component_catalog_page';
-import { kitStore, renderKit } from '../../testing/render';
+} from '@/core/config/app_config_provider';
+import { AppClientConfig, AppFlag } from '@/core/config/feature_flags';
+import { ComponentCatalogPage, visibleCatalogSections } from '@/features/dev_catalog/component_catalog_page';
+import { kitStore, renderKit } from '@/testing/render';
 import { reducedMotionProvider } from '../theme/reduced_motion';
 import { FlagGate } from './flag_gate';
 import { MysticalLoadingWidget } from './painters/mystical_loading_widget';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../testing/render';
+import { renderKit } from '@/testing/render';
 import { RouteErrorPage, RouteErrorReason } from '../pages/route_error_page';
 import { ErrorView } from './error_view';
 import { VqAsyncView, VqInlineRetry, VqPaginationFooter } from './vq_async_view';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { argb } from '../theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
 import { VqPrimaryButton } from './vq_buttons';

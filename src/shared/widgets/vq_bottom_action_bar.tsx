@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from 'react';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/app_localizations';
 import type { Money } from '../models/commerce_types';
 import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
 import { VqPrimaryActionButton } from './vq_buttons';

@@ -1,5 +1,5 @@
 import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { spaceBackgroundUrl } from '../theme/artwork/launch_artwork';
 import { argb } from '../theme/colors';
 import { fontStack } from '../theme/font_families';

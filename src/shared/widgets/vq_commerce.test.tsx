@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { renderKit } from '../../testing/render';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { renderKit } from '@/testing/render';
 import {
   FulfillmentStatus,
   Money,

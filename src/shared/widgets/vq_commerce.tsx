@@ -1,9 +1,5 @@
 import { type ReactNode, useId } from 'react';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import {
   type FulfillmentStatus,
   type Money,

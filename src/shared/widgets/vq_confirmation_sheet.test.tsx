@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { renderKit } from '../../testing/render';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { renderKit } from '@/testing/render';
 import {
   showDiscardChangesSheet,
   showVqConfirmationSheet,

@@ -1,9 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { argb } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
 import { copyStyle, scaledFontSize, textCss, VeloraTypography } from '../theme/typography';

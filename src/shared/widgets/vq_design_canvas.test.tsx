@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsProvider, AppLocalizationsZh } from '../../l10n/app_localizations';
-import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { AppLocalizationsProvider, AppLocalizationsZh } from '@/l10n/app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import { type AppNavigator, AppNavigatorContext } from '../navigation/app_navigator';
 import {
   backCircleLayout,

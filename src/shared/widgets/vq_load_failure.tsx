@@ -1,5 +1,5 @@
-import { localizedErrorMessage } from '../../core/network/api_error';
-import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
+import { localizedErrorMessage } from '@/core/network/api_error';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { textCss, VeloraTypography } from '../theme/typography';
 
 /**

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../testing/render';
+import { renderKit } from '@/testing/render';
 import { type AppNavigator, AppNavigatorContext } from '../navigation/app_navigator';
 import { VqPencilPage } from '../pages/vq_pencil_page';
 import { CosmicTheme } from '../theme/cosmic_theme';

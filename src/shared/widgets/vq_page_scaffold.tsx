@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../l10n/app_localizations';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { argb, VeloraPalette } from '../theme/colors';
 import { copyStyle, textCss, VeloraTypography, type VqTextStyle } from '../theme/typography';
 import { VqScreenBackdrop } from './vq_chrome';

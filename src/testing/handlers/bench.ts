@@ -66,7 +66,7 @@ let blobUrl: string | undefined;
 // fake backend it would also carry the in-page mock's own work.
 if (typeof window !== 'undefined' && !('__vitest_worker__' in globalThis)) {
   window.__benchDecode = async (mode, options = {}) => {
-    const { benchDecode } = await import('../../core/network/bench_decode');
+    const { benchDecode } = await import('@/core/network/bench_decode');
     blobUrl ??= URL.createObjectURL(new Blob([benchLargeJson() as BlobPart], { type: 'application/json' }));
     const url = options.through === 'fakeBackend' ? apiUrl(benchLargeJsonPath) : blobUrl;
     return benchDecode(mode, url, options);

@@ -1,6 +1,6 @@
 import { delay, HttpResponse, http, type RequestHandler, type WebSocketHandler, ws } from 'msw';
-import { buildEnvConfig } from '../../config/env_config';
-import { dicePayload, tarotPayload } from '../../features/chat/testing/tool_payloads';
+import { buildEnvConfig } from '@/config/env_config';
+import { dicePayload, tarotPayload } from '@/features/chat/testing/tool_payloads';
 import { apiUrl } from '../api_url';
 import { spendForFeature, walletOf } from '../commerce_backend';
 import { errorResponse, unauthorized } from '../errors';

@@ -1,5 +1,5 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
-import { deploymentSettings } from '../../config/env_config';
+import { deploymentSettings } from '@/config/env_config';
 import { defineSlice, type ScenarioName } from '../fake_db';
 
 /** Which release index the download host serves. */

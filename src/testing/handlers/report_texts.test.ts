@@ -1,17 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AstroBridge } from '../../bridge/astro/astro_bridge';
-import { loadInProcessLibrary } from '../../bridge/astro/astro_library';
-import { AstroEngine } from '../../core/astro/astro_engine';
+import { AstroBridge } from '@/bridge/astro/astro_bridge';
+import { loadInProcessLibrary } from '@/bridge/astro/astro_library';
+import { AstroEngine } from '@/core/astro/astro_engine';
 import {
   type BirthData,
   birthDataFromFriendProfile,
   birthDataFromUserProfile,
   NatalChartRequest,
   SynastryRequest,
-} from '../../features/chart/domain/birth_data';
-import { ChartCalculationService } from '../../features/chart/domain/chart_calculation_service';
-import { NatalChartResult, SynastryChartResult } from '../../features/chart/domain/chart_records';
-import { ProfileSynastryScores } from '../../features/insight/synastry/domain/profile_synastry_scores';
+} from '@/features/chart/domain/birth_data';
+import { ChartCalculationService } from '@/features/chart/domain/chart_calculation_service';
+import { NatalChartResult, SynastryChartResult } from '@/features/chart/domain/chart_records';
+import { ProfileSynastryScores } from '@/features/insight/synastry/domain/profile_synastry_scores';
 import { friendsSlice } from './friends';
 import { profilesSlice } from './profile';
 import { demoReportSections, demoReportTitles, demoReportTitlesEn, demoSynastryScores } from './report_texts';

@@ -1,19 +1,19 @@
-import { ConsultantDetailPage } from '../../../features/consultant_booking/presentation/pages/consultant_booking/consultant_detail_page';
-import { ConsultantListPage } from '../../../features/consultant_booking/presentation/pages/consultant_booking/consultant_list_page';
-import { ConsultantOrderPage } from '../../../features/consultant_booking/presentation/pages/consultant_booking/consultant_order_page';
-import { ConsultationCheckoutPage } from '../../../features/consultant_booking/presentation/pages/consultation_checkout_page';
+import { ConsultantDetailPage } from '@/features/consultant_booking/presentation/pages/consultant_booking/consultant_detail_page';
+import { ConsultantListPage } from '@/features/consultant_booking/presentation/pages/consultant_booking/consultant_list_page';
+import { ConsultantOrderPage } from '@/features/consultant_booking/presentation/pages/consultant_booking/consultant_order_page';
+import { ConsultationCheckoutPage } from '@/features/consultant_booking/presentation/pages/consultation_checkout_page';
 import {
   ConsultationOrderListPage,
   ConsultationOrderStatusPage,
-} from '../../../features/consultant_booking/presentation/pages/consultation_order_pages';
-import { ConsultationOrdersGate } from '../../../features/consultant_booking/presentation/widgets/consultation_orders_gate';
+} from '@/features/consultant_booking/presentation/pages/consultation_order_pages';
+import { ConsultationOrdersGate } from '@/features/consultant_booking/presentation/widgets/consultation_orders_gate';
 import type {
   CheckoutConsultationRoute,
   ConsultantBookRoute,
   ConsultantDetailRoute,
   ConsultationOrderStatusRoute,
-} from '../../../shared/navigation/routes/booking_routes';
-import { RouteErrorPage, RouteErrorReason } from '../../../shared/pages/route_error_page';
+} from '@/shared/navigation/routes/booking_routes';
+import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
 import type { ScreenProps } from '../app_router';
 import { hasBookingSelection } from './booking_screens_logic';
 

@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
-import { BirthData } from '../../../features/chart/domain/birth_data';
-import { ChartHubPage } from '../../../features/chart/presentation/pages/chart_hub_page';
-import { ChartSettingsPage } from '../../../features/chart/presentation/pages/chart_settings_page';
-import { FriendChartPage } from '../../../features/chart/presentation/pages/friend_chart_page';
-import { HotScenePage } from '../../../features/home/presentation/pages/hot_scene_page';
-import type { ChartSettingsRoute, ChartsRoute } from '../../../shared/navigation/routes/chart_routes';
-import type { BirthDataExtra } from '../../../shared/navigation/routes/route_extras';
+import { BirthData } from '@/features/chart/domain/birth_data';
+import { ChartHubPage } from '@/features/chart/presentation/pages/chart_hub_page';
+import { ChartSettingsPage } from '@/features/chart/presentation/pages/chart_settings_page';
+import { FriendChartPage } from '@/features/chart/presentation/pages/friend_chart_page';
+import { HotScenePage } from '@/features/home/presentation/pages/hot_scene_page';
+import type { ChartSettingsRoute, ChartsRoute } from '@/shared/navigation/routes/chart_routes';
+import type { BirthDataExtra } from '@/shared/navigation/routes/route_extras';
 import type { ScreenProps } from '../app_router';
 
 /** Which page "/charts" shows: the birth data handed over wins over the friend id. */

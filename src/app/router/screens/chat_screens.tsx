@@ -1,10 +1,10 @@
-import { CareerConsultPage } from '../../../features/chat/presentation/pages/career_consult_page';
+import { CareerConsultPage } from '@/features/chat/presentation/pages/career_consult_page';
 import type {
   CareerConsultationRoute,
   ChatConversationRoute,
   ChatRoute,
   ConsultationStartRoute,
-} from '../../../shared/navigation/routes/chart_routes';
+} from '@/shared/navigation/routes/chart_routes';
 import type { ScreenProps } from '../app_router';
 
 type ExtraMap = Readonly<Record<string, unknown>> | undefined;

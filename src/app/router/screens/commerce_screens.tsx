@@ -1,25 +1,25 @@
-import { MembershipCenterPage } from '../../../features/commerce/presentation/pages/catalog_order/membership_center_page';
-import { CommerceOrderDetailPage } from '../../../features/commerce/presentation/pages/catalog_order/order_detail_page';
-import { CommerceOrderListPage } from '../../../features/commerce/presentation/pages/catalog_order/order_list_page';
-import { CommerceOrderResolverPage } from '../../../features/commerce/presentation/pages/catalog_order/order_resolver_page';
-import { CommerceCheckoutPage } from '../../../features/commerce/presentation/pages/checkout/commerce_checkout_page';
-import { CommercePaymentStatusPage } from '../../../features/commerce/presentation/pages/checkout/commerce_payment_status_page';
-import { AfterSalesPage } from '../../../features/commerce/presentation/pages/support/after_sales_page';
-import { RefundStatusPage } from '../../../features/commerce/presentation/pages/support/refund_status_page';
+import { MembershipCenterPage } from '@/features/commerce/presentation/pages/catalog_order/membership_center_page';
+import { CommerceOrderDetailPage } from '@/features/commerce/presentation/pages/catalog_order/order_detail_page';
+import { CommerceOrderListPage } from '@/features/commerce/presentation/pages/catalog_order/order_list_page';
+import { CommerceOrderResolverPage } from '@/features/commerce/presentation/pages/catalog_order/order_resolver_page';
+import { CommerceCheckoutPage } from '@/features/commerce/presentation/pages/checkout/commerce_checkout_page';
+import { CommercePaymentStatusPage } from '@/features/commerce/presentation/pages/checkout/commerce_payment_status_page';
+import { AfterSalesPage } from '@/features/commerce/presentation/pages/support/after_sales_page';
+import { RefundStatusPage } from '@/features/commerce/presentation/pages/support/refund_status_page';
 import {
   SupportHomePage,
   SupportQuestionDetailPage,
   SupportSearchPage,
-} from '../../../features/commerce/presentation/pages/support/support_faq_pages';
-import { SupportTicketDetailPage } from '../../../features/commerce/presentation/pages/support/support_ticket_detail_page';
-import { SupportTicketListPage } from '../../../features/commerce/presentation/pages/support/support_ticket_list_page';
+} from '@/features/commerce/presentation/pages/support/support_faq_pages';
+import { SupportTicketDetailPage } from '@/features/commerce/presentation/pages/support/support_ticket_detail_page';
+import { SupportTicketListPage } from '@/features/commerce/presentation/pages/support/support_ticket_list_page';
 import {
   WalletOverviewPage,
   WalletRechargeCompletePage,
   WalletRechargeDetailPage,
   WalletTopUpPage,
   WalletTransactionsPage,
-} from '../../../features/commerce/presentation/pages/wallet/wallet_pages';
+} from '@/features/commerce/presentation/pages/wallet/wallet_pages';
 import type {
   AfterSalesRoute,
   CommerceCheckoutRoute,
@@ -42,7 +42,7 @@ import type {
   SupportTicketDetailRoute,
   WalletRechargeCompleteRoute,
   WalletRechargeDetailRoute,
-} from '../../../shared/navigation/routes/commerce_routes';
+} from '@/shared/navigation/routes/commerce_routes';
 import type { ScreenProps } from '../app_router';
 import { retryableLazy } from '../screen_loading';
 
@@ -66,8 +66,7 @@ export const CommercePaymentStatusScreen = ({ route }: ScreenProps<CommercePayme
 );
 
 // Courses: their pages are a chunk of their own, loaded with the first course screen.
-const courseFlowPages = () =>
-  import('../../../features/courses/presentation/pages/course_marketplace_flow_pages');
+const courseFlowPages = () => import('@/features/courses/presentation/pages/course_marketplace_flow_pages');
 const CourseMarketplaceFlowPage = retryableLazy(() =>
   courseFlowPages().then((m) => ({ default: m.CourseMarketplaceFlowPage })),
 );
@@ -85,7 +84,7 @@ const CourseDetailFlowPage = retryableLazy(() =>
 );
 // Purchased courses and the purchase result: a chunk of their own as well.
 const courseAccessPages = () =>
-  import('../../../features/courses/presentation/pages/course_access/course_access_pages');
+  import('@/features/courses/presentation/pages/course_access/course_access_pages');
 const CourseAccessListPage = retryableLazy(() =>
   courseAccessPages().then((m) => ({ default: m.CourseAccessListPage })),
 );
@@ -93,9 +92,9 @@ const CourseAccessDetailFlowPage = retryableLazy(() =>
   courseAccessPages().then((m) => ({ default: m.CourseAccessDetailFlowPage })),
 );
 const CoursePurchaseCompleteFlowPage = retryableLazy(() =>
-  import('../../../features/courses/presentation/pages/course_purchase/course_purchase_complete_page').then(
-    (m) => ({ default: m.CoursePurchaseCompleteFlowPage }),
-  ),
+  import('@/features/courses/presentation/pages/course_purchase/course_purchase_complete_page').then((m) => ({
+    default: m.CoursePurchaseCompleteFlowPage,
+  })),
 );
 export const CourseMarketplaceScreen = () => <CourseMarketplaceFlowPage />;
 export const CourseCategoryScreen = ({ route }: ScreenProps<CourseCategoryRoute>) => (
@@ -123,7 +122,7 @@ export const CourseCommerceDetailScreen = ({ route }: ScreenProps<CourseCommerce
 
 // Membership. The subscription screens load with the first of them.
 const subscriptionPages = () =>
-  import('../../../features/commerce/presentation/pages/subscription/subscription_pages');
+  import('@/features/commerce/presentation/pages/subscription/subscription_pages');
 const SubscriptionHubPage = retryableLazy(() =>
   subscriptionPages().then((m) => ({ default: m.SubscriptionHubPage })),
 );
@@ -134,11 +133,9 @@ const SubscriptionDetailPage = retryableLazy(() =>
   subscriptionPages().then((m) => ({ default: m.SubscriptionDetailPage })),
 );
 const SubscriptionPurchaseCompletePage = retryableLazy(() =>
-  import('../../../features/commerce/presentation/pages/subscription/subscription_complete_page').then(
-    (m) => ({
-      default: m.SubscriptionPurchaseCompletePage,
-    }),
-  ),
+  import('@/features/commerce/presentation/pages/subscription/subscription_complete_page').then((m) => ({
+    default: m.SubscriptionPurchaseCompletePage,
+  })),
 );
 export const MembershipCenterScreen = () => <MembershipCenterPage />;
 /** Reads `offer` of the location itself: only the exact text "true" shows the offer. */

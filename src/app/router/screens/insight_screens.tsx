@@ -1,23 +1,23 @@
-import { InsightProfileAddPage } from '../../../features/insight/presentation/pages/birth_data/insight_profile_add_page';
-import { AnnualReportConsultPage } from '../../../features/insight/presentation/pages/intro/annual_report_consult_page';
+import { InsightProfileAddPage } from '@/features/insight/presentation/pages/birth_data/insight_profile_add_page';
+import { AnnualReportConsultPage } from '@/features/insight/presentation/pages/intro/annual_report_consult_page';
 import {
   InsightKnowRelationPage,
   InsightKnowThemPage,
   KnowYourselfPage,
-} from '../../../features/insight/presentation/pages/intro/report_intro_pages';
-import { SoulmateReportDisplayPage } from '../../../features/insight/presentation/pages/soulmate/soulmate_report_display_page';
-import type { RelationshipReport } from '../../../features/insight/reports/domain/relationship_report';
-import { AnnualReportPage } from '../../../features/insight/reports/presentation/pages/annual_report_page';
-import { InsightReportDisplayPage } from '../../../features/insight/reports/presentation/pages/insight_report_display_page';
-import { InsightReportLoadingPage } from '../../../features/insight/reports/presentation/pages/insight_report_loading_page';
-import { SynastryReportPage } from '../../../features/insight/reports/presentation/pages/synastry_report_page';
-import { ProfileInfoPage } from '../../../features/insight/synastry/presentation/pages/profile_info_page';
-import { InsightProfileSynastryPage } from '../../../features/insight/synastry/presentation/pages/profile_synastry_page';
-import { InsightReportProfileSynastryPage } from '../../../features/insight/synastry/presentation/pages/report_profile_synastry_page';
+} from '@/features/insight/presentation/pages/intro/report_intro_pages';
+import { SoulmateReportDisplayPage } from '@/features/insight/presentation/pages/soulmate/soulmate_report_display_page';
+import type { RelationshipReport } from '@/features/insight/reports/domain/relationship_report';
+import { AnnualReportPage } from '@/features/insight/reports/presentation/pages/annual_report_page';
+import { InsightReportDisplayPage } from '@/features/insight/reports/presentation/pages/insight_report_display_page';
+import { InsightReportLoadingPage } from '@/features/insight/reports/presentation/pages/insight_report_loading_page';
+import { SynastryReportPage } from '@/features/insight/reports/presentation/pages/synastry_report_page';
+import { ProfileInfoPage } from '@/features/insight/synastry/presentation/pages/profile_info_page';
+import { InsightProfileSynastryPage } from '@/features/insight/synastry/presentation/pages/profile_synastry_page';
+import { InsightReportProfileSynastryPage } from '@/features/insight/synastry/presentation/pages/report_profile_synastry_page';
 import {
   InsightReportSynastryProfileSelectionPage,
   InsightSynastrySetupPage,
-} from '../../../features/insight/synastry/presentation/pages/synastry_setup_pages';
+} from '@/features/insight/synastry/presentation/pages/synastry_setup_pages';
 import type {
   InsightAnnualReportRoute,
   InsightKnowThemRoute,
@@ -29,7 +29,7 @@ import type {
   InsightRelationshipRoute,
   ProfileInfoRoute,
   SynastryReportRoute,
-} from '../../../shared/navigation/routes/insight_routes';
+} from '@/shared/navigation/routes/insight_routes';
 import type { ScreenProps } from '../app_router';
 
 export function InsightKnowYourselfScreen() {

@@ -1,24 +1,20 @@
 import { render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
-import { CommerceClientContext } from '../../../features/commerce/domain/commerce_client_context';
-import { diceCastFromQueryParameters } from '../../../features/divination/domain/models/divination_cast';
-import { SpreadType } from '../../../features/tarot/domain/spread_type';
-import { ConsultantBookRoute } from '../../../shared/navigation/routes/booking_routes';
-import {
-  CareerConsultationRoute,
-  ChartsRoute,
-  ChatRoute,
-} from '../../../shared/navigation/routes/chart_routes';
-import type { RouteInstance, RouteState } from '../../../shared/navigation/routes/route_core';
-import { ConsultRoute, StarProfilesRoute } from '../../../shared/navigation/routes/shell_routes';
+import { CommerceClientContext } from '@/features/commerce/domain/commerce_client_context';
+import { diceCastFromQueryParameters } from '@/features/divination/domain/models/divination_cast';
+import { SpreadType } from '@/features/tarot/domain/spread_type';
+import { ConsultantBookRoute } from '@/shared/navigation/routes/booking_routes';
+import { CareerConsultationRoute, ChartsRoute, ChatRoute } from '@/shared/navigation/routes/chart_routes';
+import type { RouteInstance, RouteState } from '@/shared/navigation/routes/route_core';
+import { ConsultRoute, StarProfilesRoute } from '@/shared/navigation/routes/shell_routes';
 import {
   NumerologyResultRoute,
   TarotGalleryCardRoute,
   TarotRoute,
   TarotSpreadSelectRoute,
-} from '../../../shared/navigation/routes/tarot_routes';
-import { renderKit } from '../../../testing/render';
+} from '@/shared/navigation/routes/tarot_routes';
+import { renderKit } from '@/testing/render';
 import type { ScreenProps } from '../app_router';
 import { ConsultantBookScreen } from './booking_screens';
 import { chartsScreenTarget } from './chart_screens';

@@ -1,21 +1,21 @@
-import { ConsultPage } from '../../../features/consult/presentation/pages/consult_page';
-import { CurrentProfileEditPage } from '../../../features/insight/presentation/pages/birth_data/current_profile_edit_page';
-import { InsightPage } from '../../../features/insight/presentation/pages/hub/insight_page';
-import { AboutVeloraPage } from '../../../features/settings/presentation/about_velora_page';
-import { AppearanceSettingsPage } from '../../../features/settings/presentation/appearance_settings_page';
+import { ConsultPage } from '@/features/consult/presentation/pages/consult_page';
+import { CurrentProfileEditPage } from '@/features/insight/presentation/pages/birth_data/current_profile_edit_page';
+import { InsightPage } from '@/features/insight/presentation/pages/hub/insight_page';
+import { AboutVeloraPage } from '@/features/settings/presentation/about_velora_page';
+import { AppearanceSettingsPage } from '@/features/settings/presentation/appearance_settings_page';
 import {
   MyReportsPage,
   ProfileConsultationHistoryPage,
   ProfileNotificationsPage,
-} from '../../../features/settings/presentation/profile_list_pages';
-import { ProfilePage } from '../../../features/settings/presentation/profile_page';
+} from '@/features/settings/presentation/profile_list_pages';
+import { ProfilePage } from '@/features/settings/presentation/profile_page';
 import {
   ProfileFeedbackPage,
   ProfileInviteCodePage,
-} from '../../../features/settings/presentation/profile_sheet_pages';
-import { StarProfileListPage } from '../../../features/settings/presentation/star_profile_list_page';
-import { StarmapPage } from '../../../features/starmap/presentation/starmap_page';
-import type { ConsultRoute, StarProfilesRoute } from '../../../shared/navigation/routes/shell_routes';
+} from '@/features/settings/presentation/profile_sheet_pages';
+import { StarProfileListPage } from '@/features/settings/presentation/star_profile_list_page';
+import { StarmapPage } from '@/features/starmap/presentation/starmap_page';
+import type { ConsultRoute, StarProfilesRoute } from '@/shared/navigation/routes/shell_routes';
 import type { ScreenProps } from '../app_router';
 
 export function InsightScreen() {

@@ -1,5 +1,5 @@
-import { OnboardingPage } from '../../../features/auth/presentation/onboarding/onboarding_page';
-import { LoginPage } from '../../../features/auth/presentation/pages/login_page';
+import { OnboardingPage } from '@/features/auth/presentation/onboarding/onboarding_page';
+import { LoginPage } from '@/features/auth/presentation/pages/login_page';
 
 export function LoginScreen() {
   return <LoginPage />;

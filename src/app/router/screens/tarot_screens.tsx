@@ -1,15 +1,15 @@
 import { type ReactNode, Suspense } from 'react';
-import { DiceCast } from '../../../features/divination/domain/models/divination_cast';
-import { parseIsoDateTime } from '../../../features/divination/presentation/logic/iso_date';
-import { SpreadType } from '../../../features/tarot/domain/spread_type';
-import { TarotGalleryTextScaleScope } from '../../../features/tarot/presentation/tarot_gallery_text_scale_scope';
+import { DiceCast } from '@/features/divination/domain/models/divination_cast';
+import { parseIsoDateTime } from '@/features/divination/presentation/logic/iso_date';
+import { SpreadType } from '@/features/tarot/domain/spread_type';
+import { TarotGalleryTextScaleScope } from '@/features/tarot/presentation/tarot_gallery_text_scale_scope';
 import {
   SpreadSelectionPage,
   type SpreadSelectionPageProps,
-} from '../../../features/tarot_ritual/presentation/pages/spread_selection_page';
-import { TarotQuestionPage } from '../../../features/tarot_ritual/presentation/pages/tarot_question_page';
-import { TarotRitualPage } from '../../../features/tarot_ritual/presentation/pages/tarot_ritual_page';
-import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+} from '@/features/tarot_ritual/presentation/pages/spread_selection_page';
+import { TarotQuestionPage } from '@/features/tarot_ritual/presentation/pages/tarot_question_page';
+import { TarotRitualPage } from '@/features/tarot_ritual/presentation/pages/tarot_ritual_page';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import type {
   DiceResultRoute,
   NumerologyDateRoute,
@@ -19,8 +19,8 @@ import type {
   TarotRitualRoute,
   TarotRoute,
   TarotSpreadSelectRoute,
-} from '../../../shared/navigation/routes/tarot_routes';
-import { RouteErrorPage, RouteErrorReason } from '../../../shared/pages/route_error_page';
+} from '@/shared/navigation/routes/tarot_routes';
+import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
 import type { ScreenProps } from '../app_router';
 import { retryableLazy } from '../screen_loading';
 
@@ -36,15 +36,14 @@ function PageSuspense({ children }: { children: ReactNode }) {
 }
 
 const TarotGalleryPage = retryableLazy(async () => ({
-  default: (await import('../../../features/tarot_gallery/presentation/pages/tarot_gallery_page'))
-    .TarotGalleryPage,
+  default: (await import('@/features/tarot_gallery/presentation/pages/tarot_gallery_page')).TarotGalleryPage,
 }));
 const TarotCardDetailPage = retryableLazy(async () => ({
-  default: (await import('../../../features/tarot_gallery/presentation/pages/tarot_card_detail_page'))
+  default: (await import('@/features/tarot_gallery/presentation/pages/tarot_card_detail_page'))
     .TarotCardDetailPage,
 }));
 
-const designPages = () => import('../../../features/divination/presentation/pages/divination_design_pages');
+const designPages = () => import('@/features/divination/presentation/pages/divination_design_pages');
 const DivinationOverviewDesignPage = retryableLazy(async () => ({
   default: (await designPages()).DivinationOverviewDesignPage,
 }));
@@ -59,10 +58,10 @@ const NumerologyDateDesignPage = retryableLazy(async () => ({
   default: (await designPages()).NumerologyDateDesignPage,
 }));
 const DiceResultPage = retryableLazy(async () => ({
-  default: (await import('../../../features/divination/presentation/pages/dice_result_page')).DiceResultPage,
+  default: (await import('@/features/divination/presentation/pages/dice_result_page')).DiceResultPage,
 }));
 const NumerologyResultPage = retryableLazy(async () => ({
-  default: (await import('../../../features/divination/presentation/pages/numerology_result_page'))
+  default: (await import('@/features/divination/presentation/pages/numerology_result_page'))
     .NumerologyResultPage,
 }));
 

@@ -1,6 +1,6 @@
 import { LosslessNumber, parse } from 'lossless-json';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AstroEngine } from '../../../core/astro/astro_engine';
+import { AstroEngine } from '@/core/astro/astro_engine';
 import { AstroBridge } from '../astro_bridge';
 import { loadInProcessLibrary } from '../astro_library';
 import {

@@ -8,7 +8,7 @@ import {
   requiredFiniteNumber,
   requiredText,
   type WrongType,
-} from '../../../core/utils/json_read';
+} from '@/core/utils/json_read';
 import { EngineError } from './engine_error';
 
 /** Reading of the JSON requests of `calculateMulti` and `calculateSynastryChart`. */

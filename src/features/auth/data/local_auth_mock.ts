@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../config/app_config';
+import { AppConfig } from '@/config/app_config';
 
 export interface LocalAuthMockValues {
   /** Sent in place of a captcha verify parameter. */

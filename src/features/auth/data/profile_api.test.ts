@@ -1,9 +1,9 @@
 import { isAxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { DioClient } from '../../../core/network/dio_client';
-import { apiUrl } from '../../../testing/api_url';
-import { server } from '../../../testing/node';
+import { DioClient } from '@/core/network/dio_client';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
 import { ProfileApi } from './profile_api';
 
 function setup() {

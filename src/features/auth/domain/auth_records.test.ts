@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../core/utils/exceptions';
+import { FormatError } from '@/core/utils/exceptions';
 import {
   AuthDeliveryFailure,
   AuthDeliveryStatus,

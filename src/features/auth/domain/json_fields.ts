@@ -1,6 +1,6 @@
 import { isLosslessNumber } from 'lossless-json';
 
-import { FormatError } from '../../../core/utils/exceptions';
+import { FormatError } from '@/core/utils/exceptions';
 import {
   expectJsonObject as expectObject,
   isJsonObject,
@@ -10,7 +10,7 @@ import {
   optionalJsonNumber,
   optionalText,
   type WrongType,
-} from '../../../core/utils/json_read';
+} from '@/core/utils/json_read';
 
 /**
  * Readers for the sign-in answers. Two kinds of failure are kept apart on purpose: a format

@@ -12,7 +12,7 @@ import {
   optionalObjectList,
   optionalText,
   type WrongType,
-} from '../../../core/utils/json_read';
+} from '@/core/utils/json_read';
 
 type Json = JsonObject;
 

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from '../../../l10n/app_localizations';
-import { resetChinaRegionsForTests } from '../../../shared/data/china_regions';
-import { chinaRegionsHandler } from '../../../shared/data/china_regions_fixture';
-import { server } from '../../../testing/node';
+import { AppLocalizationsEn } from '@/l10n/app_localizations';
+import { resetChinaRegionsForTests } from '@/shared/data/china_regions';
+import { chinaRegionsHandler } from '@/shared/data/china_regions_fixture';
+import { server } from '@/testing/node';
 import {
   ChinaRegionWheel,
   firstChinaRegion,

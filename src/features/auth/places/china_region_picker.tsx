@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type ChinaRegionTable, loadChinaRegions } from '../../../shared/data/china_regions';
-import { VqInlineRetry } from '../../../shared/widgets/vq_async_view';
-import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
+import { type ChinaRegionTable, loadChinaRegions } from '@/shared/data/china_regions';
+import { VqInlineRetry } from '@/shared/widgets/vq_async_view';
+import { VqViewInsetsProvider, zeroViewInsets } from '@/shared/widgets/vq_view_insets';
 import { RegionPickerResult } from './region_picker_result';
 import { WheelPicker } from './wheel_picker';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../shared/theme/typography';
-import type { VqSheetContext } from '../../../shared/widgets/vq_confirmation_sheet';
-import { useVqOverlayBack } from '../../../shared/widgets/vq_system_back';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
+import type { VqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
+import { useVqOverlayBack } from '@/shared/widgets/vq_system_back';
 import { ACCOUNT_PAGE, AccountPageStyle } from '../presentation/widgets/account_page_style';
 import { ChinaRegionWheel, firstChinaRegion, loadRegionTable } from './china_region_picker';
 import { RegionPickerResult } from './region_picker_result';

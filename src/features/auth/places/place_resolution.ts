@@ -1,4 +1,4 @@
-import { geocodeChina } from '../../../bridge/astro/astro_bridge';
+import { geocodeChina } from '@/bridge/astro/astro_bridge';
 import type { GeocodeResponse, LocationCandidate } from '../domain/profile';
 
 /** The server's place resolution, as the profile repository offers it. */

@@ -1,5 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import type { BirthDataExtra } from '../../../shared/navigation/routes/route_extras';
+import type { BirthDataExtra } from '@/shared/navigation/routes/route_extras';
 import { instantOfWallTime, placeClockZone, wallTimeAt } from './chart_clock';
 
 /**

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AstroBridge } from '../../../bridge/astro/astro_bridge';
-import { loadInProcessLibrary } from '../../../bridge/astro/astro_library';
-import { AstroEngine, type AstroEngineBindings } from '../../../core/astro/astro_engine';
+import { AstroBridge } from '@/bridge/astro/astro_bridge';
+import { loadInProcessLibrary } from '@/bridge/astro/astro_library';
+import { AstroEngine, type AstroEngineBindings } from '@/core/astro/astro_engine';
 import {
   BirthData,
   type ChartRequest,

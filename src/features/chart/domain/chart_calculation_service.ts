@@ -3,8 +3,8 @@
  * between calls; an unavailable engine, a failed call or an answer without the result key gives
  * null, while a result that breaks the answer format fails with the parser's error.
  */
-import type { AstroEngine, EngineAnswer } from '../../../core/astro/astro_engine';
-import { isAbsent, isJsonObject, type JsonObject } from '../../../core/utils/json_read';
+import type { AstroEngine, EngineAnswer } from '@/core/astro/astro_engine';
+import { isAbsent, isJsonObject, type JsonObject } from '@/core/utils/json_read';
 import {
   type BirthData,
   birthUtcOffsetHours,

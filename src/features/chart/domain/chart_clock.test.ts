@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { UserProfile } from '../../auth/domain/profile';
-import { homeSkyRequest } from '../../home/presentation/providers/home_sky_providers';
+import type { UserProfile } from '@/features/auth/domain/profile';
+import { homeSkyRequest } from '@/features/home/presentation/providers/home_sky_providers';
 import { defaultChartPageState, requestFingerprint } from '../presentation/providers/chart_page_provider';
 import {
   BirthData,

@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/utils/json_read';
+import type { JsonObject } from '@/core/utils/json_read';
 import {
   AnglesData,
   AspectData,

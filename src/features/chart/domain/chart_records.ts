@@ -13,7 +13,7 @@ import {
   type JsonObject,
   jsonNumberValue,
   wholeNumberOf,
-} from '../../../core/utils/json_read';
+} from '@/core/utils/json_read';
 
 type Json = JsonObject;
 

@@ -3,10 +3,10 @@
  * only an offset, so the app sends the stored zone's offset at the birth, and the engine uses it.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AstroBridge } from '../../../bridge/astro/astro_bridge';
-import { loadInProcessLibrary } from '../../../bridge/astro/astro_library';
-import { astroTimeOf, sunAltitude } from '../../../bridge/astro/engine/ephemeris';
-import { AstroEngine } from '../../../core/astro/astro_engine';
+import { AstroBridge } from '@/bridge/astro/astro_bridge';
+import { loadInProcessLibrary } from '@/bridge/astro/astro_library';
+import { astroTimeOf, sunAltitude } from '@/bridge/astro/engine/ephemeris';
+import { AstroEngine } from '@/core/astro/astro_engine';
 import {
   BirthData,
   birthUtcOffsetHours,

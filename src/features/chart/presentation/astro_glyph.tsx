@@ -1,8 +1,8 @@
 /** The "Astro" font letters of bodies, points, signs and aspect angles, and the sign glyph view. */
 import type { CSSProperties } from 'react';
-import { glyphRun } from '../../../shared/theme/astro_glyphs';
-import { argb } from '../../../shared/theme/colors';
-import { FontFamily } from '../../../shared/theme/font_families';
+import { glyphRun } from '@/shared/theme/astro_glyphs';
+import { argb } from '@/shared/theme/colors';
+import { FontFamily } from '@/shared/theme/font_families';
 import type { PlanetData } from '../domain/chart_records';
 
 /** Lower case with everything outside a–z dropped: "North Node", "NorthNode", "north_node" → "northnode". */

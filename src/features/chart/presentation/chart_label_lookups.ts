@@ -1,5 +1,5 @@
 /** Localized names of signs, bodies, points, orb options and house systems. */
-import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import { bodyNameKey } from '../domain/body_names';
 import type { ChartHouseSystem, ChartOrbOption } from '../domain/chart_preferences';
 import { ZODIAC_SIGN_NAMES } from '../domain/chart_records';

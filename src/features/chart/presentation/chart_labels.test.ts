@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../l10n/app_localizations';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 import { ChartType } from '../domain/birth_data';
 import { ChartHouseSystem } from '../domain/chart_preferences';
 import {

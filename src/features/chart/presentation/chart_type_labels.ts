@@ -1,5 +1,5 @@
 /** Names of chart types and the titles of progression and return results. */
-import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import { ChartType } from '../domain/birth_data';
 
 // [Chinese, English, Chinese compact, English compact]

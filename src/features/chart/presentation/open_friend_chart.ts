@@ -1,7 +1,7 @@
-import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
-import type { AppNavigator } from '../../../shared/navigation/app_navigator';
-import type { SnackBarRequest } from '../../../shared/widgets/vq_snack_bar';
-import type { FriendProfile } from '../../social/domain/friend_profile';
+import type { FriendProfile } from '@/features/social/domain/friend_profile';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import type { AppNavigator } from '@/shared/navigation/app_navigator';
+import type { SnackBarRequest } from '@/shared/widgets/vq_snack_bar';
 import { birthDataFromFriendProfile } from '../domain/birth_data';
 
 export interface FriendChartContext {

@@ -2,7 +2,7 @@
  * Test and demo builds only: casts one chart of each kind through the app's own engine (in the
  * browser, the Web Worker) and the chart records, and tells a browser journey what came back.
  */
-import type { AppStore } from '../../../core/providers/index';
+import type { AppStore } from '@/core/providers/index';
 import {
   BirthData,
   type ChartRequest,

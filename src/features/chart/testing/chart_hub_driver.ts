@@ -3,7 +3,7 @@
  * shared chart state, as another screen would leave it. The held result no longer counts as the
  * hub's own, so the hub recalculates for its subject with that kind, through the real engine.
  */
-import type { AppStore } from '../../../core/providers/index';
+import type { AppStore } from '@/core/providers/index';
 import { type ChartType, chartTypes } from '../domain/birth_data';
 import { chartPageProvider, copyChartPageState } from '../presentation/providers/chart_page_provider';
 

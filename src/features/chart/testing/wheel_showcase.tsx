@@ -3,9 +3,9 @@
  * app by a browser journey (the chart screens that will show it come later).
  */
 import { createRoot, type Root } from 'react-dom/client';
-import { type AppStore, StoreProvider } from '../../../core/providers/index';
-import { AppLocalizationsProvider, lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { argb } from '../../../shared/theme/colors';
+import { type AppStore, StoreProvider } from '@/core/providers/index';
+import { AppLocalizationsProvider, lookupAppLocalizations } from '@/l10n/app_localizations';
+import { argb } from '@/shared/theme/colors';
 import { type ChartLabelMode, ChartVisualTheme } from '../domain/chart_preferences';
 import { ChartWheelZoomView } from '../presentation/widgets/chart_wheel_zoom_view';
 import { NatalChartWheel } from '../presentation/widgets/natal_chart_wheel';

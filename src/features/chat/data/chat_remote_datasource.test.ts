@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NativeWebSocket } from '../../../core/network/native_websocket';
+import type { NativeWebSocket } from '@/core/network/native_websocket';
 import {
   ChatRemoteDatasource,
   chatSocketUrl,

@@ -1,10 +1,6 @@
-import { AppConfig } from '../../../config/app_config';
-import {
-  type BroadcastStream,
-  NativeWebSocket,
-  type Unsubscribe,
-} from '../../../core/network/native_websocket';
-import { accountScoped } from '../../../core/providers/session_resets';
+import { AppConfig } from '@/config/app_config';
+import { type BroadcastStream, NativeWebSocket, type Unsubscribe } from '@/core/network/native_websocket';
+import { accountScoped } from '@/core/providers/session_resets';
 import {
   chatSocketUrl,
   reportUncaught,

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { dioClientProvider } from '../../../core/providers/app_providers';
-import { createStore } from '../../../core/providers/index';
-import { apiUrl } from '../../../testing/api_url';
-import { server } from '../../../testing/node';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { createStore } from '@/core/providers/index';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
 import { ChatRepositoryImpl } from './chat_repository';
 
 function repository() {

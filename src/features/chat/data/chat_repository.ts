@@ -1,12 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
-import { pathSegment } from '../../../core/network/path_segment';
-import { dioClientProvider } from '../../../core/providers/app_providers';
-import { atom } from '../../../core/providers/index';
+import { pathSegment } from '@/core/network/path_segment';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { atom } from '@/core/providers/index';
 import {
   type FeatureAccessQuote,
   featureAccessQuoteFromJson,
-} from '../../zovudadid/domain/feature_access_quote';
+} from '@/features/zovudadid/domain/feature_access_quote';
 import {
   type ChatGenerationJob,
   type ChatMessage,

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { dioClientProvider } from '../../../core/providers/app_providers';
-import { createStore } from '../../../core/providers/index';
-import { apiUrl } from '../../../testing/api_url';
-import { server } from '../../../testing/node';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { createStore } from '@/core/providers/index';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
 import { getMessages } from './conversation_list_provider';
 
 const message = (id: string) => ({ id, role: 'user', content: id, created_at: '2025-03-07T09:00:00+08:00' });

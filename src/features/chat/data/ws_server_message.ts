@@ -1,4 +1,4 @@
-import { isAbsent, type JsonObject } from '../../../core/utils/json_read';
+import { isAbsent, type JsonObject } from '@/core/utils/json_read';
 import { chatObject, optionalJsonObject, optionalText, text } from '../domain/chat_records';
 
 /** One event of the chat's server stream. */

@@ -1,4 +1,4 @@
-import { FormatError } from '../../../core/utils/exceptions';
+import { FormatError } from '@/core/utils/exceptions';
 import {
   isAbsent,
   isJsonObject,
@@ -10,7 +10,7 @@ import {
   requireJsonObject,
   type WrongType,
   wholeNumberOf,
-} from '../../../core/utils/json_read';
+} from '@/core/utils/json_read';
 
 /**
  * The AI consultation's value records and their wire forms. Records are immutable: the message

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { InMemorySharedPreferences } from '../../../core/providers/app_providers';
-import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
-import { AppLocalizationsZh } from '../../../l10n/app_localizations_zh';
+import { InMemorySharedPreferences } from '@/core/providers/app_providers';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
 import { CheckoutAgreement, CheckoutPaymentOption } from '../domain/checkout_records';
 import { PaymentPresentationRegistry } from '../presentation/payment_presentation_registry';
 import { agreementJson, paymentOptionJson } from '../testing/commerce_fixtures';

@@ -1,5 +1,5 @@
-import type { SharedPreferences } from '../../../core/providers/app_providers';
-import { isJsonObject } from '../../../core/utils/json_read';
+import type { SharedPreferences } from '@/core/providers/app_providers';
+import { isJsonObject } from '@/core/utils/json_read';
 import { CheckoutAgreement } from '../domain/checkout_records';
 
 const keyPrefix = 'commerce_agreement:';

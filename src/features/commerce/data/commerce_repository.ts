@@ -1,4 +1,4 @@
-import type { PaginatedResponse } from '../../../core/network/pagination';
+import type { PaginatedResponse } from '@/core/network/pagination';
 import type { ConsultationContact, ConsultationSelection } from '../domain/booking_records';
 import type {
   CatalogProduct,

@@ -1,19 +1,19 @@
 import { isAxiosError } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { FormatError } from '../../../core/utils/exceptions';
-import { apiUrl } from '../../../testing/api_url';
+import { FormatError } from '@/core/utils/exceptions';
+import { apiUrl } from '@/testing/api_url';
 import {
   checkoutJson as backendCheckoutJson,
   commerceSlice,
   type FakeCheckout,
   setRawAnswer,
   settleAttempt,
-} from '../../../testing/commerce_backend';
-import { demoCommerceRepository, demoPaymentActions } from '../../../testing/commerce_client';
-import { gpsTaggedJpeg } from '../../../testing/fixtures/jpeg_fixtures';
-import { firstOpenConsultantSlot } from '../../../testing/handlers/consultants';
-import { server } from '../../../testing/node';
+} from '@/testing/commerce_backend';
+import { demoCommerceRepository, demoPaymentActions } from '@/testing/commerce_client';
+import { gpsTaggedJpeg } from '@/testing/fixtures/jpeg_fixtures';
+import { firstOpenConsultantSlot } from '@/testing/handlers/consultants';
+import { server } from '@/testing/node';
 import { ConsultationContact, ConsultationSelection } from '../domain/booking_records';
 import { PaymentActionCapability, PaymentAttemptState, PaymentMedium } from '../domain/payment_records';
 import { CourseCommerceException } from './commerce_repository';

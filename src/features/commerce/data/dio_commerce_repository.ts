@@ -1,10 +1,10 @@
 import { type AxiosInstance, type AxiosRequestConfig, isAxiosError } from 'axios';
-import { ApiErrorDetails } from '../../../core/network/api_error';
-import { decodeJsonText } from '../../../core/network/json_decoder';
-import { PaginatedResponse } from '../../../core/network/pagination';
-import { pathSegment } from '../../../core/network/path_segment';
-import { FormatError } from '../../../core/utils/exceptions';
-import { isJsonObject, readableRecords } from '../../../core/utils/json_read';
+import { ApiErrorDetails } from '@/core/network/api_error';
+import { decodeJsonText } from '@/core/network/json_decoder';
+import { PaginatedResponse } from '@/core/network/pagination';
+import { pathSegment } from '@/core/network/path_segment';
+import { FormatError } from '@/core/utils/exceptions';
+import { isJsonObject, readableRecords } from '@/core/utils/json_read';
 import { ConsultationContact, ConsultationSelection } from '../domain/booking_records';
 import {
   CatalogProduct,

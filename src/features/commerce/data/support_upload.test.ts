@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ascii, gpsTaggedJpeg, jpegSegment as segment } from '../../../testing/fixtures/jpeg_fixtures';
+import { ascii, gpsTaggedJpeg, jpegSegment as segment } from '@/testing/fixtures/jpeg_fixtures';
 import { jpegWithoutMetadata, supportUploadFileName } from './support_upload';
 
 const text = (bytes: Uint8Array) => String.fromCharCode(...bytes);

@@ -1,5 +1,5 @@
-import { FormatError } from '../../../core/utils/exceptions';
-import type { Money } from '../../../shared/models/commerce_types';
+import { FormatError } from '@/core/utils/exceptions';
+import type { Money } from '@/shared/models/commerce_types';
 import type { CommerceInstant } from './commerce_instant';
 import {
   CommerceWire,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../core/utils/exceptions';
-import { type RandomSource, seededRandom } from '../../../shared/theme/seeded_random';
+import { FormatError } from '@/core/utils/exceptions';
+import { type RandomSource, seededRandom } from '@/shared/theme/seeded_random';
 import * as fx from '../testing/commerce_fixtures';
 import { CatalogProduct, CatalogSku } from './catalog_records';
 import { CommerceCheckout } from './checkout_records';

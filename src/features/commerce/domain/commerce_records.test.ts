@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../core/utils/exceptions';
-import { Money } from '../../../shared/models/commerce_types';
+import { FormatError } from '@/core/utils/exceptions';
+import { Money } from '@/shared/models/commerce_types';
 import * as fx from '../testing/commerce_fixtures';
 import { ConsultationBooking, ConsultationContact, ServerClock } from './booking_records';
 import { CatalogProduct, CatalogSku, CourseAccess, MembershipBenefits } from './catalog_records';

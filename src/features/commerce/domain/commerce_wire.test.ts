@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../core/utils/exceptions';
-import { Money } from '../../../shared/models/commerce_types';
+import { FormatError } from '@/core/utils/exceptions';
+import { Money } from '@/shared/models/commerce_types';
 import { CommerceInstant } from './commerce_instant';
 import {
   CommerceWire,

@@ -1,7 +1,7 @@
 import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
-import { FormatError } from '../../../core/utils/exceptions';
-import { isJsonObject, type JsonObject } from '../../../core/utils/json_read';
-import { Money } from '../../../shared/models/commerce_types';
+import { FormatError } from '@/core/utils/exceptions';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
+import { Money } from '@/shared/models/commerce_types';
 import { CommerceInstant } from './commerce_instant';
 
 /**

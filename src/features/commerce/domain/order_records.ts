@@ -1,4 +1,4 @@
-import type { Money } from '../../../shared/models/commerce_types';
+import type { Money } from '@/shared/models/commerce_types';
 import { ConsultationBooking, ConsultationOrderSummary } from './booking_records';
 import { type CommerceLineItem, parseCommerceLineItems } from './checkout_records';
 import type { CommerceInstant } from './commerce_instant';

@@ -1,4 +1,4 @@
-import type { Money } from '../../../shared/models/commerce_types';
+import type { Money } from '@/shared/models/commerce_types';
 import type { CommerceInstant } from './commerce_instant';
 import { CommerceWire, type JsonObject, pickLocalized, requiredIdentifier } from './commerce_wire';
 

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { apiUrl } from '../../../testing/api_url';
-import { setSimulationOutcome, settleAttempt } from '../../../testing/commerce_backend';
-import { demoCommerceRepository, demoPaymentActions } from '../../../testing/commerce_client';
-import { server } from '../../../testing/node';
+import { apiUrl } from '@/testing/api_url';
+import { setSimulationOutcome, settleAttempt } from '@/testing/commerce_backend';
+import { demoCommerceRepository, demoPaymentActions } from '@/testing/commerce_client';
+import { server } from '@/testing/node';
 import { ScriptedPaymentActions } from '../testing/scripted_payment_actions';
 import {
   AlipayAppPaymentBridge,

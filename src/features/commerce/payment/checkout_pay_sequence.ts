@@ -1,5 +1,5 @@
-import { FormatError } from '../../../core/utils/exceptions';
-import { uuidV4 } from '../../../core/utils/uuid';
+import { FormatError } from '@/core/utils/exceptions';
+import { uuidV4 } from '@/core/utils/uuid';
 import type { CommerceRepository } from '../data/commerce_repository';
 import type {
   CheckoutAgreementAcceptance,

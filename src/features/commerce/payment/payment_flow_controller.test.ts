@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setSimulationOutcome, settleAttempt } from '../../../testing/commerce_backend';
-import { demoCommerceRepository, demoPaymentActions } from '../../../testing/commerce_client';
+import { setSimulationOutcome, settleAttempt } from '@/testing/commerce_backend';
+import { demoCommerceRepository, demoPaymentActions } from '@/testing/commerce_client';
 import { CommerceInstant } from '../domain/commerce_instant';
 import { PaymentAction, PaymentAttempt, PaymentAttemptState, PaymentMedium } from '../domain/payment_records';
 import { attemptJson, clientActionJson } from '../testing/commerce_fixtures';

@@ -1,4 +1,4 @@
-import { uuidV4 } from '../../../core/utils/uuid';
+import { uuidV4 } from '@/core/utils/uuid';
 import type { PaymentAttemptRepository } from '../data/commerce_repository';
 import { CommerceInstant } from '../domain/commerce_instant';
 import { type PaymentAttempt, PaymentAttemptState } from '../domain/payment_records';

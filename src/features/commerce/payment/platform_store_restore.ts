@@ -1,4 +1,4 @@
-import { TimeoutException } from '../../../core/utils/exceptions';
+import { TimeoutException } from '@/core/utils/exceptions';
 import type { PlatformStorePurchaseRepository } from '../data/commerce_repository';
 
 import {

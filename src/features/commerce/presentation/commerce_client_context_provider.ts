@@ -1,4 +1,4 @@
-import { atom } from '../../../core/providers';
+import { atom } from '@/core/providers';
 import { CommerceClientContext } from '../domain/commerce_client_context';
 
 /** The build's commerce context; start-up sets it to the direct distribution. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
-import { AppLocalizationsZh } from '../../../l10n/app_localizations_zh';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
 import { CommerceCheckout } from '../domain/checkout_records';
 import { CommerceOrderSummary, CommerceOrderTimelineEvent } from '../domain/order_records';
 import { PaymentAttemptState } from '../domain/payment_records';

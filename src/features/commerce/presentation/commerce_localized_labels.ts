@@ -1,6 +1,6 @@
-import { type AppLocalizations, localizedPair } from '../../../l10n/app_localizations';
-import { OrderStatus } from '../../../shared/models/commerce_types';
-import { orderStatusLabel } from '../../../shared/widgets/vq_commerce';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
+import { OrderStatus } from '@/shared/models/commerce_types';
+import { orderStatusLabel } from '@/shared/widgets/vq_commerce';
 import type { CommerceCheckout, CommerceLineItem } from '../domain/checkout_records';
 import type { CommerceOrderSummary, CommerceOrderTimelineEvent } from '../domain/order_records';
 import { PaymentAttemptState } from '../domain/payment_records';

@@ -1,5 +1,5 @@
-import { atom } from '../../../core/providers';
-import { authUserIdProvider } from '../../auth/presentation/providers/auth_providers';
+import { atom } from '@/core/providers';
+import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { CommerceClientContext } from '../domain/commerce_client_context';
 import type { PlatformStorePaymentBridge } from '../payment/bridges/platform_store_bridge';
 import { commerceClientContextProvider } from './commerce_client_context_provider';

@@ -1,6 +1,6 @@
-import { type AppLocalizations, localizedPair } from '../../../l10n/app_localizations';
-import type { PaymentMethod } from '../../../shared/models/commerce_types';
-import type { VqIconName } from '../../../shared/widgets/vq_icons';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
+import type { PaymentMethod } from '@/shared/models/commerce_types';
+import type { VqIconName } from '@/shared/widgets/vq_icons';
 import type { CheckoutPaymentOption } from '../domain/checkout_records';
 
 /** How one payment option is shown: an icon and a label in the active language. */

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { InMemorySharedPreferences } from '../../../core/providers/app_providers';
-import { PendingSubmissions } from '../../../core/storage/pending_submissions';
+import { InMemorySharedPreferences } from '@/core/providers/app_providers';
+import { PendingSubmissions } from '@/core/storage/pending_submissions';
 import type { CommerceRepository } from '../data/commerce_repository';
 import type { CommerceCheckout } from '../domain/checkout_records';
 import type { PaymentActionCapability } from '../domain/payment_records';

@@ -1,4 +1,4 @@
-import { type PendingSubmissions, sendUnderKeptKey } from '../../../core/storage/pending_submissions';
+import { type PendingSubmissions, sendUnderKeptKey } from '@/core/storage/pending_submissions';
 import type { CommerceRepository } from '../data/commerce_repository';
 import type { PaymentActionCapability } from '../domain/payment_records';
 

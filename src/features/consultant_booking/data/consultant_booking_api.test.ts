@@ -2,9 +2,9 @@ import { parse } from 'lossless-json';
 import { HttpResponse, http } from 'msw';
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it, vi } from 'vitest';
-import { DioClient } from '../../../core/network/dio_client';
-import { apiUrl } from '../../../testing/api_url';
-import { server } from '../../../testing/node';
+import { DioClient } from '@/core/network/dio_client';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
 import {
   ConsultantBookingApi,
   ConsultantProfile,

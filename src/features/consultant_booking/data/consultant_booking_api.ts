@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { isLosslessNumber, parse as parseLosslessJson, stringify as stringifyLossless } from 'lossless-json';
 import { Temporal } from 'temporal-polyfill';
-import { pathSegment } from '../../../core/network/path_segment';
-import { FormatError } from '../../../core/utils/exceptions';
-import { isAbsent, isJsonObject, type JsonObject } from '../../../core/utils/json_read';
+import { pathSegment } from '@/core/network/path_segment';
+import { FormatError } from '@/core/utils/exceptions';
+import { isAbsent, isJsonObject, type JsonObject } from '@/core/utils/json_read';
 
 /**
  * A wall-clock time in Beijing (UTC+8 all year), kept zone-less: slots are offered and compared in

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../l10n/app_localizations';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 import { parseBeijingTime } from '../data/consultant_booking_api';
 import {
   bookingZoneName,

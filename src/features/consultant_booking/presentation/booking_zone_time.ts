@@ -1,5 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 
 /** The device's zone, read on every call so a zone change on the phone shows at once. */
 export function deviceTimeZone(): string {

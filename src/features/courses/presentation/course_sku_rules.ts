@@ -1,4 +1,4 @@
-import { CourseCommerceException } from '../../commerce/data/commerce_repository';
+import { CourseCommerceException } from '@/features/commerce/data/commerce_repository';
 import type { CourseSkuView } from './course_view_records';
 
 /** The contact fields the app can collect, in the order the option sheet shows them. */

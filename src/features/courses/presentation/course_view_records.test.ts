@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogProduct, CatalogSku } from '../../commerce/domain/catalog_records';
+import { CatalogProduct, CatalogSku } from '@/features/commerce/domain/catalog_records';
 import {
   type CourseViewContext,
   courseCategories,

@@ -1,4 +1,8 @@
-import type { CatalogProduct, CatalogSku, CourseInstructor } from '../../commerce/domain/catalog_records';
+import type {
+  CatalogProduct,
+  CatalogSku,
+  CourseInstructor,
+} from '@/features/commerce/domain/catalog_records';
 
 /**
  * The plain records the course screens draw, and the mappings from the commerce records. Fixed

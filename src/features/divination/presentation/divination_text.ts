@@ -1,4 +1,4 @@
-import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import {
   type DiceCast,
   type DicePlanet,

@@ -1,4 +1,4 @@
-import { atom, useSetAtom, useStore } from '../../../core/providers';
+import { atom, useSetAtom, useStore } from '@/core/providers';
 
 /**
  * Counts selections of the home tab; the home screen scrolls to its top on every change after the

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { server } from '../../../testing/node';
+import { server } from '@/testing/node';
 import { AppUpdateChecker, ReleaseIndexFormatError, releaseIndexUrl } from './app_update_checker';
 
 const HOST = 'download.example.com';

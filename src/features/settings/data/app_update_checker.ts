@@ -1,6 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
-import { deploymentSettings } from '../../../config/env_config';
-import { isJsonObject } from '../../../core/utils/json_read';
+import { deploymentSettings } from '@/config/env_config';
+import { isJsonObject } from '@/core/utils/json_read';
 
 /** A newer release than the installed build. */
 export interface AppUpdate {

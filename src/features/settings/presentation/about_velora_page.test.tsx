@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { deploymentSettings } from '../../../config/env_config';
-import { pageStore, recordingNavigator, renderAppPage } from '../../../testing/page_harness';
+import { deploymentSettings } from '@/config/env_config';
+import { pageStore, recordingNavigator, renderAppPage } from '@/testing/page_harness';
 import { AppUpdateChecker, ReleaseIndexFormatError } from '../data/app_update_checker';
 import { AboutVeloraPage, clampPan, pinchScale } from './about_velora_page';
 

@@ -1,17 +1,14 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { deploymentSettings } from '../../../config/env_config';
-import {
-  loadPackageInfo as loadInstalledPackageInfo,
-  type PackageInfo,
-} from '../../../core/services/package_info';
-import { useLocalizedPair } from '../../../l10n/app_localizations';
-import { veloraAssetUrl } from '../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../shared/theme/typography';
-import { VqScreenBackdrop } from '../../../shared/widgets/vq_chrome';
-import { useVqLeave, VqBackFallbackScope } from '../../../shared/widgets/vq_leave';
-import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
-import { useVqOverlayBack } from '../../../shared/widgets/vq_system_back';
-import { AccountPageRoot } from '../../auth/presentation/widgets/account_page_style';
+import { deploymentSettings } from '@/config/env_config';
+import { loadPackageInfo as loadInstalledPackageInfo, type PackageInfo } from '@/core/services/package_info';
+import { AccountPageRoot } from '@/features/auth/presentation/widgets/account_page_style';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
+import { useVqOverlayBack } from '@/shared/widgets/vq_system_back';
 import { type AppUpdate, AppUpdateChecker } from '../data/app_update_checker';
 import { openExternalUrl } from './open_external_url';
 import { AccountDialog } from './widgets/account_dialog';

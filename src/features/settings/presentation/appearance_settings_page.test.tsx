@@ -1,18 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { routerProvider } from '../../../app/router/router_provider';
-import { dioClientProvider } from '../../../core/providers/app_providers';
-import { apiUrl } from '../../../testing/api_url';
-import { recordedRequests } from '../../../testing/fake_db';
-import { server } from '../../../testing/node';
-import {
-  installFakeLayout,
-  pageStore,
-  recordingNavigator,
-  renderAppPage,
-} from '../../../testing/page_harness';
-import { authProvider } from '../../auth/presentation/providers/auth_providers';
+import { routerProvider } from '@/app/router/router_provider';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { apiUrl } from '@/testing/api_url';
+import { recordedRequests } from '@/testing/fake_db';
+import { server } from '@/testing/node';
+import { installFakeLayout, pageStore, recordingNavigator, renderAppPage } from '@/testing/page_harness';
 import { AppearanceSettingsPage } from './appearance_settings_page';
 
 installFakeLayout();

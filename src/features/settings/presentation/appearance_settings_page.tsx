@@ -1,26 +1,22 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { useAtomValue } from '../../../core/providers/index';
-import {
-  AppLocaleMode,
-  localeModeProvider,
-  useLocaleNotifier,
-} from '../../../core/providers/locale_provider';
-import { useLocalizedPair } from '../../../l10n/app_localizations';
-import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '../../../shared/theme/theme_mode';
-import { scaledFontSize } from '../../../shared/theme/typography';
-import { useMountedRef } from '../../../shared/utils/mounted_ref';
-import { VqPositionedBackButton, VqScreenBackdrop } from '../../../shared/widgets/vq_chrome';
-import { showVqConfirmationSheet, useVqSheetContext } from '../../../shared/widgets/vq_confirmation_sheet';
-import { VqDesignCanvas } from '../../../shared/widgets/vq_design_canvas';
-import { VqIcon, type VqIconName } from '../../../shared/widgets/vq_icons';
-import { useVqLeave, VqBackFallbackScope } from '../../../shared/widgets/vq_leave';
-import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
-import { AccountPageRoot, RowChevron, SERIF } from '../../auth/presentation/widgets/account_page_style';
+import { useAtomValue } from '@/core/providers/index';
+import { AppLocaleMode, localeModeProvider, useLocaleNotifier } from '@/core/providers/locale_provider';
+import { AccountPageRoot, RowChevron, SERIF } from '@/features/auth/presentation/widgets/account_page_style';
 import {
   useAccountNavigation,
   useAuthNotifier,
   useSignedOutLanding,
-} from '../../auth/presentation/widgets/account_services';
+} from '@/features/auth/presentation/widgets/account_services';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '@/shared/theme/theme_mode';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { showVqConfirmationSheet, useVqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
+import { VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { VqIcon, type VqIconName } from '@/shared/widgets/vq_icons';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
 
 const ROSE = '#E58E8E';
 

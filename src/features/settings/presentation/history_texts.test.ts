@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatMessage } from '../../chat/data/conversation_list_provider';
-import { RelationshipReport } from '../../insight/reports/domain/relationship_report';
+import type { ChatMessage } from '@/features/chat/data/conversation_list_provider';
+import { RelationshipReport } from '@/features/insight/reports/domain/relationship_report';
 import {
   conversationQuestion,
   extractHistoryQuestion,

@@ -1,5 +1,5 @@
-import type { ChatMessage } from '../../chat/data/conversation_list_provider';
-import type { RelationshipReport } from '../../insight/reports/domain/relationship_report';
+import type { ChatMessage } from '@/features/chat/data/conversation_list_provider';
+import type { RelationshipReport } from '@/features/insight/reports/domain/relationship_report';
 
 /** Rows the history and report pages show at most. */
 export const LIST_ROW_LIMIT = 12;

@@ -1,15 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { apiUrl } from '../../../testing/api_url';
-import { accountListsSlice } from '../../../testing/handlers/account_lists';
-import { server } from '../../../testing/node';
-import {
-  installFakeLayout,
-  pageStore,
-  recordingNavigator,
-  renderAppPage,
-} from '../../../testing/page_harness';
+import { apiUrl } from '@/testing/api_url';
+import { accountListsSlice } from '@/testing/handlers/account_lists';
+import { server } from '@/testing/node';
+import { installFakeLayout, pageStore, recordingNavigator, renderAppPage } from '@/testing/page_harness';
 import {
   MyReportsPage,
   ProfileConsultationHistoryPage,

@@ -8,26 +8,26 @@ import {
 } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import type { ReactNode } from 'react';
-import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../shared/theme/typography';
-import { VqPositionedBackButton, VqScreenBackdrop } from '../../../shared/widgets/vq_chrome';
-import { VqDesignCanvas } from '../../../shared/widgets/vq_design_canvas';
-import { useVqLeave, VqBackFallbackScope } from '../../../shared/widgets/vq_leave';
-import { VqProgressIndicator } from '../../../shared/widgets/vq_progress';
-import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
-import { AccountPageRoot, SERIF } from '../../auth/presentation/widgets/account_page_style';
+import { AccountPageRoot, SERIF } from '@/features/auth/presentation/widgets/account_page_style';
 import {
   useAccountNavigation,
   useDio,
   useSignedInUserId,
-} from '../../auth/presentation/widgets/account_services';
+} from '@/features/auth/presentation/widgets/account_services';
 import {
   type Conversation,
   conversationListProvider,
   getMessages,
-} from '../../chat/data/conversation_list_provider';
-import { reportListProvider } from '../../insight/reports/data/report_providers';
-import type { RelationshipReport } from '../../insight/reports/domain/relationship_report';
+} from '@/features/chat/data/conversation_list_provider';
+import { reportListProvider } from '@/features/insight/reports/data/report_providers';
+import type { RelationshipReport } from '@/features/insight/reports/domain/relationship_report';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import { conversationQuestion, LIST_ROW_LIMIT, reportDetailLocation, shortDate } from './history_texts';
 import { useViewportSize } from './profile_page/profile_scale';
 

@@ -1,18 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { routerProvider } from '../../../app/router/router_provider';
-import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
-import { apiUrl } from '../../../testing/api_url';
-import { recordedRequests } from '../../../testing/fake_db';
-import { server } from '../../../testing/node';
-import {
-  installFakeLayout,
-  pageStore,
-  recordingNavigator,
-  renderAppPage,
-} from '../../../testing/page_harness';
-import { authProvider } from '../../auth/presentation/providers/auth_providers';
+import { routerProvider } from '@/app/router/router_provider';
+import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { VqViewInsetsProvider, zeroViewInsets } from '@/shared/widgets/vq_view_insets';
+import { apiUrl } from '@/testing/api_url';
+import { recordedRequests } from '@/testing/fake_db';
+import { server } from '@/testing/node';
+import { installFakeLayout, pageStore, recordingNavigator, renderAppPage } from '@/testing/page_harness';
 import { ProfilePage } from './profile_page';
 
 installFakeLayout();

@@ -5,21 +5,21 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { AppConfig } from '../../../config/app_config';
-import { useAppFlag } from '../../../core/config/app_config_provider';
-import { AppFlag } from '../../../core/config/feature_flags';
-import { useLocalizedPair } from '../../../l10n/app_localizations';
-import { VqScreenBackdrop } from '../../../shared/widgets/vq_chrome';
-import { VqDesignCanvas } from '../../../shared/widgets/vq_design_canvas';
-import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
-import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
-import { AccountPageRoot } from '../../auth/presentation/widgets/account_page_style';
+import { AppConfig } from '@/config/app_config';
+import { useAppFlag } from '@/core/config/app_config_provider';
+import { AppFlag } from '@/core/config/feature_flags';
+import { AccountPageRoot } from '@/features/auth/presentation/widgets/account_page_style';
 import {
   useAccountNavigation,
   useAuthDatasource,
   useAuthNotifier,
   useAuthState,
-} from '../../auth/presentation/widgets/account_services';
+} from '@/features/auth/presentation/widgets/account_services';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import { NicknameDialog } from './profile_page/nickname_dialog';
 import { BenefitsCard, useFreeAllowances } from './profile_page/profile_benefits_card';
 import type { ProfileBoard, T } from './profile_page/profile_board';

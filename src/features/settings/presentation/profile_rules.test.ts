@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { User } from '../../auth/domain/user';
+import type { User } from '@/features/auth/domain/user';
 import {
   companionDays,
   isValidDialogNickname,

@@ -1,4 +1,4 @@
-import type { User } from '../../auth/domain/user';
+import type { User } from '@/features/auth/domain/user';
 
 const DEFAULT_COMPANION_DAYS = 27;
 const DAY_MS = 86_400_000;

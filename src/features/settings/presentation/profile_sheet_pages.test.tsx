@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { recordedRequests } from '../../../testing/fake_db';
-import { pageStore, recordingNavigator, renderAppPage } from '../../../testing/page_harness';
+import { recordedRequests } from '@/testing/fake_db';
+import { pageStore, recordingNavigator, renderAppPage } from '@/testing/page_harness';
 import {
   DEMO_INVITE_CODE,
   ProfileFeedbackPage,

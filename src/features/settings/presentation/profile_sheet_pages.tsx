@@ -1,16 +1,16 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useLocalizedPair } from '../../../l10n/app_localizations';
-import { veloraAssetUrl } from '../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../shared/theme/typography';
-import { useMountedRef } from '../../../shared/utils/mounted_ref';
-import { VqSurfaceCard } from '../../../shared/widgets/vq_cards';
-import { VqScreenBackdrop } from '../../../shared/widgets/vq_chrome';
-import { VqBackFallbackScope } from '../../../shared/widgets/vq_leave';
-import { useVqSnackBar, useVqSnackBarObstacle } from '../../../shared/widgets/vq_snack_bar';
-import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
-import { AccountPageRoot } from '../../auth/presentation/widgets/account_page_style';
-import { useAccountNavigation } from '../../auth/presentation/widgets/account_services';
+import { AccountPageRoot } from '@/features/auth/presentation/widgets/account_page_style';
+import { useAccountNavigation } from '@/features/auth/presentation/widgets/account_services';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqSurfaceCard } from '@/shared/widgets/vq_cards';
+import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { useVqSnackBar, useVqSnackBarObstacle } from '@/shared/widgets/vq_snack_bar';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 
 /** The fixed demo invite code, the same for every user. */
 export const DEMO_INVITE_CODE = 'pwro72815lqzvb';

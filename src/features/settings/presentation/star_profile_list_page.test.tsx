@@ -1,14 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { apiUrl } from '../../../testing/api_url';
-import { server } from '../../../testing/node';
-import {
-  installFakeLayout,
-  pageStore,
-  recordingNavigator,
-  renderAppPage,
-} from '../../../testing/page_harness';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
+import { installFakeLayout, pageStore, recordingNavigator, renderAppPage } from '@/testing/page_harness';
 import { ChartProfileSelection, placeLine, StarProfileListPage } from './star_profile_list_page';
 
 installFakeLayout();

@@ -1,45 +1,41 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { loadHasFailed } from '../../../core/network/load_failure';
-import { useAtomValue } from '../../../core/providers/index';
-import { useAppLocalizations, useLocalizedPair } from '../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../shared/navigation/app_navigator';
-import { veloraAssetUrl } from '../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../shared/theme/typography';
-import { placeText } from '../../../shared/utils/place_text';
-import { VqInlineRetry } from '../../../shared/widgets/vq_async_view';
-import { VqPositionedBackButton, VqScreenBackdrop } from '../../../shared/widgets/vq_chrome';
-import {
-  pinnedDesignTop,
-  useVisibleDesignHeight,
-  VqDesignCanvas,
-} from '../../../shared/widgets/vq_design_canvas';
-import { VqFitText } from '../../../shared/widgets/vq_fit_text';
-import { useVqLeave, VqBackFallbackScope } from '../../../shared/widgets/vq_leave';
-import { VqProgressIndicator } from '../../../shared/widgets/vq_progress';
-import { useVqSnackBar } from '../../../shared/widgets/vq_snack_bar';
-import { VqViewInsetsProvider, zeroViewInsets } from '../../../shared/widgets/vq_view_insets';
-import { firstGrapheme } from '../../auth/presentation/onboarding/onboarding_progress';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers/index';
+import { firstGrapheme } from '@/features/auth/presentation/onboarding/onboarding_progress';
 import {
   profileRepositoryProvider,
   userProfileProvider,
-} from '../../auth/presentation/providers/profile_providers';
-import { AccountPageRoot, SERIF } from '../../auth/presentation/widgets/account_page_style';
-import { useAuthState } from '../../auth/presentation/widgets/account_services';
-import { type BirthData, birthDataFromFriendProfile } from '../../chart/domain/birth_data';
+} from '@/features/auth/presentation/providers/profile_providers';
+import { AccountPageRoot, SERIF } from '@/features/auth/presentation/widgets/account_page_style';
+import { useAuthState } from '@/features/auth/presentation/widgets/account_services';
+import { type BirthData, birthDataFromFriendProfile } from '@/features/chart/domain/birth_data';
 import {
   type FriendChartContext,
   incompleteBirthDataSnackBar,
-} from '../../chart/presentation/open_friend_chart';
+} from '@/features/chart/presentation/open_friend_chart';
 import {
   type FriendProfile,
   RelationshipLabel,
   relationshipLabelText,
-} from '../../social/domain/friend_profile';
+} from '@/features/social/domain/friend_profile';
 import {
   friendsProvider,
   socialRepositoryProvider,
-} from '../../social/presentation/providers/friends_providers';
+} from '@/features/social/presentation/providers/friends_providers';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { placeText } from '@/shared/utils/place_text';
+import { VqInlineRetry } from '@/shared/widgets/vq_async_view';
+import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { pinnedDesignTop, useVisibleDesignHeight, VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
+import { VqViewInsetsProvider, zeroViewInsets } from '@/shared/widgets/vq_view_insets';
 
 /** The chart archives page's answer to the chart hub: none for the user's own chart. */
 export class ChartProfileSelection {

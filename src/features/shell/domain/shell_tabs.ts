@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../../shared/navigation/app_navigator';
-import { shellTabLocations } from '../../../shared/navigation/navigation_shell';
+import type { AppNavigator } from '@/shared/navigation/app_navigator';
+import { shellTabLocations } from '@/shared/navigation/navigation_shell';
 
 export { shellTabLocations };
 

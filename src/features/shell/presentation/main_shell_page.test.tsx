@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore, StoreProvider } from '../../../core/providers';
-import { AppLocalizationsEn, AppLocalizationsProvider } from '../../../l10n/app_localizations';
-import type { NavigationShell } from '../../../shared/navigation/navigation_shell';
-import { homeTabActivationProvider } from '../../home/presentation/home_tab_activation';
+import { createStore, StoreProvider } from '@/core/providers';
+import { homeTabActivationProvider } from '@/features/home/presentation/home_tab_activation';
+import { AppLocalizationsEn, AppLocalizationsProvider } from '@/l10n/app_localizations';
+import type { NavigationShell } from '@/shared/navigation/navigation_shell';
 import { MainShellPage } from './main_shell_page';
 
 function setup(initialIndex = 0, english = false) {

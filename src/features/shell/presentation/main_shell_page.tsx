@@ -1,9 +1,9 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
-import type { NavigationShell } from '../../../shared/navigation/navigation_shell';
-import { VqSnackBarView } from '../../../shared/widgets/vq_snack_bar';
-import { useVqViewInsets, VqViewInsetsProvider } from '../../../shared/widgets/vq_view_insets';
-import { useHomeTabActivationNotifier } from '../../home/presentation/home_tab_activation';
+import { useHomeTabActivationNotifier } from '@/features/home/presentation/home_tab_activation';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import type { NavigationShell } from '@/shared/navigation/navigation_shell';
+import { VqSnackBarView } from '@/shared/widgets/vq_snack_bar';
+import { useVqViewInsets, VqViewInsetsProvider } from '@/shared/widgets/vq_view_insets';
 import { PencilBottomBar } from './pencil_bottom_bar';
 import { bottomBarLayout, designWidth } from './pencil_bottom_bar_layout';
 

@@ -1,10 +1,10 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
-import { veloraAssetUrl } from '../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../shared/theme/font_families';
-import { VqFitText, VqFitTextGroup } from '../../../shared/widgets/vq_fit_text';
-import { useVqSnackBarObstacle } from '../../../shared/widgets/vq_snack_bar';
-import { useVqViewInsets } from '../../../shared/widgets/vq_view_insets';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { VqFitText, VqFitTextGroup } from '@/shared/widgets/vq_fit_text';
+import { useVqSnackBarObstacle } from '@/shared/widgets/vq_snack_bar';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import { shellTabs } from '../domain/shell_tabs';
 import {
   artworkHeight,

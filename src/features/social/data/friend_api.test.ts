@@ -1,9 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DioClient } from '../../../core/network/dio_client';
-import { apiUrl } from '../../../testing/api_url';
-import { server } from '../../../testing/node';
+import { DioClient } from '@/core/network/dio_client';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
 import { friendDetailProvider, friendsProvider } from '../presentation/providers/friends_providers';
 import { FriendApi } from './friend_api';
 import { SocialRepositoryImpl } from './social_repository';

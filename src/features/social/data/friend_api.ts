@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { dataObjectOf, type JsonObject, optionalObjectList } from '../../../core/utils/json_read';
+import { dataObjectOf, type JsonObject, optionalObjectList } from '@/core/utils/json_read';
 import { type FriendProfile, friendProfileFromJson } from '../domain/friend_profile';
 
 type Json = JsonObject;

@@ -5,8 +5,8 @@ import {
   requiredFiniteNumber,
   requiredText,
   type WrongType,
-} from '../../../core/utils/json_read';
-import { type AppLocalizations, localizedPair } from '../../../l10n/app_localizations';
+} from '@/core/utils/json_read';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 
 /**
  * A friend's birth profile. Parsing is strict about JSON types: a present value of the wrong type,

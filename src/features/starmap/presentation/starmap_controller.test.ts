@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLocationPort, FakeOrientationPort, FakeWebViewHost } from '../../../testing/starmap_fakes';
+import { FakeLocationPort, FakeOrientationPort, FakeWebViewHost } from '@/testing/starmap_fakes';
 import { StarmapController } from './starmap_controller';
 
 const texts = { serviceOffMessage: 'service off', permissionMessage: 'no permission' };

@@ -1,4 +1,4 @@
-import { atom } from '../../../core/providers/index';
+import { atom } from '@/core/providers/index';
 import { CapacitorLocationPort, type LocationPort } from '../data/location_port';
 import { CapacitorOrientationPort, type OrientationPort } from '../data/orientation_port';
 

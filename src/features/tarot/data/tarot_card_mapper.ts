@@ -1,5 +1,5 @@
-import { FormatError } from '../../../core/utils/exceptions';
-import { isJsonObject, type JsonObject, wholeNumberOf } from '../../../core/utils/json_read';
+import { FormatError } from '@/core/utils/exceptions';
+import { isJsonObject, type JsonObject, wholeNumberOf } from '@/core/utils/json_read';
 import { TarotCard } from '../domain/tarot_card';
 import type { ResolvedCard } from '../domain/tarot_session';
 

@@ -1,10 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { dioClientProvider } from '../../../core/providers/app_providers';
-import { createStore } from '../../../core/providers/index';
-import { apiUrl } from '../../../testing/api_url';
-import { server } from '../../../testing/node';
-import { fakeTarotCards } from '../../../testing/tarot_texts';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { createStore } from '@/core/providers/index';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
+import { fakeTarotCards } from '@/testing/tarot_texts';
 import { RitualState } from '../domain/ritual_state';
 import { SpreadType } from '../domain/spread_type';
 import { TarotRitualCardMapper } from './tarot_card_mapper';

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import { pathSegment } from '../../../core/network/path_segment';
-import { FormatError } from '../../../core/utils/exceptions';
-import { isJsonObject, type JsonObject } from '../../../core/utils/json_read';
+import { pathSegment } from '@/core/network/path_segment';
+import { FormatError } from '@/core/utils/exceptions';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
 import type { TarotCard } from '../domain/tarot_card';
 import type { TarotSession } from '../domain/tarot_session';
 import { TarotRitualCardMapper } from './tarot_card_mapper';

@@ -1,5 +1,5 @@
-import { FormatError } from '../../../core/utils/exceptions';
-import { isJsonObject, type JsonObject, wholeNumberOf } from '../../../core/utils/json_read';
+import { FormatError } from '@/core/utils/exceptions';
+import { isJsonObject, type JsonObject, wholeNumberOf } from '@/core/utils/json_read';
 import { ritualStateFromValue } from '../domain/ritual_state';
 import type { ResolvedCard, TarotSession } from '../domain/tarot_session';
 import { TarotRitualCardMapper } from './tarot_card_mapper';

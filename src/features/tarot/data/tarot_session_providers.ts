@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { dioClientProvider } from '../../../core/providers/app_providers';
-import { atom } from '../../../core/providers/index';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { atom } from '@/core/providers/index';
 import { TarotSessionApi } from './tarot_session_api';
 
 /** One session client over the shared HTTP client, for the whole run. */

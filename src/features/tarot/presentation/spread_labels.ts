@@ -1,4 +1,4 @@
-import { type AppLocalizations, localizedPair } from '../../../l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 import type { SpreadType } from '../domain/spread_type';
 
 /** Display name and slash-separated position names of each spread, Chinese then English. */

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { CardAssetPaths } from '../../../shared/media/card_asset_paths';
-import { assetImageUrl } from '../../../shared/theme/asset_image';
-import { VqTarotCardPicture } from '../../../shared/theme/tarot_card_picture';
+import { CardAssetPaths } from '@/shared/media/card_asset_paths';
+import { assetImageUrl } from '@/shared/theme/asset_image';
+import { VqTarotCardPicture } from '@/shared/theme/tarot_card_picture';
 
 /** Image keys are plain names; anything else never becomes an asset path. */
 export function isUsableImageKey(key: string): boolean {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
-import { AppLocalizationsZh } from '../../../l10n/app_localizations_zh';
-import { tarotDeck } from '../../../shared/models/tarot_deck';
-import { fakeTarotCards } from '../../../testing/tarot_texts';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
+import { tarotDeck } from '@/shared/models/tarot_deck';
+import { fakeTarotCards } from '@/testing/tarot_texts';
 import { TarotRitualCardMapper } from '../data/tarot_card_mapper';
 import { TarotCard } from '../domain/tarot_card';
 import { isChallengingCard, TarotCardReading } from './tarot_card_reading';

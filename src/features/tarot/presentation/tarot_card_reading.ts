@@ -1,8 +1,4 @@
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  languageCodeOf,
-} from '../../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations, languageCodeOf } from '@/l10n/app_localizations';
 import type { TarotCard, TarotKeywordPair } from '../domain/tarot_card';
 
 /** "the_high_priestess" → "The High Priestess"; a name without "_" stays exactly as it is. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { atom, useAtomValue } from '../../../core/providers/index';
-import { useReducedMotion } from '../../../shared/theme/reduced_motion';
+import { atom, useAtomValue } from '@/core/providers/index';
+import { useReducedMotion } from '@/shared/theme/reduced_motion';
 
 /** The time source of the ritual's animations; tests put a stepped clock in its place. */
 export interface RitualClock {

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
-import { countOf, requireJsonObject } from '../../../core/utils/json_read';
-import { CommerceInstant } from '../../commerce/domain/commerce_instant';
+import { countOf, requireJsonObject } from '@/core/utils/json_read';
+import { CommerceInstant } from '@/features/commerce/domain/commerce_instant';
 
 /** The free allowance of one paid feature. */
 export interface FreeUsage {

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import { pathSegment } from '../../../core/network/path_segment';
-import { atom } from '../../../core/providers';
-import { dioClientProvider } from '../../../core/providers/app_providers';
-import { isJsonObject } from '../../../core/utils/json_read';
+import { pathSegment } from '@/core/network/path_segment';
+import { atom } from '@/core/providers';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { isJsonObject } from '@/core/utils/json_read';
 import { type FeatureAccessQuote, featureAccessQuoteFromJson } from '../domain/feature_access_quote';
 import { type FreeUsage, fetchFreeUsage } from './free_usage';
 

@@ -1,10 +1,5 @@
-import { FormatError } from '../../../core/utils/exceptions';
-import {
-  requiredText,
-  requireJsonObject,
-  type WrongType,
-  wholeNumberOf,
-} from '../../../core/utils/json_read';
+import { FormatError } from '@/core/utils/exceptions';
+import { requiredText, requireJsonObject, type WrongType, wholeNumberOf } from '@/core/utils/json_read';
 
 /** What using a paid feature once will cost, as the server quoted it. */
 export interface FeatureAccessQuote {

@@ -1,6 +1,6 @@
-import { type AppLocalizations, localizedPair } from '../../../l10n/app_localizations';
-import type { VqOverlayMount } from '../../../shared/widgets/vq_overlay_host';
-import { VqSpendConfirmDialog } from '../../../shared/widgets/vq_spend_confirm_dialog';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
+import type { VqOverlayMount } from '@/shared/widgets/vq_overlay_host';
+import { VqSpendConfirmDialog } from '@/shared/widgets/vq_spend_confirm_dialog';
 import type { ZovudadidApi } from '../data/zovudadid_api';
 import type { FeatureAccessQuote } from '../domain/feature_access_quote';
 

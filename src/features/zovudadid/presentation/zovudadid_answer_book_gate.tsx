@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useAtomValue } from '../../../core/providers';
+import { useAtomValue } from '@/core/providers';
 
-import { localizedPair, useAppLocalizations } from '../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../shared/theme/typography';
-import { useVqOverlayMount } from '../../../shared/widgets/vq_overlay_host';
-import { VqProgressIndicator } from '../../../shared/widgets/vq_progress';
+import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useVqOverlayMount } from '@/shared/widgets/vq_overlay_host';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 import { ANSWER_BOOK_FEATURE, type AnswerBookMode, zovudadidApiProvider } from '../data/zovudadid_api';
 import { requestZovudadidAccess } from './zovudadid_access';
 import { ZovudadidExit, type ZovudadidRejection, zovudadidRejection } from './zovudadid_rejection';

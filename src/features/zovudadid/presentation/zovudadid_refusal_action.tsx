@@ -1,5 +1,5 @@
-import { localizedPair, useAppLocalizations } from '../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../shared/theme/typography';
+import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
 import { ZovudadidExit, type ZovudadidRejection } from './zovudadid_rejection';
 
 const filledButton = {

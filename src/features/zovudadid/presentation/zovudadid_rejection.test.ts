@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../../config/app_config';
-import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
-import { AppLocalizationsZh } from '../../../l10n/app_localizations_zh';
+import { AppConfig } from '@/config/app_config';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
 import { ZovudadidExit, zovudadidRejection } from './zovudadid_rejection';
 
 function refused(code: string): AxiosError {

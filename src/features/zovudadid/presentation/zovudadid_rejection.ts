@@ -1,6 +1,6 @@
-import { AppConfig } from '../../../config/app_config';
-import { ApiErrorDetails } from '../../../core/network/api_error';
-import { type AppLocalizations, isChineseLocalizations } from '../../../l10n/app_localizations';
+import { AppConfig } from '@/config/app_config';
+import { ApiErrorDetails } from '@/core/network/api_error';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 
 /** Where a refused paid action can lead the user. */
 export enum ZovudadidExit {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../l10n/app_localizations';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { fontStack } from '../../theme/font_families';
 import { useReducedMotion } from '../../theme/reduced_motion';
 import { scaledFontSize } from '../../theme/typography';

@@ -1,5 +1,5 @@
-import { ApiErrorDetails, classifyError, ErrorKind } from '../../../../core/network/api_error';
-import { isAxiosError } from '../../../../core/network/axios_guards';
+import { ApiErrorDetails, classifyError, ErrorKind } from '@/core/network/api_error';
+import { isAxiosError } from '@/core/network/axios_guards';
 import type { SessionCheckFailure } from '../../domain/auth_state';
 import { FormatException } from '../../domain/json_fields';
 

@@ -1,12 +1,12 @@
 import { isAxiosError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiErrorDetails } from '../../../../core/network/api_error';
-import { apiUrl } from '../../../../testing/api_url';
-import { fakeDb } from '../../../../testing/fake_db';
-import { fakeAuth } from '../../../../testing/handlers/auth';
-import { sessionsSlice } from '../../../../testing/handlers/sessions';
-import { server } from '../../../../testing/node';
+import { ApiErrorDetails } from '@/core/network/api_error';
+import { apiUrl } from '@/testing/api_url';
+import { fakeDb } from '@/testing/fake_db';
+import { fakeAuth } from '@/testing/handlers/auth';
+import { sessionsSlice } from '@/testing/handlers/sessions';
+import { server } from '@/testing/node';
 import { ProfileApi } from '../../data/profile_api';
 import { AuthFlowStep, AuthStatus } from '../../domain/auth_state';
 import { authHarness, bearerOf, type Harness } from './auth_test_harness';

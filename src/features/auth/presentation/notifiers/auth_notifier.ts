@@ -1,4 +1,4 @@
-import type { UserDataEnd } from '../../../../core/storage/user_preference_keys';
+import type { UserDataEnd } from '@/core/storage/user_preference_keys';
 import type { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
 import {
   type AgreementVersions,

@@ -1,5 +1,5 @@
-import { DioClient } from '../../../../core/network/dio_client';
-import { server } from '../../../../testing/node';
+import { DioClient } from '@/core/network/dio_client';
+import { server } from '@/testing/node';
 import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
 import { type AuthState, AuthStates } from '../../domain/auth_state';
 import type { WechatAuthLauncher, WechatAuthResult } from '../../domain/wechat_auth';

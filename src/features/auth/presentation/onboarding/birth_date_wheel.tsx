@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from 'react';
 import type { Temporal } from 'temporal-polyfill';
-import { scaledFontSize } from '../../../../shared/theme/typography';
+import { scaledFontSize } from '@/shared/theme/typography';
 import { WheelPicker } from '../../places/wheel_picker';
 import { birthYears, daysInMonth, pad2, settleWheelDate } from './birth_date_rules';
 

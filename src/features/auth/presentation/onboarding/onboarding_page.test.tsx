@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetChinaRegionsForTests } from '../../../../shared/data/china_regions';
-import { chinaRegionsHandler } from '../../../../shared/data/china_regions_fixture';
-import { server } from '../../../../testing/node';
-import { installFakeLayout, renderPage, serverError } from '../../../../testing/page_harness';
+import { resetChinaRegionsForTests } from '@/shared/data/china_regions';
+import { chinaRegionsHandler } from '@/shared/data/china_regions_fixture';
+import { server } from '@/testing/node';
+import { installFakeLayout, renderPage, serverError } from '@/testing/page_harness';
 import type { LocationCandidate } from '../../domain/profile';
 import { resetRegionWheelCacheForTests } from '../../places/china_region_picker';
 import { RegionPickerResult } from '../../places/region_picker_result';

@@ -1,19 +1,15 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import {
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../l10n/app_localizations';
-import { SystemNavigator } from '../../../../shared/navigation/system_back';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { showVqConfirmationSheet, useVqSheetContext } from '../../../../shared/widgets/vq_confirmation_sheet';
-import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
-import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
-import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { SystemNavigator } from '@/shared/navigation/system_back';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { showVqConfirmationSheet, useVqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
+import { VqCanvasFit, VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 import type { LocationCandidate } from '../../domain/profile';
 import {
   ChinaRegionWheel,

@@ -1,5 +1,5 @@
-import { useStore } from '../../../../core/providers/index';
-import { pendingDeepLinkProvider } from '../../../../shared/navigation/pending_deep_link';
+import { useStore } from '@/core/providers/index';
+import { pendingDeepLinkProvider } from '@/shared/navigation/pending_deep_link';
 import type { ProfileRepositoryImpl } from '../../data/profile_api';
 import type { User } from '../../domain/user';
 import {

@@ -1,16 +1,16 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { type ErrorKind, localizedErrorKindMessage } from '../../../../core/network/api_error';
-import { atom, useAtomValue, useStore } from '../../../../core/providers/index';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { emblemUrl } from '../../../../shared/theme/artwork/launch_artwork';
-import { VqAssetPicture } from '../../../../shared/theme/asset_picture';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VeloraAssets } from '../../../../shared/theme/velora_assets';
-import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
-import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
+import { type ErrorKind, localizedErrorKindMessage } from '@/core/network/api_error';
+import { atom, useAtomValue, useStore } from '@/core/providers/index';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { emblemUrl } from '@/shared/theme/artwork/launch_artwork';
+import { VqAssetPicture } from '@/shared/theme/asset_picture';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VeloraAssets } from '@/shared/theme/velora_assets';
+import { VeloraPressable } from '@/shared/widgets/velora_pressable';
+import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { VqCanvasFit, VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
 import { AuthStatus } from '../../domain/auth_state';
 import { authProvider, authStatusProvider, loadAuthSession } from '../providers/auth_status_providers';
 

@@ -2,19 +2,19 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../../config/app_config';
-import { createStore, StoreProvider } from '../../../../core/providers/index';
-import { queryClientProvider } from '../../../../core/providers/query_client_provider';
+import { AppConfig } from '@/config/app_config';
+import { createStore, StoreProvider } from '@/core/providers/index';
+import { queryClientProvider } from '@/core/providers/query_client_provider';
 import {
   type AppLocalizations,
   AppLocalizationsEn,
   AppLocalizationsProvider,
   AppLocalizationsZh,
-} from '../../../../l10n/app_localizations';
-import { VqOverlayHost } from '../../../../shared/widgets/vq_overlay_host';
-import { fakeDb } from '../../../../testing/fake_db';
-import { fakeAuth } from '../../../../testing/handlers/auth';
-import { server } from '../../../../testing/node';
+} from '@/l10n/app_localizations';
+import { VqOverlayHost } from '@/shared/widgets/vq_overlay_host';
+import { fakeDb } from '@/testing/fake_db';
+import { fakeAuth } from '@/testing/handlers/auth';
+import { server } from '@/testing/node';
 import { MemoryTokenStorage, ScriptedWechat } from '../notifiers/auth_test_harness';
 import {
   authProvider,

@@ -1,23 +1,17 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { appConfigSubjectProvider } from '../../../../core/config/app_config_provider';
+import { appConfigSubjectProvider } from '@/core/config/app_config_provider';
 import {
   dioClientProvider,
   type SharedPreferences,
   sharedPreferencesProvider,
-} from '../../../../core/providers/app_providers';
-import {
-  type AppStore,
-  atom,
-  useAtomValue,
-  useStore,
-  type WritableAtom,
-} from '../../../../core/providers/index';
-import { queryClientProvider } from '../../../../core/providers/query_client_provider';
-import { invalidateSelectedDate } from '../../../../core/providers/selected_date_provider';
-import { changeAccount, runSessionResets } from '../../../../core/providers/session_resets';
-import { SecureStorage } from '../../../../core/storage/secure_storage';
-import { dropUserPreferences } from '../../../../core/storage/user_preference_keys';
-import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
+} from '@/core/providers/app_providers';
+import { type AppStore, atom, useAtomValue, useStore, type WritableAtom } from '@/core/providers/index';
+import { queryClientProvider } from '@/core/providers/query_client_provider';
+import { invalidateSelectedDate } from '@/core/providers/selected_date_provider';
+import { changeAccount, runSessionResets } from '@/core/providers/session_resets';
+import { SecureStorage } from '@/core/storage/secure_storage';
+import { dropUserPreferences } from '@/core/storage/user_preference_keys';
+import type { VqOverlayMount } from '@/shared/widgets/vq_overlay_host';
 import { AuthRemoteDatasource } from '../../data/auth_remote_datasource';
 import { WechatAuthBridge } from '../../data/wechat_auth_bridge';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';

@@ -1,4 +1,4 @@
-import { atom } from '../../../../core/providers/index';
+import { atom } from '@/core/providers/index';
 import { type AuthState, AuthStates } from '../../domain/auth_state';
 
 /**
@@ -23,7 +23,7 @@ export async function loadAuthSession() {
   // The query client comes with the session code, in the same load, outside the first screen.
   const [session, { queryClientProvider }] = await Promise.all([
     import('./auth_providers'),
-    import('../../../../core/providers/query_client_provider'),
+    import('@/core/providers/query_client_provider'),
   ]);
   return { ...session, queryClientProvider };
 }

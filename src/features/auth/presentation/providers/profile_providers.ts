@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { dioClientProvider } from '../../../../core/providers/app_providers';
-import { atom, useAtomValue } from '../../../../core/providers/index';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { atom, useAtomValue } from '@/core/providers/index';
 import { ProfileApi, ProfileRepositoryImpl } from '../../data/profile_api';
 
 export const profileApiProvider = atom((get) => new ProfileApi(get(dioClientProvider).dio));

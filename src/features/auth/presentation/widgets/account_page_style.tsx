@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { FontFamily, fontStack } from '../../../../shared/theme/font_families';
+import { FontFamily, fontStack } from '@/shared/theme/font_families';
 
 /** The serif stack of designed titles. */
 export const SERIF = fontStack(FontFamily.notoSerifCJKSC);

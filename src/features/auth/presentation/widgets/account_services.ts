@@ -3,11 +3,11 @@
  */
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
-import { ApiErrorDetails } from '../../../../core/network/api_error';
-import { dioClientProvider } from '../../../../core/providers/app_providers';
-import { useAtomValue, useStore } from '../../../../core/providers/index';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { currentRouterProvider } from '../../../../shared/navigation/current_router';
+import { ApiErrorDetails } from '@/core/network/api_error';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { useAtomValue, useStore } from '@/core/providers/index';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { currentRouterProvider } from '@/shared/navigation/current_router';
 import {
   authDatasourceProvider,
   authProvider,

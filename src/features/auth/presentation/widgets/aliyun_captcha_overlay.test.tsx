@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dispatchVqSystemBack } from '../../../../shared/widgets/vq_system_back';
-import { captchaStandInScript } from '../../../../testing/captcha_stand_in';
+import { dispatchVqSystemBack } from '@/shared/widgets/vq_system_back';
+import { captchaStandInScript } from '@/testing/captcha_stand_in';
 import { AliyunCaptchaOverlay, buildAliyunCaptchaHtml, captchaChannel } from './aliyun_captcha_overlay';
 import { captchaPageScripts } from './aliyun_captcha_page';
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
-import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
+import type { VqOverlayMount } from '@/shared/widgets/vq_overlay_host';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';
 
 import {
@@ -29,7 +29,7 @@ const vendorScriptOrigin = (import.meta.env.VITE_CAPTCHA_SCRIPT_ORIGIN || 'https
  */
 export async function resolveCaptchaScriptUrl(): Promise<string> {
   if (import.meta.env.VITE_FAKE_BACKEND === 'true') {
-    const { captchaStandInScriptUrlWithFonts } = await import('../../../../testing/captcha_stand_in');
+    const { captchaStandInScriptUrlWithFonts } = await import('@/testing/captcha_stand_in');
     return captchaStandInScriptUrlWithFonts();
   }
   return `${vendorScriptOrigin}${captchaScriptPath}`;

@@ -1,4 +1,4 @@
-import type { SharedPreferences } from '../../../../core/providers/app_providers';
+import type { SharedPreferences } from '@/core/providers/app_providers';
 import {
   type ChartGlyphStyle,
   type ChartHouseSystem,

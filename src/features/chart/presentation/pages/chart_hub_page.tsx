@@ -1,19 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { useShellBranchActive } from '../../../../shared/navigation/shell_branch_active';
-import { argb, withOpacity } from '../../../../shared/theme/colors';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
-import { useVqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
-import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
-import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
-import { userProfileQueryKey, useUserProfile } from '../../../auth/presentation/providers/profile_providers';
+  userProfileQueryKey,
+  useUserProfile,
+} from '@/features/auth/presentation/providers/profile_providers';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { useShellBranchActive } from '@/shared/navigation/shell_branch_active';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { useVqOverlayMount } from '@/shared/widgets/vq_overlay_host';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import { type BirthData, ChartTimeStepUnit, ChartType } from '../../domain/birth_data';
 import { defaultClockZone, instantOfWallDate, wallDateAt } from '../../domain/chart_clock';
 import { ChartVisualTheme, houseSystemEngineValue } from '../../domain/chart_preferences';

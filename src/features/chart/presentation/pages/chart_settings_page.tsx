@@ -1,10 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { argb, withOpacity } from '../../../../shared/theme/colors';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { VqIcon } from '../../../../shared/widgets/vq_icons';
-import { useVqLeave } from '../../../../shared/widgets/vq_leave';
-import { VqPageScaffold } from '../../../../shared/widgets/vq_page_scaffold';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { VqIcon } from '@/shared/widgets/vq_icons';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
+import { VqPageScaffold } from '@/shared/widgets/vq_page_scaffold';
 import {
   type ChartHouseSystem,
   type ChartOrbOption,

@@ -1,18 +1,18 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { type CSSProperties, useMemo } from 'react';
-import { shownLoadFailure } from '../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../core/providers';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
-import { textCss, VeloraTypography } from '../../../../shared/theme/typography';
-import { VqLoadFailureNote } from '../../../../shared/widgets/vq_load_failure';
-import { authUserIdProvider } from '../../../auth/presentation/providers/auth_providers';
+import { shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_providers';
 import {
   friendDetailProvider,
   socialRepositoryProvider,
   useFriendDetail,
-} from '../../../social/presentation/providers/friends_providers';
+} from '@/features/social/presentation/providers/friends_providers';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VqLoadFailureNote } from '@/shared/widgets/vq_load_failure';
 import { birthDataFromFriendProfile } from '../../domain/birth_data';
 import { ChartHubPage } from './chart_hub_page';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AstroEngine, type AstroEngineBindings } from '../../../../core/astro/astro_engine';
-import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
-import { createStore } from '../../../../core/providers/index';
+import { AstroEngine, type AstroEngineBindings } from '@/core/astro/astro_engine';
+import { astroEngineProvider } from '@/core/astro/astro_engine_provider';
+import { createStore } from '@/core/providers/index';
 import { BirthData, ChartTimeStepUnit, ChartType } from '../../domain/birth_data';
 import { NatalChartResult, TransitChartResult } from '../../domain/chart_records';
 import { chartPageNotifierOf, chartPageProvider, invalidateChartPage } from './chart_page_provider';

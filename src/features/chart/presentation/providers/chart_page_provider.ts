@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { type AppStore, atom, useAtomValue, useStore } from '../../../../core/providers/index';
-import { resetOnSessionChange } from '../../../../core/providers/session_resets';
+import { type AppStore, atom, useAtomValue, useStore } from '@/core/providers/index';
+import { resetOnSessionChange } from '@/core/providers/session_resets';
 import {
   type BirthData,
   type ChartRequest,

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  InMemorySharedPreferences,
-  sharedPreferencesProvider,
-} from '../../../../core/providers/app_providers';
-import { createStore } from '../../../../core/providers/index';
+import { InMemorySharedPreferences, sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { createStore } from '@/core/providers/index';
 import { ChartHouseSystem, ChartWheelMode, chartPlanetOrbOptions } from '../../domain/chart_preferences';
 import {
   ChartDisplayPreferencesNotifier,

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
-import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
-import { shownLoadFailure } from '../../../../core/network/load_failure';
-import { sharedPreferencesProvider } from '../../../../core/providers/app_providers';
-import { type AppStore, atom, useAtomValue, useStore } from '../../../../core/providers/index';
-import { useUserProfile } from '../../../auth/presentation/providers/profile_providers';
+import { astroEngineProvider } from '@/core/astro/astro_engine_provider';
+import { shownLoadFailure } from '@/core/network/load_failure';
+import { sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { type AppStore, atom, useAtomValue, useStore } from '@/core/providers/index';
+import { useUserProfile } from '@/features/auth/presentation/providers/profile_providers';
 import {
   type ChartPreferencesRepository,
   SharedPreferencesChartPreferencesRepository,

@@ -1,8 +1,8 @@
 /** One orb setting: glyph, name, an optional visibility toggle and the value between − and +. */
-import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { glyphRun } from '../../../../shared/theme/astro_glyphs';
-import { argb, withOpacity } from '../../../../shared/theme/colors';
-import { FontFamily, fontStack } from '../../../../shared/theme/font_families';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { glyphRun } from '@/shared/theme/astro_glyphs';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { FontFamily, fontStack } from '@/shared/theme/font_families';
 import type { ChartOrbOption } from '../../domain/chart_preferences';
 import { roundHalfAwayFromZero } from '../../domain/chart_records';
 import { astroGlyphForAspectDegree, astroSymbolFor, type FontText } from '../astro_glyph';

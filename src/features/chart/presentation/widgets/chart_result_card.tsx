@@ -1,13 +1,9 @@
 /** A chart quoted in an AI chat tool result, shown as a titled table; an unreadable one shows nothing. */
 import type { ReactNode } from 'react';
-import type { JsonObject } from '../../../../core/utils/json_read';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
-import { argb, withOpacity } from '../../../../shared/theme/colors';
-import { fontStack } from '../../../../shared/theme/font_families';
+import type { JsonObject } from '@/core/utils/json_read';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
 import { ChartType } from '../../domain/birth_data';
 import {
   ChartData,

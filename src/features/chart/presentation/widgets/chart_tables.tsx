@@ -1,13 +1,9 @@
 /** The planet and cross-aspect tables of chart cards, and their small badges. */
 import type { CSSProperties } from 'react';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
-import { glyphRun } from '../../../../shared/theme/astro_glyphs';
-import { argb, withOpacity } from '../../../../shared/theme/colors';
-import { fontStack } from '../../../../shared/theme/font_families';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { glyphRun } from '@/shared/theme/astro_glyphs';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
 import { type AspectData, AspectNature, type PlanetData } from '../../domain/chart_records';
 import { astroGlyphFontFamilyForPlanet, astroGlyphForPlanet } from '../astro_glyph';
 import { chartBodyName } from '../chart_label_lookups';

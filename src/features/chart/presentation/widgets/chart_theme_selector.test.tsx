@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import { ChartGlyphStyle, ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import { ChartThemeSelector, themeSelectorFontSize } from './chart_theme_selector';
 

@@ -1,13 +1,9 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
-import { VqAssetImage } from '../../../../shared/theme/asset_image';
-import { argb, withOpacity } from '../../../../shared/theme/colors';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { VeloraAssets } from '../../../../shared/theme/velora_assets';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { VeloraAssets } from '@/shared/theme/velora_assets';
 import { ChartGlyphStyle, ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 
 export interface ChartThemeSelectorProps {

@@ -3,11 +3,11 @@
  * come from Pointer Events: one pointer drags, two pinch around their midpoint.
  */
 import { type PointerEvent, useCallback, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { withOpacity } from '../../../../shared/theme/colors';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { useObservedBox } from '../../../../shared/widgets/observed_box';
-import { VqBackCircleButton } from '../../../../shared/widgets/vq_chrome';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { useObservedBox } from '@/shared/widgets/observed_box';
+import { VqBackCircleButton } from '@/shared/widgets/vq_chrome';
 import { type ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import type { AspectData, HouseSystemData, PlanetData } from '../../domain/chart_records';
 import { NatalChartWheel } from './natal_chart_wheel';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import { chartAspectOrbOptions, chartPlanetOrbOptions } from '../../domain/chart_preferences';
 import { ChartOrbAdjustmentRow, orbStep } from './chart_orb_adjustment_row';
 import { ChartResultCard } from './chart_result_card';

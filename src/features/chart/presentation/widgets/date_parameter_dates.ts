@@ -1,5 +1,5 @@
 /** The date maths of the chart's date-time control and its five-wheel sheet. */
-import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import { ChartTimeStepUnit } from '../../domain/birth_data';
 
 export const chartTimeStepUnits: readonly ChartTimeStepUnit[] = [

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
-import { AppLocalizationsZh } from '../../../../l10n/app_localizations_zh';
-import { VqOverlayHost } from '../../../../shared/widgets/vq_overlay_host';
-import { renderKit } from '../../../../testing/render';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
+import { VqOverlayHost } from '@/shared/widgets/vq_overlay_host';
+import { renderKit } from '@/testing/render';
 import { ChartTimeStepUnit } from '../../domain/birth_data';
 import { wallDateAt } from '../../domain/chart_clock';
 import {

@@ -1,17 +1,13 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
-import { argb, withOpacity } from '../../../../shared/theme/colors';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import { useVqOverlayMount, type VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
-import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
-import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
-import { WheelPicker } from '../../../auth/places/wheel_picker';
+import { WheelPicker } from '@/features/auth/places/wheel_picker';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqOverlayMount, type VqOverlayMount } from '@/shared/widgets/vq_overlay_host';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import type { ChartTimeStepUnit } from '../../domain/birth_data';
 import { wallDateAt } from '../../domain/chart_clock';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
-import { AppLocalizationsZh } from '../../../../l10n/app_localizations_zh';
-import { recordingContext } from '../../../../shared/widgets/painters/recording_context';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
+import { recordingContext } from '@/shared/widgets/painters/recording_context';
 import { ChartLabelMode } from '../../domain/chart_preferences';
 import { PlanetData } from '../../domain/chart_records';
 import {

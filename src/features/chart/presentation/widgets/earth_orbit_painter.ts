@@ -4,10 +4,10 @@
  * from the Earth and moved so labels do not overlap. The tap test uses the same label layout, so a
  * label can be tapped where it is drawn.
  */
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import { argb, withOpacity } from '../../../../shared/theme/colors';
-import { fontStack } from '../../../../shared/theme/font_families';
-import type { PaintContext, PaintSize } from '../../../../shared/widgets/painters/vq_canvas';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import type { PaintContext, PaintSize } from '@/shared/widgets/painters/vq_canvas';
 import { ChartLabelMode } from '../../domain/chart_preferences';
 import type { PlanetData } from '../../domain/chart_records';
 import { chartZodiacName } from '../chart_label_lookups';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reducedMotionProvider } from '../../../../shared/theme/reduced_motion';
-import { kitStore, renderKit } from '../../../../testing/render';
+import { reducedMotionProvider } from '@/shared/theme/reduced_motion';
+import { kitStore, renderKit } from '@/testing/render';
 import { ChartLabelMode } from '../../domain/chart_preferences';
 import { PlanetData } from '../../domain/chart_records';
 import { EarthOrbitWidget, type OrbitClock } from './earth_orbit_widget';

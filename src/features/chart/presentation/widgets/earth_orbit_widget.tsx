@@ -1,11 +1,7 @@
 import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { useReducedMotion } from '../../../../shared/theme/reduced_motion';
-import {
-  devicePixelRatioNow,
-  prepareCanvas,
-  useCanvasRelease,
-} from '../../../../shared/widgets/painters/vq_canvas';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useReducedMotion } from '@/shared/theme/reduced_motion';
+import { devicePixelRatioNow, prepareCanvas, useCanvasRelease } from '@/shared/widgets/painters/vq_canvas';
 import type { ChartLabelMode } from '../../domain/chart_preferences';
 import type { PlanetData } from '../../domain/chart_records';
 import { chartBodyName } from '../chart_label_lookups';

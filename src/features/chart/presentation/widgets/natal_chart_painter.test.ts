@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../l10n/app_localizations';
-import { seededRandom } from '../../../../shared/theme/seeded_random';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
+import { seededRandom } from '@/shared/theme/seeded_random';
 import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import {
   chartPlanetTextLabel,

@@ -9,8 +9,8 @@
  * selection) to its look; the looks, the painter they share and what it keeps between paints are
  * in `natal_chart_painter/`.
  */
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import type { PaintSize } from '../../../../shared/widgets/painters/vq_canvas';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { PaintSize } from '@/shared/widgets/painters/vq_canvas';
 import { ChartVisualTheme } from '../../domain/chart_preferences';
 import { chartBodyName } from '../chart_label_lookups';
 import { paintPencilChart, paintPencilInner } from './natal_chart_painter/pencil_face';

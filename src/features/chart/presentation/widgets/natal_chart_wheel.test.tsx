@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import type { HouseSystemData, PlanetData } from '../../domain/chart_records';
 import type { WheelHitMaps } from './natal_chart_painter';
@@ -17,8 +17,8 @@ const placed: {
 // Which canvases were painted, in order.
 const paints: string[] = [];
 
-vi.mock('../../../../shared/widgets/painters/vq_canvas', async (original) => ({
-  ...(await original<typeof import('../../../../shared/widgets/painters/vq_canvas')>()),
+vi.mock('@/shared/widgets/painters/vq_canvas', async (original) => ({
+  ...(await original<typeof import('@/shared/widgets/painters/vq_canvas')>()),
   prepareCanvas: () => ({ clearRect: () => {} }),
 }));
 vi.mock('./natal_chart_painter', async (original) => ({

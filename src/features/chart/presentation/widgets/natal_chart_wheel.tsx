@@ -14,20 +14,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
-import { VqAssetImage } from '../../../../shared/theme/asset_image';
-import { argb } from '../../../../shared/theme/colors';
-import { fontStack } from '../../../../shared/theme/font_families';
-import {
-  devicePixelRatioNow,
-  prepareCanvas,
-  useCanvasRelease,
-} from '../../../../shared/widgets/painters/vq_canvas';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { argb } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { devicePixelRatioNow, prepareCanvas, useCanvasRelease } from '@/shared/widgets/painters/vq_canvas';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { type ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import type { AspectData, HouseSystemData, PlanetData } from '../../domain/chart_records';
 import { AstroSignGlyph } from '../astro_glyph';

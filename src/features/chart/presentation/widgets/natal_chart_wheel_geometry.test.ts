@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../../../shared/theme/seeded_random';
+import { seededRandom } from '@/shared/theme/seeded_random';
 import { AspectNature } from '../../domain/chart_records';
 import {
   angleLineLongitudes,

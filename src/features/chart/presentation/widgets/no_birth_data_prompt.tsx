@@ -1,8 +1,8 @@
 /** What the chart hub shows in place of a chart while the user has no birth data. */
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { argb, withOpacity } from '../../../../shared/theme/colors';
-import { fontStack } from '../../../../shared/theme/font_families';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
 
 // A head with gears, after the Material "psychology" icon.
 const PSYCHOLOGY =

@@ -1,7 +1,7 @@
 /** Shared by the wheel's tests: seeded random charts, a text measurer and a recording canvas. */
 
-import type { RandomSource } from '../../../../shared/theme/seeded_random';
-import { recordingContext } from '../../../../shared/widgets/painters/recording_context';
+import type { RandomSource } from '@/shared/theme/seeded_random';
+import { recordingContext } from '@/shared/widgets/painters/recording_context';
 import {
   AnglesData,
   AspectData,

@@ -1,5 +1,5 @@
-import type { SharedPreferences } from '../../../../core/providers/app_providers';
-import { userPreferenceKeys } from '../../../../core/storage/user_preference_keys';
+import type { SharedPreferences } from '@/core/providers/app_providers';
+import { userPreferenceKeys } from '@/core/storage/user_preference_keys';
 
 /** A draft is a question being typed; anything longer is not one worth keeping. */
 const MAX_DRAFT_LENGTH = 4_000;

@@ -3,17 +3,12 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppStore, StoreProvider } from '../../../../core/providers/index';
-import { changeAccount } from '../../../../core/providers/session_resets';
-import { AppLocalizationsProvider, AppLocalizationsZh } from '../../../../l10n/app_localizations';
-import { AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
-import { server } from '../../../../testing/node';
-import {
-  installFakeLayout,
-  pageStore,
-  recordingNavigator,
-  testQueryClient,
-} from '../../../../testing/page_harness';
+import { type AppStore, StoreProvider } from '@/core/providers/index';
+import { changeAccount } from '@/core/providers/session_resets';
+import { AppLocalizationsProvider, AppLocalizationsZh } from '@/l10n/app_localizations';
+import { AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { server } from '@/testing/node';
+import { installFakeLayout, pageStore, recordingNavigator, testQueryClient } from '@/testing/page_harness';
 import { CareerConsultPage } from './career_consult_page';
 
 installFakeLayout();

@@ -1,23 +1,19 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppConfig } from '../../../../config/app_config';
-import { sharedPreferencesProvider } from '../../../../core/providers/app_providers';
-import { useStore } from '../../../../core/providers/index';
-import { pendingSubmissionsProvider } from '../../../../core/storage/pending_submissions';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
-import { useVqOverlayMount, type VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
-import { authUserIdProvider } from '../../../auth/presentation/providers/auth_status_providers';
-import { FREE_CONSULTATION_FEATURE, freeUsageQueryKey } from '../../../zovudadid/data/free_usage';
-import type { FeatureAccessQuote } from '../../../zovudadid/domain/feature_access_quote';
-import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
+import { AppConfig } from '@/config/app_config';
+import { sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { useStore } from '@/core/providers/index';
+import { pendingSubmissionsProvider } from '@/core/storage/pending_submissions';
+import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_status_providers';
+import { FREE_CONSULTATION_FEATURE, freeUsageQueryKey } from '@/features/zovudadid/data/free_usage';
+import type { FeatureAccessQuote } from '@/features/zovudadid/domain/feature_access_quote';
+import { ZovudadidExit } from '@/features/zovudadid/presentation/zovudadid_rejection';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { useVqOverlayMount, type VqOverlayMount } from '@/shared/widgets/vq_overlay_host';
 import { chatDatasourceProvider } from '../../data/chat_remote_datasource';
 import { chatRepositoryProvider, conversationListQueryKey } from '../../data/chat_repository';
 import { ChatDrafts } from '../logic/chat_drafts';

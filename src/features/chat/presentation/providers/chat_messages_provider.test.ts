@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createStore } from '../../../../core/providers/index';
+import { createStore } from '@/core/providers/index';
 import { chatMessageFromJson } from '../../domain/chat_records';
 import { ChatMessagesNotifier, chatMessagesProvider, frameThrottled } from './chat_messages_provider';
 

@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useAtomValue } from '../../../../core/providers/index';
-import { accountScoped } from '../../../../core/providers/session_resets';
-import type { JsonObject } from '../../../../core/utils/json_read';
+import { useAtomValue } from '@/core/providers/index';
+import { accountScoped } from '@/core/providers/session_resets';
+import type { JsonObject } from '@/core/utils/json_read';
 import {
   blockMetadataFromJson,
   type ChatMessage,

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import { ConfirmSpendDialog } from './confirm_spend_dialog';
 
 function open(balance: number) {

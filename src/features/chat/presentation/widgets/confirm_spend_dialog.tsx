@@ -1,5 +1,5 @@
-import { VqSpendConfirmDialog } from '../../../../shared/widgets/vq_spend_confirm_dialog';
-import type { FeatureAccessQuote } from '../../../zovudadid/domain/feature_access_quote';
+import type { FeatureAccessQuote } from '@/features/zovudadid/domain/feature_access_quote';
+import { VqSpendConfirmDialog } from '@/shared/widgets/vq_spend_confirm_dialog';
 
 /**
  * Asks before a turn spends Rizovived Erers; dismissing it declines. Where the balance cannot

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
 import { dicePayload } from '../../testing/tool_payloads';
 import { chatToolCard } from './chat_tool_cards';

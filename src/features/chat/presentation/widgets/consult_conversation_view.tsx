@@ -8,13 +8,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { argb } from '../../../../shared/theme/colors';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
-import { VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
-import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
-import { ZovudadidExit } from '../../../zovudadid/presentation/zovudadid_rejection';
+import { ZovudadidExit } from '@/features/zovudadid/presentation/zovudadid_rejection';
+import { argb } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqPositionedBackButton } from '@/shared/widgets/vq_chrome';
+import { VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
 import type { ConsultNotice } from '../logic/consult_turn_controller';
 import { ConsultReading } from './consult_reading';

@@ -1,12 +1,12 @@
 import type { CSSProperties, RefObject } from 'react';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VeloraAssets } from '../../../../shared/theme/velora_assets';
-import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
-import { VqDesignCanvas, widthFitLayout } from '../../../../shared/widgets/vq_design_canvas';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VeloraAssets } from '@/shared/theme/velora_assets';
+import { VqPositionedBackButton } from '@/shared/widgets/vq_chrome';
+import { VqDesignCanvas, widthFitLayout } from '@/shared/widgets/vq_design_canvas';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import { ConsultTextField } from './consult_text_field';
 
 interface ScenarioInfo {

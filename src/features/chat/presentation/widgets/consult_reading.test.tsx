@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppMarkdown } from '../../../../shared/widgets/app_markdown';
+import { AppMarkdown } from '@/shared/widgets/app_markdown';
 import { ConsultReading } from './consult_reading';
 
 const sentence =

@@ -1,7 +1,7 @@
 import { type CSSProperties, Fragment, memo, useEffect, useRef } from 'react';
-import { fontStack, lettersFamily } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { AppMarkdown, type AppMarkdownStyleSheet } from '../../../../shared/widgets/app_markdown';
+import { fontStack, lettersFamily } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { AppMarkdown, type AppMarkdownStyleSheet } from '@/shared/widgets/app_markdown';
 import { type ParagraphPiece, paragraphPieces, paragraphRuns } from './paragraph_pieces';
 
 /** One titled section of a reading. */

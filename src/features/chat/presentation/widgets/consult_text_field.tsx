@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
 
 const SEND_ICON = 'assets/images/velora/ai-consultation/icons/icon-send.png';
 

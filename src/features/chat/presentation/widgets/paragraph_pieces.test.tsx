@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { AppMarkdown } from '../../../../shared/widgets/app_markdown';
+import { AppMarkdown } from '@/shared/widgets/app_markdown';
 import { longParagraphChars, paragraphPieceChars, paragraphPieces } from './paragraph_pieces';
 
 const zh = '木星与本命太阳形成**和谐相位**，适合主动争取机会；土星提醒你*放慢节奏*，重要决定留出一晚再确认。';

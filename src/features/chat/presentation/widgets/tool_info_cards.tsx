@@ -1,14 +1,10 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { isJsonObject, type JsonObject } from '../../../../core/utils/json_read';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { chartZodiacName } from '../../../chart/presentation/chart_label_lookups';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
+import { chartZodiacName } from '@/features/chart/presentation/chart_label_lookups';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { useChatSnackBar } from './chat_snack_bar';
 
 const t = (l10n: AppLocalizations, zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
-import { AppLocalizationsZh } from '../../../../l10n/app_localizations_zh';
-import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
-import { assetImageUrl } from '../../../../shared/theme/asset_image';
-import { renderKit } from '../../../../testing/render';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
+import { CardAssetPaths } from '@/shared/media/card_asset_paths';
+import { assetImageUrl } from '@/shared/theme/asset_image';
+import { renderKit } from '@/testing/render';
 import type { MessageBlock } from '../../domain/chat_records';
 import {
   dicePayload,

@@ -1,17 +1,7 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import type { JsonObject } from '../../../../core/utils/json_read';
-import { isJsonObject } from '../../../../core/utils/json_read';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
-import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { assetImageUrl } from '../../../../shared/theme/asset_image';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { ChartResultCard } from '../../../chart/presentation/widgets/chart_result_card';
+import type { JsonObject } from '@/core/utils/json_read';
+import { isJsonObject } from '@/core/utils/json_read';
+import { ChartResultCard } from '@/features/chart/presentation/widgets/chart_result_card';
 import {
   dicePlanetFromId,
   dicePlanetName,
@@ -19,7 +9,13 @@ import {
   diceSignName,
   numerologyArchetype,
   numerologyKeywords,
-} from '../../../divination/presentation/divination_text';
+} from '@/features/divination/presentation/divination_text';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { CardAssetPaths } from '@/shared/media/card_asset_paths';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { assetImageUrl } from '@/shared/theme/asset_image';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
 import type { BlockStatus, MessageBlock } from '../../domain/chat_records';
 import { HoroscopeResultCard, MemoryResultCard, WebSearchResultCard } from './tool_info_cards';
 

@@ -1,4 +1,4 @@
-import { TimeoutException } from '../../../../core/utils/exceptions';
+import { TimeoutException } from '@/core/utils/exceptions';
 
 export type StorePurchaseStatus = 'pending' | 'purchased' | 'error' | 'restored' | 'canceled';
 

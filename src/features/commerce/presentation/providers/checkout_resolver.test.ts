@@ -2,9 +2,9 @@ import { QueryClient } from '@tanstack/react-query';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { apiUrl } from '../../../../testing/api_url';
-import { demoCommerceRepository, demoPaymentActions } from '../../../../testing/commerce_client';
-import { server } from '../../../../testing/node';
+import { apiUrl } from '@/testing/api_url';
+import { demoCommerceRepository, demoPaymentActions } from '@/testing/commerce_client';
+import { server } from '@/testing/node';
 import type { CommerceCheckout } from '../../domain/checkout_records';
 import {
   CheckoutInvalid,

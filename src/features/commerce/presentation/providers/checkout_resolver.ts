@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { isAxiosError } from '../../../../core/network/axios_guards';
-import { useAtomValue } from '../../../../core/providers';
+import { isAxiosError } from '@/core/network/axios_guards';
+import { useAtomValue } from '@/core/providers';
 import type { CommerceCheckout } from '../../domain/checkout_records';
 import { commerceRepositoryProvider } from './commerce_repository_provider';
 

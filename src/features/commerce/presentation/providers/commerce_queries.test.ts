@@ -1,6 +1,6 @@
 import { InfiniteQueryObserver, QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
-import { PaginatedResponse } from '../../../../core/network/pagination';
+import { PaginatedResponse } from '@/core/network/pagination';
 import type { CommerceRepository } from '../../data/commerce_repository';
 import type { CommerceOrderSummary } from '../../domain/order_records';
 import { commerceOrdersProvider, refreshFirstPage } from './commerce_queries';

@@ -1,10 +1,10 @@
 import { infiniteQueryOptions, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { AppConfig } from '../../../../config/app_config';
-import { useAppConfig, useAppFlag } from '../../../../core/config/app_config_provider';
-import { AppFlag } from '../../../../core/config/feature_flags';
-import { clientErrorAwareRetry } from '../../../../core/network/api_error';
-import { PaginatedResponse } from '../../../../core/network/pagination';
-import { atom, useAtomValue } from '../../../../core/providers';
+import { AppConfig } from '@/config/app_config';
+import { useAppConfig, useAppFlag } from '@/core/config/app_config_provider';
+import { AppFlag } from '@/core/config/feature_flags';
+import { clientErrorAwareRetry } from '@/core/network/api_error';
+import { PaginatedResponse } from '@/core/network/pagination';
+import { atom, useAtomValue } from '@/core/providers';
 import type {
   CommerceRepository,
   CoursePurchaseRepository,

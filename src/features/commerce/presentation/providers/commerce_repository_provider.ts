@@ -1,5 +1,5 @@
-import { atom } from '../../../../core/providers';
-import { dioClientProvider, sharedPreferencesProvider } from '../../../../core/providers/app_providers';
+import { atom } from '@/core/providers';
+import { dioClientProvider, sharedPreferencesProvider } from '@/core/providers/app_providers';
 import { CheckoutAgreementCache } from '../../data/checkout_agreement_cache';
 import type { CommerceRepository } from '../../data/commerce_repository';
 import { DioCommerceRepository } from '../../data/dio_commerce_repository';

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  InMemorySharedPreferences,
-  sharedPreferencesProvider,
-} from '../../../../core/providers/app_providers';
-import { createStore } from '../../../../core/providers/index';
+import { InMemorySharedPreferences, sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { createStore } from '@/core/providers/index';
 import { CommerceClientContext } from '../../domain/commerce_client_context';
 import { ScriptedPaymentActions } from '../../testing/scripted_payment_actions';
 import { commerceClientContextProvider } from '../commerce_client_context_provider';

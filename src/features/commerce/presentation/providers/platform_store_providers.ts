@@ -1,6 +1,6 @@
-import { atom } from '../../../../core/providers';
-import { dioClientProvider, sharedPreferencesProvider } from '../../../../core/providers/app_providers';
-import { queryClientProvider } from '../../../../core/providers/query_client_provider';
+import { atom } from '@/core/providers';
+import { dioClientProvider, sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { queryClientProvider } from '@/core/providers/query_client_provider';
 import type { PlatformStorePurchaseRepository } from '../../data/commerce_repository';
 import {
   AlipayAppPaymentBridge,

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import { CommerceOrderSummary } from '../../domain/order_records';
 import { orderSummaryJson } from '../../testing/commerce_fixtures';
 import { CommerceOrderContextCard } from './commerce_order_context_card';

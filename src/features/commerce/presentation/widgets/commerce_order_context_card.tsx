@@ -1,6 +1,6 @@
-import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { formatDateTime } from '../../../../shared/format/app_formats';
-import { textCss, VeloraTypography } from '../../../../shared/theme/typography';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { formatDateTime } from '@/shared/format/app_formats';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import type { CommerceOrderSummary } from '../../domain/order_records';
 import {
   commerceOrderDisplayStatus,

@@ -1,8 +1,8 @@
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { textCss, VeloraTypography } from '../../../../shared/theme/typography';
-import { VqGlassCard } from '../../../../shared/widgets/vq_cards';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
 
 /** What the QR code of a course order says: the prefix and the order number without blanks around it. */
 export function courseOrderCredentialPayload(orderNumber: string): string {

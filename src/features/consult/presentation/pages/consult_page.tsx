@@ -1,17 +1,13 @@
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
-import { useAtomValue } from '../../../../core/providers/index';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { onPressKeys } from '../../../../shared/widgets/pressable_box';
-import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
+import { astroEngineProvider } from '@/core/astro/astro_engine_provider';
+import { useAtomValue } from '@/core/providers/index';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { onPressKeys } from '@/shared/widgets/pressable_box';
+import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import { consultScale, consultSerif, useMeasuredWidth } from '../widgets/consult_design_tokens';
 import { ChartConsultTab, FreeConsultTab, TarotConsultTab } from '../widgets/consult_panels';
 

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
 
 export const consultCanvasWidth = 375;
 export const consultCanvasHeight = 612;

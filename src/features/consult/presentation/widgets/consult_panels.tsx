@@ -1,21 +1,21 @@
 import type { CSSProperties } from 'react';
-import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
+import { SpreadType } from '@/features/tarot/domain/spread_type';
+import { tarotSpreadName, tarotSpreadPositions } from '@/features/tarot/presentation/spread_labels';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import {
   ChartsRoute,
   ConsultationStartRoute,
   HotSceneCareerRoute,
   HotSceneLoveRoute,
   HotSceneWealthRoute,
-} from '../../../../shared/navigation/routes/chart_routes';
-import { InsightSynastrySetupRoute } from '../../../../shared/navigation/routes/insight_routes';
-import { TarotRoute } from '../../../../shared/navigation/routes/tarot_routes';
-import { VqAssetImage } from '../../../../shared/theme/asset_image';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VeloraAssets } from '../../../../shared/theme/velora_assets';
-import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import { SpreadType } from '../../../tarot/domain/spread_type';
-import { tarotSpreadName, tarotSpreadPositions } from '../../../tarot/presentation/spread_labels';
+} from '@/shared/navigation/routes/chart_routes';
+import { InsightSynastrySetupRoute } from '@/shared/navigation/routes/insight_routes';
+import { TarotRoute } from '@/shared/navigation/routes/tarot_routes';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VeloraAssets } from '@/shared/theme/velora_assets';
+import { VeloraPressable } from '@/shared/widgets/velora_pressable';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import {
   At,
   ConsultDesignCanvas,

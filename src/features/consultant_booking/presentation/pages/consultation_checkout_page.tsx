@@ -1,54 +1,53 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { appConfigQueryKey } from '../../../../core/config/app_config_provider';
-import { useAtomValue } from '../../../../core/providers/index';
+import { appConfigQueryKey } from '@/core/config/app_config_provider';
+import { useAtomValue } from '@/core/providers/index';
 import {
-  type AppLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../l10n/app_localizations';
-import { Money, type PaymentMethod } from '../../../../shared/models/commerce_types';
-import { type AppNavigator, useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { ConsultationOrderStatusRoute } from '../../../../shared/navigation/routes/booking_routes';
-import { CommercePaymentStatusRoute } from '../../../../shared/navigation/routes/commerce_routes';
-import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { VqGlassCard } from '../../../../shared/widgets/vq_cards';
+  CommerceStoreErrorCode,
+  CourseCommerceException,
+} from '@/features/commerce/data/commerce_repository';
+import { type ConsultationBooking, ServerClock } from '@/features/commerce/domain/booking_records';
+import type { CheckoutAgreement, CommerceCheckout } from '@/features/commerce/domain/checkout_records';
+import { PaymentAttemptState } from '@/features/commerce/domain/payment_records';
+import { CheckoutPaySequence, orderIsPaid } from '@/features/commerce/payment/checkout_pay_sequence';
+import type { PaymentApp } from '@/features/commerce/payment/payment_action_bridge';
+import { PaymentFlowOutcome } from '@/features/commerce/payment/payment_flow_controller';
+import { missingAppMessage } from '@/features/commerce/presentation/pages/checkout/checkout_logic';
+import {
+  checkoutResolutionKey,
+  checkoutResolutionProvider,
+} from '@/features/commerce/presentation/providers/checkout_resolver';
+import { commerceKeys } from '@/features/commerce/presentation/providers/commerce_keys';
+import { paymentPresentationRegistryProvider } from '@/features/commerce/presentation/providers/commerce_queries';
+import { commerceRepositoryProvider } from '@/features/commerce/presentation/providers/commerce_repository_provider';
+import { paymentActionBridgeRegistryProvider } from '@/features/commerce/presentation/providers/platform_store_providers';
+import { type AppLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { Money, type PaymentMethod } from '@/shared/models/commerce_types';
+import { type AppNavigator, useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { ConsultationOrderStatusRoute } from '@/shared/navigation/routes/booking_routes';
+import { CommercePaymentStatusRoute } from '@/shared/navigation/routes/commerce_routes';
+import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import {
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
   VqPositionedHeaderScrim,
   VqScreenBackdrop,
-} from '../../../../shared/widgets/vq_chrome';
+} from '@/shared/widgets/vq_chrome';
 import {
   VqCheckoutActionBar,
   VqCheckoutAgreement,
   VqPaymentMethodLayout,
   VqPaymentMethodSelector,
   VqPriceSummary,
-} from '../../../../shared/widgets/vq_commerce';
-import { VqIcon } from '../../../../shared/widgets/vq_icons';
-import { VqModalBottomSheet } from '../../../../shared/widgets/vq_modal_sheet';
-import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
-import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
-import { CommerceStoreErrorCode, CourseCommerceException } from '../../../commerce/data/commerce_repository';
-import { type ConsultationBooking, ServerClock } from '../../../commerce/domain/booking_records';
-import type { CheckoutAgreement, CommerceCheckout } from '../../../commerce/domain/checkout_records';
-import { PaymentAttemptState } from '../../../commerce/domain/payment_records';
-import { CheckoutPaySequence, orderIsPaid } from '../../../commerce/payment/checkout_pay_sequence';
-import type { PaymentApp } from '../../../commerce/payment/payment_action_bridge';
-import { PaymentFlowOutcome } from '../../../commerce/payment/payment_flow_controller';
-import { missingAppMessage } from '../../../commerce/presentation/pages/checkout/checkout_logic';
-import {
-  checkoutResolutionKey,
-  checkoutResolutionProvider,
-} from '../../../commerce/presentation/providers/checkout_resolver';
-import { commerceKeys } from '../../../commerce/presentation/providers/commerce_keys';
-import { paymentPresentationRegistryProvider } from '../../../commerce/presentation/providers/commerce_queries';
-import { commerceRepositoryProvider } from '../../../commerce/presentation/providers/commerce_repository_provider';
-import { paymentActionBridgeRegistryProvider } from '../../../commerce/presentation/providers/platform_store_providers';
+} from '@/shared/widgets/vq_commerce';
+import { VqIcon } from '@/shared/widgets/vq_icons';
+import { VqModalBottomSheet } from '@/shared/widgets/vq_modal_sheet';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 
 import { consultationDisplayTime } from '../booking_zone_time';
 import { consultationRefusalText, type Bilingual as T } from '../consultation_refusals';

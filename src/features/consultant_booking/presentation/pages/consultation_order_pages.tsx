@@ -1,57 +1,53 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
-import { loadHasFailed } from '../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../core/providers/index';
-import { useAppLifecycleState } from '../../../../core/services/app_lifecycle';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers/index';
+import { useAppLifecycleState } from '@/core/services/app_lifecycle';
+import type { ConsultationAppointmentContact } from '@/features/commerce/domain/booking_records';
+import type { CommerceOrderDetail, CommerceOrderSummary } from '@/features/commerce/domain/order_records';
 import {
-  type AppLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../l10n/app_localizations';
-import { Money, OrderStatus, PaymentStatus, RefundStatus } from '../../../../shared/models/commerce_types';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
+  commerceOrderDisplayTitle,
+  consultationOrderTimelineLabel,
+} from '@/features/commerce/presentation/commerce_localized_labels';
+import { commerceKeys } from '@/features/commerce/presentation/providers/commerce_keys';
+import {
+  commerceOrderProvider,
+  commerceOrdersProvider,
+  refreshFirstPage,
+} from '@/features/commerce/presentation/providers/commerce_queries';
+import { commerceRepositoryProvider } from '@/features/commerce/presentation/providers/commerce_repository_provider';
+import { type AppLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { Money, OrderStatus, PaymentStatus, RefundStatus } from '@/shared/models/commerce_types';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import {
   CheckoutConsultationRoute,
   ConsultationOrderStatusRoute,
-} from '../../../../shared/navigation/routes/booking_routes';
-import { CommercePaymentStatusRoute } from '../../../../shared/navigation/routes/commerce_routes';
-import { RouteErrorPage, RouteErrorReason } from '../../../../shared/pages/route_error_page';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { VqPaginationFooter } from '../../../../shared/widgets/vq_async_view';
-import { VqGlassCard } from '../../../../shared/widgets/vq_cards';
+} from '@/shared/navigation/routes/booking_routes';
+import { CommercePaymentStatusRoute } from '@/shared/navigation/routes/commerce_routes';
+import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqPaginationFooter } from '@/shared/widgets/vq_async_view';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import {
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
   VqPositionedHeaderScrim,
   VqScreenBackdrop,
-} from '../../../../shared/widgets/vq_chrome';
+} from '@/shared/widgets/vq_chrome';
 import {
   VqOrderCard,
   VqOrderMetadataCard,
   VqOrderStatusHero,
   VqPriceSummary,
-} from '../../../../shared/widgets/vq_commerce';
-import { showVqConfirmationSheet, useVqSheetContext } from '../../../../shared/widgets/vq_confirmation_sheet';
-import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
-import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
-import { VqPullToRefresh } from '../../../../shared/widgets/vq_pull_to_refresh';
-import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
-import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
-import type { ConsultationAppointmentContact } from '../../../commerce/domain/booking_records';
-import type { CommerceOrderDetail, CommerceOrderSummary } from '../../../commerce/domain/order_records';
-import {
-  commerceOrderDisplayTitle,
-  consultationOrderTimelineLabel,
-} from '../../../commerce/presentation/commerce_localized_labels';
-import { commerceKeys } from '../../../commerce/presentation/providers/commerce_keys';
-import {
-  commerceOrderProvider,
-  commerceOrdersProvider,
-  refreshFirstPage,
-} from '../../../commerce/presentation/providers/commerce_queries';
-import { commerceRepositoryProvider } from '../../../commerce/presentation/providers/commerce_repository_provider';
+} from '@/shared/widgets/vq_commerce';
+import { showVqConfirmationSheet, useVqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { VqPullToRefresh } from '@/shared/widgets/vq_pull_to_refresh';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 
 import { consultationDisplayTime } from '../booking_zone_time';
 import type { Bilingual as T } from '../consultation_refusals';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ServerClock } from '../../../commerce/domain/booking_records';
-import type { CommerceCheckout } from '../../../commerce/domain/checkout_records';
-import { CommerceInstant } from '../../../commerce/domain/commerce_instant';
-import type { CommerceOrderDetail } from '../../../commerce/domain/order_records';
+import { ServerClock } from '@/features/commerce/domain/booking_records';
+import type { CommerceCheckout } from '@/features/commerce/domain/checkout_records';
+import { CommerceInstant } from '@/features/commerce/domain/commerce_instant';
+import type { CommerceOrderDetail } from '@/features/commerce/domain/order_records';
 import { consultationBookable, paymentErrorMessage } from './consultation_checkout_page';
 import { consultationOrderStillChanging, contactLabel, reasonLabel } from './consultation_order_pages';
 

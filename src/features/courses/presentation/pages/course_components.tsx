@@ -1,20 +1,16 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import {
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../l10n/app_localizations';
-import { MediaVariant, mediaVariantUrl } from '../../../../shared/media/media_variants';
-import { argb } from '../../../../shared/theme/colors';
-import { textCss, VeloraTypography } from '../../../../shared/theme/typography';
-import { VqGlassCard } from '../../../../shared/widgets/vq_cards';
-import { VqBackCircleButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { useVqNavigation, vqCanPop } from '../../../../shared/widgets/vq_leave';
-import { VqLoadFailureNote } from '../../../../shared/widgets/vq_load_failure';
-import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
-import { useVqSnackBarObstacle } from '../../../../shared/widgets/vq_snack_bar';
-import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
-import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { MediaVariant, mediaVariantUrl } from '@/shared/media/media_variants';
+import { argb } from '@/shared/theme/colors';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
+import { VqBackCircleButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { useVqNavigation, vqCanPop } from '@/shared/widgets/vq_leave';
+import { VqLoadFailureNote } from '@/shared/widgets/vq_load_failure';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { useVqSnackBarObstacle } from '@/shared/widgets/vq_snack_bar';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import type { CourseImageView, CourseProductView, CourseReviewView } from '../course_view_records';
 import { CourseIcon } from './course_icons';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useLocalizedPair } from '../../../../l10n/app_localizations';
-import { MediaVariant } from '../../../../shared/media/media_variants';
-import { pressableBox } from '../../../../shared/widgets/pressable_box';
-import { VqPrimaryButton } from '../../../../shared/widgets/vq_buttons';
-import { VqSectionHeader } from '../../../../shared/widgets/vq_cards';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { MediaVariant } from '@/shared/media/media_variants';
+import { pressableBox } from '@/shared/widgets/pressable_box';
+import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
+import { VqSectionHeader } from '@/shared/widgets/vq_cards';
 import { type CourseProductView, courseReviewSummary } from '../course_view_records';
 import {
   CourseBadge,

@@ -3,15 +3,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../../config/app_config';
-import { appConfigSubjectProvider, invalidateAppConfig } from '../../../../core/config/app_config_provider';
-import { dioClientProvider } from '../../../../core/providers/app_providers';
-import { type AppNavigator, AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
-import { dispatchVqSystemBack } from '../../../../shared/widgets/vq_system_back';
-import { apiUrl } from '../../../../testing/api_url';
-import { setFakeUserFlags } from '../../../../testing/handlers/configuration';
-import { server } from '../../../../testing/node';
-import { kitStore, renderKit } from '../../../../testing/render';
+import { AppConfig } from '@/config/app_config';
+import { appConfigSubjectProvider, invalidateAppConfig } from '@/core/config/app_config_provider';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { dispatchVqSystemBack } from '@/shared/widgets/vq_system_back';
+import { apiUrl } from '@/testing/api_url';
+import { setFakeUserFlags } from '@/testing/handlers/configuration';
+import { server } from '@/testing/node';
+import { kitStore, renderKit } from '@/testing/render';
 import {
   CourseCategoryFlowPage,
   CourseDetailFlowPage,

@@ -1,17 +1,8 @@
 import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type LoadFailureSource, shownLoadFailure } from '../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../core/providers';
-import { pendingSubmissionsProvider, sendUnderKeptKey } from '../../../../core/storage/pending_submissions';
-import {
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { useVqLeave } from '../../../../shared/widgets/vq_leave';
-import { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
+import { type LoadFailureSource, shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { pendingSubmissionsProvider, sendUnderKeptKey } from '@/core/storage/pending_submissions';
 import {
   commerceCatalogProvider,
   courseProductProvider,
@@ -19,9 +10,14 @@ import {
   useCourseCatalogAvailability,
   useCourseCatalogEnabled,
   useCourseCheckoutEnabled,
-} from '../../../commerce/presentation/providers/commerce_queries';
-import { commerceRepositoryProvider } from '../../../commerce/presentation/providers/commerce_repository_provider';
-import { paymentActionBridgeRegistryProvider } from '../../../commerce/presentation/providers/platform_store_providers';
+} from '@/features/commerce/presentation/providers/commerce_queries';
+import { commerceRepositoryProvider } from '@/features/commerce/presentation/providers/commerce_repository_provider';
+import { paymentActionBridgeRegistryProvider } from '@/features/commerce/presentation/providers/platform_store_providers';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
 import {
   type CourseSkuSelection,
   courseBuyerFields,

@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../l10n/app_localizations';
-import { MediaVariant } from '../../../../shared/media/media_variants';
-import { argb } from '../../../../shared/theme/colors';
-import { VqGlassCard, VqSectionHeader } from '../../../../shared/widgets/vq_cards';
-import { vqEqualColumns } from '../../../../shared/widgets/vq_columns';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { MediaVariant } from '@/shared/media/media_variants';
+import { argb } from '@/shared/theme/colors';
+import { VqGlassCard, VqSectionHeader } from '@/shared/widgets/vq_cards';
+import { vqEqualColumns } from '@/shared/widgets/vq_columns';
 import {
   type CourseCategoryShortcutView,
   type CourseInstructorGroupView,

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useLocalizedPair } from '../../../../l10n/app_localizations';
-import { MediaVariant } from '../../../../shared/media/media_variants';
-import { spaceBackgroundUrl } from '../../../../shared/theme/artwork/launch_artwork';
-import { argb } from '../../../../shared/theme/colors';
-import { VqPrimaryButton } from '../../../../shared/widgets/vq_buttons';
-import { useVqSnackBarObstacle } from '../../../../shared/widgets/vq_snack_bar';
-import { useVqOverlayBack } from '../../../../shared/widgets/vq_system_back';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { MediaVariant } from '@/shared/media/media_variants';
+import { spaceBackgroundUrl } from '@/shared/theme/artwork/launch_artwork';
+import { argb } from '@/shared/theme/colors';
+import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
+import { useVqSnackBarObstacle } from '@/shared/widgets/vq_snack_bar';
+import { useVqOverlayBack } from '@/shared/widgets/vq_system_back';
 import {
   type CourseBuyerField,
   type CourseSkuSelection,

@@ -1,4 +1,4 @@
-import { cubicBezier } from '../../../../shared/widgets/painters/mystical_loading_painter';
+import { cubicBezier } from '@/shared/widgets/painters/mystical_loading_painter';
 
 /** How long the dice tumble before they rest, and how long the page waits before it moves on. */
 export const diceRollDurationMs = 2400;

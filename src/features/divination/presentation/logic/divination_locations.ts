@@ -1,6 +1,6 @@
-import { uuidV4 } from '../../../../core/utils/uuid';
-import { formatQuery } from '../../../../shared/navigation/routes/route_core';
-import { DiceResultRoute, NumerologyResultRoute } from '../../../../shared/navigation/routes/tarot_routes';
+import { uuidV4 } from '@/core/utils/uuid';
+import { formatQuery } from '@/shared/navigation/routes/route_core';
+import { DiceResultRoute, NumerologyResultRoute } from '@/shared/navigation/routes/tarot_routes';
 import { DiceCast, lifePathNumber } from '../../domain/models/divination_cast';
 import { numerologyReadingValues, type ReadingBindings } from './divination_result_key';
 import { parseIsoDateTime } from './iso_date';

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createStore } from '../../../../core/providers';
-import {
-  InMemorySharedPreferences,
-  sharedPreferencesProvider,
-} from '../../../../core/providers/app_providers';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../l10n/app_localizations';
+import { createStore } from '@/core/providers';
+import { InMemorySharedPreferences, sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 import { DiceCast } from '../../domain/models/divination_cast';
 import { numerologyArchetype } from '../divination_text';
 import { diceChatExtra } from '../pages/dice_result_page';

@@ -1,8 +1,8 @@
-import { type AppStore, useAtomValue, useStore } from '../../../../core/providers';
-import { type SharedPreferences, sharedPreferencesProvider } from '../../../../core/providers/app_providers';
-import { userPreferenceKeys } from '../../../../core/storage/user_preference_keys';
-import { uuidV4 } from '../../../../core/utils/uuid';
-import { authUserIdProvider } from '../../../auth/presentation/providers/auth_status_providers';
+import { type AppStore, useAtomValue, useStore } from '@/core/providers';
+import { type SharedPreferences, sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { userPreferenceKeys } from '@/core/storage/user_preference_keys';
+import { uuidV4 } from '@/core/utils/uuid';
+import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_status_providers';
 import { type DiceCast, dicePlanets, diceSigns } from '../../domain/models/divination_cast';
 
 /**

@@ -1,10 +1,10 @@
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { VqAssetImage } from '../../../../shared/theme/asset_image';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqPrimaryActionButton } from '../../../../shared/widgets/vq_buttons';
-import { glassGradient, standardBorderColor } from '../../../../shared/widgets/vq_decorations';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqPrimaryActionButton } from '@/shared/widgets/vq_buttons';
+import { glassGradient, standardBorderColor } from '@/shared/widgets/vq_decorations';
 import {
   DICE_TOOL_NAME,
   type DiceCast,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type AppNavigator, AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
-import { renderKit } from '../../../../testing/render';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { renderKit } from '@/testing/render';
 import {
   DiceIntroDesignPage,
   DiceRollDesignPage,

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { uuidV4 } from '../../../../core/utils/uuid';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { ConsultRoute } from '../../../../shared/navigation/routes/shell_routes';
-import { DiceRoute, NumerologyRoute } from '../../../../shared/navigation/routes/tarot_routes';
-import { VqAssetImage } from '../../../../shared/theme/asset_image';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { VqSurfaceCard } from '../../../../shared/widgets/vq_cards';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import { useVqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
+import { uuidV4 } from '@/core/utils/uuid';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { ConsultRoute } from '@/shared/navigation/routes/shell_routes';
+import { DiceRoute, NumerologyRoute } from '@/shared/navigation/routes/tarot_routes';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqSurfaceCard } from '@/shared/widgets/vq_cards';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqOverlayMount } from '@/shared/widgets/vq_overlay_host';
 import { DiceCast } from '../../domain/models/divination_cast';
 import {
   diceResultLocation,

@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { WalletTopUpRoute } from '../../../../shared/navigation/routes/commerce_routes';
-import type { DivinationResultExtra } from '../../../../shared/navigation/routes/route_extras';
-import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
-import { VqPageScaffold } from '../../../../shared/widgets/vq_page_scaffold';
-import type { AnswerBookMode } from '../../../zovudadid/data/zovudadid_api';
-import { ZovudadidAnswerBookGate } from '../../../zovudadid/presentation/zovudadid_answer_book_gate';
+import type { AnswerBookMode } from '@/features/zovudadid/data/zovudadid_api';
+import { ZovudadidAnswerBookGate } from '@/features/zovudadid/presentation/zovudadid_answer_book_gate';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { WalletTopUpRoute } from '@/shared/navigation/routes/commerce_routes';
+import type { DivinationResultExtra } from '@/shared/navigation/routes/route_extras';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { VqPageScaffold } from '@/shared/widgets/vq_page_scaffold';
 import { useReadingBindings } from '../logic/divination_result_key';
 
 /** Where a result hands its reading to the AI chat. */

@@ -1,8 +1,8 @@
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import type { NumerologyDateExtra } from '../../../../shared/navigation/routes/route_extras';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqPrimaryActionButton } from '../../../../shared/widgets/vq_buttons';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import type { NumerologyDateExtra } from '@/shared/navigation/routes/route_extras';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqPrimaryActionButton } from '@/shared/widgets/vq_buttons';
 import {
   lifePathNumber,
   NUMEROLOGY_TOOL_NAME,

@@ -1,6 +1,6 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { glassGradient, standardBorderColor } from '../../../../shared/widgets/vq_decorations';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { glassGradient, standardBorderColor } from '@/shared/widgets/vq_decorations';
 import { cssMatrix3d, diceRollDurationMs, diceRollFrame } from '../logic/dice_roll_motion';
 import { serifFace } from './divination_design_frame';
 

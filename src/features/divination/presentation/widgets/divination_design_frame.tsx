@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { buttonGradient, standardBorderColor } from '../../../../shared/widgets/vq_decorations';
-import { VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { buttonGradient, standardBorderColor } from '@/shared/widgets/vq_decorations';
+import { VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
 
 export const serifFace = fontStack('NotoSerifCJKSC');
 

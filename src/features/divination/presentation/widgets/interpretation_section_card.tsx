@@ -1,5 +1,5 @@
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { glassGradient, standardBorderColor } from '../../../../shared/widgets/vq_decorations';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { glassGradient, standardBorderColor } from '@/shared/widgets/vq_decorations';
 import type { InterpretationSection } from '../divination_text';
 
 /** One titled section of a dice or numerology reading. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { argb } from '../../../../shared/theme/colors';
-import { VqAlertDialogFrame } from '../../../../shared/widgets/vq_alert_dialog_frame';
-import type { VqOverlayMount } from '../../../../shared/widgets/vq_overlay_host';
+import { argb } from '@/shared/theme/colors';
+import { VqAlertDialogFrame } from '@/shared/widgets/vq_alert_dialog_frame';
+import type { VqOverlayMount } from '@/shared/widgets/vq_overlay_host';
 import { calendarDayOf, firstPickableDate, formatResultDate } from '../logic/numerology_dates';
 
 const primary = argb(0xff8f7bff);

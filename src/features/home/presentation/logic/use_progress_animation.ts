@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useReducedMotion } from '../../../../shared/theme/reduced_motion';
+import { useReducedMotion } from '@/shared/theme/reduced_motion';
 
 /**
  * A 0→1 progress that `run` restarts over `durationMs` on animation frames; it stands at 1 at

@@ -1,12 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { refreshUntilAnsweredOrFailed } from '../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../core/providers/index';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { VqInlineRetry } from '../../../../shared/widgets/vq_async_view';
-import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { VqPullToRefresh } from '../../../../shared/widgets/vq_pull_to_refresh';
-import { userProfileQueryKey, useUserProfile } from '../../../auth/presentation/providers/profile_providers';
+import { refreshUntilAnsweredOrFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers/index';
+import {
+  userProfileQueryKey,
+  useUserProfile,
+} from '@/features/auth/presentation/providers/profile_providers';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { VqInlineRetry } from '@/shared/widgets/vq_async_view';
+import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { VqPullToRefresh } from '@/shared/widgets/vq_pull_to_refresh';
 import { homeTabActivationProvider } from '../home_tab_activation';
 import { advanceHomeHeroTurns } from '../logic/home_hero_motion';
 import { useProgressAnimation } from '../logic/use_progress_animation';

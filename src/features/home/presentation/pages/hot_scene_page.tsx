@@ -1,11 +1,11 @@
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { VqPencilPage, VqPencilTitlePlacement } from '../../../../shared/pages/vq_pencil_page';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqSurfaceCard } from '../../../../shared/widgets/vq_cards';
-import { VqIcon } from '../../../../shared/widgets/vq_icons';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { VqPencilPage, VqPencilTitlePlacement } from '@/shared/pages/vq_pencil_page';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqSurfaceCard } from '@/shared/widgets/vq_cards';
+import { VqIcon } from '@/shared/widgets/vq_icons';
 
 export type HotSceneKind = 'career' | 'love' | 'wealth' | 'family';
 

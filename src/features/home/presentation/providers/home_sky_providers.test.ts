@@ -2,14 +2,14 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { AstroBridge } from '../../../../bridge/astro/astro_bridge';
-import { loadInProcessLibrary } from '../../../../bridge/astro/astro_library';
-import { AstroEngine } from '../../../../core/astro/astro_engine';
-import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
-import { createAppQueryClient } from '../../../../core/network/query_client';
-import { createStore, StoreProvider } from '../../../../core/providers/index';
-import { selectedDateProvider } from '../../../../core/providers/selected_date_provider';
-import type { UserProfile } from '../../../auth/domain/profile';
+import { AstroBridge } from '@/bridge/astro/astro_bridge';
+import { loadInProcessLibrary } from '@/bridge/astro/astro_library';
+import { AstroEngine } from '@/core/astro/astro_engine';
+import { astroEngineProvider } from '@/core/astro/astro_engine_provider';
+import { createAppQueryClient } from '@/core/network/query_client';
+import { createStore, StoreProvider } from '@/core/providers/index';
+import { selectedDateProvider } from '@/core/providers/selected_date_provider';
+import type { UserProfile } from '@/features/auth/domain/profile';
 import { homeSkyFromAnswer, homeSkyRequest, prefetchHomeSky, useHomeSky } from './home_sky_providers';
 
 const profile: UserProfile = {

@@ -1,14 +1,14 @@
 import { keepPreviousData, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import type { AstroEngine } from '../../../../core/astro/astro_engine';
-import { astroEngineProvider } from '../../../../core/astro/astro_engine_provider';
-import { type AppStore, useAtomValue } from '../../../../core/providers/index';
-import { selectedDateProvider } from '../../../../core/providers/selected_date_provider';
-import { isJsonObject } from '../../../../core/utils/json_read';
-import type { UserBirthPlace, UserProfile } from '../../../auth/domain/profile';
-import { placeClockZone, wallTimeAt } from '../../../chart/domain/chart_clock';
-import { TransitChartResult } from '../../../chart/domain/chart_records';
+import type { AstroEngine } from '@/core/astro/astro_engine';
+import { astroEngineProvider } from '@/core/astro/astro_engine_provider';
+import { type AppStore, useAtomValue } from '@/core/providers/index';
+import { selectedDateProvider } from '@/core/providers/selected_date_provider';
+import { isJsonObject } from '@/core/utils/json_read';
+import type { UserBirthPlace, UserProfile } from '@/features/auth/domain/profile';
+import { placeClockZone, wallTimeAt } from '@/features/chart/domain/chart_clock';
+import { TransitChartResult } from '@/features/chart/domain/chart_records';
 
 /** The user's natal bodies and the transiting ones for the chosen moment. */
 export class HomeSkyChartData {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAtomValue, useSetAtom } from '../../../../core/providers/index';
-import { selectedDateProvider } from '../../../../core/providers/selected_date_provider';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
+import { useAtomValue, useSetAtom } from '@/core/providers/index';
+import { selectedDateProvider } from '@/core/providers/selected_date_provider';
+import { fontStack } from '@/shared/theme/font_families';
+import { VeloraPressable } from '@/shared/widgets/velora_pressable';
 import { useProgressAnimation } from '../logic/use_progress_animation';
 
 export const railWidth = 83;

@@ -1,15 +1,15 @@
 import { memo, useCallback } from 'react';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { glyphRun } from '../../../../shared/theme/astro_glyphs';
-import { FontFamily } from '../../../../shared/theme/font_families';
-import type { PaintContext, PaintSize } from '../../../../shared/widgets/painters/vq_canvas';
-import { VqPaintedCanvas } from '../../../../shared/widgets/painters/vq_canvas';
-import type { PlanetData } from '../../../chart/domain/chart_records';
-import { astroBodyGlyph } from '../../../chart/presentation/astro_glyph';
+import type { PlanetData } from '@/features/chart/domain/chart_records';
+import { astroBodyGlyph } from '@/features/chart/presentation/astro_glyph';
 import {
   angularDelta,
   fanOutChartRingItems,
-} from '../../../chart/presentation/widgets/natal_chart_wheel_geometry';
+} from '@/features/chart/presentation/widgets/natal_chart_wheel_geometry';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { glyphRun } from '@/shared/theme/astro_glyphs';
+import { FontFamily } from '@/shared/theme/font_families';
+import type { PaintContext, PaintSize } from '@/shared/widgets/painters/vq_canvas';
+import { VqPaintedCanvas } from '@/shared/widgets/painters/vq_canvas';
 import { lerpAngularDegrees } from '../logic/home_hero_motion';
 import type { HomeSkyChartData } from '../providers/home_sky_providers';
 

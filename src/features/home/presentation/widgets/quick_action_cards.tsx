@@ -1,10 +1,10 @@
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VeloraPressable } from '../../../../shared/widgets/velora_pressable';
-import { VqFitLines } from '../../../../shared/widgets/vq_fit_text';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VeloraPressable } from '@/shared/widgets/velora_pressable';
+import { VqFitLines } from '@/shared/widgets/vq_fit_text';
 
 const serif = fontStack('NotoSerifCJKSC');
 const home = (name: string) => `assets/images/velora/home/${name}`;

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { type AppLocalizations, isChineseLocalizations } from '../../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import type { VqSheetContext } from '../../../../shared/widgets/vq_confirmation_sheet';
-import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
-import { WheelPicker } from '../../../auth/places/wheel_picker';
+import { WheelPicker } from '@/features/auth/places/wheel_picker';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
+import type { VqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 import {
   clampBirthDate,
   maxDay,

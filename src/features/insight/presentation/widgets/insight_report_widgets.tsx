@@ -1,9 +1,9 @@
 import { type CSSProperties, useRef, useState } from 'react';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { VqFitText, VqFitTextGroup } from '../../../../shared/widgets/vq_fit_text';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqFitText, VqFitTextGroup } from '@/shared/widgets/vq_fit_text';
 import { At } from './insight_views';
 
 export const INSIGHT_SERIF = fontStack('NotoSerifCJKSC');

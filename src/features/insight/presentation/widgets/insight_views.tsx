@@ -1,25 +1,21 @@
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  localizedPair,
-} from '../../../../l10n/app_localizations';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { placeText } from '../../../../shared/utils/place_text';
-import { VqSurfaceCard } from '../../../../shared/widgets/vq_cards';
-import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { VqCanvasFit, VqDesignCanvas } from '../../../../shared/widgets/vq_design_canvas';
-import { VqFitLines, VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import { VqIcon } from '../../../../shared/widgets/vq_icons';
-import { useVqLeave } from '../../../../shared/widgets/vq_leave';
-import type { UserProfile } from '../../../auth/domain/profile';
+import type { UserProfile } from '@/features/auth/domain/profile';
 import {
   type FriendProfile,
   RelationshipLabel,
   relationshipLabelText,
-} from '../../../social/domain/friend_profile';
+} from '@/features/social/domain/friend_profile';
+import { type AppLocalizations, isChineseLocalizations, localizedPair } from '@/l10n/app_localizations';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { placeText } from '@/shared/utils/place_text';
+import { VqSurfaceCard } from '@/shared/widgets/vq_cards';
+import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { VqCanvasFit, VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { VqFitLines, VqFitText } from '@/shared/widgets/vq_fit_text';
+import { VqIcon } from '@/shared/widgets/vq_icons';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
 
 const SERIF = fontStack('NotoSerifCJKSC');
 

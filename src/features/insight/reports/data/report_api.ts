@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import { pathSegment } from '../../../../core/network/path_segment';
-import { dioClientProvider } from '../../../../core/providers/app_providers';
-import { atom } from '../../../../core/providers/index';
-import { isJsonObject, type JsonObject } from '../../../../core/utils/json_read';
+import { pathSegment } from '@/core/network/path_segment';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { atom } from '@/core/providers/index';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
 
 export interface CreateReportRequest {
   readonly accessQuoteId: string;

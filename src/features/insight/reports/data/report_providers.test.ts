@@ -1,12 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { dioClientProvider, InMemorySharedPreferences } from '../../../../core/providers/app_providers';
-import { createStore } from '../../../../core/providers/index';
-import { PendingSubmissions } from '../../../../core/storage/pending_submissions';
-import { TimeoutException } from '../../../../core/utils/exceptions';
-import { apiUrl } from '../../../../testing/api_url';
-import { server } from '../../../../testing/node';
+import { dioClientProvider, InMemorySharedPreferences } from '@/core/providers/app_providers';
+import { createStore } from '@/core/providers/index';
+import { PendingSubmissions } from '@/core/storage/pending_submissions';
+import { TimeoutException } from '@/core/utils/exceptions';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
 import { ReportApi } from './report_api';
 import {
   createReportAndWait,

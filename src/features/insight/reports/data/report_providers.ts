@@ -1,12 +1,12 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
-import { clientErrorAwareRetry } from '../../../../core/network/api_error';
-import { isAxiosError } from '../../../../core/network/axios_guards';
-import { PendingSubmissions } from '../../../../core/storage/pending_submissions';
-import { TimeoutException } from '../../../../core/utils/exceptions';
-import { isJsonObject, type JsonObject, readableRecords } from '../../../../core/utils/json_read';
-import { uuidV4 } from '../../../../core/utils/uuid';
-import { FREE_REPORT_FEATURE, freeUsageQueryKey } from '../../../zovudadid/data/free_usage';
+import { clientErrorAwareRetry } from '@/core/network/api_error';
+import { isAxiosError } from '@/core/network/axios_guards';
+import { PendingSubmissions } from '@/core/storage/pending_submissions';
+import { TimeoutException } from '@/core/utils/exceptions';
+import { isJsonObject, type JsonObject, readableRecords } from '@/core/utils/json_read';
+import { uuidV4 } from '@/core/utils/uuid';
+import { FREE_REPORT_FEATURE, freeUsageQueryKey } from '@/features/zovudadid/data/free_usage';
 import { RelationshipReport, ReportSection } from '../domain/relationship_report';
 import { payloadOf, ReportApi } from './report_api';
 

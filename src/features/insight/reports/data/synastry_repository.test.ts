@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { dioClientProvider, InMemorySharedPreferences } from '../../../../core/providers/app_providers';
-import { createStore } from '../../../../core/providers/index';
-import { apiUrl } from '../../../../testing/api_url';
-import { server } from '../../../../testing/node';
+import { dioClientProvider, InMemorySharedPreferences } from '@/core/providers/app_providers';
+import { createStore } from '@/core/providers/index';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
 import { ReportApi } from './report_api';
 import { SYNASTRY_PENDING_REPORT_KEY, SynastryRepository } from './synastry_repository';
 

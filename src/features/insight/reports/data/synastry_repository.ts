@@ -1,15 +1,15 @@
-import { ApiErrorDetails } from '../../../../core/network/api_error';
-import { isAxiosError } from '../../../../core/network/axios_guards';
+import { ApiErrorDetails } from '@/core/network/api_error';
+import { isAxiosError } from '@/core/network/axios_guards';
 import {
   devServerProvider,
   dioClientProvider,
   type SharedPreferences,
   sharedPreferencesProvider,
-} from '../../../../core/providers/app_providers';
-import { type AppStore, atom } from '../../../../core/providers/index';
-import { isJsonObject } from '../../../../core/utils/json_read';
-import { uuidV4 } from '../../../../core/utils/uuid';
-import { authUserIdProvider } from '../../../auth/presentation/providers/auth_providers';
+} from '@/core/providers/app_providers';
+import { type AppStore, atom } from '@/core/providers/index';
+import { isJsonObject } from '@/core/utils/json_read';
+import { uuidV4 } from '@/core/utils/uuid';
+import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { RelationshipReport, ReportSection } from '../domain/relationship_report';
 import { payloadOf, type ReportApi, reportApiProvider } from './report_api';
 import { ReportProduct, ReportStateError } from './report_providers';

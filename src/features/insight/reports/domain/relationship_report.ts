@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonKind, type JsonObject } from '../../../../core/utils/json_read';
-import { relationshipReportBrand } from '../../../../shared/navigation/routes/route_extras';
+import { isJsonObject, type JsonKind, type JsonObject } from '@/core/utils/json_read';
+import { relationshipReportBrand } from '@/shared/navigation/routes/route_extras';
 
 /**
  * The records every generated report arrives as (personal, friend, relationship, annual, soul-mate

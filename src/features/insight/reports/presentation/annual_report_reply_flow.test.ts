@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TimeoutException } from '../../../../core/utils/exceptions';
-import { chatMessageFromJson } from '../../../chat/domain/chat_records';
+import { TimeoutException } from '@/core/utils/exceptions';
+import { chatMessageFromJson } from '@/features/chat/domain/chat_records';
 import type { ReportClock } from '../data/report_providers';
 import { AnnualReportReplyVariant } from '../domain/relationship_report';
 import { answerTextOf, ReplyAbandoned, replyMarkdown, waitForAnnualReply } from './annual_report_reply_flow';

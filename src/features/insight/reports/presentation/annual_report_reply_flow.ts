@@ -1,6 +1,6 @@
-import { TimeoutException } from '../../../../core/utils/exceptions';
-import type { ChatRepository } from '../../../chat/data/chat_repository';
-import type { ChatMessage, ConsultationAcceptance } from '../../../chat/domain/chat_records';
+import { TimeoutException } from '@/core/utils/exceptions';
+import type { ChatRepository } from '@/features/chat/data/chat_repository';
+import type { ChatMessage, ConsultationAcceptance } from '@/features/chat/domain/chat_records';
 import { type ReportClock, realReportClock } from '../data/report_providers';
 import { AnnualReportReply } from '../domain/relationship_report';
 

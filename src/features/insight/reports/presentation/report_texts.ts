@@ -1,4 +1,4 @@
-import { type AppLocalizations, localizedPair } from '../../../../l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { ReportProduct } from '../data/report_providers';
 
 /** The page title of a report product; any other product (and none) reads as the personal report. */

@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppLifecycleObserver, AppLifecycleRegistry } from '../../../../core/services/app_lifecycle';
+import type { AppLifecycleObserver, AppLifecycleRegistry } from '@/core/services/app_lifecycle';
 import type { SynastryRepository } from '../data/synastry_repository';
 import { RelationshipReport, ReportSection } from '../domain/relationship_report';
 import { SynastryReportController } from './synastry_report_controller';

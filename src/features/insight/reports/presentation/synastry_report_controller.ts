@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { isAxiosError } from '../../../../core/network/axios_guards';
-import { type AppStore, useAtomValue, useStore } from '../../../../core/providers/index';
-import { resetOnAccountChange } from '../../../../core/providers/session_resets';
-import type { AppLifecycleRegistry } from '../../../../core/services/app_lifecycle';
-import { ReportGenerationPoller } from '../../../../core/services/report_generation_poller';
+import { isAxiosError } from '@/core/network/axios_guards';
+import { type AppStore, useAtomValue, useStore } from '@/core/providers/index';
+import { resetOnAccountChange } from '@/core/providers/session_resets';
+import type { AppLifecycleRegistry } from '@/core/services/app_lifecycle';
+import { ReportGenerationPoller } from '@/core/services/report_generation_poller';
 import {
   PendingSynastryReportNotifier,
   type SynastryRepository,

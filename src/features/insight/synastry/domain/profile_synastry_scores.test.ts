@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AstroBridge } from '../../../../bridge/astro/astro_bridge';
-import { loadInProcessLibrary } from '../../../../bridge/astro/astro_library';
-import { AstroEngine } from '../../../../core/astro/astro_engine';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../l10n/app_localizations';
-import { BirthData, SynastryRequest } from '../../../chart/domain/birth_data';
-import { ChartCalculationService } from '../../../chart/domain/chart_calculation_service';
-import { type AspectData, AspectNature, SynastryChartResult } from '../../../chart/domain/chart_records';
+import { AstroBridge } from '@/bridge/astro/astro_bridge';
+import { loadInProcessLibrary } from '@/bridge/astro/astro_library';
+import { AstroEngine } from '@/core/astro/astro_engine';
+import { BirthData, SynastryRequest } from '@/features/chart/domain/birth_data';
+import { ChartCalculationService } from '@/features/chart/domain/chart_calculation_service';
+import { type AspectData, AspectNature, SynastryChartResult } from '@/features/chart/domain/chart_records';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 import { normalizePlanet, ProfileSynastryScores } from './profile_synastry_scores';
 
 type Row = [string, string, number, AspectNature];

@@ -1,6 +1,6 @@
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import { isChineseLocalizations } from '../../../../l10n/app_localizations';
-import { type AspectData, AspectNature, roundHalfAwayFromZero } from '../../../chart/domain/chart_records';
+import { type AspectData, AspectNature, roundHalfAwayFromZero } from '@/features/chart/domain/chart_records';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { isChineseLocalizations } from '@/l10n/app_localizations';
 
 /**
  * Body names as the sets below hold them: lower case with blanks, "_" and "-" removed. The engine

@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { authErrorCode } from '../../../auth/presentation/widgets/account_services';
+import { authErrorCode } from '@/features/auth/presentation/widgets/account_services';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { isValidDialogNickname, limitCharacters } from '../profile_rules';
 import { AccountDialog } from '../widgets/account_dialog';
 import type { T } from './profile_board';

@@ -1,17 +1,17 @@
 import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
-import { loadHasFailed } from '../../../../core/network/load_failure';
-import { useAppResumed } from '../../../../core/services/app_lifecycle';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import type { User } from '../../../auth/domain/user';
-import { SERIF } from '../../../auth/presentation/widgets/account_page_style';
-import { useDio } from '../../../auth/presentation/widgets/account_services';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAppResumed } from '@/core/services/app_lifecycle';
+import type { User } from '@/features/auth/domain/user';
+import { SERIF } from '@/features/auth/presentation/widgets/account_page_style';
+import { useDio } from '@/features/auth/presentation/widgets/account_services';
 import {
   type FreeUsage,
   freeConsultationUsageProvider,
   freeReportUsageProvider,
-} from '../../../zovudadid/data/free_usage';
+} from '@/features/zovudadid/data/free_usage';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { BoardCard, ICON, type ProfileBoard, type T } from './profile_board';
 
 export interface Counter {

@@ -2,12 +2,12 @@
  * What the sections of the "me" tab share: their icons, the button reset and the board's cards.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqSurfaceCard } from '../../../../shared/widgets/vq_cards';
-import type { User } from '../../../auth/domain/user';
-import { RowChevron } from '../../../auth/presentation/widgets/account_page_style';
-import type { useAccountNavigation } from '../../../auth/presentation/widgets/account_services';
+import type { User } from '@/features/auth/domain/user';
+import { RowChevron } from '@/features/auth/presentation/widgets/account_page_style';
+import type { useAccountNavigation } from '@/features/auth/presentation/widgets/account_services';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqSurfaceCard } from '@/shared/widgets/vq_cards';
 import type { servicesLayout } from '../profile_rules';
 
 export type T = (zh: string, en: string) => string;

@@ -1,8 +1,8 @@
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import { VqIcon } from '../../../../shared/widgets/vq_icons';
-import { SERIF } from '../../../auth/presentation/widgets/account_page_style';
+import { SERIF } from '@/features/auth/presentation/widgets/account_page_style';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { VqIcon } from '@/shared/widgets/vq_icons';
 import { companionDays, shownName } from '../profile_rules';
 import { ICON, type ProfileBoard, reset } from './profile_board';
 

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { showVqConfirmationSheet, useVqSheetContext } from '../../../../shared/widgets/vq_confirmation_sheet';
-import { useAuthNotifier, useSignedOutLanding } from '../../../auth/presentation/widgets/account_services';
+import { useAuthNotifier, useSignedOutLanding } from '@/features/auth/presentation/widgets/account_services';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { showVqConfirmationSheet, useVqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
 import { type ProfileBoard, reset, type T } from './profile_board';
 
 /** Signing out once the user confirms it in the sheet, then landing on the sign-in page. */

@@ -1,7 +1,7 @@
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import type { useVqSnackBar } from '../../../../shared/widgets/vq_snack_bar';
-import { RowChevron, SERIF } from '../../../auth/presentation/widgets/account_page_style';
+import { RowChevron, SERIF } from '@/features/auth/presentation/widgets/account_page_style';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
+import type { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
 import { BoardCard, type ProfileBoard, reset } from './profile_board';
 
 /** The "services and tools" heading and its card of rows, one for each entry point the flags allow. */

@@ -1,5 +1,5 @@
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../../shared/theme/typography';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
 import { BoardCard, CardTitle, ICON, type ProfileBoard, reset } from './profile_board';
 
 /** The archive card (with its shortcut to a friend's profile) and the cards of history and reports. */

@@ -1,5 +1,5 @@
-import { veloraAssetUrl } from '../../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../../shared/theme/typography';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
 import { ICON, type ProfileBoard, reset } from './profile_board';
 
 /**

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from 'react';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqAlertDialogFrame } from '../../../../shared/widgets/vq_alert_dialog_frame';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqAlertDialogFrame } from '@/shared/widgets/vq_alert_dialog_frame';
 
 export interface DialogAction {
   label: string;

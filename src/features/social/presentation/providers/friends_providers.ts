@@ -1,10 +1,10 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { clientErrorAwareRetry } from '../../../../core/network/api_error';
-import { dioClientProvider } from '../../../../core/providers/app_providers';
-import { atom, useAtomValue } from '../../../../core/providers/index';
-import { queryClientProvider } from '../../../../core/providers/query_client_provider';
-import { resetOnSessionChange } from '../../../../core/providers/session_resets';
-import { authUserIdProvider } from '../../../auth/presentation/providers/auth_providers';
+import { clientErrorAwareRetry } from '@/core/network/api_error';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { atom, useAtomValue } from '@/core/providers/index';
+import { queryClientProvider } from '@/core/providers/query_client_provider';
+import { resetOnSessionChange } from '@/core/providers/session_resets';
+import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { FriendApi } from '../../data/friend_api';
 import { type SocialRepository, SocialRepositoryImpl } from '../../data/social_repository';
 import { friendDetailQueryKey, friendsQueryKey } from './friend_query_keys';

@@ -1,7 +1,7 @@
 import { type AxiosInstance, isAxiosError } from 'axios';
 import { parse as parseLosslessJson } from 'lossless-json';
-import { pathSegment } from '../../../../core/network/path_segment';
-import type { TarotCard, TarotCardSummary } from '../../../tarot/domain/tarot_card';
+import { pathSegment } from '@/core/network/path_segment';
+import type { TarotCard, TarotCardSummary } from '@/features/tarot/domain/tarot_card';
 import {
   TarotCatalogFailure,
   TarotCatalogLoadFailure,

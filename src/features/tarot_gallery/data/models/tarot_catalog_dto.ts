@@ -1,5 +1,5 @@
-import { isAbsent, isJsonObject, type JsonObject, wholeNumberOf } from '../../../../core/utils/json_read';
-import { TarotCard, type TarotCardSummary } from '../../../tarot/domain/tarot_card';
+import { isAbsent, isJsonObject, type JsonObject, wholeNumberOf } from '@/core/utils/json_read';
+import { TarotCard, type TarotCardSummary } from '@/features/tarot/domain/tarot_card';
 import { TarotCatalogParseFailure } from '../../domain/repositories/tarot_catalog_repository';
 
 const SUITS = ['wands', 'cups', 'swords', 'pentacles'] as const;

@@ -1,4 +1,4 @@
-import type { TarotCard, TarotCardSummary } from '../../../tarot/domain/tarot_card';
+import type { TarotCard, TarotCardSummary } from '@/features/tarot/domain/tarot_card';
 import type { TarotCatalogRepository } from '../../domain/repositories/tarot_catalog_repository';
 import type { TarotCatalogApi } from '../datasources/tarot_catalog_api';
 

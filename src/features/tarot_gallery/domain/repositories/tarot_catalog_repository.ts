@@ -1,4 +1,4 @@
-import type { TarotCard, TarotCardSummary } from '../../../tarot/domain/tarot_card';
+import type { TarotCard, TarotCardSummary } from '@/features/tarot/domain/tarot_card';
 
 /** The backend's registry of the 78 cards: the list of rows, and one card with its texts. */
 export interface TarotCatalogRepository {

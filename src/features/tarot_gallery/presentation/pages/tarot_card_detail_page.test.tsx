@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { dioClientProvider } from '../../../../core/providers/app_providers';
-import { tarotDeck } from '../../../../shared/models/tarot_deck';
-import { type AppNavigator, AppNavigatorContext } from '../../../../shared/navigation/app_navigator';
-import { apiUrl } from '../../../../testing/api_url';
-import { server } from '../../../../testing/node';
-import { kitStore, renderKit } from '../../../../testing/render';
-import { fakeTarotCards } from '../../../../testing/tarot_texts';
-import { TarotCard, type TarotCardSummary } from '../../../tarot/domain/tarot_card';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { TarotCard, type TarotCardSummary } from '@/features/tarot/domain/tarot_card';
+import { tarotDeck } from '@/shared/models/tarot_deck';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
+import { kitStore, renderKit } from '@/testing/render';
+import { fakeTarotCards } from '@/testing/tarot_texts';
 import { cardNeighbors, elementName, TarotCardDetailPage } from './tarot_card_detail_page';
 import { categoryIncludes, TarotGalleryPage, tarotCategories } from './tarot_gallery_page';
 

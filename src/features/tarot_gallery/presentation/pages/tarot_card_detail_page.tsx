@@ -1,20 +1,20 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { CSSProperties } from 'react';
-import { shownLoadFailure } from '../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../core/providers';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { CardAssetPaths } from '../../../../shared/media/card_asset_paths';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { TarotGalleryCardRoute } from '../../../../shared/navigation/routes/tarot_routes';
-import { assetImageUrl, VqAssetImage } from '../../../../shared/theme/asset_image';
-import { VqTarotCardPicture } from '../../../../shared/theme/tarot_card_picture';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { useVqLeave, VqBackFallbackScope } from '../../../../shared/widgets/vq_leave';
-import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
-import { useVqViewInsets } from '../../../../shared/widgets/vq_view_insets';
-import type { TarotCard, TarotCardSummary } from '../../../tarot/domain/tarot_card';
-import { TarotCardReading } from '../../../tarot/presentation/tarot_card_reading';
+import { shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import type { TarotCard, TarotCardSummary } from '@/features/tarot/domain/tarot_card';
+import { TarotCardReading } from '@/features/tarot/presentation/tarot_card_reading';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { CardAssetPaths } from '@/shared/media/card_asset_paths';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { TarotGalleryCardRoute } from '@/shared/navigation/routes/tarot_routes';
+import { assetImageUrl, VqAssetImage } from '@/shared/theme/asset_image';
+import { VqTarotCardPicture } from '@/shared/theme/tarot_card_picture';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import { TarotCatalogNotFound } from '../../domain/repositories/tarot_catalog_repository';
 import {
   tarotCardProvider,

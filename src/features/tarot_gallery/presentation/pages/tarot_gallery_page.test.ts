@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { artFor } from '../../../../shared/theme/artwork/velora_artwork';
-import { assetImageUrl } from '../../../../shared/theme/asset_image';
+import { artFor } from '@/shared/theme/artwork/velora_artwork';
+import { assetImageUrl } from '@/shared/theme/asset_image';
 import { tarotCategories } from './tarot_gallery_page';
 
 describe('the gallery category tabs', () => {

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
-import { clientErrorAwareRetry } from '../../../../core/network/api_error';
-import { dioClientProvider } from '../../../../core/providers/app_providers';
-import { atom } from '../../../../core/providers/index';
+import { clientErrorAwareRetry } from '@/core/network/api_error';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { atom } from '@/core/providers/index';
 import { TarotCatalogApi } from '../../data/datasources/tarot_catalog_api';
 import { TarotCatalogRepositoryImpl } from '../../data/repositories/tarot_catalog_repository_impl';
 import {

@@ -1,10 +1,10 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../shared/utils/mounted_ref';
-import { VqBackCircleButton } from '../../../../shared/widgets/vq_chrome';
-import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
-import { isUsableImageKey } from '../../../tarot/presentation/tarot_card_image';
+import { isUsableImageKey } from '@/features/tarot/presentation/tarot_card_image';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqBackCircleButton } from '@/shared/widgets/vq_chrome';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 
 /** The 48-point back button of the gallery headers, with the platform's back tooltip. */
 export function GalleryBackButton({ onBack, testId }: { onBack: () => void; testId: string }) {

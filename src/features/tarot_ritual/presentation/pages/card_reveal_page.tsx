@@ -1,13 +1,13 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { WalletTopUpRoute } from '../../../../shared/navigation/routes/commerce_routes';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import { TarotCardImage } from '../../../tarot/presentation/tarot_card_image';
-import { TarotCardReading } from '../../../tarot/presentation/tarot_card_reading';
-import { ZovudadidAnswerBookGate } from '../../../zovudadid/presentation/zovudadid_answer_book_gate';
+import { TarotCardImage } from '@/features/tarot/presentation/tarot_card_image';
+import { TarotCardReading } from '@/features/tarot/presentation/tarot_card_reading';
+import { ZovudadidAnswerBookGate } from '@/features/zovudadid/presentation/zovudadid_answer_book_gate';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { WalletTopUpRoute } from '@/shared/navigation/routes/commerce_routes';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqPositionedBackButton } from '@/shared/widgets/vq_chrome';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { TarotNavigation } from '../tarot_navigation';
 import { TarotCardFace } from '../widgets/tarot_card_face';
 import {

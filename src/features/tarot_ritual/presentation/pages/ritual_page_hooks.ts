@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { type AppStore, useAtomValue, useStore } from '../../../../core/providers/index';
-import type { AppNavigator } from '../../../../shared/navigation/app_navigator';
-import { registerVqSystemBackHandler } from '../../../../shared/widgets/vq_system_back';
+import { type AppStore, useAtomValue, useStore } from '@/core/providers/index';
+import type { AppNavigator } from '@/shared/navigation/app_navigator';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 import {
   type TarotRitualNotifier,
   type TarotRitualState,

@@ -1,13 +1,13 @@
 import type { CSSProperties } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { ConsultantsRoute } from '../../../../shared/navigation/routes/booking_routes';
-import { CareerConsultationRoute } from '../../../../shared/navigation/routes/chart_routes';
-import { CourseCatalogRoute } from '../../../../shared/navigation/routes/commerce_routes';
-import { VqAssetImage } from '../../../../shared/theme/asset_image';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { ConsultantsRoute } from '@/shared/navigation/routes/booking_routes';
+import { CareerConsultationRoute } from '@/shared/navigation/routes/chart_routes';
+import { CourseCatalogRoute } from '@/shared/navigation/routes/commerce_routes';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqPositionedBackButton } from '@/shared/widgets/vq_chrome';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { TarotNavigation } from '../tarot_navigation';
 import {
   buttonReset,

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { TarotRitualRoute } from '../../../../shared/navigation/routes/tarot_routes';
-import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { useVqSnackBar as usePageSnackBar } from '../../../../shared/widgets/vq_snack_bar';
-import { SpreadType } from '../../../tarot/domain/spread_type';
+import { SpreadType } from '@/features/tarot/domain/spread_type';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { TarotRitualRoute } from '@/shared/navigation/routes/tarot_routes';
+import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { useVqSnackBar as usePageSnackBar } from '@/shared/widgets/vq_snack_bar';
 import { TarotNavigation } from '../tarot_navigation';
 import { isTopPage, useMountedRef, useRitualStateChanges, useTarotRitual } from './ritual_page_hooks';
 

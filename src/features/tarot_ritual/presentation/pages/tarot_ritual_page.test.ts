@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RitualState } from '../../../tarot/domain/ritual_state';
-import type { ResolvedCard, TarotSession } from '../../../tarot/domain/tarot_session';
+import { RitualState } from '@/features/tarot/domain/ritual_state';
+import type { ResolvedCard, TarotSession } from '@/features/tarot/domain/tarot_session';
 import { TarotRitualState } from '../providers/tarot_ritual_notifier';
 import { ritualHostView } from './tarot_ritual_page';
 

@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../shared/navigation/app_navigator';
-import { TarotRitualRoute } from '../../../../shared/navigation/routes/tarot_routes';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { MysticalLoadingWidget } from '../../../../shared/widgets/painters/mystical_loading_widget';
-import { StarfieldBackground } from '../../../../shared/widgets/painters/starfield_background';
-import { VqPositionedBackButton } from '../../../../shared/widgets/vq_chrome';
-import { useVqSnackBar as usePageSnackBar } from '../../../../shared/widgets/vq_snack_bar';
-import { RitualState } from '../../../tarot/domain/ritual_state';
+import { RitualState } from '@/features/tarot/domain/ritual_state';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { TarotRitualRoute } from '@/shared/navigation/routes/tarot_routes';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { MysticalLoadingWidget } from '@/shared/widgets/painters/mystical_loading_widget';
+import { StarfieldBackground } from '@/shared/widgets/painters/starfield_background';
+import { VqPositionedBackButton } from '@/shared/widgets/vq_chrome';
+import { useVqSnackBar as usePageSnackBar } from '@/shared/widgets/vq_snack_bar';
 import type { TarotRitualState } from '../providers/tarot_ritual_notifier';
 import { TarotNavigation } from '../tarot_navigation';
 import {

@@ -1,11 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { dioClientProvider } from '../../../../core/providers/app_providers';
-import { createStore } from '../../../../core/providers/index';
-import { apiUrl } from '../../../../testing/api_url';
-import { recordedRequests } from '../../../../testing/fake_db';
-import { server } from '../../../../testing/node';
-import { RitualState } from '../../../tarot/domain/ritual_state';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { createStore } from '@/core/providers/index';
+import { RitualState } from '@/features/tarot/domain/ritual_state';
+import { apiUrl } from '@/testing/api_url';
+import { recordedRequests } from '@/testing/fake_db';
+import { server } from '@/testing/node';
 import { tarotRitualNotifierOf } from './tarot_ritual_notifier';
 
 function signedInNotifier() {

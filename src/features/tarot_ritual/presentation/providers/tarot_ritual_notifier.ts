@@ -1,13 +1,13 @@
-import { localizedErrorMessage } from '../../../../core/network/api_error';
-import { type AppStore, atom } from '../../../../core/providers/index';
-import { activeAppLanguageProvider } from '../../../../core/providers/locale_provider';
-import { resetOnAccountChange } from '../../../../core/providers/session_resets';
-import { lookupAppLocalizations } from '../../../../l10n/app_localizations';
-import type { TarotSessionApi } from '../../../tarot/data/tarot_session_api';
-import { tarotSessionApiProvider } from '../../../tarot/data/tarot_session_providers';
-import { RitualState } from '../../../tarot/domain/ritual_state';
-import type { TarotCard } from '../../../tarot/domain/tarot_card';
-import type { TarotSession } from '../../../tarot/domain/tarot_session';
+import { localizedErrorMessage } from '@/core/network/api_error';
+import { type AppStore, atom } from '@/core/providers/index';
+import { activeAppLanguageProvider } from '@/core/providers/locale_provider';
+import { resetOnAccountChange } from '@/core/providers/session_resets';
+import type { TarotSessionApi } from '@/features/tarot/data/tarot_session_api';
+import { tarotSessionApiProvider } from '@/features/tarot/data/tarot_session_providers';
+import { RitualState } from '@/features/tarot/domain/ritual_state';
+import type { TarotCard } from '@/features/tarot/domain/tarot_card';
+import type { TarotSession } from '@/features/tarot/domain/tarot_session';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
 
 export interface TarotRitualStateFields {
   readonly session: TarotSession | null;

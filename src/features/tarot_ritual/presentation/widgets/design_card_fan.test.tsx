@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { createStore, StoreProvider } from '../../../../core/providers/index';
+import { createStore, StoreProvider } from '@/core/providers/index';
 import { type RitualClock, ritualClockProvider } from '../ritual_clock';
 import { DesignCardFan, fanCardTransform, takenCardFilter } from './design_card_fan';
 import {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAtomValue } from '../../../../core/providers/index';
-import { useReducedMotion } from '../../../../shared/theme/reduced_motion';
+import { useAtomValue } from '@/core/providers/index';
+import { useReducedMotion } from '@/shared/theme/reduced_motion';
 import { easeOutCubic, ritualClockProvider } from '../ritual_clock';
 import {
   buildFanCards,

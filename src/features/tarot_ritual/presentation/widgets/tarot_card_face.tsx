@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
-import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { romanNumerals } from '../../../../shared/theme/artwork/tarot_card_art';
-import { assetImageUrl } from '../../../../shared/theme/asset_image';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import type { TarotCard } from '../../../tarot/domain/tarot_card';
-import { TarotCardImage } from '../../../tarot/presentation/tarot_card_image';
-import { TarotCardReading } from '../../../tarot/presentation/tarot_card_reading';
+import type { TarotCard } from '@/features/tarot/domain/tarot_card';
+import { TarotCardImage } from '@/features/tarot/presentation/tarot_card_image';
+import { TarotCardReading } from '@/features/tarot/presentation/tarot_card_reading';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { romanNumerals } from '@/shared/theme/artwork/tarot_card_art';
+import { assetImageUrl } from '@/shared/theme/asset_image';
+import { scaledFontSize } from '@/shared/theme/typography';
 
 /** 0 → "", 14 → "XIV", 25 → "25": the same for major and minor cards. */
 export function tarotNumeral(number: number): string {

@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
-import { SpreadType } from '../../../tarot/domain/spread_type';
-import type { ResolvedCard, TarotSession } from '../../../tarot/domain/tarot_session';
-import { tarotSpreadName } from '../../../tarot/presentation/spread_labels';
-import { TarotCardImage } from '../../../tarot/presentation/tarot_card_image';
-import { TarotCardReading } from '../../../tarot/presentation/tarot_card_reading';
+import { SpreadType } from '@/features/tarot/domain/spread_type';
+import type { ResolvedCard, TarotSession } from '@/features/tarot/domain/tarot_session';
+import { tarotSpreadName } from '@/features/tarot/presentation/spread_labels';
+import { TarotCardImage } from '@/features/tarot/presentation/tarot_card_image';
+import { TarotCardReading } from '@/features/tarot/presentation/tarot_card_reading';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 
 export type TarotSessionValue =
   | { readonly kind: 'loading' }

@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../l10n/app_localizations';
-import { VqAssetImage } from '../../../../shared/theme/asset_image';
-import { fontStack } from '../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../shared/theme/typography';
-import { VqScreenBackdrop } from '../../../../shared/widgets/vq_chrome';
-import { VqFitText } from '../../../../shared/widgets/vq_fit_text';
-import { VqProgressIndicator } from '../../../../shared/widgets/vq_progress';
-import { useMeasuredWidth } from '../../../consult/presentation/widgets/consult_design_tokens';
+import { useMeasuredWidth } from '@/features/consult/presentation/widgets/consult_design_tokens';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 
 export const tarotSerif = fontStack('NotoSerifCJKSC');
 export const tarotSans = fontStack('NotoSansCJKSC');

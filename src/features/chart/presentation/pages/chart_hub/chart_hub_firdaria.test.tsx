@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderKit } from '../../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import { FirdariaChartResult, FirdariaPeriodData } from '../../../domain/chart_records';
 import { FirdariaCurrentBanner, FirdariaTimelineList } from './chart_hub_firdaria';
 

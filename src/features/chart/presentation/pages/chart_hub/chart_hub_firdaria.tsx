@@ -1,12 +1,8 @@
 import { type CSSProperties, useState } from 'react';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../../l10n/app_localizations';
-import { argb, withOpacity } from '../../../../../shared/theme/colors';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { VeloraAssets } from '@/shared/theme/velora_assets';
 import type { FirdariaChartResult, FirdariaPeriodData } from '../../../domain/chart_records';
 import { chartBodyName } from '../../chart_label_lookups';
 import { at, DesignBottomNavigation, DesignSceneScaffold } from './chart_hub_frame';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import { ChartType } from '../../../domain/birth_data';
 import { DesignChartTypeControl, popoverPlace } from './chart_hub_frame';
 

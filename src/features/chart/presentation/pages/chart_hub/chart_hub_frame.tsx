@@ -6,21 +6,17 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../../l10n/app_localizations';
-import { VqAssetImage } from '../../../../../shared/theme/asset_image';
-import { argb, withOpacity } from '../../../../../shared/theme/colors';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
-import { useObservedBox } from '../../../../../shared/widgets/observed_box';
-import { pressableBox } from '../../../../../shared/widgets/pressable_box';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
-import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
-import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
-import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { VeloraAssets } from '@/shared/theme/velora_assets';
+import { useObservedBox } from '@/shared/widgets/observed_box';
+import { pressableBox } from '@/shared/widgets/pressable_box';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqOverlayMount } from '@/shared/widgets/vq_overlay_host';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import { ChartType } from '../../../domain/birth_data';
 import { chartTypeLabel } from '../../chart_type_labels';
 import { FitLine } from './fit_scale';

@@ -1,5 +1,5 @@
 /** The chart hub's prepared data: what the scenes draw, derived from the chart state and preferences. */
-import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import { type BirthData, ChartType } from '../../../domain/birth_data';
 import { type ChartViewPreferences, ChartWheelMode } from '../../../domain/chart_preferences';
 import {

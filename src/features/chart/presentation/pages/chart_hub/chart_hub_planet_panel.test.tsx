@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderKit } from '../../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import {
   AnglesData,
   AspectData,

@@ -1,12 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../../l10n/app_localizations';
-import { argb, withOpacity } from '../../../../../shared/theme/colors';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import {
   type AspectData,
   AspectNature,

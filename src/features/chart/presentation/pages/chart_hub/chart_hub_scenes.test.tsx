@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { selectionClickHaptic } from '../../../../../shared/widgets/vq_haptics';
-import { renderKit } from '../../../../../testing/render';
+import { selectionClickHaptic } from '@/shared/widgets/vq_haptics';
+import { renderKit } from '@/testing/render';
 import { ChartTimeStepUnit, ChartType } from '../../../domain/birth_data';
 import {
   ChartGlyphStyle,
@@ -19,7 +19,7 @@ import {
   wheelModeAfterSwipe,
 } from './chart_hub_scenes';
 
-vi.mock('../../../../../shared/widgets/vq_haptics', () => ({ selectionClickHaptic: vi.fn() }));
+vi.mock('@/shared/widgets/vq_haptics', () => ({ selectionClickHaptic: vi.fn() }));
 
 function actions(tag: string, calls: string[]): HubSceneActions {
   const log = (what: string) => () => calls.push(`${tag}:${what}`);

@@ -1,11 +1,11 @@
 import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { VqAssetImage } from '../../../../../shared/theme/asset_image';
-import { argb, withOpacity } from '../../../../../shared/theme/colors';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
-import { VqBackCircleButton } from '../../../../../shared/widgets/vq_chrome';
-import { selectionClickHaptic } from '../../../../../shared/widgets/vq_haptics';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { VeloraAssets } from '@/shared/theme/velora_assets';
+import { VqBackCircleButton } from '@/shared/widgets/vq_chrome';
+import { selectionClickHaptic } from '@/shared/widgets/vq_haptics';
 import { type ChartTimeStepUnit, ChartType, hasDateTimeControl } from '../../../domain/birth_data';
 import {
   type ChartGlyphStyle,

@@ -1,5 +1,5 @@
 /** Short display texts of the chart hub's panels: house placement, daily motion, keywords, aspects. */
-import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import { type HousePlacement, locateHouse } from '../../../domain/chart_calculation_service';
 import type { HouseSystemData, PlanetData } from '../../../domain/chart_records';
 import { chartBodyName } from '../../chart_label_lookups';

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { VqAssetImage } from '../../../../../shared/theme/asset_image';
-import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
-import { argb, withOpacity } from '../../../../../shared/theme/colors';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { glyphRun } from '@/shared/theme/astro_glyphs';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { fontStack } from '@/shared/theme/font_families';
+import { VeloraAssets } from '@/shared/theme/velora_assets';
 import {
   type AspectData,
   type HouseSystemData,

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
-import { recordingContext } from '../../../../../shared/widgets/painters/recording_context';
-import { renderKit } from '../../../../../testing/render';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { recordingContext } from '@/shared/widgets/painters/recording_context';
+import { renderKit } from '@/testing/render';
 import { ChartType } from '../../../domain/birth_data';
 import {
   AnglesData,

@@ -10,8 +10,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { AppLocalizations } from '../../../../../l10n/app_localizations';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
 import type { ChartDisplayData, SelectionKey } from './chart_hub_models';
 import {
   applySlotChanges,

@@ -1,13 +1,13 @@
 // The wheel's data table's grid: painted on a canvas of its own, and kept for the last few boxes.
 import { useEffect } from 'react';
-import { argb, withOpacity } from '../../../../../shared/theme/colors';
-import { useObservedBox } from '../../../../../shared/widgets/observed_box';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { useObservedBox } from '@/shared/widgets/observed_box';
 import {
   keptCache,
   releaseCanvas,
   useCanvasRelease,
   useKeptCache,
-} from '../../../../../shared/widgets/painters/vq_canvas';
+} from '@/shared/widgets/painters/vq_canvas';
 
 /**
  * The grid of the table: the rule under the header, the two column dividers and, in the dark look,

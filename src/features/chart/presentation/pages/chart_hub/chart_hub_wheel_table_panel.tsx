@@ -1,8 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
-import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
-import { argb, withOpacity } from '../../../../../shared/theme/colors';
-import { FontFamily, fontStack } from '../../../../../shared/theme/font_families';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { glyphRun } from '@/shared/theme/astro_glyphs';
+import { argb, withOpacity } from '@/shared/theme/colors';
+import { FontFamily, fontStack } from '@/shared/theme/font_families';
 import { type HousePlacement, locateHouse } from '../../../domain/chart_calculation_service';
 import type { ZodiacPosition } from '../../../domain/chart_records';
 import { AstroSignGlyph, astroGlyphFontFamilyForPlanet, astroGlyphForPlanet } from '../../astro_glyph';

@@ -1,5 +1,5 @@
 // What the wheel's data table lists and what a screen reader says for each of its rows.
-import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import { type HouseSystemData, type PlanetData, ZodiacPosition } from '../../../domain/chart_records';
 import { chartBodyName, chartZodiacName } from '../../chart_label_lookups';
 import type { ChartDisplayData, SelectionKey } from './chart_hub_models';

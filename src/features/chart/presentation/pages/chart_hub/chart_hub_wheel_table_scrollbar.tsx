@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { argb } from '../../../../../shared/theme/colors';
-import { useObservedBox } from '../../../../../shared/widgets/observed_box';
+import { argb } from '@/shared/theme/colors';
+import { useObservedBox } from '@/shared/widgets/observed_box';
 
 /** The table's own thin scrollbar: a track, a thumb, tap and drag to move, and the mouse wheel. */
 export function PanelEdgeScrollbar({

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { keptCache, releaseCanvas, useKeptCache } from '../../../../../shared/widgets/painters/vq_canvas';
+import { keptCache, releaseCanvas, useKeptCache } from '@/shared/widgets/painters/vq_canvas';
 
 let measuring: CanvasRenderingContext2D | null | undefined;
 const widths = new Map<string, number>();

@@ -4,12 +4,12 @@
  * its orb.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AstroBridge } from '../../../../../bridge/astro/astro_bridge';
-import { loadInProcessLibrary } from '../../../../../bridge/astro/astro_library';
-import { AstroEngine } from '../../../../../core/astro/astro_engine';
-import { AppLocalizationsZh } from '../../../../../l10n/app_localizations';
-import { withOpacity } from '../../../../../shared/theme/colors';
-import { seededRandom } from '../../../../../shared/theme/seeded_random';
+import { AstroBridge } from '@/bridge/astro/astro_bridge';
+import { loadInProcessLibrary } from '@/bridge/astro/astro_library';
+import { AstroEngine } from '@/core/astro/astro_engine';
+import { AppLocalizationsZh } from '@/l10n/app_localizations';
+import { withOpacity } from '@/shared/theme/colors';
+import { seededRandom } from '@/shared/theme/seeded_random';
 import {
   BirthData,
   ChartType,

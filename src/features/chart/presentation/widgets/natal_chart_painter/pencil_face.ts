@@ -3,8 +3,8 @@
  * sign and house dividers and house numbers, kept as a bitmap; its aspect lines; and the order in
  * which the chart and a double wheel's inner ring are laid over it.
  */
-import { argb as css } from '../../../../../shared/theme/colors';
-import { FontFamily } from '../../../../../shared/theme/font_families';
+import { argb as css } from '@/shared/theme/colors';
+import { FontFamily } from '@/shared/theme/font_families';
 import {
   angleLineLongitudes,
   CENTRE,

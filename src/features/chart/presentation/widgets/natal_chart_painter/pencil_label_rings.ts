@@ -3,8 +3,8 @@
  * and the professional ring of a column of texts per body. Both fan their labels out and record
  * the rectangle of each label they draw.
  */
-import { withOpacity as alpha, argb as css } from '../../../../../shared/theme/colors';
-import { FontFamily } from '../../../../../shared/theme/font_families';
+import { withOpacity as alpha, argb as css } from '@/shared/theme/colors';
+import { FontFamily } from '@/shared/theme/font_families';
 import { signElementColor } from '../../astro_glyph';
 import { chartZodiacNameByIndex } from '../../chart_label_lookups';
 import type { Point } from '../natal_chart_wheel_geometry';

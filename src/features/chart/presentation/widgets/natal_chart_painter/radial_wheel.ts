@@ -3,9 +3,9 @@
  * glowing rim, the zodiac and house bands, aspect lines, glowing body markers with fanned labels
  * and the core's rim. It records no label rectangles.
  */
-import { withOpacity as alpha, argb as css } from '../../../../../shared/theme/colors';
-import { FontFamily } from '../../../../../shared/theme/font_families';
-import type { PaintSize } from '../../../../../shared/widgets/painters/vq_canvas';
+import { withOpacity as alpha, argb as css } from '@/shared/theme/colors';
+import { FontFamily } from '@/shared/theme/font_families';
+import type { PaintSize } from '@/shared/widgets/painters/vq_canvas';
 import { fanOutChartRingItems, normalizeDegrees, type Point } from '../natal_chart_wheel_geometry';
 import { paintZodiacGlyph } from './radial_sign_glyphs';
 import { drawAspects } from './wheel_aspect_lines';

@@ -2,7 +2,7 @@
  * The wheel's aspect lines, drawn in strokes of one colour each: across the centre between two
  * rings' radii (both looks), and the pencil look's simple mode's chords on one radius.
  */
-import { withOpacity as alpha } from '../../../../../shared/theme/colors';
+import { withOpacity as alpha } from '@/shared/theme/colors';
 import { type AspectData, AspectNature, type PlanetData } from '../../../domain/chart_records';
 import { aspectBodyKey, type Point } from '../natal_chart_wheel_geometry';
 import type { Painter } from './wheel_painter';

@@ -2,7 +2,7 @@
  * What the wheel painter keeps between paints: text measurements, label and marker bitmaps and
  * whole faces, each drawn once at the device's resolution and copied on later paints.
  */
-import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
+import { glyphRun } from '@/shared/theme/astro_glyphs';
 import type { Point, Size } from '../natal_chart_wheel_geometry';
 import type { TextMeasurer, WheelCanvas } from './wheel_paint_data';
 

@@ -1,6 +1,6 @@
 /** What a wheel paint is given and what it leaves behind: the context, the chart, the label rectangles. */
-import type { AppLocalizations } from '../../../../../l10n/app_localizations';
-import type { PaintContext } from '../../../../../shared/widgets/painters/vq_canvas';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { PaintContext } from '@/shared/widgets/painters/vq_canvas';
 import type { ChartLabelMode, ChartVisualTheme } from '../../../domain/chart_preferences';
 import type { AspectData, HouseSystemData, PlanetData } from '../../../domain/chart_records';
 import type { Rect, SelectionKey, Size } from '../natal_chart_wheel_geometry';

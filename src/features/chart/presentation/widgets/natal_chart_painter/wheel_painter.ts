@@ -3,10 +3,10 @@
  * discs, labels copied from their bitmaps, the ring entries of bodies and angles, the aspect lines
  * and the label rectangles taps read. The looks themselves are in modules of their own.
  */
-import type { AppLocalizations } from '../../../../../l10n/app_localizations';
-import { glyphRun } from '../../../../../shared/theme/astro_glyphs';
-import { argb as css } from '../../../../../shared/theme/colors';
-import { FontFamily } from '../../../../../shared/theme/font_families';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { glyphRun } from '@/shared/theme/astro_glyphs';
+import { argb as css } from '@/shared/theme/colors';
+import { FontFamily } from '@/shared/theme/font_families';
 import { ChartVisualTheme } from '../../../domain/chart_preferences';
 import { type PlanetData, ZodiacPosition } from '../../../domain/chart_records';
 import {

@@ -2,8 +2,8 @@
  * The pencil look's selection: the warm light along the outer circles towards the selected body,
  * the ring and tick at its true place, and the badge over its label.
  */
-import { argb as css } from '../../../../../shared/theme/colors';
-import { FontFamily } from '../../../../../shared/theme/font_families';
+import { argb as css } from '@/shared/theme/colors';
+import { FontFamily } from '@/shared/theme/font_families';
 import { ChartVisualTheme } from '../../../domain/chart_preferences';
 import type { PlanetData } from '../../../domain/chart_records';
 import { astroGlyphFontFamilyForPlanet, astroGlyphForPlanet } from '../../astro_glyph';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import { CommerceLoadMore, type CommercePagedQuery } from './commerce_scaffold';
 
 function paged(last: { hasMore: boolean; nextCursor: string | null } | null, fetching = false) {

@@ -1,19 +1,19 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { argb } from '../../../../../shared/theme/colors';
-import { scaledFontSize, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VqAlertDialogFrame } from '../../../../../shared/widgets/vq_alert_dialog_frame';
-import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { argb } from '@/shared/theme/colors';
+import { scaledFontSize, textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VqAlertDialogFrame } from '@/shared/widgets/vq_alert_dialog_frame';
+import { VqPaginationFooter } from '@/shared/widgets/vq_async_view';
 import {
   VqPositionedBackButton,
   VqPositionedHeaderTitle,
   VqScreenBackdrop,
-} from '../../../../../shared/widgets/vq_chrome';
-import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
-import { VqLoadFailureNote } from '../../../../../shared/widgets/vq_load_failure';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
-import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
+} from '@/shared/widgets/vq_chrome';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { VqLoadFailureNote } from '@/shared/widgets/vq_load_failure';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 
 const backdropShift = 12;
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../../../config/app_config';
-import { dioClientProvider } from '../../../../../core/providers/app_providers';
-import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
-import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { apiUrl } from '../../../../../testing/api_url';
-import { server } from '../../../../../testing/node';
-import { kitStore, renderKit } from '../../../../../testing/render';
+import { AppConfig } from '@/config/app_config';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
+import { kitStore, renderKit } from '@/testing/render';
 import { MembershipCenterPage, membershipBillingPeriodLabel } from './membership_center_page';
 
 function show(language: 'zh' | 'en' = 'en') {

@@ -1,21 +1,21 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { AppConfig } from '../../../../../config/app_config';
-import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { pendingSubmissionsProvider } from '../../../../../core/storage/pending_submissions';
+import { AppConfig } from '@/config/app_config';
+import { loadHasFailed, shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { pendingSubmissionsProvider } from '@/core/storage/pending_submissions';
 import {
   type AppLocalizations,
   isChineseLocalizations,
   useAppLocalizations,
   useLocalizedPair,
-} from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
-import { VqPrimaryButton } from '../../../../../shared/widgets/vq_buttons';
-import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
-import { VqPullToRefresh } from '../../../../../shared/widgets/vq_pull_to_refresh';
+} from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
+import { VqPullToRefresh } from '@/shared/widgets/vq_pull_to_refresh';
 import type { CatalogProduct, CatalogSku } from '../../../domain/catalog_records';
 import { commerceCatalogProvider, membershipSummaryProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';

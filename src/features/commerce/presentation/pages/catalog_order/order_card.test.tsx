@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import { decodeCommerceJson, type JsonObject } from '../../../domain/commerce_wire';
 import { CommerceOrderSummary } from '../../../domain/order_records';
 import * as fx from '../../../testing/commerce_fixtures';

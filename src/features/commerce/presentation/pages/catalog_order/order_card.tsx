@@ -1,12 +1,12 @@
 import { type CSSProperties, useState } from 'react';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { artGlyphs } from '../../../../../shared/theme/artwork/art_glyphs';
-import { argb } from '../../../../../shared/theme/colors';
-import { scaledFontSize, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { pressableBox } from '../../../../../shared/widgets/pressable_box';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
-import { VqGlyphPath } from '../../../../../shared/widgets/vq_icons';
-import { useVqOverlayBack } from '../../../../../shared/widgets/vq_system_back';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { artGlyphs } from '@/shared/theme/artwork/art_glyphs';
+import { argb } from '@/shared/theme/colors';
+import { scaledFontSize, textCss, VeloraTypography } from '@/shared/theme/typography';
+import { pressableBox } from '@/shared/widgets/pressable_box';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { VqGlyphPath } from '@/shared/widgets/vq_icons';
+import { useVqOverlayBack } from '@/shared/widgets/vq_system_back';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import {
   commerceOrderDisplayStatus,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../../../l10n/app_localizations_en';
-import { AppLocalizationsZh } from '../../../../../l10n/app_localizations_zh';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
 import { CommerceInstant, ServerClock } from '../../../domain/booking_records';
 import { decodeCommerceJson, type JsonObject } from '../../../domain/commerce_wire';
 import { CommerceOrderDetail, CommerceOrderSummary } from '../../../domain/order_records';

@@ -1,5 +1,5 @@
-import { type AppLocalizations, localizedPair } from '../../../../../l10n/app_localizations';
-import { formatDateTime } from '../../../../../shared/format/app_formats';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
+import { formatDateTime } from '@/shared/format/app_formats';
 import type { CommerceInstant } from '../../../domain/commerce_instant';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import { PaymentAttemptState } from '../../../domain/payment_records';

@@ -1,14 +1,14 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { shownLoadFailure } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { useAppResumed } from '../../../../../core/services/app_lifecycle';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
-import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
+import { shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { useAppResumed } from '@/core/services/app_lifecycle';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import type { CommerceRepository } from '../../../data/commerce_repository';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
 import {

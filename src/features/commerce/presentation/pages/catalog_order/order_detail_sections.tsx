@@ -1,8 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
-import { useVqOverlayBack } from '../../../../../shared/widgets/vq_system_back';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
+import { useVqOverlayBack } from '@/shared/widgets/vq_system_back';
 import type { CommerceLineItem } from '../../../domain/checkout_records';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import { commerceOrderSettlementLabel } from '../../commerce_localized_labels';

@@ -1,14 +1,14 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { shownLoadFailure } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { useAppResumed } from '../../../../../core/services/app_lifecycle';
-import { useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
-import { VqFitLines } from '../../../../../shared/widgets/vq_fit_text';
-import { VqPullToRefresh } from '../../../../../shared/widgets/vq_pull_to_refresh';
+import { shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { useAppResumed } from '@/core/services/app_lifecycle';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqFitLines } from '@/shared/widgets/vq_fit_text';
+import { VqPullToRefresh } from '@/shared/widgets/vq_pull_to_refresh';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import { commerceCheckoutLocation, commerceOrderLocation } from '../../commerce_routes';
 import {

@@ -1,11 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dioClientProvider } from '../../../../../core/providers/app_providers';
-import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { commerceSlice, DEMO_USER } from '../../../../../testing/commerce_backend';
-import { seedOrderCentre } from '../../../../../testing/commerce_order_seed';
-import { fakeDb } from '../../../../../testing/fake_db';
-import { kitStore, renderKit } from '../../../../../testing/render';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { commerceSlice, DEMO_USER } from '@/testing/commerce_backend';
+import { seedOrderCentre } from '@/testing/commerce_order_seed';
+import { fakeDb } from '@/testing/fake_db';
+import { kitStore, renderKit } from '@/testing/render';
 import { commerceKeys } from '../../providers/commerce_queries';
 import { CommerceOrderDetailPage } from './order_detail_page';
 import { CommerceOrderResolverPage } from './order_resolver_page';

@@ -1,10 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { shownLoadFailure } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
+import { shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
 import type { CommerceRepository } from '../../../data/commerce_repository';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
 import type { OrderAfterSalesProjection } from '../../../domain/support_records';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderKit } from '../../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import { CommerceCheckout, CommerceLineItem } from '../../../domain/checkout_records';
 import { checkoutJson, lineItemJson, money } from '../../../testing/commerce_fixtures';
 import { CheckoutSummaryCard } from './checkout_summary_card';

@@ -1,10 +1,6 @@
-import {
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../../l10n/app_localizations';
-import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
-import { VqIcon, type VqIconName } from '../../../../../shared/widgets/vq_icons';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
+import { VqIcon, type VqIconName } from '@/shared/widgets/vq_icons';
 import type { CommerceCheckout, CommerceLineItem } from '../../../domain/checkout_records';
 import { topUpPackName } from '../../commerce_localized_labels';
 import { gold, muted } from './commerce_page_parts';

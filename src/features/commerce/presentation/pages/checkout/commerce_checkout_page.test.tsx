@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { dioClientProvider } from '../../../../../core/providers/app_providers';
-import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { VqOverlayHost } from '../../../../../shared/widgets/vq_overlay_host';
-import { forgetAgreementBodiesSent } from '../../../../../testing/commerce_backend';
-import { demoCommerceRepository, demoPaymentActions } from '../../../../../testing/commerce_client';
-import { kitStore, renderKit } from '../../../../../testing/render';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { VqOverlayHost } from '@/shared/widgets/vq_overlay_host';
+import { forgetAgreementBodiesSent } from '@/testing/commerce_backend';
+import { demoCommerceRepository, demoPaymentActions } from '@/testing/commerce_client';
+import { kitStore, renderKit } from '@/testing/render';
 import { CommerceClientContext } from '../../../domain/commerce_client_context';
 import { ScriptedPaymentActions } from '../../../testing/scripted_payment_actions';
 import { commerceClientContextProvider } from '../../commerce_client_context_provider';

@@ -1,22 +1,22 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppConfig } from '../../../../../config/app_config';
-import { appConfigQueryKey } from '../../../../../core/config/app_config_provider';
-import { useAtomValue } from '../../../../../core/providers';
-import { useAppResumed } from '../../../../../core/services/app_lifecycle';
-import { FormatError } from '../../../../../core/utils/exceptions';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
+import { AppConfig } from '@/config/app_config';
+import { appConfigQueryKey } from '@/core/config/app_config_provider';
+import { useAtomValue } from '@/core/providers';
+import { useAppResumed } from '@/core/services/app_lifecycle';
+import { FormatError } from '@/core/utils/exceptions';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { VqStatusPanel } from '@/shared/widgets/vq_cards';
 import {
   VqCheckoutActionBar,
   VqCheckoutAgreement,
   VqPaymentMethodSelector,
-} from '../../../../../shared/widgets/vq_commerce';
-import { VqIcon } from '../../../../../shared/widgets/vq_icons';
-import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
-import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
-import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
+} from '@/shared/widgets/vq_commerce';
+import { VqIcon } from '@/shared/widgets/vq_icons';
+import { VqModalBottomSheet } from '@/shared/widgets/vq_modal_sheet';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 import { CommerceStoreErrorCode, CourseCommerceException } from '../../../data/commerce_repository';
 import { ServerClock } from '../../../domain/booking_records';
 import type { CheckoutAgreement, CommerceCheckout } from '../../../domain/checkout_records';

@@ -1,15 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../../l10n/app_localizations';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import {
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
   VqScreenBackdrop,
-} from '../../../../../shared/widgets/vq_chrome';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
+} from '@/shared/widgets/vq_chrome';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 
 export const gold = '#d9b36c';
 export const rose = '#e38b8b';

@@ -4,7 +4,7 @@ import type {
   AppLifecycleObserver,
   AppLifecycleRegistry,
   AppLifecycleState,
-} from '../../../../../core/services/app_lifecycle';
+} from '@/core/services/app_lifecycle';
 import { usePendingRefresh } from './pending_refresh';
 
 class FakeLifecycle implements AppLifecycleRegistry {

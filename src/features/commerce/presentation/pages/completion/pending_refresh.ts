@@ -3,7 +3,7 @@ import {
   type AppLifecycleObserver,
   type AppLifecycleRegistry,
   appLifecycle,
-} from '../../../../../core/services/app_lifecycle';
+} from '@/core/services/app_lifecycle';
 
 export interface PendingRefresh {
   /** The limit of refreshes ran out while still pending: the timer has stopped until `restart`. */

@@ -1,7 +1,7 @@
 import { QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../../../../testing/render';
+import { renderKit } from '@/testing/render';
 import { MembershipBenefits } from '../../../domain/catalog_records';
 import { SubscriptionBenefitsView } from './subscription_parts';
 

@@ -1,13 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { loadHasFailed } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { argb } from '../../../../../shared/theme/colors';
-import { copyStyle, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VqPrimaryButton } from '../../../../../shared/widgets/vq_buttons';
-import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
-import { VqIcon } from '../../../../../shared/widgets/vq_icons';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { argb } from '@/shared/theme/colors';
+import { copyStyle, textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
+import { VqGlassCard, VqStatusPanel } from '@/shared/widgets/vq_cards';
+import { VqIcon } from '@/shared/widgets/vq_icons';
 import type { MembershipSummary } from '../../../domain/catalog_records';
 import { commerceOrderDetailLocationFor } from '../../commerce_routes';
 import {

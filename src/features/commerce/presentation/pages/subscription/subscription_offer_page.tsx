@@ -1,23 +1,23 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { AppConfig } from '../../../../../config/app_config';
-import { loadHasFailed } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { pendingSubmissionsProvider } from '../../../../../core/storage/pending_submissions';
+import { AppConfig } from '@/config/app_config';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { pendingSubmissionsProvider } from '@/core/storage/pending_submissions';
 import {
   type AppLocalizations,
   isChineseLocalizations,
   useAppLocalizations,
   useLocalizedPair,
-} from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { argb } from '../../../../../shared/theme/colors';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
-import { VqPrimaryButton } from '../../../../../shared/widgets/vq_buttons';
-import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
-import { VqIcon } from '../../../../../shared/widgets/vq_icons';
-import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
+} from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { argb } from '@/shared/theme/colors';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
+import { VqIcon } from '@/shared/widgets/vq_icons';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import type { CatalogProduct, CatalogSku } from '../../../domain/catalog_records';
 import type {
   PlatformStoreGateway,

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { dioClientProvider } from '../../../../../core/providers/app_providers';
-import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { apiUrl } from '../../../../../testing/api_url';
-import { server } from '../../../../../testing/node';
-import { kitStore, renderKit } from '../../../../../testing/render';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
+import { kitStore, renderKit } from '@/testing/render';
 import { SubscriptionDetailPage } from './subscription_pages';
 
 describe('SubscriptionDetailPage', () => {

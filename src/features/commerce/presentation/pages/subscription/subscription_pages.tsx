@@ -1,10 +1,10 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
-import { loadHasFailed } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VqPrimaryButton } from '../../../../../shared/widgets/vq_buttons';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
 import type { MembershipSummary } from '../../../domain/catalog_records';
 import { commerceOrderDetailLocation } from '../../commerce_routes';
 import {

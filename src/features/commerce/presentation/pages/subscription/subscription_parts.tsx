@@ -1,28 +1,28 @@
 import { type QueryKey, type UseQueryResult, useQueryClient } from '@tanstack/react-query';
 import type { CSSProperties, ReactNode } from 'react';
-import { loadHasFailed } from '../../../../../core/network/load_failure';
+import { loadHasFailed } from '@/core/network/load_failure';
 import {
   type AppLocalizations,
   isChineseLocalizations,
   useAppLocalizations,
   useLocalizedPair,
-} from '../../../../../l10n/app_localizations';
-import { VqAssetImage } from '../../../../../shared/theme/asset_image';
-import { argb } from '../../../../../shared/theme/colors';
-import { copyStyle, textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
-import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
+} from '@/l10n/app_localizations';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { argb } from '@/shared/theme/colors';
+import { copyStyle, textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VeloraAssets } from '@/shared/theme/velora_assets';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import {
   VqHeaderTitleWithAction,
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
   VqScreenBackdrop,
-} from '../../../../../shared/widgets/vq_chrome';
-import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
-import { VqIcon } from '../../../../../shared/widgets/vq_icons';
-import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
+} from '@/shared/widgets/vq_chrome';
+import { vqEqualColumns } from '@/shared/widgets/vq_columns';
+import { VqIcon } from '@/shared/widgets/vq_icons';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import type { MembershipBenefits } from '../../../domain/catalog_records';
 import type { CommerceInstant } from '../../../domain/commerce_instant';
 import type { CommerceOrderSummary } from '../../../domain/order_records';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
-import { courseAfterSalesLocation } from '../../../../courses/presentation/pages/course_access/course_access_pages';
+import { courseAfterSalesLocation } from '@/features/courses/presentation/pages/course_access/course_access_pages';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import {
   CatalogProduct,
   CatalogSku,

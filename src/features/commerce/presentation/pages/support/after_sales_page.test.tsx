@@ -6,13 +6,13 @@ import {
   appConfigProvider,
   appConfigScopeProvider,
   appConfigSubjectProvider,
-} from '../../../../../core/config/app_config_provider';
-import { AppClientConfig } from '../../../../../core/config/feature_flags';
-import { dioClientProvider } from '../../../../../core/providers/app_providers';
-import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { apiUrl } from '../../../../../testing/api_url';
-import { server } from '../../../../../testing/node';
-import { kitStore, renderKit } from '../../../../../testing/render';
+} from '@/core/config/app_config_provider';
+import { AppClientConfig } from '@/core/config/feature_flags';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
+import { kitStore, renderKit } from '@/testing/render';
 import { AfterSalesPage } from './after_sales_page';
 
 function configWith(supportCenter: boolean) {

@@ -1,22 +1,19 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { localizedErrorMessage } from '../../../../../core/network/api_error';
-import { mayHaveActed } from '../../../../../core/network/http_failure';
-import { loadHasFailed } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { pendingSubmissionsProvider } from '../../../../../core/storage/pending_submissions';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
-import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
-import {
-  showDiscardChangesSheet,
-  useVqSheetContext,
-} from '../../../../../shared/widgets/vq_confirmation_sheet';
-import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
+import { localizedErrorMessage } from '@/core/network/api_error';
+import { mayHaveActed } from '@/core/network/http_failure';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { pendingSubmissionsProvider } from '@/core/storage/pending_submissions';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
+import { showDiscardChangesSheet, useVqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import { OrderAfterSalesDestination } from '../../../domain/support_records';
 import {

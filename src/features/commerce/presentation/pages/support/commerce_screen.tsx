@@ -3,8 +3,8 @@ import {
   VqPositionedBackButton,
   VqPositionedHeaderTitle,
   VqScreenBackdrop,
-} from '../../../../../shared/widgets/vq_chrome';
-import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
+} from '@/shared/widgets/vq_chrome';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import { useVqSystemBackHandler } from './support_back';
 
 /**

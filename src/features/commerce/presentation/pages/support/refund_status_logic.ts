@@ -1,4 +1,4 @@
-import { formatDateTime } from '../../../../../shared/format/app_formats';
+import { formatDateTime } from '@/shared/format/app_formats';
 import type { CommerceInstant } from '../../../domain/commerce_instant';
 import type { RefundTimelineEntry } from '../../../domain/support_records';
 

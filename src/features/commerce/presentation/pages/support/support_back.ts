@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useVqNavigation, vqCanPop } from '../../../../../shared/widgets/vq_leave';
-import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
+import { useVqNavigation, vqCanPop } from '@/shared/widgets/vq_leave';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 
 /**
  * Takes the system back for a support screen: left to the router when a page can be popped and

@@ -2,11 +2,11 @@ import { QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { dioClientProvider } from '../../../../../core/providers/app_providers';
-import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { apiUrl } from '../../../../../testing/api_url';
-import { server } from '../../../../../testing/node';
-import { kitStore, renderKit } from '../../../../../testing/render';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
+import { kitStore, renderKit } from '@/testing/render';
 import { SupportQuestionDetailPage } from './support_faq_pages';
 
 describe('SupportQuestionDetailPage', () => {

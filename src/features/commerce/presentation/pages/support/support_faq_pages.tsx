@@ -1,22 +1,22 @@
 import { type QueryKey, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { loadHasFailed } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { VqAssetImage } from '../../../../../shared/theme/asset_image';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VeloraAssets } from '../../../../../shared/theme/velora_assets';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { VqAssetImage } from '@/shared/theme/asset_image';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VeloraAssets } from '@/shared/theme/velora_assets';
 import {
   VqHeaderTitleWithAction,
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
   VqScreenBackdrop,
-} from '../../../../../shared/widgets/vq_chrome';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
-import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import { useVqViewInsets } from '../../../../../shared/widgets/vq_view_insets';
+} from '@/shared/widgets/vq_chrome';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import type { SupportFAQCategory, SupportFAQQuestion } from '../../../domain/support_records';
 import {
   supportFAQCategoriesProvider,

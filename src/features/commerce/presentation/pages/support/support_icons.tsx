@@ -1,5 +1,5 @@
-import { artGlyphs } from '../../../../../shared/theme/artwork/art_glyphs';
-import { VqGlyphPath } from '../../../../../shared/widgets/vq_icons';
+import { artGlyphs } from '@/shared/theme/artwork/art_glyphs';
+import { VqGlyphPath } from '@/shared/widgets/vq_icons';
 
 /** The support screens' own line icons, on the kit's 24 × 24 grid. */
 const paths = {

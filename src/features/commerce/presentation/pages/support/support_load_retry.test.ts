@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { createAppQueryClient } from '../../../../../core/network/query_client';
+import { createAppQueryClient } from '@/core/network/query_client';
 import type { CommerceRepository } from '../../../data/commerce_repository';
 import { supportFAQQuestionProvider, supportMessagesProvider } from '../../providers/commerce_queries';
 import { refundProvider } from './refund_status_page';

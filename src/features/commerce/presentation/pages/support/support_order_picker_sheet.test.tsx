@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { dioClientProvider } from '../../../../../core/providers/app_providers';
-import { apiUrl } from '../../../../../testing/api_url';
-import { server } from '../../../../../testing/node';
-import { kitStore, renderKit } from '../../../../../testing/render';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
+import { kitStore, renderKit } from '@/testing/render';
 import { orderSummaryJson, ticketJson } from '../../../testing/commerce_fixtures';
 import { SupportOrderPickerSheet, supportOrderPickerHeight } from './support_order_picker_sheet';
 

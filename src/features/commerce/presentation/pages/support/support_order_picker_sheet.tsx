@@ -1,19 +1,15 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { localizedErrorMessage } from '../../../../../core/network/api_error';
-import { loadHasFailed } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import {
-  type AppLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../../l10n/app_localizations';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
-import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
-import type { VqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
+import { localizedErrorMessage } from '@/core/network/api_error';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { type AppLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqModalBottomSheet } from '@/shared/widgets/vq_modal_sheet';
+import type { VqOverlayMount } from '@/shared/widgets/vq_overlay_host';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
 import type { SupportTicket } from '../../../domain/support_records';
 import {

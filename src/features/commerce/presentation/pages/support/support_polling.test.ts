@@ -4,7 +4,7 @@ import type {
   AppLifecycleObserver,
   AppLifecycleRegistry,
   AppLifecycleState,
-} from '../../../../../core/services/app_lifecycle';
+} from '@/core/services/app_lifecycle';
 import { useSupportStatusPolling } from './support_polling';
 
 class FakeLifecycle implements AppLifecycleRegistry {

@@ -3,8 +3,8 @@ import {
   type AppLifecycleObserver,
   type AppLifecycleRegistry,
   appLifecycle,
-} from '../../../../../core/services/app_lifecycle';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
+} from '@/core/services/app_lifecycle';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
 
 /** How often a support screen asks again while its case is still moving. */
 export const supportPollingPeriodMs = 5_000;

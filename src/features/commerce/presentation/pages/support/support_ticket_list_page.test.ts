@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../../../l10n/app_localizations_en';
-import { AppLocalizationsZh } from '../../../../../l10n/app_localizations_zh';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
 import { isCompletedTicket, supportTicketStatusLabel, ticketTitle } from './support_ticket_list_page';
 
 describe('support ticket labels', () => {

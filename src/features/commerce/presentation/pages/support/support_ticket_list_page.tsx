@@ -1,17 +1,17 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { loadHasFailed } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
 import {
   type AppLocalizations,
   localizedPair,
   useAppLocalizations,
   useLocalizedPair,
-} from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VqIcon } from '../../../../../shared/widgets/vq_icons';
-import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
+} from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VqIcon } from '@/shared/widgets/vq_icons';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
 import type { SupportTicket } from '../../../domain/support_records';
 import { supportTicketsProvider, useSupportWriteEnabled } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';

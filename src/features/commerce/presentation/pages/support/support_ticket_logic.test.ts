@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PaginatedResponse } from '../../../../../core/network/pagination';
-import { FormatError } from '../../../../../core/utils/exceptions';
+import { PaginatedResponse } from '@/core/network/pagination';
+import { FormatError } from '@/core/utils/exceptions';
 import type { PickedSupportFile } from '../../../data/support_file_picker';
 import { SupportMessage } from '../../../domain/support_records';
 import {

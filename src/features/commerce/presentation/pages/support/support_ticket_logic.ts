@@ -1,7 +1,7 @@
 import type { InfiniteData } from '@tanstack/react-query';
-import { PaginatedResponse } from '../../../../../core/network/pagination';
-import { FormatError } from '../../../../../core/utils/exceptions';
-import { uuidV4 } from '../../../../../core/utils/uuid';
+import { PaginatedResponse } from '@/core/network/pagination';
+import { FormatError } from '@/core/utils/exceptions';
+import { uuidV4 } from '@/core/utils/uuid';
 import type { PickedSupportFile } from '../../../data/support_file_picker';
 import type { SupportAttachment, SupportMessage } from '../../../domain/support_records';
 

@@ -4,16 +4,12 @@
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { useAtomValue } from '../../../../../core/providers';
-import {
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { FontFamily, fontStack } from '../../../../../shared/theme/font_families';
-import { VqLoadFailureNote } from '../../../../../shared/widgets/vq_load_failure';
-import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
+import { useAtomValue } from '@/core/providers';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { FontFamily, fontStack } from '@/shared/theme/font_families';
+import { VqLoadFailureNote } from '@/shared/widgets/vq_load_failure';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
 import { commerceOrderProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';

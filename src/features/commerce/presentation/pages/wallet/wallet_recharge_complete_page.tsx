@@ -1,11 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
-import { VqIcon } from '../../../../../shared/widgets/vq_icons';
+import { loadHasFailed, shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { VqGlassCard, VqStatusPanel } from '@/shared/widgets/vq_cards';
+import { VqIcon } from '@/shared/widgets/vq_icons';
 import { commerceOrderDetailLocation } from '../../commerce_routes';
 import { commerceKeys, walletSummaryProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';

@@ -1,6 +1,6 @@
-import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
+import { loadHasFailed, shownLoadFailure } from '@/core/network/load_failure';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import { commercePaymentStatusLabel } from '../../commerce_localized_labels';
 import { CenteredProgress, CommercePageFrame, useLocaleTag } from '../checkout/commerce_page_parts';
 import { DetailRow, grantOf, NotATopUp, Retry, Scroll, useLeave, useOrder } from './wallet_page_parts';

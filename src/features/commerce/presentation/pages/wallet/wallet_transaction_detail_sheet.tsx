@@ -1,6 +1,6 @@
-import { useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { formatCount } from '../../../../../shared/format/app_formats';
-import { VqModalBottomSheet } from '../../../../../shared/widgets/vq_modal_sheet';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { formatCount } from '@/shared/format/app_formats';
+import { VqModalBottomSheet } from '@/shared/widgets/vq_modal_sheet';
 import type { WalletTransaction } from '../../../domain/wallet_records';
 import { FilledButton, useLanguageCode, useLocaleTag } from '../checkout/commerce_page_parts';
 import { credit, DetailRow, serifStack, useZh } from './wallet_page_parts';

@@ -1,6 +1,6 @@
-import { FormatError } from '../../../../../core/utils/exceptions';
-import { formatDateTime, formatSignedCount } from '../../../../../shared/format/app_formats';
-import type { VqIconName } from '../../../../../shared/widgets/vq_icons';
+import { FormatError } from '@/core/utils/exceptions';
+import { formatDateTime, formatSignedCount } from '@/shared/format/app_formats';
+import type { VqIconName } from '@/shared/widgets/vq_icons';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
 import type { WalletTransaction } from '../../../domain/wallet_records';
 

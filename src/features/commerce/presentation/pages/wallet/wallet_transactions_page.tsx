@@ -1,10 +1,10 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { VqPaginationFooter } from '../../../../../shared/widgets/vq_async_view';
-import { VqGlassCard } from '../../../../../shared/widgets/vq_cards';
+import { loadHasFailed, shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { VqPaginationFooter } from '@/shared/widgets/vq_async_view';
+import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import type { WalletTransaction } from '../../../domain/wallet_records';
 import { commerceKeys, walletTransactionsProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';

@@ -1,16 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { loadHasFailed } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers/index';
-import {
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { vqEqualColumns } from '../../../../../shared/widgets/vq_columns';
-import { VqIcon } from '../../../../../shared/widgets/vq_icons';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers/index';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { vqEqualColumns } from '@/shared/widgets/vq_columns';
+import { VqIcon } from '@/shared/widgets/vq_icons';
 import {
   type ConsultantService,
   type ConsultantSlot,

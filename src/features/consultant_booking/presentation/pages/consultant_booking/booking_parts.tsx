@@ -1,24 +1,20 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppResumed } from '../../../../../core/services/app_lifecycle';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { MediaVariant, mediaVariantUrl } from '../../../../../shared/media/media_variants';
-import { Money } from '../../../../../shared/models/commerce_types';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { useAppResumed } from '@/core/services/app_lifecycle';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { MediaVariant, mediaVariantUrl } from '@/shared/media/media_variants';
+import { Money } from '@/shared/models/commerce_types';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
 import {
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
   VqPositionedHeaderScrim,
   VqScreenBackdrop,
-} from '../../../../../shared/widgets/vq_chrome';
-import {
-  useVisibleDesignHeight,
-  VqCanvasFit,
-  VqDesignCanvas,
-} from '../../../../../shared/widgets/vq_design_canvas';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
-import { useVqLeave, VqBackFallbackScope } from '../../../../../shared/widgets/vq_leave';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
+} from '@/shared/widgets/vq_chrome';
+import { useVisibleDesignHeight, VqCanvasFit, VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 import type { ConsultantService } from '../../../data/consultant_booking_api';
 
 export const warmGold = '#E9C98B';

@@ -1,21 +1,17 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
-import { shownLoadFailure } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers/index';
-import {
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { ConsultantBookRoute } from '../../../../../shared/navigation/routes/booking_routes';
-import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
-import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { VqPullToRefresh } from '../../../../../shared/widgets/vq_pull_to_refresh';
-import { useVqSnackBar as usePageSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
+import { shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers/index';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { ConsultantBookRoute } from '@/shared/navigation/routes/booking_routes';
+import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqPullToRefresh } from '@/shared/widgets/vq_pull_to_refresh';
+import { useVqSnackBar as usePageSnackBar } from '@/shared/widgets/vq_snack_bar';
 import type { ConsultantProfile } from '../../../data/consultant_booking_api';
 import { LikeSync } from '../../like_sync';
 import {

@@ -1,17 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { loadHasFailed, refreshUntilAnsweredOrFailed } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers/index';
-import {
-  isChineseLocalizations,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { ConsultantDetailRoute } from '../../../../../shared/navigation/routes/booking_routes';
-import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
-import { VqPullToRefresh } from '../../../../../shared/widgets/vq_pull_to_refresh';
+import { loadHasFailed, refreshUntilAnsweredOrFailed } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers/index';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { ConsultantDetailRoute } from '@/shared/navigation/routes/booking_routes';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { VqPullToRefresh } from '@/shared/widgets/vq_pull_to_refresh';
 import type { ConsultantProfile } from '../../../data/consultant_booking_api';
 import {
   consultantBookingApiProvider,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CourseCommerceException } from '../../../../commerce/data/commerce_repository';
+import { CourseCommerceException } from '@/features/commerce/data/commerce_repository';
 import { contactInput, createCheckoutErrorMessage, validatePhone } from './consultant_order_page';
 
 const en = (_zh: string, e: string) => e;

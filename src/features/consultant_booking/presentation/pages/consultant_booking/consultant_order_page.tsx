@@ -1,23 +1,20 @@
 import { isAxiosError } from 'axios';
 import { useState } from 'react';
-import { AppConfig } from '../../../../../config/app_config';
-import { useAtomValue, useStore } from '../../../../../core/providers/index';
-import {
-  pendingSubmissionsProvider,
-  sendUnderKeptKey,
-} from '../../../../../core/storage/pending_submissions';
-import { useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { CheckoutConsultationRoute } from '../../../../../shared/navigation/routes/booking_routes';
-import { RouteErrorPage, RouteErrorReason } from '../../../../../shared/pages/route_error_page';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import { CourseCommerceException } from '../../../../commerce/data/commerce_repository';
-import { ConsultationContact, ConsultationSelection } from '../../../../commerce/domain/booking_records';
-import { commerceRepositoryProvider } from '../../../../commerce/presentation/providers/commerce_repository_provider';
-import { paymentActionBridgeRegistryProvider } from '../../../../commerce/presentation/providers/platform_store_providers';
+import { AppConfig } from '@/config/app_config';
+import { useAtomValue, useStore } from '@/core/providers/index';
+import { pendingSubmissionsProvider, sendUnderKeptKey } from '@/core/storage/pending_submissions';
+import { CourseCommerceException } from '@/features/commerce/data/commerce_repository';
+import { ConsultationContact, ConsultationSelection } from '@/features/commerce/domain/booking_records';
+import { commerceRepositoryProvider } from '@/features/commerce/presentation/providers/commerce_repository_provider';
+import { paymentActionBridgeRegistryProvider } from '@/features/commerce/presentation/providers/platform_store_providers';
+import { useLocalizedPair } from '@/l10n/app_localizations';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { CheckoutConsultationRoute } from '@/shared/navigation/routes/booking_routes';
+import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 
 import { consultationRefusalText, type Bilingual as T } from '../../consultation_refusals';
 

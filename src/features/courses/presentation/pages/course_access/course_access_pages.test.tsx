@@ -3,13 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { appConfigSubjectProvider } from '../../../../../core/config/app_config_provider';
-import { dioClientProvider } from '../../../../../core/providers/app_providers';
-import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { apiUrl } from '../../../../../testing/api_url';
-import { jsonAnswer, notFound, pageOf } from '../../../../../testing/commerce_backend';
-import { server } from '../../../../../testing/node';
-import { kitStore, renderKit } from '../../../../../testing/render';
+import { appConfigSubjectProvider } from '@/core/config/app_config_provider';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { apiUrl } from '@/testing/api_url';
+import { jsonAnswer, notFound, pageOf } from '@/testing/commerce_backend';
+import { server } from '@/testing/node';
+import { kitStore, renderKit } from '@/testing/render';
 import { CourseAccessDetailFlowPage, CourseAccessListPage } from './course_access_pages';
 
 function show(ui: ReactNode, language: 'zh' | 'en') {

@@ -1,28 +1,28 @@
 import { queryOptions, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
-import { shownLoadFailure } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { MediaVariant } from '../../../../../shared/media/media_variants';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { argb } from '../../../../../shared/theme/colors';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VqGlassCard, VqStatusPanel } from '../../../../../shared/widgets/vq_cards';
-import { VqIcon } from '../../../../../shared/widgets/vq_icons';
-import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
-import type { CommerceRepository } from '../../../../commerce/data/commerce_repository';
-import type { CatalogProduct, CourseAccess } from '../../../../commerce/domain/catalog_records';
+import { shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import type { CommerceRepository } from '@/features/commerce/data/commerce_repository';
+import type { CatalogProduct, CourseAccess } from '@/features/commerce/domain/catalog_records';
 import {
   CommerceLoading,
   CommerceLoadMore,
   CommerceRetry,
   CommerceScaffold,
-} from '../../../../commerce/presentation/pages/catalog_order/commerce_scaffold';
-import { commerceKeys } from '../../../../commerce/presentation/providers/commerce_keys';
+} from '@/features/commerce/presentation/pages/catalog_order/commerce_scaffold';
+import { commerceKeys } from '@/features/commerce/presentation/providers/commerce_keys';
 import {
   courseAccessProvider,
   courseProductProvider,
-} from '../../../../commerce/presentation/providers/commerce_queries';
-import { commerceRepositoryProvider } from '../../../../commerce/presentation/providers/commerce_repository_provider';
+} from '@/features/commerce/presentation/providers/commerce_queries';
+import { commerceRepositoryProvider } from '@/features/commerce/presentation/providers/commerce_repository_provider';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { MediaVariant } from '@/shared/media/media_variants';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { argb } from '@/shared/theme/colors';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VqGlassCard, VqStatusPanel } from '@/shared/widgets/vq_cards';
+import { VqIcon } from '@/shared/widgets/vq_icons';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
 import {
   CourseImage,
   CoursePageFrame,

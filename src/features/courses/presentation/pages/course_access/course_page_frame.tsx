@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { MediaVariant } from '../../../../../shared/media/media_variants';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
+import type { MediaVariant } from '@/shared/media/media_variants';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
 import { courseImage } from '../../course_view_records';
 import {
   CourseImage as CourseArtwork,

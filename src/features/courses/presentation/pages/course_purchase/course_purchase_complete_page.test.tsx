@@ -1,17 +1,17 @@
 import { screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { dioClientProvider } from '../../../../../core/providers/app_providers';
-import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { apiUrl } from '../../../../../testing/api_url';
-import { server } from '../../../../../testing/node';
-import { kitStore, renderKit } from '../../../../../testing/render';
+import { dioClientProvider } from '@/core/providers/app_providers';
 import {
   attemptJson,
   lineItemJson,
   orderDetailJson,
   orderSummaryJson,
-} from '../../../../commerce/testing/commerce_fixtures';
+} from '@/features/commerce/testing/commerce_fixtures';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { apiUrl } from '@/testing/api_url';
+import { server } from '@/testing/node';
+import { kitStore, renderKit } from '@/testing/render';
 import { CoursePurchaseCompleteFlowPage } from './course_purchase_complete_page';
 
 type Json = Record<string, unknown>;

@@ -1,20 +1,10 @@
 import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { loadHasFailed, shownLoadFailure } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers';
-import { appLifecycle } from '../../../../../core/services/app_lifecycle';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { MediaVariant } from '../../../../../shared/media/media_variants';
-import { useMaybeAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { argb } from '../../../../../shared/theme/colors';
-import { textCss, VeloraTypography } from '../../../../../shared/theme/typography';
-import { VqPrimaryButton } from '../../../../../shared/widgets/vq_buttons';
-import { VqGlassCard, VqKeyValuePanel, VqSectionHeader } from '../../../../../shared/widgets/vq_cards';
-import { VqIcon } from '../../../../../shared/widgets/vq_icons';
-import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import type { CommerceLineItem } from '../../../../commerce/domain/checkout_records';
-import { dateTimeMinutes } from '../../../../commerce/presentation/pages/catalog_order/order_card_logic';
+import { loadHasFailed, shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers';
+import { appLifecycle } from '@/core/services/app_lifecycle';
+import type { CommerceLineItem } from '@/features/commerce/domain/checkout_records';
+import { dateTimeMinutes } from '@/features/commerce/presentation/pages/catalog_order/order_card_logic';
 import {
   type CourseAccessRead,
   CoursePurchaseLineState,
@@ -25,16 +15,26 @@ import {
   openPaymentAttemptId,
   orderIsClosed,
   orderIsPaid,
-} from '../../../../commerce/presentation/pages/completion/completion_rules';
-import { usePendingRefresh } from '../../../../commerce/presentation/pages/completion/pending_refresh';
+} from '@/features/commerce/presentation/pages/completion/completion_rules';
+import { usePendingRefresh } from '@/features/commerce/presentation/pages/completion/pending_refresh';
 import {
   commerceCatalogProvider,
   commerceOrderProvider,
   courseProductProvider,
   useCourseCatalogEnabled,
-} from '../../../../commerce/presentation/providers/commerce_queries';
-import { commerceRepositoryProvider } from '../../../../commerce/presentation/providers/commerce_repository_provider';
-import { CourseOrderCredentialCard } from '../../../../commerce/presentation/widgets/course_order_credential';
+} from '@/features/commerce/presentation/providers/commerce_queries';
+import { commerceRepositoryProvider } from '@/features/commerce/presentation/providers/commerce_repository_provider';
+import { CourseOrderCredentialCard } from '@/features/commerce/presentation/widgets/course_order_credential';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { MediaVariant } from '@/shared/media/media_variants';
+import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { argb } from '@/shared/theme/colors';
+import { textCss, VeloraTypography } from '@/shared/theme/typography';
+import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
+import { VqGlassCard, VqKeyValuePanel, VqSectionHeader } from '@/shared/widgets/vq_cards';
+import { VqIcon } from '@/shared/widgets/vq_icons';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 import { type CourseProductView, courseImage, courseProductView } from '../../course_view_records';
 import { courseAccessDetailProvider, courseAccessLocation } from '../course_access/course_access_pages';
 import { CourseImage, CoursePageFrame, CourseStatePage } from '../course_access/course_page_frame';

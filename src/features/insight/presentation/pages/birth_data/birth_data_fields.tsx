@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { VqPrimaryActionButton } from '../../../../../shared/widgets/vq_buttons';
-import { useVisibleDesignHeight } from '../../../../../shared/widgets/vq_design_canvas';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqPrimaryActionButton } from '@/shared/widgets/vq_buttons';
+import { useVisibleDesignHeight } from '@/shared/widgets/vq_design_canvas';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import {
   At,
   CheckText,

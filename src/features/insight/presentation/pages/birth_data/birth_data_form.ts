@@ -1,12 +1,12 @@
 import { Temporal } from 'temporal-polyfill';
-import type { LocationCandidate } from '../../../../auth/domain/profile';
-import { RegionPickerResult } from '../../../../auth/places/region_picker_result';
+import type { LocationCandidate } from '@/features/auth/domain/profile';
+import { RegionPickerResult } from '@/features/auth/places/region_picker_result';
 import {
   daysInMonth,
   formatWireDate,
   formatWireTime,
-} from '../../../../auth/presentation/onboarding/birth_date_rules';
-import { firstGrapheme } from '../../../../auth/presentation/onboarding/onboarding_progress';
+} from '@/features/auth/presentation/onboarding/birth_date_rules';
+import { firstGrapheme } from '@/features/auth/presentation/onboarding/onboarding_progress';
 
 export interface TimeOfDay {
   readonly hour: number;

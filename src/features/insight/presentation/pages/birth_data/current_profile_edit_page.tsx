@@ -1,25 +1,25 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { sharedPreferencesProvider } from '../../../../../core/providers/app_providers';
-import { useAtomValue } from '../../../../../core/providers/index';
-import { placeText } from '../../../../../shared/utils/place_text';
+import { sharedPreferencesProvider } from '@/core/providers/app_providers';
+import { useAtomValue } from '@/core/providers/index';
 import {
   BirthTimeAccuracy,
   type LocationCandidate,
   type UserBirthPlace,
-} from '../../../../auth/domain/profile';
+} from '@/features/auth/domain/profile';
 import {
   profileRepositoryProvider,
   userProfileProvider,
-} from '../../../../auth/presentation/providers/profile_providers';
+} from '@/features/auth/presentation/providers/profile_providers';
 import {
   authErrorCode,
   useAuthDatasource,
   useAuthNotifier,
   useAuthState,
   useInvalidateUserProfile,
-} from '../../../../auth/presentation/widgets/account_services';
+} from '@/features/auth/presentation/widgets/account_services';
+import { placeText } from '@/shared/utils/place_text';
 import { InsightDesignScreen } from '../../widgets/insight_views';
 import { BirthDataFields, ownBirthDataLayout } from './birth_data_fields';
 import {

@@ -1,22 +1,22 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { useAtomValue } from '../../../../../core/providers/index';
-import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { authUserIdProvider } from '../../../../auth/presentation/providers/auth_providers';
-import type { CreateFriendInput } from '../../../../social/data/friend_api';
+import { useAtomValue } from '@/core/providers/index';
+import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_providers';
+import type { CreateFriendInput } from '@/features/social/data/friend_api';
 import {
   type FriendProfile,
   RelationshipLabel,
   relationshipLabelText,
-} from '../../../../social/domain/friend_profile';
+} from '@/features/social/domain/friend_profile';
 import {
   friendDetailProvider,
   friendDetailQueryKey,
   friendsQueryKey,
   socialRepositoryProvider,
-} from '../../../../social/presentation/providers/friends_providers';
+} from '@/features/social/presentation/providers/friends_providers';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
 import { At, FormFieldCard, InsightDesignScreen, RelationshipSelectSheet } from '../../widgets/insight_views';
 import { BirthDataFields, type BirthDataLayout } from './birth_data_fields';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InMemorySharedPreferences } from '../../../../../core/providers/app_providers';
+import { InMemorySharedPreferences } from '@/core/providers/app_providers';
 import { readOwnGender, saveOwnGender } from './own_gender_store';
 
 describe('own gender on the device', () => {

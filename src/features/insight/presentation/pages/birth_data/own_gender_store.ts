@@ -1,5 +1,5 @@
-import type { SharedPreferences } from '../../../../../core/providers/app_providers';
-import { userPreferenceKeys } from '../../../../../core/storage/user_preference_keys';
+import type { SharedPreferences } from '@/core/providers/app_providers';
+import { userPreferenceKeys } from '@/core/storage/user_preference_keys';
 
 /**
  * The user's own gender as the birth-data page last saved it. The profile the server keeps has no

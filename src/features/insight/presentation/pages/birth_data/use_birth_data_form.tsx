@@ -1,18 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { useAppLocalizations, useLocalizedPair } from '../../../../../l10n/app_localizations';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
-import {
-  showDiscardChangesSheet,
-  useVqSheetContext,
-} from '../../../../../shared/widgets/vq_confirmation_sheet';
-import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
-import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
-import { registerVqSystemBackHandler } from '../../../../../shared/widgets/vq_system_back';
-import type { LocationCandidate } from '../../../../auth/domain/profile';
-import { showChinaRegionPicker } from '../../../../auth/places/china_region_picker_sheet';
-import { resolveProfileLocation } from '../../../../auth/places/place_resolution';
-import { useProfileRepository } from '../../../../auth/presentation/widgets/account_services';
+import type { LocationCandidate } from '@/features/auth/domain/profile';
+import { showChinaRegionPicker } from '@/features/auth/places/china_region_picker_sheet';
+import { resolveProfileLocation } from '@/features/auth/places/place_resolution';
+import { useProfileRepository } from '@/features/auth/presentation/widgets/account_services';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { showDiscardChangesSheet, useVqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
+import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 import { showBirthDatePicker } from '../../widgets/birth_date_picker_sheet';
 import {
   type BirthDataFormKind,

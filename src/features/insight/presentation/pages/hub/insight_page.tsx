@@ -1,19 +1,19 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { VqAlertDialogFrame } from '../../../../../shared/widgets/vq_alert_dialog_frame';
-import { VqInlineRetry } from '../../../../../shared/widgets/vq_async_view';
-import { VqScreenBackdrop } from '../../../../../shared/widgets/vq_chrome';
-import { VqCanvasFit, VqDesignCanvas } from '../../../../../shared/widgets/vq_design_canvas';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
 import {
   userProfileQueryKey,
   useUserProfile,
-} from '../../../../auth/presentation/providers/profile_providers';
+} from '@/features/auth/presentation/providers/profile_providers';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqAlertDialogFrame } from '@/shared/widgets/vq_alert_dialog_frame';
+import { VqInlineRetry } from '@/shared/widgets/vq_async_view';
+import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { VqCanvasFit, VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { At } from '../../widgets/insight_views';
 import { hasValidBirthDate } from './insight_birth_date';
 

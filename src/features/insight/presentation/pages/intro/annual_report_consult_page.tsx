@@ -1,7 +1,7 @@
-import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { useVqSheetContext } from '../../../../../shared/widgets/vq_confirmation_sheet';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
+import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useVqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { InsightSelectedProfileChip } from '../../../synastry/presentation/widgets/insight_selected_profile_chip';
 import { showProfileSelectionSheet } from '../../../synastry/presentation/widgets/profile_selection_sheet';
 import {

@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import { localizedPair, useAppLocalizations } from '../../../../../l10n/app_localizations';
+import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import {
   VqPositionedBackButton,
   VqPositionedHeaderTitle,
   VqScreenBackdrop,
-} from '../../../../../shared/widgets/vq_chrome';
+} from '@/shared/widgets/vq_chrome';
 import {
   pinnedDesignTop,
   useVisibleDesignHeight,
   VqCanvasFit,
   VqDesignCanvas,
-} from '../../../../../shared/widgets/vq_design_canvas';
-import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
+} from '@/shared/widgets/vq_design_canvas';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
 import { At } from '../../widgets/insight_views';
 
 /**

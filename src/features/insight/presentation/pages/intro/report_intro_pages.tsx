@@ -1,13 +1,13 @@
-import { loadHasFailed } from '../../../../../core/network/load_failure';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
-import { VqInlineRetry } from '../../../../../shared/widgets/vq_async_view';
-import { useVqSheetContext } from '../../../../../shared/widgets/vq_confirmation_sheet';
-import { VqFitText, VqFitTextGroup } from '../../../../../shared/widgets/vq_fit_text';
-import { VqViewInsetsProvider, zeroViewInsets } from '../../../../../shared/widgets/vq_view_insets';
-import { useFriendDetail, useFriends } from '../../../../social/presentation/providers/friends_providers';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useFriendDetail, useFriends } from '@/features/social/presentation/providers/friends_providers';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqInlineRetry } from '@/shared/widgets/vq_async_view';
+import { useVqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
+import { VqFitText, VqFitTextGroup } from '@/shared/widgets/vq_fit_text';
+import { VqViewInsetsProvider, zeroViewInsets } from '@/shared/widgets/vq_view_insets';
 import { InsightSelectedProfileChip } from '../../../synastry/presentation/widgets/insight_selected_profile_chip';
 import { showProfileSelectionSheet } from '../../../synastry/presentation/widgets/profile_selection_sheet';
 import {

@@ -1,5 +1,5 @@
-import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
-import type { FriendProfile } from '../../../../social/domain/friend_profile';
+import type { FriendProfile } from '@/features/social/domain/friend_profile';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import type { SelectedProfileChipProps } from '../../../synastry/presentation/widgets/profile_selection_rules';
 
 export const reportLoadingPath = '/insight/know-yourself/loading';

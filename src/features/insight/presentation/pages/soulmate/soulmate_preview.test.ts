@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../../l10n/app_localizations';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 import { soulmatePreviewFromBirthDate, soulmateSignName } from './soulmate_preview';
 
 const zh = new AppLocalizationsZh();

@@ -2,7 +2,7 @@
  * The free soul-mate preview, worked out on the device from the birth date alone: the sun sign,
  * its three most compatible signs, three traits of the ideal partner and a summary.
  */
-import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import { parseUsableBirthDate } from '../hub/insight_birth_date';
 
 export type SoulmateElement = 'fire' | 'earth' | 'air' | 'water';

@@ -2,14 +2,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { dioClientProvider } from '../../../../../core/providers/app_providers';
-import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { VqOverlayHost } from '../../../../../shared/widgets/vq_overlay_host';
-import { apiUrl } from '../../../../../testing/api_url';
-import { setChatMode } from '../../../../../testing/handlers/chat';
-import { setReportMode } from '../../../../../testing/handlers/reports';
-import { server } from '../../../../../testing/node';
-import { kitStore, renderKit } from '../../../../../testing/render';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { VqOverlayHost } from '@/shared/widgets/vq_overlay_host';
+import { apiUrl } from '@/testing/api_url';
+import { setChatMode } from '@/testing/handlers/chat';
+import { setReportMode } from '@/testing/handlers/reports';
+import { server } from '@/testing/node';
+import { kitStore, renderKit } from '@/testing/render';
 import { AnnualReportPage } from './annual_report_page';
 
 function show(ui: ReactNode) {

@@ -1,32 +1,28 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { localizedErrorMessage } from '../../../../../core/network/api_error';
-import { loadHasFailed } from '../../../../../core/network/load_failure';
-import { useAtomValue, useStore } from '../../../../../core/providers/index';
-import { uuidV4 } from '../../../../../core/utils/uuid';
-import {
-  type AppLocalizations,
-  localizedPair,
-  useAppLocalizations,
-} from '../../../../../l10n/app_localizations';
-import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { AppMarkdown, type AppMarkdownStyleSheet } from '../../../../../shared/widgets/app_markdown';
-import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
-import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
-import { VqPageScaffold } from '../../../../../shared/widgets/vq_page_scaffold';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import { authUserIdProvider } from '../../../../auth/presentation/providers/auth_providers';
-import { chatRepositoryProvider } from '../../../../chat/data/chat_repository';
-import { FREE_CONSULTATION_FEATURE } from '../../../../zovudadid/data/free_usage';
-import { zovudadidApiProvider } from '../../../../zovudadid/data/zovudadid_api';
-import { requestZovudadidAccess } from '../../../../zovudadid/presentation/zovudadid_access';
-import { ZovudadidRefusalAction } from '../../../../zovudadid/presentation/zovudadid_refusal_action';
+import { localizedErrorMessage } from '@/core/network/api_error';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useAtomValue, useStore } from '@/core/providers/index';
+import { uuidV4 } from '@/core/utils/uuid';
+import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { chatRepositoryProvider } from '@/features/chat/data/chat_repository';
+import { FREE_CONSULTATION_FEATURE } from '@/features/zovudadid/data/free_usage';
+import { zovudadidApiProvider } from '@/features/zovudadid/data/zovudadid_api';
+import { requestZovudadidAccess } from '@/features/zovudadid/presentation/zovudadid_access';
+import { ZovudadidRefusalAction } from '@/features/zovudadid/presentation/zovudadid_refusal_action';
 import {
   type ZovudadidRejection,
   zovudadidRejection,
-} from '../../../../zovudadid/presentation/zovudadid_rejection';
+} from '@/features/zovudadid/presentation/zovudadid_rejection';
+import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { AppMarkdown, type AppMarkdownStyleSheet } from '@/shared/widgets/app_markdown';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
+import { useVqOverlayMount } from '@/shared/widgets/vq_overlay_host';
+import { VqPageScaffold } from '@/shared/widgets/vq_page_scaffold';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 import { reportApiProvider } from '../../data/report_api';
 import { ReportProduct, reportDetailProvider } from '../../data/report_providers';
 import {

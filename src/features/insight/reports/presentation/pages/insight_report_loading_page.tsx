@@ -1,19 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { TimeoutException } from '../../../../../core/utils/exceptions';
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../../shared/widgets/vq_chrome';
-import { VqCanvasFit, VqDesignCanvas } from '../../../../../shared/widgets/vq_design_canvas';
-import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
-import { ZovudadidRefusalAction } from '../../../../zovudadid/presentation/zovudadid_refusal_action';
+import { TimeoutException } from '@/core/utils/exceptions';
+import { ZovudadidRefusalAction } from '@/features/zovudadid/presentation/zovudadid_refusal_action';
 import {
   type ZovudadidRejection,
   zovudadidRejection,
-} from '../../../../zovudadid/presentation/zovudadid_rejection';
+} from '@/features/zovudadid/presentation/zovudadid_rejection';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { VqCanvasFit, VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 import { AIAnnotation, At } from '../../../presentation/widgets/insight_views';
 import { isAmbiguousCreationFailure, ReportProduct } from '../../data/report_providers';
 import { insightReportTitleForProduct, reportTexts } from '../report_texts';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../../../../../l10n/app_localizations';
-import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { renderKit } from '../../../../../testing/render';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { renderKit } from '@/testing/render';
 import { RelationshipReport, ReportSection } from '../../domain/relationship_report';
 import { initialSynastryReportState, type SynastryReportState } from '../synastry_report_controller';
 import {

@@ -1,15 +1,11 @@
-import {
-  type AppLocalizations,
-  localizedPair,
-  useAppLocalizations,
-} from '../../../../../l10n/app_localizations';
-import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { VqEmptyState } from '../../../../../shared/widgets/vq_async_view';
-import { VqPrimaryActionButton } from '../../../../../shared/widgets/vq_buttons';
-import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
-import { VqPageScaffold } from '../../../../../shared/widgets/vq_page_scaffold';
-import { VqProgressIndicator } from '../../../../../shared/widgets/vq_progress';
+import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqEmptyState } from '@/shared/widgets/vq_async_view';
+import { VqPrimaryActionButton } from '@/shared/widgets/vq_buttons';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
+import { VqPageScaffold } from '@/shared/widgets/vq_page_scaffold';
+import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 import type { RelationshipReport, ReportSection } from '../../domain/relationship_report';
 import { reportTexts } from '../report_texts';
 import {

@@ -1,4 +1,4 @@
-import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { ReportIcon } from './report_icons';
 
 export enum InsightDisplayIcon {

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../../../../core/utils/json_read';
-import { type AppLocalizations, localizedPair } from '../../../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
 import type {
   RelationshipReport,
   ReportComponentType,

@@ -1,25 +1,25 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { shownLoadFailure } from '../../../../../core/network/load_failure';
-import { useAtomValue } from '../../../../../core/providers/index';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
-import { VqAsyncView } from '../../../../../shared/widgets/vq_async_view';
-import { VqPrimaryActionButton } from '../../../../../shared/widgets/vq_buttons';
-import { VqPositionedBackButton, VqScreenBackdrop } from '../../../../../shared/widgets/vq_chrome';
-import { VqCanvasFit, VqDesignCanvas } from '../../../../../shared/widgets/vq_design_canvas';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
-import { useVqLeave } from '../../../../../shared/widgets/vq_leave';
-import { useVqSnackBar } from '../../../../../shared/widgets/vq_snack_bar';
-import { openFriendChart } from '../../../../chart/presentation/open_friend_chart';
-import type { FriendProfile } from '../../../../social/domain/friend_profile';
+import { shownLoadFailure } from '@/core/network/load_failure';
+import { useAtomValue } from '@/core/providers/index';
+import { openFriendChart } from '@/features/chart/presentation/open_friend_chart';
+import type { FriendProfile } from '@/features/social/domain/friend_profile';
 import {
   friendDetailQueryKey,
   socialRepositoryProvider,
   useFriendDetail,
-} from '../../../../social/presentation/providers/friends_providers';
+} from '@/features/social/presentation/providers/friends_providers';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqAsyncView } from '@/shared/widgets/vq_async_view';
+import { VqPrimaryActionButton } from '@/shared/widgets/vq_buttons';
+import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
+import { VqCanvasFit, VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqLeave } from '@/shared/widgets/vq_leave';
+import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
 import { At } from '../../../presentation/widgets/insight_views';
 import type { ProfileSynastryScores } from '../../domain/profile_synastry_scores';
 import { deleteFriendAndRefresh } from '../providers/friend_deletion';

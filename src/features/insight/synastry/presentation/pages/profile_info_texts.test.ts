@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../../../l10n/app_localizations';
-import type { FriendProfile } from '../../../../social/domain/friend_profile';
+import type { FriendProfile } from '@/features/social/domain/friend_profile';
+import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 import { profileInfoTexts } from './profile_info_texts';
 
 const friend = (over: Partial<FriendProfile>): FriendProfile =>

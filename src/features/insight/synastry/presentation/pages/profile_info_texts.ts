@@ -1,10 +1,10 @@
-import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
-import { placeText } from '../../../../../shared/utils/place_text';
 import {
   type FriendProfile,
   RelationshipLabel,
   relationshipLabelText,
-} from '../../../../social/domain/friend_profile';
+} from '@/features/social/domain/friend_profile';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { placeText } from '@/shared/utils/place_text';
 
 export function firstGrapheme(text: string): string {
   const seg = new Intl.Segmenter(undefined, { granularity: 'grapheme' })

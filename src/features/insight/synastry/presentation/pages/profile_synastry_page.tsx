@@ -1,6 +1,6 @@
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { useFriendDetail } from '../../../../social/presentation/providers/friends_providers';
+import { useFriendDetail } from '@/features/social/presentation/providers/friends_providers';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { At, InsightDesignScreen } from '../../../presentation/widgets/insight_views';
 import {
   SynastrySelectionSectionLabel,

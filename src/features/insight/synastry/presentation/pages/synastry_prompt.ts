@@ -1,4 +1,4 @@
-import { type AppLocalizations, isChineseLocalizations } from '../../../../../l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
 import type { SynastryPerson } from '../widgets/synastry_cards';
 
 /** The ready-made question handed to the AI consultation: both people's birth details and what to read. */

@@ -1,9 +1,9 @@
-import { loadHasFailed } from '../../../../../core/network/load_failure';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { VqInlineRetry } from '../../../../../shared/widgets/vq_async_view';
-import { VqViewInsetsProvider, zeroViewInsets } from '../../../../../shared/widgets/vq_view_insets';
-import { useFriends } from '../../../../social/presentation/providers/friends_providers';
+import { loadHasFailed } from '@/core/network/load_failure';
+import { useFriends } from '@/features/social/presentation/providers/friends_providers';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { VqInlineRetry } from '@/shared/widgets/vq_async_view';
+import { VqViewInsetsProvider, zeroViewInsets } from '@/shared/widgets/vq_view_insets';
 import { At, InsightDesignScreen } from '../../../presentation/widgets/insight_views';
 import {
   SynastryAddProfileButton,

@@ -1,10 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
-import type { SocialRepository } from '../../../../social/data/social_repository';
+import type { SocialRepository } from '@/features/social/data/social_repository';
 import {
   friendDetailQueryKey,
   friendsQueryKey,
-} from '../../../../social/presentation/providers/friends_providers';
+} from '@/features/social/presentation/providers/friends_providers';
 import { deleteFriendAndRefresh } from './friend_deletion';
 import { profileSynastryScoresQueryKey } from './profile_synastry_scores_provider';
 

@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
-import type { SocialRepository } from '../../../../social/data/social_repository';
+import type { SocialRepository } from '@/features/social/data/social_repository';
 import {
   friendDetailQueryKey,
   friendsQueryKey,
-} from '../../../../social/presentation/providers/friends_providers';
+} from '@/features/social/presentation/providers/friends_providers';
 import { profileSynastryScoresQueryKey } from './profile_synastry_scores_provider';
 
 /**

@@ -1,17 +1,17 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useAtomValue } from '../../../../../core/providers/index';
+import { useAtomValue } from '@/core/providers/index';
 import {
   type BirthData,
   birthDataFromFriendProfile,
   SynastryRequest,
-} from '../../../../chart/domain/birth_data';
-import type { ChartCalculationService } from '../../../../chart/domain/chart_calculation_service';
-import { SynastryChartResult } from '../../../../chart/domain/chart_records';
+} from '@/features/chart/domain/birth_data';
+import type { ChartCalculationService } from '@/features/chart/domain/chart_calculation_service';
+import { SynastryChartResult } from '@/features/chart/domain/chart_records';
 import {
   chartCalculationServiceProvider,
   useCurrentBirthData,
-} from '../../../../chart/presentation/providers/chart_providers';
-import { useFriendDetail } from '../../../../social/presentation/providers/friends_providers';
+} from '@/features/chart/presentation/providers/chart_providers';
+import { useFriendDetail } from '@/features/social/presentation/providers/friends_providers';
 import { ProfileSynastryScores } from '../../domain/profile_synastry_scores';
 
 /** Every cached score of one friend sits under this key; a deletion invalidates it. */

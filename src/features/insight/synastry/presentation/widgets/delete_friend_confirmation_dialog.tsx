@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
-import { useVqOverlayBack } from '../../../../../shared/widgets/vq_system_back';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqOverlayBack } from '@/shared/widgets/vq_system_back';
 
 const MARK = '\u0000';
 

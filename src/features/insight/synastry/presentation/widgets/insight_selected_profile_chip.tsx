@@ -1,5 +1,5 @@
-import { useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
 import { type SelectedProfileChipProps, selectedProfileChipTexts } from './profile_selection_rules';
 
 /** The points of the chevron stroked in a w × h box: up from the lower corners to the top centre. */

@@ -1,9 +1,5 @@
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  localizedPair,
-} from '../../../../../l10n/app_localizations';
-import type { FriendProfile } from '../../../../social/domain/friend_profile';
+import type { FriendProfile } from '@/features/social/domain/friend_profile';
+import { type AppLocalizations, isChineseLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { firstGrapheme } from '../pages/profile_info_texts';
 
 /** What the selection sheet answers: whether a row was tapped, and whose (none: the user's own). */

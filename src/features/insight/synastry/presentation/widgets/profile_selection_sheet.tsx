@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAtomValue } from '../../../../../core/providers/index';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import type { VqSheetContext } from '../../../../../shared/widgets/vq_confirmation_sheet';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
-import { useVqOverlayBack } from '../../../../../shared/widgets/vq_system_back';
-import { authProvider } from '../../../../auth/presentation/providers/auth_providers';
-import { useUserProfile } from '../../../../auth/presentation/providers/profile_providers';
-import { useFriends } from '../../../../social/presentation/providers/friends_providers';
+import { useAtomValue } from '@/core/providers/index';
+import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { useUserProfile } from '@/features/auth/presentation/providers/profile_providers';
+import { useFriends } from '@/features/social/presentation/providers/friends_providers';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { scaledFontSize } from '@/shared/theme/typography';
+import type { VqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
+import { useVqOverlayBack } from '@/shared/widgets/vq_system_back';
 import { At } from '../../../presentation/widgets/insight_views';
 import {
   dismissedSelection,

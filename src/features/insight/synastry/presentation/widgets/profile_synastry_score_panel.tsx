@@ -1,6 +1,6 @@
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import type { ProfileSynastryScores } from '../../domain/profile_synastry_scores';
 
 const trackWidth = 219;

@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dioClientProvider } from '../../../../../core/providers/app_providers';
-import { type AppNavigator, AppNavigatorContext } from '../../../../../shared/navigation/app_navigator';
-import { VqOverlayHost } from '../../../../../shared/widgets/vq_overlay_host';
-import { apiUrl } from '../../../../../testing/api_url';
-import { setFakeUserFlags } from '../../../../../testing/handlers/configuration';
-import { server } from '../../../../../testing/node';
-import { kitStore, renderKit } from '../../../../../testing/render';
-import { authNotifierOf } from '../../../../auth/presentation/providers/auth_providers';
+import { dioClientProvider } from '@/core/providers/app_providers';
+import { authNotifierOf } from '@/features/auth/presentation/providers/auth_providers';
+import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
+import { VqOverlayHost } from '@/shared/widgets/vq_overlay_host';
+import { apiUrl } from '@/testing/api_url';
+import { setFakeUserFlags } from '@/testing/handlers/configuration';
+import { server } from '@/testing/node';
+import { kitStore, renderKit } from '@/testing/render';
 import { SYNASTRY_PENDING_REPORT_KEY } from '../../../reports/data/synastry_repository';
 import { SynastryStructuredReportButton } from './structured_synastry_report_button';
 

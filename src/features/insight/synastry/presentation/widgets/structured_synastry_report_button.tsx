@@ -1,21 +1,21 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { AppFlag } from '../../../../../core/config/feature_flags';
-import { useAtomValue, useStore } from '../../../../../core/providers/index';
-import { isChineseLocalizations, useAppLocalizations } from '../../../../../l10n/app_localizations';
-import { useAppNavigator } from '../../../../../shared/navigation/app_navigator';
-import { useMountedRef } from '../../../../../shared/utils/mounted_ref';
-import { FlagGate } from '../../../../../shared/widgets/flag_gate';
-import { VqPrimaryActionButton } from '../../../../../shared/widgets/vq_buttons';
-import { useVqOverlayMount } from '../../../../../shared/widgets/vq_overlay_host';
-import type { SnackBarRequest } from '../../../../../shared/widgets/vq_snack_bar';
-import { authUserIdProvider } from '../../../../auth/presentation/providers/auth_providers';
-import { houseSystemEngineValue } from '../../../../chart/domain/chart_preferences';
-import { chartDisplayPreferencesProvider } from '../../../../chart/presentation/providers/chart_providers';
-import { FREE_REPORT_FEATURE, freeUsageQueryKey } from '../../../../zovudadid/data/free_usage';
-import { zovudadidApiProvider } from '../../../../zovudadid/data/zovudadid_api';
-import { requestZovudadidAccess } from '../../../../zovudadid/presentation/zovudadid_access';
-import { ZovudadidExit, zovudadidRejection } from '../../../../zovudadid/presentation/zovudadid_rejection';
+import { AppFlag } from '@/core/config/feature_flags';
+import { useAtomValue, useStore } from '@/core/providers/index';
+import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { houseSystemEngineValue } from '@/features/chart/domain/chart_preferences';
+import { chartDisplayPreferencesProvider } from '@/features/chart/presentation/providers/chart_providers';
+import { FREE_REPORT_FEATURE, freeUsageQueryKey } from '@/features/zovudadid/data/free_usage';
+import { zovudadidApiProvider } from '@/features/zovudadid/data/zovudadid_api';
+import { requestZovudadidAccess } from '@/features/zovudadid/presentation/zovudadid_access';
+import { ZovudadidExit, zovudadidRejection } from '@/features/zovudadid/presentation/zovudadid_rejection';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { FlagGate } from '@/shared/widgets/flag_gate';
+import { VqPrimaryActionButton } from '@/shared/widgets/vq_buttons';
+import { useVqOverlayMount } from '@/shared/widgets/vq_overlay_host';
+import type { SnackBarRequest } from '@/shared/widgets/vq_snack_bar';
 import { reportListQueryKey } from '../../../reports/data/report_providers';
 import {
   PendingSynastryReportNotifier,

@@ -1,17 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useAtomValue } from '../../../../../core/providers/index';
-import {
-  type AppLocalizations,
-  isChineseLocalizations,
-  useAppLocalizations,
-} from '../../../../../l10n/app_localizations';
-import { veloraAssetUrl } from '../../../../../shared/theme/artwork/velora_artwork';
-import { fontStack } from '../../../../../shared/theme/font_families';
-import { scaledFontSize } from '../../../../../shared/theme/typography';
-import { VqFitText } from '../../../../../shared/widgets/vq_fit_text';
-import { authProvider } from '../../../../auth/presentation/providers/auth_providers';
-import { useUserProfile } from '../../../../auth/presentation/providers/profile_providers';
-import type { FriendProfile } from '../../../../social/domain/friend_profile';
+import { useAtomValue } from '@/core/providers/index';
+import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { useUserProfile } from '@/features/auth/presentation/providers/profile_providers';
+import type { FriendProfile } from '@/features/social/domain/friend_profile';
+import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { fontStack } from '@/shared/theme/font_families';
+import { scaledFontSize } from '@/shared/theme/typography';
+import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import {
   synastryBirthLine,
   synastryPlaceLabel,
