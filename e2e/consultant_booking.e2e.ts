@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { RETURNING_PHONE, recordedRequests, signInByPhone } from './account_support';
+import { bookConsultation } from './booking_support';
 
 // Booking is offered in Beijing time; a phone set to London must still see Beijing's slots and days.
 test.use({ timezoneId: 'Europe/London' });
@@ -108,17 +109,7 @@ test.describe('the consultation contact form', () => {
   });
 
   test('a booking with a real slot reaches the consultation checkout', async ({ page }) => {
-    await page.goto('/consultants/cs_02?tab=booking');
-    await signInByPhone(page, RETURNING_PHONE);
-    await page.locator('[data-testid^="consultant-calendar-day-"][aria-label$="，可预约"]').first().click();
-    await page.getByTestId('consultant-available-times').locator('button').first().click();
-    await page.getByTestId('consultant-book').click();
-    const sheet = page.getByTestId('consultation-contact-sheet');
-    await sheet.getByTestId('consultation-contact-phone').fill('13800138000');
-    await sheet.getByTestId('consultation-contact-name').fill('林晚');
-    await sheet.getByTestId('consultation-contact-wechat').fill('linwan');
-    await sheet.getByTestId('consultation-contact-wechat').press('Enter');
-    await expect(page).toHaveURL(/\/checkout\/consultation\/co_/);
+    await bookConsultation(page, { consultant: 'cs_02', submitBy: 'enter' });
   });
 });
 
@@ -126,18 +117,8 @@ test.describe('consultation checkout and order status', () => {
   test('a consultation is paid by simulation and its status follows the consultant to accepted with contacts', async ({
     page,
   }) => {
-    await page.goto('/consultants/cs_03?tab=booking');
-    await signInByPhone(page, RETURNING_PHONE);
-    await page.locator('[data-testid^="consultant-calendar-day-"][aria-label$="，可预约"]').first().click();
-    await page.getByTestId('consultant-available-times').locator('button').first().click();
-    await page.getByTestId('consultant-book').click();
-    const sheet = page.getByTestId('consultation-contact-sheet');
-    await sheet.getByTestId('consultation-contact-phone').fill('13800138000');
-    await sheet.getByTestId('consultation-contact-name').fill('林晚');
-    await sheet.getByTestId('consultation-contact-wechat').fill('linwan');
-    await sheet.getByTestId('consultation-contact-submit').click();
+    await bookConsultation(page);
 
-    await expect(page).toHaveURL(/\/checkout\/consultation\/co_/);
     const booking = page.getByTestId('consultation-checkout-booking');
     await expect(booking).toContainText('林知夏');
     await expect(booking).toContainText('60 分钟');

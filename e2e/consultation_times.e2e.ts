@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { RETURNING_PHONE, recordedRequests, signInByPhone } from './account_support';
+import { recordedRequests } from './account_support';
+import { bookConsultation } from './booking_support';
 
 // Slots are sold in Beijing time; this phone keeps New York's clock, thirteen hours behind.
 test.use({ timezoneId: 'America/New_York', hasTouch: true, viewport: { width: 360, height: 740 } });
@@ -12,21 +13,13 @@ test.beforeEach(async ({ page }) => {
 
 /** Picks the first open time of the first day with times; answers the time as its chip reads. */
 async function pickSlot(page: Page, consultant: string): Promise<string> {
-  await page.goto(`/consultants/${consultant}?tab=booking`);
-  await signInByPhone(page, RETURNING_PHONE);
-  await expect(page.getByText('Available times (Beijing time)')).toBeVisible();
-  await page.locator('[data-testid^="consultant-calendar-day-"][aria-label$=", available"]').first().tap();
-  const chip = page.getByTestId('consultant-available-times').locator('button').first();
-  const label = (await chip.textContent()) ?? '';
-  await chip.tap();
-  await page.getByTestId('consultant-book').tap();
-  const sheet = page.getByTestId('consultation-contact-sheet');
-  await sheet.getByTestId('consultation-contact-phone').fill('13800138000');
-  await sheet.getByTestId('consultation-contact-name').fill('Lin');
-  await sheet.getByTestId('consultation-contact-wechat').fill('linwan');
-  await sheet.getByTestId('consultation-contact-submit').tap();
-  await expect(page).toHaveURL(/\/checkout\/consultation\/co_/);
-  return label.split('-')[0] ?? '';
+  const { slotLabel } = await bookConsultation(page, {
+    consultant,
+    input: 'tap',
+    contactName: 'Lin',
+    afterSignIn: (p) => expect(p.getByText('Available times (Beijing time)')).toBeVisible(),
+  });
+  return slotLabel.split('-')[0] ?? '';
 }
 
 async function readyToPay(page: Page) {

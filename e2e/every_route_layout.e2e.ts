@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { describeUnnamed, unnamedControls } from './a11y_support';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
+import { bookConsultation as bookRealSlot } from './booking_support';
 import { auditFonts, describeFontFaults } from './font_audit';
 import { auditLayout, describeFaults, type Lang, startTour, type Tour } from './layout_support';
 
@@ -238,24 +239,8 @@ async function chooseLightChartLook(page: Page): Promise<string[]> {
 
 /** Books the first open time of a consultant, which leaves a consultation checkout to look at. */
 async function bookConsultation(page: Page): Promise<string[]> {
-  await go(page, '/consultants/cs_02?tab=booking');
-  await page
-    .locator(
-      '[data-testid^="consultant-calendar-day-"][aria-label$="可预约"], [data-testid^="consultant-calendar-day-"][aria-label$="available"]',
-    )
-    .first()
-    .click();
-  await page.getByTestId('consultant-available-times').locator('button').first().click();
-  await page.getByTestId('consultant-book').click();
-  await expect(page).toHaveURL(/\/consultants\/cs_02\/book\?/);
-  const book = new URL(page.url());
-  const sheet = page.getByTestId('consultation-contact-sheet');
-  await sheet.getByTestId('consultation-contact-phone').fill('13800138000');
-  await sheet.getByTestId('consultation-contact-name').fill('林晚');
-  await sheet.getByTestId('consultation-contact-wechat').fill('linwan');
-  await sheet.getByTestId('consultation-contact-submit').click();
-  await expect(page).toHaveURL(/\/checkout\/consultation\/co_/);
-  return [`${book.pathname}${book.search}`, new URL(page.url()).pathname];
+  const booked = await bookRealSlot(page, { consultant: 'cs_02', signIn: false, open: go });
+  return [booked.bookLocation, booked.checkoutPath];
 }
 
 /**

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
+import { bookConsultation as bookRealSlot } from './booking_support';
 
 /** Gives the app a phone's payment channel, with WeChat and Alipay installed or not. */
 async function givePhone(
@@ -42,20 +43,9 @@ async function openTopUpCheckout(page: Page, signedIn = false) {
   await expect(page).toHaveURL(/\/commerce\/checkout\//);
 }
 
-async function bookConsultation(page: Page) {
-  await page.goto('/consultants/cs_03?tab=booking');
-  await signInByPhone(page, RETURNING_PHONE);
-  await givePhone(page, { wechat: 'installed', alipay: 'installed' });
-  await page.locator('[data-testid^="consultant-calendar-day-"][aria-label$="，可预约"]').first().click();
-  await page.getByTestId('consultant-available-times').locator('button').first().click();
-  await page.getByTestId('consultant-book').click();
-  const sheet = page.getByTestId('consultation-contact-sheet');
-  await sheet.getByTestId('consultation-contact-phone').fill('13800138000');
-  await sheet.getByTestId('consultation-contact-name').fill('林晚');
-  await sheet.getByTestId('consultation-contact-wechat').fill('linwan');
-  await sheet.getByTestId('consultation-contact-submit').click();
-  await expect(page).toHaveURL(/\/checkout\/consultation\/co_/);
-}
+/** A consultation checkout, booked on a phone with both payment apps. */
+const bookConsultation = (page: Page) =>
+  bookRealSlot(page, { afterSignIn: (p) => givePhone(p, { wechat: 'installed', alipay: 'installed' }) });
 
 test.describe('payments that can be finished, retried or changed', () => {
   test('WeChat Pay on a phone without WeChat names the app, and the same visit pays another way', async ({

@@ -1,6 +1,7 @@
 import { localizedErrorMessage } from '@/core/network/api_error';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { textCss, VeloraTypography } from '../theme/typography';
+import { VqTextButton } from './vq_buttons';
 
 /**
  * What failed, for a load's failure view: the fixed message of the failure's kind (time-out,
@@ -28,6 +29,38 @@ export function VqLoadFailureNote({ error, testId }: { error: unknown; testId?: 
       }}
     >
       {message}
+    </div>
+  );
+}
+
+/** A centred line saying what could not be loaded, with its "Try again" below it. */
+export function VqLoadFailureRetry({
+  message,
+  onRetry,
+  testId,
+  retryTestId,
+}: {
+  message: string;
+  onRetry: () => void;
+  testId?: string;
+  retryTestId?: string;
+}) {
+  const t = useLocalizedPair();
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        color: '#fff',
+      }}
+    >
+      <span>{message}</span>
+      <VqTextButton label={t('重新加载', 'Try again')} onPressed={onRetry} testId={retryTestId} />
     </div>
   );
 }

@@ -1,24 +1,11 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { appConfigQueryKey } from '@/core/config/app_config_provider';
 import { useAtomValue } from '@/core/providers/index';
-import {
-  CommerceStoreErrorCode,
-  CourseCommerceException,
-} from '@/features/commerce/data/commerce_repository';
-import { type ConsultationBooking, ServerClock } from '@/features/commerce/domain/booking_records';
-import type { CheckoutAgreement, CommerceCheckout } from '@/features/commerce/domain/checkout_records';
-import { PaymentAttemptState } from '@/features/commerce/domain/payment_records';
-import { CheckoutPaySequence, orderIsPaid } from '@/features/commerce/payment/checkout_pay_sequence';
-import type { PaymentApp } from '@/features/commerce/payment/payment_action_bridge';
-import { PaymentFlowOutcome } from '@/features/commerce/payment/payment_flow_controller';
+import type { ConsultationBooking } from '@/features/commerce/domain/booking_records';
+import type { CheckoutAgreement } from '@/features/commerce/domain/checkout_records';
+import { useCheckoutController } from '@/features/commerce/presentation/checkout_flow/checkout_core';
 import { missingAppMessage } from '@/features/commerce/presentation/pages/checkout/checkout_logic';
-import {
-  checkoutResolutionKey,
-  checkoutResolutionProvider,
-} from '@/features/commerce/presentation/providers/checkout_resolver';
-import { commerceKeys } from '@/features/commerce/presentation/providers/commerce_keys';
 import { paymentPresentationRegistryProvider } from '@/features/commerce/presentation/providers/commerce_queries';
 import { commerceRepositoryProvider } from '@/features/commerce/presentation/providers/commerce_repository_provider';
 import { paymentActionBridgeRegistryProvider } from '@/features/commerce/presentation/providers/platform_store_providers';
@@ -26,10 +13,8 @@ import { type AppLocalizations, useAppLocalizations, useLocalizedPair } from '@/
 import { Money, type PaymentMethod } from '@/shared/models/commerce_types';
 import { type AppNavigator, useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { ConsultationOrderStatusRoute } from '@/shared/navigation/routes/booking_routes';
-import { CommercePaymentStatusRoute } from '@/shared/navigation/routes/commerce_routes';
 import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
 import { scaledFontSize } from '@/shared/theme/typography';
-import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import {
   VqPositionedBackButton,
@@ -48,8 +33,8 @@ import { VqIcon } from '@/shared/widgets/vq_icons';
 import { VqModalBottomSheet } from '@/shared/widgets/vq_modal_sheet';
 import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
 import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
-
 import { consultationDisplayTime } from '../booking_zone_time';
+import { ConsultationCheckoutController } from '../consultation_checkout_controller';
 import { consultationRefusalText, type Bilingual as T } from '../consultation_refusals';
 import { centred, TapToRetry } from './consultant_booking/booking_parts';
 
@@ -61,15 +46,6 @@ export const consultationDateTimeFormat: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
   hourCycle: 'h23',
 };
-
-/** Whether an unsubmitted checkout can still be paid: quoted, its slot free, before its deadline by the server's clock. */
-export function consultationBookable(checkout: CommerceCheckout, clock: ServerClock): boolean {
-  return (
-    checkout.status === 'quoted' &&
-    checkout.slotAvailable !== false &&
-    clock.remainingUntil(checkout.expiresAt) > 0
-  );
-}
 
 export function paymentErrorMessage(code: string, t: T): string {
   const shared = consultationRefusalText(code, t);
@@ -190,110 +166,67 @@ export interface ConsultationCheckoutPageProps {
 /** Keyed by checkout id by its route, so another checkout starts with a fresh state. */
 export function ConsultationCheckoutPage({ checkoutId, retry }: ConsultationCheckoutPageProps) {
   const t = useLocalizedPair();
+  const l10n = useAppLocalizations();
+  const localeTag = l10n.localeName;
   const navigator = useMaybeAppNavigator();
   const repository = useAtomValue(commerceRepositoryProvider);
+  const presentations = useAtomValue(paymentPresentationRegistryProvider);
+  const bridges = useAtomValue(paymentActionBridgeRegistryProvider);
   const queryClient = useQueryClient();
-  const resolution = useQuery(checkoutResolutionProvider(repository, checkoutId));
-  const [override, setOverride] = useState<CommerceCheckout | null>(null);
+  const snack = useVqSnackBar();
+  const [agreement, setAgreement] = useState<CheckoutAgreement | null>(null);
+  // Messages shown later speak the language of that moment.
+  const textOf = useRef(t);
+  textOf.current = t;
+  const [view, controller] = useCheckoutController(
+    () =>
+      new ConsultationCheckoutController({
+        checkoutId,
+        retry,
+        repository,
+        bridges,
+        queryClient,
+        supportsPresentation: (token) => presentations.supports(token),
+        navigator,
+        showMessage: (message) =>
+          snack.show(
+            message.kind === 'text'
+              ? textOf.current(...message.text)
+              : paymentErrorMessage(message.code, textOf.current),
+          ),
+      }),
+  );
 
-  // The flags must be current while paying: fetched again once on entry.
-  useEffect(() => {
-    queueMicrotask(() => void queryClient.invalidateQueries({ queryKey: appConfigQueryKey }));
-  }, [queryClient]);
-
-  const data = resolution.data;
-  if (data?.kind === 'invalid')
+  if (view.failure === 'invalid')
     return <RouteErrorPage reason={RouteErrorReason.invalidCheckout} fallbackLocation="/home" />;
-  if (resolution.isPending) {
+  if (view.phase === 'loading') {
     return (
       <Frame backLocation="/consultants" navigator={navigator}>
         <div style={centred}>{t('正在准备安全结算…', 'Preparing your secure checkout…')}</div>
       </Frame>
     );
   }
-  if (!data || data.kind === 'loadFailed' || resolution.isError) {
+  const checkout = view.checkout;
+  const booking = checkout?.consultation;
+  if (view.failure === 'retryable' || !checkout || !booking) {
     return (
       <Frame backLocation="/consultants" navigator={navigator}>
         <TapToRetry
           testId="consultation-checkout-retry"
           label={t('结算信息加载失败，点击重试', 'Unable to load checkout. Tap to retry.')}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: checkoutResolutionKey(checkoutId) })}
+          onRetry={() => controller.retryLoad()}
         />
       </Frame>
     );
   }
-  const checkout = override ?? (data.checkout as CommerceCheckout);
-  return <CheckoutContent checkout={checkout} retry={retry} onOverride={setOverride} />;
-}
-
-function CheckoutContent({
-  checkout,
-  retry,
-  onOverride,
-}: {
-  checkout: CommerceCheckout;
-  retry: boolean;
-  onOverride: (checkout: CommerceCheckout) => void;
-}) {
-  const t = useLocalizedPair();
-  const l10n = useAppLocalizations();
-  const localeTag = l10n.localeName;
-  const navigator = useMaybeAppNavigator();
-  const repository = useAtomValue(commerceRepositoryProvider);
-  const presentations = useAtomValue(paymentPresentationRegistryProvider);
-  const registry = useAtomValue(paymentActionBridgeRegistryProvider);
-  const queryClient = useQueryClient();
-  const snack = useVqSnackBar();
-  const shown = useMountedRef();
-  // One pay sequence per visit, shared with the product checkout: one submission key for this
-  // checkout, an attempt key renewed when the method changes or the server says the attempt is over.
-  const sequence = useMemo(
-    () =>
-      new CheckoutPaySequence(repository, registry, {
-        onAttemptCreated: (attempt) => {
-          void queryClient.invalidateQueries({ queryKey: commerceKeys.orders });
-          void queryClient.invalidateQueries({ queryKey: commerceKeys.order(attempt.orderId) });
-        },
-      }),
-    [repository, registry, queryClient],
-  );
-  const [selected, setSelected] = useState<string | null>(null);
-  const [missingApp, setMissingApp] = useState<PaymentApp | null>(null);
-  const [paidOrderId, setPaidOrderId] = useState<string | null>(null);
-  const [locked, setLocked] = useState<string | null>(null);
-  const [accepted, setAccepted] = useState(false);
-  const [paying, setPaying] = useState(false);
-  const [notice, setNotice] = useState(false);
-  const [agreement, setAgreement] = useState<CheckoutAgreement | null>(null);
-  const clock = useRef(new ServerClock(checkout.serverTime));
-
-  // A checkout that is already an order: what the server says of its attempts decides whether it
-  // is paid, still being confirmed, or open to pay again.
-  const orderId = checkout.orderId;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per order of this visit
-  useEffect(() => {
-    if (orderId === '') return;
-    repository.getOrder(orderId).then(
-      (order) => {
-        if (!shown.current || order.order.id !== orderId) return;
-        if (orderIsPaid(order)) setPaidOrderId(orderId);
-        const active = sequence.followOrder(order);
-        if (active) setSelected(active.methodId);
-      },
-      () => undefined,
-    );
-  }, [orderId]);
-
-  const booking = checkout.consultation;
-  if (!booking) return <RouteErrorPage reason={RouteErrorReason.invalidCheckout} fallbackLocation="/home" />;
   const backLocation = `/consultants/${encodeURIComponent(booking.consultantId)}`;
 
-  if (paidOrderId !== null && !paying) {
+  if (view.phase === 'paid' && view.paidOrderId !== null) {
     return (
       <CheckoutSettledCard
         testId="consultation-checkout-paid"
         message={t('该订单已支付，无需再次支付。', 'This order has been paid. No further payment is needed.')}
-        orderId={paidOrderId}
+        orderId={view.paidOrderId}
         backLocation={backLocation}
         navigator={navigator}
         statusLabel={t('咨询进度', 'Consultation status')}
@@ -301,7 +234,7 @@ function CheckoutContent({
     );
   }
 
-  if (checkout.status === 'submitted' && !retry && !notice) {
+  if (view.alreadySubmitted) {
     return (
       <CheckoutSettledCard
         testId="consultation-checkout-submitted"
@@ -313,26 +246,17 @@ function CheckoutContent({
       />
     );
   }
-  if (checkout.status !== 'submitted' && !consultationBookable(checkout, clock.current)) {
-    return <RouteErrorPage reason={RouteErrorReason.invalidCheckout} fallbackLocation="/home" />;
-  }
 
-  // Offered methods: fiat options this build can present and launch.
-  const options = checkout.paymentOptions.filter(
-    (o) =>
-      o.medium === 'fiat' &&
-      presentations.supports(o.presentationToken) &&
-      registry.supportsCapability(o.actionKind, o.actionSchema),
-  );
+  const paying = view.phase === 'paying' || view.phase === 'recovering';
   const icons = Object.fromEntries(
-    options.map((o) => [
+    view.options.map((o) => [
       o.methodId,
       <VqIcon key={o.methodId} name={presentations.resolve(o.presentationToken).icon} color="#d9b36c" />,
     ]),
   );
-  const methods: PaymentMethod[] = options.map((o) => {
+  const methods: PaymentMethod[] = view.options.map((o) => {
     const method = presentations.toShared(o, l10n);
-    if (locked !== null && method.id !== locked) {
+    if (view.lockedMethodId !== null && method.id !== view.lockedMethodId) {
       return {
         ...method,
         enabled: false,
@@ -344,117 +268,7 @@ function CheckoutContent({
     }
     return method;
   });
-  const settled =
-    locked ??
-    (methods.some((m) => m.id === selected && m.enabled)
-      ? selected
-      : (methods.find((m) => m.enabled)?.id ?? null));
   const shownAgreements = checkout.agreements.filter((a) => a.bodyZh !== '' || a.bodyEn !== '');
-  const agreementsOk = accepted || !checkout.agreements.some((a) => a.needsConsent);
-  const method = methods.find((m) => m.id === settled);
-  const canPay = !paying && !!method && method.enabled && agreementsOk;
-
-  const lockUnknown = (methodId: string) => setLocked((current) => current ?? methodId);
-
-  const recover = async (given: CommerceCheckout, lockedId: string): Promise<boolean> => {
-    let fresh: CommerceCheckout;
-    try {
-      fresh = await repository.getCheckout(given.id);
-    } catch {
-      return false;
-    }
-    if (!shown.current) return true;
-    onOverride(fresh);
-    if (fresh.orderId === '') return false;
-    let order: Awaited<ReturnType<typeof repository.getOrder>>;
-    try {
-      order = await repository.getOrder(fresh.orderId);
-    } catch {
-      if (shown.current && navigator) new ConsultationOrderStatusRoute({ id: fresh.orderId }).go(navigator);
-      return true;
-    }
-    if (!shown.current || !navigator) return true;
-    if (orderIsPaid(order)) {
-      new ConsultationOrderStatusRoute({ id: fresh.orderId }).go(navigator);
-      return true;
-    }
-    const active = sequence.followOrder(order);
-    if (active) {
-      new CommercePaymentStatusRoute({ attemptId: active.id }).go(navigator);
-      return true;
-    }
-    setNotice(true);
-    const newest = order.latestPaymentAttempt;
-    if (
-      newest &&
-      newest.methodId === lockedId &&
-      [PaymentAttemptState.failed, PaymentAttemptState.cancelled, PaymentAttemptState.expired].includes(
-        newest.status,
-      )
-    ) {
-      setLocked(null);
-      sequence.forgetAttemptKey();
-    }
-    snack.show(t('支付尚未启动，可以安全重试。', 'Payment has not started. It is safe to try again.'));
-    return true;
-  };
-
-  const pay = async () => {
-    if (paying) return;
-    const option = options.find((o) => o.methodId === settled);
-    if (!method?.enabled || !option) {
-      snack.show(t('请选择可用的支付方式', 'Select an available payment method.'));
-      return;
-    }
-    if (!agreementsOk) {
-      snack.show(t('请先同意咨询服务协议', 'Please accept the service agreement.'));
-      return;
-    }
-    setPaying(true);
-    setNotice(false);
-    setMissingApp(null);
-    try {
-      const result = await sequence.pay(checkout, option, checkout.requiredAgreementAcceptances);
-      if (!shown.current) return;
-      if (result.checkout !== checkout) onOverride(result.checkout);
-      const { outcome, attempt } = result.resolution;
-      if (!navigator) return;
-      if (outcome === PaymentFlowOutcome.succeeded) {
-        new ConsultationOrderStatusRoute({ id: result.orderId }).go(navigator);
-        return;
-      }
-      if (outcome === PaymentFlowOutcome.notStarted) {
-        // Nothing reached a payment app: the user stays here and may pay again, another way too.
-        setLocked(null);
-        setMissingApp(result.resolution.missingApp);
-        setNotice(true);
-        return;
-      }
-      if (outcome === PaymentFlowOutcome.failed || outcome === PaymentFlowOutcome.cancelled) setLocked(null);
-      new CommercePaymentStatusRoute({ attemptId: attempt.id }).go(navigator);
-    } catch (error) {
-      if (!shown.current) return;
-      lockUnknown(option.methodId);
-      if (error instanceof CourseCommerceException) {
-        const code = error.code;
-        if (!CommerceStoreErrorCode.isCheckoutRejection(code) && (await recover(checkout, option.methodId)))
-          return;
-        if (code === 'checkout_expired' || code === 'consultation_slot_unavailable') {
-          void queryClient.invalidateQueries({ queryKey: checkoutResolutionKey(checkout.id) });
-        }
-        if (shown.current) snack.show(paymentErrorMessage(code, t));
-      } else if (!(await recover(checkout, option.methodId)) && shown.current) {
-        snack.show(
-          t(
-            '支付未完成，订单信息已保留，可重新尝试',
-            'Payment was not completed. You can retry without losing this order.',
-          ),
-        );
-      }
-    } finally {
-      if (shown.current) setPaying(false);
-    }
-  };
 
   const rows = consultationBookingRows(booking, l10n, t);
   const contact = booking.customerContact;
@@ -469,7 +283,7 @@ function CheckoutContent({
           amountText={amount}
           caption={t('应付金额', 'Amount due')}
           label={paying ? t('支付中…', 'Paying…') : t('立即支付', 'Pay now')}
-          onSubmit={canPay ? () => void pay() : null}
+          onSubmit={view.canPay ? () => void controller.pay() : null}
           buttonKey="consultation-pay-button"
         />
       }
@@ -512,29 +326,22 @@ function CheckoutContent({
         <div style={{ fontSize: scaledFontSize(14) }}>{t('支付方式', 'Payment method')}</div>
         <VqPaymentMethodSelector
           methods={methods}
-          selectedId={settled}
+          selectedId={view.selectedMethodId}
           enabled
           layout={VqPaymentMethodLayout.compact}
           icons={icons}
-          onSelected={(m) => {
-            if (locked !== null && m.id !== locked) return;
-            if (m.id !== settled) sequence.selectMethod(m.id);
-            setSelected(m.id);
-          }}
+          onSelected={(m) => controller.selectMethod(m.id)}
         />
         {shownAgreements.map((a) => (
           <VqCheckoutAgreement
             key={a.code}
-            title={localeTag === 'zh' ? a.titleZh : a.titleEn}
-            accepted={accepted}
-            onChanged={(value) => {
-              setAccepted(value);
-              setNotice(false);
-            }}
+            title={t(a.titleZh, a.titleEn)}
+            accepted={view.accepted}
+            onChanged={(value) => controller.setAccepted(value)}
             onOpen={() => setAgreement(a)}
           />
         ))}
-        {notice ? (
+        {view.notice ? (
           <div
             data-testid="consultation-payment-failed"
             aria-live="polite"
@@ -544,8 +351,10 @@ function CheckoutContent({
               '支付未完成，订单信息已保留，可重新尝试',
               'Payment was not completed. You can retry without losing this order.',
             )}
-            {missingApp ? (
-              <div data-testid="consultation-payment-app-missing">{t(...missingAppMessage(missingApp))}</div>
+            {view.missingApp ? (
+              <div data-testid="consultation-payment-app-missing">
+                {t(...missingAppMessage(view.missingApp))}
+              </div>
             ) : null}
           </div>
         ) : null}
@@ -557,11 +366,11 @@ function CheckoutContent({
           <VqModalBottomSheet
             testId="consultation-agreement-sheet"
             height="72%"
-            label={localeTag === 'zh' ? agreement.titleZh : agreement.titleEn}
+            label={t(agreement.titleZh, agreement.titleEn)}
             onClose={() => setAgreement(null)}
           >
             <div style={{ textAlign: 'center', fontSize: scaledFontSize(16) }}>
-              {localeTag === 'zh' ? agreement.titleZh : agreement.titleEn}
+              {t(agreement.titleZh, agreement.titleEn)}
             </div>
             <div
               style={{
@@ -574,7 +383,7 @@ function CheckoutContent({
                 whiteSpace: 'pre-wrap',
               }}
             >
-              {localeTag === 'zh' ? agreement.bodyZh : agreement.bodyEn}
+              {t(agreement.bodyZh, agreement.bodyEn)}
             </div>
             <button
               type="button"

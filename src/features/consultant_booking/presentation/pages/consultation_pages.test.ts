@@ -3,7 +3,8 @@ import { ServerClock } from '@/features/commerce/domain/booking_records';
 import type { CommerceCheckout } from '@/features/commerce/domain/checkout_records';
 import { CommerceInstant } from '@/features/commerce/domain/commerce_instant';
 import type { CommerceOrderDetail } from '@/features/commerce/domain/order_records';
-import { consultationBookable, paymentErrorMessage } from './consultation_checkout_page';
+import { consultationBookable } from '../consultation_checkout_controller';
+import { paymentErrorMessage } from './consultation_checkout_page';
 import { consultationOrderStillChanging, contactLabel, reasonLabel } from './consultation_order_pages';
 
 const en = (_zh: string, e: string) => e;

@@ -1,5 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import type { ReactNode } from 'react';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import {
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
@@ -72,100 +72,5 @@ export function CenteredProgress() {
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <VqProgressIndicator />
     </div>
-  );
-}
-
-export function TextButton({
-  label,
-  onPressed,
-  testId,
-  style,
-}: {
-  label: string;
-  onPressed?: (() => void) | null;
-  testId?: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      disabled={!onPressed}
-      onClick={onPressed ?? undefined}
-      style={{
-        background: 'none',
-        border: 'none',
-        color: onPressed ? gold : muted,
-        fontSize: 15,
-        padding: '10px 14px',
-        cursor: onPressed ? 'pointer' : 'default',
-        ...style,
-      }}
-    >
-      {label}
-    </button>
-  );
-}
-
-/** "Unable to load this order" with its retry, shared by both payment screens. */
-export function LoadFailure({ onRetry }: { onRetry: () => void }) {
-  const t = useLocalizedPair();
-  return (
-    <div
-      data-testid="commerce-load-failure"
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        color: '#fff',
-      }}
-    >
-      <span>{t('订单加载失败', 'Unable to load this order')}</span>
-      <TextButton label={t('重新加载', 'Try again')} onPressed={onRetry} testId="commerce-load-retry" />
-    </div>
-  );
-}
-
-export function FilledButton({
-  label,
-  onPressed,
-  testId,
-  outlined = false,
-  icon,
-}: {
-  label: string;
-  onPressed?: (() => void) | null;
-  testId?: string;
-  outlined?: boolean;
-  icon?: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      disabled={!onPressed}
-      onClick={onPressed ?? undefined}
-      style={{
-        width: '100%',
-        minHeight: 48,
-        borderRadius: 24,
-        border: outlined ? `1px solid ${gold}` : 'none',
-        background: outlined ? 'transparent' : onPressed ? gold : 'rgba(217,179,108,0.35)',
-        color: outlined ? gold : '#1a1408',
-        fontSize: 16,
-        fontWeight: 600,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        cursor: onPressed ? 'pointer' : 'default',
-      }}
-    >
-      {icon}
-      {label}
-    </button>
   );
 }

@@ -1,68 +1,40 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { appConfigQueryKey } from '@/core/config/app_config_provider';
+import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from '@/core/providers';
 import { appLifecycle } from '@/core/services/app_lifecycle';
-import { FormatError } from '@/core/utils/exceptions';
 import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { FontFamily, fontStack } from '@/shared/theme/font_families';
+import { VqPrimaryButton, VqTextButton } from '@/shared/widgets/vq_buttons';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import { VqIcon, type VqIconName } from '@/shared/widgets/vq_icons';
-import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { VqLoadFailureRetry } from '@/shared/widgets/vq_load_failure';
 import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
 import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
-import type { CommerceOrderDetail, CommerceOrderSummary } from '../../../domain/order_records';
-import { type PaymentAttempt, PaymentAttemptState } from '../../../domain/payment_records';
-import {
-  PaymentFlowController,
-  PaymentFlowOutcome,
-  type PaymentFlowResolution,
-} from '../../../payment/payment_flow_controller';
+import { useCheckoutController } from '../../checkout_flow/checkout_core';
+import { PaymentStatusController } from '../../checkout_flow/payment_status_controller';
 import {
   commerceOrderDisplayStatus,
   commerceOrderDisplayTitle,
   topUpPackName,
 } from '../../commerce_localized_labels';
 import { platformStoreRecoveryProvider } from '../../commerce_providers';
-import {
-  commerceCheckoutLocation,
-  commerceFulfillmentLocation,
-  commerceOrderDetailLocation,
-} from '../../commerce_routes';
-import {
-  commerceFulfillmentInvalidator,
-  paymentPresentationRegistryProvider,
-} from '../../providers/commerce_queries';
+import { paymentPresentationRegistryProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import { paymentActionBridgeRegistryProvider } from '../../providers/platform_store_providers';
 import {
   CenteredProgress,
   CommercePageFrame,
-  FilledButton,
   gold,
-  LoadFailure,
   muted,
   sand,
-  TextButton,
   useLanguageCode,
   useLocaleTag,
 } from './commerce_page_parts';
-import { isUnsettledAttempt, PaymentStatusVariant, paymentStatusVariant } from './payment_status_variant';
+import { PaymentStatusVariant, paymentStatusVariant } from './payment_status_variant';
 
 // The app's own serif: the generic family has no Chinese glyphs on some devices.
 const serifStack = fontStack(FontFamily.notoSerifCJKSC);
-
-/** How often an unsettled attempt is read again while the app is in the foreground. */
-export const paymentStatusPollMs = 5000;
-
-interface Snapshot {
-  readonly attempt: PaymentAttempt;
-  readonly order: CommerceOrderDetail;
-  readonly presentationToken: string;
-  readonly checkedAt: number;
-  readonly contractIntact: boolean;
-}
 
 export function CommercePaymentStatusPage({ attemptId }: { attemptId: string }) {
   return <PaymentStatusScreen key={attemptId} attemptId={attemptId} />;
@@ -79,231 +51,54 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
   const bridges = useAtomValue(paymentActionBridgeRegistryProvider);
   const presentations = useAtomValue(paymentPresentationRegistryProvider);
   const storeRecovery = useAtomValue(platformStoreRecoveryProvider);
-  const controller = useMemo(() => new PaymentFlowController(repository, bridges), [repository, bridges]);
   const snack = useVqSnackBar();
-
-  const [data, setData] = useState<Snapshot | null>(null);
-  const [failed, setFailedState] = useState(false);
-  const failedRef = useRef(false);
-  const setFailed = (value: boolean) => {
-    failedRef.current = value;
-    setFailedState(value);
-  };
-  const [busy, setBusy] = useState(false);
+  // Messages shown later speak the language of that moment.
+  const textOf = useRef(t);
+  textOf.current = t;
+  const [view, controller] = useCheckoutController(
+    () =>
+      new PaymentStatusController({
+        attemptId,
+        repository,
+        bridges,
+        queryClient,
+        navigator,
+        lifecycle: appLifecycle,
+        storeRecovery,
+        showMessage: (text) => snack.show(textOf.current(...text)),
+      }),
+  );
+  // "Just now" turns into the time of the last check once a minute has passed.
   const [, redraw] = useState(0);
-  const dataRef = useRef<Snapshot | null>(null);
-  const busyRef = useRef(false);
-  const backgroundQuery = useRef(false);
-  const foreground = useRef(appLifecycle.state === 'resumed');
-  const generation = useRef(0);
-  const pollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
-
-  const store = (next: Snapshot | null) => {
-    dataRef.current = next;
-    setData(next);
-  };
-  const cancelPoll = () => {
-    if (pollTimer.current) clearTimeout(pollTimer.current);
-    pollTimer.current = null;
-  };
-
-  const openFulfillment = (order: CommerceOrderSummary) => {
-    commerceFulfillmentInvalidator(queryClient)({ orderId: order.id, orderType: order.type });
-    navigator?.go(commerceFulfillmentLocation(order));
-  };
-
-  const schedulePoll = (snapshot: Snapshot) => {
-    cancelPoll();
-    if (!mounted.current || !foreground.current || !snapshot.contractIntact) return;
-    if (isUnsettledAttempt(snapshot.attempt)) {
-      pollTimer.current = setTimeout(() => void queryRef.current(false), paymentStatusPollMs);
-    }
-  };
-
-  const readOrder = async (attempt: PaymentAttempt) => {
-    const order = await repository.getOrder(attempt.orderId);
-    if (order.order.id !== attempt.orderId) throw new FormatError('Order binding mismatch');
-    return order;
-  };
-
-  const apply = (snapshot: Snapshot, resolution: PaymentFlowResolution, order: CommerceOrderDetail) => {
-    const next: Snapshot = {
-      ...snapshot,
-      attempt: resolution.attempt,
-      order,
-      checkedAt: Date.now(),
-      contractIntact: resolution.outcome !== PaymentFlowOutcome.unsupportedAction,
-    };
-    store(next);
-    if (
-      resolution.attempt.status === PaymentAttemptState.succeeded &&
-      resolution.outcome === PaymentFlowOutcome.succeeded
-    ) {
-      openFulfillment(order.order);
-    }
-  };
-
-  const temporarilyUnavailable = () =>
-    snack.show(
-      t(
-        '暂时无法查询支付结果，请稍后重试。',
-        'The payment result is temporarily unavailable. Try again later.',
-      ),
-    );
-
-  const load = async () => {
-    const attempt = await repository.getPaymentAttempt(attemptId);
-    const order = await readOrder(attempt);
-    if (order.order.checkoutId === '') throw new FormatError('Payment order is missing checkout_id');
-    const checkout = await repository.getCheckout(order.order.checkoutId);
-    const option = checkout.paymentOptions.find((o) => o.methodId === attempt.methodId);
-    if (!option) throw new FormatError('Payment method binding mismatch');
-    const snapshot: Snapshot = {
-      attempt,
-      order,
-      presentationToken: option.presentationToken,
-      checkedAt: Date.now(),
-      contractIntact: attempt.hasFixedContract,
-    };
-    if (!mounted.current) return;
-    store(snapshot);
-    schedulePoll(snapshot);
-    if (attempt.status === PaymentAttemptState.succeeded && snapshot.contractIntact) {
-      setTimeout(() => mounted.current && openFulfillment(order.order), 0);
-    }
-  };
-
-  // A first load that failed keeps trying behind its failure view, as the polling does once the
-  // screen has its data: a payment that settles meanwhile moves the screen on by itself.
-  const loadBehindFailure = () => {
-    cancelPoll();
-    if (!mounted.current || !foreground.current) return;
-    pollTimer.current = setTimeout(() => {
-      pollTimer.current = null;
-      load().catch(() => mounted.current && loadBehindFailure());
-    }, paymentStatusPollMs);
-  };
-
-  const start = () => {
-    setFailed(false);
-    load().catch(() => {
-      if (!mounted.current) return;
-      setFailed(true);
-      loadBehindFailure();
-    });
-  };
-
-  const queryRef = useRef<(showProgress: boolean) => Promise<void>>(async () => {});
-  queryRef.current = async (showProgress: boolean) => {
-    if (busyRef.current) return;
-    if (!showProgress && backgroundQuery.current) return;
-    const snapshot = dataRef.current;
-    if (!snapshot) return;
-    generation.current += 1;
-    const mine = generation.current;
-    if (showProgress) {
-      busyRef.current = true;
-      setBusy(true);
-    } else backgroundQuery.current = true;
-    try {
-      if (snapshot.attempt.actionKind === 'platform_store' && storeRecovery) void storeRecovery.recover();
-      const resolution = await controller.refreshAttempt(snapshot.attempt);
-      const order = await readOrder(resolution.attempt);
-      if (mounted.current && generation.current === mine) apply(snapshot, resolution, order);
-    } catch {
-      if (mounted.current) temporarilyUnavailable();
-    } finally {
-      if (showProgress) {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
-      } else backgroundQuery.current = false;
-      if (mounted.current && dataRef.current) schedulePoll(dataRef.current);
-    }
-  };
-
-  const continuePayment = async () => {
-    if (busyRef.current) return;
-    const snapshot = dataRef.current;
-    if (!snapshot) return;
-    generation.current += 1;
-    const mine = generation.current;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const resolution = await controller.replayAttempt(snapshot.attempt);
-      const order = await readOrder(resolution.attempt);
-      if (mounted.current && generation.current === mine) apply(snapshot, resolution, order);
-    } catch {
-      if (mounted.current) temporarilyUnavailable();
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) {
-        setBusy(false);
-        if (dataRef.current) schedulePoll(dataRef.current);
-      }
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per screen
   useEffect(() => {
-    mounted.current = true;
-    queueMicrotask(() => {
-      if (mounted.current) void queryClient.invalidateQueries({ queryKey: appConfigQueryKey });
-    });
-    start();
-    const observer = {
-      didChangeAppLifecycleState: (state: string) => {
-        foreground.current = state === 'resumed';
-        cancelPoll();
-        if (foreground.current && !dataRef.current) {
-          if (failedRef.current) loadBehindFailure();
-        } else if (foreground.current && !busyRef.current && !backgroundQuery.current)
-          void queryRef.current(false);
-      },
-    };
-    appLifecycle.addObserver(observer);
-    // "Just now" turns into the time of the last check once a minute has passed.
     const minute = setInterval(() => redraw((n) => n + 1), 15_000);
-    return () => {
-      mounted.current = false;
-      cancelPoll();
-      clearInterval(minute);
-      appLifecycle.removeObserver(observer);
-    };
+    return () => clearInterval(minute);
   }, []);
-
-  const leavePayment = () => {
-    const order = dataRef.current?.order.order;
-    navigator?.go(order && order.id !== '' ? commerceOrderDetailLocation(order) : '/orders');
-  };
-  const openOrders = () => navigator?.go('/orders');
-  const retryPayment = () => {
-    const order = dataRef.current?.order.order;
-    if (order && order.checkoutId !== '') navigator?.go(commerceCheckoutLocation(order));
-    else openOrders();
-  };
-  const reload = () => {
-    cancelPoll();
-    store(null);
-    start();
-  };
-
-  const leaveRef = useRef(leavePayment);
-  leaveRef.current = leavePayment;
   useEffect(
     () =>
       registerVqSystemBackHandler(() => {
-        leaveRef.current();
+        controller.leave();
         return true;
       }),
-    [],
+    [controller],
   );
 
+  const data = view.data;
+  const busy = view.phase === 'paying';
   let body: React.ReactNode;
-  if (!data) body = failed ? <LoadFailure onRetry={reload} /> : <CenteredProgress />;
-  else if (data.attempt.status === PaymentAttemptState.succeeded && data.contractIntact)
-    body = <CenteredProgress />;
+  if (!data)
+    body =
+      view.phase === 'failed' ? (
+        <VqLoadFailureRetry
+          testId="commerce-load-failure"
+          retryTestId="commerce-load-retry"
+          message={t('订单加载失败', 'Unable to load this order')}
+          onRetry={() => controller.reload()}
+        />
+      ) : (
+        <CenteredProgress />
+      );
+  else if (view.phase === 'paid') body = <CenteredProgress />;
   else {
     const action = data.attempt.clientAction;
     const variant = paymentStatusVariant({
@@ -488,29 +283,31 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
         <span style={{ color }}>{value}</span>
       </div>
     );
-    const spinner = <VqProgressIndicator size={16} strokeWidth={2} />;
     const main =
       variant === PaymentStatusVariant.continuable ? (
-        <FilledButton
+        <VqPrimaryButton
+          tone="gold"
           testId="commerce-payment-continue"
           label={t('继续支付', 'Continue payment')}
-          icon={busy ? spinner : undefined}
-          onPressed={busy ? null : () => void continuePayment()}
+          isLoading={busy}
+          onPressed={() => void controller.continuePayment()}
         />
       ) : variant === PaymentStatusVariant.processing ||
         variant === PaymentStatusVariant.reconciling ||
         variant === PaymentStatusVariant.closedReconciling ? (
-        <FilledButton
+        <VqPrimaryButton
+          tone="gold"
           testId="commerce-payment-query"
           label={t('刷新支付状态', 'Refresh payment status')}
-          icon={busy ? spinner : undefined}
-          onPressed={busy ? null : () => void queryRef.current(true)}
+          isLoading={busy}
+          onPressed={() => void controller.query(true)}
         />
       ) : variant === PaymentStatusVariant.retryAllowed ? (
-        <FilledButton
+        <VqPrimaryButton
+          tone="gold"
           testId="commerce-payment-retry"
           label={t('重新选择支付方式', 'Choose a payment method again')}
-          onPressed={busy ? null : retryPayment}
+          onPressed={busy ? null : () => controller.retryPayment()}
         />
       ) : null;
     body = (
@@ -598,10 +395,10 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
         </div>
         <div style={{ padding: '12px 16px 20px', display: 'flex', flexDirection: 'column', gap: 9 }}>
           {main}
-          <TextButton
+          <VqTextButton
             testId="commerce-payment-orders"
             label={t('返回订单中心', 'Return to orders')}
-            onPressed={openOrders}
+            onPressed={() => controller.openOrders()}
           />
         </div>
       </>
@@ -611,7 +408,7 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
   return (
     <CommercePageFrame
       title={t('支付状态', 'Payment status')}
-      onBack={leavePayment}
+      onBack={() => controller.leave()}
       testId="commerce-payment-status-page"
     >
       {body}

@@ -6,6 +6,7 @@ import { useAtomValue } from '@/core/providers';
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import { formatCount } from '@/shared/format/app_formats';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { VqPrimaryButton, VqTextButton } from '@/shared/widgets/vq_buttons';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import { VqIcon } from '@/shared/widgets/vq_icons';
 import type { WalletTransaction } from '../../../domain/wallet_records';
@@ -14,10 +15,8 @@ import { commerceRepositoryProvider } from '../../providers/commerce_repository_
 import {
   CenteredProgress,
   CommercePageFrame,
-  FilledButton,
   gold,
   muted,
-  TextButton,
   useLanguageCode,
   useLocaleTag,
 } from '../checkout/commerce_page_parts';
@@ -69,15 +68,16 @@ export function WalletOverviewPage() {
         </VqGlassCard>
         {AppConfig.purchasesAvailable ? (
           <div style={{ display: 'flex', gap: 12 }}>
-            <FilledButton
+            <VqPrimaryButton
+              tone="gold"
               testId="wallet-top-up-button"
               icon={<VqIcon name="add" size={18} />}
               label={t('充值dez', 'Recharge Rizovived Erers')}
               onPressed={() => void navigator?.push('/profile/wallet/top-up')}
             />
-            <FilledButton
+            <VqPrimaryButton
               testId="wallet-benefits-button"
-              outlined
+              tone="goldOutline"
               icon={<VqIcon name="sparkle" size={18} color={gold} />}
               label={t('我的权益', 'My Benefits')}
               onPressed={() => void navigator?.push('/membership')}
@@ -86,7 +86,7 @@ export function WalletOverviewPage() {
         ) : null}
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
           <span style={{ fontSize: 16, fontWeight: 600 }}>{t('最近流水', 'Recent transactions')}</span>
-          <TextButton
+          <VqTextButton
             testId="wallet-view-all"
             label={`${t('查看全部', 'View all')} ›`}
             onPressed={() => void navigator?.push('/profile/wallet/transactions')}

@@ -2,18 +2,20 @@
  * What the wallet pages share: the page's scrolling column, the centred states, the detail rows,
  * leaving a page, and reading a top-up order.
  */
+
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { useAtomValue } from '@/core/providers';
 import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { FontFamily, fontStack } from '@/shared/theme/font_families';
+import { VqTextButton } from '@/shared/widgets/vq_buttons';
 import { VqLoadFailureNote } from '@/shared/widgets/vq_load_failure';
 import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 import type { CommerceOrderDetail } from '../../../domain/order_records';
 import { commerceOrderProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import { muted, TextButton } from '../checkout/commerce_page_parts';
+import { muted } from '../checkout/commerce_page_parts';
 import { topUpGrant } from './wallet_transaction_visuals';
 
 // The app's own serif: the generic family has no Chinese glyphs on some devices.
@@ -78,7 +80,7 @@ export function Retry({ onRetry, error }: { onRetry: () => void; error: unknown 
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
       >
         <VqLoadFailureNote error={error} />
-        <TextButton testId="commerce-retry" label={t('重新加载', 'Try again')} onPressed={onRetry} />
+        <VqTextButton testId="commerce-retry" label={t('重新加载', 'Try again')} onPressed={onRetry} />
       </div>
     </Centered>
   );

@@ -4,19 +4,13 @@ import { loadHasFailed, shownLoadFailure } from '@/core/network/load_failure';
 import { useAtomValue } from '@/core/providers';
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { VqPrimaryButton, VqTextButton } from '@/shared/widgets/vq_buttons';
 import { VqGlassCard, VqStatusPanel } from '@/shared/widgets/vq_cards';
 import { VqIcon } from '@/shared/widgets/vq_icons';
 import { commerceOrderDetailLocation } from '../../commerce_routes';
 import { commerceKeys, walletSummaryProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
-import {
-  CenteredProgress,
-  CommercePageFrame,
-  FilledButton,
-  gold,
-  TextButton,
-  useLocaleTag,
-} from '../checkout/commerce_page_parts';
+import { CenteredProgress, CommercePageFrame, gold, useLocaleTag } from '../checkout/commerce_page_parts';
 import {
   Centered,
   DetailRow,
@@ -67,7 +61,7 @@ export function WalletRechargeCompletePage({ orderId }: { orderId: string }) {
             'Rizovived Erers have not been confirmed. Check the order for the final result.',
           )}
           action={
-            <TextButton
+            <VqTextButton
               label={t('查看详情', 'View details')}
               onPressed={() => navigator?.go(commerceOrderDetailLocation(order))}
             />
@@ -116,13 +110,14 @@ export function WalletRechargeCompletePage({ orderId }: { orderId: string }) {
               value={summary.data ? String(summary.data.zovudadidUnits) : t('状态更新中', 'Status updating')}
             />
           </VqGlassCard>
-          <FilledButton
+          <VqPrimaryButton
+            tone="gold"
             testId="top-up-result-wallet"
             label={t('查看dez钱包', 'View Rizovived Erer wallet')}
             onPressed={() => navigator?.go('/profile/wallet')}
           />
-          <FilledButton
-            outlined
+          <VqPrimaryButton
+            tone="goldOutline"
             testId="top-up-result-details"
             label={t('查看充值详情', 'View top-up details')}
             onPressed={() => void navigator?.push(`/profile/wallet/top-ups/${encodeURIComponent(orderId)}`)}

@@ -8,6 +8,7 @@ import { pendingSubmissionsProvider } from '@/core/storage/pending_submissions';
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
+import { VqPrimaryButton, VqTextButton } from '@/shared/widgets/vq_buttons';
 import { VqGlassCard, VqStatusPanel } from '@/shared/widgets/vq_cards';
 import { vqEqualColumns } from '@/shared/widgets/vq_columns';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
@@ -19,11 +20,9 @@ import { startSkuCheckout } from '../../sku_checkout';
 import {
   CenteredProgress,
   CommercePageFrame,
-  FilledButton,
   gold,
   muted,
   rose,
-  TextButton,
   useLanguageCode,
   useLocaleTag,
 } from '../checkout/commerce_page_parts';
@@ -231,7 +230,7 @@ function TopUpContent({
                     )
               }
               action={
-                <TextButton
+                <VqTextButton
                   testId="retry-top-up-checkout"
                   label={t('重试支付', 'Retry payment')}
                   onPressed={creating ? null : () => void checkout()}
@@ -251,7 +250,7 @@ function TopUpContent({
       titleSideInset={historyLinkWidth}
     >
       <div style={{ height: 96, flex: 'none', position: 'relative' }}>
-        <TextButton
+        <VqTextButton
           testId="top-up-history"
           label={t('充值明细', 'Recharge history')}
           onPressed={() => void navigator?.push('/profile/wallet/transactions')}
@@ -267,7 +266,8 @@ function TopUpContent({
       </div>
       {content}
       <div style={{ padding: '10px 16px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <FilledButton
+        <VqPrimaryButton
+          tone="gold"
           testId="create-top-up-checkout"
           label={creating ? t('正在准备结算…', 'Preparing checkout…') : t('继续支付', 'Continue to payment')}
           onPressed={effective && !creating ? () => void checkout() : null}

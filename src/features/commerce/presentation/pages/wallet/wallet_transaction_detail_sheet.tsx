@@ -1,8 +1,9 @@
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import { formatCount } from '@/shared/format/app_formats';
+import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
 import { VqModalBottomSheet } from '@/shared/widgets/vq_modal_sheet';
 import type { WalletTransaction } from '../../../domain/wallet_records';
-import { FilledButton, useLanguageCode, useLocaleTag } from '../checkout/commerce_page_parts';
+import { useLanguageCode, useLocaleTag } from '../checkout/commerce_page_parts';
 import { credit, DetailRow, serifStack, useZh } from './wallet_page_parts';
 import {
   commerceWalletTransactionLabel,
@@ -71,7 +72,8 @@ export function TransactionDetailSheet({
           />
         </div>
         <div style={{ flex: 1 }} />
-        <FilledButton
+        <VqPrimaryButton
+          tone="gold"
           testId="close-wallet-transaction-detail"
           label={t('完成', 'Done')}
           onPressed={onClose}
