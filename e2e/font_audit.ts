@@ -22,11 +22,25 @@ const mark = 'data-font-audit';
 
 export async function auditFonts(page: Page): Promise<FontFault[]> {
   // A font slice still on its way draws its text with a system font meanwhile: the audit asks once
-  // every face the screen has asked for is in.
+  // every face the screen has asked for is in. Text that changes while it is looked at (a roll's
+  // tiles turning over) may ask for a slice the screen had not needed yet, after that moment: what
+  // a system font drew is looked at again once that slice is in too, and only what stays counts.
+  await fontsSettled(page);
+  const first = await auditOnce(page);
+  if (first.length === 0) return first;
+  await fontsSettled(page);
+  return auditOnce(page);
+}
+
+async function fontsSettled(page: Page): Promise<void> {
   await page.waitForFunction(async () => {
     await document.fonts.ready;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
     return document.fonts.status === 'loaded';
   });
+}
+
+async function auditOnce(page: Page): Promise<FontFault[]> {
   const texts = await page.evaluate((attr) => {
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
