@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { appVersionOf } from './scripts/app_version.ts';
+import { astronomyEngineHotSpots } from './scripts/astronomy_engine_hot_spots.mjs';
 import { fontFaces } from './scripts/font_faces.ts';
 import { launchFrame } from './scripts/launch_frame.ts';
 import { insecureReleaseHosts } from './scripts/release_hosts.ts';
@@ -146,6 +147,8 @@ export default defineConfig(({ mode, command }) => {
   return {
     plugins: [
       react(),
+      // astronomy-engine's two hot spots rewritten: the same numbers, in less time (see there).
+      astronomyEngineHotSpots(),
       // The brand screen is the first screen: its characters pick the faces declared before it.
       fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
       // The brand page drawn by the built page itself, before any script has run.
@@ -182,7 +185,7 @@ export default defineConfig(({ mode, command }) => {
       chunkSizeWarningLimit: 1500,
     },
     resolve: { alias: sourceAlias },
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [astronomyEngineHotSpots()] },
     server: { port: 5173, strictPort: false },
     preview: { port: 4173, strictPort: false },
     test: {

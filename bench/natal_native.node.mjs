@@ -22,6 +22,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { astronomyEngineHotSpots } from '../scripts/astronomy_engine_hot_spots.mjs';
 import { sourceAlias } from '../scripts/source_alias.mjs';
 import { median, printFigure } from './browser_harness.mjs';
 import { goals, reportGoal } from './goals.mjs';
@@ -64,6 +65,8 @@ if (!child) {
     resolve: { alias: sourceAlias },
     logLevel: 'warn',
     define: { 'import.meta.env.MODE': '"production"' },
+    // As the app's bundles are built.
+    plugins: [astronomyEngineHotSpots()],
     build: {
       ssr: 'bench/natal_native_entry.ts',
       outDir,

@@ -182,7 +182,7 @@ describe('losslessOfData', () => {
     }
   });
 
-  it('builds the same tree again around the same numbers, in containers of its own', () => {
+  it('builds the same tree again, in containers and numbers of its own', () => {
     const data = JSON.parse(
       calculateMulti(
         '{"birth_date":"1990-05-17","birth_time":"08:30","latitude":31.2304,"longitude":121.4737,"timezone":8.0,"timezone_id":"Asia/Shanghai","transit_options":{"date":"2024-03-01","time":"12:00"}}',
@@ -199,7 +199,11 @@ describe('losslessOfData', () => {
     expect(first).not.toBe(tree);
     expect(first.natal.planets).not.toBe(original.natal.planets);
     expect(first.natal.planets[0]).not.toBe(original.natal.planets[0]);
-    expect(first.natal.planets[0]!.longitude).toBe(original.natal.planets[0]!.longitude);
+    // Numbers of its own too: the first tree's are not held for the next, which reads the same.
+    const longitude = first.natal.planets[0]!.longitude as LosslessNumber;
+    const originalLongitude = original.natal.planets[0]!.longitude as LosslessNumber;
+    expect(longitude).not.toBe(originalLongitude);
+    expect(readingOf(longitude)).toBe(readingOf(originalLongitude));
     // The natal chart appears twice in the data: each place gets its own objects, as in the tree.
     expect(first.transit.natal_chart).not.toBe(first.natal);
     // Whatever a caller does to one tree, the next is built as the first was.

@@ -330,10 +330,11 @@ function shapeFor(source: Record<string, unknown>, shapes: Shapes): RecordShape 
 
 /**
  * `losslessOfData`'s tree, and where it was built directly, a way to build it again: `again()`
- * gives what `losslessOfData` would give for the data as it is then, in arrays and objects of its
- * own, around the very numbers made the first time wherever the data still has the same number
- * there. For data nobody changes (the engine's answer as the library hands it over) that is the
- * same tree each time, and no number is written out twice. `shapes` only makes the build quicker.
+ * gives what `losslessOfData` would give for the data as it is then, in arrays, objects and
+ * numbers of its own. It holds on to the data alone: a kept answer that also held the first
+ * tree's hundreds of numbers kept the runtime's young heap full and slowed every chart after it,
+ * where making the numbers anew costs next to nothing (their text is written only when read).
+ * `shapes` only makes the build quicker.
  */
 export interface LosslessBuild {
   tree: unknown;
@@ -341,10 +342,10 @@ export interface LosslessBuild {
 }
 
 export function losslessBuildOfData(data: unknown, shapes?: Shapes): LosslessBuild {
+  const walk = walkOf(shapes ?? null);
   try {
     if (!prototypesArePlain()) throw unusual;
-    const walk = walkOf(shapes ?? null);
-    const tree = walk.first(data);
+    const tree = walk(data);
     return { tree, again: () => treeAgain(data, walk) };
   } catch (error) {
     if (error !== unusual && !(error instanceof RangeError)) throw error;
@@ -365,50 +366,33 @@ function prototypesArePlain(): boolean {
 }
 
 /**
- * One data tree's walks: `first` builds the tree and notes each number it makes, in order,
- * beside the value it was made for; `again` (after `restart`) builds it again taking those
- * numbers. Each walk calls itself for what a value holds, so a value costs one call.
+ * The direct build of a data tree: the tree of `value`, calling itself for what a value holds, so
+ * a value costs one call. It throws `unusual` at anything the text route would treat specially.
  */
-interface Walk {
-  readonly first: (value: unknown) => unknown;
-  readonly again: (value: unknown) => unknown;
-  restart(): void;
-}
-
-function walkOf(shapes: Shapes | null): Walk {
-  const numbers: LosslessNumber[] = [];
-  const values: number[] = [];
-  /** How far a later walk is through `numbers`. */
-  let next = 0;
-
-  /** The tree of `value`, noting each number made. */
-  const first = (value: unknown): unknown => {
+function walkOf(shapes: Shapes | null): (value: unknown) => unknown {
+  const walk = (value: unknown): unknown => {
     switch (typeof value) {
       case 'string':
       case 'boolean':
         return value;
-      case 'number': {
+      case 'number':
         if (!Number.isFinite(value)) throw unusual;
-        const n = numberOfData(value);
-        numbers.push(n);
-        values.push(value);
-        return n;
-      }
+        return numberOfData(value);
       case 'object': {
         if (value === null) return null;
         if (Array.isArray(value)) {
           if (Object.hasOwn(value, 'toJSON')) throw unusual;
           const length = value.length;
           const out = new Array(length);
-          for (let i = 0; i < length; i++) out[i] = first(value[i]);
+          for (let i = 0; i < length; i++) out[i] = walk(value[i]);
           return out;
         }
         if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
         const source = value as Record<string, unknown>;
         const shape = shapes && shapeFor(source, shapes);
-        // A shape's keys hold no "__proto__" or "toJSON" (see `shapesOf`), and `first` refuses
+        // A shape's keys hold no "__proto__" or "toJSON" (see `shapesOf`), and `walk` refuses
         // undefined values.
-        if (shape) return shape.build(source, first);
+        if (shape) return shape.build(source, walk);
         const out: Record<string, unknown> = {};
         // With plain prototypes (checked above) for…in visits the own keys in Object.keys order.
         // lossless-json stores every key by plain assignment except "__proto__"; a key named like
@@ -416,7 +400,7 @@ function walkOf(shapes: Shapes | null): Walk {
         for (const key in source) {
           const v = source[key];
           if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
-          out[key] = first(v);
+          out[key] = walk(v);
         }
         return out;
       }
@@ -424,66 +408,17 @@ function walkOf(shapes: Shapes | null): Walk {
         throw unusual;
     }
   };
-
-  /**
-   * `first` again, with its checks, taking each number from the first walk where the data has
-   * the same value at the same place in the walk.
-   */
-  const again = (value: unknown): unknown => {
-    switch (typeof value) {
-      case 'string':
-      case 'boolean':
-        return value;
-      case 'number': {
-        const at = next++;
-        if (at < values.length && values[at] === value) return numbers[at];
-        if (!Number.isFinite(value)) throw unusual;
-        return numberOfData(value);
-      }
-      case 'object': {
-        if (value === null) return null;
-        if (Array.isArray(value)) {
-          if (Object.hasOwn(value, 'toJSON')) throw unusual;
-          const length = value.length;
-          const out = new Array(length);
-          for (let i = 0; i < length; i++) out[i] = again(value[i]);
-          return out;
-        }
-        if (Object.getPrototypeOf(value) !== Object.prototype) throw unusual;
-        const source = value as Record<string, unknown>;
-        const shape = shapes && shapeFor(source, shapes);
-        if (shape) return shape.build(source, again);
-        const out: Record<string, unknown> = {};
-        for (const key in source) {
-          const v = source[key];
-          if (v === undefined || key === '__proto__' || key === 'toJSON') throw unusual;
-          out[key] = again(v);
-        }
-        return out;
-      }
-      default:
-        throw unusual;
-    }
-  };
-
-  return {
-    first,
-    again,
-    restart: () => {
-      next = 0;
-    },
-  };
+  return walk;
 }
 
 /**
- * The first walk's tree again, for the data as it is now. Anything the direct build would not
- * take goes to `losslessOfData`, so the outcome is always what it gives.
+ * The tree again, for the data as it is now. Anything the direct build would not take goes to
+ * `losslessOfData`, so the outcome is always what it gives.
  */
-function treeAgain(data: unknown, walk: Walk): unknown {
+function treeAgain(data: unknown, walk: (value: unknown) => unknown): unknown {
   try {
     if (!prototypesArePlain()) throw unusual;
-    walk.restart();
-    return walk.again(data);
+    return walk(data);
   } catch (error) {
     if (error !== unusual && !(error instanceof RangeError)) throw error;
     return losslessOfData(data);
