@@ -104,108 +104,161 @@ async function singleParagraph() {
   }
 }
 
-const app = await startBenchApp({ path: '/' });
-try {
-  const { page } = app;
-  await page.setViewportSize({ width: 375, height: 812 });
-  await page.addScriptTag({ type: 'module', content: driver });
-  await page.waitForFunction(() => Boolean(window.__benchChat));
-  await page.evaluate(installReference);
-  const longestMs = [];
-  const longestWallMs = [];
-  const referenceMs = [];
-  const allTasksMs = [];
-  let longTasks = 0;
-  let chars = 0;
-  // One stream first, uncounted: it warms the code of the view and the turn, and the fonts.
-  for (let stream = -1; stream < streams; stream++) {
-    await page.evaluate(() => window.__benchChat.setUp());
-    // The reference runs in the same trace, five times before the stream and five after it.
-    const { result, tasks, referenceTasks } = await traceMainThread(page, async () => {
-      await runReferenceTasks(page, 5);
-      const answer = await page.evaluate(([n, rate]) => window.__benchChat.run(n, rate), [deltas, perSecond]);
-      await runReferenceTasks(page, 5);
-      return answer;
-    });
-    if (stream < 0) continue;
-    longestMs.push(Math.max(...tasks.map((t) => t.threadMs)));
-    longestWallMs.push(Math.max(...tasks.map((t) => t.ms)));
-    referenceMs.push(median(referenceTasks.map((t) => t.threadMs)));
-    allTasksMs.push(...tasks.map((t) => t.ms));
-    longTasks += result.longTasksMs.length;
-    chars = result.chars;
-    const top = [...tasks]
-      .sort((a, b) => b.threadMs - a.threadMs)
-      .slice(0, 5)
-      .map((t) => `${t.threadMs.toFixed(1)} (${t.ms.toFixed(1)} wall)`);
-    console.log(`chat stream ${stream + 1}: five longest tasks ${top.join(', ')} ms`);
-  }
-  printFigure(
-    `chat stream, ${perSecond} deltas/s (${deltas} deltas, ${chars} chars): UI-thread task`,
-    allTasksMs,
-    'ms',
-  );
-  printFigure(`chat stream: each stream's longest UI-thread task, wall time`, longestWallMs, 'ms');
-  printFigure(`chat stream: each stream's longest UI-thread task, the thread's own time`, longestMs, 'ms');
-  printFigure(`  its reference, the thread's own time`, referenceMs, 'ms');
-  // How often and how much the tasks exceed a frame, beside the longest.
-  const over = allTasksMs.filter((t) => t >= targetMs).length;
-  const busy = allTasksMs.reduce((a, t) => a + t, 0);
-  console.log(
-    `chat stream: ${over} of ${allTasksMs.length} tasks ≥ ${targetMs} ms wall; UI thread busy ${(busy / streams).toFixed(0)} ms a stream`,
-  );
-  console.log(`chat stream: long tasks (>= 50 ms) seen by the page's observer: ${longTasks}`);
-  reportTimed(
-    `chat stream, longest UI-thread task of a stream, the thread's own time (median of ${streams})`,
-    { ms: longestMs, referenceMs },
-    goals.longestTask,
-  );
-
-  // The same stream at a phone's speed: the CPU slowed down 4 times for the streams and their
-  // references. Beside the longest task, how much of the stream's time the UI thread was busy.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const slowLongestMs = [];
-  const slowReferenceMs = [];
-  const busyShares = [];
-  const streamMs = (deltas / perSecond) * 1000;
-  for (let stream = -1; stream < phoneStreams; stream++) {
-    await page.evaluate(() => window.__benchChat.setUp());
-    const { tasks, referenceTasks } = await traceMainThread(page, async () => {
-      await runReferenceTasks(page, 5);
+// The conversation's size: the elements its list holds with 6 and with 30 earlier turns (messages
+// off screen should cost neither layout nor elements), and what the JS heap keeps once the chat is
+// left, after a collection, against before it was opened. The app's store stays from one visit to
+// the next, as in the app.
+async function conversationSize() {
+  const app = await startBenchApp({ path: '/' });
+  try {
+    const { page } = app;
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.addScriptTag({ type: 'module', content: driver });
+    await page.waitForFunction(() => Boolean(window.__benchChat));
+    const cdp = await page.context().newCDPSession(page);
+    const heapMb = async () => {
+      await page.waitForTimeout(300);
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize / 1024 / 1024;
+    };
+    // One visit first, uncounted: the chat's code and its caches of code are loaded once.
+    await page.evaluate(() => window.__benchChat.setUp(6, true));
+    await page.evaluate(([n, rate]) => window.__benchChat.run(n, rate), [200, perSecond]);
+    await page.evaluate(() => window.__benchChat.leave());
+    const before = await heapMb();
+    const nodes = {};
+    for (const turns of [6, 30]) {
+      await page.evaluate((n) => window.__benchChat.setUp(n, true), turns);
       await page.evaluate(([n, rate]) => window.__benchChat.run(n, rate), [deltas, perSecond]);
-      await runReferenceTasks(page, 5);
-    });
-    if (stream < 0) continue;
-    slowLongestMs.push(Math.max(...tasks.map((t) => t.threadMs)));
-    slowReferenceMs.push(median(referenceTasks.map((t) => t.threadMs)));
-    busyShares.push((100 * tasks.reduce((a, t) => a + t.threadMs, 0)) / streamMs);
+      nodes[turns] = await page.evaluate(() => window.__benchChat.domNodes());
+      await page.evaluate(() => window.__benchChat.leave());
+    }
+    const after = await heapMb();
+    console.log(
+      `chat conversation: ${nodes[6]} elements in the list at 6 earlier turns, ${nodes[30]} at 30; heap ${before.toFixed(2)} MB before the chat, ${after.toFixed(2)} MB after leaving it`,
+    );
+    reportGoal('chat conversation, elements at 30 turns', nodes[30] / nodes[6], goals.chatDomGrowth);
+    reportGoal('chat left, what the heap keeps', after - before, goals.chatHeapLeft);
+  } finally {
+    await app.close();
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  printFigure(
-    `chat stream at 4x CPU: each stream's longest UI-thread task, the thread's own time`,
-    slowLongestMs,
-    'ms',
-  );
-  printFigure(`  its reference at 4x CPU, the thread's own time`, slowReferenceMs, 'ms');
-  reportTimed(
-    `chat stream at 4x CPU, longest UI-thread task of a stream (median of ${phoneStreams})`,
-    { ms: slowLongestMs, referenceMs: slowReferenceMs },
-    goals.longestTask4x,
-  );
-  reportGoal('chat stream at 4x CPU, the UI thread busy', median(busyShares), goals.streamBusyShare, {
-    samples: busyShares,
-  });
-} catch (error) {
-  console.error(error);
-  failed = true;
-} finally {
-  await app.close();
 }
-try {
-  await singleParagraph();
-} catch (error) {
-  console.error(error);
-  failed = true;
+
+async function streaming() {
+  const app = await startBenchApp({ path: '/' });
+  try {
+    const { page } = app;
+    await page.setViewportSize({ width: 375, height: 812 });
+    await page.addScriptTag({ type: 'module', content: driver });
+    await page.waitForFunction(() => Boolean(window.__benchChat));
+    await page.evaluate(installReference);
+    const longestMs = [];
+    const longestWallMs = [];
+    const referenceMs = [];
+    const allTasksMs = [];
+    let longTasks = 0;
+    let chars = 0;
+    // One stream first, uncounted: it warms the code of the view and the turn, and the fonts.
+    for (let stream = -1; stream < streams; stream++) {
+      await page.evaluate(() => window.__benchChat.setUp());
+      // The reference runs in the same trace, five times before the stream and five after it.
+      const { result, tasks, referenceTasks } = await traceMainThread(page, async () => {
+        await runReferenceTasks(page, 5);
+        const answer = await page.evaluate(
+          ([n, rate]) => window.__benchChat.run(n, rate),
+          [deltas, perSecond],
+        );
+        await runReferenceTasks(page, 5);
+        return answer;
+      });
+      if (stream < 0) continue;
+      longestMs.push(Math.max(...tasks.map((t) => t.threadMs)));
+      longestWallMs.push(Math.max(...tasks.map((t) => t.ms)));
+      referenceMs.push(median(referenceTasks.map((t) => t.threadMs)));
+      allTasksMs.push(...tasks.map((t) => t.ms));
+      longTasks += result.longTasksMs.length;
+      chars = result.chars;
+      const top = [...tasks]
+        .sort((a, b) => b.threadMs - a.threadMs)
+        .slice(0, 5)
+        .map((t) => `${t.threadMs.toFixed(1)} (${t.ms.toFixed(1)} wall)`);
+      console.log(`chat stream ${stream + 1}: five longest tasks ${top.join(', ')} ms`);
+    }
+    printFigure(
+      `chat stream, ${perSecond} deltas/s (${deltas} deltas, ${chars} chars): UI-thread task`,
+      allTasksMs,
+      'ms',
+    );
+    printFigure(`chat stream: each stream's longest UI-thread task, wall time`, longestWallMs, 'ms');
+    printFigure(`chat stream: each stream's longest UI-thread task, the thread's own time`, longestMs, 'ms');
+    printFigure(`  its reference, the thread's own time`, referenceMs, 'ms');
+    // How often and how much the tasks exceed a frame, beside the longest.
+    const over = allTasksMs.filter((t) => t >= targetMs).length;
+    const busy = allTasksMs.reduce((a, t) => a + t, 0);
+    console.log(
+      `chat stream: ${over} of ${allTasksMs.length} tasks ≥ ${targetMs} ms wall; UI thread busy ${(busy / streams).toFixed(0)} ms a stream`,
+    );
+    console.log(`chat stream: long tasks (>= 50 ms) seen by the page's observer: ${longTasks}`);
+    reportTimed(
+      `chat stream, longest UI-thread task of a stream, the thread's own time (median of ${streams})`,
+      { ms: longestMs, referenceMs },
+      goals.longestTask,
+    );
+
+    // The same stream at a phone's speed: the CPU slowed down 4 times for the streams and their
+    // references. Beside the longest task, how much of the stream's time the UI thread was busy.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slowLongestMs = [];
+    const slowReferenceMs = [];
+    const busyShares = [];
+    const streamMs = (deltas / perSecond) * 1000;
+    for (let stream = -1; stream < phoneStreams; stream++) {
+      await page.evaluate(() => window.__benchChat.setUp());
+      const { tasks, referenceTasks } = await traceMainThread(page, async () => {
+        await runReferenceTasks(page, 5);
+        await page.evaluate(([n, rate]) => window.__benchChat.run(n, rate), [deltas, perSecond]);
+        await runReferenceTasks(page, 5);
+      });
+      if (stream < 0) continue;
+      slowLongestMs.push(Math.max(...tasks.map((t) => t.threadMs)));
+      slowReferenceMs.push(median(referenceTasks.map((t) => t.threadMs)));
+      busyShares.push((100 * tasks.reduce((a, t) => a + t.threadMs, 0)) / streamMs);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    printFigure(
+      `chat stream at 4x CPU: each stream's longest UI-thread task, the thread's own time`,
+      slowLongestMs,
+      'ms',
+    );
+    printFigure(`  its reference at 4x CPU, the thread's own time`, slowReferenceMs, 'ms');
+    reportTimed(
+      `chat stream at 4x CPU, longest UI-thread task of a stream (median of ${phoneStreams})`,
+      { ms: slowLongestMs, referenceMs: slowReferenceMs },
+      goals.longestTask4x,
+    );
+    reportGoal('chat stream at 4x CPU, the UI thread busy', median(busyShares), goals.streamBusyShare, {
+      samples: busyShares,
+    });
+  } finally {
+    await app.close();
+  }
+}
+
+// CHAT_BENCH_PARTS names the parts to run (streaming, paragraph, size), all of them by default.
+const parts = (process.env.CHAT_BENCH_PARTS ?? 'streaming,paragraph,size').split(',');
+for (const [name, part] of [
+  ['streaming', streaming],
+  ['paragraph', singleParagraph],
+  ['size', conversationSize],
+]) {
+  if (!parts.includes(name)) continue;
+  try {
+    await part();
+  } catch (error) {
+    console.error(error);
+    failed = true;
+  }
 }
 process.exit(failed ? 1 : 0);

@@ -20,8 +20,7 @@ import { AppLocalizationsZh } from '../src/l10n/app_localizations_zh';
 const never = () => new Promise<never>(() => {});
 
 /** A conversation of its own for each run: a fresh store, message registry and turn controller. */
-function newSession() {
-  const store = createStore();
+function newSession(store = createStore()) {
   const registry = store.get(chatMessagesProvider);
   const controller = new ConsultTurnController(
     { conversationId: 'c_bench', tarotSessionId: 'bench' },
@@ -112,7 +111,9 @@ function frame(value: Record<string, unknown>) {
 declare global {
   interface Window {
     __benchChat: {
-      setUp: () => Promise<void>;
+      setUp: (turns?: number, sameStore?: boolean) => Promise<void>;
+      leave: () => Promise<void>;
+      domNodes: () => number;
       run: (
         deltas: number,
         perSecond: number,
@@ -122,13 +123,22 @@ declare global {
   }
 }
 
+/** The chat is left: its view unmounted, its store and controller let go. */
+function leave() {
+  session.controller.dispose();
+  root?.unmount();
+  root = null;
+  host?.remove();
+  host = null;
+}
+
 window.__benchChat = {
-  async setUp() {
+  async setUp(turns = 6, sameStore = false) {
     document.getElementById('root')?.remove();
-    // Each run streams into a conversation of its own, so no run draws the text of the one before.
-    root?.unmount();
-    host?.remove();
-    session = newSession();
+    // Each run streams into a conversation of its own, so no run draws the text of the one before;
+    // `sameStore` keeps the app's store, as the app does from one visit of the chat to the next.
+    leave();
+    session = newSession(sameStore ? session.store : undefined);
     host = document.createElement('div');
     host.style.cssText = 'position:fixed;inset:0;background:#000;z-index:10';
     document.body.appendChild(host);
@@ -139,7 +149,7 @@ window.__benchChat = {
       </StoreProvider>,
     );
     // Earlier turns of the conversation, already complete.
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < turns; i++) {
       frame({
         type: 'block_upsert',
         conversation_id: 'c_bench',
@@ -150,7 +160,8 @@ window.__benchChat = {
         type: 'block_done',
         conversation_id: 'c_bench',
         block_id: `ob${i}`,
-        content: paragraph.repeat(8),
+        // Each turn its own text, as in a real conversation: no two are parsed or drawn alike.
+        content: paragraph.repeat(8).replaceAll('木星', `木星（第${i + 1}轮）`),
       });
     }
     frame({
@@ -174,6 +185,15 @@ window.__benchChat = {
     const list = document.querySelector<HTMLElement>('[data-testid="consult-message-list"]');
     if (list) list.scrollTop = list.scrollHeight;
     await new Promise((r) => setTimeout(r, 200));
+  },
+  async leave() {
+    leave();
+    session = newSession(session.store);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  },
+  /** The elements the conversation's list holds. */
+  domNodes() {
+    return document.querySelectorAll('[data-testid="consult-message-list"] *').length;
   },
   async run(deltas, perSecond, kind = 'sections') {
     const next = kind === 'paragraph' ? paragraphDeltaAt : deltaAt;

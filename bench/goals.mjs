@@ -82,6 +82,10 @@ export const goals = {
   chartKindSwitch: timed(100, 'mainThreadShown4x'),
   // While an answer streams at 4x, the share of the stream's time the UI thread is busy.
   streamBusyShare: { max: 50, unit: '% of the stream' },
+  // What the chat keeps on the JS heap once it is left (after a collection), against before it was
+  // visited; and how the conversation's list grows with its turns (elements at 30 turns against 6).
+  chatHeapLeft: { max: 1, unit: 'MB' },
+  chatDomGrowth: { max: 1.5, unit: '× the elements at 6 turns' },
   // The chart hub as first met at 4x: its first open (tap to the wheel's first frame, and no task
   // in it over 200 ms) and a kind's first switch, a new computation.
   chartHubFirstOpen: timed(600, 'mainThreadShown4x'),

@@ -1,18 +1,18 @@
 import { ApiErrorDetails, localizedErrorMessage } from '@/core/network/api_error';
-import { HttpFailureKind, httpFailureKindOf } from '@/core/network/http_failure';
 import { PendingSubmissions } from '@/core/storage/pending_submissions';
-import { TimeoutException } from '@/core/utils/exceptions';
 import { uuidV4 } from '@/core/utils/uuid';
 import type { FeatureAccessQuote } from '@/features/zovudadid/domain/feature_access_quote';
 import { ZovudadidExit, zovudadidRejection } from '@/features/zovudadid/presentation/zovudadid_rejection';
 import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
-import type { ChatEventStream } from '../../data/chat_remote_datasource';
 import type { ChatRepository } from '../../data/chat_repository';
 import { reportUncaught, type WsServerMessage } from '../../data/ws_server_message';
-import { type ChatMessage, type ConsultationAcceptance, isFinalJobStatus } from '../../domain/chat_records';
+import type { ChatMessage, ConsultationAcceptance } from '../../domain/chat_records';
 import type { ChatMessagesRegistry } from '../providers/chat_messages_provider';
 import type { ChatDrafts } from './chat_drafts';
+import { ConsultEventLink, type ConsultEventSource } from './consult_event_link';
 import { normalizeConversationTitle, titleFromMessages } from './conversation_title';
+import { followGenerationJob, JobPollGaveUp } from './generation_job';
+import { mayHaveBeenAccepted, type UncertainTurn, UncertainTurns } from './uncertain_turns';
 
 /** What the chat screen was opened with. */
 export interface CareerConsultInputs {
@@ -49,12 +49,9 @@ export interface ConsultState {
   readonly sending: boolean;
 }
 
-/** The socket the controller follows; the chat data source in the app. */
-export interface ConsultEventSource {
-  readonly messageStream: ChatEventStream;
-  readonly isConnected: boolean;
-  connect(baseUrl: string, ticket: string): Promise<void>;
-}
+export type { ConsultEventSource } from './consult_event_link';
+export { WS_CONNECT_TIMEOUT_MS, WS_TICKET_TIMEOUT_MS } from './consult_event_link';
+export { JOB_POLL_INTERVAL_MS, JOB_POLL_LIMIT_MS } from './generation_job';
 
 export interface ConsultTurnDeps {
   readonly repository: ChatRepository;
@@ -84,12 +81,7 @@ export interface ConsultTurnDeps {
   readonly now?: () => number;
 }
 
-export const JOB_POLL_INTERVAL_MS = 2_000;
 export const HISTORY_POLL_INTERVAL_MS = 2_000;
-/** A generation that has not ended by then is given up with the generation notice. */
-export const JOB_POLL_LIMIT_MS = 10 * 60_000;
-export const WS_TICKET_TIMEOUT_MS = 10_000;
-export const WS_CONNECT_TIMEOUT_MS = 15_000;
 
 type Pair = readonly [string, string];
 const RECOVERY_NOTICE: Pair = [
@@ -115,92 +107,29 @@ const NOT_SENT_NOTICE: Pair = [
 ];
 export const IMAGE_PROMPT: Pair = ['请帮我解读这张星盘图片', 'Please read this chart image for me'];
 
-interface UncertainTurn {
-  readonly question: string;
-  readonly quoteId: string;
-  /**
-   * The conversation the turn was sent to: null for the first turn of a new one, which the same
-   * screen repeats into the conversation it has since (the server knows the turn by its key).
-   */
-  readonly conversationId: string | null;
-}
-
-const UNCERTAIN_TURN_PREFIX = 'chat-turn:';
-
-function parseUncertainTurn(data: unknown): UncertainTurn | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const { question, quoteId, conversationId } = data as Record<string, unknown>;
-  if (typeof question !== 'string' || question === '' || typeof quoteId !== 'string') return null;
-  if (conversationId !== null && typeof conversationId !== 'string') return null;
-  return { question, quoteId, conversationId };
-}
-
-class JobPollGaveUp extends TimeoutException {
-  constructor() {
-    super('Generation job did not finish in time');
-  }
-}
-
 function nonEmpty(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
-}
-
-/**
- * A request that ended without an answer (it ran out of time, or the connection failed on the
- * way) may still have reached the server and been accepted. A connect time-out counts too: where
- * the transport reports no progress the connect and receive limits run as one, so it cannot tell
- * a request that never left from one whose answer never came.
- */
-function mayHaveBeenAccepted(error: unknown): boolean {
-  const kind = httpFailureKindOf(error);
-  return (
-    kind === HttpFailureKind.connectionTimeout ||
-    kind === HttpFailureKind.receiveTimeout ||
-    kind === HttpFailureKind.sendTimeout ||
-    kind === HttpFailureKind.connectionError ||
-    (kind === null && error instanceof Error && error.name === 'TimeoutException')
-  );
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeoutException(message)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 const isWaiting = (messages: readonly ChatMessage[]) =>
   messages.some((m) => m.status === 'pending' || m.status === 'streaming');
 
 /**
- * The chat screen's turn controller: one conversation, new or existing; the quote, the spend
- * confirmation, the optimistic message, the event stream, the turn request, the job polling and
- * the persisted history. Work that completes after `dispose` applies nothing.
+ * The chat screen's turn controller: one conversation, new or existing, and the state its screen
+ * draws; a turn from the quote and the spend confirmation through the optimistic message, the turn
+ * request and the events that stream its answer to the persisted history. What it leans on has
+ * its own module: the turns in doubt (`UncertainTurns`), the event stream's socket
+ * (`ConsultEventLink`), the generation job's polling (`followGenerationJob`) and the drafts
+ * (`ChatDrafts`). Work that completes after `dispose` applies nothing.
  */
 export class ConsultTurnController {
   private snapshot: ConsultState;
   private readonly listeners = new Set<() => void>();
   private shown = true;
-  private socketReady = false;
-  private unsubscribeEvents: (() => void) | null = null;
+  private readonly events: ConsultEventLink;
   /** True while a turn's generation job is being followed. */
   private jobActive = false;
-  /**
-   * Turns whose request ended without an answer, by client message id: the server may hold them.
-   * Sending one again (its own text, or from its bubble) repeats that request as it was (its text,
-   * its client message id and so its idempotency key, its quote), which the server recognises
-   * instead of answering and charging twice; a new quote would be a different request under the
-   * old key.
-   */
+  /** Turns whose request ended without an answer: sending one again repeats it as it was. */
   private readonly uncertainTurns: UncertainTurns;
   private readonly drafts: ChatDrafts | null;
   /** Client message ids the server acknowledged on the event stream. */
@@ -221,6 +150,17 @@ export class ConsultTurnController {
     this.now = deps.now ?? Date.now;
     const memoryOnly = new PendingSubmissions(null, null);
     this.uncertainTurns = new UncertainTurns(deps.pendingSubmissions ?? (() => memoryOnly));
+    this.events = new ConsultEventLink(deps, {
+      onEvent: (event) => this.handleServerMessage(event),
+      onError: () => {
+        if (!this.shown) return;
+        // Send opens again only once the job has ended, which the polling still reports.
+        this.update({
+          notice: { exit: ZovudadidExit.none, message: this.pick(CONNECTION_NOTICE) },
+          ...(this.jobActive ? {} : { awaitingReply: false }),
+        });
+      },
+    });
     const initial = inputs.initialMessage?.trim() ?? null;
     const contextual = nonEmpty(inputs.tarotSessionId) || nonEmpty(inputs.initialToolPayloadJson);
     const existing = nonEmpty(inputs.conversationId) ? inputs.conversationId : null;
@@ -329,9 +269,7 @@ export class ConsultTurnController {
     // What is in the field stays the user's, for their next visit of this conversation.
     if (this.shown && !this.snapshot.sending) this.drafts?.set(this.key, this.snapshot.input);
     this.shown = false;
-    this.socketReady = false;
-    this.unsubscribeEvents?.();
-    this.unsubscribeEvents = null;
+    this.events.close();
   }
 
   // ── Sending one turn ─────────────────────────────────────────────────
@@ -359,7 +297,7 @@ export class ConsultTurnController {
     let accepted = false;
     try {
       const language = isChineseLocalizations(this.deps.l10n()) ? 'zh' : 'en';
-      const repeated = this.uncertainTurnFor(question, resendOf);
+      const repeated = this.uncertainTurns.repeatedBy(question, this.snapshot.conversationId, resendOf);
       if (repeated !== null) {
         // The spend was confirmed for this turn's first request; its repeat is not a new spend.
         clientMessageId = repeated;
@@ -416,17 +354,6 @@ export class ConsultTurnController {
       this.jobActive = false;
       this.update({ sending: false });
     }
-  }
-
-  /** The client message id of a question that may have reached the server, when it is one. */
-  private uncertainTurnFor(question: string, resendOf: string | undefined): string | null {
-    if (resendOf !== undefined && this.uncertainTurns.get(resendOf)?.question === question) return resendOf;
-    const conversationId = this.snapshot.conversationId;
-    for (const [clientMessageId, turn] of this.uncertainTurns.entries()) {
-      const here = turn.conversationId === conversationId || turn.conversationId === null;
-      if (here && turn.question === question) return clientMessageId;
-    }
-    return null;
   }
 
   private handleSendFailure(
@@ -505,36 +432,8 @@ export class ConsultTurnController {
   // ── The event stream ─────────────────────────────────────────────────
 
   private async ensureWebSocket(): Promise<void> {
-    const source = this.deps.datasource();
-    if (this.socketReady && source.isConnected) return;
-    this.unsubscribeEvents?.();
-    this.unsubscribeEvents = source.messageStream.listen(
-      (event) => this.handleServerMessage(event),
-      () => {
-        if (!this.shown) return;
-        // Send opens again only once the job has ended, which the polling still reports.
-        this.update({
-          notice: { exit: ZovudadidExit.none, message: this.pick(CONNECTION_NOTICE) },
-          ...(this.jobActive ? {} : { awaitingReply: false }),
-        });
-      },
-      () => {
-        this.socketReady = false;
-      },
-    );
-    const ticket = await withTimeout(
-      this.deps.repository.getWsTicket(),
-      WS_TICKET_TIMEOUT_MS,
-      'WebSocket ticket timed out',
-    );
-    await withTimeout(
-      source.connect(this.deps.wsBaseUrl(), ticket),
-      WS_CONNECT_TIMEOUT_MS,
-      'WebSocket connect timed out',
-    );
-    if (!this.shown) return;
-    this.socketReady = true;
-    this.update({ notice: null });
+    const opened = await this.events.open();
+    if (opened && this.shown) this.update({ notice: null });
   }
 
   /** Whether an event may change what this screen shows: only its own conversation's events do. */
@@ -627,15 +526,13 @@ export class ConsultTurnController {
 
   private async pollJob(acceptance: ConsultationAcceptance) {
     this.jobActive = true;
-    const started = this.now();
-    let job = acceptance.job;
-    while (this.shown && !isFinalJobStatus(job.status)) {
-      if (this.now() - started >= JOB_POLL_LIMIT_MS) throw new JobPollGaveUp();
-      await this.sleep(JOB_POLL_INTERVAL_MS);
-      if (!this.shown) return;
-      job = await this.deps.repository.getChatGenerationJob(job.id);
-    }
-    if (!this.shown) return;
+    const job = await followGenerationJob(acceptance.job, {
+      repository: this.deps.repository,
+      sleep: this.sleep,
+      now: this.now,
+      alive: () => this.shown,
+    });
+    if (job === null) return;
     await this.loadExistingMessages(acceptance.conversationId);
     this.jobActive = false;
     if (!this.shown) return;
@@ -688,7 +585,7 @@ export class ConsultTurnController {
     }
     if (!held) return;
     const here = this.snapshot.conversationId;
-    const doubtLeft = this.uncertainTurns.entries().some(([, turn]) => turn.conversationId === here);
+    const doubtLeft = this.uncertainTurns.anyIn(here);
     const notSentNotice = this.snapshot.notice?.message === this.pick(NOT_SENT_NOTICE);
     this.update({ input, ...(notSentNotice && !doubtLeft ? { notice: null } : {}) });
   }
@@ -735,41 +632,5 @@ export class ConsultTurnController {
 
   get backFallbackLocation(): string {
     return nonEmpty(this.inputs.tarotSessionId) ? '/consult?tab=tarot' : '/consult';
-  }
-}
-
-/** The turns in doubt, kept among the user's unanswered commands under their client message id. */
-class UncertainTurns {
-  constructor(private readonly store: () => PendingSubmissions) {}
-
-  get(clientMessageId: string): UncertainTurn | null {
-    return parseUncertainTurn(this.store().get(UNCERTAIN_TURN_PREFIX + clientMessageId)?.data);
-  }
-
-  set(clientMessageId: string, turn: UncertainTurn) {
-    const store = this.store();
-    const name = UNCERTAIN_TURN_PREFIX + clientMessageId;
-    // The client message id is the turn's idempotency key: it stays what it was.
-    store.keyFor(name, turn.question, turn, () => clientMessageId);
-    store.update(name, turn);
-  }
-
-  delete(clientMessageId: string) {
-    this.store().settle(UNCERTAIN_TURN_PREFIX + clientMessageId);
-  }
-
-  entries(): Array<[string, UncertainTurn]> {
-    return this.store()
-      .names(UNCERTAIN_TURN_PREFIX)
-      .flatMap((name) => {
-        const id = name.slice(UNCERTAIN_TURN_PREFIX.length);
-        const turn = this.get(id);
-        return turn === null ? [] : [[id, turn] as [string, UncertainTurn]];
-      });
-  }
-
-  /** The conversation is gone: its turns can no longer be repeated. */
-  clearFor(conversationId: string | null) {
-    for (const [id, turn] of this.entries()) if (turn.conversationId === conversationId) this.delete(id);
   }
 }

@@ -164,38 +164,43 @@ describe('chatMessagesProvider', () => {
 });
 
 describe('redraws while an answer streams', () => {
+  /** Lets the timers and microtasks that are due run, a few rounds deep. */
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
   it('run once a frame however many changes come, each in a task of its own outside the frame', async () => {
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
     try {
       const redraw = vi.fn();
-      const redraws = frameThrottled(redraw);
+      const redraws = frameThrottled(redraw, () => 0);
       for (let i = 0; i < 5; i++) redraws.request();
       expect(redraw).not.toHaveBeenCalled();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(redraw).toHaveBeenCalledTimes(1);
-      // Changes within the same frame wait for it, then redraw once more.
+      // Changes before the frame that shows the redraw wait for it, then redraw once more.
       redraws.request();
       redraws.request();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(redraw).toHaveBeenCalledTimes(1);
       frames.shift()!();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(redraw).toHaveBeenCalledTimes(2);
       // A frame with nothing new redraws nothing; a stopped one never again.
       frames.shift()!();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(redraw).toHaveBeenCalledTimes(2);
       redraws.stop();
       redraws.request();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(redraw).toHaveBeenCalledTimes(2);
     } finally {
       vi.unstubAllGlobals();
     }
   });
 
-  it('wait as long again as a slow redraw took before the next one, frame by frame', async () => {
+  it('wait half as long again as a slow redraw and the frame that showed it took, frame by frame', async () => {
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
     try {
@@ -208,19 +213,25 @@ describe('redraws while an answer streams', () => {
       });
       const redraws = frameThrottled(redraw, () => clock);
       redraws.request();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(redraw).toHaveBeenCalledTimes(1);
       redraws.request();
-      // The frames 10 and 25 ms after it ended still fall in its pause.
-      for (const at of [40, 55]) {
+      // The frame that shows it starts at 40 and its layout and paint take 10 ms: 40 ms in all,
+      // so nothing redraws before 50 + 60.
+      clock = 40;
+      frames.shift()!();
+      clock = 50;
+      await settle();
+      expect(redraw).toHaveBeenCalledTimes(1);
+      for (const at of [80, 109]) {
         clock = at;
         frames.shift()!();
-        await new Promise((r) => setTimeout(r, 0));
+        await settle();
         expect(redraw).toHaveBeenCalledTimes(1);
       }
-      clock = 61;
+      clock = 111;
       frames.shift()!();
-      await new Promise((r) => setTimeout(r, 0));
+      await settle();
       expect(redraw).toHaveBeenCalledTimes(2);
     } finally {
       vi.unstubAllGlobals();

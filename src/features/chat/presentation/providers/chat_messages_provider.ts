@@ -257,13 +257,18 @@ const nextFrame: (run: () => void) => void =
     ? (run) => requestAnimationFrame(run)
     : (run) => setTimeout(run, 16);
 
+/** How much longer than a redraw took the thread stays free of the next one. */
+const REDRAW_PAUSE = 1.5;
+
 /**
  * Calls `redraw` at most once a frame however often `request` is called. The redraw runs in a task
  * of its own ahead of the frame, not among the frame's callbacks: the render of new content and
- * the frame's layout and paint then never add up to one long task. On a slow phone, where a redraw
- * takes a good part of a frame, the next one also waits as long again as the last one took (its
- * render, which the store's watchers run in the microtasks right after it), so a stream never keeps
- * the UI thread busy more than about half the time and taps and scrolls still get their turn.
+ * the frame's layout and paint then never add up to one long task. What a redraw costs is its
+ * render (which the store's watchers run in the microtasks right after it) and the style, layout
+ * and paint of the frame that shows it, timed from that frame's callbacks to the first task after
+ * it; the next redraw waits that long again and half as long more. On a fast phone that is the next
+ * frame; on a slow one the stream's text comes a few times a second fewer, and the UI thread stays
+ * free most of the time, for taps, scrolls and the stream's own events.
  */
 export function frameThrottled(
   redraw: () => void,
@@ -271,30 +276,35 @@ export function frameThrottled(
 ): { request: () => void; stop: () => void } {
   let live = true;
   let pending = false;
-  // A redraw ran since the last frame began, or its pause is not over: the next one waits.
+  // A redraw ran and its pause is not over: the next one waits.
   let cooling = false;
   let readyAt = 0;
-  const cool = () =>
-    nextFrame(() => {
-      if (!live) return;
-      if (now() < readyAt) {
-        cool();
-        return;
-      }
-      cooling = false;
-      if (pending) post();
-    });
+  const ready = () => {
+    if (!live) return;
+    if (now() < readyAt) {
+      nextFrame(ready);
+      return;
+    }
+    cooling = false;
+    if (pending) post();
+  };
   const post = () => {
     setTimeout(() => {
       pending = false;
       if (!live) return;
       cooling = true;
-      cool();
       const startedAt = now();
-      readyAt = startedAt;
       redraw();
       queueMicrotask(() => {
-        readyAt = now() * 2 - startedAt;
+        const rendered = now() - startedAt;
+        nextFrame(() => {
+          const frameAt = now();
+          setTimeout(() => {
+            const shown = now();
+            readyAt = shown + REDRAW_PAUSE * (rendered + shown - frameAt);
+            ready();
+          }, 0);
+        });
       });
     }, 0);
   };

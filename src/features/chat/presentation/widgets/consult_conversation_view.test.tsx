@@ -5,7 +5,7 @@ import { renderKit } from '@/testing/render';
 import type { ChatMessage, MessageBlock } from '../../domain/chat_records';
 import { dicePayload } from '../../testing/tool_payloads';
 import { chatToolCard } from './chat_tool_cards';
-import { ConsultConversationView, ConsultMessageView } from './consult_conversation_view';
+import { ConsultConversationView, ConsultMessageView, endScroller } from './consult_conversation_view';
 import { ConsultEntryView, entryKeyboardShift } from './consult_entry_view';
 import {
   ConsultReading,
@@ -303,5 +303,127 @@ describe('a long conversation', () => {
     for (const box of boxes) expect(box.style.contentVisibility).toBe('');
     await frame();
     for (const box of boxes) expect(box.style.contentVisibility).toBe('auto');
+  });
+});
+
+describe('messages far from what is shown', () => {
+  let observers: Array<{ callback: IntersectionObserverCallback; targets: Element[] }> = [];
+  beforeEach(() => {
+    observers = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        readonly targets: Element[] = [];
+        constructor(readonly callback: IntersectionObserverCallback) {
+          observers.push(this);
+        }
+        observe(target: Element) {
+          this.targets.push(target);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('let their elements go and stand in at the height they were drawn at, and are drawn again near it', () => {
+    const messages = ['a', 'b'].map((id) => ({
+      ...assistant([block({ id: `${id}1`, idx: 0, contentText: `answer ${id}` })]),
+      id,
+    }));
+    renderKit(
+      <ConsultConversationView
+        zh
+        title={null}
+        messages={messages}
+        awaitingReply={false}
+        loadFailed={false}
+        notice={null}
+        input=""
+        onInput={() => {}}
+        inputRef={createRef()}
+        listRef={createRef()}
+        busy={false}
+        onBack={() => {}}
+        onSend={() => {}}
+        onExit={() => {}}
+        onRetryLoad={() => {}}
+        onFollowLatest={() => {}}
+      />,
+    );
+    const [watcher] = observers;
+    const [first, second] = screen.getAllByTestId('consult-message-box');
+    expect(watcher?.targets).toEqual([first, second]);
+    const report = (target: Element, isIntersecting: boolean, height: number) =>
+      act(() =>
+        watcher?.callback(
+          [
+            {
+              target,
+              isIntersecting,
+              boundingClientRect: { height },
+            } as unknown as IntersectionObserverEntry,
+          ],
+          {} as IntersectionObserver,
+        ),
+      );
+    report(first as Element, false, 320);
+    expect(first?.style.height).toBe('320px');
+    expect(screen.queryByText('answer a')).toBeNull();
+    expect(screen.getByText('answer b')).toBeTruthy();
+    // Still far, it keeps the height it was drawn at, not the one it stands in at.
+    report(first as Element, false, 0);
+    expect(first?.style.height).toBe('320px');
+    report(first as Element, true, 320);
+    expect(first?.style.height).toBe('');
+    expect(screen.getByText('answer a')).toBeTruthy();
+  });
+});
+
+describe('following the end of the list', () => {
+  let resized: Array<() => void> = [];
+  beforeEach(() => {
+    resized = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('scrolls from the resize observer, after the layout, and never while the user holds the list', () => {
+    const list = document.createElement('div');
+    list.appendChild(document.createElement('div'));
+    document.body.appendChild(list);
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 900 });
+    const frame = vi.fn();
+    vi.stubGlobal('requestAnimationFrame', frame);
+    try {
+      const follow = endScroller(() => list);
+      follow();
+      follow();
+      // Nothing reads the list's height before the frame's layout.
+      expect(frame).not.toHaveBeenCalled();
+      expect(resized).toHaveLength(1);
+      resized[0]?.();
+      expect(list.scrollTop).toBe(900);
+      list.scrollTop = 100;
+      list.dataset.userScroll = '1';
+      resized[0]?.();
+      expect(list.scrollTop).toBe(100);
+    } finally {
+      list.remove();
+    }
   });
 });

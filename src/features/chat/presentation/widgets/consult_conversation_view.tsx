@@ -1,8 +1,11 @@
 import {
   type CSSProperties,
+  createContext,
   memo,
   type ReactNode,
   type RefObject,
+  useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -241,7 +244,14 @@ export function ConsultNoticeView({
   );
 }
 
-function ConversationTopChrome({ title, onBack }: { title: string; onBack: () => void }) {
+/** Drawn again only when its title changes: the list below it redraws many times a second. */
+const ConversationTopChrome = memo(function ConversationTopChrome({
+  title,
+  onBack,
+}: {
+  title: string;
+  onBack: () => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(375);
   useLayoutEffect(() => {
@@ -288,11 +298,14 @@ function ConversationTopChrome({ title, onBack }: { title: string; onBack: () =>
       </VqDesignCanvas>
     </div>
   );
-}
+});
 
 /**
- * Scrolls the list to its end after the next frame, once however many requests arrive before it:
- * block deltas come faster than frames.
+ * Scrolls the list to its end, once however many requests arrive before the next frame: block
+ * deltas come faster than frames. Content that streams in is followed from a resize observer,
+ * whose callbacks run after the frame's layout: reading the list's height there costs nothing,
+ * where a read before the layout would make the browser lay the list out an extra time each frame.
+ * A scroll the user asked for (a send) glides there from the next frame.
  */
 export function endScroller(
   list: () => HTMLElement | null,
@@ -300,7 +313,47 @@ export function endScroller(
 ): (animated?: boolean) => void {
   let pending = false;
   let animate = false;
+  let observer: ResizeObserver | null = null;
+  let observedList: HTMLElement | null = null;
+  const observed = new WeakSet<Element>();
+  let lastSeen: Element | null = null;
+  let countSeen = 0;
+  const toEnd = (el: HTMLElement, smooth: boolean) => {
+    // The user may have scrolled away since the request: then the list stays where they left it.
+    if (!follow() || el.dataset.userScroll) return;
+    // Streaming content follows at once: an animation still under way when the user scrolls
+    // would pull the list back to its end.
+    if (smooth) {
+      el.dataset.autoScroll = '1';
+      el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    } else if (!el.dataset.autoScroll) {
+      el.scrollTop = el.scrollHeight;
+    }
+  };
+  const observe = (el: HTMLElement): boolean => {
+    if (typeof ResizeObserver !== 'function') return false;
+    if (observedList !== el) {
+      observer?.disconnect();
+      observedList = el;
+      observer = new ResizeObserver(() => {
+        if (el.isConnected) toEnd(el, false);
+        else observer?.disconnect();
+      });
+    }
+    // Whichever message grows moves the end: each is watched from its first request on.
+    if (el.lastElementChild === lastSeen && el.childElementCount === countSeen) return true;
+    lastSeen = el.lastElementChild;
+    countSeen = el.childElementCount;
+    for (const child of el.children) {
+      if (observed.has(child)) continue;
+      observed.add(child);
+      observer?.observe(child);
+    }
+    return true;
+  };
   return (animated = false) => {
+    const el = list();
+    if (!animated && !animate && el && observe(el)) return;
     animate ||= animated;
     if (pending) return;
     pending = true;
@@ -308,17 +361,8 @@ export function endScroller(
       pending = false;
       const smooth = animate;
       animate = false;
-      const el = list();
-      // The user may have scrolled away since the request: then the list stays where they left it.
-      if (!el || !follow() || el.dataset.userScroll) return;
-      // Streaming content follows at once: an animation still under way when the user scrolls
-      // would pull the list back to its end.
-      if (smooth) {
-        el.dataset.autoScroll = '1';
-        el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-      } else {
-        el.scrollTop = el.scrollHeight;
-      }
+      const now = list();
+      if (now) toEnd(now, smooth);
     });
   };
 }
@@ -337,8 +381,64 @@ const messageBox: CSSProperties = {
   containIntrinsicSize: 'auto 240px',
 };
 
+/** How far from the visible part of the list a message keeps its elements. */
+export const FAR_MESSAGE_MARGIN_PX = 1600;
+
+type FarCallback = (far: boolean, height: number) => void;
+
+/**
+ * Tells each message box whether it lies far from the visible part of the list, from one
+ * intersection observer on the list: a far message lets its elements go and stands in at the
+ * height it was drawn at, so a long conversation holds the elements of the few messages near what
+ * is shown, and the list's height and what the user looks at stay where they were.
+ */
+export interface FarMessages {
+  observe(box: Element, onChange: FarCallback): () => void;
+  disconnect(): void;
+}
+
+export function farMessages(list: () => Element | null): FarMessages {
+  let observer: IntersectionObserver | null = null;
+  const callbacks = new Map<Element, FarCallback>();
+  const ensure = () => {
+    if (observer !== null || typeof IntersectionObserver !== 'function') return observer;
+    const root = list();
+    if (root === null) return null;
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries)
+          callbacks.get(entry.target)?.(!entry.isIntersecting, entry.boundingClientRect.height);
+      },
+      { root, rootMargin: `${FAR_MESSAGE_MARGIN_PX}px 0px` },
+    );
+    return observer;
+  };
+  return {
+    observe(box, onChange) {
+      const watching = ensure();
+      if (watching === null) return () => {};
+      callbacks.set(box, onChange);
+      watching.observe(box);
+      return () => {
+        callbacks.delete(box);
+        watching.unobserve(box);
+      };
+    },
+    disconnect() {
+      observer?.disconnect();
+      observer = null;
+      callbacks.clear();
+    },
+  };
+}
+
+const FarMessagesContext = createContext<FarMessages | null>(null);
+
 function MessageBox({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  const far = useContext(FarMessagesContext);
+  // The height the message stands in at while far from the visible part; null while drawn.
+  const [standIn, setStandIn] = useState<number | null>(null);
   useEffect(() => {
     // The frame after the next one: the next may come before the box's first drawing. Written
     // past React, so no later render of the list takes it back.
@@ -349,12 +449,33 @@ function MessageBox({ children }: { children: ReactNode }) {
     });
     return () => cancelAnimationFrame(id);
   }, []);
+  useEffect(() => {
+    const box = ref.current;
+    if (!far || !box) return;
+    // A box that stands in has no drawing of its own to measure: it keeps the height it had.
+    return far.observe(box, (isFar, height) =>
+      setStandIn((was) => (isFar ? (was ?? (height > 0 ? height : null)) : null)),
+    );
+  }, [far]);
   return (
-    <div ref={ref} data-testid="consult-message-box" style={messageBox}>
-      {children}
+    <div
+      ref={ref}
+      data-testid="consult-message-box"
+      style={standIn === null ? messageBox : { ...messageBox, height: standIn }}
+    >
+      {standIn === null ? children : null}
     </div>
   );
 }
+
+/** One message in its box; a finished message is not drawn again while another one streams. */
+const ConsultMessageRow = memo(function ConsultMessageRow(props: Parameters<typeof ConsultMessageView>[0]) {
+  return (
+    <MessageBox>
+      <ConsultMessageView {...props} />
+    </MessageBox>
+  );
+});
 
 /** Distance below the visible part within which new content keeps following the end. */
 export const FOLLOW_LATEST_SLACK_PX = 48;
@@ -389,6 +510,12 @@ export interface ConsultConversationViewProps {
 export function ConsultConversationView(props: ConsultConversationViewProps) {
   const { zh, messages, awaitingReply } = props;
   const t = (a: string, b: string) => (zh ? a : b);
+  const back = useRef(props.onBack);
+  back.current = props.onBack;
+  const onBack = useCallback(() => back.current(), []);
+  const listRef = props.listRef;
+  const [far] = useState(() => farMessages(() => listRef.current));
+  useEffect(() => () => far.disconnect(), [far]);
   const dragging = useRef(false);
   const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
   const track = () => {
@@ -417,7 +544,7 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
       data-testid="consult-conversation-view"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <ConversationTopChrome title={props.title ?? t('咨询', 'Consult')} onBack={props.onBack} />
+      <ConversationTopChrome title={props.title ?? t('咨询', 'Consult')} onBack={onBack} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the list only watches the user's own scrolling (wheel, touch, keys) to stop following the latest message; it is no control. */}
       <div
         ref={props.listRef}
@@ -450,17 +577,18 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
           visibility: messages.length > 0 || awaitingReply ? 'visible' : 'hidden',
         }}
       >
-        {messages.map((message) => (
-          <MessageBox key={message.clientMessageId ?? message.id}>
-            <ConsultMessageView
+        <FarMessagesContext.Provider value={far}>
+          {messages.map((message) => (
+            <ConsultMessageRow
+              key={message.clientMessageId ?? message.id}
               message={message}
               toolCards={props.toolCards}
               zh={zh}
               onResend={props.onResend}
               resendDisabled={props.busy}
             />
-          </MessageBox>
-        ))}
+          ))}
+        </FarMessagesContext.Provider>
         {awaitingReply ? <ConsultWaitingRow zh={zh} /> : null}
       </div>
       {props.loadingHistory === true && messages.length === 0 && !awaitingReply ? (
