@@ -141,7 +141,11 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The app runs as a release unless its mode says debug or profile (src/config/env_config.ts).
   const release = !['debug', 'profile'].includes(env.VITE_APP_MODE ?? '');
-  const insecure = command === 'build' && release ? insecureReleaseHosts(env) : [];
+  // The benchmarks' builds (bench/browser_harness.mjs) may point at their server on this machine.
+  const insecure =
+    command === 'build' && release
+      ? insecureReleaseHosts(env, { loopback: process.env.BENCH_LOOPBACK_HOSTS === 'true' })
+      : [];
   if (insecure.length > 0)
     throw new Error(`A release build reaches its hosts over TLS only:\n${insecure.join('\n')}`);
   return {

@@ -44,7 +44,16 @@ export function ensureBuild({ outDir: dir, mode, force = false, env = {} }) {
   execFileSync(
     'node_modules/.bin/vite',
     ['build', '--mode', mode, '--outDir', dir, '--logLevel', 'warn', '--bypass-lock'],
-    { stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env } },
+    {
+      stdio: 'inherit',
+      // A release build refuses plain hosts, but for the bench's own server on this machine.
+      env: {
+        ...process.env,
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+        BENCH_LOOPBACK_HOSTS: 'true',
+        ...env,
+      },
+    },
   );
 }
 

@@ -29,7 +29,7 @@ import {
   printFigure,
 } from './browser_harness.mjs';
 import { goals, reportGoal, reportTimed } from './goals.mjs';
-import { readStart, watchStart } from './start_timeline.mjs';
+import { printTimeline, readStart, watchStart } from './start_timeline.mjs';
 
 const rounds = Number(process.env.RELAUNCH_ROUNDS ?? 8);
 const warmUp = 2;
@@ -95,7 +95,7 @@ async function relaunch(profile, url, key, root) {
         gzipBytes: gzipSync(readFileSync(join(root, pathname))).length,
       }));
     const gzipBytes = ran.reduce((sum, f) => sum + f.gzipBytes, 0);
-    return { ms: start[key], gzipBytes, files: ran.length, ran };
+    return { ms: start[key], gzipBytes, files: ran.length, ran, start };
   } finally {
     await context.close().catch(() => {});
   }
@@ -144,8 +144,10 @@ try {
     starts.map((s) => s.files),
     '',
   );
-  // RELAUNCH_FILES=1 lists the last start's scripts, largest first, with when each was asked for.
+  // RELAUNCH_FILES=1 lists the last start's scripts, largest first, with when each was asked for,
+  // and its timeline.
   if (process.env.RELAUNCH_FILES) {
+    printTimeline('the last start', starts.at(-1).start);
     for (const f of [...starts.at(-1).ran].sort((a, b) => b.gzipBytes - a.gzipBytes))
       console.log(`    ${(f.gzipBytes / 1000).toFixed(1)} KB  at ${f.atMs.toFixed(0)} ms  ${f.pathname}`);
   }

@@ -63,4 +63,19 @@ describe('the hosts of a release build', () => {
     expect(problems[0]).toContain(name);
     expect(problems[0]).toContain(problem);
   });
+  it('lets a plain host on this machine through only where loopback is allowed', () => {
+    const local = {
+      VITE_API_BASE_URL: 'http://127.0.0.1:4451',
+      VITE_WS_BASE_URL: 'ws://localhost:4451',
+      VITE_MEDIA_ORIGIN: 'http://[::1]:4451',
+    };
+    expect(insecureReleaseHosts(local)).toHaveLength(3);
+    expect(insecureReleaseHosts(local, { loopback: true })).toEqual([]);
+    expect(
+      insecureReleaseHosts(
+        { VITE_API_BASE_URL: 'http://127.0.0.1.example.com', VITE_WS_BASE_URL: 'http://127.0.0.1:1' },
+        { loopback: true },
+      ),
+    ).toHaveLength(2);
+  });
 });

@@ -11,19 +11,29 @@ const secureSettings: Readonly<Record<string, 'https:' | 'wss:'>> = {
   VITE_CAPTCHA_SCRIPT_ORIGIN: 'https:',
 };
 
-/** The problems of a release build's host settings; empty when every set one is secure. */
-export function insecureReleaseHosts(env: Record<string, string | undefined>): string[] {
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The problems of a release build's host settings; empty when every set one is secure. With
+ * `loopback`, a plain host on this machine passes too: the benchmarks build the release against
+ * their own stand-in backend, and nothing they send leaves the machine.
+ */
+export function insecureReleaseHosts(
+  env: Record<string, string | undefined>,
+  { loopback = false }: { loopback?: boolean } = {},
+): string[] {
   return Object.entries(secureSettings).flatMap(([name, scheme]) => {
     const value = env[name];
     if (!value) return [];
-    let protocol: string;
+    let url: URL;
     try {
-      protocol = new URL(value).protocol;
+      url = new URL(value);
     } catch {
       return [`${name} is not a URL: ${JSON.stringify(value)}`];
     }
-    return protocol === scheme
-      ? []
-      : [`${name} must use ${scheme.slice(0, -1)}://, not ${JSON.stringify(value)}`];
+    if (url.protocol === scheme) return [];
+    const plain = scheme === 'https:' ? 'http:' : 'ws:';
+    if (loopback && url.protocol === plain && loopbackHosts.has(url.hostname)) return [];
+    return [`${name} must use ${scheme.slice(0, -1)}://, not ${JSON.stringify(value)}`];
   });
 }

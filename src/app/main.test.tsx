@@ -33,8 +33,13 @@ vi.mock('@/core/astro/astro_engine', () => ({
       await Promise.resolve();
       steps.push('engine init');
     }
+    warmUp() {
+      steps.push('engine warm-up');
+    }
   },
 }));
+const earlyWorker = vi.hoisted(() => ({ started: false }));
+vi.mock('@/bridge/astro/early_worker', () => ({ hasEarlyAstroWorker: () => earlyWorker.started }));
 vi.mock('@/core/providers/app_providers', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/core/providers/app_providers')>();
   return {
@@ -109,6 +114,24 @@ describe('main', () => {
     expect((store.get(astroEngineProvider) as AstroEngine).ready).toBe(false);
     expect(store.get(commerceClientContextProvider).distribution).toBe('direct');
   });
+
+  it.each([
+    [false, ['engine init']],
+    [true, ['engine init', 'engine warm-up']],
+  ])(
+    'loads the engine at once, before the session check, only where the page started its worker (%s)',
+    async (started, expected) => {
+      earlyWorker.started = started;
+      try {
+        const { startAstroEngine } = await import('./main');
+        const { createStore } = await import('@/core/providers');
+        await startAstroEngine(createStore());
+        expect(steps).toEqual(expected);
+      } finally {
+        earlyWorker.started = false;
+      }
+    },
+  );
 
   it("keeps the built page's launch frame up until the navigator reports its first page", async () => {
     document.body.innerHTML = '<div id="root"></div><div id="launch-frame"></div>';

@@ -1,6 +1,7 @@
 import '@/shared/theme/first_screen_fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { hasEarlyAstroWorker } from '@/bridge/astro/early_worker';
 import { AppConfig } from '@/config/app_config';
 import { buildEnvConfig, parseAppMode } from '@/config/env_config';
 import { type AppStore, createStore, StoreProvider } from '@/core/providers';
@@ -75,6 +76,9 @@ export async function startAstroEngine(store: AppStore): Promise<void> {
     const engine = new AstroEngine(astroBridge);
     await engine.init();
     store.set(astroEngineProvider, engine);
+    // The page started the worker for a returning user: the library's code on this side follows
+    // now, beside the session code, rather than once the stored tokens have been read.
+    if (hasEarlyAstroWorker()) engine.warmUp();
   } catch (error) {
     console.warn('astro engine unavailable', error);
   }

@@ -9,6 +9,7 @@ import {
   authStatusProvider,
 } from '@/features/auth/presentation/providers/auth_status_providers';
 import { loadRouterCode } from './router/router_provider';
+import { noteStartLanding } from './start_landing';
 
 type SessionCode = Awaited<
   ReturnType<typeof import('@/features/auth/presentation/providers/auth_status_providers').loadAuthSession>
@@ -106,6 +107,8 @@ export function prepareSignedInStart(store: AppStore, session: SessionCode): Pro
  */
 export async function checkStoredSession(store: AppStore, session: SessionCode): Promise<void> {
   const landing = prepareSignedInStart(store, session);
+  // The home page then shows with its sky rather than drawing itself twice.
+  noteStartLanding(store, landing);
   await session.authNotifierOf(store).checkAuth();
   // A session that could not be examined (no network) lands nowhere yet.
   if (store.get(authStatusProvider) !== AuthStatus.unknown) await landing;

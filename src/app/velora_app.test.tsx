@@ -16,8 +16,10 @@ import type {
   AppLifecycleState,
 } from '@/core/services/app_lifecycle';
 import { afterFirstScreen, resetFirstScreen } from '@/core/utils/idle';
+import { AuthStates } from '@/features/auth/domain/auth_state';
 import { AuthNotifier } from '@/features/auth/presentation/notifiers/auth_notifier';
 import { authNotifierOf } from '@/features/auth/presentation/providers/auth_providers';
+import { authStateAtom } from '@/features/auth/presentation/providers/auth_status_providers';
 import { PlatformStorePaymentBridge } from '@/features/commerce/payment/bridges/platform_store_bridge';
 import {
   CommerceClientContext,
@@ -25,6 +27,7 @@ import {
   platformStoreRecoveryProvider,
 } from '@/features/commerce/presentation/commerce_providers';
 import { AppRouter } from './router/app_router';
+import { startLandingProvider } from './start_landing';
 import { clampTextScale, TextScaleClamp } from './text_scale';
 import { onAppResumed, VeloraApp } from './velora_app';
 
@@ -123,6 +126,31 @@ describe('VeloraApp', () => {
     expect(document.querySelector('[data-location="/login"]')).toBeNull();
     release();
     await waitFor(() => expect(document.querySelector('[data-location="/login"]')).not.toBeNull());
+  });
+
+  it('shows the first router of the known sign-in state once the start has landed, with a tap given meanwhile', async () => {
+    let checked!: () => void;
+    vi.spyOn(AuthNotifier.prototype, 'checkAuth').mockImplementation(
+      () => new Promise<void>((resolve) => (checked = resolve)),
+    );
+    const store = startedStore();
+    render(
+      <StoreProvider store={store}>
+        <VeloraApp lifecycle={new FakeLifecycle()} />
+      </StoreProvider>,
+    );
+    await waitFor(() => expect(checked).toBeTypeOf('function'));
+    let land!: () => void;
+    store.set(startLandingProvider, new Promise<void>((resolve) => (land = resolve)));
+    act(() => store.set(authStateAtom, AuthStates.signedOut()));
+    const pill = await screen.findByTestId('brand-launch-pill');
+    await waitFor(() => expect(pill.parentElement).toHaveAttribute('aria-hidden', 'false'));
+    fireEvent.click(pill);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('[data-location="/login"]')).toBeNull();
+    land();
+    await waitFor(() => expect(document.querySelector('[data-location="/login"]')).not.toBeNull());
+    checked();
   });
 
   it('titles itself by the active language', async () => {

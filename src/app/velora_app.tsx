@@ -32,6 +32,7 @@ import { NavigatorHost } from './router/navigator_host';
 import type { RouterOnScreen } from './router/page_stack';
 import { loadRouterCode, routerProvider } from './router/router_provider';
 import { preloadScreenLoadFailureView } from './router/screen_loading';
+import { startLandingProvider } from './start_landing';
 import { applyTransparentBarStyle } from './system_bars';
 import { TextScaleClamp } from './text_scale';
 
@@ -162,11 +163,13 @@ async function lockPortrait(): Promise<void> {
 
 /**
  * The router on screen. A new router is shown once it has resolved its start location, so the
- * screen never goes blank between routers; the one it replaces is then dropped. A navigation the
+ * screen never goes blank between routers (and, at start, once the start has landed: see
+ * `startLandingProvider`); the one it replaces is then dropped. A navigation the
  * brand page's router kept for it (a tap on the pill while it was on its way) is made before the
  * new router's first frame is painted.
  */
 function useShownRouter(router: RouterOnScreen): RouterOnScreen {
+  const store = useStore();
   const [shown, setShown] = useState(router);
   const handedOver = useRef(shown);
   useLayoutEffect(() => {
@@ -176,13 +179,15 @@ function useShownRouter(router: RouterOnScreen): RouterOnScreen {
   }, [shown]);
   useEffect(() => {
     let live = true;
-    void router.start().then(() => {
+    // The first router of a known sign-in state also waits for the start to land (within a limit).
+    const landing = router instanceof LaunchRouter ? null : store.get(startLandingProvider);
+    void Promise.all([router.start(), landing]).then(() => {
       if (live) setShown(router);
     });
     return () => {
       live = false;
     };
-  }, [router]);
+  }, [router, store]);
   const previous = useRef<RouterOnScreen | undefined>(undefined);
   useEffect(() => {
     if (previous.current && previous.current !== shown) previous.current.dispose();

@@ -19,9 +19,13 @@ import type { CallArgument } from './call_buffer';
 const text = (value: string): CallArgument => ({ kind: 'text', value });
 const f64 = (value: number): CallArgument => ({ kind: 'f64', value });
 
-// The library loader and the call buffer come with the library, not with the first screen.
-const defaultLibraryLoader: AstroLibraryLoader = () =>
-  import('./astro_library').then((library) => library.defaultLibraryLoader());
+// The library loader and the call buffer come with the library, not with the first screen; the
+// call buffer is fetched beside the loader, so the first call does not wait for it once the
+// library is up.
+const defaultLibraryLoader: AstroLibraryLoader = () => {
+  void loadCallBuffer().catch(() => {}); // a failed load is tried again, and reported, at the first call
+  return import('./astro_library').then((library) => library.defaultLibraryLoader());
+};
 
 export { AstroBridgeStateError, type EngineAnswerForm };
 

@@ -4,13 +4,17 @@ import { ASTRO_FUNCTIONS } from './astro_functions';
 import type { FromWorker, ToWorker } from './astro_library';
 import { callEngine, callEngineData, ENGINE_INTERFACE_HASH } from './engine/engine_library';
 import { startWarmUp } from './engine/engine_warmup';
+import { EXPECTED_WORKER_NAME } from './worker_start';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 /**
  * Stops the warm-up. It starts once the start-up call (`initApp`) is answered, so the library's
- * readiness is not held up, and stops at the first real request.
+ * readiness is not held up, and stops at the first real request. A worker the page started for a
+ * returning user warms up at once instead: the page asks it nothing until the session has been
+ * examined, and its first chart, which is the home sky's, is then asked for right after `initApp`,
+ * where a warm-up just begun would only hold it back.
  */
-let stopWarmUp: (() => void) | null = null;
+let stopWarmUp: (() => void) | null = scope.name === EXPECTED_WORKER_NAME ? startWarmUp() : null;
 
 scope.addEventListener('message', (event: MessageEvent<ToWorker>) => {
   const message = event.data;

@@ -1,13 +1,12 @@
 import { keepPreviousData, type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { Temporal } from 'temporal-polyfill';
 import type { AstroEngine } from '@/core/astro/astro_engine';
 import { astroEngineProvider } from '@/core/astro/astro_engine_provider';
 import { type AppStore, useAtomValue } from '@/core/providers/index';
 import { selectedDateProvider } from '@/core/providers/selected_date_provider';
 import { isJsonObject } from '@/core/utils/json_read';
+import { addCalendarDays, clockAt, clockZoneOf, localDaysBetween } from '@/core/utils/zone_clock';
 import type { UserBirthPlace, UserProfile } from '@/features/auth/domain/profile';
-import { placeClockZone, wallTimeAt } from '@/features/chart/domain/chart_clock';
 import { TransitChartResult } from '@/features/chart/domain/chart_records';
 
 /** The user's natal bodies and the transiting ones for the chosen moment. */
@@ -16,13 +15,6 @@ export class HomeSkyChartData {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Calendar days from the phone's date of `clock` to the phone's date of `day`. */
-function daysFromToday(day: Date, clock: Date): number {
-  const date = (d: Date) =>
-    Temporal.PlainDate.from({ year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() });
-  return date(clock).until(date(day)).days;
-}
 
 function hasCoordinates(
   place: UserBirthPlace | undefined,
@@ -46,9 +38,10 @@ export function homeSkyRequest(
   const birth = profile?.currentBirthPlace;
   if (!core?.birthDate || !core.birthTime || !hasCoordinates(birth)) return null;
   const observer = hasCoordinates(profile?.currentCity) ? profile.currentCity : birth;
-  const moment = wallTimeAt(clock, placeClockZone(birth.timezone, 8)).add({
-    days: daysFromToday(day, clock),
-  });
+  const moment = addCalendarDays(
+    clockAt(clock, clockZoneOf(birth.timezone, 8)),
+    localDaysBetween(clock, day),
+  );
   const request: Record<string, unknown> = {
     birth_date: core.birthDate,
     birth_time: core.birthTime,
