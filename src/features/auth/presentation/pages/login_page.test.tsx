@@ -147,7 +147,7 @@ describe('LoginPage', () => {
   });
 
   it('the chip counts down from the wait the server gave and comes back', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'performance'] });
     renderLogin();
     await sendCodeTo(fakeAuth.returningPhone);
     expect(chip()).toBe('60s');

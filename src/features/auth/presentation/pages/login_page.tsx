@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue } from '@/core/providers/index';
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import { VqAssetImage } from '@/shared/theme/asset_image';
@@ -13,9 +13,8 @@ import { VqCanvasFit, VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { useVqOverlayMount, type VqOverlayMount } from '@/shared/widgets/vq_overlay_host';
 import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
-import { localAuthMockValues } from '../../data/local_auth_mock';
 import { wechatMethod } from '../../domain/auth_records';
-import { AuthClientError, AuthFlowStep, type AuthState } from '../../domain/auth_state';
+import { AuthClientError, type AuthState } from '../../domain/auth_state';
 import {
   authCapabilitiesProvider,
   authDatasourceProvider,
@@ -25,27 +24,22 @@ import {
   useWechatAuthAvailable,
 } from '../providers/auth_providers';
 
-type Pick2 = (zh: string, en: string) => string;
-
-/** Which sign-in the last action belonged to: names the method in "not available" texts. */
-type Method = 'phone' | 'wechat';
-
-export function validatePhone(text: string, t: Pick2): string | null {
-  const phone = text.trim();
-  if (phone === '') return t('请输入手机号', 'Please enter your phone number');
-  if (phone.length < 8) return t('手机号格式不正确', 'Invalid phone number');
-  return null;
-}
-
-export function validateCode(text: string, t: Pick2): string | null {
-  const code = text.trim();
-  if (code === '') return t('请输入验证码', 'Please enter the verification code');
-  if (code.length !== 6) return t('验证码为 6 位数字', 'The code must be 6 digits');
-  return null;
-}
+import {
+  type LocalizedPick,
+  LoginController,
+  type LoginField,
+  type LoginMethod,
+  type LoginPageSide,
+  validateCode,
+  validatePhone,
+} from './login_controller';
 
 /** The failure text of the state, first match wins; none when the state holds no failure. */
-export function authErrorMessage(state: AuthState, t: Pick2, method: Method = 'phone'): string | null {
+export function authErrorMessage(
+  state: AuthState,
+  t: LocalizedPick,
+  method: LoginMethod = 'phone',
+): string | null {
   const unavailable =
     method === 'wechat'
       ? t('微信登录', 'Sign in with WeChat') + t('暂未开放', ' is not available yet')
@@ -108,7 +102,7 @@ export function authErrorMessage(state: AuthState, t: Pick2, method: Method = 'p
 }
 
 /** The consent dialog: true only when "Agree and sign in" closes it. */
-function confirmAgreement(mount: VqOverlayMount, t: Pick2): Promise<boolean> {
+function confirmAgreement(mount: VqOverlayMount, t: LocalizedPick): Promise<boolean> {
   return new Promise((resolve) => {
     let done = false;
     let unmount: (() => void) | undefined;
@@ -122,7 +116,7 @@ function confirmAgreement(mount: VqOverlayMount, t: Pick2): Promise<boolean> {
   });
 }
 
-function AgreementDialog({ t, onClose }: { t: Pick2; onClose: (accepted: boolean) => void }) {
+function AgreementDialog({ t, onClose }: { t: LocalizedPick; onClose: (accepted: boolean) => void }) {
   const button: CSSProperties = {
     background: 'none',
     border: 'none',
@@ -233,195 +227,28 @@ export function LoginPage() {
   const launchCaptcha = useAtomValue(captchaLauncherProvider);
   const mountOverlay = useVqOverlayMount();
 
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [agreementAccepted, setAgreementAccepted] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [sendingCode, setSendingCode] = useState(false);
-  const [wechatBusy, setWechatBusy] = useState(false);
-  const [retryAfter, setRetryAfter] = useState(0);
-  const [localError, setLocalError] = useState<string | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const [codeSentTo, setCodeSentTo] = useState<string | null>(null);
-  const [method, setMethod] = useState<Method>('phone');
-
   const phoneRef = useRef<HTMLInputElement>(null);
   const codeRef = useRef<HTMLInputElement>(null);
-  const countdown = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const alive = useRef(true);
-  // Re-entry guards that do not wait for a render.
-  const busy = useRef({ submitting: false, sending: false, wechat: false });
-
+  const side = useRef<LoginPageSide | null>(null);
+  side.current = {
+    t,
+    notifier,
+    launchCaptcha: (config) => launchCaptcha(mountOverlay, config),
+    confirmAgreement: () => confirmAgreement(mountOverlay, t),
+    focus: (field: LoginField) => (field === 'phone' ? phoneRef : codeRef).current?.focus(),
+    blur: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+  };
+  const [controller] = useState(() => new LoginController(() => side.current!));
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      clearInterval(countdown.current);
-    };
-  }, []);
-
-  const cancelCountdown = () => {
-    clearInterval(countdown.current);
-    countdown.current = undefined;
-  };
-
-  const startCountdown = (seconds: number) => {
-    setRetryAfter(seconds);
-    cancelCountdown();
-    countdown.current = setInterval(() => {
-      if (!alive.current) {
-        cancelCountdown();
-        return;
-      }
-      setRetryAfter((left) => {
-        const next = left - 1;
-        if (next <= 0) {
-          cancelCountdown();
-          return 0;
-        }
-        return next;
-      });
-    }, 1000);
-  };
-
-  const onChanged = () => {
-    setLocalError(null);
-    setNotice(null);
-    notifier.clearError();
-  };
-
-  const sendCode = async () => {
-    if (busy.current.sending) return;
-    const phoneError = validatePhone(phone, t);
-    if (phoneError) {
-      setLocalError(phoneError);
-      setNotice(null);
-      phoneRef.current?.focus();
-      return;
-    }
-    const number = phone.trim();
-    if (codeSentTo === number && retryAfter > 0) {
-      codeRef.current?.focus();
-      return;
-    }
-    busy.current.sending = true;
-    setMethod('phone');
-    setSendingCode(true);
-    setLocalError(null);
-    setNotice(null);
-    notifier.clearError();
-    const finish = () => {
-      busy.current.sending = false;
-      setSendingCode(false);
-    };
-    try {
-      const config = await notifier.preparePhoneChallenge();
-      if (!alive.current) return;
-      if (!config) return finish();
-      const local = localAuthMockValues();
-      const verifyParam = local ? local.captchaVerifyParam : await launchCaptcha(mountOverlay, config);
-      if (!alive.current) return;
-      if (!verifyParam) return finish();
-      const challenge = await notifier.requestPhoneChallenge(number, verifyParam);
-      if (!alive.current) return;
-      finish();
-      if (!challenge) return;
-      setCodeSentTo(number);
-      setLocalError(null);
-      setNotice(
-        local
-          ? t(`本地调试验证码：${local.code}`, `Local debug code: ${local.code}`)
-          : t('验证码已发送，请查收。', 'Verification code sent.'),
-      );
-      startCountdown(challenge.retryAfter);
-      codeRef.current?.focus();
-    } catch {
-      // Nothing may leave the chip busy; the captcha closing badly is a failure like any other.
-      if (!alive.current) return;
-      finish();
-      setLocalError(t('网络不可用，请检查连接', 'Network unavailable, please check your connection'));
-    }
-  };
-
-  const askConsent = async (): Promise<boolean> => {
-    const accepted = await confirmAgreement(mountOverlay, t);
-    if (accepted && alive.current) setAgreementAccepted(true);
-    return accepted && alive.current;
-  };
-
-  const submit = async () => {
-    if (busy.current.submitting) return;
-    if (!agreementAccepted && !(await askConsent())) return;
-    const phoneError = validatePhone(phone, t);
-    const codeError = validateCode(code, t);
-    const number = phone.trim();
-    if (!phoneError && !codeError && codeSentTo === number) {
-      busy.current.submitting = true;
-      setMethod('phone');
-      setSubmitting(true);
-      setLocalError(null);
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      notifier.clearError();
-      try {
-        const step = notifier.state.transactionId
-          ? AuthFlowStep.agreementRequired
-          : await notifier.verifyPhoneCode(code.trim());
-        if (step === AuthFlowStep.agreementRequired) await notifier.completeAgreement();
-      } finally {
-        busy.current.submitting = false;
-        if (alive.current) {
-          setSubmitting(false);
-          if (notifier.state.serverErrorCode === 'INVALID_AUTH_STATE') {
-            cancelCountdown();
-            setRetryAfter(0);
-            setCodeSentTo(null);
-          }
-        }
-      }
-      return;
-    }
-    setLocalError(
-      phoneError ??
-        codeError ??
-        t('请先获取验证码，再完成登录。', 'Request the verification code first, then complete sign-in.'),
-    );
-    setNotice(null);
-    if (!phoneError && codeSentTo === number) codeRef.current?.focus();
-    else phoneRef.current?.focus();
-  };
-
-  const loginWithWechat = async () => {
-    if (busy.current.submitting || busy.current.sending || busy.current.wechat) return;
-    if (!agreementAccepted && !(await askConsent())) return;
-    busy.current.wechat = true;
-    setMethod('wechat');
-    setWechatBusy(true);
-    setLocalError(null);
-    setNotice(null);
-    notifier.clearError();
-    let step: AuthFlowStep;
-    try {
-      step = await notifier.loginWithWechat();
-      if (!alive.current) return;
-      if (step === AuthFlowStep.agreementRequired && (await notifier.completeAgreement())) {
-        step = AuthFlowStep.authenticated;
-      }
-    } finally {
-      busy.current.wechat = false;
-    }
-    if (!alive.current) return;
-    setWechatBusy(false);
-    if (step === AuthFlowStep.phoneBindingRequired) {
-      setMethod('phone');
-      setNotice(
-        t(
-          '该微信尚未关联曜澜账号，请验证手机号完成登录',
-          'This WeChat account is not linked yet. Verify your phone number to finish signing in.',
-        ),
-      );
-      phoneRef.current?.focus();
-    }
-  };
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+  const { phone, code, agreementAccepted, step, retryAfter, localError, notice, method } =
+    useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const submitting = step === 'submitting';
+  const sendingCode = step === 'sendingCode';
+  const wechatBusy = step === 'wechat';
+  const submit = () => void controller.submit();
 
   const canSubmit = agreementAccepted && !validatePhone(phone, t) && !validateCode(code, t);
   const failure = localError ?? authErrorMessage(state, t, method);
@@ -493,10 +320,7 @@ export function LoginPage() {
               aria-label={t('手机号', 'Phone number')}
               placeholder={t('请输入手机号码', 'Enter phone number')}
               value={phone}
-              onChange={(e) => {
-                setPhone(e.target.value.replace(/[^0-9+]/g, ''));
-                onChanged();
-              }}
+              onChange={(e) => controller.setPhone(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
@@ -513,7 +337,7 @@ export function LoginPage() {
               <VeloraPressable
                 testId="login-send-code"
                 haptic
-                onTap={chipEnabled ? () => void sendCode() : null}
+                onTap={chipEnabled ? () => void controller.sendCode() : null}
                 label={chipLabel}
                 style={{
                   width: 105,
@@ -544,14 +368,11 @@ export function LoginPage() {
               aria-label={t('验证码', 'Verification code')}
               placeholder={t('输入验证码', 'Verification code')}
               value={code}
-              onChange={(e) => {
-                setCode(e.target.value.replace(/\D/g, '').slice(0, 6));
-                onChanged();
-              }}
+              onChange={(e) => controller.setCode(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
-                  void submit();
+                  submit();
                 }
               }}
               style={inputStyle}
@@ -577,7 +398,7 @@ export function LoginPage() {
               type="checkbox"
               data-testid="login-agreement-box"
               checked={agreementAccepted}
-              onChange={(e) => setAgreementAccepted(e.target.checked)}
+              onChange={(e) => controller.setAgreementAccepted(e.target.checked)}
               aria-label={t(
                 '我已阅读并同意服务协议与隐私政策',
                 'I have read and agree to the Terms of Service and Privacy Policy',
@@ -637,7 +458,7 @@ export function LoginPage() {
             testId="login-submit"
             haptic
             label={t('登录', 'Login')}
-            onTap={submitting ? null : () => void submit()}
+            onTap={submitting ? null : submit}
             style={{
               ...abs(20, 568, 335, 57),
               borderRadius: 28.5,
@@ -703,7 +524,7 @@ export function LoginPage() {
               </span>
               <VeloraPressable
                 testId="login-wechat"
-                onTap={wechatBusy ? null : () => void loginWithWechat()}
+                onTap={wechatBusy ? null : () => void controller.loginWithWechat()}
                 style={{
                   fontSize: scaledFontSize(14),
                   color: '#fff',

@@ -16,7 +16,7 @@ import {
   VqTarotPrimaryButton,
   VqTarotRitualBody,
 } from '../widgets/velora_tarot_chrome';
-import { CardReadingDetails, ProgressDots, UprightMark } from './card_picker_page';
+import { CardReadingDetails, ProgressDots, UprightMark } from './card_picker_parts';
 import { useTarotRitual } from './ritual_page_hooks';
 
 const at = (left: number, top: number, extra: CSSProperties = {}): CSSProperties => ({
@@ -167,7 +167,7 @@ export function CardRevealPage({ unlockOnEntry = true }: { unlockOnEntry?: boole
                     </div>
                   ) : null}
                   <div style={at(299, 226)}>
-                    <UprightMark upright={card.orientation === 'upright'} zh={zh} size={10} />
+                    <UprightMark upright={card.orientation === 'upright'} size={10} />
                   </div>
                   <div
                     style={at(175, 247, {
@@ -234,7 +234,7 @@ export function CardRevealPage({ unlockOnEntry = true }: { unlockOnEntry?: boole
                   >
                     {reading.headline(card)}
                   </div>
-                  <CardReadingDetails card={card} reading={reading} zh={zh} />
+                  <CardReadingDetails card={card} reading={reading} />
                 </>
               ) : null}
             </ZovudadidAnswerBookGate>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { progressBars, slotPositions, slotRowSizes } from './card_picker_page';
+import { progressBars, slotPositions, slotRowSizes } from './card_picker_parts';
 import { completionBannerText } from './spread_overview_page';
 import { stageProgress } from './tarot_shuffle_page';
 

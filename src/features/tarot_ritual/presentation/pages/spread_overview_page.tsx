@@ -16,7 +16,7 @@ import {
   VqTarotPrimaryButton,
   VqTarotRitualBody,
 } from '../widgets/velora_tarot_chrome';
-import { ProgressDots } from './card_picker_page';
+import { ProgressDots } from './card_picker_parts';
 import { useMountedRef, useTarotRitual } from './ritual_page_hooks';
 
 const at = (left: number, top: number, extra: CSSProperties = {}): CSSProperties => ({

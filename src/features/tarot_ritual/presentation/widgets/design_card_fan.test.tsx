@@ -42,7 +42,11 @@ function cssTransform(text: string, ox: number, oy: number): Affine {
 /** Where a card's layer lands on the fan, through the wheel it hangs on. */
 function onPage(card: HTMLElement): Affine {
   const wheel = card.parentElement!;
-  const at = shift(Number.parseFloat(wheel.style.left), Number.parseFloat(wheel.style.top));
+  const clip = wheel.parentElement!;
+  const at = shift(
+    Number.parseFloat(clip.style.left) + Number.parseFloat(wheel.style.left),
+    Number.parseFloat(clip.style.top) + Number.parseFloat(wheel.style.top),
+  );
   return times(
     times(at, cssTransform(wheel.style.transform, 0, 0)),
     cssTransform(card.style.transform, fanCardWidth / 2, fanCardHeight / 2),
@@ -120,7 +124,7 @@ function renderFan(props: { selected?: number[]; pickable?: boolean } = {}) {
   };
   /** The wheel's turn in degrees, as its transform shows it. */
   const rotation = () => {
-    const wheel = fan.firstElementChild as HTMLElement;
+    const wheel = fan.firstElementChild!.firstElementChild as HTMLElement;
     return Number.parseFloat(/rotate\(([^)]*)deg\)/.exec(wheel.style.transform)?.[1] ?? 'NaN');
   };
   return { fan, layers, card, shown, rotation, step, onPick, onTakenTap, select, renders: () => renders };

@@ -18,6 +18,12 @@ import {
 } from './design_card_fan_geometry';
 import { cardBackPath, useCardBackUrl } from './tarot_card_face';
 
+/**
+ * How far (design points) past each side of the fan's box its cards may show: the arc's ends reach
+ * about 130 past it, which shows in the screen's side margins once the design stops growing.
+ */
+const fanSideReach = 160;
+
 /** Movement (screen pixels) after which a press is a drag, so its release picks no card. */
 const tapSlopPx = 18;
 
@@ -392,62 +398,66 @@ export function DesignCardFan({
     <div
       ref={host}
       data-testid="design-card-fan"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: 375,
-        height: 718,
-        touchAction: 'none',
-        // The wheel turns about a centre below the fan's box, and no card shows beneath it: clipped
-        // there, the wheel neither makes the page it sits in scrollable into empty space nor has that
-        // page's scroll extent worked out again on every frame of a drag. Across, the arc's ends
-        // still reach past the box on a screen wider than the design.
-        overflowY: 'clip',
-      }}
+      style={{ position: 'absolute', left: 0, top: 0, width: 375, height: 718, touchAction: 'none' }}
     >
+      {/* The wheel turns about a centre below the fan's box, and no card shows beneath it. Clipped
+          there, and across at a fixed distance past the arc's ends, the turning wheel adds a
+          fixed box to the page's scroll extent: the page is not scrollable into empty space, and
+          neither its extent worked out again nor the page repainted on every frame of a drag. */}
       <div
-        ref={wheel}
         style={{
           position: 'absolute',
-          left: fanWheelCentreX,
-          top: fanWheelCentreY,
-          width: 0,
-          height: 0,
-          transformOrigin: '0 0',
-          willChange: 'transform',
+          left: -fanSideReach,
+          top: 0,
+          width: 375 + 2 * fanSideReach,
+          height: 718,
+          overflow: 'clip',
+          pointerEvents: 'none',
         }}
       >
-        {Array.from({ length: slotCount }, (_, k) => (
-          // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a card is picked from the fan by where the finger lands on it; the fan has no keyboard path yet.
-          <img
-            // biome-ignore lint/suspicious/noArrayIndexKey: the layers are a fixed row; cards move between them, not the elements.
-            key={k}
-            ref={(el) => {
-              elements.current[k] = el;
-            }}
-            data-testid="fan-card"
-            src={backUrl}
-            alt=""
-            data-asset={cardBackPath}
-            draggable={false}
-            decoding="async"
-            onClick={tappable ? (e) => onCardClick(k, e.clientX, e.clientY) : undefined}
-            style={{
-              display: 'block',
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              width: fanCardWidth,
-              height: fanCardHeight,
-              objectFit: 'cover',
-              visibility: 'hidden',
-              willChange: 'transform, opacity',
-              cursor: tappable ? 'pointer' : 'default',
-              pointerEvents: tappable ? 'auto' : 'none',
-            }}
-          />
-        ))}
+        <div
+          ref={wheel}
+          style={{
+            position: 'absolute',
+            left: fanWheelCentreX + fanSideReach,
+            top: fanWheelCentreY,
+            width: 0,
+            height: 0,
+            transformOrigin: '0 0',
+            willChange: 'transform',
+          }}
+        >
+          {Array.from({ length: slotCount }, (_, k) => (
+            // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a card is picked from the fan by where the finger lands on it; the fan has no keyboard path yet.
+            <img
+              // biome-ignore lint/suspicious/noArrayIndexKey: the layers are a fixed row; cards move between them, not the elements.
+              key={k}
+              ref={(el) => {
+                elements.current[k] = el;
+              }}
+              data-testid="fan-card"
+              src={backUrl}
+              alt=""
+              data-asset={cardBackPath}
+              draggable={false}
+              decoding="async"
+              onClick={tappable ? (e) => onCardClick(k, e.clientX, e.clientY) : undefined}
+              style={{
+                display: 'block',
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                width: fanCardWidth,
+                height: fanCardHeight,
+                objectFit: 'cover',
+                visibility: 'hidden',
+                willChange: 'transform, opacity',
+                cursor: tappable ? 'pointer' : 'default',
+                pointerEvents: tappable ? 'auto' : 'none',
+              }}
+            />
+          ))}
+        </div>
       </div>
     </div>
   );
