@@ -9,7 +9,7 @@ import {
   PaymentStatus,
 } from '@/shared/models/commerce_types';
 import { VqAssetImage } from '@/shared/theme/asset_image';
-import { argb } from '@/shared/theme/colors';
+import { argb, Palette } from '@/shared/theme/colors';
 import { FontFamily } from '@/shared/theme/font_families';
 import {
   copyStyle,
@@ -172,7 +172,7 @@ function CardsSection() {
         />
       </VqGlassCard>
       <VqStatusPanel
-        icon={<VqIcon name="hourglass" size={22} color="#fdcb6e" />}
+        icon={<VqIcon name="hourglass" size={22} color={Palette.gold} />}
         title="等待付款"
         message="订单已锁定名额，请在有效期内完成支付。"
         hint="剩余 14:59"

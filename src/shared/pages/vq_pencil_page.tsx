@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { VqAssetImage } from '../theme/asset_image';
+import { Palette } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
 import { scaledFontSize } from '../theme/typography';
 import { VqPrimaryActionButton } from '../widgets/vq_buttons';
@@ -90,7 +91,7 @@ export function VqPencilPage(props: VqPencilPageProps) {
               alignItems: 'center',
               justifyContent: 'center',
               textAlign: 'center',
-              color: '#ffffff',
+              color: Palette.white,
               fontFamily: serif,
               fontSize: scaledFontSize(16),
               fontWeight: 300,
@@ -113,7 +114,7 @@ export function VqPencilPage(props: VqPencilPageProps) {
           >
             <div
               style={{
-                color: '#ffffff',
+                color: Palette.white,
                 fontFamily: serif,
                 fontSize: scaledFontSize(18),
                 fontWeight: 300,

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import Markdown, { type Components, type Options } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { mediaOrigin } from '@/config/env_config';
+import { Palette } from '../theme/colors';
 import { textCss, VeloraTypography } from '../theme/typography';
 import { remarkCjkEmphasis } from './cjk_emphasis';
 
@@ -34,7 +35,7 @@ export interface AppMarkdownProps {
 
 const defaultSheet: AppMarkdownStyleSheet = {
   p: { ...textCss(VeloraTypography.sansBody), margin: '0 0 8px' },
-  a: { color: '#a29bfe', textDecoration: 'underline' },
+  a: { color: Palette.lightViolet, textDecoration: 'underline' },
 };
 
 /**

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Palette } from '../theme/colors';
 import { scaledFontSize } from '../theme/typography';
 import { useHoldTapsAfterClosing } from './vq_closing_shield';
 import { useVqOverlayBack } from './vq_system_back';
@@ -51,7 +52,7 @@ export function VqAlertDialogFrame(props: {
           padding: '20px 20px 8px',
           background: 'linear-gradient(180deg, #383737, #212121)',
           border: '1px solid rgba(255,255,255,0.12)',
-          color: '#FFFFFF',
+          color: Palette.white,
           fontFamily: props.fontFamily,
         }}
       >

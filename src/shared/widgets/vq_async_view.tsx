@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
-import { argb } from '../theme/colors';
+import { argb, Palette } from '../theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
 import { VqPrimaryButton } from './vq_buttons';
 import { useVqScreenBackdropTopInset } from './vq_chrome';
@@ -121,7 +121,7 @@ export function VqInlineRetry({ onRetry }: { onRetry: () => void }) {
         className="vq-button-reset vq-text-button"
         onClick={() => onRetry()}
         style={{
-          color: argb(0xffcbb6ff),
+          color: Palette.paleViolet,
           minHeight: 32,
           padding: '0 8px',
           flex: 'none',
@@ -158,7 +158,7 @@ export function VqPaginationFooter({ isLoadingMore, hasError, onLoadMore, testId
           onClick={onLoadMore ? () => onLoadMore() : undefined}
           disabled={!onLoadMore}
           style={{
-            color: 'var(--vq-text-button, #a29bfe)',
+            color: `var(--vq-text-button, ${Palette.lightViolet})`,
             padding: '8px 12px',
             fontSize: scaledFontSize(14),
             fontWeight: 500,

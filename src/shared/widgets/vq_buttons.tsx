@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { Palette } from '../theme/colors';
 import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
 import {
   buttonGradient,
@@ -25,7 +26,7 @@ export interface VqPrimaryButtonProps {
 }
 
 /** The accent of the payment and wallet screens. */
-const accentGold = '#d9b36c';
+const accentGold = Palette.checkoutGold;
 const quietText = 'rgba(255,255,255,0.62)';
 
 function goldToneStyle(outlined: boolean, enabled: boolean): CSSProperties {
@@ -35,7 +36,7 @@ function goldToneStyle(outlined: boolean, enabled: boolean): CSSProperties {
     borderRadius: 24,
     border: outlined ? `1px solid ${accentGold}` : 'none',
     background: outlined ? 'transparent' : enabled ? accentGold : 'rgba(217,179,108,0.35)',
-    color: outlined ? accentGold : '#1a1408',
+    color: outlined ? accentGold : Palette.onCheckoutGold,
     fontSize: 16,
     fontWeight: 600,
     display: 'flex',
@@ -101,7 +102,12 @@ export function VqPrimaryButton({
       }}
     >
       {isLoading ? (
-        <VqProgressIndicator size={20} strokeWidth={2} color="#ffffff" testId="vq-primary-button-progress" />
+        <VqProgressIndicator
+          size={20}
+          strokeWidth={2}
+          color={Palette.white}
+          testId="vq-primary-button-progress"
+        />
       ) : (
         <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, maxWidth: '100%' }}>
           {icon ? <span style={{ display: 'flex', flex: 'none' }}>{icon}</span> : null}

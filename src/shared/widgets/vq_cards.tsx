@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '../theme/colors';
+import { argb, Palette } from '../theme/colors';
 import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
 import { pressableBox } from './pressable_box';
 import { glassGradient, standardBorderColor } from './vq_decorations';
@@ -58,7 +58,7 @@ export function VqGlassCard({
         padding: insetsCss(padding),
         borderRadius: 16,
         background: glassGradient,
-        border: selected ? '1.4px solid #ffffff' : `1px solid ${standardBorderColor}`,
+        border: selected ? `1.4px solid ${Palette.white}` : `1px solid ${standardBorderColor}`,
         // `clip`, not `hidden`: the ripple and the corners are clipped, but the card stays out of the
         // scroll containers, so a flex column never squeezes it below its content (a hidden-overflow
         // child of a column may shrink to nothing, and the column then never scrolls).

@@ -1,7 +1,7 @@
 import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { spaceBackgroundUrl } from '../theme/artwork/launch_artwork';
-import { argb } from '../theme/colors';
+import { argb, Palette } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
 import { scaledFontSize } from '../theme/typography';
 import { VqFitText } from './vq_fit_text';
@@ -218,7 +218,7 @@ export function VqPositionedBackButton({
 
 /** The text style of the screen titles drawn by the positioned header titles. */
 export const headerTitleStyle: CSSProperties = {
-  color: '#ffffff',
+  color: Palette.white,
   fontFamily: fontStack('NotoSerifCJKSC'),
   fontSize: scaledFontSize(18),
   fontWeight: 300,

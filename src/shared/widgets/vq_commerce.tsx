@@ -10,7 +10,7 @@ import {
   type PaymentStatus,
   type RefundStatus,
 } from '../models/commerce_types';
-import { argb } from '../theme/colors';
+import { argb, Palette } from '../theme/colors';
 import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
 import { VqGlassCard, VqKeyValuePanel } from './vq_cards';
 import { VqFitText } from './vq_fit_text';
@@ -145,7 +145,7 @@ function SelectionRing({ selected, layout }: { selected: boolean; layout: VqPaym
     layout === VqPaymentMethodLayout.compact
       ? `1px solid ${argb(0x99ffffff)}`
       : selected
-        ? '2px solid #ffffff'
+        ? `2px solid ${Palette.white}`
         : `1px solid ${argb(0x66ffffff)}`;
   return (
     <span
@@ -231,7 +231,7 @@ export function VqPaymentMethodSelector({
                       flex: 'none',
                     }}
                   >
-                    {icons[method.id] ?? <VqIcon name="payments" size={22} color="#ffffff" />}
+                    {icons[method.id] ?? <VqIcon name="payments" size={22} color={Palette.white} />}
                   </span>
                   {text}
                   {ring}
@@ -307,8 +307,10 @@ export function VqCheckoutActionBar({
           height: 48,
           flex: 'none',
           borderRadius: 24,
-          background: onSubmit ? 'var(--vq-filled-button-bg, #6c5ce7)' : 'rgba(255, 255, 255, 0.12)',
-          color: onSubmit ? '#f8f8ff' : 'rgba(255, 255, 255, 0.38)',
+          background: onSubmit
+            ? `var(--vq-filled-button-bg, ${Palette.brandViolet})`
+            : 'rgba(255, 255, 255, 0.12)',
+          color: onSubmit ? Palette.textOnDark : 'rgba(255, 255, 255, 0.38)',
           cursor: onSubmit ? 'pointer' : 'default',
           padding: '0 10px',
         }}
@@ -350,14 +352,14 @@ export function VqCheckoutAgreement({ title, accepted, onChanged, onOpen }: VqCh
             height: 16,
             boxSizing: 'border-box',
             borderRadius: 3,
-            border: `1px solid ${accepted ? '#ffffff' : argb(0x66ffffff)}`,
-            background: accepted ? '#ffffff' : 'transparent',
+            border: `1px solid ${accepted ? Palette.white : argb(0x66ffffff)}`,
+            background: accepted ? Palette.white : 'transparent',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          {accepted ? <VqIcon name="check" size={12} color="#000000" strokeWidth={3} /> : null}
+          {accepted ? <VqIcon name="check" size={12} color={Palette.black} strokeWidth={3} /> : null}
         </span>
       </label>
       <div style={{ ...textCss(VeloraTypography.sansCaption, { color: 0x99ffffff }), minWidth: 0 }}>
@@ -547,7 +549,7 @@ function StepperControl(props: {
         cursor: props.enabled ? 'pointer' : 'default',
       }}
     >
-      <VqIcon name={props.icon} size={18} color={props.enabled ? '#ffffff' : argb(0x66ffffff)} />
+      <VqIcon name={props.icon} size={18} color={props.enabled ? Palette.white : argb(0x66ffffff)} />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
-import { argb } from '../theme/colors';
+import { argb, Palette } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
 import { copyStyle, scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
 import { useHoldTapsAfterClosing } from './vq_closing_shield';
@@ -52,7 +52,7 @@ function SheetButton(props: { label: string; primary: boolean; onTap: () => void
         borderRadius: 12,
         border: `1px solid ${argb(0x479b9b9b)}`,
         background: sheetButtonGradient(props.primary),
-        color: '#ffffff',
+        color: Palette.white,
         fontFamily: fontStack('NotoSerifCJKSC'),
         fontSize: scaledFontSize(14),
         fontWeight: 300,

@@ -1,5 +1,5 @@
 import { type ChangeEvent, useId, useState } from 'react';
-import { argb } from '../theme/colors';
+import { argb, Palette } from '../theme/colors';
 import { textCss, VeloraTypography } from '../theme/typography';
 
 export interface VqInputFieldProps {
@@ -62,7 +62,7 @@ export function VqInputField({
           padding: '12px 14px',
           borderRadius: 12,
           background: argb(0x0dffffff),
-          caretColor: '#ffffff',
+          caretColor: Palette.white,
         }}
       />
       {hasError || maxLength !== undefined ? (

@@ -1,13 +1,19 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { type MediaVariant, mediaVariantUrl } from '../media/media_variants';
 import { argb } from '../theme/colors';
 import { VqIcon } from './vq_icons';
 
 export interface VqNetworkImageProps {
   url: string;
+  /** Width over height, when no `height` is given. */
   aspectRatio?: number;
-  borderRadius?: number;
+  /** A fixed height (points, or a CSS length such as "100%" to fill the parent); wins over `aspectRatio`. */
+  height?: number | string;
+  borderRadius?: number | string;
+  fit?: 'cover' | 'contain';
   variant: MediaVariant;
+  /** Drawn over the whole box while the picture loads and for a missing or broken one. */
+  placeholder?: ReactNode;
   testId?: string;
 }
 
@@ -15,11 +21,20 @@ export interface VqNetworkImageProps {
 export function VqNetworkImage({
   url,
   aspectRatio = 1.6,
+  height,
   borderRadius = 8,
+  fit = 'cover',
   variant,
+  placeholder,
   testId,
 }: VqNetworkImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A new picture loads afresh: the last one's success or failure says nothing about it.
+  const [shownUrl, setShownUrl] = useState(url);
+  if (shownUrl !== url) {
+    setShownUrl(url);
+    setState('loading');
+  }
   const showImage = url !== '' && state !== 'failed';
   return (
     <div
@@ -28,25 +43,14 @@ export function VqNetworkImage({
       style={{
         position: 'relative',
         width: '100%',
-        aspectRatio: String(aspectRatio),
+        height,
+        aspectRatio: height === undefined ? String(aspectRatio) : undefined,
         borderRadius,
         overflow: 'hidden',
-        background: argb(0x0dffffff),
+        flex: 'none',
       }}
     >
-      {state !== 'loaded' ? (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <VqIcon name="unsupportedImage" size={28} color={argb(0x66ffffff)} />
-        </div>
-      ) : null}
+      {state !== 'loaded' ? (placeholder ?? <VqNetworkImagePlaceholder />) : null}
       {showImage ? (
         <img
           src={mediaVariantUrl(url, variant)}
@@ -62,11 +66,28 @@ export function VqNetworkImage({
             inset: 0,
             width: '100%',
             height: '100%',
-            objectFit: 'cover',
+            objectFit: fit,
             opacity: state === 'loaded' ? 1 : 0,
           }}
         />
       ) : null}
+    </div>
+  );
+}
+
+function VqNetworkImagePlaceholder() {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: argb(0x0dffffff),
+      }}
+    >
+      <VqIcon name="unsupportedImage" size={28} color={argb(0x66ffffff)} />
     </div>
   );
 }

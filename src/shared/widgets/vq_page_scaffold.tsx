@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
-import { argb, VeloraPalette } from '../theme/colors';
+import { argb, Palette, VeloraPalette } from '../theme/colors';
 import { copyStyle, textCss, VeloraTypography, type VqTextStyle } from '../theme/typography';
 import { VqScreenBackdrop } from './vq_chrome';
 import { VqIcon } from './vq_icons';
@@ -58,7 +58,7 @@ export function VqTopBar({ title, actions = [], onBack, titleStyle }: VqTopBarPr
               cursor: 'pointer',
             }}
           >
-            <VqIcon name="chevronBack" size={18} color="#ffffff" strokeWidth={2.2} />
+            <VqIcon name="chevronBack" size={18} color={Palette.white} strokeWidth={2.2} />
           </button>
         ) : null}
       </div>

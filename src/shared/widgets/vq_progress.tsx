@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { Palette } from '../theme/colors';
 
 export interface VqProgressIndicatorProps {
   size?: number;
@@ -12,7 +13,7 @@ export interface VqProgressIndicatorProps {
 export function VqProgressIndicator({
   size = 36,
   strokeWidth = 4,
-  color = 'var(--vq-progress, #6c5ce7)',
+  color = `var(--vq-progress, ${Palette.brandViolet})`,
   style,
   testId = 'vq-progress',
 }: VqProgressIndicatorProps) {

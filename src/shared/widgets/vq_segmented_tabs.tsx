@@ -1,4 +1,4 @@
-import { argb } from '../theme/colors';
+import { argb, Palette } from '../theme/colors';
 import { textCss, VeloraTypography } from '../theme/typography';
 import { buttonGradient } from './vq_decorations';
 
@@ -61,7 +61,11 @@ export function VqSegmentedTabs<T>({
           >
             <span
               className="vq-ellipsis"
-              style={{ ...labelBase, color: isSelected ? '#ffffff' : argb(0x99ffffff), textAlign: 'center' }}
+              style={{
+                ...labelBase,
+                color: isSelected ? Palette.white : argb(0x99ffffff),
+                textAlign: 'center',
+              }}
             >
               {label}
             </span>

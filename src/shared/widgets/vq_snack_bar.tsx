@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { argb } from '../theme/colors';
+import { argb, Palette } from '../theme/colors';
 import { useCosmicTheme } from '../theme/theme_scope';
 import { scaledFontSize } from '../theme/typography';
 
@@ -210,7 +210,7 @@ export function useVqSnackBar(): { show: (request: SnackBarRequest | string) => 
           style={{
             background: 'none',
             border: 'none',
-            color: '#CBB6FF',
+            color: Palette.paleViolet,
             fontSize: scaledFontSize(14),
             padding: 4,
             cursor: 'pointer',
@@ -227,7 +227,7 @@ export function useVqSnackBar(): { show: (request: SnackBarRequest | string) => 
           style={{
             background: 'none',
             border: 'none',
-            color: '#F8F8FF',
+            color: Palette.textOnDark,
             fontSize: scaledFontSize(16),
             padding: 4,
             cursor: 'pointer',

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { Palette } from '../theme/colors';
 import { scaledFontSize } from '../theme/typography';
 import { VqAlertDialogFrame } from './vq_alert_dialog_frame';
 import { registerVqSystemBackHandler } from './vq_system_back';
@@ -8,7 +9,7 @@ const textButton = {
   padding: '0 14px',
   background: 'none',
   border: 'none',
-  color: '#b9a7ff',
+  color: Palette.lavender,
   fontSize: scaledFontSize(15),
 };
 
@@ -75,7 +76,7 @@ export function VqSpendConfirmDialog({
           data-testid={`${testIdPrefix}-ok`}
           style={
             filledConfirm
-              ? { ...textButton, background: '#7c5cff', color: '#fff', borderRadius: 20 }
+              ? { ...textButton, background: Palette.actionViolet, color: '#fff', borderRadius: 20 }
               : textButton
           }
           onClick={() => onClose(true)}

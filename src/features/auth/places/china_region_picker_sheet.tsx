@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import type { VqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
 import { useVqOverlayBack } from '@/shared/widgets/vq_system_back';
@@ -51,7 +52,7 @@ function ChinaRegionPickerBody(props: {
         style={{
           width: '100%',
           height: 320,
-          background: '#FFFFFF',
+          background: Palette.white,
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
           display: 'flex',
@@ -110,7 +111,7 @@ function ChinaRegionPickerBody(props: {
             itemExtent={40}
             magnification={1.06}
             useMagnifier
-            backgroundColor="#FFFFFF"
+            backgroundColor={Palette.white}
             height={320 - 49}
           />
         </div>

@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AstroBridge } from '@/bridge/astro/astro_bridge';
 import { loadInProcessLibrary } from '@/bridge/astro/astro_library';
 import { AstroEngine, type AstroEngineBindings } from '@/core/astro/astro_engine';
+import { birthOf, birthPeople } from '@/testing/fixtures/birth_people';
 import {
-  BirthData,
   type ChartRequest,
   FirdariaRequest,
   LunarReturnRequest,
@@ -28,28 +28,8 @@ import {
   TransitChartResult,
 } from './chart_records';
 
-const li = new BirthData(
-  'Li',
-  '1990-05-17',
-  '08:30',
-  31.2304,
-  121.4737,
-  8,
-  'Asia/Shanghai',
-  'Shanghai',
-  'Placidus',
-);
-const wang = new BirthData(
-  'Wang',
-  '1992-11-03',
-  '21:15',
-  39.9042,
-  116.4074,
-  8,
-  'Asia/Shanghai',
-  'Beijing',
-  'Koch',
-);
+const li = birthOf(birthPeople.li);
+const wang = birthOf(birthPeople.wang, { houseSystem: 'Koch' });
 // 07:04 on the birth place's clocks (Shanghai), on a phone in any zone.
 const at = new Date('2025-03-05T07:04:00+08:00');
 

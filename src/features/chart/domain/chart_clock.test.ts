@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UserProfile } from '@/features/auth/domain/profile';
 import { homeSkyRequest } from '@/features/home/presentation/providers/home_sky_providers';
+import { birthOf, birthPeople } from '@/testing/fixtures/birth_people';
 import { defaultChartPageState, requestFingerprint } from '../presentation/providers/chart_page_provider';
 import {
-  BirthData,
   ChartTimeStepUnit,
   formatChartDate,
   formatChartTime,
@@ -13,17 +13,7 @@ import {
 import { multiCallOf } from './chart_calculation_service';
 import { instantOfWallDate, placeClockZone, wallDateAt } from './chart_clock';
 
-const shanghaiBirth = new BirthData(
-  '',
-  '1990-05-17',
-  '08:30',
-  31.2304,
-  121.4737,
-  8,
-  'Asia/Shanghai',
-  '上海市 · 黄浦区',
-  'Placidus',
-);
+const shanghaiBirth = birthOf(birthPeople.li, { name: '', location: '上海市 · 黄浦区' });
 const profile: UserProfile = {
   core: { birthDate: '1990-05-17', birthTime: '08:30', birthTimeAccuracy: 'exact' },
   birthPlaces: [],

@@ -4,6 +4,7 @@ import { loadPackageInfo as loadInstalledPackageInfo, type PackageInfo } from '@
 import { AccountPageRoot } from '@/features/auth/presentation/widgets/account_page_style';
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
 import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
@@ -121,7 +122,7 @@ export function AboutVeloraPage({
                 <div style={{ height: 10 }} />
                 <div
                   style={{
-                    color: '#FFFFFF',
+                    color: Palette.white,
                     fontSize: scaledFontSize(24),
                     letterSpacing: 4,
                     textAlign: 'center',
@@ -239,7 +240,9 @@ function AboutHeader({ title, onBack, backLabel }: { title: string; onBack: () =
       >
         ←
       </button>
-      <h1 style={{ margin: 0, color: '#FFFFFF', fontSize: scaledFontSize(17), fontWeight: 400 }}>{title}</h1>
+      <h1 style={{ margin: 0, color: Palette.white, fontSize: scaledFontSize(17), fontWeight: 400 }}>
+        {title}
+      </h1>
     </header>
   );
 }
@@ -260,7 +263,7 @@ function AboutRow(props: { title: string; onTap: () => void; disabled?: boolean;
         background: 'none',
         border: 'none',
         borderBottom: '1px solid rgba(255,255,255,0.1)',
-        color: props.disabled ? 'rgba(255,255,255,0.5)' : '#FFFFFF',
+        color: props.disabled ? 'rgba(255,255,255,0.5)' : Palette.white,
         fontSize: scaledFontSize(15),
         textAlign: 'left',
         cursor: props.disabled ? 'default' : 'pointer',
@@ -279,7 +282,7 @@ function QualificationField({ label, value }: { label: string; value: string }) 
     <div style={{ padding: '12px 0' }}>
       <div style={{ color: 'rgba(255,255,255,0.5)', fontSize: scaledFontSize(12) }}>{label}</div>
       <div style={{ height: 7 }} />
-      <div style={{ color: '#FFFFFF', fontSize: scaledFontSize(15) }}>{value}</div>
+      <div style={{ color: Palette.white, fontSize: scaledFontSize(15) }}>{value}</div>
       <div style={{ height: 12 }} />
       <div style={{ height: 1, background: 'rgba(255,255,255,0.1)' }} />
     </div>

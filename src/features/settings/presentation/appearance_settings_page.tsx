@@ -8,6 +8,7 @@ import {
   useSignedOutLanding,
 } from '@/features/auth/presentation/widgets/account_services';
 import { useLocalizedPair } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { AppThemeMode, themeModeProvider, useThemeModeNotifier } from '@/shared/theme/theme_mode';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
@@ -18,7 +19,7 @@ import { VqIcon, type VqIconName } from '@/shared/widgets/vq_icons';
 import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
 import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
 
-const ROSE = '#E58E8E';
+const ROSE = Palette.softError;
 
 /** Settings: the dark theme, the language, the way to the about page and account deletion. */
 export function AppearanceSettingsPage() {
@@ -84,7 +85,7 @@ export function AppearanceSettingsPage() {
                 width: 142,
                 height: 24,
                 textAlign: 'center',
-                color: '#FFFFFF',
+                color: Palette.white,
                 fontFamily: SERIF,
                 fontWeight: 300,
                 fontSize: scaledFontSize(18),
@@ -252,7 +253,7 @@ function SectionTitle({ top, title }: { top: number; title: string }) {
           width: 4,
           height: 18,
           borderRadius: 2,
-          background: 'linear-gradient(180deg, #CBB6FF, #6B6289)',
+          background: `linear-gradient(180deg, ${Palette.paleViolet}, ${Palette.dustyViolet})`,
         }}
       />
       <span
@@ -279,7 +280,7 @@ function SettingsRow(props: {
   trailing: ReactNode;
   color?: string;
 }) {
-  const color = props.color ?? '#FFFFFF';
+  const color = props.color ?? Palette.white;
   return (
     <button
       type="button"
@@ -322,7 +323,7 @@ function SettingsRadio({ selected }: { selected: boolean }) {
         borderRadius: '50%',
         boxSizing: 'border-box',
         border: `1px solid ${selected ? 'rgba(248,248,255,0.95)' : 'rgba(255,255,255,0.3)'}`,
-        background: selected ? '#FFFFFF' : 'transparent',
+        background: selected ? Palette.white : 'transparent',
         transition: 'background 150ms, border-color 150ms',
       }}
     />

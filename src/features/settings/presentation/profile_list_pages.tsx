@@ -22,6 +22,7 @@ import {
 import { reportListProvider } from '@/features/insight/reports/data/report_providers';
 import type { RelationshipReport } from '@/features/insight/reports/domain/relationship_report';
 import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
 import { VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
@@ -152,7 +153,7 @@ function VqListScreen(props: ListScreenProps) {
                 height: 31,
                 lineHeight: '31px',
                 textAlign: 'center',
-                color: '#FFFFFF',
+                color: Palette.white,
                 fontFamily: SERIF,
                 fontWeight: 300,
                 fontSize: scaledFontSize(18),

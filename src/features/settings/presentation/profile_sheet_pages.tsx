@@ -4,6 +4,7 @@ import { AccountPageRoot } from '@/features/auth/presentation/widgets/account_pa
 import { useAccountNavigation } from '@/features/auth/presentation/widgets/account_services';
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqSurfaceCard } from '@/shared/widgets/vq_cards';
@@ -169,7 +170,7 @@ function SheetBase({ title, children }: { title: string; children: ReactNode }) 
           height: 22,
           lineHeight: '22px',
           textAlign: 'center',
-          color: '#FFFFFF',
+          color: Palette.white,
           fontSize: scaledFontSize(16),
         }}
       >

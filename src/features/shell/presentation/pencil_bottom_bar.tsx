@@ -1,6 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { VqFitText, VqFitTextGroup } from '@/shared/widgets/vq_fit_text';
 import { useVqSnackBarObstacle } from '@/shared/widgets/vq_snack_bar';
@@ -74,7 +75,7 @@ function BottomBarArtwork({ selectedIndex, labels }: { selectedIndex: number; la
             <VqFitText
               align="center"
               style={{
-                color: '#ffffff',
+                color: Palette.white,
                 fontFamily: fontStack('NotoSansCJKSC'),
                 // The app's text scale applies, then the label shrinks to fit its box.
                 fontSize: 'calc(9px * var(--vq-text-scale, 1))',

@@ -1,4 +1,5 @@
 import { Capacitor, type PluginListenerHandle, registerPlugin, WebPlugin } from '@capacitor/core';
+import { Palette } from '@/shared/theme/colors';
 
 /** What the web view reports about the page it shows. */
 export interface WebViewEvents {
@@ -95,7 +96,7 @@ export class NativeWebViewHost implements WebViewHost {
     private readonly plugin: WebViewPlugin = webViewPlugin,
   ) {
     this.listener = plugin.addListener('webViewEvent', (event) => this.dispatch(event));
-    this.opened = plugin.open({ allowedOrigin: pageOrigin, channels, backgroundColor: '#000000' });
+    this.opened = plugin.open({ allowedOrigin: pageOrigin, channels, backgroundColor: Palette.black });
   }
 
   private dispatch(event: WebViewPluginEvent) {

@@ -4,6 +4,7 @@ import { useAtomValue } from '@/core/providers/index';
 import { type AppLifecycleObserver, appLifecycle } from '@/core/services/app_lifecycle';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { useShellBranchActive } from '@/shared/navigation/shell_branch_active';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqAlertDialogFrame } from '@/shared/widgets/vq_alert_dialog_frame';
 import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
@@ -55,7 +56,7 @@ const TEXTS = {
 
 type Texts = (typeof TEXTS)[keyof typeof TEXTS];
 
-const ACCENT = '#B9A7FF';
+const ACCENT = Palette.lavender;
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 function Icon({ d, size = 24, color = 'currentColor' }: { d: string; size?: number; color?: string }) {
@@ -171,7 +172,7 @@ function LoadErrorOverlay({ texts, onRetry }: { texts: Texts; onRetry: () => voi
         justifyContent: 'center',
         gap: 16,
         padding: 24,
-        color: '#FFFFFF',
+        color: Palette.white,
       }}
     >
       <Icon d={ICONS.globeSearch} size={40} />
@@ -205,7 +206,7 @@ function LocationDeniedBanner(props: {
         padding: '14px 14px 8px',
         background: 'rgba(28,24,48,0.96)',
         border: '1px solid rgba(255,255,255,0.12)',
-        color: '#FFFFFF',
+        color: Palette.white,
       }}
     >
       <div
@@ -372,7 +373,7 @@ export function StarmapPage() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#000000',
+        background: Palette.black,
       }}
     >
       <header
@@ -381,8 +382,8 @@ export function StarmapPage() {
           alignItems: 'center',
           justifyContent: 'space-between',
           padding: `${insets.top + 8}px 8px 8px 16px`,
-          color: '#FFFFFF',
-          background: '#000000',
+          color: Palette.white,
+          background: Palette.black,
         }}
       >
         <h1 style={{ margin: 0, fontSize: scaledFontSize(18), fontWeight: 500 }}>{texts.title}</h1>
@@ -392,7 +393,7 @@ export function StarmapPage() {
           title={texts.retry}
           data-testid="starmap-refresh"
           onClick={retry}
-          style={{ background: 'none', border: 0, color: '#FFFFFF', padding: 8, display: 'flex' }}
+          style={{ background: 'none', border: 0, color: Palette.white, padding: 8, display: 'flex' }}
         >
           <Icon d={ICONS.refresh} />
         </button>
@@ -415,7 +416,7 @@ export function StarmapPage() {
             data-testid="starmap-web-view"
             sandbox={frameSandbox(AppConfig.starMapUrl)}
             referrerPolicy="origin"
-            style={{ ...fill, width: '100%', height: '100%', border: 0, background: '#000000' }}
+            style={{ ...fill, width: '100%', height: '100%', border: 0, background: Palette.black }}
           />
         )}
         {view.loadProgress <= 99 && !view.hasLoadError ? <ProgressBar progress={view.loadProgress} /> : null}

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useAtomValue } from '@/core/providers';
 
 import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useVqOverlayMount } from '@/shared/widgets/vq_overlay_host';
 import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
@@ -14,7 +15,7 @@ const filledButton = {
   padding: '0 24px',
   border: 'none',
   borderRadius: 22,
-  background: '#7c5cff',
+  background: Palette.actionViolet,
   color: '#fff',
   fontSize: scaledFontSize(15),
 };

@@ -1,4 +1,5 @@
 import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { ZovudadidExit, type ZovudadidRejection } from './zovudadid_rejection';
 
@@ -7,7 +8,7 @@ const filledButton = {
   padding: '0 24px',
   border: 'none',
   borderRadius: 22,
-  background: '#7c5cff',
+  background: Palette.actionViolet,
   color: '#fff',
   fontSize: scaledFontSize(15),
   cursor: 'pointer',

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Palette } from '../../theme/colors';
 import { useReducedMotion } from '../../theme/reduced_motion';
 import { unseededRandom } from '../../theme/seeded_random';
 import { MeteorScheduler } from './meteor_scheduler';
@@ -171,7 +172,7 @@ export function StarfieldBackground({
         width: '100%',
         minHeight: '100%',
         height: children ? undefined : '100%',
-        background: '#0a0a14',
+        background: Palette.night,
         overflow: 'hidden',
       }}
     >

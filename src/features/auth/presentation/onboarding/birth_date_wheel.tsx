@@ -1,11 +1,12 @@
 import { type CSSProperties, useState } from 'react';
 import type { Temporal } from 'temporal-polyfill';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { WheelPicker } from '../../places/wheel_picker';
 import { birthYears, daysInMonth, pad2, settleWheelDate } from './birth_date_rules';
 
 const ROW = 37;
-const wheelText: CSSProperties = { color: '#FFFFFF', fontSize: scaledFontSize(21) };
+const wheelText: CSSProperties = { color: Palette.white, fontSize: scaledFontSize(21) };
 const months = Array.from({ length: 12 }, (_, i) => pad2(i + 1));
 
 export interface BirthDateWheelProps {

@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { SystemNavigator } from '@/shared/navigation/system_back';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
@@ -264,7 +265,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
       testIdPrefix={prefix}
       value={value}
       onChanged={onChanged}
-      textStyle={{ color: '#FFFFFF', fontSize: scaledFontSize(17), letterSpacing: 1.1 }}
+      textStyle={{ color: Palette.white, fontSize: scaledFontSize(17), letterSpacing: 1.1 }}
       itemExtent={36}
       magnification={1.06}
       useMagnifier
@@ -292,7 +293,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
         nicknameError ? (
           <div
             data-testid="onboarding-nickname-error"
-            style={{ color: '#E58E8E', fontSize: scaledFontSize(13), textAlign: 'center' }}
+            style={{ color: Palette.softError, fontSize: scaledFontSize(13), textAlign: 'center' }}
           >
             {t('昵称需为 2–20 个字符', 'Nickname must be 2–20 characters')}
           </div>
@@ -311,7 +312,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
           background: 'transparent',
           border: 'none',
           outline: 'none',
-          color: '#FFFFFF',
+          color: Palette.white,
           fontSize: scaledFontSize(18),
           textAlign: 'center',
         }}
@@ -466,7 +467,7 @@ function StepScaffold(props: {
           ...centred,
           top: 130,
           margin: 0,
-          color: '#FFFFFF',
+          color: Palette.white,
           fontFamily: SERIF,
           fontWeight: 300,
           fontSize: scaledFontSize(24),
@@ -499,7 +500,7 @@ function StepScaffold(props: {
         <div
           data-testid="onboarding-preview-value"
           style={{
-            color: '#FFFFFF',
+            color: Palette.white,
             fontSize: scaledFontSize(30),
             fontFamily: SERIF,
             fontWeight: 300,
@@ -574,7 +575,7 @@ function ConfirmPill(props: { enabled: boolean; busy: boolean; label: string; on
         borderRadius: 14,
         border: '1px solid rgba(255,255,255,0.35)',
         background: 'linear-gradient(90deg, rgba(107,98,137,0.75), rgba(71,71,106,0.85))',
-        color: '#FFFFFF',
+        color: Palette.white,
         fontSize: scaledFontSize(14),
         display: 'flex',
         alignItems: 'center',
@@ -600,7 +601,7 @@ const spinner: CSSProperties = {
   height: 14,
   borderRadius: '50%',
   border: '2px solid rgba(255,255,255,0.3)',
-  borderTopColor: '#FFFFFF',
+  borderTopColor: Palette.white,
   display: 'inline-block',
   animation: 'vq-spin 0.8s linear infinite',
 };

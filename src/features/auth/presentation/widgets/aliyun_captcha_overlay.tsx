@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import type { VqOverlayMount } from '@/shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';
-
 import {
   buildAliyunCaptchaHtml,
   captchaChannel,
@@ -238,7 +238,7 @@ export function AliyunCaptchaOverlay({ config, onClose, scriptUrl }: AliyunCaptc
               data-testid="aliyun-captcha-retry"
               onClick={load}
               style={{
-                background: '#6c5ce7',
+                background: Palette.brandViolet,
                 border: 0,
                 borderRadius: 20,
                 color: '#fff',

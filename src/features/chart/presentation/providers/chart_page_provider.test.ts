@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { AstroEngine, type AstroEngineBindings } from '@/core/astro/astro_engine';
 import { astroEngineProvider } from '@/core/astro/astro_engine_provider';
 import { createStore } from '@/core/providers/index';
-import { BirthData, ChartTimeStepUnit, ChartType } from '../../domain/birth_data';
+import { birthOf, birthPeople } from '@/testing/fixtures/birth_people';
+import { ChartTimeStepUnit, ChartType } from '../../domain/birth_data';
 import { NatalChartResult, TransitChartResult } from '../../domain/chart_records';
 import { chartPageNotifierOf, chartPageProvider, invalidateChartPage } from './chart_page_provider';
 
-const li = new BirthData('Li', '1990-05-17', '08:30', 31.2304, 121.4737, 8, 'UTC', 'Shanghai', 'Placidus');
+const li = birthOf(birthPeople.li, { timezoneId: 'UTC' });
 
 const cusps = Array.from({ length: 12 }, (_, i) => ({
   house_number: i + 1,
@@ -220,17 +221,7 @@ describe('ChartPageNotifier', () => {
     expect(afterSession).toBeInstanceOf(NatalChartResult);
     expect(afterSession).not.toBe(first);
 
-    const near = new BirthData(
-      'Li',
-      '1990-05-17',
-      '08:30',
-      31.23040001,
-      121.4737,
-      8,
-      'UTC',
-      'Shanghai',
-      'Placidus',
-    );
+    const near = birthOf(birthPeople.li, { timezoneId: 'UTC', latitude: 31.23040001 });
     expect(near.calculationFingerprint).toBe(li.calculationFingerprint);
     void e.notifier.calculate(near);
     await e.settle();

@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'react';
 import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { glyphRun } from '@/shared/theme/astro_glyphs';
-import { argb, withOpacity } from '@/shared/theme/colors';
+import { argb, VeloraPalette, withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { type AspectData, AspectNature, type PlanetData } from '../../domain/chart_records';
 import { astroGlyphFontFamilyForPlanet, astroGlyphForPlanet } from '../astro_glyph';
@@ -80,7 +80,7 @@ export function RetrogradeBadge() {
 }
 
 export const ASPECT_NATURE_COLORS: Record<AspectNature, number> = {
-  [AspectNature.harmonious]: 0xff51cf66,
+  [AspectNature.harmonious]: VeloraPalette.success,
   [AspectNature.tense]: 0xffff6b6b,
   [AspectNature.neutral]: 0xffa29bfe,
   [AspectNature.minor]: 0x66ffffff,

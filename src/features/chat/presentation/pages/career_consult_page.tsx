@@ -10,6 +10,7 @@ import type { FeatureAccessQuote } from '@/features/zovudadid/domain/feature_acc
 import { ZovudadidExit } from '@/features/zovudadid/presentation/zovudadid_rejection';
 import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
 import { useVqLeave, VqBackFallbackScope } from '@/shared/widgets/vq_leave';
@@ -149,7 +150,7 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
         <div
           data-testid="career-consult-page"
           data-phase={state.phase}
-          style={{ position: 'absolute', inset: 0, background: '#000000' }}
+          style={{ position: 'absolute', inset: 0, background: Palette.black }}
         >
           <VqScreenBackdrop topInset={12}>
             {state.phase === 'conversation' ? (
@@ -205,7 +206,7 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
                 padding: '12px 16px',
                 borderRadius: 8,
                 background: 'rgba(40,38,56,0.96)',
-                color: '#ffffff',
+                color: Palette.white,
                 fontSize: scaledFontSize(14),
                 boxShadow: '0 4px 16px rgba(0,0,0,0.4)',
               }}

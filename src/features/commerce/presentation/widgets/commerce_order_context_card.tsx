@@ -1,5 +1,6 @@
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { formatDateTime } from '@/shared/format/app_formats';
+import { VeloraPalette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import type { CommerceOrderSummary } from '../../domain/order_records';
 import {
@@ -38,7 +39,12 @@ export function CommerceOrderContextCard({
         <span style={{ ...textCss(VeloraTypography.sansCaption), ...line, flex: 1 }}>
           {commerceOrderTypeLabel(l10n, order.type)}
         </span>
-        <span style={{ ...textCss(VeloraTypography.sansCaption, { color: 0xffe7d7a8 }), flex: 'none' }}>
+        <span
+          style={{
+            ...textCss(VeloraTypography.sansCaption, { color: VeloraPalette.champagne }),
+            flex: 'none',
+          }}
+        >
           {commerceOrderDisplayStatus(l10n, order)}
         </span>
       </div>

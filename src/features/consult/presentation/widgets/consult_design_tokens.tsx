@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Palette } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 
@@ -43,7 +44,7 @@ export const consultGlass: CSSProperties = {
 
 export function headingStyle(size = 22): CSSProperties {
   return {
-    color: '#ffffff',
+    color: Palette.white,
     fontFamily: consultSerif,
     fontWeight: 300,
     fontSize: scaledFontSize(size),

@@ -26,6 +26,7 @@ import {
 } from '@/shared/navigation/routes/booking_routes';
 import { CommercePaymentStatusRoute } from '@/shared/navigation/routes/commerce_routes';
 import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
+import { Palette, PaletteGradients } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqPaginationFooter } from '@/shared/widgets/vq_async_view';
@@ -48,7 +49,6 @@ import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 import { VqPullToRefresh } from '@/shared/widgets/vq_pull_to_refresh';
 import { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
 import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
-
 import { consultationDisplayTime } from '../booking_zone_time';
 import type { Bilingual as T } from '../consultation_refusals';
 import { centred, TapToRetry } from './consultant_booking/booking_parts';
@@ -427,7 +427,7 @@ export function ConsultationOrderStatusPage({ orderId }: { orderId: string }) {
                       width: 6,
                       height: 6,
                       borderRadius: 3,
-                      background: '#B9A7FF',
+                      background: Palette.lavender,
                       marginTop: 6,
                       flex: 'none',
                     }}
@@ -460,7 +460,7 @@ export function ConsultationOrderStatusPage({ orderId }: { orderId: string }) {
                 void new CheckoutConsultationRoute({ checkoutId: detail.order.checkoutId, retry: true }).push(
                   navigator,
                 ),
-              { border: 'none', background: 'linear-gradient(90deg, #7A5CDC, #9C82F0)' },
+              { border: 'none', background: PaletteGradients.bookingAction },
             )
           : null}
         {actions.includes('cancel')

@@ -1,12 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
-import { MediaVariant, mediaVariantUrl } from '@/shared/media/media_variants';
+import { MediaVariant } from '@/shared/media/media_variants';
 import { argb } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import { VqBackCircleButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
 import { useVqNavigation, vqCanPop } from '@/shared/widgets/vq_leave';
 import { VqLoadFailureNote } from '@/shared/widgets/vq_load_failure';
+import { VqNetworkImage } from '@/shared/widgets/vq_network_image';
 import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 import { useVqSnackBarObstacle } from '@/shared/widgets/vq_snack_bar';
 import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
@@ -213,10 +214,7 @@ export function CourseImagePlaceholder() {
   );
 }
 
-/**
- * A course picture in its pre-rendered variant, the placeholder while it loads or when it cannot
- * be had. An empty URL loads nothing.
- */
+/** A course picture in its pre-rendered variant, the course placeholder while it loads or when it cannot be had. */
 export function CourseImage({
   image,
   height,
@@ -234,50 +232,17 @@ export function CourseImage({
   variant: MediaVariant;
   testId?: string;
 }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const url = image.url;
-  // A new picture starts loading again.
-  const [shownUrl, setShownUrl] = useState(url);
-  if (shownUrl !== url) {
-    setShownUrl(url);
-    setState('loading');
-  }
   return (
-    <div
-      data-testid={testId}
-      data-state={url === '' ? 'placeholder' : state}
-      style={{
-        position: 'relative',
-        width: '100%',
-        height: height ?? (aspectRatio ? undefined : '100%'),
-        aspectRatio: aspectRatio ? String(aspectRatio) : undefined,
-        borderRadius,
-        overflow: 'hidden',
-        flex: 'none',
-      }}
-    >
-      {state !== 'loaded' ? <CourseImagePlaceholder /> : null}
-      {url !== '' && state !== 'failed' ? (
-        <img
-          src={mediaVariantUrl(url, variant)}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          referrerPolicy="no-referrer"
-          width={variant.width}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: fit,
-            opacity: state === 'loaded' ? 1 : 0,
-          }}
-        />
-      ) : null}
-    </div>
+    <VqNetworkImage
+      url={image.url}
+      height={height ?? (aspectRatio ? undefined : '100%')}
+      aspectRatio={aspectRatio}
+      fit={fit}
+      borderRadius={borderRadius}
+      variant={variant}
+      placeholder={<CourseImagePlaceholder />}
+      testId={testId}
+    />
   );
 }
 

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import { MediaVariant } from '@/shared/media/media_variants';
 import { spaceBackgroundUrl } from '@/shared/theme/artwork/launch_artwork';
-import { argb } from '@/shared/theme/colors';
+import { argb, Palette } from '@/shared/theme/colors';
 import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
 import { useVqSnackBarObstacle } from '@/shared/widgets/vq_snack_bar';
 import { useVqOverlayBack } from '@/shared/widgets/vq_system_back';
@@ -292,7 +292,7 @@ export function CourseSkuSheet({
             icon="removeCircle"
             label={t('减少', 'Decrease')}
             testId="course-quantity-decrease"
-            color="#ffffff"
+            color={Palette.white}
             disabled={busy || quantity <= 1}
             onTap={() => setQuantity((q) => Math.max(1, q - 1))}
           />
@@ -303,7 +303,7 @@ export function CourseSkuSheet({
             icon="addCircle"
             label={t('增加', 'Increase')}
             testId="course-quantity-increase"
-            color="#ffffff"
+            color={Palette.white}
             disabled={busy || selectedSku === null || quantity >= selectedSku.maxQuantity}
             onTap={() => setQuantity((q) => (selectedSku && q < selectedSku.maxQuantity ? q + 1 : q))}
           />
@@ -385,7 +385,7 @@ function SkuChip({
       style={{
         borderRadius: 10,
         padding: '8px 12px',
-        border: selected ? '1.4px solid #ffffff' : `1px solid ${argb(0x33ffffff)}`,
+        border: selected ? `1.4px solid ${Palette.white}` : `1px solid ${argb(0x33ffffff)}`,
         background: selected ? argb(0x33ffffff) : argb(0x0fffffff),
         opacity: sku.purchasable ? 1 : 0.45,
         cursor: enabled ? 'pointer' : 'default',

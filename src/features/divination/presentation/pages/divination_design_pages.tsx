@@ -5,6 +5,7 @@ import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { ConsultRoute } from '@/shared/navigation/routes/shell_routes';
 import { DiceRoute, NumerologyRoute } from '@/shared/navigation/routes/tarot_routes';
 import { VqAssetImage } from '@/shared/theme/asset_image';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqSurfaceCard } from '@/shared/widgets/vq_cards';
@@ -74,7 +75,7 @@ function OverviewToolCard(p: ToolCardProps) {
       <div style={at(137, 37, 168, 26)}>
         <VqFitText style={{ ...text(18, '#fff'), fontFamily: serifFace }}>{p.title}</VqFitText>
       </div>
-      <div style={{ ...at(137, 74, 168, 27), ...text(12, '#e9dcc0'), ...clamp(2) }}>{p.subtitle}</div>
+      <div style={{ ...at(137, 74, 168, 27), ...text(12, Palette.parchment), ...clamp(2) }}>{p.subtitle}</div>
       <div style={{ ...at(137, 103, 170, 70), ...text(11, 'rgba(255,255,255,0.7)'), ...clamp(5) }}>
         {p.description}
       </div>

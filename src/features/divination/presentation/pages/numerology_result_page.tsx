@@ -1,6 +1,7 @@
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import type { NumerologyDateExtra } from '@/shared/navigation/routes/route_extras';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqPrimaryActionButton } from '@/shared/widgets/vq_buttons';
 import {
@@ -92,7 +93,7 @@ export function NumerologyResultPage({
         <div
           style={{
             textAlign: 'center',
-            color: '#e9dcc0',
+            color: Palette.parchment,
             letterSpacing: 3,
             fontSize: scaledFontSize(13),
           }}

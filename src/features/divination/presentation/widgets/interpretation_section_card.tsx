@@ -1,3 +1,4 @@
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { glassGradient, standardBorderColor } from '@/shared/widgets/vq_decorations';
 import type { InterpretationSection } from '../divination_text';
@@ -28,7 +29,7 @@ export function InterpretationSectionCard({ section }: { section: Interpretation
       >
         <span
           aria-hidden="true"
-          style={{ flex: 'none', width: 4, height: 15, borderRadius: 2, background: '#c1a56a' }}
+          style={{ flex: 'none', width: 4, height: 15, borderRadius: 2, background: Palette.antiqueGold }}
         />
         <span className="vq-ellipsis">{section.title}</span>
       </h2>

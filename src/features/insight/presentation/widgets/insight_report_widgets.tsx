@@ -1,5 +1,6 @@
 import { type CSSProperties, useRef, useState } from 'react';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { PaletteGradients } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
@@ -12,8 +13,7 @@ export const INSIGHT_ART = 'assets/images/velora/insights-report/deep-exploratio
 export const INSIGHT_SPARK = 'assets/images/velora/decor/spark-star.png';
 
 /** The dark card surface of the insight screens (the hub's report cards use the same). */
-export const insightDarkSurface =
-  'linear-gradient(0deg, #12111d 0%, #181726 10.096%, #201e33 49%, #28263d 87.9807%, #2f2d46 100%)';
+export const insightDarkSurface = PaletteGradients.insightCard;
 export const insightCardBorder = '1px solid rgba(160,160,170,0.35)';
 
 /** The most lines the includes card has room for: two columns of three rows. */

@@ -7,6 +7,7 @@ import {
 } from '@/features/social/domain/friend_profile';
 import { type AppLocalizations, isChineseLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette, PaletteGradients } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { placeText } from '@/shared/utils/place_text';
@@ -439,7 +440,7 @@ export function RelationshipSelectSheet({
         borderRadius: 8,
         border: '0.6px solid rgba(255,255,255,0.2)',
         overflow: 'hidden',
-        background: 'linear-gradient(180deg, #2A2744 0%, #15132A 100%)',
+        background: PaletteGradients.insightDialog,
       }}
     >
       <img
@@ -545,8 +546,8 @@ function RelationshipOption({
                 width: 13,
                 height: 13,
                 borderRadius: '50%',
-                border: '0.5px solid #9a9aa8',
-                background: 'radial-gradient(circle at 35% 35%, #ffffff, #b9bccb 70%)',
+                border: `0.5px solid ${Palette.silverEdge}`,
+                background: PaletteGradients.silverOrb,
               }
             : {
                 width: 9,

@@ -2,10 +2,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AstroBridge } from '@/bridge/astro/astro_bridge';
 import { loadInProcessLibrary } from '@/bridge/astro/astro_library';
 import { AstroEngine } from '@/core/astro/astro_engine';
-import { BirthData, SynastryRequest } from '@/features/chart/domain/birth_data';
+import { type BirthData, SynastryRequest } from '@/features/chart/domain/birth_data';
 import { ChartCalculationService } from '@/features/chart/domain/chart_calculation_service';
 import { type AspectData, AspectNature, SynastryChartResult } from '@/features/chart/domain/chart_records';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
+import { birthOf, birthPeople } from '@/testing/fixtures/birth_people';
 import { normalizePlanet, ProfileSynastryScores } from './profile_synastry_scores';
 
 type Row = [string, string, number, AspectNature];
@@ -70,39 +71,9 @@ describe('ProfileSynastryScores.fromAspects', () => {
 });
 
 describe('scores of charts cast by the engine', () => {
-  const li = new BirthData(
-    'Li',
-    '1990-05-17',
-    '08:30',
-    31.2304,
-    121.4737,
-    8,
-    'Asia/Shanghai',
-    'Shanghai',
-    'Placidus',
-  );
-  const wang = new BirthData(
-    'Wang',
-    '1992-11-03',
-    '21:15',
-    39.9042,
-    116.4074,
-    8,
-    'Asia/Shanghai',
-    'Beijing',
-    'Placidus',
-  );
-  const zhang = new BirthData(
-    'Zhang',
-    '1988-02-29',
-    '12:00',
-    23.1291,
-    113.2644,
-    8,
-    'Asia/Shanghai',
-    'Guangzhou',
-    'Placidus',
-  );
+  const li = birthOf(birthPeople.li);
+  const wang = birthOf(birthPeople.wang);
+  const zhang = birthOf(birthPeople.zhang);
   let withWang: readonly AspectData[] = [];
   let withZhang: readonly AspectData[] = [];
 

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { authErrorCode } from '@/features/auth/presentation/widgets/account_services';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { isValidDialogNickname, limitCharacters } from '../profile_rules';
@@ -73,7 +74,7 @@ export function NicknameDialog(props: {
       {error ? (
         <div
           data-testid="nickname-dialog-error"
-          style={{ color: '#E58E8E', fontSize: scaledFontSize(12), marginTop: 6 }}
+          style={{ color: Palette.softError, fontSize: scaledFontSize(12), marginTop: 6 }}
         >
           {error}
         </div>

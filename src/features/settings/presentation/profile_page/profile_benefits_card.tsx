@@ -10,6 +10,7 @@ import {
   freeReportUsageProvider,
 } from '@/features/zovudadid/data/free_usage';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { BoardCard, ICON, type ProfileBoard, type T } from './profile_board';
@@ -101,7 +102,7 @@ export function BenefitsCard({
           top: 12,
           width: 90,
           height: 39,
-          color: '#FFFFFF',
+          color: Palette.white,
           fontFamily: SERIF,
           fontWeight: 300,
           fontSize: scaledFontSize(18),
@@ -136,8 +137,8 @@ export function BenefitsCard({
             width: chipWidth,
             height: 28 + 12 * (layout.t - 1),
             borderRadius: 14,
-            background: 'linear-gradient(90deg, #6B6289, #47476A)',
-            color: '#FFFFFF',
+            background: `linear-gradient(90deg, ${Palette.dustyViolet}, #47476A)`,
+            color: Palette.white,
             fontSize: scaledFontSize(12),
             display: 'flex',
             alignItems: 'center',

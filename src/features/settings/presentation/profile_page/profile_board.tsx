@@ -6,6 +6,7 @@ import type { User } from '@/features/auth/domain/user';
 import { RowChevron } from '@/features/auth/presentation/widgets/account_page_style';
 import type { useAccountNavigation } from '@/features/auth/presentation/widgets/account_services';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqSurfaceCard } from '@/shared/widgets/vq_cards';
 import type { servicesLayout } from '../profile_rules';
@@ -81,7 +82,7 @@ export function CardTitle({ icon, label }: { icon: string; label: string }) {
         display: 'flex',
         alignItems: 'center',
         gap: 8,
-        color: '#FFFFFF',
+        color: Palette.white,
         fontSize: scaledFontSize(14),
       }}
     >

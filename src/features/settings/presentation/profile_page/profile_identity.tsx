@@ -1,5 +1,6 @@
 import { SERIF } from '@/features/auth/presentation/widgets/account_page_style';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { VqIcon } from '@/shared/widgets/vq_icons';
@@ -61,7 +62,7 @@ export function ProfileIdentity({
           alignItems: 'center',
           justifyContent: 'center',
           gap: 6,
-          color: '#FFFFFF',
+          color: Palette.white,
           fontFamily: SERIF,
           fontWeight: 300,
           fontSize: scaledFontSize(22),
@@ -106,7 +107,7 @@ export function ProfileIdentity({
           borderRadius: pillHeight / 2,
           border: '1px solid rgba(255,255,255,0.2)',
           background: 'rgba(255,255,255,0.06)',
-          color: '#FFFFFF',
+          color: Palette.white,
           fontSize: scaledFontSize(12),
           cursor: 'pointer',
         }}

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useAuthNotifier, useSignedOutLanding } from '@/features/auth/presentation/widgets/account_services';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { showVqConfirmationSheet, useVqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
@@ -57,7 +58,7 @@ export function LogoutButton({
         top: layout.logoutTop,
         height: 26,
         ...reset,
-        color: '#E58E8E',
+        color: Palette.softError,
         fontSize: scaledFontSize(14),
         cursor: 'pointer',
         display: 'flex',

@@ -1,5 +1,6 @@
 import { RowChevron, SERIF } from '@/features/auth/presentation/widgets/account_page_style';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import type { useVqSnackBar } from '@/shared/widgets/vq_snack_bar';
 import { BoardCard, type ProfileBoard, reset } from './profile_board';
@@ -166,7 +167,7 @@ export function ServicesCard({
                   bottom: 0,
                   display: 'flex',
                   alignItems: 'center',
-                  color: '#FFFFFF',
+                  color: Palette.white,
                   fontFamily: SERIF,
                   fontWeight: 300,
                   fontSize: scaledFontSize(14),

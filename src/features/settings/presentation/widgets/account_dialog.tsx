@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from 'react';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqAlertDialogFrame } from '@/shared/widgets/vq_alert_dialog_frame';
 
@@ -46,7 +47,7 @@ export function AccountDialog(props: {
               border: 'none',
               padding: '10px 12px',
               fontSize: scaledFontSize(15),
-              color: action.primary ? '#CBB6FF' : 'rgba(255,255,255,0.75)',
+              color: action.primary ? Palette.paleViolet : 'rgba(255,255,255,0.75)',
               opacity: action.disabled ? 0.4 : 1,
               cursor: action.disabled ? 'default' : 'pointer',
             }}

@@ -9,6 +9,7 @@ import { CardAssetPaths } from '@/shared/media/card_asset_paths';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { TarotGalleryCardRoute } from '@/shared/navigation/routes/tarot_routes';
 import { assetImageUrl, VqAssetImage } from '@/shared/theme/asset_image';
+import { Palette } from '@/shared/theme/colors';
 import { VqTarotCardPicture } from '@/shared/theme/tarot_card_picture';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
@@ -300,7 +301,7 @@ function DetailContent(props: DetailContentProps) {
               padding: '2px 10px',
               borderRadius: 12,
               background: reversed ? 'rgba(255,140,140,0.18)' : 'rgba(168,230,207,0.2)',
-              color: reversed ? '#ffb4b4' : '#a8e6cf',
+              color: reversed ? '#ffb4b4' : Palette.mint,
               fontSize: scaledFontSize(12),
             }}
           >
@@ -347,7 +348,7 @@ function DetailContent(props: DetailContentProps) {
           style={{
             margin: '18px 0 0',
             textAlign: 'center',
-            color: '#e9dcc0',
+            color: Palette.parchment,
             fontSize: scaledFontSize(15),
             lineHeight: 1.5,
           }}
@@ -377,7 +378,7 @@ function DetailContent(props: DetailContentProps) {
           >
             <span
               aria-hidden="true"
-              style={{ width: 3, height: 14, borderRadius: 2, background: '#c1a56a' }}
+              style={{ width: 3, height: 14, borderRadius: 2, background: Palette.antiqueGold }}
             />
             {zh ? '牌意解读' : 'Card Meaning'}
           </h2>

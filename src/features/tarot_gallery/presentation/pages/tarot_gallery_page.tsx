@@ -9,6 +9,7 @@ import { CardAssetPaths } from '@/shared/media/card_asset_paths';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { TarotGalleryCardRoute } from '@/shared/navigation/routes/tarot_routes';
 import { assetImageUrl, VqAssetImage } from '@/shared/theme/asset_image';
+import { Palette } from '@/shared/theme/colors';
 import { usePlatformReducedMotion } from '@/shared/theme/reduced_motion';
 import { VqTarotCardPicture } from '@/shared/theme/tarot_card_picture';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -242,7 +243,7 @@ function CategorySelector({
                 style={{
                   height: 2,
                   width: active ? 27 : 0,
-                  background: '#c1a56a',
+                  background: Palette.antiqueGold,
                   borderRadius: 1,
                   transition: reduced ? undefined : 'width 160ms ease',
                 }}

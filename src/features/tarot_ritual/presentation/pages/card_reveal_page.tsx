@@ -5,6 +5,7 @@ import { ZovudadidAnswerBookGate } from '@/features/zovudadid/presentation/zovud
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { WalletTopUpRoute } from '@/shared/navigation/routes/commerce_routes';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqPositionedBackButton } from '@/shared/widgets/vq_chrome';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
@@ -158,7 +159,7 @@ export function CardRevealPage({ unlockOnEntry = true }: { unlockOnEntry?: boole
                         padding: '0 10px',
                         borderRadius: 31,
                         background: 'rgba(168,230,207,0.2)',
-                        color: '#A8E6CF',
+                        color: Palette.mint,
                         fontFamily: tarotSans,
                         fontSize: scaledFontSize(12),
                       })}

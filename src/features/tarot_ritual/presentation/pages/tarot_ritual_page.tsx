@@ -3,6 +3,7 @@ import { RitualState } from '@/features/tarot/domain/ritual_state';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { TarotRitualRoute } from '@/shared/navigation/routes/tarot_routes';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { MysticalLoadingWidget } from '@/shared/widgets/painters/mystical_loading_widget';
 import { StarfieldBackground } from '@/shared/widgets/painters/starfield_background';
@@ -83,8 +84,8 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
   return (
     <CenteredColumn>
       <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden>
-        <circle cx="12" cy="12" r="9" fill="none" stroke="#FF6B6B" strokeWidth="2" />
-        <path d="M12 7v6 M12 16.5v.5" stroke="#FF6B6B" strokeWidth="2" strokeLinecap="round" />
+        <circle cx="12" cy="12" r="9" fill="none" stroke={Palette.error} strokeWidth="2" />
+        <path d="M12 7v6 M12 16.5v.5" stroke={Palette.error} strokeWidth="2" strokeLinecap="round" />
       </svg>
       <div
         data-testid="tarot-ritual-error-text"

@@ -5,6 +5,7 @@ import { TarotCardReading } from '@/features/tarot/presentation/tarot_card_readi
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { romanNumerals } from '@/shared/theme/artwork/tarot_card_art';
 import { assetImageUrl } from '@/shared/theme/asset_image';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 
 /** 0 → "", 14 → "XIV", 25 → "25": the same for major and minor cards. */
@@ -59,7 +60,7 @@ function OrientationMark({
   text: number;
 }) {
   const upright = card.orientation === 'upright';
-  const colour = upright ? '#51CF66' : '#FF6B6B';
+  const colour = upright ? Palette.success : Palette.error;
   return (
     <span
       data-testid="tarot-orientation-mark"
@@ -162,7 +163,7 @@ export function TarotCardFace({ card, width, height }: { card: TarotCard; width:
         width,
         height,
         boxSizing: 'border-box',
-        border: '2px solid #E8C872',
+        border: `2px solid ${Palette.cardGilt}`,
         borderRadius: 12,
         boxShadow: '0 0 12px rgba(232,200,114,0.35)',
         overflow: 'hidden',

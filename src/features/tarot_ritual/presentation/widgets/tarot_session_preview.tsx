@@ -5,6 +5,7 @@ import { tarotSpreadName } from '@/features/tarot/presentation/spread_labels';
 import { TarotCardImage } from '@/features/tarot/presentation/tarot_card_image';
 import { TarotCardReading } from '@/features/tarot/presentation/tarot_card_reading';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 
@@ -13,7 +14,7 @@ export type TarotSessionValue =
   | { readonly kind: 'error'; readonly error: unknown }
   | { readonly kind: 'data'; readonly session: TarotSession };
 
-const gold = '#E8C872';
+const gold = Palette.cardGilt;
 const line: CSSProperties = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -76,7 +77,7 @@ function PreviewCard({ resolved, reading }: { resolved: ResolvedCard; reading: T
                 textAlign: 'center',
                 color: gold,
                 fontSize: scaledFontSize(10),
-                background: 'linear-gradient(180deg, #2d1b4e, #0a0a14)',
+                background: `linear-gradient(180deg, #2d1b4e, ${Palette.night})`,
               }}
             >
               {name}

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useLocalizedPair } from '@/l10n/app_localizations';
-import { argb } from '@/shared/theme/colors';
+import { argb, Palette } from '@/shared/theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '@/shared/theme/typography';
 import { VqAlertDialogFrame } from '@/shared/widgets/vq_alert_dialog_frame';
 import { VqPaginationFooter } from '@/shared/widgets/vq_async_view';
@@ -209,7 +209,7 @@ export function useConfirmOrderCancellation(): { ask: () => Promise<boolean>; ou
           type="button"
           data-testid="commerce-order-cancel-confirm"
           onClick={() => answer(true)}
-          style={{ ...buttonBase, background: argb(0xff77739a), border: 'none', color: '#fff' }}
+          style={{ ...buttonBase, background: Palette.slateViolet, border: 'none', color: '#fff' }}
         >
           {t('确认取消', 'Cancel order')}
         </button>

@@ -6,6 +6,7 @@ import { useAtomValue } from '@/core/providers';
 import { useAppResumed } from '@/core/services/app_lifecycle';
 import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { Palette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
@@ -253,7 +254,7 @@ export function CommerceOrderDetailPage({ orderId }: { orderId: string }) {
               height: 44,
               borderRadius: 22,
               border: 'none',
-              background: '#77739A',
+              background: Palette.slateViolet,
               cursor: 'pointer',
             }}
           >

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import { useVqOverlayBack } from '@/shared/widgets/vq_system_back';
@@ -115,7 +116,7 @@ function BuyerFieldsSheet({
             height: 44,
             borderRadius: 22,
             border: 'none',
-            background: '#77739A',
+            background: Palette.slateViolet,
             cursor: 'pointer',
           }}
         >

@@ -7,6 +7,7 @@ import { useAtomValue } from '@/core/providers';
 import { pendingSubmissionsProvider } from '@/core/storage/pending_submissions';
 import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { Palette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
@@ -181,7 +182,7 @@ export function AfterSalesPage({ orderId: routeOrderId }: { orderId: string | nu
         ) : null}
         <VqGlassCard style={{ flex: 'none' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <SupportIcon name="supportAgent" size={20} color="#E7D7A8" />
+            <SupportIcon name="supportAgent" size={20} color={Palette.champagne} />
             <span style={textCss(VeloraTypography.sansLabel)}>
               {t('提交客服审核', 'Submit for support review')}
             </span>
@@ -229,7 +230,7 @@ export function AfterSalesPage({ orderId: routeOrderId }: { orderId: string | nu
                     value={reason.code}
                     checked={selectedReason === reason.code}
                     onChange={() => setSelectedReason(reason.code)}
-                    style={{ accentColor: '#E7D7A8' }}
+                    style={{ accentColor: Palette.champagne }}
                   />
                   {t(reason.label[0], reason.label[1])}
                 </label>
@@ -325,7 +326,7 @@ export function AfterSalesPage({ orderId: routeOrderId }: { orderId: string | nu
           width: '100%',
           borderRadius: 22,
           border: 'none',
-          background: '#77739A',
+          background: Palette.slateViolet,
           opacity: submitting ? 0.6 : 1,
           cursor: submitting ? 'default' : 'pointer',
         }}

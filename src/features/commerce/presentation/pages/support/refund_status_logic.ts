@@ -1,4 +1,5 @@
 import { formatDateTime } from '@/shared/format/app_formats';
+import { VeloraPalette } from '@/shared/theme/colors';
 import type { CommerceInstant } from '../../../domain/commerce_instant';
 import type { RefundTimelineEntry } from '../../../domain/support_records';
 
@@ -6,7 +7,7 @@ import type { RefundTimelineEntry } from '../../../domain/support_records';
 
 type Pair = readonly [zh: string, en: string];
 
-export const refundGold = 0xffe7d7a8;
+export const refundGold = VeloraPalette.champagne;
 export const refundGreen = 0xffb9d8ba;
 export const refundRose = 0xffe7b1a7;
 export const refundSand = 0xffd8c5a4;

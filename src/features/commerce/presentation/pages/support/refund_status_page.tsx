@@ -4,7 +4,7 @@ import { shownLoadFailure } from '@/core/network/load_failure';
 import { useAtomValue } from '@/core/providers';
 import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
-import { argb } from '@/shared/theme/colors';
+import { argb, Palette, VeloraPalette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import { useVqLeave } from '@/shared/widgets/vq_leave';
@@ -133,7 +133,7 @@ export function RefundStatusPage({ refundId }: { refundId: string }) {
             </div>
             <div
               data-testid="refund-amount"
-              style={textCss(VeloraTypography.sansLabel, { color: 0xffe7d7a8 })}
+              style={textCss(VeloraTypography.sansLabel, { color: VeloraPalette.champagne })}
             >
               {refund.displayAmount.format({ locale })}
             </div>
@@ -198,7 +198,7 @@ export function RefundStatusPage({ refundId }: { refundId: string }) {
             onClick={() =>
               push(ticketId !== '' ? `/support/tickets/${encodeURIComponent(ticketId)}` : '/support')
             }
-            style={{ ...buttonCss, border: 'none', background: '#77739A' }}
+            style={{ ...buttonCss, border: 'none', background: Palette.slateViolet }}
           >
             {t('联系客服', 'Contact support')}
           </button>

@@ -5,6 +5,7 @@ import { useAtomValue } from '@/core/providers';
 import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { VqAssetImage } from '@/shared/theme/asset_image';
+import { Palette, VeloraPalette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { VeloraAssets } from '@/shared/theme/velora_assets';
 import {
@@ -37,7 +38,7 @@ function SupportHeaderWithShortcut({ title, onTickets }: { title: string; onTick
         data-testid="support-my-tickets"
         onClick={onTickets}
         style={{
-          ...textCss(VeloraTypography.sansCaption, { color: 0xffe7d7a8 }),
+          ...textCss(VeloraTypography.sansCaption, { color: VeloraPalette.champagne }),
           height: 30,
           display: 'flex',
           alignItems: 'center',
@@ -113,7 +114,7 @@ function SupportPageScaffold({
                 height: 44,
                 borderRadius: 22,
                 border: 'none',
-                background: '#77739A',
+                background: Palette.slateViolet,
                 cursor: 'pointer',
                 display: 'flex',
                 alignItems: 'center',

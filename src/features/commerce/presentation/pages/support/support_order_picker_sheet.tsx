@@ -4,6 +4,7 @@ import { localizedErrorMessage } from '@/core/network/api_error';
 import { loadHasFailed } from '@/core/network/load_failure';
 import { useAtomValue } from '@/core/providers';
 import { type AppLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqModalBottomSheet } from '@/shared/widgets/vq_modal_sheet';
@@ -108,13 +109,15 @@ function OrderOption({
           flex: 'none',
           boxSizing: 'border-box',
           borderRadius: 9,
-          border: `2px solid ${selected ? '#E7D7A8' : 'rgba(255,255,255,0.3)'}`,
+          border: `2px solid ${selected ? Palette.champagne : 'rgba(255,255,255,0.3)'}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        {selected ? <span style={{ width: 8, height: 8, borderRadius: 4, background: '#E7D7A8' }} /> : null}
+        {selected ? (
+          <span style={{ width: 8, height: 8, borderRadius: 4, background: Palette.champagne }} />
+        ) : null}
       </span>
     </button>
   );
@@ -281,7 +284,7 @@ export function SupportOrderPickerSheet({
               width: '100%',
               borderRadius: 22,
               border: 'none',
-              background: '#77739A',
+              background: Palette.slateViolet,
               opacity: enabled ? 1 : 0.5,
               cursor: enabled ? 'pointer' : 'default',
               display: 'flex',

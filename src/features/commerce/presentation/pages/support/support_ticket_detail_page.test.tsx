@@ -7,32 +7,15 @@ import {
   appConfigScopeProvider,
   appConfigSubjectProvider,
 } from '@/core/config/app_config_provider';
-import { AppClientConfig } from '@/core/config/feature_flags';
 import { dioClientProvider } from '@/core/providers/app_providers';
 import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
 import { apiUrl } from '@/testing/api_url';
+import { clientConfigWith } from '@/testing/fixtures/client_config';
 import { server } from '@/testing/node';
 import { kitStore, renderKit } from '@/testing/render';
 import type { PickedSupportFile, SupportFilePicker } from '../../../data/support_file_picker';
 import { ticketJson } from '../../../testing/commerce_fixtures';
 import { SupportTicketDetailPage } from './support_ticket_detail_page';
-
-function configWith(supportCenter: boolean) {
-  return AppClientConfig.fromConfiguration({
-    feature_flags: {
-      structured_synastry_report: false,
-      consultation_orders: false,
-      support_center: supportCenter,
-      course_catalog: false,
-      course_checkout: false,
-      membership: false,
-    },
-    config_version: 'a'.repeat(64),
-    minimum_app_version: '1.0.0',
-    remote_values: {},
-    experiment_assignments: {},
-  });
-}
 
 const message = (id: string, body: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -73,7 +56,7 @@ function show({ writing = true, picker }: { writing?: boolean; picker?: SupportF
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   queryClient.setQueryData(
     appConfigProvider(store.get(appConfigScopeProvider)).queryKey,
-    configWith(writing),
+    clientConfigWith({ supportCenter: writing }),
   );
   const navigator = { push: vi.fn(async () => undefined), canPop: () => true, pop: vi.fn(), go: vi.fn() };
   renderKit(

@@ -7,6 +7,7 @@ import { useAtomValue } from '@/core/providers';
 import { uuidV4 } from '@/core/utils/uuid';
 import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { Palette, VeloraPalette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqPaginationFooter } from '@/shared/widgets/vq_async_view';
@@ -433,7 +434,7 @@ export function SupportTicketDetailPage({
           <span
             data-testid="support-ticket-status"
             style={{
-              ...textCss(VeloraTypography.sansCaption, { color: 0xffe7d7a8 }),
+              ...textCss(VeloraTypography.sansCaption, { color: VeloraPalette.champagne }),
               padding: '2px 10px',
               borderRadius: 10,
               background: 'rgba(231,215,168,0.14)',
@@ -595,7 +596,7 @@ export function SupportTicketDetailPage({
                 flex: 'none',
                 borderRadius: 20,
                 border: 'none',
-                background: '#77739A',
+                background: Palette.slateViolet,
                 color: '#fff',
                 display: 'flex',
                 alignItems: 'center',

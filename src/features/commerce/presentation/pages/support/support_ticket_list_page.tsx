@@ -9,6 +9,7 @@ import {
   useLocalizedPair,
 } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { Palette, VeloraPalette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { VqIcon } from '@/shared/widgets/vq_icons';
 import { useVqLeave } from '@/shared/widgets/vq_leave';
@@ -93,7 +94,7 @@ function TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => voi
         <span
           data-testid={`support-ticket-status-${ticket.id}`}
           style={{
-            ...textCss(VeloraTypography.sansCaption, { color: 0xffe7d7a8 }),
+            ...textCss(VeloraTypography.sansCaption, { color: VeloraPalette.champagne }),
             flex: 'none',
             padding: '1px 8px',
             borderRadius: 10,
@@ -219,7 +220,7 @@ export function SupportTicketListPage() {
                 height: 44,
                 borderRadius: 22,
                 border: 'none',
-                background: '#77739A',
+                background: Palette.slateViolet,
                 cursor: 'pointer',
                 display: 'flex',
                 alignItems: 'center',

@@ -1,5 +1,6 @@
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import { formatCount } from '@/shared/format/app_formats';
+import { Palette } from '@/shared/theme/colors';
 import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
 import { VqModalBottomSheet } from '@/shared/widgets/vq_modal_sheet';
 import type { WalletTransaction } from '../../../domain/wallet_records';
@@ -48,7 +49,7 @@ export function TransactionDetailSheet({
           style={{
             alignSelf: 'center',
             fontSize: 12,
-            color: '#8fd19e',
+            color: Palette.softSuccess,
             background: 'rgba(143,209,158,0.14)',
             borderRadius: 10,
             padding: '2px 10px',

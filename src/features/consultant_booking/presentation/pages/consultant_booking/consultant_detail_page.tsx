@@ -8,6 +8,7 @@ import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { ConsultantBookRoute } from '@/shared/navigation/routes/booking_routes';
 import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { PaletteGradients } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqPullToRefresh } from '@/shared/widgets/vq_pull_to_refresh';
@@ -473,7 +474,7 @@ function ActionButton({
         borderRadius: 12,
         border: '0.8px solid rgba(200,200,214,0.5)',
         background: primary
-          ? 'linear-gradient(90deg, #7A5CDC, #9C82F0)'
+          ? PaletteGradients.bookingAction
           : 'linear-gradient(90deg, rgba(60,54,92,0.9), rgba(44,40,70,0.9))',
         color: primary ? '#fff' : 'rgba(255,255,255,0.7)',
         opacity: onTap ? 1 : 0.5,

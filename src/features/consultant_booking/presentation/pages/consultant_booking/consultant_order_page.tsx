@@ -11,11 +11,11 @@ import { useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { CheckoutConsultationRoute } from '@/shared/navigation/routes/booking_routes';
 import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
+import { Palette, PaletteGradients } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
-
 import { consultationRefusalText, type Bilingual as T } from '../../consultation_refusals';
 
 /** Every edit: at most `max` characters, control characters removed. */
@@ -204,7 +204,7 @@ export function ConsultantOrderPage({ consultantId, serviceId, slotId }: Consult
         height: 44,
         borderRadius: 12,
         border: primary ? 'none' : '1px solid rgba(255,255,255,0.6)',
-        background: primary ? 'linear-gradient(90deg, #7A5CDC, #9C82F0)' : 'transparent',
+        background: primary ? PaletteGradients.bookingAction : 'transparent',
         color: '#fff',
         opacity: busy ? 0.6 : 1,
         fontSize: scaledFontSize(15),
@@ -325,7 +325,7 @@ export function ConsultantOrderPage({ consultantId, serviceId, slotId }: Consult
         {errorText ? (
           <div
             data-testid="consultation-contact-error"
-            style={{ marginTop: 12, color: '#F5B74F', fontSize: scaledFontSize(12) }}
+            style={{ marginTop: 12, color: Palette.amber, fontSize: scaledFontSize(12) }}
           >
             {errorText}
           </div>

@@ -7,6 +7,7 @@ import {
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { PaletteGradients } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqAlertDialogFrame } from '@/shared/widgets/vq_alert_dialog_frame';
@@ -24,8 +25,7 @@ const SPARK = 'assets/images/velora/decor/spark-star.png';
 
 const brightSurface =
   'linear-gradient(0deg, #2e2b45 0%, #3a3657 10.096%, #4a4670 74.5192%, #57527f 87.9807%, #625d8c 100%)';
-const darkSurface =
-  'linear-gradient(0deg, #12111d 0%, #181726 10.096%, #201e33 49%, #28263d 87.9807%, #2f2d46 100%)';
+const darkSurface = PaletteGradients.insightCard;
 
 const cardBox: CSSProperties = {
   position: 'relative',

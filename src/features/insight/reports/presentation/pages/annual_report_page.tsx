@@ -16,6 +16,7 @@ import {
 } from '@/features/zovudadid/presentation/zovudadid_rejection';
 import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { Palette } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { AppMarkdown, type AppMarkdownStyleSheet } from '@/shared/widgets/app_markdown';
@@ -267,7 +268,7 @@ function AnnualErrorView({
         data-testid="annual-report-retry"
         className="vq-button-reset vq-tappable"
         onClick={onRetry}
-        style={{ marginTop: 18, color: '#b9a7ff', fontSize: scaledFontSize(15), padding: '8px 16px' }}
+        style={{ marginTop: 18, color: Palette.lavender, fontSize: scaledFontSize(15), padding: '8px 16px' }}
       >
         {reportTexts.retry(l10n)}
       </button>
@@ -549,7 +550,7 @@ function ReplyComposer({
           flex: 'none',
           borderRadius: 24,
           border: faintBorder,
-          background: busy ? 'rgba(255,255,255,0.2)' : '#7c5cff',
+          background: busy ? 'rgba(255,255,255,0.2)' : Palette.actionViolet,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -8,6 +8,7 @@ import {
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqPositionedBackButton, VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
@@ -158,7 +159,7 @@ const generateAgainButton = {
   padding: '0 24px',
   border: 'none',
   borderRadius: 22,
-  background: '#7c5cff',
+  background: Palette.actionViolet,
   color: '#fff',
   fontSize: scaledFontSize(15),
   cursor: 'pointer',

@@ -1,5 +1,6 @@
 import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqEmptyState } from '@/shared/widgets/vq_async_view';
 import { VqPrimaryActionButton } from '@/shared/widgets/vq_buttons';
@@ -66,7 +67,7 @@ export function SynastryReportBody({
               type="button"
               data-testid="synastry-report-retry"
               className="vq-button-reset vq-tappable"
-              style={{ color: '#b9a7ff', fontSize: scaledFontSize(15), padding: '8px 16px' }}
+              style={{ color: Palette.lavender, fontSize: scaledFontSize(15), padding: '8px 16px' }}
               onClick={() => controller.reload()}
             >
               {reportTexts.retry(l10n)}
@@ -126,7 +127,7 @@ function ProgressView({ report, l10n }: { report: RelationshipReport; l10n: AppL
       >
         <div
           data-testid="synastry-progress-fill"
-          style={{ width: `${fill}%`, height: '100%', borderRadius: 3, background: '#b9a7ff' }}
+          style={{ width: `${fill}%`, height: '100%', borderRadius: 3, background: Palette.lavender }}
         />
       </div>
       <div style={{ marginTop: 14, fontSize: scaledFontSize(12), color: 'rgba(255,255,255,0.55)' }}>

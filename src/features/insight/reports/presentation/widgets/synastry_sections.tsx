@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
 import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import type {
   RelationshipReport,
@@ -126,7 +127,7 @@ export function CompatibilityScoreBar({ dimension }: { dimension: SynastryScoreD
             height: '100%',
             width: `${dimension.score}%`,
             borderRadius: 4,
-            background: 'linear-gradient(90deg, #7c5cff, #c7b8ff)',
+            background: `linear-gradient(90deg, ${Palette.actionViolet}, #c7b8ff)`,
           }}
         />
       </span>

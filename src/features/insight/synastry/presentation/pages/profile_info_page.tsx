@@ -11,6 +11,7 @@ import {
 } from '@/features/social/presentation/providers/friends_providers';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
+import { PaletteGradients } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqAsyncView } from '@/shared/widgets/vq_async_view';
@@ -121,7 +122,7 @@ function CompactScorePanel(props: {
                 display: 'block',
                 height: '100%',
                 width: `${value === null ? 0 : Math.min(100, Math.max(0, value))}%`,
-                background: 'linear-gradient(90deg, #8f8ab8, #e4e2f3)',
+                background: PaletteGradients.scoreBar,
               }}
             />
           </span>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { PaletteGradients } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
@@ -75,7 +76,7 @@ export function DeleteFriendConfirmationDialog(props: {
         borderRadius: 12,
         overflow: 'hidden',
         border: '0.6px solid rgba(255,255,255,0.2)',
-        background: 'linear-gradient(180deg, #2A2744 0%, #15132A 100%)',
+        background: PaletteGradients.insightDialog,
         color: '#fff',
       }}
     >

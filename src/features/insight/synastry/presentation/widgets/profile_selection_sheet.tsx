@@ -5,6 +5,7 @@ import { useUserProfile } from '@/features/auth/presentation/providers/profile_p
 import { useFriends } from '@/features/social/presentation/providers/friends_providers';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette, PaletteGradients } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import type { VqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
@@ -107,8 +108,8 @@ function ProfileRow({ row, selected, onTap }: { row: Row; selected: boolean; onT
                 height: 13,
                 flex: 'none',
                 borderRadius: '50%',
-                border: '0.5px solid #9a9aa8',
-                background: 'radial-gradient(circle at 35% 35%, #ffffff, #b9bccb 70%)',
+                border: `0.5px solid ${Palette.silverEdge}`,
+                background: PaletteGradients.silverOrb,
               }
             : {
                 width: 9,

@@ -1,4 +1,5 @@
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { PaletteGradients } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import type { ProfileSynastryScores } from '../../domain/profile_synastry_scores';
@@ -35,7 +36,7 @@ function ScoreRow({ label, score }: { label: string; score: number }) {
             display: 'block',
             height: '100%',
             width: scoreFillWidth(score),
-            background: 'linear-gradient(90deg, #8f8ab8, #e4e2f3)',
+            background: PaletteGradients.scoreBar,
           }}
         />
       </span>
