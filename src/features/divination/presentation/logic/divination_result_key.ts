@@ -38,6 +38,8 @@ export class ReadingBindings {
   private entries: Map<string, string> | null = null;
   /** The new id already made for an id shown with other values, so asking twice gives one id. */
   private readonly replacements = new Map<string, string>();
+  /** What pages drew on their first render, by the location drawn for, until the page settles it. */
+  private readonly draws = new Map<string, unknown>();
 
   constructor(
     private readonly preferences: () => SharedPreferences | null,
@@ -57,6 +59,24 @@ export class ReadingBindings {
       entries.delete(oldest);
     }
     this.save(entries);
+  }
+
+  /**
+   * What `draw` made for the location `key`, made once however often its page renders before it
+   * settles it. React may throw a first render away (a screen beside it still loading) and render
+   * the page afresh: a second draw would find the location's id already bound by the first and make
+   * another, so the reading would move to an id the location never showed.
+   */
+  drawOnce<T>(key: string, draw: () => T): T {
+    if (this.draws.has(key)) return this.draws.get(key) as T;
+    const made = draw();
+    this.draws.set(key, made);
+    return made;
+  }
+
+  /** Forgets the draw for `key`: the page that showed it has gone, so opening it again draws anew. */
+  settleDraw(key: string): void {
+    this.draws.delete(key);
   }
 
   isBound(resultId: string): boolean {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
 import { renderKit } from '@/testing/render';
@@ -31,6 +32,11 @@ function show(ui: React.ReactNode) {
   return nav;
 }
 
+function StillLoading({ gate }: { gate: { ready: boolean; loading: Promise<void> } }) {
+  if (!gate.ready) throw gate.loading;
+  return null;
+}
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 afterEach(() => vi.useRealTimers());
@@ -58,6 +64,32 @@ describe('the dice pages', () => {
     expect(String(nav.replace.mock.calls[0]![0])).toMatch(
       /^\/dice\/result\?result_id=r1&planet=\d&sign=\d+&house=\d+&question=why$/,
     );
+  });
+
+  it("keeps the location's result id when its first render is thrown away", async () => {
+    // A screen beside it still loading makes React throw the roll's first render away and render
+    // it afresh: the roll drawn then must stay the one the location names.
+    let release = () => {};
+    const gate = {
+      ready: false,
+      loading: new Promise<void>((done) => {
+        release = done;
+      }),
+    };
+    const nav = show(
+      <Suspense fallback={null}>
+        <DiceRollDesignPage query={{ result_id: 'r2' }} />
+        <StillLoading gate={gate} />
+      </Suspense>,
+    );
+    await act(async () => {
+      gate.ready = true;
+      release();
+      await gate.loading;
+    });
+    fireEvent.click(screen.getByTestId('dice-rolling-stage'));
+    const query = new URL(String(nav.replace.mock.calls[0]![0]), 'https://x').searchParams;
+    expect(query.get('result_id')).toBe('r2');
   });
 
   it('makes a result id of its own when the location has none that is not blank', () => {

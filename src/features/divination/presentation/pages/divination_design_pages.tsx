@@ -203,14 +203,22 @@ export function DiceRollDesignPage({ query }: { query: Readonly<Record<string, s
   const zh = useZh();
   const navigator = useMaybeAppNavigator();
   const bindings = useReadingBindings();
-  const roll = useRef<{ resultId: string; question: string | undefined; cast: DiceCast } | null>(null);
+  const roll = useRef<{
+    drawKey: string;
+    resultId: string;
+    question: string | undefined;
+    cast: DiceCast;
+  } | null>(null);
   if (roll.current === null) {
-    // An id that already belongs to a cast (a roll location opened again) never takes a new one.
     const given = query.result_id?.trim() ?? '';
-    const cast = DiceCast.random();
-    const resultId = given !== '' && !bindings.isBound(given) ? given : uuidV4();
-    bindings.bind(resultId, diceReadingValues(cast));
-    roll.current = { resultId, question: query.question, cast };
+    const drawKey = `dice-roll:${given}`;
+    roll.current = bindings.drawOnce(drawKey, () => {
+      // An id that already belongs to a cast (a roll location opened again) never takes a new one.
+      const cast = DiceCast.random();
+      const resultId = given !== '' && !bindings.isBound(given) ? given : uuidV4();
+      bindings.bind(resultId, diceReadingValues(cast));
+      return { drawKey, resultId, question: query.question, cast };
+    });
   }
   const moved = useRef(false);
   const mounted = useRef(true);
@@ -226,11 +234,13 @@ export function DiceRollDesignPage({ query }: { query: Readonly<Record<string, s
   useEffect(() => {
     mounted.current = true;
     const timer = setTimeout(goToResult, 2400);
+    const drawKey = roll.current?.drawKey;
     return () => {
       mounted.current = false;
       clearTimeout(timer);
+      if (drawKey !== undefined) bindings.settleDraw(drawKey);
     };
-  }, [goToResult]);
+  }, [goToResult, bindings]);
   return (
     <DivinationScreen
       title={zh ? '骰子问答' : 'Ask the Dice'}
