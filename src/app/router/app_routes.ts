@@ -43,6 +43,11 @@ function preloadOtherTabs(): void {
     shellScreens().catch(() => {
       otherTabsRequested = false; // offline: the tab loads (and reports) when it is shown
     });
+    // The chart wheel's faces too: a canvas asks for a face only as it draws, so a wheel drawn
+    // before they came would be drawn in fallback faces and then drawn again.
+    import('@/features/chart/presentation/widgets/natal_chart_painter/wheel_fonts')
+      .then((fonts) => fonts.loadWheelFonts())
+      .catch(() => {});
   }, 10_000);
 }
 

@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { afterNextFrame } from '@/core/utils/idle';
 import {
   userProfileQueryKey,
   useUserProfile,
@@ -27,6 +28,7 @@ import {
 import { ChartThemeSelector } from '../widgets/chart_theme_selector';
 import { ChartWheelZoomView } from '../widgets/chart_wheel_zoom_view';
 import { CrossFadeSwitcher } from '../widgets/cross_fade_switcher';
+import { loadWheelFonts } from '../widgets/natal_chart_painter';
 import { NoBirthDataPrompt } from '../widgets/no_birth_data_prompt';
 import { DesignFirdariaScreen } from './chart_hub/chart_hub_firdaria';
 import {
@@ -54,6 +56,9 @@ import { useFitScaleLifetime } from './chart_hub/fit_scale';
 
 const serif = fontStack('NotoSerifCJKSC');
 const hubBackground = argb(0xff0a0a14);
+
+/** The kinds a switch from natal most often goes to, calculated ahead (see `prefetch`). */
+const likelyNextKinds = [ChartType.transit, ChartType.solarReturn, ChartType.secondaryProgression] as const;
 
 type SubjectValue = { status: 'loading' } | { status: 'error' } | { status: 'data'; data: BirthData | null };
 
@@ -85,6 +90,8 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
   const lastDefaultFingerprint = useRef<string | null>(null);
   const selectionSignature = useRef<string | null>(null);
   const mounted = useRef(true);
+  // The wheel's faces load while its chart is calculated, so that it is drawn once, in them.
+  useEffect(loadWheelFonts, []);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -199,6 +206,26 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
       displays.current.set(chart.result, { chartType: chart.chartType, subject, preferences, data: shown });
     return shown;
   }, [resultIsCurrent, chart.result, chart.chartType, subject, preferences]);
+
+  // Once the natal chart is on screen and the thread idles, the kinds a user most often turns to
+  // next are calculated one after another in the engine's worker, so that a first switch to one
+  // of them finds its chart ready; the state is left alone.
+  const natalShown = display !== null && chart.chartType === ChartType.natal && routeIsCurrent;
+  useEffect(() => {
+    if (!natalShown || !subject) return;
+    let cancelled = false;
+    afterNextFrame(() => {
+      void (async () => {
+        for (const kind of likelyNextKinds) {
+          if (cancelled) return;
+          await notifier.prefetch(subject, kind);
+        }
+      })();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [natalShown, subject, notifier]);
 
   const wheelMode = effectiveWheelMode(chart.chartType, preferences.wheelMode);
   const signature = [fingerprint, chart.chartType, chart.selectedDate.getTime(), wheelMode].join('|');

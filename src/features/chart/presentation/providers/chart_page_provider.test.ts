@@ -197,6 +197,41 @@ describe('ChartPageNotifier', () => {
     expect(e.store.get(chartPageProvider)).toMatchObject({ isCalculating: false, result: first });
   });
 
+  it('calculates a kind ahead without touching the state, and a switch to it takes that chart or that call', async () => {
+    const e = await controlledEngine();
+    void e.notifier.calculate(li);
+    await e.release(0, natalAnswer('N'));
+    const before = e.store.get(chartPageProvider);
+    const ahead = e.notifier.prefetch(li, ChartType.transit);
+    await e.settle();
+    // Asked once, however often it is asked for, and the state stays as it was.
+    void e.notifier.prefetch(li, ChartType.transit);
+    await e.settle();
+    expect(e.requests).toHaveLength(2);
+    expect(e.store.get(chartPageProvider)).toBe(before);
+
+    // A switch while that call is under way waits for its answer rather than asking again.
+    e.notifier.setChartType(ChartType.transit);
+    const taken = e.notifier.calculate(li);
+    await e.release(1, transitAnswer('ahead'));
+    await Promise.all([ahead, taken]);
+    expect(e.requests).toHaveLength(2);
+    const shown = e.store.get(chartPageProvider);
+    expect(shown).toMatchObject({ chartType: 'transit', isCalculating: false });
+    expect((shown.result as TransitChartResult).transitDatetime).toBe('ahead');
+
+    // A chart calculated ahead of a new session is not kept for it.
+    e.notifier.setChartType(ChartType.natal);
+    const late = e.notifier.prefetch(li, ChartType.solarReturn);
+    await e.settle();
+    invalidateChartPage(e.store);
+    await e.release(2, { solar_return: {} });
+    await late;
+    void e.notifier.prefetch(li, ChartType.solarReturn);
+    await e.settle();
+    expect(e.requests).toHaveLength(4);
+  });
+
   // The engine keeps its own answers, so a second parse shows as a new result object.
   it('keeps no failure: a second call fails again, and then succeeds once the engine answers', async () => {
     const e = await controlledEngine();

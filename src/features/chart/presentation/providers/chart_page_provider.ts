@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { startTransition, useMemo } from 'react';
 import { type AppStore, atom, useAtomValue, useStore } from '@/core/providers/index';
 import { resetOnSessionChange } from '@/core/providers/session_resets';
 import {
@@ -154,6 +154,11 @@ export class ChartPageNotifier {
   // does not copy and parse the engine's answer again. Results are immutable (frozen lists,
   // read-only fields), so one result may be shown again as it is.
   private readonly kept = new Map<string, ChartResult>();
+  // Calculations asked for ahead of a switch (`prefetch`) and still under way, by the same key: a
+  // switch that comes meanwhile waits for that answer instead of asking the engine again.
+  private readonly underWay = new Map<string, Promise<ChartResult | null>>();
+  // Counts the rebuilds (a new session): what a prefetch started before one brings is dropped.
+  private builds = 0;
 
   constructor(private readonly store: AppStore) {}
 
@@ -174,7 +179,9 @@ export class ChartPageNotifier {
   /** Back to the defaults; any calculation still running is dropped. */
   build(now: Date = new Date()): ChartPageState {
     this.generation++;
+    this.builds++;
     this.kept.clear();
+    this.underWay.clear();
     const state = defaultChartPageState(now);
     this.state = state;
     return state;
@@ -196,7 +203,9 @@ export class ChartPageNotifier {
       const service = this.store.get(chartCalculationServiceProvider);
       // A kept result is still applied after a pause, like an answer, never within the caller's
       // own update (a chart-type tap still shows the indicator first).
-      const result = await (kept ?? service.calculate(buildChartRequest(birth, start)));
+      const result = await (kept ??
+        this.underWay.get(key) ??
+        service.calculate(buildChartRequest(birth, start)));
       // A superseded call keeps nothing either: it may have been overtaken by a new session.
       if (call !== this.generation) return;
       if (result) this.keep(key, result);
@@ -207,10 +216,14 @@ export class ChartPageNotifier {
         });
         return;
       }
-      this.state = copyChartPageState(this.state, {
-        isCalculating: false,
-        result: () => result,
-        resultFingerprint: () => fingerprint,
+      // The new chart's scene is built in a render that gives way to the user's input and to the
+      // frames of the indicator, rather than in one long task; the result is in the state at once.
+      startTransition(() => {
+        this.state = copyChartPageState(this.state, {
+          isCalculating: false,
+          result: () => result,
+          resultFingerprint: () => fingerprint,
+        });
       });
     } catch (error) {
       if (call !== this.generation) return;
@@ -219,6 +232,26 @@ export class ChartPageNotifier {
         error: () => describeFailure(error),
       });
     }
+  }
+
+  /**
+   * Calculates the chart of `chartType` for `birth` at the state's moment and keeps it, leaving
+   * the state alone, so that a switch to that kind finds its chart ready. Nothing is asked where
+   * the chart is kept or under way already; a failure is forgotten (the switch asks again).
+   */
+  async prefetch(birth: BirthData, chartType: ChartType): Promise<void> {
+    const state = copyChartPageState(this.state, { chartType });
+    const key = exactRequestKey(birth, state);
+    if (this.kept.has(key) || this.underWay.has(key)) return;
+    const builds = this.builds;
+    const service = this.store.get(chartCalculationServiceProvider);
+    // A switch that takes this call over sees its failure as its own.
+    const call = Promise.resolve().then(() => service.calculate(buildChartRequest(birth, state)));
+    this.underWay.set(key, call);
+    const result = await call.catch(() => null);
+    if (builds !== this.builds) return;
+    this.underWay.delete(key);
+    if (result) this.keep(key, result);
   }
 
   setChartType(chartType: ChartType): void {

@@ -35,6 +35,7 @@ export {
   planetMarkerColor,
   professionalPlanetColor,
 } from './natal_chart_painter/wheel_colors';
+export { loadWheelFonts } from './natal_chart_painter/wheel_fonts';
 export {
   clearHitMaps,
   emptyHitMaps,

@@ -42,11 +42,20 @@ export const at = (left: number, top: number, width: number, height: number, s: 
 
 // ── Scene frame and bottom navigation ──────────────────────────────────────
 
-/** The width of the box the hub draws into (the page's, so scenes scale with the screen). */
-export function useBoxWidth(): [React.RefObject<HTMLDivElement | null>, number, number] {
-  const [ref, size] = useObservedBox<HTMLDivElement>({ width: 375, height: 812 });
-  return [ref, size.width || 375, size.height || 812];
+/**
+ * The width of the box the hub draws into (the page's, so scenes scale with the screen), and its
+ * height. `initial` is the size assumed until the box is first measured: where it is right, the
+ * first frame needs no second render.
+ */
+export function useBoxWidth(
+  initial: { width: number; height: number } = { width: 375, height: 812 },
+): [React.RefObject<HTMLDivElement | null>, number, number] {
+  const [ref, size] = useObservedBox<HTMLDivElement>(initial);
+  return [ref, size.width || initial.width, size.height || initial.height];
 }
+
+/** The bottom navigation's box on the 375-point design, as the scene frame lays it out. */
+const navigationBox = { width: 331, height: 57 };
 
 export function DesignSceneScaffold({
   backgroundColor,
@@ -141,7 +150,7 @@ export function DesignBottomNavigation({
   onTap: (index: number) => void;
 }) {
   const l10n = useAppLocalizations();
-  const [ref, width] = useBoxWidth();
+  const [ref, width] = useBoxWidth(navigationBox);
   const a = width / 331;
   const labelColor = light ? argb(0xff3a332c) : '#fff';
   return (

@@ -1,4 +1,13 @@
-import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { VqAssetImage } from '@/shared/theme/asset_image';
 import { argb, withOpacity } from '@/shared/theme/colors';
@@ -67,6 +76,33 @@ const StillModeChip = memo(DesignModeChip);
 const StillThemeButton = memo(DesignThemeAssetButton);
 const StillBottomNavigation = memo(DesignBottomNavigation);
 const StillDateParameterPicker = memo(DateParameterPicker);
+
+/**
+ * False in a scene's first render, true from a render once its first frame is drawn: what lies
+ * under the wheel (the date control, the tables) is built then, in a low-priority render, so the
+ * wheel's first frame is not held up by the many texts of the tables, and the build after it is
+ * broken up where the user's input comes first.
+ */
+function useBuiltAfterFirstFrame(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    if (built) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const build = () => startTransition(() => setBuilt(true));
+    if (typeof requestAnimationFrame !== 'function') {
+      timer = setTimeout(build, 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(build, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [built]);
+  return built;
+}
 
 /** What every scene's header, chip, theme button and navigation report to the hub. */
 export interface HubSceneActions {
@@ -228,6 +264,7 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
   const onDateChanged = useStableCallback(props.onDateChanged);
   const onStepUnitChanged = useStableCallback(props.onStepUnitChanged);
   const onStep = useStableCallback(props.onStep);
+  const belowBuilt = useBuiltAfterFirstFrame();
   return (
     <DesignSceneScaffold
       testId="design-wheel-screen"
@@ -333,47 +370,51 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
               pointerEvents: 'none',
             }}
           >
-            <div style={{ ...at(21, dateTop, 354, dateBoxHeight + 8, s), ...column }}>
-              <div
-                style={{
-                  height: dateBoxHeight * s,
-                  marginRight: 21 * s,
-                  marginBottom: 8 * s,
-                  flex: 'none',
-                  visibility: hasDate ? undefined : 'hidden',
-                  pointerEvents: 'auto',
-                }}
-              >
-                <StillDateParameterPicker
-                  selected={props.selectedDate}
-                  clockZone={props.clockZone}
-                  dateOnly={props.chartType !== ChartType.transit}
-                  stepUnit={props.stepUnit}
-                  onDateChanged={onDateChanged}
-                  onUnitChanged={onStepUnitChanged}
-                  onStep={onStep}
-                  showUnitTabs={light}
+            {belowBuilt ? (
+              <>
+                <div style={{ ...at(21, dateTop, 354, dateBoxHeight + 8, s), ...column }}>
+                  <div
+                    style={{
+                      height: dateBoxHeight * s,
+                      marginRight: 21 * s,
+                      marginBottom: 8 * s,
+                      flex: 'none',
+                      visibility: hasDate ? undefined : 'hidden',
+                      pointerEvents: 'auto',
+                    }}
+                  >
+                    <StillDateParameterPicker
+                      selected={props.selectedDate}
+                      clockZone={props.clockZone}
+                      dateOnly={props.chartType !== ChartType.transit}
+                      stepUnit={props.stepUnit}
+                      onDateChanged={onDateChanged}
+                      onUnitChanged={onStepUnitChanged}
+                      onStep={onStep}
+                      showUnitTabs={light}
+                    />
+                  </div>
+                </div>
+                <KeptWheelDataPanels
+                  kind={props.chartType}
+                  data={props.data}
+                  selection={props.selection}
+                  l10n={l10n}
+                  light={light}
+                  width={(354 - (hasDate ? 3 : 0)) * s}
+                  scrollbarWidth={(hasDate ? 21 : 24) * s}
+                  marginRight={(hasDate ? 3 : 0) * s}
+                  column={{
+                    left: 21 * s,
+                    top: T * s,
+                    width: 354 * s,
+                    height: H * s,
+                    above: hasDate ? dateBoxHeight * s : 0,
+                    gap: hasDate ? 8 * s : 0,
+                  }}
                 />
-              </div>
-            </div>
-            <KeptWheelDataPanels
-              kind={props.chartType}
-              data={props.data}
-              selection={props.selection}
-              l10n={l10n}
-              light={light}
-              width={(354 - (hasDate ? 3 : 0)) * s}
-              scrollbarWidth={(hasDate ? 21 : 24) * s}
-              marginRight={(hasDate ? 3 : 0) * s}
-              column={{
-                left: 21 * s,
-                top: T * s,
-                width: 354 * s,
-                height: H * s,
-                above: hasDate ? dateBoxHeight * s : 0,
-                gap: hasDate ? 8 * s : 0,
-              }}
-            />
+              </>
+            ) : null}
           </div>
           {selectedBody ? (
             <div style={{ ...at(127, 212, 221, 206, s), zIndex: 3 }}>
