@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { LoadedErrorView } from './router/screen_loading';
 
 export interface RootErrorBoundaryProps {
@@ -44,7 +44,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
 }
 
 function RenderFailure({ onReload, onGoHome }: { onReload: () => void; onGoHome: () => void }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   return (
     <div
       data-testid="render-failure"
@@ -52,15 +52,14 @@ function RenderFailure({ onReload, onGoHome }: { onReload: () => void; onGoHome:
       style={{ position: 'absolute', inset: 0, background: '#000' }}
     >
       <LoadedErrorView
-        title={zh ? '页面出错了' : 'Something went wrong'}
-        message={
-          zh
-            ? '这个页面暂时无法显示，你仍处于登录状态。'
-            : 'This page could not be shown. You are still signed in.'
-        }
-        actionLabel={zh ? '重新加载' : 'Reload'}
+        title={t('页面出错了', 'Something went wrong')}
+        message={t(
+          '这个页面暂时无法显示，你仍处于登录状态。',
+          'This page could not be shown. You are still signed in.',
+        )}
+        actionLabel={t('重新加载', 'Reload')}
         onAction={onReload}
-        secondaryAction={{ label: zh ? '返回首页' : 'Back to home', onAction: onGoHome }}
+        secondaryAction={{ label: t('返回首页', 'Back to home'), onAction: onGoHome }}
       />
     </div>
   );

@@ -15,7 +15,7 @@ import {
 import { holdIdleWorkUntil } from '@/core/utils/idle';
 import { loadAuthSession } from '@/features/auth/presentation/providers/auth_status_providers';
 import { commerceClientContextProvider } from '@/features/commerce/presentation/commerce_client_context_provider';
-import { AppLocalizationsProvider, isChineseLocalizations } from '@/l10n/app_localizations';
+import { AppLocalizationsProvider, isChineseLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { followAppLink } from '@/shared/navigation/launch_location';
 import { installSystemBack, SystemNavigator } from '@/shared/navigation/system_back';
 import { declareLatinPunctuationFace } from '@/shared/theme/latin_punctuation';
@@ -287,14 +287,14 @@ export function VeloraApp({ lifecycle = appLifecycle, beforeSessionCheck }: Velo
   // Watched so that a change of the reduced-motion choice rebuilds the application.
   const reducedMotion = useAtomValue(reducedMotionProvider);
   const localizations = useActiveAppLocalizations();
-  const zh = isChineseLocalizations(localizations);
+  const chineseUi = isChineseLocalizations(localizations);
 
   useEffect(() => {
-    document.title = zh ? '曜澜' : 'Lumivane';
-    document.documentElement.lang = zh ? 'zh-CN' : 'en';
-    declareLatinPunctuationFace(!zh);
-    rememberLaunchLanguage(zh ? 'zh' : 'en');
-  }, [zh]);
+    document.title = localizedPair(localizations, '曜澜', 'Lumivane');
+    document.documentElement.lang = chineseUi ? 'zh-CN' : 'en';
+    declareLatinPunctuationFace(!chineseUi);
+    rememberLaunchLanguage(chineseUi ? 'zh' : 'en');
+  }, [chineseUi, localizations]);
   useEffect(() => {
     void applyTransparentBarStyle();
   }, []);

@@ -37,6 +37,33 @@ export function localizedPair(l10n: AppLocalizations, zh: string, en: string): s
   return isChineseLocalizations(l10n) ? zh : en;
 }
 
+/**
+ * A text in both languages, as a screen's `*_texts.ts` file keeps it; read it through the same pick,
+ * `t(...pair)` or `localizedPair(l10n, ...pair)`.
+ */
+export type TextPair = readonly [zh: string, en: string];
+
+/** The pick bound to one catalogue, as `useLocalizedPair` gives it to a view and its helpers. */
+export type LocalizedPair = (zh: string, en: string) => string;
+
+/** Every text of a table of pairs, picked at once: for a view that hands its texts on as a record. */
+export function localizedTexts<K extends string>(
+  t: LocalizedPair,
+  table: Readonly<Record<K, TextPair>>,
+): Record<K, string> {
+  const texts = {} as Record<K, string>;
+  for (const key of Object.keys(table) as K[]) {
+    const [zh, en]: TextPair = table[key];
+    texts[key] = t(zh, en);
+  }
+  return texts;
+}
+
+/** The pick bound to a catalogue, for code that holds one outside a view. */
+export function localizedPairOf(l10n: AppLocalizations): LocalizedPair {
+  return (zh, en) => localizedPair(l10n, zh, en);
+}
+
 const zhCatalogue = new AppLocalizationsZh();
 const enCatalogue = new AppLocalizationsEn();
 
@@ -102,7 +129,7 @@ export function useAppLocalizations(): AppLocalizations {
  * `localizedPair` bound to the active catalogue, for a view that writes many texts of its own. The
  * picker stays the same function while the language does.
  */
-export function useLocalizedPair(): (zh: string, en: string) => string {
+export function useLocalizedPair(): LocalizedPair {
   const l10n = useAppLocalizations();
   return useCallback((zh: string, en: string) => localizedPair(l10n, zh, en), [l10n]);
 }

@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { fakeBackendBuild } from '@/config/env_config';
 import { ErrorKind, localizedErrorKindMessage } from '@/core/network/api_error';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { argb } from '@/shared/theme/colors';
 import { useCosmicTheme } from '@/shared/theme/theme_scope';
 import { textCss } from '@/shared/theme/typography';
@@ -177,7 +177,7 @@ export function LoadedErrorView(props: ErrorViewProps): ReactNode {
 
 function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   // Coming back online tries again by itself.
   useEffect(() => {
     window.addEventListener('online', onRetry);
@@ -186,9 +186,9 @@ function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <div data-testid="screen-load-failure" style={{ position: 'absolute', inset: 0, background: '#000' }}>
       <LoadedErrorView
-        title={zh ? '页面加载失败' : "Couldn't load this page"}
+        title={t('页面加载失败', "Couldn't load this page")}
         message={localizedErrorKindMessage(ErrorKind.network, l10n)}
-        actionLabel={zh ? '重试' : 'Retry'}
+        actionLabel={t('重试', 'Retry')}
         onAction={onRetry}
       />
     </div>

@@ -1,4 +1,5 @@
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
+import { errorKindMessages } from './api_error_texts';
 import { isAxiosError } from './axios_guards';
 import { HttpFailureKind, httpFailureKind } from './http_failure';
 
@@ -89,20 +90,6 @@ export function classifyError(error: unknown): ErrorKind {
   return ErrorKind.unknown;
 }
 
-const messages: Record<Exclude<ErrorKind, ErrorKind.unknown>, { zh: string; en: string }> = {
-  [ErrorKind.timeout]: { zh: '连接超时，请重试', en: 'Connection timed out, please try again' },
-  [ErrorKind.network]: {
-    zh: '网络不可用，请检查连接',
-    en: 'Network unavailable, please check your connection',
-  },
-  [ErrorKind.server]: {
-    zh: '服务暂时不可用，请稍后再试',
-    en: 'Service temporarily unavailable, please try again later',
-  },
-  [ErrorKind.rateLimited]: { zh: '操作太频繁，请稍后再试', en: 'Too many requests, please try again later' },
-  [ErrorKind.featureUnavailable]: { zh: '功能暂未开放', en: 'This feature is not available yet' },
-};
-
 /**
  * The fixed message of the error's kind in the active language, or none for `unknown`, where
  * the caller shows a text of its own.
@@ -114,8 +101,7 @@ export function localizedErrorMessage(error: unknown, l10n: AppLocalizations): s
 /** The fixed message of an error kind already classified; none for `unknown`. */
 export function localizedErrorKindMessage(kind: ErrorKind, l10n: AppLocalizations): string | null {
   if (kind === ErrorKind.unknown) return null;
-  const pair = messages[kind];
-  return isChineseLocalizations(l10n) ? pair.zh : pair.en;
+  return localizedPair(l10n, ...errorKindMessages[kind]);
 }
 
 // ── Retry policies (TanStack Query `retry` / `retryDelay`) ────────────────

@@ -1,9 +1,10 @@
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { argb } from '../theme/colors';
 import { useCosmicTheme } from '../theme/theme_scope';
 import { ErrorView } from '../widgets/error_view';
 import { useVqNavigation } from '../widgets/vq_leave';
 import { useVqViewInsets } from '../widgets/vq_view_insets';
+import { routeErrorMessages } from './route_error_texts';
 
 export enum RouteErrorReason {
   notFound = 'notFound',
@@ -12,25 +13,15 @@ export enum RouteErrorReason {
   badParams = 'badParams',
 }
 
-const messages: Record<RouteErrorReason, [string, string]> = {
-  [RouteErrorReason.notFound]: ['内容不存在或已被删除', 'The content does not exist or has been removed'],
-  [RouteErrorReason.forbidden]: ['暂无权限查看该内容', 'You do not have access to this content'],
-  [RouteErrorReason.invalidCheckout]: ['结算已失效', 'This checkout is no longer valid'],
-  [RouteErrorReason.badParams]: ['链接缺少必要参数', 'The link is missing required information'],
-};
-
 /** The message for a reason, or for a failed location without one; none when neither is known. */
 export function routeErrorMessage(
-  zh: boolean,
+  t: LocalizedPair,
   reason?: RouteErrorReason | null,
   uri?: string | null,
 ): string | null {
-  if (reason) {
-    const pair = messages[reason];
-    return zh ? pair[0] : pair[1];
-  }
+  if (reason) return t(...routeErrorMessages[reason]);
   if (uri !== undefined && uri !== null) {
-    return zh ? '目标页面不存在或已下线' : 'The destination does not exist or is no longer available';
+    return t('目标页面不存在或已下线', 'The destination does not exist or is no longer available');
   }
   return null;
 }
@@ -53,8 +44,7 @@ export function RouteErrorPage({
   fallbackLocation = '/home',
   onNavigate,
 }: RouteErrorPageProps) {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const theme = useCosmicTheme();
   const navigation = useVqNavigation();
   const insets = useVqViewInsets();
@@ -75,9 +65,9 @@ export function RouteErrorPage({
       }}
     >
       <ErrorView
-        title={zh ? '页面走丢了' : 'Page not found'}
-        message={routeErrorMessage(zh, reason, uri)}
-        actionLabel={actionLabel ?? (zh ? '返回首页' : 'Back to home')}
+        title={t('页面走丢了', 'Page not found')}
+        message={routeErrorMessage(t, reason, uri)}
+        actionLabel={actionLabel ?? t('返回首页', 'Back to home')}
         onAction={go}
       />
     </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { VqAssetImage } from '../theme/asset_image';
 import { Palette } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
@@ -60,8 +60,7 @@ function PencilAction({ label, onAction }: { label: string; onAction?: (() => vo
 
 /** The template of the static illustrated pages, at fixed places of the 375 × 812 design. */
 export function VqPencilPage(props: VqPencilPageProps) {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const leave = useVqLeave();
   return (
     <div data-testid="vq-pencil-page" style={{ width: '100%', height: '100%', background: '#000' }}>
@@ -156,9 +155,10 @@ export function VqPencilPage(props: VqPencilPageProps) {
               color: 'rgba(255, 255, 255, 0.38)',
             }}
           >
-            {zh
-              ? '以上内容均由 AI 生成，仅供参考与娱乐'
-              : 'All content is AI-generated, for reference and entertainment only'}
+            {t(
+              '以上内容均由 AI 生成，仅供参考与娱乐',
+              'All content is AI-generated, for reference and entertainment only',
+            )}
           </div>
           <PencilAction label={props.actionLabel} onAction={props.onAction} />
         </VqDesignCanvas>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { argb, Palette } from '../theme/colors';
 import { scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
 import { VqPrimaryButton } from './vq_buttons';
@@ -38,8 +38,7 @@ export function asyncViewFace<T>(p: Pick<VqAsyncViewProps<T>, 'isLoading' | 'dat
 }
 
 export function VqAsyncView<T>(props: VqAsyncViewProps<T>) {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const face = asyncViewFace(props);
   switch (face) {
     case 'loading':
@@ -53,11 +52,11 @@ export function VqAsyncView<T>(props: VqAsyncViewProps<T>) {
         <div data-testid="vq-async-error" style={centred}>
           <VqIcon name="errorOutline" size={40} color={argb(0x66ffffff)} />
           <div style={{ ...textCss(VeloraTypography.sansBody), marginTop: 12 }}>
-            {zh ? '加载失败，请稍后重试' : 'Could not load, try again shortly'}
+            {t('加载失败，请稍后重试', 'Could not load, try again shortly')}
           </div>
           {props.onRetry ? (
             <div style={{ marginTop: 16 }}>
-              <VqPrimaryButton label={zh ? '重新加载' : 'Try again'} onPressed={props.onRetry} />
+              <VqPrimaryButton label={t('重新加载', 'Try again')} onPressed={props.onRetry} />
             </div>
           ) : null}
         </div>
@@ -65,7 +64,7 @@ export function VqAsyncView<T>(props: VqAsyncViewProps<T>) {
     case 'data':
       return <>{props.builder(props.data as T)}</>;
     case 'empty':
-      return <VqEmptyState icon="inboxOutline" title={zh ? '暂无内容' : 'Nothing here yet'} />;
+      return <VqEmptyState icon="inboxOutline" title={t('暂无内容', 'Nothing here yet')} />;
   }
 }
 
@@ -93,8 +92,7 @@ export function VqEmptyState({ icon, title, message, action }: VqEmptyStateProps
 
 /** The one-line failure notice at the top of a tab, below the status bar. */
 export function VqInlineRetry({ onRetry }: { onRetry: () => void }) {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const insets = useVqViewInsets();
   const backdropInset = useVqScreenBackdropTopInset();
   return (
@@ -113,7 +111,7 @@ export function VqInlineRetry({ onRetry }: { onRetry: () => void }) {
           minWidth: 0,
         }}
       >
-        {zh ? '加载失败，请稍后重试' : 'Could not load, try again shortly'}
+        {t('加载失败，请稍后重试', 'Could not load, try again shortly')}
       </div>
       <button
         type="button"
@@ -130,7 +128,7 @@ export function VqInlineRetry({ onRetry }: { onRetry: () => void }) {
           fontWeight: 500,
         }}
       >
-        {zh ? '重试' : 'Retry'}
+        {t('重试', 'Retry')}
       </button>
     </div>
   );
@@ -145,8 +143,7 @@ export interface VqPaginationFooterProps {
 
 /** The end of a cursor-paged list: a progress indicator, "load more", or "retry" after a failure. */
 export function VqPaginationFooter({ isLoadingMore, hasError, onLoadMore, testId }: VqPaginationFooterProps) {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   return (
     <div data-testid={testId} style={{ display: 'flex', justifyContent: 'center', padding: '12px 0' }}>
       {isLoadingMore ? (
@@ -164,7 +161,7 @@ export function VqPaginationFooter({ isLoadingMore, hasError, onLoadMore, testId
             fontWeight: 500,
           }}
         >
-          {hasError ? (zh ? '重试' : 'Retry') : zh ? '加载更多' : 'Load more'}
+          {hasError ? t('重试', 'Retry') : t('加载更多', 'Load more')}
         </button>
       )}
     </div>

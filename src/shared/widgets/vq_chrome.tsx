@@ -1,5 +1,5 @@
 import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { spaceBackgroundUrl } from '../theme/artwork/launch_artwork';
 import { argb, Palette } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
@@ -150,14 +150,14 @@ export function VqBackCircleButton({
   focusable = true,
   testId = 'vq-back-button',
 }: VqBackCircleButtonProps) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const layout = backCircleLayout(slot, size);
   const color = dark ? 'rgba(46, 41, 36, 0.85)' : 'rgba(255, 255, 255, 0.85)';
   return (
     <button
       type="button"
       className="vq-button-reset vq-tappable"
-      aria-label={semanticLabel ?? (zh ? '返回' : 'Back')}
+      aria-label={semanticLabel ?? t('返回', 'Back')}
       data-testid={testId}
       tabIndex={focusable ? undefined : -1}
       onClick={onTap ? () => onTap() : undefined}

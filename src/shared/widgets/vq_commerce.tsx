@@ -1,5 +1,11 @@
 import { type ReactNode, useId } from 'react';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import {
+  type AppLocalizations,
+  localizedPair,
+  type TextPair,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '@/l10n/app_localizations';
 import {
   type FulfillmentStatus,
   type Money,
@@ -13,77 +19,43 @@ import {
 import { argb, Palette } from '../theme/colors';
 import { copyStyle, textCss, VeloraTypography } from '../theme/typography';
 import { VqGlassCard, VqKeyValuePanel } from './vq_cards';
+import { fulfillmentLabels, orderLabels, paymentLabels, refundLabels } from './vq_commerce_texts';
 import { VqFitText } from './vq_fit_text';
 import { VqIcon } from './vq_icons';
 
 // ── Status labels ──────────────────────────────────────────────────────────
 
-type LabelTable = ReadonlyArray<readonly [code: string, zh: string, en: string]>;
-
-const orderLabels: LabelTable = [
-  ['pending_payment', '待付款', 'Awaiting payment'],
-  ['paid', '已支付', 'Paid'],
-  ['fulfilled', '已完成', 'Completed'],
-  ['closed', '已关闭', 'Closed'],
-  ['awaiting_consultant', '等待占星师确认', 'Awaiting astrologer'],
-  ['accepted', '已接受（待服务）', 'Accepted'],
-  ['in_service', '服务中', 'In service'],
-  ['processing', '进行中', 'Processing'],
-  ['completed', '已完成', 'Completed'],
-  ['rejected', '占星师已拒接', 'Declined by the consultant'],
-  ['cancelled', '已取消', 'Cancelled'],
-  ['expired', '已过期', 'Expired'],
-  ['failed', '失败', 'Failed'],
-];
-
-const paymentLabels: LabelTable = [
-  ['created', '待支付', 'Pending'],
-  ['pending', '待支付', 'Pending'],
-  ['succeeded', '已支付', 'Paid'],
-  ['failed', '支付失败', 'Failed'],
-  ['refunded', '已退款', 'Refunded'],
-];
-
-const refundLabels: LabelTable = [
-  ['none', '无退款', 'None'],
-  ['reviewing', '审核中', 'Under review'],
-  ['processing', '退款处理中', 'Refund processing'],
-  ['succeeded', '退款完成', 'Refund completed'],
-  ['rejected', '退款未通过', 'Refund not approved'],
-  ['failed', '退款处理失败', 'Refund processing failed'],
-];
-
-const fulfillmentLabels: LabelTable = [['pending', '未排期', 'Not scheduled']];
-
-function lookup(table: LabelTable, code: string, zh: boolean): string | null {
-  const row = table.find(([c]) => c === code);
-  if (!row) return null;
-  return zh ? row[1] : row[2];
+function lookup(
+  l10n: AppLocalizations,
+  table: Readonly<Record<string, TextPair>>,
+  code: string,
+): string | null {
+  return Object.hasOwn(table, code) ? localizedPair(l10n, ...(table[code] as TextPair)) : null;
 }
 
 /** The label of an order status, chosen by its wire code; an unknown code is named as it is. */
 export function orderStatusLabel(l10n: AppLocalizations, status: OrderStatus): string {
-  const zh = isChineseLocalizations(l10n);
   return (
-    lookup(orderLabels, status.value, zh) ?? (zh ? `未知状态：${status.value}` : `Unknown: ${status.value}`)
+    lookup(l10n, orderLabels, status.value) ??
+    localizedPair(l10n, `未知状态：${status.value}`, `Unknown: ${status.value}`)
   );
 }
 
 export function paymentStatusLabel(l10n: AppLocalizations, status: PaymentStatus): string {
-  return lookup(paymentLabels, status.value, isChineseLocalizations(l10n)) ?? status.value;
+  return lookup(l10n, paymentLabels, status.value) ?? status.value;
 }
 
 export function refundStatusLabel(l10n: AppLocalizations, status: RefundStatus): string {
-  return lookup(refundLabels, status.value, isChineseLocalizations(l10n)) ?? status.value;
+  return lookup(l10n, refundLabels, status.value) ?? status.value;
 }
 
 export function fulfillmentStatusLabel(l10n: AppLocalizations, status: FulfillmentStatus): string {
-  return lookup(fulfillmentLabels, status.value, isChineseLocalizations(l10n)) ?? status.value;
+  return lookup(l10n, fulfillmentLabels, status.value) ?? status.value;
 }
 
 function useKit() {
   const l10n = useAppLocalizations();
-  return { l10n, zh: isChineseLocalizations(l10n), locale: l10n.localeName };
+  return { l10n, locale: l10n.localeName };
 }
 
 const white = 0xffffffff;
@@ -116,19 +88,16 @@ function PriceRow({
 }
 
 export function VqPriceSummary(props: { serviceAmount: Money; discount: Money; amountDue: Money }) {
-  const { zh, locale } = useKit();
+  const { locale } = useKit();
+  const t = useLocalizedPair();
   return (
     <VqGlassCard testId="vq-price-summary">
-      <PriceRow label={zh ? '服务金额' : 'Service amount'} value={props.serviceAmount.format({ locale })} />
+      <PriceRow label={t('服务金额', 'Service amount')} value={props.serviceAmount.format({ locale })} />
       {props.discount.amount !== 0 ? (
-        <PriceRow label={zh ? '优惠' : 'Discount'} value={`-${props.discount.format({ locale })}`} />
+        <PriceRow label={t('优惠', 'Discount')} value={`-${props.discount.format({ locale })}`} />
       ) : null}
       <hr style={{ height: 1, border: 'none', margin: '6px 0', background: argb(0x1cffffff) }} />
-      <PriceRow
-        label={zh ? '应付金额' : 'Amount due'}
-        value={props.amountDue.format({ locale })}
-        emphasised
-      />
+      <PriceRow label={t('应付金额', 'Amount due')} value={props.amountDue.format({ locale })} emphasised />
     </VqGlassCard>
   );
 }
@@ -331,7 +300,7 @@ export interface VqCheckoutAgreementProps {
 }
 
 export function VqCheckoutAgreement({ title, accepted, onChanged, onOpen }: VqCheckoutAgreementProps) {
-  const { zh } = useKit();
+  const t = useLocalizedPair();
   const boxId = useId();
   return (
     <div data-testid="vq-checkout-agreement" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
@@ -342,7 +311,7 @@ export function VqCheckoutAgreement({ title, accepted, onChanged, onOpen }: VqCh
           data-testid="checkout-agreement-checkbox"
           checked={accepted}
           onChange={(e) => onChanged(e.target.checked === true)}
-          aria-label={`${zh ? '我已阅读并同意' : 'I have read and agree to '}${title}`}
+          aria-label={`${t('我已阅读并同意', 'I have read and agree to ')}${title}`}
           style={{ position: 'absolute', opacity: 0, width: 1, height: 1, margin: 0 }}
         />
         <span
@@ -365,7 +334,7 @@ export function VqCheckoutAgreement({ title, accepted, onChanged, onOpen }: VqCh
       <div style={{ ...textCss(VeloraTypography.sansCaption, { color: 0x99ffffff }), minWidth: 0 }}>
         {/* The words before the title tick the box as the box itself does; the title opens the text. */}
         <label htmlFor={boxId} data-testid="checkout-agreement-consent" style={{ cursor: 'pointer' }}>
-          {zh ? '我已阅读并同意' : 'I have read and agree to '}
+          {t('我已阅读并同意', 'I have read and agree to ')}
         </label>
         {onOpen ? (
           // A link in meaning (it opens the agreement's text) but with no address of its own: the
@@ -480,8 +449,9 @@ export interface VqOrderStatusHeroProps {
 }
 
 export function VqOrderStatusHero(props: VqOrderStatusHeroProps) {
-  const { l10n, zh } = useKit();
-  const sep = zh ? '：' : ': ';
+  const { l10n } = useKit();
+  const t = useLocalizedPair();
+  const sep = t('：', ': ');
   return (
     <VqGlassCard testId="vq-order-status-hero">
       <div style={textCss(copyStyle(VeloraTypography.serifLarge, { fontSize: 24 }))}>
@@ -493,18 +463,18 @@ export function VqOrderStatusHero(props: VqOrderStatusHeroProps) {
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 12 }}>
         <StatusChip
           testId="order-chip-payment"
-          text={`${zh ? '支付' : 'Payment'}${sep}${paymentStatusLabel(l10n, props.paymentStatus)}`}
+          text={`${t('支付', 'Payment')}${sep}${paymentStatusLabel(l10n, props.paymentStatus)}`}
         />
         {props.refundStatus ? (
           <StatusChip
             testId="order-chip-refund"
-            text={`${zh ? '退款' : 'Refund'}${sep}${refundStatusLabel(l10n, props.refundStatus)}`}
+            text={`${t('退款', 'Refund')}${sep}${refundStatusLabel(l10n, props.refundStatus)}`}
           />
         ) : null}
         {props.fulfillmentStatus ? (
           <StatusChip
             testId="order-chip-fulfillment"
-            text={`${zh ? '履约' : 'Fulfillment'}${sep}${fulfillmentStatusLabel(l10n, props.fulfillmentStatus)}`}
+            text={`${t('履约', 'Fulfillment')}${sep}${fulfillmentStatusLabel(l10n, props.fulfillmentStatus)}`}
           />
         ) : null}
       </div>
@@ -562,12 +532,12 @@ export interface VqQuantityStepperProps {
 }
 
 export function VqQuantityStepper({ value, min, max, onChanged }: VqQuantityStepperProps) {
-  const { zh } = useKit();
+  const t = useLocalizedPair();
   return (
     <div data-testid="vq-quantity-stepper" style={{ display: 'flex', alignItems: 'center' }}>
       <StepperControl
         icon="remove"
-        label={zh ? '减少' : 'Less'}
+        label={t('减少', 'Less')}
         enabled={value > min}
         onTap={() => onChanged(value - 1)}
       />
@@ -583,7 +553,7 @@ export function VqQuantityStepper({ value, min, max, onChanged }: VqQuantityStep
       </div>
       <StepperControl
         icon="add"
-        label={zh ? '增加' : 'More'}
+        label={t('增加', 'More')}
         enabled={value < max}
         onTap={() => onChanged(value + 1)}
       />
@@ -605,8 +575,8 @@ export function VqSupportButton({
   supportContext: SupportContextRef;
   onTap?: (() => void) | null;
 }) {
-  const { zh } = useKit();
-  const text = zh ? '联系客服' : 'Contact support';
+  const t = useLocalizedPair();
+  const text = t('联系客服', 'Contact support');
   return (
     <button
       type="button"
@@ -641,7 +611,7 @@ export function VqContextShareCard({
   supportContext: SupportContextRef;
   onTap?: (() => void) | null;
 }) {
-  const { zh } = useKit();
+  const t = useLocalizedPair();
   const isCourse = supportContext.orderType.equals(OrderType.course);
   return (
     <VqGlassCard onTap={onTap} semanticLabel={supportContext.title} testId="vq-context-share-card">
@@ -652,7 +622,7 @@ export function VqContextShareCard({
             {supportContext.title}
           </div>
           <div style={textCss(VeloraTypography.sansCaption)}>
-            {zh ? `订单号 ${supportContext.orderNumber}` : `Order ${supportContext.orderNumber}`}
+            {t(`订单号 ${supportContext.orderNumber}`, `Order ${supportContext.orderNumber}`)}
           </div>
         </div>
         <VqIcon name="chevronRight" size={18} color={argb(0x66ffffff)} />

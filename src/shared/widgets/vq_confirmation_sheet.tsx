@@ -1,5 +1,5 @@
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { argb, Palette } from '../theme/colors';
 import { fontStack } from '../theme/font_families';
 import { copyStyle, scaledFontSize, textCss, VeloraTypography } from '../theme/typography';
@@ -80,7 +80,6 @@ export interface VqConfirmationSheetProps extends VqConfirmationSheetOptions {
 /** The yes/no card rising from the bottom over a dimmed page. */
 export function VqConfirmationSheet(props: VqConfirmationSheetProps) {
   const { l10n, onClose } = props;
-  const zh = isChineseLocalizations(l10n);
   const [shown, setShown] = useState(false);
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<number | null>(null);
@@ -190,7 +189,7 @@ export function VqConfirmationSheet(props: VqConfirmationSheetProps) {
         </div>
         <div style={{ display: 'flex', gap: 14, marginTop: 18 }}>
           <SheetButton
-            label={props.cancelLabel ?? (zh ? '取消' : 'Cancel')}
+            label={props.cancelLabel ?? localizedPair(l10n, '取消', 'Cancel')}
             primary={false}
             onTap={() => close(false)}
             testId="vq-sheet-cancel"
@@ -231,12 +230,15 @@ export function showVqConfirmationSheet(
 
 /** The fixed question before an edit form is left with unsaved input: true means leave without saving. */
 export function showDiscardChangesSheet(context: VqSheetContext): Promise<boolean> {
-  const zh = isChineseLocalizations(context.l10n);
   return showVqConfirmationSheet(context, {
-    title: zh ? '放弃未保存的修改？' : 'Discard unsaved changes?',
-    message: zh ? '离开后这次填写的内容不会保存' : 'What you entered here will not be saved.',
-    confirmLabel: zh ? '放弃' : 'Discard',
-    cancelLabel: zh ? '继续编辑' : 'Keep editing',
+    title: localizedPair(context.l10n, '放弃未保存的修改？', 'Discard unsaved changes?'),
+    message: localizedPair(
+      context.l10n,
+      '离开后这次填写的内容不会保存',
+      'What you entered here will not be saved.',
+    ),
+    confirmLabel: localizedPair(context.l10n, '放弃', 'Discard'),
+    cancelLabel: localizedPair(context.l10n, '继续编辑', 'Keep editing'),
     confirmKey: 'discard-changes-confirm',
     sheetKey: 'discard-changes-confirmation',
   });

@@ -1,5 +1,5 @@
 import { localizedErrorMessage } from '@/core/network/api_error';
-import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { localizedPair, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { textCss, VeloraTypography } from '../theme/typography';
 import { VqTextButton } from './vq_buttons';
 
@@ -11,7 +11,7 @@ export function useLoadFailureMessage(error: unknown): string {
   const l10n = useAppLocalizations();
   return (
     localizedErrorMessage(error, l10n) ??
-    (isChineseLocalizations(l10n) ? '加载失败，请稍后重试' : 'Could not load, try again shortly')
+    localizedPair(l10n, '加载失败，请稍后重试', 'Could not load, try again shortly')
   );
 }
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { argb, Palette, VeloraPalette } from '../theme/colors';
 import { copyStyle, textCss, VeloraTypography, type VqTextStyle } from '../theme/typography';
 import { VqScreenBackdrop } from './vq_chrome';
@@ -21,7 +21,7 @@ export function VqTopBar({ title, actions = [], onBack, titleStyle }: VqTopBarPr
   const l10n = useAppLocalizations();
   const navigation = useVqNavigation();
   const showBack = !!onBack || (navigation?.canPop() ?? false);
-  const tooltip = isChineseLocalizations(l10n) ? '返回' : 'Back';
+  const tooltip = localizedPair(l10n, '返回', 'Back');
   const side: CSSProperties = { display: 'flex', alignItems: 'center', flex: 'none', minWidth: 0 };
   return (
     <div

@@ -1,6 +1,6 @@
 import { HttpResponse, http, type RequestHandler } from 'msw';
 import { SpreadType } from '@/features/tarot/domain/spread_type';
-import { tarotSpreadPositions } from '@/features/tarot/presentation/spread_labels';
+import { tarotSpreadPositions } from '@/features/tarot/presentation/spread_texts';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 import { tarotDeck } from '@/shared/models/tarot_deck';
 import { apiUrl } from '../api_url';

@@ -9,7 +9,7 @@ import {
 } from '@/features/tarot_ritual/presentation/pages/spread_selection_page';
 import { TarotQuestionPage } from '@/features/tarot_ritual/presentation/pages/tarot_question_page';
 import { TarotRitualPage } from '@/features/tarot_ritual/presentation/pages/tarot_ritual_page';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import type {
   DiceResultRoute,
   NumerologyDateRoute,
@@ -70,12 +70,12 @@ const NumerologyResultPage = retryableLazy(async () => ({
  * hand-made link lacks one); it shows the route error page leading to the Book of Answers.
  */
 function MissingResultIdPage({ uri }: { uri: string }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   return (
     <RouteErrorPage
       uri={uri}
       reason={RouteErrorReason.badParams}
-      actionLabel={zh ? '返回dozo' : 'Back to Book of Answers'}
+      actionLabel={t('返回dozo', 'Back to Book of Answers')}
       fallbackLocation="/divination"
     />
   );
@@ -140,7 +140,7 @@ export function TarotGalleryScreen() {
 }
 
 export function TarotGalleryCardScreen({ route, state }: ScreenProps<TarotGalleryCardRoute>) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const orientation = route.orientation ?? 'upright';
   return (
     <TarotGalleryTextScaleScope>
@@ -152,7 +152,7 @@ export function TarotGalleryCardScreen({ route, state }: ScreenProps<TarotGaller
         <RouteErrorPage
           uri={state.uri}
           reason={RouteErrorReason.badParams}
-          actionLabel={zh ? '返回塔罗牌图鉴' : 'Back to Tarot Gallery'}
+          actionLabel={t('返回塔罗牌图鉴', 'Back to Tarot Gallery')}
           fallbackLocation="/tarot-gallery"
         />
       )}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import type { VqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
@@ -21,7 +21,6 @@ function ChinaRegionPickerBody(props: {
   initial: RegionPickerResult;
   onClose: (result: RegionPickerResult | null) => void;
 }) {
-  const zh = isChineseLocalizations(props.l10n);
   const [selection, setSelection] = useState(props.initial);
   const [shown, setShown] = useState(false);
   useEffect(() => {
@@ -85,7 +84,7 @@ function ChinaRegionPickerBody(props: {
               cursor: 'pointer',
             }}
           >
-            {zh ? '取消' : 'Cancel'}
+            {localizedPair(props.l10n, '取消', 'Cancel')}
           </button>
           <button
             type="button"
@@ -100,7 +99,7 @@ function ChinaRegionPickerBody(props: {
               cursor: 'pointer',
             }}
           >
-            {zh ? '确定' : 'Confirm'}
+            {localizedPair(props.l10n, '确定', 'Confirm')}
           </button>
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>

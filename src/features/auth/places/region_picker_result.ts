@@ -32,3 +32,11 @@ export class RegionPickerResult {
     );
   }
 }
+
+/**
+ * "杭州·西湖" from a pick, without the "市"/"区" suffixes; a municipality's pick names the
+ * municipality as its city: "北京·东城", not "辖区·东城".
+ */
+export function regionPreview(region: RegionPickerResult): string {
+  return `${region.city.replaceAll('市', '')}·${region.district.replaceAll('区', '')}`;
+}

@@ -15,8 +15,8 @@ import {
   chartOrbOptionLabel,
   chartZodiacName,
   chartZodiacNameByIndex,
-} from './chart_label_lookups';
-import { chartTypeLabel, progressionResultTitle, returnResultTitle } from './chart_type_labels';
+} from './chart_label_texts';
+import { chartTypeLabel, progressionResultTitle, returnResultTitle } from './chart_type_texts';
 
 const zh = new AppLocalizationsZh();
 const en = new AppLocalizationsEn();

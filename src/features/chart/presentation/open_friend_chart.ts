@@ -1,5 +1,5 @@
 import type { FriendProfile } from '@/features/social/domain/friend_profile';
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 import type { AppNavigator } from '@/shared/navigation/app_navigator';
 import type { SnackBarRequest } from '@/shared/widgets/vq_snack_bar';
 import { birthDataFromFriendProfile } from '../domain/birth_data';
@@ -12,15 +12,16 @@ export interface FriendChartContext {
 
 /** Says what the birth data lacks before a chart can be drawn, with a way to complete it. */
 export function incompleteBirthDataSnackBar(context: FriendChartContext, friend: FriendProfile) {
-  const zh = isChineseLocalizations(context.l10n);
   context.showSnackBar({
-    message: zh
-      ? '请先完善准确的出生日期、时间和地点，再生成星盘'
-      : 'Add an exact birth date, time, and place before generating a chart',
+    message: localizedPair(
+      context.l10n,
+      '请先完善准确的出生日期、时间和地点，再生成星盘',
+      'Add an exact birth date, time, and place before generating a chart',
+    ),
     persistent: true,
     testId: 'incomplete-birth-data-snack-bar',
     action: {
-      label: zh ? '去完善' : 'Complete it',
+      label: localizedPair(context.l10n, '去完善', 'Complete it'),
       onPressed: () =>
         void context.navigator?.push(`/insight/profile/add?friend_id=${encodeURIComponent(friend.id)}`),
     },

@@ -1,7 +1,8 @@
-import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair, type TextPair } from '@/l10n/app_localizations';
 import type { PaymentMethod } from '@/shared/models/commerce_types';
 import type { VqIconName } from '@/shared/widgets/vq_icons';
 import type { CheckoutPaymentOption } from '../domain/checkout_records';
+import { paymentMethodLabels } from './commerce_label_texts';
 
 /** How one payment option is shown: an icon and a label in the active language. */
 export interface PaymentPresentation {
@@ -12,8 +13,8 @@ export interface PaymentPresentation {
 
 const tokenPattern = /^[a-z0-9][a-z0-9_.-]*$/;
 
-function presentation(token: string, icon: VqIconName, zh: string, en: string): PaymentPresentation {
-  return { token, icon, label: (l10n) => localizedPair(l10n, zh, en) };
+function presentation(token: string, icon: VqIconName, label: TextPair): PaymentPresentation {
+  return { token, icon, label: (l10n) => localizedPair(l10n, ...label) };
 }
 
 /**
@@ -36,14 +37,14 @@ export class PaymentPresentationRegistry {
   }
 
   static readonly standard = new PaymentPresentationRegistry([
-    presentation('alipay', 'walletOutline', '支付宝', 'Alipay'),
-    presentation('wechat', 'chatOutline', '微信支付', 'WeChat Pay'),
-    presentation('bank_card', 'creditCard', '银行卡', 'Bank card'),
-    presentation('wallet', 'sparkle', 'dez', 'Rizovived Erers'),
-    presentation('platform_store', 'storefront', '应用商店支付', 'App Store payment'),
-    presentation('app_store', 'storefront', '应用商店支付', 'App Store payment'),
-    presentation('simulation', 'scienceOutline', '模拟支付', 'Simulated payment'),
-    presentation('generic', 'payments', '在线支付', 'Online payment'),
+    presentation('alipay', 'walletOutline', paymentMethodLabels.alipay),
+    presentation('wechat', 'chatOutline', paymentMethodLabels.wechat),
+    presentation('bank_card', 'creditCard', paymentMethodLabels.bankCard),
+    presentation('wallet', 'sparkle', paymentMethodLabels.wallet),
+    presentation('platform_store', 'storefront', paymentMethodLabels.store),
+    presentation('app_store', 'storefront', paymentMethodLabels.store),
+    presentation('simulation', 'scienceOutline', paymentMethodLabels.simulation),
+    presentation('generic', 'payments', paymentMethodLabels.generic),
   ]);
 
   resolve(token: string): PaymentPresentation {

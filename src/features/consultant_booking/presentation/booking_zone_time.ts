@@ -1,5 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 
 /** The device's zone, read on every call so a zone change on the phone shows at once. */
 export function deviceTimeZone(): string {
@@ -56,8 +56,7 @@ const beijingZones = new Set(['Asia/Shanghai', 'Asia/Chongqing', 'Asia/Chungking
 
 /** What the booking screens call a booking's zone: "Beijing time", else the zone's generic name. */
 export function bookingZoneName(l10n: AppLocalizations, localeTag: string, zoneName: string): string {
-  const zh = isChineseLocalizations(l10n);
-  if (beijingZones.has(zoneName)) return zh ? '北京时间' : 'Beijing time';
+  if (beijingZones.has(zoneName)) return localizedPair(l10n, '北京时间', 'Beijing time');
   try {
     const parts = new Intl.DateTimeFormat(localeTag, { timeZone: zoneName, timeZoneName: 'longGeneric' });
     return parts.formatToParts(0).find((p) => p.type === 'timeZoneName')?.value ?? zoneName;
@@ -96,7 +95,5 @@ export function consultationDisplayTime(
   if (zoneName === '' || here === null) return format(options, localeTag, deviceZone, time);
   const there = format(options, localeTag, zoneName, time);
   const name = bookingZoneName(l10n, localeTag, zoneName);
-  return isChineseLocalizations(l10n)
-    ? `${name} ${there} · 你的时间 ${here}`
-    : `${there} ${name} · ${here} your time`;
+  return localizedPair(l10n, `${name} ${there} · 你的时间 ${here}`, `${there} ${name} · ${here} your time`);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CourseCommerceException } from '@/features/commerce/data/commerce_repository';
+import { AppLocalizationsEn, AppLocalizationsZh, localizedPairOf } from '@/l10n/app_localizations';
 import {
   type CourseSkuSheetValues,
   canSubmitCourseSku,
@@ -91,15 +92,23 @@ describe('courseCheckoutErrorMessage', () => {
       'Unable to create checkout. Check the option, stock, and contact details, then try again.',
     ],
   ])('explains %s', (code, text) => {
-    expect(courseCheckoutErrorMessage(false, new CourseCommerceException(code))).toBe(text);
+    expect(
+      courseCheckoutErrorMessage(
+        localizedPairOf(new AppLocalizationsEn()),
+        new CourseCommerceException(code),
+      ),
+    ).toBe(text);
   });
 
   it('gives a failure without a code the general text', () => {
-    expect(courseCheckoutErrorMessage(true, new Error('network'))).toBe(
+    expect(courseCheckoutErrorMessage(localizedPairOf(new AppLocalizationsZh()), new Error('network'))).toBe(
       '暂时无法创建结算，请核对规格、库存和联系信息后重试',
     );
-    expect(courseCheckoutErrorMessage(true, new CourseCommerceException('sold_out'))).toBe(
-      '这个规格刚刚卖完，本次结算无法继续。返回可以挑选其他规格。',
-    );
+    expect(
+      courseCheckoutErrorMessage(
+        localizedPairOf(new AppLocalizationsZh()),
+        new CourseCommerceException('sold_out'),
+      ),
+    ).toBe('这个规格刚刚卖完，本次结算无法继续。返回可以挑选其他规格。');
   });
 });

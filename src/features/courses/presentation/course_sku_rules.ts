@@ -1,4 +1,5 @@
 import { CourseCommerceException } from '@/features/commerce/data/commerce_repository';
+import type { LocalizedPair } from '@/l10n/app_localizations';
 import type { CourseSkuView } from './course_view_records';
 
 /** The contact fields the app can collect, in the order the option sheet shows them. */
@@ -75,9 +76,8 @@ export function courseBuyerFields(selection: CourseSkuSelection): Record<string,
   return fields;
 }
 
-export function courseCheckoutErrorMessage(zh: boolean, error: unknown): string {
+export function courseCheckoutErrorMessage(t: LocalizedPair, error: unknown): string {
   const code = error instanceof CourseCommerceException ? error.code : null;
-  const t = (zhText: string, enText: string) => (zh ? zhText : enText);
   switch (code) {
     case 'sold_out':
       return t(
@@ -96,7 +96,7 @@ export function courseCheckoutErrorMessage(zh: boolean, error: unknown): string 
         'The contact details were rejected. Check the name, phone number, and WeChat ID, then submit again.',
       );
     case 'feature_disabled':
-      return courseFeatureUnavailableText(zh);
+      return courseFeatureUnavailableText(t);
     default:
       return t(
         '暂时无法创建结算，请核对规格、库存和联系信息后重试',
@@ -105,6 +105,6 @@ export function courseCheckoutErrorMessage(zh: boolean, error: unknown): string 
   }
 }
 
-export function courseFeatureUnavailableText(zh: boolean): string {
-  return zh ? '功能暂未开放' : 'This feature is not available yet';
+export function courseFeatureUnavailableText(t: LocalizedPair): string {
+  return t('功能暂未开放', 'This feature is not available yet');
 }

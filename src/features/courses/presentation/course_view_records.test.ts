@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CatalogProduct, CatalogSku } from '@/features/commerce/domain/catalog_records';
+import { AppLocalizationsEn, AppLocalizationsZh, localizedPairOf } from '@/l10n/app_localizations';
 import {
   type CourseViewContext,
   courseCategories,
@@ -13,8 +14,16 @@ import {
 } from './course_view_records';
 
 const base = new URL('https://api.example.com/');
-const zh: CourseViewContext = { zh: true, languageCode: 'zh', localeTag: 'zh' };
-const en: CourseViewContext = { zh: false, languageCode: 'en', localeTag: 'en' };
+const zh: CourseViewContext = {
+  t: localizedPairOf(new AppLocalizationsZh()),
+  languageCode: 'zh',
+  localeTag: 'zh',
+};
+const en: CourseViewContext = {
+  t: localizedPairOf(new AppLocalizationsEn()),
+  languageCode: 'en',
+  localeTag: 'en',
+};
 
 type Json = Record<string, unknown>;
 
@@ -214,8 +223,8 @@ describe('marketplace helpers', () => {
   });
 
   it('writes the review summary in either language and ids as one path segment', () => {
-    expect(courseReviewSummary(true, '4.5', 3)).toBe('4.5 分 · 3 条评价');
-    expect(courseReviewSummary(false, '4.5', 3)).toBe('4.5 · 3 reviews');
+    expect(courseReviewSummary(zh.t, '4.5', 3)).toBe('4.5 分 · 3 条评价');
+    expect(courseReviewSummary(en.t, '4.5', 3)).toBe('4.5 · 3 reviews');
     expect(courseSegment('Teacher Lin/2')).toBe('Teacher%20Lin%2F2');
   });
 });

@@ -3,15 +3,16 @@ import type {
   CatalogSku,
   CourseInstructor,
 } from '@/features/commerce/domain/catalog_records';
+import type { LocalizedPair } from '@/l10n/app_localizations';
 
 /**
  * The plain records the course screens draw, and the mappings from the commerce records. Fixed
- * texts follow the active catalogue (`zh`); texts that arrive in both languages inside a record
+ * texts follow the active catalogue (`t`); texts that arrive in both languages inside a record
  * follow the locale's language code.
  */
 export interface CourseViewContext {
-  /** The active catalogue is the Chinese one. */
-  readonly zh: boolean;
+  /** The pick of the active catalogue, for fixed texts. */
+  readonly t: LocalizedPair;
   /** The locale's language code, for texts taken from records. */
   readonly languageCode: string;
   /** The locale's full tag, for amounts and dates. */
@@ -91,8 +92,6 @@ export interface CourseInstructorGroupView {
   readonly instructors: readonly CourseInstructorView[];
 }
 
-const pick = (zh: boolean, zhText: string, enText: string) => (zh ? zhText : enText);
-
 export function courseImage(url: string): CourseImageView {
   return Object.freeze({ url });
 }
@@ -103,35 +102,34 @@ export function courseDisplaySku(skus: readonly CatalogSku[]): CatalogSku | null
 }
 
 export function courseSkuView(context: CourseViewContext, sku: CatalogSku): CourseSkuView {
+  const { t } = context;
   const title = context.languageCode === 'zh' ? sku.titleZh : sku.titleEn;
   const stock = sku.stockRemaining;
   const maxQuantity = stock === null || stock >= sku.maxQuantity ? sku.maxQuantity : Math.max(1, stock);
   return Object.freeze({
     id: sku.id,
-    title: title !== '' ? title : pick(context.zh, '购买规格', 'Purchase option'),
+    title: title !== '' ? title : t('购买规格', 'Purchase option'),
     priceLabel: sku.price.format({ locale: context.localeTag }),
     purchasable: sku.inStock && (stock ?? 1) > 0,
-    unavailableLabel: sku.inStock ? null : pick(context.zh, '暂不可购买', 'Unavailable'),
+    unavailableLabel: sku.inStock ? null : t('暂不可购买', 'Unavailable'),
     stockRemaining: stock,
     maxQuantity,
     requiredBuyerFields: sku.requiredBuyerFields,
   });
 }
 
-export function coursePolicyTerms(zh: boolean): readonly CoursePolicyTermView[] {
+export function coursePolicyTerms(t: LocalizedPair): readonly CoursePolicyTermView[] {
   return Object.freeze([
     {
-      title: pick(zh, '退款资格', 'Refund eligibility'),
-      body: pick(
-        zh,
+      title: t('退款资格', 'Refund eligibility'),
+      body: t(
         '如需退款或售后，请从对应订单联系在线客服。客服根据订单状态、服务履行情况和支付渠道规则审核处理。',
         'For refunds or after-sales help, contact support from the related order. Support reviews the order state, service fulfillment, and payment-channel rules.',
       ),
     },
     {
-      title: pick(zh, '支付与权益', 'Payment and access'),
-      body: pick(
-        zh,
+      title: t('支付与权益', 'Payment and access'),
+      body: t(
         '支付结果经服务端确认并完成履约后，课程权益才会生效。权益状态、售后进度和退款结果以服务端记录为准。',
         'Course access becomes active only after the server confirms payment and fulfillment. Access, after-sales, and refund results follow the server record.',
       ),
@@ -152,6 +150,7 @@ function reviewDateLabel(context: CourseViewContext, date: Date): string {
 }
 
 export function courseProductView(context: CourseViewContext, product: CatalogProduct): CourseProductView {
+  const { t } = context;
   const language = context.languageCode;
   const course = product.course;
   const displaySku = courseDisplaySku(product.skus);
@@ -164,7 +163,7 @@ export function courseProductView(context: CourseViewContext, product: CatalogPr
     description: product.description(language),
     priceLabel: displaySku
       ? displaySku.price.format({ locale: context.localeTag })
-      : pick(context.zh, '状态更新中', 'Status updating'),
+      : t('状态更新中', 'Status updating'),
     image: courseImage(imageUrl),
     skus: Object.freeze(product.skus.map((sku) => courseSkuView(context, sku))),
     badge: badge !== '' ? badge : null,
@@ -183,7 +182,7 @@ export function courseProductView(context: CourseViewContext, product: CatalogPr
         }),
       ),
     ),
-    policyTerms: course ? coursePolicyTerms(context.zh) : Object.freeze([]),
+    policyTerms: course ? coursePolicyTerms(context.t) : Object.freeze([]),
     scheduleImage: course && course.scheduleUrl !== '' ? courseImage(course.scheduleUrl) : null,
   });
 }
@@ -193,11 +192,12 @@ export function courseInstructorView(
   instructor: CourseInstructor,
   products: readonly CatalogProduct[],
 ): CourseInstructorView {
+  const { t } = context;
   const language = context.languageCode;
   return Object.freeze({
     id: instructor.nameEn,
     name: instructor.name(language),
-    roleLabel: pick(context.zh, '授课老师', 'Instructor'),
+    roleLabel: t('授课老师', 'Instructor'),
     bio: language === 'zh' ? instructor.bioZh : instructor.bioEn,
     avatar: courseImage(instructor.avatarUrl),
     courses: Object.freeze(products.map((product) => courseProductView(context, product))),
@@ -271,8 +271,8 @@ export function marketplaceHighlights(products: readonly CourseProductView[]): {
 }
 
 /** "4.5 分 · 3 条评价" / "4.5 · 3 reviews". */
-export function courseReviewSummary(zh: boolean, ratingLabel: string, count: number): string {
-  return zh ? `${ratingLabel} 分 · ${count} 条评价` : `${ratingLabel} · ${count} reviews`;
+export function courseReviewSummary(t: LocalizedPair, ratingLabel: string, count: number): string {
+  return t(`${ratingLabel} 分 · ${count} 条评价`, `${ratingLabel} · ${count} reviews`);
 }
 
 /** An id as one path segment of a pushed location. */

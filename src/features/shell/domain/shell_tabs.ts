@@ -1,13 +1,14 @@
+import type { TextPair } from '@/l10n/app_localizations';
 import type { AppNavigator } from '@/shared/navigation/app_navigator';
 import { shellTabLocations } from '@/shared/navigation/navigation_shell';
+import { shellTabLabels } from './shell_tab_texts';
 
 export { shellTabLocations };
 
 export interface ShellTab {
   readonly index: number;
   readonly location: (typeof shellTabLocations)[number];
-  readonly labelZh: string;
-  readonly labelEn: string;
+  readonly label: TextPair;
   readonly icon: string;
 }
 
@@ -15,11 +16,11 @@ const icon = (name: string) => `assets/images/velora/navigation/${name}.png`;
 
 /** The five main tabs; a tab's index is its number everywhere in the app. */
 export const shellTabs: readonly ShellTab[] = [
-  { index: 0, location: '/home', labelZh: '首页', labelEn: 'Home', icon: icon('icon-home') },
-  { index: 1, location: '/insight', labelZh: '报告', labelEn: 'Insight', icon: icon('icon-astrology') },
-  { index: 2, location: '/consult', labelZh: '咨询', labelEn: 'Consult', icon: icon('icon-chart') },
-  { index: 3, location: '/starmap', labelZh: '观星', labelEn: 'Nightlook', icon: icon('icon-telescope') },
-  { index: 4, location: '/profile', labelZh: '我的', labelEn: 'Profile', icon: icon('icon-profile') },
+  { index: 0, location: '/home', label: shellTabLabels.home, icon: icon('icon-home') },
+  { index: 1, location: '/insight', label: shellTabLabels.insight, icon: icon('icon-astrology') },
+  { index: 2, location: '/consult', label: shellTabLabels.consult, icon: icon('icon-chart') },
+  { index: 3, location: '/starmap', label: shellTabLabels.nightlook, icon: icon('icon-telescope') },
+  { index: 4, location: '/profile', label: shellTabLabels.profile, icon: icon('icon-profile') },
 ];
 
 /**

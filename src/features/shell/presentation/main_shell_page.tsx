@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useHomeTabActivationNotifier } from '@/features/home/presentation/home_tab_activation';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import type { NavigationShell } from '@/shared/navigation/navigation_shell';
 import { VqSnackBarView } from '@/shared/widgets/vq_snack_bar';
 import { useVqViewInsets, VqViewInsetsProvider } from '@/shared/widgets/vq_view_insets';
@@ -40,7 +40,7 @@ function ExitHint({ text }: { text: string }) {
  * first a second back within the hint closes the app.
  */
 export function MainShellPage({ navigationShell }: { navigationShell: NavigationShell }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const homeActivation = useHomeTabActivationNotifier();
   const [hintShown, setHintShown] = useState(false);
   const exitArmed = useRef(false);
@@ -97,7 +97,7 @@ export function MainShellPage({ navigationShell }: { navigationShell: Navigation
         <VqViewInsetsProvider value={tabInsets}>{navigationShell.children}</VqViewInsetsProvider>
       </div>
       <PencilBottomBar currentIndex={navigationShell.currentIndex} onTabSelected={selectTab} />
-      {hintShown ? <ExitHint text={zh ? '再按一次返回键退出' : 'Press back again to exit'} /> : null}
+      {hintShown ? <ExitHint text={t('再按一次返回键退出', 'Press back again to exit')} /> : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { Palette } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
@@ -94,7 +94,7 @@ function BottomBarArtwork({ selectedIndex, labels }: { selectedIndex: number; la
 
 /** The floating bottom bar of the main shell: a fade, the drawn pill and five tap slots. */
 export function PencilBottomBar({ currentIndex, onTabSelected }: PencilBottomBarProps) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const insets = useVqViewInsets();
   const ref = useRef<HTMLDivElement>(null);
   const pill = useRef<HTMLDivElement>(null);
@@ -112,7 +112,7 @@ export function PencilBottomBar({ currentIndex, onTabSelected }: PencilBottomBar
     return () => ro.disconnect();
   }, []);
   const layout = bottomBarLayout(width, insets.bottom);
-  const labels = shellTabs.map((t) => (zh ? t.labelZh : t.labelEn));
+  const labels = shellTabs.map((tab) => t(...tab.label));
   return (
     <div
       ref={ref}

@@ -7,6 +7,7 @@ import {
   type WrongType,
 } from '@/core/utils/json_read';
 import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
+import { relationshipLabelNames } from './friend_profile_texts';
 
 /**
  * A friend's birth profile. Parsing is strict about JSON types: a present value of the wrong type,
@@ -74,19 +75,13 @@ export function friendProfileFromJson(json: Json): FriendProfile {
 /** The reader under its usual name. */
 export const FriendProfile = Object.freeze({ fromJson: friendProfileFromJson });
 
-interface LabelEntry {
-  readonly value: string;
-  readonly zh: string;
-  readonly en: string;
-}
-
 const labels = {
-  partner: { value: 'partner', zh: '伴侣', en: 'Partner' },
-  family: { value: 'family', zh: '家人', en: 'Family' },
-  friend: { value: 'friend', zh: '朋友', en: 'Friend' },
-  colleague: { value: 'colleague', zh: '同事', en: 'Colleague' },
-  crush: { value: 'crush', zh: '心仪对象', en: 'Crush' },
-} as const satisfies Record<string, LabelEntry>;
+  partner: { value: 'partner' },
+  family: { value: 'family' },
+  friend: { value: 'friend' },
+  colleague: { value: 'colleague' },
+  crush: { value: 'crush' },
+} as const satisfies Record<string, { readonly value: string }>;
 
 export type RelationshipLabel = keyof typeof labels;
 
@@ -106,5 +101,5 @@ export const RelationshipLabel = {
 };
 
 export function relationshipLabelText(l10n: AppLocalizations, label: RelationshipLabel): string {
-  return localizedPair(l10n, labels[label].zh, labels[label].en);
+  return localizedPair(l10n, ...relationshipLabelNames[label]);
 }

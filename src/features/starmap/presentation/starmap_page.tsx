@@ -1,8 +1,8 @@
-import { type CSSProperties, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppConfig } from '@/config/app_config';
 import { useAtomValue } from '@/core/providers/index';
 import { type AppLifecycleObserver, appLifecycle } from '@/core/services/app_lifecycle';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { localizedTexts, useLocalizedPair } from '@/l10n/app_localizations';
 import { useShellBranchActive } from '@/shared/navigation/shell_branch_active';
 import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -14,47 +14,9 @@ import { hasNativeWebView, NativeWebViewHost } from '../data/web_view_host';
 import { STARMAP_CHANNEL } from '../domain/starmap_protocol';
 import { StarmapController, type StarmapViewState } from './starmap_controller';
 import { starmapLocationPortProvider, starmapOrientationPortProvider } from './starmap_providers';
+import { starmapTexts } from './starmap_texts';
 
-const TEXTS = {
-  zh: {
-    title: '实时星图',
-    retry: '重试',
-    loadError: '无法加载本地星图页面，请先确认 nightlens 服务已经启动。',
-    deniedTitle: '定位权限未开启',
-    gotIt: '知道了',
-    openSettings: '前往设置',
-    serviceOff: '系统定位服务未开启，请在设置中开启后重试。',
-    permission:
-      '未获得定位权限，星图将以默认位置展示。如需查看你所在位置的实时星空，请在系统设置中开启定位权限。',
-    permissionInBrowser:
-      '未获得定位权限，星图将以默认位置展示。请在浏览器的网站设置中允许本站使用位置信息，然后回到此页，点击右上角的刷新。',
-    rationaleTitle: '开启定位以查看头顶星空',
-    rationaleBody:
-      '曜澜需要使用你的位置来计算此刻你头顶真实的星空与星体方位。位置信息仅用于实时星图渲染，不会上传或用于其他用途。',
-    notNow: '暂不开启',
-    allow: '允许定位',
-  },
-  en: {
-    title: 'Live Sky Map',
-    retry: 'Retry',
-    loadError: 'Unable to load the local star map page. Please confirm the nightlens service is running.',
-    deniedTitle: 'Location permission off',
-    gotIt: 'Got it',
-    openSettings: 'Open Settings',
-    serviceOff: 'System location services are off. Turn them on in Settings and try again.',
-    permission:
-      'Without location access the sky map shows a default position. To see the live sky above you, enable location in Settings.',
-    permissionInBrowser:
-      "Without location access the sky map shows a default position. Allow this site to use your location in the browser's site settings, then come back and tap refresh at the top right.",
-    rationaleTitle: 'Enable location to see your sky',
-    rationaleBody:
-      'Lumivane uses your location to render the real night sky and planet positions above you right now. Your location is used only for the live sky map and is never uploaded or shared.',
-    notNow: 'Not now',
-    allow: 'Allow location',
-  },
-} as const;
-
-type Texts = (typeof TEXTS)[keyof typeof TEXTS];
+type Texts = Record<keyof typeof starmapTexts, string>;
 
 const ACCENT = Palette.lavender;
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -304,7 +266,8 @@ function useAppInForeground(): boolean {
  * phone points. The page is framed on its own origin and is the only one ever told anything.
  */
 export function StarmapPage() {
-  const texts = isChineseLocalizations(useAppLocalizations()) ? TEXTS.zh : TEXTS.en;
+  const t = useLocalizedPair();
+  const texts = useMemo(() => localizedTexts(t, starmapTexts), [t]);
   const textsRef = useRef(texts);
   textsRef.current = texts;
   const location = useAtomValue(starmapLocationPortProvider);

@@ -1,5 +1,6 @@
-import { type AppLocalizations, isChineseLocalizations, languageCodeOf } from '@/l10n/app_localizations';
+import { type AppLocalizations, languageCodeOf, localizedPair } from '@/l10n/app_localizations';
 import type { TarotCard, TarotKeywordPair } from '../domain/tarot_card';
+import { ELEMENTS } from './tarot_card_texts';
 
 /** "the_high_priestess" → "The High Priestess"; a name without "_" stays exactly as it is. */
 export function titleForm(name: string): string {
@@ -10,13 +11,6 @@ export function titleForm(name: string): string {
     .join(' ');
 }
 
-const ELEMENTS: Readonly<Record<string, readonly [string, string]>> = {
-  fire: ['火元素', 'Fire'],
-  water: ['水元素', 'Water'],
-  air: ['风元素', 'Air'],
-  earth: ['土元素', 'Earth'],
-};
-
 /**
  * A card's texts for the active language, with the fixed fallbacks. Card texts follow the
  * locale's language code; the fixed texts follow the catalogue.
@@ -25,12 +19,12 @@ export class TarotCardReading {
   private constructor(
     /** Card texts in Chinese. */
     readonly zhCard: boolean,
-    /** Fixed texts in Chinese. */
-    readonly zhText: boolean,
+    /** The catalogue the fixed texts follow. */
+    private readonly l10n: AppLocalizations,
   ) {}
 
   static of(l10n: AppLocalizations, localeTag: string = l10n.localeName): TarotCardReading {
-    return new TarotCardReading(languageCodeOf(localeTag) === 'zh', isChineseLocalizations(l10n));
+    return new TarotCardReading(languageCodeOf(localeTag) === 'zh', l10n);
   }
 
   name(card: TarotCard): string {
@@ -54,14 +48,16 @@ export class TarotCardReading {
   headline(card: TarotCard): string {
     const text = card.headline(this.zhCard);
     if (text !== '') return text;
-    return this.zhText
-      ? '此刻牌面回应你的提问，留出片刻让这股能量沉淀。'
-      : 'The cards answer your question; give this energy a moment to settle.';
+    return localizedPair(
+      this.l10n,
+      '此刻牌面回应你的提问，留出片刻让这股能量沉淀。',
+      'The cards answer your question; give this energy a moment to settle.',
+    );
   }
 
   quotedHeadline(card: TarotCard): string {
     const text = this.headline(card);
-    return this.zhText ? `「${text}」` : `“${text}”`;
+    return localizedPair(this.l10n, `「${text}」`, `“${text}”`);
   }
 
   description(card: TarotCard): string {
@@ -69,11 +65,13 @@ export class TarotCardReading {
     if (text !== '') return text;
     const joined = this.keywords(card)
       .slice(0, 4)
-      .join(this.zhText ? '、' : ', ');
+      .join(localizedPair(this.l10n, '、', ', '));
     if (joined === '') return '';
-    return this.zhText
-      ? `${joined} —— 这张牌出现在此刻的牌面上，提示你正处在这些能量的影响下。停下来感受它的提示，让它指引你下一步的方向。`
-      : `${joined} — this card turned up now to show which energies you are under. Pause with it, and let it point to your next step.`;
+    return localizedPair(
+      this.l10n,
+      `${joined} —— 这张牌出现在此刻的牌面上，提示你正处在这些能量的影响下。停下来感受它的提示，让它指引你下一步的方向。`,
+      `${joined} — this card turned up now to show which energies you are under. Pause with it, and let it point to your next step.`,
+    );
   }
 
   keywords(card: TarotCard): readonly string[] {
@@ -87,12 +85,12 @@ export class TarotCardReading {
   element(card: TarotCard): string {
     const known = ELEMENTS[card.element.toLowerCase()];
     if (!known) return card.element;
-    return this.zhText ? known[0] : known[1];
+    return localizedPair(this.l10n, ...known);
   }
 
   orientation(card: TarotCard): string {
-    if (card.orientation === 'upright') return this.zhText ? '正位' : 'Upright';
-    return this.zhText ? '逆位' : 'Reversed';
+    if (card.orientation === 'upright') return localizedPair(this.l10n, '正位', 'Upright');
+    return localizedPair(this.l10n, '逆位', 'Reversed');
   }
 
   positionLabel(label: string, labelZh: string): string {
@@ -108,20 +106,26 @@ export class TarotCardReading {
   guidance(card: TarotCard): string {
     const keywords = this.keywords(card);
     if (keywords.length === 0) {
-      return this.zhText
-        ? '依循直觉，迈出此刻应当迈出的那一步。'
-        : 'Trust your intuition and take the step this moment asks for.';
+      return localizedPair(
+        this.l10n,
+        '依循直觉，迈出此刻应当迈出的那一步。',
+        'Trust your intuition and take the step this moment asks for.',
+      );
     }
     const k1 = keywords[0]!;
     const k2 = keywords[1] ?? k1;
     if (isChallengingCard(card)) {
-      return this.zhText
-        ? `正视${k1}\n放下${k2}带来的包袱\n集中精力专注一处\n相信自己的能量`
-        : `Face ${k1} honestly\nLet go of the weight of ${k2}\nKeep your focus in one place\nTrust your own energy`;
+      return localizedPair(
+        this.l10n,
+        `正视${k1}\n放下${k2}带来的包袱\n集中精力专注一处\n相信自己的能量`,
+        `Face ${k1} honestly\nLet go of the weight of ${k2}\nKeep your focus in one place\nTrust your own energy`,
+      );
     }
-    return this.zhText
-      ? `主动迎向${k1}\n运用你的${k2}\n集中精力专注一处\n相信自己的能量`
-      : `Move toward ${k1}\nDraw on your ${k2}\nKeep your focus in one place\nTrust your own energy`;
+    return localizedPair(
+      this.l10n,
+      `主动迎向${k1}\n运用你的${k2}\n集中精力专注一处\n相信自己的能量`,
+      `Move toward ${k1}\nDraw on your ${k2}\nKeep your focus in one place\nTrust your own energy`,
+    );
   }
 
   /**
@@ -130,18 +134,16 @@ export class TarotCardReading {
    */
   caution(card: TarotCard): string {
     const keywords = this.keywords(card);
-    const k = keywords[1] ?? keywords[0] ?? (this.zhText ? '迟疑' : 'hesitation');
+    const k = keywords[1] ?? keywords[0] ?? localizedPair(this.l10n, '迟疑', 'hesitation');
     const first =
       keywords.length > 0 && isChallengingCard(card)
-        ? this.zhText
-          ? `别让${k}左右你的判断`
-          : `Do not let ${k} steer your choices`
-        : this.zhText
-          ? `小心${k}过度膨胀`
-          : `Watch for ${k} taking over`;
-    return this.zhText
-      ? `${first}\n不要分散精力\n忽视细节会出错\n避免操纵他人`
-      : `${first}\nDo not spread yourself thin\nMissing details will cost you\nAvoid manipulating others`;
+        ? localizedPair(this.l10n, `别让${k}左右你的判断`, `Do not let ${k} steer your choices`)
+        : localizedPair(this.l10n, `小心${k}过度膨胀`, `Watch for ${k} taking over`);
+    return localizedPair(
+      this.l10n,
+      `${first}\n不要分散精力\n忽视细节会出错\n避免操纵他人`,
+      `${first}\nDo not spread yourself thin\nMissing details will cost you\nAvoid manipulating others`,
+    );
   }
 }
 

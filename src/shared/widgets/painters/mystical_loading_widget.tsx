@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { fontStack } from '../../theme/font_families';
 import { useReducedMotion } from '../../theme/reduced_motion';
 import { scaledFontSize } from '../../theme/typography';
@@ -10,18 +10,11 @@ import {
   paintBreathingIcon,
   paintStillIcon,
 } from './mystical_loading_painter';
+import { mysticalLoadingMessages } from './mystical_loading_texts';
 import { devicePixelRatioNow, prepareCanvas } from './vq_canvas';
 
-const messages: ReadonlyArray<readonly [string, string]> = [
-  ['星辰正在排列...', 'The stars are aligning...'],
-  ['命运之线正在编织...', 'Threads of fate are weaving...'],
-  ['宇宙的讯息正在汇聚...', 'Cosmic messages are converging...'],
-  ['让我们静心聆听...', 'Let us listen with calm hearts...'],
-];
-
-export function mysticalLoadingMessage(index: number, zh: boolean): string {
-  const pair = messages[messageIndexAfter(index)]!;
-  return zh ? pair[0] : pair[1];
+export function mysticalLoadingMessage(index: number, t: LocalizedPair): string {
+  return t(...mysticalLoadingMessages[messageIndexAfter(index)]!);
 }
 
 const side = loadingIconCanvasSide;
@@ -75,8 +68,7 @@ function BreathingIcon({ still }: { still: boolean }) {
 
 /** The dressed-up loading indicator: a breathing sparkle above a message that changes every 4 s. */
 export function MysticalLoadingWidget() {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const still = useReducedMotion();
   const [ticks, setTicks] = useState(0);
   const index = messageIndexAfter(ticks);
@@ -115,7 +107,7 @@ export function MysticalLoadingWidget() {
             className="vq-fade-out"
             style={{ ...text, gridArea: '1 / 1' }}
           >
-            {mysticalLoadingMessage(previous, zh)}
+            {mysticalLoadingMessage(previous, t)}
           </div>
         ) : null}
         <div
@@ -124,7 +116,7 @@ export function MysticalLoadingWidget() {
           className="vq-fade-in"
           style={{ ...text, gridArea: '1 / 1' }}
         >
-          {mysticalLoadingMessage(index, zh)}
+          {mysticalLoadingMessage(index, t)}
         </div>
       </div>
     </div>

@@ -6,8 +6,8 @@ import { server } from '@/testing/node';
 import { installFakeLayout, renderPage, serverError } from '@/testing/page_harness';
 import type { LocationCandidate } from '../../domain/profile';
 import { resetRegionWheelCacheForTests } from '../../places/china_region_picker';
-import { RegionPickerResult } from '../../places/region_picker_result';
-import { dayPeriodOf, OnboardingView, regionPreview } from './onboarding_page';
+import { RegionPickerResult, regionPreview } from '../../places/region_picker_result';
+import { dayPeriodOf, OnboardingView } from './onboarding_page';
 import type { OnboardingServices } from './onboarding_services';
 
 installFakeLayout();

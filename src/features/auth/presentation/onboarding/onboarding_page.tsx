@@ -19,7 +19,7 @@ import {
   whenRegionTableLoaded,
 } from '../../places/china_region_picker';
 import { resolveProfileLocation } from '../../places/place_resolution';
-import type { RegionPickerResult } from '../../places/region_picker_result';
+import { type RegionPickerResult, regionPreview } from '../../places/region_picker_result';
 import { ACCOUNT_PAGE, AccountPageStyle, SERIF } from '../widgets/account_page_style';
 import { authErrorCode } from '../widgets/account_services';
 import {
@@ -55,14 +55,6 @@ export function dayPeriodOf(time: Time, locale: string): string {
 }
 
 /**
- * "杭州·西湖" from a pick, without the "市"/"区" suffixes; a municipality's pick names the
- * municipality as its city: "北京·东城", not "辖区·东城".
- */
-export function regionPreview(region: RegionPickerResult): string {
-  return `${region.city.replaceAll('市', '')}·${region.district.replaceAll('区', '')}`;
-}
-
-/**
  * The first-run flow: nickname, birth date, birth time, birth place and current city, then the
  * profile is written and the user is led to the remembered link or "/home".
  */
@@ -73,7 +65,6 @@ export function OnboardingPage() {
 
 export function OnboardingView({ services }: { services: OnboardingServices }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
   const t = useLocalizedPair();
   const snack = useVqSnackBar();
   const sheet = useVqSheetContext();
@@ -226,10 +217,10 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
         if (asking.current) return true;
         asking.current = true;
         void showVqConfirmationSheet(sheet, {
-          title: zh ? '退出资料填写？' : 'Leave the profile setup?',
-          message: zh ? '离开后填写的内容不会保存' : 'What you entered will not be kept.',
-          confirmLabel: zh ? '退出' : 'Leave',
-          cancelLabel: zh ? '继续填写' : 'Keep going',
+          title: t('退出资料填写？', 'Leave the profile setup?'),
+          message: t('离开后填写的内容不会保存', 'What you entered will not be kept.'),
+          confirmLabel: t('退出', 'Leave'),
+          cancelLabel: t('继续填写', 'Keep going'),
           sheetKey: 'onboarding-leave-confirm',
           confirmKey: 'onboarding-leave-confirm-leave',
         }).then((leave) => {
@@ -238,7 +229,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
         });
         return true;
       }),
-    [sheet, zh, shown],
+    [sheet, t, shown],
   );
 
   const canConfirm = OnboardingProgress.canProceed(step, nickname, birthRegion, currentRegion) && !busy;
@@ -276,10 +267,11 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
   );
 
   const regionLabel = (region: RegionPickerResult | null) => (region ? t('中国', 'China') : '...');
-  const monthDay = zh
-    ? `${pad2(birthDate.month)}月${pad2(birthDate.day)}日`
-    : `${birthDate.toLocaleString('en', { month: 'short' }).toUpperCase()} ${pad2(birthDate.day)}`;
-  const dayHalf = dayPeriodOf(birthTime, zh ? 'zh-CN' : 'en');
+  const monthDay = t(
+    `${pad2(birthDate.month)}月${pad2(birthDate.day)}日`,
+    `${birthDate.toLocaleString('en', { month: 'short' }).toUpperCase()} ${pad2(birthDate.day)}`,
+  );
+  const dayHalf = dayPeriodOf(birthTime, isChineseLocalizations(l10n) ? 'zh-CN' : 'en');
 
   const steps: ReactNode[] = [
     <StepScaffold
@@ -322,7 +314,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
       key="date"
       title={t('请选取你的出生日期', 'Choose your birth date')}
       subtitle="WHEN DID YOU ARRIVE? PICK YOUR BIRTH DATE."
-      previewLabel={zh ? `${birthDate.year}年` : String(birthDate.year)}
+      previewLabel={t(`${birthDate.year}年`, String(birthDate.year))}
       previewValue={monthDay}
       panelHeight={WHEEL_PANEL_HEIGHT}
     >
@@ -332,7 +324,7 @@ export function OnboardingView({ services }: { services: OnboardingServices }) {
           minimumDate={MINIMUM_BIRTH_DATE}
           maximumDate={maxDate}
           onChanged={setBirthDate}
-          labels={zh ? ['年', '月', '日'] : ['Y', 'M', 'D']}
+          labels={[t('年', 'Y'), t('月', 'M'), t('日', 'D')]}
           height={WHEEL_PANEL_HEIGHT - 22}
         />
         <FocusMask rowHeight={37} />

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { type ErrorKind, localizedErrorKindMessage } from '@/core/network/api_error';
 import { atom, useAtomValue, useStore } from '@/core/providers/index';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { emblemUrl } from '@/shared/theme/artwork/launch_artwork';
 import { VqAssetPicture } from '@/shared/theme/asset_picture';
@@ -66,7 +66,7 @@ const centred: CSSProperties = { position: 'absolute', left: 0, width: 375, text
  */
 export function BrandLaunchPage() {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const status = useAtomValue(authStatusProvider);
   const checkFailure = useAtomValue(sessionCheckFailureProvider);
   const checkPending = checkFailure !== null;
@@ -93,7 +93,7 @@ export function BrandLaunchPage() {
               lineHeight: 1.2,
             }}
           >
-            {zh ? '曜澜' : 'Lumivane'}
+            {t('曜澜', 'Lumivane')}
           </div>
           <div
             style={{
@@ -123,7 +123,7 @@ export function BrandLaunchPage() {
           >
             <VeloraPressable
               testId="brand-launch-pill"
-              label={zh ? '登录' : 'Sign in'}
+              label={t('登录', 'Sign in')}
               onTap={showPill ? () => navigator?.replace('/login') : null}
               style={{
                 width: '100%',
@@ -154,7 +154,7 @@ export function BrandLaunchPage() {
             >
               <span style={{ fontSize: scaledFontSize(13), color: 'rgba(255,255,255,0.75)' }}>
                 {(checkFailure && localizedErrorKindMessage(checkFailure as ErrorKind, l10n)) ??
-                  (zh ? '网络不可用，请检查连接' : 'Network unavailable, please check your connection')}
+                  t('网络不可用，请检查连接', 'Network unavailable, please check your connection')}
               </span>
               <VeloraPressable
                 testId="brand-retry"
@@ -169,7 +169,7 @@ export function BrandLaunchPage() {
                   border: '1px solid rgba(255,255,255,0.45)',
                 }}
               >
-                {zh ? '重试' : 'Retry'}
+                {t('重试', 'Retry')}
               </VeloraPressable>
             </div>
           ) : null}
@@ -183,7 +183,7 @@ export function BrandLaunchPage() {
               color: 'rgba(255,255,255,0.55)',
             }}
           >
-            {zh ? '曜澜 · 观星者的夜色' : 'Lumivane · for those who read the night sky'}
+            {t('曜澜 · 观星者的夜色', 'Lumivane · for those who read the night sky')}
           </div>
         </VqDesignCanvas>
       </VqScreenBackdrop>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import type { VqOverlayMount } from '@/shared/widgets/vq_overlay_host';
@@ -52,7 +52,7 @@ export interface AliyunCaptchaOverlayProps {
  * page, an error panel with a retry, and a 15-second load limit until a challenge shows.
  */
 export function AliyunCaptchaOverlay({ config, onClose, scriptUrl }: AliyunCaptchaOverlayProps) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [page, setPage] = useState<{ html: string; key: number } | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
@@ -213,9 +213,10 @@ export function AliyunCaptchaOverlay({ config, onClose, scriptUrl }: AliyunCaptc
           }}
         >
           <div style={{ color: '#fff', textAlign: 'center', fontSize: scaledFontSize(15), lineHeight: 1.5 }}>
-            {zh
-              ? '安全验证暂时不可用，请检查网络后重试。'
-              : 'The security check is temporarily unavailable. Check your connection and try again.'}
+            {t(
+              '安全验证暂时不可用，请检查网络后重试。',
+              'The security check is temporarily unavailable. Check your connection and try again.',
+            )}
           </div>
           <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
             <button
@@ -231,7 +232,7 @@ export function AliyunCaptchaOverlay({ config, onClose, scriptUrl }: AliyunCaptc
                 padding: '10px 16px',
               }}
             >
-              {zh ? '关闭' : 'Close'}
+              {t('关闭', 'Close')}
             </button>
             <button
               type="button"
@@ -247,7 +248,7 @@ export function AliyunCaptchaOverlay({ config, onClose, scriptUrl }: AliyunCaptc
                 padding: '10px 20px',
               }}
             >
-              {zh ? '重新验证' : 'Try again'}
+              {t('重新验证', 'Try again')}
             </button>
           </div>
         </div>

@@ -5,7 +5,12 @@ import {
   userProfileQueryKey,
   useUserProfile,
 } from '@/features/auth/presentation/providers/profile_providers';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import {
+  type AppLocalizations,
+  localizedPair,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { useShellBranchActive } from '@/shared/navigation/shell_branch_active';
 import { argb, withOpacity } from '@/shared/theme/colors';
@@ -18,7 +23,7 @@ import { type BirthData, ChartTimeStepUnit, ChartType } from '../../domain/birth
 import { defaultClockZone, instantOfWallDate, wallDateAt } from '../../domain/chart_clock';
 import { ChartVisualTheme, houseSystemEngineValue } from '../../domain/chart_preferences';
 import { FirdariaChartResult } from '../../domain/chart_records';
-import { chartTypeLabel } from '../chart_type_labels';
+import { chartTypeLabel } from '../chart_type_texts';
 import { useChartPageNotifier, useChartPageState } from '../providers/chart_page_provider';
 import {
   useChartDisplayPreferences,
@@ -70,7 +75,7 @@ type SubjectValue = { status: 'loading' } | { status: 'error' } | { status: 'dat
 export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
   useFitScaleLifetime();
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const routeIsCurrent = useShellBranchActive();
   const leave = useVqLeave();
@@ -330,7 +335,7 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
       return {
         over: <ChartError l10n={l10n} error={chart.error} onRetry={() => void recalculate(subject)} />,
       };
-    const profileName = subject.name !== '' ? subject.name : zh ? '我' : 'Me';
+    const profileName = subject.name !== '' ? subject.name : t('我', 'Me');
     const compactLabel = chartTypeLabel(l10n, chart.chartType, { compact: true });
     if (resultIsCurrent && chart.result instanceof FirdariaChartResult)
       return {
@@ -543,7 +548,6 @@ function ChartError({
   error: string;
   onRetry: () => void;
 }) {
-  const zh = isChineseLocalizations(l10n);
   return (
     <div
       data-testid="chart-hub-error"
@@ -560,7 +564,7 @@ function ChartError({
         <Sparkles size={46} />
         <div style={{ height: 12 }} />
         <div style={{ color: argb(0xfff8f8ff), fontSize: 18, fontWeight: 500, fontFamily: serif }}>
-          {zh ? '星盘计算失败' : 'Chart calculation failed'}
+          {localizedPair(l10n, '星盘计算失败', 'Chart calculation failed')}
         </div>
         <div style={{ height: 8 }} />
         <div
@@ -625,7 +629,7 @@ function RetryButton({ l10n, onTap, testId }: { l10n: AppLocalizations; onTap: (
         cursor: 'pointer',
       }}
     >
-      {isChineseLocalizations(l10n) ? '重试' : 'Retry'}
+      {localizedPair(l10n, '重试', 'Retry')}
     </button>
   );
 }

@@ -1,5 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import {
+  type AppLocalizations,
+  localizedPair,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '@/l10n/app_localizations';
 import { argb, withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { VqIcon } from '@/shared/widgets/vq_icons';
@@ -22,7 +27,7 @@ import {
   ReturnChartResult,
   TransitChartResult,
 } from '../../domain/chart_records';
-import { chartEffectiveHouseSystemNotice, chartHouseSystemLabel } from '../chart_label_lookups';
+import { chartEffectiveHouseSystemNotice, chartHouseSystemLabel } from '../chart_label_texts';
 import { useChartPageState } from '../providers/chart_page_provider';
 import {
   type ChartDisplayPreferencesNotifier,
@@ -76,8 +81,7 @@ const card: CSSProperties = {
  * each applied and stored at once.
  */
 export function ChartSettingsPage({ section }: { section: string | null }) {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const preferences = useChartDisplayPreferences();
   const notifier = useChartDisplayPreferencesNotifier();
   const leave = useVqLeave();
@@ -160,13 +164,13 @@ export function ChartSettingsPage({ section }: { section: string | null }) {
         <VqIcon name="reset" size={13} color={withOpacity(0xffffffff, 0.62)} strokeWidth={2} />
       </span>
       <span style={{ width: 1, height: 12, background: withOpacity(0xffffffff, 0.24), margin: '0 6px' }} />
-      {zh ? '重置' : 'Reset'}
+      {t('重置', 'Reset')}
     </button>
   );
   return (
     <VqPageScaffold
       testId="chart-settings-page"
-      title={zh ? '本命盘设置' : 'Natal Chart Settings'}
+      title={t('本命盘设置', 'Natal Chart Settings')}
       onBack={() => leave('/charts')}
       actions={[reset]}
       body={
@@ -182,23 +186,19 @@ export function ChartSettingsPage({ section }: { section: string | null }) {
             <CalculationSummary preferences={preferences} notifier={notifier} />
           </div>
           <div style={{ height: 14 }} />
-          {panel(ChartSettingsSection.planets, zh ? '行星设置' : 'Planet Settings', planetRows)}
+          {panel(ChartSettingsSection.planets, t('行星设置', 'Planet Settings'), planetRows)}
           <div style={{ height: 12 }} />
           {panel(
             ChartSettingsSection.asteroids,
-            zh ? '小行星设置' : 'Asteroid Settings',
+            t('小行星设置', 'Asteroid Settings'),
             orbRows(chartAsteroidOrbOptions),
           )}
           <div style={{ height: 12 }} />
-          {panel(
-            ChartSettingsSection.points,
-            zh ? '虚点设置' : 'Point Settings',
-            orbRows(chartPointOrbOptions),
-          )}
+          {panel(ChartSettingsSection.points, t('虚点设置', 'Point Settings'), orbRows(chartPointOrbOptions))}
           <div style={{ height: 12 }} />
           {panel(
             ChartSettingsSection.aspects,
-            zh ? '相位设置' : 'Aspect Settings',
+            t('相位设置', 'Aspect Settings'),
             orbRows(chartAspectOrbOptions, true),
           )}
         </div>
@@ -282,8 +282,8 @@ export function effectiveHouseSystemOf(result: ChartResult | null): string | nul
   return null;
 }
 
-export function houseSystemValue(zh: boolean, label: string, system: ChartHouseSystem): string {
-  return zh && system === 'placidus' ? `Placidus（${label}）` : label;
+export function houseSystemValue(l10n: AppLocalizations, label: string, system: ChartHouseSystem): string {
+  return system === 'placidus' ? localizedPair(l10n, `Placidus（${label}）`, label) : label;
 }
 
 function CalculationSummary({
@@ -294,7 +294,7 @@ function CalculationSummary({
   notifier: ChartDisplayPreferencesNotifier;
 }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const [zodiacOpen, setZodiacOpen] = useState(false);
   const [houseOpen, setHouseOpen] = useState(false);
   const effectiveSystem = effectiveHouseSystemOf(useChartPageState().result);
@@ -302,8 +302,8 @@ function CalculationSummary({
     <div data-testid="chart-settings-general" style={card}>
       <SettingValueRow
         testId="chart-zodiac-system"
-        label={zh ? '黄道系统' : 'Zodiac'}
-        value={zh ? '回归黄道' : 'Tropical'}
+        label={t('黄道系统', 'Zodiac')}
+        value={t('回归黄道', 'Tropical')}
         expanded={zodiacOpen}
         onTap={() => setZodiacOpen((o) => !o)}
       />
@@ -311,14 +311,14 @@ function CalculationSummary({
         <OptionSubPanel>
           <RadioOptionRow
             testId="zodiac-system-tropical"
-            label={zh ? '回归黄道' : 'Tropical'}
+            label={t('回归黄道', 'Tropical')}
             selected
             enabled
             onTap={() => setZodiacOpen(false)}
           />
           <RadioOptionRow
             testId="zodiac-system-sidereal"
-            label={zh ? '恒星黄道' : 'Sidereal'}
+            label={t('恒星黄道', 'Sidereal')}
             selected={false}
             enabled={false}
           />
@@ -327,9 +327,9 @@ function CalculationSummary({
       <div style={{ height: 1, margin: '0 16px', background: withOpacity(0xffffffff, 0.08) }} />
       <SettingValueRow
         testId="chart-house-system-row"
-        label={zh ? '宫位系统' : 'House System'}
+        label={t('宫位系统', 'House System')}
         value={houseSystemValue(
-          zh,
+          l10n,
           chartHouseSystemLabel(l10n, preferences.houseSystem),
           preferences.houseSystem,
         )}

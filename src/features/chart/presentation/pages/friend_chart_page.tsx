@@ -9,7 +9,7 @@ import {
   socialRepositoryProvider,
   useFriendDetail,
 } from '@/features/social/presentation/providers/friends_providers';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { VqLoadFailureNote } from '@/shared/widgets/vq_load_failure';
@@ -72,7 +72,7 @@ export function FriendChartPage({ friendId }: { friendId: string }) {
             cursor: 'pointer',
           }}
         >
-          {isChineseLocalizations(l10n) ? '重试' : 'Retry'}
+          {localizedPair(l10n, '重试', 'Retry')}
         </button>
       </div>
     );

@@ -6,7 +6,7 @@ import { FontFamily, fontStack } from '@/shared/theme/font_families';
 import type { ChartOrbOption } from '../../domain/chart_preferences';
 import { roundHalfAwayFromZero } from '../../domain/chart_records';
 import { astroGlyphForAspectDegree, astroSymbolFor, type FontText } from '../astro_glyph';
-import { chartOrbOptionLabel } from '../chart_label_lookups';
+import { chartOrbOptionLabel } from '../chart_label_texts';
 
 export function orbRowGlyph(option: ChartOrbOption): FontText {
   if (/^-?\d+$/.test(option.key)) {

@@ -1,7 +1,7 @@
 /** A chart quoted in an AI chat tool result, shown as a titled table; an unreadable one shows nothing. */
 import type { ReactNode } from 'react';
 import type { JsonObject } from '@/core/utils/json_read';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { argb, withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { ChartType } from '../../domain/birth_data';
@@ -12,7 +12,7 @@ import {
   SynastryChartResult,
   TransitChartResult,
 } from '../../domain/chart_records';
-import { chartTypeLabel, progressionResultTitle, returnResultTitle } from '../chart_type_labels';
+import { chartTypeLabel, progressionResultTitle, returnResultTitle } from '../chart_type_texts';
 import { CrossAspectTable, PlanetTable } from './chart_tables';
 
 function CardWrapper({ title, children }: { title: string; children: ReactNode }) {
@@ -69,7 +69,6 @@ export function chartCardKindOf(chartJson: JsonObject): CardKind | null {
 }
 
 function cardOf(kind: CardKind, json: JsonObject, l10n: AppLocalizations): ReactNode {
-  const zh = isChineseLocalizations(l10n);
   switch (kind) {
     case 'synastry': {
       const r = SynastryChartResult.fromJson(json);
@@ -101,8 +100,8 @@ function cardOf(kind: CardKind, json: JsonObject, l10n: AppLocalizations): React
         <CardWrapper title={chartTypeLabel(l10n, ChartType.transit)}>
           <CrossAspectTable
             aspects={r.crossAspects}
-            leftLabel={zh ? '本命' : 'Natal'}
-            rightLabel={zh ? '行运' : 'Transit'}
+            leftLabel={localizedPair(l10n, '本命', 'Natal')}
+            rightLabel={localizedPair(l10n, '行运', 'Transit')}
           />
         </CardWrapper>
       );

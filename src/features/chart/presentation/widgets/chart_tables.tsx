@@ -1,12 +1,12 @@
 /** The planet and cross-aspect tables of chart cards, and their small badges. */
 import type { CSSProperties } from 'react';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { glyphRun } from '@/shared/theme/astro_glyphs';
 import { argb, VeloraPalette, withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { type AspectData, AspectNature, type PlanetData } from '../../domain/chart_records';
 import { astroGlyphFontFamilyForPlanet, astroGlyphForPlanet } from '../astro_glyph';
-import { chartBodyName } from '../chart_label_lookups';
+import { chartBodyName } from '../chart_label_texts';
 
 const white60 = withOpacity(0xffffffff, 0.6);
 const white10 = withOpacity(0xffffffff, 0.1);
@@ -34,10 +34,6 @@ const ellipsis: CSSProperties = {
   whiteSpace: 'nowrap',
   minWidth: 0,
 };
-
-function pick(l10n: AppLocalizations, zh: string, en: string): string {
-  return isChineseLocalizations(l10n) ? zh : en;
-}
 
 export function PlanetSignBadge({
   signSymbol,
@@ -109,12 +105,12 @@ export function PlanetTable({ planets, showHouse }: { planets: readonly PlanetDa
     <div style={box} data-testid="planet-table">
       <div style={rowBase}>
         <span style={{ ...headerText, width: 100, flex: 'none' }}>
-          {pick(l10n, '星体', 'Celestial Body')}
+          {localizedPair(l10n, '星体', 'Celestial Body')}
         </span>
-        <span style={{ ...headerText, flex: 1 }}>{pick(l10n, '星座 / 度数', 'Sign / Degree')}</span>
+        <span style={{ ...headerText, flex: 1 }}>{localizedPair(l10n, '星座 / 度数', 'Sign / Degree')}</span>
         {showHouse ? (
           <span style={{ ...headerText, width: 48, flex: 'none', textAlign: 'center' }}>
-            {pick(l10n, '宫位', 'House')}
+            {localizedPair(l10n, '宫位', 'House')}
           </span>
         ) : null}
         <span style={{ width: 28, flex: 'none' }} />
@@ -183,7 +179,7 @@ function SideHeader({ label, color, l10n }: { label: string; color: number; l10n
       >
         {label}
       </span>
-      <span style={{ ...headerText, marginTop: 2 }}>{pick(l10n, '行星', 'Planet')}</span>
+      <span style={{ ...headerText, marginTop: 2 }}>{localizedPair(l10n, '行星', 'Planet')}</span>
     </span>
   );
 }
@@ -212,11 +208,11 @@ export function CrossAspectTable({
         <span style={{ width: 16, flex: 'none' }} />
         <SideHeader label={leftLabel} color={0xfffdcb6e} l10n={l10n} />
         <span style={{ ...headerText, ...ellipsis, width: 36, flex: 'none', textAlign: 'center' }}>
-          {pick(l10n, '相位', 'Aspect')}
+          {localizedPair(l10n, '相位', 'Aspect')}
         </span>
         <SideHeader label={rightLabel} color={0xffa29bfe} l10n={l10n} />
         <span style={{ ...headerText, ...ellipsis, width: 52, flex: 'none', textAlign: 'end' }}>
-          {pick(l10n, '容许度', 'Orb')}
+          {localizedPair(l10n, '容许度', 'Orb')}
         </span>
         <span style={{ width: 20, flex: 'none' }} />
       </div>

@@ -1,10 +1,16 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import {
+  isChineseLocalizations,
+  localizedPair,
+  type TextPair,
+  useAppLocalizations,
+} from '@/l10n/app_localizations';
 import { VqAssetImage } from '@/shared/theme/asset_image';
 import { argb, withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { VeloraAssets } from '@/shared/theme/velora_assets';
 import { ChartGlyphStyle, ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
+import { chartThemeNames } from '../chart_label_texts';
 
 export interface ChartThemeSelectorProps {
   theme: ChartVisualTheme;
@@ -17,7 +23,6 @@ export interface ChartThemeSelectorProps {
 
 const serif = fontStack('NotoSerifCJKSC');
 const sans = fontStack('NotoSansCJKSC');
-const zhOr = (l10n: AppLocalizations, zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
 
 /** A size that follows the sheet's scale within 0.92 to 1.15 times the design size. */
 export function themeSelectorFontSize(design: number, scale: number): number {
@@ -26,8 +31,7 @@ export function themeSelectorFontSize(design: number, scale: number): number {
 
 interface OptionSpec {
   theme: ChartVisualTheme;
-  zh: string;
-  en: string;
+  name: TextPair;
   image: string;
   disc: number;
   imageBox: [number, number, number, number];
@@ -38,8 +42,7 @@ interface OptionSpec {
 const options: readonly OptionSpec[] = [
   {
     theme: ChartVisualTheme.threeDimensional,
-    zh: '立体',
-    en: '3D',
+    name: chartThemeNames.threeDimensional,
     image: VeloraAssets.path('theme/previews/preview-dimensional-planet.webp'),
     disc: 0xff161616,
     imageBox: [3.75, -41.56, 76, 166],
@@ -48,8 +51,7 @@ const options: readonly OptionSpec[] = [
   },
   {
     theme: ChartVisualTheme.dark,
-    zh: '深色',
-    en: 'Dark',
+    name: chartThemeNames.dark,
     image: VeloraAssets.path('theme/previews/preview-dark-chart.png'),
     disc: 0xff0c0c0c,
     imageBox: [6.8, 5.0, 69.4, 70.2],
@@ -58,8 +60,7 @@ const options: readonly OptionSpec[] = [
   },
   {
     theme: ChartVisualTheme.light,
-    zh: '浅色',
-    en: 'Light',
+    name: chartThemeNames.light,
     image: VeloraAssets.path('theme/previews/preview-light-chart.webp'),
     disc: 0xfff4f4f4,
     imageBox: [6.72, 5.0, 68.6, 69.9],
@@ -130,12 +131,12 @@ export function ChartThemeSelector(props: ChartThemeSelectorProps) {
         style={{ ...at(116, 15, 143, 5), borderRadius: 5 * s, background: argb(0x9ecccccc) }}
       />
       <div style={at(22, 26, 331, 29)}>
-        <ThemeHeaderBand title={zhOr(l10n, '主题', 'Theme')} fontSize={titleSize} width={331 * s} />
+        <ThemeHeaderBand title={localizedPair(l10n, '主题', 'Theme')} fontSize={titleSize} width={331 * s} />
       </div>
       {options.map((o) => (
         <div key={o.theme} style={at(o.box[0], o.box[1], 82, 108)}>
           <ThemePreviewOption
-            label={zhOr(l10n, o.zh, o.en)}
+            label={localizedPair(l10n, ...o.name)}
             labelSize={labelSize}
             spec={o}
             scale={s}
@@ -147,13 +148,13 @@ export function ChartThemeSelector(props: ChartThemeSelectorProps) {
         <SelectionIndicator size={15 * s} />
       </div>
       <div style={at(23, 210, 331, 29)}>
-        <ThemeHeaderBand title={zhOr(l10n, '样式', 'Style')} fontSize={titleSize} width={331 * s} />
+        <ThemeHeaderBand title={localizedPair(l10n, '样式', 'Style')} fontSize={titleSize} width={331 * s} />
       </div>
       <div style={at(28, 263, 141.2, 37)}>
         <ThemeSegmentedControl
           testId="chart-glyph-style-switch"
-          left={zhOr(l10n, '符号', 'Symbol')}
-          right={zhOr(l10n, '文字', 'Text')}
+          left={localizedPair(l10n, '符号', 'Symbol')}
+          right={localizedPair(l10n, '文字', 'Text')}
           selected={props.glyphStyle}
           leftValue={ChartGlyphStyle.symbols}
           rightValue={ChartGlyphStyle.text}
@@ -165,8 +166,8 @@ export function ChartThemeSelector(props: ChartThemeSelectorProps) {
       <div style={at(206, 263, 141.2, 37)}>
         <ThemeSegmentedControl
           testId="chart-label-mode-switch"
-          left={zhOr(l10n, '简单', 'Simple')}
-          right={zhOr(l10n, '专业', 'Pro')}
+          left={localizedPair(l10n, '简单', 'Simple')}
+          right={localizedPair(l10n, '专业', 'Pro')}
           selected={props.labelMode}
           leftValue={ChartLabelMode.simple}
           rightValue={ChartLabelMode.professional}

@@ -3,7 +3,7 @@
  * come from Pointer Events: one pointer drags, two pinch around their midpoint.
  */
 import { type PointerEvent, useCallback, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { useObservedBox } from '@/shared/widgets/observed_box';
@@ -79,7 +79,6 @@ export function zoomGestureUpdate(
 
 export function ChartWheelZoomView(props: ChartWheelZoomViewProps) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
   const light = props.theme === ChartVisualTheme.light;
   const [pageRef, page] = useObservedBox<HTMLDivElement>({ width: 0, height: 0 });
   const [scale, setScale] = useState(1);
@@ -243,7 +242,7 @@ export function ChartWheelZoomView(props: ChartWheelZoomViewProps) {
             <VqBackCircleButton
               size={39}
               dark={light}
-              semanticLabel={zh ? '返回' : 'Back'}
+              semanticLabel={localizedPair(l10n, '返回', 'Back')}
               onTap={props.onClose}
               testId="chart-wheel-zoom-back"
             />
@@ -264,7 +263,7 @@ export function ChartWheelZoomView(props: ChartWheelZoomViewProps) {
               pointerEvents: 'none',
             }}
           >
-            {zh ? '双指缩放 · 双击还原' : 'Pinch to zoom · double tap to reset'}
+            {localizedPair(l10n, '双指缩放 · 双击还原', 'Pinch to zoom · double tap to reset')}
           </div>
         ) : null}
       </div>

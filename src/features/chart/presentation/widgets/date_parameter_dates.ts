@@ -1,6 +1,7 @@
 /** The date maths of the chart's date-time control and its five-wheel sheet. */
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { ChartTimeStepUnit } from '../../domain/birth_data';
+import { timeStepUnitLabels } from '../chart_label_texts';
 
 export const chartTimeStepUnits: readonly ChartTimeStepUnit[] = [
   ChartTimeStepUnit.year,
@@ -12,19 +13,8 @@ export const chartTimeStepUnits: readonly ChartTimeStepUnit[] = [
   ChartTimeStepUnit.minute,
 ];
 
-const unitTexts: Record<ChartTimeStepUnit, readonly [string, string]> = {
-  year: ['年', 'Year'],
-  quarter: ['季', 'Quarter'],
-  month: ['月', 'Month'],
-  week: ['周', 'Week'],
-  day: ['日', 'Day'],
-  hour: ['时', 'Hour'],
-  minute: ['分', 'Minute'],
-};
-
 export function unitLabel(l10n: AppLocalizations, unit: ChartTimeStepUnit): string {
-  const [zh, en] = unitTexts[unit];
-  return isChineseLocalizations(l10n) ? zh : en;
+  return localizedPair(l10n, ...timeStepUnitLabels[unit]);
 }
 
 export const pickerFirstYear = 1900;

@@ -1,7 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { WheelPicker } from '@/features/auth/places/wheel_picker';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { argb, withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
@@ -40,7 +40,6 @@ const dateUnits = chartTimeStepUnits.filter((u) => u !== 'hour' && u !== 'minute
 const serif = fontStack('NotoSerifCJKSC');
 const sans = fontStack('NotoSansCJKSC');
 const white = (opacity: number) => withOpacity(0xffffffff, opacity);
-const zhOr = (l10n: AppLocalizations, zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
 
 /**
  * The chart's date-time control: the value, one-unit steps back and forward, the step unit, and a
@@ -129,7 +128,7 @@ export function DateParameterPicker({
           units={units}
           dateOnly={dateOnly}
           unit={stepUnit}
-          caption={zhOr(l10n, '推运', 'Move')}
+          caption={localizedPair(l10n, '推运', 'Move')}
           dense={showUnitTabs}
           onBack={() => onStep(-1)}
           onForward={() => onStep(1)}
@@ -312,7 +311,7 @@ function TimeStepper({
       </span>
       <StepTextButton
         glyph="‹"
-        tooltip={zhOr(l10n, '向前调整', `Move back one ${unitText}`)}
+        tooltip={localizedPair(l10n, '向前调整', `Move back one ${unitText}`)}
         onTap={onBack}
         testId="chart-time-previous"
       />
@@ -333,7 +332,7 @@ function TimeStepper({
       <button
         ref={chip}
         type="button"
-        title={zhOr(l10n, '推运', 'Move')}
+        title={localizedPair(l10n, '推运', 'Move')}
         aria-haspopup="menu"
         data-testid="chart-time-unit-chip"
         onClick={openMenu}
@@ -352,7 +351,7 @@ function TimeStepper({
       <span style={{ width: 4, flex: 'none' }} />
       <StepTextButton
         glyph="›"
-        tooltip={zhOr(l10n, '向后调整', `Move forward one ${unitText}`)}
+        tooltip={localizedPair(l10n, '向后调整', `Move forward one ${unitText}`)}
         onTap={onForward}
         testId="chart-time-next"
       />
@@ -558,7 +557,7 @@ export function TransitDateTimeSheet({
           padding: '5px 14px',
         }}
       >
-        {zhOr(l10n, '当前时间', 'Current time')}
+        {localizedPair(l10n, '当前时间', 'Current time')}
       </button>
       <span style={{ flex: 1 }} />
       <PickerHeaderDecoration mirrored />

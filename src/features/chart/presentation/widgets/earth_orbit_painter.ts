@@ -10,7 +10,7 @@ import { fontStack } from '@/shared/theme/font_families';
 import type { PaintContext, PaintSize } from '@/shared/widgets/painters/vq_canvas';
 import { ChartLabelMode } from '../../domain/chart_preferences';
 import type { PlanetData } from '../../domain/chart_records';
-import { chartZodiacName } from '../chart_label_lookups';
+import { chartZodiacName } from '../chart_label_texts';
 import type { LabelBox, OrbitScene, PlacedPlanet } from './earth_orbit_scene';
 import { chartPlanetTextLabel } from './natal_chart_painter';
 

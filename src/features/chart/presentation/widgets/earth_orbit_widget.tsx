@@ -1,10 +1,10 @@
 import { type CSSProperties, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { useReducedMotion } from '@/shared/theme/reduced_motion';
 import { devicePixelRatioNow, prepareCanvas, useCanvasRelease } from '@/shared/widgets/painters/vq_canvas';
 import type { ChartLabelMode } from '../../domain/chart_preferences';
 import type { PlanetData } from '../../domain/chart_records';
-import { chartBodyName } from '../chart_label_lookups';
+import { chartBodyName } from '../chart_label_texts';
 import {
   canvasLabelMeasure,
   type LabelMeasure,
@@ -288,7 +288,7 @@ export function EarthOrbitWidget({
       <canvas
         ref={canvas}
         role="img"
-        aria-label={isChineseLocalizations(l10n) ? '三维星体轨道' : 'Orbit scene'}
+        aria-label={localizedPair(l10n, '三维星体轨道', 'Orbit scene')}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}

@@ -12,7 +12,7 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { PaintSize } from '@/shared/widgets/painters/vq_canvas';
 import { ChartVisualTheme } from '../../domain/chart_preferences';
-import { chartBodyName } from '../chart_label_lookups';
+import { chartBodyName } from '../chart_label_texts';
 import { paintPencilChart, paintPencilInner } from './natal_chart_painter/pencil_face';
 import { paintRadial, paintRadialInner } from './natal_chart_painter/radial_wheel';
 import { canvasMeasurer } from './natal_chart_painter/wheel_caches';

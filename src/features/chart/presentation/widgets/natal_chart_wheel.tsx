@@ -14,7 +14,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { VqAssetImage } from '@/shared/theme/asset_image';
 import { argb } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
@@ -23,7 +23,7 @@ import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { type ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import type { AspectData, HouseSystemData, PlanetData } from '../../domain/chart_records';
 import { AstroSignGlyph } from '../astro_glyph';
-import { chartBodyName, chartZodiacNameByIndex } from '../chart_label_lookups';
+import { chartBodyName, chartZodiacNameByIndex } from '../chart_label_texts';
 import {
   clearHitMaps,
   clearWheelMeasurements,
@@ -382,7 +382,7 @@ export function NatalChartWheel({
         ref={canvasRef}
         data-testid={`${testId}-canvas`}
         role="img"
-        aria-label={label ?? (isChineseLocalizations(l10n) ? '星盘图' : 'Chart wheel')}
+        aria-label={label ?? localizedPair(l10n, '星盘图', 'Chart wheel')}
         style={{ position: 'absolute', left: 0, top: 0, width: size, height: size, display: 'block' }}
       />
       <StackedCanvas canvasRef={innerCanvasRef} size={size} testId={`${testId}-inner`} />

@@ -1,5 +1,5 @@
 /** What the chart hub shows in place of a chart while the user has no birth data. */
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { argb, withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
@@ -9,9 +9,8 @@ const PSYCHOLOGY =
   'M13 3C9.2 3 6.1 5.9 6 9.7L4.1 12.3C3.9 12.6 4.1 13 4.5 13H6v3c0 1.1.9 2 2 2h1v3h7v-4.7c2.4-1.1 4-3.5 4-6.3 0-3.9-3.1-7-7-7Z M13 7.2l.5 1 1.1.2-.8.8.2 1.1-1-.5-1 .5.2-1.1-.8-.8 1.1-.2Z';
 
 export function NoBirthDataPrompt() {
-  const l10n = useAppLocalizations();
   const navigator = useMaybeAppNavigator();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
       <div
@@ -52,7 +51,7 @@ export function NoBirthDataPrompt() {
             color: argb(0xfff8f8ff),
           }}
         >
-          {zh ? '需要出生数据' : 'Birth data required'}
+          {t('需要出生数据', 'Birth data required')}
         </div>
         <div style={{ height: 8 }} />
         <div
@@ -63,9 +62,10 @@ export function NoBirthDataPrompt() {
             color: withOpacity(0xffffffff, 0.6),
           }}
         >
-          {zh
-            ? '请先填写您的出生日期、时间和地点，以生成星盘。'
-            : 'Please enter your birth date, time, and location to generate a chart.'}
+          {t(
+            '请先填写您的出生日期、时间和地点，以生成星盘。',
+            'Please enter your birth date, time, and location to generate a chart.',
+          )}
         </div>
         <div style={{ height: 24 }} />
         <button
@@ -85,7 +85,7 @@ export function NoBirthDataPrompt() {
             boxShadow: 'none',
           }}
         >
-          {zh ? '前往设置' : 'Go to Settings'}
+          {t('前往设置', 'Go to Settings')}
         </button>
       </div>
     </div>

@@ -8,7 +8,7 @@ import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_
 import { FREE_CONSULTATION_FEATURE, freeUsageQueryKey } from '@/features/zovudadid/data/free_usage';
 import type { FeatureAccessQuote } from '@/features/zovudadid/domain/feature_access_quote';
 import { ZovudadidExit } from '@/features/zovudadid/presentation/zovudadid_rejection';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -34,7 +34,6 @@ export type CareerConsultPageProps = CareerConsultInputs;
 
 function confirmSpend(
   mount: VqOverlayMount,
-  l10n: AppLocalizations,
   quote: FeatureAccessQuote,
   onTopUp: () => void,
 ): Promise<boolean> {
@@ -44,9 +43,7 @@ function confirmSpend(
       close();
       resolve(answer);
     };
-    close = mount(
-      <ConfirmSpendDialog zh={isChineseLocalizations(l10n)} quote={quote} onClose={done} onTopUp={onTopUp} />,
-    );
+    close = mount(<ConfirmSpendDialog quote={quote} onClose={done} onTopUp={onTopUp} />);
   });
 }
 
@@ -82,7 +79,7 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
         l10n: () => latest.current.l10n,
         wsBaseUrl: () => AppConfig.wsBaseUrl,
         confirmSpend: (quote) =>
-          confirmSpend(latest.current.mount, latest.current.l10n, quote, () => {
+          confirmSpend(latest.current.mount, quote, () => {
             void latest.current.navigator?.push('/profile/wallet/top-up');
           }),
         invalidateConversationList: () =>
@@ -182,7 +179,6 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
               />
             ) : (
               <ConsultEntryView
-                zh={zh}
                 input={state.input}
                 onInput={(text) => controller.setInput(text)}
                 inputRef={inputRef}

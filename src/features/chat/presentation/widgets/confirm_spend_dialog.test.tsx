@@ -8,7 +8,6 @@ function open(balance: number) {
   const onTopUp = vi.fn();
   renderKit(
     <ConfirmSpendDialog
-      zh
       quote={{ id: 'q', zovudadidUnits: 2, balance, confirmationRequired: true }}
       onClose={onClose}
       onTopUp={onTopUp}

@@ -161,7 +161,6 @@ describe('the start page with the keyboard open', () => {
     const filled: string[] = [];
     renderKit(
       <ConsultEntryView
-        zh
         input="我自己的问题"
         onInput={() => {}}
         inputRef={{ current: null }}

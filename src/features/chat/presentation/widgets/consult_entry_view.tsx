@@ -1,4 +1,5 @@
 import type { CSSProperties, RefObject } from 'react';
+import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -20,8 +21,7 @@ interface ScenarioInfo {
 const ICONS = 'assets/images/velora/ai-consultation/icons/';
 
 /** The six suggestions of the start page, in the active language. */
-export function scenarioCards(zh: boolean): ScenarioInfo[] {
-  const t = (a: string, b: string) => (zh ? a : b);
+export function scenarioCards(t: LocalizedPair): ScenarioInfo[] {
   return [
     {
       label: t('感情', 'Love'),
@@ -124,7 +124,6 @@ function ScenarioCard({ scenario, onTap }: { scenario: ScenarioInfo; onTap: () =
 }
 
 export interface ConsultEntryViewProps {
-  readonly zh: boolean;
   readonly input: string;
   readonly onInput: (text: string) => void;
   readonly inputRef: RefObject<HTMLTextAreaElement | null>;
@@ -136,7 +135,6 @@ export interface ConsultEntryViewProps {
 
 /** The start page of a new consultation. */
 export function ConsultEntryView({
-  zh,
   input,
   onInput,
   inputRef,
@@ -150,7 +148,7 @@ export function ConsultEntryView({
   const height = typeof window !== 'undefined' ? window.innerHeight : 812;
   const { scale } = widthFitLayout(width, height, 812);
   const shift = entryKeyboardShift(scale, height, insets.keyboard);
-  const t = (a: string, b: string) => (zh ? a : b);
+  const t = useLocalizedPair();
   return (
     <div
       data-testid="consult-entry-view"
@@ -204,7 +202,7 @@ export function ConsultEntryView({
             "Every question gets a real listen —\nthe sky's answer points you your way",
           )}
         </div>
-        {scenarioCards(zh).map((scenario) => (
+        {scenarioCards(t).map((scenario) => (
           <ScenarioCard key={scenario.label} scenario={scenario} onTap={() => onFill(scenario.question)} />
         ))}
         <div style={{ position: 'absolute', left: 22, top: 707, width: 331 }}>

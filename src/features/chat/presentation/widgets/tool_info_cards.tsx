@@ -1,13 +1,11 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
-import { chartZodiacName } from '@/features/chart/presentation/chart_label_lookups';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { chartZodiacName } from '@/features/chart/presentation/chart_label_texts';
+import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { useChatSnackBar } from './chat_snack_bar';
-
-const t = (l10n: AppLocalizations, zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
 
 class WrongType extends Error {}
 
@@ -127,18 +125,18 @@ export function HoroscopeResultCard({ payload }: { payload: unknown }) {
       <div style={{ color: '#ffffff', fontSize: scaledFontSize(14) }}>
         {chartZodiacName(l10n, data.signEn)} {data.period}
       </div>
-      <ScoreBar label={t(l10n, '综合', 'Overall')} score={data.overall} color="#9B8CFF" />
-      <ScoreBar label={t(l10n, '爱情', 'Love')} score={data.love} color="#FF8FB1" />
-      <ScoreBar label={t(l10n, '事业', 'Career')} score={data.career} color="#6CB6FF" />
-      <ScoreBar label={t(l10n, '财运', 'Wealth')} score={data.wealth} color="#FFC857" />
-      <ScoreBar label={t(l10n, '健康', 'Health')} score={data.health} color="#51CF66" />
+      <ScoreBar label={localizedPair(l10n, '综合', 'Overall')} score={data.overall} color="#9B8CFF" />
+      <ScoreBar label={localizedPair(l10n, '爱情', 'Love')} score={data.love} color="#FF8FB1" />
+      <ScoreBar label={localizedPair(l10n, '事业', 'Career')} score={data.career} color="#6CB6FF" />
+      <ScoreBar label={localizedPair(l10n, '财运', 'Wealth')} score={data.wealth} color="#FFC857" />
+      <ScoreBar label={localizedPair(l10n, '健康', 'Health')} score={data.health} color="#51CF66" />
       <div style={{ ...small, marginTop: 8, display: 'flex', gap: 16 }}>
         <span>
-          {t(l10n, '幸运数字：', 'Lucky #: ')}
+          {localizedPair(l10n, '幸运数字：', 'Lucky #: ')}
           {data.luckyNumber}
         </span>
         <span>
-          {t(l10n, '幸运色：', 'Lucky color: ')}
+          {localizedPair(l10n, '幸运色：', 'Lucky color: ')}
           {data.luckyColor}
         </span>
       </div>
@@ -192,7 +190,7 @@ export function MemoryResultCard({ payload }: { payload: unknown }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span data-testid="memory-count" style={chip}>
           {data.count}
-          {t(l10n, ' 条记忆', ' memories')}
+          {localizedPair(l10n, ' 条记忆', ' memories')}
         </span>
         {data.query !== '' ? <span style={{ ...small, ...oneLine, flex: 1 }}>{data.query}</span> : null}
       </div>
@@ -218,7 +216,7 @@ export function MemoryResultCard({ payload }: { payload: unknown }) {
       })}
       {extra > 0 ? (
         <div data-testid="memory-more" style={{ ...small, marginTop: 6 }}>
-          {t(l10n, `...还有 ${extra} 条`, `…and ${extra} more`)}
+          {localizedPair(l10n, `...还有 ${extra} 条`, `…and ${extra} more`)}
         </div>
       ) : null}
     </div>
@@ -255,8 +253,8 @@ function ResultItem({ result }: { result: { title: string; url: string; snippet:
     if (!shown.current) return;
     const message =
       outcome === 'copied'
-        ? t(l10n, '链接已复制', 'Link copied')
-        : t(l10n, '链接复制失败', "Couldn't copy the link");
+        ? localizedPair(l10n, '链接已复制', 'Link copied')
+        : localizedPair(l10n, '链接复制失败', "Couldn't copy the link");
     if (snackBar) snackBar(message, 2000);
     else setCopied(outcome);
   };
@@ -281,7 +279,7 @@ function ResultItem({ result }: { result: { title: string; url: string; snippet:
       ) : null}
       {copied === 'copied' ? (
         <div role="status" data-testid="link-copied" style={{ ...small, color: '#51CF66', marginTop: 4 }}>
-          {t(l10n, '链接已复制', 'Link copied')}
+          {localizedPair(l10n, '链接已复制', 'Link copied')}
         </div>
       ) : copied === 'failed' ? (
         <div
@@ -289,7 +287,7 @@ function ResultItem({ result }: { result: { title: string; url: string; snippet:
           data-testid="link-copy-failed"
           style={{ ...small, color: '#FF8A8A', marginTop: 4 }}
         >
-          {t(l10n, '链接复制失败', "Couldn't copy the link")}
+          {localizedPair(l10n, '链接复制失败', "Couldn't copy the link")}
         </div>
       ) : null}
     </button>
@@ -304,16 +302,18 @@ export function WebSearchResultCard({ payload }: { payload: unknown }) {
     <div data-testid="web-search-result-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ ...small, ...oneLine, flex: 1 }}>
-          {t(l10n, '搜索：', 'Search: ')}
+          {localizedPair(l10n, '搜索：', 'Search: ')}
           {data.query}
         </span>
         <span data-testid="search-count" style={chip}>
           {data.results.length}
-          {t(l10n, ' 条结果', ' results')}
+          {localizedPair(l10n, ' 条结果', ' results')}
         </span>
       </div>
       {data.results.length === 0 ? (
-        <div style={{ ...small, marginTop: 6 }}>{t(l10n, '未找到相关结果', 'No matching results')}</div>
+        <div style={{ ...small, marginTop: 6 }}>
+          {localizedPair(l10n, '未找到相关结果', 'No matching results')}
+        </div>
       ) : (
         data.results.slice(0, 5).map((result, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: results keep the search's order

@@ -9,46 +9,23 @@ import {
   diceSignName,
   numerologyArchetype,
   numerologyKeywords,
-} from '@/features/divination/presentation/divination_text';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+} from '@/features/divination/presentation/divination_texts';
+import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { CardAssetPaths } from '@/shared/media/card_asset_paths';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { assetImageUrl } from '@/shared/theme/asset_image';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import type { BlockStatus, MessageBlock } from '../../domain/chat_records';
+import { toolDisplayNames } from './tool_card_texts';
 import { HoroscopeResultCard, MemoryResultCard, WebSearchResultCard } from './tool_info_cards';
-
-const t = (l10n: AppLocalizations, zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
 
 // ── Names, status ─────────────────────────────────────────────────────────
 
-const DISPLAY_NAMES: Record<string, readonly [string, string]> = {
-  tarot_reading: ['塔罗占卜', 'Tarot Reading'],
-  tarot: ['塔罗占卜', 'Tarot Reading'],
-  natal_chart: ['星盘分析', 'Chart analysis'],
-  synastry: ['合盘分析', 'Synastry'],
-  transit: ['行星过境', 'Transits'],
-  dice_divination: ['骰子占卜', 'Dice Divination'],
-  numerology_analysis: ['数字命理', 'Numerology'],
-  rune_reading: ['符文占卜', 'Rune reading'],
-  lenormand_reading: ['雷诺曼牌', 'Lenormand'],
-  iching_divination: ['易经占卜', 'I Ching'],
-  meihua_divination: ['梅花易数', 'Plum Blossom'],
-  web_search: ['网络搜索', 'Web search'],
-  recall_memory: ['记忆召回', 'Memory recall'],
-  horoscope: ['运势查询', 'Horoscope'],
-  rag_search: ['知识搜索', 'Knowledge search'],
-  active_transits: ['当前星象', 'Current sky'],
-  resolve_location: ['地点解析', 'Place lookup'],
-  calculate_chart: ['星盘计算', 'Chart calculation'],
-  calculate_synastry: ['合盘计算', 'Synastry'],
-};
-
 export function toolDisplayName(l10n: AppLocalizations, toolName: string | null): string {
   if (toolName === null) return 'Tool';
-  const pair = Object.hasOwn(DISPLAY_NAMES, toolName) ? DISPLAY_NAMES[toolName] : undefined;
-  return pair ? t(l10n, pair[0], pair[1]) : toolName;
+  const pair = Object.hasOwn(toolDisplayNames, toolName) ? toolDisplayNames[toolName] : undefined;
+  return pair ? localizedPair(l10n, pair[0], pair[1]) : toolName;
 }
 
 export function statusIcon(status: BlockStatus | null): { icon: string; color: string } {
@@ -113,7 +90,7 @@ export function diceCardDataTryParse(payload: unknown, l10n: AppLocalizations): 
           sign ? diceSignName(l10n, sign) : signText,
           textForm(source.house),
         ],
-        caption: t(l10n, '星体·星座·宫位', 'Planet · Sign · House'),
+        caption: localizedPair(l10n, '星体·星座·宫位', 'Planet · Sign · House'),
       };
     }
     if (Array.isArray(source.values) && source.values.length > 0) {
@@ -121,7 +98,7 @@ export function diceCardDataTryParse(payload: unknown, l10n: AppLocalizations): 
       while (values.length < 3) values.push('-');
       return {
         values: values as unknown as [string, string, string],
-        caption: t(l10n, '三骰结果', 'Three-dice result'),
+        caption: localizedPair(l10n, '三骰结果', 'Three-dice result'),
       };
     }
     return null;
@@ -205,7 +182,7 @@ export function DiceReadingCard({ payload, durationMs }: { payload: unknown; dur
   return (
     <div data-testid="dice-reading-card" style={{ ...cardFrame, height: 140 }}>
       <CardTitle
-        title={t(l10n, '骰子占卜', 'Dice Divination')}
+        title={localizedPair(l10n, '骰子占卜', 'Dice Divination')}
         caption={data.caption}
         durationMs={durationMs}
       />
@@ -272,10 +249,10 @@ export function numerologyCardDataTryParse(
     if (keywords.length === 0) keywords = [numerologyKeywords(l10n, number)];
     const caption =
       'birth_date' in m
-        ? t(l10n, '生命路径', 'Life path')
+        ? localizedPair(l10n, '生命路径', 'Life path')
         : 'input_number' in m
-          ? t(l10n, '数字解析', 'Number reading')
-          : t(l10n, '数字命理', 'Numerology');
+          ? localizedPair(l10n, '数字解析', 'Number reading')
+          : localizedPair(l10n, '数字命理', 'Numerology');
     return { number, archetype, keywords, caption };
   } catch {
     return null;
@@ -299,10 +276,14 @@ export function NumerologyReadingCard({
   const l10n = useAppLocalizations();
   const data = numerologyCardDataTryParse(payload, l10n);
   if (!data) return null;
-  const separator = isChineseLocalizations(l10n) ? '、' : ', ';
+  const separator = localizedPair(l10n, '、', ', ');
   return (
     <div data-testid="numerology-reading-card" style={{ ...cardFrame, height: 133 }}>
-      <CardTitle title={t(l10n, '数字命理', 'Numerology')} caption={data.caption} durationMs={durationMs} />
+      <CardTitle
+        title={localizedPair(l10n, '数字命理', 'Numerology')}
+        caption={data.caption}
+        durationMs={durationMs}
+      />
       <div style={{ display: 'flex', alignItems: 'center', gap: 14, marginTop: 14 }}>
         <Tile fontSize={40}>{data.number}</Tile>
         <div style={{ minWidth: 0, flex: 1 }}>
@@ -464,7 +445,9 @@ function TarotCardTile({
 }) {
   const [failed, setFailed] = useState(false);
   const path = card.imageKey === '' ? null : tarotImagePath(card.imageKey);
-  const orientation = card.reversed ? t(l10n, '逆位', 'Reversed') : t(l10n, '正位', 'Upright');
+  const orientation = card.reversed
+    ? localizedPair(l10n, '逆位', 'Reversed')
+    : localizedPair(l10n, '正位', 'Upright');
   const line: CSSProperties = {
     whiteSpace: 'nowrap',
     overflow: 'hidden',
@@ -609,7 +592,7 @@ export function ToolResultCard({
         </div>
         {status === 'error' ? (
           <div style={{ ...small, marginTop: 6 }}>
-            {t(l10n, '这一步没能完成', 'This step did not finish')}
+            {localizedPair(l10n, '这一步没能完成', 'This step did not finish')}
           </div>
         ) : null}
         {body ? <div style={{ marginTop: 8 }}>{body}</div> : null}
@@ -646,7 +629,9 @@ export function ToolResultCard({
               onClick={() => setOpen((o) => !o)}
               style={{ marginTop: 6, color: '#b9a7ff', fontSize: scaledFontSize(12), minHeight: 28 }}
             >
-              {open ? t(l10n, '收起详情', 'Hide Details') : t(l10n, '查看详情', 'Show Details')}
+              {open
+                ? localizedPair(l10n, '收起详情', 'Hide Details')
+                : localizedPair(l10n, '查看详情', 'Show Details')}
             </button>
           </>
         ) : null}

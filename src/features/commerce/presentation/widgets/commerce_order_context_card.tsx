@@ -1,4 +1,4 @@
-import { useAppLocalizations } from '@/l10n/app_localizations';
+import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { formatDateTime } from '@/shared/format/app_formats';
 import { VeloraPalette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
@@ -29,7 +29,6 @@ export function CommerceOrderContextCard({
   testId?: string;
 }) {
   const l10n = useAppLocalizations();
-  const zh = l10n.localeName === 'zh';
   const created = instantToDate(order.createdAt);
   const createdText = formatDateTime(created, l10n.localeName);
   const content = (
@@ -52,10 +51,10 @@ export function CommerceOrderContextCard({
         {commerceOrderDisplayTitle(order, l10n.localeName)}
       </div>
       <div style={{ ...textCss(VeloraTypography.sansCaption), ...line, width: '100%' }}>
-        {`${commerceOrderSettlementLabel(order, l10n.localeName)} · ${zh ? '订单号' : 'Order number'} ${order.orderNo}`}
+        {`${commerceOrderSettlementLabel(order, l10n.localeName)} · ${localizedPair(l10n, '订单号', 'Order number')} ${order.orderNo}`}
       </div>
       <div style={{ ...textCss(VeloraTypography.sansCaption), ...line, width: '100%' }}>
-        {`${zh ? '创建时间' : 'Created'} · ${createdText}`}
+        {`${localizedPair(l10n, '创建时间', 'Created')} · ${createdText}`}
       </div>
     </>
   );

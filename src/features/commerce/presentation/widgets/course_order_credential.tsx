@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
 
@@ -17,7 +17,7 @@ export function CourseOrderCredentialCard({
   orderNumber: string;
   prominent: boolean;
 }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const [svg, setSvg] = useState<string | null>(null);
   const payload = courseOrderCredentialPayload(orderNumber);
   useEffect(() => {
@@ -34,20 +34,15 @@ export function CourseOrderCredentialCard({
       live = false;
     };
   }, [payload]);
-  const label = zh
-    ? `订单 ${orderNumber} 的课程凭证二维码`
-    : `Course credential QR code for order ${orderNumber}`;
+  const label = t(
+    `订单 ${orderNumber} 的课程凭证二维码`,
+    `Course credential QR code for order ${orderNumber}`,
+  );
   return (
     <VqGlassCard padding={prominent ? 16 : 10} testId="course-order-credential">
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ ...textCss(VeloraTypography.sansLabel), marginBottom: prominent ? 14 : 8 }}>
-          {prominent
-            ? zh
-              ? '课程订单凭证'
-              : 'Course order credential'
-            : zh
-              ? '订单凭证'
-              : 'Order credential'}
+          {prominent ? t('课程订单凭证', 'Course order credential') : t('订单凭证', 'Order credential')}
         </div>
         <div
           role="img"
@@ -79,12 +74,11 @@ export function CourseOrderCredentialCard({
           }}
         >
           {prominent
-            ? zh
-              ? '联系课程老师时出示 · 请勿公开分享'
-              : 'Show this to the course instructor · Do not share publicly'
-            : zh
-              ? '联系老师时出示'
-              : 'Show this when contacting the instructor'}
+            ? t(
+                '联系课程老师时出示 · 请勿公开分享',
+                'Show this to the course instructor · Do not share publicly',
+              )
+            : t('联系老师时出示', 'Show this when contacting the instructor')}
         </div>
       </div>
     </VqGlassCard>

@@ -1,7 +1,7 @@
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { astroEngineProvider } from '@/core/astro/astro_engine_provider';
 import { useAtomValue } from '@/core/providers/index';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { onPressKeys } from '@/shared/widgets/pressable_box';
@@ -10,16 +10,15 @@ import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import { consultScale, consultSerif, useMeasuredWidth } from '../widgets/consult_design_tokens';
 import { ChartConsultTab, FreeConsultTab, TarotConsultTab } from '../widgets/consult_panels';
+import { consultTabNames } from './consult_page_texts';
 
 /** Tab order and the query value of each tab. */
 export const consultTabValues = ['free', 'tarot', 'chart'] as const;
 
 const clampIndex = (i: number) => Math.min(2, Math.max(0, Math.trunc(i)));
 
-export function consultTabLabels(l10n: AppLocalizations): [string, string, string] {
-  return isChineseLocalizations(l10n)
-    ? ['自由询问', '塔罗咨询', '星盘咨询']
-    : ['Free Ask', 'Tarot', 'Chart Consult'];
+export function consultTabLabels(l10n: AppLocalizations): string[] {
+  return consultTabNames.map((pair) => localizedPair(l10n, ...pair));
 }
 
 /** Where the header's indicator sits for a tab, in design points. */

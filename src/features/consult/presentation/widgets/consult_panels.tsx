@@ -1,7 +1,12 @@
 import type { CSSProperties } from 'react';
 import { SpreadType } from '@/features/tarot/domain/spread_type';
-import { tarotSpreadName, tarotSpreadPositions } from '@/features/tarot/presentation/spread_labels';
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { tarotSpreadName, tarotSpreadPositions } from '@/features/tarot/presentation/spread_texts';
+import {
+  type AppLocalizations,
+  type LocalizedPair,
+  localizedPair,
+  useLocalizedPair,
+} from '@/l10n/app_localizations';
 import {
   ChartsRoute,
   ConsultationStartRoute,
@@ -52,14 +57,14 @@ export function consultSceneLocation(scene: ConsultScene): string {
   }
 }
 
-function sceneLabel(zh: boolean, scene: ConsultScene): string {
+function sceneLabel(t: LocalizedPair, scene: ConsultScene): string {
   switch (scene) {
     case ConsultScene.heartbreak:
-      return zh ? '走出心碎' : 'Moving on';
+      return t('走出心碎', 'Moving on');
     case ConsultScene.career:
-      return zh ? '事业方向' : 'Career direction';
+      return t('事业方向', 'Career direction');
     case ConsultScene.dailyChoices:
-      return zh ? '日常抉择' : 'Daily choices';
+      return t('日常抉择', 'Daily choices');
   }
 }
 
@@ -98,7 +103,8 @@ function ExpandSwitch() {
   );
 }
 
-export function ConsultHotScenes({ zh, onScene }: { zh: boolean; onScene: (scene: ConsultScene) => void }) {
+export function ConsultHotScenes({ onScene }: { onScene: (scene: ConsultScene) => void }) {
+  const t = useLocalizedPair();
   return (
     <div
       data-testid="consult-hot-scenes"
@@ -115,7 +121,7 @@ export function ConsultHotScenes({ zh, onScene }: { zh: boolean; onScene: (scene
           fontSize: scaledFontSize(16),
         }}
       >
-        {zh ? '热门场景' : 'Popular topics'}
+        {t('热门场景', 'Popular topics')}
       </div>
       {scenes.map((scene, i) => (
         <button
@@ -148,7 +154,7 @@ export function ConsultHotScenes({ zh, onScene }: { zh: boolean; onScene: (scene
                 fontSize: scaledFontSize(13),
               }}
             >
-              {sceneLabel(zh, scene)}
+              {sceneLabel(t, scene)}
             </VqFitText>
           </span>
           <span style={{ width: 6, flex: 'none' }} />
@@ -208,32 +214,33 @@ function PanelButton({
 }
 
 export function FreeConsultTab({ l10n, push }: { l10n: AppLocalizations; push: ConsultPush }) {
-  const zh = isChineseLocalizations(l10n);
   return (
     <ConsultDesignCanvas testId="consult-panel-free">
       <At left={28} top={-3} width={319} height={319}>
         <VqAssetImage path={VeloraAssets.nightlookEmblem} fit="cover" />
       </At>
       <At left={0} right={0} top={312}>
-        <p style={headingStyle()}>{zh ? '此刻，你在想什么？' : 'What is on your mind?'}</p>
+        <p style={headingStyle()}>{localizedPair(l10n, '此刻，你在想什么？', 'What is on your mind?')}</p>
       </At>
       <At left={16} top={347} width={343}>
         <p style={subheadingStyle}>
-          {zh
-            ? '你的每一个问题，我都会认真倾听\n用星空的答案，带你找到属于自己的方向'
-            : "Every question gets a real listen —\nthe sky's answer points you your way"}
+          {localizedPair(
+            l10n,
+            '你的每一个问题，我都会认真倾听\n用星空的答案，带你找到属于自己的方向',
+            "Every question gets a real listen —\nthe sky's answer points you your way",
+          )}
         </p>
       </At>
       <At left={(375 - 124) / 2} top={428}>
         <PanelButton
-          label={zh ? '开始咨询' : 'Consult'}
+          label={localizedPair(l10n, '开始咨询', 'Consult')}
           width={124}
           testId="consult-free-start"
           onTap={() => push(new ConsultationStartRoute().location)}
         />
       </At>
       <At left={20} top={503}>
-        <ConsultHotScenes zh={zh} onScene={(scene) => push(consultSceneLocation(scene))} />
+        <ConsultHotScenes onScene={(scene) => push(consultSceneLocation(scene))} />
       </At>
     </ConsultDesignCanvas>
   );
@@ -242,7 +249,7 @@ export function FreeConsultTab({ l10n, push }: { l10n: AppLocalizations; push: C
 /** " (Past/Present/Future)" in English, "（过去/现在/未来）" in Chinese. */
 export function spreadCardSubtitle(l10n: AppLocalizations, spread: SpreadType): string {
   const names = tarotSpreadPositions(l10n, spread);
-  return isChineseLocalizations(l10n) ? `（${names}）` : ` (${names})`;
+  return localizedPair(l10n, `（${names}）`, ` (${names})`);
 }
 
 function SpreadCard({
@@ -319,7 +326,6 @@ const tarotCards: ReadonlyArray<readonly [SpreadType, number, number, number]> =
 ];
 
 export function TarotConsultTab({ l10n, push }: { l10n: AppLocalizations; push: ConsultPush }) {
-  const zh = isChineseLocalizations(l10n);
   const open = (spread: SpreadType) => push(new TarotRoute({ spread: spread.value }).location);
   return (
     <ConsultDesignCanvas testId="consult-panel-tarot">
@@ -327,13 +333,15 @@ export function TarotConsultTab({ l10n, push }: { l10n: AppLocalizations; push: 
         <VqAssetImage path={VeloraAssets.path('ai-consultation/screens/screen-ai-tarot.webp')} fit="cover" />
       </At>
       <At left={0} right={0} top={308}>
-        <p style={headingStyle()}>{zh ? '此刻，让牌面为你开口…' : 'Let the cards speak'}</p>
+        <p style={headingStyle()}>{localizedPair(l10n, '此刻，让牌面为你开口…', 'Let the cards speak')}</p>
       </At>
       <At left={16} right={16} top={347}>
         <p style={subheadingStyle}>
-          {zh
-            ? '静心聆听、古老的智慧会带你看见真实的答案'
-            : 'Listen quietly; old wisdom shows you the true answer'}
+          {localizedPair(
+            l10n,
+            '静心聆听、古老的智慧会带你看见真实的答案',
+            'Listen quietly; old wisdom shows you the true answer',
+          )}
         </p>
       </At>
       {tarotCards.map(([spread, left, top, width]) => (
@@ -349,7 +357,7 @@ export function TarotConsultTab({ l10n, push }: { l10n: AppLocalizations; push: 
       ))}
       <At left={20} top={555}>
         <PanelButton
-          label={zh ? '从通用三牌开始' : 'Start with the universal three'}
+          label={localizedPair(l10n, '从通用三牌开始', 'Start with the universal three')}
           width={335}
           testId="consult-tarot-start"
           onTap={() => open(SpreadType.universalThree)}
@@ -442,25 +450,30 @@ export function ChartConsultTab({
   push: ConsultPush;
   engineReady: boolean;
 }) {
-  const zh = isChineseLocalizations(l10n);
-  const subtitle = zh ? '（本地引擎）' : ' (local engine)';
+  const subtitle = localizedPair(l10n, '（本地引擎）', ' (local engine)');
   return (
     <ConsultDesignCanvas testId="consult-panel-chart">
       <At left={40} top={19} width={295} height={283}>
         <VqAssetImage path={VeloraAssets.path('ai-consultation/screens/screen-ai-chart.webp')} fit="cover" />
       </At>
       <At left={0} right={0} top={308}>
-        <p style={headingStyle()}>{zh ? '你的星盘，等待被看见' : 'Your chart is waiting to be seen'}</p>
+        <p style={headingStyle()}>
+          {localizedPair(l10n, '你的星盘，等待被看见', 'Your chart is waiting to be seen')}
+        </p>
       </At>
       <At left={18} top={347} width={339}>
         <p style={subheadingStyle}>
-          {zh ? '走进星图深处，发现属于你的生命轨迹' : 'Step into the star map and find the arc of your life'}
+          {localizedPair(
+            l10n,
+            '走进星图深处，发现属于你的生命轨迹',
+            'Step into the star map and find the arc of your life',
+          )}
         </p>
       </At>
       <At left={20} top={393}>
         <ChartActionCard
           image={VeloraAssets.path('ai-consultation/switches/switch-chart.webp')}
-          title={zh ? '我的星盘' : 'My Chart'}
+          title={localizedPair(l10n, '我的星盘', 'My Chart')}
           subtitle={subtitle}
           testId="consult-chart-mine"
           onTap={engineReady ? () => push(new ChartsRoute().location) : null}
@@ -469,14 +482,14 @@ export function ChartConsultTab({
       <At left={197} top={393}>
         <ChartActionCard
           image={VeloraAssets.path('ai-consultation/switches/switch-synastry.webp')}
-          title={zh ? '查看合盘' : 'Synastry'}
+          title={localizedPair(l10n, '查看合盘', 'Synastry')}
           subtitle={subtitle}
           testId="consult-chart-synastry"
           onTap={engineReady ? () => push(new InsightSynastrySetupRoute().location) : null}
         />
       </At>
       <At left={20} top={490}>
-        <ConsultHotScenes zh={zh} onScene={(scene) => push(consultSceneLocation(scene))} />
+        <ConsultHotScenes onScene={(scene) => push(consultSceneLocation(scene))} />
       </At>
     </ConsultDesignCanvas>
   );

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { MediaVariant } from '@/shared/media/media_variants';
 import { argb } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
@@ -57,7 +57,7 @@ export function CourseMarketplaceScaffold({
   testId?: string;
 }) {
   const insets = useVqViewInsets();
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const navigation = useVqNavigation();
   const latest = useRef({ navigation, onBack });
   latest.current = { navigation, onBack };
@@ -105,7 +105,7 @@ export function CourseMarketplaceScaffold({
               <VqBackCircleButton
                 onTap={onBack}
                 slot={{ width: 42, height: 42 }}
-                semanticLabel={zh ? '返回' : 'Back'}
+                semanticLabel={t('返回', 'Back')}
                 testId="course-back"
               />
             </div>

@@ -185,13 +185,12 @@ const courseRowCss = `
 
 function CourseReviewPreview({ product, onViewAll }: { product: CourseProductView; onViewAll: () => void }) {
   const t = useLocalizedPair();
-  const zh = t('zh', 'en') === 'zh';
   return (
     <div data-testid="course-review-preview">
       <VqSectionHeader
         title={
           product.ratingLabel !== null
-            ? courseReviewSummary(zh, product.ratingLabel, product.reviewCount)
+            ? courseReviewSummary(t, product.ratingLabel, product.reviewCount)
             : t('课程评价', 'Course reviews')
         }
         actionLabel={t('查看全部', 'View all')}

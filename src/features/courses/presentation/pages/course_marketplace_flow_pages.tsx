@@ -13,7 +13,7 @@ import {
 } from '@/features/commerce/presentation/providers/commerce_queries';
 import { commerceRepositoryProvider } from '@/features/commerce/presentation/providers/commerce_repository_provider';
 import { paymentActionBridgeRegistryProvider } from '@/features/commerce/presentation/providers/platform_store_providers';
-import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { useVqLeave } from '@/shared/widgets/vq_leave';
@@ -59,7 +59,8 @@ import { CourseServicePolicySheet, CourseSkuSheet } from './course_sheets';
 
 export function useCourseViewContext(): CourseViewContext {
   const l10n = useAppLocalizations();
-  return { zh: isChineseLocalizations(l10n), languageCode: l10n.localeName, localeTag: l10n.localeName };
+  const t = useLocalizedPair();
+  return { t, languageCode: l10n.localeName, localeTag: l10n.localeName };
 }
 
 /** A loading, failed or empty course screen in the course frame. */
@@ -166,10 +167,10 @@ function useCoursePurchaseEntry() {
   const navigator = useMaybeAppNavigator();
   const checkoutEnabled = useCourseCheckoutEnabled();
   const snack = useVqSnackBar();
-  const zh = useCourseViewContext().zh;
+  const { t } = useCourseViewContext();
   const purchase = (product: CourseProductView) => {
     if (checkoutEnabled) void navigator?.push(`/courses/${courseSegment(product.id)}/select`);
-    else snack.show(courseFeatureUnavailableText(zh));
+    else snack.show(courseFeatureUnavailableText(t));
   };
   return { purchase, outlet: snack.outlet };
 }
@@ -378,7 +379,7 @@ function CourseDetailFlow({
     const flags = switches.current;
     if (!flags.catalogEnabled || !flags.checkoutEnabled) {
       setSheet('none');
-      snack.show(courseFeatureUnavailableText(context.zh));
+      snack.show(courseFeatureUnavailableText(context.t));
       return;
     }
     busyRef.current = true;
@@ -406,7 +407,7 @@ function CourseDetailFlow({
       void navigator?.push(`/checkout/course/${courseSegment(checkout.id)}`);
     } catch (error) {
       // The sheet stays with what was entered, so a refused detail can be corrected.
-      if (mounted.current) snack.show(courseCheckoutErrorMessage(context.zh, error));
+      if (mounted.current) snack.show(courseCheckoutErrorMessage(context.t, error));
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

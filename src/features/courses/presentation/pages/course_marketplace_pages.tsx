@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { MediaVariant } from '@/shared/media/media_variants';
 import { argb } from '@/shared/theme/colors';
 import { VqGlassCard, VqSectionHeader } from '@/shared/widgets/vq_cards';
@@ -362,7 +362,7 @@ export function CourseReviewsPage(props: {
   reviewCount: number;
   onBack: () => void;
 }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   return (
     <CourseMarketplaceScaffold
       testId="course-reviews"
@@ -372,7 +372,7 @@ export function CourseReviewsPage(props: {
         <div data-testid="course-reviews-list" style={scrollList}>
           {props.ratingLabel !== null ? (
             <div data-testid="course-reviews-summary" style={text(16)}>
-              {courseReviewSummary(zh, props.ratingLabel, props.reviewCount)}
+              {courseReviewSummary(t, props.ratingLabel, props.reviewCount)}
             </div>
           ) : null}
           <div style={{ height: 16 }} />

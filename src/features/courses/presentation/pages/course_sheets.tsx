@@ -18,6 +18,7 @@ import {
 import type { CoursePolicyTermView, CourseProductView, CourseSkuView } from '../course_view_records';
 import { CourseIconButton, CourseImage, faint, lines, serif, text } from './course_components';
 import { CourseIcon } from './course_icons';
+import { courseBuyerFieldLabels } from './course_texts';
 
 export const coursePolicySummary = (t: (zh: string, en: string) => string) =>
   t(
@@ -201,12 +202,6 @@ export function CourseServicePolicySheet({
 
 // ── Purchase options ────────────────────────────────────────────────────
 
-const fieldLabels: Record<CourseBuyerField, [string, string]> = {
-  phone: ['联系电话', 'Phone number'],
-  name: ['姓名', 'Name'],
-  wechat: ['微信号', 'WeChat ID'],
-};
-
 /**
  * The purchase-option sheet. It stays open while its selection is turned into a checkout: busy,
  * it takes no second choice and cannot be dismissed, and a refusal leaves what was entered in
@@ -317,7 +312,7 @@ export function CourseSkuSheet({
           <ContactField
             key={field}
             field={field}
-            label={t(...fieldLabels[field])}
+            label={t(...courseBuyerFieldLabels[field])}
             value={fields[field]}
             disabled={busy}
             onChange={(value) => setFields((current) => ({ ...current, [field]: value }))}

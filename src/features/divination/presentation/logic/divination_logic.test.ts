@@ -3,7 +3,7 @@ import { createStore } from '@/core/providers';
 import { InMemorySharedPreferences, sharedPreferencesProvider } from '@/core/providers/app_providers';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
 import { DiceCast } from '../../domain/models/divination_cast';
-import { numerologyArchetype } from '../divination_text';
+import { numerologyArchetype } from '../divination_texts';
 import { diceChatExtra } from '../pages/dice_result_page';
 import { numerologyChatExtra, shownLifePathNumber } from '../pages/numerology_result_page';
 import { diceRollFrame } from './dice_roll_motion';

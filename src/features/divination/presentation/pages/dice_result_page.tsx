@@ -1,4 +1,4 @@
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { VqAssetImage } from '@/shared/theme/asset_image';
 import { fontStack } from '@/shared/theme/font_families';
@@ -13,7 +13,7 @@ import {
   diceSignGlyphAsset,
   diceToolPayloadJson,
 } from '../../domain/models/divination_cast';
-import { diceInterpretation } from '../divination_text';
+import { diceInterpretation } from '../divination_texts';
 import { diceResultLocation, diceRollLocation } from '../logic/divination_locations';
 import { diceReadingValues } from '../logic/divination_result_key';
 import { InterpretationSectionCard } from '../widgets/interpretation_section_card';
@@ -70,7 +70,7 @@ export function DiceResultPage({
   openedFromLink?: boolean;
 }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const reading = diceInterpretation(l10n, cast);
   const asked = question?.trim() ?? '';
@@ -78,7 +78,7 @@ export function DiceResultPage({
   const locationFor = (id: string) => diceResultLocation(id, cast, question);
   return (
     <DivinationResultScaffold
-      title={zh ? '骰子占卜' : 'Dice Divination'}
+      title={t('骰子占卜', 'Dice Divination')}
       mode="dice"
       resultId={resultId}
       readingValues={diceReadingValues(cast)}
@@ -111,7 +111,7 @@ export function DiceResultPage({
                 fontSize: scaledFontSize(14),
               }}
             >
-              {zh ? `「${asked}」` : `“${asked}”`}
+              {t(`「${asked}」`, `“${asked}”`)}
             </p>
           ) : null}
         </>
@@ -139,14 +139,14 @@ export function DiceResultPage({
           <VqPrimaryActionButton
             secondary
             testId="dice-roll-again"
-            label={zh ? '再掷一次' : 'Roll Again'}
+            label={t('再掷一次', 'Roll Again')}
             onTap={() => {
               navigator?.replace(diceRollLocation(null, asked));
             }}
           />
           <VqPrimaryActionButton
             testId="dice-ai-reading"
-            label={zh ? '获取 AI 解读' : 'Get AI Reading'}
+            label={t('获取 AI 解读', 'Get AI Reading')}
             onTap={() => {
               if (navigator) void navigator.push(careerConsultationLocation, diceChatExtra(cast, question));
             }}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { uuidV4 } from '@/core/utils/uuid';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { ConsultRoute } from '@/shared/navigation/routes/shell_routes';
 import { DiceRoute, NumerologyRoute } from '@/shared/navigation/routes/tarot_routes';
@@ -33,10 +33,6 @@ import { showNumerologyDatePicker } from '../widgets/numerology_date_picker';
 const SCREENS = 'assets/images/velora/ai-consultation/screens/';
 const DICE_IMAGE = `${SCREENS}screen-ai-dice.webp`;
 const NUMEROLOGY_IMAGE = `${SCREENS}screen-ai-numerology.webp`;
-
-function useZh(): boolean {
-  return isChineseLocalizations(useAppLocalizations());
-}
 
 interface ToolCardProps {
   top: number;
@@ -85,20 +81,19 @@ function OverviewToolCard(p: ToolCardProps) {
 
 /** The Book of Answers: tarot, dice and numerology. */
 export function DivinationOverviewDesignPage() {
-  const zh = useZh();
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   return (
-    <DivinationScreen title={zh ? 'dozo' : 'Book of Answers'} testId="divination-overview-page">
+    <DivinationScreen title={t('dozo', 'Book of Answers')} testId="divination-overview-page">
       <OverviewToolCard
         testId="divination-tarot-card"
         top={132}
-        title={zh ? '塔罗牌' : 'Tarot'}
-        subtitle={zh ? '78张牌的智慧指引' : 'Wisdom from 78 cards'}
-        description={
-          zh
-            ? '借牌问心，在图像与直觉中看见答案。每一张牌都是宇宙的隐喻，帮你理清当下的困惑，看清前路的方向。'
-            : 'Ask the cards. Each is a metaphor for what confuses you now and for the road ahead.'
-        }
+        title={t('塔罗牌', 'Tarot')}
+        subtitle={t('78张牌的智慧指引', 'Wisdom from 78 cards')}
+        description={t(
+          '借牌问心，在图像与直觉中看见答案。每一张牌都是宇宙的隐喻，帮你理清当下的困惑，看清前路的方向。',
+          'Ask the cards. Each is a metaphor for what confuses you now and for the road ahead.',
+        )}
         image={`${SCREENS}screen-ai-tarot-card2.webp`}
         imageFrame={[-14, 15, 135, 183]}
         onTap={() => {
@@ -108,13 +103,12 @@ export function DivinationOverviewDesignPage() {
       <OverviewToolCard
         testId="divination-dice-card"
         top={342}
-        title={zh ? '骰子问答' : 'Ask the Dice'}
-        subtitle={zh ? '三颗骰子的命运启示' : 'Three dice, one answer'}
-        description={
-          zh
-            ? '一掷之间，星辰为你写下即时的指引。无需复杂的排盘，轻轻一掷，答案便在你眼前浮现，适合快速决策与每日一测。'
-            : 'One throw and the stars answer. No chart to cast — right for a quick decision or a daily check-in.'
-        }
+        title={t('骰子问答', 'Ask the Dice')}
+        subtitle={t('三颗骰子的命运启示', 'Three dice, one answer')}
+        description={t(
+          '一掷之间，星辰为你写下即时的指引。无需复杂的排盘，轻轻一掷，答案便在你眼前浮现，适合快速决策与每日一测。',
+          'One throw and the stars answer. No chart to cast — right for a quick decision or a daily check-in.',
+        )}
         image={DICE_IMAGE}
         imageFrame={[18, 44, 107, 107]}
         onTap={() => {
@@ -124,13 +118,12 @@ export function DivinationOverviewDesignPage() {
       <OverviewToolCard
         testId="divination-numerology-card"
         top={552}
-        title={zh ? '数字命理' : 'Numerology'}
-        subtitle={zh ? '生命灵数揭示人生密码' : 'Your life path number'}
-        description={
-          zh
-            ? '你的出生数字里，藏着人生剧本与天赋密码。通过生命数、灵魂数、命盘矩阵，解读你的个性特质、运势周期与人生课题。'
-            : 'Your birth date holds a script. Life path and soul number read your character, cycles and lessons.'
-        }
+        title={t('数字命理', 'Numerology')}
+        subtitle={t('生命灵数揭示人生密码', 'Your life path number')}
+        description={t(
+          '你的出生数字里，藏着人生剧本与天赋密码。通过生命数、灵魂数、命盘矩阵，解读你的个性特质、运势周期与人生课题。',
+          'Your birth date holds a script. Life path and soul number read your character, cycles and lessons.',
+        )}
         image={NUMEROLOGY_IMAGE}
         imageFrame={[22, 45, 105, 105]}
         onTap={() => {
@@ -142,16 +135,16 @@ export function DivinationOverviewDesignPage() {
 }
 
 export function DiceIntroDesignPage() {
-  const zh = useZh();
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const [question, setQuestion] = useState('');
   return (
-    <DivinationScreen title={zh ? '骰子问答' : 'Ask the Dice'} testId="dice-intro-page">
+    <DivinationScreen title={t('骰子问答', 'Ask the Dice')} testId="dice-intro-page">
       <div style={at(105, 208, 165, 165)}>
         <VqAssetImage path={DICE_IMAGE} />
       </div>
       <CenteredSerifText left={52} top={406} width={271}>
-        {zh ? '掷出三颗骰子，揭示宇宙的指引' : 'Roll three dice to reveal cosmic guidance'}
+        {t('掷出三颗骰子，揭示宇宙的指引', 'Roll three dice to reveal cosmic guidance')}
       </CenteredSerifText>
       <div style={at(31, 472, 314, 105)}>
         <VqSurfaceCard
@@ -165,8 +158,8 @@ export function DiceIntroDesignPage() {
             rows={4}
             value={question}
             onChange={(e) => setQuestion(e.target.value)}
-            placeholder={zh ? '你想问什么？（可选）' : 'What would you like to ask? (optional)'}
-            aria-label={zh ? '你想问什么？（可选）' : 'What would you like to ask? (optional)'}
+            placeholder={t('你想问什么？（可选）', 'What would you like to ask? (optional)')}
+            aria-label={t('你想问什么？（可选）', 'What would you like to ask? (optional)')}
             style={{
               width: '100%',
               height: '100%',
@@ -185,7 +178,7 @@ export function DiceIntroDesignPage() {
       </div>
       <SmallActionButton
         testId="dice-roll-button"
-        label={zh ? '掷骰子' : 'Roll Dice'}
+        label={t('掷骰子', 'Roll Dice')}
         frame={at(73, 603, 229, 37)}
         onTap={() => {
           if (navigator) void navigator.push(diceRollLocation(uuidV4(), question));
@@ -200,7 +193,7 @@ export function DiceIntroDesignPage() {
  * result in the page's place, so back from the result returns to the intro.
  */
 export function DiceRollDesignPage({ query }: { query: Readonly<Record<string, string>> }) {
-  const zh = useZh();
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const bindings = useReadingBindings();
   const roll = useRef<{
@@ -243,7 +236,7 @@ export function DiceRollDesignPage({ query }: { query: Readonly<Record<string, s
   }, [goToResult, bindings]);
   return (
     <DivinationScreen
-      title={zh ? '骰子问答' : 'Ask the Dice'}
+      title={t('骰子问答', 'Ask the Dice')}
       testId="dice-roll-page"
       overlay={
         // A tap anywhere skips the roll's wait.
@@ -252,13 +245,13 @@ export function DiceRollDesignPage({ query }: { query: Readonly<Record<string, s
           className="vq-button-reset"
           data-testid="dice-rolling-stage"
           onClick={goToResult}
-          aria-label={zh ? '查看结果' : 'See the result'}
+          aria-label={t('查看结果', 'See the result')}
           style={{ position: 'absolute', left: 0, top: 0, width: 375, height: 812, cursor: 'pointer' }}
         />
       }
     >
       <CenteredSerifText left={52} top={406} width={271}>
-        {zh ? '骰子翻滚中...' : 'Rolling the dice...'}
+        {t('骰子翻滚中...', 'Rolling the dice...')}
       </CenteredSerifText>
       <DiceRollingStage />
     </DivinationScreen>
@@ -278,14 +271,14 @@ function NumerologyInputScaffold({
   onCalculate: () => void;
   testId: string;
 }) {
-  const zh = useZh();
+  const t = useLocalizedPair();
   return (
-    <DivinationScreen title={zh ? '数字命理' : 'Numerology'} testId={testId}>
+    <DivinationScreen title={t('数字命理', 'Numerology')} testId={testId}>
       <div style={at(99, 170, 177, 177)}>
         <VqAssetImage path={NUMEROLOGY_IMAGE} />
       </div>
       <CenteredSerifText left={43} top={406} width={290}>
-        {zh ? '输入出生日期，揭示你的生命密码' : 'Enter your birth date to discover your life path number'}
+        {t('输入出生日期，揭示你的生命密码', 'Enter your birth date to discover your life path number')}
       </CenteredSerifText>
       <div style={at(37, 460, 302, 58)}>
         <VqSurfaceCard width={302} height={58} radius={12} onTap={onPick} testId="numerology-date-card">
@@ -303,14 +296,14 @@ function NumerologyInputScaffold({
                 lineHeight: '22px',
               }}
             >
-              {date ? formatPageDate(calendarDayOf(date)) : zh ? '请选择出生日期' : 'Select your birth date'}
+              {date ? formatPageDate(calendarDayOf(date)) : t('请选择出生日期', 'Select your birth date')}
             </div>
           </div>
         </VqSurfaceCard>
       </div>
       <SmallActionButton
         testId="numerology-calculate-button"
-        label={zh ? '计算生命数字' : 'Calculate Life Path'}
+        label={t('计算生命数字', 'Calculate Life Path')}
         frame={at(41, 535, 293, 37)}
         onTap={onCalculate}
       />
@@ -319,11 +312,10 @@ function NumerologyInputScaffold({
 }
 
 function useDatePicker() {
-  const zh = useZh();
   const mount = useVqOverlayMount();
   const mounted = useMountedRef();
   return async (initial: Date, apply: (date: Date) => void) => {
-    const picked = await showNumerologyDatePicker(mount, { zh, initial });
+    const picked = await showNumerologyDatePicker(mount, { initial });
     if (picked && mounted.current) apply(picked);
   };
 }

@@ -1,4 +1,4 @@
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import type { NumerologyDateExtra } from '@/shared/navigation/routes/route_extras';
 import { Palette } from '@/shared/theme/colors';
@@ -9,7 +9,7 @@ import {
   NUMEROLOGY_TOOL_NAME,
   numerologyToolPayloadJson,
 } from '../../domain/models/divination_cast';
-import { numerologyArchetype, numerologyInterpretation } from '../divination_text';
+import { numerologyArchetype, numerologyInterpretation } from '../divination_texts';
 import { numerologyResultLocationOf } from '../logic/divination_locations';
 import {
   numerologyDateOfValues,
@@ -56,7 +56,7 @@ export function NumerologyResultPage({
   openedFromLink?: boolean;
 }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const bindings = useReadingBindings();
   const kept = numerologyDateOfValues(bindings.valuesOf(resultId));
@@ -69,7 +69,7 @@ export function NumerologyResultPage({
   const locationFor = (id: string) => numerologyResultLocationOf(id, n);
   return (
     <DivinationResultScaffold
-      title={zh ? '数字命理' : 'Numerology'}
+      title={t('数字命理', 'Numerology')}
       mode="numerology"
       resultId={resultId}
       readingValues={numerologyReadingValues(shownDate, n)}
@@ -98,7 +98,7 @@ export function NumerologyResultPage({
             fontSize: scaledFontSize(13),
           }}
         >
-          {zh ? '生命路径数' : 'Life Path Number'}
+          {t('生命路径数', 'Life Path Number')}
         </div>
         <div
           data-testid="numerology-result-caption"
@@ -115,14 +115,14 @@ export function NumerologyResultPage({
           <VqPrimaryActionButton
             secondary
             testId="numerology-try-another-date"
-            label={zh ? '换个日期试试' : 'Try Another Date'}
+            label={t('换个日期试试', 'Try Another Date')}
             onTap={() =>
               navigator?.replace('/numerology/date', { date: shownDate } satisfies NumerologyDateExtra)
             }
           />
           <VqPrimaryActionButton
             testId="numerology-ai-reading"
-            label={zh ? '获取 AI 解读' : 'Get AI Reading'}
+            label={t('获取 AI 解读', 'Get AI Reading')}
             onTap={() => {
               if (navigator) void navigator.push(careerConsultationLocation, numerologyChatExtra(day, n));
             }}

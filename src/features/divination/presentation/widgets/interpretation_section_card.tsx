@@ -1,7 +1,7 @@
 import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { glassGradient, standardBorderColor } from '@/shared/widgets/vq_decorations';
-import type { InterpretationSection } from '../divination_text';
+import type { InterpretationSection } from '../divination_texts';
 
 /** One titled section of a dice or numerology reading. */
 export function InterpretationSectionCard({ section }: { section: InterpretationSection }) {

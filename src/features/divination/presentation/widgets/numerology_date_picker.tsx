@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { argb } from '@/shared/theme/colors';
 import { VqAlertDialogFrame } from '@/shared/widgets/vq_alert_dialog_frame';
 import type { VqOverlayMount } from '@/shared/widgets/vq_overlay_host';
@@ -22,16 +23,15 @@ function startOfDay(date: Date): Date {
 }
 
 function DatePickerDialog({
-  zh,
   initial,
   today,
   onClose,
 }: {
-  zh: boolean;
   initial: Date;
   today: Date;
   onClose: (date: Date | null) => void;
 }) {
+  const t = useLocalizedPair();
   const min = formatResultDate(calendarDayOf(firstPickableDate));
   const max = formatResultDate(calendarDayOf(today));
   const [value, setValue] = useState(formatResultDate(calendarDayOf(initial)));
@@ -49,7 +49,7 @@ function DatePickerDialog({
   };
   return (
     <VqAlertDialogFrame
-      title={zh ? '选择出生日期' : 'Select birth date'}
+      title={t('选择出生日期', 'Select birth date')}
       onBarrierTap={() => onClose(null)}
       onBack={() => onClose(null)}
       zIndex={60}
@@ -59,7 +59,7 @@ function DatePickerDialog({
         <input
           type="date"
           data-testid="numerology-date-input"
-          aria-label={zh ? '选择出生日期' : 'Select birth date'}
+          aria-label={t('选择出生日期', 'Select birth date')}
           min={min}
           max={max}
           value={value}
@@ -84,7 +84,7 @@ function DatePickerDialog({
           style={button}
           onClick={() => onClose(null)}
         >
-          {zh ? '取消' : 'Cancel'}
+          {t('取消', 'Cancel')}
         </button>
         <button
           type="button"
@@ -93,7 +93,7 @@ function DatePickerDialog({
           disabled={!inRange}
           onClick={() => onClose(picked)}
         >
-          {zh ? '确定' : 'Confirm'}
+          {t('确定', 'Confirm')}
         </button>
       </div>
     </VqAlertDialogFrame>
@@ -106,7 +106,7 @@ function DatePickerDialog({
  */
 export function showNumerologyDatePicker(
   mount: VqOverlayMount,
-  { zh, initial, today = new Date() }: { zh: boolean; initial: Date; today?: Date },
+  { initial, today = new Date() }: { initial: Date; today?: Date },
 ): Promise<Date | null> {
   return new Promise((resolve) => {
     let unmount: (() => void) | null = null;
@@ -115,6 +115,6 @@ export function showNumerologyDatePicker(
       unmount = null;
       resolve(date);
     };
-    unmount = mount(<DatePickerDialog zh={zh} initial={initial} today={today} onClose={close} />);
+    unmount = mount(<DatePickerDialog initial={initial} today={today} onClose={close} />);
   });
 }

@@ -1,4 +1,4 @@
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { VqPencilPage, VqPencilTitlePlacement } from '@/shared/pages/vq_pencil_page';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
@@ -20,8 +20,7 @@ interface HotSceneSpec {
 
 const home = (name: string) => `assets/images/velora/home/${name}`;
 
-function specs(zh: boolean): Record<HotSceneKind, HotSceneSpec> {
-  const t = (c: string, e: string) => (zh ? c : e);
+function specs(t: LocalizedPair): Record<HotSceneKind, HotSceneSpec> {
   return {
     career: {
       title: t('事业运势', 'Career fortune'),
@@ -90,7 +89,7 @@ export function hotSceneQuestionLocation(question: string): string {
 const serif = fontStack('NotoSerifCJKSC');
 
 function QuestionSheet({ questions, onAsk }: { questions: readonly string[]; onAsk: (q: string) => void }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   return (
     <div style={{ position: 'relative', width: 337, height: 292 }}>
       <div style={{ position: 'absolute', left: 1, top: 0 }}>
@@ -113,7 +112,7 @@ function QuestionSheet({ questions, onAsk }: { questions: readonly string[]; onA
             lineHeight: 1.4,
           }}
         >
-          {zh ? '推荐问题' : 'Suggested questions'}
+          {t('推荐问题', 'Suggested questions')}
         </span>
       </div>
       {questions.map((question, i) => (
@@ -181,13 +180,13 @@ function QuestionSheet({ questions, onAsk }: { questions: readonly string[]; onA
 
 /** One popular topic: its picture, a tagline and four questions that open the chat. */
 export function HotScenePage({ kind }: { kind: HotSceneKind }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
-  const spec = specs(zh)[kind];
+  const spec = specs(t)[kind];
   return (
     <div data-testid={`hot-scene-page-${kind}`} style={{ height: '100dvh', color: '#fff' }}>
       <VqPencilPage
-        title={zh ? '热门场景' : 'Popular topics'}
+        title={t('热门场景', 'Popular topics')}
         titlePlacement={VqPencilTitlePlacement.centered}
         image={spec.artworkAsset}
         imageTop={spec.artworkTop}
@@ -200,7 +199,7 @@ export function HotScenePage({ kind }: { kind: HotSceneKind }) {
             onAsk={(q) => void navigator?.push(hotSceneQuestionLocation(q))}
           />
         }
-        actionLabel={zh ? '开始咨询' : 'Consult'}
+        actionLabel={t('开始咨询', 'Consult')}
         onAction={() => void navigator?.push('/consultation/career')}
       />
     </div>

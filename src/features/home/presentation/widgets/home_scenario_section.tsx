@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { fontStack } from '@/shared/theme/font_families';
@@ -10,8 +10,7 @@ export type Scenario = (typeof scenarios)[number];
 
 const tabOf: Record<Scenario, string> = { chart: 'chart', tarot: 'tarot', dialogue: 'free' };
 
-export function scenarioCopy(zh: boolean, scenario: Scenario): { title: string; subtitle: string } {
-  const t = (c: string, e: string) => (zh ? c : e);
+export function scenarioCopy(t: LocalizedPair, scenario: Scenario): { title: string; subtitle: string } {
   switch (scenario) {
     case 'chart':
       return {
@@ -59,15 +58,14 @@ function ScenarioCard({
   isMain,
   isRight,
   extraHeight,
-  zh,
 }: {
   scenario: Scenario;
   isMain: boolean;
   isRight: boolean;
   extraHeight: number;
-  zh: boolean;
 }) {
-  const copy = scenarioCopy(zh, scenario);
+  const pickText = useLocalizedPair();
+  const copy = scenarioCopy(pickText, scenario);
   const height = (isMain ? 190 : 161) + extraHeight;
   const [asset, [l, t, r, b]] = isMain ? artwork[scenario].main : artwork[scenario].side;
   const kind = isMain ? 'main' : 'side';
@@ -122,7 +120,7 @@ function ScenarioCard({
 }
 
 /** How much taller the cards must be so their texts, at the device's text size, clear the artwork. */
-function useExtraHeight(zh: boolean): [number, (el: HTMLDivElement | null) => void] {
+function useExtraHeight(t: LocalizedPair): [number, (el: HTMLDivElement | null) => void] {
   const [extra, setExtra] = useState(0);
   const probe = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -142,7 +140,7 @@ function useExtraHeight(zh: boolean): [number, (el: HTMLDivElement | null) => vo
         return span;
       };
       const cards = scenarios.map((scenario) => {
-        const copy = scenarioCopy(zh, scenario);
+        const copy = scenarioCopy(t, scenario);
         return [
           probeOf(copy.title, 22, 161),
           probeOf(copy.subtitle, 10, 161),
@@ -168,7 +166,7 @@ function useExtraHeight(zh: boolean): [number, (el: HTMLDivElement | null) => vo
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', update);
     return () => fonts?.removeEventListener?.('loadingdone', update);
-  }, [zh]);
+  }, [t]);
   return [
     extra,
     (el) => {
@@ -179,10 +177,10 @@ function useExtraHeight(zh: boolean): [number, (el: HTMLDivElement | null) => vo
 
 /** Three scenarios in a carousel: tap a side to step, the middle to open its consult tab. */
 export function HomeScenarioSection() {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const [state, setState] = useState({ index: 0, forward: true });
-  const [extraHeight, probe] = useExtraHeight(zh);
+  const [extraHeight, probe] = useExtraHeight(t);
   const drag = useRef<{ x: number; t: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
@@ -203,7 +201,7 @@ export function HomeScenarioSection() {
   const cardButton = (scenario: Scenario, action: () => void, children: React.ReactNode, width?: number) => (
     <button
       type="button"
-      aria-label={scenarioCopy(zh, scenario).title}
+      aria-label={scenarioCopy(t, scenario).title}
       onClick={action}
       style={{
         background: 'none',
@@ -270,13 +268,7 @@ export function HomeScenarioSection() {
           {cardButton(
             previous,
             () => step(-1),
-            <ScenarioCard
-              scenario={previous}
-              isMain={false}
-              isRight={false}
-              extraHeight={extraHeight}
-              zh={zh}
-            />,
+            <ScenarioCard scenario={previous} isMain={false} isRight={false} extraHeight={extraHeight} />,
             129,
           )}
         </div>
@@ -284,7 +276,7 @@ export function HomeScenarioSection() {
           {cardButton(
             next,
             () => step(1),
-            <ScenarioCard scenario={next} isMain={false} isRight extraHeight={extraHeight} zh={zh} />,
+            <ScenarioCard scenario={next} isMain={false} isRight extraHeight={extraHeight} />,
             129,
           )}
         </div>
@@ -292,7 +284,7 @@ export function HomeScenarioSection() {
           {cardButton(
             main,
             open,
-            <ScenarioCard scenario={main} isMain isRight={false} extraHeight={extraHeight} zh={zh} />,
+            <ScenarioCard scenario={main} isMain isRight={false} extraHeight={extraHeight} />,
           )}
         </div>
         <div

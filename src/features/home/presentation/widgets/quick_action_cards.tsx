@@ -1,18 +1,24 @@
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import {
+  isChineseLocalizations,
+  localizedPair,
+  type TextPair,
+  useAppLocalizations,
+} from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VeloraPressable } from '@/shared/widgets/velora_pressable';
 import { VqFitLines } from '@/shared/widgets/vq_fit_text';
+import { homeSceneTexts } from './home_texts';
 
 const serif = fontStack('NotoSerifCJKSC');
 const home = (name: string) => `assets/images/velora/home/${name}`;
 
 interface SceneSpec {
   key: 'career' | 'love' | 'wealth' | 'family';
-  title: [string, string];
-  subtitle: [string, string];
+  title: TextPair;
+  subtitle: TextPair;
   artwork: string | null;
   rect: [number, number, number, number];
 }
@@ -20,29 +26,29 @@ interface SceneSpec {
 const cards: readonly SceneSpec[] = [
   {
     key: 'career',
-    title: ['事业运程', 'Career'],
-    subtitle: ['事业发展，机遇解析', 'Growth and opportunities'],
+    title: homeSceneTexts.career.title,
+    subtitle: homeSceneTexts.career.subtitle,
     artwork: home('career-artwork.png'),
     rect: [218.753, -13.563, 340.753, 68.437],
   },
   {
     key: 'love',
-    title: ['爱情运势', 'Love fortune'],
-    subtitle: ['缘分深浅，情感走向', 'Connection and relationships'],
+    title: homeSceneTexts.love.title,
+    subtitle: homeSceneTexts.love.subtitle,
     artwork: home('love-artwork.png'),
     rect: [217.753, 0, 305.753, 49],
   },
   {
     key: 'wealth',
-    title: ['财富密码', 'Wealth code'],
-    subtitle: ['财运起伏，投资时机', 'Prospects and opportunities'],
+    title: homeSceneTexts.wealth.title,
+    subtitle: homeSceneTexts.wealth.subtitle,
     artwork: home('wealth-artwork.png'),
     rect: [222.753, -7.563, 336.753, 51.437],
   },
   {
     key: 'family',
-    title: ['家庭关系', 'Family ties'],
-    subtitle: ['家人关系，家居和谐', 'Relationships and home'],
+    title: homeSceneTexts.family.title,
+    subtitle: homeSceneTexts.family.subtitle,
     artwork: null,
     rect: [239, 4, 326, 41],
   },
@@ -71,14 +77,20 @@ function RetainedFamilyArtwork() {
   );
 }
 
-function SceneCard({ spec, zh, onTap }: { spec: SceneSpec; zh: boolean; onTap: () => void }) {
+function SceneCard({ spec, onTap }: { spec: SceneSpec; onTap: () => void }) {
+  const l10n = useAppLocalizations();
+  const chineseLayout = isChineseLocalizations(l10n);
   const [l, t, r, b] = spec.rect;
   const w = r - l;
   const h = b - t;
   // The texts keep clear of the artwork's left edge, and the artwork stays inside its own row.
   const clearOfArtwork = Math.max(89, Math.ceil(333 - l) + 2);
   return (
-    <VeloraPressable testId={`home-scene-${spec.key}`} onTap={onTap} label={spec.title[zh ? 0 : 1]}>
+    <VeloraPressable
+      testId={`home-scene-${spec.key}`}
+      onTap={onTap}
+      label={localizedPair(l10n, ...spec.title)}
+    >
       <div
         style={{
           position: 'relative',
@@ -106,7 +118,7 @@ function SceneCard({ spec, zh, onTap }: { spec: SceneSpec; zh: boolean; onTap: (
             flex: 'none',
           }}
         >
-          {spec.title[zh ? 0 : 1]}
+          {localizedPair(l10n, ...spec.title)}
         </span>
         <span style={{ width: 4 }} />
         <img
@@ -119,7 +131,7 @@ function SceneCard({ spec, zh, onTap }: { spec: SceneSpec; zh: boolean; onTap: (
         <span style={{ flex: 1, minWidth: 0 }}>
           <VqFitLines
             fontSize={13}
-            maxLines={zh ? 1 : 2}
+            maxLines={chineseLayout ? 1 : 2}
             minScale={0.8}
             style={{
               textAlign: 'center',
@@ -129,7 +141,7 @@ function SceneCard({ spec, zh, onTap }: { spec: SceneSpec; zh: boolean; onTap: (
               lineHeight: 1.4,
             }}
           >
-            {spec.subtitle[zh ? 0 : 1]}
+            {localizedPair(l10n, ...spec.subtitle)}
           </VqFitLines>
         </span>
         <div
@@ -156,7 +168,6 @@ function SceneCard({ spec, zh, onTap }: { spec: SceneSpec; zh: boolean; onTap: (
 
 /** Four popular topics, each opening its hot-scene page. */
 export function QuickActionCards() {
-  const zh = isChineseLocalizations(useAppLocalizations());
   const navigator = useMaybeAppNavigator();
   return (
     <div
@@ -164,12 +175,7 @@ export function QuickActionCards() {
       style={{ width: 333, display: 'flex', flexDirection: 'column', gap: 8 }}
     >
       {cards.map((spec) => (
-        <SceneCard
-          key={spec.key}
-          spec={spec}
-          zh={zh}
-          onTap={() => void navigator?.push(`/hot-scenes/${spec.key}`)}
-        />
+        <SceneCard key={spec.key} spec={spec} onTap={() => void navigator?.push(`/hot-scenes/${spec.key}`)} />
       ))}
     </div>
   );

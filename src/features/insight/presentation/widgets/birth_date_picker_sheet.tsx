@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { WheelPicker } from '@/features/auth/places/wheel_picker';
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { scaledFontSize } from '@/shared/theme/typography';
 import type { VqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
 import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
@@ -29,7 +29,6 @@ function BirthDatePickerSheet({
   maxDate: Temporal.PlainDate;
   onClose: (date: Temporal.PlainDate | null) => void;
 }) {
-  const zh = isChineseLocalizations(l10n);
   const [selection, setSelection] = useState<WheelSelection>(() =>
     normalizeSelection({ year: initialDate.year, month: initialDate.month, day: initialDate.day }, maxDate),
   );
@@ -126,10 +125,12 @@ function BirthDatePickerSheet({
             flex: 'none',
           }}
         >
-          {button(zh ? '取消' : 'Cancel', 'birth-date-cancel', () => onClose(null), true)}
-          <span style={{ fontSize: scaledFontSize(15) }}>{zh ? '选择出生日期' : 'Select birth date'}</span>
+          {button(localizedPair(l10n, '取消', 'Cancel'), 'birth-date-cancel', () => onClose(null), true)}
+          <span style={{ fontSize: scaledFontSize(15) }}>
+            {localizedPair(l10n, '选择出生日期', 'Select birth date')}
+          </span>
           {button(
-            zh ? '确定' : 'Confirm',
+            localizedPair(l10n, '确定', 'Confirm'),
             'birth-date-confirm',
             () => onClose(Temporal.PlainDate.from(selection)),
             false,
@@ -139,22 +140,22 @@ function BirthDatePickerSheet({
         <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
           {wheel(
             'birth-date-year',
-            zh ? '年' : 'Year',
-            years.map((y) => (zh ? `${y} 年` : String(y))),
+            localizedPair(l10n, '年', 'Year'),
+            years.map((y) => localizedPair(l10n, `${y} 年`, String(y))),
             selection.year - minDate.year,
             (i) => change({ ...selection, year: minDate.year + i }),
           )}
           {wheel(
             'birth-date-month',
-            zh ? '月' : 'Month',
-            months.map((m) => (zh ? `${pad(m)} 月` : pad(m))),
+            localizedPair(l10n, '月', 'Month'),
+            months.map((m) => localizedPair(l10n, `${pad(m)} 月`, pad(m))),
             selection.month - 1,
             (i) => change({ ...selection, month: i + 1 }),
           )}
           {wheel(
             'birth-date-day',
-            zh ? '日' : 'Day',
-            days.map((d) => (zh ? `${pad(d)} 日` : pad(d))),
+            localizedPair(l10n, '日', 'Day'),
+            days.map((d) => localizedPair(l10n, `${pad(d)} 日`, pad(d))),
             selection.day - 1,
             (i) => change({ ...selection, day: i + 1 }),
           )}

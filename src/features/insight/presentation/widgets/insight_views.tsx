@@ -5,7 +5,7 @@ import {
   RelationshipLabel,
   relationshipLabelText,
 } from '@/features/social/domain/friend_profile';
-import { type AppLocalizations, isChineseLocalizations, localizedPair } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { Palette, PaletteGradients } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
@@ -426,7 +426,6 @@ export function RelationshipSelectSheet({
   selected: RelationshipLabel;
   onSelected: (label: RelationshipLabel) => void;
 }) {
-  const zh = isChineseLocalizations(l10n);
   const tops = [81, 136, 191, 247, 304];
   return (
     <div
@@ -477,7 +476,7 @@ export function RelationshipSelectSheet({
           letterSpacing: 2.08,
         }}
       >
-        {zh ? 'TA是你的' : 'They are your'}
+        {localizedPair(l10n, 'TA是你的', 'They are your')}
       </At>
       <At left={37} top={59}>
         <SheetSparkLine />

@@ -1,6 +1,6 @@
 import { type AspectData, AspectNature, roundHalfAwayFromZero } from '@/features/chart/domain/chart_records';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { isChineseLocalizations } from '@/l10n/app_localizations';
+import { localizedPair } from '@/l10n/app_localizations';
 
 /**
  * Body names as the sets below hold them: lower case with blanks, "_" and "-" removed. The engine
@@ -112,13 +112,12 @@ export class ProfileSynastryScores {
 
   /** The five labelled scores in the order the screens list them. */
   rows(l10n: AppLocalizations): readonly (readonly [string, number])[] {
-    const zh = isChineseLocalizations(l10n);
     return [
-      [zh ? '综合' : 'Overall', this.overall],
-      [zh ? '情感' : 'Emotional', this.emotional],
-      [zh ? '智识' : 'Intellectual', this.intellectual],
-      [zh ? '身体' : 'Physical', this.physical],
-      [zh ? '灵性' : 'Spiritual', this.spiritual],
+      [localizedPair(l10n, '综合', 'Overall'), this.overall],
+      [localizedPair(l10n, '情感', 'Emotional'), this.emotional],
+      [localizedPair(l10n, '智识', 'Intellectual'), this.intellectual],
+      [localizedPair(l10n, '身体', 'Physical'), this.physical],
+      [localizedPair(l10n, '灵性', 'Spiritual'), this.spiritual],
     ];
   }
 }

@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { dioClientProvider } from '@/core/providers/app_providers';
 import { TarotCard, type TarotCardSummary } from '@/features/tarot/domain/tarot_card';
+import { AppLocalizationsEn, AppLocalizationsZh, localizedPairOf } from '@/l10n/app_localizations';
 import { tarotDeck } from '@/shared/models/tarot_deck';
 import { type AppNavigator, AppNavigatorContext } from '@/shared/navigation/app_navigator';
 import { apiUrl } from '@/testing/api_url';
@@ -88,8 +89,8 @@ it.each([
   ['earth', 'Earth', '土'],
   ['aether', 'aether', 'aether'],
 ])('shows the element %s as %s (%s)', (element, en, zh) => {
-  expect(elementName(false, element)).toBe(en);
-  expect(elementName(true, element)).toBe(zh);
+  expect(elementName(localizedPairOf(new AppLocalizationsEn()), element)).toBe(en);
+  expect(elementName(localizedPairOf(new AppLocalizationsZh()), element)).toBe(zh);
 });
 
 function navigatorStub(): AppNavigator & {

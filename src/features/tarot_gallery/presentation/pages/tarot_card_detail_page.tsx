@@ -4,7 +4,7 @@ import { shownLoadFailure } from '@/core/network/load_failure';
 import { useAtomValue } from '@/core/providers';
 import type { TarotCard, TarotCardSummary } from '@/features/tarot/domain/tarot_card';
 import { TarotCardReading } from '@/features/tarot/presentation/tarot_card_reading';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type LocalizedPair, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { CardAssetPaths } from '@/shared/media/card_asset_paths';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { TarotGalleryCardRoute } from '@/shared/navigation/routes/tarot_routes';
@@ -32,6 +32,7 @@ import {
   useCardImageFailure,
 } from '../widgets/tarot_gallery_parts';
 import { catalogFace } from './tarot_gallery_page';
+import { tarotElementNames } from './tarot_gallery_texts';
 
 export type TarotDetailOrientation = 'upright' | 'reversed';
 
@@ -54,18 +55,12 @@ export function cardNeighbors(card: TarotCard, list: readonly TarotCardSummary[]
   return { previous: kept[at - 1] ?? null, next: kept[at + 1] ?? null };
 }
 
-const ELEMENT_NAMES: Readonly<Record<string, readonly [string, string]>> = {
-  fire: ['火', 'Fire'],
-  water: ['水', 'Water'],
-  air: ['风', 'Air'],
-  earth: ['土', 'Earth'],
-};
-
 /** The four classical elements by name in either case; anything else as the server sent it. */
-export function elementName(zh: boolean, element: string): string {
-  const known = ELEMENT_NAMES[element.toLowerCase()];
+export function elementName(t: LocalizedPair, element: string): string {
+  const key = element.toLowerCase();
+  const known = Object.hasOwn(tarotElementNames, key) ? tarotElementNames[key] : undefined;
   if (!known) return element;
-  return zh ? known[0] : known[1];
+  return t(...known);
 }
 
 export function TarotCardDetailPage({
@@ -75,8 +70,7 @@ export function TarotCardDetailPage({
   cardId: string;
   orientation: TarotDetailOrientation;
 }) {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const leave = useVqLeave();
   const navigator = useMaybeAppNavigator();
   const queryClient = useQueryClient();
@@ -96,7 +90,7 @@ export function TarotCardDetailPage({
   if (cardFace === 'loading') {
     body = (
       <DetailState goBack={goBack}>
-        <GalleryStateView loading message={zh ? '正在加载塔罗牌图鉴…' : 'Loading the tarot gallery...'} />
+        <GalleryStateView loading message={t('正在加载塔罗牌图鉴…', 'Loading the tarot gallery...')} />
       </DetailState>
     );
   } else if (cardFace === 'error' && shownLoadFailure(cardQuery) instanceof TarotCatalogNotFound) {
@@ -104,9 +98,9 @@ export function TarotCardDetailPage({
       <DetailState goBack={goBack}>
         <GalleryStateView
           testId="tarot-detail-not-found"
-          message={zh ? '未找到这张塔罗牌' : 'This tarot card could not be found'}
+          message={t('未找到这张塔罗牌', 'This tarot card could not be found')}
         >
-          <OutlinedButton label={zh ? '返回塔罗牌图鉴' : 'Back to Tarot Gallery'} onTap={backToGallery} />
+          <OutlinedButton label={t('返回塔罗牌图鉴', 'Back to Tarot Gallery')} onTap={backToGallery} />
         </GalleryStateView>
       </DetailState>
     );
@@ -115,14 +109,14 @@ export function TarotCardDetailPage({
       <DetailState goBack={goBack}>
         <GalleryStateView
           testId="tarot-detail-load-failure"
-          message={zh ? '这张塔罗牌加载失败' : 'Unable to load this tarot card'}
+          message={t('这张塔罗牌加载失败', 'Unable to load this tarot card')}
         >
           <OutlinedButton
-            label={zh ? '重试' : 'Try again'}
+            label={t('重试', 'Try again')}
             onTap={() => void queryClient.invalidateQueries({ queryKey: cardOptions.queryKey, exact: true })}
             testId="tarot-detail-retry"
           />
-          <TextButton label={zh ? '返回塔罗牌图鉴' : 'Back to Tarot Gallery'} onTap={backToGallery} />
+          <TextButton label={t('返回塔罗牌图鉴', 'Back to Tarot Gallery')} onTap={backToGallery} />
         </GalleryStateView>
       </DetailState>
     );
@@ -204,12 +198,12 @@ interface DetailContentProps {
 function DetailContent(props: DetailContentProps) {
   const { card, reversed } = props;
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const reading = TarotCardReading.of(l10n);
   const frame = useInsetsStyle();
   const name = reading.name(card);
   const secondary = reading.secondaryName(card);
-  const orientationLabel = reversed ? (zh ? '逆位' : 'Reversed') : zh ? '正位' : 'Upright';
+  const orientationLabel = reversed ? t('逆位', 'Reversed') : t('正位', 'Upright');
   return (
     <div
       className="vq-scroll"
@@ -270,11 +264,10 @@ function DetailContent(props: DetailContentProps) {
           </div>
           <div style={{ width: 48, flex: 'none' }} />
         </header>
-        <OrientationSwitch zh={zh} reversed={reversed} onChange={props.onOrientation} />
+        <OrientationSwitch reversed={reversed} onChange={props.onOrientation} />
         <TarotCardStage
           card={card}
           name={name}
-          zh={zh}
           reversed={reversed}
           orientationLabel={orientationLabel}
           onTap={() => props.onOrientation(!reversed)}
@@ -380,7 +373,7 @@ function DetailContent(props: DetailContentProps) {
               aria-hidden="true"
               style={{ width: 3, height: 14, borderRadius: 2, background: Palette.antiqueGold }}
             />
-            {zh ? '牌意解读' : 'Card Meaning'}
+            {t('牌意解读', 'Card Meaning')}
           </h2>
           <p
             data-testid="tarot-detail-description"
@@ -395,14 +388,13 @@ function DetailContent(props: DetailContentProps) {
           </p>
           <div style={{ height: 1, background: 'rgba(255,255,255,0.12)', margin: '14px 0' }} />
           <InfoRow
-            label={zh ? '元素' : 'Element'}
-            value={elementName(zh, card.element)}
+            label={t('元素', 'Element')}
+            value={elementName(t, card.element)}
             testId="tarot-detail-element"
           />
-          <InfoRow label={zh ? '编号' : 'Number'} value={String(card.number)} testId="tarot-detail-number" />
+          <InfoRow label={t('编号', 'Number')} value={String(card.number)} testId="tarot-detail-number" />
         </section>
         <CardNavigation
-          zh={zh}
           state={props.navState}
           onPrevious={props.onPrevious}
           onNext={props.onNext}
@@ -425,14 +417,13 @@ function InfoRow({ label, value, testId }: { label: string; value: string; testI
 }
 
 function OrientationSwitch({
-  zh,
   reversed,
   onChange,
 }: {
-  zh: boolean;
   reversed: boolean;
   onChange: (reversed: boolean) => void;
 }) {
+  const t = useLocalizedPair();
   const option = (value: boolean, label: string, testId: string) => (
     <button
       type="button"
@@ -495,8 +486,8 @@ function OrientationSwitch({
             background: 'rgba(143,123,255,0.45)',
           }}
         />
-        {option(false, zh ? '正位' : 'Upright', 'tarot-orientation-upright')}
-        {option(true, zh ? '逆位' : 'Reversed', 'tarot-orientation-reversed')}
+        {option(false, t('正位', 'Upright'), 'tarot-orientation-upright')}
+        {option(true, t('逆位', 'Reversed'), 'tarot-orientation-reversed')}
       </div>
     </div>
   );
@@ -505,23 +496,22 @@ function OrientationSwitch({
 function TarotCardStage({
   card,
   name,
-  zh,
   reversed,
   orientationLabel,
   onTap,
 }: {
   card: TarotCard;
   name: string;
-  zh: boolean;
   reversed: boolean;
   orientationLabel: string;
   onTap: () => void;
 }) {
+  const t = useLocalizedPair();
   const { failed, report } = useCardImageFailure(card.imageKey, 'Tarot detail asset failed to load');
-  const hint = zh ? '点击切换正位或逆位' : 'Tap to switch upright or reversed';
-  const unavailable = imageUnavailableText(zh, name);
-  let label = `${name}${zh ? '，' : ', '}${orientationLabel}`;
-  if (failed) label += `${zh ? '。' : '. '}${unavailable}`;
+  const hint = t('点击切换正位或逆位', 'Tap to switch upright or reversed');
+  const unavailable = imageUnavailableText(t, name);
+  let label = `${name}${t('，', ', ')}${orientationLabel}`;
+  if (failed) label += `${t('。', '. ')}${unavailable}`;
   const path = CardAssetPaths.tarotAssetPath(card.imageKey);
   return (
     <button
@@ -586,23 +576,22 @@ function TarotCardStage({
 }
 
 function CardNavigation({
-  zh,
   state,
   onPrevious,
   onNext,
   onRetry,
 }: {
-  zh: boolean;
   state: NavState;
   onPrevious?: () => void;
   onNext?: () => void;
   onRetry: () => void;
 }) {
+  const t = useLocalizedPair();
   if (state === 'loading') {
     return (
       <div
         role="status"
-        aria-label={zh ? '正在加载塔罗牌图鉴…' : 'Loading the tarot gallery...'}
+        aria-label={t('正在加载塔罗牌图鉴…', 'Loading the tarot gallery...')}
         data-testid="tarot-navigation-loading"
         style={{ marginTop: 16, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
@@ -623,9 +612,9 @@ function CardNavigation({
         }}
       >
         <div style={{ color: 'rgba(255,255,255,0.75)', fontSize: scaledFontSize(13) }}>
-          {zh ? '塔罗牌图鉴加载失败' : 'Unable to load the tarot gallery'}
+          {t('塔罗牌图鉴加载失败', 'Unable to load the tarot gallery')}
         </div>
-        <TextButton label={zh ? '重试' : 'Try again'} onTap={onRetry} testId="tarot-navigation-retry" />
+        <TextButton label={t('重试', 'Try again')} onTap={onRetry} testId="tarot-navigation-retry" />
       </div>
     );
   }
@@ -633,15 +622,13 @@ function CardNavigation({
     <div style={{ alignSelf: 'stretch', marginTop: 16, display: 'flex', justifyContent: 'space-between' }}>
       <PageArrow
         testId="tarot-previous-card-button"
-        label={
-          onPrevious ? (zh ? '前一张牌' : 'Previous card') : zh ? '没有前一张牌' : 'Previous card unavailable'
-        }
+        label={onPrevious ? t('前一张牌', 'Previous card') : t('没有前一张牌', 'Previous card unavailable')}
         onTap={onPrevious}
       />
       <PageArrow
         testId="tarot-next-card-button"
         next
-        label={onNext ? (zh ? '后一张牌' : 'Next card') : zh ? '没有后一张牌' : 'Next card unavailable'}
+        label={onNext ? t('后一张牌', 'Next card') : t('没有后一张牌', 'Next card unavailable')}
         onTap={onNext}
       />
     </div>

@@ -4,7 +4,7 @@ import { type LoadFailureSource, loadHasFailed } from '@/core/network/load_failu
 import { useAtomValue } from '@/core/providers';
 import type { TarotCardSummary } from '@/features/tarot/domain/tarot_card';
 import { TarotCardReading } from '@/features/tarot/presentation/tarot_card_reading';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { CardAssetPaths } from '@/shared/media/card_asset_paths';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { TarotGalleryCardRoute } from '@/shared/navigation/routes/tarot_routes';
@@ -27,15 +27,17 @@ import {
   useCardImageFailure,
 } from '../widgets/tarot_gallery_parts';
 
+import { tarotCategoryNames } from './tarot_gallery_texts';
+
 const GUIDE = 'assets/images/velora/tarot-illustrated-guide/';
 
 /** The five categories the gallery shows one at a time, in selector order. */
 export const tarotCategories = [
-  { id: 'major', icon: 'icon-major-arcana.png', zh: '大阿尔卡纳', en: 'Major Arcana' },
-  { id: 'wands', icon: 'icon-wands.png', zh: '权杖', en: 'Wands' },
-  { id: 'cups', icon: 'icon-cups.png', zh: '圣杯', en: 'Cups' },
-  { id: 'swords', icon: 'icon-swords.png', zh: '宝剑', en: 'Swords' },
-  { id: 'pentacles', icon: 'icon-pentacles.png', zh: '星币', en: 'Pentacles' },
+  { id: 'major', icon: 'icon-major-arcana.png' },
+  { id: 'wands', icon: 'icon-wands.png' },
+  { id: 'cups', icon: 'icon-cups.png' },
+  { id: 'swords', icon: 'icon-swords.png' },
+  { id: 'pentacles', icon: 'icon-pentacles.png' },
 ] as const;
 export type TarotCategoryId = (typeof tarotCategories)[number]['id'];
 
@@ -59,8 +61,7 @@ export function catalogFace(q: LoadFailureSource & { isPending: boolean; isFetch
 }
 
 export function TarotGalleryPage() {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const insets = useVqViewInsets();
   const leave = useVqLeave();
   const navigator = useMaybeAppNavigator();
@@ -76,19 +77,17 @@ export function TarotGalleryPage() {
 
   let content: React.ReactNode;
   if (face === 'loading') {
-    content = (
-      <GalleryStateView loading message={zh ? '正在加载塔罗牌图鉴…' : 'Loading the tarot gallery...'} />
-    );
+    content = <GalleryStateView loading message={t('正在加载塔罗牌图鉴…', 'Loading the tarot gallery...')} />;
   } else if (face === 'error') {
     content = (
-      <GalleryStateView message={zh ? '塔罗牌图鉴加载失败' : 'Unable to load the tarot gallery'}>
-        <OutlinedButton label={zh ? '重试' : 'Try again'} onTap={retry} testId="tarot-gallery-retry" />
+      <GalleryStateView message={t('塔罗牌图鉴加载失败', 'Unable to load the tarot gallery')}>
+        <OutlinedButton label={t('重试', 'Try again')} onTap={retry} testId="tarot-gallery-retry" />
       </GalleryStateView>
     );
   } else if (cards.length === 0) {
     content = (
-      <GalleryStateView message={zh ? '暂无可浏览的塔罗牌' : 'No tarot cards are available'}>
-        <OutlinedButton label={zh ? '重试' : 'Try again'} onTap={retry} testId="tarot-gallery-retry" />
+      <GalleryStateView message={t('暂无可浏览的塔罗牌', 'No tarot cards are available')}>
+        <OutlinedButton label={t('重试', 'Try again')} onTap={retry} testId="tarot-gallery-retry" />
       </GalleryStateView>
     );
   } else {
@@ -162,10 +161,10 @@ export function TarotGalleryPage() {
                   textAlign: 'center',
                 }}
               >
-                {zh ? '塔罗牌图鉴' : 'Tarot Gallery'}
+                {t('塔罗牌图鉴', 'Tarot Gallery')}
               </h1>
             </header>
-            <CategorySelector zh={zh} selected={category} onSelect={setCategory} />
+            <CategorySelector selected={category} onSelect={setCategory} />
             <div
               data-testid="tarot-gallery-category"
               style={{
@@ -176,7 +175,7 @@ export function TarotGalleryPage() {
                 margin: '10px 0 14px',
               }}
             >
-              {zh ? current.zh : current.en}
+              {t(...tarotCategoryNames[current.id])}
             </div>
             {content}
           </div>
@@ -187,14 +186,13 @@ export function TarotGalleryPage() {
 }
 
 function CategorySelector({
-  zh,
   selected,
   onSelect,
 }: {
-  zh: boolean;
   selected: TarotCategoryId;
   onSelect: (id: TarotCategoryId) => void;
 }) {
+  const t = useLocalizedPair();
   const reduced = usePlatformReducedMotion();
   return (
     <div style={{ flex: 'none', position: 'relative', height: 48, margin: '0 20px' }}>
@@ -220,7 +218,7 @@ function CategorySelector({
               type="button"
               className="vq-button-reset vq-tappable"
               data-testid={`tarot-category-${c.id}`}
-              aria-label={zh ? c.zh : c.en}
+              aria-label={t(...tarotCategoryNames[c.id])}
               aria-pressed={active}
               onClick={() => {
                 if (!active) onSelect(c.id);
@@ -274,14 +272,14 @@ const tileStyle: CSSProperties = {
 
 function TarotCatalogCard({ card, onOpen }: { card: TarotCardSummary; onOpen: () => void }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const reading = TarotCardReading.of(l10n);
   const name = reading.nameOf(card.name, card.nameZh);
   const secondary = reading.secondaryNameOf(card.name, card.nameZh);
   const { failed, report } = useCardImageFailure(card.imageKey, 'Tarot gallery asset failed to load');
-  const unavailable = imageUnavailableText(zh, name);
-  const label = [name, secondary].filter((s) => s !== '').join(zh ? '，' : ', ');
-  const spoken = failed ? `${label}${zh ? '。' : '. '}${unavailable}` : label;
+  const unavailable = imageUnavailableText(t, name);
+  const label = [name, secondary].filter((s) => s !== '').join(t('，', ', '));
+  const spoken = failed ? `${label}${t('。', '. ')}${unavailable}` : label;
   const path = CardAssetPaths.tarotAssetPath(card.imageKey);
   return (
     <button

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { isUsableImageKey } from '@/features/tarot/presentation/tarot_card_image';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqBackCircleButton } from '@/shared/widgets/vq_chrome';
@@ -8,13 +8,13 @@ import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 
 /** The 48-point back button of the gallery headers, with the platform's back tooltip. */
 export function GalleryBackButton({ onBack, testId }: { onBack: () => void; testId: string }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   return (
     <VqBackCircleButton
       onTap={onBack}
       size={39}
       slot={{ width: 48, height: 48 }}
-      semanticLabel={zh ? '返回' : 'Back'}
+      semanticLabel={t('返回', 'Back')}
       testId={testId}
     />
   );
@@ -103,8 +103,8 @@ export function GalleryStateView({
 }
 
 /** "Image unavailable for X" in the active language. */
-export function imageUnavailableText(zh: boolean, name: string): string {
-  return zh ? `${name}牌面图片不可用` : `Image unavailable for ${name}`;
+export function imageUnavailableText(t: LocalizedPair, name: string): string {
+  return t(`${name}牌面图片不可用`, `Image unavailable for ${name}`);
 }
 
 /**

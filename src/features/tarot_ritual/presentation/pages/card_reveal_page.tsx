@@ -2,7 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { TarotCardImage } from '@/features/tarot/presentation/tarot_card_image';
 import { TarotCardReading } from '@/features/tarot/presentation/tarot_card_reading';
 import { ZovudadidAnswerBookGate } from '@/features/zovudadid/presentation/zovudadid_answer_book_gate';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { WalletTopUpRoute } from '@/shared/navigation/routes/commerce_routes';
 import { Palette } from '@/shared/theme/colors';
@@ -41,7 +41,7 @@ function ShownWhenUnlocked({ resultId, onShown }: { resultId: string; onShown: (
 export function CardRevealPage({ unlockOnEntry = true }: { unlockOnEntry?: boolean } = {}) {
   const navigator = useMaybeAppNavigator();
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const reading = TarotCardReading.of(l10n);
   const [state, ritual] = useTarotRitual();
   const session = state.session;
@@ -252,7 +252,7 @@ export function CardRevealPage({ unlockOnEntry = true }: { unlockOnEntry?: boole
               fontSize: scaledFontSize(22),
             })}
           >
-            {zh ? '揭示命运之牌' : 'Reveal the cards'}
+            {t('揭示命运之牌', 'Reveal the cards')}
           </div>
         </>
       }
@@ -260,7 +260,7 @@ export function CardRevealPage({ unlockOnEntry = true }: { unlockOnEntry?: boole
         unlocked ? (
           <VqTarotPrimaryButton
             testId="reveal-next"
-            label={zh ? '翻开下一张' : 'Turn the next card'}
+            label={t('翻开下一张', 'Turn the next card')}
             loading={state.isLoading}
             onTap={state.isLoading ? null : () => ritual.revealNextCard()}
           />

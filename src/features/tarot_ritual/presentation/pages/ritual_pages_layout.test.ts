@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsZh, localizedPairOf } from '@/l10n/app_localizations';
 import { progressBars, slotPositions, slotRowSizes } from './card_picker_parts';
 import { completionBannerText } from './spread_overview_page';
 import { stageProgress } from './tarot_shuffle_page';
@@ -46,9 +47,15 @@ describe('the ritual pages’ layout rules', () => {
   });
 
   it('counts the cards in the banner by the plural rules', () => {
-    expect(completionBannerText(true, 3)).toBe('共 3 张牌，让我们开始解读');
-    expect(completionBannerText(false, 1)).toBe("1 card drawn, let's begin the reading");
-    expect(completionBannerText(false, 3)).toBe("3 cards drawn, let's begin the reading");
+    expect(completionBannerText(localizedPairOf(new AppLocalizationsZh()), 3)).toBe(
+      '共 3 张牌，让我们开始解读',
+    );
+    expect(completionBannerText(localizedPairOf(new AppLocalizationsEn()), 1)).toBe(
+      "1 card drawn, let's begin the reading",
+    );
+    expect(completionBannerText(localizedPairOf(new AppLocalizationsEn()), 3)).toBe(
+      "3 cards drawn, let's begin the reading",
+    );
   });
 
   it('holds the shuffle still for 1120 ms, passes half way at 1610 ms and is ready at 2100 ms', () => {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { ConsultantsRoute } from '@/shared/navigation/routes/booking_routes';
 import { CareerConsultationRoute } from '@/shared/navigation/routes/chart_routes';
@@ -26,11 +26,9 @@ const at = (left: number, top: number, extra: CSSProperties = {}): CSSProperties
   ...extra,
 });
 
-export function completionBannerText(zh: boolean, count: number): string {
-  if (zh) return `共 ${count} 张牌，让我们开始解读`;
-  return new Intl.PluralRules('en').select(count) === 'one'
-    ? `${count} card drawn, let's begin the reading`
-    : `${count} cards drawn, let's begin the reading`;
+export function completionBannerText(t: LocalizedPair, count: number): string {
+  const cards = new Intl.PluralRules('en').select(count) === 'one' ? 'card' : 'cards';
+  return t(`共 ${count} 张牌，让我们开始解读`, `${count} ${cards} drawn, let's begin the reading`);
 }
 
 const card: CSSProperties = {
@@ -59,7 +57,7 @@ const cardText: CSSProperties = {
 /** The finished spread: the way on to the AI reading, a human reader or a course. */
 export function SpreadOverviewPage() {
   const navigator = useMaybeAppNavigator();
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const [state, ritual] = useTarotRitual();
   const mounted = useMountedRef();
   const count = state.session?.selectedCards?.length ?? 0;
@@ -94,7 +92,7 @@ export function SpreadOverviewPage() {
               fontSize: scaledFontSize(22),
             })}
           >
-            {zh ? '揭示命运之牌' : 'Reveal the cards'}
+            {t('揭示命运之牌', 'Reveal the cards')}
           </div>
           <div style={at(100, 134)}>
             <ProgressDots count={count} index={Math.max(0, count - 1)} />
@@ -116,7 +114,7 @@ export function SpreadOverviewPage() {
               fontSize: scaledFontSize(25),
             })}
           >
-            {zh ? '所有牌已揭示' : 'All cards revealed'}
+            {t('所有牌已揭示', 'All cards revealed')}
           </div>
           <div
             data-testid="tarot-completion-banner"
@@ -135,7 +133,7 @@ export function SpreadOverviewPage() {
               align="center"
               style={{ color: '#fff', fontFamily: tarotSans, fontSize: scaledFontSize(14) }}
             >
-              {completionBannerText(zh, count)}
+              {completionBannerText(t, count)}
             </VqFitText>
           </div>
           <button
@@ -156,7 +154,7 @@ export function SpreadOverviewPage() {
                 background: 'linear-gradient(90deg, transparent, rgba(255,255,255,0.4), transparent)',
               }}
             />
-            <span style={cardText}>{zh ? '咨询师\n专业解读' : 'Reader\nconsultation'}</span>
+            <span style={cardText}>{t('咨询师\n专业解读', 'Reader\nconsultation')}</span>
           </button>
           <button
             type="button"
@@ -181,7 +179,7 @@ export function SpreadOverviewPage() {
               }}
             />
             <span style={cardText}>
-              {zh ? '国际认证\n开启塔罗师之路' : 'Certified training\nbecome a tarot reader'}
+              {t('国际认证\n开启塔罗师之路', 'Certified training\nbecome a tarot reader')}
             </span>
           </button>
         </>
@@ -189,7 +187,7 @@ export function SpreadOverviewPage() {
       bottomAction={
         <VqTarotPrimaryButton
           testId="overview-ai-reading"
-          label={zh ? 'AI 咨询解读' : 'AI reading'}
+          label={t('AI 咨询解读', 'AI reading')}
           loading={state.isLoading}
           onTap={state.isLoading ? null : () => void startReading()}
         />

@@ -4,7 +4,7 @@ import { shownLoadFailure } from '@/core/network/load_failure';
 import { useAtomValue } from '@/core/providers/index';
 import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { tarotSessionApiProvider, tarotSessionProvider } from '@/features/tarot/data/tarot_session_providers';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { ExpressionId } from '@/shared/models/expression';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { CareerConsultationRoute } from '@/shared/navigation/routes/chart_routes';
@@ -30,7 +30,7 @@ export function TarotQuestionPage({
   initialQuestion,
 }: TarotQuestionPageProps) {
   const navigator = useMaybeAppNavigator();
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const api = useAtomValue(tarotSessionApiProvider);
   const userId = useAtomValue(authUserIdProvider);
   const query = useQuery(tarotSessionProvider(api, tarotSessionId, userId));
@@ -84,14 +84,15 @@ export function TarotQuestionPage({
             >
               <CharacterAvatar expression={ExpressionId.mysterious} size={CharacterAvatarSize.lg} />
               <div style={{ fontSize: scaledFontSize(22), fontWeight: 700 }}>
-                {zh ? '想问问这次牌阵吗？' : 'Ask about this spread?'}
+                {t('想问问这次牌阵吗？', 'Ask about this spread?')}
               </div>
               <div
                 style={{ fontSize: scaledFontSize(14), textAlign: 'center', color: 'rgba(255,255,255,0.75)' }}
               >
-                {zh
-                  ? '你抽到的牌会显示在下方，可以直接围绕这些牌提问'
-                  : 'Your drawn cards appear below; ask about them directly'}
+                {t(
+                  '你抽到的牌会显示在下方，可以直接围绕这些牌提问',
+                  'Your drawn cards appear below; ask about them directly',
+                )}
               </div>
               <TarotSessionPreview value={value} />
             </div>
@@ -115,7 +116,7 @@ export function TarotQuestionPage({
                 rows={1}
                 enterKeyHint="send"
                 value={text}
-                placeholder={zh ? '在这里输入你想问的问题' : 'Type the question you want to ask'}
+                placeholder={t('在这里输入你想问的问题', 'Type the question you want to ask')}
                 onChange={(e) => setText(e.target.value)}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
@@ -142,7 +143,7 @@ export function TarotQuestionPage({
               <button
                 type="button"
                 data-testid="tarot-question-send"
-                aria-label={zh ? '发送' : 'Send'}
+                aria-label={t('发送', 'Send')}
                 disabled={!hasText}
                 onClick={submit}
                 style={{

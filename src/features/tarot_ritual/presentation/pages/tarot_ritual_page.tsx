@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { RitualState } from '@/features/tarot/domain/ritual_state';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { TarotRitualRoute } from '@/shared/navigation/routes/tarot_routes';
 import { Palette } from '@/shared/theme/colors';
@@ -80,7 +80,7 @@ const buttonStyle = {
 } as const;
 
 function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   return (
     <CenteredColumn>
       <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden>
@@ -94,14 +94,14 @@ function ErrorView({ message, onRetry }: { message: string; onRetry: () => void 
         {message}
       </div>
       <button type="button" data-testid="tarot-ritual-retry" onClick={onRetry} style={buttonStyle}>
-        {zh ? '重试' : 'Retry'}
+        {t('重试', 'Retry')}
       </button>
     </CenteredColumn>
   );
 }
 
 function EndedView({ onResume }: { onResume: () => void }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   return (
     <CenteredColumn>
       <svg width="48" height="48" viewBox="0 0 24 24" aria-hidden>
@@ -117,10 +117,10 @@ function EndedView({ onResume }: { onResume: () => void }) {
         data-testid="tarot-ritual-ended"
         style={{ color: 'rgba(255,255,255,0.8)', fontSize: scaledFontSize(16) }}
       >
-        {zh ? '取消占卜' : 'Cancel Reading'}
+        {t('取消占卜', 'Cancel Reading')}
       </div>
       <button type="button" data-testid="tarot-ritual-resume" onClick={onResume} style={buttonStyle}>
-        {zh ? '继续占卜' : 'Resume Reading'}
+        {t('继续占卜', 'Resume Reading')}
       </button>
     </CenteredColumn>
   );
@@ -139,8 +139,7 @@ export function TarotRitualPage({
   openedFromLink?: boolean;
 }) {
   const navigator = useMaybeAppNavigator();
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const [state, ritual] = useTarotRitual();
   const snack = usePageSnackBar();
   const mounted = useMountedRef();
@@ -213,11 +212,10 @@ export function TarotRitualPage({
     case 'missingCards':
       body = (
         <ErrorView
-          message={
-            zh
-              ? '这次占卜没有返回已抽的牌，请重新加载。'
-              : 'The drawn cards did not come back; load the session again.'
-          }
+          message={t(
+            '这次占卜没有返回已抽的牌，请重新加载。',
+            'The drawn cards did not come back; load the session again.',
+          )}
           onRetry={() => void ritual.loadSession(sessionId)}
         />
       );

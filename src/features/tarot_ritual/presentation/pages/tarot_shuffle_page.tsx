@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { SpreadType } from '@/features/tarot/domain/spread_type';
-import { tarotSpreadName, tarotSpreadPositions } from '@/features/tarot/presentation/spread_labels';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { tarotSpreadName, tarotSpreadPositions } from '@/features/tarot/presentation/spread_texts';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { VqAssetImage } from '@/shared/theme/asset_image';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -64,7 +64,7 @@ function SpreadPickerSheet({
   onClose: (spread: SpreadType | null) => void;
 }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   useSystemBack(() => onClose(null));
   const row: CSSProperties = {
     ...buttonReset,
@@ -79,7 +79,7 @@ function SpreadPickerSheet({
     <div data-testid="spread-picker-sheet" style={{ position: 'absolute', inset: 0, zIndex: 50 }}>
       <button
         type="button"
-        aria-label={zh ? '关闭' : 'Close'}
+        aria-label={t('关闭', 'Close')}
         onClick={() => onClose(null)}
         style={{ ...buttonReset, position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }}
       />
@@ -117,7 +117,7 @@ function SpreadPickerSheet({
             marginBottom: 16,
           }}
         >
-          {zh ? '选择牌阵' : 'Choose Your Spread'}
+          {t('选择牌阵', 'Choose Your Spread')}
         </div>
         <div
           style={{
@@ -176,7 +176,7 @@ function SpreadPickerSheet({
 export function TarotShufflePage() {
   const navigator = useMaybeAppNavigator();
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const [state, ritual] = useTarotRitual();
   const mounted = useMountedRef();
   const stage = useTween(stageClockMs);
@@ -222,8 +222,8 @@ export function TarotShufflePage() {
             </div>
             <div style={{ position: 'absolute', left: 53, top: 170, width: 267, height: 36 }}>
               {[
-                [zh ? '洗牌' : 'Shuffle', 1 - s],
-                [zh ? '牌阵已就绪' : 'Spread ready', s],
+                [t('洗牌', 'Shuffle'), 1 - s],
+                [t('牌阵已就绪', 'Spread ready'), s],
               ].map(([text, opacity]) => (
                 <div
                   key={String(text)}
@@ -263,7 +263,7 @@ export function TarotShufflePage() {
                   fontSize: scaledFontSize(14),
                 }}
               >
-                {zh ? '保持专注，让直觉指引你抽取此刻的答案之牌' : 'Let intuition guide the card you draw'}
+                {t('保持专注，让直觉指引你抽取此刻的答案之牌', 'Let intuition guide the card you draw')}
               </VqFitText>
             </div>
             <div
@@ -282,7 +282,7 @@ export function TarotShufflePage() {
               type="button"
               data-testid="tarot-shuffle-stage"
               data-stage-progress={s}
-              aria-label={zh ? '跳过洗牌' : 'Skip the shuffle'}
+              aria-label={t('跳过洗牌', 'Skip the shuffle')}
               onClick={skipShuffle}
               style={{
                 ...buttonReset,
@@ -333,7 +333,7 @@ export function TarotShufflePage() {
               <div style={{ opacity: 1 - s }}>
                 <VqTarotPrimaryButton
                   testId="shuffle-again"
-                  label={zh ? '洗  牌' : 'Shuffle'}
+                  label={t('洗  牌', 'Shuffle')}
                   secondary
                   onTap={state.isLoading ? null : restartShuffle}
                 />
@@ -341,7 +341,7 @@ export function TarotShufflePage() {
             ) : null}
             <VqTarotPrimaryButton
               testId="shuffle-continue"
-              label={zh ? '继  续' : 'Continue'}
+              label={t('继  续', 'Continue')}
               loading={state.isLoading}
               onTap={state.isLoading ? null : () => void ritual.advanceShuffle()}
             />

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
 import { SpreadType } from '@/features/tarot/domain/spread_type';
 import type { ResolvedCard, TarotSession } from '@/features/tarot/domain/tarot_session';
-import { tarotSpreadName } from '@/features/tarot/presentation/spread_labels';
+import { tarotSpreadName } from '@/features/tarot/presentation/spread_texts';
 import { TarotCardImage } from '@/features/tarot/presentation/tarot_card_image';
 import { TarotCardReading } from '@/features/tarot/presentation/tarot_card_reading';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
@@ -23,13 +23,13 @@ const line: CSSProperties = {
 };
 
 function NoCards() {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   return (
     <div
       data-testid="tarot-preview-empty"
       style={{ fontSize: scaledFontSize(12), color: 'rgba(255,255,255,0.4)' }}
     >
-      {zh ? '未获取到已抽牌面' : 'No drawn cards found'}
+      {t('未获取到已抽牌面', 'No drawn cards found')}
     </div>
   );
 }

@@ -1,12 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useMeasuredWidth } from '@/features/consult/presentation/widgets/consult_design_tokens';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { VqAssetImage } from '@/shared/theme/asset_image';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
+import { consultationTabNames } from './velora_tarot_chrome_texts';
 
 export const tarotSerif = fontStack('NotoSerifCJKSC');
 export const tarotSans = fontStack('NotoSansCJKSC');
@@ -130,7 +131,7 @@ export function VqTarotPrimaryButton({
 }
 
 export function VqSpreadBadge({ label, onTap }: { label: string; onTap?: (() => void) | null }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const text: CSSProperties = { fontFamily: tarotSerif, fontWeight: 300, fontSize: scaledFontSize(16) };
   return (
     <button
@@ -151,7 +152,7 @@ export function VqSpreadBadge({ label, onTap }: { label: string; onTap?: (() => 
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
-      <span style={{ ...text, color: 'rgba(255,255,255,0.6)' }}>{zh ? '牌阵：' : 'Spread: '}</span>
+      <span style={{ ...text, color: 'rgba(255,255,255,0.6)' }}>{t('牌阵：', 'Spread: ')}</span>
       <span style={text}>{label}</span>
       <span style={{ width: 8 }} />
       <span style={{ width: 24, height: 24, opacity: 0.63 }}>
@@ -162,8 +163,8 @@ export function VqSpreadBadge({ label, onTap }: { label: string; onTap?: (() => 
 }
 
 export function VqConsultationTabs({ onSelect }: { onSelect: (index: number) => void }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
-  const labels = zh ? ['自由询问', '塔罗咨询', '星盘咨询'] : ['Free Ask', 'Tarot', 'Chart Consult'];
+  const t = useLocalizedPair();
+  const labels = consultationTabNames.map((pair) => t(...pair));
   return (
     <div data-testid="tarot-consultation-tabs" style={{ position: 'relative', width: 337, height: 41 }}>
       <div

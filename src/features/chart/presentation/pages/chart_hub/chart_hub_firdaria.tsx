@@ -1,10 +1,15 @@
 import { type CSSProperties, useState } from 'react';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import {
+  type AppLocalizations,
+  localizedPair,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '@/l10n/app_localizations';
 import { argb, withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { VeloraAssets } from '@/shared/theme/velora_assets';
 import type { FirdariaChartResult, FirdariaPeriodData } from '../../../domain/chart_records';
-import { chartBodyName } from '../../chart_label_lookups';
+import { chartBodyName } from '../../chart_label_texts';
 import { at, DesignBottomNavigation, DesignSceneScaffold } from './chart_hub_frame';
 import { hubCardGradient } from './chart_hub_planet_panel';
 import { type HubSceneActions, SceneChrome } from './chart_hub_scenes';
@@ -69,20 +74,23 @@ export function DesignFirdariaScreen(props: FirdariaSceneProps) {
 function periodLine(l10n: AppLocalizations, head: 'major' | 'sub', period: FirdariaPeriodData): string {
   const name = chartBodyName(l10n, period.planet);
   const span = `${period.startDate} – ${period.endDate}`;
-  if (isChineseLocalizations(l10n)) return `${head === 'major' ? '主时期：' : '子时期：'}${name}（${span}）`;
-  return `${head === 'major' ? 'Major: ' : 'Sub: '}${name} (${span})`;
+  return head === 'major'
+    ? localizedPair(l10n, `主时期：${name}（${span}）`, `Major: ${name} (${span})`)
+    : localizedPair(l10n, `子时期：${name}（${span}）`, `Sub: ${name} (${span})`);
 }
 
 /** "Diurnal · Age 30.00" / "日生盘 · 年龄 30.00"; every sect other than "diurnal" is nocturnal. */
 export function firdariaSectAndAge(l10n: AppLocalizations, sect: string, queryAge: number): string {
-  const zh = isChineseLocalizations(l10n);
-  const name = sect === 'diurnal' ? (zh ? '日生盘' : 'Diurnal') : zh ? '夜生盘' : 'Nocturnal';
-  return `${name}${zh ? ' · 年龄 ' : ' · Age '}${queryAge.toFixed(2)}`;
+  const name =
+    sect === 'diurnal'
+      ? localizedPair(l10n, '日生盘', 'Diurnal')
+      : localizedPair(l10n, '夜生盘', 'Nocturnal');
+  return `${name}${localizedPair(l10n, ' · 年龄 ', ' · Age ')}${queryAge.toFixed(2)}`;
 }
 
 export function FirdariaCurrentBanner({ result }: { result: FirdariaChartResult }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   return (
     <div
       data-testid="firdaria-current-banner"
@@ -111,7 +119,7 @@ export function FirdariaCurrentBanner({ result }: { result: FirdariaChartResult 
             letterSpacing: 1.5,
           }}
         >
-          {zh ? '当前法达星限' : 'Current Firdaria'}
+          {t('当前法达星限', 'Current Firdaria')}
         </div>
         <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
           <div
@@ -160,7 +168,7 @@ export function FirdariaCurrentBanner({ result }: { result: FirdariaChartResult 
           data-testid="firdaria-outside-cycle"
           style={{ color: white(0.6), fontFamily: serif, fontSize: 12 }}
         >
-          {zh ? '此日期不在 75 年周期内' : 'Date outside 75-year cycle'}
+          {t('此日期不在 75 年周期内', 'Date outside 75-year cycle')}
         </div>
       )}
     </div>
@@ -204,7 +212,7 @@ export function FirdariaPeriodTile({
   index: number;
 }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const [expanded, setExpanded] = useState(false);
   const c = isCurrent ? '#fff' : white(0.78);
   const years = period.years === null ? '?' : String(Math.round(period.years));
@@ -257,7 +265,7 @@ export function FirdariaPeriodTile({
                 data-testid={`firdaria-period-${index}-years`}
                 style={{ flex: 'none', color: white(0.5), fontFamily: serif, fontSize: 11 }}
               >
-                {`${years}${zh ? ' 年' : ' y'}`}
+                {`${years}${t(' 年', ' y')}`}
               </span>
             </span>
             <span
@@ -300,7 +308,7 @@ export function FirdariaPeriodTile({
                   fontStyle: 'italic',
                 }}
               >
-                {zh ? '节点期不再细分子时期' : 'Node periods have no sub-periods'}
+                {t('节点期不再细分子时期', 'Node periods have no sub-periods')}
               </div>
             ) : (
               period.subPeriods.map((sub, j) => (

@@ -6,7 +6,7 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { VqAssetImage } from '@/shared/theme/asset_image';
 import { argb, withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
@@ -18,12 +18,12 @@ import { useVqOverlayMount } from '@/shared/widgets/vq_overlay_host';
 import { registerVqSystemBackHandler } from '@/shared/widgets/vq_system_back';
 import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import { ChartType } from '../../../domain/birth_data';
-import { chartTypeLabel } from '../../chart_type_labels';
+import { chartTypeLabel } from '../../chart_type_texts';
+import { chartHubNavLabels } from './chart_hub_texts';
 import { FitLine } from './fit_scale';
 
 const serif = fontStack('NotoSerifCJKSC');
 const sans = fontStack('NotoSansCJKSC');
-const zhOr = (l10n: AppLocalizations, zh: string, en: string) => (isChineseLocalizations(l10n) ? zh : en);
 const bare: CSSProperties = {
   border: 'none',
   padding: 0,
@@ -120,20 +120,28 @@ export function DesignSceneScaffold({
 }
 
 const navItems = [
-  { asset: 'design/natal_tab_home.png', zh: '首页', en: 'Home', icon: [25, 8, 32], label: [27, 38.5] },
-  { asset: 'design/natal_tab_report.png', zh: '报告', en: 'Insight', icon: [96, 11, 25], label: [94, 38.5] },
-  { asset: 'design/natal_tab_consult.png', zh: '咨询', en: 'Consult', icon: [147, 3, 36], label: [149, 42] },
+  { asset: 'design/natal_tab_home.png', name: chartHubNavLabels.home, icon: [25, 8, 32], label: [27, 38.5] },
+  {
+    asset: 'design/natal_tab_report.png',
+    name: chartHubNavLabels.insight,
+    icon: [96, 11, 25],
+    label: [94, 38.5],
+  },
+  {
+    asset: 'design/natal_tab_consult.png',
+    name: chartHubNavLabels.consult,
+    icon: [147, 3, 36],
+    label: [149, 42],
+  },
   {
     asset: 'design/natal_tab_nightlook.png',
-    zh: '观星',
-    en: 'Nightlook',
+    name: chartHubNavLabels.nightlook,
     icon: [210, 10, 29],
     label: [210, 38.5],
   },
   {
     asset: 'design/natal_tab_profile.png',
-    zh: '我的',
-    en: 'Profile',
+    name: chartHubNavLabels.profile,
     icon: [277.75, 11.44, 27],
     label: [276.75, 38.5],
   },
@@ -201,7 +209,7 @@ export function DesignBottomNavigation({
               justifyContent: 'center',
             }}
           >
-            {zhOr(l10n, item.zh, item.en)}
+            {localizedPair(l10n, ...item.name)}
           </div>
         </div>
       ))}
@@ -210,7 +218,7 @@ export function DesignBottomNavigation({
           <button
             key={item.asset}
             type="button"
-            aria-label={zhOr(l10n, item.zh, item.en)}
+            aria-label={localizedPair(l10n, ...item.name)}
             aria-current={index === currentIndex ? 'page' : undefined}
             data-testid={`chart-bottom-nav-${index}`}
             onClick={() => onTap(index)}

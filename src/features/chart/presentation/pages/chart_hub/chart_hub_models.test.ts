@@ -154,8 +154,8 @@ describe('chart settings helpers', () => {
   });
 
   it('names placidus with its Chinese label in Chinese only', () => {
-    expect(houseSystemValue(true, '普拉西度', 'placidus')).toBe('Placidus（普拉西度）');
-    expect(houseSystemValue(false, 'Placidus', 'placidus')).toBe('Placidus');
-    expect(houseSystemValue(true, '科赫制', 'koch')).toBe('科赫制');
+    expect(houseSystemValue(new AppLocalizationsZh(), '普拉西度', 'placidus')).toBe('Placidus（普拉西度）');
+    expect(houseSystemValue(new AppLocalizationsEn(), 'Placidus', 'placidus')).toBe('Placidus');
+    expect(houseSystemValue(new AppLocalizationsZh(), '科赫制', 'koch')).toBe('科赫制');
   });
 });

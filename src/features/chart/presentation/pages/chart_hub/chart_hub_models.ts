@@ -1,5 +1,5 @@
 /** The chart hub's prepared data: what the scenes draw, derived from the chart state and preferences. */
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { type BirthData, ChartType } from '../../../domain/birth_data';
 import { type ChartViewPreferences, ChartWheelMode } from '../../../domain/chart_preferences';
 import {
@@ -225,7 +225,7 @@ export function profilePlaceName(
   const name = place?.normalizedName?.trim() ?? '';
   if (name !== '') return name;
   if (fallback.trim() !== '') return fallback.trim();
-  return isChineseLocalizations(l10n) ? '暂未填写' : 'Not set';
+  return localizedPair(l10n, '暂未填写', 'Not set');
 }
 
 export function buildCurrentProfileInfoData(
@@ -233,20 +233,19 @@ export function buildCurrentProfileInfoData(
   subject: BirthData,
   profile: { birthPlace: ProfilePlace | null; currentCity: ProfilePlace | null } | null,
 ): CurrentProfileInfoData {
-  const zh = isChineseLocalizations(l10n);
   const coordinatesOf = (place: ProfilePlace | null | undefined) =>
     formatCoordinates(place?.longitude ?? subject.longitude, place?.latitude ?? subject.latitude);
   return {
-    selfBadge: zh ? '本人' : 'Self',
-    displayName: zh ? '我' : 'Me',
+    selfBadge: localizedPair(l10n, '本人', 'Self'),
+    displayName: localizedPair(l10n, '我', 'Me'),
     birthDateTime: `${subject.birthDate} · ${subject.birthTime}`,
-    birthPlaceLabel: zh ? '出生于' : 'Born in',
+    birthPlaceLabel: localizedPair(l10n, '出生于', 'Born in'),
     birthPlaceName: profilePlaceName(l10n, profile?.birthPlace, subject.location),
     birthPlaceCoordinates: coordinatesOf(profile?.birthPlace),
-    currentPlaceLabel: zh ? '现居住' : 'Lives in',
+    currentPlaceLabel: localizedPair(l10n, '现居住', 'Lives in'),
     currentPlaceName: profilePlaceName(l10n, profile?.currentCity, subject.location),
     currentPlaceCoordinates: coordinatesOf(profile?.currentCity),
-    editLabel: zh ? '编辑' : 'Edit',
+    editLabel: localizedPair(l10n, '编辑', 'Edit'),
   };
 }
 

@@ -1,5 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import {
+  type AppLocalizations,
+  localizedPair,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '@/l10n/app_localizations';
 import { argb, withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
@@ -9,14 +14,14 @@ import {
   type HouseSystemData,
   type PlanetData,
 } from '../../../domain/chart_records';
-import { chartBodyName, chartZodiacName } from '../../chart_label_lookups';
+import { chartBodyName, chartZodiacName } from '../../chart_label_texts';
 import {
   aspectAngleMarker,
   aspectLineSpans,
   formatDailySpeed,
   formatHousePlacement,
   planetKeywords,
-} from './chart_hub_text';
+} from './chart_hub_texts';
 
 const serif = fontStack('NotoSerifCJKSC');
 
@@ -67,29 +72,32 @@ export function closestAspects(aspects: readonly AspectData[], name: string): As
 export function aspectLineTemplate(l10n: AppLocalizations, aspect: AspectData, name: string): string {
   const other = aspect.planet1.toLowerCase() === name.toLowerCase() ? aspect.planet2 : aspect.planet1;
   const otherName = chartBodyName(l10n, other);
-  const zh = isChineseLocalizations(l10n);
-  const motion = aspect.applying ? (zh ? '入相' : 'Applying') : zh ? '出相' : 'Separating';
-  return zh ? `与${otherName}成${aspectAngleMarker}${motion}` : `${otherName} ${aspectAngleMarker} ${motion}`;
+  const motion = aspect.applying
+    ? localizedPair(l10n, '入相', 'Applying')
+    : localizedPair(l10n, '出相', 'Separating');
+  return localizedPair(
+    l10n,
+    `与${otherName}成${aspectAngleMarker}${motion}`,
+    `${otherName} ${aspectAngleMarker} ${motion}`,
+  );
 }
 
 export function planetMotionTag(
   l10n: AppLocalizations,
   planet: Pick<PlanetData, 'name' | 'retrograde'>,
 ): string {
-  const zh = isChineseLocalizations(l10n);
-  if (planet.name === 'Earth') return zh ? '[观测点]' : '[Observer]';
-  if (planet.retrograde) return zh ? '[逆行]' : '[Retrograde]';
-  return zh ? '[顺行]' : '[Direct]';
+  if (planet.name === 'Earth') return localizedPair(l10n, '[观测点]', '[Observer]');
+  if (planet.retrograde) return localizedPair(l10n, '[逆行]', '[Retrograde]');
+  return localizedPair(l10n, '[顺行]', '[Direct]');
 }
 
 export function planetSignText(
   l10n: AppLocalizations,
   planet: Pick<PlanetData, 'name' | 'sign' | 'degree' | 'minute'>,
 ): string {
-  const zh = isChineseLocalizations(l10n);
-  if (planet.name === 'Earth') return zh ? '观测中心' : 'Observer center';
+  if (planet.name === 'Earth') return localizedPair(l10n, '观测中心', 'Observer center');
   const position = `${chartZodiacName(l10n, planet.sign)} ${planet.degree}°${String(planet.minute).padStart(2, '0')}′`;
-  return zh ? `落入${position}` : `In ${position}`;
+  return localizedPair(l10n, `落入${position}`, `In ${position}`);
 }
 
 export function planetHouseText(l10n: AppLocalizations, planet: PlanetData, houses: HouseSystemData): string {
@@ -160,7 +168,7 @@ export function DesignPlanetInfoPanel({
   width: number;
 }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const p = width / 330;
   const tint = argb(planetTint(planet.name));
   const text = (size: number, spacing: number, color: string): CSSProperties => ({
@@ -301,14 +309,14 @@ export function DesignPlanetInfoPanel({
         {/* One line, shrunk to the box rather than cut. */}
         <VqFitText align="center">{planetKeywords(l10n, planet.name)}</VqFitText>
       </div>
-      {caption(51, zh ? '星座' : 'Sign')}
+      {caption(51, t('星座', 'Sign'))}
       {value(51, planetSignText(l10n, planet), 'chart-planet-sign')}
-      {caption(79, zh ? '宫位' : 'House')}
+      {caption(79, t('宫位', 'House'))}
       {value(79, planetHouseText(l10n, planet, houses), 'chart-planet-house')}
-      {caption(120, zh ? '相位' : 'Aspect')}
+      {caption(120, t('相位', 'Aspect'))}
       {aspectLine(0, 134, 107)}
       {aspectLine(1, 144, 135)}
-      {caption(163, zh ? '速度' : 'Speed')}
+      {caption(163, t('速度', 'Speed'))}
       {value(163, formatDailySpeed(planet.speed), 'chart-planet-speed')}
       {[
         [71, 140],

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { VqAssetImage } from '@/shared/theme/asset_image';
 import { argb, withOpacity } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
@@ -23,7 +23,7 @@ import {
   ChartWheelMode,
 } from '../../../domain/chart_preferences';
 import type { AspectData, HouseSystemData, PlanetData } from '../../../domain/chart_records';
-import { chartEffectiveHouseSystemNotice } from '../../chart_label_lookups';
+import { chartEffectiveHouseSystemNotice } from '../../chart_label_texts';
 import { DateParameterPicker } from '../../widgets/date_parameter_picker';
 import { EarthOrbitWidget } from '../../widgets/earth_orbit_widget';
 import { NatalChartWheel } from '../../widgets/natal_chart_wheel';
@@ -140,8 +140,7 @@ export function SceneChrome({
   /** Shrink a long date line to its box instead of cutting it. */
   fitDate?: boolean;
 }) {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const ink = light ? argb(0xff2e2924) : '#fff';
   const onBack = useStableCallback(actions.onBack);
   const onSwitchProfile = useStableCallback(actions.onSwitchProfile);
@@ -157,7 +156,7 @@ export function SceneChrome({
           onTap={onBack}
           size={30 * s}
           dark={light}
-          semanticLabel={backLabel ? (zh ? '返回' : 'Back') : undefined}
+          semanticLabel={backLabel ? t('返回', 'Back') : undefined}
         />
       </div>
       <div style={at(14, 40, 361, 42.5, s)}>
@@ -197,9 +196,9 @@ export function SceneChrome({
       </div>
       <div style={at(283, 82.5, 77, 39, s)}>
         <StillModeChip
-          label={zh ? '现代' : 'Modern'}
+          label={t('现代', 'Modern')}
           light={light}
-          semanticsLabel={zh ? '本命盘设置' : 'Natal Chart Settings'}
+          semanticsLabel={t('本命盘设置', 'Natal Chart Settings')}
           onTap={onOpenSettings}
           topInset={6.5 * s}
           width={77 * s}
@@ -213,7 +212,7 @@ export function SceneChrome({
             light={light}
             width={34 * s}
             height={25.23 * s}
-            label={zh ? '主题' : 'Theme'}
+            label={t('主题', 'Theme')}
           />
         </div>
       ) : null}
@@ -246,7 +245,7 @@ export interface WheelSceneProps extends HubSceneActions {
 
 export function DesignNatalWheelScreen(props: WheelSceneProps) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const light = props.theme === ChartVisualTheme.light;
   const ink = light ? 0xff2e2924 : 0xffffffff;
   const hasDate = hasDateTimeControl(props.chartType);
@@ -290,11 +289,10 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
           >
             <NatalChartWheel
               testId="chart-wheel"
-              label={
-                zh
-                  ? `${props.chartTypeLabel}星盘图，各星体所在的星座与宫位见下方表格`
-                  : `${props.chartTypeLabel} wheel; the sign and house of each body are in the table below`
-              }
+              label={t(
+                `${props.chartTypeLabel}星盘图，各星体所在的星座与宫位见下方表格`,
+                `${props.chartTypeLabel} wheel; the sign and house of each body are in the table below`,
+              )}
               planets={props.data.planets}
               houses={props.data.houses}
               aspects={shownAspects(props.data, isDouble)}
@@ -324,7 +322,7 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
               alignItems: 'center',
             }}
           >
-            {`[${isDouble ? (zh ? '双盘' : 'Double wheel') : zh ? '单盘' : 'Single wheel'}]`}
+            {`[${isDouble ? t('双盘', 'Double wheel') : t('单盘', 'Single wheel')}]`}
           </div>
           <EffectiveHouseSystemLine s={s} houses={props.data.houses} ink={ink} />
           {props.canSwitchWheelMode ? (
@@ -348,8 +346,8 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
               }}
             >
               {isDouble
-                ? `↓ ${zh ? '下滑切换至单盘' : 'Swipe down for single wheel'}`
-                : `↑ ${zh ? '上滑切换至双盘' : 'Swipe up for double wheel'}`}
+                ? `↓ ${t('下滑切换至单盘', 'Swipe down for single wheel')}`
+                : `↑ ${t('上滑切换至双盘', 'Swipe up for double wheel')}`}
             </div>
           ) : null}
           {/* The date control and each kept table sit in a column of their own kind's size, so

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { VqAssetImage } from '@/shared/theme/asset_image';
 import { glyphRun } from '@/shared/theme/astro_glyphs';
 import { argb, withOpacity } from '@/shared/theme/colors';
@@ -12,14 +12,14 @@ import {
   ZodiacPosition,
 } from '../../../domain/chart_records';
 import { astroGlyphFontFamilyForPlanet, astroGlyphForPlanet } from '../../astro_glyph';
-import { chartBodyName, chartZodiacName } from '../../chart_label_lookups';
+import { chartBodyName, chartZodiacName } from '../../chart_label_texts';
 import {
   aspectLineTemplate,
   aspectNatureColor,
   closestAspects,
   hubCardGradient,
 } from './chart_hub_planet_panel';
-import { aspectLineSpans, formatDailySpeed, formatHousePlacement, planetKeywords } from './chart_hub_text';
+import { aspectLineSpans, formatDailySpeed, formatHousePlacement, planetKeywords } from './chart_hub_texts';
 
 const serif = fontStack('NotoSerifCJKSC');
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -41,7 +41,7 @@ export function DesignWheelPlanetPanel({
   width: number;
 }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const p = width / 221;
   const base: CSSProperties = {
     color: '#fff',
@@ -88,7 +88,7 @@ export function DesignWheelPlanetPanel({
     ));
   };
   const signText = position
-    ? `${zh ? '落入' : 'In '}${chartZodiacName(l10n, position.signName)} ${position.degree}°${pad2(position.minute)}′`
+    ? `${t('落入', 'In ')}${chartZodiacName(l10n, position.signName)} ${position.degree}°${pad2(position.minute)}′`
     : '-';
 
   return (
@@ -162,15 +162,15 @@ export function DesignWheelPlanetPanel({
             {planetKeywords(l10n, planet.name)}
           </div>
         </div>
-        {row(zh ? '星座' : 'Sign', signText, 'chart-selected-planet-sign')}
+        {row(t('星座', 'Sign'), signText, 'chart-selected-planet-sign')}
         {row(
-          zh ? '宫位' : 'House',
+          t('宫位', 'House'),
           formatHousePlacement(l10n, planet, houses, { includeOffset: true }),
           'chart-selected-planet-house',
         )}
-        {row(zh ? '相位' : 'Aspect', aspectLine(shown[0]), 'chart-selected-planet-aspect-1')}
+        {row(t('相位', 'Aspect'), aspectLine(shown[0]), 'chart-selected-planet-aspect-1')}
         {row('', aspectLine(shown[1]), 'chart-selected-planet-aspect-2')}
-        {row(zh ? '速度' : 'Speed', formatDailySpeed(planet.speed), 'chart-selected-planet-speed', false)}
+        {row(t('速度', 'Speed'), formatDailySpeed(planet.speed), 'chart-selected-planet-speed', false)}
       </div>
     </div>
   );

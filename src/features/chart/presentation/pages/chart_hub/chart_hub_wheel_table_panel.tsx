@@ -1,15 +1,15 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, isChineseLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { glyphRun } from '@/shared/theme/astro_glyphs';
 import { argb, withOpacity } from '@/shared/theme/colors';
 import { FontFamily, fontStack } from '@/shared/theme/font_families';
 import { type HousePlacement, locateHouse } from '../../../domain/chart_calculation_service';
 import type { ZodiacPosition } from '../../../domain/chart_records';
 import { AstroSignGlyph, astroGlyphFontFamilyForPlanet, astroGlyphForPlanet } from '../../astro_glyph';
-import { chartBodyName } from '../../chart_label_lookups';
+import { chartBodyName } from '../../chart_label_texts';
 import type { ChartDisplayData, SelectionKey } from './chart_hub_models';
 import { hubCardGradient } from './chart_hub_planet_panel';
-import { housePlacementText } from './chart_hub_text';
+import { housePlacementText } from './chart_hub_texts';
 import { GridCanvas } from './chart_hub_wheel_table_grid';
 import { revealOffset, showTestIds, type TableShown, takeOverOffset } from './chart_hub_wheel_table_layout';
 import {
@@ -90,7 +90,7 @@ export function DesignWheelDataPanel({
   sharedOffset,
 }: WheelDataPanelProps) {
   const isShown = () => (shownState ? shownState.value : shownProp);
-  const zh = isChineseLocalizations(l10n);
+  const chineseLayout = isChineseLocalizations(l10n);
   const tableInk = light ? 0xff27211d : 0xffffffff;
   const lineColor = light ? 0x55322c25 : 0x69868686;
   const w = width - scrollbarWidth;
@@ -104,7 +104,7 @@ export function DesignWheelDataPanel({
     letterSpacing: 0.55 * t,
     lineHeight: 1.4,
   };
-  const header: CSSProperties = { ...base, fontSize: 12 * t, letterSpacing: (zh ? 3.6 : 0.8) * t };
+  const header: CSSProperties = { ...base, fontSize: 12 * t, letterSpacing: (chineseLayout ? 3.6 : 0.8) * t };
   const bodies = tableBodies(data, selection);
   const angles = angleRows(l10n, data.houses);
   const list = useRef<HTMLUListElement>(null);
@@ -181,7 +181,7 @@ export function DesignWheelDataPanel({
         alignItems: 'center',
         minWidth: 0,
         maxWidth: '100%',
-        ...(zh ? { width: 74 * t } : {}),
+        ...(chineseLayout ? { width: 74 * t } : {}),
       }}
     >
       {children}
@@ -265,7 +265,7 @@ export function DesignWheelDataPanel({
               {glyph.text}
             </span>
             <span style={{ width: 6 * t, flex: 'none' }} />
-            <span style={{ ...base, ...ellipsis, flex: zh ? '1 1 auto' : '0 1 auto' }}>
+            <span style={{ ...base, ...ellipsis, flex: chineseLayout ? '1 1 auto' : '0 1 auto' }}>
               {chartBodyName(l10n, b.name)}
             </span>
             {b.retrograde ? (
@@ -355,7 +355,11 @@ export function DesignWheelDataPanel({
           }}
         >
           <div style={{ height: 30 * t, display: 'flex', flex: 'none' }}>
-            {(zh ? ['星体', '星座', '宫位'] : ['Celestial Body', 'Sign', 'House']).map((text) => {
+            {[
+              localizedPair(l10n, '星体', 'Celestial Body'),
+              localizedPair(l10n, '星座', 'Sign'),
+              localizedPair(l10n, '宫位', 'House'),
+            ].map((text) => {
               const scale = fitScale(text, header, w / 3 - 8 * t);
               return (
                 <div

@@ -6,7 +6,7 @@
 import { withOpacity as alpha, argb as css } from '@/shared/theme/colors';
 import { FontFamily } from '@/shared/theme/font_families';
 import { signElementColor } from '../../astro_glyph';
-import { chartZodiacNameByIndex } from '../../chart_label_lookups';
+import { chartZodiacNameByIndex } from '../../chart_label_texts';
 import type { Point } from '../natal_chart_wheel_geometry';
 import {
   angularDelta,

@@ -15,7 +15,7 @@ import {
   chartAngleAccentColor,
   glyphKey,
 } from '../../astro_glyph';
-import { chartBodyName } from '../../chart_label_lookups';
+import { chartBodyName } from '../../chart_label_texts';
 import {
   CENTRE,
   chartWheelAngleForLongitude,

@@ -6,7 +6,7 @@ import { useAtomValue } from '@/core/providers';
 import { pendingSubmissionsProvider } from '@/core/storage/pending_submissions';
 import {
   type AppLocalizations,
-  isChineseLocalizations,
+  localizedPair,
   useAppLocalizations,
   useLocalizedPair,
 } from '@/l10n/app_localizations';
@@ -24,10 +24,9 @@ import { startSkuCheckout } from '../../sku_checkout';
 import { CommerceLoading, CommerceRetry, CommerceScaffold, useCommerceMessage } from './commerce_scaffold';
 
 export function membershipBillingPeriodLabel(l10n: AppLocalizations, period: string | null): string {
-  const zh = isChineseLocalizations(l10n);
-  if (period === null) return zh ? '购买规格' : 'Purchase option';
-  if (period === 'month') return zh ? '月度方案' : 'Monthly';
-  if (period === 'year') return zh ? '年度方案' : 'Yearly';
+  if (period === null) return localizedPair(l10n, '购买规格', 'Purchase option');
+  if (period === 'month') return localizedPair(l10n, '月度方案', 'Monthly');
+  if (period === 'year') return localizedPair(l10n, '年度方案', 'Yearly');
   return period;
 }
 
@@ -101,7 +100,7 @@ function MembershipCenterBody() {
   const selection = selected ?? entries[0]?.sku.id ?? null;
   if (selected === null && selection !== null) setSelected(selection);
   const entry = entries.find((e) => e.sku.id === selection) ?? null;
-  const zh = l10n.localeName === 'zh';
+  const recordLanguageZh = l10n.localeName === 'zh';
   const locale = l10n.localeName;
 
   const membershipLine =
@@ -194,7 +193,7 @@ function MembershipCenterBody() {
               key={e.sku.id}
               entry={e}
               selected={e.sku.id === selection}
-              title={zh ? e.product.titleZh : e.product.titleEn}
+              title={recordLanguageZh ? e.product.titleZh : e.product.titleEn}
               period={`${membershipBillingPeriodLabel(l10n, e.sku.billingPeriod)}${t(' · 一次性购买', ' · One-time purchase')}`}
               price={e.sku.price.format({ locale })}
               onTap={() => setSelected(e.sku.id)}

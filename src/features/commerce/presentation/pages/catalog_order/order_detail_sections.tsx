@@ -1,11 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { type LocalizedPair, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { Palette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import { useVqOverlayBack } from '@/shared/widgets/vq_system_back';
 import type { CommerceLineItem } from '../../../domain/checkout_records';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
+import { buyerFieldLabels } from '../../commerce_label_texts';
 import { commerceOrderSettlementLabel } from '../../commerce_localized_labels';
 import { dateTimeMinutes } from './order_card_logic';
 
@@ -128,16 +129,11 @@ function BuyerFieldsSheet({
 }
 
 /** The buyer's contact details of a line, in their fixed order, each only when filled in. */
-export function buyerFieldPairs(item: CommerceLineItem, t: (zh: string, en: string) => string) {
-  const fields: Array<[string, string, string]> = [
-    ['phone', '联系电话', 'Phone number'],
-    ['name', '姓名', 'Name'],
-    ['wechat', '微信号', 'WeChat ID'],
-  ];
+export function buyerFieldPairs(item: CommerceLineItem, t: LocalizedPair) {
   const pairs: Array<readonly [string, string]> = [];
-  for (const [key, zh, en] of fields) {
+  for (const [key, label] of buyerFieldLabels) {
     const value = item.buyerFields[key];
-    if (typeof value === 'string' && value !== '') pairs.push([t(zh, en), value]);
+    if (typeof value === 'string' && value !== '') pairs.push([t(...label), value]);
   }
   return pairs;
 }

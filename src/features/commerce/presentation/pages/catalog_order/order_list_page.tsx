@@ -10,6 +10,7 @@ import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { VqFitLines } from '@/shared/widgets/vq_fit_text';
 import { VqPullToRefresh } from '@/shared/widgets/vq_pull_to_refresh';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
+import { orderTabLabels } from '../../commerce_label_texts';
 import { commerceCheckoutLocation, commerceOrderLocation } from '../../commerce_routes';
 import {
   commerceKeys,
@@ -37,10 +38,10 @@ import { OrderCountdownClock, remainingFor, useCountdownTick } from './order_cou
 
 /** The local type tabs; the list is always loaded for every type. */
 export const orderListTabs = [
-  { code: 'all', zh: '全部', en: 'All' },
-  { code: 'consultation', zh: '咨询', en: 'Consultations' },
-  { code: 'course', zh: '课程', en: 'Courses' },
-  { code: 'membership_top_up', zh: '会员与充值', en: 'Membership & top-ups' },
+  { code: 'all', label: orderTabLabels.all },
+  { code: 'consultation', label: orderTabLabels.consultation },
+  { code: 'course', label: orderTabLabels.course },
+  { code: 'membership_top_up', label: orderTabLabels.membership_top_up },
 ] as const;
 
 export function matchesOrderTab(tab: string, type: string): boolean {
@@ -148,7 +149,7 @@ export function CommerceOrderListPage() {
               >
                 {/* Four tabs share the row: a long English name takes two lines or shrinks. */}
                 <VqFitLines fontSize={12} style={{ textAlign: 'center', lineHeight: 1.1 }}>
-                  {t(tab.zh, tab.en)}
+                  {t(...tab.label)}
                 </VqFitLines>
               </button>
             );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizationsZh, localizedPairOf } from '@/l10n/app_localizations';
 import {
   commerceWalletTransactionLabel,
   walletTransactionIcon,
@@ -38,7 +39,9 @@ describe('wallet entry visuals', () => {
     ['bonus_adjustment', 'toll', '钱包调整'],
   ])('%s: icon %s, label %s', (entryType, icon, label) => {
     expect(walletTransactionIcon(entryType)).toBe(icon);
-    expect(commerceWalletTransactionLabel(true, { entryType })).toBe(label);
+    expect(commerceWalletTransactionLabel(localizedPairOf(new AppLocalizationsZh()), { entryType })).toBe(
+      label,
+    );
   });
 });
 

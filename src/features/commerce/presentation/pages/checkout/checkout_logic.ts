@@ -1,5 +1,7 @@
+import type { TextPair } from '@/l10n/app_localizations';
 import type { CheckoutAgreement, CommerceCheckout } from '../../../domain/checkout_records';
 import type { PaymentApp } from '../../../payment/payment_action_bridge';
+import { alipayMissing, paymentNotStarted, wechatMissing } from './checkout_texts';
 
 /** Remaining time as minutes:seconds; any part of a second counts as a whole one. */
 export function formatRemaining(remainingMicroseconds: number): string {
@@ -58,19 +60,13 @@ export function checkoutLeaveLocation(orderType: string | null): string {
 }
 
 /** The notice's message after a try that never started, naming the missing app when that was why. */
-export function missingAppMessage(app: PaymentApp | null): [string, string] {
+export function missingAppMessage(app: PaymentApp | null): TextPair {
   switch (app) {
     case 'wechat':
-      return [
-        '未安装微信，本次支付没有发起。请选择其他支付方式，或安装微信后重试。',
-        'WeChat is not installed, so this payment was not started. Choose another payment method, or install WeChat and try again.',
-      ];
+      return wechatMissing;
     case 'alipay':
-      return [
-        '未安装支付宝，本次支付没有发起。请选择其他支付方式，或安装支付宝后重试。',
-        'Alipay is not installed, so this payment was not started. Choose another payment method, or install Alipay and try again.',
-      ];
+      return alipayMissing;
     default:
-      return ['支付尚未启动，可以安全重试。', 'Payment has not started. It is safe to try again.'];
+      return paymentNotStarted;
   }
 }

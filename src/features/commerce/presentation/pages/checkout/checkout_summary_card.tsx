@@ -1,15 +1,10 @@
-import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { type LocalizedPair, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import { VqIcon, type VqIconName } from '@/shared/widgets/vq_icons';
 import type { CommerceCheckout, CommerceLineItem } from '../../../domain/checkout_records';
+import { buyerFieldLabels } from '../../commerce_label_texts';
 import { topUpPackName } from '../../commerce_localized_labels';
 import { gold, muted } from './commerce_page_parts';
-
-const buyerFieldOrder: ReadonlyArray<readonly [string, string, string]> = [
-  ['phone', '联系电话', 'Phone number'],
-  ['name', '姓名', 'Name'],
-  ['wechat', '微信号', 'WeChat ID'],
-];
 
 function iconOf(orderType: string): VqIconName {
   switch (orderType) {
@@ -29,8 +24,11 @@ function iconOf(orderType: string): VqIconName {
 const pick = (language: string, zhText: string, enText: string) => (language === 'zh' ? zhText : enText);
 
 /** The detail line under the title: the only line item's option, then the billing period. */
-export function checkoutSummaryDetail(checkout: CommerceCheckout, zh: boolean, language: string): string {
-  const t = (c: string, e: string) => (zh ? c : e);
+export function checkoutSummaryDetail(
+  checkout: CommerceCheckout,
+  t: LocalizedPair,
+  language: string,
+): string {
   const only = checkout.lineItems.length === 1 ? checkout.lineItems[0] : undefined;
   const option = only ? pick(language, only.skuTitleZh, only.skuTitleEn) : '';
   return [
@@ -51,11 +49,11 @@ export function checkoutSummaryDetail(checkout: CommerceCheckout, zh: boolean, l
 /** The buyer's details of one line item, in a fixed order, blank ones left out. */
 export function checkoutBuyerRows(
   line: CommerceLineItem,
-  zh: boolean,
+  t: LocalizedPair,
 ): Array<{ field: string; label: string; value: string }> {
-  return buyerFieldOrder.flatMap(([field, labelZh, labelEn]) => {
+  return buyerFieldLabels.flatMap(([field, label]) => {
     const value = (line.buyerFields[field] ?? '').trim();
-    return value === '' ? [] : [{ field, label: zh ? labelZh : labelEn, value }];
+    return value === '' ? [] : [{ field, label: t(...label), value }];
   });
 }
 
@@ -73,16 +71,15 @@ export function CheckoutSummaryCard({
   amountText: string;
 }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
   const language = l10n.localeName;
   const locale = l10n.localeName;
   const t = useLocalizedPair();
   const lines = checkout.lineItems;
   const only = lines.length === 1 ? lines[0] : undefined;
-  const detail = checkoutSummaryDetail(checkout, zh, language);
+  const detail = checkoutSummaryDetail(checkout, t, language);
   const total = lines.reduce((sum, l) => sum + l.quantity, 0);
   const buyerRows = lines.flatMap((line) =>
-    checkoutBuyerRows(line, zh).map((r) => ({ ...r, key: `commerce-checkout-buyer-${line.id}-${r.field}` })),
+    checkoutBuyerRows(line, t).map((r) => ({ ...r, key: `commerce-checkout-buyer-${line.id}-${r.field}` })),
   );
   return (
     <VqGlassCard padding={16} testId="commerce-checkout-summary">
@@ -127,7 +124,7 @@ export function CheckoutSummaryCard({
         <div data-testid="commerce-checkout-lines">
           {divider}
           <div style={{ fontSize: 13, color: muted, marginBottom: 6 }}>
-            {zh ? `${total} 件合计` : `Total for ${total}`}
+            {t(`${total} 件合计`, `Total for ${total}`)}
           </div>
           {lines.map((line, i) => (
             <div

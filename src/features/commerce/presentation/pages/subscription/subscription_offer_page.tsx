@@ -6,7 +6,7 @@ import { useAtomValue } from '@/core/providers';
 import { pendingSubmissionsProvider } from '@/core/storage/pending_submissions';
 import {
   type AppLocalizations,
-  isChineseLocalizations,
+  localizedPair,
   useAppLocalizations,
   useLocalizedPair,
 } from '@/l10n/app_localizations';
@@ -49,10 +49,9 @@ import {
 } from './subscription_parts';
 
 export function subscriptionPeriodLabel(l10n: AppLocalizations, period: string): string {
-  const zh = isChineseLocalizations(l10n);
-  if (period === 'month') return zh ? '月度方案' : 'Monthly';
-  if (period === 'year') return zh ? '年度方案' : 'Yearly';
-  return zh ? '订阅方案' : 'Subscription';
+  if (period === 'month') return localizedPair(l10n, '月度方案', 'Monthly');
+  if (period === 'year') return localizedPair(l10n, '年度方案', 'Yearly');
+  return localizedPair(l10n, '订阅方案', 'Subscription');
 }
 
 export interface SubscriptionPlan {

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { loadHasFailed } from '@/core/network/load_failure';
 import {
   type AppLocalizations,
-  isChineseLocalizations,
+  localizedPair,
   useAppLocalizations,
   useLocalizedPair,
 } from '@/l10n/app_localizations';
@@ -26,6 +26,7 @@ import { useVqViewInsets } from '@/shared/widgets/vq_view_insets';
 import type { MembershipBenefits } from '../../../domain/catalog_records';
 import type { CommerceInstant } from '../../../domain/commerce_instant';
 import type { CommerceOrderSummary } from '../../../domain/order_records';
+import { benefitPeriodLabels, membershipBenefitNames } from '../../commerce_label_texts';
 import {
   commerceOrderDisplayStatus,
   commerceOrderDisplayTitle,
@@ -170,28 +171,24 @@ export function SubscriptionEmblem() {
   );
 }
 
-function benefitPeriodLabel(zh: boolean, period: string): string {
-  if (period === 'day') return zh ? '天' : 'day';
-  if (period === 'calendar_month') return zh ? '自然月' : 'calendar month';
-  if (period === 'calendar_year') return zh ? '自然年' : 'calendar year';
-  return period;
+function benefitPeriodLabel(l10n: AppLocalizations, period: string): string {
+  return Object.hasOwn(benefitPeriodLabels, period)
+    ? localizedPair(l10n, ...benefitPeriodLabels[period]!)
+    : period;
 }
-
-const benefitNames: ReadonlyArray<readonly [string, string, string]> = [
-  ['ai_consultation_turn', 'AI 咨询问答', 'AI consultation answers'],
-  ['report_generation', '报告生成', 'Report generations'],
-  ['answer_book_interpretation', 'dozo解读', 'Duvevi Dire readings'],
-];
 
 /** The three benefit lines, in a fixed order, e.g. "30 AI consultation answers per calendar month". */
 export function membershipBenefitLabels(l10n: AppLocalizations, benefits: MembershipBenefits): string[] {
-  const zh = isChineseLocalizations(l10n);
-  return benefitNames.map(([code, nameZh, nameEn]) => {
+  return membershipBenefitNames.map(([code, [nameZh, nameEn]]) => {
     const benefit = benefits.benefits.get(code);
     // The record refuses to parse without all three, so a gap here is never shown.
-    if (!benefit) return zh ? nameZh : nameEn;
-    const period = benefitPeriodLabel(zh, benefit.period);
-    return zh ? `${nameZh}：每${period} ${benefit.limit} 次` : `${benefit.limit} ${nameEn} per ${period}`;
+    if (!benefit) return localizedPair(l10n, nameZh, nameEn);
+    const period = benefitPeriodLabel(l10n, benefit.period);
+    return localizedPair(
+      l10n,
+      `${nameZh}：每${period} ${benefit.limit} 次`,
+      `${benefit.limit} ${nameEn} per ${period}`,
+    );
   });
 }
 

@@ -29,10 +29,10 @@ import { CommerceOrderContextCard } from '../../widgets/commerce_order_context_c
 import { CommerceLoading, CommerceRetry } from '../catalog_order/commerce_scaffold';
 import { CommerceScreen } from './commerce_screen';
 import { SupportIcon } from './support_icons';
+import { afterSalesReasons } from './support_texts';
 import {
   afterSalesFields,
   afterSalesMessageMaxLength,
-  afterSalesReasons,
   afterSalesRequest,
   afterSalesSubmissionName,
 } from './support_ticket_logic';

@@ -3,14 +3,13 @@ import { CommerceInstant } from '../../../domain/commerce_instant';
 import { RefundTimelineEntry } from '../../../domain/support_records';
 import {
   firstTimelineEntry,
-  refundFinalLabel,
   refundHeroVisual,
   refundNeedsPolling,
-  refundNotice,
   refundTimeline,
   timelineTime,
   timelineVisual,
 } from './refund_status_logic';
+import { refundFinalLabel, refundNotice } from './refund_status_texts';
 
 const entry = (toStatus: string, iso: string) =>
   new RefundTimelineEntry(toStatus, CommerceInstant.parse(iso, true) as CommerceInstant);

@@ -1,11 +1,11 @@
+import type { TextPair } from '@/l10n/app_localizations';
 import { formatDateTime } from '@/shared/format/app_formats';
 import { VeloraPalette } from '@/shared/theme/colors';
 import type { CommerceInstant } from '../../../domain/commerce_instant';
 import type { RefundTimelineEntry } from '../../../domain/support_records';
+import { refundFinalLabel, refundOriginLabel, refundProgressLabel } from './refund_status_texts';
 
 /** What the refund screen derives from a refund, apart from drawing. */
-
-type Pair = readonly [zh: string, en: string];
 
 export const refundGold = VeloraPalette.champagne;
 export const refundGreen = 0xffb9d8ba;
@@ -34,55 +34,10 @@ export function refundHeroVisual(status: string): { icon: RefundIcon; color: num
   }
 }
 
-export function refundNotice(status: string): Pair | null {
-  return status === 'reviewing' || status === 'processing'
-    ? ['到账时间以支付渠道处理结果为准。', 'Timing depends on the payment provider.']
-    : null;
-}
-
-const originLabels: Record<string, readonly [Pair, Pair]> = {
-  support_case: [
-    ['客服已立案', 'Support case opened'],
-    ['客服审核完成', 'Support review completed'],
-  ],
-  system_compensation: [
-    ['系统已发起补偿', 'Compensation initiated'],
-    ['系统补偿已确认', 'System compensation confirmed'],
-  ],
-  provider_event: [
-    ['支付渠道已发起退款', 'Payment provider initiated the refund'],
-    ['支付渠道退款处理中', 'Payment provider processing the refund'],
-  ],
-};
-const otherOrigin: readonly [Pair, Pair] = [
-  ['退款流程已启动', 'Refund process started'],
-  ['退款进度已更新', 'Refund progress updated'],
-];
-
-export function refundOriginLabel(origin: string): Pair {
-  return (Object.hasOwn(originLabels, origin) ? originLabels[origin] : otherOrigin)?.[0] ?? otherOrigin[0];
-}
-
-export function refundProgressLabel(origin: string): Pair {
-  return (Object.hasOwn(originLabels, origin) ? originLabels[origin] : otherOrigin)?.[1] ?? otherOrigin[1];
-}
-
 /**
  * The last step's label. A cancelled refund returned nothing, so it never claims the funds went
  * back; every other unsettled or successful status names the return.
  */
-export function refundFinalLabel(status: string): Pair {
-  switch (status) {
-    case 'rejected':
-      return ['退款未通过', 'Refund not approved'];
-    case 'failed':
-      return ['退款处理失败', 'Refund processing failed'];
-    case 'cancelled':
-      return ['退款已取消', 'Refund cancelled'];
-    default:
-      return ['资金已原路退回', 'Funds returned to the original payment method'];
-  }
-}
 
 /** The earliest entry moving to one of `statuses`; among equal times the first listed wins. */
 export function firstTimelineEntry(
@@ -99,7 +54,7 @@ export function firstTimelineEntry(
 
 export interface RefundTimelineRow {
   readonly step: 'origin' | 'progress' | 'final';
-  readonly label: Pair;
+  readonly label: TextPair;
   readonly entry: RefundTimelineEntry | null;
   readonly terminalStatus: string | null;
 }

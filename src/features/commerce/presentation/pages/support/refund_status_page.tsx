@@ -17,11 +17,11 @@ import {
   type RefundIcon,
   refundHeroVisual,
   refundNeedsPolling,
-  refundNotice,
   refundTimeline,
   timelineTime,
   timelineVisual,
 } from './refund_status_logic';
+import { refundNotice } from './refund_status_texts';
 import { useSupportStatusPolling } from './support_polling';
 
 export function refundProvider(repository: CommerceRepository, refundId: string) {

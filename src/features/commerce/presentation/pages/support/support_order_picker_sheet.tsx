@@ -3,7 +3,12 @@ import { useRef, useState } from 'react';
 import { localizedErrorMessage } from '@/core/network/api_error';
 import { loadHasFailed } from '@/core/network/load_failure';
 import { useAtomValue } from '@/core/providers';
-import { type AppLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import {
+  type AppLocalizations,
+  localizedPair,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '@/l10n/app_localizations';
 import { Palette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
@@ -249,8 +254,8 @@ export function SupportOrderPickerSheet({
             <button
               type="button"
               data-testid="close-support-order-picker"
-              title={l10n.localeName === 'zh' ? '关闭' : 'Dismiss'}
-              aria-label={l10n.localeName === 'zh' ? '关闭' : 'Dismiss'}
+              title={localizedPair(l10n, '关闭', 'Dismiss')}
+              aria-label={localizedPair(l10n, '关闭', 'Dismiss')}
               onClick={() => close(null)}
               style={{ background: 'none', border: 'none', padding: 6, cursor: 'pointer', color: '#fff' }}
             >

@@ -32,14 +32,12 @@ import { CommerceScreen } from './commerce_screen';
 import { SupportIcon } from './support_icons';
 import { showSupportOrderPicker } from './support_order_picker_sheet';
 import { useSupportStatusPolling } from './support_polling';
-import { supportTicketStatusLabel } from './support_ticket_list_page';
+import { attachmentRefusalText, localizedMessageBody, supportTicketStatusLabel } from './support_texts';
 import {
   type AttachmentRefusal,
-  attachmentRefusalText,
   attachmentSentByUser,
   attachmentSizeRefusal,
   conversationOf,
-  localizedMessageBody,
   type MessagePages,
   mergeNewestMessages,
   pickedFileSize,
@@ -305,11 +303,11 @@ export function SupportTicketDetailPage({
     if (result.isError) earlierAnchor.current = null;
   };
 
-  const showFailure = (error: unknown, zh: string, en: string) => {
-    snack.show(localizedErrorMessage(error, l10n) ?? t(zh, en));
+  const showFailure = (error: unknown, fallback: string) => {
+    snack.show(localizedErrorMessage(error, l10n) ?? fallback);
   };
   const showAttachmentFailure = (error?: unknown) =>
-    showFailure(error, '附件上传失败，请重试', 'Unable to upload this attachment');
+    showFailure(error, t('附件上传失败，请重试', 'Unable to upload this attachment'));
   const showAttachmentRefusal = (refusal: AttachmentRefusal) =>
     snack.show(t(...attachmentRefusalText(refusal)));
 
@@ -329,7 +327,7 @@ export function SupportTicketDetailPage({
       await latestRefresh.current();
     } catch (error) {
       if (mounted.current)
-        showFailure(error, '操作未完成，请重试', 'Unable to complete the request. Try again.');
+        showFailure(error, t('操作未完成，请重试', 'Unable to complete the request. Try again.'));
     } finally {
       if (mounted.current) setSending(false);
     }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import { AppLocalizationsZh } from '@/l10n/app_localizations_zh';
-import { isCompletedTicket, supportTicketStatusLabel, ticketTitle } from './support_ticket_list_page';
+import { supportTicketStatusLabel, ticketTitle } from './support_texts';
+import { isCompletedTicket } from './support_ticket_list_page';
 
 describe('support ticket labels', () => {
   it.each([

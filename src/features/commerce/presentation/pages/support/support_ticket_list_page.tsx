@@ -2,12 +2,7 @@ import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { loadHasFailed } from '@/core/network/load_failure';
 import { useAtomValue } from '@/core/providers';
-import {
-  type AppLocalizations,
-  localizedPair,
-  useAppLocalizations,
-  useLocalizedPair,
-} from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { Palette, VeloraPalette } from '@/shared/theme/colors';
 import { textCss, VeloraTypography } from '@/shared/theme/typography';
@@ -19,41 +14,10 @@ import { commerceRepositoryProvider } from '../../providers/commerce_repository_
 import { CommerceLoading, CommerceLoadMore, CommerceRetry } from '../catalog_order/commerce_scaffold';
 import { shortDateTime } from '../catalog_order/order_card_logic';
 import { CommerceScreen } from './commerce_screen';
-
-type Pair = readonly [string, string];
-
-const ticketStatuses: Record<string, { label: Pair; completed: boolean }> = {
-  submitted: { label: ['已提交', 'Submitted'], completed: false },
-  in_progress: { label: ['处理中', 'In progress'], completed: false },
-  waiting_user: { label: ['等待你回复', 'Waiting for you'], completed: false },
-  resolved: { label: ['已解决', 'Resolved'], completed: true },
-  closed: { label: ['已关闭', 'Closed'], completed: true },
-};
-
-export function supportTicketStatusLabel(l10n: AppLocalizations, status: string): string {
-  const [zh, en] = Object.hasOwn(ticketStatuses, status)
-    ? (ticketStatuses[status]?.label ?? ['状态更新中', 'Status updating'])
-    : (['状态更新中', 'Status updating'] as Pair);
-  return localizedPair(l10n, zh, en);
-}
+import { supportTicketStatusLabel, ticketTitle } from './support_texts';
 
 export function isCompletedTicket(status: string): boolean {
   return status === 'resolved' || status === 'closed';
-}
-
-/** The reason code names the ticket first, the intent second. */
-export function ticketTitle(ticket: Pick<SupportTicket, 'reasonCode' | 'intent'>): Pair {
-  switch (ticket.reasonCode) {
-    case 'refund_request':
-      return ['退款与售后', 'Refunds & after-sales'];
-    case 'payment_issue':
-      return ['支付问题', 'Payment issue'];
-    case 'fulfillment_issue':
-      return ['履约问题', 'Fulfillment issue'];
-  }
-  return ticket.intent === 'refund_request'
-    ? ['退款与售后', 'Refunds & after-sales']
-    : ['通用咨询', 'General support'];
 }
 
 function TicketCard({ ticket, onTap }: { ticket: SupportTicket; onTap: () => void }) {

@@ -3,11 +3,11 @@ import { PaginatedResponse } from '@/core/network/pagination';
 import { FormatError } from '@/core/utils/exceptions';
 import type { PickedSupportFile } from '../../../data/support_file_picker';
 import { SupportMessage } from '../../../domain/support_records';
+import { localizedMessageBody } from './support_texts';
 import {
   afterSalesFields,
   afterSalesRequest,
   conversationOf,
-  localizedMessageBody,
   type MessagePages,
   maxSupportAttachmentBytes,
   mergeNewestMessages,

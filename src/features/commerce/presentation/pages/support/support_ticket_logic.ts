@@ -5,31 +5,12 @@ import { uuidV4 } from '@/core/utils/uuid';
 import type { PickedSupportFile } from '../../../data/support_file_picker';
 import type { SupportAttachment, SupportMessage } from '../../../domain/support_records';
 
-type Pair = readonly [string, string];
-
 /** Open tickets are refreshed while shown; settled ones are left alone. */
 export function ticketNeedsPolling(status: string | null): boolean {
   return status === 'submitted' || status === 'in_progress' || status === 'waiting_user';
 }
 
-const refundEventPrefix = 'refund_status:';
-
 /** A refund event's body names the refund's status after a fixed prefix; other bodies show as they are. */
-export function localizedMessageBody(message: Pick<SupportMessage, 'body' | 'isRefundEvent'>): Pair | string {
-  if (!message.isRefundEvent) return message.body;
-  const status = message.body.startsWith(refundEventPrefix)
-    ? message.body.slice(refundEventPrefix.length)
-    : '';
-  const [zh, en]: Pair =
-    status === 'succeeded'
-      ? ['退款完成', 'Refund completed']
-      : status === 'rejected'
-        ? ['退款未通过', 'Refund not approved']
-        : status === 'failed'
-          ? ['退款处理失败', 'Refund processing failed']
-          : ['退款状态更新中', 'Refund status updating'];
-  return [`退款状态更新：${zh}`, `Refund update: ${en}`];
-}
 
 /**
  * Draws a fresh id only when the request differs from the last attempt's, so a retry of the same
@@ -114,16 +95,6 @@ export function attachmentSizeRefusal(size: number): AttachmentRefusal | null {
 }
 
 /** The refusal's message, Chinese then English. */
-export function attachmentRefusalText(refusal: AttachmentRefusal): readonly [string, string] {
-  switch (refusal) {
-    case 'empty':
-      return ['这个文件是空的，无法添加', 'This file is empty and cannot be attached.'];
-    case 'tooLarge':
-      return ['图片不能超过 10 MB', 'Images larger than 10 MB cannot be attached.'];
-    case 'type':
-      return ['仅支持 PNG 或 JPEG 图片', 'Only PNG or JPEG images can be attached.'];
-  }
-}
 
 /**
  * Which side of the conversation an attachment belongs to: the side of the message that carries
@@ -184,13 +155,6 @@ export async function readSupportAttachmentBytes(file: PickedSupportFile): Promi
 }
 
 // ── after-sales requests ─────────────────────────────────────────────────
-
-export const afterSalesReasons = [
-  { code: 'refund_request', label: ['希望退款', 'I would like a refund'] },
-  { code: 'payment_issue', label: ['支付问题', 'Payment issue'] },
-  { code: 'fulfillment_issue', label: ['商品或服务问题', 'Product or service issue'] },
-  { code: 'customer_request', label: ['其他诉求', 'Other request'] },
-] as const satisfies ReadonlyArray<{ code: string; label: Pair }>;
 
 export const afterSalesMessageMaxLength = 4_000;
 

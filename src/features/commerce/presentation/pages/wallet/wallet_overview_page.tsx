@@ -20,7 +20,8 @@ import {
   useLanguageCode,
   useLocaleTag,
 } from '../checkout/commerce_page_parts';
-import { credit, Retry, refundNotice, Scroll, useLeave, useZh } from './wallet_page_parts';
+import { credit, Retry, Scroll, useLeave } from './wallet_page_parts';
+import { refundNotice } from './wallet_texts';
 import { TransactionDetailSheet } from './wallet_transaction_detail_sheet';
 import {
   commerceWalletTransactionLabel,
@@ -32,7 +33,6 @@ import {
 
 export function WalletOverviewPage() {
   const t = useLocalizedPair();
-  const zh = useZh();
   const lang = useLanguageCode();
   const localeTag = useLocaleTag();
   const navigator = useMaybeAppNavigator();
@@ -145,7 +145,7 @@ export function WalletOverviewPage() {
                 </div>
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                    {commerceWalletTransactionLabel(zh, entry)}
+                    {commerceWalletTransactionLabel(t, entry)}
                   </div>
                   <div
                     style={{
@@ -156,7 +156,7 @@ export function WalletOverviewPage() {
                       textOverflow: 'ellipsis',
                     }}
                   >
-                    {walletEntryLabel(zh, entry, lang)} ·{' '}
+                    {walletEntryLabel(t, entry, lang)} ·{' '}
                     {walletTransactionTime(localeTag, entry.createdAt.toDate())}
                   </div>
                 </div>

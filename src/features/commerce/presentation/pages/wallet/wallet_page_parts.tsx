@@ -6,7 +6,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { useAtomValue } from '@/core/providers';
-import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { FontFamily, fontStack } from '@/shared/theme/font_families';
 import { VqTextButton } from '@/shared/widgets/vq_buttons';
@@ -22,14 +22,6 @@ import { topUpGrant } from './wallet_transaction_visuals';
 export const serifStack = fontStack(FontFamily.notoSerifCJKSC);
 
 export const credit = '#a8e6b8';
-export const refundNotice: [string, string] = [
-  'dez充值为一次性购买；如需退款，请通过售后工单申请。',
-  'Rizovived Erer top-ups are one-time purchases. Request refunds through an after-sales ticket.',
-];
-
-export function useZh(): boolean {
-  return isChineseLocalizations(useAppLocalizations());
-}
 
 /** Back pops when there is a page below, else goes to `fallback`; the system back does the same. */
 export function useLeave(fallback: string, alwaysFallback = false): () => void {

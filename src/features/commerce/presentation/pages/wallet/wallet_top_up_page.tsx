@@ -26,7 +26,8 @@ import {
   useLanguageCode,
   useLocaleTag,
 } from '../checkout/commerce_page_parts';
-import { Centered, Retry, refundNotice, useLeave } from './wallet_page_parts';
+import { Centered, Retry, useLeave } from './wallet_page_parts';
+import { refundNotice } from './wallet_texts';
 
 /** The header's "Recharge history" link, kept clear of the centred title. */
 const historyLinkWidth = 128;

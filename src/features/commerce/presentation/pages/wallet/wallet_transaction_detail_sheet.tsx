@@ -5,7 +5,7 @@ import { VqPrimaryButton } from '@/shared/widgets/vq_buttons';
 import { VqModalBottomSheet } from '@/shared/widgets/vq_modal_sheet';
 import type { WalletTransaction } from '../../../domain/wallet_records';
 import { useLanguageCode, useLocaleTag } from '../checkout/commerce_page_parts';
-import { credit, DetailRow, serifStack, useZh } from './wallet_page_parts';
+import { credit, DetailRow, serifStack } from './wallet_page_parts';
 import {
   commerceWalletTransactionLabel,
   walletEntryLabel,
@@ -22,7 +22,6 @@ export function TransactionDetailSheet({
   onClose: () => void;
 }) {
   const t = useLocalizedPair();
-  const zh = useZh();
   const lang = useLanguageCode();
   const localeTag = useLocaleTag();
   const coins = t('dez', 'Rizovived Erers');
@@ -31,10 +30,10 @@ export function TransactionDetailSheet({
       testId="wallet-transaction-detail-sheet"
       height="min(415px, calc(100% - 80px))"
       onClose={onClose}
-      label={commerceWalletTransactionLabel(zh, entry)}
+      label={commerceWalletTransactionLabel(t, entry)}
     >
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
-        <div style={{ textAlign: 'center' }}>{commerceWalletTransactionLabel(zh, entry)}</div>
+        <div style={{ textAlign: 'center' }}>{commerceWalletTransactionLabel(t, entry)}</div>
         <div
           style={{
             textAlign: 'center',
@@ -66,7 +65,7 @@ export function TransactionDetailSheet({
             label={t('变动后余额', 'Balance after')}
             value={`${formatCount(entry.balanceAfter, localeTag)} ${coins}`}
           />
-          <DetailRow label={t('关联编号', 'Reference')} value={walletEntryLabel(zh, entry, lang)} />
+          <DetailRow label={t('关联编号', 'Reference')} value={walletEntryLabel(t, entry, lang)} />
           <DetailRow
             label={t('发生时间', 'Time')}
             value={walletTransactionTime(localeTag, entry.createdAt.toDate())}

@@ -9,7 +9,7 @@ import type { WalletTransaction } from '../../../domain/wallet_records';
 import { commerceKeys, walletTransactionsProvider } from '../../providers/commerce_queries';
 import { commerceRepositoryProvider } from '../../providers/commerce_repository_provider';
 import { CenteredProgress, CommercePageFrame, muted, useLocaleTag } from '../checkout/commerce_page_parts';
-import { Centered, Retry, Scroll, serifStack, useLeave, useZh } from './wallet_page_parts';
+import { Centered, Retry, Scroll, serifStack, useLeave } from './wallet_page_parts';
 import { TransactionDetailSheet } from './wallet_transaction_detail_sheet';
 import {
   commerceWalletTransactionLabel,
@@ -19,7 +19,6 @@ import {
 
 export function WalletTransactionsPage() {
   const t = useLocalizedPair();
-  const zh = useZh();
   const localeTag = useLocaleTag();
   const queryClient = useQueryClient();
   const repository = useAtomValue(commerceRepositoryProvider);
@@ -57,7 +56,7 @@ export function WalletTransactionsPage() {
                 style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}
               >
                 <div style={{ minWidth: 0 }}>
-                  <div>{commerceWalletTransactionLabel(zh, entry)}</div>
+                  <div>{commerceWalletTransactionLabel(t, entry)}</div>
                   <div
                     data-testid={`wallet-ledger-time-${entry.id}`}
                     style={{ fontSize: 12, color: muted, fontVariantNumeric: 'tabular-nums' }}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { loadHasFailed } from '@/core/network/load_failure';
 import { useAtomValue } from '@/core/providers/index';
-import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { vqEqualColumns } from '@/shared/widgets/vq_columns';
 import { VqIcon } from '@/shared/widgets/vq_icons';
@@ -111,7 +111,6 @@ function Calendar(
   },
 ) {
   const t = useLocalizedPair();
-  const zh = isChineseLocalizations(useAppLocalizations());
   const localeTag = useLocaleTag();
   const service = props.services.find((s) => s.id === props.selectedServiceId) ?? null;
   const supporting = service ? slotsSupportingDuration(props.slots, service.durationMinutes) : [];
@@ -156,7 +155,7 @@ function Calendar(
       >
         {props.services.map((s) => (
           <option key={s.id} value={s.id}>
-            {`${s.title}  ${servicePriceLabel(s, localeTag, zh)}`}
+            {`${s.title}  ${servicePriceLabel(s, localeTag, t)}`}
           </option>
         ))}
       </select>

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppResumed } from '@/core/services/app_lifecycle';
-import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { type LocalizedPair, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { MediaVariant, mediaVariantUrl } from '@/shared/media/media_variants';
 import { Money } from '@/shared/models/commerce_types';
 import { fontStack } from '@/shared/theme/font_families';
@@ -237,10 +237,10 @@ export function SectionTitle({ text, warm = false }: { text: string; warm?: bool
 export function servicePriceLabel(
   service: ConsultantService | null | undefined,
   localeTag: string,
-  zh: boolean,
+  t: LocalizedPair,
 ): string {
   if (!service) return '--';
-  return `${new Money(service.priceCents, service.currency).format({ locale: localeTag })}/${zh ? '次' : 'session'}`;
+  return `${new Money(service.priceCents, service.currency).format({ locale: localeTag })}/${t('次', 'session')}`;
 }
 
 export const pencilCardDecoration: CSSProperties = {

@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
 import { shownLoadFailure } from '@/core/network/load_failure';
 import { useAtomValue } from '@/core/providers/index';
-import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { ConsultantBookRoute } from '@/shared/navigation/routes/booking_routes';
 import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
@@ -36,28 +36,12 @@ import {
   useReloadOnEntryAndResume,
   warmGold,
 } from './booking_parts';
+import { bookingNoticeLines } from './consultant_detail_texts';
 
 export interface ConsultantDetailPageProps {
   consultantId: string;
   initialBookingTab: boolean;
 }
-
-const noticeZh = [
-  '本平台提供的预约占星咨询为人本主义导向的现代和古典占星咨询。',
-  '人本主义意味着：',
-  '①占星师的咨询是为了帮助来访者了解自己，并向内心寻找解决方案。',
-  '②占星师不会向来访者提供绝对的答案。',
-  '③占星师所提供的预测通常为趋势性预测，并会对趋势给出多种可能性。',
-  '④占星师不会代替用户做出任何选择或决定。',
-];
-const noticeEn = [
-  'The astrology consultations offered here combine modern and traditional astrology with a humanistic approach.',
-  'A humanistic approach means:',
-  '1. The astrologer helps clients understand themselves and look inward for solutions.',
-  '2. The astrologer does not provide absolute answers.',
-  '3. Predictions describe trends and several possible outcomes.',
-  '4. The astrologer does not make choices or decisions for the client.',
-];
 
 function statusOf(error: unknown): number | undefined {
   return isAxiosError(error) ? error.response?.status : undefined;
@@ -275,7 +259,6 @@ function ProfileHeader({ profile }: { profile: ConsultantProfile }) {
 
 function Stats({ profile }: { profile: ConsultantProfile }) {
   const t = useLocalizedPair();
-  const zh = isChineseLocalizations(useAppLocalizations());
   const localeTag = useLocaleTag();
   const stat = (value: string, label: string, highlight: boolean, testId: string) => (
     <div
@@ -305,14 +288,14 @@ function Stats({ profile }: { profile: ConsultantProfile }) {
       }}
     >
       {stat(
-        servicePriceLabel(profile.services[0], localeTag, zh),
+        servicePriceLabel(profile.services[0], localeTag, t),
         t('咨询费用', 'Fee'),
         true,
         'consultant-stat-fee',
       )}
       {stat(profile.shownRating.toFixed(1), t('评分', 'Rating'), false, 'consultant-stat-rating')}
       {stat(
-        zh ? `${profile.completedCount} 单` : String(profile.completedCount),
+        t(`${profile.completedCount} 单`, String(profile.completedCount)),
         t('已完成', 'Completed'),
         false,
         'consultant-stat-completed',
@@ -359,7 +342,6 @@ function Tabs({ booking, onChange }: { booking: boolean; onChange: (booking: boo
 
 function Intro({ profile }: { profile: ConsultantProfile }) {
   const t = useLocalizedPair();
-  const zh = isChineseLocalizations(useAppLocalizations());
   const specialties = profile.specialties.slice(0, 4);
   const paragraph = { fontSize: scaledFontSize(11), lineHeight: 2.1, marginTop: 10 } as const;
   return (
@@ -408,8 +390,8 @@ function Intro({ profile }: { profile: ConsultantProfile }) {
         <SectionTitle warm text={t('郑重声明', 'Important notice')} />
       </div>
       <div style={paragraph}>
-        {(zh ? noticeZh : noticeEn).map((line) => (
-          <div key={line}>{line}</div>
+        {bookingNoticeLines.map((pair) => (
+          <div key={pair[0]}>{t(...pair)}</div>
         ))}
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { loadHasFailed, refreshUntilAnsweredOrFailed } from '@/core/network/load_failure';
 import { useAtomValue } from '@/core/providers/index';
-import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { ConsultantDetailRoute } from '@/shared/navigation/routes/booking_routes';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
@@ -178,8 +178,6 @@ function SmallButton({ label, onTap, testId }: { label: string; onTap: () => voi
 }
 
 function ConsultantCard({ profile, onReturn }: { profile: ConsultantProfile; onReturn: () => void }) {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
   const t = useLocalizedPair();
   const localeTag = useLocaleTag();
   const navigator = useMaybeAppNavigator();
@@ -247,7 +245,7 @@ function ConsultantCard({ profile, onReturn }: { profile: ConsultantProfile; onR
         }}
       >
         <span style={{ width: 86, color: warmGold, fontSize: scaledFontSize(12) }}>
-          <VqFitText>{servicePriceLabel(profile.services[0], localeTag, zh)}</VqFitText>
+          <VqFitText>{servicePriceLabel(profile.services[0], localeTag, t)}</VqFitText>
         </span>
         <PencilLikes count={profile.recommendationCount} />
       </div>

@@ -174,7 +174,7 @@ export function CoursePurchaseCompleteFlowPage({ orderId }: { orderId: string })
   }
 
   const summary = detail.order;
-  const context = { zh: language === 'zh', languageCode: language, localeTag: language };
+  const context = { t, languageCode: language, localeTag: language };
   const fallbackTitle = summary.title(language);
   const lines: CoursePurchaseLineView[] = detail.items.map((line) => {
     const index = courseIds.indexOf(line.productId);

@@ -4,7 +4,7 @@ import {
   userProfileQueryKey,
   useUserProfile,
 } from '@/features/auth/presentation/providers/profile_providers';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { PaletteGradients } from '@/shared/theme/colors';
@@ -17,6 +17,7 @@ import { VqCanvasFit, VqDesignCanvas } from '@/shared/widgets/vq_design_canvas';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
 import { At } from '../../widgets/insight_views';
 import { hasValidBirthDate } from './insight_birth_date';
+import { insightCardTexts } from './insight_page_texts';
 
 const SERIF = fontStack('NotoSerifCJKSC');
 const SANS = fontStack('NotoSansCJKSC');
@@ -281,7 +282,8 @@ function IconButton({
   );
 }
 
-function BirthDataDialog({ zh, onLater, onAdd }: { zh: boolean; onLater: () => void; onAdd: () => void }) {
+function BirthDataDialog({ onLater, onAdd }: { onLater: () => void; onAdd: () => void }) {
+  const t = useLocalizedPair();
   const button: CSSProperties = {
     background: 'none',
     border: 'none',
@@ -290,16 +292,17 @@ function BirthDataDialog({ zh, onLater, onAdd }: { zh: boolean; onLater: () => v
   };
   return (
     <VqAlertDialogFrame
-      title={zh ? '需要出生信息' : 'Birth details required'}
+      title={t('需要出生信息', 'Birth details required')}
       onBarrierTap={onLater}
       onBack={onLater}
       zIndex={40}
       testId="insight-birth-data-dialog"
     >
       <p style={{ margin: 0, color: 'rgba(255,255,255,0.6)', fontSize: scaledFontSize(14), lineHeight: 1.5 }}>
-        {zh
-          ? '生成洞见报告需要合法的出生日期，请前往档案管理填写。'
-          : 'An insight report needs a valid birth date. Add one in profile management.'}
+        {t(
+          '生成洞见报告需要合法的出生日期，请前往档案管理填写。',
+          'An insight report needs a valid birth date. Add one in profile management.',
+        )}
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
         <button
@@ -308,7 +311,7 @@ function BirthDataDialog({ zh, onLater, onAdd }: { zh: boolean; onLater: () => v
           onClick={onLater}
           style={{ ...button, color: 'rgba(255,255,255,0.6)' }}
         >
-          {zh ? '稍后' : 'Later'}
+          {t('稍后', 'Later')}
         </button>
         <button
           type="button"
@@ -316,7 +319,7 @@ function BirthDataDialog({ zh, onLater, onAdd }: { zh: boolean; onLater: () => v
           onClick={onAdd}
           style={{ ...button, color: '#fff' }}
         >
-          {zh ? '去填写' : 'Add it'}
+          {t('去填写', 'Add it')}
         </button>
       </div>
     </VqAlertDialogFrame>
@@ -398,27 +401,9 @@ const cards: { key: string; top: number; art: string; layout: LargeCardLayout; l
   },
 ];
 
-const cardTexts: Record<string, [string, string, string, string]> = {
-  'know-yourself': ['全面了解你自己', 'Know Yourself', '探索你未被发现的天赋', 'Explore your hidden talents'],
-  'know-them': [
-    '探索TA的世界',
-    'Explore Their World',
-    '读懂TA内心的"读心术"',
-    'The mind reading that lets you understand them',
-  ],
-  relationship: [
-    '了解你们的关系',
-    'Your Relationship',
-    '曜澜·关系深度解读报告',
-    'Lumivane · Relationship deep reading',
-  ],
-  annual: ['2026年度趋势报告', '2026 Annual Trends', '掌握先机，让2026年"开挂"', 'Get ahead of 2026'],
-};
-
 /** The insight tab: the entry to every report product and to synastry. It only navigates. */
 export function InsightPage() {
-  const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const navigator = useAppNavigator();
   const queryClient = useQueryClient();
   const profile = useUserProfile();
@@ -439,13 +424,13 @@ export function InsightPage() {
     <>
       <At left={0} top={62} style={{ width: 129, height: 43, display: 'flex', alignItems: 'center' }}>
         <h1 style={{ ...titleStyle, margin: 0, width: '100%', fontSize: scaledFontSize(22) }}>
-          <VqFitText align="center">{zh ? '洞见报告' : 'Insight Report'}</VqFitText>
+          <VqFitText align="center">{t('洞见报告', 'Insight Report')}</VqFitText>
         </h1>
       </At>
       <At left={310} top={76}>
         <IconButton
           icon="assets/images/velora/common/icon-add-profile.png"
-          label={zh ? '添加档案' : 'Add a profile'}
+          label={t('添加档案', 'Add a profile')}
           onTap={() => void navigator.push('/insight/profile/add')}
           testId="insight-add-profile"
         />
@@ -453,22 +438,22 @@ export function InsightPage() {
       <At left={336} top={76}>
         <IconButton
           icon="assets/images/velora/chart/icons/icon-switch-person.png"
-          label={zh ? '管理档案' : 'Manage profiles'}
+          label={t('管理档案', 'Manage profiles')}
           onTap={() => void navigator.push('/settings/profiles')}
           testId="insight-manage-profiles"
         />
       </At>
       <At left={19} top={105} style={{ width: 220, height: 43, display: 'flex', alignItems: 'center' }}>
         <span style={{ ...titleStyle, fontSize: scaledFontSize(14) }}>
-          {zh ? '凡是你所抗拒的，都会坚持。' : 'What you resist, persists.'}
+          {t('凡是你所抗拒的，都会坚持。', 'What you resist, persists.')}
         </span>
       </At>
       <At left={235} top={105} style={{ width: 119, height: 43, display: 'flex', alignItems: 'center' }}>
-        <span style={{ ...titleStyle, fontSize: scaledFontSize(14) }}>{zh ? '——荣格' : '— Carl Jung'}</span>
+        <span style={{ ...titleStyle, fontSize: scaledFontSize(14) }}>{t('——荣格', '— Carl Jung')}</span>
       </At>
       <At left={19} top={157}>
         <SmallActionCard
-          label={zh ? '我的星盘' : 'My Chart'}
+          label={t('我的星盘', 'My Chart')}
           icon="assets/images/velora/insights-report/icons/icon-view-profile.png"
           iconSize={20}
           bright
@@ -478,7 +463,7 @@ export function InsightPage() {
       </At>
       <At left={195} top={157}>
         <SmallActionCard
-          label={zh ? '查看合盘' : 'Synastry'}
+          label={t('查看合盘', 'Synastry')}
           icon="assets/images/velora/insights-report/icons/icon-select-profile.png"
           iconSize={19}
           bright={false}
@@ -486,14 +471,14 @@ export function InsightPage() {
           testId="insight-card-synastry"
         />
       </At>
-      <SectionCaption text={zh ? '深度探索' : 'Deep Explore'} left={21} top={213} />
+      <SectionCaption text={t('深度探索', 'Deep Explore')} left={21} top={213} />
       {cards.map((card) => {
-        const [zhTitle, enTitle, zhSub, enSub] = cardTexts[card.key] ?? ['', '', '', ''];
+        const texts = Object.hasOwn(insightCardTexts, card.key) ? insightCardTexts[card.key] : undefined;
         return (
           <At key={card.key} left={19} top={card.top}>
             <LargeReportCard
-              title={zh ? zhTitle : enTitle}
-              subtitle={zh ? zhSub : enSub}
+              title={texts ? t(...texts.title) : ''}
+              subtitle={texts ? t(...texts.subtitle) : ''}
               art={card.art}
               layout={card.layout}
               onTap={guarded(card.location)}
@@ -502,11 +487,11 @@ export function InsightPage() {
           </At>
         );
       })}
-      <SectionCaption text={zh ? '深度探索' : 'Deep Explore'} left={22} top={690} />
+      <SectionCaption text={t('深度探索', 'Deep Explore')} left={22} top={690} />
       <At left={18} top={717}>
         <SoulmateCard
-          title={zh ? '灵魂伴侣' : 'Soul Mate'}
-          subtitle={zh ? '查看你的灵魂伴侣' : 'Find your soul mate'}
+          title={t('灵魂伴侣', 'Soul Mate')}
+          subtitle={t('查看你的灵魂伴侣', 'Find your soul mate')}
           onTap={guarded('/insight/soulmate')}
         />
       </At>
@@ -537,7 +522,6 @@ export function InsightPage() {
       </VqScreenBackdrop>
       {dialog ? (
         <BirthDataDialog
-          zh={zh}
           onLater={() => setDialog(false)}
           onAdd={() => {
             setDialog(false);

@@ -1,3 +1,4 @@
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useVqSheetContext } from '@/shared/widgets/vq_confirmation_sheet';
@@ -13,34 +14,17 @@ import {
   ReportIncludesCard,
 } from '../../widgets/insight_report_widgets';
 import { At } from '../../widgets/insight_views';
-import {
-  ChipButton,
-  generateLabel,
-  headerTitle,
-  IntroBottomControls,
-  includesHeading,
-  type Pair,
-  ReportIntroFrame,
-  useT,
-} from './report_intro_frame';
+import { ChipButton, IntroBottomControls, ReportIntroFrame } from './report_intro_frame';
 import { reportLoadingLocation } from './report_intro_rules';
-
-const annualLines: Pair[] = [
-  ['• 年度核心主题', '• Core themes of the year'],
-  ['• 关键时间窗口', '• Key timing windows'],
-  ['• 事业与成长', '• Career and growth'],
-  ['• 情感与关系', '• Love and relationships'],
-  ['• 财务与资源', '• Money and resources'],
-  ['• 年度行动建议', '• What to do this year'],
-];
+import { annualLines, generateLabel, headerTitle, includesHeading } from './report_intro_texts';
 
 /** The 2026 annual trend report: what it covers, and the way to order it for the user. */
 export function AnnualReportConsultPage() {
-  const t = useT();
+  const t = useLocalizedPair();
   const navigator = useAppNavigator();
   const sheet = useVqSheetContext();
   return (
-    <ReportIntroFrame headerTitle={t(headerTitle)} backdropInset={12} testId="annual-report-consult-page">
+    <ReportIntroFrame headerTitle={t(...headerTitle)} backdropInset={12} testId="annual-report-consult-page">
       <InsightArt
         path={`${INSIGHT_ART}feature-annual-report.png`}
         style={{ left: 44, top: 115, width: 293, height: 192, opacity: 0.81 }}
@@ -56,15 +40,15 @@ export function AnnualReportConsultPage() {
               letterSpacing: 0.88,
             }}
           >
-            {t(['2026年度趋势报告', '2026 Annual Trend Report'])}
+            {t('2026年度趋势报告', '2026 Annual Trend Report')}
           </VqFitText>
         </h2>
       </At>
       <InsightSubtitleRow
-        text={t(['曜澜   2026全年运势深度解读', 'Lumivane   A deep reading of the year ahead'])}
+        text={t('曜澜   2026全年运势深度解读', 'Lumivane   A deep reading of the year ahead')}
       />
       <At left={21} top={394}>
-        <ReportIncludesCard heading={t(includesHeading)} lines={annualLines.map(t)} />
+        <ReportIncludesCard heading={t(...includesHeading)} lines={annualLines.map((line) => t(...line))} />
       </At>
       <IntroBottomControls
         chip={
@@ -75,7 +59,7 @@ export function AnnualReportConsultPage() {
         }
         generate={
           <InsightReportGenerateButton
-            label={t(generateLabel)}
+            label={t(...generateLabel)}
             onTap={() => navigator.push(reportLoadingLocation('report_annual_fortune_2026'))}
           />
         }

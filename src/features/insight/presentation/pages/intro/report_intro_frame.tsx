@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import {
   VqPositionedBackButton,
   VqPositionedHeaderTitle,
@@ -43,17 +42,6 @@ export function ReportIntroFrame({
       </VqScreenBackdrop>
     </div>
   );
-}
-
-export type Pair = readonly [string, string];
-
-export const includesHeading: Pair = ['报告包含内容', 'Report includes'];
-export const headerTitle: Pair = ['洞见报告', 'Insight Report'];
-export const generateLabel: Pair = ['生成报告', 'Generate Report'];
-
-export function useT() {
-  const l10n = useAppLocalizations();
-  return (pair: Pair) => localizedPair(l10n, pair[0], pair[1]);
 }
 
 export function ChipButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {

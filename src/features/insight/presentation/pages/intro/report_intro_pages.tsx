@@ -1,6 +1,6 @@
 import { loadHasFailed } from '@/core/network/load_failure';
 import { useFriendDetail, useFriends } from '@/features/social/presentation/providers/friends_providers';
-import { useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
@@ -21,16 +21,7 @@ import {
   ReportIncludesCard,
 } from '../../widgets/insight_report_widgets';
 import { At } from '../../widgets/insight_views';
-import {
-  ChipButton,
-  generateLabel,
-  headerTitle,
-  IntroBottomControls,
-  includesHeading,
-  type Pair,
-  ReportIntroFrame,
-  useT,
-} from './report_intro_frame';
+import { ChipButton, IntroBottomControls, ReportIntroFrame } from './report_intro_frame';
 import {
   addFriendLocation,
   type FriendIntroKind,
@@ -40,50 +31,15 @@ import {
   introFriend,
   reportLoadingLocation,
 } from './report_intro_rules';
-
-const texts = {
-  knowYourself: {
-    title: ['全面了解你自己', 'Know Yourself'] as Pair,
-    subtitle: ['曜澜   个人深度解读报告', 'Lumivane   Personal deep reading'] as Pair,
-    lines: [
-      ['• 个性深度分析', '• Personality in depth'],
-      ['• 天赋与优势', '• Talents and strengths'],
-      ['• 情感模式', '• Emotional patterns'],
-      ['• 事业方向', '• Career direction'],
-      ['• 成长路径', '• Path of growth'],
-    ] as Pair[],
-  },
-  knowThem: {
-    title: ['探索TA的世界', 'Explore Their World'] as Pair,
-    subtitle: ['曜澜   TA的深度解读报告', 'Lumivane   Their deep reading'] as Pair,
-    lines: [
-      ['• 性格特点解读', '• Character in depth'],
-      ['• 内心世界探索', '• Their inner world'],
-      ['• 情感需求', '• Emotional needs'],
-      ['• 优势与盲点', '• Strengths and blind spots'],
-      ['• 相处建议', '• How to get along'],
-    ] as Pair[],
-  },
-  relationship: {
-    title: ['了解你们的关系', 'Your Relationship'] as Pair,
-    subtitle: ['曜澜   关系深度解读报告', 'Lumivane   Relationship deep reading'] as Pair,
-    lines: [
-      ['• 关系能量概览', '• Relationship energy'],
-      ['• 情感连结', '• Emotional bond'],
-      ['• 沟通模式', '• How you communicate'],
-      ['• 挑战与成长', '• Challenges and growth'],
-      ['• 相处之道', '• Ways to be together'],
-    ] as Pair[],
-  },
-};
+import { generateLabel, headerTitle, includesHeading, reportIntroTexts } from './report_intro_texts';
 
 /** The personal report's intro: what it covers, whose it is (the user's), and the way to order it. */
 export function KnowYourselfPage() {
-  const t = useT();
+  const t = useLocalizedPair();
   const navigator = useAppNavigator();
   const sheet = useVqSheetContext();
   const shown = useMountedRef();
-  const page = texts.knowYourself;
+  const page = reportIntroTexts.knowYourself;
   const bullets: [number, number][] = [
     [52, 465],
     [213, 465],
@@ -98,7 +54,7 @@ export function KnowYourselfPage() {
   };
 
   return (
-    <ReportIntroFrame headerTitle={t(headerTitle)} testId="know-yourself-page">
+    <ReportIntroFrame headerTitle={t(...headerTitle)} testId="know-yourself-page">
       <InsightArt
         path={`${INSIGHT_ART}feature-know-yourself.webp`}
         style={{ left: 15, top: 111, width: 322, height: 210 }}
@@ -113,10 +69,10 @@ export function KnowYourselfPage() {
             fontWeight: 300,
           }}
         >
-          <VqFitText>{t(page.title)}</VqFitText>
+          <VqFitText>{t(...page.title)}</VqFitText>
         </h2>
       </At>
-      <InsightSubtitleRow text={t(page.subtitle)} />
+      <InsightSubtitleRow text={t(...page.subtitle)} />
       <At
         left={22}
         top={394}
@@ -140,7 +96,7 @@ export function KnowYourselfPage() {
             fontSize: scaledFontSize(16),
           }}
         >
-          <VqFitText>{t(includesHeading)}</VqFitText>
+          <VqFitText>{t(...includesHeading)}</VqFitText>
         </span>
       </At>
       <At left={48} top={451} style={{ width: 282, height: 1, background: 'rgba(255,255,255,0.18)' }}>
@@ -161,7 +117,7 @@ export function KnowYourselfPage() {
                   fontWeight: 300,
                 }}
               >
-                <VqFitText>{t(line)}</VqFitText>
+                <VqFitText>{t(...line)}</VqFitText>
               </span>
             </At>
           );
@@ -175,7 +131,7 @@ export function KnowYourselfPage() {
         }
         generate={
           <InsightReportGenerateButton
-            label={t(generateLabel)}
+            label={t(...generateLabel)}
             onTap={() => navigator.push(reportLoadingLocation('report_self_exploration'))}
           />
         }
@@ -194,7 +150,7 @@ const friendArt: Record<
 
 function FriendReportIntroPage({ kind, friendId }: { kind: FriendIntroKind; friendId?: string | null }) {
   const l10n = useAppLocalizations();
-  const t = useT();
+  const t = useLocalizedPair();
   const navigator = useAppNavigator();
   const sheet = useVqSheetContext();
   const shown = useMountedRef();
@@ -204,7 +160,7 @@ function FriendReportIntroPage({ kind, friendId }: { kind: FriendIntroKind; frie
   const friend = introFriend(id, detail.data, friends.data);
   // Without the friend the chip would invite adding one, as if the saved friends were gone.
   const friendFailed = friend === null && loadHasFailed(id === '' ? friends : detail);
-  const page = kind === 'knowThem' ? texts.knowThem : texts.relationship;
+  const page = kind === 'knowThem' ? reportIntroTexts.knowThem : reportIntroTexts.relationship;
   const art = friendArt[kind];
 
   const reopenFriendProfileSheet = async () => {
@@ -219,7 +175,7 @@ function FriendReportIntroPage({ kind, friendId }: { kind: FriendIntroKind; frie
 
   return (
     <ReportIntroFrame
-      headerTitle={t(headerTitle)}
+      headerTitle={t(...headerTitle)}
       testId={kind === 'knowThem' ? 'know-them-page' : 'know-relation-page'}
     >
       <InsightArt
@@ -236,12 +192,12 @@ function FriendReportIntroPage({ kind, friendId }: { kind: FriendIntroKind; frie
             fontWeight: 300,
           }}
         >
-          <VqFitText align="center">{t(page.title)}</VqFitText>
+          <VqFitText align="center">{t(...page.title)}</VqFitText>
         </h2>
       </At>
-      <InsightSubtitleRow text={t(page.subtitle)} fit={kind === 'knowThem'} />
+      <InsightSubtitleRow text={t(...page.subtitle)} fit={kind === 'knowThem'} />
       <At left={21} top={394}>
-        <ReportIncludesCard heading={t(includesHeading)} lines={page.lines.map(t)} />
+        <ReportIncludesCard heading={t(...includesHeading)} lines={page.lines.map((line) => t(...line))} />
       </At>
       <IntroBottomControls
         chip={
@@ -264,7 +220,7 @@ function FriendReportIntroPage({ kind, friendId }: { kind: FriendIntroKind; frie
         }
         generate={
           <InsightReportGenerateButton
-            label={t(generateLabel)}
+            label={t(...generateLabel)}
             onTap={() => navigator.push(friendIntroGenerateLocation(kind, friend))}
           />
         }

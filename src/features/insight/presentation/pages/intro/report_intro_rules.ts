@@ -1,5 +1,5 @@
 import type { FriendProfile } from '@/features/social/domain/friend_profile';
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 import type { SelectedProfileChipProps } from '../../../synastry/presentation/widgets/profile_selection_rules';
 
 export const reportLoadingPath = '/insight/know-yourself/loading';
@@ -37,13 +37,12 @@ export function friendIntroChip(
   kind: FriendIntroKind,
   friend: FriendProfile | null,
 ): SelectedProfileChipProps {
-  const zh = isChineseLocalizations(l10n);
-  const addLabel = zh ? '去添加好友档案' : 'Add a Friend Profile';
+  const addLabel = localizedPair(l10n, '去添加好友档案', 'Add a Friend Profile');
   if (!friend) return { profile: null, label: addLabel, avatarText: '+' };
   if (kind === 'relationship' && friend.name === '') return { profile: friend, label: addLabel };
   return {
     profile: friend,
-    label: zh ? `已选中 ${friend.name} 的档案` : `${friend.name}'s profile is selected`,
+    label: localizedPair(l10n, `已选中 ${friend.name} 的档案`, `${friend.name}'s profile is selected`),
   };
 }
 

@@ -2,8 +2,14 @@
  * The free soul-mate preview, worked out on the device from the birth date alone: the sun sign,
  * its three most compatible signs, three traits of the ideal partner and a summary.
  */
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { parseUsableBirthDate } from '../hub/insight_birth_date';
+import {
+  soulmateElementTraits,
+  soulmateMatchDetails,
+  soulmateSignNames,
+  soulmateSummaries,
+} from './soulmate_preview_texts';
 
 export type SoulmateElement = 'fire' | 'earth' | 'air' | 'water';
 
@@ -72,94 +78,25 @@ const compatibility: readonly (readonly [number, number, number])[] = [
   [3, 7, 1],
 ];
 
-const signNames: Record<string, string> = {
-  Aries: '白羊座',
-  Taurus: '金牛座',
-  Gemini: '双子座',
-  Cancer: '巨蟹座',
-  Leo: '狮子座',
-  Virgo: '处女座',
-  Libra: '天秤座',
-  Scorpio: '天蝎座',
-  Sagittarius: '射手座',
-  Capricorn: '摩羯座',
-  Aquarius: '水瓶座',
-  Pisces: '双鱼座',
-};
-
-const matchDetails: Record<string, [string, string]> = {
-  Aries: ['热情直接', 'Warm and direct'],
-  Taurus: ['稳定踏实', 'Steady and settled'],
-  Gemini: ['灵动有趣', 'Lively and playful'],
-  Cancer: ['温柔顾家', 'Tender and homely'],
-  Leo: ['明亮大方', 'Bright and generous'],
-  Virgo: ['细致可靠', 'Precise and reliable'],
-  Libra: ['优雅平衡', 'Graceful and balanced'],
-  Scorpio: ['深情专注', 'Devoted and focused'],
-  Sagittarius: ['自由开阔', 'Free and wide open'],
-  Capricorn: ['长期同行', 'In it for the long run'],
-  Aquarius: ['灵感共振', 'Sparks ideas with you'],
-  Pisces: ['温柔共情', 'Gentle and empathetic'],
-};
-
-const traits: Record<SoulmateElement, [readonly string[], readonly string[]]> = {
-  fire: [
-    ['热情坦率', '行动直接', '彼此鼓舞'],
-    ['Warm and candid', 'Acts directly', 'Spurs you on'],
-  ],
-  earth: [
-    ['踏实勤奋', '责任感强', '成熟稳重'],
-    ['Grounded and diligent', 'Takes responsibility', 'Steady and mature'],
-  ],
-  air: [
-    ['灵感共振', '沟通顺畅', '保有空间'],
-    ['Sparks ideas with you', 'Talks things through', 'Leaves room to breathe'],
-  ],
-  water: [
-    ['温柔共情', '情绪稳定', '深度陪伴'],
-    ['Gentle and empathetic', 'Emotionally steady', 'Stays close through it all'],
-  ],
-};
-
-const summaries: Record<SoulmateElement, [string, string]> = {
-  fire: [
-    '热情坦率、愿意与你并肩冒险，用直接而明亮的方式回应爱意',
-    'is warm and direct, ready to take risks beside you, and shows love brightly',
-  ],
-  earth: [
-    '脚踏实地、意志坚定，以无声的行动证明爱意，是你最可靠的人生伴侣',
-    'is grounded and steadfast, proving love through quiet action rather than words',
-  ],
-  air: [
-    '思想开放、沟通轻盈，既懂你的独特频率，也愿意给彼此自由空间',
-    'is open and easy to talk to, gets your frequency, and leaves you both room',
-  ],
-  water: [
-    '温柔敏感、情感细腻，能接住你的脆弱，也愿意与你深度连结',
-    'is gentle and perceptive, holds your softer side, and connects deeply',
-  ],
-};
-
 export function soulmateSignName(l10n: AppLocalizations, name: string): string {
-  return isChineseLocalizations(l10n) ? (signNames[name] ?? name) : name;
+  return Object.hasOwn(soulmateSignNames, name) ? localizedPair(l10n, soulmateSignNames[name]!, name) : name;
 }
 
 export function soulmateMatchDetail(l10n: AppLocalizations, name: string): string {
-  const pair = matchDetails[name];
-  if (!pair) return '';
-  return isChineseLocalizations(l10n) ? pair[0] : pair[1];
+  return Object.hasOwn(soulmateMatchDetails, name) ? localizedPair(l10n, ...soulmateMatchDetails[name]!) : '';
 }
 
 export function soulmateTraits(l10n: AppLocalizations, element: string): readonly string[] {
-  const pair = traits[element as SoulmateElement];
-  if (!pair) return [];
-  return isChineseLocalizations(l10n) ? pair[0] : pair[1];
+  const pairs = Object.hasOwn(soulmateElementTraits, element)
+    ? soulmateElementTraits[element as SoulmateElement]
+    : [];
+  return pairs.map((pair) => localizedPair(l10n, ...pair));
 }
 
 export function soulmateSummary(l10n: AppLocalizations, element: string): string {
-  const pair = summaries[element as SoulmateElement];
-  if (!pair) return '';
-  return isChineseLocalizations(l10n) ? pair[0] : pair[1];
+  return Object.hasOwn(soulmateSummaries, element)
+    ? localizedPair(l10n, ...soulmateSummaries[element as SoulmateElement])
+    : '';
 }
 
 export interface SoulmateMatch {

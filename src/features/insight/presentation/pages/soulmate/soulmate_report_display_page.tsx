@@ -1,5 +1,5 @@
 import { useUserProfile } from '@/features/auth/presentation/providers/profile_providers';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { localizedPair, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -8,9 +8,11 @@ import { VqSurfaceCard } from '@/shared/widgets/vq_cards';
 import { VqFitLines, VqFitText } from '@/shared/widgets/vq_fit_text';
 import { INSIGHT_ART, INSIGHT_SANS, INSIGHT_SERIF, InsightArt } from '../../widgets/insight_report_widgets';
 import { At } from '../../widgets/insight_views';
-import { headerTitle, type Pair, ReportIntroFrame, useT } from '../intro/report_intro_frame';
+import { ReportIntroFrame } from '../intro/report_intro_frame';
 import { reportLoadingLocation } from '../intro/report_intro_rules';
+import { headerTitle } from '../intro/report_intro_texts';
 import { type SoulmateMatch, soulmatePreviewFromBirthDate, soulmateSignName } from './soulmate_preview';
+import { exploreBullets } from './soulmate_preview_texts';
 
 function SectionTitle({ text }: { text: string }) {
   return (
@@ -132,20 +134,13 @@ function VerticalDivider() {
   );
 }
 
-const exploreBullets: Pair[] = [
-  ['你与哪些星座最有灵魂共鸣', 'Which signs resonate with you most'],
-  ['你在感情中的核心需求', 'What you need most in a relationship'],
-  ['你的爱情风格与吸引力法则', 'Your love style and what draws people in'],
-  ['如何识别并吸引灵魂伴侣', 'How to recognise and attract a soul mate'],
-];
-
 /** Shown instead of the preview while there is no usable birth date. */
 function SoulmateReportErrorPage() {
-  const t = useT();
+  const t = useLocalizedPair();
   const navigator = useAppNavigator();
   return (
     <ReportIntroFrame
-      headerTitle={t(headerTitle)}
+      headerTitle={t(...headerTitle)}
       designHeight={890}
       backdropInset={12}
       testId="soulmate-report-error-page"
@@ -163,17 +158,17 @@ function SoulmateReportErrorPage() {
           color: 'rgba(255,255,255,0.8)',
         }}
       >
-        <span>{t(['出生日期缺失或无法识别', 'Your birth date is missing or unreadable'])}</span>
+        <span>{t('出生日期缺失或无法识别', 'Your birth date is missing or unreadable')}</span>
         <span>
-          {t([
+          {t(
             '，请先更新档案后再生成灵魂伴侣报告。',
             '. Update your profile before generating the soul mate report.',
-          ])}
+          )}
         </span>
       </At>
       <At left={21} top={798}>
         <VqPrimaryActionButton
-          label={t(['去更新档案', 'Update profile'])}
+          label={t('去更新档案', 'Update profile')}
           width={331}
           testId="soulmate-update-profile"
           onTap={() => void navigator.push('/settings/profiles')}
@@ -186,8 +181,7 @@ function SoulmateReportErrorPage() {
 /** The free sun-sign soul-mate preview of the user's birth date, and the way to the paid report. */
 export function SoulmateReportDisplayPage() {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
-  const t = useT();
+  const t = useLocalizedPair();
   const navigator = useAppNavigator();
   const profile = useUserProfile();
   const preview = soulmatePreviewFromBirthDate(l10n, profile.data?.core.birthDate);
@@ -195,7 +189,7 @@ export function SoulmateReportDisplayPage() {
 
   return (
     <ReportIntroFrame
-      headerTitle={t(headerTitle)}
+      headerTitle={t(...headerTitle)}
       designHeight={890}
       backdropInset={12}
       testId="soulmate-report-page"
@@ -216,7 +210,7 @@ export function SoulmateReportDisplayPage() {
               letterSpacing: 0.88,
             }}
           >
-            {`${soulmateSignName(l10n, preview.sign.name)}${zh ? ' · 灵魂伴侣解析' : ' · Soul Mate Reading'}`}
+            {`${soulmateSignName(l10n, preview.sign.name)}${localizedPair(l10n, ' · 灵魂伴侣解析', ' · Soul Mate Reading')}`}
           </VqFitText>
         </h2>
       </At>
@@ -238,11 +232,11 @@ export function SoulmateReportDisplayPage() {
             color: 'rgba(255,255,255,0.6)',
           }}
         >
-          {zh ? `你的灵魂伴侣${preview.summary}。` : `Your soul mate ${preview.summary}.`}
+          {localizedPair(l10n, `你的灵魂伴侣${preview.summary}。`, `Your soul mate ${preview.summary}.`)}
         </p>
       </At>
       <At left={22} top={379} style={{ width: 330, height: 157 }}>
-        <SectionTitle text={t(['最契合的星座', 'Most compatible signs'])} />
+        <SectionTitle text={t('最契合的星座', 'Most compatible signs')} />
         <At
           left={10}
           top={29}
@@ -254,7 +248,7 @@ export function SoulmateReportDisplayPage() {
         </At>
       </At>
       <At left={22} top={554} style={{ width: 330, height: 63 }}>
-        <SectionTitle text={t(['理想伴侣特征', 'What your ideal partner is like'])} />
+        <SectionTitle text={t('理想伴侣特征', 'What your ideal partner is like')} />
         <At left={10} top={30}>
           <VqSurfaceCard width={310} height={33} radius={12} padding={{ left: 14, right: 14 }}>
             <div
@@ -284,7 +278,7 @@ export function SoulmateReportDisplayPage() {
         </At>
       </At>
       <At left={22} top={630} style={{ width: 330, height: 149 }}>
-        <SectionTitle text={t(['深度探索', 'Deep Explore'])} />
+        <SectionTitle text={t('深度探索', 'Deep Explore')} />
         <At left={10} top={30}>
           <VqSurfaceCard width={310} height={119} radius={12}>
             <div style={{ position: 'relative', width: 310, height: 119 }}>
@@ -298,7 +292,7 @@ export function SoulmateReportDisplayPage() {
                 top={12}
                 style={{ fontFamily: INSIGHT_SANS, fontSize: scaledFontSize(12), letterSpacing: 0.64 }}
               >
-                {t(['AI深度分析包括', 'The AI deep reading covers'])}
+                {t('AI深度分析包括', 'The AI deep reading covers')}
               </At>
               {exploreBullets.map((b, i) => (
                 <At
@@ -325,7 +319,7 @@ export function SoulmateReportDisplayPage() {
                       whiteSpace: 'nowrap',
                     }}
                   >
-                    {t(b)}
+                    {t(...b)}
                   </span>
                 </At>
               ))}
@@ -335,7 +329,7 @@ export function SoulmateReportDisplayPage() {
       </At>
       <At left={21} top={798}>
         <VqPrimaryActionButton
-          label={t(['生成灵魂伴侣报告', 'Generate Soul Mate Report'])}
+          label={t('生成灵魂伴侣报告', 'Generate Soul Mate Report')}
           width={331}
           testId="soulmate-generate"
           onTap={() => void navigator.push(reportLoadingLocation('report_soulmate_exploration'))}

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { loadHasFailed } from '@/core/network/load_failure';
 import { useAtomValue } from '@/core/providers/index';
 import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_providers';
-import { useAppLocalizations } from '@/l10n/app_localizations';
+import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { AppMarkdown } from '@/shared/widgets/app_markdown';
@@ -153,12 +153,11 @@ export function insightDisplayHeaderLines(
 
 function InsightDisplayHeader({ report }: { report: RelationshipReport | null }) {
   const l10n = useAppLocalizations();
-  const zh = l10n.localeName === 'zh';
   const { title, subtitle } = insightDisplayHeaderLines(
     report,
     l10n.localeName,
-    zh ? '全面了解你自己' : 'Know Yourself',
-    zh ? '曜澜 · 个人深度解读报告' : 'Lumivane · Personal deep reading',
+    localizedPair(l10n, '全面了解你自己', 'Know Yourself'),
+    localizedPair(l10n, '曜澜 · 个人深度解读报告', 'Lumivane · Personal deep reading'),
   );
   return (
     <div

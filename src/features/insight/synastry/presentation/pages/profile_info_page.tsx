@@ -9,7 +9,7 @@ import {
   socialRepositoryProvider,
   useFriendDetail,
 } from '@/features/social/presentation/providers/friends_providers';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { localizedPair, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { PaletteGradients } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -27,7 +27,7 @@ import { deleteFriendAndRefresh } from '../providers/friend_deletion';
 import { useProfileSynastryScores } from '../providers/profile_synastry_scores_provider';
 import { DeleteFriendConfirmationDialog } from '../widgets/delete_friend_confirmation_dialog';
 import { SynastryActionButton } from '../widgets/synastry_cards';
-import { profileInfoTexts } from './profile_info_texts';
+import { profileInfoTexts, synastryDimensionNames } from './profile_info_texts';
 
 const cardBorder = '1px solid rgba(160,160,170,0.35)';
 const surface = 'linear-gradient(180deg, rgba(47,45,70,0.9), rgba(18,17,29,0.9))';
@@ -77,11 +77,11 @@ function InfoRow({ label, value, last }: { label: string; value: string; last: b
 function CompactScorePanel(props: {
   scores: ProfileSynastryScores | null;
   loading: boolean;
-  zh: boolean;
   rows: readonly (readonly [string, number | null])[];
   onTap: (() => void) | null;
 }) {
-  const label = props.zh ? '合盘分析' : 'Synastry';
+  const t = useLocalizedPair();
+  const label = t('合盘分析', 'Synastry');
   return (
     <button
       type="button"
@@ -158,7 +158,6 @@ const binIcon = (
 /** One saved friend: summary, basic information, the local scores, and what can be done with them. */
 export function ProfileInfoPage({ friendId }: { friendId: string }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
   const navigator = useAppNavigator();
   const leave = useVqLeave();
   const queryClient = useQueryClient();
@@ -183,7 +182,9 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
       deletingRef.current = false;
       if (!mounted.current) return;
       setDeleting(false);
-      snackBar.show(zh ? '删除失败，请稍后重试' : 'Could not delete profile. Please try again later.');
+      snackBar.show(
+        localizedPair(l10n, '删除失败，请稍后重试', 'Could not delete profile. Please try again later.'),
+      );
     }
   };
 
@@ -191,10 +192,7 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
     const t = profileInfoTexts(l10n, friend);
     const rows: (readonly [string, number | null])[] = scores
       ? scores.rows(l10n).map(([k, v]) => [k, v] as const)
-      : (zh
-          ? ['综合', '情感', '智识', '身体', '灵性']
-          : ['Overall', 'Emotional', 'Intellectual', 'Physical', 'Spiritual']
-        ).map((k) => [k, null] as const);
+      : synastryDimensionNames.map((pair) => [localizedPair(l10n, ...pair), null] as const);
     const encoded = encodeURIComponent(friend.id);
     return (
       <VqDesignCanvas designHeight={812} fit={VqCanvasFit.width} testId="profile-info-body">
@@ -268,7 +266,7 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
           </div>
         </At>
         <At left={22} top={228}>
-          <SectionTitleBar text={zh ? '基本信息' : 'Basic information'} />
+          <SectionTitleBar text={localizedPair(l10n, '基本信息', 'Basic information')} />
         </At>
         <At
           left={22}
@@ -289,12 +287,12 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
           >
             {(
               [
-                [zh ? '姓名' : 'Name', t.name],
-                [zh ? '性别' : 'Gender', t.gender],
-                [zh ? '关系' : 'Relationship', t.relation],
-                [zh ? '出生时间' : 'Birth Time', t.birthLine],
-                [zh ? '出生地点' : 'Birth Place', t.birthPlace],
-                [zh ? '现居地点' : 'Current location', t.currentPlace],
+                [localizedPair(l10n, '姓名', 'Name'), t.name],
+                [localizedPair(l10n, '性别', 'Gender'), t.gender],
+                [localizedPair(l10n, '关系', 'Relationship'), t.relation],
+                [localizedPair(l10n, '出生时间', 'Birth Time'), t.birthLine],
+                [localizedPair(l10n, '出生地点', 'Birth Place'), t.birthPlace],
+                [localizedPair(l10n, '现居地点', 'Current location'), t.currentPlace],
               ] as const
             ).map(([label, value], i) => (
               <InfoRow key={label} label={label} value={value} last={i === 5} />
@@ -302,13 +300,12 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
           </div>
         </At>
         <At left={22} top={470}>
-          <SectionTitleBar text={zh ? '合盘分析' : 'Synastry'} />
+          <SectionTitleBar text={localizedPair(l10n, '合盘分析', 'Synastry')} />
         </At>
         <At left={22} top={500}>
           <CompactScorePanel
             scores={scores}
             loading={loading}
-            zh={zh}
             rows={rows}
             onTap={
               deleting
@@ -319,14 +316,18 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
         </At>
         <At left={22} top={642} style={{ display: 'flex', gap: 17 }}>
           <SynastryActionButton
-            label={zh ? '编辑资料' : 'Edit details'}
+            label={localizedPair(l10n, '编辑资料', 'Edit details')}
             icon={editIcon}
             emphasised
             onTap={deleting ? null : () => void navigator.push(`/insight/profile/add?friend_id=${encoded}`)}
             testId="profile-edit-entry"
           />
           <SynastryActionButton
-            label={deleting ? (zh ? '删除中...' : 'Deleting…') : zh ? '删除好友' : 'Delete friend'}
+            label={
+              deleting
+                ? localizedPair(l10n, '删除中...', 'Deleting…')
+                : localizedPair(l10n, '删除好友', 'Delete friend')
+            }
             icon={binIcon}
             emphasised={false}
             onTap={deleting ? null : () => setConfirming(true)}
@@ -335,7 +336,7 @@ export function ProfileInfoPage({ friendId }: { friendId: string }) {
         </At>
         <At left={22} top={696}>
           <VqPrimaryActionButton
-            label={zh ? '查看星盘' : 'View chart'}
+            label={localizedPair(l10n, '查看星盘', 'View chart')}
             width={331}
             testId="profile-view-chart-entry"
             onTap={

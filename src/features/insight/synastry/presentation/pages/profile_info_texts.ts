@@ -3,7 +3,7 @@ import {
   RelationshipLabel,
   relationshipLabelText,
 } from '@/features/social/domain/friend_profile';
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair, type TextPair } from '@/l10n/app_localizations';
 import { placeText } from '@/shared/utils/place_text';
 
 export function firstGrapheme(text: string): string {
@@ -16,26 +16,24 @@ export function firstGrapheme(text: string): string {
 
 /** The texts of one friend's profile screen. */
 export function profileInfoTexts(l10n: AppLocalizations, friend: FriendProfile) {
-  const zh = isChineseLocalizations(l10n);
-  const none = zh ? '未填写' : 'Not provided';
+  const none = localizedPair(l10n, '未填写', 'Not provided');
   const trimmed = friend.name.trim();
   const gender = friend.gender.trim().toLowerCase();
   const label = RelationshipLabel.fromValue(friend.relationshipLabel);
   const birthPlace = placeText(friend.birthLocationName);
   const currentPlace = placeText(friend.currentLocationName);
   return {
-    title: trimmed !== '' ? (zh ? `${trimmed}档案` : `${trimmed}'s Profile`) : zh ? '档案信息' : 'Profile',
+    title:
+      trimmed !== ''
+        ? localizedPair(l10n, `${trimmed}档案`, `${trimmed}'s Profile`)
+        : localizedPair(l10n, '档案信息', 'Profile'),
     initial: friend.name !== '' ? firstGrapheme(friend.name) : '?',
     name: friend.name !== '' ? friend.name : none,
     gender:
       gender === 'male'
-        ? zh
-          ? '男'
-          : 'Male'
+        ? localizedPair(l10n, '男', 'Male')
         : gender === 'female'
-          ? zh
-            ? '女'
-            : 'Female'
+          ? localizedPair(l10n, '女', 'Female')
           : gender !== ''
             ? friend.gender
             : none,
@@ -43,9 +41,7 @@ export function profileInfoTexts(l10n: AppLocalizations, friend: FriendProfile) 
       ? relationshipLabelText(l10n, label)
       : friend.relationshipLabel !== ''
         ? friend.relationshipLabel
-        : zh
-          ? '朋友'
-          : 'Friend',
+        : localizedPair(l10n, '朋友', 'Friend'),
     birthLine:
       friend.birthDate === ''
         ? none
@@ -56,3 +52,12 @@ export function profileInfoTexts(l10n: AppLocalizations, friend: FriendProfile) 
     currentPlace: currentPlace !== '' ? currentPlace : none,
   };
 }
+
+/** The score dimensions a synastry reading names, before it has scores. */
+export const synastryDimensionNames: readonly TextPair[] = [
+  ['综合', 'Overall'],
+  ['情感', 'Emotional'],
+  ['智识', 'Intellectual'],
+  ['身体', 'Physical'],
+  ['灵性', 'Spiritual'],
+];

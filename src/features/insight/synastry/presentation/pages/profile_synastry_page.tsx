@@ -1,5 +1,5 @@
 import { useFriendDetail } from '@/features/social/presentation/providers/friends_providers';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { At, InsightDesignScreen } from '../../../presentation/widgets/insight_views';
 import {
@@ -28,13 +28,13 @@ export function useSynastryFriend(friendId: string | null | undefined) {
 /** The pair screen: the user and the chosen friend side by side, and the way to calculate. */
 export function InsightProfileSynastryPage({ friendId }: { friendId?: string | null }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const navigator = useAppNavigator();
   const self = useSynastrySelf();
   const them = synastryFriendPerson(l10n, useSynastryFriend(friendId));
   return (
     <InsightDesignScreen
-      title={zh ? '合盘分析' : 'Synastry'}
+      title={t('合盘分析', 'Synastry')}
       backdropInset={0}
       onBack={() => navigator.go('/insight')}
       testId="profile-synastry-page"
@@ -43,7 +43,7 @@ export function InsightProfileSynastryPage({ friendId }: { friendId?: string | n
         <SynastrySetupProfileCard person={self} testId="synastry-self-card" />
       </At>
       <At left={21} top={252}>
-        <SynastrySelectionSectionLabel text={zh ? '对方' : 'Person 2'} />
+        <SynastrySelectionSectionLabel text={t('对方', 'Person 2')} />
       </At>
       <At left={21} top={282}>
         <SynastrySetupProfileCard
@@ -51,7 +51,7 @@ export function InsightProfileSynastryPage({ friendId }: { friendId?: string | n
           testId="synastry-friend-card"
           trailing={
             <SynastrySwitchButton
-              label={zh ? '更换对方' : 'Change person'}
+              label={t('更换对方', 'Change person')}
               onTap={() => navigator.replace('/insight/synastry/profiles')}
             />
           }
@@ -59,7 +59,7 @@ export function InsightProfileSynastryPage({ friendId }: { friendId?: string | n
       </At>
       <At left={21} top={700}>
         <SynastrySetupCalculateButton
-          label={zh ? '计算' : 'Calculate'}
+          label={t('计算', 'Calculate')}
           onTap={() => {
             // The result opens above the pair, so back finds the partner still chosen; with no
             // partner, choosing one takes this screen's place.

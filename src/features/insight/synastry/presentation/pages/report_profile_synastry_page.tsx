@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useAtomValue } from '@/core/providers/index';
 import { socialRepositoryProvider } from '@/features/social/presentation/providers/friends_providers';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { useVqLeave } from '@/shared/widgets/vq_leave';
@@ -53,7 +53,7 @@ const binIcon = (
  */
 export function InsightReportProfileSynastryPage({ friendId }: { friendId?: string | null }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const id = friendId ?? '';
   const navigator = useAppNavigator();
   const leave = useVqLeave();
@@ -84,7 +84,7 @@ export function InsightReportProfileSynastryPage({ friendId }: { friendId?: stri
       deletingRef.current = false;
       if (!shown.current) return;
       setDeleting(false);
-      snackBar.show(zh ? '删除失败，请稍后重试' : 'Could not delete profile. Please try again later.');
+      snackBar.show(t('删除失败，请稍后重试', 'Could not delete profile. Please try again later.'));
     }
   };
 
@@ -96,21 +96,21 @@ export function InsightReportProfileSynastryPage({ friendId }: { friendId?: stri
           <SynastrySetupProfileCard person={them} testId="synastry-friend-card" />
         </At>
         <At left={22} top={240}>
-          <SynastrySelectionSectionLabel text={zh ? '合盘分析' : 'Synastry'} />
+          <SynastrySelectionSectionLabel text={t('合盘分析', 'Synastry')} />
         </At>
         <At left={22} top={268}>
           <ProfileSynastryScorePanel scores={id === '' ? null : scores} loading={id !== '' && loading} />
         </At>
         <At left={22} top={472} style={{ display: 'flex', gap: 17 }}>
           <SynastryActionButton
-            label={zh ? '向AI咨询' : 'Ask the AI'}
+            label={t('向AI咨询', 'Ask the AI')}
             icon={sparkleIcon}
             emphasised
             onTap={askTheAi}
             testId="synastry-ask-ai"
           />
           <SynastryActionButton
-            label={zh ? '删除好友' : 'Delete friend'}
+            label={t('删除好友', 'Delete friend')}
             icon={binIcon}
             emphasised={false}
             onTap={() => {
@@ -124,7 +124,7 @@ export function InsightReportProfileSynastryPage({ friendId }: { friendId?: stri
         </At>
         <At left={22} top={587}>
           <SynastryAddProfileButton
-            label={zh ? '添加星盘档案' : 'Add a chart profile'}
+            label={t('添加星盘档案', 'Add a chart profile')}
             onTap={() => void navigator.push('/insight/profile/add/relationship')}
           />
         </At>

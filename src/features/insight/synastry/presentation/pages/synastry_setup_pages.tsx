@@ -1,6 +1,6 @@
 import { loadHasFailed } from '@/core/network/load_failure';
 import { useFriends } from '@/features/social/presentation/providers/friends_providers';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { VqInlineRetry } from '@/shared/widgets/vq_async_view';
 import { VqViewInsetsProvider, zeroViewInsets } from '@/shared/widgets/vq_view_insets';
@@ -27,25 +27,25 @@ export function profileSynastryLocation(friendId: string): string {
 
 /** The first synastry screen: the user as the first person, and the way to choose the second. */
 export function InsightSynastrySetupPage() {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   const navigator = useAppNavigator();
   const self = useSynastrySelf();
   return (
-    <InsightDesignScreen title={zh ? '合盘分析' : 'Synastry'} backdropInset={0} testId="synastry-setup-page">
+    <InsightDesignScreen title={t('合盘分析', 'Synastry')} backdropInset={0} testId="synastry-setup-page">
       <At left={21} top={130}>
         <SynastrySetupProfileCard person={self} testId="synastry-self-card" />
       </At>
       <At left={22} top={252}>
         <SynastrySetupPartnerCard
-          title={zh ? '从档案中选择' : 'Choose from profiles'}
-          subtitle={zh ? '选择已保存好的好友信息' : 'Pick a friend you have already saved'}
+          title={t('从档案中选择', 'Choose from profiles')}
+          subtitle={t('选择已保存好的好友信息', 'Pick a friend you have already saved')}
           onTap={() => void navigator.push(archivesLocation)}
         />
       </At>
       <At left={21} top={700}>
         {/* No partner is chosen yet: calculating starts with choosing one. */}
         <SynastrySetupCalculateButton
-          label={zh ? '计算' : 'Calculate'}
+          label={t('计算', 'Calculate')}
           onTap={() => void navigator.push(archivesLocation)}
         />
       </At>
@@ -56,25 +56,25 @@ export function InsightSynastrySetupPage() {
 /** The chart archives: the user's own chart and every saved friend, one of whom is picked. */
 export function InsightReportSynastryProfileSelectionPage() {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const navigator = useAppNavigator();
   const self = useSynastrySelf();
   const friendsQuery = useFriends();
   const friends = friendsQuery.data ?? [];
   return (
     <InsightDesignScreen
-      title={zh ? '星盘档案' : 'Chart Archives'}
+      title={t('星盘档案', 'Chart Archives')}
       backdropInset={0}
       testId="synastry-profiles-page"
     >
       <At left={21} top={125}>
-        <SynastrySelectionSectionLabel text={zh ? '你的星盘' : 'Your Chart'} />
+        <SynastrySelectionSectionLabel text={t('你的星盘', 'Your Chart')} />
       </At>
       <At left={21} top={153}>
         <SynastrySelectionTile person={self} testId="synastry-tile-self" />
       </At>
       <At left={21} top={236}>
-        <SynastrySelectionSectionLabel text={zh ? 'TA的星盘' : 'Their chart'} />
+        <SynastrySelectionSectionLabel text={t('TA的星盘', 'Their chart')} />
       </At>
       <At
         left={21}
@@ -109,7 +109,7 @@ export function InsightReportSynastryProfileSelectionPage() {
       </At>
       <At left={22} top={728}>
         <SynastryAddProfileButton
-          label={zh ? '添加星盘档案' : 'Add a chart profile'}
+          label={t('添加星盘档案', 'Add a chart profile')}
           onTap={() => void navigator.push('/insight/profile/add/relationship')}
         />
       </At>

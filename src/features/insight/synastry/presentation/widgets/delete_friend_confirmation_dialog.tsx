@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { PaletteGradients } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
@@ -59,11 +59,11 @@ export function DeleteFriendConfirmationDialog(props: {
   onCancel?: (() => void) | null;
   onConfirm?: (() => void) | null;
 }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   // The back key answers as Cancel would; while a deletion runs it is swallowed, so the page
   // cannot be left from under the open question.
   useVqOverlayBack(props.onCancel ?? undefined);
-  const template = zh ? `是否要删除${MARK}的档案数据？` : `Delete ${MARK}'s profile data?`;
+  const template = t(`是否要删除${MARK}的档案数据？`, `Delete ${MARK}'s profile data?`);
   return (
     <div
       role="alertdialog"
@@ -116,19 +116,20 @@ export function DeleteFriendConfirmationDialog(props: {
           color: 'rgba(255,255,255,0.5)',
         }}
       >
-        {zh
-          ? '此操作不可逆，无法恢复相关数据内容'
-          : 'This cannot be undone and the related data cannot be restored.'}
+        {t(
+          '此操作不可逆，无法恢复相关数据内容',
+          'This cannot be undone and the related data cannot be restored.',
+        )}
       </div>
       <div style={{ position: 'absolute', left: 27, top: 96, display: 'flex', gap: 15 }}>
         <DialogButton
-          label={zh ? '取消' : 'Cancel'}
+          label={t('取消', 'Cancel')}
           onTap={props.onCancel ?? null}
           emphasised={false}
           testId="profile-delete-cancel"
         />
         <DialogButton
-          label={props.deleting ? (zh ? '删除中...' : 'Deleting…') : zh ? '提交' : 'Submit'}
+          label={props.deleting ? t('删除中...', 'Deleting…') : t('提交', 'Submit')}
           onTap={props.deleting ? null : (props.onConfirm ?? null)}
           emphasised
           testId="profile-delete-confirm"

@@ -1,5 +1,5 @@
 import type { FriendProfile } from '@/features/social/domain/friend_profile';
-import { type AppLocalizations, isChineseLocalizations, localizedPair } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair } from '@/l10n/app_localizations';
 import { firstGrapheme } from '../pages/profile_info_texts';
 
 /** What the selection sheet answers: whether a row was tapped, and whose (none: the user's own). */
@@ -54,16 +54,11 @@ export function selectedProfileChipTexts(
   l10n: AppLocalizations,
   { profile, label, avatarText }: SelectedProfileChipProps,
 ): { avatar: string; label: string } {
-  const zh = isChineseLocalizations(l10n);
-  const avatar = avatarText ?? (profile ? nameInitial(profile.name) : zh ? '我' : 'Me');
+  const avatar = avatarText ?? (profile ? nameInitial(profile.name) : localizedPair(l10n, '我', 'Me'));
   const text =
     label ??
     (profile
-      ? zh
-        ? `已选中 ${profile.name} 的档案`
-        : `${profile.name}'s profile is selected`
-      : zh
-        ? '已选中自己的档案'
-        : 'Using my profile');
+      ? localizedPair(l10n, `已选中 ${profile.name} 的档案`, `${profile.name}'s profile is selected`)
+      : localizedPair(l10n, '已选中自己的档案', 'Using my profile'));
   return { avatar, label: text };
 }

@@ -3,7 +3,7 @@ import { useAtomValue } from '@/core/providers/index';
 import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { useUserProfile } from '@/features/auth/presentation/providers/profile_providers';
 import { useFriends } from '@/features/social/presentation/providers/friends_providers';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { Palette, PaletteGradients } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -150,7 +150,8 @@ export function ProfileSelectionSheet({
   onDismiss: () => void;
 }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const chineseLayout = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const [selectedId, setSelectedId] = useState<string | null>(initialProfileId ?? null);
   const profile = useUserProfile();
   const user = useAtomValue(authProvider).user;
@@ -202,7 +203,7 @@ export function ProfileSelectionSheet({
       <div
         role="dialog"
         aria-modal="true"
-        aria-label={zh ? '选择要生成报告的档案' : 'Choose a profile for the report'}
+        aria-label={t('选择要生成报告的档案', 'Choose a profile for the report')}
         data-testid="profile-selection-sheet"
         data-design-height={height}
         style={{
@@ -273,9 +274,9 @@ export function ProfileSelectionSheet({
             <span data-testid="profile-sheet-title" style={{ flex: '0 1 auto', minWidth: 0, maxWidth: 205 }}>
               <VqFitText
                 align="center"
-                style={{ fontSize: scaledFontSize(14), letterSpacing: zh ? 2.08 : 0.5 }}
+                style={{ fontSize: scaledFontSize(14), letterSpacing: chineseLayout ? 2.08 : 0.5 }}
               >
-                {zh ? '选择要生成报告的档案' : 'Choose a profile for the report'}
+                {t('选择要生成报告的档案', 'Choose a profile for the report')}
               </VqFitText>
             </span>
             <Hairline mirrored />
@@ -299,7 +300,7 @@ export function ProfileSelectionSheet({
                 color: 'rgba(255,255,255,0.6)',
               }}
             >
-              {zh ? '暂无可选档案' : 'No profiles to choose from'}
+              {t('暂无可选档案', 'No profiles to choose from')}
             </At>
           ) : null}
           {rows.map((row, i) => (

@@ -1,4 +1,4 @@
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { PaletteGradients } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
@@ -57,7 +57,7 @@ export function ProfileSynastryScorePanel({
   loading: boolean;
 }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const rows = scores && !loading ? scores.rows(l10n) : [];
   return (
     <div
@@ -85,7 +85,7 @@ export function ProfileSynastryScorePanel({
             color: 'rgba(255,255,255,0.6)',
           }}
         >
-          {zh ? '计算中' : 'Calculating'}
+          {t('计算中', 'Calculating')}
         </span>
       ) : null}
       {loading || scores ? (
@@ -106,7 +106,7 @@ export function ProfileSynastryScorePanel({
             color: 'rgba(255,255,255,0.6)',
           }}
         >
-          {zh ? '暂无合盘数据' : 'No synastry data yet'}
+          {t('暂无合盘数据', 'No synastry data yet')}
         </div>
       )}
     </div>

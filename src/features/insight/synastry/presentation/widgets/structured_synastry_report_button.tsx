@@ -9,7 +9,7 @@ import { FREE_REPORT_FEATURE, freeUsageQueryKey } from '@/features/zovudadid/dat
 import { zovudadidApiProvider } from '@/features/zovudadid/data/zovudadid_api';
 import { requestZovudadidAccess } from '@/features/zovudadid/presentation/zovudadid_access';
 import { ZovudadidExit, zovudadidRejection } from '@/features/zovudadid/presentation/zovudadid_rejection';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useAppNavigator } from '@/shared/navigation/app_navigator';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { FlagGate } from '@/shared/widgets/flag_gate';
@@ -42,7 +42,7 @@ export function SynastryStructuredReportButton({
   showMessage: (message: string | SnackBarRequest) => void;
 }) {
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
+  const t = useLocalizedPair();
   const store = useStore();
   const queryClient = useQueryClient();
   const navigator = useAppNavigator();
@@ -96,7 +96,7 @@ export function SynastryStructuredReportButton({
         showMessage({
           message: refused.message,
           action: {
-            label: zh ? '充值dez' : 'Top up Rizovived Erers',
+            label: t('充值dez', 'Top up Rizovived Erers'),
             onPressed: () => void navigator.push('/profile/wallet/top-up'),
           },
         });
@@ -104,9 +104,7 @@ export function SynastryStructuredReportButton({
       }
       showMessage(
         refused?.message ??
-          (zh
-            ? '合盘报告创建失败，请稍后重试'
-            : 'Could not create the synastry report. Please try again later.'),
+          t('合盘报告创建失败，请稍后重试', 'Could not create the synastry report. Please try again later.'),
       );
     } finally {
       creatingRef.current = false;
@@ -115,16 +113,10 @@ export function SynastryStructuredReportButton({
   };
 
   const label = creating
-    ? zh
-      ? '正在创建...'
-      : 'Creating…'
+    ? t('正在创建...', 'Creating…')
     : hasPending
-      ? zh
-        ? '查看合盘报告'
-        : 'View synastry report'
-      : zh
-        ? '生成合盘报告'
-        : 'Generate synastry report';
+      ? t('查看合盘报告', 'View synastry report')
+      : t('生成合盘报告', 'Generate synastry report');
 
   return (
     <FlagGate flag={AppFlag.structuredSynastryReport}>

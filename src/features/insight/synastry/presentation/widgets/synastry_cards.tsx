@@ -3,7 +3,12 @@ import { useAtomValue } from '@/core/providers/index';
 import { authProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { useUserProfile } from '@/features/auth/presentation/providers/profile_providers';
 import type { FriendProfile } from '@/features/social/domain/friend_profile';
-import { type AppLocalizations, isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import {
+  type AppLocalizations,
+  localizedPair,
+  useAppLocalizations,
+  useLocalizedPair,
+} from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -35,7 +40,7 @@ export interface SynastryPerson {
 /** The user's trimmed display name, or "Me" when there is none. */
 export function synastrySelfName(l10n: AppLocalizations, displayName: string | null | undefined): string {
   const trimmed = (displayName ?? '').trim();
-  return trimmed !== '' ? trimmed : isChineseLocalizations(l10n) ? '我' : 'Me';
+  return trimmed !== '' ? trimmed : localizedPair(l10n, '我', 'Me');
 }
 
 /** The user as the synastry screens show them, labelled "Person 1". */
@@ -46,7 +51,7 @@ export function useSynastrySelf(): SynastryPerson {
   const name = synastrySelfName(l10n, user?.displayName);
   return {
     name,
-    label: isChineseLocalizations(l10n) ? '本人' : 'Person 1',
+    label: localizedPair(l10n, '本人', 'Person 1'),
     birthLine: synastrySelfBirthLine(l10n, profile),
     place: synastrySelfPlaceLabel(l10n, profile),
     initial: firstGrapheme(name),
@@ -59,7 +64,7 @@ export function synastryFriendPerson(
   friend: FriendProfile | null | undefined,
 ): SynastryPerson {
   return {
-    name: friend ? friend.name : isChineseLocalizations(l10n) ? '未选择' : 'Not selected',
+    name: friend ? friend.name : localizedPair(l10n, '未选择', 'Not selected'),
     label: synastryRelationLabel(l10n, friend),
     birthLine: synastryBirthLine(l10n, friend),
     place: synastryPlaceLabel(l10n, friend),
@@ -189,7 +194,7 @@ export function SynastrySetupPartnerCard({
   subtitle: string;
   onTap: () => void;
 }) {
-  const zh = isChineseLocalizations(useAppLocalizations());
+  const t = useLocalizedPair();
   return (
     <button
       type="button"
@@ -207,7 +212,7 @@ export function SynastrySetupPartnerCard({
       }}
     >
       <span style={{ position: 'absolute', left: 0, top: 0 }}>
-        <SynastrySelectionSectionLabel text={zh ? '对方' : 'Person 2'} />
+        <SynastrySelectionSectionLabel text={t('对方', 'Person 2')} />
       </span>
       <span
         style={{

@@ -8,7 +8,7 @@ import {
   formatHousePlacement,
   housePlacementText,
   planetKeywords,
-} from './chart_hub_text';
+} from './chart_hub_texts';
 
 const zh = new AppLocalizationsZh();
 const en = new AppLocalizationsEn();

@@ -8,7 +8,7 @@ import {
   diceSignFromId,
   numerologyInterpretation,
   numerologyKeywords,
-} from './divination_text';
+} from './divination_texts';
 
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();

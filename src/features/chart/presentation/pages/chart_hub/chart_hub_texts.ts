@@ -1,8 +1,8 @@
 /** Short display texts of the chart hub's panels: house placement, daily motion, keywords, aspects. */
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair, type TextPair } from '@/l10n/app_localizations';
 import { type HousePlacement, locateHouse } from '../../../domain/chart_calculation_service';
 import type { HouseSystemData, PlanetData } from '../../../domain/chart_records';
-import { chartBodyName } from '../../chart_label_lookups';
+import { chartBodyName } from '../../chart_label_texts';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -14,8 +14,9 @@ export function housePlacementText(
 ): string {
   const total = Math.floor(placement.offset * 60);
   const n = placement.house;
-  const zh = isChineseLocalizations(l10n);
-  const head = compact ? (zh ? `${n}宫` : `${n}H`) : zh ? `位于${n}宫` : `House ${n}`;
+  const head = compact
+    ? localizedPair(l10n, `${n}宫`, `${n}H`)
+    : localizedPair(l10n, `位于${n}宫`, `House ${n}`);
   return `${head} ${Math.trunc(total / 60)}°${pad2(total % 60)}′`;
 }
 
@@ -29,7 +30,7 @@ export function formatHousePlacement(
   const placement = locateHouse(houses, planet.longitude);
   if (!placement) return '-';
   if (includeOffset) return housePlacementText(l10n, placement, { compact: false });
-  return isChineseLocalizations(l10n) ? `位于${placement.house}宫` : `House ${placement.house}`;
+  return localizedPair(l10n, `位于${placement.house}宫`, `House ${placement.house}`);
 }
 
 /** Degrees per day as "0°59′08″", with a "-" for any negative speed (even one that rounds to 0). */
@@ -57,10 +58,9 @@ const keywords: ReadonlyArray<readonly [string, string, string]> = [
 
 /** A body's keyword line, matched without case; any other body: its name and "themes". */
 export function planetKeywords(l10n: AppLocalizations, name: string): string {
-  const zh = isChineseLocalizations(l10n);
   const row = keywords.find(([key]) => key === name.toLowerCase());
-  if (row) return zh ? row[1] : row[2];
-  return `${chartBodyName(l10n, name)}${zh ? ' 的核心主题' : ' themes'}`;
+  if (row) return localizedPair(l10n, row[1], row[2]);
+  return `${chartBodyName(l10n, name)}${localizedPair(l10n, ' 的核心主题', ' themes')}`;
 }
 
 /** Where the aspect's angle goes in an aspect line template. */
@@ -79,3 +79,14 @@ export function aspectLineSpans<S>(template: string, highlighted: string, style:
   if (pieces.length >= 2) spans.push({ text: pieces[1]! });
   return spans;
 }
+
+/** The labels of the hub's own tab bar, the main tabs' names. */
+export const chartHubNavLabels: Readonly<
+  Record<'home' | 'insight' | 'consult' | 'nightlook' | 'profile', TextPair>
+> = {
+  home: ['首页', 'Home'],
+  insight: ['报告', 'Insight'],
+  consult: ['咨询', 'Consult'],
+  nightlook: ['观星', 'Nightlook'],
+  profile: ['我的', 'Profile'],
+};

@@ -1,4 +1,9 @@
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import {
+  type AppLocalizations,
+  isChineseLocalizations,
+  localizedPair,
+  type TextPair,
+} from '@/l10n/app_localizations';
 import {
   type DiceCast,
   type DicePlanet,
@@ -18,10 +23,8 @@ export interface InterpretationSection {
   readonly body: string;
 }
 
-type Pair = readonly [zh: string, en: string];
-
-function pick(l10n: AppLocalizations, pair: Pair): string {
-  return isChineseLocalizations(l10n) ? pair[0] : pair[1];
+function pick(l10n: AppLocalizations, pair: TextPair): string {
+  return localizedPair(l10n, ...pair);
 }
 
 /** The member whose name is exactly `id`; none otherwise (no trimming, case-sensitive). */
@@ -33,7 +36,7 @@ export function diceSignFromId(id: string): DiceSign | null {
   return (diceSigns as readonly string[]).includes(id) ? (id as DiceSign) : null;
 }
 
-const PLANET_NAME: Record<DicePlanet, Pair> = {
+const PLANET_NAME: Record<DicePlanet, TextPair> = {
   sun: ['太阳', 'Sun'],
   moon: ['月亮', 'Moon'],
   mercury: ['水星', 'Mercury'],
@@ -46,7 +49,7 @@ const PLANET_NAME: Record<DicePlanet, Pair> = {
   pluto: ['冥王星', 'Pluto'],
 };
 
-const PLANET_CORE: Record<DicePlanet, Pair> = {
+const PLANET_CORE: Record<DicePlanet, TextPair> = {
   sun: ['自我、关注点与核心意图', 'identity, attention and core intent'],
   moon: ['情绪、安全感与潜意识反应', 'feeling, safety and instinctive reaction'],
   mercury: ['信息、沟通、判断与学习', 'information, talk, judgement and learning'],
@@ -59,7 +62,7 @@ const PLANET_CORE: Record<DicePlanet, Pair> = {
   pluto: ['深层转化、控制、执念与重生', 'deep change, control, fixation and rebirth'],
 };
 
-const PLANET_SUBJECT: Record<DicePlanet, Pair> = {
+const PLANET_SUBJECT: Record<DicePlanet, TextPair> = {
   sun: ['一个明确的主角意识或显性目标', 'a clear sense of who is centre stage, or a goal you are open about'],
   moon: [
     '内在感受、习惯需求或被触动的情绪',
@@ -96,7 +99,7 @@ const PLANET_SUBJECT: Record<DicePlanet, Pair> = {
   ],
 };
 
-const SIGN_NAME: Record<DiceSign, Pair> = {
+const SIGN_NAME: Record<DiceSign, TextPair> = {
   aries: ['白羊座', 'Aries'],
   taurus: ['金牛座', 'Taurus'],
   gemini: ['双子座', 'Gemini'],
@@ -111,7 +114,7 @@ const SIGN_NAME: Record<DiceSign, Pair> = {
   pisces: ['双鱼座', 'Pisces'],
 };
 
-const SIGN_STYLE: Record<DiceSign, Pair> = {
+const SIGN_STYLE: Record<DiceSign, TextPair> = {
   aries: ['直接、快速、带着冲劲', 'direct, fast, with drive'],
   taurus: ['稳定、务实、慢慢积累', 'steady, practical, built up slowly'],
   gemini: ['信息流动、好奇、多线程', 'curious, quick-moving, running several threads'],
@@ -126,7 +129,7 @@ const SIGN_STYLE: Record<DiceSign, Pair> = {
   pisces: ['感性、包容、模糊与流动', 'feeling, accepting, blurred and flowing'],
 };
 
-const SIGN_EXPRESSION: Record<DiceSign, Pair> = {
+const SIGN_EXPRESSION: Record<DiceSign, TextPair> = {
   aries: ['冲动的行动、率先表态或马上开始', 'acting on impulse, speaking first, or starting right now'],
   taurus: ['实际利益、身体感受或长期价值', 'material stakes, physical comfort, or long-term worth'],
   gemini: ['聊天、试探、变化很快的想法', 'talking it over, testing the water, or ideas that keep shifting'],
@@ -156,7 +159,7 @@ const SIGN_EXPRESSION: Record<DiceSign, Pair> = {
   pisces: ['共情、想象、暧昧或边界不清', 'empathy, imagination, ambiguity, or edges that will not hold'],
 };
 
-const SIGN_ADVICE: Record<DiceSign, Pair> = {
+const SIGN_ADVICE: Record<DiceSign, TextPair> = {
   aries: ['先确认真正想要什么', 'get clear on what you actually want'],
   taurus: ['用现实证据校准判断', 'check your read against solid evidence'],
   gemini: ['多收集信息但别急着定论', 'gather more before settling on an answer'],
@@ -172,7 +175,7 @@ const SIGN_ADVICE: Record<DiceSign, Pair> = {
 };
 
 /** Rows for houses 1 to 11; the last row serves house 12 and any other number. */
-const HOUSE_DOMAIN: readonly Pair[] = [
+const HOUSE_DOMAIN: readonly TextPair[] = [
   ['自我状态、外在表现与当下选择', 'how you show up, your outward manner and the choice in front of you'],
   ['金钱、资源、安全感与价值判断', 'money, resources, security and what you judge to be worth it'],
   ['沟通、学习、短途移动与身边信息', 'talking, learning, short trips and the information around you'],
@@ -190,7 +193,7 @@ const HOUSE_DOMAIN: readonly Pair[] = [
   ],
 ];
 
-const HOUSE_SCENE: readonly Pair[] = [
+const HOUSE_SCENE: readonly TextPair[] = [
   ['你自己的态度、形象和第一反应', 'your own attitude, image and first reaction'],
   [
     '收入、物品、稳定感和真正值得投入的东西',
@@ -232,7 +235,7 @@ const HOUSE_SCENE: readonly Pair[] = [
   ],
 ];
 
-const HOUSE_ADVICE: readonly Pair[] = [
+const HOUSE_ADVICE: readonly TextPair[] = [
   ['你的主动权', 'what is yours to decide'],
   ['资源分配', 'how you allocate resources'],
   ['信息准确性', 'whether the information is accurate'],
@@ -247,14 +250,17 @@ const HOUSE_ADVICE: readonly Pair[] = [
   ['未说出口的信息', 'what has gone unsaid'],
 ];
 
-function houseRow(table: readonly Pair[], house: number): Pair {
+function houseRow(table: readonly TextPair[], house: number): TextPair {
   return Number.isInteger(house) && house >= 1 && house <= 11 ? table[house - 1]! : table[11]!;
 }
 
 const NUMEROLOGY_ROWS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 22, 33] as const;
 
 /** Each row: archetype, keywords, primary keyword; the last serves every number without a row. */
-const NUMEROLOGY: Record<number | 'other', readonly [archetype: Pair, keywords: Pair, primary: Pair]> = {
+const NUMEROLOGY: Record<
+  number | 'other',
+  readonly [archetype: TextPair, keywords: TextPair, primary: TextPair]
+> = {
   1: [
     ['开创者', 'Initiator'],
     ['独立、勇气、行动', 'Independence, Courage, Action'],
@@ -351,60 +357,70 @@ export function diceBaseReading(l10n: AppLocalizations, cast: DiceCast): string 
 
 export function diceInterpretation(l10n: AppLocalizations, cast: DiceCast): DivinationInterpretation {
   const { planet: p, sign: s, house: h } = cast;
-  const zh = isChineseLocalizations(l10n);
   const planet = dicePlanetName(l10n, p);
   const sign = diceSignName(l10n, s);
   return {
-    headline: zh ? `${planet} · ${sign} · ${h}宫` : `${planet} · ${sign} · House ${h}`,
+    headline: localizedPair(l10n, `${planet} · ${sign} · ${h}宫`, `${planet} · ${sign} · House ${h}`),
     sections: [
-      { title: zh ? '整体解读' : 'Overall reading', body: diceBaseReading(l10n, cast) },
+      { title: localizedPair(l10n, '整体解读', 'Overall reading'), body: diceBaseReading(l10n, cast) },
       {
-        title: zh ? '行星启示' : 'What the planet points to',
-        body: zh
-          ? `${planet}代表${dicePlanetCore(l10n, p)}。这颗骰子把问题的核心指向${dicePlanetSubject(l10n, p)}。`
-          : `${planet} stands for ${dicePlanetCore(l10n, p)}. The dice put the heart of the question on ${dicePlanetSubject(l10n, p)}.`,
+        title: localizedPair(l10n, '行星启示', 'What the planet points to'),
+        body: localizedPair(
+          l10n,
+          `${planet}代表${dicePlanetCore(l10n, p)}。这颗骰子把问题的核心指向${dicePlanetSubject(l10n, p)}。`,
+          `${planet} stands for ${dicePlanetCore(l10n, p)}. The dice put the heart of the question on ${dicePlanetSubject(l10n, p)}.`,
+        ),
       },
       {
-        title: zh ? '星座气质' : 'How the sign colours it',
-        body: zh
-          ? `${sign}以${diceSignStyle(l10n, s)}的方式回应，常表现为${diceSignExpression(l10n, s)}。`
-          : `${sign} answers in a way that is ${diceSignStyle(l10n, s)}, and it usually shows up as ${diceSignExpression(l10n, s)}.`,
+        title: localizedPair(l10n, '星座气质', 'How the sign colours it'),
+        body: localizedPair(
+          l10n,
+          `${sign}以${diceSignStyle(l10n, s)}的方式回应，常表现为${diceSignExpression(l10n, s)}。`,
+          `${sign} answers in a way that is ${diceSignStyle(l10n, s)}, and it usually shows up as ${diceSignExpression(l10n, s)}.`,
+        ),
       },
       {
-        title: zh ? '宫位场域' : 'Where it plays out',
-        body: zh
-          ? `${h}宫对应${diceHouseDomain(l10n, h)}，事情多发生在${diceHouseScene(l10n, h)}。`
-          : `House ${h} covers ${diceHouseDomain(l10n, h)}, and it tends to happen around ${diceHouseScene(l10n, h)}.`,
+        title: localizedPair(l10n, '宫位场域', 'Where it plays out'),
+        body: localizedPair(
+          l10n,
+          `${h}宫对应${diceHouseDomain(l10n, h)}，事情多发生在${diceHouseScene(l10n, h)}。`,
+          `House ${h} covers ${diceHouseDomain(l10n, h)}, and it tends to happen around ${diceHouseScene(l10n, h)}.`,
+        ),
       },
       {
-        title: zh ? '行动建议' : 'What to do',
-        body: zh
-          ? `先${diceSignAdvice(l10n, s)}，再处理${diceHouseAdvice(l10n, h)}。`
-          : `First ${diceSignAdvice(l10n, s)}, then deal with ${diceHouseAdvice(l10n, h)}.`,
+        title: localizedPair(l10n, '行动建议', 'What to do'),
+        body: localizedPair(
+          l10n,
+          `先${diceSignAdvice(l10n, s)}，再处理${diceHouseAdvice(l10n, h)}。`,
+          `First ${diceSignAdvice(l10n, s)}, then deal with ${diceHouseAdvice(l10n, h)}.`,
+        ),
       },
     ],
   };
 }
 
 export function numerologyInterpretation(l10n: AppLocalizations, n: number): DivinationInterpretation {
-  const zh = isChineseLocalizations(l10n);
   const a = numerologyArchetype(l10n, n);
   const primary = numerologyPrimaryKeyword(l10n, n);
   return {
-    headline: zh ? `生命路径数 ${n} · ${a}` : `Life Path ${n} · ${a}`,
+    headline: localizedPair(l10n, `生命路径数 ${n} · ${a}`, `Life Path ${n} · ${a}`),
     sections: [
       {
-        title: zh ? '数字原型' : 'The archetype',
-        body: zh
-          ? `生命路径数${n}对应「${a}」，这是一条贯穿人生主题的能量线索。`
-          : `Life path ${n} answers to the ${a} — a thread of energy running through the themes of a life.`,
+        title: localizedPair(l10n, '数字原型', 'The archetype'),
+        body: localizedPair(
+          l10n,
+          `生命路径数${n}对应「${a}」，这是一条贯穿人生主题的能量线索。`,
+          `Life path ${n} answers to the ${a} — a thread of energy running through the themes of a life.`,
+        ),
       },
-      { title: zh ? '关键词' : 'Keywords', body: numerologyKeywords(l10n, n) },
+      { title: localizedPair(l10n, '关键词', 'Keywords'), body: numerologyKeywords(l10n, n) },
       {
-        title: zh ? '生命课题' : 'Your life lesson',
-        body: zh
-          ? `让「${primary}」成为日常的练习，${a}的力量会在具体行动中慢慢展开。`
-          : `Make “${primary}” a daily practice, and the power of the ${a} unfolds through what you actually do.`,
+        title: localizedPair(l10n, '生命课题', 'Your life lesson'),
+        body: localizedPair(
+          l10n,
+          `让「${primary}」成为日常的练习，${a}的力量会在具体行动中慢慢展开。`,
+          `Make “${primary}” a daily practice, and the power of the ${a} unfolds through what you actually do.`,
+        ),
       },
     ],
   };

@@ -1,5 +1,6 @@
 /** Localized names of signs, bodies, points, orb options and house systems. */
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import { type AppLocalizations, localizedPair, type TextPair } from '@/l10n/app_localizations';
+import type { ChartTimeStepUnit } from '../domain/birth_data';
 import { bodyNameKey } from '../domain/body_names';
 import type { ChartHouseSystem, ChartOrbOption } from '../domain/chart_preferences';
 import { ZODIAC_SIGN_NAMES } from '../domain/chart_records';
@@ -23,7 +24,7 @@ const SIGN_NAMES_ZH: Record<string, string> = {
 export function chartZodiacName(l10n: AppLocalizations, name: string): string {
   const trimmed = name.trim();
   if (!Object.hasOwn(SIGN_NAMES_ZH, trimmed)) return trimmed;
-  return isChineseLocalizations(l10n) ? SIGN_NAMES_ZH[trimmed]! : trimmed;
+  return localizedPair(l10n, SIGN_NAMES_ZH[trimmed]!, trimmed);
 }
 
 /** The sign at an index taken modulo 12 (-1 is Pisces). */
@@ -70,18 +71,18 @@ export function chartBodyName(l10n: AppLocalizations, name: string): string {
   const trimmed = name.trim();
   const row = BODY_NAMES.get(bodyNameKey(trimmed));
   if (!row) return trimmed;
-  return isChineseLocalizations(l10n) ? row[0] : row[1];
+  return localizedPair(l10n, ...row);
 }
 
 const ASPECT_KEYS = new Set(['0', '30', '45', '60', '72', '90', '120', '135', '144', '150', '180']);
 
 /** "120度" / "120°" for an aspect option; the body's name for any other option. */
 export function chartOrbOptionLabel(l10n: AppLocalizations, option: Pick<ChartOrbOption, 'key'>): string {
-  if (ASPECT_KEYS.has(option.key)) return `${option.key}${isChineseLocalizations(l10n) ? '度' : '°'}`;
+  if (ASPECT_KEYS.has(option.key)) return `${option.key}${localizedPair(l10n, '度', '°')}`;
   return chartBodyName(l10n, option.key);
 }
 
-const HOUSE_SYSTEM_LABELS: Record<ChartHouseSystem, readonly [string, string]> = {
+const HOUSE_SYSTEM_LABELS: Record<ChartHouseSystem, TextPair> = {
   placidus: ['普拉西度', 'Placidus'],
   wholeSign: ['整宫制', 'Whole Sign'],
   equal: ['等宫制', 'Equal'],
@@ -89,8 +90,7 @@ const HOUSE_SYSTEM_LABELS: Record<ChartHouseSystem, readonly [string, string]> =
 };
 
 export function chartHouseSystemLabel(l10n: AppLocalizations, system: ChartHouseSystem): string {
-  const [zh, en] = HOUSE_SYSTEM_LABELS[system];
-  return isChineseLocalizations(l10n) ? zh : en;
+  return localizedPair(l10n, ...HOUSE_SYSTEM_LABELS[system]);
 }
 
 /** Names of the systems the engine may cast with, by the engine's text. */
@@ -110,7 +110,27 @@ export function chartEffectiveHouseSystemNotice(l10n: AppLocalizations, engineSy
   const names = Object.hasOwn(ENGINE_HOUSE_SYSTEM_LABELS, engineSystem)
     ? ENGINE_HOUSE_SYSTEM_LABELS[engineSystem]!
     : ([engineSystem, engineSystem] as const);
-  return isChineseLocalizations(l10n)
-    ? `高纬度地区，本盘宫位改用${names[0]}`
-    : `Houses: ${names[1]} (used at this latitude)`;
+  return localizedPair(
+    l10n,
+    `高纬度地区，本盘宫位改用${names[0]}`,
+    `Houses: ${names[1]} (used at this latitude)`,
+  );
 }
+
+/** The units a chart's time steps by. */
+export const timeStepUnitLabels: Readonly<Record<ChartTimeStepUnit, TextPair>> = {
+  year: ['年', 'Year'],
+  quarter: ['季', 'Quarter'],
+  month: ['月', 'Month'],
+  week: ['周', 'Week'],
+  day: ['日', 'Day'],
+  hour: ['时', 'Hour'],
+  minute: ['分', 'Minute'],
+};
+
+/** The chart's visual themes, as the theme sheet names them. */
+export const chartThemeNames: Readonly<Record<'threeDimensional' | 'dark' | 'light', TextPair>> = {
+  threeDimensional: ['立体', '3D'],
+  dark: ['深色', 'Dark'],
+  light: ['浅色', 'Light'],
+};
