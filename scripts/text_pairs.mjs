@@ -32,14 +32,6 @@ export const dataFiles = {
 
 /** Files written in the old ways that are converted after a change under way in them lands. */
 export const awaitingConversion = {
-  'features/commerce/presentation/checkout_flow/order_checkout_controller.ts':
-    'new with the checkout controllers; converted with the checkout page',
-  'features/commerce/presentation/checkout_flow/payment_status_controller.ts':
-    'new with the checkout controllers; converted with the checkout page',
-  'features/consultant_booking/presentation/consultation_checkout_controller.ts':
-    'new with the checkout controllers; converted with the checkout page',
-  'features/commerce/presentation/pages/checkout/commerce_checkout_page.tsx':
-    'being rewritten around one checkout controller',
   'features/chat/presentation/logic/consult_turn_controller.ts': 'being split by job',
   'features/chat/presentation/widgets/consult_conversation_view.tsx':
     "being reworked with the chat's streaming",

@@ -19,7 +19,6 @@ import {
   fetchBoundOrder,
   fetchCheckout,
   offerablePaymentOption,
-  type PairText,
   recoverUnknownOutcome,
 } from '@/features/commerce/presentation/checkout_flow/checkout_core';
 import {
@@ -28,13 +27,15 @@ import {
   checkoutResolutionProvider,
 } from '@/features/commerce/presentation/providers/checkout_resolver';
 import { commerceKeys } from '@/features/commerce/presentation/providers/commerce_keys';
+import type { TextPair } from '@/l10n/app_localizations';
 import type { AppNavigator } from '@/shared/navigation/app_navigator';
 import { ConsultationOrderStatusRoute } from '@/shared/navigation/routes/booking_routes';
 import { CommercePaymentStatusRoute } from '@/shared/navigation/routes/commerce_routes';
+import { consultationCheckoutTexts } from './consultation_checkout_texts';
 
 /** What the screen says in its snack bar: a fixed text, or the text of a refusal's code. */
 export type ConsultationCheckoutMessage =
-  | { readonly kind: 'text'; readonly text: PairText }
+  | { readonly kind: 'text'; readonly text: TextPair }
   | { readonly kind: 'paymentError'; readonly code: string };
 
 export interface ConsultationCheckoutDeps {
@@ -174,11 +175,11 @@ export class ConsultationCheckoutController extends CheckoutCore<ConsultationChe
     if (!checkout || this.state.busy !== null) return;
     const option = snapshot.options.find((o) => o.methodId === snapshot.selectedMethodId);
     if (!option?.enabled) {
-      this.say(['请选择可用的支付方式', 'Select an available payment method.']);
+      this.say(consultationCheckoutTexts.chooseMethod);
       return;
     }
     if (!agreementsOk(checkout, snapshot.accepted)) {
-      this.say(['请先同意咨询服务协议', 'Please accept the service agreement.']);
+      this.say(consultationCheckoutTexts.acceptAgreement);
       return;
     }
     this.change({ busy: 'paying', notice: false, missingApp: null });
@@ -217,10 +218,7 @@ export class ConsultationCheckoutController extends CheckoutCore<ConsultationChe
         if (code === 'checkout_expired' || code === 'consultation_slot_unavailable') this.retryLoad();
         if (this.live) this.deps.showMessage({ kind: 'paymentError', code });
       } else if (!(await this.recover(checkout, option.methodId)) && this.live) {
-        this.say([
-          '支付未完成，订单信息已保留，可重新尝试',
-          'Payment was not completed. You can retry without losing this order.',
-        ]);
+        this.say(consultationCheckoutTexts.notCompleted);
       }
     } finally {
       this.change({ busy: null });
@@ -267,13 +265,13 @@ export class ConsultationCheckoutController extends CheckoutCore<ConsultationChe
           this.change({ lockedMethodId: null });
           this.sequence.forgetAttemptKey();
         }
-        this.say(['支付尚未启动，可以安全重试。', 'Payment has not started. It is safe to try again.']);
+        this.say(consultationCheckoutTexts.notStarted);
         return true;
       }
     }
   }
 
-  private say(text: PairText): void {
+  private say(text: TextPair): void {
     this.deps.showMessage({ kind: 'text', text });
   }
 

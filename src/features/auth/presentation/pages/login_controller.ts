@@ -1,10 +1,10 @@
+import type { LocalizedPair } from '@/l10n/app_localizations';
 import { localAuthMockValues } from '../../data/local_auth_mock';
 import type { AuthCaptchaConfig } from '../../domain/auth_records';
 import { AuthFlowStep } from '../../domain/auth_state';
 import type { AuthNotifier } from '../notifiers/auth_notifier';
 
 /** The pick between a text's Chinese and English side. */
-export type LocalizedPick = (zh: string, en: string) => string;
 
 /** Which sign-in the last action belonged to: names the method in "not available" texts. */
 export type LoginMethod = 'phone' | 'wechat';
@@ -51,7 +51,7 @@ export type LoginField = 'phone' | 'code';
 
 /** What the controller needs from the page it drives, read afresh at each use. */
 export interface LoginPageSide {
-  readonly t: LocalizedPick;
+  readonly t: LocalizedPair;
   readonly notifier: Pick<
     AuthNotifier,
     | 'state'
@@ -71,14 +71,14 @@ export interface LoginPageSide {
   readonly blur: () => void;
 }
 
-export function validatePhone(text: string, t: LocalizedPick): string | null {
+export function validatePhone(text: string, t: LocalizedPair): string | null {
   const phone = text.trim();
   if (phone === '') return t('请输入手机号', 'Please enter your phone number');
   if (phone.length < 8) return t('手机号格式不正确', 'Invalid phone number');
   return null;
 }
 
-export function validateCode(text: string, t: LocalizedPick): string | null {
+export function validateCode(text: string, t: LocalizedPair): string | null {
   const code = text.trim();
   if (code === '') return t('请输入验证码', 'Please enter the verification code');
   if (code.length !== 6) return t('验证码为 6 位数字', 'The code must be 6 digits');

@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useAtomValue } from '@/core/providers/index';
-import { useLocalizedPair } from '@/l10n/app_localizations';
+import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { VqAssetImage } from '@/shared/theme/asset_image';
+import { Palette } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VeloraAssets } from '@/shared/theme/velora_assets';
@@ -23,9 +24,7 @@ import {
   useAuthNotifier,
   useWechatAuthAvailable,
 } from '../providers/auth_providers';
-
 import {
-  type LocalizedPick,
   LoginController,
   type LoginField,
   type LoginMethod,
@@ -37,7 +36,7 @@ import {
 /** The failure text of the state, first match wins; none when the state holds no failure. */
 export function authErrorMessage(
   state: AuthState,
-  t: LocalizedPick,
+  t: LocalizedPair,
   method: LoginMethod = 'phone',
 ): string | null {
   const unavailable =
@@ -102,7 +101,7 @@ export function authErrorMessage(
 }
 
 /** The consent dialog: true only when "Agree and sign in" closes it. */
-function confirmAgreement(mount: VqOverlayMount, t: LocalizedPick): Promise<boolean> {
+function confirmAgreement(mount: VqOverlayMount, t: LocalizedPair): Promise<boolean> {
   return new Promise((resolve) => {
     let done = false;
     let unmount: (() => void) | undefined;
@@ -116,7 +115,7 @@ function confirmAgreement(mount: VqOverlayMount, t: LocalizedPick): Promise<bool
   });
 }
 
-function AgreementDialog({ t, onClose }: { t: LocalizedPick; onClose: (accepted: boolean) => void }) {
+function AgreementDialog({ t, onClose }: { t: LocalizedPair; onClose: (accepted: boolean) => void }) {
   const button: CSSProperties = {
     background: 'none',
     border: 'none',
@@ -152,7 +151,7 @@ function AgreementDialog({ t, onClose }: { t: LocalizedPick; onClose: (accepted:
           type="button"
           data-testid="login-agreement-confirm"
           onClick={() => onClose(true)}
-          style={{ ...button, color: '#CBB6FF' }}
+          style={{ ...button, color: Palette.paleViolet }}
         >
           {t('同意并登录', 'Agree and sign in')}
         </button>
@@ -498,7 +497,7 @@ export function LoginPage() {
               fontSize: scaledFontSize(12),
               lineHeight: 1.4,
               textAlign: 'center',
-              color: failure ? '#ff6b6b' : 'rgba(255,255,255,0.6)',
+              color: failure ? Palette.error : 'rgba(255,255,255,0.6)',
               fontFamily: fontStack('NotoSansCJKSC'),
             }}
           >

@@ -18,9 +18,6 @@ import type { PaymentActionBridgeRegistry } from '../../payment/payment_action_b
  */
 export type CheckoutPhase = 'loading' | 'ready' | 'paying' | 'recovering' | 'paid' | 'failed';
 
-/** A text in both languages, chosen by the view. */
-export type PairText = readonly [zh: string, en: string];
-
 /**
  * One immutable snapshot and its listeners, the shape a view reads through
  * `useSyncExternalStore`; timers started through `later`/`every` stop when the screen goes.

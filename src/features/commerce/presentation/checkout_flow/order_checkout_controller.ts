@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { FormatError } from '@/core/utils/exceptions';
+import type { TextPair } from '@/l10n/app_localizations';
 import type { AppNavigator } from '@/shared/navigation/app_navigator';
 import { CommercePaymentStatusRoute } from '@/shared/navigation/routes/commerce_routes';
 import type { CommerceRepository } from '../../data/commerce_repository';
@@ -23,6 +24,7 @@ import {
   PaymentStartNotice,
   unreadableRequiredAgreements,
 } from '../pages/checkout/checkout_logic';
+import { courseCheckoutClosedText, outcomeTexts } from '../pages/checkout/checkout_texts';
 import { commerceFulfillmentInvalidator } from '../providers/commerce_queries';
 import {
   CheckoutCore,
@@ -30,28 +32,9 @@ import {
   fetchBoundOrder,
   fetchCheckout,
   offerablePaymentOption,
-  type PairText,
   recoverUnknownOutcome,
   ServerCountdown,
 } from './checkout_core';
-
-/** The snack bar's text for an outcome that leads nowhere else. */
-const outcomeTexts: Partial<Record<PaymentFlowOutcome, PairText>> = {
-  [PaymentFlowOutcome.succeeded]: ['支付已确认', 'Payment confirmed'],
-  [PaymentFlowOutcome.failed]: [
-    '本次支付未完成，请先查看支付状态。',
-    'This payment was not completed. Check its status first.',
-  ],
-  [PaymentFlowOutcome.cancelled]: ['已取消支付', 'Payment cancelled'],
-  [PaymentFlowOutcome.processing]: [
-    '正在确认支付结果，请勿重复支付。',
-    'Payment is being confirmed. Do not pay again.',
-  ],
-  [PaymentFlowOutcome.unsupportedAction]: [
-    '请更新应用后使用此支付方式。',
-    'Update the app to use this payment method.',
-  ],
-};
 
 const endedAttemptStates: readonly PaymentAttemptState[] = [
   PaymentAttemptState.failed,
@@ -71,7 +54,7 @@ export interface OrderCheckoutDeps {
   /** Whether this build can draw the option's presentation. */
   readonly supportsPresentation: (token: string) => boolean;
   readonly navigator: AppNavigator | null;
-  readonly showMessage: (text: PairText) => void;
+  readonly showMessage: (text: TextPair) => void;
   /** Whether a checkout can be loaded and paid in this build at all. */
   readonly purchasesAvailable: boolean;
   readonly courseCheckoutEnabled: boolean;
@@ -218,7 +201,7 @@ export class OrderCheckoutController extends CheckoutCore<OrderCheckoutSnapshot>
     const isFree = shown.payable.amount === 0;
     if (!isFree && snapshot.expired) return;
     if (shown.orderType === 'course' && shown.orderId === '' && !this.state.courseCheckoutEnabled) {
-      this.deps.showMessage(['功能暂未开放', 'This feature is not available yet']);
+      this.deps.showMessage(courseCheckoutClosedText);
       return;
     }
     const unreadable = unreadableRequiredAgreements(shown);

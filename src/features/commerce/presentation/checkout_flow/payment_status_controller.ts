@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { AppLifecycleObserver, AppLifecycleRegistry } from '@/core/services/app_lifecycle';
 import { FormatError } from '@/core/utils/exceptions';
+import type { TextPair } from '@/l10n/app_localizations';
 import type { AppNavigator } from '@/shared/navigation/app_navigator';
 import type { CommerceRepository } from '../../data/commerce_repository';
 import type { CommerceOrderDetail, CommerceOrderSummary } from '../../domain/order_records';
@@ -16,15 +17,10 @@ import {
   commerceFulfillmentLocation,
   commerceOrderDetailLocation,
 } from '../commerce_routes';
+import { paymentResultUnavailableText } from '../pages/checkout/checkout_texts';
 import { isUnsettledAttempt } from '../pages/checkout/payment_status_variant';
 import { commerceFulfillmentInvalidator } from '../providers/commerce_queries';
-import {
-  CheckoutCore,
-  type CheckoutPhase,
-  fetchBoundOrder,
-  fetchCheckout,
-  type PairText,
-} from './checkout_core';
+import { CheckoutCore, type CheckoutPhase, fetchBoundOrder, fetchCheckout } from './checkout_core';
 
 /** How often an unsettled attempt is read again while the app is in the foreground. */
 export const paymentStatusPollMs = 5000;
@@ -54,15 +50,10 @@ export interface PaymentStatusDeps {
   readonly lifecycle: AppLifecycleRegistry;
   /** Started before a store attempt is read again, so a purchase the store kept is taken in. */
   readonly storeRecovery: { recover(): Promise<unknown> } | null | undefined;
-  readonly showMessage: (text: PairText) => void;
+  readonly showMessage: (text: TextPair) => void;
   /** How long between reads of an unsettled attempt (a test's short wait). */
   readonly pollMs?: number;
 }
-
-const unavailableText: PairText = [
-  '暂时无法查询支付结果，请稍后重试。',
-  'The payment result is temporarily unavailable. Try again later.',
-];
 
 /**
  * The status of one payment attempt: reads it with its order and checkout, reads it again every
@@ -135,7 +126,7 @@ export class PaymentStatusController extends CheckoutCore<PaymentStatusSnapshot>
       const order = await this.readOrder(resolution.attempt);
       if (this.live && this.generation === mine) this.apply(snapshot, resolution, order);
     } catch {
-      if (this.live) this.deps.showMessage(unavailableText);
+      if (this.live) this.deps.showMessage(paymentResultUnavailableText);
     } finally {
       if (showProgress) this.setBusy(false);
       else this.backgroundQuery = false;
@@ -155,7 +146,7 @@ export class PaymentStatusController extends CheckoutCore<PaymentStatusSnapshot>
       const order = await this.readOrder(resolution.attempt);
       if (this.live && this.generation === mine) this.apply(snapshot, resolution, order);
     } catch {
-      if (this.live) this.deps.showMessage(unavailableText);
+      if (this.live) this.deps.showMessage(paymentResultUnavailableText);
     } finally {
       this.setBusy(false);
       if (this.live && this.data) this.schedulePoll(this.data);

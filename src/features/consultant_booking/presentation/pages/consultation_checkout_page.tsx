@@ -14,6 +14,7 @@ import { Money, type PaymentMethod } from '@/shared/models/commerce_types';
 import { type AppNavigator, useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { ConsultationOrderStatusRoute } from '@/shared/navigation/routes/booking_routes';
 import { RouteErrorPage, RouteErrorReason } from '@/shared/pages/route_error_page';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
 import {
@@ -251,7 +252,11 @@ export function ConsultationCheckoutPage({ checkoutId, retry }: ConsultationChec
   const icons = Object.fromEntries(
     view.options.map((o) => [
       o.methodId,
-      <VqIcon key={o.methodId} name={presentations.resolve(o.presentationToken).icon} color="#d9b36c" />,
+      <VqIcon
+        key={o.methodId}
+        name={presentations.resolve(o.presentationToken).icon}
+        color={Palette.checkoutGold}
+      />,
     ]),
   );
   const methods: PaymentMethod[] = view.options.map((o) => {
@@ -345,7 +350,7 @@ export function ConsultationCheckoutPage({ checkoutId, retry }: ConsultationChec
           <div
             data-testid="consultation-payment-failed"
             aria-live="polite"
-            style={{ color: '#F5B74F', fontSize: scaledFontSize(13) }}
+            style={{ color: Palette.amber, fontSize: scaledFontSize(13) }}
           >
             {t(
               '支付未完成，订单信息已保留，可重新尝试',
@@ -389,7 +394,13 @@ export function ConsultationCheckoutPage({ checkoutId, retry }: ConsultationChec
               type="button"
               data-testid="consultation-agreement-confirm"
               onClick={() => setAgreement(null)}
-              style={{ height: 44, borderRadius: 12, border: 'none', background: '#7A5CDC', color: '#fff' }}
+              style={{
+                height: 44,
+                borderRadius: 12,
+                border: 'none',
+                background: Palette.bookingViolet,
+                color: '#fff',
+              }}
             >
               {t('确定', 'Confirm')}
             </button>
@@ -434,7 +445,7 @@ function CheckoutSettledCard({
                 padding: '0 24px',
                 borderRadius: 12,
                 border: 'none',
-                background: '#7A5CDC',
+                background: Palette.bookingViolet,
                 color: '#fff',
               }}
             >

@@ -2,13 +2,10 @@ import type { CSSProperties } from 'react';
 import type { TarotCard } from '@/features/tarot/domain/tarot_card';
 import { TarotCardImage } from '@/features/tarot/presentation/tarot_card_image';
 import type { TarotCardReading } from '@/features/tarot/presentation/tarot_card_reading';
-import { useLocalizedPair } from '@/l10n/app_localizations';
+import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { TarotCardFace } from '../widgets/tarot_card_face';
 import { tarotSans, tarotSerif, VqTarotGuidancePanel } from '../widgets/velora_tarot_chrome';
-
-/** The pick between a text's Chinese and English side. */
-export type LocalizedPick = (zh: string, en: string) => string;
 
 /** Rows of slots for a spread of `n` cards. */
 export function slotRowSizes(n: number): number[] {
@@ -98,7 +95,7 @@ export const tarotCardBox = { width: 126, height: 210 } as const;
 export const nameColumn = 152;
 
 /** The label of the `n`-th draw (from 1). */
-export function drawLabel(t: LocalizedPick, n: number): string {
+export function drawLabel(t: LocalizedPair, n: number): string {
   return t(`抽取第${n}张牌`, `Draw card ${n}`);
 }
 

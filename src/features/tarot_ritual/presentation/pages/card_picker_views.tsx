@@ -1,6 +1,7 @@
 import type { TarotCard } from '@/features/tarot/domain/tarot_card';
 import { TarotCardReading } from '@/features/tarot/presentation/tarot_card_reading';
 import { isChineseLocalizations, useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqPositionedBackButton } from '@/shared/widgets/vq_chrome';
 import { VqFitText } from '@/shared/widgets/vq_fit_text';
@@ -285,7 +286,7 @@ export function CardPickerRevealView({
                       padding: '0 13px',
                       borderRadius: 31,
                       background: 'rgba(168,230,207,0.2)',
-                      color: '#A8E6CF',
+                      color: Palette.mint,
                       fontFamily: tarotSans,
                       fontSize: scaledFontSize(14),
                       letterSpacing: 5.88,

@@ -5,6 +5,7 @@ import { useAtomValue } from '@/core/providers';
 import { useAppResumed } from '@/core/services/app_lifecycle';
 import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { Palette } from '@/shared/theme/colors';
 import { VqTextButton } from '@/shared/widgets/vq_buttons';
 import { VqStatusPanel } from '@/shared/widgets/vq_cards';
 import {
@@ -29,6 +30,7 @@ import { commerceRepositoryProvider } from '../../providers/commerce_repository_
 import { paymentActionBridgeRegistryProvider } from '../../providers/platform_store_providers';
 import { agreementKey, formatRemaining, missingAppMessage, PaymentStartNotice } from './checkout_logic';
 import { CheckoutSummaryCard } from './checkout_summary_card';
+import { checkoutNoticeTexts } from './checkout_texts';
 import {
   CenteredProgress,
   CommercePageFrame,
@@ -140,65 +142,21 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
           : t('立即支付', 'Pay now');
     const action = view.payAction;
 
-    const noticeRows: Record<
-      PaymentStartNotice,
-      [string, string, string, string, string, string, (() => void) | null]
-    > = {
-      retryable: [
-        '本次支付未完成',
-        'Payment not completed',
-        ...missingAppMessage(view.missingApp),
-        '重试支付',
-        'Retry payment',
-        payAgain,
-      ],
-      recoveryPending: [
-        '正在核对支付结果',
-        'Confirming payment result',
-        '支付请求正在核对。继续操作只会查询或续接同一笔请求，不会切换支付方式。',
-        'The payment request is being checked. Continuing only queries or resumes the same request and does not switch payment methods.',
-        '继续核对',
-        'Continue checking',
-        payAgain,
-      ],
-      unsupported: [
-        '本次支付未完成',
-        'Payment not completed',
-        '请更新应用后使用此支付方式。',
-        'Update the app to use this payment method.',
-        '重试支付',
-        'Retry payment',
-        payAgain,
-      ],
-      closed: [
-        '暂无可用操作',
-        'No action available',
-        '订单支付已经关闭，无需继续查询支付状态。',
-        'Payment is closed for this order. No further status check is needed.',
-        '查看详情',
-        'View details',
-        openOrder,
-      ],
-      soldOut: [
-        '已售罄',
-        'Sold out',
-        '这个规格刚刚卖完，本次结算无法继续。返回可以挑选其他规格。',
-        'This option just sold out, so this checkout cannot continue. Go back to pick another one.',
-        '重新选择',
-        'Choose another',
-        leaveCheckout,
-      ],
-      checkoutExpired: [
-        '结算已失效',
-        'Checkout expired',
-        '结算单有效期已过，价格和库存需要重新确认。返回重新下单即可。',
-        'This checkout is past its validity window. Price and stock have to be confirmed again, so go back and order again.',
-        '重新下单',
-        'Order again',
-        leaveCheckout,
-      ],
+    const noticeActions: Record<PaymentStartNotice, (() => void) | null> = {
+      retryable: payAgain,
+      recoveryPending: payAgain,
+      unsupported: payAgain,
+      closed: openOrder,
+      soldOut: leaveCheckout,
+      checkoutExpired: leaveCheckout,
     };
-    const row = notice ? noticeRows[notice] : null;
+    const row = notice
+      ? {
+          ...checkoutNoticeTexts[notice],
+          message: checkoutNoticeTexts[notice].message ?? missingAppMessage(view.missingApp),
+          onPressed: noticeActions[notice],
+        }
+      : null;
 
     body = (
       <>
@@ -351,13 +309,13 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
                   color={notice === PaymentStartNotice.recoveryPending ? gold : rose}
                 />
               }
-              title={t(row[0], row[1])}
-              message={t(row[2], row[3])}
+              title={t(...row.title)}
+              message={t(...row.message)}
               action={
                 <VqTextButton
                   testId="commerce-payment-start-retry-button"
-                  label={t(row[4], row[5])}
-                  onPressed={row[6]}
+                  label={t(...row.action)}
+                  onPressed={row.onPressed}
                 />
               }
             />
@@ -404,7 +362,7 @@ function CheckoutScreen({ checkoutId }: { checkoutId: string }) {
                 borderRadius: 22,
                 border: 'none',
                 background: gold,
-                color: '#1a1408',
+                color: Palette.onCheckoutGold,
                 fontWeight: 600,
               }}
             >

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import {
   VqPositionedBackButton,
   VqPositionedCenteredHeaderTitle,
@@ -7,7 +8,7 @@ import {
 } from '@/shared/widgets/vq_chrome';
 import { VqProgressIndicator } from '@/shared/widgets/vq_progress';
 
-export const gold = '#d9b36c';
+export const gold = Palette.checkoutGold;
 export const rose = '#e38b8b';
 export const sand = '#d8c3a0';
 export const muted = 'rgba(255,255,255,0.62)';

@@ -4,6 +4,7 @@ import { useAtomValue } from '@/core/providers';
 import { appLifecycle } from '@/core/services/app_lifecycle';
 import { useAppLocalizations, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { Palette } from '@/shared/theme/colors';
 import { FontFamily, fontStack } from '@/shared/theme/font_families';
 import { VqPrimaryButton, VqTextButton } from '@/shared/widgets/vq_buttons';
 import { VqGlassCard } from '@/shared/widgets/vq_cards';
@@ -356,7 +357,7 @@ function PaymentStatusScreen({ attemptId }: { attemptId: string }) {
           {variant === PaymentStatusVariant.processing ? (
             <VqGlassCard padding={16} testId="commerce-payment-progress-card">
               {header}
-              {metaRow(t('订单已创建', 'Order created'), t('完成', 'Done'), '#8fd19e')}
+              {metaRow(t('订单已创建', 'Order created'), t('完成', 'Done'), Palette.softSuccess)}
               {metaRow(t('支付渠道确认', 'Provider confirmation'), t('处理中', 'Processing'))}
               {metaRow(t('权益到账', 'Benefits delivered'), t('等待中', 'Waiting'))}
             </VqGlassCard>
