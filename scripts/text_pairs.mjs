@@ -32,7 +32,6 @@ export const dataFiles = {
 
 /** Files written in the old ways that are converted after a change under way in them lands. */
 export const awaitingConversion = {
-  'features/chat/presentation/logic/consult_turn_controller.ts': 'being split by job',
   'features/chat/presentation/widgets/consult_conversation_view.tsx':
     "being reworked with the chat's streaming",
   'features/chat/presentation/widgets/consult_text_field.tsx':

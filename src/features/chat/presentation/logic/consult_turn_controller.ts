@@ -3,13 +3,26 @@ import { PendingSubmissions } from '@/core/storage/pending_submissions';
 import { uuidV4 } from '@/core/utils/uuid';
 import type { FeatureAccessQuote } from '@/features/zovudadid/domain/feature_access_quote';
 import { ZovudadidExit, zovudadidRejection } from '@/features/zovudadid/presentation/zovudadid_rejection';
-import { type AppLocalizations, isChineseLocalizations } from '@/l10n/app_localizations';
+import {
+  type AppLocalizations,
+  isChineseLocalizations,
+  localizedPair,
+  type TextPair,
+} from '@/l10n/app_localizations';
 import type { ChatRepository } from '../../data/chat_repository';
 import { reportUncaught, type WsServerMessage } from '../../data/ws_server_message';
 import type { ChatMessage, ConsultationAcceptance } from '../../domain/chat_records';
 import type { ChatMessagesRegistry } from '../providers/chat_messages_provider';
 import type { ChatDrafts } from './chat_drafts';
 import { ConsultEventLink, type ConsultEventSource } from './consult_event_link';
+import {
+  CONNECTION_NOTICE,
+  FALLBACK_FAILURE,
+  GENERATION_NOTICE,
+  IMAGE_PROMPT,
+  NOT_SENT_NOTICE,
+  RECOVERY_NOTICE,
+} from './consult_turn_texts';
 import { normalizeConversationTitle, titleFromMessages } from './conversation_title';
 import { followGenerationJob, JobPollGaveUp } from './generation_job';
 import { mayHaveBeenAccepted, type UncertainTurn, UncertainTurns } from './uncertain_turns';
@@ -82,30 +95,6 @@ export interface ConsultTurnDeps {
 }
 
 export const HISTORY_POLL_INTERVAL_MS = 2_000;
-
-type Pair = readonly [string, string];
-const RECOVERY_NOTICE: Pair = [
-  '这段对话已不存在，重新发送会开启一场新的 AI 咨询',
-  'This conversation no longer exists. Sending again starts a new AI consultation.',
-];
-const GENERATION_NOTICE: Pair = [
-  '本次生成未完成，未使用的权益或dez会自动返还',
-  'Generation did not complete. Unused allowance or Rizovived Erers will be restored automatically.',
-];
-const CONNECTION_NOTICE: Pair = [
-  '连接曜澜时遇到问题，请稍后再试。',
-  'Trouble reaching Lumivane, try again shortly.',
-];
-const FALLBACK_FAILURE: Pair = [
-  '暂时无法确认或提交本次咨询，请稍后再试',
-  'This consultation could not be confirmed or submitted. Try again later.',
-];
-/** A question whose request ended without an answer: the server may or may not hold it. */
-const NOT_SENT_NOTICE: Pair = [
-  '网络异常，这条消息可能没有发出。再次发送同一条消息不会重复计费',
-  'The connection failed and this message may not have gone out. Sending the same message again is not charged twice.',
-];
-export const IMAGE_PROMPT: Pair = ['请帮我解读这张星盘图片', 'Please read this chart image for me'];
 
 function nonEmpty(value: string | null | undefined): value is string {
   return typeof value === 'string' && value !== '';
@@ -217,8 +206,8 @@ export class ConsultTurnController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private pick(pair: Pair): string {
-    return isChineseLocalizations(this.deps.l10n()) ? pair[0] : pair[1];
+  private pick(pair: TextPair): string {
+    return localizedPair(this.deps.l10n(), ...pair);
   }
 
   private list(key = this.key) {
