@@ -200,11 +200,17 @@ describe('redraws while an answer streams', () => {
     }
   });
 
-  it('wait half as long again as a slow redraw and the frame that showed it took, frame by frame', async () => {
+  it('wait half as long again as a slow redraw and the frame that showed it took, asking for no frame meanwhile', async () => {
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    // Only the timers: the frames are the test's own.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       let clock = 0;
+      const tick = async (ms: number) => {
+        clock += ms;
+        await vi.advanceTimersByTimeAsync(ms);
+      };
       // Each redraw (with the render it sets off) takes 30 ms of the thread.
       const redraw = vi.fn(() => {
         queueMicrotask(() => {
@@ -213,7 +219,7 @@ describe('redraws while an answer streams', () => {
       });
       const redraws = frameThrottled(redraw, () => clock);
       redraws.request();
-      await settle();
+      await tick(0);
       expect(redraw).toHaveBeenCalledTimes(1);
       redraws.request();
       // The frame that shows it starts at 40 and its layout and paint take 10 ms: 40 ms in all,
@@ -221,19 +227,16 @@ describe('redraws while an answer streams', () => {
       clock = 40;
       frames.shift()!();
       clock = 50;
-      await settle();
+      await tick(0);
+      // The pause is waited out without frames: a frame asked for only to read the clock would be
+      // laid out and painted, with every animation on screen.
+      expect(frames).toHaveLength(0);
+      await tick(59);
       expect(redraw).toHaveBeenCalledTimes(1);
-      for (const at of [80, 109]) {
-        clock = at;
-        frames.shift()!();
-        await settle();
-        expect(redraw).toHaveBeenCalledTimes(1);
-      }
-      clock = 111;
-      frames.shift()!();
-      await settle();
+      await tick(2);
       expect(redraw).toHaveBeenCalledTimes(2);
     } finally {
+      vi.useRealTimers();
       vi.unstubAllGlobals();
     }
   });

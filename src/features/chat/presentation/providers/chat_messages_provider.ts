@@ -281,8 +281,11 @@ export function frameThrottled(
   let readyAt = 0;
   const ready = () => {
     if (!live) return;
-    if (now() < readyAt) {
-      nextFrame(ready);
+    // The pause is waited out by a timer, not frame by frame: a frame asked for only to look at
+    // the clock is a frame the page lays out and paints, and every animation on screen with it.
+    const left = readyAt - now();
+    if (left > 0) {
+      setTimeout(ready, left);
       return;
     }
     cooling = false;
