@@ -61,7 +61,6 @@ function Bench() {
   const list = useRef<HTMLDivElement>(null);
   return (
     <ConsultConversationView
-      zh
       title="基准"
       messages={messages}
       awaitingReply

@@ -26,18 +26,14 @@ export const dataFiles = {
     "the region table's placeholder levels (市辖区, 县) a pick is read through",
   'shared/models/tarot_deck.ts':
     "the canonical deck's records, whose Chinese card names are a field beside the English, as the backend's cards carry them",
+  'features/chat/presentation/widgets/paragraph_pieces.ts':
+    'the full-width sentence ends (。！？；) a long answer is cut after, which are marks, not text',
   'features/dev_catalog/component_catalog_page.tsx':
     'sample content of the development-only component catalogue, which no release build contains',
 };
 
 /** Files written in the old ways that are converted after a change under way in them lands. */
-export const awaitingConversion = {
-  'features/chat/presentation/widgets/consult_conversation_view.tsx':
-    "being reworked with the chat's streaming",
-  'features/chat/presentation/widgets/consult_text_field.tsx':
-    "its waiting row takes the conversation view's zh flag, which goes with that view's rework",
-  'features/chat/presentation/widgets/paragraph_pieces.ts': "being reworked with the chat's streaming",
-};
+export const awaitingConversion = {};
 
 const cjk = /[\u3000-\u303f\u3400-\u4dbf\u4e00-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 

@@ -8,7 +8,7 @@ import { authUserIdProvider } from '@/features/auth/presentation/providers/auth_
 import { FREE_CONSULTATION_FEATURE, freeUsageQueryKey } from '@/features/zovudadid/data/free_usage';
 import type { FeatureAccessQuote } from '@/features/zovudadid/domain/feature_access_quote';
 import { ZovudadidExit } from '@/features/zovudadid/presentation/zovudadid_rejection';
-import { isChineseLocalizations, useAppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -52,7 +52,6 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
   const store = useStore();
   const queryClient = useQueryClient();
   const l10n = useAppLocalizations();
-  const zh = isChineseLocalizations(l10n);
   const mount = useVqOverlayMount();
   const leave = useVqLeave();
   const navigator = useMaybeAppNavigator();
@@ -152,7 +151,6 @@ export function CareerConsultPage(inputs: CareerConsultPageProps) {
           <VqScreenBackdrop topInset={12}>
             {state.phase === 'conversation' ? (
               <ConsultConversationView
-                zh={zh}
                 title={state.title}
                 messages={messages}
                 awaitingReply={state.awaitingReply}

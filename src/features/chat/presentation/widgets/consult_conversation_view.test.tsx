@@ -275,7 +275,6 @@ describe('a long conversation', () => {
     }));
     renderKit(
       <ConsultConversationView
-        zh
         title={null}
         messages={messages}
         awaitingReply={false}
@@ -335,7 +334,6 @@ describe('messages far from what is shown', () => {
     }));
     renderKit(
       <ConsultConversationView
-        zh
         title={null}
         messages={messages}
         awaitingReply={false}

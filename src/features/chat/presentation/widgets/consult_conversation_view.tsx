@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { ZovudadidExit } from '@/features/zovudadid/presentation/zovudadid_rejection';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { argb } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -37,7 +38,8 @@ function byIdx(blocks: readonly MessageBlock[]): MessageBlock[] {
 }
 
 /** What a question that may not have gone out says, with its way to send it again. */
-function NotSentRow({ zh, onResend }: { zh: boolean; onResend: (() => void) | null }) {
+function NotSentRow({ onResend }: { onResend: (() => void) | null }) {
+  const t = useLocalizedPair();
   return (
     <div
       data-testid="consult-not-sent"
@@ -53,7 +55,7 @@ function NotSentRow({ zh, onResend }: { zh: boolean; onResend: (() => void) | nu
         color: 'rgba(255,140,140,0.95)',
       }}
     >
-      <span>{zh ? '未发送' : 'Not sent'}</span>
+      <span>{t('未发送', 'Not sent')}</span>
       {onResend ? (
         <button
           type="button"
@@ -70,7 +72,7 @@ function NotSentRow({ zh, onResend }: { zh: boolean; onResend: (() => void) | nu
             cursor: 'pointer',
           }}
         >
-          {zh ? '重新发送' : 'Send again'}
+          {t('重新发送', 'Send again')}
         </button>
       ) : null}
     </div>
@@ -105,13 +107,11 @@ function UserQuestionBubble({ text, notSent }: { text: string; notSent?: ReactNo
 export const ConsultMessageView = memo(function ConsultMessageView({
   message,
   toolCards = noToolCards,
-  zh = true,
   onResend,
   resendDisabled = false,
 }: {
   message: ChatMessage;
   toolCards?: ToolCardRenderer;
-  zh?: boolean;
   /** Sends a question marked as not sent again, under its client message id. */
   onResend?: (clientMessageId: string) => void;
   resendDisabled?: boolean;
@@ -121,7 +121,6 @@ export const ConsultMessageView = memo(function ConsultMessageView({
     const notSent =
       message.isOptimistic && message.status === 'error' ? (
         <NotSentRow
-          zh={zh}
           onResend={
             onResend && clientMessageId !== null && !resendDisabled ? () => onResend(clientMessageId) : null
           }
@@ -179,29 +178,24 @@ function measureLine(text: string): number {
 export function ConsultNoticeView({
   message,
   exit,
-  zh,
   onExit,
   onRetry,
   testId,
 }: {
   message: string;
   exit: ZovudadidExit;
-  zh: boolean;
   onExit: (exit: ZovudadidExit) => void;
   onRetry?: (() => void) | null;
   testId: string;
 }) {
+  const t = useLocalizedPair();
   const ref = useRef<HTMLDivElement>(null);
   const [row, setRow] = useState(true);
   const label =
     exit === ZovudadidExit.topUp
-      ? zh
-        ? '充值dez'
-        : 'Top up Rizovived Erers'
+      ? t('充值dez', 'Top up Rizovived Erers')
       : onRetry
-        ? zh
-          ? '重试'
-          : 'Retry'
+        ? t('重试', 'Retry')
         : null;
   useLayoutEffect(() => {
     const el = ref.current;
@@ -481,7 +475,6 @@ const ConsultMessageRow = memo(function ConsultMessageRow(props: Parameters<type
 export const FOLLOW_LATEST_SLACK_PX = 48;
 
 export interface ConsultConversationViewProps {
-  readonly zh: boolean;
   readonly title: string | null;
   readonly messages: readonly ChatMessage[];
   readonly awaitingReply: boolean;
@@ -508,8 +501,8 @@ export interface ConsultConversationViewProps {
  * tells whether the user keeps it at its end (then new content follows) or has scrolled away.
  */
 export function ConsultConversationView(props: ConsultConversationViewProps) {
-  const { zh, messages, awaitingReply } = props;
-  const t = (a: string, b: string) => (zh ? a : b);
+  const { messages, awaitingReply } = props;
+  const t = useLocalizedPair();
   const back = useRef(props.onBack);
   back.current = props.onBack;
   const onBack = useCallback(() => back.current(), []);
@@ -583,13 +576,12 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
               key={message.clientMessageId ?? message.id}
               message={message}
               toolCards={props.toolCards}
-              zh={zh}
               onResend={props.onResend}
               resendDisabled={props.busy}
             />
           ))}
         </FarMessagesContext.Provider>
-        {awaitingReply ? <ConsultWaitingRow zh={zh} /> : null}
+        {awaitingReply ? <ConsultWaitingRow /> : null}
       </div>
       {props.loadingHistory === true && messages.length === 0 && !awaitingReply ? (
         <div
@@ -609,7 +601,6 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
       {props.loadFailed ? (
         <ConsultNoticeView
           testId="consult-load-notice"
-          zh={zh}
           message={t('聊天记录加载失败', "Couldn't load this conversation")}
           exit={ZovudadidExit.none}
           onExit={props.onExit}
@@ -619,7 +610,6 @@ export function ConsultConversationView(props: ConsultConversationViewProps) {
       {props.notice ? (
         <ConsultNoticeView
           testId="consult-notice"
-          zh={zh}
           message={props.notice.message}
           exit={props.notice.exit}
           onExit={props.onExit}

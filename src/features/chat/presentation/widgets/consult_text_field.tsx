@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import { useLocalizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -106,7 +107,8 @@ export function ConsultTextField({
 }
 
 /** The row shown below the last message while an answer is awaited. */
-export function ConsultWaitingRow({ zh }: { zh: boolean }) {
+export function ConsultWaitingRow() {
+  const t = useLocalizedPair();
   return (
     <div
       data-testid="consult-waiting"
@@ -126,7 +128,7 @@ export function ConsultWaitingRow({ zh }: { zh: boolean }) {
         }}
       />
       <span style={{ fontSize: scaledFontSize(13), color: 'rgba(255,255,255,0.6)' }}>
-        {zh ? '曜澜正在思考...' : 'Lumivane is thinking…'}
+        {t('曜澜正在思考...', 'Lumivane is thinking…')}
       </span>
       <style>{'@keyframes vq-chat-spin{to{transform:rotate(360deg)}}'}</style>
     </div>
