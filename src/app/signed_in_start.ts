@@ -2,6 +2,8 @@ import { expectAstroWorkerNextStart } from '@/bridge/astro/early_worker';
 import { endedWithoutAnswer } from '@/core/network/http_failure';
 import type { AppStore } from '@/core/providers';
 import { resetOnAccountChange } from '@/core/providers/session_resets';
+import { whenIdle } from '@/core/utils/idle';
+import { warmZoneClock } from '@/core/utils/zone_clock';
 import { AuthStatus } from '@/features/auth/domain/auth_state';
 import type { UserProfile } from '@/features/auth/domain/profile';
 import {
@@ -75,6 +77,8 @@ export function prepareSignedInStart(store: AppStore, session: SessionCode): Pro
     }
     expectAstroWorkerNextStart(Boolean(token));
     if (!token) return;
+    // The home sky's request reads the birth place's clock.
+    whenIdle(warmZoneClock, 300);
     const accessToken = token;
     const profiles = loadProfileCode();
     loadLandingCode(profiles).then(

@@ -151,8 +151,13 @@ export function VqFitLines({
         if (fits || scale <= minScale) return;
       }
     };
-    refit();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first report comes right after the frame's own layout and before its paint:
+    // fitting there rather than here does not force a layout of the page being built. Where there
+    // is no observer (tests), it fits at once.
+    if (typeof ResizeObserver === 'undefined') {
+      refit();
+      return;
+    }
     const ro = new ResizeObserver(refit);
     ro.observe(t);
     return () => ro.disconnect();

@@ -1,4 +1,4 @@
-import { Temporal } from 'temporal-polyfill';
+import { isKnownZone } from '@/core/utils/zone_clock';
 import { EngineError } from './engine_error';
 import { compatibleInstantSec, offsetSecAt } from './zone_offsets';
 
@@ -52,27 +52,20 @@ export function parseCivilTime(text: string, key: string): CivilTime {
   return { hour, minute, second };
 }
 
-const zoneCache = new Map<string, string | null>();
+/** Names Temporal refuses although `Intl` may know them: the runtime's own three-letter aliases. */
+const ICU_ALIAS = /^(AC|AE|AG|AR|AS|BE|BS|CA|CN|CS|CT|EA|EC|IE|IS|JS|MI|NE|NS|PL|PN|PR|PS|SS|VS)T$/;
+const BAD_CHARACTERS = /[^\w/:+-]+/;
 
 /**
- * The canonical zone id when `id` names a real IANA zone. "UTC" is what callers send for "no
- * zone known", and offset texts are not zones, so neither counts.
+ * `id` trimmed when it names a real IANA zone (one Temporal accepts). "UTC" is what callers send
+ * for "no zone known", and offset texts are not zones, so neither counts.
  */
 export function usableZoneId(id: string | undefined): string | null {
   if (id === undefined) return null;
   const trimmed = id.trim();
   if (trimmed === '' || trimmed.toUpperCase() === 'UTC' || /^[+\-\u2212]/.test(trimmed)) return null;
-  const cached = zoneCache.get(trimmed);
-  if (cached !== undefined) return cached;
-  let canonical: string | null = null;
-  try {
-    canonical = Temporal.Instant.fromEpochMilliseconds(0).toZonedDateTimeISO(trimmed).timeZoneId;
-    if (/^[+-]/.test(canonical)) canonical = null;
-  } catch {
-    canonical = null;
-  }
-  zoneCache.set(trimmed, canonical);
-  return canonical;
+  if (BAD_CHARACTERS.test(trimmed) || ICU_ALIAS.test(trimmed)) return null;
+  return isKnownZone(trimmed) ? trimmed : null;
 }
 
 export function zoneRuleOf(timezoneId: string | undefined, offsetHours: number | undefined): ZoneRule {
@@ -93,32 +86,14 @@ function utcMsOfFields(date: CivilDate, time: CivilTime): number {
   return d.getTime();
 }
 
-/**
- * The zoned time `localToUtcMs` made last. A chart asks for the local clock of the very instant
- * it was just given (the birth, a transit): that is this zoned time's own clock, so the zone's
- * offset need not be looked up again. Used only when its instant is a whole millisecond (local
- * fields are whole seconds, so when its offset is), so that it is exactly the instant asked for.
- */
-let lastZoned: { zoneId: string; utcMs: number; zoned: Temporal.ZonedDateTime } | null = null;
-
 /** The instant of a local date and time; a skipped or repeated local time resolves as "compatible". */
 export function localToUtcMs(date: CivilDate, time: CivilTime, rule: ZoneRule): number {
   if (rule.kind === 'offset') return utcMsOfFields(date, time) - rule.offsetHours * MS_PER_HOUR;
-  // Local fields are whole seconds, so the zone's kept offsets answer as Temporal would.
+  // Local fields are whole seconds, so the zone's offsets answer as Temporal would.
   const instantSec = compatibleInstantSec(rule.zoneId, utcMsOfFields(date, time) / 1000);
-  if (instantSec !== null) return instantSec * 1000;
-  const local = new Temporal.PlainDateTime(
-    date.year,
-    date.month,
-    date.day,
-    time.hour,
-    time.minute,
-    time.second,
-  );
-  const zoned = local.toZonedDateTime(rule.zoneId, { disambiguation: 'compatible' });
-  const utcMs = zoned.epochMilliseconds;
-  lastZoned = { zoneId: rule.zoneId, utcMs, zoned };
-  return utcMs;
+  if (instantSec === null)
+    throw new RangeError(`time zone ${rule.zoneId} has no offset for ${formatDate(date)}`);
+  return instantSec * 1000;
 }
 
 export interface LocalFields extends CivilDate, CivilTime {
@@ -129,25 +104,8 @@ export function localFieldsOf(utcMs: number, rule: ZoneRule): LocalFields {
   if (rule.kind === 'offset') return clockOf(utcMs, rule.offsetHours * MS_PER_HOUR, rule.offsetHours);
   const ms = Math.round(utcMs);
   const offsetSec = offsetSecAt(rule.zoneId, Math.floor(ms / 1000));
-  if (offsetSec !== null) return clockOfNs(ms, offsetSec * 1e9);
-  const kept = lastZoned?.utcMs === ms && lastZoned.zoneId === rule.zoneId ? lastZoned.zoned : null;
-  let z = kept;
-  let offsetNs = kept ? kept.offsetNanoseconds : 0;
-  if (!kept || offsetNs % 1_000_000 !== 0) {
-    z = Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(rule.zoneId);
-    offsetNs = z.offsetNanoseconds;
-  }
-  if (offsetNs % 1_000_000 === 0) return clockOfNs(ms, offsetNs);
-  const zoned = z!;
-  return {
-    year: zoned.year,
-    month: zoned.month,
-    day: zoned.day,
-    hour: zoned.hour,
-    minute: zoned.minute,
-    second: zoned.second,
-    offsetHours: offsetNs / 3.6e12,
-  };
+  if (offsetSec === null) throw new RangeError(`time zone ${rule.zoneId} has no offset at ${ms}`);
+  return clockOfNs(ms, offsetSec * 1e9);
 }
 
 /** `clockOf` for an offset in nanoseconds that is a whole number of milliseconds. */

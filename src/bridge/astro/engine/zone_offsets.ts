@@ -1,82 +1,20 @@
 /**
- * A zone's UTC offsets by instant, in whole seconds, exactly as Temporal reports them, kept as
- * the periods between its transitions, each read once from Temporal (the offset of an instant
- * and the zone's next transition after it). Charts turn a local time into an instant and back for
- * every request; with the offsets at hand that needs no Temporal objects, which cost several
- * times the rest of the conversion.
+ * A zone's UTC offsets by instant, in whole seconds, exactly as Temporal reports them, read from
+ * the runtime's `Intl` zone data the way Temporal's polyfill reads them (`zoneOffsetSecAt`).
+ * Charts turn a local time into an instant and back for every request; the worker does it without
+ * carrying Temporal itself.
  *
- * The conversion from a local time follows Temporal's own steps (the polyfill's possible
- * instants from the offsets a day either side, then "compatible": the earlier of two, or for a
- * skipped time the same time moved on by the gap). Wherever the offsets cannot be had this way
- * (an offset or a transition that is not a whole second, an instant outside Temporal's range),
- * the callers ask Temporal itself.
+ * The conversion from a local time follows Temporal's own steps (the possible instants from the
+ * offsets a day either side, then "compatible": the earlier of two, or for a skipped time the same
+ * time moved on by the gap).
  */
-import { Temporal } from 'temporal-polyfill';
+import { readZoneOffsets, zoneOffsetSecAt } from '@/core/utils/zone_clock';
 
 const DAY_SEC = 86_400;
 
-/**
- * One stretch of a zone's time with a single offset, as far as it is known: from `start` (an
- * instant asked about, or earlier) up to `end`, the next transition (Infinity if none).
- */
-interface Period {
-  start: number;
-  end: number;
-  offset: number;
-}
-
-/** Each zone's known periods, by `end` ascending; null where the offsets cannot be kept. */
-const zones = new Map<string, Period[] | null>();
-
-/**
- * The zone's offset (seconds) at the instant `epochSec` (whole seconds), or null. A first ask
- * in a stretch of time reads the offset and the next transition from Temporal; later asks
- * anywhere from there to that transition need nothing more.
- */
+/** The zone's offset (seconds) at the instant `epochSec` (whole seconds), or null. */
 export function offsetSecAt(zoneId: string, epochSec: number): number | null {
-  let periods = zones.get(zoneId);
-  if (periods === null) return null;
-  if (periods === undefined) {
-    periods = [];
-    zones.set(zoneId, periods);
-  }
-  // The first period ending after the instant.
-  let low = 0;
-  let high = periods.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (periods[mid]!.end > epochSec) high = mid;
-    else low = mid + 1;
-  }
-  const found = periods[low];
-  if (found && found.start <= epochSec) return found.offset;
-  const read = readPeriod(zoneId, epochSec);
-  if (!read) {
-    zones.set(zoneId, null);
-    return null;
-  }
-  // The same period (same next transition) seen from a later instant is widened back to here.
-  if (found && found.end === read.end) found.start = epochSec;
-  else periods.splice(low, 0, read);
-  return read.offset;
-}
-
-function readPeriod(zoneId: string, epochSec: number): Period | null {
-  try {
-    const zoned = Temporal.Instant.fromEpochMilliseconds(epochSec * 1000).toZonedDateTimeISO(zoneId);
-    const offset = zoned.offsetNanoseconds;
-    const next = zoned.getTimeZoneTransition('next');
-    if (offset % 1e9 !== 0) return null;
-    let end = Number.POSITIVE_INFINITY;
-    if (next) {
-      // A transition at a fraction of a second would not fall between whole seconds.
-      if (next.epochNanoseconds % 1_000_000_000n !== 0n) return null;
-      end = next.epochMilliseconds / 1000;
-    }
-    return { start: epochSec, end, offset: offset / 1e9 };
-  } catch {
-    return null;
-  }
+  return zoneOffsetSecAt(zoneId, epochSec);
 }
 
 /**
@@ -100,7 +38,8 @@ function possibleInstants(zoneId: string, localSec: number): number[] | null {
 /**
  * The instant (seconds) of a local time read with "compatible" disambiguation: a repeated time
  * is its earlier instant, a skipped time is read as the time the gap's length later. Null where
- * Temporal itself must be asked.
+ * the zone's offsets cannot be read (a zone the runtime does not know, an instant out of range).
+ * A gap of more than a day is refused as Temporal refuses it.
  */
 export function compatibleInstantSec(zoneId: string, localSec: number): number | null {
   const possible = possibleInstants(zoneId, localSec);
@@ -108,23 +47,16 @@ export function compatibleInstantSec(zoneId: string, localSec: number): number |
   if (possible.length > 0) return possible[0]!;
   const before = offsetSecAt(zoneId, localSec - DAY_SEC);
   const after = offsetSecAt(zoneId, localSec + DAY_SEC);
-  if (before === null || after === null || after - before > DAY_SEC) return null;
+  if (before === null || after === null) return null;
+  if (after - before > DAY_SEC) throw new RangeError('Out-of-bounds TimeZone gap');
   const later = possibleInstants(zoneId, localSec + (after - before));
   return later && later.length > 0 ? later[later.length - 1]! : null;
 }
 
 /**
- * Reads the zone's periods from `fromSec` on until one reaches past `toSec` (or none can be
- * read), so later asks in that span need no Temporal call. The offsets are the ones any ask
- * would read; only when they are read changes.
+ * Reads the zone's offsets from `fromSec` to `toSec` ahead, so later asks in that span read no
+ * clock. The offsets are the ones any ask would read; only when they are read changes.
  */
 export function readZoneSpan(zoneId: string, fromSec: number, toSec: number): void {
-  let at = fromSec;
-  while (at <= toSec) {
-    if (offsetSecAt(zoneId, at) === null) return;
-    const periods = zones.get(zoneId);
-    const period = periods?.find((p) => p.start <= at && at < p.end);
-    if (!period || !Number.isFinite(period.end)) return;
-    at = period.end;
-  }
+  readZoneOffsets(zoneId, fromSec, toSec);
 }

@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useHomeTabActivationNotifier } from '@/features/home/presentation/home_tab_activation';
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import type { NavigationShell } from '@/shared/navigation/navigation_shell';
@@ -7,16 +8,23 @@ import { useVqViewInsets, VqViewInsetsProvider } from '@/shared/widgets/vq_view_
 import { PencilBottomBar } from './pencil_bottom_bar';
 import { bottomBarLayout, designWidth } from './pencil_bottom_bar_layout';
 
-/** The width of an element, followed as it changes. */
+/**
+ * The width of an element, followed as it changes: taken when the resize observer reports it
+ * (after the frame's own layout, before its paint) and applied at once, rather than read while
+ * the shell is built, which would force a layout of the first page inside the task that builds it.
+ * Where there is no observer (tests), it is read at once.
+ */
 function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(designWidth);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const measure = () => setWidth(el.clientWidth || window.innerWidth || designWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { Palette } from '@/shared/theme/colors';
@@ -105,9 +106,13 @@ export function PencilBottomBar({ currentIndex, onTabSelected }: PencilBottomBar
     const el = ref.current?.parentElement;
     if (!el) return;
     const measure = () => setWidth(el.clientWidth || window.innerWidth || designWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    // Taken when the observer reports it (after layout, before paint) rather than read here,
+    // which would force a layout of the page being built; at once where there is none (tests).
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

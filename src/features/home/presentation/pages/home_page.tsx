@@ -7,6 +7,7 @@ import {
   useUserProfile,
 } from '@/features/auth/presentation/providers/profile_providers';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { decodeAhead } from '@/shared/widgets/decode_ahead';
 import { VqInlineRetry } from '@/shared/widgets/vq_async_view';
 import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
 import { VqPullToRefresh } from '@/shared/widgets/vq_pull_to_refresh';
@@ -22,7 +23,7 @@ import {
   heroWidth,
 } from '../widgets/home_personal_sky_hero';
 import { HomeScenarioSection } from '../widgets/home_scenario_section';
-import { QuickActionCards } from '../widgets/quick_action_cards';
+import { QuickActionCards, quickActionArtwork } from '../widgets/quick_action_cards';
 
 /** The home screen's design scale: the width against 375 points, kept within 0.5…1.5. */
 export function homeDesignScale(width: number): number {
@@ -50,13 +51,17 @@ interface SkyTransition {
 
 const emptyTransition: SkyTransition = { fromSky: null, toSky: null, fromTurns: 0, toTurns: 0 };
 
-const precached = [
-  'chart-preview.png',
-  'dialogue-preview.png',
-  'tarot-preview.png',
-  'tarot-primary.png',
-  'dialogue-primary.png',
-  'planet-orbit.png',
+/** The pictures the home page draws (its scenario cards, the orbit, the scene rows), by URL. */
+const homeArtwork = (): string[] => [
+  ...[
+    'chart-preview.png',
+    'dialogue-preview.png',
+    'tarot-preview.png',
+    'tarot-primary.png',
+    'dialogue-primary.png',
+    'planet-orbit.png',
+  ].map((name) => veloraAssetUrl(`assets/images/velora/home/${name}`)),
+  ...quickActionArtwork.map(veloraAssetUrl),
 ];
 
 /** The first tab: the personal sky with its date rail, the scenarios and the hot-scene cards. */
@@ -71,10 +76,8 @@ export function HomePage() {
   const activation = useAtomValue(homeTabActivationProvider);
   const lastActivation = useRef(activation);
 
-  // The scenario pictures and the orbit are decoded once, before they are first needed.
-  useEffect(() => {
-    for (const name of precached) new Image().src = veloraAssetUrl(`assets/images/velora/home/${name}`);
-  }, []);
+  // The pictures the page shows only later (the other scenarios') are made ready once, ahead.
+  useEffect(() => decodeAhead(homeArtwork()), []);
 
   const current = sky.isError ? null : (sky.data ?? null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the sky only

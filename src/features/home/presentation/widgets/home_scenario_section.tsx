@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
@@ -119,60 +120,69 @@ function ScenarioCard({
   );
 }
 
-/** How much taller the cards must be so their texts, at the device's text size, clear the artwork. */
-function useExtraHeight(t: LocalizedPair): [number, (el: HTMLDivElement | null) => void] {
+/** Each card's texts as set out to size it: main and side, every scenario, and how far each may reach. */
+const textBoxes = scenarios.flatMap((scenario) => [
+  { scenario, title: 22, subtitle: 10, width: 161, room: 52 },
+  { scenario, title: 14, subtitle: 7, width: 69, room: 51 },
+]);
+
+/**
+ * How much taller the cards must be so their texts, at the device's text size, clear the artwork,
+ * and the hidden texts it is measured from. Their heights are taken when the browser's resize
+ * observer reports them (after the frame's own layout, before its paint, and again whenever a
+ * font arrives) rather than read while the page is built, which would force a layout of the whole
+ * home page inside the task that builds it. Where there is no observer (tests), they are read in
+ * a layout effect.
+ */
+function useExtraHeight(t: LocalizedPair): [number, React.ReactNode] {
   const [extra, setExtra] = useState(0);
   const probe = useRef<HTMLDivElement | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the texts are measured again in another language
   useLayoutEffect(() => {
     const el = probe.current;
     if (!el) return;
-    // Every text is set out first and read afterwards, so the page is laid out once for all of
-    // them rather than once per text: on a slow phone each forced layout of the home page costs
-    // several milliseconds, and this runs again whenever a font arrives.
-    const update = () => {
-      const probes: HTMLDivElement[] = [];
-      const probeOf = (text: string, size: number, width: number) => {
-        const span = document.createElement('div');
-        span.style.cssText = `position:absolute;visibility:hidden;width:${width}px;font-family:${serif};font-weight:300;line-height:1.4;font-size:${scaledFontSize(size)}`;
-        span.textContent = text;
-        el.appendChild(span);
-        probes.push(span);
-        return span;
-      };
-      const cards = scenarios.map((scenario) => {
-        const copy = scenarioCopy(t, scenario);
-        return [
-          probeOf(copy.title, 22, 161),
-          probeOf(copy.subtitle, 10, 161),
-          probeOf(copy.title, 14, 69),
-          probeOf(copy.subtitle, 7, 69),
-        ] as const;
-      });
-      const height = (span: HTMLDivElement) => span.getBoundingClientRect().height;
+    const boxes = [...el.children] as HTMLElement[];
+    const heights = new Map<Element, number>();
+    const apply = () => {
       let most = 0;
-      for (const [mainTitle, mainSubtitle, sideTitle, sideSubtitle] of cards) {
-        most = Math.max(
-          most,
-          height(mainTitle) + 5 + height(mainSubtitle) - 52,
-          height(sideTitle) + 5 + height(sideSubtitle) - 51,
-        );
-      }
-      for (const span of probes) el.removeChild(span);
+      boxes.forEach((box, i) => {
+        most = Math.max(most, (heights.get(box) ?? 0) + 5 - textBoxes[i]!.room);
+      });
       setExtra(Math.max(0, most));
     };
-    update();
-    // Measured in the fallback font before the web fonts arrive, the texts come out shorter
-    // than they draw; measure again once a font has loaded.
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener?.('loadingdone', update);
-    return () => fonts?.removeEventListener?.('loadingdone', update);
+    if (typeof ResizeObserver === 'undefined') {
+      for (const box of boxes) heights.set(box, box.getBoundingClientRect().height);
+      apply();
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) heights.set(entry.target, entry.contentRect.height);
+      flushSync(apply);
+    });
+    for (const box of boxes) observer.observe(box);
+    return () => observer.disconnect();
   }, [t]);
-  return [
-    extra,
-    (el) => {
-      probe.current = el;
-    },
-  ];
+  const texts = (
+    <div
+      ref={probe}
+      aria-hidden="true"
+      style={{ position: 'absolute', left: 0, top: 0, visibility: 'hidden', pointerEvents: 'none' }}
+    >
+      {textBoxes.map(({ scenario, title, subtitle, width }) => {
+        const copy = scenarioCopy(t, scenario);
+        return (
+          <div
+            key={`${scenario}-${width}`}
+            style={{ position: 'absolute', width, fontFamily: serif, fontWeight: 300, lineHeight: 1.4 }}
+          >
+            <div style={{ fontSize: scaledFontSize(title) }}>{copy.title}</div>
+            <div style={{ fontSize: scaledFontSize(subtitle) }}>{copy.subtitle}</div>
+          </div>
+        );
+      })}
+    </div>
+  );
+  return [extra, texts];
 }
 
 /** Three scenarios in a carousel: tap a side to step, the middle to open its consult tab. */
@@ -180,7 +190,7 @@ export function HomeScenarioSection() {
   const t = useLocalizedPair();
   const navigator = useMaybeAppNavigator();
   const [state, setState] = useState({ index: 0, forward: true });
-  const [extraHeight, probe] = useExtraHeight(t);
+  const [extraHeight, measuredTexts] = useExtraHeight(t);
   const drag = useRef<{ x: number; t: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
@@ -219,10 +229,7 @@ export function HomeScenarioSection() {
 
   return (
     <div
-      ref={(el) => {
-        box.current = el;
-        probe(el);
-      }}
+      ref={box}
       data-testid="home-scenarios"
       // A fanned stack of cards: each lies partly under the one in front.
       data-layout-overlap="by-design"
@@ -319,6 +326,7 @@ export function HomeScenarioSection() {
           })}
         </div>
       </div>
+      {measuredTexts}
       <style>{`@keyframes home-scenario-enter { from { transform: translateX(var(--home-scenario-from)); opacity: 0 } to { transform: none; opacity: 1 } } @media (prefers-reduced-motion: reduce) { .home-scenario-layer { animation: none !important } }`}</style>
     </div>
   );

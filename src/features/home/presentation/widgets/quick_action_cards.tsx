@@ -54,6 +54,16 @@ const cards: readonly SceneSpec[] = [
   },
 ];
 
+const familyArtwork = 'assets/images/velora/design/pixel/home_row_family_direct_export_fix.png';
+const sparkArtwork = home('scene-spark.png');
+
+/** The asset paths of the pictures the cards draw. */
+export const quickActionArtwork: readonly string[] = [
+  ...cards.flatMap((card) => (card.artwork ? [card.artwork] : [])),
+  familyArtwork,
+  sparkArtwork,
+];
+
 /** The family card's artwork: a window onto a picture of a whole card, faded in at its left edge. */
 function RetainedFamilyArtwork() {
   return (
@@ -70,7 +80,7 @@ function RetainedFamilyArtwork() {
       <img
         alt=""
         aria-hidden
-        src={veloraAssetUrl('assets/images/velora/design/pixel/home_row_family_direct_export_fix.png')}
+        src={veloraAssetUrl(familyArtwork)}
         style={{ position: 'absolute', left: -239, top: -4, width: 333, height: 44 }}
       />
     </div>
@@ -124,7 +134,7 @@ function SceneCard({ spec, onTap }: { spec: SceneSpec; onTap: () => void }) {
         <img
           alt=""
           aria-hidden
-          src={veloraAssetUrl(home('scene-spark.png'))}
+          src={veloraAssetUrl(sparkArtwork)}
           style={{ width: 12, height: 12, flex: 'none' }}
         />
         <span style={{ width: 4 }} />

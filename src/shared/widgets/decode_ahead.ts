@@ -1,0 +1,25 @@
+/** Every picture asked for ahead, by URL, kept so that the image cache keeps it too. */
+const kept = new Map<string, HTMLImageElement>();
+
+/**
+ * Makes pictures a screen shows later ready ahead, one per task, so that each fits between other
+ * work. The app's artwork is SVG, and the first element that shows a picture builds its SVG
+ * document inside the task that mounts it: made once here, each one is then taken from the image
+ * cache. Runtimes without images (tests) skip it.
+ */
+export function decodeAhead(urls: readonly string[]): void {
+  if (typeof Image === 'undefined') return;
+  const pending = urls.filter((url) => !kept.has(url));
+  const next = () => {
+    const url = pending.shift();
+    if (url === undefined) return;
+    if (!kept.has(url)) {
+      const image = new Image();
+      image.src = url;
+      image.decode().catch(() => {}); // a picture that fails shows its failure where it is drawn
+      kept.set(url, image);
+    }
+    setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
+}
