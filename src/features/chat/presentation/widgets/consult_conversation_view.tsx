@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { ZovudadidExit } from '@/features/zovudadid/presentation/zovudadid_rejection';
 import { useLocalizedPair } from '@/l10n/app_localizations';
-import { argb } from '@/shared/theme/colors';
+import { argb, Palette } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VqPositionedBackButton } from '@/shared/widgets/vq_chrome';
@@ -67,7 +67,7 @@ function NotSentRow({ onResend }: { onResend: (() => void) | null }) {
             border: '1px solid rgba(255,255,255,0.4)',
             borderRadius: 16,
             background: 'transparent',
-            color: '#ffffff',
+            color: Palette.white,
             fontSize: scaledFontSize(12),
             cursor: 'pointer',
           }}
@@ -88,7 +88,7 @@ function UserQuestionBubble({ text, notSent }: { text: string; notSent?: ReactNo
         style={{
           fontFamily: fontStack('NotoSansCJKSC'),
           fontSize: scaledFontSize(15),
-          color: '#ffffff',
+          color: Palette.white,
           padding: '10px 14px',
           borderRadius: '15px 5px 15px 15px',
           background: 'linear-gradient(135deg, rgba(123,108,246,0.55), rgba(86,72,190,0.55))',
@@ -227,7 +227,7 @@ export function ConsultNoticeView({
             ...noticeFont,
             minHeight: 32,
             padding: '0 6px',
-            color: '#ffffff',
+            color: Palette.white,
             textDecoration: 'underline',
           }}
         >
@@ -283,7 +283,7 @@ const ConversationTopChrome = memo(function ConversationTopChrome({
               fontWeight: 300,
               letterSpacing: 0.64,
               lineHeight: 1.4,
-              color: '#ffffff',
+              color: Palette.white,
             }}
           >
             {title}

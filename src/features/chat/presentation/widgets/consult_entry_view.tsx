@@ -1,6 +1,7 @@
 import type { CSSProperties, RefObject } from 'react';
 import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { VeloraAssets } from '@/shared/theme/velora_assets';
@@ -102,7 +103,7 @@ function ScenarioCard({ scenario, onTap }: { scenario: ScenarioInfo; onTap: () =
         alignItems: 'center',
         justifyContent: 'center',
         gap: 8,
-        color: '#ffffff',
+        color: Palette.white,
         padding: '0 8px',
       }}
     >
@@ -165,7 +166,7 @@ export function ConsultEntryView({
             fontFamily: fontStack('NotoSerifCJKSC'),
             fontSize: scaledFontSize(18),
             fontWeight: 300,
-            color: '#ffffff',
+            color: Palette.white,
           }}
         >
           {t('咨询', 'Consult')}
@@ -183,7 +184,7 @@ export function ConsultEntryView({
             justifyContent: 'center',
           }}
         >
-          <VqFitText align="center" style={{ fontSize: 22, color: '#ffffff' }}>
+          <VqFitText align="center" style={{ fontSize: 22, color: Palette.white }}>
             {t('此刻，你在想什么？', 'What is on your mind?')}
           </VqFitText>
         </div>

@@ -1,4 +1,5 @@
 import { type CSSProperties, Fragment, memo, useEffect, useRef } from 'react';
+import { Palette } from '@/shared/theme/colors';
 import { fontStack, lettersFamily } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { AppMarkdown, type AppMarkdownStyleSheet } from '@/shared/widgets/app_markdown';
@@ -49,7 +50,7 @@ const paragraph: CSSProperties = {
   padding: 0,
 };
 
-const white = { color: '#ffffff' };
+const white = { color: Palette.white };
 
 /** The style of every reading. */
 export const consultMarkdownStyle: AppMarkdownStyleSheet = {
@@ -187,7 +188,7 @@ const sectionTitle: CSSProperties = {
   fontFamily: fontStack('NotoSansCJKSC'),
   fontSize: scaledFontSize(16),
   fontWeight: 500,
-  color: '#ffffff',
+  color: Palette.white,
   overflowWrap: 'anywhere',
 };
 
@@ -251,7 +252,7 @@ const ReadingSection = memo(
                 height: 16,
                 flex: 'none',
                 borderRadius: 2,
-                background: 'linear-gradient(#b9a7ff, #7b6cf6)',
+                background: `linear-gradient(${Palette.lavender}, #7b6cf6)`,
               }}
             />
             <span style={sectionTitle}>{section.title}</span>

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { useLocalizedPair } from '@/l10n/app_localizations';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { Palette } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 
@@ -65,7 +66,7 @@ export function ConsultTextField({
           border: 'none',
           outline: 'none',
           background: 'transparent',
-          color: '#ffffff',
+          color: Palette.white,
           fontFamily: fontStack('NotoSansCJKSC'),
           fontSize: scaledFontSize(16),
           letterSpacing: 1.17,

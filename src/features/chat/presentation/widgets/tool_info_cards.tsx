@@ -3,6 +3,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
 import { chartZodiacName } from '@/features/chart/presentation/chart_label_texts';
 import { localizedPair, useAppLocalizations } from '@/l10n/app_localizations';
+import { Palette } from '@/shared/theme/colors';
 import { scaledFontSize } from '@/shared/theme/typography';
 import { useMountedRef } from '@/shared/utils/mounted_ref';
 import { useChatSnackBar } from './chat_snack_bar';
@@ -122,14 +123,14 @@ export function HoroscopeResultCard({ payload }: { payload: unknown }) {
   if (!data) return null;
   return (
     <div data-testid="horoscope-result-card">
-      <div style={{ color: '#ffffff', fontSize: scaledFontSize(14) }}>
+      <div style={{ color: Palette.white, fontSize: scaledFontSize(14) }}>
         {chartZodiacName(l10n, data.signEn)} {data.period}
       </div>
       <ScoreBar label={localizedPair(l10n, '综合', 'Overall')} score={data.overall} color="#9B8CFF" />
       <ScoreBar label={localizedPair(l10n, '爱情', 'Love')} score={data.love} color="#FF8FB1" />
       <ScoreBar label={localizedPair(l10n, '事业', 'Career')} score={data.career} color="#6CB6FF" />
       <ScoreBar label={localizedPair(l10n, '财运', 'Wealth')} score={data.wealth} color="#FFC857" />
-      <ScoreBar label={localizedPair(l10n, '健康', 'Health')} score={data.health} color="#51CF66" />
+      <ScoreBar label={localizedPair(l10n, '健康', 'Health')} score={data.health} color={Palette.success} />
       <div style={{ ...small, marginTop: 8, display: 'flex', gap: 16 }}>
         <span>
           {localizedPair(l10n, '幸运数字：', 'Lucky #: ')}
@@ -205,7 +206,7 @@ export function MemoryResultCard({ payload }: { payload: unknown }) {
                 {icon}
               </span>
               {memory.subject !== '' ? (
-                <span style={{ color: '#ffffff', fontSize: scaledFontSize(12) }}>{memory.subject}</span>
+                <span style={{ color: Palette.white, fontSize: scaledFontSize(12) }}>{memory.subject}</span>
               ) : null}
               <span style={{ flex: 1 }} />
               {memory.pinned ? <span data-testid="memory-pinned">📌</span> : null}
@@ -272,13 +273,17 @@ function ResultItem({ result }: { result: { title: string; url: string; snippet:
       }}
       style={{ ...frame, display: 'block', width: '100%', textAlign: 'left', marginTop: 6, color: 'inherit' }}
     >
-      <div style={{ ...lines(2), color: '#ffffff', fontSize: scaledFontSize(13) }}>{result.title}</div>
+      <div style={{ ...lines(2), color: Palette.white, fontSize: scaledFontSize(13) }}>{result.title}</div>
       <div style={{ ...small, fontSize: scaledFontSize(10), marginTop: 2 }}>{result.source}</div>
       {result.snippet !== '' ? (
         <div style={{ ...small, ...lines(3), marginTop: 4 }}>{result.snippet}</div>
       ) : null}
       {copied === 'copied' ? (
-        <div role="status" data-testid="link-copied" style={{ ...small, color: '#51CF66', marginTop: 4 }}>
+        <div
+          role="status"
+          data-testid="link-copied"
+          style={{ ...small, color: Palette.success, marginTop: 4 }}
+        >
           {localizedPair(l10n, '链接已复制', 'Link copied')}
         </div>
       ) : copied === 'failed' ? (

@@ -14,6 +14,7 @@ import { type AppLocalizations, localizedPair, useAppLocalizations } from '@/l10
 import { CardAssetPaths } from '@/shared/media/card_asset_paths';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { assetImageUrl } from '@/shared/theme/asset_image';
+import { Palette } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
 import type { BlockStatus, MessageBlock } from '../../domain/chat_records';
@@ -31,11 +32,11 @@ export function toolDisplayName(l10n: AppLocalizations, toolName: string | null)
 export function statusIcon(status: BlockStatus | null): { icon: string; color: string } {
   switch (status) {
     case 'running':
-      return { icon: '⏳', color: '#6C5CE7' };
+      return { icon: '⏳', color: Palette.brandViolet };
     case 'success':
-      return { icon: '✅', color: '#51CF66' };
+      return { icon: '✅', color: Palette.success };
     case 'error':
-      return { icon: '❌', color: '#FF6B6B' };
+      return { icon: '❌', color: Palette.error };
     default:
       return { icon: '🔧', color: 'rgba(255,255,255,0.4)' };
   }
@@ -119,7 +120,7 @@ function CardTitle({
   const duration = durationText(durationMs);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-      <span style={{ fontSize: scaledFontSize(14), color: '#ffffff', fontWeight: 500 }}>{title}</span>
+      <span style={{ fontSize: scaledFontSize(14), color: Palette.white, fontWeight: 500 }}>{title}</span>
       <img src={veloraAssetUrl(SPARK)} alt="" width={12} height={12} style={{ opacity: 0.8 }} />
       <span style={{ ...small, flex: 1 }}>{caption}</span>
       {duration ? <span style={small}>{duration}</span> : null}
@@ -290,7 +291,7 @@ export function NumerologyReadingCard({
           <div
             data-testid="numerology-archetype"
             style={{
-              color: '#ffffff',
+              color: Palette.white,
               fontSize: scaledFontSize(15),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -493,10 +494,12 @@ function TarotCardTile({
           <FallbackFace name={card.name} />
         )}
       </div>
-      <div style={{ ...line, marginTop: 6, fontSize: scaledFontSize(12), color: '#ffffff' }}>{card.name}</div>
+      <div style={{ ...line, marginTop: 6, fontSize: scaledFontSize(12), color: Palette.white }}>
+        {card.name}
+      </div>
       <div
         data-testid="tarot-card-orientation"
-        style={{ ...line, fontSize: scaledFontSize(11), color: card.reversed ? '#FF6B6B' : '#E6BE6E' }}
+        style={{ ...line, fontSize: scaledFontSize(11), color: card.reversed ? Palette.error : '#E6BE6E' }}
       >
         {`${card.position} ${orientation}`}
       </div>
@@ -584,7 +587,7 @@ export function ToolResultCard({
           <span data-testid="tool-status-icon">{icon}</span>
           <span
             data-testid="tool-display-name"
-            style={{ flex: 1, color: '#ffffff', fontSize: scaledFontSize(13) }}
+            style={{ flex: 1, color: Palette.white, fontSize: scaledFontSize(13) }}
           >
             {toolDisplayName(l10n, toolName)}
           </span>
@@ -627,7 +630,7 @@ export function ToolResultCard({
               data-testid="tool-details-toggle"
               className="vq-button-reset vq-tappable"
               onClick={() => setOpen((o) => !o)}
-              style={{ marginTop: 6, color: '#b9a7ff', fontSize: scaledFontSize(12), minHeight: 28 }}
+              style={{ marginTop: 6, color: Palette.lavender, fontSize: scaledFontSize(12), minHeight: 28 }}
             >
               {open
                 ? localizedPair(l10n, '收起详情', 'Hide Details')
