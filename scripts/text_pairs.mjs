@@ -7,11 +7,14 @@
 // markup text anywhere else below src/, so a `zh ? … : …` or a stray table cannot creep back.
 // Tests, test helpers, the fake backend, fixtures and generated tables stand outside, and so do
 // the few files listed below whose Chinese is data rather than copy.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SyntaxKind } from 'typescript/ast';
 import { API } from 'typescript/sync';
+import { readTree } from './import_rooms.mjs';
+
+export { readTree };
 
 /**
  * Files whose Chinese is data, not copy the app writes in two languages, with the reason. Keep it
@@ -177,21 +180,6 @@ export function checkTextPairs(files) {
   } finally {
     api.close();
   }
-}
-
-/** Every .ts and .tsx file below a folder, keyed by its path relative to that folder. */
-export function readTree(root) {
-  const files = new Map();
-  const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(name))
-        files.set(relative(root, path).split(sep).join('/'), readFileSync(path, 'utf8'));
-    }
-  };
-  walk(root);
-  return files;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
