@@ -4,7 +4,7 @@ import {
   type ComponentType,
   createElement,
   type ReactNode,
-  useEffect,
+  useLayoutEffect,
 } from 'react';
 import { fakeBackendBuild } from '@/config/env_config';
 import { ErrorKind, localizedErrorKindMessage } from '@/core/network/api_error';
@@ -178,8 +178,9 @@ export function LoadedErrorView(props: ErrorViewProps): ReactNode {
 function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
   const l10n = useAppLocalizations();
   const t = useLocalizedPair();
-  // Coming back online tries again by itself.
-  useEffect(() => {
+  // Coming back online tries again by itself. Listened for as the failure is put on screen, not
+  // after it: a connection back between the two would otherwise leave the failure standing.
+  useLayoutEffect(() => {
     window.addEventListener('online', onRetry);
     return () => window.removeEventListener('online', onRetry);
   }, [onRetry]);
