@@ -216,15 +216,18 @@ export class ChartPageNotifier {
         });
         return;
       }
-      // The new chart's scene is built in a render that gives way to the user's input and to the
-      // frames of the indicator, rather than in one long task; the result is in the state at once.
-      startTransition(() => {
+      const apply = () => {
         this.state = copyChartPageState(this.state, {
           isCalculating: false,
           result: () => result,
           resultFingerprint: () => fingerprint,
         });
-      });
+      };
+      // A new chart's scene is built in a render that gives way to the user's input and to the
+      // frames of the indicator, rather than in one long task; the result is in the state at once.
+      // A kept chart's scene is cheap to build again and is shown in the next frame, as before.
+      if (kept) apply();
+      else startTransition(apply);
     } catch (error) {
       if (call !== this.generation) return;
       this.state = copyChartPageState(this.state, {
