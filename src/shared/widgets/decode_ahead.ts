@@ -16,7 +16,9 @@ export function decodeAhead(urls: readonly string[]): void {
     if (!kept.has(url)) {
       const image = new Image();
       image.src = url;
-      image.decode().catch(() => {}); // a picture that fails shows its failure where it is drawn
+      // A picture that fails shows its failure where it is drawn; a runtime that cannot decode
+      // ahead (a test's document) loads it all the same.
+      if (typeof image.decode === 'function') image.decode().catch(() => {});
       kept.set(url, image);
     }
     setTimeout(next, 0);
