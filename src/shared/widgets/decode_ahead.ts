@@ -11,6 +11,8 @@ export function decodeAhead(urls: readonly string[]): void {
   if (typeof Image === 'undefined') return;
   const pending = urls.filter((url) => !kept.has(url));
   const next = () => {
+    // The document may be gone by the next task (a test's, torn down): nothing is left to load.
+    if (typeof Image === 'undefined') return;
     const url = pending.shift();
     if (url === undefined) return;
     if (!kept.has(url)) {
