@@ -537,8 +537,12 @@ test('a chart above the polar circle says its houses fell back to Porphyry, on t
     await page.getByTestId('chart-theme-sheet-barrier').click({ position: { x: 10, y: 10 } });
   };
   await theme('threeDimensional');
-  await expect(page.getByTestId('design-natal-screen')).toBeVisible({ timeout: 20_000 });
-  await expect(notice).toHaveText('高纬度地区，本盘宫位改用波菲利制');
+  const orbitScene = page.getByTestId('design-natal-screen');
+  await expect(orbitScene).toBeVisible({ timeout: 20_000 });
+  // The wheel may still be fading out under the orbit scene: the scene's own notice is read.
+  await expect(orbitScene.getByTestId('chart-effective-house-system')).toHaveText(
+    '高纬度地区，本盘宫位改用波菲利制',
+  );
   await theme('dark');
   await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
   // The orbit scene fades out over the wheel and has its own settings button until it is gone.

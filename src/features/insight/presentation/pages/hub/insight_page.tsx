@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import {
   userProfileQueryKey,
   useUserProfile,
@@ -408,9 +408,30 @@ export function InsightPage() {
   const queryClient = useQueryClient();
   const profile = useUserProfile();
   const [dialog, setDialog] = useState(false);
+  // A tap that came before the profile did: it is decided once the profile is known, rather than
+  // taken for a missing birth date.
+  const [waitingTap, setWaitingTap] = useState<string | null>(null);
+  // The notice shows from the first failure, while the query layer still retries behind it.
+  const profileFailed = profile.isError || profile.failureCount > 0;
+  const birthDate = profile.data?.core.birthDate;
+  const profileKnown = profile.data !== undefined;
+
+  useEffect(() => {
+    if (waitingTap === null) return;
+    if (profileFailed) {
+      // The retry notice is on screen; the tap is not carried over to a later answer.
+      setWaitingTap(null);
+    } else if (profileKnown) {
+      setWaitingTap(null);
+      if (hasValidBirthDate(birthDate)) void navigator.push(waitingTap);
+      else setDialog(true);
+    }
+  }, [waitingTap, profileKnown, profileFailed, birthDate, navigator]);
 
   const guarded = (location: string) => () => {
-    if (hasValidBirthDate(profile.data?.core.birthDate)) void navigator.push(location);
+    if (!profileKnown) {
+      if (!profileFailed) setWaitingTap(location);
+    } else if (hasValidBirthDate(birthDate)) void navigator.push(location);
     else setDialog(true);
   };
   const titleStyle: CSSProperties = {
@@ -498,8 +519,6 @@ export function InsightPage() {
     </>
   );
 
-  // The notice shows from the first failure, while the query layer still retries behind it.
-  const profileFailed = profile.isError || profile.failureCount > 0;
   return (
     <div
       data-testid="insight-page"
