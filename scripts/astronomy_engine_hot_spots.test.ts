@@ -69,18 +69,29 @@ describe('astronomy-engine with its hot spots rewritten', () => {
     };
     const id = join(libraryDir, 'esm', 'astronomy.js');
     const rewritten = plugin.transform(source('esm/astronomy.js'), id);
-    expect(rewritten?.code).not.toMatch(/of series\)/);
-    expect(rewritten?.code).not.toMatch(/var I = \[0, p, q, r, s\]/);
+    expect(rewritten?.code).not.toMatch(/VsopFormula\(formula, t, clamp_angle\) {\s+[^}]*of series\)/);
+    expect(rewritten?.code).not.toMatch(/const dlon_dt = VsopDeriv/);
+    expect(rewritten?.code).not.toMatch(/^\s*(AddSol|N \+= ADDN)\(/m);
     expect(plugin.transform('function VsopFormula() {}', '/src/core/astro/astro_engine.ts')).toBeNull();
   });
 
   it.each([
     [
-      'for (let [ampl, phas, freq] of series) {',
-      'for (const term of series) {',
-      /VsopDeriv's series loop was found 0/,
+      'const dlat_dt = VsopDeriv(model[LAT_INDEX], t);',
+      'const dlat_dt = VsopDeriv(model[LAT_INDEX], t, false);',
+      /CalcVsopPosVel's six series walks was found 0/,
     ],
-    ['var I = [0, p, q, r, s];', 'var I = [0, p, q, r, s, 0];', /CalcMoon's Term was found 0/],
+    [
+      'AddSol(0.4030, -4.0100, 0.3940, 0.0023, 0, 0, 0, 3);',
+      'AddSol(0.4030, -4.0100, 0.3940, 0.0023, 0, 0, 0, 3.5);',
+      /an AddSol term reads otherwise/,
+    ],
+    ['N += ADDN(-3.352, 0, 0, 1, -4);', 'N += ADDN(-3.352, 0, 0, 1, -4, 0);', /ADDN term reads otherwise/],
+    [
+      'AddSol(1.9790, 6.9800, -0.4450, 0.0433, 1, 0, 0, 4);',
+      'DLAM += 0; AddSol(1.9790, 6.9800, -0.4450, 0.0433, 1, 0, 0, 4);',
+      /CalcMoon's solar terms was found 2/,
+    ],
   ])('stops the build where the library no longer reads %s', (was, now, error) => {
     const changed = source('esm/astronomy.js').replace(was, now);
     expect(() => rewriteHotSpots(changed)).toThrow(error);

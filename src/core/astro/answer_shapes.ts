@@ -1,7 +1,8 @@
 /**
  * The records chart answers are made of many times over (aspects, bodies, house cusps): a
- * natal answer holds some 110 of them. Decoding builds each with an object literal, so the
- * runtime makes it at its final shape at once instead of growing it key by key. A record is
+ * natal answer holds some 110 of them, and a dozen more once per chart (the chart itself, its
+ * info, houses and angles). Decoding builds each with an object literal, so the runtime makes it
+ * at its final shape at once instead of growing it key by key. A record is
  * built so only when its keys are exactly these, in this order; its values go through the
  * decoder's own `value`, so the result is the one the key-by-key build gives.
  */
@@ -107,4 +108,74 @@ const CUSP: RecordShape = {
   }),
 };
 
-export const ANSWER_SHAPES: readonly RecordShape[] = [ASPECT, BODY_IN_HOUSE, BODY, CUSP];
+const CHART: RecordShape = {
+  keys: ['info', 'planets', 'houses', 'aspects'],
+  build: (s: Source, value: Value) => ({
+    info: value(s.info),
+    planets: value(s.planets),
+    houses: value(s.houses),
+    aspects: value(s.aspects),
+  }),
+};
+
+const INFO: RecordShape = {
+  keys: ['name', 'date', 'location', 'latitude', 'longitude', 'timezone_offset', 'julian_day'],
+  build: (s: Source, value: Value) => ({
+    name: leaf(s.name, value),
+    date: leaf(s.date, value),
+    location: leaf(s.location, value),
+    latitude: value(s.latitude),
+    longitude: value(s.longitude),
+    timezone_offset: value(s.timezone_offset),
+    julian_day: value(s.julian_day),
+  }),
+};
+
+const HOUSES: RecordShape = {
+  keys: ['system', 'cusps', 'angles'],
+  build: (s: Source, value: Value) => ({
+    system: leaf(s.system, value),
+    cusps: value(s.cusps),
+    angles: value(s.angles),
+  }),
+};
+
+const ANGLES: RecordShape = {
+  keys: ['asc', 'mc', 'dsc', 'ic', 'vertex', 'east_point'],
+  build: (s: Source, value: Value) => ({
+    asc: value(s.asc),
+    mc: value(s.mc),
+    dsc: value(s.dsc),
+    ic: value(s.ic),
+    vertex: value(s.vertex),
+    east_point: value(s.east_point),
+  }),
+};
+
+const ANGLE: RecordShape = {
+  keys: ['longitude'],
+  build: (s: Source, value: Value) => ({ longitude: value(s.longitude) }),
+};
+
+const ANGLE_IN_SIGN: RecordShape = {
+  keys: ['longitude', 'sign', 'degree', 'minute'],
+  build: (s: Source, value: Value) => ({
+    longitude: value(s.longitude),
+    sign: leaf(s.sign, value),
+    degree: value(s.degree),
+    minute: value(s.minute),
+  }),
+};
+
+export const ANSWER_SHAPES: readonly RecordShape[] = [
+  ASPECT,
+  BODY_IN_HOUSE,
+  BODY,
+  CUSP,
+  CHART,
+  INFO,
+  HOUSES,
+  ANGLES,
+  ANGLE_IN_SIGN,
+  ANGLE,
+];

@@ -299,6 +299,21 @@ describe('encodeEngineRequest', () => {
       expect(() => encodeEngineRequest({ a: 1, b: [{ c: bad }] })).toThrow(TypeError);
   });
 
+  it.each([
+    '',
+    'Asia/Shanghai',
+    '北京市 海淀区',
+    'emoji 😀',
+    'lone \ud800 surrogate',
+    'low \udfff end',
+    'control \u0001 \u001f',
+    'tab\tnew\nline',
+    'quote " and backslash \\',
+    'separators \u2028\u2029 and \u007f',
+  ])('writes the text %j, as a key and as a value, as JSON.stringify does', (text) => {
+    expect(encodeEngineRequest({ [text]: text })).toBe(`{${JSON.stringify(text)}:${JSON.stringify(text)}}`);
+  });
+
   it('adds a fraction to whole numbers only where String writes neither a fraction nor an exponent', () => {
     const cases: [number, string][] = [
       [123, '123.0'],

@@ -221,7 +221,7 @@ export function encodeEngineRequest(request: Record<string, unknown>): string {
 
 function writeValue(value: unknown, key: string | null): string {
   if (value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'string') return quoted(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'number') return writeNumber(value, key);
   if (typeof value === 'bigint') return value.toString();
@@ -247,11 +247,24 @@ function writeValue(value: unknown, key: string | null): string {
       const k = keys[i]!;
       const v = source[k];
       if (v === undefined) continue;
-      out += `${out.length > 1 ? ',' : ''}${JSON.stringify(k)}:${writeValue(v, k)}`;
+      out += `${out.length > 1 ? ',' : ''}${quoted(k)}:${writeValue(v, k)}`;
     }
     return `${out}}`;
   }
   throw new TypeError(`engine requests cannot carry ${typeof value} values`);
+}
+
+/**
+ * `JSON.stringify` of a text. A request's keys and texts are short and plain (no quote,
+ * backslash, control character or surrogate, which it would escape), and for those its text is
+ * the text in quotes: written so, without the call into the serializer for each.
+ */
+function quoted(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return JSON.stringify(text);
+  }
+  return `"${text}"`;
 }
 
 function writeNumber(n: number, key: string | null): string {
