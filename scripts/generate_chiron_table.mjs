@@ -8,13 +8,16 @@
 // STEP_DAYS. Every ROW_DAYS the state is written out; the engine interpolates between rows.
 //
 // Output: src/bridge/astro/engine/data/chiron_states.generated.json
-//   { source, epochTt, rowDays, firstTt, states: [[x, y, z, vx, vy, vz]…] }
-// with tt in days from J2000 (TT), positions in AU and velocities in AU/day on the J2000
-// equator (the axes astronomy-engine calls EQJ).
+//   { source, epochTt, rowDays, firstTt, states: packed [x, y, z, vx, vy, vz] rows }
+// with tt in days from J2000 (TT), positions in AU (9 decimals) and velocities in AU/day (12
+// decimals) on the J2000 equator (the axes astronomy-engine calls EQJ). The rows are packed by
+// src/bridge/astro/engine/packed_columns.ts, which reads them back to the same numbers.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AstroTime, Body, GravitySimulator, StateVector } from 'astronomy-engine';
+import { runnerImport } from 'vite';
+import { sourceAlias } from './source_alias.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(root, 'src/bridge/astro/engine/data/chiron_states.generated.json');
@@ -76,16 +79,26 @@ if (process.argv.includes('--check-step')) {
   console.log(`largest change with a quarter step: ${worst.toExponential(2)} AU`);
 }
 const round = (x, digits) => Number(x.toFixed(digits));
+const { module: packing } = await runnerImport(join(root, 'src/bridge/astro/engine/packed_columns.ts'), {
+  root,
+  configFile: false,
+  resolve: { alias: sourceAlias },
+});
+/** Decimal places of x, y, z, vx, vy, vz. */
+const DECIMALS = [9, 9, 9, 12, 12, 12];
+/** Five differences leave the smallest residues (15 KB gzip against 28 KB as plain decimals). */
+const DIFFERENCES = 5;
 const json = {
   source:
     'JPL Horizons osculating state of 2060 Chiron (solution JPL#171) at 2000-01-01 12:00 TDB, integrated with astronomy-engine GravitySimulator by scripts/generate_chiron_table.mjs',
   epochTt: 0,
   rowDays: ROW_DAYS,
   firstTt: FIRST_TT,
-  states: states.map((s) => [
-    ...s.slice(0, 3).map((x) => round(x, 9)),
-    ...s.slice(3).map((x) => round(x, 12)),
-  ]),
+  states: packing.packColumns(
+    states.map((s) => s.map((x, k) => round(x, DECIMALS[k]))),
+    DECIMALS,
+    DIFFERENCES,
+  ),
 };
 writeFileSync(OUT, `${JSON.stringify(json)}\n`);
 console.log(`wrote ${states.length} states to ${OUT}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bodiesAt } from './chart';
-import { chironHelioState } from './chiron';
+import { CHIRON_STATES, chironHelioState } from './chiron';
 import table from './data/chiron_states.generated.json';
 import { astroTimeOf } from './ephemeris';
 
@@ -10,7 +10,7 @@ describe('Chiron table', () => {
   it('passes through its rows and its velocity is the rate of its position', () => {
     const row = 300;
     const at = chironHelioState(rowTt(row));
-    expect([...at.r, ...at.v]).toEqual(table.states[row]!.map((x) => expect.closeTo(x, 12)));
+    expect([...at.r, ...at.v]).toEqual(CHIRON_STATES[row]!.map((x) => expect.closeTo(x, 12)));
     const mid = rowTt(row) + 77.3;
     const dt = 0.01;
     const before = chironHelioState(mid - dt).r;

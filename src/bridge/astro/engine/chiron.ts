@@ -16,6 +16,7 @@ import {
   Vector,
 } from 'astronomy-engine';
 import table from './data/chiron_states.generated.json';
+import { unpackColumns } from './packed_columns';
 
 export interface HelioStateVector {
   /** AU on the J2000 equator. */
@@ -24,7 +25,10 @@ export interface HelioStateVector {
   v: [number, number, number];
 }
 
-const LAST_TT = table.firstTt + (table.states.length - 1) * table.rowDays;
+/** [x, y, z, vx, vy, vz] every `rowDays` from `firstTt`. */
+export const CHIRON_STATES: readonly (readonly number[])[] = unpackColumns(table.states);
+
+const LAST_TT = table.firstTt + (CHIRON_STATES.length - 1) * table.rowDays;
 
 /** Whether the table covers the instant (it spans 1800 to 2200 with a row to spare). */
 export function chironCovers(t: AstroTime): boolean {
@@ -33,9 +37,9 @@ export function chironCovers(t: AstroTime): boolean {
 
 export function chironHelioState(tt: number): HelioStateVector {
   const h = table.rowDays;
-  const i = Math.min(Math.floor((tt - table.firstTt) / h), table.states.length - 2);
-  const a = table.states[i]!;
-  const b = table.states[i + 1]!;
+  const i = Math.min(Math.floor((tt - table.firstTt) / h), CHIRON_STATES.length - 2);
+  const a = CHIRON_STATES[i]!;
+  const b = CHIRON_STATES[i + 1]!;
   const s = (tt - (table.firstTt + i * h)) / h;
   const s2 = s * s;
   const s3 = s2 * s;

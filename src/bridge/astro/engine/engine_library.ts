@@ -11,10 +11,14 @@ import { type ArgumentKind, type FunctionSignature, interfaceHash } from '../ast
 import type { EngineDataAnswer } from '../astro_library';
 import { CallReader, encodeAnswer } from '../call_buffer';
 import { EngineError } from './engine_error';
-import { calculateFirdaria, calculateFirdariaAnswer, type FirdariaArgs } from './firdaria';
-import { geocodeChina } from './gazetteer';
+import type { FirdariaArgs } from './firdaria';
 import { calculateMulti, calculateMultiAnswer } from './multi';
-import { calculateSynastry, calculateSynastryAnswer } from './synastry';
+
+// The start's first chart (the home sky's) is a `calculateMulti`; the code of the functions only
+// other screens call loads with their first call, so the worker's script before it is the chart's.
+const firdaria = () => import('./firdaria');
+const synastry = () => import('./synastry');
+const gazetteer = () => import('./gazetteer');
 
 type Arguments = (string | number)[];
 type Handler = (args: Arguments) => string | Promise<string>;
@@ -57,8 +61,8 @@ const ENGINE_FUNCTIONS: Record<string, Entry> = {
   calculateFirdaria: {
     id: 2,
     args: ['text', 'text', 'f64', 'f64', 'f64', 'text', 'text'],
-    run: (args) => calculateFirdaria(firdariaArgs(args)),
-    data: (args) => calculateFirdariaAnswer(firdariaArgs(args)),
+    run: async (args) => (await firdaria()).calculateFirdaria(firdariaArgs(args)),
+    data: async (args) => (await firdaria()).calculateFirdariaAnswer(firdariaArgs(args)),
   },
   calculateMulti: {
     id: 3,
@@ -69,10 +73,14 @@ const ENGINE_FUNCTIONS: Record<string, Entry> = {
   calculateSynastryChart: {
     id: 6,
     args: ['text'],
-    run: ([request]) => calculateSynastry(request as string),
-    data: ([request]) => calculateSynastryAnswer(request as string),
+    run: async ([request]) => (await synastry()).calculateSynastry(request as string),
+    data: async ([request]) => (await synastry()).calculateSynastryAnswer(request as string),
   },
-  geocodeChina: { id: 9, args: ['text'], run: ([query]) => geocodeChina(query as string) },
+  geocodeChina: {
+    id: 9,
+    args: ['text'],
+    run: async ([query]) => (await gazetteer()).geocodeChina(query as string),
+  },
 };
 
 const BY_ID = new Map(Object.values(ENGINE_FUNCTIONS).map((e) => [e.id, e]));

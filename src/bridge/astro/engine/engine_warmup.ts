@@ -5,8 +5,8 @@
  * it computes is kept anywhere a caller can see; the zone offsets it reads are kept, and are the
  * same values a real request would read.
  */
-import { MAINLAND_ZONE } from './gazetteer';
 import { calculateMultiAnswer } from './multi';
+import { MAINLAND_ZONE } from './time';
 import { readZoneSpan } from './zone_offsets';
 
 /** The zones the app's births are given in (the gazetteer's). */

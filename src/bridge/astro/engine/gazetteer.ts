@@ -6,6 +6,7 @@
  * out of every bundle that never geocodes.
  */
 import { EngineError } from './engine_error';
+import { MAINLAND_ZONE } from './time';
 
 /** [name, lon, lat, level] where level 0 is the division's own centre, 1 its city's, 2 its province's. */
 type DistrictRow = [string, number, number, number];
@@ -27,8 +28,8 @@ export interface PlaceCandidate {
   confidence: number;
 }
 
-/** Mainland China keeps one civil time; places are answered in its zone. */
-export const MAINLAND_ZONE = 'Asia/Shanghai';
+export { MAINLAND_ZONE };
+
 const MAX_CANDIDATES = 5;
 
 /** City entries of the division tables that stand for "the province's own districts". */

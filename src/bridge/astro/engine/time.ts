@@ -2,6 +2,9 @@ import { isKnownZone } from '@/core/utils/zone_clock';
 import { EngineError } from './engine_error';
 import { compatibleInstantSec, offsetSecAt } from './zone_offsets';
 
+/** Mainland China keeps one civil time; the gazetteer answers places in its zone. */
+export const MAINLAND_ZONE = 'Asia/Shanghai';
+
 export interface CivilDate {
   year: number;
   month: number;

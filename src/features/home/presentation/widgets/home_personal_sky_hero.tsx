@@ -1,10 +1,7 @@
 import { memo, useCallback } from 'react';
 import type { PlanetData } from '@/features/chart/domain/chart_records';
 import { astroBodyGlyph } from '@/features/chart/presentation/astro_glyph';
-import {
-  angularDelta,
-  fanOutChartRingItems,
-} from '@/features/chart/presentation/widgets/natal_chart_wheel_geometry';
+import { angularDelta, fanOutChartRingItems } from '@/features/chart/presentation/widgets/chart_ring_fan';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { glyphRun } from '@/shared/theme/astro_glyphs';
 import { FontFamily } from '@/shared/theme/font_families';
