@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
+import { glyphRun } from '@/shared/theme/astro_glyphs';
 import { seededRandom } from '@/shared/theme/seeded_random';
 import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import {
   chartPlanetTextLabel,
   clearWheelMeasurements,
+  doubleWheelFontSamples,
   emptyHitMaps,
   joinHitMaps,
   type NatalChartWheelData,
@@ -13,6 +15,8 @@ import {
   paintNatalChartWheelInner,
   paintNatalChartWheelSelection,
   professionalPlanetColor,
+  type TextMeasurer,
+  warmFont,
   wheelInnerKey,
   wheelSelectionKey,
 } from './natal_chart_painter';
@@ -206,6 +210,37 @@ describe('label overlap over 1,000 seeded random charts', () => {
     expect(charts).toBe(1000);
     expect(overlaps).toEqual({});
   });
+});
+
+describe('fonts made ready ahead of a double wheel', () => {
+  it.each([ChartLabelMode.simple, ChartLabelMode.professional])(
+    'names every font a %s double wheel measures in, and each is measured once to make it ready',
+    (labelMode) => {
+      clearWheelMeasurements();
+      const single = data({ labelMode, aspects: [aspect('Sun', 'Moon', 90, 1)] });
+      const size = { width: 332, height: 332 };
+      const font = (text: string, family: string, fontSize: number, weight: number) =>
+        `${weight} ${fontSize}px ${glyphRun(family, text).fontFamily}`;
+      const samples = doubleWheelFontSamples(size, single, 1);
+      // What a double wheel of the look measures when it is painted.
+      const measured = new Set<string>();
+      const recording: TextMeasurer = (text, family, fontSize, weight) => {
+        measured.add(font(text, family, fontSize, weight));
+        return approximateMeasurer(text, family, fontSize, weight);
+      };
+      const double = { ...single, secondaryPlanets: [planet('Venus', 40), planet('Sun', 300)] };
+      paintNatalChartWheel(recordingWheelCanvas().ctx, size, double, emptyHitMaps(), {
+        pixelRatio: 1,
+        measure: recording,
+      });
+      expect(new Set(samples.map((s) => font(s.text, s.family, s.fontSize, s.weight)))).toEqual(measured);
+      const ctx = { font: '', measureText: vi.fn(() => ({ width: 5 }) as TextMetrics) };
+      for (const round of [1, 2])
+        for (const s of samples)
+          expect(warmFont(ctx, s.text, s.family, s.fontSize, s.weight)).toBe(round === 1);
+      expect(ctx.measureText).toHaveBeenCalledTimes(samples.length);
+    },
+  );
 });
 
 describe('bitmaps kept between paints', () => {
@@ -403,43 +438,52 @@ describe('bitmaps kept between paints', () => {
     }
   });
 
+  // A label's copy from its bitmap: the box it is read from and the box it is drawn into.
+  const labelCopies = (calls: { name: string; args: unknown[] }[]) =>
+    calls
+      .filter((c) => c.name === 'drawImage' && c.args.length === 9)
+      .map((c) => {
+        const [image, sx, sy, sw, sh, dx, dy, dw, dh] = c.args as [unknown, ...number[]];
+        return { image, sx: sx!, sy: sy!, sw: sw!, sh: sh!, dx: dx!, dy: dy!, dw: dw!, dh: dh! };
+      });
+
   it('copies label bitmaps unscaled at whole device pixels, centred within a pixel of the label', () => {
     clearWheelMeasurements();
     withOffscreen(() => {
       const chart = data({ planets: [planet('Sun', 10.37), planet('Moon', 100.81), planet('Mars', 200.2)] });
       const { calls, hits } = paintOnScreen(chart);
-      const copies = calls.filter((c) => c.name === 'drawImage' && c.args.length === 3);
+      const copies = labelCopies(calls);
       expect(copies.length).toBeGreaterThan(3);
       for (const c of copies) {
-        expect(Number.isInteger(c.args[1])).toBe(true);
-        expect(Number.isInteger(c.args[2])).toBe(true);
+        expect(Number.isInteger(c.dx)).toBe(true);
+        expect(Number.isInteger(c.dy)).toBe(true);
+        expect([c.dw, c.dh]).toEqual([c.sw, c.sh]);
       }
       // Each body's glyph lands where its hit rectangle says it is.
       for (const { rect } of hits.bodies.values()) {
         const cx = (rect.left + rect.right) / 2;
         const cy = (rect.top + rect.bottom) / 2;
-        const near = copies.some((c) => {
-          const image = c.args[0] as { width: number; height: number };
-          const x = (c.args[1] as number) + image.width / 2;
-          const y = (c.args[2] as number) + image.height / 2;
-          return Math.abs(x - cx) <= 1 && Math.abs(y - cy) <= 1;
-        });
+        const near = copies.some(
+          (c) => Math.abs(c.dx + c.sw / 2 - cx) <= 1 && Math.abs(c.dy + c.sh / 2 - cy) <= 1,
+        );
         expect(near).toBe(true);
       }
     });
   });
 
-  it('draws label bitmaps one after another in one canvas, sized afresh for each', () => {
+  it("makes a paint's new labels in one bitmap, each drawn in a box of its own, and none again", () => {
     clearWheelMeasurements();
+    type Call = { name: string; args: unknown[] };
     const canvases: TransferringOffscreen[] = [];
-    const bitmaps: { width: number; height: number; drawn: string[] }[] = [];
+    // What each bitmap handed over was drawn with since its canvas was last sized.
+    const bitmaps: { width: number; height: number; calls: Call[] }[] = [];
     class TransferringOffscreen {
-      private drawn: string[] = [];
-      private w: number;
-      private h: number;
-      constructor(width: number, height: number) {
-        this.w = width;
-        this.h = height;
+      private calls: Call[] = [];
+      private since = 0;
+      constructor(
+        private w: number,
+        private h: number,
+      ) {
         canvases.push(this);
       }
       // As a canvas does, setting a size clears it.
@@ -448,51 +492,67 @@ describe('bitmaps kept between paints', () => {
       }
       set width(v: number) {
         this.w = v;
-        this.drawn = [];
+        this.since = this.calls.length;
       }
       get height() {
         return this.h;
       }
       set height(v: number) {
         this.h = v;
-        this.drawn = [];
+        this.since = this.calls.length;
       }
       getContext() {
         const { ctx, calls } = recordingWheelCanvas();
         (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
-        const record = calls.push.bind(calls);
-        calls.push = (...items) => {
-          for (const c of items) if (c.name === 'fillText') this.drawn.push(String(c.args[0]));
-          return record(...items);
-        };
+        this.calls = calls;
         return ctx;
       }
       transferToImageBitmap() {
-        const bitmap = { width: this.w, height: this.h, drawn: this.drawn };
-        this.drawn = [];
+        const bitmap = { width: this.w, height: this.h, calls: this.calls.slice(this.since) };
+        this.since = this.calls.length;
         bitmaps.push(bitmap);
         return bitmap;
       }
     }
+    const labelBitmaps = () => bitmaps.filter((b) => b.width !== 332);
+    const texts = (b: { calls: Call[] }) =>
+      new Set(b.calls.filter((c) => c.name === 'fillText').map((c) => String(c.args[0])));
     const before = (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
     (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = TransferringOffscreen;
     try {
       const chart = data({ planets: [planet('Sun', 10.37), planet('Moon', 100.81), planet('Mars', 200.2)] });
       const { calls } = paintOnScreen(chart);
-      const labels = bitmaps.filter((b) => b.width !== 332);
-      expect(labels.length).toBeGreaterThan(3);
-      // The face has a canvas of its own; every label shares one.
-      expect(canvases.filter((c) => c.width !== 332)).toHaveLength(1);
-      // Each bitmap holds its own label only (drawn twice in the dark look: under and over).
-      for (const b of labels) expect(new Set(b.drawn).size).toBe(1);
-      // The bodies' labels are copied from those bitmaps, each at its own size.
-      const copied = calls
-        .filter((c) => c.name === 'drawImage' && (c.args[0] as { width: number }).width !== 332)
-        .map((c) => c.args[0]);
-      expect(copied.length).toBeGreaterThan(2);
-      for (const image of copied) expect(labels).toContain(image);
-      const sizes = new Set(labels.map((b) => `${b.width}x${b.height}`));
-      expect(sizes.size).toBeGreaterThan(1);
+      // The face has a canvas of its own; every label of the paint shares one, handed over once.
+      expect(labelBitmaps()).toHaveLength(1);
+      const atlas = labelBitmaps()[0]!;
+      expect(texts(atlas).size).toBeGreaterThan(3);
+      // Each label is clipped to its own box, and no two boxes touch.
+      const clips = atlas.calls.filter((c) => c.name === 'rect').map((c) => c.args as number[]);
+      for (const [i, [x, y, w, h]] of clips.entries()) {
+        expect(x! + w! <= atlas.width && y! + h! <= atlas.height).toBe(true);
+        for (const [x2, y2, w2, h2] of clips.slice(i + 1)) {
+          const apart = x! + w! < x2! || x2! + w2! < x! || y! + h! < y2! || y2! + h2! < y!;
+          expect(apart).toBe(true);
+        }
+      }
+      // The labels are copied from their own boxes of that bitmap.
+      const copies = labelCopies(calls);
+      expect(copies.length).toBeGreaterThan(3);
+      for (const c of copies) {
+        expect(c.image).toBe(atlas);
+        expect(clips).toContainEqual([c.sx, c.sy, c.sw, c.sh]);
+      }
+      // The same chart again makes no label bitmap, and a body more (a date step moves the outer
+      // ring's bodies) makes its label on its own.
+      paintOnScreen(chart);
+      expect(labelBitmaps()).toHaveLength(1);
+      paintOnScreen({ ...chart, planets: [...chart.planets, planet('Venus', 300.5)] });
+      expect(labelBitmaps()).toHaveLength(2);
+      expect(texts(labelBitmaps()[1]!).size).toBe(1);
+      // Another look is a new frame: its labels share one bitmap again.
+      paintOnScreen({ ...chart, theme: ChartVisualTheme.light });
+      expect(labelBitmaps()).toHaveLength(3);
+      expect(texts(labelBitmaps()[2]!).size).toBeGreaterThan(3);
     } finally {
       (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = before;
     }
@@ -517,7 +577,7 @@ describe('bitmaps kept between paints', () => {
         pixelRatio: 1,
         measure: approximateMeasurer,
       });
-      const copies = calls.filter((c) => c.name === 'drawImage' && c.args.length === 5);
+      const copies = labelCopies(calls);
       expect(copies.length).toBeGreaterThan(3);
       // Copied pixel for pixel: the wheel's face only.
       const unscaled = calls.filter((c) => c.name === 'drawImage' && c.args.length === 3);
@@ -525,10 +585,9 @@ describe('bitmaps kept between paints', () => {
       for (const { rect } of hits.bodies.values()) {
         const cx = (rect.left + rect.right) / 2;
         const cy = (rect.top + rect.bottom) / 2;
-        const centred = copies.some((c) => {
-          const [, x, y, w, h] = c.args as [unknown, number, number, number, number];
-          return Math.abs(x + w / 2 - cx) <= 1 && Math.abs(y + h / 2 - cy) <= 1;
-        });
+        const centred = copies.some(
+          (c) => Math.abs(c.dx + c.dw / 2 - cx) <= 1 && Math.abs(c.dy + c.dh / 2 - cy) <= 1,
+        );
         expect(centred).toBe(true);
       }
     });

@@ -10,17 +10,24 @@
  * in `natal_chart_painter/`.
  */
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { glyphRun } from '@/shared/theme/astro_glyphs';
 import type { PaintSize } from '@/shared/widgets/painters/vq_canvas';
 import { ChartVisualTheme } from '../../domain/chart_preferences';
 import { chartBodyName } from '../chart_label_texts';
 import { paintPencilChart, paintPencilInner } from './natal_chart_painter/pencil_face';
 import { paintRadial, paintRadialInner } from './natal_chart_painter/radial_wheel';
-import { canvasMeasurer } from './natal_chart_painter/wheel_caches';
+import {
+  canvasMeasurer,
+  drawsNothing,
+  gatherLabels,
+  prepareLabels,
+} from './natal_chart_painter/wheel_caches';
 import {
   clearHitMaps,
   emptyHitMaps,
   type NatalChartWheelData,
   type PaintOptions,
+  type TextMeasurer,
   type WheelCanvas,
   type WheelHitMaps,
 } from './natal_chart_painter/wheel_paint_data';
@@ -29,7 +36,12 @@ import { drawSelection, selectedBody, selectionLabel } from './natal_chart_paint
 import { DESIGN_SIDE, type SelectionKey, selectionKeyId } from './natal_chart_wheel_geometry';
 
 export { paintZodiacGlyph } from './natal_chart_painter/radial_sign_glyphs';
-export { canvasMeasurer, clearWheelMeasurements } from './natal_chart_painter/wheel_caches';
+export {
+  canvasMeasurer,
+  clearWheelMeasurements,
+  warmFont,
+  wheelSetsFamily,
+} from './natal_chart_painter/wheel_caches';
 export {
   lightPlanetColor,
   planetMarkerColor,
@@ -53,6 +65,7 @@ export { chartPlanetTextLabel } from './natal_chart_painter/wheel_painter';
  * where `radial` is null.
  */
 function paintPart(
+  part: string,
   ctx: WheelCanvas,
   size: PaintSize,
   data: NatalChartWheelData,
@@ -62,13 +75,28 @@ function paintPart(
   pencil: (painter: Painter) => void,
 ): void {
   const measure = options.measure ?? canvasMeasurer(ctx);
-  if (data.theme === ChartVisualTheme.threeDimensional) {
-    radial?.(new Painter(ctx, data, hits, measure, options.pixelRatio));
+  const radialLook = data.theme === ChartVisualTheme.threeDimensional;
+  const scale = Math.min(size.width, size.height) / DESIGN_SIDE;
+  const unitPx = radialLook ? options.pixelRatio : scale * options.pixelRatio;
+  const walk = radialLook ? radial : pencil;
+  if (!walk) return;
+  // The hits are walked on a copy: the selection reads them, the other parts write them.
+  prepareLabels(part, chartFrame(data, unitPx), (nothing) =>
+    walk(
+      new Painter(
+        nothing,
+        data,
+        { bodies: new Map(hits.bodies), angles: new Map(hits.angles) },
+        measure,
+        unitPx,
+      ),
+    ),
+  );
+  if (radialLook) {
+    walk(new Painter(ctx, data, hits, measure, unitPx));
     return;
   }
-  const scale = Math.min(size.width, size.height) / DESIGN_SIDE;
-  const painter = new Painter(ctx, data, hits, measure);
-  painter.unitPx = scale * options.pixelRatio;
+  const painter = new Painter(ctx, data, hits, measure, unitPx);
   ctx.save();
   ctx.scale(scale, scale);
   pencil(painter);
@@ -92,6 +120,7 @@ export function paintNatalChartWheelChart(
 ): void {
   clearHitMaps(hits);
   paintPart(
+    'chart',
     ctx,
     size,
     data,
@@ -100,6 +129,27 @@ export function paintNatalChartWheelChart(
     (p) => paintRadial(p, size),
     (p) => paintPencilChart(p),
   );
+}
+
+/**
+ * What a chart's labels hang on but the outer ring's bodies: the look, the scale, the houses and a
+ * double wheel's inner ring (see `prepareLabels`).
+ */
+function chartFrame(data: NatalChartWheelData, unitPx: number): string {
+  const inner = data.secondaryPlanets.map((b) => `${b.name}@${b.longitude}`).join(',');
+  const cusps = data.houses.cusps.map((c) => c.longitude).join(',');
+  const { asc, mc } = data.houses.angles;
+  return [
+    data.theme,
+    data.labelMode,
+    data.useTextGlyphs,
+    data.localizations.localeName,
+    unitPx,
+    cusps,
+    asc,
+    mc,
+    inner,
+  ].join('|');
 }
 
 /** What a double wheel's inner ring is drawn from, by value: a date step gives new lists of the same. */
@@ -148,6 +198,7 @@ export function paintNatalChartWheelInner(
 ): void {
   clearHitMaps(hits);
   paintPart(
+    'inner',
     ctx,
     size,
     data,
@@ -202,7 +253,8 @@ export function paintNatalChartWheelSelection(
   hits: WheelHitMaps,
   options: PaintOptions,
 ): void {
-  if (selectedBody(data)) paintPart(ctx, size, data, hits, options, null, (p) => drawSelection(p));
+  if (selectedBody(data))
+    paintPart('selection', ctx, size, data, hits, options, null, (p) => drawSelection(p));
 }
 
 /**
@@ -232,4 +284,40 @@ export function joinHitMaps(hits: WheelHitMaps, top: WheelHitMaps): void {
 /** The accessible names of the wheel's labels, as the overlay announces them. */
 export function wheelNodeLabel(l10n: AppLocalizations, key: SelectionKey): string {
   return chartBodyName(l10n, key.name);
+}
+
+/** A text a wheel measures, in one of the fonts it measures in. */
+export interface FontSample {
+  readonly text: string;
+  readonly family: string;
+  readonly fontSize: number;
+  readonly weight: number;
+}
+
+/**
+ * One text per font that a double wheel of `data`'s look measures its labels in, its own bodies
+ * standing in for the other ring's: walked without drawing or measuring anything, so that the
+ * fonts can be made ready (see `warmFont`) before a double wheel is first painted.
+ */
+export function doubleWheelFontSamples(
+  size: PaintSize,
+  data: NatalChartWheelData,
+  pixelRatio: number,
+): FontSample[] {
+  const double =
+    data.secondaryPlanets.length > 0
+      ? data
+      : { ...data, secondaryPlanets: data.planets, secondaryAspects: data.aspects, selectedPlanet: null };
+  const samples = new Map<string, FontSample>();
+  const measure: TextMeasurer = (text, family, fontSize, weight) => {
+    const key = `${weight}|${fontSize}|${glyphRun(family, text).fontFamily}`;
+    if (!samples.has(key)) samples.set(key, { text, family, fontSize, weight });
+    return { width: 0.6 * fontSize * text.length, height: fontSize };
+  };
+  const options = { pixelRatio, measure };
+  gatherLabels(() => {
+    paintNatalChartWheelChart(drawsNothing, size, double, emptyHitMaps(), options);
+    paintNatalChartWheelInner(drawsNothing, size, double, emptyHitMaps(), options);
+  });
+  return [...samples.values()];
 }

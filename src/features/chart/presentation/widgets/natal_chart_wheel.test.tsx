@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FontFamily } from '@/shared/theme/font_families';
 import { renderKit } from '@/testing/render';
 import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import type { HouseSystemData, PlanetData } from '../../domain/chart_records';
-import type { WheelHitMaps } from './natal_chart_painter';
+import { canvasMeasurer, type WheelHitMaps } from './natal_chart_painter';
 import { NatalChartWheel } from './natal_chart_wheel';
 import type { Rect, SelectionKey } from './natal_chart_wheel_geometry';
 import { planet } from './wheel_test_support';
@@ -239,6 +240,37 @@ describe('NatalChartWheel overlay', () => {
     view.rerender(wheel({ planets: [planet('Sun', 204)], selectedPlanet: null }));
     expect(paints).toEqual(['chart', 'chart']);
     expect(stackedSizes()).toEqual(['0x0', '0x0']);
+  });
+
+  it('paints again when a face of a family its labels are set in arrives, and not for other faces', () => {
+    const fonts = new EventTarget();
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    try {
+      // A label measured in the sans stack, as a paint measures it.
+      canvasMeasurer({ font: '', measureText: () => ({ width: 5 }) as TextMetrics })(
+        '12',
+        FontFamily.notoSansCJKSC,
+        10,
+        500,
+      );
+      renderKit(wheel({ planets: [planet('Sun', 20)] }));
+      const arrive = (...families: string[]) =>
+        act(() => {
+          fonts.dispatchEvent(
+            Object.assign(new Event('loadingdone'), { fontfaces: families.map((family) => ({ family })) }),
+          );
+        });
+      paints.length = 0;
+      arrive('Noto Serif SC');
+      expect(paints).toEqual([]);
+      arrive('Noto Serif SC', '"Noto Sans SC"');
+      expect(paints).toEqual(['chart']);
+      // An engine that does not say which faces came: painted again, to be sure.
+      arrive();
+      expect(paints).toEqual(['chart', 'chart']);
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
   });
 
   it('paints a wheel many times the screen whole into one canvas, the others emptied', () => {

@@ -27,6 +27,7 @@ import { chartBodyName, chartZodiacNameByIndex } from '../chart_label_texts';
 import {
   clearHitMaps,
   clearWheelMeasurements,
+  doubleWheelFontSamples,
   emptyHitMaps,
   joinHitMaps,
   paintNatalChartWheel,
@@ -35,8 +36,10 @@ import {
   paintNatalChartWheelSelection,
   type WheelCanvas,
   type WheelHitMaps,
+  warmFont,
   wheelInnerKey,
   wheelSelectionKey,
+  wheelSetsFamily,
 } from './natal_chart_painter';
 import {
   chartWheelAngleForLongitude,
@@ -67,6 +70,11 @@ export interface NatalChartWheelProps {
   testId?: string;
   /** What a screen reader calls the wheel ("本命盘星盘图…"); "星盘图" / "Chart wheel" by default. */
   label?: string;
+  /**
+   * Whether a double wheel of this look is likely to follow this single wheel (a switch of chart
+   * kind): the fonts its labels are measured in are then made ready in idle moments.
+   */
+  readiesDoubleWheel?: boolean;
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
@@ -180,6 +188,7 @@ export function NatalChartWheel({
   size,
   testId = 'natal-chart-wheel',
   label,
+  readiesDoubleWheel = false,
 }: NatalChartWheelProps) {
   const l10n = useAppLocalizations();
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -200,6 +209,22 @@ export function NatalChartWheel({
   const selectionRef = useRef(selectedPlanet);
   if (!sameSelectionKey(selectionRef.current, selectedPlanet)) selectionRef.current = selectedPlanet;
   const selection = selectionRef.current;
+
+  // Labels are measured with the fonts at hand: once more fonts arrive, measure and paint again.
+  // Listened for from before the first paint, so that no face arriving after it goes unnoticed.
+  useLayoutEffect(() => {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts?.addEventListener) return;
+    const onLoaded = (event: Event) => {
+      // Faces of families no label is set in (the page's own headings, say) change nothing here.
+      const faces = (event as FontFaceSetLoadEvent).fontfaces;
+      if (faces?.length && !faces.some((face) => wheelSetsFamily(face.family))) return;
+      clearWheelMeasurements();
+      setFontEpoch((n) => n + 1);
+    };
+    fonts.addEventListener('loadingdone', onLoaded);
+    return () => fonts.removeEventListener('loadingdone', onLoaded);
+  }, []);
 
   // The wheel is painted into three stacked canvases: the chart, a double wheel's inner ring over
   // it, and the selection over both. A tap repaints only the selection, and a date step (which
@@ -306,24 +331,50 @@ export function NatalChartWheel({
     fontEpoch,
   ]);
 
+  // A font and size measured for the first time costs a canvas many times what a measure costs,
+  // and a double wheel measures its labels in sizes of its own: those are measured once each in
+  // idle moments, one a moment, so that a switch to a double wheel does not pay for them.
+  const single = secondaryPlanets.length === 0;
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback;
+    const ctx = canvasRef.current?.getContext('2d');
+    if (!readiesDoubleWheel || !single || typeof idle !== 'function' || !ctx) return;
+    let samples: ReturnType<typeof doubleWheelFontSamples> | null = null;
+    let next = 0;
+    let handle = 0;
+    const step = () => {
+      samples ??= doubleWheelFontSamples(
+        { width: size, height: size },
+        {
+          planets,
+          houses,
+          aspects,
+          theme,
+          labelMode,
+          useTextGlyphs,
+          secondaryPlanets: EMPTY,
+          secondaryAspects: EMPTY,
+          selectedPlanet: null,
+          localizations: l10n,
+        },
+        devicePixelRatioNow(),
+      );
+      while (next < samples.length) {
+        const { text, family, fontSize, weight } = samples[next++]!;
+        if (warmFont(ctx, text, family, fontSize, weight)) break;
+      }
+      if (next < samples.length) handle = idle(step);
+    };
+    handle = idle(step);
+    return () => cancelIdleCallback(handle);
+  }, [readiesDoubleWheel, single, planets, houses, aspects, theme, labelMode, useTextGlyphs, l10n, size]);
+
   // A closed wheel gives its three canvases' pixels back at once.
   useCanvasRelease([canvasRef, innerCanvasRef, selectionCanvasRef], () => {
     chartPainted.current = null;
     innerPainted.current = '';
     selectionPainted.current = '';
   });
-
-  // Labels are measured with the fonts at hand: once more fonts arrive, measure and paint again.
-  useEffect(() => {
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts?.addEventListener) return;
-    const onLoaded = () => {
-      clearWheelMeasurements();
-      setFontEpoch((n) => n + 1);
-    };
-    fonts.addEventListener('loadingdone', onLoaded);
-    return () => fonts.removeEventListener('loadingdone', onLoaded);
-  }, []);
 
   const down = useRef<{ x: number; y: number; id: number } | null>(null);
   const maxTravel = useRef(0);

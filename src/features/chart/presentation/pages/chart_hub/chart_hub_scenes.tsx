@@ -307,6 +307,7 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
               onBackgroundTap={() =>
                 props.selection ? props.onPlanetTap(props.selection) : props.onOpenZoom()
               }
+              readiesDoubleWheel
             />
           </WheelModeGestureArea>
           <div

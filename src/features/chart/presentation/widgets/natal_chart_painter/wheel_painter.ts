@@ -23,7 +23,14 @@ import {
   rectCentred,
   selectionKeyId,
 } from '../natal_chart_wheel_geometry';
-import { labelSprites, type Sprite, textSprite } from './wheel_caches';
+import {
+  type LabelDraw,
+  labelSprites,
+  labelsGathered,
+  noteFontStack,
+  type Sprite,
+  textSprite,
+} from './wheel_caches';
 import { lightPlanetColor, planetMarkerColor, professionalPlanetColor } from './wheel_colors';
 import type {
   NatalChartWheelData,
@@ -228,20 +235,23 @@ export class Painter {
   copySprite(sprite: Sprite, p: Point): void {
     const ctx = this.ctx;
     const m = this.labelTransform();
+    const { sourceX, sourceY, pixelWidth, pixelHeight } = sprite;
+    const shared = sourceX !== undefined && sourceY !== undefined;
     if (m) {
       const x = Math.round(m.a * (p.x - sprite.width / 2) + m.e);
       const y = Math.round(m.d * (p.y - sprite.height / 2) + m.f);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(sprite.image, x, y);
+      if (shared)
+        ctx.drawImage(sprite.image, sourceX, sourceY, pixelWidth, pixelHeight, x, y, pixelWidth, pixelHeight);
+      else ctx.drawImage(sprite.image, x, y);
       ctx.setTransform(m.a, 0, 0, m.d, m.e, m.f);
     } else {
-      ctx.drawImage(
-        sprite.image,
-        p.x - sprite.width / 2,
-        p.y - sprite.height / 2,
-        sprite.pixelWidth / this.unitPx,
-        sprite.pixelHeight / this.unitPx,
-      );
+      const x = p.x - sprite.width / 2;
+      const y = p.y - sprite.height / 2;
+      const w = pixelWidth / this.unitPx;
+      const h = pixelHeight / this.unitPx;
+      if (shared) ctx.drawImage(sprite.image, sourceX, sourceY, pixelWidth, pixelHeight, x, y, w, h);
+      else ctx.drawImage(sprite.image, x, y, w, h);
     }
   }
 
@@ -261,26 +271,34 @@ export class Painter {
     this.labelKeyPrefix ??= `${this.unitPx}|`;
     const key = `${this.labelKeyPrefix}${fontSize}|${weight}|${family}|${color}|${shadow ? `${shadow.color}/${shadow.blurRadius}` : ''}|${underlay ?? ''}|${text}`;
     const known = labelSprites.get(key);
+    const gathered = labelsGathered();
     if (known) {
-      this.copySprite(known, p);
+      if (!gathered) this.copySprite(known, p);
       return;
     }
+    if (gathered?.has(key)) return;
     const ctx = this.ctx;
     const run = glyphRun(family, text);
+    noteFontStack(run.fontFamily);
     const font = `${weight} ${fontSize}px ${run.fontFamily}`;
     // A blur radius r is a Gaussian of sigma 0.57735 r + 0.5; a canvas shadow blur is 2 sigma.
     const sigma = shadow ? 0.57735 * shadow.blurRadius + 0.5 : 0;
-    const sprite = textSprite(
-      run.text,
+    const draw: LabelDraw = {
+      text: run.text,
       font,
       fontSize,
       color,
-      shadow ? css(shadow.color) : null,
+      haloColor: shadow ? css(shadow.color) : null,
       sigma,
-      this.unitPx,
-      this.measure(text, family, fontSize, weight).width,
+      unitPx: this.unitPx,
+      textWidth: this.measure(text, family, fontSize, weight).width,
       underlay,
-    );
+    };
+    if (gathered) {
+      gathered.set(key, draw);
+      return;
+    }
+    const sprite = textSprite(draw);
     if (sprite) {
       if (labelSprites.size > 1200) labelSprites.clear();
       labelSprites.set(key, sprite);
