@@ -83,13 +83,24 @@ test.describe('sign-in by phone code', () => {
     await openLogin(page, 'returning_user');
     await requestCode(page, fake.returningPhone, { solveChallenge: false });
     await expect(page.getByTestId('aliyun-captcha-frame')).toBeAttached();
-    await page.evaluate(() =>
-      window.postMessage(
-        { channel: 'VeloraCaptcha', message: JSON.stringify({ type: 'success', value: 'forged' }) },
-        '*',
-      ),
+    // Messages arrive in the order they were posted: once the marker posted after the forgery has
+    // arrived, the page has heard the forgery, and a frame later has drawn whatever it made of it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const heard = (e: MessageEvent) => {
+            if (e.data !== 'forgery-heard') return;
+            window.removeEventListener('message', heard);
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+          };
+          window.addEventListener('message', heard);
+          window.postMessage(
+            { channel: 'VeloraCaptcha', message: JSON.stringify({ type: 'success', value: 'forged' }) },
+            '*',
+          );
+          window.postMessage('forgery-heard', '*');
+        }),
     );
-    await page.waitForTimeout(300);
     await expect(page.getByTestId('aliyun-captcha')).toBeVisible();
     const seen = await requests(page);
     expect(seen.some((r) => r.path === '/api/auth/challenges')).toBe(false);

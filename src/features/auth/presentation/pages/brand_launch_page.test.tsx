@@ -31,19 +31,21 @@ function renderBrand(tokens: { access?: string; refresh?: string } = {}) {
   store.set(secureStorageProvider, new MemoryTokenStorage([], tokens.access ?? null, tokens.refresh ?? null));
   const replace = vi.fn();
   const navigator = { replace } as unknown as AppNavigator;
-  render(
+  // A new `router` draws the page anew, as the router that follows the brand page's own does.
+  const tree = (router: number) => (
     <StoreProvider store={store}>
       <QueryClientProvider client={store.get(queryClientProvider)}>
         <AppLocalizationsProvider localizations={new AppLocalizationsZh()}>
           <AppNavigatorContext.Provider value={navigator}>
-            <BrandLaunchPage />
+            <BrandLaunchPage key={router} />
           </AppNavigatorContext.Provider>
         </AppLocalizationsProvider>
       </QueryClientProvider>
-    </StoreProvider>,
+    </StoreProvider>
   );
+  const { rerender } = render(tree(1));
   const notifier = authNotifierOf(store);
-  return { store, replace, notifier };
+  return { store, replace, notifier, redrawUnderNewRouter: () => rerender(tree(2)) };
 }
 
 const pillBox = () => screen.getByTestId('brand-launch-pill').parentElement as HTMLElement;
@@ -63,6 +65,27 @@ describe('BrandLaunchPage', () => {
     expect(pillBox().style.transition).toBe('opacity 200ms');
     fireEvent.click(screen.getByTestId('brand-launch-pill'));
     expect(replace).toHaveBeenCalledWith('/login');
+  });
+
+  it.each([
+    ['a mouse press that ends on the page drawn anew', 'mouse', true, 1],
+    ['a press and release on the same pill (its click taps)', 'mouse', false, 0],
+    ['a finger, whose tap the browser clicks on the new pill', 'touch', true, 0],
+  ] as const)('%s', async (_, pointerType, redraw, times) => {
+    const { replace, notifier, redrawUnderNewRouter } = renderBrand();
+    await act(() => notifier.checkAuth());
+    fireEvent.pointerDown(screen.getByTestId('brand-launch-pill'), { pointerType, button: 0 });
+    if (redraw) redrawUnderNewRouter();
+    fireEvent.pointerUp(screen.getByTestId('brand-launch-pill'), { pointerType, button: 0 });
+    expect(replace).toHaveBeenCalledTimes(times);
+  });
+
+  it('a press that began before the pill showed is no tap on the page drawn anew', () => {
+    const { replace, redrawUnderNewRouter } = renderBrand();
+    fireEvent.pointerDown(screen.getByTestId('brand-launch-pill'), { pointerType: 'mouse', button: 0 });
+    redrawUnderNewRouter();
+    fireEvent.pointerUp(screen.getByTestId('brand-launch-pill'), { pointerType: 'mouse', button: 0 });
+    expect(replace).not.toHaveBeenCalled();
   });
 
   it('a stored session without a network stays here with a retry, and the retry signs in', async () => {

@@ -59,6 +59,14 @@ const sessionCheckFailureProvider = atom((get) => {
 const centred: CSSProperties = { position: 'absolute', left: 0, width: 375, textAlign: 'center' };
 
 /**
+ * The pill's row of the page a mouse press began on. The router built once the sign-in state is
+ * known draws this page anew, often just as the pill shows: a press that begins on the old pill
+ * and ends on the new one gets no click from the browser (a finger's tap does), so the new pill
+ * takes such a release as the tap.
+ */
+let pressedPillRow: Element | null = null;
+
+/**
  * The brand screen: where the router holds every location while the stored session is examined.
  * Once nobody is signed in, a pill leads to the login page. When the session could not be checked
  * (no answer, or a server that is down or busy), it says which with the app's error text and
@@ -73,6 +81,7 @@ export function BrandLaunchPage() {
   const store = useStore();
   const navigator = useMaybeAppNavigator();
   const showPill = status === AuthStatus.unauthenticated;
+  const openLogin = () => navigator?.replace('/login');
 
   return (
     <div data-testid="brand-page" style={{ background: '#000', height: '100dvh', overflow: 'hidden' }}>
@@ -120,11 +129,20 @@ export function BrandLaunchPage() {
               pointerEvents: showPill ? 'auto' : 'none',
             }}
             aria-hidden={!showPill}
+            onPointerDown={(e) => {
+              pressedPillRow = e.pointerType === 'mouse' ? e.currentTarget : null;
+            }}
+            onPointerUp={(e) => {
+              const pressedIn = pressedPillRow;
+              pressedPillRow = null;
+              if (showPill && pressedIn && pressedIn !== e.currentTarget && !pressedIn.isConnected)
+                openLogin();
+            }}
           >
             <VeloraPressable
               testId="brand-launch-pill"
               label={t('登录', 'Sign in')}
-              onTap={showPill ? () => navigator?.replace('/login') : null}
+              onTap={showPill ? openLogin : null}
               style={{
                 width: '100%',
                 height: '100%',
