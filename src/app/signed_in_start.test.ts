@@ -10,8 +10,9 @@ import type { SessionTokenStorage } from '@/features/auth/presentation/notifiers
 import { authStateAtom } from '@/features/auth/presentation/providers/auth_status_providers';
 import { prepareSignedInStart } from './signed_in_start';
 
-const { preload, getProfile, prefetchHomeSky } = vi.hoisted(() => ({
+const { preload, getProfile, prefetchHomeSky, loadAstroGlyphFaces } = vi.hoisted(() => ({
   preload: vi.fn(async () => {}),
+  loadAstroGlyphFaces: vi.fn(async () => {}),
   getProfile: vi.fn(async (_options?: { accessToken?: string }): Promise<unknown> => ({ id: 'profile' })),
   prefetchHomeSky: vi.fn(async (..._args: unknown[]) => {}),
 }));
@@ -28,12 +29,15 @@ vi.mock('@/features/auth/presentation/providers/profile_providers', async () => 
   };
 });
 vi.mock('@/features/home/presentation/providers/home_sky_providers', () => ({ prefetchHomeSky }));
+vi.mock('@/shared/theme/astro_glyph_faces', () => ({ loadAstroGlyphFaces }));
 
 afterEach(() => {
   preload.mockClear();
   getProfile.mockReset();
   getProfile.mockImplementation(async () => ({ id: 'profile' }));
   prefetchHomeSky.mockReset();
+  loadAstroGlyphFaces.mockReset();
+  loadAstroGlyphFaces.mockImplementation(async () => {});
 });
 
 function started(accessToken: string | null) {
@@ -167,5 +171,19 @@ describe("a returning user's start", () => {
     store.set(authStateAtom, AuthStates.signedIn(user(false)));
     await vi.waitFor(() => expect(hasLanded()).toBe(true));
     expect(prefetchHomeSky).toHaveBeenCalledWith(store, client, undefined);
+  });
+
+  it("loads the sky's symbol faces while the session is examined, and lands only once they can draw", async () => {
+    let facesLoaded!: () => void;
+    const loading = new Promise<void>((r) => (facesLoaded = r));
+    loadAstroGlyphFaces.mockImplementation(() => loading);
+    const { store, hasLanded } = started('access');
+    await vi.waitFor(() => expect(loadAstroGlyphFaces).toHaveBeenCalled());
+    store.set(authStateAtom, AuthStates.signedIn(user(false)));
+    await vi.waitFor(() => expect(prefetchHomeSky).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(hasLanded()).toBe(false);
+    facesLoaded();
+    await vi.waitFor(() => expect(hasLanded()).toBe(true));
   });
 });

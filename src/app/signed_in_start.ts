@@ -17,10 +17,11 @@ type SessionCode = Awaited<
   ReturnType<typeof import('@/features/auth/presentation/providers/auth_status_providers').loadAuthSession>
 >;
 
-/** The code the signed-in landing is prepared with: the profile's and the home sky's. */
+/** The code the signed-in landing is prepared with: the profile's, the home sky's and its symbols' faces. */
 type LandingCode = [
   typeof import('@/features/auth/presentation/providers/profile_providers'),
   typeof import('@/features/home/presentation/providers/home_sky_providers'),
+  typeof import('@/shared/theme/astro_glyph_faces'),
 ];
 
 // A session that ended leaves no engine to start with the next page.
@@ -29,7 +30,15 @@ resetOnAccountChange(() => expectAstroWorkerNextStart(false));
 const loadProfileCode = () => import('@/features/auth/presentation/providers/profile_providers');
 
 function loadLandingCode(profiles = loadProfileCode()): Promise<LandingCode> {
-  return Promise.all([profiles, import('@/features/home/presentation/providers/home_sky_providers')]);
+  return Promise.all([
+    profiles,
+    import('@/features/home/presentation/providers/home_sky_providers'),
+    // The sky is painted once, with the page: its symbols' faces are loaded before it.
+    import('@/shared/theme/astro_glyph_faces').then((faces) => {
+      void faces.loadAstroGlyphFaces();
+      return faces;
+    }),
+  ]);
 }
 
 /**
@@ -130,7 +139,7 @@ function prefetchLandingOnceSignedIn(store: AppStore, session: SessionCode, ahea
         return;
       }
       const profileAhead = ahead.profile;
-      const land = async ([profiles, sky]: LandingCode) => {
+      const land = async ([profiles, sky, glyphFaces]: LandingCode) => {
         const client = store.get(session.queryClientProvider);
         const repository = store.get(profiles.profileRepositoryProvider);
         const profile = profiles.userProfileProvider(repository);
@@ -140,6 +149,7 @@ function prefetchLandingOnceSignedIn(store: AppStore, session: SessionCode, ahea
             : profile,
         );
         await sky.prefetchHomeSky(store, client, client.getQueryData(profile.queryKey));
+        await glyphFaces.loadAstroGlyphFaces();
       };
       // With the code at hand, in this very turn: before the home page's first render.
       (ahead.code ? land(ahead.code) : loadLandingCode().then(land))

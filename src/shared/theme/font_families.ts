@@ -9,7 +9,11 @@ export const FontFamily = {
 
 export type FontFamilyName = (typeof FontFamily)[keyof typeof FontFamily];
 
-const symbols = '"Noto Sans Symbols", "Noto Sans Symbols 2"';
+/**
+ * The symbol faces. The first holds only the charts' symbols, each cut from the face after it
+ * that draws it (`loadAstroGlyphFaces`), so it changes nothing where it is loaded but the time.
+ */
+const symbols = '"Velora Astro Glyphs", "Noto Sans Symbols", "Noto Sans Symbols 2"';
 /** Declared only in English (`declareLatinPunctuationFace`): Latin quotes and dashes there. */
 export const latinPunctuationFamily = 'Velora Latin Punctuation';
 const punctuation = `"${latinPunctuationFamily}"`;

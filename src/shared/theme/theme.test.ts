@@ -98,7 +98,7 @@ describe('themes and type ramp', () => {
     expect(fontStack('NotoSansCJKSC')).toMatch(/^"Velora Latin Punctuation", "Noto Sans SC"/);
     expect(fontStack('NotoSerifCJKSC')).toMatch(/^"Velora Latin Punctuation", "Noto Serif SC"/);
     expect(fontStack('Inter')).toMatch(/^"Inter"/);
-    expect(fontStack('Astro')).toMatch(/^"Noto Sans Symbols"/);
+    expect(fontStack('Astro')).toMatch(/^"Velora Astro Glyphs", "Noto Sans Symbols", "Noto Sans Symbols 2"/);
   });
 });
 
