@@ -298,17 +298,21 @@ export function frameThrottled(
       cooling = true;
       const startedAt = now();
       redraw();
-      queueMicrotask(() => {
-        const rendered = now() - startedAt;
-        nextFrame(() => {
-          const frameAt = now();
-          setTimeout(() => {
-            const shown = now();
-            readyAt = shown + REDRAW_PAUSE * (rendered + shown - frameAt);
-            ready();
-          }, 0);
-        });
-      });
+      // Two microtasks on: the render runs in the first ones, and the list's follow of its end
+      // (which lays it out) in the one its mutation observer then gets.
+      queueMicrotask(() =>
+        queueMicrotask(() => {
+          const rendered = now() - startedAt;
+          nextFrame(() => {
+            const frameAt = now();
+            setTimeout(() => {
+              const shown = now();
+              readyAt = shown + REDRAW_PAUSE * (rendered + shown - frameAt);
+              ready();
+            }, 0);
+          });
+        }),
+      );
     }, 0);
   };
   return {

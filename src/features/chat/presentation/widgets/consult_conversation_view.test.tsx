@@ -423,4 +423,43 @@ describe('following the end of the list', () => {
       list.remove();
     }
   });
+
+  it('follows what a render adds in the render’s own task, unless the user holds the list or left its end', async () => {
+    const list = document.createElement('div');
+    const message = list.appendChild(document.createElement('div'));
+    document.body.appendChild(list);
+    let height = 900;
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => height });
+    const frame = vi.fn();
+    vi.stubGlobal('requestAnimationFrame', frame);
+    let following = true;
+    // The mutation observer's callback runs in a microtask after the change.
+    const settled = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+    try {
+      const follow = endScroller(
+        () => list,
+        () => following,
+      );
+      follow();
+      message.textContent = '木星';
+      await settled();
+      expect(list.scrollTop, 'followed without a frame or a resize callback').toBe(900);
+      for (const [hold, follows, grown, expected] of [
+        ['1', true, 1200, 900],
+        ['', false, 1500, 900],
+        ['', true, 1800, 1800],
+      ] as const) {
+        if (hold) list.dataset.userScroll = hold;
+        else delete list.dataset.userScroll;
+        following = follows;
+        height = grown;
+        message.appendChild(document.createElement('p')).textContent = '土星';
+        await settled();
+        expect(list.scrollTop, `held ${hold !== ''}, following ${follows}`).toBe(expected);
+      }
+      expect(frame).not.toHaveBeenCalled();
+    } finally {
+      list.remove();
+    }
+  });
 });

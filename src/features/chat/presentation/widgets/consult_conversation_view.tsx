@@ -296,10 +296,13 @@ const ConversationTopChrome = memo(function ConversationTopChrome({
 
 /**
  * Scrolls the list to its end, once however many requests arrive before the next frame: block
- * deltas come faster than frames. Content that streams in is followed from a resize observer,
- * whose callbacks run after the frame's layout: reading the list's height there costs nothing,
- * where a read before the layout would make the browser lay the list out an extra time each frame.
- * A scroll the user asked for (a send) glides there from the next frame.
+ * deltas come faster than frames. Content that streams in is followed right after the render that
+ * drew it, from a mutation observer, whose callback runs in that render's task: the list is laid
+ * out there, and the frame that shows it only paints. Followed from the frame instead, the frame
+ * would lay the list out, scroll it and draw it again, and the scroll's event would cost a frame
+ * more. Whatever grows without a render (a font or a picture arriving) is followed from a resize
+ * observer, after the frame's layout. A scroll the user asked for (a send) glides there from the
+ * next frame.
  */
 export function endScroller(
   list: () => HTMLElement | null,
@@ -308,6 +311,7 @@ export function endScroller(
   let pending = false;
   let animate = false;
   let observer: ResizeObserver | null = null;
+  let mutations: MutationObserver | null = null;
   let observedList: HTMLElement | null = null;
   const observed = new WeakSet<Element>();
   let lastSeen: Element | null = null;
@@ -328,11 +332,19 @@ export function endScroller(
     if (typeof ResizeObserver !== 'function') return false;
     if (observedList !== el) {
       observer?.disconnect();
+      mutations?.disconnect();
       observedList = el;
       observer = new ResizeObserver(() => {
         if (el.isConnected) toEnd(el, false);
         else observer?.disconnect();
       });
+      if (typeof MutationObserver === 'function') {
+        mutations = new MutationObserver(() => {
+          if (el.isConnected) toEnd(el, false);
+          else mutations?.disconnect();
+        });
+        mutations.observe(el, { childList: true, subtree: true, characterData: true });
+      }
     }
     // Whichever message grows moves the end: each is watched from its first request on.
     if (el.lastElementChild === lastSeen && el.childElementCount === countSeen) return true;
