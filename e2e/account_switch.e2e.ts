@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { fake, requestCode, setCaptchaMode, submitCode } from './auth_support';
 import { ask } from './chat_support';
+import { elapse } from './settle_support';
 
 // Two people share one phone: what the first one loaded never shows for the second, every list
 // and balance the second sees was asked for under the second one's token, and the first one's
@@ -58,6 +59,7 @@ test('the next account on the phone sees only its own data, and the last one’s
   page,
 }) => {
   test.setTimeout(90_000);
+  await page.clock.install();
   await setCaptchaMode(page, 'traceless');
   await page.goto('/?scenario=order_centre');
   await page.getByTestId('brand-launch-pill').click();
@@ -86,8 +88,9 @@ test('the next account on the phone sees only its own data, and the last one’s
   await expect(page).toHaveURL(/\/login$/);
   const atSignOut = (await seen(page)).length;
   expect(await socketStates(page)).toEqual([CLOSED]);
-  await page.waitForTimeout(1000);
-  // Nothing of A's session asks the server anything any more (the login page asks for its own).
+  // Nothing of A's session asks the server anything any more (the login page asks for its own),
+  // however long the login page stays: A's polls would have come round by now.
+  await elapse(page, 6_000);
   const afterSignOut = (await seen(page)).slice(atSignOut);
   expect(afterSignOut.filter((r) => !r.path.startsWith('/api/auth/'))).toEqual([]);
   expect(afterSignOut.filter((r) => r.authorization !== null)).toEqual([]);

@@ -127,13 +127,15 @@ test.describe('the session across restarts', () => {
   });
 
   test('without a network at start-up the user waits on the brand screen, then gets in', async ({ page }) => {
+    await page.clock.install();
     await signInReturningUser(page);
     await editFakeBackend(page, 'unreachable-for-4s');
     await page.reload();
     await expect(page).toHaveURL(/\/brand$/);
     await expect(page.getByTestId('brand-offline')).toContainText('网络不可用，请检查连接');
     await expect(page.getByTestId('brand-launch-pill').locator('..')).toHaveCSS('opacity', '0');
-    await page.waitForTimeout(4_000);
+    // The outage ends on the page's clock; the tap is what brings the user in.
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 4_000);
     await page.getByTestId('brand-retry').click();
     await expect(page).toHaveURL(/\/home$/);
     const seen = await requests(page);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
+import { backendCaughtUp, nextPaint } from './settle_support';
 
 // The chart hub against the fake backend, with the real engine in its Web Worker.
 
@@ -482,8 +483,11 @@ test("a friend's chart opened by link keeps its chart type through the settings 
   await page.getByTestId('profile-friend-fr_chen').click();
   await expect(title).toContainText('陈一舟', { timeout: 20_000 });
   await expect(control).toContainText('本命盘', { timeout: 20_000 });
-  // Still 陈一舟 a moment later: the friend page's next render does not bring 林晚 back.
-  await page.waitForTimeout(500);
+  // Still 陈一舟 once the new chart is drawn, everything it asked for asked and answered: the
+  // friend page's next render does not bring 林晚 back.
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
+  await backendCaughtUp(page);
+  await nextPaint(page);
   await expect(title).toContainText('陈一舟');
 
   // The link loaded afresh opens 林晚 again, and the chart type holds the same way.

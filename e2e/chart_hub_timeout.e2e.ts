@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { elapse } from './settle_support';
 
 /**
  * The chart hub's start-up profile request that never answers: the hub shows its failure and
@@ -30,12 +31,10 @@ test('a profile request that never answers: nothing at 27 s, the failure and its
     );
   await expect.poll(profileReads).toBeGreaterThan(0);
 
-  await page.clock.runFor(27_000);
-  await page.waitForTimeout(50);
+  await elapse(page, 27_000);
   await expect(page.getByTestId('chart-hub-birth-error')).toHaveCount(0);
   await expect(page.getByTestId('chart-hub-progress')).toBeVisible();
-  await page.clock.runFor(5_000);
-  await page.waitForTimeout(50);
+  await elapse(page, 5_000);
   await expect(page.getByTestId('chart-hub-birth-error')).toBeVisible();
   expect(await profileReads()).toBe(1);
 

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { pageAtRest } from './settle_support';
 
 // The chart wheel of one fixed chart (a transit over the natal chart), in every look, mounted over
 // the app in a test build. Each look is photographed into test-results/chart-wheel-looks/ so the
@@ -40,9 +41,8 @@ test('every look of the wheel draws its labels and is photographed', async ({ pa
     await show(page, { ...look, size: 360 });
     const wheel = page.getByTestId('showcase-wheel');
     await expect(wheel).toHaveAttribute('data-theme', look.theme);
-    // Let fonts that arrived late repaint the canvas.
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(150);
+    // Fonts that arrived late have repainted the canvas.
+    await pageAtRest(page);
     const name = `${look.theme}-${look.labelMode}-${look.double ? 'double' : 'single'}.png`;
     await wheel.screenshot({ path: `${lookDir}/${name}` });
     const buttons = page.locator('[data-testid^="chart-wheel-body-"]');
@@ -61,7 +61,7 @@ test('every look of the wheel draws its labels and is photographed', async ({ pa
     size: 360,
     selected: { inner: true, name: 'Sun' },
   });
-  await page.waitForTimeout(100);
+  await pageAtRest(page);
   await page
     .getByTestId('showcase-wheel')
     .screenshot({ path: `${lookDir}/dark-professional-double-selected.png` });
@@ -73,7 +73,7 @@ test('every look of the wheel draws its labels and is photographed', async ({ pa
     textGlyphs: true,
     language: 'en',
   });
-  await page.waitForTimeout(100);
+  await pageAtRest(page);
   await page.getByTestId('showcase-wheel').screenshot({ path: `${lookDir}/light-simple-single-text.png` });
   expect(errors).toEqual([]);
 });
@@ -198,8 +198,7 @@ test('text-style sign labels shrink to their boxes on a small wheel, and keep 8 
     ['zh', 240],
   ] as const) {
     await show(page, { theme: 'dark', labelMode: 'simple', double: false, size, textGlyphs: true, language });
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(100);
+    await pageAtRest(page);
     const labels = await page.locator('[data-testid^="zodiac-label-"]').evaluateAll((els) =>
       els.map((el) => {
         const text = el.querySelector('span')!;

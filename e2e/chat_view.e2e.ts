@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { ask, chatAt } from './chat_support';
+import { nextPaint } from './settle_support';
 
 async function inLanguage(page: Page, lang: 'zh' | 'en') {
   await page.addInitScript((mode) => {
@@ -81,7 +82,17 @@ test('a long answer streams without moving the list the user scrolled up', async
   const list = page.getByTestId('consult-message-list');
   await list.hover();
   await page.mouse.wheel(0, -600);
-  await page.waitForTimeout(500);
+  // The wheel's scroll has come to rest away from the end: the list stands still from one frame
+  // to the next.
+  const fromEnd = () =>
+    list.evaluate((el) => ({ top: el.scrollTop, away: el.scrollHeight - el.clientHeight - el.scrollTop }));
+  await expect
+    .poll(async () => {
+      const { top, away } = await fromEnd();
+      await nextPaint(page);
+      return away > 300 && top === (await fromEnd()).top;
+    })
+    .toBe(true);
   const before = await list.evaluate((el) => ({
     top: el.scrollTop,
     height: el.scrollHeight,

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
+import { elapse } from './settle_support';
 
 const API = 'https://api.lumivane.com';
 
@@ -95,6 +96,7 @@ test.describe('checkout, payment status and wallet', () => {
   test('a top-up is paid through the status screen, which polls every 5 s and pauses in the background', async ({
     page,
   }) => {
+    await page.clock.install();
     await openTopUpCheckout(page);
     // The provider keeps the payment pending for now.
     await page.evaluate(() => window.__fakeBackend!.setSimulationOutcome('pending'));
@@ -118,7 +120,7 @@ test.describe('checkout, payment status and wallet', () => {
     // In the background nothing is read; coming back reads at once.
     await setVisibility(page, true);
     const paused = await attemptReads(page);
-    await page.waitForTimeout(6000);
+    await elapse(page, 6000);
     expect(await attemptReads(page)).toBe(paused);
     await setVisibility(page, false);
     await expect.poll(() => attemptReads(page), { timeout: 2000 }).toBe(paused + 1);

@@ -157,8 +157,9 @@ test.describe('course marketplace', () => {
     // A downward drag of the grip dismisses it as well.
     await page.getByTestId('course-sku-entry').click();
     await expect(sheet).toBeVisible();
-    // Let the sheet finish rising before aiming at its grip.
-    await page.waitForTimeout(400);
+    // The sheet has finished rising before the finger aims at its grip.
+    await expect(sheet).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    await expect(sheet).toHaveCSS('opacity', '1');
     const grip = await page.getByTestId('course-sku-sheet-grip').boundingBox();
     if (!grip) throw new Error('the sheet has no grip');
     await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);

@@ -4,6 +4,7 @@ import { RETURNING_PHONE, signInByPhone } from './account_support';
 import { bookConsultation as bookRealSlot } from './booking_support';
 import { auditFonts, describeFontFaults } from './font_audit';
 import { auditLayout, describeFaults, type Lang, startTour, type Tour } from './layout_support';
+import { pageAtRest } from './settle_support';
 
 /**
  * Every signed-in screen of the route table, opened as a deep link, in both languages at the two
@@ -270,8 +271,7 @@ async function settle(page: Page) {
   await expect(page.getByTestId('vq-async-loading'))
     .toHaveCount(0, { timeout: 8_000 })
     .catch(() => undefined);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(900);
+  await pageAtRest(page);
 }
 
 async function visit(tour: Tour, stop: Stop, index: number, faults: string[]) {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
+import { elapse } from './settle_support';
 
 const overlayLabel = (page: import('@playwright/test').Page) =>
   page.getByTestId('home-sky-overlay').getAttribute('aria-label');
@@ -76,8 +77,7 @@ test.describe('home tab', () => {
     await expect(failure).toBeVisible();
     // Those retries run out (each waits for its answer, then for its delay); the row stays.
     for (let i = 0; i < 7; i++) {
-      await page.clock.runFor(7_000);
-      await page.waitForTimeout(50);
+      await elapse(page, 7_000);
     }
     await expect(failure).toBeVisible();
     await expect(page.getByTestId('home-orbit-artwork')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { BackendFault } from '../src/testing/backend_faults';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
+import { backendCaughtUp, elapse } from './settle_support';
 
 /**
  * Loads whose backend never answers, fails or loses its answers. The page's clock is driven
@@ -35,12 +36,6 @@ function requestsTo(page: Page, method: string, path: string) {
     ([m, p]) => (window.__fakeBackend?.requests ?? []).filter((r) => r.method === m && r.path === p),
     [method, path] as const,
   );
-}
-
-/** Moves the page's clock on by `ms`, letting the page run what falls due. */
-async function elapse(page: Page, ms: number) {
-  await page.clock.runFor(ms);
-  await page.waitForTimeout(50);
 }
 
 test.describe('a request that never answers', () => {
@@ -527,14 +522,13 @@ test.describe('a screen answered 500 shows its failure and retry within 2 s of i
       while (clockMs < 2_000 && !(await failure.isVisible())) {
         await page.clock.runFor(100);
         clockMs += 100;
-        await page.waitForTimeout(30);
+        await backendCaughtUp(page);
       }
       await expect(failure, `the failure by ${clockMs} ms of the clock`).toBeVisible({ timeout: 1 });
       if (screen.retry !== null) await expect(page.getByTestId(screen.retry).first()).toBeVisible();
       // The query layer keeps trying behind the failure view.
       const tried = (await faultedRequests(page, screen.path)).length;
-      await page.clock.runFor(5_000);
-      await page.waitForTimeout(50);
+      await elapse(page, 5_000);
       expect((await faultedRequests(page, screen.path)).length).toBeGreaterThan(tried);
       await expect(failure).toBeVisible();
 

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
+import { elapse } from './settle_support';
 
 /**
  * Offline, every load on these screens ends in its failure view once its retries are spent, and
@@ -7,10 +8,7 @@ import { RETURNING_PHONE, signInByPhone } from './account_support';
  * (10 tries, 200 ms doubling to 6.4 s) so the journey need not wait for them.
  */
 async function runThroughRetries(page: Page): Promise<void> {
-  for (let i = 0; i < 12; i++) {
-    await page.clock.runFor(7_000);
-    await page.waitForTimeout(50);
-  }
+  for (let i = 0; i < 12; i++) await elapse(page, 7_000);
 }
 
 async function signedInAt(page: Page, location: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { RETURNING_PHONE, recordedRequests, signInByPhone } from './account_support';
+import { elapse } from './settle_support';
 
 /** The order centre's seeded account: one order of each kind (src/testing/commerce_order_seed.ts). */
 async function openSeeded(page: Page, path: string) {
@@ -11,6 +12,7 @@ const card = (page: Page, id: string) => page.getByTestId(`commerce-order-detail
 
 test.describe('order centre', () => {
   test('tabs narrow the list; countdowns tick; a passed deadline reloads the list once', async ({ page }) => {
+    await page.clock.install();
     await openSeeded(page, '/orders');
     await expect(card(page, 'ord_course_pending')).toBeVisible();
     for (const id of ['ord_consult_pending', 'ord_course_paid', 'ord_membership', 'ord_topup', 'ord_gift']) {
@@ -44,7 +46,7 @@ test.describe('order centre', () => {
       },
     );
     const listLoads = (await recordedRequests(page)).filter((r) => r.path === '/api/commerce/orders').length;
-    await page.waitForTimeout(2_500);
+    await elapse(page, 2_500);
     const later = (await recordedRequests(page)).filter((r) => r.path === '/api/commerce/orders').length;
     expect(later).toBe(listLoads);
 

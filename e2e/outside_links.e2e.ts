@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { elapse } from './settle_support';
 
 // A link can come from any web page or app. Reached from outside (the launch link, a link handed
 // over while running), a location whose screen would quote, create or spend something as it opens
@@ -43,6 +44,7 @@ test.describe('links from outside the app', () => {
   test('as the launch link, each opens the screen before its action and nothing is quoted, created or spent', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto('/home?scenario=demo');
     await signIn(page);
     await expect(page.getByTestId('main-shell')).toBeVisible();
@@ -52,7 +54,7 @@ test.describe('links from outside the app', () => {
       await expect(page).toHaveURL(landing);
       await expect(page.getByTestId(view)).toBeVisible();
       // Long enough for a screen that starts something on entry to have asked for it.
-      await page.waitForTimeout(600);
+      await elapse(page, 600);
       expect(await commands(page), link).toEqual([]);
     }
   });
@@ -88,6 +90,7 @@ test.describe('links from outside the app', () => {
   test('a ritual link at its reveal asks nothing until the user taps to unlock, and inside the app it asks at once', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto('/home?scenario=demo');
     await signIn(page);
     await expect(page.getByTestId('main-shell')).toBeVisible();
@@ -106,7 +109,7 @@ test.describe('links from outside the app', () => {
       const reveal = page.getByTestId('card-reveal-page').last();
       const unlock = reveal.getByRole('button', { name: '解锁本次结果' });
       await expect(unlock).toBeVisible();
-      await page.waitForTimeout(600);
+      await elapse(page, 600);
       expect(await quotes()).toBe(0);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await expect(reveal.getByTestId('reveal-card')).toHaveCount(0);
@@ -179,6 +182,7 @@ test.describe('links from outside the app', () => {
   });
 
   test('a link handed over while the app runs opens the screen before the action too', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/home?scenario=demo');
     await signIn(page);
     await expect(page.getByTestId('main-shell')).toBeVisible();
@@ -188,22 +192,24 @@ test.describe('links from outside the app', () => {
       // The same screen twice in a row fades from one page to the next.
       await expect(page.getByTestId(view).last()).toBeVisible();
     }
-    await page.waitForTimeout(600);
+    await elapse(page, 600);
     expect(await commands(page)).toEqual([]);
     // Another app's link is not the app's own: it is dropped.
     await page.evaluate(() => window.__veloraTest!.openAppLink('intent://insight/annual/report'));
-    await page.waitForTimeout(200);
+    await elapse(page, 600);
+    await expect(page).toHaveURL(/\/dice$/);
     await expect(page.getByTestId('dice-intro-page').last()).toBeVisible();
   });
 
   test('signed out, a remembered link still lands on the screen before the action after sign-in', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto('/insight/annual/report?scenario=demo');
     await expect(page).toHaveURL(/\/brand$/);
     await signIn(page);
     await expect(page.getByTestId('annual-report-consult-page')).toBeVisible();
-    await page.waitForTimeout(600);
+    await elapse(page, 600);
     expect(await commands(page)).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { clearRecordedRequests, RETURNING_PHONE, recordedRequests, signInByPhone } from './account_support';
+import { elapse } from './settle_support';
 
 /** The app goes to the background and comes back, as the browser reports it. */
 async function backgroundAndBack(page: Page): Promise<void> {
@@ -30,7 +31,7 @@ test('a return to the foreground a minute later fetches the configuration, whate
   await clearRecordedRequests(page);
 
   await backgroundAndBack(page);
-  await page.waitForTimeout(300);
+  await elapse(page, 300);
   expect(await configurationRequests(page), 'a fetch under a minute old is not repeated').toBe(0);
 
   await page.clock.fastForward(61_000);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { fake, requestCode, setCaptchaMode, submitCode } from './auth_support';
+import { elapse } from './settle_support';
 
 /** Signs the seeded demo account in, as a finished sign-in leaves it. */
 async function signIn(page: Page) {
@@ -24,6 +25,7 @@ test.describe('deep links and the sign-in guard', () => {
   test('a remembered link to a tarot launcher opens the tarot hub and creates no session', async ({
     page,
   }) => {
+    await page.clock.install();
     await setCaptchaMode(page, 'traceless');
     await page.goto('/tarot?spread=celtic_cross&conversation_id=c%2F1&scenario=returning_user');
     await expect(page).toHaveURL(/\/brand$/);
@@ -32,7 +34,7 @@ test.describe('deep links and the sign-in guard', () => {
     await submitCode(page, fake.smsCode);
     await expect(page).toHaveURL(/\/consult\?tab=tarot$/);
     await expect(page.getByTestId('consult-panel-tarot')).toBeVisible();
-    await page.waitForTimeout(500);
+    await elapse(page, 500);
     const created = await page.evaluate(() =>
       window.__fakeBackend!.requests.filter(
         (r) => r.path === '/api/tarot/sessions' || r.path === '/api/conversations',

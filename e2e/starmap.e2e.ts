@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { startStarMapStandIn } from '../scripts/star_map_stand_in.mjs';
 import { auditLayout, describeFaults, startTour } from './layout_support';
+import { nextPaint } from './settle_support';
 
 // The stand-in pages hold fixed ports, so these journeys share one worker.
 test.describe.configure({ mode: 'serial' });
@@ -62,6 +63,46 @@ async function sense(page: Page, alpha: number, y: number, z: number, relativeAl
   );
 }
 
+/**
+ * Waits until the page has heard every message the frame posted before the call: messages from
+ * one frame arrive in order, so once a mark posted after them reaches the page, the app's own
+ * listener has had each of them.
+ */
+async function heardFrom(page: Page, frame: Frame) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __markHeard: Promise<void> };
+    w.__markHeard = new Promise((resolve) => {
+      const listener = (event: MessageEvent) => {
+        if (event.data?.channel !== 'journeyMark') return;
+        window.removeEventListener('message', listener);
+        resolve();
+      };
+      window.addEventListener('message', listener);
+    });
+  });
+  await frame.evaluate(() => window.parent.postMessage({ channel: 'journeyMark' }, '*'));
+  await page.evaluate(() => (window as unknown as { __markHeard: Promise<void> }).__markHeard);
+}
+
+/** Waits until the frame has had every message the page posted it before the call, the same way. */
+async function receivedBy(page: Page, frame: Frame) {
+  await frame.evaluate(() => {
+    const w = window as unknown as { __markReceived: Promise<void> };
+    w.__markReceived = new Promise((resolve) => {
+      const listener = (event: MessageEvent) => {
+        if (event.data?.channel !== 'journeyMark') return;
+        window.removeEventListener('message', listener);
+        resolve();
+      };
+      window.addEventListener('message', listener);
+    });
+  });
+  await page.evaluate(() =>
+    document.querySelector('iframe')!.contentWindow!.postMessage({ channel: 'journeyMark' }, '*'),
+  );
+  await frame.evaluate(() => (window as unknown as { __markReceived: Promise<void> }).__markReceived);
+}
+
 const post = (frame: Frame, message: string) =>
   frame.evaluate(
     (m) => (window as unknown as { __starmapPost: (m: string) => void }).__starmapPost(m),
@@ -74,6 +115,8 @@ test.describe('live star map', () => {
   test('tells the page the observer location once loaded, then orientations until it stops them', async ({
     page,
   }) => {
+    // The pitch is passed on at most every 200 ms: the page's clock moves through those periods.
+    await page.clock.install();
     await openStarmap(page);
     await expect(page.getByRole('heading', { name: '实时星图' })).toBeVisible();
     const frame = await frameAt(page, MAP);
@@ -92,12 +135,13 @@ test.describe('live star map', () => {
     expect((await scripts(frame)).some((line) => line.includes('setViewOrientation(230.0'))).toBe(false);
 
     await post(frame, JSON.stringify({ type: 'setSensorEnabled', value: false }));
-    await page.waitForTimeout(300);
+    await heardFrom(page, frame);
     const before = (await scripts(frame)).length;
     for (let i = 0; i < 4; i++) {
       await sense(page, 45, 0, 9.8);
-      await page.waitForTimeout(250);
+      await page.clock.runFor(250);
     }
+    await receivedBy(page, frame);
     expect((await scripts(frame)).length).toBe(before);
   });
 
@@ -133,6 +177,7 @@ test.describe('a star map that navigated away', () => {
   });
 
   test('a page that navigated to another origin receives nothing and is not heard', async ({ page }) => {
+    await page.clock.install();
     await openStarmap(page);
     const map = await frameAt(page, MAP);
     await expect.poll(() => scripts(map)).toHaveLength(1);
@@ -142,7 +187,10 @@ test.describe('a star map that navigated away', () => {
     const other = await frameAt(page, ELSEWHERE);
     await sense(page, 10, 9.8, 0);
     await post(other, JSON.stringify({ type: 'engineError', code: null }));
-    await page.waitForTimeout(600);
+    await heardFrom(page, other);
+    await page.clock.runFor(600);
+    await receivedBy(page, other);
+    await nextPaint(page);
     expect(await scripts(other)).toEqual([]);
     await expect(page.getByTestId('starmap-error-overlay')).toHaveCount(0);
   });
@@ -159,7 +207,8 @@ test('without the location permission the banner shows and the page gets no posi
   await expect(banner).toContainText('请在浏览器的网站设置中允许本站使用位置信息');
   await expect(page.getByTestId('starmap-location-settings')).toHaveCount(0);
   const frame = await frameAt(page, MAP);
-  await page.waitForTimeout(300);
+  await nextPaint(page);
+  await receivedBy(page, frame);
   expect((await scripts(frame)).filter((s) => s.includes('setObserverLocation'))).toEqual([]);
   await page.getByTestId('starmap-location-dismiss').click();
   await expect(banner).toHaveCount(0);

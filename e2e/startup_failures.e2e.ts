@@ -21,26 +21,25 @@ async function failUserLookup(page: Page, status: number, forMs: number): Promis
  * A start-up whose user lookup is answered with an error keeps the session and says what the
  * answer means; "network unavailable" is only for a lookup that got no answer.
  */
-// Each journey waits out the failing window on purpose; give slow machines room beyond it.
-test.describe.configure({ timeout: 90_000 });
-
 for (const [status, text] of [
   [503, '服务暂时不可用，请稍后再试'],
   [429, '操作太频繁，请稍后再试'],
   [408, '服务暂时不可用，请稍后再试'],
 ] as const) {
   test(`a user lookup answered ${status} at start-up reads “${text}”, then gets in`, async ({ page }) => {
+    await page.clock.install();
     await page.goto('/home?scenario=demo');
     await signInByPhone(page, RETURNING_PHONE);
     await expect(page).toHaveURL(/\/home$/);
-    // Long enough for a slow start to meet the failure; the retry below waits it out.
+    // Long enough for a slow start to meet the failure. The page's clock is then set past it (the
+    // screen's own timers left alone, so that the tap below is what gets the user in).
     const until = await failUserLookup(page, status, 8_000);
     await page.reload();
     await expect(page).toHaveURL(/\/brand$/);
     const panel = page.getByTestId('brand-offline');
     await expect(panel).toContainText(text);
     await expect(panel).not.toContainText('网络不可用');
-    await page.waitForTimeout(Math.max(0, until - (await page.evaluate(() => Date.now())) + 100));
+    await page.clock.setSystemTime(until + 100);
     await page.getByTestId('brand-retry').click();
     await expect(page).toHaveURL(/\/home$/);
   });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { RETURNING_PHONE, recordedRequests, signInByPhone } from './account_support';
+import { elapse } from './settle_support';
 
 const pngBytes = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82]);
 const pdfBytes = Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n1 0 obj\n<<>>\nendobj\n', 'latin1');
@@ -179,6 +180,7 @@ test.describe('support centre', () => {
   test('an open ticket is not refreshed in the background and is at once on return; a settled one never', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto('/support/tickets/tk_seed_open?scenario=order_centre');
     await signInByPhone(page, RETURNING_PHONE);
     await expect(page.getByTestId('support-ticket-status')).toHaveText('已提交');
@@ -193,7 +195,7 @@ test.describe('support centre', () => {
       }, state);
     await setVisibility('hidden');
     const hidden = await reads('tk_seed_open');
-    await page.waitForTimeout(6_000);
+    await elapse(page, 6_000);
     expect(await reads('tk_seed_open')).toBe(hidden);
     await setVisibility('visible');
     await expect.poll(() => reads('tk_seed_open'), { timeout: 1_500 }).toBe(hidden + 1);
@@ -203,7 +205,7 @@ test.describe('support centre', () => {
     await expect(page.getByTestId('support-messages')).toContainText('退款状态更新：退款完成');
     await expect(page.getByTestId('support-linked-order-ord_course_refunding')).toBeVisible();
     await expect(page.getByTestId('reopen-support-ticket')).toBeVisible();
-    await page.waitForTimeout(6_000);
+    await elapse(page, 6_000);
     expect(await reads('tk_seed_done')).toBe(1);
   });
 

@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { RETURNING_PHONE, recordedRequests, signInByPhone } from './account_support';
+import { elapse } from './settle_support';
 
 test.describe('refund status', () => {
   test('a refund is followed every few seconds until it settles, then polling stops', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/refunds/rf_seed_1?scenario=order_centre');
     await signInByPhone(page, RETURNING_PHONE);
     await expect(page).toHaveURL(/\/support\/refunds\/rf_seed_1$/);
@@ -23,7 +25,7 @@ test.describe('refund status', () => {
     const reads = async () =>
       (await recordedRequests(page)).filter((r) => r.path === '/api/commerce/refunds/rf_seed_1').length;
     const settled = await reads();
-    await page.waitForTimeout(6_000);
+    await elapse(page, 6_000);
     expect(await reads()).toBe(settled);
 
     await page.getByTestId('refund-view-order').click();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { NEW_PHONE, RETURNING_PHONE, signInByPhone, turnWheelTo } from './account_support';
 import { type Lang, startTour, type Tour } from './layout_support';
+import { pageAtRest } from './settle_support';
 
 /**
  * A walk over the sign-in, onboarding and account screens as a user sees them, in both
@@ -16,8 +17,7 @@ const start = startTour;
 /** Lets fades and fonts settle, checks the page stays within the phone's width, and saves a picture. */
 async function snap(tour: Tour, name: string): Promise<void> {
   const { page } = tour;
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(700);
+  await pageAtRest(page);
   const overflow = await page.evaluate(() => ({
     scroll: document.documentElement.scrollWidth,
     inner: window.innerWidth,

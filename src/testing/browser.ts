@@ -57,6 +57,19 @@ const unreachableWhileOffline = http.all(/^https?:\/\/[^/]+\/(api|releases)\//, 
 const appFiles = () => http.all(`${window.location.origin}/assets/*`, () => passthrough());
 
 /**
+ * Answered behind every request the page started before it, unrecorded: a journey asks it to know
+ * the fake backend has seen them all.
+ */
+const caughtUp = () =>
+  http.get(`${window.location.origin}/__fake-backend/caught-up`, async () => {
+    await Promise.all(recordingsUnderWay);
+    return new HttpResponse(null, { status: 204 });
+  });
+
+/** Recordings still reading their request's body. */
+const recordingsUnderWay = new Set<Promise<void>>();
+
+/**
  * Starts the fake backend in the page (demo and test builds only). A `?scenario=` query on the
  * first page load re-seeds the store; otherwise the state of the earlier page is kept.
  */
@@ -71,13 +84,15 @@ export async function startFakeBackend(): Promise<void> {
   const requestHandlers = handlers.filter((h): h is RequestHandler => h instanceof RequestHandler);
   const worker = setupWorker(
     appFiles(),
+    caughtUp(),
     unreachableWhileOffline,
     backendFaultHandler(() => requestHandlers),
     ...handlers,
   );
-  worker.events.on('request:start', async ({ request }) => {
+  worker.events.on('request:start', ({ request }) => {
     const url = new URL(request.url);
-    if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/releases/')) {
+    if (!url.pathname.startsWith('/api/') && !url.pathname.startsWith('/releases/')) return;
+    const recording = (async () => {
       const body = request.method === 'GET' ? null : await request.clone().text();
       recordedRequests.push({
         method: request.method,
@@ -86,7 +101,9 @@ export async function startFakeBackend(): Promise<void> {
         headers: Object.fromEntries(request.headers.entries()),
         body,
       });
-    }
+    })();
+    recordingsUnderWay.add(recording);
+    void recording.finally(() => recordingsUnderWay.delete(recording));
   });
   await worker.start({ onUnhandledRequest: 'bypass', quiet: true });
   window.__fakeBackend = {

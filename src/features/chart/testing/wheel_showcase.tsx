@@ -2,6 +2,7 @@
  * Test and demo builds only: the chart wheel of one fixed chart in every look, mounted over the
  * app by a browser journey (the chart screens that will show it come later).
  */
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { type AppStore, StoreProvider } from '@/core/providers/index';
 import { AppLocalizationsProvider, lookupAppLocalizations } from '@/l10n/app_localizations';
@@ -79,14 +80,17 @@ export function mountWheelShowcase(store: AppStore, options: WheelShowcaseOption
     document.body.appendChild(host);
     root = createRoot(host);
   }
-  root!.render(
-    <StoreProvider store={store}>
-      <AppLocalizationsProvider localizations={lookupAppLocalizations(options.language ?? 'zh')}>
-        <div style={{ position: 'fixed', inset: 0, zIndex: 10_000 }}>
-          <Showcase options={options} />
-        </div>
-      </AppLocalizationsProvider>
-    </StoreProvider>,
+  // Drawn before the call returns: a journey photographs or measures the wheel straight after.
+  flushSync(() =>
+    root!.render(
+      <StoreProvider store={store}>
+        <AppLocalizationsProvider localizations={lookupAppLocalizations(options.language ?? 'zh')}>
+          <div style={{ position: 'fixed', inset: 0, zIndex: 10_000 }}>
+            <Showcase options={options} />
+          </div>
+        </AppLocalizationsProvider>
+      </StoreProvider>,
+    ),
   );
 }
 
