@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useLocalizedPair } from '@/l10n/app_localizations';
-import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { VqInlineArtwork } from '@/shared/theme/artwork/inline_artwork';
 import { Palette } from '@/shared/theme/colors';
 import { fontStack } from '@/shared/theme/font_families';
 import { VqFitText, VqFitTextGroup } from '@/shared/widgets/vq_fit_text';
@@ -26,6 +26,12 @@ const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 function box([x, y, w, h]: readonly [number, number, number, number]): CSSProperties {
   return { position: 'absolute', left: x, top: y, width: w, height: h };
+}
+
+/** The square icon's own box, centred in its slot as the slot's image showed it. */
+function squareIn([x, y, w, h]: readonly [number, number, number, number]) {
+  const side = Math.min(w, h);
+  return [x + (w - side) / 2, y + (h - side) / 2, side, side] as const;
 }
 
 /** The pill drawn in its 375 × 57 design space; only the highlight marks the selected tab. */
@@ -62,12 +68,7 @@ function BottomBarArtwork({ selectedIndex, labels }: { selectedIndex: number; la
         }}
       />
       {shellTabs.map((tab) => (
-        <img
-          key={tab.icon}
-          alt=""
-          src={veloraAssetUrl(tab.icon)}
-          style={{ ...box(iconBoxes[tab.index]!), objectFit: 'scale-down' }}
-        />
+        <VqInlineArtwork key={tab.icon} path={tab.icon} style={box(squareIn(iconBoxes[tab.index]!))} />
       ))}
       {/* One size for all five labels: the one the longest needs, not each its own. */}
       <VqFitTextGroup>
