@@ -103,7 +103,6 @@ const iconByFile: Readonly<Record<string, ArtGlyphName>> = {
   natal_tab_profile: 'person',
   natal_tab_report: 'document',
   natal_tab_nightlook: 'telescope',
-  home_row_family_direct_export_fix: 'family',
 };
 
 const sceneByFile: Readonly<Record<string, [ArtGlyphName, number]>> = {
@@ -123,6 +122,7 @@ const sceneByFile: Readonly<Record<string, [ArtGlyphName, number]>> = {
   'feature-annual-report': ['calendar', 230],
   'feature-annual-soulmate': ['hearts', 315],
   'feature-know-relation': ['family', 300],
+  home_row_family_direct_export_fix: ['family', 300],
   'feature-know-them': ['person', 210],
   'feature-know-yourself': ['moon', 255],
   'screen-ai-chart': ['wheel', 248],

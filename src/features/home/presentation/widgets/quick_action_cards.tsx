@@ -64,7 +64,7 @@ export const quickActionArtwork: readonly string[] = [
   sparkArtwork,
 ];
 
-/** The family card's artwork: a window onto a picture of a whole card, faded in at its left edge. */
+/** The family card's artwork: its scene, filling the card's window, faded in at its left edge. */
 function RetainedFamilyArtwork() {
   return (
     <div
@@ -81,7 +81,7 @@ function RetainedFamilyArtwork() {
         alt=""
         aria-hidden
         src={veloraAssetUrl(familyArtwork)}
-        style={{ position: 'absolute', left: -239, top: -4, width: 333, height: 44 }}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
     </div>
   );
