@@ -64,14 +64,14 @@ async function sense(page: Page, alpha: number, y: number, z: number, relativeAl
 }
 
 /**
- * Waits until the page has heard every message the frame posted before the call: messages from
- * one frame arrive in order, so once a mark posted after them reaches the page, the app's own
- * listener has had each of them.
+ * Waits until `receiver` has had every message sent to it before the call: messages from one
+ * window arrive in order, so once a mark `send` posts after them arrives, the app's own listener
+ * has had each of them.
  */
-async function heardFrom(page: Page, frame: Frame) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __markHeard: Promise<void> };
-    w.__markHeard = new Promise((resolve) => {
+async function markArrived(receiver: Page | Frame, send: () => Promise<unknown>) {
+  await receiver.evaluate(() => {
+    const w = window as unknown as { __markArrived: Promise<void> };
+    w.__markArrived = new Promise((resolve) => {
       const listener = (event: MessageEvent) => {
         if (event.data?.channel !== 'journeyMark') return;
         window.removeEventListener('message', listener);
@@ -80,28 +80,21 @@ async function heardFrom(page: Page, frame: Frame) {
       window.addEventListener('message', listener);
     });
   });
-  await frame.evaluate(() => window.parent.postMessage({ channel: 'journeyMark' }, '*'));
-  await page.evaluate(() => (window as unknown as { __markHeard: Promise<void> }).__markHeard);
+  await send();
+  await receiver.evaluate(() => (window as unknown as { __markArrived: Promise<void> }).__markArrived);
 }
 
-/** Waits until the frame has had every message the page posted it before the call, the same way. */
-async function receivedBy(page: Page, frame: Frame) {
-  await frame.evaluate(() => {
-    const w = window as unknown as { __markReceived: Promise<void> };
-    w.__markReceived = new Promise((resolve) => {
-      const listener = (event: MessageEvent) => {
-        if (event.data?.channel !== 'journeyMark') return;
-        window.removeEventListener('message', listener);
-        resolve();
-      };
-      window.addEventListener('message', listener);
-    });
-  });
-  await page.evaluate(() =>
-    document.querySelector('iframe')!.contentWindow!.postMessage({ channel: 'journeyMark' }, '*'),
+/** Waits until the page has heard every message the frame posted before the call. */
+const heardFrom = (page: Page, frame: Frame) =>
+  markArrived(page, () => frame.evaluate(() => window.parent.postMessage({ channel: 'journeyMark' }, '*')));
+
+/** Waits until the frame has had every message the page posted it before the call. */
+const receivedBy = (page: Page, frame: Frame) =>
+  markArrived(frame, () =>
+    page.evaluate(() =>
+      document.querySelector('iframe')!.contentWindow!.postMessage({ channel: 'journeyMark' }, '*'),
+    ),
   );
-  await frame.evaluate(() => (window as unknown as { __markReceived: Promise<void> }).__markReceived);
-}
 
 const post = (frame: Frame, message: string) =>
   frame.evaluate(
