@@ -2,7 +2,8 @@
 // arithmetic in the same order, so every number is the same to the last bit:
 // - its VSOP87 series (every planet's position and velocity) are summed with
 //   `for (let [ampl, phas, freq] of series)`, and the runtime takes each term's array apart
-//   through the iterator protocol: read by index, the loops take about 60 % of the time;
+//   through the iterator protocol: read by index, the loops take about 60 % of the time, and
+//   with each series one flat table of numbers (not an array per term) less again;
 // - a planet's position and velocity walked each series twice, once for the value (a cosine per
 //   term) and once for its rate (a sine, and the same cosine again): one walk now gives both, as
 //   the rate's cosine sum is the value's own sum;
@@ -30,10 +31,42 @@ const REWRITES = [
     from: sourcePattern(`
       for (let [ampl, phas, freq] of series)
           sum += ampl * Math.cos(phas + (t * freq));`),
-    to: `for (let i = 0; i < series.length; i++) {
-            const term = series[i];
-            sum += term[0] * Math.cos(term[1] + (t * term[2]));
-        }`,
+    to: `for (let i = 0; i < series.length; i += 3)
+            sum += series[i] * Math.cos(series[i + 1] + (t * series[i + 2]));`,
+  },
+  {
+    name: 'VsopDeriv',
+    from: sourcePattern(`
+      function VsopDeriv(formula, t) {
+          let tpower = 1; // t^s
+          let dpower = 0; // t^(s-1)
+          let deriv = 0;
+          let s = 0;
+          for (let series of formula) {
+              let sin_sum = 0;
+              let cos_sum = 0;
+              for (let [ampl, phas, freq] of series) {
+                  let angle = phas + (t * freq);
+                  sin_sum += ampl * freq * Math.sin(angle);
+                  if (s > 0)
+                      cos_sum += ampl * Math.cos(angle);
+              }
+              deriv += (s * dpower * cos_sum) - (tpower * sin_sum);
+              dpower = tpower;
+              tpower *= t;
+              ++s;
+          }
+          return deriv;
+      }`),
+    // No longer called (see VsopFormulaAndRate below). In its place each series becomes one flat
+    // table of its terms' amplitude, phase and frequency, the very numbers, read by index: one
+    // block of memory per series rather than an array per term to follow to its numbers.
+    to: `for (const body in vsop) {
+    for (const formula of vsop[body]) {
+        for (let s = 0; s < formula.length; s++)
+            formula[s] = Float64Array.from(formula[s].flat());
+    }
+}`,
   },
   {
     name: "CalcVsopPosVel's six series walks",
@@ -59,10 +92,9 @@ function VsopFormulaAndRate(formula, t, clamp_angle) {
         const series = formula[s];
         let sum = 0;
         let sin_sum = 0;
-        for (let i = 0; i < series.length; i++) {
-            const term = series[i];
-            const ampl = term[0], freq = term[2];
-            const angle = term[1] + (t * freq);
+        for (let i = 0; i < series.length; i += 3) {
+            const ampl = series[i], freq = series[i + 2];
+            const angle = series[i + 1] + (t * freq);
             sum += ampl * Math.cos(angle);
             sin_sum += ampl * freq * Math.sin(angle);
         }

@@ -69,8 +69,9 @@ describe('astronomy-engine with its hot spots rewritten', () => {
     };
     const id = join(libraryDir, 'esm', 'astronomy.js');
     const rewritten = plugin.transform(source('esm/astronomy.js'), id);
-    expect(rewritten?.code).not.toMatch(/VsopFormula\(formula, t, clamp_angle\) {\s+[^}]*of series\)/);
-    expect(rewritten?.code).not.toMatch(/const dlon_dt = VsopDeriv/);
+    // The series are flat tables once the module has loaded: nothing may still take a term apart.
+    expect(rewritten?.code).not.toMatch(/\[ampl, phas, freq\] of series/);
+    expect(rewritten?.code).not.toMatch(/VsopDeriv/);
     expect(rewritten?.code).not.toMatch(/^\s*(AddSol|N \+= ADDN)\(/m);
     expect(plugin.transform('function VsopFormula() {}', '/src/core/astro/astro_engine.ts')).toBeNull();
   });
@@ -87,6 +88,7 @@ describe('astronomy-engine with its hot spots rewritten', () => {
       /an AddSol term reads otherwise/,
     ],
     ['N += ADDN(-3.352, 0, 0, 1, -4);', 'N += ADDN(-3.352, 0, 0, 1, -4, 0);', /ADDN term reads otherwise/],
+    ['let cos_sum = 0;', 'let cos_sum = 0.0;', /VsopDeriv was found 0/],
     [
       'AddSol(1.9790, 6.9800, -0.4450, 0.0433, 1, 0, 0, 4);',
       'DLAM += 0; AddSol(1.9790, 6.9800, -0.4450, 0.0433, 1, 0, 0, 4);',

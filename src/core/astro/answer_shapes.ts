@@ -3,10 +3,11 @@
  * natal answer holds some 110 of them, and a dozen more once per chart (the chart itself, its
  * info, houses and angles). Decoding builds each with an object literal, so the runtime makes it
  * at its final shape at once instead of growing it key by key. A record is
- * built so only when its keys are exactly these, in this order; its values go through the
- * decoder's own `value`, so the result is the one the key-by-key build gives.
+ * built so only when its keys are exactly these, in this order; each value is what the decoder's
+ * own `value` gives it (texts, booleans and finite numbers made here as `value` makes them, the
+ * rest by `value` itself), so the result is the one the key-by-key build gives.
  */
-import type { RecordShape } from './strict_json';
+import { numberOfData, type RecordShape } from './strict_json';
 
 type Source = Record<string, unknown>;
 type Value = (v: unknown) => unknown;
@@ -14,6 +15,10 @@ type Value = (v: unknown) => unknown;
 /** What `value` gives a text or a boolean (the value itself), without the call; anything else goes to it. */
 const leaf = (v: unknown, value: Value): unknown =>
   typeof v === 'string' || typeof v === 'boolean' ? v : value(v);
+
+/** What `value` gives a finite number, without the call; anything else goes to it. */
+const num = (v: unknown, value: Value): unknown =>
+  typeof v === 'number' && Number.isFinite(v) ? numberOfData(v) : value(v);
 
 const ASPECT: RecordShape = {
   keys: [
@@ -36,9 +41,9 @@ const ASPECT: RecordShape = {
     planet2_symbol: leaf(s.planet2_symbol, value),
     aspect_name: leaf(s.aspect_name, value),
     aspect_symbol: leaf(s.aspect_symbol, value),
-    exact_angle: value(s.exact_angle),
-    actual_angle: value(s.actual_angle),
-    orb: value(s.orb),
+    exact_angle: num(s.exact_angle, value),
+    actual_angle: num(s.actual_angle, value),
+    orb: num(s.orb, value),
     nature: leaf(s.nature, value),
     applying: leaf(s.applying, value),
   }),
@@ -64,17 +69,17 @@ const BODY_IN_HOUSE: RecordShape = {
   build: (s: Source, value: Value) => ({
     name: leaf(s.name, value),
     symbol: leaf(s.symbol, value),
-    longitude: value(s.longitude),
-    latitude: value(s.latitude),
-    distance: value(s.distance),
-    speed: value(s.speed),
+    longitude: num(s.longitude, value),
+    latitude: num(s.latitude, value),
+    distance: num(s.distance, value),
+    speed: num(s.speed, value),
     retrograde: leaf(s.retrograde, value),
     sign: leaf(s.sign, value),
     sign_symbol: leaf(s.sign_symbol, value),
-    degree: value(s.degree),
-    minute: value(s.minute),
-    second: value(s.second),
-    house: value(s.house),
+    degree: num(s.degree, value),
+    minute: num(s.minute, value),
+    second: num(s.second, value),
+    house: num(s.house, value),
   }),
 };
 
@@ -83,28 +88,28 @@ const BODY: RecordShape = {
   build: (s: Source, value: Value) => ({
     name: leaf(s.name, value),
     symbol: leaf(s.symbol, value),
-    longitude: value(s.longitude),
-    latitude: value(s.latitude),
-    distance: value(s.distance),
-    speed: value(s.speed),
+    longitude: num(s.longitude, value),
+    latitude: num(s.latitude, value),
+    distance: num(s.distance, value),
+    speed: num(s.speed, value),
     retrograde: leaf(s.retrograde, value),
     sign: leaf(s.sign, value),
     sign_symbol: leaf(s.sign_symbol, value),
-    degree: value(s.degree),
-    minute: value(s.minute),
-    second: value(s.second),
+    degree: num(s.degree, value),
+    minute: num(s.minute, value),
+    second: num(s.second, value),
   }),
 };
 
 const CUSP: RecordShape = {
   keys: ['house_number', 'longitude', 'sign', 'sign_symbol', 'degree', 'minute'],
   build: (s: Source, value: Value) => ({
-    house_number: value(s.house_number),
-    longitude: value(s.longitude),
+    house_number: num(s.house_number, value),
+    longitude: num(s.longitude, value),
     sign: leaf(s.sign, value),
     sign_symbol: leaf(s.sign_symbol, value),
-    degree: value(s.degree),
-    minute: value(s.minute),
+    degree: num(s.degree, value),
+    minute: num(s.minute, value),
   }),
 };
 
@@ -124,10 +129,10 @@ const INFO: RecordShape = {
     name: leaf(s.name, value),
     date: leaf(s.date, value),
     location: leaf(s.location, value),
-    latitude: value(s.latitude),
-    longitude: value(s.longitude),
-    timezone_offset: value(s.timezone_offset),
-    julian_day: value(s.julian_day),
+    latitude: num(s.latitude, value),
+    longitude: num(s.longitude, value),
+    timezone_offset: num(s.timezone_offset, value),
+    julian_day: num(s.julian_day, value),
   }),
 };
 
@@ -154,16 +159,16 @@ const ANGLES: RecordShape = {
 
 const ANGLE: RecordShape = {
   keys: ['longitude'],
-  build: (s: Source, value: Value) => ({ longitude: value(s.longitude) }),
+  build: (s: Source, value: Value) => ({ longitude: num(s.longitude, value) }),
 };
 
 const ANGLE_IN_SIGN: RecordShape = {
   keys: ['longitude', 'sign', 'degree', 'minute'],
   build: (s: Source, value: Value) => ({
-    longitude: value(s.longitude),
+    longitude: num(s.longitude, value),
     sign: leaf(s.sign, value),
-    degree: value(s.degree),
-    minute: value(s.minute),
+    degree: num(s.degree, value),
+    minute: num(s.minute, value),
   }),
 };
 

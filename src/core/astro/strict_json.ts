@@ -83,7 +83,7 @@ Object.defineProperty(NumberOfData.prototype, 'constructor', {
   configurable: true,
 });
 
-function numberOfData(number: number): LosslessNumber {
+export function numberOfData(number: number): LosslessNumber {
   return new NumberOfData(number) as unknown as LosslessNumber;
 }
 

@@ -52,9 +52,14 @@ export function chironHelioState(tt: number): HelioStateVector {
   const d10 = 3 * s2 - 4 * s + 1;
   const d01 = -6 * s2 + 6 * s;
   const d11 = 3 * s2 - 2 * s;
-  const r = [0, 1, 2].map((k) => h00 * a[k]! + h10 * h * a[k + 3]! + h01 * b[k]! + h11 * h * b[k + 3]!);
-  const v = [0, 1, 2].map((k) => (d00 * a[k]! + d01 * b[k]!) / h + d10 * a[k + 3]! + d11 * b[k + 3]!);
-  return { r: r as [number, number, number], v: v as [number, number, number] };
+  // Each axis by a direct call rather than a map over the list [0, 1, 2]: the same sums, without
+  // the list and the map's steps, which cost more here than the sums themselves.
+  const position = (k: number) => h00 * a[k]! + h10 * h * a[k + 3]! + h01 * b[k]! + h11 * h * b[k + 3]!;
+  const velocity = (k: number) => (d00 * a[k]! + d01 * b[k]!) / h + d10 * a[k + 3]! + d11 * b[k + 3]!;
+  return {
+    r: [position(0), position(1), position(2)],
+    v: [velocity(0), velocity(1), velocity(2)],
+  };
 }
 
 /** What a chart has already computed for its instant: Earth's heliocentric state and J2000 → ecliptic of date. */
