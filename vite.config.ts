@@ -136,6 +136,36 @@ function tarotCardArt(): Plugin {
   };
 }
 
+/**
+ * The modules a signed-in start imports once the app has drawn its first frame, before the home
+ * sky's: their chunks, and what those import, are start-up chunks too. The signed-out first
+ * screen's own files are not among them.
+ */
+const signedInStartModules = [
+  'src/app/router/router_code.ts',
+  'src/app/signed_in_start.ts',
+  'src/core/network/axios_dio_client.ts',
+  'src/core/providers/query_client_provider.ts',
+  'src/core/storage/user_preference_keys.ts',
+  'src/features/auth/presentation/providers/auth_providers.ts',
+  'src/shared/widgets/error_view.tsx',
+  'src/core/config/app_config_provider.ts',
+  'src/core/storage/secure_storage_plugin.ts',
+  'src/core/storage/web_secure_storage.ts',
+  'src/features/auth/presentation/providers/profile_providers.ts',
+  'src/core/astro/astro_engine.ts',
+  'src/core/astro/astro_engine_provider.ts',
+  'src/bridge/astro/astro_bridge.ts',
+  'src/bridge/astro/astro_library.ts',
+  'src/bridge/astro/call_buffer.ts',
+  'src/core/astro/engine_answers.ts',
+  'src/features/home/presentation/providers/home_sky_providers.ts',
+  'src/shared/theme/astro_glyph_faces.ts',
+  'src/features/shell/presentation/main_shell_page.tsx',
+  'src/app/router/screens/home_screens.tsx',
+  '@capacitor/screen-orientation/dist/esm/web.js',
+];
+
 export default defineConfig(({ mode, command }) => {
   const fake = mode === 'fake';
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -157,8 +187,10 @@ export default defineConfig(({ mode, command }) => {
       fontFaces({ firstScreenSources: ['src/features/auth/presentation/pages/brand_launch_page.tsx'] }),
       // The brand page drawn by the built page itself, before any script has run.
       launchFrame(),
+      // Start-up's code compiled as it streams in: the entry and app, and what a signed-in start
+      // imports before the home sky's first frame.
+      startUpCompileHint({ modules: signedInStartModules }),
       // The brand screen's lines that are always on it; their font files come with the page.
-      startUpCompileHint(),
       startPreloads({
         firstFrameTexts: [
           { family: 'Noto Serif SC', weight: 300, text: '曜澜 · 观星者的夜色', language: 'zh' },
@@ -189,7 +221,8 @@ export default defineConfig(({ mode, command }) => {
       chunkSizeWarningLimit: 1500,
     },
     resolve: { alias: sourceAlias },
-    worker: { format: 'es', plugins: () => [astronomyEngineHotSpots()] },
+    // A worker's entry runs at once, its compile on the worker's own thread.
+    worker: { format: 'es', plugins: () => [astronomyEngineHotSpots(), startUpCompileHint()] },
     server: { port: 5173, strictPort: false },
     preview: { port: 4173, strictPort: false },
     test: {

@@ -118,11 +118,29 @@ describe.skipIf(!existsSync(dist))('first screen budget', () => {
     const app = html.match(/<link rel="modulepreload"[^>]*href="\/?(assets\/main-[^"]+\.js)"/)?.[1];
     expect(app).toBeDefined();
     for (const file of [...entryScripts, app!]) expect(hinted(file)).toBe(true);
-    const later = readdirSync(join(dist, 'assets')).filter(
-      (f) => f.endsWith('.js') && !f.startsWith('main-') && !f.startsWith('index-'),
-    );
-    expect(later.length).toBeGreaterThan(0);
-    for (const file of later) expect(hinted(`assets/${file}`)).toBe(false);
+    const chunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+    const named = (prefixes: string[]) =>
+      chunks.filter((f) => prefixes.some((p) => f.startsWith(`${p}-`))).map((f) => `assets/${f}`);
+    // What a signed-in start runs before the home sky, and the engine's worker.
+    const signedInStart = named([
+      'router_code',
+      'signed_in_start',
+      'home_screens',
+      'main_shell_page',
+      'astro_worker',
+    ]);
+    expect(signedInStart).toHaveLength(5);
+    for (const file of signedInStart) expect(hinted(file)).toBe(true);
+    // Screens opened later keep compiling only what they run.
+    const later = named([
+      'chart_screens',
+      'chat_screens',
+      'tarot_screens',
+      'commerce_screens',
+      'app_markdown',
+    ]);
+    expect(later).toHaveLength(5);
+    for (const file of later) expect(hinted(file)).toBe(false);
   });
 
   it('keeps the first screen CSS within its budget', () => {

@@ -1,6 +1,14 @@
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { chunksHolding, firstFrameFonts, isStartUpChunk, startUpFiles } from './start_preloads';
+import {
+  COMPILE_ALL_HINT,
+  chunksHolding,
+  chunksRunWith,
+  firstFrameFonts,
+  isStartUpChunk,
+  startUpCompileHint,
+  startUpFiles,
+} from './start_preloads';
 
 function chunk(
   fileName: string,
@@ -78,6 +86,94 @@ describe('isStartUpChunk', () => {
     ['a shared chunk', { isEntry: false, facadeModuleId: null }, false],
   ])('%s: %s', (_name, chunk, expected) => {
     expect(isStartUpChunk(chunk)).toBe(expected);
+  });
+});
+
+describe('start-up compile hint', () => {
+  const built = (
+    fileName: string,
+    moduleIds: string[],
+    { imports = [], dynamicImports = [], isEntry = false, facadeModuleId = null as string | null } = {},
+  ) =>
+    ({
+      ...chunk(fileName, { imports, dynamicImports }),
+      moduleIds,
+      isEntry,
+      facadeModuleId,
+      code: `code of ${fileName}`,
+    }) as unknown as Rolldown.OutputChunk;
+  // The entry imports the app; the app imports the signed-in start later, which imports a shared
+  // library chunk statically and a screen later still.
+  const bundle = () =>
+    ({
+      'assets/index.js': built('assets/index.js', ['/repo/index.html'], {
+        isEntry: true,
+        facadeModuleId: '/repo/index.html',
+        dynamicImports: ['assets/main.js'],
+      }),
+      'assets/main.js': built('assets/main.js', ['/repo/src/app/main.tsx'], {
+        facadeModuleId: '/repo/src/app/main.tsx',
+        imports: ['assets/index.js'],
+        dynamicImports: ['assets/start.js'],
+      }),
+      'assets/start.js': built('assets/start.js', ['/repo/src/app/start.ts'], {
+        imports: ['assets/main.js', 'assets/library.js'],
+        dynamicImports: ['assets/screen.js'],
+      }),
+      'assets/library.js': built(
+        'assets/library.js',
+        ['/repo/node_modules/lib/index.js', '/repo/src/shared.ts'],
+        {
+          imports: ['assets/deeper.js'],
+        },
+      ),
+      'assets/deeper.js': built('assets/deeper.js', ['/repo/node_modules/lib/deeper.js']),
+      'assets/screen.js': built('assets/screen.js', ['/repo/src/screen.tsx'], {
+        imports: ['assets/library.js'],
+      }),
+      'assets/main.css': { type: 'asset', fileName: 'assets/main.css', source: '' },
+    }) as unknown as Rolldown.OutputBundle;
+
+  it('names the chunks holding the modules and all they import statically, not what they load later', () => {
+    expect([...chunksRunWith(['src/app/start.ts'], bundle())].sort()).toEqual([
+      'assets/deeper.js',
+      'assets/index.js',
+      'assets/library.js',
+      'assets/main.js',
+      'assets/start.js',
+    ]);
+    expect(chunksRunWith([], bundle()).size).toBe(0);
+  });
+
+  it('stops the build on a module no chunk holds, naming it', () => {
+    expect(() => chunksRunWith(['src/app/start.ts', 'src/app/moved_away.ts'], bundle())).toThrow(
+      'src/app/moved_away.ts',
+    );
+  });
+
+  it('puts the hint on top of the entry, the app and the chunks the named modules run, once each', () => {
+    const output = bundle();
+    const plugin = startUpCompileHint({ modules: ['src/app/start.ts'] });
+    const generate = plugin.generateBundle as {
+      handler: (options: unknown, bundle: Rolldown.OutputBundle) => void;
+    };
+    generate.handler({}, output);
+    const hinted = Object.values(output)
+      .filter(
+        (c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.code.startsWith(`${COMPILE_ALL_HINT}\n`),
+      )
+      .map((c) => c.fileName)
+      .sort();
+    expect(hinted).toEqual([
+      'assets/deeper.js',
+      'assets/index.js',
+      'assets/library.js',
+      'assets/main.js',
+      'assets/start.js',
+    ]);
+    expect((output['assets/main.js'] as Rolldown.OutputChunk).code).toBe(
+      `${COMPILE_ALL_HINT}\ncode of assets/main.js`,
+    );
   });
 });
 

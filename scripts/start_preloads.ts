@@ -13,7 +13,9 @@
  *
  * The start-up chunks also ask V8 to compile all their functions when the script arrives (on a
  * background thread, while it streams in) instead of each one on the main thread at its first
- * call: nearly all of their code runs before the first frame.
+ * call: nearly all of their code runs before the first frame. A relaunch does not find them compiled
+ * either: Chromium writes a code cache for a module script, but a new browser process does not read
+ * it back, so without the hint every launch compiles them again, one by one, on the main thread.
  */
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 import { type DrawnText, fontFilesDrawing } from './font_faces.ts';
@@ -53,16 +55,42 @@ export function isStartUpChunk(chunk: { isEntry: boolean; facadeModuleId: string
   return chunk.isEntry || START_UP_MODULE.test(chunk.facadeModuleId ?? '');
 }
 
-/** Puts the compile hint at the top of the start-up chunks, once they are minified. */
-export function startUpCompileHint(): Plugin {
+/**
+ * The chunks holding any of `modules`, with every chunk they import statically: the code a start
+ * runs once it has imported those modules. Throws for a module no chunk holds, so a moved or
+ * renamed module is named by the build rather than dropped from the list unnoticed.
+ */
+export function chunksRunWith(modules: readonly string[], bundle: Rolldown.OutputBundle): Set<string> {
+  const found = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (found.has(fileName) || chunk?.type !== 'chunk') return;
+    found.add(fileName);
+    for (const imported of chunk.imports) visit(imported);
+  };
+  for (const module of modules) {
+    const holding = chunksHolding([module], bundle);
+    if (holding.length === 0) throw new Error(`No chunk holds the start-up module ${module}`);
+    for (const fileName of holding) visit(fileName);
+  }
+  return found;
+}
+
+/**
+ * Puts the compile hint at the top of the start-up chunks, once they are minified: the entry, the
+ * app it imports, and the chunks holding `modules` (what a start imports later, before its first
+ * screen) with what they import.
+ */
+export function startUpCompileHint({ modules = [] }: { modules?: readonly string[] } = {}): Plugin {
   return {
     name: 'start-up-compile-hint',
     apply: 'build',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const startUp = chunksRunWith(modules, bundle);
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !isStartUpChunk(chunk)) continue;
+          if (chunk.type !== 'chunk' || !(isStartUpChunk(chunk) || startUp.has(chunk.fileName))) continue;
           chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
           // One line more above the code, in the source map too (where the build writes one).
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
