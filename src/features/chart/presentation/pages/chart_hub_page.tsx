@@ -1,6 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { afterNextFrame } from '@/core/utils/idle';
 import {
   userProfileQueryKey,
   useUserProfile,
@@ -36,6 +35,7 @@ import { CrossFadeSwitcher } from '../widgets/cross_fade_switcher';
 import { loadWheelFonts } from '../widgets/natal_chart_painter';
 import { NoBirthDataPrompt } from '../widgets/no_birth_data_prompt';
 import { DesignFirdariaScreen } from './chart_hub/chart_hub_firdaria';
+import { popoverTypes } from './chart_hub/chart_hub_frame';
 import {
   birthDateTimeLabel,
   buildCurrentProfileInfoData,
@@ -62,8 +62,8 @@ import { useFitScaleLifetime } from './chart_hub/fit_scale';
 const serif = fontStack('NotoSerifCJKSC');
 const hubBackground = argb(0xff0a0a14);
 
-/** The kinds a switch from natal most often goes to, calculated ahead (see `prefetch`). */
-const likelyNextKinds = [ChartType.transit, ChartType.solarReturn, ChartType.secondaryProgression] as const;
+/** The kinds a switch from natal goes to, calculated ahead (see `prefetch`) in the popover's order. */
+const switchableKinds = popoverTypes.filter((type) => type !== ChartType.natal);
 
 type SubjectValue = { status: 'loading' } | { status: 'error' } | { status: 'data'; data: BirthData | null };
 
@@ -212,23 +212,28 @@ export function ChartHubPage({ birthData }: { birthData: BirthData | null }) {
     return shown;
   }, [resultIsCurrent, chart.result, chart.chartType, subject, preferences]);
 
-  // Once the natal chart is on screen and the thread idles, the kinds a user most often turns to
-  // next are calculated one after another in the engine's worker, so that a first switch to one
-  // of them finds its chart ready; the state is left alone.
+  // From the frame after the natal chart's first one, the kinds the popover offers are calculated
+  // one after another in the engine's worker, so that a first switch to one of them finds its
+  // chart ready; the state is left alone. The worker is free by then, and waiting for an idle
+  // moment would leave them to after the user's tap: the hub's first seconds have few of those.
+  // One at a time, so that a calculation the user asks for waits for one of them at the most.
   const natalShown = display !== null && chart.chartType === ChartType.natal && routeIsCurrent;
   useEffect(() => {
     if (!natalShown || !subject) return;
     let cancelled = false;
-    afterNextFrame(() => {
-      void (async () => {
-        for (const kind of likelyNextKinds) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(async () => {
+        for (const kind of switchableKinds) {
           if (cancelled) return;
           await notifier.prefetch(subject, kind);
         }
-      })();
+      }, 0);
     });
     return () => {
       cancelled = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [natalShown, subject, notifier]);
 

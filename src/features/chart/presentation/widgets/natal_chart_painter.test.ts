@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh } from '@/l10n/app_localizations';
-import { glyphRun } from '@/shared/theme/astro_glyphs';
 import { seededRandom } from '@/shared/theme/seeded_random';
 import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import {
+  canvasMeasurer,
   chartPlanetTextLabel,
   clearWheelMeasurements,
-  doubleWheelFontSamples,
+  doubleWheelAhead,
+  doubleWheelTextSamples,
   emptyHitMaps,
   joinHitMaps,
   type NatalChartWheelData,
@@ -16,7 +17,6 @@ import {
   paintNatalChartWheelSelection,
   professionalPlanetColor,
   type TextMeasurer,
-  warmFont,
   wheelInnerKey,
   wheelSelectionKey,
 } from './natal_chart_painter';
@@ -212,33 +212,130 @@ describe('label overlap over 1,000 seeded random charts', () => {
   });
 });
 
-describe('fonts made ready ahead of a double wheel', () => {
+describe('made ahead of a double wheel', () => {
+  const size = { width: 332, height: 332 };
+  // A context that measures as `approximateMeasurer` does and notes the font of every measure.
+  function measuringContext() {
+    const fonts: string[] = [];
+    const ctx = {
+      font: '',
+      measureText: vi.fn((text: string) => {
+        fonts.push(ctx.font);
+        return { width: approximateMeasurer(text, '', 10, 400).width } as TextMetrics;
+      }),
+    };
+    return { ctx, fonts };
+  }
+  // An offscreen canvas whose contexts record, noting the size of every bitmap it hands over.
+  function withTransfers(run: (transfers: number[]) => void) {
+    const transfers: number[] = [];
+    class TransferringOffscreen {
+      constructor(
+        public width: number,
+        public height: number,
+      ) {}
+      getContext() {
+        const { ctx } = recordingWheelCanvas();
+        (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = () => ({
+          a: 1,
+          b: 0,
+          c: 0,
+          d: 1,
+          e: 0,
+          f: 0,
+        });
+        return ctx;
+      }
+      transferToImageBitmap() {
+        transfers.push(this.width);
+        return { width: this.width, height: this.height };
+      }
+    }
+    const before = (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = TransferringOffscreen;
+    try {
+      run(transfers);
+    } finally {
+      (globalThis as { OffscreenCanvas?: unknown }).OffscreenCanvas = before;
+    }
+  }
+
   it.each([ChartLabelMode.simple, ChartLabelMode.professional])(
-    'names every font a %s double wheel measures in, and each is measured once to make it ready',
+    'names every text a %s double wheel over the same chart measures, each once',
     (labelMode) => {
-      clearWheelMeasurements();
       const single = data({ labelMode, aspects: [aspect('Sun', 'Moon', 90, 1)] });
-      const size = { width: 332, height: 332 };
-      const font = (text: string, family: string, fontSize: number, weight: number) =>
-        `${weight} ${fontSize}px ${glyphRun(family, text).fontFamily}`;
-      const samples = doubleWheelFontSamples(size, single, 1);
-      // What a double wheel of the look measures when it is painted.
+      const key = (s: { text: string; family: string; fontSize: number; weight: number }) =>
+        `${s.weight}|${s.fontSize}|${s.family}|${s.text}`;
+      const samples = doubleWheelTextSamples(size, single, 1);
+      expect(new Set(samples.map(key)).size).toBe(samples.length);
       const measured = new Set<string>();
       const recording: TextMeasurer = (text, family, fontSize, weight) => {
-        measured.add(font(text, family, fontSize, weight));
+        measured.add(key({ text, family, fontSize, weight }));
         return approximateMeasurer(text, family, fontSize, weight);
       };
-      const double = { ...single, secondaryPlanets: [planet('Venus', 40), planet('Sun', 300)] };
+      // The chart inner, as a transit's or progressions' natal ring, and outer as well.
+      const double = { ...single, secondaryPlanets: single.planets, secondaryAspects: single.aspects };
       paintNatalChartWheel(recordingWheelCanvas().ctx, size, double, emptyHitMaps(), {
         pixelRatio: 1,
         measure: recording,
       });
-      expect(new Set(samples.map((s) => font(s.text, s.family, s.fontSize, s.weight)))).toEqual(measured);
-      const ctx = { font: '', measureText: vi.fn(() => ({ width: 5 }) as TextMetrics) };
-      for (const round of [1, 2])
-        for (const s of samples)
-          expect(warmFont(ctx, s.text, s.family, s.fontSize, s.weight)).toBe(round === 1);
-      expect(ctx.measureText).toHaveBeenCalledTimes(samples.length);
+      expect(new Set(samples.map(key))).toEqual(measured);
+    },
+  );
+
+  it.each([ChartLabelMode.simple, ChartLabelMode.professional])(
+    "makes a %s double wheel's measures, face and inner labels in steps, so that its first paint makes only the outer ring's",
+    (labelMode) => {
+      clearWheelMeasurements();
+      withTransfers((transfers) => {
+        const single = data({ labelMode, aspects: [aspect('Sun', 'Moon', 90, 1)] });
+        const { ctx, fonts } = measuringContext();
+        const steps = doubleWheelAhead(ctx, size, single, 1);
+        // Nothing is made until the steps run, one at a time; the face and the labels are long ones.
+        expect(ctx.measureText).not.toHaveBeenCalled();
+        expect(steps.filter((step) => step.long)).toHaveLength(2);
+        expect(transfers).toEqual([]);
+        for (const step of steps) step.run();
+        // One face; its labels and the inner ring's, each in one shared bitmap.
+        expect(transfers.filter((w) => w === 332)).toHaveLength(1);
+        expect(transfers.filter((w) => w !== 332)).toHaveLength(2);
+        const fontsAhead = new Set(fonts);
+        const measuredAhead = ctx.measureText.mock.calls.length;
+        // Run again, they make nothing.
+        for (const step of doubleWheelAhead(ctx, size, single, 1)) step.run();
+        expect(ctx.measureText).toHaveBeenCalledTimes(measuredAhead);
+        expect(transfers).toHaveLength(3);
+
+        // A transit over the chart: its bodies inner, the transit's outer.
+        const transit = {
+          ...single,
+          planets: [planet('Venus', 40.5), planet('Sun', 300.25)],
+          aspects: [aspect('Venus', 'Moon', 60, 0.5)],
+          secondaryPlanets: single.planets,
+          secondaryAspects: single.aspects,
+        };
+        const options = { pixelRatio: 1, measure: canvasMeasurer(ctx) };
+        const canvas = () => {
+          const c = recordingWheelCanvas();
+          (c.ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = () => ({
+            a: 1,
+            b: 0,
+            c: 0,
+            d: 1,
+            e: 0,
+            f: 0,
+          });
+          return c.ctx;
+        };
+        fonts.length = 0;
+        paintNatalChartWheelChart(canvas(), size, transit, emptyHitMaps(), options);
+        // The outer ring's new texts are measured in fonts made ready ahead; the face is copied.
+        for (const f of fonts) expect(fontsAhead).toContain(f);
+        expect(transfers.slice(3).filter((w) => w === 332)).toEqual([]);
+        const made = transfers.length;
+        paintNatalChartWheelInner(canvas(), size, transit, emptyHitMaps(), options);
+        expect(transfers).toHaveLength(made);
+      });
     },
   );
 });

@@ -14,7 +14,7 @@ import { glyphRun } from '@/shared/theme/astro_glyphs';
 import type { PaintSize } from '@/shared/widgets/painters/vq_canvas';
 import { ChartVisualTheme } from '../../domain/chart_preferences';
 import { chartBodyName } from '../chart_label_texts';
-import { paintPencilChart, paintPencilInner } from './natal_chart_painter/pencil_face';
+import { paintPencilChart, paintPencilInner, readyPencilFace } from './natal_chart_painter/pencil_face';
 import { paintRadial, paintRadialInner } from './natal_chart_painter/radial_wheel';
 import {
   canvasMeasurer,
@@ -39,7 +39,6 @@ export { paintZodiacGlyph } from './natal_chart_painter/radial_sign_glyphs';
 export {
   canvasMeasurer,
   clearWheelMeasurements,
-  warmFont,
   wheelSetsFamily,
 } from './natal_chart_painter/wheel_caches';
 export {
@@ -295,22 +294,29 @@ export interface FontSample {
 }
 
 /**
- * One text per font that a double wheel of `data`'s look measures its labels in, its own bodies
- * standing in for the other ring's: walked without drawing or measuring anything, so that the
- * fonts can be made ready (see `warmFont`) before a double wheel is first painted.
+ * The double wheel that follows a single wheel of `data` on a switch of chart kind, as far as it
+ * is known ahead: a transit's or progressions' inner ring is the natal chart over its houses, so
+ * only the outer ring, here the natal bodies again, is yet to come.
  */
-export function doubleWheelFontSamples(
+function doubleWheelStandIn(data: NatalChartWheelData): NatalChartWheelData {
+  return data.secondaryPlanets.length > 0
+    ? data
+    : { ...data, secondaryPlanets: data.planets, secondaryAspects: data.aspects, selectedPlanet: null };
+}
+
+/**
+ * Every text, in its font, that the double wheel following a single wheel of `data` measures
+ * (see `doubleWheelStandIn`), each once: walked without drawing or measuring anything.
+ */
+export function doubleWheelTextSamples(
   size: PaintSize,
   data: NatalChartWheelData,
   pixelRatio: number,
 ): FontSample[] {
-  const double =
-    data.secondaryPlanets.length > 0
-      ? data
-      : { ...data, secondaryPlanets: data.planets, secondaryAspects: data.aspects, selectedPlanet: null };
+  const double = doubleWheelStandIn(data);
   const samples = new Map<string, FontSample>();
   const measure: TextMeasurer = (text, family, fontSize, weight) => {
-    const key = `${weight}|${fontSize}|${glyphRun(family, text).fontFamily}`;
+    const key = `${weight}|${fontSize}|${family}|${text}`;
     if (!samples.has(key)) samples.set(key, { text, family, fontSize, weight });
     return { width: 0.6 * fontSize * text.length, height: fontSize };
   };
@@ -320,4 +326,59 @@ export function doubleWheelFontSamples(
     paintNatalChartWheelInner(drawsNothing, size, double, emptyHitMaps(), options);
   });
   return [...samples.values()];
+}
+
+/** A step of what is made ahead of a paint; a long one takes about what a paint's part does. */
+export interface AheadStep {
+  readonly run: () => void;
+  readonly long: boolean;
+}
+
+/**
+ * What the first paint of the double wheel following a single wheel of `data` would make, as
+ * steps to run one by one ahead of it: each text it measures, measured on `ctx` (a new font
+ * and size costs a canvas many times what a measure costs, and a double wheel sets its labels in
+ * sizes of its own), then the face over these houses and the inner ring's label bitmaps, which
+ * are long steps. What hangs on the outer ring is left to that paint. The radial look is never a
+ * double wheel's, so only the texts are measured for it.
+ */
+export function doubleWheelAhead(
+  ctx: Pick<WheelCanvas, 'font' | 'measureText'>,
+  size: PaintSize,
+  data: NatalChartWheelData,
+  pixelRatio: number,
+): AheadStep[] {
+  const measure = canvasMeasurer(ctx);
+  // The first text of each font comes first: those cost the most.
+  const fonts = new Set<string>();
+  const firsts: AheadStep[] = [];
+  const others: AheadStep[] = [];
+  for (const { text, family, fontSize, weight } of doubleWheelTextSamples(size, data, pixelRatio)) {
+    const font = `${weight} ${fontSize}px ${glyphRun(family, text).fontFamily}`;
+    (fonts.has(font) ? others : firsts).push({
+      run: () => {
+        measure(text, family, fontSize, weight);
+      },
+      long: false,
+    });
+    fonts.add(font);
+  }
+  if (data.theme === ChartVisualTheme.threeDimensional || typeof OffscreenCanvas !== 'function')
+    return [...firsts, ...others];
+  const double = doubleWheelStandIn(data);
+  const scale = Math.min(size.width, size.height) / DESIGN_SIDE;
+  const unitPx = scale * pixelRatio;
+  const face = () => {
+    // The transform the wheel's canvas has while its chart is painted (see `paintPart`).
+    const probe = new OffscreenCanvas(1, 1).getContext('2d');
+    if (!probe) return;
+    probe.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    probe.scale(scale, scale);
+    readyPencilFace(new Painter(probe as unknown as WheelCanvas, double, emptyHitMaps(), measure, unitPx));
+  };
+  const innerLabels = () =>
+    prepareLabels('inner', chartFrame(double, unitPx), (nothing) =>
+      paintPencilInner(new Painter(nothing, double, emptyHitMaps(), measure, unitPx)),
+    );
+  return [...firsts, { run: face, long: true }, { run: innerLabels, long: true }, ...others];
 }

@@ -4,7 +4,7 @@ import { FontFamily } from '@/shared/theme/font_families';
 import { renderKit } from '@/testing/render';
 import { ChartLabelMode, ChartVisualTheme } from '../../domain/chart_preferences';
 import type { HouseSystemData, PlanetData } from '../../domain/chart_records';
-import { canvasMeasurer, type WheelHitMaps } from './natal_chart_painter';
+import { type AheadStep, canvasMeasurer, type WheelHitMaps } from './natal_chart_painter';
 import { NatalChartWheel } from './natal_chart_wheel';
 import type { Rect, SelectionKey } from './natal_chart_wheel_geometry';
 import { planet } from './wheel_test_support';
@@ -17,6 +17,8 @@ const placed: {
 } = { angles: [], bodies: [] };
 // Which canvases were painted, in order.
 const paints: string[] = [];
+// What is made ahead of a double wheel: the steps `doubleWheelAhead` names, and each task's runs.
+const ahead: { steps: AheadStep[]; named: number; log: string[] } = { steps: [], named: 0, log: [] };
 
 vi.mock('@/shared/widgets/painters/vq_canvas', async (original) => ({
   ...(await original<typeof import('@/shared/widgets/painters/vq_canvas')>()),
@@ -42,6 +44,10 @@ vi.mock('./natal_chart_painter', async (original) => ({
   paintNatalChartWheelSelection: () => {
     paints.push('selection');
   },
+  doubleWheelAhead: () => {
+    ahead.named++;
+    return ahead.steps;
+  },
 }));
 
 const rect = (left: number, top: number): Rect => ({ left, top, right: left + 10, bottom: top + 6 });
@@ -56,6 +62,7 @@ function wheel(props: {
   selectedPlanet?: SelectionKey | null;
   onPlanetTap?: ((key: SelectionKey) => void) | null;
   size?: number;
+  readiesDoubleWheel?: boolean;
 }) {
   return (
     <NatalChartWheel
@@ -69,6 +76,7 @@ function wheel(props: {
       size={props.size ?? 332}
       selectedPlanet={props.selectedPlanet ?? null}
       onPlanetTap={props.onPlanetTap === undefined ? () => {} : props.onPlanetTap}
+      readiesDoubleWheel={props.readiesDoubleWheel}
     />
   );
 }
@@ -281,5 +289,63 @@ describe('NatalChartWheel overlay', () => {
     view.rerender(wheel({ ...chart, size: 2000, selectedPlanet: outer('Sun') }));
     expect(paints).toEqual(['whole']);
     expect(stackedSizes()).toEqual(['0x0', '0x0']);
+  });
+});
+
+describe('NatalChartWheel made ahead of a double wheel', () => {
+  it('runs the steps in tasks of their own from the second frame after its paint, never waiting for an idle moment, a long step alone, and stops once the wheel is a double one', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    // A thread that never idles.
+    const idle = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    idle.requestIdleCallback = () => 0;
+    idle.cancelIdleCallback = () => {};
+    const context = vi
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockReturnValue({} as CanvasRenderingContext2D);
+    try {
+      const step = (name: string, long: boolean): AheadStep => ({ run: () => ahead.log.push(name), long });
+      ahead.steps = [
+        step('a', false),
+        step('b', false),
+        step('face', true),
+        step('c', false),
+        step('labels', true),
+        step('d', false),
+      ];
+      ahead.named = 0;
+      ahead.log = [];
+      const single = { planets: [planet('Sun', 20)], readiesDoubleWheel: true };
+      const view = renderKit(wheel(single));
+      const tasks: string[] = [];
+      const nextTask = () => {
+        ahead.log = [];
+        vi.advanceTimersToNextTimer();
+        tasks.push(ahead.log.join('+'));
+      };
+      vi.advanceTimersToNextFrame();
+      expect(ahead.named).toBe(0);
+      vi.advanceTimersToNextFrame();
+      expect(ahead.named).toBe(0);
+      // The first task names the steps; short ones share a task, a long one has its own.
+      nextTask();
+      expect(ahead.named).toBe(1);
+      nextTask();
+      nextTask();
+      nextTask();
+      expect(tasks).toEqual(['', 'a+b', 'face', 'c']);
+      // A switch to a double wheel: what is left is not made.
+      view.rerender(wheel({ ...single, secondaryPlanets: [planet('Moon', 200)] }));
+      ahead.log = [];
+      vi.runAllTimers();
+      expect(ahead.log).toEqual([]);
+      expect(ahead.named).toBe(1);
+    } finally {
+      context.mockRestore();
+      Reflect.deleteProperty(globalThis, 'requestIdleCallback');
+      Reflect.deleteProperty(globalThis, 'cancelIdleCallback');
+      vi.useRealTimers();
+    }
   });
 });

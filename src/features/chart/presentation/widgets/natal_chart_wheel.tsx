@@ -25,9 +25,10 @@ import type { AspectData, HouseSystemData, PlanetData } from '../../domain/chart
 import { AstroSignGlyph } from '../astro_glyph';
 import { chartBodyName, chartZodiacNameByIndex } from '../chart_label_texts';
 import {
+  type AheadStep,
   clearHitMaps,
   clearWheelMeasurements,
-  doubleWheelFontSamples,
+  doubleWheelAhead,
   emptyHitMaps,
   joinHitMaps,
   paintNatalChartWheel,
@@ -36,7 +37,6 @@ import {
   paintNatalChartWheelSelection,
   type WheelCanvas,
   type WheelHitMaps,
-  warmFont,
   wheelInnerKey,
   wheelSelectionKey,
   wheelSetsFamily,
@@ -71,13 +71,16 @@ export interface NatalChartWheelProps {
   /** What a screen reader calls the wheel ("本命盘星盘图…"); "星盘图" / "Chart wheel" by default. */
   label?: string;
   /**
-   * Whether a double wheel of this look is likely to follow this single wheel (a switch of chart
-   * kind): the fonts its labels are measured in are then made ready in idle moments.
+   * Whether a double wheel of this look over this chart is likely to follow this single wheel (a
+   * switch of chart kind): what its first paint would make is then made ahead, in short tasks.
    */
   readiesDoubleWheel?: boolean;
 }
 
 const EMPTY: readonly never[] = Object.freeze([]);
+
+// How long one task made ahead of a double wheel runs its short steps (text measures) for.
+const SHORT_STEPS_MS = 8;
 
 /** Device pixels above which a wheel is painted into one canvas rather than three of its size. */
 const MAX_STACKED_PIXELS = 1600 * 1600;
@@ -331,43 +334,69 @@ export function NatalChartWheel({
     fontEpoch,
   ]);
 
-  // A font and size measured for the first time costs a canvas many times what a measure costs,
-  // and a double wheel measures its labels in sizes of its own: those are measured once each in
-  // idle moments, one a moment, so that a switch to a double wheel does not pay for them.
+  // A switch of chart kind to a double wheel would make its texts' measures, its face and its
+  // inner ring's label bitmaps in its first paint; over a single wheel that a double wheel is
+  // likely to follow, they are made ahead from the second frame after the wheel's first paint, in
+  // tasks of their own: a long step alone, short ones together for a few milliseconds. The hub's
+  // first seconds have few idle moments, and a user's tap on another kind comes in them; between
+  // two tasks, a tap or a frame goes first.
   const single = secondaryPlanets.length === 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: arriving fonts empty what was made ahead, which is then made again
   useEffect(() => {
-    const idle = globalThis.requestIdleCallback;
     const ctx = canvasRef.current?.getContext('2d');
-    if (!readiesDoubleWheel || !single || typeof idle !== 'function' || !ctx) return;
-    let samples: ReturnType<typeof doubleWheelFontSamples> | null = null;
+    if (!readiesDoubleWheel || !single || !ctx) return;
+    let steps: AheadStep[] | null = null;
     let next = 0;
-    let handle = 0;
-    const step = () => {
-      samples ??= doubleWheelFontSamples(
-        { width: size, height: size },
-        {
-          planets,
-          houses,
-          aspects,
-          theme,
-          labelMode,
-          useTextGlyphs,
-          secondaryPlanets: EMPTY,
-          secondaryAspects: EMPTY,
-          selectedPlanet: null,
-          localizations: l10n,
-        },
-        devicePixelRatioNow(),
-      );
-      while (next < samples.length) {
-        const { text, family, fontSize, weight } = samples[next++]!;
-        if (warmFont(ctx, text, family, fontSize, weight)) break;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const task = () => {
+      if (!steps) {
+        // Naming the steps walks the double wheel's paint once: a long step of its own.
+        steps = doubleWheelAhead(
+          ctx,
+          { width: size, height: size },
+          {
+            planets,
+            houses,
+            aspects,
+            theme,
+            labelMode,
+            useTextGlyphs,
+            secondaryPlanets: EMPTY,
+            secondaryAspects: EMPTY,
+            selectedPlanet: null,
+            localizations: l10n,
+          },
+          devicePixelRatioNow(),
+        );
+      } else if (steps[next]!.long) steps[next++]!.run();
+      else {
+        const until = performance.now() + SHORT_STEPS_MS;
+        while (next < steps.length && !steps[next]!.long && performance.now() < until) steps[next++]!.run();
       }
-      if (next < samples.length) handle = idle(step);
+      if (next < steps.length) timer = setTimeout(task, 0);
     };
-    handle = idle(step);
-    return () => cancelIdleCallback(handle);
-  }, [readiesDoubleWheel, single, planets, houses, aspects, theme, labelMode, useTextGlyphs, l10n, size]);
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(task, 0);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [
+    readiesDoubleWheel,
+    single,
+    planets,
+    houses,
+    aspects,
+    theme,
+    labelMode,
+    useTextGlyphs,
+    l10n,
+    size,
+    fontEpoch,
+  ]);
 
   // A closed wheel gives its three canvases' pixels back at once.
   useCanvasRelease([canvasRef, innerCanvasRef, selectionCanvasRef], () => {

@@ -300,7 +300,8 @@ export function DesignTopHeader({
   );
 }
 
-const popoverTypes: readonly ChartType[] = [
+/** The chart kinds the hub offers, in the order its chart-type popover lists them. */
+export const popoverTypes: readonly ChartType[] = [
   ChartType.natal,
   ChartType.solarReturn,
   ChartType.transit,

@@ -307,7 +307,9 @@ export function DesignNatalWheelScreen(props: WheelSceneProps) {
               onBackgroundTap={() =>
                 props.selection ? props.onPlanetTap(props.selection) : props.onOpenZoom()
               }
-              readiesDoubleWheel
+              // A transit's and progressions' double wheel keeps the natal chart as its inner ring:
+              // only over the natal wheel is what it would make known ahead.
+              readiesDoubleWheel={props.chartType === ChartType.natal}
             />
           </WheelModeGestureArea>
           <div

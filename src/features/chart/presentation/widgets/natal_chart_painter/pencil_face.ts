@@ -18,7 +18,7 @@ import {
 } from '../natal_chart_wheel_geometry';
 import { professionalRing, simpleRing } from './pencil_label_rings';
 import { drawAspects, layerAspects } from './wheel_aspect_lines';
-import { blitLayer, faceBitmap, MAX_LAYER_PIXELS } from './wheel_caches';
+import { type Bitmap, blitLayer, faceBitmap, MAX_LAYER_PIXELS, makeLabels } from './wheel_caches';
 import { emptyHitMaps, type NatalChartWheelData } from './wheel_paint_data';
 import { Painter, type ScaleShift } from './wheel_painter';
 
@@ -76,13 +76,15 @@ function paintFace(painter: Painter, canvasTransform: ScaleShift | null = null):
 }
 
 /**
- * Draws the face, and returns whether a simple double wheel's inner aspects came with it: they
- * are drawn right after the face and change only with the inner chart (a date step moves the
- * outer one), so the face's bitmap takes them in, drawn under the canvas's own transform shifted
- * by the whole device pixels the bitmap is copied to, so they land on the very pixels a paint
- * on the canvas gives them.
+ * The face's kept bitmap, made now where it is not kept yet, and whether a simple double wheel's
+ * inner aspects are in it: they are drawn right after the face and change only with the inner
+ * chart (a date step moves the outer one), so the face's bitmap takes them in, drawn under the
+ * canvas's own transform shifted by the whole device pixels the bitmap is copied to, so they land
+ * on the very pixels a paint on the canvas gives them. No bitmap for a zoomed wheel (its face
+ * would be tens of megabytes, and a pinch gives every frame a new scale) or where no offscreen
+ * canvas exists.
  */
-function drawFace(painter: Painter): boolean {
+function keptFace(painter: Painter): { bitmap: Bitmap | null; withInnerAspects: boolean } {
   const cusps = painter.data.houses.cusps.map((c) => `${c.number}@${c.longitude}`).join(',');
   // Only a face kept as a bitmap takes them in (see `faceBitmap`).
   const keepsInner = !painter.professional && painter.double && typeof OffscreenCanvas === 'function';
@@ -91,8 +93,6 @@ function drawFace(painter: Painter): boolean {
   const inner = shift ? `${innerAspectsKey(painter.data)}|${shift.a}|${shift.d}|${shift.e}|${shift.f}` : '';
   const key = `${painter.data.theme}|${painter.professional}|${painter.double}|${cusps}|${inner}|${painter.unitPx.toFixed(3)}`;
   const side = Math.max(1, Math.round(DESIGN_SIDE * painter.unitPx));
-  // A zoomed wheel is painted directly: its face would be tens of megabytes, and a pinch gives
-  // every frame a new scale.
   const bitmap =
     side * side > MAX_LAYER_PIXELS
       ? null
@@ -107,9 +107,27 @@ function drawFace(painter: Painter): boolean {
             ctx.restore();
           }
         });
+  return { bitmap, withInnerAspects: bitmap !== null && shift !== null };
+}
+
+/** Draws the face, and returns whether a simple double wheel's inner aspects came with it. */
+function drawFace(painter: Painter): boolean {
+  const { bitmap, withInnerAspects } = keptFace(painter);
   if (bitmap) blitLayer(painter.ctx, bitmap, 0, 0);
   else paintFace(painter);
-  return bitmap !== null && shift !== null;
+  return withInnerAspects;
+}
+
+/**
+ * Makes the face's bitmap that a paint by `painter` would copy, drawing nothing on its canvas: a
+ * face made ahead is only copied by the paint that needs it. `painter`'s context
+ * holds the transform that paint's canvas will have. The face's labels come first, in one shared
+ * bitmap, as a paint's walk makes them.
+ */
+export function readyPencilFace(painter: Painter): void {
+  const { data, measure, unitPx } = painter;
+  makeLabels((nothing) => drawFace(new Painter(nothing, data, emptyHitMaps(), measure, unitPx)));
+  keptFace(painter);
 }
 
 /** The inner chart's own aspects, as the simple double wheel draws them. */

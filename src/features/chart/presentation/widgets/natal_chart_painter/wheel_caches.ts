@@ -11,7 +11,6 @@ const measured = new Map<string, Size>();
 /** Forgets every measurement (after new fonts arrive, widths change). */
 export function clearWheelMeasurements(): void {
   measured.clear();
-  warmed.clear();
   sprites.clear();
   labelSprites.clear();
   faces.clear();
@@ -39,28 +38,6 @@ function unquoted(family: string): string {
 /** Whether any text the wheel has set names `family` (a face's family, quoted or not). */
 export function wheelSetsFamily(family: string): boolean {
   return familiesUsed.has(unquoted(family));
-}
-
-// The fonts measured once already since the faces last changed (see `warmFont`).
-const warmed = new Set<string>();
-
-/**
- * Measures `text` in a font once, so that the first measure of that font in a paint does not pay
- * for making the font ready: a new font and size costs a canvas many times what a measure costs.
- * Answers whether it measured.
- */
-export function warmFont(
-  ctx: Pick<WheelCanvas, 'font' | 'measureText'>,
-  text: string,
-  family: string,
-  fontSize: number,
-  weight: number,
-): boolean {
-  const font = `${weight} ${fontSize}px ${glyphRun(family, text).fontFamily}`;
-  if (warmed.has(font)) return false;
-  warmed.add(font);
-  canvasMeasurer(ctx)(text, family, fontSize, weight);
-  return true;
 }
 
 export function canvasMeasurer(ctx: Pick<WheelCanvas, 'font' | 'measureText'>): TextMeasurer {
@@ -311,13 +288,22 @@ const walkedFrames = new Map<string, string>();
  * pixels per label, and a new chart brings some sixty labels at once.
  */
 export function prepareLabels(part: string, frame: string, paint: (nothing: WheelCanvas) => void): void {
-  // A paint walked while labels are gathered already (see `doubleWheelFontSamples`) draws nothing.
+  // A paint walked while labels are gathered already (see `doubleWheelTextSamples`) draws nothing.
   if (typeof OffscreenCanvas !== 'function' || pendingLabels) return;
   // The walk costs about what the paint does: it is taken where the part's frame is new (a first
   // paint, another kind, look or size), which brings most labels at once. A date step moves the
   // outer ring's bodies only and brings a few, which are made one by one.
   if (walkedFrames.get(part) === frame) return;
   walkedFrames.set(part, frame);
+  makeLabels(paint);
+}
+
+/**
+ * Makes, in one bitmap, the label bitmaps `paint` will need and has none for, as `prepareLabels`
+ * does for a part's new frame, whatever the frame walked last.
+ */
+export function makeLabels(paint: (nothing: WheelCanvas) => void): void {
+  if (typeof OffscreenCanvas !== 'function' || pendingLabels) return;
   const made = labelAtlas(gatherLabels(() => paint(drawsNothing)));
   if (made.size === 0) return;
   if (labelSprites.size + made.size > 1200) labelSprites.clear();
