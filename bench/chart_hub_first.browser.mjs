@@ -28,14 +28,12 @@ try {
   const cdp = await page.context().newCDPSession(page);
   const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-  const openReportsTab = async () => {
-    await page.goto(`${app.baseUrl}/insight`);
-    await page.waitForSelector('[data-testid="insight-card-my-chart"]', { timeout: 60_000 });
-    // The tab's own loads and idle work settle before the tap, as on a phone the user looks at.
-    await page.waitForFunction(() => document.querySelector('[data-profile="loaded"]') !== null, null, {
-      timeout: 60_000,
-    });
-    await page.evaluate(
+  // The page's own work settles (five idle callbacks in a row): before a tap, as on a phone the
+  // user looks at, and before a reference, which would otherwise time the hub's leftover work
+  // after a switch (the replaced kind's table built out of sight, a collection) instead of the
+  // machine.
+  const atRest = () =>
+    page.evaluate(
       () =>
         new Promise((resolve) => {
           let left = 5;
@@ -43,6 +41,13 @@ try {
           requestIdleCallback(next);
         }),
     );
+  const openReportsTab = async () => {
+    await page.goto(`${app.baseUrl}/insight`);
+    await page.waitForSelector('[data-testid="insight-card-my-chart"]', { timeout: 60_000 });
+    await page.waitForFunction(() => document.querySelector('[data-profile="loaded"]') !== null, null, {
+      timeout: 60_000,
+    });
+    await atRest();
     await page.evaluate(installReference);
   };
   const reference = async () => {
@@ -104,6 +109,7 @@ try {
       ),
     );
     await throttle(1);
+    await atRest();
     const after = await reference();
     referenceMs.push((before + after) / 2);
     before = after;
