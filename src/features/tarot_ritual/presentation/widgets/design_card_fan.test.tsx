@@ -24,12 +24,15 @@ const times = (m: Affine, n: Affine): Affine => [
 ];
 const shift = (x: number, y: number): Affine => [1, 0, 0, 1, x, y];
 
-/** The map of a CSS transform list of translate/rotate/scale about the origin (ox, oy). */
+/**
+ * The map of a CSS transform list of translate/rotate/scale about the origin (ox, oy), as the
+ * screen shows it: with no perspective, a shift in depth moves nothing on the screen.
+ */
 function cssTransform(text: string, ox: number, oy: number): Affine {
   let m: Affine = shift(ox, oy);
   for (const [, fn, args] of text.matchAll(/(\w+)\(([^)]*)\)/g)) {
     const [v0 = Number.NaN, v1] = (args ?? '').split(',').map((a) => Number.parseFloat(a));
-    if (fn === 'translate') m = times(m, shift(v0, v1 ?? 0));
+    if (fn === 'translate' || fn === 'translate3d') m = times(m, shift(v0, v1 ?? 0));
     else if (fn === 'rotate') {
       const r = (v0 * Math.PI) / 180;
       m = times(m, [Math.cos(r), Math.sin(r), -Math.sin(r), Math.cos(r), 0, 0]);
@@ -38,6 +41,10 @@ function cssTransform(text: string, ox: number, oy: number): Affine {
   }
   return times(m, shift(-ox, -oy));
 }
+
+/** A card's depth in the wheel's 3D context, which orders the cards' drawing. */
+const depth = (card: HTMLElement) =>
+  Number.parseFloat(/translate3d\([^,]*,[^,]*,([^)]*)\)/.exec(card.style.transform)?.[1] ?? 'NaN');
 
 /** Where a card's layer lands on the fan, through the wheel it hangs on. */
 function onPage(card: HTMLElement): Affine {
@@ -110,7 +117,7 @@ function renderFan(props: { selected?: number[]; pickable?: boolean } = {}) {
   const fan = view.getByTestId('design-card-fan');
   const card = (position: number) => fan.querySelector<HTMLElement>(`[data-position="${position}"]`)!;
   const layers = () => [...fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]')];
-  // In stacking order, bottom first (the layers sit in one stacking context; equal z-indexes never occur).
+  // In drawing order, bottom first (the layers sit in one 3D context; equal depths never occur).
   const shown = () => {
     const painted = layers().filter((el) => el.style.visibility === 'visible');
     // A painted layer that holds no card is a spare nobody may see.
@@ -119,7 +126,7 @@ function renderFan(props: { selected?: number[]; pickable?: boolean } = {}) {
     for (const el of spares) expect(el.style.opacity).toBe('0');
     return painted
       .filter((el) => el.dataset.position !== undefined)
-      .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+      .sort((a, b) => depth(a) - depth(b))
       .map((el) => Number(el.dataset.position));
   };
   /** The wheel's turn in degrees, as its transform shows it. */
@@ -136,7 +143,7 @@ describe('the card fan', () => {
     const rest = buildFanCards(78, 0, null, 0, 0);
     // In drawing order, each above the one before.
     expect(shown()).toEqual(rest.map((c) => c.index));
-    const z = rest.map((c) => Number(card(c.index).style.zIndex));
+    const z = rest.map((c) => depth(card(c.index)));
     expect(new Set(z).size).toBe(z.length);
     for (const c of rest) {
       expectPlaced(card(c.index), c);
@@ -204,6 +211,11 @@ describe('the card fan', () => {
       }
     }
     expect(rotation()).toBeCloseTo(x * 0.3, 6);
+    // The order came from depth alone: a card that took a freed layer changed no paint order.
+    const wheel = fan.firstElementChild!.firstElementChild as HTMLElement;
+    expect(wheel.style.transformStyle).toBe('preserve-3d');
+    for (const el of fan.querySelectorAll<HTMLElement>('[data-testid="fan-card"]'))
+      expect(el.style.zIndex).toBe('');
   });
 
   it('raises a tapped card over 520 ms before reporting it, then stays frozen', () => {

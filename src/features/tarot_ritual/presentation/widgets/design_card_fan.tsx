@@ -47,14 +47,13 @@ interface Slot {
   index: number;
   transform: string;
   opacity: number;
-  z: number;
   /** Painted (visibility visible); a free layer may stay painted, unseen at opacity 0. */
   painted: boolean;
   /** Drawn already: shown dimmed, and a tap on it only says so. */
   taken: boolean;
 }
 
-const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: -1, z: 0, painted: false, taken: false });
+const emptySlot = (): Slot => ({ index: -1, transform: '', opacity: -1, painted: false, taken: false });
 
 /** How a card already drawn looks in the fan: darker and greyed, so it reads as taken. */
 export const takenCardFilter = 'brightness(0.45) saturate(0.3)';
@@ -92,9 +91,15 @@ function wheelAngle(card: FanCard, rotationDeg: number): number {
 /**
  * The transform of a card's layer inside the turned wheel that puts it where `fanCardTransform`
  * puts it on the page. A card at rest on the arc sits at a fixed place of the wheel; a rising
- * card is its place on the page brought back by the wheel's turn.
+ * card is its place on the page brought back by the wheel's turn. `depth` is its place in the
+ * stacking (see `wheelStack`), carried as a shift towards the viewer, which nothing projects.
  */
-export function fanCardWheelTransform(card: FanCard, rotationDeg: number, resting: boolean): string {
+export function fanCardWheelTransform(
+  card: FanCard,
+  rotationDeg: number,
+  resting: boolean,
+  depth = 0,
+): string {
   let x: number;
   let y: number;
   let deg: number;
@@ -114,7 +119,7 @@ export function fanCardWheelTransform(card: FanCard, rotationDeg: number, restin
   }
   const tx = (x - fanCardWidth / 2).toFixed(5);
   const ty = (y - fanCardHeight / 2).toFixed(5);
-  return `translate(${tx}px, ${ty}px) rotate(${deg.toFixed(3)}deg) scale(${card.scale.toFixed(3)})`;
+  return `translate3d(${tx}px, ${ty}px, ${depth}px) rotate(${deg.toFixed(3)}deg) scale(${card.scale.toFixed(3)})`;
 }
 
 /** The wheel's own transform: turned about its centre, which is its layout origin. */
@@ -125,6 +130,11 @@ export function fanWheelTransform(rotationDeg: number): string {
 /**
  * Stacking of a card inside the wheel: the smaller angle below, and between cards at one angle the
  * smaller position below. Fixed while the card stays on the arc.
+ *
+ * The wheel is one 3D rendering context and this is each card's depth in it, not a z-index: the
+ * compositor sorts the cards by depth, so a layer freed at one end of the arc and taken at the
+ * other changes only its transform, which it does anyway. A z-index would reorder the wheel's
+ * paint order there, which repaints the page and updates its clip rects in that frame.
  */
 function wheelStack(card: FanCard, rotationDeg: number, cardCount: number): number {
   const layers = Math.ceil(cardCount / cardsPerTurn);
@@ -224,15 +234,10 @@ export function DesignCardFan({
           slot.painted = true;
           el.style.visibility = 'visible';
         }
-        const z = wheelStack(card, r, cardCount);
-        if (slot.z !== z || !el.style.zIndex) {
-          slot.z = z;
-          el.style.zIndex = String(z);
-        }
       }
       // A card at rest keeps its place on the wheel for as long as it stays on the arc.
       if (entering || rising) {
-        const transform = fanCardWheelTransform(card, r, !rising);
+        const transform = fanCardWheelTransform(card, r, !rising, wheelStack(card, r, cardCount));
         if (slot.transform !== transform) {
           slot.transform = transform;
           el.style.transform = transform;
@@ -424,6 +429,7 @@ export function DesignCardFan({
             width: 0,
             height: 0,
             transformOrigin: '0 0',
+            transformStyle: 'preserve-3d',
             willChange: 'transform',
           }}
         >
