@@ -31,6 +31,13 @@ import {
   recordingWheelCanvas,
 } from './wheel_test_support';
 
+const identity = (): DOMMatrix2DInit => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
+
+/** The recording canvas answers `matrix` as its current transform (the identity by default). */
+function reportTransform(ctx: unknown, matrix: () => DOMMatrix2DInit = identity) {
+  (ctx as { getTransform: () => DOMMatrix2DInit }).getTransform = matrix;
+}
+
 const zh = new AppLocalizationsZh();
 
 function data(changes: Partial<NatalChartWheelData> = {}): NatalChartWheelData {
@@ -236,14 +243,7 @@ describe('made ahead of a double wheel', () => {
       ) {}
       getContext() {
         const { ctx } = recordingWheelCanvas();
-        (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = () => ({
-          a: 1,
-          b: 0,
-          c: 0,
-          d: 1,
-          e: 0,
-          f: 0,
-        });
+        reportTransform(ctx);
         return ctx;
       }
       transferToImageBitmap() {
@@ -317,14 +317,7 @@ describe('made ahead of a double wheel', () => {
         const options = { pixelRatio: 1, measure: canvasMeasurer(ctx) };
         const canvas = () => {
           const c = recordingWheelCanvas();
-          (c.ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = () => ({
-            a: 1,
-            b: 0,
-            c: 0,
-            d: 1,
-            e: 0,
-            f: 0,
-          });
+          reportTransform(c.ctx);
           return c.ctx;
         };
         fonts.length = 0;
@@ -342,7 +335,6 @@ describe('made ahead of a double wheel', () => {
 
 describe('bitmaps kept between paints', () => {
   // An offscreen canvas whose contexts record, so the bitmap paths run outside a browser.
-  const identity = () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
   function withOffscreen(run: (offscreenCalls: { name: string }[][]) => void) {
     const made: { name: string }[][] = [];
     class FakeOffscreen {
@@ -352,7 +344,7 @@ describe('bitmaps kept between paints', () => {
       ) {}
       getContext() {
         const { ctx, calls } = recordingWheelCanvas();
-        (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
+        reportTransform(ctx);
         // Wheel-sized canvases only: faces, not the small label bitmaps.
         if (this.width === 332) made.push(calls);
         return ctx;
@@ -369,7 +361,7 @@ describe('bitmaps kept between paints', () => {
 
   function paintOnScreen(d: NatalChartWheelData) {
     const { ctx, calls } = recordingWheelCanvas();
-    (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
+    reportTransform(ctx);
     const hits = emptyHitMaps();
     paintNatalChartWheel(ctx, { width: 332, height: 332 }, d, hits, {
       pixelRatio: 1,
@@ -389,7 +381,7 @@ describe('bitmaps kept between paints', () => {
       const options = { pixelRatio: 1, measure: approximateMeasurer };
       const canvas = () => {
         const c = recordingWheelCanvas();
-        (c.ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
+        reportTransform(c.ctx);
         return c;
       };
       const paintApart = (d: NatalChartWheelData) => {
@@ -507,7 +499,7 @@ describe('bitmaps kept between paints', () => {
       }
       getContext() {
         const { ctx } = recordingWheelCanvas();
-        (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
+        reportTransform(ctx);
         return ctx;
       }
     }
@@ -517,11 +509,11 @@ describe('bitmaps kept between paints', () => {
       const chart = data({ labelMode: ChartLabelMode.professional, secondaryPlanets: [planet('Venus', 50)] });
       for (const pixelRatio of [6, 6, 6.5]) {
         const { ctx, calls } = recordingWheelCanvas();
-        (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = () => ({
+        reportTransform(ctx, () => ({
           ...identity(),
           a: pixelRatio,
           d: pixelRatio,
-        });
+        }));
         paintNatalChartWheel(ctx, { width: 332, height: 332 }, chart, emptyHitMaps(), {
           pixelRatio,
           measure: approximateMeasurer,
@@ -600,7 +592,7 @@ describe('bitmaps kept between paints', () => {
       }
       getContext() {
         const { ctx, calls } = recordingWheelCanvas();
-        (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = identity;
+        reportTransform(ctx);
         this.calls = calls;
         return ctx;
       }
@@ -661,14 +653,14 @@ describe('bitmaps kept between paints', () => {
       const chart = data({ planets: [planet('Sun', 10.37), planet('Moon', 100.81)] });
       const { ctx, calls } = recordingWheelCanvas();
       // A rotated wheel: the bitmaps cannot be copied pixel for pixel.
-      (ctx as unknown as { getTransform: () => DOMMatrix2DInit }).getTransform = () => ({
+      reportTransform(ctx, () => ({
         a: 0,
         b: 1,
         c: -1,
         d: 0,
         e: 332,
         f: 0,
-      });
+      }));
       const hits = emptyHitMaps();
       paintNatalChartWheel(ctx, { width: 332, height: 332 }, chart, hits, {
         pixelRatio: 1,
