@@ -190,20 +190,29 @@ test('a firdaria result, which no menu entry offers, shows its periods and is le
 test('while the next kind is calculated, the chart before it stays covered by the indicator and takes no taps', async ({
   page,
 }) => {
-  const errors = await openCharts(page, '/charts');
-  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
-  // Hold every request to the engine's worker, so the hub stays in its calculating state.
-  await page.evaluate(() => {
+  // Every request to the engine's worker from the moment the natal wheel is in the page is held,
+  // so the hub stays in its calculating state: the kinds it calculates ahead, from the frame after
+  // that one, are held with the one the tap asks for, however fast the machine answers.
+  await page.addInitScript(() => {
     const send = Worker.prototype.postMessage;
     const held: [Worker, unknown[]][] = [];
+    let holding = false;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="design-wheel-screen"]')) return;
+      holding = true;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
     Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-      held.push([this, args]);
+      if (holding) held.push([this, args]);
+      else (send as (...a: unknown[]) => void).apply(this, args);
     } as typeof send;
     (window as unknown as { releaseEngine: () => void }).releaseEngine = () => {
-      Worker.prototype.postMessage = send;
-      for (const [worker, args] of held) (send as (...a: unknown[]) => void).apply(worker, args);
+      holding = false;
+      for (const [worker, args] of held.splice(0)) (send as (...a: unknown[]) => void).apply(worker, args);
     };
   });
+  const errors = await openCharts(page, '/charts');
+  await expect(page.getByTestId('design-wheel-screen')).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('chart-type-control').click();
   await page.getByTestId('chart-type-option-secondaryProgression').click();
   const progress = page.getByTestId('chart-hub-progress');
