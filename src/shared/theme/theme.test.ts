@@ -155,6 +155,16 @@ describe('artwork', () => {
     expect(veloraAssetUrl('branding/nightlook-emblem.webp')).toBe(emblemUrl());
     expect(decodeURIComponent(emblemUrl())).toContain('<svg');
   });
+
+  it('gives a single shape its transparency on its paint, never as a group of its own', () => {
+    // Every `opacity` on a shape is a layer its picture composites apart, on the first frame of
+    // the brand and home screens too; only a group of several shapes needs one.
+    const shapesWithOpacity = (url: string) =>
+      decodeURIComponent(url).match(/<(?!g[\s>])\w+[^>]*\sopacity="/g) ?? [];
+    for (const name of veloraAssetNames) expect(shapesWithOpacity(veloraAssetUrl(name)), name).toEqual([]);
+    expect(shapesWithOpacity(spaceBackgroundUrl())).toEqual([]);
+    expect(decodeURIComponent(spaceBackgroundUrl())).toContain('fill-opacity=');
+  });
 });
 
 describe('textCss', () => {

@@ -15,6 +15,12 @@ export function glyphPathElement(d: string, paint: string, strokeWidth: number):
   return `<path d="${d}" fill="none" stroke="${paint}" stroke-width="${strokeWidth}" stroke-linecap="round" stroke-linejoin="round"/>`;
 }
 
+/**
+ * A field of `count` white stars. Each star's transparency is its fill's: an `opacity` would make
+ * every star a group of its own, composited apart, which costs its picture's style and paint on a
+ * screen's first frame and draws the same pixels for a shape filled once. The white is the
+ * field's, inherited.
+ */
 export function stars(rand: () => number, count: number, w: number, h: number, maxR: number): string {
   let out = '';
   for (let i = 0; i < count; i++) {
@@ -22,9 +28,9 @@ export function stars(rand: () => number, count: number, w: number, h: number, m
     const y = (rand() * h).toFixed(1);
     const r = (0.3 + rand() * maxR).toFixed(2);
     const o = (0.25 + rand() * 0.7).toFixed(2);
-    out += `<circle cx="${x}" cy="${y}" r="${r}" fill="#fff" opacity="${o}"/>`;
+    out += `<circle cx="${x}" cy="${y}" r="${r}" fill-opacity="${o}"/>`;
   }
-  return out;
+  return `<g fill="#fff">${out}</g>`;
 }
 
 export function svg(w: number, h: number, body: string): string {

@@ -241,7 +241,7 @@ function sceneSvg(name: string, glyph: ArtGlyphName, hue: number): string {
       `<rect width="${w}" height="${h}" rx="18" fill="url(#neb)"/>` +
       stars(rand, 46, w, h, 1.1) +
       `<ellipse cx="200" cy="104" rx="104" ry="34" fill="none" stroke="hsl(${hue} 70% 80%)" stroke-opacity="0.35" stroke-width="1.2" transform="rotate(-14 200 104)"/>` +
-      `<circle cx="112" cy="80" r="3" fill="#fdcb6e" opacity="0.9"/>` +
+      `<circle cx="112" cy="80" r="3" fill="#fdcb6e" fill-opacity="0.9"/>` +
       `<g transform="translate(164 64) scale(3)" opacity="0.95">${glyphElements(glyph, 'url(#ln)', 1.2)}</g>` +
       `<rect x="0.5" y="0.5" width="${w - 1}" height="${h - 1}" rx="17.5" fill="none" stroke="#fff" stroke-opacity="0.12"/>`,
   );
