@@ -8,8 +8,9 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { chromium } from '@playwright/test';
 import { sourceAlias } from '../scripts/source_alias.mjs';
-import { freePort } from './browser_harness.mjs';
+import { bundleBenchDriver, chromiumArgs, chromiumPath, ensureBuild, freePort } from './browser_harness.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -152,4 +153,47 @@ export async function loadDemoBackend() {
     ssr: { noExternal: true },
   });
   return import(`${pathToFileURL(join(outDir, 'entry.mjs')).href}?t=${Date.now()}`);
+}
+
+/**
+ * A returning user's app as a phone has it: the production build (built into `outDir` unless it
+ * is fresh for this origin) served by the bench's server (on BENCH_PORT where given), the demo
+ * account's backend answering each request after `latencyMs`, and a session in the origin's secure
+ * storage as a finished sign-in leaves it, seeded from a page of the same origin that runs none of
+ * the app. The page (375×812, Chinese) has not opened the app yet: the caller navigates. Answers
+ * `{ browser, context, page, baseUrl, server, close }`; always call `close`, e.g. in `finally`.
+ */
+export async function startSignedInApp({ outDir = 'bench/results/signed-in-build', latencyMs = 50 } = {}) {
+  const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  // The backend at the bench's server is a deployment setting, as .env says.
+  ensureBuild({
+    outDir,
+    mode: 'production',
+    env: { VITE_API_BASE_URL: origin, VITE_WS_BASE_URL: `ws://127.0.0.1:${port}`, VITE_MEDIA_ORIGIN: origin },
+  });
+  const backend = await loadDemoBackend();
+  backend.resetBackend('demo');
+  const server = await startBenchServer({ root: outDir, port, api: backend.answer, apiLatencyMs: latencyMs });
+  let browser;
+  try {
+    const seedDriver = await bundleBenchDriver('session_seed_entry.ts');
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.goto(`${origin}/__bench/blank`);
+    await page.addScriptTag({ type: 'module', content: seedDriver });
+    await page.waitForFunction(() => typeof window.__benchSeedSession === 'function');
+    await page.evaluate(() => window.__benchSeedSession('demo-access-token', 'demo-refresh-token'));
+    const close = async () => {
+      await browser.close().catch(() => {});
+      await server.stop();
+    };
+    return { browser, context, page, baseUrl: origin, server, close };
+  } catch (error) {
+    await browser?.close().catch(() => {});
+    await server.stop();
+    throw error;
+  }
 }

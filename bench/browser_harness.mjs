@@ -3,7 +3,7 @@
 // serves it with `vite preview` in its own process group, opens it in Chromium, and prints
 // figures with their medians.
 import { execFileSync, execSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -37,8 +37,16 @@ function newestMtime(path) {
  */
 export function ensureBuild({ outDir: dir, mode, force = false, env = {} }) {
   const built = join(dir, 'index.html');
+  // The settings a build was made with are kept beside it: a build for another origin (a bench run
+  // on another port) is not fresh, whatever its age.
+  const stampFile = join(dir, 'bench-build.json');
+  const stamp = JSON.stringify({ mode, env });
   const fresh =
-    !force && existsSync(built) && statSync(built).mtimeMs > Math.max(...sourcePaths.map(newestMtime));
+    !force &&
+    existsSync(built) &&
+    statSync(built).mtimeMs > Math.max(...sourcePaths.map(newestMtime)) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === stamp;
   if (fresh) return;
   console.log(`building the ${mode} app into ${dir} …`);
   execFileSync(
@@ -55,6 +63,7 @@ export function ensureBuild({ outDir: dir, mode, force = false, env = {} }) {
       },
     },
   );
+  writeFileSync(stampFile, stamp);
 }
 
 /** Builds the fake-mode app unless dist-bench is newer than every source file. */

@@ -1,12 +1,15 @@
 // The chart hub: from a tap on another chart kind in the chart-type popover to the first frame
 // painted with that kind's wheel (the engine answering in its Web Worker), in Chromium at 4x CPU
 // throttling on a 375-point-wide phone. The kinds alternate between transit and solar return.
+// The app is the production build of a signed-in user, its backend the demo account's answers
+// from the bench's server after 50 ms each (bench/bench_server.mjs, `startSignedInApp`).
 // The switches alternate with the main-thread reference shown on screen (bench/reference.mjs,
 // `runShown`: the work and the two frames after it, three runs, their median) at the same
 // throttling: one before the first switch and one after each, so each switch
 // has a reference on either side, and its own is the mean of the two. Goal: a median under
 // 100 ms at the quiet reference.
-import { printFigure, startBenchApp } from './browser_harness.mjs';
+import { startSignedInApp } from './bench_server.mjs';
+import { printFigure } from './browser_harness.mjs';
 import { goals, reportTimed } from './goals.mjs';
 import { installReference } from './reference.mjs';
 
@@ -14,13 +17,11 @@ const rounds = 40;
 const warmUp = 2;
 const cpuSlowdown = 4;
 
-const app = await startBenchApp({ path: '/charts?scenario=demo' });
+const app = await startSignedInApp();
 let failed = false;
 try {
   const { page } = app;
-  await page.setViewportSize({ width: 375, height: 812 });
-  await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
-  await page.evaluate(() => window.__veloraTest.signInWithTokens('demo-access-token', 'demo-refresh-token'));
+  await page.goto(`${app.baseUrl}/charts`);
   await page.waitForSelector('[data-testid="design-wheel-screen"]', { timeout: 60_000 });
   await page.evaluate(installReference);
   const cdp = await page.context().newCDPSession(page);

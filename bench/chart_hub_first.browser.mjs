@@ -3,14 +3,18 @@
 //   wheel, and the longest main-thread task in between;
 // - a kind's first switch: from a tap on another chart kind in the chart-type popover (one the hub
 //   has not computed yet, so the engine computes it) to the first frame with that kind's wheel.
-// Each round reloads the reports tab, so nothing of the hub, its scenes or its charts is kept from
-// the round before (the code is cached, as on a phone that has opened the hub before). The kinds
-// of the switch take turns: transit, solar return, secondary progressions.
+// The app is the production build of a signed-in user, its backend the demo account's answers
+// from the bench's server after 50 ms each (bench/bench_server.mjs, `startSignedInApp`), so the
+// page's main thread runs only the app. Each round reloads the reports tab, so nothing of the hub,
+// its scenes or its charts is kept from the round before (the code is cached, as on a phone that
+// has opened the hub before). The kinds of the switch take turns: transit, solar return,
+// secondary progressions.
 //
 // Each round alternates with the main-thread reference shown on screen (bench/reference.mjs,
 // `runShown`, three runs, their median) at the same throttling, one before the first round and
 // one after each, so each round's reference is the mean of the two beside it.
-import { printFigure, startBenchApp, traceMainThread } from './browser_harness.mjs';
+import { startSignedInApp } from './bench_server.mjs';
+import { printFigure, traceMainThread } from './browser_harness.mjs';
 import { goals, reportTimed } from './goals.mjs';
 import { installReference } from './reference.mjs';
 
@@ -18,13 +22,10 @@ const rounds = Number(process.env.HUB_ROUNDS ?? 10);
 const cpuSlowdown = 4;
 const kinds = ['transit', 'solarReturn', 'secondaryProgression'];
 
-const app = await startBenchApp({ path: '/insight?scenario=demo' });
+const app = await startSignedInApp();
 let failed = false;
 try {
   const { page } = app;
-  await page.setViewportSize({ width: 375, height: 812 });
-  await page.waitForFunction(() => typeof window.__veloraTest?.signInWithTokens === 'function');
-  await page.evaluate(() => window.__veloraTest.signInWithTokens('demo-access-token', 'demo-refresh-token'));
   const cdp = await page.context().newCDPSession(page);
   const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 

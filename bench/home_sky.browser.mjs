@@ -11,17 +11,8 @@
 // frame (three of them, their median): one before the first start and one after each, so each
 // start has a reference on either side, and its own is the mean of the two. Goal: 1.5 s at the
 // quiet reference. One more start, traced and not counted, says where the time goes.
-import { chromium } from '@playwright/test';
-import { loadDemoBackend, startBenchServer } from './bench_server.mjs';
-import {
-  bundleBenchDriver,
-  chromiumArgs,
-  chromiumPath,
-  ensureBuild,
-  freePort,
-  median,
-  printFigure,
-} from './browser_harness.mjs';
+import { startSignedInApp } from './bench_server.mjs';
+import { median, printFigure } from './browser_harness.mjs';
 import { goals, reportTimed } from './goals.mjs';
 import {
   printBreakdown,
@@ -37,35 +28,11 @@ const rounds = 10;
 const warmUp = 2;
 const cpuSlowdown = 4;
 const latencyMs = 50;
-const outDir = 'bench/results/home-sky-build';
-
-// A shared machine may hand each engineer their own ports: BENCH_PORT serves there.
-const port = process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) : await freePort();
-const origin = `http://127.0.0.1:${port}`;
-// The production build, its backend at the bench's server (a deployment setting, as .env says).
-ensureBuild({
-  outDir,
-  mode: 'production',
-  force: true,
-  env: { VITE_API_BASE_URL: origin, VITE_WS_BASE_URL: `ws://127.0.0.1:${port}`, VITE_MEDIA_ORIGIN: origin },
-});
-const backend = await loadDemoBackend();
-backend.resetBackend('demo');
-const server = await startBenchServer({ root: outDir, port, api: backend.answer, apiLatencyMs: latencyMs });
-const seedDriver = await bundleBenchDriver('session_seed_entry.ts');
 
 let failed = false;
-let browser;
+// The production build, its backend at the bench's server, the session stored.
+const { browser, context, page, baseUrl: origin, server, close } = await startSignedInApp({ latencyMs });
 try {
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  // The session, stored from a page of the same origin that runs none of the app.
-  await page.goto(`${origin}/__bench/blank`);
-  await page.addScriptTag({ type: 'module', content: seedDriver });
-  await page.waitForFunction(() => typeof window.__benchSeedSession === 'function');
-  await page.evaluate(() => window.__benchSeedSession('demo-access-token', 'demo-refresh-token'));
   await page.addInitScript(watchStart);
   const cdp = await context.newCDPSession(page);
 
@@ -153,7 +120,6 @@ try {
   console.error(error);
   failed = true;
 } finally {
-  await browser?.close().catch(() => {});
-  await server.stop();
+  await close();
 }
 process.exit(failed ? 1 : 0);

@@ -43,6 +43,8 @@ function preloadOtherTabs(): void {
     shellScreens().catch(() => {
       otherTabsRequested = false; // offline: the tab loads (and reports) when it is shown
     });
+    // The chart hub's too, one tap from the reports tab: its first open then waits for no code.
+    chartScreens().catch(() => {});
     // The chart wheel's faces too: a canvas asks for a face only as it draws, so a wheel drawn
     // before they came would be drawn in fallback faces and then drawn again.
     import('@/features/chart/presentation/widgets/natal_chart_painter/wheel_fonts')
