@@ -36,3 +36,25 @@ describe('a long paragraph as it streams', () => {
     expect(reading.querySelectorAll('em')).toHaveLength(whole.querySelectorAll('em').length);
   });
 });
+
+describe('a sectioned answer as it streams', () => {
+  const section = (n: number) => `---section:第${n}部分---\n${sentence}\n\n- 与合作方把细节落到文字\n`;
+
+  it('paints each section as a clipped unit of its own that starts no formatting context', () => {
+    const { container, rerender } = render(<ConsultReading text={`${section(1)}${sentence}`} />);
+    // A lone marker: the text after it, untitled, is already the box that later gains its title.
+    const untitled = container.querySelector('[data-testid="consult-assistant-reading"] > div');
+    rerender(<ConsultReading text={`${section(1)}${section(2)}${section(3)}${sentence}`} />);
+    const titled = container.querySelectorAll<HTMLElement>('[data-testid="consult-reading-section"]');
+    expect(titled).toHaveLength(3);
+    expect(titled[0]).toBe(untitled);
+    for (const box of [...titled]) {
+      expect(box.style.isolation).toBe('isolate');
+      expect(box.style.overflow).toBe('clip');
+      // Containment or a scroll clip would keep the margins of the first and last blocks inside
+      // the section, moving every section below.
+      expect(box.style.contain).toBe('');
+      expect(box.style.display).toBe('');
+    }
+  });
+});

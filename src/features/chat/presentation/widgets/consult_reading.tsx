@@ -237,12 +237,28 @@ export function markerTitles(text: string): string[] {
   return [...text.matchAll(MARKER)].map((match) => (match[1] ?? '').trim());
 }
 
+/**
+ * A section is painted as a unit of its own, clipped a list's side padding beyond its box: while an
+ * answer streams, the frame repaints the section that grows, and a finished section (in view or
+ * scrolled off) keeps its last painting instead of being walked again line by line each frame, so
+ * a frame's paint stays the same however long the answer gets. The clip neither starts a
+ * formatting context nor lays anything out anew: margins still collapse across sections.
+ */
+const sectionBox: CSSProperties = {
+  isolation: 'isolate',
+  overflow: 'clip',
+  overflowClipMargin: 20,
+};
+
 const ReadingSection = memo(
   function ReadingSection({ section, titled }: { section: ParsedSection; titled: boolean }) {
     // Untitled, it is the text after a lone marker, drawn as plain reading; it gains its title in
     // place once a second marker arrives, so what is drawn of its body stays.
     return (
-      <div data-testid={titled ? 'consult-reading-section' : undefined} style={{ marginTop: titled ? 8 : 0 }}>
+      <div
+        data-testid={titled ? 'consult-reading-section' : undefined}
+        style={{ ...sectionBox, marginTop: titled ? 8 : 0 }}
+      >
         {titled ? (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 6 }}>
             <span
