@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from '@playwright/test';
 import { RETURNING_PHONE, signInByPhone } from './account_support';
 import { elapse } from './settle_support';
 
@@ -9,6 +9,18 @@ import { elapse } from './settle_support';
  */
 async function runThroughRetries(page: Page): Promise<void> {
   for (let i = 0; i < 12; i++) await elapse(page, 7_000);
+}
+
+/** The scripts the page has asked for that have not yet arrived (or failed), as they change. */
+function scriptsInFlight(page: Page): ReadonlySet<Request> {
+  const pending = new Set<Request>();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') pending.add(request);
+  });
+  const ended = (request: Request) => pending.delete(request);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return pending;
 }
 
 async function signedInAt(page: Page, location: string): Promise<void> {
@@ -22,13 +34,18 @@ test('offline, the profile tab’s free-use lines fail with a retry and recover 
   page,
   context,
 }) => {
+  // The other tabs' code is fetched once the shell is idle; offline, a tab never fetched could
+  // not be shown at all. The clock sets the fetch off, but the files take real time to come (with
+  // the chart hub's beside them), so the network is cut only once every script asked for is in.
+  const scripts = scriptsInFlight(page);
+  const tabsCode = page.waitForResponse((answer) => /\/shell_screens-[^/]*\.js$/.test(answer.url()));
   await page.clock.install();
   await page.goto('/home?scenario=demo');
   await signInByPhone(page, RETURNING_PHONE);
   await expect(page).toHaveURL(/\/home$/);
-  // The other tabs' code is fetched once the shell is idle; offline, a tab never fetched could
-  // not be shown at all.
   await page.clock.runFor(10_500);
+  await tabsCode;
+  await expect.poll(() => scripts.size).toBe(0);
   await context.setOffline(true);
   await page.getByTestId('shell-bottom-tab-4').click();
   const allowance = page.getByTestId('profile-allowance');
