@@ -38,8 +38,9 @@ export interface VqInlineArtworkProps {
 }
 
 /**
- * A small picture of the app's artwork drawn in the page itself: an <img> of the same drawing
- * costs a whole SVG document of its own. Give it a box of the drawing's own shape, on whole
+ * A picture of the app's artwork drawn in the page itself: an <img> of the same drawing costs a
+ * whole SVG document of its own, built inside the task that mounts it. Like an image, it keeps
+ * the drawing's shape centred in its box. A small mark wants a box of its own shape on whole
  * pixels: the page's drawing sits on the device's pixels, where an image would be drawn at its
  * exact place.
  */

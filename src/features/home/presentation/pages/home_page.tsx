@@ -51,7 +51,10 @@ interface SkyTransition {
 
 const emptyTransition: SkyTransition = { fromSky: null, toSky: null, fromTurns: 0, toTurns: 0 };
 
-/** The pictures the home page draws (its scenario cards, the orbit, the scene rows), by URL. */
+/**
+ * The pictures the home page draws as images (its scenario cards, the scene rows' spark and family
+ * picture), by URL; the orbit and the scenes are drawn in the page.
+ */
 const homeArtwork = (): string[] => [
   ...[
     'chart-preview.png',
@@ -59,7 +62,6 @@ const homeArtwork = (): string[] => [
     'tarot-preview.png',
     'tarot-primary.png',
     'dialogue-primary.png',
-    'planet-orbit.png',
   ].map((name) => veloraAssetUrl(`assets/images/velora/home/${name}`)),
   ...quickActionArtwork.map(veloraAssetUrl),
 ];

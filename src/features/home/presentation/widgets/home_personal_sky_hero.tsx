@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import type { PlanetData } from '@/features/chart/domain/chart_records';
 import { astroBodyGlyph } from '@/features/chart/presentation/astro_glyph';
 import { angularDelta, fanOutChartRingItems } from '@/features/chart/presentation/widgets/chart_ring_fan';
-import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { VqInlineArtwork } from '@/shared/theme/artwork/inline_artwork';
 import { glyphRun } from '@/shared/theme/astro_glyphs';
 import { FontFamily } from '@/shared/theme/font_families';
 import type { PaintContext, PaintSize } from '@/shared/widgets/painters/vq_canvas';
@@ -18,9 +18,8 @@ const orbitAsset = 'assets/images/velora/home/planet-orbit.png';
 export function HomeOrbitArtwork() {
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-testid="home-orbit-artwork">
-      <img
-        alt=""
-        src={veloraAssetUrl(orbitAsset)}
+      <VqInlineArtwork
+        path={orbitAsset}
         style={{
           position: 'absolute',
           left: 344.8415898067183,

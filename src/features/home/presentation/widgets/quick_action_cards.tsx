@@ -5,6 +5,7 @@ import {
   useAppLocalizations,
 } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
+import { VqInlineArtwork } from '@/shared/theme/artwork/inline_artwork';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { fontStack } from '@/shared/theme/font_families';
 import { scaledFontSize } from '@/shared/theme/typography';
@@ -57,12 +58,8 @@ const cards: readonly SceneSpec[] = [
 const familyArtwork = 'assets/images/velora/design/pixel/home_row_family_direct_export_fix.png';
 const sparkArtwork = home('scene-spark.png');
 
-/** The asset paths of the pictures the cards draw. */
-export const quickActionArtwork: readonly string[] = [
-  ...cards.flatMap((card) => (card.artwork ? [card.artwork] : [])),
-  familyArtwork,
-  sparkArtwork,
-];
+/** The cards' pictures that are still images (the scenes are drawn in the page). */
+export const quickActionArtwork: readonly string[] = [familyArtwork, sparkArtwork];
 
 /** The family card's artwork: its scene, filling the card's window, faded in at its left edge. */
 function RetainedFamilyArtwork() {
@@ -166,7 +163,7 @@ function SceneCard({ spec, onTap }: { spec: SceneSpec; onTap: () => void }) {
           }}
         >
           {spec.artwork ? (
-            <img alt="" src={veloraAssetUrl(spec.artwork)} style={{ width: '100%', height: '100%' }} />
+            <VqInlineArtwork path={spec.artwork} style={{ width: '100%', height: '100%' }} />
           ) : (
             <RetainedFamilyArtwork />
           )}
