@@ -35,6 +35,7 @@ export interface VqInlineArtworkProps {
   /** The artwork path, as `veloraAssetUrl` takes it. */
   path: string;
   style?: CSSProperties;
+  testId?: string;
 }
 
 /**
@@ -44,13 +45,14 @@ export interface VqInlineArtworkProps {
  * pixels: the page's drawing sits on the device's pixels, where an image would be drawn at its
  * exact place.
  */
-export function VqInlineArtwork({ path, style }: VqInlineArtworkProps) {
+export function VqInlineArtwork({ path, style, testId }: VqInlineArtworkProps) {
   const scope = `a${useId().replace(/[^\w-]/g, '')}-`;
   const { width, height } = artworkParts(path);
   return (
     <svg
       aria-hidden="true"
       data-asset={path}
+      data-testid={testId}
       viewBox={`0 0 ${width} ${height}`}
       style={style}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is the app's own artwork

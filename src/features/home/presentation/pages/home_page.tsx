@@ -6,8 +6,6 @@ import {
   userProfileQueryKey,
   useUserProfile,
 } from '@/features/auth/presentation/providers/profile_providers';
-import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
-import { decodeAhead } from '@/shared/widgets/decode_ahead';
 import { VqInlineRetry } from '@/shared/widgets/vq_async_view';
 import { VqScreenBackdrop } from '@/shared/widgets/vq_chrome';
 import { VqPullToRefresh } from '@/shared/widgets/vq_pull_to_refresh';
@@ -23,7 +21,7 @@ import {
   heroWidth,
 } from '../widgets/home_personal_sky_hero';
 import { HomeScenarioSection } from '../widgets/home_scenario_section';
-import { QuickActionCards, quickActionArtwork } from '../widgets/quick_action_cards';
+import { QuickActionCards } from '../widgets/quick_action_cards';
 
 /** The home screen's design scale: the width against 375 points, kept within 0.5…1.5. */
 export function homeDesignScale(width: number): number {
@@ -51,21 +49,6 @@ interface SkyTransition {
 
 const emptyTransition: SkyTransition = { fromSky: null, toSky: null, fromTurns: 0, toTurns: 0 };
 
-/**
- * The pictures the home page draws as images (its scenario cards, the scene rows' spark and family
- * picture), by URL; the orbit and the scenes are drawn in the page.
- */
-const homeArtwork = (): string[] => [
-  ...[
-    'chart-preview.png',
-    'dialogue-preview.png',
-    'tarot-preview.png',
-    'tarot-primary.png',
-    'dialogue-primary.png',
-  ].map((name) => veloraAssetUrl(`assets/images/velora/home/${name}`)),
-  ...quickActionArtwork.map(veloraAssetUrl),
-];
-
 /** The first tab: the personal sky with its date rail, the scenarios and the hot-scene cards. */
 export function HomePage() {
   const profile = useUserProfile();
@@ -77,9 +60,6 @@ export function HomePage() {
   const scale = homeDesignScale(useViewportWidth());
   const activation = useAtomValue(homeTabActivationProvider);
   const lastActivation = useRef(activation);
-
-  // The pictures the page shows only later (the other scenarios') are made ready once, ahead.
-  useEffect(() => decodeAhead(homeArtwork()), []);
 
   const current = sky.isError ? null : (sky.data ?? null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the sky only

@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
 import { renderKit } from '@/testing/render';
 import { HomeOrbitArtwork } from './home_personal_sky_hero';
+import { HomeScenarioSection } from './home_scenario_section';
 import { QuickActionCards } from './quick_action_cards';
 
 const home = (name: string) => `assets/images/velora/home/${name}`;
-/**
- * The large pictures of the home page that never move: the scene rows and the orbit. The carousel's
- * cards stay images: every step builds its cards again, and an image's drawing is kept.
- */
+/** The large pictures of the home page: the carousel's cards, the scene rows and the orbit. */
 const largePictures = [
+  home('chart-preview.png'),
+  home('tarot-preview.png'),
+  home('dialogue-preview.png'),
   home('career-artwork.png'),
   home('love-artwork.png'),
   home('wealth-artwork.png'),
@@ -20,6 +21,7 @@ function renderHomePictures() {
   return renderKit(
     <>
       <HomeOrbitArtwork />
+      <HomeScenarioSection />
       <QuickActionCards />
       {/* The same drawings twice on one page. */}
       <QuickActionCards />

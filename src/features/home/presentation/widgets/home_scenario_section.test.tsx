@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from '@/testing/render';
 import { HomeScenarioSection } from './home_scenario_section';
@@ -51,5 +51,55 @@ describe('the scenario cards', () => {
     expect(section.style.height).toBe(`${213 + 13}px`);
     act(() => observer!.report(() => 30));
     expect(section.style.height).toBe('213px');
+  });
+
+  it('step by moving their kept drawings and sliding the kept layer in, never building either again', () => {
+    const entrances: { layer: Element; from: unknown }[] = [];
+    const cancelled: number[] = [];
+    Element.prototype.animate = vi.fn(function (this: Element, keyframes: Keyframe[]) {
+      const index = entrances.push({ layer: this, from: keyframes[0]?.transform });
+      return { cancel: () => cancelled.push(index - 1) } as unknown as Animation;
+    });
+    try {
+      const { container } = renderKit(<HomeScenarioSection />, { language: 'en' });
+      const drawingOf = (scenario: string, kind: string) =>
+        screen.getByTestId(`home-artwork-${scenario}-${kind}`);
+      const chartMain = drawingOf('chart', 'main');
+      const tarotSide = drawingOf('tarot', 'side');
+      const dialogueSide = drawingOf('dialogue', 'side');
+      // The first showing slides in from the right, as a step forward does.
+      expect(entrances).toEqual([{ layer: expect.any(Element), from: 'translateX(30px)' }]);
+      const layer = entrances[0]!.layer;
+
+      const forward = [
+        { tap: 'Tarot realm', main: 'tarot', from: 'translateX(30px)' },
+        { tap: 'Star dialogue', main: 'dialogue', from: 'translateX(30px)' },
+        { tap: 'Tarot realm', main: 'tarot', from: 'translateX(-30px)' },
+        { tap: 'Natal chart', main: 'chart', from: 'translateX(-30px)' },
+      ];
+      const tarotMain: Element[] = [];
+      for (const [i, { tap, main, from }] of forward.entries()) {
+        fireEvent.click(screen.getByRole('button', { name: tap }));
+        expect(screen.getByTestId(`home-scenario-${main}-main`)).toBeTruthy();
+        expect(entrances[i + 1]).toEqual({ layer, from });
+        // The animation of the step before gives way to this one.
+        expect(cancelled).toContain(i);
+        if (main === 'tarot') tarotMain.push(drawingOf('tarot', 'main'));
+      }
+      // Back where it began, every drawing is the one first built; the middle card's other
+      // drawing, built once for its first turn, was kept for the next.
+      expect(drawingOf('chart', 'main')).toBe(chartMain);
+      expect(drawingOf('tarot', 'side')).toBe(tarotSide);
+      expect(drawingOf('dialogue', 'side')).toBe(dialogueSide);
+      expect(tarotMain[1]).toBe(tarotMain[0]);
+      // One drawing per card and form shown, each shown once; a hidden one draws nothing.
+      const drawings = [...container.querySelectorAll('svg[data-asset]')] as SVGElement[];
+      const shown = drawings.filter((d) => d.style.display !== 'none').map((d) => d.dataset.asset);
+      expect(shown).toHaveLength(3);
+      expect(new Set(drawings.map((d) => d.dataset.asset)).size).toBe(drawings.length);
+    } finally {
+      // @ts-expect-error jsdom has no Web Animations
+      delete Element.prototype.animate;
+    }
   });
 });

@@ -2,8 +2,9 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { type LocalizedPair, useLocalizedPair } from '@/l10n/app_localizations';
 import { useMaybeAppNavigator } from '@/shared/navigation/app_navigator';
-import { veloraAssetUrl } from '@/shared/theme/artwork/velora_artwork';
+import { VqInlineArtwork } from '@/shared/theme/artwork/inline_artwork';
 import { fontStack } from '@/shared/theme/font_families';
+import { useReducedMotion } from '@/shared/theme/reduced_motion';
 import { scaledFontSize } from '@/shared/theme/typography';
 
 export const scenarios = ['chart', 'tarot', 'dialogue'] as const;
@@ -36,10 +37,12 @@ export function stepScenario(index: number, delta: number): number {
   return (((index + delta) % 3) + 3) % 3;
 }
 
+type CardForm = 'main' | 'side';
+
 const serif = fontStack('NotoSerifCJKSC');
 const bottomColours: Record<Scenario, string> = { chart: '#47224A', tarot: '#261C4D', dialogue: '#26245E' };
 const home = (name: string) => `assets/images/velora/home/${name}`;
-const artwork: Record<Scenario, { main: [string, number[]]; side: [string, number[]] }> = {
+const artwork: Record<Scenario, Record<CardForm, [string, number[]]>> = {
   chart: {
     main: [home('chart-preview.png'), [-13.247, 53.437, 190.753, 190.437]],
     side: [home('chart-preview.png'), [-22, 43, 148, 160]],
@@ -68,8 +71,16 @@ function ScenarioCard({
   const pickText = useLocalizedPair();
   const copy = scenarioCopy(pickText, scenario);
   const height = (isMain ? 190 : 161) + extraHeight;
-  const [asset, [l, t, r, b]] = isMain ? artwork[scenario].main : artwork[scenario].side;
-  const kind = isMain ? 'main' : 'side';
+  const kind: CardForm = isMain ? 'main' : 'side';
+  // A card moves between the middle and the sides as the carousel steps. Each drawing it has
+  // shown stays in the page, hidden while the card shows its other one, so that a step moves and
+  // restyles drawings rather than parsing them again.
+  const shownForms = useRef(new Set<CardForm>());
+  shownForms.current.add(kind);
+  const [visiblePath, [l = 0, t = 0, r = 0, b = 0]] = artwork[scenario][kind];
+  const paths = new Set(
+    (['main', 'side'] as const).filter((f) => shownForms.current.has(f)).map((f) => artwork[scenario][f][0]),
+  );
   return (
     <div
       data-testid={`home-scenario-${scenario}-${kind}`}
@@ -88,19 +99,18 @@ function ScenarioCard({
           boxSizing: 'border-box',
         }}
       />
-      <img
-        alt=""
-        aria-hidden
-        data-testid={`home-artwork-${scenario}-${kind}`}
-        src={veloraAssetUrl(asset)}
-        style={{
-          position: 'absolute',
-          left: l,
-          top: (t ?? 0) + extraHeight,
-          width: (r ?? 0) - (l ?? 0),
-          height: (b ?? 0) - (t ?? 0),
-        }}
-      />
+      {[...paths].map((path) => (
+        <VqInlineArtwork
+          key={path}
+          path={path}
+          testId={path === visiblePath ? `home-artwork-${scenario}-${kind}` : undefined}
+          style={
+            path === visiblePath
+              ? { position: 'absolute', left: l, top: t + extraHeight, width: r - l, height: b - t }
+              : { display: 'none' }
+          }
+        />
+      ))}
       <div
         style={{
           position: 'absolute',
@@ -193,6 +203,25 @@ export function HomeScenarioSection() {
   const [extraHeight, measuredTexts] = useExtraHeight(t);
   const drag = useRef<{ x: number; t: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const reduced = useReducedMotion();
+
+  // Each step (and the first showing) slides the cards in from the side they come from. The
+  // cards stay mounted and the animation runs on the kept layer: building the layer anew for a
+  // CSS animation would build every drawing on it again.
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el || reduced || typeof el.animate !== 'function') return;
+    const from = (state.forward ? 1 : -1) * 0.08 * 375;
+    const entrance = el.animate(
+      [
+        { transform: `translateX(${from}px)`, opacity: 0 },
+        { transform: 'none', opacity: 1 },
+      ],
+      { duration: 380, easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)' },
+    );
+    return () => entrance.cancel();
+  }, [state, reduced]);
 
   const step = (delta: number) =>
     setState((s) => ({ index: stepScenario(s.index, delta), forward: delta >= 1 }));
@@ -206,6 +235,13 @@ export function HomeScenarioSection() {
   const next = scenarios[stepScenario(state.index, 1)]!;
   const main = scenarios[state.index]!;
   const height = 213 + extraHeight;
+  // In the order they lie on one another, the middle card on top. Keyed by scenario, so a step
+  // moves each card to its new place and keeps its drawings.
+  const slots = [
+    { scenario: previous, left: 14, top: 21, isMain: false, isRight: false, action: () => step(-1) },
+    { scenario: next, left: 229, top: 21, isMain: false, isRight: true, action: () => step(1) },
+    { scenario: main, left: 99, top: 0, isMain: true, isRight: false, action: open },
+  ];
   // A side card's button is as wide as its drawn box (3 + 126): the right one ends on the screen
   // rather than 15 points past its edge; the card's layout inside keeps its own width.
   const cardButton = (scenario: Scenario, action: () => void, children: React.ReactNode, width?: number) => (
@@ -261,39 +297,31 @@ export function HomeScenarioSection() {
         userSelect: 'none',
       }}
     >
-      <div
-        key={state.index}
-        className="home-scenario-layer"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          animation: 'home-scenario-enter 380ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-          ['--home-scenario-from' as string]: `${(state.forward ? 1 : -1) * 0.08 * 375}px`,
-        }}
-      >
-        <div style={{ position: 'absolute', left: 14, top: 21, opacity: 0.7, pointerEvents: 'none' }}>
-          {cardButton(
-            previous,
-            () => step(-1),
-            <ScenarioCard scenario={previous} isMain={false} isRight={false} extraHeight={extraHeight} />,
-            129,
-          )}
-        </div>
-        <div style={{ position: 'absolute', left: 229, top: 21, opacity: 0.7, pointerEvents: 'none' }}>
-          {cardButton(
-            next,
-            () => step(1),
-            <ScenarioCard scenario={next} isMain={false} isRight extraHeight={extraHeight} />,
-            129,
-          )}
-        </div>
-        <div style={{ position: 'absolute', left: 99, top: 0, pointerEvents: 'none' }}>
-          {cardButton(
-            main,
-            open,
-            <ScenarioCard scenario={main} isMain isRight={false} extraHeight={extraHeight} />,
-          )}
-        </div>
+      <div ref={layer} style={{ position: 'absolute', inset: 0 }}>
+        {slots.map(({ scenario, left, top, isMain, isRight, action }) => (
+          <div
+            key={scenario}
+            style={{
+              position: 'absolute',
+              left,
+              top,
+              opacity: isMain ? undefined : 0.7,
+              pointerEvents: 'none',
+            }}
+          >
+            {cardButton(
+              scenario,
+              action,
+              <ScenarioCard
+                scenario={scenario}
+                isMain={isMain}
+                isRight={isRight}
+                extraHeight={extraHeight}
+              />,
+              isMain ? undefined : 129,
+            )}
+          </div>
+        ))}
         <div
           style={{
             position: 'absolute',
@@ -327,7 +355,6 @@ export function HomeScenarioSection() {
         </div>
       </div>
       {measuredTexts}
-      <style>{`@keyframes home-scenario-enter { from { transform: translateX(var(--home-scenario-from)); opacity: 0 } to { transform: none; opacity: 1 } } @media (prefers-reduced-motion: reduce) { .home-scenario-layer { animation: none !important } }`}</style>
     </div>
   );
 }

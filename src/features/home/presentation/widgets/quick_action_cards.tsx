@@ -58,9 +58,6 @@ const cards: readonly SceneSpec[] = [
 const familyArtwork = 'assets/images/velora/design/pixel/home_row_family_direct_export_fix.png';
 const sparkArtwork = home('scene-spark.png');
 
-/** The cards' pictures that are still images (the scenes are drawn in the page). */
-export const quickActionArtwork: readonly string[] = [familyArtwork, sparkArtwork];
-
 /** The family card's artwork: its scene, filling the card's window, faded in at its left edge. */
 function RetainedFamilyArtwork() {
   return (
