@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { veloraAssetNames } from '../velora_assets';
 import { VqInlineArtwork } from './inline_artwork';
 import { veloraArtworkSvg } from './velora_artwork';
@@ -48,5 +48,16 @@ describe('artwork drawn inline', () => {
       expect(container.querySelector('svg')?.getAttribute('viewBox'), name).toMatch(/^0 0 \d+ \d+$/);
       unmount();
     }
+  });
+
+  it('makes its scoped markup once, however often the page around it renders', () => {
+    const { container, rerender } = render(<VqInlineArtwork path={spark} style={{ width: 10 }} />);
+    const drawn = container.querySelector('svg')!.firstElementChild;
+    const rewrites = vi.spyOn(String.prototype, 'replace');
+    for (const width of [20, 30, 40]) rerender(<VqInlineArtwork path={spark} style={{ width }} />);
+    const ofMarkup = rewrites.mock.contexts.filter((text) => String(text).includes('<'));
+    expect(ofMarkup).toEqual([]);
+    expect(container.querySelector('svg')!.style.width).toBe('40px');
+    expect(container.querySelector('svg')!.firstElementChild).toBe(drawn);
   });
 });

@@ -1,4 +1,4 @@
-import { type CSSProperties, useId } from 'react';
+import { type CSSProperties, useId, useMemo } from 'react';
 import { veloraArtworkSvg } from './velora_artwork';
 
 interface ArtworkParts {
@@ -48,6 +48,8 @@ export interface VqInlineArtworkProps {
 export function VqInlineArtwork({ path, style, testId }: VqInlineArtworkProps) {
   const scope = `a${useId().replace(/[^\w-]/g, '')}-`;
   const { width, height } = artworkParts(path);
+  // A page renders again more often than its drawing changes; the markup is a long string.
+  const body = useMemo(() => ({ __html: scopedArtworkBody(path, scope) }), [path, scope]);
   return (
     <svg
       aria-hidden="true"
@@ -56,7 +58,7 @@ export function VqInlineArtwork({ path, style, testId }: VqInlineArtworkProps) {
       viewBox={`0 0 ${width} ${height}`}
       style={style}
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is the app's own artwork
-      dangerouslySetInnerHTML={{ __html: scopedArtworkBody(path, scope) }}
+      dangerouslySetInnerHTML={body}
     />
   );
 }
