@@ -10,12 +10,16 @@ import type { SessionTokenStorage } from '@/features/auth/presentation/notifiers
 import { authStateAtom } from '@/features/auth/presentation/providers/auth_status_providers';
 import { prepareSignedInStart } from './signed_in_start';
 
-const { preload, getProfile, prefetchHomeSky, loadAstroGlyphFaces } = vi.hoisted(() => ({
-  preload: vi.fn(async () => {}),
-  loadAstroGlyphFaces: vi.fn(async () => {}),
-  getProfile: vi.fn(async (_options?: { accessToken?: string }): Promise<unknown> => ({ id: 'profile' })),
-  prefetchHomeSky: vi.fn(async (..._args: unknown[]) => {}),
-}));
+const { preload, getProfile, prefetchHomeSky, loadAstroGlyphFaces, loadTabLabelFaces, language } = vi.hoisted(
+  () => ({
+    preload: vi.fn(async () => {}),
+    loadTabLabelFaces: vi.fn(),
+    language: { current: 'zh' as 'zh' | 'en' },
+    loadAstroGlyphFaces: vi.fn(async () => {}),
+    getProfile: vi.fn(async (_options?: { accessToken?: string }): Promise<unknown> => ({ id: 'profile' })),
+    prefetchHomeSky: vi.fn(async (..._args: unknown[]) => {}),
+  }),
+);
 vi.mock('./router/app_routes', () => ({ preloadSignedInScreens: preload }));
 vi.mock('@/features/auth/presentation/providers/profile_providers', async () => {
   const { atom } = await import('@/core/providers');
@@ -30,6 +34,11 @@ vi.mock('@/features/auth/presentation/providers/profile_providers', async () => 
 });
 vi.mock('@/features/home/presentation/providers/home_sky_providers', () => ({ prefetchHomeSky }));
 vi.mock('@/shared/theme/astro_glyph_faces', () => ({ loadAstroGlyphFaces }));
+vi.mock('@/features/shell/presentation/tab_label_faces', () => ({ loadTabLabelFaces }));
+vi.mock('@/core/providers/locale_provider', async () => {
+  const { atom } = await import('@/core/providers');
+  return { activeAppLanguageProvider: atom(() => language.current) };
+});
 
 afterEach(() => {
   preload.mockClear();
@@ -38,6 +47,7 @@ afterEach(() => {
   prefetchHomeSky.mockReset();
   loadAstroGlyphFaces.mockReset();
   loadAstroGlyphFaces.mockImplementation(async () => {});
+  loadTabLabelFaces.mockReset();
 });
 
 function started(accessToken: string | null) {
@@ -78,9 +88,19 @@ describe("a returning user's start", () => {
     expect(client.getQueryData(['userProfile'])).toBeUndefined();
   });
 
+  it.each(['zh', 'en'] as const)(
+    'starts the bottom bar labels’ faces, in the language shown, while the session is examined: %s',
+    async (shown) => {
+      language.current = shown;
+      started('access');
+      await vi.waitFor(() => expect(loadTabLabelFaces).toHaveBeenCalledExactlyOnceWith(shown));
+    },
+  );
+
   it('loads and asks for nothing without a stored session', async () => {
     const { warmUp } = started(null);
     await settle();
+    expect(loadTabLabelFaces).not.toHaveBeenCalled();
     expect(preload).not.toHaveBeenCalled();
     expect(warmUp).not.toHaveBeenCalled();
     expect(getProfile).not.toHaveBeenCalled();

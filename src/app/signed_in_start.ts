@@ -1,6 +1,7 @@
 import { expectAstroWorkerNextStart } from '@/bridge/astro/early_worker';
 import { endedWithoutAnswer } from '@/core/network/http_failure';
 import type { AppStore } from '@/core/providers';
+import { activeAppLanguageProvider } from '@/core/providers/locale_provider';
 import { resetOnAccountChange } from '@/core/providers/session_resets';
 import { whenIdle } from '@/core/utils/idle';
 import { warmZoneClock } from '@/core/utils/zone_clock';
@@ -10,6 +11,7 @@ import {
   authNeedsOnboardingProvider,
   authStatusProvider,
 } from '@/features/auth/presentation/providers/auth_status_providers';
+import { loadTabLabelFaces } from '@/features/shell/presentation/tab_label_faces';
 import { loadRouterCode } from './router/router_provider';
 import { noteStartLanding } from './start_landing';
 
@@ -86,6 +88,7 @@ export function prepareSignedInStart(store: AppStore, session: SessionCode): Pro
     }
     expectAstroWorkerNextStart(Boolean(token));
     if (!token) return;
+    loadTabLabelFaces(store.get(activeAppLanguageProvider));
     // The home sky's request reads the birth place's clock.
     whenIdle(warmZoneClock, 300);
     const accessToken = token;
