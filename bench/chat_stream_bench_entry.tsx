@@ -2,7 +2,7 @@
  * In-page driver of the chat streaming benchmark: a conversation view fed by the turn controller
  * with server frames, as the socket delivers them, at a fixed rate of block deltas.
  */
-import { useRef } from 'react';
+import { createRef, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createStore, StoreProvider } from '../src/core/providers/index';
 import { wsServerMessageFromJson } from '../src/features/chat/data/ws_server_message';
@@ -18,6 +18,9 @@ import {
 import { AppLocalizationsZh } from '../src/l10n/app_localizations_zh';
 
 const never = () => new Promise<never>(() => {});
+
+/** The conversation's list, which the page follows to its end through the view's own ref, as the app does. */
+const list = createRef<HTMLDivElement>();
 
 /** A conversation of its own for each run: a fresh store, message registry and turn controller. */
 function newSession(store = createStore()) {
@@ -43,9 +46,7 @@ function newSession(store = createStore()) {
       showSnackBar: () => {},
       focusInput: () => {},
       unfocusInput: () => {},
-      scrollToBottom: endScroller(() =>
-        document.querySelector<HTMLElement>('[data-testid="consult-message-list"]'),
-      ),
+      scrollToBottom: endScroller(() => list.current),
     },
   );
   return { store, controller };
@@ -58,7 +59,6 @@ let host: HTMLElement | null = null;
 function Bench() {
   const messages = useChatMessages('c_bench');
   const input = useRef<HTMLTextAreaElement>(null);
-  const list = useRef<HTMLDivElement>(null);
   return (
     <ConsultConversationView
       title="基准"
@@ -181,8 +181,8 @@ window.__benchChat = {
     // end, as after the question that the answer follows. Otherwise both land in the first frames
     // of the stream.
     await document.fonts.ready;
-    const list = document.querySelector<HTMLElement>('[data-testid="consult-message-list"]');
-    if (list) list.scrollTop = list.scrollHeight;
+    const el = list.current;
+    if (el) el.scrollTop = el.scrollHeight;
     await new Promise((r) => setTimeout(r, 200));
   },
   async leave() {

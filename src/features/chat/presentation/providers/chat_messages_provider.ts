@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { useAtomValue } from '@/core/providers/index';
 import { accountScoped } from '@/core/providers/session_resets';
 import type { JsonObject } from '@/core/utils/json_read';
@@ -264,11 +265,11 @@ const REDRAW_PAUSE = 1.5;
  * Calls `redraw` at most once a frame however often `request` is called. The redraw runs in a task
  * of its own ahead of the frame, not among the frame's callbacks: the render of new content and
  * the frame's layout and paint then never add up to one long task. What a redraw costs is its
- * render (which the store's watchers run in the microtasks right after it) and the style, layout
- * and paint of the frame that shows it, timed from that frame's callbacks to the first task after
- * it; the next redraw waits that long again and half as long more. On a fast phone that is the next
- * frame; on a slow one the stream's text comes a few times a second fewer, and the UI thread stays
- * free most of the time, for taps, scrolls and the stream's own events.
+ * render (in it, or in the microtasks right after it) with the list's follow of its end, and the
+ * style, layout and paint of the frame that shows it, timed from that frame's callbacks to the
+ * first task after it; the next redraw waits that long again and half as long more. On a fast
+ * phone that is the next frame; on a slow one the stream's text comes a few times a second fewer,
+ * and the UI thread stays free most of the time, for taps, scrolls and the stream's own events.
  */
 export function frameThrottled(
   redraw: () => void,
@@ -298,8 +299,8 @@ export function frameThrottled(
       cooling = true;
       const startedAt = now();
       redraw();
-      // Two microtasks on: the render runs in the first ones, and the list's follow of its end
-      // (which lays it out) in the one its mutation observer then gets.
+      // Two microtasks on: a render left to a microtask runs in the first ones, and the list's follow
+      // of its end (which lays it out) in the one its mutation observer gets once the render is in.
       queueMicrotask(() =>
         queueMicrotask(() => {
           const rendered = now() - startedAt;
@@ -330,23 +331,31 @@ export function frameThrottled(
 /**
  * The messages of one conversation, following every change. A screen redraws at most once a
  * frame however many block events arrive within it.
+ *
+ * Each redraw renders at once, inside the throttle's task, and leaves React nothing to do after
+ * it. A store hook (`useSyncExternalStore`) renders the same way, but every change also leaves a
+ * passive effect behind (its check of the store), for which React queues a task of its scheduler:
+ * while an answer streams, one more task a redraw, which the throttle's pause does not count.
  */
 export function useChatMessages(conversationId: string): readonly ChatMessage[] {
   const notifier = useAtomValue(chatMessagesProvider).of(conversationId);
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const redraws = frameThrottled(listener);
-      const off = notifier.subscribe(redraws.request);
-      return () => {
-        redraws.stop();
-        off();
-      };
-    },
-    [notifier],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => notifier.state,
-    () => notifier.state,
-  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const messages = notifier.state;
+  // What the last commit drew; kept in a layout effect, since a passive one would queue the task
+  // this hook exists to spare.
+  const drawn = useRef(messages);
+  useLayoutEffect(() => {
+    drawn.current = messages;
+  });
+  useEffect(() => {
+    const redraws = frameThrottled(() => flushSync(redraw));
+    const off = notifier.subscribe(redraws.request);
+    // A change between the render and the subscription is drawn too.
+    if (notifier.state !== drawn.current) redraws.request();
+    return () => {
+      redraws.stop();
+      off();
+    };
+  }, [notifier]);
+  return messages;
 }

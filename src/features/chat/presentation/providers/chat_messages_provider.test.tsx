@@ -1,7 +1,14 @@
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
-import { createStore } from '@/core/providers/index';
+import { createStore, StoreProvider } from '@/core/providers/index';
 import { chatMessageFromJson } from '../../domain/chat_records';
-import { ChatMessagesNotifier, chatMessagesProvider, frameThrottled } from './chat_messages_provider';
+import {
+  ChatMessagesNotifier,
+  chatMessagesProvider,
+  frameThrottled,
+  useChatMessages,
+} from './chat_messages_provider';
 
 const at = new Date('2026-01-01T00:00:00Z');
 
@@ -238,6 +245,80 @@ describe('redraws while an answer streams', () => {
     } finally {
       vi.useRealTimers();
       vi.unstubAllGlobals();
+    }
+  });
+});
+
+/** The text of conversation "c" as a screen draws it, counting its renders. */
+function AnswerText({ renders }: { renders: { count: number } }) {
+  const messages = useChatMessages('c');
+  renders.count += 1;
+  return <p>{messages.flatMap((m) => m.blocks.map((b) => b.contentText)).join('')}</p>;
+}
+
+describe('a screen following a streaming answer', () => {
+  it('draws each redraw within the throttle’s task and leaves React no task to run after it', async () => {
+    const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const acting = act.IS_REACT_ACT_ENVIRONMENT;
+    // The redraws run from the throttle's own timers, as in the app, not inside a test's act().
+    act.IS_REACT_ACT_ENVIRONMENT = false;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 16));
+    // React's scheduler reads the clock whenever it runs a task: a read after the redraw is a task
+    // the page runs for it. While the redraw runs the clock stands still, since React's development
+    // build also queues that task for any commit it saw take time.
+    const clock = { still: false, reads: 0 };
+    const realNow = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => {
+      if (clock.still) return 0;
+      clock.reads += 1;
+      return realNow();
+    });
+    const turns = async () => {
+      for (let k = 0; k < 3; k++) await new Promise((r) => setImmediate(r));
+    };
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    try {
+      const store = createStore();
+      const list = store.get(chatMessagesProvider).of('c');
+      const renders = { count: 0 };
+      flushSync(() =>
+        root.render(
+          <StoreProvider store={store}>
+            <AnswerText renders={renders} />
+          </StoreProvider>,
+        ),
+      );
+      await turns();
+      list.ensureAssistantMessage('out');
+      list.handleBlockUpsert({ id: 'b', idx: 0, kind: 'text' }, 'out');
+      for (const [delta, shown] of [
+        ['木星', '木星。'],
+        ['与本命', '木星。与本命。'],
+        ['太阳', '木星。与本命。太阳。'],
+      ]) {
+        list.handleBlockDelta('b', delta as string);
+        list.handleBlockDelta('b', '。');
+        const before = renders.count;
+        // The throttle's task and the microtasks after it: the render is done within them.
+        clock.still = true;
+        vi.advanceTimersByTime(0);
+        for (let k = 0; k < 5; k++) await Promise.resolve();
+        clock.still = false;
+        expect(renders.count).toBe(before + 1);
+        expect(host.textContent).toBe(shown);
+        clock.reads = 0;
+        await turns();
+        expect(clock.reads).toBe(0);
+        // The frame that shows it, and the pause after it.
+        vi.advanceTimersByTime(1000);
+      }
+    } finally {
+      root.unmount();
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      act.IS_REACT_ACT_ENVIRONMENT = acting;
     }
   });
 });
