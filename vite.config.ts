@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { appVersionOf } from './scripts/app_version.ts';
@@ -9,6 +10,7 @@ import { fontFaces } from './scripts/font_faces.ts';
 import { launchFrame } from './scripts/launch_frame.ts';
 import { insecureReleaseHosts } from './scripts/release_hosts.ts';
 import { sourceAlias } from './scripts/source_alias.mjs';
+import { startChunks } from './scripts/start_chunks.ts';
 import { startPreloads, startUpCompileHint } from './scripts/start_preloads.ts';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
 import {
@@ -137,11 +139,11 @@ function tarotCardArt(): Plugin {
 }
 
 /**
- * The modules a signed-in start imports once the app has drawn its first frame, before the home
- * sky's: their chunks, and what those import, are start-up chunks too. The signed-out first
- * screen's own files are not among them.
+ * The modules every start imports once the app has drawn its first frame, signed in or not: their
+ * chunks, and what those import, are start-up chunks, and they make one chunk (scripts/start_chunks.ts).
+ * The signed-out first screen's own files are not among them.
  */
-const signedInStartModules = [
+const everyStartModules = [
   'src/app/router/router_code.ts',
   'src/app/signed_in_start.ts',
   'src/core/network/axios_dio_client.ts',
@@ -158,6 +160,11 @@ const signedInStartModules = [
   'src/bridge/astro/astro_bridge.ts',
   'src/bridge/astro/astro_library.ts',
   'src/bridge/astro/call_buffer.ts',
+];
+
+/** What a signed-in start imports besides before the home sky's first frame: start-up chunks too. */
+const signedInStartModules = [
+  ...everyStartModules,
   'src/core/astro/engine_answers.ts',
   'src/features/home/presentation/providers/home_sky_providers.ts',
   'src/shared/theme/astro_glyph_faces.ts',
@@ -165,6 +172,19 @@ const signedInStartModules = [
   'src/app/router/screens/home_screens.tsx',
   '@capacitor/screen-orientation/dist/esm/web.js',
 ];
+
+/**
+ * The app imports the query client's context from the file that defines it rather than from the
+ * library's index, which names every hook and class of the library: the app chunk is then exactly
+ * what the app's first frame runs (scripts/start_chunks.ts).
+ */
+const queryClientContextAlias = {
+  find: /^@tanstack\/react-query\/query-client-context$/,
+  replacement: join(
+    dirname(require.resolve('@tanstack/react-query/package.json')),
+    'build/modern/QueryClientProvider.js',
+  ),
+};
 
 export default defineConfig(({ mode, command }) => {
   const fake = mode === 'fake';
@@ -190,6 +210,8 @@ export default defineConfig(({ mode, command }) => {
       // Start-up's code compiled as it streams in: the entry and app, and what a signed-in start
       // imports before the home sky's first frame.
       startUpCompileHint({ modules: signedInStartModules }),
+      // What every start imports after the app's first frame, in one chunk beside the app's.
+      startChunks({ app: 'src/app/main.tsx', modules: everyStartModules }),
       // The brand screen's lines that are always on it; their font files come with the page.
       startPreloads({
         firstFrameTexts: [
@@ -220,7 +242,7 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
     },
-    resolve: { alias: sourceAlias },
+    resolve: { alias: [...sourceAlias, queryClientContextAlias] },
     // A worker's entry runs at once, its compile on the worker's own thread.
     worker: { format: 'es', plugins: () => [astronomyEngineHotSpots(), startUpCompileHint()] },
     server: { port: 5173, strictPort: false },

@@ -122,14 +122,8 @@ describe.skipIf(!existsSync(dist))('first screen budget', () => {
     const named = (prefixes: string[]) =>
       chunks.filter((f) => prefixes.some((p) => f.startsWith(`${p}-`))).map((f) => `assets/${f}`);
     // What a signed-in start runs before the home sky, and the engine's worker.
-    const signedInStart = named([
-      'router_code',
-      'signed_in_start',
-      'home_screens',
-      'main_shell_page',
-      'astro_worker',
-    ]);
-    expect(signedInStart).toHaveLength(5);
+    const signedInStart = named(['start', 'home_screens', 'main_shell_page', 'astro_worker']);
+    expect(signedInStart).toHaveLength(4);
     for (const file of signedInStart) expect(hinted(file)).toBe(true);
     // Screens opened later keep compiling only what they run.
     const later = named([
@@ -141,6 +135,13 @@ describe.skipIf(!existsSync(dist))('first screen budget', () => {
     ]);
     expect(later).toHaveLength(5);
     for (const file of later) expect(hinted(file)).toBe(false);
+  });
+
+  it('loads the first screen from a few files: the entry, the app and what they share', () => {
+    // Each file more is a request and tasks of its own before the first frame; the app's chunk
+    // split into the pieces it shares with start-up's later chunk would be twenty more.
+    const js = firstScreenFiles().filter((f) => f.endsWith('.js'));
+    expect(js.length).toBeLessThanOrEqual(5);
   });
 
   it('keeps the first screen CSS within its budget', () => {

@@ -84,6 +84,20 @@ describe('isStartUpChunk', () => {
     ['the app it imports', { isEntry: false, facadeModuleId: '/repo/src/app/main.tsx' }, true],
     ['a screen loaded later', { isEntry: false, facadeModuleId: '/repo/src/features/x/main.tsx' }, false],
     ['a shared chunk', { isEntry: false, facadeModuleId: null }, false],
+    [
+      'the app as a named chunk',
+      {
+        isEntry: false,
+        facadeModuleId: null,
+        moduleIds: ['/repo/src/app/velora_app.tsx', '/repo/src/app/main.tsx'],
+      },
+      true,
+    ],
+    [
+      'a named chunk of other modules',
+      { isEntry: false, facadeModuleId: null, moduleIds: ['/repo/src/app/x.ts'] },
+      false,
+    ],
   ])('%s: %s', (_name, chunk, expected) => {
     expect(isStartUpChunk(chunk)).toBe(expected);
   });

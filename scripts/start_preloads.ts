@@ -50,9 +50,20 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 /** The build's start-up modules: the entry script and the app it imports. */
 const START_UP_MODULE = /[\\/]src[\\/]app[\\/]main\.tsx$/;
 
-/** Whether a built chunk is one of start-up's: the entry script, or the app it imports. */
-export function isStartUpChunk(chunk: { isEntry: boolean; facadeModuleId: string | null }): boolean {
-  return chunk.isEntry || START_UP_MODULE.test(chunk.facadeModuleId ?? '');
+/**
+ * Whether a built chunk is one of start-up's: the entry script, or the app it imports (the chunk
+ * that module stands for, or, where the app's chunk is a named group, the chunk holding it).
+ */
+export function isStartUpChunk(chunk: {
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  moduleIds?: readonly string[];
+}): boolean {
+  return (
+    chunk.isEntry ||
+    START_UP_MODULE.test(chunk.facadeModuleId ?? '') ||
+    (chunk.moduleIds ?? []).some((id) => START_UP_MODULE.test(id))
+  );
 }
 
 /**

@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { type QueryClient, QueryClientContext } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+import { QueryClientContext } from '@tanstack/react-query/query-client-context';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type AppStore, atom, useAtomValue, useStore } from '@/core/providers';
 import { dioClientProvider } from '@/core/providers/app_providers';
