@@ -85,21 +85,11 @@ describe('startChunks in a build', () => {
   }
 
   async function chunksOf(plugins: ReturnType<typeof startChunks>[]): Promise<Rolldown.OutputChunk[]> {
-    const logs: string[] = [];
     const output = (await build({
       root,
       configFile: false,
       logLevel: 'silent',
       plugins,
-      customLogger: {
-        info() {},
-        warn: (m) => logs.push(m),
-        warnOnce() {},
-        error() {},
-        clearScreen() {},
-        hasWarned: false,
-        hasErrorLogged: () => false,
-      },
       build: {
         write: false,
         minify: false,
