@@ -1,7 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { appVersionOf } from './scripts/app_version.ts';
@@ -10,7 +9,7 @@ import { fontFaces } from './scripts/font_faces.ts';
 import { launchFrame } from './scripts/launch_frame.ts';
 import { insecureReleaseHosts } from './scripts/release_hosts.ts';
 import { sourceAlias } from './scripts/source_alias.mjs';
-import { startChunks } from './scripts/start_chunks.ts';
+import { queryClientContextAlias, startChunks } from './scripts/start_chunks.ts';
 import { startPreloads, startUpCompileHint } from './scripts/start_preloads.ts';
 import { contentSecurityPolicy, inlineScriptsOf } from './src/config/content_security_policy';
 import {
@@ -173,19 +172,6 @@ const signedInStartModules = [
   '@capacitor/screen-orientation/dist/esm/web.js',
 ];
 
-/**
- * The app imports the query client's context from the file that defines it rather than from the
- * library's index, which names every hook and class of the library: the app chunk is then exactly
- * what the app's first frame runs (scripts/start_chunks.ts).
- */
-const queryClientContextAlias = {
-  find: /^@tanstack\/react-query\/query-client-context$/,
-  replacement: join(
-    dirname(require.resolve('@tanstack/react-query/package.json')),
-    'build/modern/QueryClientProvider.js',
-  ),
-};
-
 export default defineConfig(({ mode, command }) => {
   const fake = mode === 'fake';
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -242,7 +228,7 @@ export default defineConfig(({ mode, command }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
     },
-    resolve: { alias: [...sourceAlias, queryClientContextAlias] },
+    resolve: { alias: [...sourceAlias, queryClientContextAlias(command)] },
     // A worker's entry runs at once, its compile on the worker's own thread.
     worker: { format: 'es', plugins: () => [astronomyEngineHotSpots(), startUpCompileHint()] },
     server: { port: 5173, strictPort: false },

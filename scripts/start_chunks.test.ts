@@ -1,9 +1,15 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { type ModuleGraph, startChunkModules, startChunks } from './start_chunks.ts';
+import {
+  type ModuleGraph,
+  queryClientContextAlias,
+  queryClientContextFile,
+  startChunkModules,
+  startChunks,
+} from './start_chunks.ts';
 
 function graphOf(imports: Record<string, string[]>, entries: string[]): ModuleGraph {
   return {
@@ -128,5 +134,20 @@ describe('startChunks in a build', () => {
     await expect(
       chunksOf([startChunks({ app: 'src/app/main.js', modules: ['src/app/gone.js'] })]),
     ).rejects.toThrow('src/app/gone.js');
+  });
+});
+
+describe("the query client's context", () => {
+  it('is, in a build, the very file the library index takes it from: one context, not two', () => {
+    const { find, replacement } = queryClientContextAlias('build');
+    expect(find.test('@tanstack/react-query/query-client-context')).toBe(true);
+    expect(replacement).toBe(queryClientContextFile);
+    const index = readFileSync(join(dirname(queryClientContextFile), 'index.js'), 'utf8');
+    expect(index).toMatch(/import \{[^}]*\bQueryClientContext\b[^}]*\} from "\.\/QueryClientProvider\.js"/);
+    expect(readFileSync(queryClientContextFile, 'utf8')).toMatch(/\bQueryClientContext = /);
+  });
+
+  it("is the index's on the dev server, which bundles the library ahead as one file", () => {
+    expect(queryClientContextAlias('serve').replacement).toBe('@tanstack/react-query');
   });
 });

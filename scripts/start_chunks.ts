@@ -13,6 +13,8 @@
  * left to automatic chunking, the modules it shares with the start's chunk would be split out of
  * it into small chunks of their own (a manual chunk is not known to load after the app).
  */
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** What the chunking needs of the module graph. */
@@ -131,5 +133,24 @@ export function startChunks({
       if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.id !== undefined && grouped(log.id)) return false;
       return undefined;
     },
+  };
+}
+
+/** The file of the query library that defines its client's context. */
+export const queryClientContextFile = join(
+  dirname(createRequire(import.meta.url).resolve('@tanstack/react-query/package.json')),
+  'build/modern/QueryClientProvider.js',
+);
+
+/**
+ * The app imports the query client's context from the file that defines it rather than from the
+ * library's index, which names every hook and class of the library: the app's chunk is then
+ * exactly what the app's first frame runs. The dev server bundles the library ahead as one file,
+ * with a context of its own, so there it stays the index's.
+ */
+export function queryClientContextAlias(command: 'build' | 'serve'): { find: RegExp; replacement: string } {
+  return {
+    find: /^@tanstack\/react-query\/query-client-context$/,
+    replacement: command === 'build' ? queryClientContextFile : '@tanstack/react-query',
   };
 }
