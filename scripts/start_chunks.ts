@@ -71,16 +71,15 @@ export function startChunkModules(
   return { app: appModules, start };
 }
 
+/** Chunks `main` (the app's, under the name it had) and `start` (every start's later code). */
 export function startChunks({
   app,
   modules,
-  names = { app: 'main', start: 'start' },
 }: {
-  /** The module the entry imports the app from (its chunk keeps that module's name). */
+  /** The module the entry imports the app from. */
   app: string;
   /** The modules every start imports after the app's first frame. */
   modules: readonly string[];
-  names?: { app: string; start: string };
 }): Plugin {
   let chunks: { app: Set<string>; start: Set<string> } | null = null;
   const grouped = (id: string) => chunks?.app.has(id) === true || chunks?.start.has(id) === true;
@@ -111,13 +110,13 @@ export function startChunks({
             // imports stay where they are: a group that took them would take the app's modules
             // into the start's chunk, or the entry's into the app's.
             {
-              name: names.app,
+              name: 'main',
               priority: 2,
               test: (id: string) => chunks?.app.has(id) === true,
               includeDependenciesRecursively: false,
             },
             {
-              name: names.start,
+              name: 'start',
               priority: 1,
               test: (id: string) => chunks?.start.has(id) === true,
               includeDependenciesRecursively: false,
